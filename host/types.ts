@@ -165,3 +165,45 @@ export interface PushChannels {
   'live-event': LiveEvent;
   fx: FxPush;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The long-lived objects, as the host core and the command channels see them
+
+type Subscribe<Topics> = <K extends keyof Topics>(topic: K, listener: (value: Topics[K]) => void) => () => void;
+
+/** Keys of the settings file that `Settings.get`/`set` accept. */
+export type SettingKey = 'serverUrl' | 'username' | 'overlayKey' | 'secret' | 'signApiKey';
+
+export interface SettingsStore {
+  /** The app's per-user data folder, where `settings.json` lives. */
+  readonly dir: string;
+  get(key: SettingKey): string;
+  set(patch: Record<string, unknown>): void;
+  getFeature(name: string): JsonObject;
+  setFeature(name: string, value: unknown): void;
+  clearAccount(): void;
+}
+
+export interface ServerLinkLike {
+  start(serverUrl: string, secret: string): void;
+  stop(): void;
+  send(message: ProducerMessage): void;
+  request(message: ProducerMessage, timeoutMs?: number): Promise<CommandResult>;
+  readonly connected: boolean;
+  on: Subscribe<ServerLinkReports>;
+}
+
+export interface LiveBridgeLike {
+  connect(username: string, signApiKey?: string): Promise<void>;
+  disconnect(): Promise<void>;
+  downloadGifts(username?: string): Promise<number>;
+  readonly lastGifts: GiftListRecord[];
+  signApiKey: string;
+  on: Subscribe<LiveBridgeOutputs>;
+}
+
+/** The part of the main window the host core pushes through. */
+export interface RendererWindow {
+  isDestroyed(): boolean;
+  send(channel: string, data: unknown): void;
+}
