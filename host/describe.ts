@@ -1,0 +1,41 @@
+// The activity log line of a normalized live event. Only events a streamer wants to read back
+// get a line; likes, joins, viewer counts and battle messages would drown the log.
+
+import type { LiveEvent } from './types';
+
+const countFormat = new Intl.NumberFormat('pt-BR');
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function count(value: unknown): string {
+  return countFormat.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+}
+
+/** The log line for `event`, or undefined when the event gets none. Never throws. */
+export function describe(event: LiveEvent): string | undefined {
+  const e = record(event);
+  const nickname = text(record(e.user).nickname);
+  switch (e.type) {
+    case 'subscribe':
+      return `⭐ ${nickname} se inscreveu`;
+    case 'chat':
+      return `💬 ${nickname}: ${text(e.comment)}`;
+    case 'gift':
+      // A running streak reports every step; only its closing event (or a gift that cannot
+      // streak) is worth a line.
+      if (e.streakable === true && e.repeatEnd !== true) return undefined;
+      return `🎁 ${nickname} enviou ${text(record(e.gift).name)} x${count(e.count)}`;
+    case 'follow':
+      return `➕ ${nickname} seguiu`;
+    case 'share':
+      return `🔗 ${nickname} compartilhou`;
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,51 @@
+// The main window holder and the push channels into it. Snapshots are coalesced: at most one
+// `update` per 100 ms whatever the event rate, built at the moment it is sent so it shows every
+// change made in between.
+
+import type { Clock, TimerHandle } from './clock';
+import type { AppSnapshot, PushChannels, RendererWindow } from './types';
+
+export const PUSH_DELAY_MS = 100;
+
+export type PushData<K extends string> = K extends keyof PushChannels ? PushChannels[K] : unknown;
+
+export interface WindowPush {
+  setWindow(win: RendererWindow | null): void;
+  getWindow(): RendererWindow | null;
+  /** Sends on a push channel when the window exists and is not destroyed; otherwise drops it. */
+  toRenderer<K extends string>(channel: K, data: PushData<K>): void;
+  /** Asks for a snapshot to be sent; dropped (not deferred) while there is no window. */
+  push(): void;
+}
+
+export function createWindowPush(clock: Clock, snapshot: () => AppSnapshot): WindowPush {
+  let win: RendererWindow | null = null;
+  let scheduled: TimerHandle | null = null;
+
+  const usable = (): RendererWindow | null => (win && !win.isDestroyed() ? win : null);
+
+  const toRenderer = <K extends string>(channel: K, data: PushData<K>): void => {
+    const target = usable();
+    if (!target) return;
+    try {
+      target.send(channel, data);
+    } catch {
+      // The page went away between the check and the send; the push is simply lost.
+    }
+  };
+
+  return {
+    setWindow(next) {
+      win = next;
+    },
+    getWindow: () => win,
+    toRenderer,
+    push() {
+      if (scheduled !== null || !usable()) return;
+      scheduled = clock.setTimeout(() => {
+        scheduled = null;
+        if (usable()) toRenderer('update', snapshot());
+      }, PUSH_DELAY_MS);
+    },
+  };
+}
