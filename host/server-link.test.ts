@@ -1,0 +1,367 @@
+import { once } from 'node:events';
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { FakeClock } from './clock.fake';
+import { MAX_QUEUE, ServerLink, producerSocketUrl } from './server-link';
+import type { ProducerMessage } from './types';
+
+/** Wakes waiting tests whenever a server or a link reports something. */
+class Watch {
+  private wakers: (() => void)[] = [];
+
+  poke(): void {
+    const wakers = this.wakers;
+    this.wakers = [];
+    for (const wake of wakers) wake();
+  }
+
+  async until(check: () => boolean): Promise<void> {
+    while (!check()) await new Promise<void>((resolve) => this.wakers.push(resolve));
+  }
+}
+
+/** A producer socket server on loopback that records what it sees. */
+class TestServer {
+  wss!: WebSocketServer;
+  port = 0;
+  /** HTTP status to refuse the next handshakes with; null accepts them. */
+  refuseWith: number | null = null;
+  handshakes: { url: string; authorization: string | undefined }[] = [];
+  received: ProducerMessage[] = [];
+  onMessage: (message: ProducerMessage, client: WebSocket) => void = () => {};
+
+  constructor(private readonly watch: Watch) {}
+
+  async listen(port = 0): Promise<this> {
+    this.wss = new WebSocketServer({
+      host: '127.0.0.1',
+      port,
+      verifyClient: (info, done) => {
+        this.handshakes.push({ url: info.req.url ?? '', authorization: info.req.headers.authorization });
+        this.watch.poke();
+        if (this.refuseWith === null) done(true);
+        else done(false, this.refuseWith);
+      },
+    });
+    this.wss.on('connection', (client) => {
+      client.on('message', (data) => {
+        const message = JSON.parse(data.toString()) as ProducerMessage;
+        this.received.push(message);
+        this.onMessage(message, client);
+        this.watch.poke();
+      });
+      client.on('close', () => this.watch.poke());
+      this.watch.poke();
+    });
+    await once(this.wss, 'listening');
+    this.port = (this.wss.address() as AddressInfo).port;
+    return this;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get clients(): WebSocket[] {
+    return [...this.wss.clients];
+  }
+
+  events(): number[] {
+    return this.received.filter((m) => m.t === 'event').map((m) => (m.event as { seq: number }).seq);
+  }
+
+  /** Drops every connection at once and stops listening, as a crashed server would. */
+  async kill(): Promise<void> {
+    for (const client of this.wss.clients) client.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function setup() {
+  const watch = new Watch();
+  const clock = new FakeClock();
+  const server = await new TestServer(watch).listen();
+  const link = new ServerLink({ clock });
+  const statuses: boolean[] = [];
+  const messages: ProducerMessage[] = [];
+  let unauthorized = 0;
+  link.on('status', (up) => { statuses.push(up); watch.poke(); });
+  link.on('message', (message) => { messages.push(message); watch.poke(); });
+  link.on('unauthorized', () => { unauthorized += 1; watch.poke(); });
+  cleanups.push(() => link.stop(), () => server.kill());
+  const connect = async () => {
+    const before = statuses.filter(Boolean).length;
+    link.start(server.url, 'tok-123');
+    await watch.until(() => statuses.filter(Boolean).length > before);
+  };
+  return { watch, clock, server, link, statuses, messages, unauthorized: () => unauthorized, connect };
+}
+
+/** Sends the `live` message on every connection, as the host core does. */
+function announceLive(link: ServerLink): void {
+  link.on('status', (up) => { if (up) link.send({ t: 'live', status: 'connected', username: 'ana' }); });
+}
+
+const event = (seq: number): ProducerMessage => ({ t: 'event', event: { type: 'like', seq } });
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+describe('producerSocketUrl', () => {
+  it.each([
+    ['https://app.ondaluz.com.br', 'wss://app.ondaluz.com.br/ws/producer'],
+    ['https://app.ondaluz.com.br:8443/painel/?x=1#topo', 'wss://app.ondaluz.com.br:8443/ws/producer'],
+    ['http://127.0.0.1:8080/', 'ws://127.0.0.1:8080/ws/producer'],
+    ['http://fulano:senha@localhost:81/a?token=1', 'ws://localhost:81/ws/producer'],
+    ['  https://app.ondaluz.com.br/  ', 'wss://app.ondaluz.com.br/ws/producer'],
+    ['não é endereço', null],
+    ['', null],
+  ])('%j → %j', (serverUrl, expected) => {
+    expect(producerSocketUrl(serverUrl)).toBe(expected);
+  });
+});
+
+describe('ServerLink connection', () => {
+  it('opens /ws/producer with the bearer token and reports connected', async () => {
+    const { server, link, statuses, connect } = await setup();
+    expect(link.connected).toBe(false);
+    await connect();
+    expect(server.handshakes).toEqual([{ url: '/ws/producer', authorization: 'Bearer tok-123' }]);
+    expect(statuses).toEqual([true]);
+    expect(link.connected).toBe(true);
+  });
+
+  it('after 250 events while not open delivers live first, then the newest 200 in order, and no command', async () => {
+    const { watch, server, link } = await setup();
+    announceLive(link);
+    link.start(server.url, 'tok-123');
+    // The socket is still connecting: nothing may go out now and again from the queue later.
+    for (const seq of range(0, 250)) link.send(event(seq));
+    link.send({ t: 'config', config: { jar: { goal: 10 } } });
+    await watch.until(() => server.events().length === MAX_QUEUE);
+    link.send({ t: 'reset' });
+    await watch.until(() => server.received.some((m) => m.t === 'reset'));
+
+    expect(server.received[0]).toEqual({ t: 'live', status: 'connected', username: 'ana' });
+    expect(server.events()).toEqual(range(50, 250));
+    expect(server.received.map((m) => m.t).filter((t) => t !== 'event')).toEqual(['live', 'reset']);
+  });
+
+  it('stops for good after a 401 at the handshake and reports unauthorized once', async () => {
+    const { watch, clock, server, link, statuses, unauthorized } = await setup();
+    server.refuseWith = 401;
+    link.start(server.url, 'old-token');
+    await watch.until(() => statuses.length === 1);
+    expect(clock.pending).toBe(0);
+
+    await clock.advanceAsync(60_000);
+    expect(unauthorized()).toBe(1);
+    expect(statuses).toEqual([false]);
+    expect(link.connected).toBe(false);
+    expect(server.handshakes).toHaveLength(1);
+  });
+
+  it('retries a refused handshake after 1, 2, 4, 8, then 15 s, and a connection resets the series', async () => {
+    const { watch, clock, server, link, statuses, unauthorized } = await setup();
+    server.refuseWith = 502;
+    link.start(server.url, 'tok-123');
+    const waits: (number | undefined)[] = [];
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await watch.until(() => statuses.length === attempt);
+      waits.push(clock.nextDelay);
+      if (attempt === 6) server.refuseWith = null;
+      await clock.advanceAsync(clock.nextDelay ?? 0);
+    }
+    await watch.until(() => link.connected);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000]);
+    expect(server.handshakes).toHaveLength(7);
+    expect(unauthorized()).toBe(0);
+
+    server.clients[0].terminate();
+    await watch.until(() => statuses.length === 8);
+    expect(statuses.slice(-2)).toEqual([true, false]);
+    expect(clock.nextDelay).toBe(1000);
+  });
+
+  it('gives up a handshake that gets no answer within 10 s and retries', async () => {
+    const { watch, clock, link, statuses } = await setup();
+    const sockets: Socket[] = [];
+    const silent: Server = createServer((socket) => { sockets.push(socket); watch.poke(); });
+    silent.listen(0, '127.0.0.1');
+    await once(silent, 'listening');
+    cleanups.push(() => { sockets.forEach((s) => s.destroy()); silent.close(); });
+
+    link.start(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, 'tok-123');
+    await watch.until(() => sockets.length === 1);
+    await clock.advanceAsync(9_999);
+    expect(statuses).toEqual([]);
+    await clock.advanceAsync(1);
+    await watch.until(() => statuses.length === 1);
+    expect(statuses).toEqual([false]);
+    expect(clock.nextDelay).toBe(1000);
+  });
+
+  it('ignores frames that are not JSON objects with a type', async () => {
+    const { watch, server, messages, connect } = await setup();
+    await connect();
+    const client = server.clients[0];
+    for (const frame of ['não é json', '{"t":', '42', 'null', '"texto"', '[{"t":"log"}]', '{"text":"sem tipo"}']) {
+      client.send(frame);
+    }
+    client.send(Buffer.from('{"t":"log","text":"binário"}'), { binary: true });
+    client.send(JSON.stringify({ t: 'log', text: 'fim' }));
+    await watch.until(() => messages.length > 0);
+    expect(messages).toEqual([{ t: 'log', text: 'fim' }]);
+  });
+
+  it('loses only what the queue cannot hold when the server dies and comes back, and sends nothing twice', async () => {
+    const { watch, clock, server, link, statuses, connect } = await setup();
+    announceLive(link);
+    await connect();
+    for (const seq of range(0, 50)) link.send(event(seq));
+    await watch.until(() => server.events().length === 50);
+
+    await server.kill();
+    await watch.until(() => statuses.at(-1) === false);
+    for (const seq of range(50, 350)) link.send(event(seq));
+
+    const restarted = await new TestServer(watch).listen(server.port);
+    cleanups.push(() => restarted.kill());
+    await clock.advanceAsync(clock.nextDelay ?? 0);
+    await watch.until(() => restarted.events().length === MAX_QUEUE);
+    for (const seq of range(350, 400)) link.send(event(seq));
+    await watch.until(() => restarted.events().length === MAX_QUEUE + 50);
+
+    expect(server.events()).toEqual(range(0, 50));
+    expect(restarted.received[0].t).toBe('live');
+    expect(restarted.received.filter((m) => m.t === 'live')).toHaveLength(1);
+    // 300 events waited offline; the 100 oldest of them are the only loss.
+    expect(restarted.events()).toEqual(range(150, 400));
+  });
+});
+
+describe('ServerLink stop', () => {
+  it.each(['idle', 'connecting', 'connected'] as const)(
+    'reports not connected exactly once when %s and leaves no timer',
+    async (phase) => {
+      const { watch, clock, server, link, statuses, connect } = await setup();
+      if (phase === 'connecting') link.start(server.url, 'tok-123');
+      if (phase === 'connected') await connect();
+      const before = statuses.length;
+
+      link.stop();
+      if (phase === 'connected') await watch.until(() => server.clients.length === 0);
+      // Let the dropped socket finish closing: its own close must not be reported.
+      await new Promise((resolve) => setImmediate(resolve));
+      await clock.advanceAsync(60_000);
+
+      expect(statuses.slice(before)).toEqual([false]);
+      expect(clock.pending).toBe(0);
+      expect(link.connected).toBe(false);
+    },
+  );
+
+  it('keeps the offline queue and lets pending requests end at their own time-out', async () => {
+    const { watch, clock, server, link, connect } = await setup();
+    announceLive(link);
+    await connect();
+    let settled: unknown;
+    void link.request({ t: 'action', feature: 'jar', action: 'spin', payload: {} }).then((r) => { settled = r; });
+    await watch.until(() => server.received.some((m) => m.t === 'action'));
+
+    link.stop();
+    link.send(event(1));
+    link.send(event(2));
+    await clock.advanceAsync(7_999);
+    expect(settled).toBeUndefined();
+    await clock.advanceAsync(1);
+    expect(settled).toEqual({ ok: false, error: 'timeout' });
+
+    await connect();
+    await watch.until(() => server.events().length === 2);
+    expect(server.received.slice(-3).map((m) => m.t)).toEqual(['live', 'event', 'event']);
+    expect(server.events()).toEqual([1, 2]);
+  });
+});
+
+describe('ServerLink request', () => {
+  const action = (tag: string): ProducerMessage => ({ t: 'action', feature: 'roleta', action: 'girar', payload: { tag } });
+
+  it('answers offline at once while the socket is not open', async () => {
+    const { server, link } = await setup();
+    expect(await link.request(action('a'))).toEqual({ ok: false, error: 'offline' });
+    link.start(server.url, 'tok-123');
+    expect(await link.request(action('b'))).toEqual({ ok: false, error: 'offline' });
+    expect(server.received).toEqual([]);
+  });
+
+  it('pairs two requests in flight with their own results, whatever the order of arrival', async () => {
+    const { server, link, messages, connect } = await setup();
+    await connect();
+    const asked: ProducerMessage[] = [];
+    server.onMessage = (message, client) => {
+      asked.push(message);
+      if (asked.length < 2) return;
+      for (const m of [...asked].reverse()) {
+        const tag = (m.payload as { tag: string }).tag;
+        client.send(JSON.stringify({ t: 'result', id: m.id, ok: tag === 'a', error: tag === 'a' ? undefined : 'busy', data: tag }));
+      }
+    };
+    const [a, b] = await Promise.all([link.request(action('a')), link.request(action('b'))]);
+
+    expect(a).toEqual({ ok: true, data: 'a' });
+    expect(b).toEqual({ ok: false, error: 'busy', data: 'b' });
+    expect(new Set(asked.map((m) => m.id)).size).toBe(2);
+    expect(messages).toEqual([]);
+  });
+
+  it('times out after 8 s; the late result then arrives as an ordinary message', async () => {
+    const { watch, clock, server, link, messages, connect } = await setup();
+    await connect();
+    const answer = link.request(action('a'));
+    await watch.until(() => server.received.length === 1);
+    await clock.advanceAsync(8_000);
+    expect(await answer).toEqual({ ok: false, error: 'timeout' });
+
+    const late = { t: 'result', id: server.received[0].id, ok: true };
+    server.clients[0].send(JSON.stringify(late));
+    await watch.until(() => messages.length === 1);
+    expect(messages).toEqual([late]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('keeps counting ids across restarts, so an old reply never matches a new request', async () => {
+    const { watch, clock, server, link, connect } = await setup();
+    await connect();
+    void link.request(action('a'));
+    await watch.until(() => server.received.length === 1);
+    link.stop();
+    await clock.advanceAsync(8_000);
+    await connect();
+    void link.request(action('b'));
+    await watch.until(() => server.received.length === 2);
+    expect(server.received.map((m) => m.id)).toEqual([1, 2]);
+  });
+});
+
+describe('ServerLink never throws', () => {
+  it('drops what cannot be written and ignores an unusable address', async () => {
+    const { server, link, statuses, connect } = await setup();
+    const circular: Record<string, unknown> = { type: 'chat' };
+    circular.self = circular;
+    await connect();
+    expect(() => link.send({ t: 'event', event: circular })).not.toThrow();
+    expect(() => link.send(null as unknown as ProducerMessage)).not.toThrow();
+    expect(await link.request({ t: 'action', payload: { big: 1n } })).toEqual({ ok: false, error: 'invalid' });
+
+    expect(() => link.start('não é endereço', 'tok-123')).not.toThrow();
+    expect(statuses).toEqual([true, false]);
+    expect(link.connected).toBe(false);
+    expect(server.handshakes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,267 @@
+// The producer socket link: one WebSocket from the host to the Ondaluz server, authenticated with
+// the session token. It streams live events and commands up, hands the server's messages to the
+// host core, reconnects by itself with growing waits, keeps the newest events while offline and
+// pairs `action` requests with their `result` replies. It never throws to its caller.
+
+import WebSocket, { type ClientOptions, type RawData } from 'ws';
+import type { IncomingMessage } from 'node:http';
+import { systemClock, type Clock, type TimerHandle } from './clock';
+import { Emitter } from './emitter';
+import type { CommandResult, ProducerMessage, ServerLinkLike, ServerLinkReports } from './types';
+
+/** The offline queue keeps at most this many `event` messages, the newest ones. */
+export const MAX_QUEUE = 200;
+
+const SOCKET_PATH = '/ws/producer';
+const HANDSHAKE_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 8_000;
+const BASE_DELAY_MS = 500;
+const MAX_DELAY_MS = 15_000;
+
+export type SocketFactory = (url: string, options: ClientOptions) => WebSocket;
+
+export interface ServerLinkOptions {
+  clock?: Clock;
+  createSocket?: SocketFactory;
+}
+
+interface PendingRequest {
+  resolve: (result: CommandResult) => void;
+  timer: TimerHandle;
+}
+
+/**
+ * The socket address for a server origin: `wss` for an https origin, else `ws`, always on
+ * `/ws/producer` with no query. Null when the origin does not parse.
+ */
+export function producerSocketUrl(serverUrl: string): string | null {
+  let origin: URL;
+  try {
+    origin = new URL(String(serverUrl).trim());
+  } catch {
+    return null;
+  }
+  if (!origin.host) return null;
+  const scheme = origin.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${origin.host}${SOCKET_PATH}`;
+}
+
+/** Reconnect wait after the given number of failed attempts: 1, 2, 4, 8, then 15 s. */
+function retryDelay(attempt: number): number {
+  return Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** attempt);
+}
+
+function parseFrame(data: RawData, isBinary: boolean): ProducerMessage | null {
+  if (isBinary) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString());
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = value as Record<string, unknown>;
+  return typeof message.t === 'string' ? (message as ProducerMessage) : null;
+}
+
+export class ServerLink implements ServerLinkLike {
+  private readonly clock: Clock;
+  private readonly createSocket: SocketFactory;
+  private readonly reports = new Emitter<ServerLinkReports>();
+
+  private socket: WebSocket | null = null;
+  private handshakeTimer: TimerHandle | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private attempt = 0;
+  private active = false;
+  private url: string | null = null;
+  private secret = '';
+  /** Serialized `event` messages waiting for the next connection, oldest first. */
+  private readonly queue: string[] = [];
+  private readonly pending = new Map<number, PendingRequest>();
+  /** Lives as long as the link, so a late reply can never match a newer request. */
+  private requestCounter = 0;
+
+  constructor(options: ServerLinkOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.createSocket = options.createSocket ?? ((url, socketOptions) => new WebSocket(url, socketOptions));
+  }
+
+  on: ServerLinkLike['on'] = (topic, listener) => this.reports.on(topic, listener);
+
+  get connected(): boolean {
+    return this.socket?.readyState === WebSocket.OPEN;
+  }
+
+  start(serverUrl: string, secret: string): void {
+    if (this.halt()) this.reports.emit('status', false);
+    this.url = producerSocketUrl(serverUrl);
+    this.secret = String(secret ?? '');
+    this.active = this.url !== null;
+    this.attempt = 0;
+    this.open();
+  }
+
+  stop(): void {
+    this.halt();
+    this.reports.emit('status', false);
+  }
+
+  send(message: ProducerMessage): void {
+    if (typeof message !== 'object' || message === null) return;
+    const isEvent = message.t === 'event';
+    // While the queue drains right after a connection, later events wait behind it so that
+    // the server receives them in the order they happened.
+    if (this.connected && !(isEvent && this.queue.length > 0)) {
+      this.transmit(message);
+      return;
+    }
+    if (!isEvent) return;
+    const text = serialize(message);
+    if (text === null) return;
+    this.queue.push(text);
+    if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
+  }
+
+  request(message: ProducerMessage, timeout = REQUEST_TIMEOUT_MS): Promise<CommandResult> {
+    if (!this.connected) return Promise.resolve({ ok: false, error: 'offline' });
+    const id = ++this.requestCounter;
+    const text = serialize({ ...message, id });
+    if (text === null) return Promise.resolve({ ok: false, error: 'invalid' });
+    const wait = Number.isFinite(timeout) && timeout >= 0 ? timeout : REQUEST_TIMEOUT_MS;
+    return new Promise((resolve) => {
+      const timer = this.clock.setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ ok: false, error: 'timeout' });
+      }, wait);
+      this.pending.set(id, { resolve, timer });
+      this.socket?.send(text);
+    });
+  }
+
+  /** Sends at once on the open socket; a message that cannot be written as JSON is dropped. */
+  private transmit(message: ProducerMessage): void {
+    const text = serialize(message);
+    if (text !== null) this.socket?.send(text);
+  }
+
+  /**
+   * Ends the current connection and every timer of the link without reporting. Returns whether
+   * a socket was dropped. Pending requests keep their own time-outs; the queue stays.
+   */
+  private halt(): boolean {
+    this.active = false;
+    this.clearRetry();
+    this.clearHandshake();
+    const socket = this.socket;
+    if (!socket) return false;
+    this.socket = null;
+    socket.removeAllListeners();
+    socket.on('error', () => {});
+    try {
+      socket.close();
+    } catch {
+      socket.terminate();
+    }
+    return true;
+  }
+
+  private open(): void {
+    if (!this.active || this.url === null || this.socket) return;
+    let socket: WebSocket;
+    try {
+      socket = this.createSocket(this.url, { headers: { authorization: `Bearer ${this.secret}` } });
+    } catch {
+      this.reports.emit('status', false);
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    this.handshakeTimer = this.clock.setTimeout(() => {
+      this.handshakeTimer = null;
+      if (this.socket === socket && socket.readyState === WebSocket.CONNECTING) socket.terminate();
+    }, HANDSHAKE_TIMEOUT_MS);
+
+    socket.on('open', () => this.onOpen(socket));
+    socket.on('message', (data, isBinary) => this.onFrame(data, isBinary));
+    socket.on('unexpected-response', (_request, response) => this.onRefused(socket, response));
+    // Errors need no handling of their own: the close that follows does the work.
+    socket.on('error', () => {});
+    socket.on('close', () => this.onClose(socket));
+  }
+
+  private onOpen(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.clearHandshake();
+    this.attempt = 0;
+    // The host core answers this report with the `live` message, so it reaches the server
+    // ahead of the events that waited offline.
+    this.reports.emit('status', true);
+    while (this.queue.length > 0 && this.socket === socket && socket.readyState === WebSocket.OPEN) {
+      socket.send(this.queue.shift()!);
+    }
+  }
+
+  private onFrame(data: RawData, isBinary: boolean): void {
+    const message = parseFrame(data, isBinary);
+    if (!message) return;
+    const request = message.t === 'result' && typeof message.id === 'number' ? this.pending.get(message.id) : undefined;
+    if (request) {
+      this.pending.delete(message.id as number);
+      this.clock.clearTimeout(request.timer);
+      const { t: _t, id: _id, ...result } = message;
+      request.resolve({ ...result, ok: result.ok === true });
+      return;
+    }
+    this.reports.emit('message', message);
+  }
+
+  /** The server answered the handshake with a plain HTTP reply instead of upgrading. */
+  private onRefused(socket: WebSocket, response: IncomingMessage): void {
+    response.resume();
+    if (this.socket === socket && response.statusCode === 401) {
+      this.active = false;
+      this.reports.emit('unauthorized', undefined);
+    }
+    socket.terminate();
+  }
+
+  private onClose(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.clearHandshake();
+    this.reports.emit('status', false);
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    // A status listener may have stopped or restarted the link meanwhile.
+    if (!this.active || this.socket || this.retryTimer !== null) return;
+    this.attempt += 1;
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = null;
+      this.open();
+    }, retryDelay(this.attempt));
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer === null) return;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private clearHandshake(): void {
+    if (this.handshakeTimer === null) return;
+    this.clock.clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+  }
+}
+
+function serialize(message: unknown): string | null {
+  try {
+    const text = JSON.stringify(message);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
