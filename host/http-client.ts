@@ -1,0 +1,88 @@
+// The JSON client for the server's HTTP interface. Every call resolves to a result record: a
+// failure status, a transport failure or a time-out becomes a request error, never an exception.
+
+import type { JsonObject, SettingsStore } from './types';
+
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/**
+ * What a failed request gives its caller. `message` is the server's `error` code, or
+ * "HTTP {status}" when the reply has none. A request that never got a reply has status 0 and
+ * the code `offline` (no connection) or `timeout` (gave up waiting, `timedOut` set), so the
+ * general error table names both.
+ */
+export interface RequestError {
+  message: string;
+  status: number;
+  data: JsonObject;
+  timedOut?: boolean;
+}
+
+export type ApiResult = { ok: true; status: number; data: unknown } | { ok: false; error: RequestError };
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpClientOptions {
+  settings: Pick<SettingsStore, 'get'>;
+  fetch?: typeof fetch;
+  /** Makes the signal that ends a request after `ms`; `AbortSignal.timeout` unless replaced. */
+  timeoutSignal?: (ms: number) => AbortSignal;
+}
+
+export interface HttpClient {
+  api(path: string, method?: HttpMethod, body?: unknown, token?: string, timeout?: number): Promise<ApiResult>;
+  /** `api` with the stored session secret as the bearer token. */
+  authApi(path: string, method?: HttpMethod, body?: unknown, timeout?: number): Promise<ApiResult>;
+}
+
+function isRecord(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutSignal = options.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms));
+
+  async function api(
+    path: string,
+    method: HttpMethod = 'GET',
+    body?: unknown,
+    token?: string,
+    timeout = DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiResult> {
+    const origin = options.settings.get('serverUrl').replace(/\/+$/, '');
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const signal = timeoutSignal(timeout);
+    try {
+      const reply = await doFetch(origin + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal,
+      });
+      const data = readJson(await reply.text());
+      if (reply.ok) return { ok: true, status: reply.status, data };
+      const errorBody = isRecord(data) ? data : {};
+      const code = typeof errorBody.error === 'string' && errorBody.error !== '' ? errorBody.error : `HTTP ${reply.status}`;
+      return { ok: false, error: { message: code, status: reply.status, data: errorBody } };
+    } catch {
+      // The time-out may strike while the reply is still being read; both count as no answer.
+      if (signal.aborted) return { ok: false, error: { message: 'timeout', status: 0, data: {}, timedOut: true } };
+      return { ok: false, error: { message: 'offline', status: 0, data: {} } };
+    }
+  }
+
+  return {
+    api,
+    authApi: (path, method, body, timeout) => api(path, method, body, options.settings.get('secret'), timeout),
+  };
+}
