@@ -124,6 +124,7 @@ export class ServerLink implements ServerLinkLike {
   }
 
   request(message: ProducerMessage, timeout = REQUEST_TIMEOUT_MS): Promise<CommandResult> {
+    if (typeof message !== 'object' || message === null) return Promise.resolve({ ok: false, error: 'invalid' });
     if (!this.connected) return Promise.resolve({ ok: false, error: 'offline' });
     const id = ++this.requestCounter;
     const text = serialize({ ...message, id });
