@@ -1,0 +1,118 @@
+// Fake live events, so the creator can try overlays and games without being live. Each kind
+// gives the events one test button sends; they run through the event pipeline like live ones.
+// Randomness and the clock are injected so tests can pin them.
+
+import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, LiveUser, ShareEvent } from '../types';
+import { dig, readText } from './read';
+
+export const SIM_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'] as const;
+export const SIM_COMMENTS = [
+  'Que live incrível! 😍',
+  'Boa noite pessoal',
+  'manda um salve!',
+  'Primeira vez aqui, adorei',
+  'bora bater a meta! 🔥',
+] as const;
+
+export type SimulatedEvent = ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent;
+type Random = () => number;
+
+/** A whole number from `min` to `max`, both included, even if `random` strays outside [0, 1). */
+function between(random: Random, min: number, max: number): number {
+  const r = random();
+  const n = min + Math.floor((Number.isFinite(r) ? r : 0) * (max - min + 1));
+  return Math.min(max, Math.max(min, n));
+}
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[between(random, 0, list.length - 1)];
+}
+
+function namedUser(name: string): LiveUser {
+  const handle = name.toLowerCase();
+  return { id: `sim-${handle}`, uniqueId: handle, nickname: name, avatar: '' };
+}
+
+const fakeUser = (random: Random) => namedUser(pick(random, SIM_NAMES));
+
+/** A finished gift, counted at once. */
+function fakeGift(random: Random, name: string, diamonds: number, count: number): GiftEvent {
+  return {
+    type: 'gift',
+    user: fakeUser(random),
+    gift: { id: `sim-${name}`, name, diamonds, image: '' },
+    count,
+    groupId: '',
+    streakable: false,
+    repeatEnd: true,
+  };
+}
+
+const filledText = (value: unknown) => readText(value).trim();
+
+/** Poll votes go to the options that have a label; with none, to options 1 and 2. */
+function votes(config: unknown, random: Random): ChatEvent[] {
+  const options = ['1', '2', '3', '4'].filter((n) => filledText(dig(config, 'poll', `option${n}`)) !== '');
+  const choices = options.length > 0 ? options : ['1', '2'];
+  return Array.from({ length: 8 }, () => {
+    const n = between(random, 1, 60);
+    const user = { id: `sim-v${n}`, uniqueId: `votante${n}`, nickname: `Votante ${n}`, avatar: '' };
+    return { type: 'chat', user, comment: pick(random, choices) };
+  });
+}
+
+function team(config: unknown, side: 'teamA' | 'teamB', names: readonly string[], fallback: string): ChatEvent[] {
+  const comment = filledText(dig(config, 'tug', side, 'command')) || fallback;
+  return names.map((name) => ({ type: 'chat', user: namedUser(name), comment }));
+}
+
+type Simulation = (config: unknown, random: Random, now: () => number) => SimulatedEvent[];
+
+const SIMULATIONS = new Map<string, Simulation>([
+  ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, between(random, 1, 10))]],
+  ['gift_medium', (_, random) => [fakeGift(random, 'Donut', 30, between(random, 1, 3))]],
+  ['gift_big', (_, random) => [fakeGift(random, 'Leão', 29_999, 1)]],
+  [
+    'follow',
+    // A new follower every time: the id carries the current time.
+    (_, random, now) => {
+      const time = now();
+      const user = { ...fakeUser(random), id: `sim-f${Number.isFinite(time) ? Math.floor(time) : 0}` };
+      return [{ type: 'follow', user }];
+    },
+  ],
+  ['share', (_, random) => [{ type: 'share', user: fakeUser(random) }]],
+  ['chat', (_, random) => [{ type: 'chat', user: fakeUser(random), comment: pick(random, SIM_COMMENTS) }]],
+  [
+    'likes',
+    (_, random) =>
+      Array.from({ length: 5 }, (): LikeEvent => ({
+        type: 'like',
+        user: fakeUser(random),
+        count: between(random, 5, 15),
+        total: 0,
+      })),
+  ],
+  ['votes', (config, random) => votes(config, random)],
+  ['team_a', (config) => team(config, 'teamA', SIM_NAMES.slice(0, 4), '!a')],
+  ['team_b', (config) => team(config, 'teamB', SIM_NAMES.slice(4), '!b')],
+]);
+
+export const SIM_KINDS: readonly string[] = [...SIMULATIONS.keys()];
+
+/** The events of one simulation kind, given the server's current configuration; [] for an unknown kind. */
+export function simulate(
+  kind: string,
+  config: unknown,
+  random: Random = Math.random,
+  now: () => number = Date.now,
+): SimulatedEvent[] {
+  const simulation = typeof kind === 'string' ? SIMULATIONS.get(kind) : undefined;
+  if (!simulation) return [];
+  try {
+    return simulation(config, random, now);
+  } catch {
+    // only an injected random or clock that throws gets here
+    return [];
+  }
+}
