@@ -1,0 +1,113 @@
+// What the dev server offers every account: its modules, the buttons of the core games, the
+// overlay catalogue, and the starting configuration and state.
+
+export interface ModuleButton {
+  action: string;
+  label: string;
+  icon: string;
+  confirm?: boolean;
+  payload?: Record<string, string | number>;
+}
+
+export interface ModuleEntry {
+  name: string;
+  title: string;
+  modButtons: ModuleButton[];
+  modActions: string[];
+}
+
+const button = (action: string, label: string, icon: string, extra: Partial<ModuleButton> = {}): ModuleButton => ({ action, label, icon, ...extra });
+
+export const MODULES: ModuleEntry[] = [
+  { name: 'battle', title: 'Batalha', modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')], modActions: ['callout', 'callout_clear', 'mvp', 'streak_reset'] },
+  { name: 'jar', title: 'Pote', modButtons: [button('shake', 'Sacudir', '🫨'), button('reset', 'Esvaziar', '🧹', { confirm: true })], modActions: ['fill', 'shake', 'reset'] },
+  { name: 'roulette', title: 'Roleta', modButtons: [button('spin', 'Girar', '🎡')], modActions: ['spin'] },
+  { name: 'quiz', title: 'Quiz', modButtons: [], modActions: ['start', 'next', 'stop'] },
+  { name: 'duel', title: 'Duelo', modButtons: [], modActions: ['start', 'stop'] },
+  { name: 'radio', title: 'Rádio', modButtons: [], modActions: ['play', 'pause', 'next', 'prev'] },
+  { name: 'audio', title: 'Sons e voz', modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')], modActions: ['play', 'skip', 'stop'] },
+  { name: 'community', title: 'Comunidade', modButtons: [], modActions: [] },
+  { name: 'crown', title: 'Coroa', modButtons: [], modActions: ['reset'] },
+  { name: 'vip', title: 'Entradas VIP', modButtons: [button('test', 'Testar entrada VIP', '⭐')], modActions: ['test'] },
+  { name: 'goals', title: 'Metas', modButtons: [], modActions: [] },
+  { name: 'missions', title: 'Missões', modButtons: [], modActions: ['reset'] },
+  { name: 'ladder', title: 'Escada de metas', modButtons: [], modActions: ['reset'] },
+  { name: 'subathon', title: 'Subathon', modButtons: [], modActions: ['start', 'pause', 'reset'] },
+  { name: 'wall', title: 'Mural da fama', modButtons: [], modActions: ['reset'] },
+  { name: 'avatars', title: 'Mini avatares', modButtons: [], modActions: ['reset'] },
+  { name: 'taps', title: 'Ranking de Tap', modButtons: [], modActions: ['reset'] },
+  { name: 'visitors', title: 'Visitantes', modButtons: [], modActions: [] },
+  { name: 'loyalty', title: 'Fidelidade', modButtons: [], modActions: [] },
+  { name: 'reports', title: 'Relatórios', modButtons: [], modActions: [] },
+  { name: 'modtools', title: 'Moderador e atalhos', modButtons: [], modActions: [] },
+  { name: 'agency', title: 'Agência', modButtons: [], modActions: [] },
+];
+
+export const MODULE_NAMES = new Set(MODULES.map((m) => m.name));
+
+/** Buttons of the core games, by core module name. */
+export const CORE_BUTTONS: Record<string, ModuleButton[]> = {
+  poll: [button('start', 'Iniciar enquete', '📊'), button('stop', 'Encerrar enquete', '🛑')],
+  tug: [button('reset', 'Nova rodada', '🪢')],
+};
+
+export interface OverlayEntry {
+  name: string;
+  label: string;
+  size: string;
+  group: string;
+  icon: string;
+  desc: string;
+}
+
+const overlay = (group: string, name: string, icon: string, label: string, size: string, desc: string): OverlayEntry => ({ name, label, size, group, icon, desc });
+
+export const OVERLAYS: OverlayEntry[] = [
+  overlay('Alertas e chat', 'alerts', '🔔', 'Alertas', '1080x1920', 'Presentes, seguidores e compartilhamentos na tela.'),
+  overlay('Alertas e chat', 'chat', '💬', 'Chat', '600x900', 'As mensagens do chat da live.'),
+  overlay('Alertas e chat', 'ranking', '🏆', 'Ranking', '600x800', 'Quem mais enviou presentes na sessão.'),
+  overlay('Metas', 'goal', '🎯', 'Barra de meta', '1080x200', 'Progresso da meta da live.'),
+  overlay('Metas', 'topgifts', '🎁', 'Top presentes', '600x800', 'Os maiores presentes da sessão.'),
+  overlay('Jogos', 'poll', '📊', 'Enquete', '1080x1080', 'Votação pelo chat com resultado ao vivo.'),
+  overlay('Jogos', 'tug', '🪢', 'Cabo de guerra', '1080x400', 'Dois times puxam a corda com curtidas e presentes.'),
+  overlay('Jogos', 'jar', '🫙', 'Pote de presentes', '1080x1920', 'Os presentes caem no pote.'),
+  overlay('Jogos', 'roulette', '🎡', 'Roleta', '1080x1080', 'A roleta de prêmios.'),
+  overlay('Batalha', 'battle', '⚔️', 'Placar da batalha', '1080x600', 'Placar e chamadas da batalha PK.'),
+];
+
+export const OVERLAY_NAMES = new Set(OVERLAYS.map((o) => o.name));
+
+/** Core configuration keys with their starting values. */
+export function defaultCoreConfig(): Record<string, unknown> {
+  return {
+    theme: { accent: '#ff3b8d', accent2: '#7c4dff' },
+    goal: { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 },
+    tug: {
+      title: 'Cabo de guerra',
+      winAt: 100,
+      likePower: 1,
+      giftPower: 1,
+      resetSeconds: 10,
+      teamA: { name: 'Time A', command: '!a', color: '#ff3b8d' },
+      teamB: { name: 'Time B', command: '!b', color: '#3b8dff' },
+    },
+    poll: { question: '', option1: '', option2: '', option3: '', option4: '', durationSeconds: 60, showSeconds: 10 },
+    alerts: {
+      durationMs: 5000,
+      gift: { enabled: true, minDiamonds: 1 },
+      follow: { enabled: true },
+      share: { enabled: true },
+      subscribe: { enabled: true },
+    },
+    chat: { max: 8, ttlSeconds: 30, hideCommands: true },
+    ranking: { title: 'Top apoiadores', size: 5 },
+    topGifts: { title: 'Top presentes', size: 5 },
+  };
+}
+
+/** The full starting configuration: core keys plus one object per module. */
+export function defaultConfig(): Record<string, unknown> {
+  const config = defaultCoreConfig();
+  for (const m of MODULES) config[m.name] = { enabled: true };
+  return config;
+}

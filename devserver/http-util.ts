@@ -1,0 +1,117 @@
+// Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
+// replies in the `{ error, message? }` failure shape, and the bearer token of a request.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type BodyResult =
+  | { ok: true; bytes: Buffer }
+  | { ok: false; status: number; error: string; message: string };
+
+/** Reads the whole body, refusing it (without buffering the rest) once it passes `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      resolve(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const finish = (result: BodyResult) => {
+      if (done) return;
+      done = true;
+      resolve(result);
+    };
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        req.resume();
+        finish(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => finish({ ok: true, bytes: Buffer.concat(chunks) }));
+    req.on('error', () => finish({ ok: false, status: 400, error: 'invalid', message: 'Pedido interrompido.' }));
+  });
+}
+
+function tooLarge(): BodyResult {
+  return { ok: false, status: 413, error: 'too_large', message: 'O envio passa do tamanho permitido.' };
+}
+
+export type JsonBodyResult =
+  | { ok: true; body: Record<string, unknown> }
+  | { ok: false; status: number; error: string; message: string };
+
+/** Reads a JSON object body; an empty body reads as `{}`. */
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<JsonBodyResult> {
+  const read = await readBody(req, limit);
+  if (!read.ok) return read;
+  if (read.bytes.length === 0) return { ok: true, body: {} };
+  try {
+    const value: unknown = JSON.parse(read.bytes.toString('utf8'));
+    if (isRecord(value)) return { ok: true, body: value };
+  } catch {
+    // falls through to the refusal below
+  }
+  return { ok: false, status: 400, error: 'invalid', message: 'Corpo do pedido inválido.' };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+export interface Failure {
+  status: number;
+  error: string;
+  message?: string;
+}
+
+export function sendFailure(res: ServerResponse, failure: Failure): void {
+  const body: Record<string, string> = { error: failure.error };
+  if (failure.message) body.message = failure.message;
+  sendJson(res, failure.status, body);
+}
+
+export function sendText(res: ServerResponse, status: number, type: string, text: string | Buffer, extra: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...extra,
+  });
+  res.end(text);
+}
+
+export const UNAUTHORIZED: Failure = { status: 401, error: 'unauthorized' };
+export const NOT_FOUND: Failure = { status: 404, error: 'not_found' };
+
+/** The token of an `authorization: Bearer <token>` header, or empty. */
+export function bearerToken(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** The address a request came from (for per-address limits). */
+export function remoteAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}

@@ -1,0 +1,42 @@
+// Counts failures per key inside a sliding window, so repeated wrong passwords for one e-mail or
+// from one address are refused for a while. Memory stays bounded: old keys are pruned and the
+// number of keys is capped.
+import type { Clock } from '../host/clock';
+
+export class FailureLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly limit = 5,
+    private readonly windowMs = 60_000,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** True when `key` already has `limit` failures inside the window. */
+  blocked(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  fail(key: string): void {
+    const list = this.recent(key);
+    list.push(this.clock.now());
+    this.failures.delete(key);
+    this.failures.set(key, list);
+    if (this.failures.size > this.maxKeys) {
+      const oldest = this.failures.keys().next().value;
+      if (oldest !== undefined) this.failures.delete(oldest);
+    }
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const since = this.clock.now() - this.windowMs;
+    const list = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (list.length === 0) this.failures.delete(key);
+    return list;
+  }
+}
