@@ -1,0 +1,56 @@
+// The panel shell: follows the app snapshot from the host and shows the sign-in screen or the
+// signed-in frame. Nothing is drawn until the first snapshot arrives.
+
+import { useEffect, useMemo, useState } from 'react';
+import type { AppSnapshot } from '../host/types';
+import { SignInScreen } from './account/SignInScreen';
+import { isRecord } from './handle/draft';
+import type { ModuleEntry } from './module-entry';
+import { buildNavigation } from './navigation';
+import { useBridge } from './panel-context';
+import { flatBackground, flatGameCards, flatTabs, REGISTRY } from './registry';
+import { Frame } from './shell/Frame';
+
+export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[] }) {
+  const bridge = useBridge();
+  const [snapshot, setSnapshot] = useState<AppSnapshot | null>(null);
+  // Kept across sign-out, so the same page shows again after the next sign-in.
+  const [page, setPage] = useState('live');
+
+  useEffect(() => {
+    let pushed = false;
+    let gone = false;
+    const remove = bridge.onUpdate((next) => {
+      if (!isRecord(next)) return;
+      pushed = true;
+      setSnapshot(next);
+    });
+    // A push that overtakes the first reply is newer than it: the reply is then dropped.
+    bridge.getState().then(
+      (first) => { if (!gone && !pushed && isRecord(first)) setSnapshot(first); },
+      () => { /* the pushes still bring the snapshot */ },
+    );
+    return () => {
+      gone = true;
+      remove();
+    };
+  }, [bridge]);
+
+  const lists = useMemo(() => ({
+    navigation: buildNavigation(flatTabs(registry)),
+    gameCards: flatGameCards(registry),
+    background: flatBackground(registry),
+  }), [registry]);
+
+  if (!snapshot) return null;
+  const account = isRecord(snapshot.account) ? snapshot.account : null;
+  if (account?.configured !== true) {
+    return (
+      <SignInScreen
+        defaultServerUrl={typeof account?.serverUrl === 'string' ? account.serverUrl : ''}
+        notice={typeof snapshot.authNotice === 'string' ? snapshot.authNotice : ''}
+      />
+    );
+  }
+  return <Frame snapshot={snapshot} page={page} onPage={setPage} {...lists} />;
+}

@@ -1,0 +1,150 @@
+// The account card of the signed-in frame. An account with an e-mail login gets "Minha conta"
+// (password change, ending other devices' sessions, the admin area); an older account without
+// one gets the card that creates it. Without an account record it shows nothing.
+
+import { useState, type FormEvent } from 'react';
+import type { AppSnapshot, CommandResult } from '../../host/types';
+import { safeCall } from '../bridge-call';
+import { isRecord } from '../handle/draft';
+import { Card } from '../kit/layout';
+import { useBridge } from '../panel-context';
+
+const MISMATCH = 'As senhas não são iguais.';
+
+interface Outcome {
+  ok: boolean;
+  text: string;
+}
+
+/** The state every account form shares: the password fields, busy, and the result line. */
+function useAccountForm() {
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  /** Runs one account command; on success shows `success` and clears the password fields. */
+  const run = async (call: () => Promise<CommandResult>, success: string): Promise<boolean> => {
+    setBusy(true);
+    const reply = await safeCall(call);
+    setBusy(false);
+    if (!reply.ok) {
+      setOutcome({ ok: false, text: typeof reply.error === 'string' ? reply.error : '' });
+      return false;
+    }
+    setOutcome({ ok: true, text: success });
+    setCurrent('');
+    setPassword('');
+    setRepeated('');
+    return true;
+  };
+
+  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome, setOutcome, run };
+}
+
+function OutcomeLine({ outcome }: { outcome: Outcome | null }) {
+  if (!outcome || !outcome.text) return null;
+  return outcome.ok
+    ? <p className="notice" role="status">{outcome.text}</p>
+    : <p className="error" role="alert">{outcome.text}</p>;
+}
+
+function PasswordInput(props: { id: string; label: string; value: string; onChange(value: string): void; minLength?: number; autoComplete: string }) {
+  return (
+    <div className="field">
+      <label className="field-label" htmlFor={props.id}>{props.label}</label>
+      <input id={props.id} type="password" required minLength={props.minLength} autoComplete={props.autoComplete}
+        value={props.value} onChange={(e) => props.onChange(e.target.value)} />
+    </div>
+  );
+}
+
+function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown>; serverUrl: string }) {
+  const bridge = useBridge();
+  const form = useAccountForm();
+  const [formOpen, setFormOpen] = useState(false);
+  const admin = account.role === 'admin';
+  const email = typeof account.email === 'string' ? account.email : '';
+
+  const endOthers = async () => {
+    if (!window.confirm('Desconectar todos os outros aparelhos desta conta?')) return;
+    if (await form.run(() => bridge.endOtherSessions(), 'Os outros aparelhos foram desconectados.')) setFormOpen(false);
+  };
+
+  const changePassword = async (event: FormEvent) => {
+    event.preventDefault();
+    if (form.password !== form.repeated) {
+      form.setOutcome({ ok: false, text: MISMATCH });
+      return;
+    }
+    const ok = await form.run(() => bridge.changePassword({ current: form.current, next: form.password }), 'Senha trocada.');
+    if (ok) setFormOpen(false);
+  };
+
+  return (
+    <Card title="Minha conta" icon="👤">
+      <p className="muted">{email}{admin && ' · admin'}</p>
+      <div className="row">
+        {admin && (
+          <button type="button" className="btn" onClick={() => void bridge.openExternal(`${serverUrl.replace(/\/+$/, '')}/admin/`)}>
+            Área de admin
+          </button>
+        )}
+        <button type="button" className="btn" aria-expanded={formOpen} onClick={() => setFormOpen(!formOpen)}>Trocar senha</button>
+        <button type="button" className="btn" disabled={form.busy} onClick={() => void endOthers()}>Sair dos outros aparelhos</button>
+      </div>
+      {formOpen && (
+        <form className="stack" onSubmit={changePassword}>
+          <PasswordInput id="account-current" label="Senha atual" value={form.current} onChange={form.setCurrent} autoComplete="current-password" />
+          <PasswordInput id="account-next" label="Senha nova" value={form.password} onChange={form.setPassword} minLength={8} autoComplete="new-password" />
+          <PasswordInput id="account-repeated" label="Repita a nova" value={form.repeated} onChange={form.setRepeated} autoComplete="new-password" />
+          <button type="submit" className="btn btn-primary" disabled={form.busy}>Salvar senha</button>
+        </form>
+      )}
+      <OutcomeLine outcome={form.outcome} />
+    </Card>
+  );
+}
+
+export function CreateLoginCard() {
+  const bridge = useBridge();
+  const form = useAccountForm();
+  const [email, setEmail] = useState('');
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (form.password !== form.repeated) {
+      form.setOutcome({ ok: false, text: MISMATCH });
+      return;
+    }
+    await form.run(() => bridge.linkAccount({ email, password: form.password }), 'Login criado! Use esse e-mail e senha para entrar.');
+  };
+
+  return (
+    <Card title="Crie seu login" icon="🔑" hero>
+      <p className="muted">
+        Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se precisar. Seus links e configurações continuam os mesmos.
+      </p>
+      <form className="stack" onSubmit={submit}>
+        <div className="field">
+          <label className="field-label" htmlFor="link-email">E-mail</label>
+          <input id="link-email" type="email" required autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+        </div>
+        <PasswordInput id="link-password" label="Senha" value={form.password} onChange={form.setPassword} minLength={8} autoComplete="new-password" />
+        <PasswordInput id="link-repeated" label="Repita a senha" value={form.repeated} onChange={form.setRepeated} autoComplete="new-password" />
+        <button type="submit" className="btn btn-primary" disabled={form.busy}>Criar login</button>
+      </form>
+      <OutcomeLine outcome={form.outcome} />
+    </Card>
+  );
+}
+
+/** "Minha conta" or "Crie seu login", by the account record of the snapshot. */
+export function AccountCard({ snapshot }: { snapshot: AppSnapshot }) {
+  const me = isRecord(snapshot.me) ? snapshot.me : null;
+  if (!me) return null;
+  if (!isRecord(me.account)) return <CreateLoginCard />;
+  const serverUrl = typeof snapshot.account?.serverUrl === 'string' ? snapshot.account.serverUrl : '';
+  return <MyAccountCard account={me.account} serverUrl={serverUrl} />;
+}

@@ -1,0 +1,13 @@
+// Bridge commands resolve to result records by contract; this keeps a screen standing even if a
+// call is rejected anyway (a broken channel, a host that went away): the failure becomes a result.
+
+import type { CommandResult } from '../host/types';
+
+export async function safeCall(call: () => Promise<CommandResult>): Promise<CommandResult> {
+  try {
+    const reply = await call();
+    return reply && typeof reply === 'object' ? reply : { ok: false };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}

@@ -1,0 +1,52 @@
+// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns.
+// An absent or unreadable number shows as 0.
+
+const numberFormat = new Intl.NumberFormat('pt-BR');
+const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
+const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
+const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
+const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+
+/** A finite number from anything; everything else counts as 0. */
+export function toNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** "1.234.567", "12,5"; absent → "0". */
+export function formatNumber(value: unknown): string {
+  return numberFormat.format(toNumber(value));
+}
+
+function toDate(value: Date | number | string): Date | null {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "29/12/2026"; an unreadable date gives empty text. */
+export function formatDate(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dateFormat.format(date) : '';
+}
+
+/** "21:07", or "21:07:33" with seconds. */
+export function formatTime(value: Date | number | string, withSeconds = false): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return (withSeconds ? timeWithSecondsFormat : timeFormat).format(date);
+}
+
+/** "29/12/2026, 21:07". */
+export function formatDateTime(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dateTimeFormat.format(date) : '';
+}
+
+/**
+ * A countdown of whole seconds, rounded up, as minutes, ":" and two-digit seconds:
+ * 61 000 ms → "1:01", 400 ms → "0:01", 0 or less → "0:00".
+ */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(toNumber(ms) / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}

@@ -1,0 +1,85 @@
+// The pure rules under every editing screen: how a local copy follows a value from the server,
+// when the baseline of the next save moves, what counts as an edit, and which leaves a save sends.
+// Values are compared by their JSON text, so field order counts and two equal pushes are one value.
+
+import type { JsonObject } from '../../host/types';
+
+export function isRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON text of a value; an absent value reads as null. */
+export function jsonText(value: unknown): string {
+  return JSON.stringify(value === undefined ? null : value) ?? 'null';
+}
+
+const isEmpty = (value: unknown): boolean => value === null || value === undefined;
+
+/**
+ * Value-sync rule: when the source moves from `previousSource` to `nextSource`, an empty copy or
+ * one still equal to the previous source follows it; an edited copy is kept.
+ */
+export function syncCopy<T>(copy: T, previousSource: T, nextSource: T): T {
+  return isEmpty(copy) || jsonText(copy) === jsonText(previousSource) ? nextSource : copy;
+}
+
+/**
+ * Baseline rule: the baseline is the current config while the draft is empty or equal to it;
+ * during an edit it stays at the config the edit started from.
+ */
+export function nextBaseline<T>(baseline: T, config: T, draft: T): T {
+  return isEmpty(draft) || jsonText(draft) === jsonText(config) ? config : baseline;
+}
+
+/** The draft differs from the server's config. */
+export function isDirty(draft: unknown, config: unknown): boolean {
+  return jsonText(draft) !== jsonText(config);
+}
+
+/**
+ * The changed leaves of `draft` against `baseline`: nested records are walked, anything else
+ * (text, number, boolean, null, list) is kept whole when its JSON text differs. Fields missing from
+ * the draft are not reported, so a patch never deletes.
+ */
+export function deepDiff(draft: unknown, baseline: unknown): JsonObject {
+  const from = isRecord(draft) ? draft : {};
+  const base = isRecord(baseline) ? baseline : {};
+  const patch: JsonObject = {};
+  for (const [key, value] of Object.entries(from)) {
+    if (isRecord(value)) {
+      const inner = deepDiff(value, base[key]);
+      if (Object.keys(inner).length > 0) patch[key] = inner;
+    } else if (value !== undefined && jsonText(value) !== jsonText(base[key])) {
+      patch[key] = value;
+    }
+  }
+  return patch;
+}
+
+/** The value at a dotted path ("a.b.c"); absent when any step is missing. */
+export function getPath(object: unknown, path: string): unknown {
+  let at: unknown = object;
+  for (const key of path.split('.')) {
+    if (!isRecord(at) && !Array.isArray(at)) return undefined;
+    at = (at as JsonObject)[key];
+  }
+  return at;
+}
+
+/**
+ * A deep copy of `object` with the dotted path set to `value`; missing, null or plain-value steps
+ * become empty records. The given object is never changed.
+ */
+export function setPath(object: unknown, path: string, value: unknown): JsonObject {
+  const root: JsonObject = isRecord(object) ? structuredClone(object) : {};
+  const keys = path.split('.');
+  let at: JsonObject = root;
+  for (const key of keys.slice(0, -1)) {
+    const next = at[key];
+    // Lists are stepped into (a key may be an index); anything that holds no fields is replaced.
+    if (typeof next !== 'object' || next === null) at[key] = {};
+    at = at[key] as JsonObject;
+  }
+  at[keys[keys.length - 1]!] = value;
+  return root;
+}

@@ -1,0 +1,42 @@
+// A value the creator copies somewhere else (an overlay link, a trigger address). Secret values
+// start masked so the key in them does not show on a streamed screen; copying always takes the
+// whole value.
+
+import { useState, type ReactNode } from 'react';
+import { copyText } from '../clipboard';
+import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
+
+// The first run of six or more characters without "/" that only an optional "/" and a last
+// segment follow: the key of ".../o/<key>/<overlay>" or ".../t/<key>".
+const SECRET_RUN = /[^/]{6,}(?=\/?[^/]*$)/;
+const MASK = '••••••••';
+
+export function maskSecret(value: string): string {
+  return value.replace(SECRET_RUN, MASK);
+}
+
+export function CopyField(props: { value: string; label?: ReactNode; secret?: boolean }) {
+  const [revealed, setRevealed] = useState(false);
+  const { status: copied, flash } = useFlash(COPY_FEEDBACK_MS);
+  const value = props.value ?? '';
+  const shown = props.secret && !revealed ? maskSecret(value) : value;
+
+  const copy = async () => {
+    if (await copyText(value)) flash(true, 'Copiado ✓');
+  };
+
+  return (
+    <div className="copy-field">
+      {props.label && <small className="muted">{props.label}</small>}
+      <div className="copy-row">
+        <code className="copy-value">{shown}</code>
+        {props.secret && (
+          <button type="button" className="btn btn-small" onClick={() => setRevealed(!revealed)}>
+            {revealed ? 'Ocultar' : 'Mostrar'}
+          </button>
+        )}
+        <button type="button" className="btn btn-small" onClick={copy}>{copied ? copied.text : 'Copiar'}</button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// Small read-only pieces: badges with a tone, stat cards with a big pt-BR number, and meters.
+
+import type { ReactNode } from 'react';
+import { formatNumber, toNumber } from '../format';
+import { Icon } from './icon';
+
+export type Tone = 'live' | 'ok' | 'warn' | 'bad';
+
+export function Badge(props: { tone?: Tone | null; children?: ReactNode }) {
+  return <span className={props.tone ? `badge badge-${props.tone}` : 'badge'}>{props.children}</span>;
+}
+
+export function StatCard(props: { icon?: string; label: ReactNode; value: unknown }) {
+  const { value } = props;
+  const shown = typeof value === 'number' ? formatNumber(value) : value === undefined || value === null ? '' : String(value);
+  return (
+    <div className="stat">
+      <Icon name={props.icon} size={22} className="stat-icon" />
+      <div className="stat-value">{shown}</div>
+      <div className="stat-label muted">{props.label}</div>
+    </div>
+  );
+}
+
+/** Share of `value` in `max` as a percentage, kept within 0 to 100; 0 when `max` is 0 or less. */
+export function meterPercent(value: unknown, max: unknown): number {
+  const top = toNumber(max);
+  if (top <= 0) return 0;
+  return Math.min(100, Math.max(0, (toNumber(value) / top) * 100));
+}
+
+export function Meter(props: { value: unknown; max: unknown; color?: string }) {
+  const percent = meterPercent(props.value, props.max);
+  return (
+    <div className="meter" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+      <div className="meter-fill" style={{ width: `${percent}%`, ...(props.color ? { background: props.color } : {}) }} />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// Form fields. The bound fields read and write one dotted path of an editable draft: a module
+// handle, or any copy with the same `draft`/`set` pair (the customize page's core config).
+
+import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { getPath } from '../handle/draft';
+
+/** What a bound field needs of its owner. */
+export interface Bindable {
+  draft: unknown;
+  set(path: string, value: unknown): void;
+}
+
+type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'id'>;
+
+export function Field(props: { label?: ReactNode; hint?: ReactNode; htmlFor?: string; children: ReactNode }) {
+  return (
+    <div className="field">
+      {props.label !== undefined && <label className="field-label" htmlFor={props.htmlFor}>{props.label}</label>}
+      {props.children}
+      {props.hint && <small className="field-hint muted">{props.hint}</small>}
+    </div>
+  );
+}
+
+interface BoundProps {
+  handle: Bindable;
+  path: string;
+  label?: ReactNode;
+  hint?: ReactNode;
+}
+
+/** Shows the text at the path (empty when absent); every keystroke stores the text. */
+export function TextField({ handle, path, label, hint, ...input }: BoundProps & InputAttributes) {
+  const id = useId();
+  const value = getPath(handle.draft, path);
+  return (
+    <Field label={label} hint={hint} htmlFor={id}>
+      <input {...input} id={id} type="text" value={value === undefined || value === null ? '' : String(value)}
+        onChange={(e) => handle.set(path, e.target.value)} />
+    </Field>
+  );
+}
+
+/** Shows the number at the path (0 when absent); an emptied field stores 0. */
+export function NumberField({ handle, path, label, hint, ...input }: BoundProps & InputAttributes) {
+  const id = useId();
+  const value = Number(getPath(handle.draft, path));
+  return (
+    <Field label={label} hint={hint} htmlFor={id}>
+      <input {...input} id={id} type="number" value={Number.isFinite(value) ? value : 0}
+        onChange={(e) => {
+          const typed = Number(e.target.value);
+          handle.set(path, e.target.value.trim() === '' || !Number.isFinite(typed) ? 0 : typed);
+        }} />
+    </Field>
+  );
+}
+
+export const DEFAULT_COLOR = '#a259ff';
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+/** A colour picker; an absent or unreadable value shows the brand purple. */
+export function ColorField({ handle, path, label, hint }: BoundProps) {
+  const id = useId();
+  const value = getPath(handle.draft, path);
+  return (
+    <Field label={label} hint={hint} htmlFor={id}>
+      <input id={id} type="color" className="color-input"
+        value={typeof value === 'string' && HEX_COLOR.test(value) ? value.toLowerCase() : DEFAULT_COLOR}
+        onChange={(e) => handle.set(path, e.target.value)} />
+    </Field>
+  );
+}
+
+export type ChoiceOption = readonly [value: string, label: ReactNode];
+
+export function ChoiceField({ handle, path, label, hint, options }: BoundProps & { options: readonly ChoiceOption[] }) {
+  const id = useId();
+  const value = getPath(handle.draft, path);
+  return (
+    <Field label={label} hint={hint} htmlFor={id}>
+      <select id={id} value={value === undefined || value === null ? '' : String(value)}
+        onChange={(e) => handle.set(path, e.target.value)}>
+        {options.map(([optionValue, optionLabel]) => (
+          <option key={optionValue} value={optionValue}>{optionLabel}</option>
+        ))}
+      </select>
+    </Field>
+  );
+}
+
+export function Toggle(props: { checked: boolean; onChange(checked: boolean): void; label: ReactNode; hint?: ReactNode; disabled?: boolean }) {
+  return (
+    <div className="toggle-field">
+      <label className="toggle">
+        <input type="checkbox" role="switch" checked={props.checked} disabled={props.disabled}
+          onChange={(e) => props.onChange(e.target.checked)} />
+        <span className="toggle-track" aria-hidden="true" />
+        <span className="toggle-label">{props.label}</span>
+      </label>
+      {props.hint && <small className="field-hint muted">{props.hint}</small>}
+    </div>
+  );
+}
+
+export function BoundToggle({ handle, path, label, hint }: BoundProps & { label: ReactNode }) {
+  return <Toggle checked={getPath(handle.draft, path) === true} onChange={(on) => handle.set(path, on)} label={label} hint={hint} />;
+}

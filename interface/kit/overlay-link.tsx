@@ -1,0 +1,35 @@
+// The address of one overlay of the account, with its label and suggested size from the server's
+// catalogue, ready to copy. Hidden until the account has an overlay key.
+
+import type { AppSnapshot } from '../../host/types';
+import { isRecord } from '../handle/draft';
+import { CopyField } from './copy-field';
+
+export function overlayAddress(serverUrl: string, overlayKey: string, overlay: string): string {
+  return `${serverUrl}/o/${overlayKey}/${overlay}`;
+}
+
+/** The catalogue entry (`me.overlays`) of an overlay, when the server lists it. */
+export function findOverlay(snapshot: AppSnapshot | null | undefined, name: string): Record<string, unknown> | null {
+  const list = isRecord(snapshot?.me) ? snapshot.me.overlays : undefined;
+  if (!Array.isArray(list)) return null;
+  return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.name === name) ?? null;
+}
+
+export function OverlayLink(props: { snapshot: AppSnapshot | null | undefined; overlay: string }) {
+  const account = props.snapshot?.account;
+  const key = typeof account?.overlayKey === 'string' ? account.overlayKey : '';
+  if (!key) return null;
+  const entry = findOverlay(props.snapshot, props.overlay);
+  const label = typeof entry?.label === 'string' && entry.label ? entry.label : props.overlay;
+  const size = entry?.size;
+  return (
+    <div className="overlay-link">
+      <p className="overlay-caption">
+        Overlay <b>{label}</b>
+        {size !== undefined && size !== null && size !== '' && ` · tamanho sugerido ${String(size)}`}
+      </p>
+      <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
+    </div>
+  );
+}

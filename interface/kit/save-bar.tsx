@@ -1,0 +1,47 @@
+// The bar under a settings form: save what changed, throw the edits away, and the result message.
+// The multi-module bar does the same for a screen that edits several modules at once.
+
+import type { CommandResult } from '../../host/types';
+import { useFlash, type FlashStatus } from '../handle/use-flash';
+import type { ModuleHandle } from '../handle/use-module-handle';
+
+function StatusText({ status }: { status: FlashStatus | null }) {
+  if (!status) return null;
+  return <span className={status.ok ? 'status-ok' : 'status-bad'} role="status">{status.text}</span>;
+}
+
+type SavableHandle = Pick<ModuleHandle, 'dirty' | 'save' | 'discard' | 'status'>;
+
+export function SaveBar({ handle }: { handle: SavableHandle }) {
+  return (
+    <div className="save-bar">
+      <button type="button" className="btn btn-primary" disabled={!handle.dirty} onClick={() => void handle.save()}>
+        Salvar alterações
+      </button>
+      {handle.dirty && <button type="button" className="btn" onClick={handle.discard}>Descartar</button>}
+      <StatusText status={handle.status} />
+    </div>
+  );
+}
+
+export function MultiSaveBar({ handles }: { handles: readonly SavableHandle[] }) {
+  const { status, flash } = useFlash();
+  const dirty = handles.some((h) => h.dirty);
+
+  const saveAll = async () => {
+    const replies: CommandResult[] = await Promise.all(handles.filter((h) => h.dirty).map((h) => h.save()));
+    const failed = replies.find((reply) => !reply.ok);
+    if (failed) flash(false, failed.error || 'Não foi possível salvar.');
+    else flash(true, 'Salvo ✓');
+  };
+
+  return (
+    <div className="save-bar">
+      <button type="button" className="btn btn-primary" disabled={!dirty} onClick={() => void saveAll()}>
+        Salvar alterações
+      </button>
+      {dirty && <button type="button" className="btn" onClick={() => handles.forEach((h) => h.discard())}>Descartar</button>}
+      <StatusText status={status} />
+    </div>
+  );
+}

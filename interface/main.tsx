@@ -1,0 +1,32 @@
+// Entry of the control panel page. In the app the host defines `window.ondaluz` before the page
+// runs. A development server opened in a plain browser has no host: only then, and only in
+// development builds, a scripted stand-in bridge is installed so the panel can be looked at.
+
+import '@fontsource-variable/plus-jakarta-sans';
+import './styles.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { OndaluzBridge } from '../host/bridge-api';
+import { App } from './App';
+import { PanelProvider } from './panel-context';
+
+async function findBridge(): Promise<OndaluzBridge | null> {
+  if (window.ondaluz) return window.ondaluz;
+  if (import.meta.env.DEV) {
+    const { createDevBridge } = await import('./testing/dev-bridge');
+    return createDevBridge();
+  }
+  return null;
+}
+
+void findBridge().then((bridge) => {
+  const root = document.getElementById('root');
+  if (!root || !bridge) return;
+  createRoot(root).render(
+    <StrictMode>
+      <PanelProvider bridge={bridge}>
+        <App />
+      </PanelProvider>
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,46 @@
+// What a module screen set contributes to the panel: navigation tabs, cards on the games page,
+// buttons on the simulator page and components that run in the background.
+
+import type { ComponentType } from 'react';
+import type { OndaluzBridge } from '../host/bridge-api';
+import type { AppSnapshot } from '../host/types';
+
+export interface SnapshotProps {
+  snapshot: AppSnapshot;
+}
+
+export interface TabDescriptor {
+  /** Unique page id. */
+  id: string;
+  /** An emoji, drawn through the icon resolution. */
+  icon: string;
+  label: string;
+  /** Navigation group; "Engajamento" when absent. */
+  group?: string;
+  /** Position within the group; when absent, 10 plus the tab's index among all module tabs. */
+  order?: number;
+  Component: ComponentType<SnapshotProps>;
+}
+
+export interface CardDescriptor {
+  id: string;
+  Component: ComponentType<SnapshotProps>;
+}
+
+export interface SimDescriptor {
+  id: string;
+  /** Section of the simulator page; "Módulos" when absent. */
+  group?: string;
+  icon: string;
+  label: string;
+  /** Sends the simulated events; the page waits for it. */
+  run(bridge: OndaluzBridge, snapshot: AppSnapshot): Promise<unknown> | void;
+}
+
+export interface ModuleEntry {
+  tabs?: TabDescriptor[];
+  gameCards?: CardDescriptor[];
+  sims?: SimDescriptor[];
+  /** Mounted while the signed-in frame shows, whatever page is open (the sound engine). */
+  background?: CardDescriptor[];
+}

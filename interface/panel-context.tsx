@@ -1,0 +1,28 @@
+// What every screen of the panel reaches the outside through: the bridge to the host and the clock
+// that drives its timers (result messages, copy feedback, 500 ms redraws). The page's entry gives
+// the real ones; tests give a fake bridge and a manual clock.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import type { OndaluzBridge } from '../host/bridge-api';
+import { systemClock, type Clock } from '../host/clock';
+
+interface Panel {
+  bridge: OndaluzBridge;
+  clock: Clock;
+}
+
+const PanelContext = createContext<Panel | null>(null);
+
+export function PanelProvider(props: { bridge: OndaluzBridge; clock?: Clock; children: ReactNode }) {
+  const value = { bridge: props.bridge, clock: props.clock ?? systemClock };
+  return <PanelContext.Provider value={value}>{props.children}</PanelContext.Provider>;
+}
+
+function usePanel(): Panel {
+  const panel = useContext(PanelContext);
+  if (!panel) throw new Error('PanelProvider ausente: a tela precisa da ponte com o app.');
+  return panel;
+}
+
+export const useBridge = (): OndaluzBridge => usePanel().bridge;
+export const useClock = (): Clock => usePanel().clock;

@@ -1,0 +1,12 @@
+// The module registry: every module screen set of the panel, in order. Adding a module to the
+// panel means adding its entry here; the shell, the games page and the simulator page read the
+// flat lists below and need no other change.
+
+import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+
+export const REGISTRY: readonly ModuleEntry[] = [];
+
+export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
+export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);
+export const flatSims = (registry: readonly ModuleEntry[] = REGISTRY): SimDescriptor[] => registry.flatMap((m) => m.sims ?? []);
+export const flatBackground = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.background ?? []);

@@ -1,0 +1,47 @@
+// The signed-in frame: side bar, the page picked in the navigation, and the modules' background
+// components, which stay mounted whatever page is open.
+
+import type { AppSnapshot } from '../../host/types';
+import type { CardDescriptor } from '../module-entry';
+import type { NavGroup } from '../navigation';
+import { CustomizePage } from '../pages/CustomizePage';
+import { GamesPage } from '../pages/GamesPage';
+import { LivePanel } from '../pages/LivePanel';
+import { OverlaysPage } from '../pages/OverlaysPage';
+import { SimulatorPage } from '../pages/SimulatorPage';
+import { Sidebar } from './Sidebar';
+
+export interface FrameProps {
+  snapshot: AppSnapshot;
+  navigation: readonly NavGroup[];
+  page: string;
+  onPage(id: string): void;
+  gameCards: readonly CardDescriptor[];
+  background: readonly CardDescriptor[];
+}
+
+function CurrentPage({ snapshot, navigation, page, gameCards }: FrameProps) {
+  switch (page) {
+    case 'live': return <LivePanel snapshot={snapshot} />;
+    case 'games': return <GamesPage snapshot={snapshot} cards={gameCards} />;
+    case 'overlays': return <OverlaysPage snapshot={snapshot} />;
+    case 'config': return <CustomizePage snapshot={snapshot} />;
+    case 'sim': return <SimulatorPage snapshot={snapshot} />;
+  }
+  const Screen = navigation.flatMap((g) => g.tabs).find((tab) => tab.id === page)?.Component;
+  return Screen ? <Screen snapshot={snapshot} /> : null;
+}
+
+export function Frame(props: FrameProps) {
+  return (
+    <div className="frame">
+      <Sidebar snapshot={props.snapshot} navigation={props.navigation} page={props.page} onPage={props.onPage} />
+      <main className="main">
+        <CurrentPage {...props} />
+      </main>
+      {props.background.map(({ id, Component }) => (
+        <Component key={id} snapshot={props.snapshot} />
+      ))}
+    </div>
+  );
+}

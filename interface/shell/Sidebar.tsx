@@ -1,0 +1,32 @@
+// The side bar: brand, grouped navigation and the status rows.
+
+import type { AppSnapshot } from '../../host/types';
+import { Icon } from '../kit/icon';
+import type { NavGroup } from '../navigation';
+import { Brand } from './Brand';
+import { StatusBlock } from './StatusBlock';
+
+export function Sidebar(props: { snapshot: AppSnapshot; navigation: readonly NavGroup[]; page: string; onPage(id: string): void }) {
+  return (
+    <aside className="sidebar">
+      <Brand />
+      <nav className="nav">
+        {props.navigation.map((group) => (
+          <div className="nav-group" key={group.name}>
+            <div className="nav-caption">{group.name}</div>
+            {group.tabs.map((tab) => (
+              <button type="button" key={tab.id}
+                className={tab.id === props.page ? 'nav-item active' : 'nav-item'}
+                aria-current={tab.id === props.page ? 'page' : undefined}
+                onClick={() => props.onPage(tab.id)}>
+                <Icon name={tab.icon} size={18} />
+                <span>{tab.label}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+      </nav>
+      <StatusBlock snapshot={props.snapshot} />
+    </aside>
+  );
+}

@@ -1,0 +1,54 @@
+// Development only: a stand-in host for looking at the panel in a plain browser (`vite` without
+// the app). It answers from memory: sign-in and sign-out flip the session, saved settings are
+// merged into the config and pushed back, and connecting the live pretends to succeed.
+// Never part of a production build (the entry imports it only when `import.meta.env.DEV`).
+
+import type { AppSnapshot, JsonObject } from '../../host/types';
+import { isRecord } from '../handle/draft';
+import { createFakeBridge, type FakeBridge } from './fake-bridge';
+import { sampleSnapshot } from './sample-snapshot';
+
+function merge(into: JsonObject, patch: JsonObject): JsonObject {
+  const out: JsonObject = { ...into };
+  for (const [key, value] of Object.entries(patch)) {
+    out[key] = isRecord(value) && isRecord(out[key]) ? merge(out[key] as JsonObject, value) : value;
+  }
+  return out;
+}
+
+export function createDevBridge(): FakeBridge {
+  const bridge = createFakeBridge(sampleSnapshot({
+    account: { configured: false, serverUrl: 'http://localhost:8787' },
+    me: null,
+    log: [{ time: '21:07:33', text: '🧪 Painel aberto com a ponte de desenvolvimento.' }],
+  }));
+  const push = (change: Partial<AppSnapshot>) => bridge.pushUpdate({ ...bridge.snapshot, ...change });
+  const signIn = () => {
+    push({
+      account: { ...bridge.snapshot.account, configured: true },
+      me: { overlayKey: 'dev-overlay-key', account: { email: 'criador@exemplo.com', role: 'admin' }, overlays: [] },
+    });
+    return { ok: true };
+  };
+
+  bridge.reply('login', signIn);
+  bridge.reply('signup', signIn);
+  bridge.reply('logout', () => {
+    push({ account: { ...bridge.snapshot.account, configured: false }, me: null });
+    return { ok: true };
+  });
+  bridge.reply('updateConfig', (patch) => {
+    push({ config: merge(bridge.snapshot.config ?? {}, isRecord(patch) ? patch : {}) });
+    return { ok: true };
+  });
+  bridge.reply('connectLive', (username) => {
+    push({ live: { status: 'connecting', message: '', username: String(username ?? '') } });
+    setTimeout(() => push({ live: { status: 'connected', message: '', username: String(username ?? '') } }), 800);
+    return { ok: true };
+  });
+  bridge.reply('disconnectLive', () => {
+    push({ live: { status: 'idle', message: '', username: '' } });
+    return { ok: true };
+  });
+  return bridge;
+}

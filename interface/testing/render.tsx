@@ -1,0 +1,26 @@
+// Renders a screen inside the panel's context with a fake bridge and a manual clock.
+
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FakeClock } from '../../host/clock.fake';
+import { PanelProvider } from '../panel-context';
+import { createFakeBridge, type FakeBridge } from './fake-bridge';
+
+export interface PanelRender extends RenderResult {
+  bridge: FakeBridge;
+  clock: FakeClock;
+  /** Renders another element in the same context (a new snapshot, new props). */
+  rerenderPanel(ui: ReactElement): void;
+}
+
+export function renderPanel(ui: ReactElement, options: { bridge?: FakeBridge; clock?: FakeClock } = {}): PanelRender {
+  const bridge = options.bridge ?? createFakeBridge();
+  const clock = options.clock ?? new FakeClock();
+  const wrap = (element: ReactElement) => (
+    <PanelProvider bridge={bridge} clock={clock}>
+      {element}
+    </PanelProvider>
+  );
+  const result = render(wrap(ui));
+  return { ...result, bridge, clock, rerenderPanel: (next) => result.rerender(wrap(next)) };
+}
