@@ -40,8 +40,11 @@ group('push coalescing', () => {
     const { clock, core, win } = setup();
     core.setWindow(null);
     core.log('fechada');
+    clock.advance(50);
+    core.setWindow(win);
     clock.advance(500);
-    expect(clock.pending).toBe(0);
+    expect(win.messages).toHaveLength(0);
+    core.setWindow(null);
 
     const destroyed = new RecordingWindow();
     destroyed.destroyed = true;
