@@ -29,7 +29,7 @@ export class FakeLiveClient implements LiveClient {
   /** Message kinds this client does not offer. */
   readonly missing = new Set<string>();
   roomId = '7312345678901234567';
-  /** Reply of `fetchAvailableGifts`. */
+  /** Reply of `fetchAvailableGifts` (a promise here keeps the reply waiting). */
   gifts: unknown = [];
   /** When set, `fetchAvailableGifts` rejects with this text. */
   giftsError = '';

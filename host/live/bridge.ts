@@ -1,0 +1,355 @@
+// The live bridge: one creator's TikTok LIVE room seen as a stream of normalized live events,
+// a status in words for the user, reconnection by itself after a drop, and the room's gift list.
+//
+// Connecting waits on the network, so a new `connect` or a `disconnect` can come in between.
+// Every handler and every step after a wait first checks that its connection (or its attempt) is
+// still the current one; a replaced connection is silenced at once.
+
+import { systemClock, type Clock, type TimerHandle } from '../clock';
+import { Emitter } from '../emitter';
+import type {
+  GiftListRecord,
+  LiveBridgeLike,
+  LiveBridgeOutputs,
+  LiveStatus,
+  NormalizedEvent,
+} from '../types';
+import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle';
+import {
+  buildGiftList,
+  normalizeChat,
+  normalizeFollow,
+  normalizeGift,
+  normalizeJoin,
+  normalizeLike,
+  normalizeShare,
+  normalizeSubscribe,
+  normalizeViewers,
+} from './events';
+import type { DropInfo, LiveClient, LiveConnection, LiveMessageName } from './tiktok-client';
+
+/** A TikTok @ handle without the "@". */
+export const USERNAME_RE = /^[A-Za-z0-9._]{1,40}$/;
+
+export const MAX_RECONNECTS = 8;
+
+/** Waits before reconnection attempts 1, 2, 3…: 1, 2, 4, 8 s, then 15 s. */
+export function retryDelay(attempt: number): number {
+  return Math.min(15_000, 1_000 * 2 ** (attempt - 1));
+}
+
+/** Trims blanks and removes one leading "@". */
+export function bareUsername(input: unknown): string {
+  const text = typeof input === 'string' ? input.trim() : '';
+  return text.startsWith('@') ? text.slice(1) : text;
+}
+
+const ROOM_MESSAGES: readonly [LiveMessageName, (message: unknown) => NormalizedEvent][] = [
+  ['chat', normalizeChat],
+  ['gift', normalizeGift],
+  ['like', normalizeLike],
+  ['follow', normalizeFollow],
+  ['share', normalizeShare],
+  ['member', normalizeJoin],
+  ['roomUser', normalizeViewers],
+  ['subscribe', normalizeSubscribe],
+];
+
+export interface LiveBridgeOptions {
+  /** The client, or a loader called on the first need (its result is kept). */
+  client: LiveClient | (() => Promise<LiveClient>);
+  clock?: Clock;
+  /** Where failures of our own message handling go; the process's error output unless given. */
+  onError?: (error: unknown, where: string) => void;
+}
+
+export class LiveBridge implements LiveBridgeLike {
+  /** Key for the Euler Stream signing service (may be empty). */
+  signApiKey = '';
+
+  private readonly outputs = new Emitter<LiveBridgeOutputs>();
+  readonly on = this.outputs.on.bind(this.outputs);
+
+  private readonly clock: Clock;
+  private readonly onError: (error: unknown, where: string) => void;
+  private readonly source: LiveClient | (() => Promise<LiveClient>);
+  private client?: LiveClient;
+  private loading?: Promise<LiveClient>;
+
+  private current?: LiveConnection;
+  private username = '';
+  private manualStop = false;
+  private reconnecting = false;
+  private attempts = 0;
+  private retryTimer?: TimerHandle;
+  /** Grows with every start and every disconnect; an attempt whose number is behind is stale. */
+  private startSeq = 0;
+  private lastStatus: LiveStatus = 'idle';
+  private lastDrop = '';
+  private lastError = '';
+  private gifts: GiftListRecord[] = [];
+
+  constructor(options: LiveBridgeOptions) {
+    this.source = options.client;
+    this.clock = options.clock ?? systemClock;
+    this.onError = options.onError ?? ((error, where) => console.error(`[app] ponte da live, ${where}:`, error));
+    this.outputs.onError = (error, topic) => this.onError(error, `assinante de "${topic}"`);
+  }
+
+  get lastGifts(): GiftListRecord[] {
+    return this.gifts;
+  }
+
+  async connect(username: string, signApiKey?: string): Promise<void> {
+    try {
+      const name = bareUsername(username);
+      if (!USERNAME_RE.test(name)) {
+        // The running live, if any, goes on untouched.
+        this.emitStatus('error', 'Usuário inválido. Use o @ do TikTok, ex.: meucanal');
+        return;
+      }
+      void this.stop();
+      this.username = name;
+      this.signApiKey = typeof signApiKey === 'string' ? signApiKey : this.signApiKey;
+      this.manualStop = false;
+      this.reconnecting = false;
+      this.attempts = 0;
+      await this.start();
+    } catch (error) {
+      this.onError(error, 'connect');
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    try {
+      await this.stop();
+    } catch (error) {
+      this.onError(error, 'disconnect');
+    }
+  }
+
+  async downloadGifts(username?: string): Promise<number> {
+    if (this.current && this.lastStatus === 'connected') return this.loadGifts(this.current);
+    const name = bareUsername(typeof username === 'string' && username.trim() ? username : this.username);
+    if (!USERNAME_RE.test(name)) throw new Error('Informe o @ do TikTok.');
+    const client = await this.loadClient();
+    // A connection that only looks the room up: it is never joined, just dropped afterwards.
+    const lookup = client.createConnection(name, this.connectionOptions());
+    await lookup.fetchRoomId();
+    return this.loadGifts(lookup);
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  /** Stops everything; resolves once the old connection was asked to close. */
+  private async stop(): Promise<void> {
+    this.manualStop = true;
+    this.reconnecting = false;
+    this.cancelRetry();
+    this.startSeq++;
+    const previous = this.current;
+    this.current = undefined;
+    const closing = previous ? closeQuietly(previous) : undefined;
+    if (this.username) this.report('idle', '');
+    await closing;
+  }
+
+  private async start(): Promise<void> {
+    if (this.manualStop) return;
+    const seq = ++this.startSeq;
+    if (this.reconnecting) this.report('reconnecting', `Reconectando (${this.attempts}/${MAX_RECONNECTS})...`);
+    else this.report('connecting', '');
+
+    let connection: LiveConnection | undefined;
+    try {
+      const client = await this.loadClient();
+      // A disconnect or a newer attempt while the client was loading supersedes this one.
+      if (seq !== this.startSeq || this.manualStop) return;
+      connection = client.createConnection(this.username, this.connectionOptions());
+      this.current = connection;
+      this.subscribe(connection);
+      await connection.connect();
+      if (this.current !== connection) {
+        void closeQuietly(connection);
+        return;
+      }
+      this.attempts = 0;
+      this.reconnecting = false;
+      this.report('connected', '');
+      const joined = connection;
+      this.loadGifts(joined, () => this.current === joined).catch(() => {});
+    } catch (error) {
+      if (connection ? this.current !== connection : this.manualStop || seq !== this.startSeq) return;
+      this.current = undefined;
+      const text = failureText(error);
+      if (this.reconnecting && !this.manualStop) {
+        this.lastError = text.slice(0, 160);
+        this.retry();
+        return;
+      }
+      this.report('error', isOffline(error, text) ? `@${this.username} não está ao vivo agora.` : text.slice(0, 200));
+    }
+  }
+
+  private subscribe(connection: LiveConnection): void {
+    const whileCurrent = <T>(where: string, handle: (payload: T) => void) => (payload: T) => {
+      if (this.current !== connection) return;
+      try {
+        handle(payload);
+      } catch (error) {
+        this.onError(error, where);
+      }
+    };
+
+    for (const [name, normalize] of ROOM_MESSAGES) {
+      if (!connection.hasMessage(name)) continue;
+      connection.on(name, whileCurrent(name, (message) => this.outputs.emit('event', normalize(message))));
+    }
+
+    for (const name of [...BATTLE_EVENTS, ...TEXT_EVENTS]) {
+      if (!connection.hasMessage(name)) continue;
+      connection.on(name, whileCurrent(name, (message) => {
+        this.outputs.emit('raw', { event: name, data: message });
+        const event = normalizeBattle(name, message);
+        if (event) this.outputs.emit('event', event);
+      }));
+    }
+
+    if (connection.hasMessage('streamEnd')) {
+      connection.on('streamEnd', whileCurrent('streamEnd', () => {
+        this.manualStop = true;
+        this.report('ended', 'A live terminou.');
+      }));
+    }
+
+    connection.on('disconnected', (info: DropInfo) => {
+      try {
+        if (this.current === connection) {
+          this.lastDrop = describeDrop(info);
+          this.log(`TikTok fechou a conexão (${this.lastDrop})`);
+        }
+        this.dropped(connection);
+      } catch (error) {
+        this.onError(error, 'disconnected');
+      }
+    });
+
+    connection.on('error', whileCurrent('error', (error: unknown) => {
+      this.lastError = connectionErrorText(error).slice(0, 160);
+      this.log(`Erro da conexão: ${this.lastError}`);
+    }));
+  }
+
+  /** The other side closed the connection. */
+  private dropped(connection: LiveConnection): void {
+    if (this.current !== connection || this.manualStop) return;
+    this.current = undefined;
+    this.reconnecting = true;
+    this.retry();
+  }
+
+  private retry(): void {
+    this.cancelRetry();
+    const reason = this.lastError || this.lastDrop;
+    if (this.attempts >= MAX_RECONNECTS) {
+      this.reconnecting = false;
+      const why = reason ? ` (${reason})` : '';
+      this.report('error', `Conexão perdida${why}. Clique em Conectar para tentar de novo.`);
+      return;
+    }
+    this.attempts++;
+    const why = reason ? ` Motivo: ${reason}` : '';
+    this.report('reconnecting', `Reconectando (${this.attempts}/${MAX_RECONNECTS})...${why}`);
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.start();
+    }, retryDelay(this.attempts));
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /**
+   * Loads the room's gift list from `connection`; outputs it when not empty and keeps it.
+   * `stillWanted` lets a background load of a replaced connection end without a trace.
+   */
+  private async loadGifts(connection: LiveConnection, stillWanted: () => boolean = () => true): Promise<number> {
+    const list = buildGiftList(await connection.fetchAvailableGifts());
+    if (!stillWanted()) return list.length;
+    if (list.length > 0) this.outputs.emit('gifts', list);
+    this.gifts = list;
+    return list.length;
+  }
+
+  private loadClient(): Promise<LiveClient> {
+    if (this.client) return Promise.resolve(this.client);
+    if (typeof this.source !== 'function') {
+      this.client = this.source;
+      return Promise.resolve(this.client);
+    }
+    const load = this.source;
+    this.loading ??= load().then(
+      (client) => (this.client = client),
+      (error) => {
+        this.loading = undefined; // the next attempt tries again
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private connectionOptions(): { signApiKey?: string } {
+    const key = typeof this.signApiKey === 'string' ? this.signApiKey.trim() : '';
+    return key ? { signApiKey: key } : {};
+  }
+
+  private report(status: LiveStatus, message: string): void {
+    this.lastStatus = status;
+    this.emitStatus(status, message);
+  }
+
+  private emitStatus(status: LiveStatus, message: string): void {
+    this.outputs.emit('status', { status, message, username: this.username });
+  }
+
+  private log(text: string): void {
+    this.outputs.emit('log', text);
+  }
+}
+
+async function closeQuietly(connection: LiveConnection): Promise<void> {
+  try {
+    await connection.disconnect();
+  } catch {
+    // Already closed: nothing left to do.
+  }
+}
+
+/** "código {code}", then " · {reason}" (cut to 80) when the other side gave one. */
+function describeDrop(info: DropInfo | undefined): string {
+  const code = info?.code ?? '?';
+  const reason = info?.reason == null ? '' : String(info.reason);
+  return reason ? `código ${code} · ${reason.slice(0, 80)}` : `código ${code}`;
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) if (typeof value === 'string' && value) return value;
+  return undefined;
+}
+
+/** Text of an `error` report of the connection: its `info`, `exception.message` or `message`. */
+function connectionErrorText(error: unknown): string {
+  const record = (error ?? {}) as { info?: unknown; exception?: { message?: unknown }; message?: unknown };
+  return firstText(record.info, record.exception?.message, record.message) ?? String(error);
+}
+
+function failureText(error: unknown): string {
+  return firstText((error as { message?: unknown } | null)?.message) ?? String(error);
+}
+
+function isOffline(error: unknown, text: string): boolean {
+  return (error as { kind?: unknown } | null)?.kind === 'offline' || /offline|not live/i.test(text);
+}
