@@ -16,6 +16,7 @@ import {
 } from './account';
 import { FakeClock } from './clock.fake';
 import { createHostCore } from './core';
+import { ServerLink } from './server-link';
 import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -182,6 +183,29 @@ group('signing in against the dev server', () => {
     await call('auth:login', DEMO);
     expect(await call('auth:password', { current: 'nao-e-esta-1', next: 'outra-senha-2' })).toEqual({ ok: false, error: 'Senha atual incorreta.' });
     expect(await call('auth:password', { current: DEMO.password, next: 'outra-senha-2' })).toEqual({ ok: true });
+  });
+});
+
+group('with the real producer socket link', () => {
+  it('signing in connects the socket and fills config and state; logout takes them away', async () => {
+    const server = await devServer();
+    const settings = new MemorySettings({ serverUrl: server.origin });
+    const link = new ServerLink();
+    const live = new FakeLive();
+    const core = createHostCore({ settings, link, live });
+    const ctx: AccountContext = { settings, link, live, core };
+    attachAccountSession(core, ctx);
+    cleanups.push(() => link.stop());
+
+    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
+    await vi.waitFor(() => expect(core.appState.server.connected).toBe(true));
+    await vi.waitFor(() => expect(core.appState.config).not.toBeNull());
+    expect(core.appState.state).not.toBeNull();
+    await vi.waitFor(() => expect(server.received(DEMO.email).map((r) => r.message.t)).toContain('live'));
+
+    expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
+    expect(core.appState).toMatchObject({ server: { connected: false, overlays: 0 }, config: null, state: null, me: null });
+    expect(core.snapshot().account.configured).toBe(false);
   });
 });
 
