@@ -13,6 +13,17 @@ export default defineConfig({
         },
       },
       {
+        // Real browser windows under Xvfb: one file at a time, with room for slow starts.
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
+          fileParallelism: false,
+        },
+      },
+      {
         plugins: [react()],
         test: {
           name: 'interface',

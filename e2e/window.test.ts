@@ -1,0 +1,282 @@
+// The app window for real: the fixture host opens Chromium under Xvfb on the fixture page, and
+// the tests drive that window over DevTools the way a user and the interface would.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_CHANNELS } from '../host/bridge-api';
+import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
+import {
+  connectWindow,
+  ensureDisplay,
+  eventually,
+  HostProcess,
+  killAllHosts,
+  listeningTcpSockets,
+  openedRecord,
+  processTree,
+  tempUserData,
+  type Display,
+  type DrivenWindow,
+} from './harness';
+
+let display: Display;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+});
+
+afterAll(async () => {
+  await killAllHosts();
+  for (const cleanup of cleanups) await cleanup();
+  await display?.stop();
+});
+
+async function startHost(options: { devtools: boolean; userDataDir?: string }) {
+  let userDataDir = options.userDataDir;
+  if (!userDataDir) {
+    const temp = await tempUserData();
+    cleanups.push(temp.cleanup);
+    userDataDir = temp.dir;
+  }
+  const host = HostProcess.start({ userDataDir, display: display.DISPLAY, devtools: options.devtools });
+  await host.waitFor('ready');
+  return { host, userDataDir };
+}
+
+describe('the window and its bridge', () => {
+  let host: HostProcess;
+  let userDataDir: string;
+  let win: DrivenWindow;
+
+  beforeAll(async () => {
+    ({ host, userDataDir } = await startHost({ devtools: true }));
+    win = await connectWindow(userDataDir);
+    await win.page.waitForFunction(() => Array.isArray((window as unknown as { received?: unknown[] }).received));
+  });
+
+  afterAll(async () => {
+    await win?.disconnect();
+  });
+
+  it('shows the app page under its title, with exactly the bridge methods, frozen', async () => {
+    const page = win.page;
+    expect(await page.title()).toBe('Ondaluz');
+    expect(page.url()).toBe(`${INTERNAL_ORIGIN}/index.html`);
+    const shape = await page.evaluate(() => {
+      const bridge = window.ondaluz;
+      (window as unknown as { ondaluz: unknown }).ondaluz = null;
+      return {
+        methods: Object.keys(bridge).sort(),
+        frozen: Object.isFrozen(bridge),
+        kept: window.ondaluz === bridge,
+        rawBinding: typeof (window as unknown as Record<string, unknown>).__ondaluzHost,
+      };
+    });
+    const expected = [...Object.keys(BRIDGE_CHANNELS), 'invoke', 'on', 'onUpdate', 'onLiveEvent', 'onFx'].sort();
+    expect(shape).toEqual({ methods: expected, frozen: true, kept: true, rawBinding: 'undefined' });
+  });
+
+  it('carries a call to the router and its result back, arguments intact', async () => {
+    const result = await win.page.evaluate(() =>
+      window.ondaluz.login({ email: 'ana@exemplo.com', password: 'çé ✓', serverUrl: undefined }),
+    );
+    expect(result).toEqual({ ok: true, channel: 'auth:login', args: [{ email: 'ana@exemplo.com', password: 'çé ✓' }] });
+    expect(host.calls('auth:login')).toHaveLength(1);
+  });
+
+  it('carries bytes through the binding as bytes', async () => {
+    const result = await win.page.evaluate(async () => {
+      const view = new Uint8Array([0, 1, 2, 127, 128, 255]);
+      const offset = new Uint8Array(new Uint8Array([9, 9, 7, 8, 9]).buffer, 2, 2);
+      return Promise.all([
+        window.ondaluz.upload('sons', '/upload', view, 'audio/wav'),
+        window.ondaluz.upload('sons', '/upload', view.buffer),
+        window.ondaluz.upload('sons', '/upload', offset),
+      ]);
+    });
+    const bytesOf = (r: unknown) => (r as { args: unknown[] }).args[2];
+    expect(result.map(bytesOf)).toEqual([
+      { bytes: Buffer.from([0, 1, 2, 127, 128, 255]).toString('base64') },
+      { bytes: Buffer.from([0, 1, 2, 127, 128, 255]).toString('base64') },
+      { bytes: Buffer.from([7, 8]).toString('base64') },
+    ]);
+  });
+
+  it('rejects when the handler fails', async () => {
+    const outcome = await win.page.evaluate(() =>
+      window.ondaluz.invoke('echo', 'fail').then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(outcome).toBe('o canal falhou');
+  });
+
+  it.each([
+    ['Echo', 'ping'],
+    ['echo', 'Ping'],
+    ['e', 'ping'],
+    ['echo', 'ping:x'],
+    ['echo', ''],
+  ])('refuses the plug-in channel %s / %s without reaching the host', async (feature, channel) => {
+    const before = host.calls().length;
+    const outcome = await win.page.evaluate(
+      (f, c) => {
+        let onError = '';
+        try {
+          window.ondaluz.on(f, c, () => undefined);
+        } catch (error) {
+          onError = (error as Error).message;
+        }
+        return window.ondaluz.invoke(f, c, 1).then(
+          () => ({ invoke: 'resolved', onError }),
+          (error: Error) => ({ invoke: error.message, onError }),
+        );
+      },
+      feature,
+      channel,
+    );
+    expect(outcome).toEqual({ invoke: 'canal inválido', onError: 'canal inválido' });
+    // A good call after the bad one is the first call the host sees.
+    await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after'));
+    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after']);
+  });
+
+  it('delivers pushes to the listeners, and not after their remover ran', async () => {
+    await win.page.evaluate(async () => {
+      await window.ondaluz.invoke('echo', 'push', 'feat:echo:tick', { n: 1, texto: 'olá' });
+      await window.ondaluz.invoke('echo', 'push', 'update', { first: true });
+      (window as unknown as { removeUpdate: () => void }).removeUpdate();
+      await window.ondaluz.invoke('echo', 'push', 'update', { second: true });
+      await window.ondaluz.invoke('echo', 'push', 'feat:echo:tick', { n: 2 });
+    });
+    const received = await eventually(
+      () => win.page.evaluate(() => {
+        const list = (window as unknown as { received: { channel: string }[] }).received;
+        return list.length >= 3 ? list : undefined;
+      }),
+      'pushes',
+    );
+    expect(received).toEqual([
+      { channel: 'feat:echo:tick', data: { n: 1, texto: 'olá' } },
+      { channel: 'update', data: { first: true } },
+      { channel: 'feat:echo:tick', data: { n: 2 } },
+    ]);
+  });
+
+  it('gives no bridge to a nested document, and the host ignores calls from one', async () => {
+    const before = host.calls().length;
+    const nested = await win.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const inner = frame.contentWindow as unknown as Record<string, unknown>;
+      const raw = inner.__ondaluzHost;
+      if (typeof raw === 'function') raw(JSON.stringify({ id: 1, channel: 'state:get', args: [] }));
+      return { bridge: typeof inner.ondaluz, raw: typeof raw };
+    });
+    expect(nested.bridge).toBe('undefined');
+    await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after-frame'));
+    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after-frame']);
+  });
+
+  it('cancels a navigation to another origin and keeps the page', async () => {
+    const loadedAt = await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt);
+    const failed = new Promise<string>((resolve) =>
+      win.page.on('requestfailed', (request) => {
+        if (request.url().startsWith('https://example.com/')) resolve(request.failure()?.errorText ?? '');
+      }),
+    );
+    await win.page.evaluate(() => {
+      location.href = 'https://example.com/';
+    });
+    expect(await failed).toBe('net::ERR_ABORTED');
+    expect(win.page.url()).toBe(`${INTERNAL_ORIGIN}/index.html`);
+    expect(await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt)).toBe(loadedAt);
+  });
+
+  it('opens https windows in the system browser, drops the rest, and leaves no new window', async () => {
+    await win.page.evaluate(() => {
+      window.open('http://example.com/inseguro');
+      window.open('javascript:alert(1)');
+    });
+    await win.page.evaluate(() => window.open('https://example.com/ajuda?x=1', '_blank', 'noopener'));
+    await win.page.click('#external');
+    const opened = await eventually(() => {
+      const record = openedRecord(userDataDir);
+      return record.length >= 2 ? record : undefined;
+    }, 'opener record');
+    expect(opened).toEqual([
+      { kind: 'external', url: 'https://example.com/ajuda?x=1' },
+      { kind: 'external', url: 'https://example.com/ajuda' },
+    ]);
+    const pages = await eventually(async () => {
+      const list = await win.browser.pages();
+      return list.length === 1 ? list : undefined;
+    }, 'only the app window left');
+    expect(pages[0]!.url()).toBe(`${INTERNAL_ORIGIN}/index.html`);
+  });
+
+  it('lets the page fetch nothing by itself', async () => {
+    const outcomes = await win.page.evaluate(async () => {
+      const attempt = (url: string) =>
+        fetch(url).then(
+          () => 'fetched',
+          () => 'blocked',
+        );
+      return Promise.all([attempt('https://example.com/'), attempt('/index.html'), attempt('http://127.0.0.1:9/')]);
+    });
+    expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
+  });
+
+  it('opens at 1200 × 800 and grows back to at least 960 × 640', async () => {
+    const session = await win.page.createCDPSession();
+    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+    expect([bounds.width, bounds.height]).toEqual([1200, 800]);
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 300 } });
+    const grown = await eventually(async () => {
+      const now = (await session.send('Browser.getWindowBounds', { windowId })).bounds;
+      return now.width! >= 960 && now.height! >= 640 ? now : undefined;
+    }, 'the minimum size');
+    expect([grown.width, grown.height]).toEqual([960, 640]);
+    await session.detach();
+  });
+});
+
+describe('the host process', () => {
+  it('holds no listening TCP port in normal use', async () => {
+    const normal = await startHost({ devtools: false });
+    const driven = await startHost({ devtools: true });
+    // The test mode's DevTools port shows that the check sees a browser's listening socket.
+    await eventually(() => listeningTcpSockets(processTree(driven.host.pid)).length > 0, 'the test-mode port');
+    expect(processTree(normal.host.pid).length).toBeGreaterThan(1);
+    expect(listeningTcpSockets(processTree(normal.host.pid))).toEqual([]);
+    await normal.host.kill();
+    await driven.host.kill();
+  });
+
+  it('on a second start focuses the first instance, and the second exits with code 0', async () => {
+    const first = await startHost({ devtools: false });
+    const second = HostProcess.start({ userDataDir: first.userDataDir, display: display.DISPLAY });
+    expect(await second.exited).toEqual({ code: 0, signal: null });
+    expect(second.lines.map((l) => l.event)).toEqual(['handed-over']);
+    await first.host.waitFor('focused');
+    expect(first.host.child.exitCode).toBeNull();
+    await first.host.kill();
+  });
+
+  it('ends when the window is closed', async () => {
+    const { host, userDataDir } = await startHost({ devtools: true });
+    const win = await connectWindow(userDataDir);
+    await win.page.close();
+    expect(await host.exited).toEqual({ code: 0, signal: null });
+    expect(host.lines.at(-1)).toEqual({ event: 'closed', reason: 'closed' });
+  });
+
+  it('reports a crash of the browser and exits instead of hanging', async () => {
+    const { host } = await startHost({ devtools: false });
+    const browserPid = await eventually(() => processTree(host.pid).find((pid) => pid !== host.pid), 'the browser process');
+    process.kill(browserPid, 'SIGKILL');
+    expect(await host.exited).toEqual({ code: 1, signal: null });
+    expect(host.lines.at(-1)).toMatchObject({ event: 'closed', reason: 'crashed' });
+  });
+});
