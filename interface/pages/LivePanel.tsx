@@ -1,8 +1,159 @@
-// Placeholder of the live panel (tab "Painel"); the full page replaces this component.
+// The live panel (tab "Painel"): connects the app to a TikTok LIVE room, loads or saves the gift
+// pictures, keeps the optional Euler Stream key, and shows the session's counters and the
+// activity log. The connection, downloads and key are the host's; this page only asks and shows.
 
+import './pages.css';
+import { useState, type KeyboardEvent } from 'react';
+import type { AppSnapshot, CommandResult } from '../../host/types';
+import { AccountCard } from '../account/AccountCard';
+import { safeCall } from '../bridge-call';
+import { formatNumber, toNumber } from '../format';
+import { isRecord } from '../handle/draft';
+import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';
-import { PageHead } from '../kit/layout';
+import { useBridge } from '../panel-context';
 
-export function LivePanel(_props: SnapshotProps) {
-  return <PageHead title="Painel da live" />;
+/** Statuses during which the room is taken (or being taken): the field locks and the button disconnects. */
+const ACTIVE_STATUSES = new Set(['connected', 'connecting', 'reconnecting']);
+
+const STATS = [
+  ['💎', 'Diamantes', 'diamonds'],
+  ['🎁', 'Presentes', 'gifts'],
+  ['❤️', 'Curtidas', 'likes'],
+  ['➕', 'Seguidores', 'followers'],
+  ['👀', 'Espectadores', 'viewers'],
+  ['💬', 'Comentários', 'chats'],
+] as const;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The text shown after a gift download: what was saved or loaded, or why it failed. */
+function downloadOutcome(reply: CommandResult, save: boolean): string {
+  if (!reply.ok) return text(reply.error) || 'Não foi possível baixar.';
+  return save
+    ? `${formatNumber(reply.saved)} imagens salvas em ${text(reply.dir)}`
+    : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
+}
+
+function ActivityLog({ log }: { log: unknown }) {
+  const entries = Array.isArray(log) ? log.filter(isRecord) : [];
+  if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
+  return (
+    <ul className="log">
+      {entries.map((entry, index) => (
+        <li key={index}>
+          <span className="muted">{text(entry.time)}</span> {text(entry.text)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function LivePanel({ snapshot }: SnapshotProps) {
+  const bridge = useBridge();
+  // Filled once from the settings; later snapshots never overwrite what the creator types.
+  const [username, setUsername] = useState(() => text(snapshot.account?.username));
+  const [signKey, setSignKey] = useState('');
+  const [downloadMessage, setDownloadMessage] = useState('');
+  const [downloading, setDownloading] = useState(false);
+
+  const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
+  const active = ACTIVE_STATUSES.has(text(live.status));
+  const blank = username.trim() === '';
+  const message = text(live.message);
+  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
+  const me = isRecord(snapshot.me) ? snapshot.me : null;
+  const giftsLoaded = snapshot.giftsLoaded;
+
+  const connect = () => {
+    if (active || blank) return;
+    void safeCall(() => bridge.connectLive(username));
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') connect();
+  };
+
+  const downloadGifts = async (save: boolean) => {
+    setDownloading(true);
+    setDownloadMessage(save
+      ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...'
+      : 'Baixando a lista de presentes do TikTok...');
+    const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
+    setDownloading(false);
+    setDownloadMessage(downloadOutcome(reply, save));
+  };
+
+  const saveSignKey = async () => {
+    await safeCall(() => bridge.saveSignKey(signKey));
+    setSignKey('');
+  };
+
+  const resetSession = () => {
+    if (!window.confirm('Zerar contadores, ranking e jogos desta sessão?')) return;
+    void safeCall(() => bridge.resetSession());
+  };
+
+  const giftHint = downloadMessage
+    || (giftsLoaded !== undefined && giftsLoaded !== null
+      ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
+      : 'Carrega sozinho ao conectar. Use para testar com a live desligada.');
+
+  return (
+    <div className="page">
+      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
+
+      {me && !isRecord(me.account) && <AccountCard snapshot={snapshot} />}
+
+      <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
+        <div className="connect-row">
+          <div className="prefixed">
+            <span className="prefixed-mark" aria-hidden="true">@</span>
+            <input type="text" aria-label="Usuário do TikTok" placeholder="seu_usuario" spellCheck={false}
+              autoComplete="off" value={username} disabled={active}
+              onChange={(e) => setUsername(e.target.value)} onKeyDown={onKeyDown} />
+          </div>
+          {active
+            ? <button type="button" className="btn" onClick={() => void safeCall(() => bridge.disconnectLive())}>Desconectar</button>
+            : <button type="button" className="btn btn-primary" disabled={blank} onClick={connect}>Conectar</button>}
+        </div>
+        {message && <p className={live.status === 'error' ? 'error' : 'muted'}>{message}</p>}
+
+        <div className="row">
+          <button type="button" className="btn" disabled={downloading || blank} onClick={() => void downloadGifts(false)}>
+            <Icon name="🎁" size={16} />
+            Baixar imagens dos presentes
+          </button>
+          <button type="button" className="btn" disabled={downloading || blank} onClick={() => void downloadGifts(true)}>
+            Salvar PNGs numa pasta
+          </button>
+          <small className="muted">{giftHint}</small>
+        </div>
+
+        <details className="advanced">
+          <summary>Avançado: chave Euler Stream (opcional)</summary>
+          <p className="muted">
+            {'Aumenta o limite de conexões e a estabilidade com o TikTok. '}
+            {snapshot.account?.hasSignKey === true && 'Uma chave já está salva.'}
+          </p>
+          <div className="row">
+            <input type="password" aria-label="Chave Euler Stream" placeholder="Cole a chave" autoComplete="off"
+              value={signKey} onChange={(e) => setSignKey(e.target.value)} style={{ flex: 1, width: 'auto' }} />
+            <button type="button" className="btn" onClick={() => void saveSignKey()}>Salvar chave</button>
+          </div>
+        </details>
+      </Card>
+
+      <Grid min={150}>
+        {STATS.map(([icon, label, key]) => (
+          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
+        ))}
+      </Grid>
+
+      <Card title="Atividade" icon="📜"
+        right={<button type="button" className="btn btn-small" onClick={resetSession}>Zerar sessão</button>}>
+        <ActivityLog log={snapshot.log} />
+      </Card>
+    </div>
+  );
 }
