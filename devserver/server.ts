@@ -9,6 +9,7 @@ import { WebSocketServer } from 'ws';
 import { systemClock, type Clock, type TimerHandle } from '../host/clock';
 import { AccountRoutes, type Caller, type Reply } from './account-routes';
 import { AccountStore, normalizeEmail, type Invite, type Role } from './accounts';
+import { AudioSounds, MAX_SOUND_BYTES } from './audio-sounds';
 import { OVERLAYS } from './catalogue';
 import { loadData, saveData, type DevData } from './data-file';
 import {
@@ -81,6 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new AccountStore(clock, saved);
   const sessions = new SessionStore(clock, saved?.sessions);
   const store = new ModuleStore(clock, saved?.documents);
+  const audio = new AudioSounds(clock);
   let saveTimer: TimerHandle | undefined;
   const save = () => {
     if (saveTimer !== undefined) clock.clearTimeout(saveTimer);
@@ -168,20 +170,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Uploaded media are read by players that cannot send a token: the overlay key in the path is the credential.
     const media = /^\/media\/([^/]+)(?:\/([^/]+))?$/.exec(subpath);
     if (method === 'GET' && media) {
-      const owner = accounts.byKey('overlay', decodeURIComponent(media[1]));
+      const owner = accounts.byKey('overlay', safeDecode(media[1]));
       if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
       if (!media[2]) {
-        const list = store.listUploads(owner.id, module).map((u) => ({ id: u.id, size: u.size, type: u.type, path: u.path }));
+        const sounds = module === 'audio' ? audio.list(owner.id).map((s) => ({ id: s.sound.slice(2), size: s.size, type: s.type, name: s.name })) : [];
+        const list = [...sounds, ...store.listUploads(owner.id, module).map((u) => ({ id: u.id, size: u.size, type: u.type, path: u.path }))];
         return sendJson(res, 200, { media: list });
       }
-      const upload = store.findUpload(owner.id, decodeURIComponent(media[2]));
-      if (!upload || upload.module !== module) return sendFailure(res, NOT_FOUND);
-      return sendText(res, 200, upload.type, upload.bytes, { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" });
+      const id = safeDecode(media[2]);
+      const upload = store.findUpload(owner.id, id);
+      const found = module === 'audio' ? audio.media(owner.id, id) : undefined;
+      const file = found ?? (upload?.module === module ? upload : undefined);
+      if (!file) return sendFailure(res, NOT_FOUND);
+      return sendText(res, 200, file.type, file.bytes, { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" });
     }
 
     const caller = authenticated(req);
     if (!caller) return sendFailure(res, { status: 401, error: 'unauthorized' });
     const accountId = caller.account.id;
+
+    if (module === 'audio') {
+      const readJson = async () => {
+        const read = await readJsonObject(req, 2 * MAX_SOUND_BYTES);
+        return read.ok ? read.body : undefined;
+      };
+      const reply = await audio.handle(accountId, method, subpath, readJson);
+      if (reply) return sendJson(res, reply.status, reply.body);
+    }
 
     if (method === 'GET') {
       const doc = store.get(accountId, module, subpath);
