@@ -1,10 +1,14 @@
 // Renders a screen inside the panel's context with a fake bridge and a manual clock.
 
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import type { ReactElement } from 'react';
 import { FakeClock } from '../../host/clock.fake';
 import { PanelProvider } from '../panel-context';
 import { createFakeBridge, type FakeBridge } from './fake-bridge';
+
+// Tests run without vitest globals, so Testing Library's own clean-up is not wired: do it here.
+afterEach(() => cleanup());
 
 export interface PanelRender extends RenderResult {
   bridge: FakeBridge;

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { formatCountdown, formatDate, formatNumber, formatTime } from './format';
+
+describe('pt-BR formatting', () => {
+  it.each([
+    [1234567, '1.234.567'],
+    [12.5, '12,5'],
+    [undefined, '0'],
+    [Number.NaN, '0'],
+    ['42', '42'],
+    ['abc', '0'],
+  ])('number %s → %s', (value, text) => {
+    expect(formatNumber(value)).toBe(text);
+  });
+
+  it.each([
+    [61_000, '1:01'],
+    [60_000, '1:00'],
+    [59_001, '1:00'],
+    [400, '0:01'],
+    [0, '0:00'],
+    [-5_000, '0:00'],
+    [600_000, '10:00'],
+  ])('countdown of %i ms → %s (whole seconds rounded up)', (ms, text) => {
+    expect(formatCountdown(ms)).toBe(text);
+  });
+
+  it('writes dates and times in the short pt-BR styles and gives empty text for bad dates', () => {
+    const at = new Date(2026, 11, 29, 21, 7, 33);
+    expect(formatDate(at)).toBe('29/12/2026');
+    expect(formatTime(at)).toBe('21:07');
+    expect(formatTime(at, true)).toBe('21:07:33');
+    expect(formatDate('não é data')).toBe('');
+  });
+});

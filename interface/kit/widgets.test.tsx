@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { CommandResult } from '../../host/types';
+import { setPath } from '../handle/draft';
+import type { FlashStatus } from '../handle/use-flash';
+import { renderPanel } from '../testing/render';
+import { meterPercent, StatCard } from './display';
+import { BoundToggle, ChoiceField, ColorField, NumberField, TextField } from './fields';
+import { Icon, resolveIcon } from './icon';
+import { MultiSaveBar } from './save-bar';
+import { useFx } from './use-fx';
+
+function Form({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
+  const [draft, setDraft] = useState(initial);
+  const handle = { draft, set: (path: string, value: unknown) => { const next = setPath(draft, path, value); setDraft(next); onDraft(next); } };
+  return (
+    <>
+      <TextField handle={handle} path="look.title" label="Título" />
+      <NumberField handle={handle} path="look.size" label="Tamanho" min={1} />
+      <ColorField handle={handle} path="look.color" label="Cor" />
+      <ChoiceField handle={handle} path="metric" label="Métrica" options={[['likes', 'Curtidas'], ['gifts', 'Presentes']]} />
+      <BoundToggle handle={handle} path="on" label="Ligado" />
+    </>
+  );
+}
+
+describe('bound fields', () => {
+  it('show defaults for absent values: empty text, 0, the brand purple, nothing chosen, off', () => {
+    renderPanel(<Form initial={null} onDraft={() => {}} />);
+    expect((screen.getByLabelText('Título') as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText('Tamanho') as HTMLInputElement).value).toBe('0');
+    expect((screen.getByLabelText('Cor') as HTMLInputElement).value).toBe('#a259ff');
+    expect((screen.getByRole('switch', { name: 'Ligado' }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('write their path: text as typed, numbers as numbers (emptied = 0), colours, choices and booleans', async () => {
+    const onDraft = vi.fn();
+    renderPanel(<Form initial={{ look: { size: 4 } }} onDraft={onDraft} />);
+    const user = userEvent.setup();
+    const last = () => onDraft.mock.lastCall![0];
+
+    await user.type(screen.getByLabelText('Título'), 'Oi');
+    expect(last().look.title).toBe('Oi');
+    await user.clear(screen.getByLabelText('Tamanho'));
+    expect(last().look.size).toBe(0);
+    await user.type(screen.getByLabelText('Tamanho'), '7');
+    expect(last().look.size).toBe(7);
+    fireEvent.input(screen.getByLabelText('Cor'), { target: { value: '#112233' } });
+    expect(last().look.color).toBe('#112233');
+    await user.selectOptions(screen.getByLabelText('Métrica'), 'gifts');
+    expect(last().metric).toBe('gifts');
+    await user.click(screen.getByRole('switch', { name: 'Ligado' }));
+    expect(last().on).toBe(true);
+  });
+});
+
+describe('display', () => {
+  it.each([
+    [50, 200, 25],
+    [300, 200, 100],
+    [5, 0, 0],
+    [5, -1, 0],
+    [undefined, 10, 0],
+  ])('meter of %s over %s fills %s%%', (value, max, percent) => {
+    expect(meterPercent(value, max)).toBe(percent);
+  });
+
+  it('formats numbers of a stat card in pt-BR and shows other values as given', () => {
+    renderPanel(<><StatCard label="Diamantes" value={1234567} /><StatCard label="Status" value="—" /></>);
+    expect(screen.getByText('1.234.567')).not.toBeNull();
+    expect(screen.getByText('—')).not.toBeNull();
+  });
+});
+
+describe('icon resolution', () => {
+  it.each(['📡', '⚔️', '⚔', '🎮', '🫙', '🏁', '🦁', '🟣', '🍷'])('draws %s as a line icon', (emoji) => {
+    expect(resolveIcon(emoji)).not.toBeNull();
+  });
+
+  it('uses the table meanings where they are not literal, and one default for unknown emoji', () => {
+    expect(resolveIcon('🦁')).toBe(resolveIcon('🚀'));
+    expect(resolveIcon('🟣')).toBe(resolveIcon('🍷'));
+    expect(resolveIcon('🦩')).toBe(resolveIcon('🧿'));
+    expect(resolveIcon('🦩')).not.toBe(resolveIcon('📡'));
+  });
+
+  it('shows plain text as text and draws nothing for an empty name', () => {
+    const { container } = renderPanel(<><Icon name="A1" /><Icon name="" /></>);
+    expect(container.textContent).toBe('A1');
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it('draws at the requested size with stroke width 2', () => {
+    const { container } = renderPanel(<Icon name="🎮" size={26} />);
+    const svg = container.querySelector('svg')!;
+    expect([svg.getAttribute('width'), svg.getAttribute('stroke-width')]).toEqual(['26', '2']);
+  });
+});
+
+describe('useFx', () => {
+  function Listener({ tag, seen }: { tag: string; seen: string[] }) {
+    useFx((fx) => seen.push(`${tag}:${String(fx.type)}`));
+    return null;
+  }
+
+  it('registers once, hands messages to the latest callback, and unregisters on unmount', () => {
+    const seen: string[] = [];
+    const view = renderPanel(<Listener tag="a" seen={seen} />);
+    view.rerenderPanel(<Listener tag="b" seen={seen} />);
+    expect(view.bridge.listenerCount('fx')).toBe(1);
+    act(() => view.bridge.pushFx({ feature: 'audio', type: 'play', data: {} }));
+    expect(seen).toEqual(['b:play']);
+    view.unmount();
+    expect(view.bridge.listenerCount('fx')).toBe(0);
+  });
+});
+
+describe('MultiSaveBar', () => {
+  const fakeHandle = (dirty: boolean, reply: CommandResult) => ({
+    dirty, status: null as FlashStatus | null, save: vi.fn(async () => reply), discard: vi.fn(),
+  });
+
+  it('saves every dirty handle and reports the first failure in handle order', async () => {
+    const clean = fakeHandle(false, { ok: true });
+    const first = fakeHandle(true, { ok: false, error: 'primeiro erro' });
+    const second = fakeHandle(true, { ok: false, error: 'segundo erro' });
+    const { clock } = renderPanel(<MultiSaveBar handles={[clean, first, second]} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect([clean.save.mock.calls.length, first.save.mock.calls.length, second.save.mock.calls.length]).toEqual([0, 1, 1]);
+    expect(screen.getByRole('status').textContent).toBe('primeiro erro');
+    act(() => clock.advance(2500));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    [[{ ok: true }, { ok: true }], 'Salvo ✓'],
+    [[{ ok: true }, { ok: false }], 'Não foi possível salvar.'],
+  ])('after replies %j shows "%s"', async (replies, text) => {
+    const handles = replies.map((reply) => fakeHandle(true, reply));
+    renderPanel(<MultiSaveBar handles={handles} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
+  it('is idle with no dirty handle and discards every handle', async () => {
+    const a = fakeHandle(false, { ok: true });
+    const view = renderPanel(<MultiSaveBar handles={[a]} />);
+    expect((screen.getByRole('button', { name: 'Salvar alterações' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Descartar' })).toBeNull();
+    const b = fakeHandle(true, { ok: true });
+    view.rerenderPanel(<MultiSaveBar handles={[a, b]} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Descartar' }));
+    expect([a.discard.mock.calls.length, b.discard.mock.calls.length]).toEqual([1, 1]);
+  });
+});
