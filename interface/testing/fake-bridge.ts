@@ -12,7 +12,7 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-type Reply = unknown | ((...args: unknown[]) => unknown);
+type Reply = ((...args: unknown[]) => unknown) | object | string | number | boolean | null | undefined;
 
 interface Pushes {
   update: AppSnapshot;
