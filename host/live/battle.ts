@@ -50,7 +50,8 @@ const text = readText;
 export function toMs(value: unknown): number {
   const n = num(value);
   if (n === 0) return 0;
-  return n < 100_000_000_000 ? n * 1000 : n;
+  const ms = n < 100_000_000_000 ? n * 1000 : n;
+  return Number.isFinite(ms) ? ms : 0;
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   normalizeSubscribe, normalizeViewers, pickImage, readUser,
 } from './events';
 import { chatMessage, giftStreak } from './fixtures/fixtures';
+import { field } from './read';
 import { expectJson, hostile } from './fixtures/hostile';
 
 const HTTPS = 'https://p16.tiktokcdn.com/a.webp';
@@ -57,7 +58,7 @@ describe('normalizers on any input', () => {
   });
 
   it('builds a gift list of at most 1,500 distinct, complete records from any reply', () => {
-    const replies = fc.oneof(hostile('giftList'), hostile('giftList').map((reply) => (reply as { gifts?: unknown })?.gifts));
+    const replies = fc.oneof(hostile('giftList'), hostile('giftList').map((reply) => field(reply, 'gifts')));
     fc.assert(
       fc.property(replies, (reply) => {
         const list = buildGiftList(reply);

@@ -69,7 +69,8 @@ export function readNumber(value: unknown, fallback = 0): number {
     const digits = bigIntText(value);
     n = digits === undefined ? Number.NaN : Number(digits);
   }
-  return Number.isFinite(n) ? n : fallback;
+  if (!Number.isFinite(n)) return fallback;
+  return n === 0 ? 0 : n; // -0 would not survive JSON
 }
 
 /**
