@@ -15,7 +15,7 @@ const HTTPS = 'https://p16.tiktokcdn.com/a.webp';
 
 const supporter = (id: string, score: number) => ({ userIdStr: id, nickname: `U${id}`, score: String(score) });
 const scoresOf = (armies: unknown) =>
-  (normalizeBattle('linkMicArmies', { battleId: '1', armies }) as { scores: unknown }).scores;
+  normalizeBattle('linkMicArmies', { battleId: '1', armies })?.scores;
 
 describe('battle normalization on any input', () => {
   const names = [...BATTLE_EVENTS, ...TEXT_EVENTS];

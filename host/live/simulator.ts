@@ -35,11 +35,13 @@ function namedUser(name: string): LiveUser {
 
 const fakeUser = (random: Random) => namedUser(pick(random, SIM_NAMES));
 
-/** A finished gift, counted at once. */
-function fakeGift(random: Random, name: string, diamonds: number, count: number): GiftEvent {
+/** A finished gift, counted at once. The giver is drawn before the count. */
+function fakeGift(random: Random, name: string, diamonds: number, counts: [number, number]): GiftEvent {
+  const user = fakeUser(random);
+  const count = between(random, ...counts);
   return {
     type: 'gift',
-    user: fakeUser(random),
+    user,
     gift: { id: `sim-${name}`, name, diamonds, image: '' },
     count,
     groupId: '',
@@ -69,9 +71,9 @@ function team(config: unknown, side: 'teamA' | 'teamB', names: readonly string[]
 type Simulation = (config: unknown, random: Random, now: () => number) => SimulatedEvent[];
 
 const SIMULATIONS = new Map<string, Simulation>([
-  ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, between(random, 1, 10))]],
-  ['gift_medium', (_, random) => [fakeGift(random, 'Donut', 30, between(random, 1, 3))]],
-  ['gift_big', (_, random) => [fakeGift(random, 'Leão', 29_999, 1)]],
+  ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, [1, 10])]],
+  ['gift_medium', (_, random) => [fakeGift(random, 'Donut', 30, [1, 3])]],
+  ['gift_big', (_, random) => [fakeGift(random, 'Leão', 29_999, [1, 1])]],
   [
     'follow',
     // A new follower every time: the id carries the current time.

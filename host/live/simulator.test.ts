@@ -1,0 +1,108 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { ChatEvent, GiftEvent, LikeEvent } from '../types';
+import { expectJson, hostile } from './fixtures/hostile';
+import { SIM_COMMENTS, SIM_KINDS, SIM_NAMES, simulate } from './simulator';
+
+/** A random source that replays the given draws, then repeats the last one. */
+const draws = (...values: number[]) => {
+  let at = 0;
+  return () => values[Math.min(at++, values.length - 1)];
+};
+const now = () => 1735500000123;
+const comments = (events: unknown[]) => (events as ChatEvent[]).map((event) => event.comment);
+
+describe('simulate on any input', () => {
+  it('never throws and gives plain JSON events whose users follow the fake user rule', () => {
+    const kinds = fc.oneof(fc.constantFrom(...SIM_KINDS), fc.string());
+    const randoms = fc.oneof(fc.double({ min: 0, max: 1, maxExcluded: true }), fc.double());
+    fc.assert(
+      fc.property(kinds, hostile('simConfig'), fc.array(randoms, { minLength: 1, maxLength: 20 }), (kind, config, values) => {
+        const events = simulate(kind, config, draws(...values), now);
+        if (!SIM_KINDS.includes(kind)) expect(events).toEqual([]);
+        expectJson(events);
+        for (const event of events) {
+          expect(event.user.id.startsWith('sim-')).toBe(true);
+          expect(event.user.avatar).toBe('');
+        }
+      }),
+    );
+  });
+});
+
+describe('simulation kinds', () => {
+  it.each([
+    ['gift_small', 'Rosa', 1, [0, 0.9999], [1, 10]],
+    ['gift_medium', 'Donut', 30, [0, 0.9999], [1, 3]],
+    ['gift_big', 'Leão', 29_999, [0, 0.9999], [1, 1]],
+  ])('%s: one finished gift "%s" of %i diamonds, count within its range', (kind, name, diamonds, [low, high], counts) => {
+    const [lowest] = simulate(kind, {}, draws(0, low), now) as GiftEvent[];
+    const [highest] = simulate(kind, {}, draws(0, high), now) as GiftEvent[];
+    expect(lowest).toEqual({
+      type: 'gift',
+      user: { id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+      gift: { id: `sim-${name}`, name, diamonds, image: '' },
+      count: counts[0],
+      groupId: '',
+      streakable: false,
+      repeatEnd: true,
+    });
+    expect(highest.count).toBe(counts[1]);
+  });
+
+  it('gives each follow a new id from the current time', () => {
+    expect(simulate('follow', null, draws(0.99), now)).toEqual([
+      { type: 'follow', user: { id: 'sim-f1735500000123', uniqueId: 'hugo', nickname: 'Hugo', avatar: '' } },
+    ]);
+  });
+
+  it('draws the chat comment and the sharer from the fixed lists', () => {
+    expect(simulate('chat', {}, draws(0.5, 0.99), now)).toEqual([
+      { type: 'chat', user: { id: 'sim-elisa', uniqueId: 'elisa', nickname: 'Elisa', avatar: '' }, comment: SIM_COMMENTS[4] },
+    ]);
+    expect(simulate('share', {}, draws(0.7), now)).toEqual([
+      { type: 'share', user: { id: 'sim-fábio', uniqueId: 'fábio', nickname: 'Fábio', avatar: '' } },
+    ]);
+  });
+
+  it('gives five likes of 5 to 15 each with total 0', () => {
+    const likes = simulate('likes', {}, draws(0, 0, 0.99, 0.9999), now) as LikeEvent[];
+    expect(likes).toHaveLength(5);
+    expect(likes.map((like) => [like.user.nickname, like.count, like.total])).toEqual([
+      ['Ana', 5, 0], ['Hugo', 15, 0], ['Hugo', 15, 0], ['Hugo', 15, 0], ['Hugo', 15, 0],
+    ]);
+  });
+
+  it.each([
+    ['only option3 filled', { poll: { option1: ' ', option3: 'Pizza' } }, ['3']],
+    ['no label filled', { poll: { option1: '', option2: '   ' } }, ['1', '2']],
+    ['no poll at all', undefined, ['1', '2']],
+    ['all four filled', { poll: { option1: 'a', option2: 'b', option3: 'c', option4: 'd' } }, ['1', '2', '3', '4']],
+  ])('votes with %s go to those options', (_, config, options) => {
+    const votes = simulate('votes', config) as ChatEvent[];
+    expect(votes).toHaveLength(8);
+    for (const vote of votes) {
+      expect(options).toContain(vote.comment);
+      const n = Number(vote.user.id.slice('sim-v'.length));
+      expect(n >= 1 && n <= 60).toBe(true);
+      expect(vote.user).toEqual({ id: `sim-v${n}`, uniqueId: `votante${n}`, nickname: `Votante ${n}`, avatar: '' });
+    }
+    if (options.length === 1) expect(comments(votes)).toEqual(Array(8).fill(options[0]));
+  });
+
+  it.each([
+    ['team_a', { tug: { teamA: { command: '!vermelho' } } }, SIM_NAMES.slice(0, 4), '!vermelho'],
+    ['team_a', { tug: { teamB: { command: '!azul' } } }, SIM_NAMES.slice(0, 4), '!a'],
+    ['team_b', { tug: { teamB: { command: '!azul' } } }, SIM_NAMES.slice(4), '!azul'],
+    ['team_b', { tug: { teamB: { command: '  ' } } }, SIM_NAMES.slice(4), '!b'],
+  ])('%s with %j: one chat by each of its team', (kind, config, names, command) => {
+    const chats = simulate(kind, config) as ChatEvent[];
+    expect(chats.map((chat) => chat.user.nickname)).toEqual(names);
+    expect(chats[0].user).toEqual({ id: `sim-${names[0].toLowerCase()}`, uniqueId: names[0].toLowerCase(), nickname: names[0], avatar: '' });
+    expect(comments(chats)).toEqual(Array(4).fill(command));
+  });
+
+  it.each(['', 'gift', 'GIFT_SMALL', 'constructor', 'toString'])('gives no events for the unknown kind %j', (kind) => {
+    expect(simulate(kind, {})).toEqual([]);
+  });
+});
