@@ -39,6 +39,7 @@ interface TugState {
 }
 
 const MAX_COUNT = 1_000_000;
+/** Viewers remembered per poll and per tug round. */
 const MAX_VOTERS = 100_000;
 
 const emptyStats = (): Stats => ({ diamonds: 0, gifts: 0, likes: 0, followers: 0, viewers: 0, chats: 0 });
@@ -236,6 +237,7 @@ export class LiveSession {
   private join(user: string, team: Team): void {
     const before = this.team.get(user);
     if (before === team) return;
+    if (before === undefined && this.team.size >= MAX_VOTERS) return;
     if (before) this.tug.members[before] -= 1;
     this.team.set(user, team);
     this.tug.members[team] += 1;

@@ -24,6 +24,9 @@ export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 const MAX_DOCUMENTS_PER_ACCOUNT = 1_000;
 const MAX_DOCUMENT_TOTAL_BYTES = 8 * 1024 * 1024;
 const MAX_UPLOAD_TOTAL_BYTES = 100 * 1024 * 1024;
+// Server-wide ceilings, whatever the number of accounts.
+const MAX_ALL_DOCUMENT_BYTES = 256 * 1024 * 1024;
+const MAX_ALL_UPLOAD_BYTES = 512 * 1024 * 1024;
 
 export type StoreResult = { ok: true } | { ok: false; status: number; error: string; message: string };
 
@@ -32,10 +35,15 @@ const key = (module: string, path: string) => `${module} ${path}`;
 export class ModuleStore {
   private readonly documents = new Map<string, Map<string, unknown>>();
   private readonly uploads = new Map<string, Upload[]>();
+  /** Bytes of documents per account, kept current so the server-wide ceiling is cheap to check. */
+  private readonly documentBytes = new Map<string, number>();
 
   constructor(private readonly clock: Clock, saved: DocumentsData = {}) {
     for (const [accountId, docs] of Object.entries(saved)) {
-      if (isRecord(docs)) this.documents.set(accountId, new Map(Object.entries(docs)));
+      if (!isRecord(docs)) continue;
+      const map = new Map(Object.entries(docs));
+      this.documents.set(accountId, map);
+      this.documentBytes.set(accountId, sizeOf(map));
     }
   }
 
@@ -53,25 +61,36 @@ export class ModuleStore {
     const next = merge && isRecord(value) && isRecord(before) ? deepMerge(before, value) : value;
     if (!docs.has(k) && docs.size >= MAX_DOCUMENTS_PER_ACCOUNT) return full();
     docs.set(k, next);
-    if (sizeOf(docs) > MAX_DOCUMENT_TOTAL_BYTES) {
+    const size = sizeOf(docs);
+    const others = sum(this.documentBytes) - (this.documentBytes.get(accountId) ?? 0);
+    if (size > MAX_DOCUMENT_TOTAL_BYTES || others + size > MAX_ALL_DOCUMENT_BYTES) {
       if (before === undefined) docs.delete(k);
       else docs.set(k, before);
       return full();
     }
     this.documents.set(accountId, docs);
+    this.documentBytes.set(accountId, size);
     return { ok: true };
   }
 
   remove(accountId: string, module: string, path: string): boolean {
-    const removedDoc = this.documents.get(accountId)?.delete(key(module, path)) ?? false;
+    const docs = this.documents.get(accountId);
+    const removedDoc = docs?.delete(key(module, path)) ?? false;
+    if (docs) this.documentBytes.set(accountId, sizeOf(docs));
     const list = this.uploads.get(accountId) ?? [];
     const kept = list.filter((u) => !(u.module === module && u.path === path));
     this.uploads.set(accountId, kept);
     return removedDoc || kept.length !== list.length;
   }
 
-  /** Keeps raw bytes; the oldest uploads of the account go first when its share is used up. */
-  addUpload(accountId: string, module: string, path: string, type: string, bytes: Buffer): Upload {
+  /**
+   * Keeps raw bytes; the oldest uploads of the account go first when its share is used up.
+   * Gives undefined when the server as a whole has no room left.
+   */
+  addUpload(accountId: string, module: string, path: string, type: string, bytes: Buffer): Upload | undefined {
+    let everything = 0;
+    for (const list of this.uploads.values()) for (const u of list) everything += u.size;
+    if (everything + bytes.length > MAX_ALL_UPLOAD_BYTES) return undefined;
     const upload: Upload = {
       id: randomBytes(9).toString('base64url'),
       module,
@@ -109,6 +128,12 @@ function sizeOf(docs: Map<string, unknown>): number {
   return total;
 }
 
-function full(): StoreResult {
+function sum(values: Map<string, number>): number {
+  let total = 0;
+  for (const v of values.values()) total += v;
+  return total;
+}
+
+export function full(): StoreResult & { ok: false } {
   return { ok: false, status: 507, error: 'storage_full', message: 'Espaço de dados do módulo esgotado no servidor de desenvolvimento.' };
 }

@@ -15,9 +15,9 @@ import { loadData, saveData, type DevData } from './data-file';
 import {
   bearerToken, isLoopback, NOT_FOUND, readBody, readJsonObject, remoteAddress, sendFailure, sendJson, sendText,
 } from './http-util';
-import { MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, ModuleStore } from './module-store';
+import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, ModuleStore } from './module-store';
 import { moderatorPage, OVERLAY_SCRIPT, OVERLAY_SCRIPT_PATH, overlayPage, PAGE_HEADERS } from './overlay-pages';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { ProducerHub, type ReceivedMessage } from './producer-hub';
 import { FailureLimiter } from './rate-limit';
 import { SessionStore } from './sessions';
@@ -113,8 +113,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   // Demo data: an e-mail account and a legacy one, created when missing.
-  if (options.demo && !accounts.byEmail(options.demo.email)) {
-    accounts.create({ email: normalizeEmail(options.demo.email), passwordHash: await hashPassword(options.demo.password) });
+  if (options.demo) {
+    const existing = accounts.byEmail(options.demo.email);
+    if (!existing) {
+      accounts.create({ email: normalizeEmail(options.demo.email), passwordHash: await hashPassword(options.demo.password) });
+    } else if (!existing.passwordHash || !(await verifyPassword(options.demo.password, existing.passwordHash))) {
+      log(`a conta ${existing.email} já existe no arquivo de dados com outra senha; a senha guardada continua valendo`);
+    }
   }
   let legacyToken = '';
   const createLegacyAccount = () => {
@@ -228,6 +233,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const read = await readBody(req, MAX_UPLOAD_BYTES);
     if (!read.ok) return sendFailure(res, read);
     const upload = store.addUpload(accountId, module, subpath, type, read.bytes);
+    if (!upload) return sendFailure(res, storageFull());
     return sendJson(res, 200, { ok: true, id: upload.id, size: upload.size, type: upload.type });
   }
 
@@ -356,6 +362,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return code;
     },
     async createAccount({ email, password, role }) {
+      if (accounts.byEmail(email)) throw new Error(`Já existe uma conta com ${email}.`);
       const account = accounts.create({ email: normalizeEmail(email), passwordHash: await hashPassword(password), role });
       const { token } = sessions.issue(account.id, 'teste');
       changed();
