@@ -1,9 +1,11 @@
 // The app window for real: the fixture host opens Chromium under Xvfb on the fixture page, and
 // the tests drive that window over DevTools the way a user and the interface would.
 
+import { readFileSync } from 'node:fs';
+import type { HTTPRequest, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNELS } from '../host/bridge-api';
-import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
+import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 import {
   connectWindow,
   ensureDisplay,
@@ -164,31 +166,49 @@ describe('the window and its bridge', () => {
     ]);
   });
 
-  it('gives no bridge to a nested document, and the host ignores calls from one', async () => {
-    const before = host.calls().length;
+  it('gives no bridge to a nested document', async () => {
     const nested = await win.page.evaluate(() => {
       const frame = document.createElement('iframe');
       document.body.append(frame);
       const inner = frame.contentWindow as unknown as Record<string, unknown>;
-      const raw = inner.__ondaluzHost;
-      if (typeof raw === 'function') raw(JSON.stringify({ id: 1, channel: 'state:get', args: [] }));
-      return { bridge: typeof inner.ondaluz, raw: typeof raw };
+      return { bridge: typeof inner.ondaluz, raw: typeof inner.__ondaluzHost };
     });
-    expect(nested.bridge).toBe('undefined');
-    await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after-frame'));
-    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after-frame']);
+    expect(nested).toEqual({ bridge: 'undefined', raw: 'undefined' });
   });
 
-  it('cancels a navigation to another origin and keeps the page', async () => {
-    const loadedAt = await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt);
-    const failed = new Promise<string>((resolve) =>
-      win.page.on('requestfailed', (request) => {
-        if (request.url().startsWith('https://example.com/')) resolve(request.failure()?.errorText ?? '');
-      }),
-    );
-    await win.page.evaluate(() => {
-      location.href = 'https://example.com/';
+  it("routes no call that comes from outside the page's own scripts", async () => {
+    // An isolated world of the app page still sees the raw binding (the init script runs only
+    // in the page's main world): the host must refuse calls made from there.
+    const before = host.calls().length;
+    const session = await win.page.createCDPSession();
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id });
+    const { result } = await session.send('Runtime.evaluate', {
+      contextId: executionContextId,
+      expression: `typeof __ondaluzHost === 'function' && (__ondaluzHost(JSON.stringify({ id: 1, channel: 'state:get', args: [] })), true)`,
     });
+    await session.detach();
+    expect(result.value).toBe(true);
+    await host.waitFor('report', (line) => String(line.text).includes('recusada'));
+    await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after-world'));
+    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after-world']);
+  });
+
+  it.each([
+    ['by the page', (page: Page) => page.evaluate(() => void (location.href = 'https://example.com/'))],
+    ['by the browser (a file dropped on the window)', (page: Page) => page.goto('file:///etc/hostname').catch(() => undefined)],
+  ])('cancels a navigation to another address made %s and keeps the page', async (_how, navigate) => {
+    const loadedAt = await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt);
+    const failed = new Promise<string>((resolve) => {
+      const listener = (request: HTTPRequest) => {
+        if (request.isNavigationRequest()) {
+          win.page.off('requestfailed', listener);
+          resolve(request.failure()?.errorText ?? '');
+        }
+      };
+      win.page.on('requestfailed', listener);
+    });
+    await navigate(win.page);
     expect(await failed).toBe('net::ERR_ABORTED');
     expect(win.page.url()).toBe(`${INTERNAL_ORIGIN}/index.html`);
     expect(await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt)).toBe(loadedAt);
@@ -252,6 +272,31 @@ describe('the host process', () => {
     expect(listeningTcpSockets(processTree(normal.host.pid))).toEqual([]);
     await normal.host.kill();
     await driven.host.kill();
+  });
+
+  it('starts the browser in its own profile, with the app flags and without the automation flag', async () => {
+    const { host, userDataDir } = await startHost({ devtools: false });
+    const commandLines = processTree(host.pid)
+      .slice(1)
+      .map((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0'));
+    const args = commandLines.find((line) => line.some((arg) => arg.startsWith('--app=')))!;
+    expect(args).toEqual(
+      expect.arrayContaining([
+        `--user-data-dir=${profileDir(userDataDir)}`,
+        '--remote-debugging-pipe',
+        '--window-size=1200,800',
+        '--disable-background-networking',
+        '--no-first-run',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ]),
+    );
+    expect(args).not.toContain('--enable-automation');
+    expect(args).not.toContain('about:blank');
+    expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
+    await host.kill();
   });
 
   it('on a second start focuses the first instance, and the second exits with code 0', async () => {

@@ -1,0 +1,76 @@
+import vm from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
+
+const ORIGIN = 'https://app.ondaluz.invalid';
+
+/** A document of `origin` with the host binding installed, after the init script ran. */
+function documentOf(origin: string) {
+  const sent: string[] = [];
+  const context = vm.createContext({
+    location: { origin },
+    btoa: (text: string) => Buffer.from(text, 'latin1').toString('base64'),
+    console: { error: () => undefined },
+  });
+  vm.runInContext('globalThis.window = globalThis; window.top = window;', context);
+  context[BRIDGE_BINDING] = (payload: string) => sent.push(payload);
+  vm.runInContext(bridgeInitScript(ORIGIN), context);
+  const run = <T>(code: string): T => vm.runInContext(code, context) as T;
+  const dispatch = (...args: unknown[]) => (context[BRIDGE_DISPATCH] as (...a: unknown[]) => void)(...args);
+  return { context, sent, run, dispatch };
+}
+
+describe('the bridge init script', () => {
+  it('gives another origin no bridge and takes the raw binding away from it', () => {
+    const { run } = documentOf('https://example.com');
+    expect(run(`[typeof window.ondaluz, typeof window.${BRIDGE_BINDING}]`)).toEqual(['undefined', 'undefined']);
+  });
+
+  it('settles each call with the reply that carries its id', async () => {
+    const { sent, run, dispatch } = documentOf(ORIGIN);
+    run(`window.first = ondaluz.getState(); window.second = ondaluz.connectLive('@ana');`);
+    const [first, second] = sent.map((payload) => JSON.parse(payload));
+    expect(second).toEqual({ id: second.id, channel: 'live:connect', args: [{ j: '@ana' }] });
+    dispatch('reply', second.id, false, 'falhou');
+    dispatch('reply', first.id, true, '{"ok":true}');
+    await expect(run<Promise<unknown>>('window.first')).resolves.toEqual({ ok: true });
+    await expect(run<Promise<unknown>>('window.second')).rejects.toThrow('falhou');
+  });
+
+  it('rejects an argument that cannot cross as JSON without calling the host', async () => {
+    const { sent, run } = documentOf(ORIGIN);
+    const outcome = run<Promise<string>>(
+      `const cyclic = {}; cyclic.self = cyclic;
+       ondaluz.updateConfig(cyclic).then(() => 'resolved', () => 'rejected')`,
+    );
+    await expect(outcome).resolves.toBe('rejected');
+    expect(sent).toEqual([]);
+  });
+
+  it('removes exactly one registration, and one failing listener does not starve the others', () => {
+    const { run, dispatch } = documentOf(ORIGIN);
+    run(`
+      window.got = [];
+      const listener = (fx) => got.push(fx.type);
+      const removeTwin = ondaluz.onFx(listener);
+      ondaluz.onFx(() => { throw new Error('quebrou'); });
+      ondaluz.onFx(listener);
+      removeTwin();
+      removeTwin();
+    `);
+    dispatch('push', 'fx', '{"feature":"sound","type":"play","data":{}}');
+    expect(run('got')).toEqual(['play']);
+  });
+
+  it('keeps the dispatcher and the bridge from being replaced by the page', () => {
+    const { run } = documentOf(ORIGIN);
+    const kept = run(`
+      const bridge = window.ondaluz;
+      try { window.ondaluz = {}; } catch {}
+      try { window.${BRIDGE_DISPATCH} = () => {}; } catch {}
+      try { bridge.getState = () => 'falso'; } catch {}
+      window.ondaluz === bridge && typeof bridge.getState() === 'object' && window.${BRIDGE_DISPATCH}.length === 4
+    `);
+    expect(kept).toBe(true);
+  });
+});
