@@ -51,7 +51,7 @@ export function bigIntText(value: unknown): string | undefined {
   const high = field(value, 'high');
   const unsigned = field(value, 'unsigned');
   if (!Number.isInteger(low) || !Number.isInteger(high)) return undefined;
-  if (unsigned !== undefined && typeof unsigned !== 'boolean') return undefined;
+  if (typeof unsigned !== 'boolean') return undefined;
   const lowBits = BigInt((low as number) >>> 0);
   const highBits = unsigned ? BigInt((high as number) >>> 0) : BigInt((high as number) | 0);
   return ((highBits << 32n) + lowBits).toString();
