@@ -1,0 +1,43 @@
+// The overlay page in a real browser: its script must load and connect under the page's
+// content policy, and closing the page must take it off the account's overlay count.
+import { existsSync } from 'node:fs';
+import puppeteer from 'puppeteer-core';
+import { afterEach, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+import { api, SocketClient } from './test-helpers';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+
+let server: DevServer | undefined;
+afterEach(async () => {
+  await server?.close();
+});
+
+it.skipIf(!browserPath)('connects from Chromium, shows effects and leaves the count when closed', async () => {
+  server = await startDevServer({ demo: DEMO });
+  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  const me = (await api(server.origin, '/api/me', { token })).body;
+  const app = await SocketClient.producer(server.origin, token);
+  await app.next('ready');
+
+  const browser = await puppeteer.launch({
+    executablePath: browserPath,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/o/${me.overlayKey}/alerts?scale=1.5`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'conectado', { timeout: 10_000 });
+    expect((await app.next('overlays')).count).toBe(1);
+
+    app.send({ t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 1 });
+    await page.waitForFunction(() => document.getElementById('last')?.textContent === 'Efeito: jar · shake', { timeout: 10_000 });
+    await page.close();
+    expect((await app.next('overlays', (m) => m.count === 0)).count).toBe(0);
+  } finally {
+    await browser.close();
+    app.close();
+  }
+}, 30_000);
