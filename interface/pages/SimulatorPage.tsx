@@ -1,9 +1,86 @@
-// Placeholder of the simulator page (tab "Simulador"), which reads the registry's simulations
-// (`flatSims`); the full page replaces this component.
+// The simulator page (tab "Simulador"): buttons that send simulated events through the same
+// pipeline as the live, so overlays and games can be tried while offline. The "Live" section
+// holds the host's own simulations; the modules add theirs through the registry.
 
-import type { SnapshotProps } from '../module-entry';
-import { PageHead } from '../kit/layout';
+import './pages.css';
+import { useState } from 'react';
+import { safeCall } from '../bridge-call';
+import { Card, Icon, PageHead } from '../kit';
+import type { SimDescriptor, SnapshotProps } from '../module-entry';
+import { useBridge } from '../panel-context';
+import { flatSims } from '../registry';
 
-export function SimulatorPage(_props: SnapshotProps) {
-  return <PageHead title="Simulador" />;
+/** The host's simulations, by the kind it builds events from. */
+export const CORE_SIMS = [
+  ['gift_small', '🌹', 'Presente pequeno'],
+  ['gift_medium', '🍩', 'Presente médio'],
+  ['gift_big', '🦁', 'Presente gigante'],
+  ['follow', '➕', 'Novo seguidor'],
+  ['share', '🔗', 'Compartilhamento'],
+  ['chat', '💬', 'Comentário'],
+  ['likes', '❤️', 'Chuva de curtidas'],
+  ['team_a', '🟣', 'Time A entra no jogo'],
+  ['team_b', '🍷', 'Time B entra no jogo'],
+  ['votes', '📊', 'Votos na enquete'],
+] as const;
+
+const UNGROUPED = 'Módulos';
+
+/** The module simulations in one section per group, groups in the order they first occur. */
+export function groupSims(sims: readonly SimDescriptor[]): { group: string; sims: SimDescriptor[] }[] {
+  const sections = new Map<string, SimDescriptor[]>();
+  for (const sim of sims) {
+    const group = sim.group || UNGROUPED;
+    sections.set(group, [...(sections.get(group) ?? []), sim]);
+  }
+  return [...sections].map(([group, list]) => ({ group, sims: list }));
+}
+
+function SimButton(props: { icon: string; label: string; onClick(): void }) {
+  return (
+    <button type="button" className="btn" onClick={props.onClick}>
+      <Icon name={props.icon} size={20} />
+      {props.label}
+    </button>
+  );
+}
+
+export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & { sims?: readonly SimDescriptor[] }) {
+  const bridge = useBridge();
+  const [sent, setSent] = useState('');
+
+  const sendCore = async (kind: string, label: string) => {
+    await safeCall(() => bridge.simulate(kind));
+    setSent(label);
+  };
+
+  const runModule = async (sim: SimDescriptor) => {
+    try {
+      await sim.run(bridge, snapshot);
+    } catch {
+      return; // a failed run reports nothing new
+    }
+    setSent(sim.label);
+  };
+
+  return (
+    <div className="page">
+      <PageHead title="Simulador" sub="Teste overlays e jogos sem estar ao vivo. Os eventos aparecem nos overlays abertos." />
+      <Card title="Live">
+        <div className="sim-buttons">
+          {CORE_SIMS.map(([kind, icon, label]) => (
+            <SimButton key={kind} icon={icon} label={label} onClick={() => void sendCore(kind, label)} />
+          ))}
+        </div>
+      </Card>
+      {groupSims(sims).map(({ group, sims: list }) => (
+        <Card key={group} title={group}>
+          <div className="sim-buttons">
+            {list.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void runModule(sim)} />)}
+          </div>
+        </Card>
+      ))}
+      {sent && <p className="muted">{`Enviado: ${sent}`}</p>}
+    </div>
+  );
 }
