@@ -248,6 +248,19 @@ describe('the window and its bridge', () => {
     expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
   });
 
+  it("serves the app icon as the page's favicon", async () => {
+    const width = await win.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(-1);
+          image.src = '/favicon.ico';
+        }),
+    );
+    expect(width).toBe(4);
+  });
+
   it('opens at 1200 × 800 and grows back to at least 960 × 640', async () => {
     const session = await win.page.createCDPSession();
     const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
