@@ -1,0 +1,108 @@
+// What every command channel handler works with: the host core, the long-lived objects and the
+// platform facilities, each injected so a handler can be tested alone.
+
+import os from 'node:os';
+import type { AccountContext } from '../account';
+import { systemClock, type Clock } from '../clock';
+import type { HostCore } from '../core';
+import { createHttpClient, type HttpClient } from '../http-client';
+import { documentsDir } from '../platform/paths';
+import type { Opener } from '../platform/opener';
+import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
+
+export interface ChannelDeps {
+  core: HostCore;
+  settings: SettingsStore;
+  link: ServerLinkLike;
+  live: LiveBridgeLike;
+  opener: Opener;
+  fetch?: typeof fetch;
+  /** Makes the signal that ends a request after `ms`; `AbortSignal.timeout` unless replaced. */
+  timeoutSignal?: (ms: number) => AbortSignal;
+  /** The user's documents folder; where the gift catalogue goes. */
+  documentsDir?: string;
+  hostname?: string;
+  random?: () => number;
+  clock?: Clock;
+}
+
+export interface ChannelContext {
+  core: HostCore;
+  settings: SettingsStore;
+  link: ServerLinkLike;
+  live: LiveBridgeLike;
+  opener: Opener;
+  fetch: typeof fetch;
+  timeoutSignal: (ms: number) => AbortSignal;
+  documentsDir: string;
+  random: () => number;
+  clock: Clock;
+  http: HttpClient;
+  account: AccountContext;
+}
+
+export function channelContext(deps: ChannelDeps): ChannelContext {
+  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutSignal = deps.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms));
+  const { core, settings, link, live } = deps;
+  return {
+    core,
+    settings,
+    link,
+    live,
+    opener: deps.opener,
+    fetch: doFetch,
+    timeoutSignal,
+    documentsDir: deps.documentsDir ?? documentsDir(),
+    random: deps.random ?? Math.random,
+    clock: deps.clock ?? systemClock,
+    http: createHttpClient({ settings, fetch: doFetch, timeoutSignal }),
+    account: { settings, link, live, core, fetch: doFetch, hostname: deps.hostname ?? os.hostname(), timeoutSignal },
+  };
+}
+
+/** One command channel: the page's arguments in, a result out. */
+export type ChannelHandler = (ctx: ChannelContext, args: unknown[]) => unknown;
+
+export const INVALID: CommandResult = Object.freeze({ ok: false, error: 'invalid' });
+
+export function invalid(): CommandResult {
+  return { ...INVALID };
+}
+
+export function isRecord(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Absent as the page sends it: missing, or null after the trip through JSON. */
+export function isAbsent(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+/** Cuts by code points, so a character outside the BMP is kept whole or dropped whole. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = '';
+  let count = 0;
+  for (const char of text) {
+    if (count++ >= max) break;
+    out += char;
+  }
+  return out;
+}
+
+/** True when `value` can be written as JSON (no cycle, no BigInt). */
+export function isJsonable(value: unknown): boolean {
+  try {
+    JSON.stringify(value);
+    return true;
+  } catch {
+    return false;
+  }
+}

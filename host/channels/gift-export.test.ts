@@ -1,0 +1,138 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GiftListRecord } from '../types';
+import { extensionFor, giftFileName, saveGiftFiles, type GiftExportDeps } from './gift-export';
+
+const gift = (id: string, name: string, diamonds: number, image = `https://cdn.example/${id || name}.png`): GiftListRecord => ({
+  id,
+  name,
+  diamonds,
+  image,
+});
+
+describe('gift file names', () => {
+  it.each([
+    [gift('77', 'Rosa', 1), 'application/octet-stream', '00001 - Rosa (77).png'],
+    [gift('5', 'Donut', 30), 'image/webp', '00030 - Donut (5).webp'],
+    [gift('', 'Leão', 29_999), 'image/jpeg; charset=binary', '29999 - Leão.jpg'],
+    [gift('9', 'Universo', 123_456), 'image/png', '123456 - Universo (9).png'],
+    [gift('1', '<>:"/\\|?*', 5), 'image/png', '00005 - presente (1).png'],
+    [gift('2', '  Ro\u0007sa\n de\u001fouro  ', 5), null, '00005 - Rosa deouro (2).png'],
+    [gift('3', 'Cora\u0063\u0327a\u0303o', 5), '', '00005 - Coração (3).png'],
+    [gift('4', 'a'.repeat(70), 5), '', `00005 - ${'a'.repeat(60)} (4).png`],
+    [gift('6', '..', 5), '', '00005 - .. (6).png'],
+  ])('%o with content type %s is saved as %s', (record, type, expected) => {
+    expect(giftFileName(record, extensionFor(type))).toBe(expected);
+  });
+});
+
+describe('gift catalogue export', () => {
+  let documents: string;
+  let logged: string[];
+  let opened: string[];
+  let timeouts: number[];
+  beforeEach(() => {
+    documents = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-gifts-'));
+    logged = [];
+    opened = [];
+    timeouts = [];
+  });
+  afterEach(() => rmSync(documents, { recursive: true, force: true }));
+
+  type Reply = { status?: number; type?: string; body?: string; fail?: boolean };
+
+  /** Replies by address; `release` lets the test choose when each download finishes. */
+  function scriptedFetch(replies: Record<string, Reply>) {
+    const waiting = new Map<string, () => void>();
+    let active = 0;
+    let peak = 0;
+    const fetchImpl: typeof fetch = async (input) => {
+      const url = String(input);
+      active++;
+      peak = Math.max(peak, active);
+      await new Promise<void>((resolve) => waiting.set(url, resolve));
+      active--;
+      const reply = replies[url] ?? { status: 404 };
+      if (reply.fail) throw new TypeError('fetch failed');
+      return new Response(reply.body ?? 'imagem', { status: reply.status ?? 200, headers: reply.type ? { 'content-type': reply.type } : {} });
+    };
+    return {
+      fetchImpl,
+      peak: () => peak,
+      async release(url: string) {
+        for (let i = 0; i < 50 && !waiting.has(url); i++) await new Promise((r) => setImmediate(r));
+        waiting.get(url)!();
+        waiting.delete(url);
+      },
+    };
+  }
+
+  function deps(fetchImpl: typeof fetch): GiftExportDeps {
+    return {
+      documentsDir: documents,
+      fetch: fetchImpl,
+      timeoutSignal: (ms) => {
+        timeouts.push(ms);
+        return new AbortController().signal;
+      },
+      openPath: async (folder) => opened.push(folder),
+      log: (text) => logged.push(text),
+    };
+  }
+
+  it('writes the pictures and a sheet in finishing order, skipping failed downloads', async () => {
+    const gifts = [
+      gift('77', 'Rosa', 1),
+      gift('8', 'Diz "oi"', 10),
+      gift('9', 'Quebrado', 20),
+      gift('10', 'Sumiu', 30),
+      gift('11', 'Sem endereço', 40, 'file:///etc/passwd'),
+    ];
+    const script = scriptedFetch({
+      'https://cdn.example/77.png': { body: 'rosa' },
+      'https://cdn.example/8.png': { type: 'image/webp', body: 'oi' },
+      'https://cdn.example/9.png': { status: 500 },
+      'https://cdn.example/10.png': { fail: true },
+    });
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, '00001 - Rosa (77).png'), 'antiga');
+
+    const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
+    for (const url of ['https://cdn.example/8.png', 'https://cdn.example/10.png', 'https://cdn.example/77.png', 'https://cdn.example/9.png']) {
+      await script.release(url);
+    }
+    await expect(saving).resolves.toEqual({ saved: 2, dir });
+
+    expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (77).png', '00010 - Diz oi (8).webp', 'presentes.csv'].sort());
+    expect(readFileSync(path.join(dir, '00001 - Rosa (77).png'), 'utf8')).toBe('rosa');
+    expect(readFileSync(path.join(dir, 'presentes.csv'), 'utf8')).toBe(
+      '\uFEFF"id";"nome";"diamantes";"arquivo"\r\n' +
+        '"8";"Diz ""oi""";"10";"00010 - Diz oi (8).webp"\r\n' +
+        '"77";"Rosa";"1";"00001 - Rosa (77).png"',
+    );
+    expect(opened).toEqual([dir]);
+    expect(logged).toEqual([`🎁 2 imagens de presentes salvas em ${dir}`]);
+    expect(timeouts).toEqual([20_000, 20_000, 20_000, 20_000]);
+  });
+
+  it('runs at most six downloads at a time, taking the gifts in list order', async () => {
+    const gifts = Array.from({ length: 9 }, (_, i) => gift(String(i), `Presente ${i}`, i));
+    const started: string[] = [];
+    const script = scriptedFetch({});
+    const counting: typeof fetch = (input, init) => {
+      started.push(String(input));
+      return script.fetchImpl(input, init);
+    };
+    const saving = saveGiftFiles(deps(counting), gifts);
+    for (let i = 0; i < 9; i++) await script.release(`https://cdn.example/${i}.png`);
+    await expect(saving).resolves.toMatchObject({ saved: 0 });
+    expect(script.peak()).toBe(6);
+    expect(started).toEqual(gifts.map((g) => g.image));
+    expect(readFileSync(path.join(documents, 'Ondaluz', 'Presentes', 'presentes.csv'), 'utf8')).toBe(
+      '\uFEFF"id";"nome";"diamantes";"arquivo"',
+    );
+  });
+});

@@ -1,0 +1,114 @@
+// The gift catalogue export: every gift's picture saved under the documents folder, named so a
+// file manager lists them by price, plus a sheet (`presentes.csv`) that spreadsheet programs in
+// Brazil open as they are (`;` separators, a byte order mark for the accents).
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { GiftListRecord } from '../types';
+import { cutText } from './context';
+
+export const GIFT_FOLDER = ['Ondaluz', 'Presentes'] as const;
+export const SHEET_FILE = 'presentes.csv';
+const PARALLEL_DOWNLOADS = 6;
+const DOWNLOAD_TIMEOUT_MS = 20_000;
+const NAME_LIMIT = 60;
+
+export interface GiftExportDeps {
+  documentsDir: string;
+  fetch: typeof fetch;
+  timeoutSignal: (ms: number) => AbortSignal;
+  openPath(folder: string): Promise<unknown>;
+  log(text: string): void;
+}
+
+export interface GiftExportResult {
+  saved: number;
+  dir: string;
+}
+
+/** Characters no file system of ours accepts in a name, and the control characters. */
+const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
+
+export function safeGiftName(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  const safe = cutText(text.normalize('NFC').replace(FORBIDDEN, '').trim(), NAME_LIMIT);
+  return safe === '' ? 'presente' : safe;
+}
+
+export function extensionFor(contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  if (type.includes('webp')) return 'webp';
+  if (type.includes('jpeg')) return 'jpg';
+  return 'png';
+}
+
+export function giftFileName(gift: GiftListRecord, extension: string): string {
+  const diamonds = Number.isFinite(gift.diamonds) && gift.diamonds > 0 ? Math.floor(gift.diamonds) : 0;
+  const id = typeof gift.id === 'string' && gift.id !== '' ? ` (${gift.id})` : '';
+  return `${String(diamonds).padStart(5, '0')} - ${safeGiftName(gift.name)}${id}.${extension}`;
+}
+
+function csvValue(value: unknown): string {
+  return `"${String(value).replaceAll('"', '""')}"`;
+}
+
+export function giftSheet(rows: readonly (readonly unknown[])[]): string {
+  const lines = [['id', 'nome', 'diamantes', 'arquivo'], ...rows].map((row) => row.map(csvValue).join(';'));
+  return '\uFEFF' + lines.join('\r\n');
+}
+
+/** Only web addresses are fetched; anything else in a gift list is skipped like a failed download. */
+function webAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function download(deps: GiftExportDeps, gift: GiftListRecord): Promise<{ bytes: Buffer; extension: string } | undefined> {
+  const address = webAddress(gift.image);
+  if (!address) return undefined;
+  try {
+    const reply = await deps.fetch(address, { signal: deps.timeoutSignal(DOWNLOAD_TIMEOUT_MS) });
+    if (!reply.ok) return undefined;
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    return { bytes, extension: extensionFor(reply.headers.get('content-type')) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Saves the pictures of `gifts` and the sheet; rows follow the order in which downloads finish.
+ * Failed downloads are left out. Rejects when the folder or the sheet cannot be written.
+ */
+export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftListRecord[]): Promise<GiftExportResult> {
+  const dir = path.join(deps.documentsDir, ...GIFT_FOLDER);
+  await mkdir(dir, { recursive: true });
+  const rows: unknown[][] = [];
+  let next = 0;
+
+  const worker = async () => {
+    while (next < gifts.length) {
+      const gift = gifts[next++];
+      const picture = await download(deps, gift);
+      if (!picture) continue;
+      const file = giftFileName(gift, picture.extension);
+      try {
+        await writeFile(path.join(dir, file), picture.bytes);
+      } catch {
+        continue;
+      }
+      rows.push([gift.id, gift.name, gift.diamonds, file]);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+
+  await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), 'utf8');
+  await deps.openPath(dir);
+  deps.log(`🎁 ${rows.length} imagens de presentes salvas em ${dir}`);
+  return { saved: rows.length, dir };
+}

@@ -1,0 +1,39 @@
+// Channels of the account's keys: renewing a link key on the server and storing the sign API
+// key the TikTok client uses.
+
+import { friendly } from '../account';
+import type { CommandResult } from '../types';
+import { cutText, errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
+
+const SIGN_KEY_LIMIT = 200;
+
+const RENEWED: Record<string, string> = {
+  mod: 'Link do moderador renovado. O link antigo parou de funcionar.',
+  trigger: 'Links de atalho renovados. Atualize o Stream Deck.',
+  overlay: 'Links dos overlays renovados. Atualize-os no TikTok LIVE Studio.',
+};
+
+export async function rotateKey(ctx: ChannelContext, [kindArg]: unknown[]): Promise<CommandResult> {
+  const kind = isAbsent(kindArg) ? 'overlay' : kindArg;
+  if (typeof kind !== 'string') return invalid();
+  const reply = await ctx.http.authApi('/api/rotate-key', 'POST', { kind });
+  if (!reply.ok) return { ok: false, error: friendly(reply.error) };
+  const overlayKey = isRecord(reply.data) ? reply.data.overlayKey : undefined;
+  if (typeof overlayKey === 'string' && overlayKey !== '') ctx.settings.set({ overlayKey });
+  await ctx.core.refreshMe();
+  ctx.core.log(Object.hasOwn(RENEWED, kind) ? RENEWED[kind] : RENEWED.overlay);
+  ctx.core.push();
+  return { ok: true };
+}
+
+/** The live bridge takes the new key at the next connection. */
+export async function saveSignKey(ctx: ChannelContext, [key]: unknown[]): Promise<CommandResult> {
+  if (typeof key !== 'string') return invalid();
+  try {
+    ctx.settings.set({ signApiKey: cutText(key.trim(), SIGN_KEY_LIMIT) });
+  } catch (error) {
+    return { ok: false, error: errorText(error) };
+  }
+  ctx.core.push();
+  return { ok: true };
+}

@@ -1,0 +1,100 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LiveBridge } from '../live/bridge';
+import { FakeLiveClient } from '../live/tiktok-client.fake';
+import { FakeLink } from '../testing/host-stand-ins';
+import { makeTestHost, RecordingLive, type TestHost } from './test-host';
+
+let host: TestHost;
+afterEach(() => host?.close());
+
+describe('live:connect', () => {
+  it('asks for the server first when no session is stored', async () => {
+    host = makeTestHost();
+    await expect(host.call('live:connect', 'ana')).resolves.toEqual({ ok: false, error: 'Configure o servidor primeiro.' });
+    expect((host.live as RecordingLive).connects).toEqual([]);
+    expect(host.settings.get('username')).toBe('');
+  });
+
+  it.each([
+    ['  @ana.live  ', 'ana.live'],
+    ['@@dupla', '@dupla'],
+    ['x'.repeat(50), 'x'.repeat(40)],
+  ])('stores %j as %j and connects with the sign key', async (typed, stored) => {
+    host = makeTestHost({ settings: { secret: 'token', signApiKey: 'chave' } });
+    await expect(host.call('live:connect', typed)).resolves.toEqual({ ok: true });
+    expect(host.settings.get('username')).toBe(stored);
+    expect((host.live as RecordingLive).connects).toEqual([{ username: stored, signApiKey: 'chave' }]);
+  });
+
+  it('answers at once, without waiting for the room', async () => {
+    const live = new RecordingLive();
+    live.connect = () => new Promise(() => {});
+    host = makeTestHost({ live, settings: { secret: 'token' } });
+    await expect(host.call('live:connect', 'ana')).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('live:gifts', () => {
+  const catalogue = [
+    { id: 5655, name: 'Rosa', diamond_count: 1, image: { url_list: ['https://cdn.example/rosa.webp'] } },
+    { id: 5879, name: 'Donut', diamond_count: 30, image: { url_list: ['https://cdn.example/donut.png'] } },
+  ];
+  const pictures: typeof fetch = async (input) =>
+    String(input).endsWith('.webp')
+      ? new Response('webp', { headers: { 'content-type': 'image/webp' } })
+      : new Response('nada', { status: 404 });
+
+  function withRoom(gifts: unknown, options: { connected?: boolean; settings?: Record<string, string> } = {}) {
+    const client = new FakeLiveClient();
+    client.gifts = gifts;
+    const link = new FakeLink();
+    link.connected = options.connected ?? false;
+    host = makeTestHost({
+      link,
+      live: new LiveBridge({ client }),
+      fetch: pictures,
+      settings: { secret: 'token', username: 'guardado', ...options.settings },
+    });
+    return { client, link };
+  }
+
+  it('saves the pictures while the server is offline', async () => {
+    const { client } = withRoom(catalogue, { settings: { signApiKey: 'chave' } });
+    const dir = path.join(host.documents, 'Ondaluz', 'Presentes');
+    await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual({ ok: true, count: 2, saved: 1, dir });
+    expect(client.last.username).toBe('guardado');
+    expect(client.last.options).toEqual({ signApiKey: 'chave' });
+    expect(readFileSync(path.join(dir, '00001 - Rosa (5655).webp'), 'utf8')).toBe('webp');
+    expect(host.opener.paths).toEqual([dir]);
+  });
+
+  it('needs the server when the list is only loaded', async () => {
+    const { client } = withRoom(catalogue);
+    await expect(host.call('live:gifts', 'outro')).resolves.toEqual({ ok: false, error: 'Servidor offline.' });
+    expect(client.connections).toEqual([]);
+  });
+
+  it('loads the list for the given user name and forwards it to the server', async () => {
+    const { client, link } = withRoom(catalogue, { connected: true });
+    await expect(host.call('live:gifts', '@outro')).resolves.toEqual({ ok: true, count: 2 });
+    expect(client.last.username).toBe('outro');
+    expect(link.sentOfType('gifts')).toHaveLength(1);
+    expect(existsSync(path.join(host.documents, 'Ondaluz'))).toBe(false);
+  });
+
+  it('explains an empty list and gives a failure in words', async () => {
+    withRoom([], { connected: true });
+    await expect(host.call('live:gifts')).resolves.toEqual({
+      ok: false,
+      error: 'O TikTok não devolveu a lista. Tente com a live ligada.',
+    });
+    host.close();
+
+    const { client } = withRoom(catalogue, { connected: true });
+    client.roomIdError = 'Sala não encontrada. ' + 'x'.repeat(300);
+    const result = await host.call('live:gifts');
+    expect(result).toEqual({ ok: false, error: client.roomIdError.slice(0, 200) });
+  });
+});
