@@ -11,6 +11,7 @@ import { BoundToggle, ChoiceField, ColorField, NumberField, TextField } from './
 import { Icon, resolveIcon } from './icon';
 import { MultiSaveBar } from './save-bar';
 import { useFx } from './use-fx';
+import { useNow } from './use-now';
 
 function Form({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
   const [draft, setDraft] = useState(initial);
@@ -153,5 +154,22 @@ describe('MultiSaveBar', () => {
     view.rerenderPanel(<MultiSaveBar handles={[a, b]} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Descartar' }));
     expect([a.discard.mock.calls.length, b.discard.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('useNow', () => {
+  function Clock() {
+    return <p>{useNow()}</p>;
+  }
+
+  it('redraws every 500 ms and stops when the screen goes away', () => {
+    const view = renderPanel(<Clock />);
+    const start = view.clock.now();
+    act(() => view.clock.advance(499));
+    expect(view.container.textContent).toBe(String(start));
+    act(() => view.clock.advance(1001));
+    expect(view.container.textContent).toBe(String(start + 1500));
+    view.unmount();
+    expect(view.clock.pending).toBe(0);
   });
 });
