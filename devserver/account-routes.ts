@@ -85,11 +85,10 @@ export class AccountRoutes {
     if (keys.some((k) => this.deps.limiter.blocked(k))) return TOO_MANY();
     if (!isValidEmail(email)) return fail(400, 'invalid_email');
     const account = this.deps.accounts.byEmail(email);
+    const end = this.deps.limiter.begin(keys);
     const verified = account?.passwordHash ? await verifyPassword(password, account.passwordHash) : false;
-    if (!account || !verified) {
-      for (const k of keys) this.deps.limiter.fail(k);
-      return account ? fail(401, 'invalid_login') : fail(404, 'no_account');
-    }
+    end(!account || !verified);
+    if (!account || !verified) return account ? fail(401, 'invalid_login') : fail(404, 'no_account');
     this.deps.limiter.clear(keys[0]);
     if (account.disabled) return fail(403, 'account_disabled');
     return this.startSession(account, body.device);
@@ -103,17 +102,26 @@ export class AccountRoutes {
     const invite = str(body.invite, 40).trim().toUpperCase();
     if (!isValidEmail(email)) return fail(400, 'invalid_email');
     if (isWeakPassword(password)) return fail(400, 'weak_password');
-    if (this.deps.accounts.byEmail(email)) return fail(409, 'email_exists');
-    if (invite || this.deps.inviteRequired) {
-      const check = this.deps.accounts.checkInvite(invite);
-      if (check !== 'ok') {
-        // Guessing codes counts like guessing passwords.
-        if (check === 'invalid_invite') this.deps.limiter.fail(addressKey);
-        return fail(400, check);
+    const refusal = () => {
+      if (this.deps.accounts.byEmail(email)) return fail(409, 'email_exists');
+      if (invite || this.deps.inviteRequired) {
+        const check = this.deps.accounts.checkInvite(invite);
+        if (check !== 'ok') {
+          // Guessing codes counts like guessing passwords.
+          if (check === 'invalid_invite') this.deps.limiter.fail(addressKey);
+          return fail(400, check);
+        }
       }
-    }
-    if (this.deps.accounts.full) return fail(503, 'capacity');
-    const account = this.deps.accounts.create({ email, passwordHash: await hashPassword(password) });
+      if (this.deps.accounts.full) return fail(503, 'capacity');
+      return undefined;
+    };
+    const early = refusal();
+    if (early) return early;
+    const passwordHash = await hashPassword(password);
+    // Checked again: another sign-up may have taken the e-mail or the code meanwhile.
+    const late = refusal();
+    if (late) return late;
+    const account = this.deps.accounts.create({ email, passwordHash });
     if (invite) this.deps.accounts.useInvite(invite, account.id);
     this.deps.log(`conta criada: ${email}`);
     return this.startSession(account, body.device);
@@ -135,8 +143,10 @@ export class AccountRoutes {
     if (!isValidEmail(email)) return fail(400, 'invalid_email');
     if (isWeakPassword(password)) return fail(400, 'weak_password');
     if (this.deps.accounts.byEmail(email)) return fail(409, 'email_exists');
+    const passwordHash = await hashPassword(password);
+    if (caller.account.email || this.deps.accounts.byEmail(email)) return fail(409, 'email_exists');
     caller.account.email = email;
-    caller.account.passwordHash = await hashPassword(password);
+    caller.account.passwordHash = passwordHash;
     return this.startSession(caller.account, body.device);
   }
 
@@ -145,10 +155,10 @@ export class AccountRoutes {
     if (!account.passwordHash) return fail(403, 'forbidden', 'Esta conta ainda não tem senha. Crie um login primeiro.');
     const key = `email:${account.email}`;
     if (this.deps.limiter.blocked(key)) return TOO_MANY();
-    if (!(await verifyPassword(str(body.current), account.passwordHash))) {
-      this.deps.limiter.fail(key);
-      return fail(400, 'invalid_login');
-    }
+    const end = this.deps.limiter.begin([key]);
+    const verified = await verifyPassword(str(body.current), account.passwordHash);
+    end(!verified);
+    if (!verified) return fail(400, 'invalid_login');
     const next = str(body.next);
     if (isWeakPassword(next)) return fail(400, 'weak_password');
     account.passwordHash = await hashPassword(next);

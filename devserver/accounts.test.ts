@@ -91,6 +91,29 @@ describe('account error codes', () => {
   });
 });
 
+describe('requests racing each other', () => {
+  it('counts parallel wrong passwords against the limit while they are still being checked', async () => {
+    const server = await start();
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => login(server, DEMO.email, `errada-${i}`)));
+    const errors = replies.map((r) => r.body.error).sort();
+    expect(errors.filter((e) => e === 'invalid_login')).toHaveLength(5);
+    expect(errors.filter((e) => e === 'too_many_requests')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the same e-mail', ['dupla@ondaluz.example', 'dupla@ondaluz.example'], 'email_exists'],
+    ['the same invitation', ['um@ondaluz.example', 'dois@ondaluz.example'], 'invite_used'],
+  ])('lets only one of two parallel sign-ups with %s through', async (_name, emails, error) => {
+    const server = await start();
+    const code = server.invites[0];
+    const replies = await Promise.all(
+      emails.map((email) => api(server.origin, '/api/auth/signup', { body: { email, password: 'senha-forte-1', invite: code } })),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400 + (error === 'email_exists' ? 9 : 0)]);
+    expect(replies.map((r) => r.body.error).filter(Boolean)).toEqual([error]);
+  });
+});
+
 describe('sessions ended elsewhere', () => {
   async function twoDevices(server: DevServer) {
     const here = (await login(server)).body.token as string;

@@ -13,9 +13,30 @@ export class FailureLimiter {
     private readonly maxKeys = 10_000,
   ) {}
 
-  /** True when `key` already has `limit` failures inside the window. */
+  private readonly inFlight = new Map<string, number>();
+
+  /** True when `key` already has `limit` failures inside the window (checks still running count too). */
   blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+    return this.recent(key).length + (this.inFlight.get(key) ?? 0) >= this.limit;
+  }
+
+  /**
+   * Marks a check as running for every key, so parallel attempts cannot slip past the limit while
+   * a slow password hash is computed. The returned function ends it, as a failure or not.
+   */
+  begin(keys: string[]): (failed: boolean) => void {
+    for (const key of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    let ended = false;
+    return (failed) => {
+      if (ended) return;
+      ended = true;
+      for (const key of keys) {
+        const left = (this.inFlight.get(key) ?? 1) - 1;
+        if (left > 0) this.inFlight.set(key, left);
+        else this.inFlight.delete(key);
+        if (failed) this.fail(key);
+      }
+    };
   }
 
   fail(key: string): void {
