@@ -9,6 +9,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
+import { PANEL_CSP } from '../../interface/csp';
 import { INVALID_CHANNEL } from '../bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import type { RendererWindow } from '../types';
@@ -20,20 +21,6 @@ import { readStaticFile } from './static-files';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
-
-/** The control panel's content security policy, sent with every file of the internal origin. */
-export const PANEL_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
-  "font-src 'self' data:",
-  "connect-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 export const WINDOW_WIDTH = 1200;
 export const WINDOW_HEIGHT = 800;
