@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -101,9 +101,18 @@ describe('gift catalogue export', () => {
     writeFileSync(path.join(dir, '00001 - Rosa (77).png'), 'antiga');
 
     const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
-    for (const url of ['https://cdn.example/8.png', 'https://cdn.example/10.png', 'https://cdn.example/77.png', 'https://cdn.example/9.png']) {
-      await script.release(url);
-    }
+    const written = async (file: string, content: string) => {
+      for (let i = 0; i < 500; i++) {
+        if (existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content) return;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    };
+    await script.release('https://cdn.example/8.png');
+    await written('00010 - Diz oi (8).webp', 'oi');
+    await script.release('https://cdn.example/10.png');
+    await script.release('https://cdn.example/77.png');
+    await written('00001 - Rosa (77).png', 'rosa');
+    await script.release('https://cdn.example/9.png');
     await expect(saving).resolves.toEqual({ saved: 2, dir });
 
     expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (77).png', '00010 - Diz oi (8).webp', 'presentes.csv'].sort());

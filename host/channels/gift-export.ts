@@ -97,12 +97,15 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
       const picture = await download(deps, gift);
       if (!picture) continue;
       const file = giftFileName(gift, picture.extension);
+      // The row takes its place when the download finishes; a picture that cannot be written
+      // gives it up again.
+      const row = [gift.id, gift.name, gift.diamonds, file];
+      rows.push(row);
       try {
         await writeFile(path.join(dir, file), picture.bytes);
       } catch {
-        continue;
+        rows.splice(rows.indexOf(row), 1);
       }
-      rows.push([gift.id, gift.name, gift.diamonds, file]);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));

@@ -9,24 +9,20 @@ import { attachAccountSession } from '../account';
 import { FakeClock } from '../clock.fake';
 import { createHostCore, type HostCore } from '../core';
 import { FakeVault } from '../platform/vault.fake';
-import type { Opener, OpenResult } from '../platform/opener';
+import { MemoryOpener } from '../platform/opener.fake';
 import { Settings } from '../settings';
 import { FakeLink, FakeLive, RecordingWindow } from '../testing/host-stand-ins';
 import type { LiveBridgeLike, ServerLinkLike, SettingKey } from '../types';
 import { createChannelRouter, type ChannelRouter } from './index';
 
-export class RecordingOpener implements Opener {
-  readonly external: string[] = [];
-  readonly paths: string[] = [];
-
-  async openExternal(url: string): Promise<OpenResult> {
-    this.external.push(url);
-    return { ok: true };
+/** The shared in-memory opener, read by kind. */
+export class RecordingOpener extends MemoryOpener {
+  get external(): string[] {
+    return this.requests.flatMap((r) => (r.kind === 'external' ? [r.url] : []));
   }
 
-  async openPath(target: string): Promise<OpenResult> {
-    this.paths.push(target);
-    return { ok: true };
+  get paths(): string[] {
+    return this.requests.flatMap((r) => (r.kind === 'path' ? [r.path] : []));
   }
 }
 
