@@ -124,7 +124,12 @@ export class ProducerHub {
       }
       if (!isRecord(message) || typeof message.t !== 'string') return;
       room.remember(message);
-      this.handle(room, ws, message);
+      try {
+        this.handle(room, ws, message);
+      } catch {
+        // A message this server cannot handle (nested too deeply to merge, say) is dropped;
+        // the connection and the account's data stay as they were.
+      }
     });
     ws.on('close', () => room.producers.delete(producer));
     ws.on('error', () => {});

@@ -99,7 +99,6 @@ describe('producer socket', () => {
       { t: 'event', event: 'lixo' },
       { t: 'desconhecido' },
     );
-    socket.ws.send('{não é json');
     expect(socket.messages.filter((m) => m.t === 'state')).toHaveLength(0);
     const state = await nextState(socket);
     expect(state.stats).toEqual({ diamonds: 15, gifts: 3, likes: 8, followers: 1, viewers: 42, chats: 1 });
@@ -109,6 +108,16 @@ describe('producer socket', () => {
     await sendAll(socket, { t: 'reset' });
     expect((await socket.next('log')).text).toBe('Sessão zerada no servidor.');
     expect((await nextState(socket)).stats).toEqual({ diamonds: 0, gifts: 0, likes: 0, followers: 0, viewers: 0, chats: 0 });
+  });
+
+  it('ignores frames it cannot use and keeps the connection and the configuration', async () => {
+    const socket = await producer();
+    const before = structuredClone(server.config(DEMO.email));
+    socket.ws.send('{não é json');
+    socket.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    socket.ws.send(`{"t":"config","config":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`);
+    await sendAll(socket, { t: 'config', config: 'não é objeto' });
+    expect(server.config(DEMO.email)).toEqual(before);
   });
 
   it('runs a chat poll: one vote per viewer, votes may move, the timer closes it', async () => {
