@@ -290,7 +290,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('x-ondaluz-server', 'dev');
-    const url = new URL(req.url ?? '/', 'http://dev.invalid');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://dev.invalid');
+    } catch {
+      return sendFailure(res, { status: 400, error: 'invalid' });
+    }
     const path = url.pathname;
     if (path.startsWith('/api/')) {
       const reply = await handleApi(req, path);
@@ -315,7 +320,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wss = new WebSocketServer({ noServer: true, maxPayload: PRODUCER_MAX_MESSAGE });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => {});
-    const url = new URL(req.url ?? '/', 'http://dev.invalid');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://dev.invalid');
+    } catch {
+      return refuseUpgrade(socket, 400, 'Bad Request', { error: 'invalid' });
+    }
     if (url.pathname === '/ws/producer') {
       const caller = authenticated(req);
       if (!caller) return refuseUpgrade(socket, 401, 'Unauthorized', { error: 'unauthorized' });
