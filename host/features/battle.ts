@@ -1,0 +1,145 @@
+// The battle message recorder: while switched on, every raw battle and notice message from the
+// live room goes to a file on this computer, one JSON line each, so a recorded battle can be
+// sent in and TikTok's notices mapped precisely. Writes are synchronous: lines land in arrival
+// order and the byte count always matches the file.
+
+import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import path from 'node:path';
+import { rawJson } from '../live/battle';
+import type { RawMessage } from '../types';
+import type { FeatureContext } from './context';
+
+export const DIAGNOSTICS_FOLDER = 'diagnostico';
+/** 20 MiB of lines per file. */
+export const RECORDING_LIMIT_BYTES = 20 * 1024 * 1024;
+
+const STARTED = '🧾 Gravação de diagnóstico da batalha iniciada.';
+const LIMIT_REACHED = '🧾 Diagnóstico atingiu o limite de tamanho e foi encerrado.';
+const saved = (count: number) => `🧾 Diagnóstico salvo (${count} mensagens).`;
+const cannotStart = (why: string) => `🧾 Não foi possível iniciar a gravação de diagnóstico: ${why}`;
+const cannotWrite = (why: string) => `🧾 A gravação de diagnóstico parou: ${why}`;
+
+export interface RecorderState {
+  recording: boolean;
+  file: string;
+  count: number;
+  dir: string;
+}
+
+type Context = Pick<FeatureContext, 'clock' | 'log' | 'send' | 'settings' | 'userDataPath'>;
+
+/** `batalha-2026-01-01T12-00-00-000Z.jsonl`: the UTC start time with ":" and "." as "-". */
+export function recordingFileName(epochMs: number): string {
+  return `batalha-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class BattleRecorder {
+  readonly dir: string;
+  private fd: number | undefined;
+  private file = '';
+  private count = 0;
+  private bytes = 0;
+
+  constructor(private readonly ctx: Context) {
+    this.dir = path.join(ctx.userDataPath, DIAGNOSTICS_FOLDER);
+  }
+
+  state(): RecorderState {
+    return { recording: this.fd !== undefined, file: this.file, count: this.count, dir: this.dir };
+  }
+
+  start(): RecorderState {
+    if (this.fd !== undefined) return this.state();
+    const file = path.join(this.dir, recordingFileName(this.ctx.clock.now()));
+    try {
+      mkdirSync(this.dir, { recursive: true });
+      this.fd = openSync(file, 'a');
+    } catch (error) {
+      this.ctx.log(cannotStart(messageOf(error)));
+      return this.state();
+    }
+    this.file = file;
+    this.count = 0;
+    this.bytes = 0;
+    this.ctx.log(STARTED);
+    return this.announce();
+  }
+
+  stop(): RecorderState {
+    if (this.fd === undefined) return this.state();
+    const fd = this.fd;
+    this.fd = undefined;
+    try {
+      closeSync(fd);
+    } catch {
+      // Every line was written synchronously: what is in the file stays.
+    }
+    this.ctx.log(saved(this.count));
+    return this.announce();
+  }
+
+  /** Writes one raw message while recording; one that cannot be serialised is skipped. */
+  write(raw: RawMessage): void {
+    if (this.fd === undefined) return;
+    let line: string;
+    try {
+      line = rawJson({ t: this.ctx.clock.now(), event: raw?.event, data: raw?.data }) + '\n';
+    } catch {
+      return;
+    }
+    const bytes = Buffer.from(line, 'utf8');
+    try {
+      writeSync(this.fd, bytes);
+    } catch (error) {
+      // A full disk or a removed folder: stop cleanly rather than fail on every message.
+      this.ctx.log(cannotWrite(messageOf(error)));
+      this.stop();
+      return;
+    }
+    this.bytes += bytes.length;
+    this.count++;
+    if (this.bytes > RECORDING_LIMIT_BYTES) {
+      this.stop();
+      this.ctx.log(LIMIT_REACHED);
+    }
+  }
+
+  private announce(): RecorderState {
+    const state = this.state();
+    this.ctx.send('state', state);
+    return state;
+  }
+}
+
+export function setup(ctx: FeatureContext): BattleRecorder {
+  const recorder = new BattleRecorder(ctx);
+  ctx.onRaw((raw) => recorder.write(raw));
+
+  ctx.handle('state', () => recorder.state());
+  ctx.handle('record', (on) => (on === true ? recorder.start() : on === false ? recorder.stop() : recorder.state()));
+  ctx.handle('open-folder', async () => {
+    try {
+      mkdirSync(recorder.dir, { recursive: true });
+    } catch (error) {
+      return { ok: false, error: messageOf(error) };
+    }
+    const opened = await ctx.shell.openPath(recorder.dir);
+    return opened.ok ? { ok: true } : { ok: false, error: opened.error };
+  });
+  ctx.handle('auto', (on) => {
+    if (typeof on !== 'boolean') return { ok: false, error: 'invalid' };
+    try {
+      ctx.settings.set({ ...ctx.settings.get(), recordOnStart: on });
+    } catch (error) {
+      return { ok: false, error: messageOf(error) };
+    }
+    return { ok: true };
+  });
+
+  if (ctx.settings.get().recordOnStart === true) recorder.start();
+  return recorder;
+}

@@ -1,0 +1,23 @@
+// The feature host of a channel test host, for tests of the feature context and the features.
+// (Its name keeps the feature loader from taking it for a feature.)
+
+import type { TestHost } from '../channels/test-host';
+import { silentNotifier } from '../platform/notifier';
+import { inactiveShortcutRegistry } from '../platform/shortcut-registry';
+import type { FeatureHost } from './context';
+
+export function featureHostOf(host: TestHost): FeatureHost {
+  return {
+    core: host.core,
+    settings: host.settings,
+    link: host.link,
+    live: host.live,
+    http: host.router.context.http,
+    registerChannel: (feature, channel, fn) => host.router.registerFeatureChannel(feature, channel, fn),
+    app: { getPath: () => host.dir, quit: () => {} },
+    shell: host.opener,
+    globalShortcut: inactiveShortcutRegistry(),
+    notifier: silentNotifier,
+    clock: host.clock,
+  };
+}

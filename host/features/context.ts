@@ -1,0 +1,139 @@
+// The feature context: everything a plug-in feature may use of the host, one context per
+// feature. A feature reaches the page only through its own channels (`feat:<name>:<channel>`)
+// and the host's state only through the operations given here.
+
+import type { Clock } from '../clock';
+import type { HostCore } from '../core';
+import type { HttpClient, HttpMethod } from '../http-client';
+import { moduleAction } from '../channels/modules';
+import { eventRecords } from '../channels/simulation';
+import type { FeatureChannelHandler } from '../channels/index';
+import type { Notifier } from '../platform/notifier';
+import type { Opener } from '../platform/opener';
+import type { ShortcutRegistry } from '../platform/shortcut-registry';
+import type {
+  AppState,
+  BusTopics,
+  CommandResult,
+  JsonObject,
+  LiveBridgeLike,
+  RendererWindow,
+  ServerLinkLike,
+  SettingsStore,
+} from '../types';
+
+/** The desktop app: its folders and quitting. */
+export interface AppFacility {
+  getPath(name: 'userData' | 'documents' | 'temp' | 'home'): string;
+  quit(): void;
+}
+
+/** A failed `api` call: the server's error code (or "HTTP {status}"), the status and the body. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly data: JsonObject,
+    readonly timedOut = false,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+type Unsubscribe = () => void;
+
+export interface FeatureContext {
+  readonly name: string;
+  readonly app: AppFacility;
+  /** Opens a file or folder in the file manager, or an address in the default browser. */
+  readonly shell: Opener;
+  readonly globalShortcut: ShortcutRegistry;
+  readonly Notification: Notifier;
+  readonly link: ServerLinkLike;
+  readonly live: LiveBridgeLike;
+  /** The app state record itself, read live. */
+  readonly appState: AppState;
+  push(): void;
+  log(text: unknown): void;
+  /** Authenticated JSON request to the server; gives the reply or rejects with a `RequestFailure`. */
+  api(path: string, method?: HttpMethod, body?: unknown, timeout?: number): Promise<unknown>;
+  /** A module action; the result carries the friendly `message` of a failure. */
+  action(module: string, action: string, payload?: unknown): Promise<CommandResult>;
+  refreshMe(): Promise<JsonObject | null>;
+  /** Runs one event or the records of a list through the event pipeline; gives how many ran. */
+  simulate(events: unknown): number;
+  getWindow(): RendererWindow | undefined;
+  /** Registers the command channel `feat:<name>:<channel>`. */
+  handle(channel: string, fn: FeatureChannelHandler): void;
+  /** Sends on the push channel `feat:<name>:<channel>`; dropped while there is no window. */
+  send(channel: string, data: unknown): void;
+  onEvent(listener: (event: BusTopics['event']) => void): Unsubscribe;
+  onRaw(listener: (raw: BusTopics['raw']) => void): Unsubscribe;
+  onFx(listener: (fx: BusTopics['fx']) => void): Unsubscribe;
+  onMessage(listener: (message: BusTopics['message']) => void): Unsubscribe;
+  /** The feature's stored preferences: `get` gives a copy, `set` replaces them (may throw). */
+  readonly settings: { get(): JsonObject; set(value: unknown): void };
+  readonly userDataPath: string;
+  /** The host's clock, so a feature's timing is testable. */
+  readonly clock: Clock;
+}
+
+export interface FeatureHost {
+  core: HostCore;
+  settings: SettingsStore;
+  link: ServerLinkLike;
+  live: LiveBridgeLike;
+  http: HttpClient;
+  registerChannel(feature: string, channel: string, fn: FeatureChannelHandler): void;
+  app: AppFacility;
+  shell: Opener;
+  globalShortcut: ShortcutRegistry;
+  notifier: Notifier;
+  clock: Clock;
+}
+
+export function createFeatureContext(host: FeatureHost, name: string): FeatureContext {
+  const { core, settings, link, live, http } = host;
+  return {
+    name,
+    app: host.app,
+    shell: host.shell,
+    globalShortcut: host.globalShortcut,
+    Notification: host.notifier,
+    link,
+    live,
+    appState: core.appState,
+    push: () => core.push(),
+    log: (text) => core.log(text),
+    async api(path, method = 'GET', body, timeout) {
+      const reply = await http.authApi(path, method, body, timeout);
+      if (reply.ok) return reply.data;
+      const { message, status, data, timedOut } = reply.error;
+      throw new RequestFailure(message, status, data, timedOut === true);
+    },
+    action: (module, action, payload) => moduleAction(link, module, action, payload),
+    refreshMe: () => core.refreshMe(),
+    simulate(events) {
+      const list = eventRecords(Array.isArray(events) ? events : [events]);
+      for (const event of list) core.handleEvent(event);
+      return list.length;
+    },
+    getWindow() {
+      const window = core.getWindow();
+      return window && !window.isDestroyed() ? window : undefined;
+    },
+    handle: (channel, fn) => host.registerChannel(name, channel, fn),
+    send: (channel, data) => core.toRenderer(`feat:${name}:${channel}`, data),
+    onEvent: (listener) => core.bus.on('event', listener),
+    onRaw: (listener) => core.bus.on('raw', listener),
+    onFx: (listener) => core.bus.on('fx', listener),
+    onMessage: (listener) => core.bus.on('message', listener),
+    settings: {
+      get: () => settings.getFeature(name),
+      set: (value) => settings.setFeature(name, value),
+    },
+    userDataPath: settings.dir,
+    clock: host.clock,
+  };
+}

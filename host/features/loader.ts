@@ -1,0 +1,67 @@
+// Loads the plug-in features: every feature module in the features folder, in file-name order,
+// each set up with its own context. One broken feature never stops the app or the others.
+
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** Feature modules: lower-case names, no tests, no declarations, nothing of the host itself. */
+const FEATURE_FILE = /^([a-z][a-z0-9-]*)\.(ts|js)$/;
+const HOST_FILES: ReadonlySet<string> = new Set(['loader', 'context']);
+
+export interface LoaderOptions {
+  /** Where a failing feature is reported; the process's error output unless replaced. */
+  report?: (text: string, error: unknown) => void;
+  /** Loads one module file; a dynamic import unless replaced. */
+  importFile?: (file: string) => Promise<unknown>;
+}
+
+/** The feature files of `dir` in text order of their names, one per feature name. */
+export function featureFiles(dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return []; // no features folder: nothing to load
+  }
+  const seen = new Set<string>();
+  const files: string[] = [];
+  for (const file of names.sort()) {
+    const match = FEATURE_FILE.exec(file);
+    if (!match || HOST_FILES.has(match[1]) || seen.has(match[1])) continue;
+    seen.add(match[1]);
+    files.push(file);
+  }
+  return files;
+}
+
+function setupOf(module: unknown): ((ctx: unknown) => unknown) | undefined {
+  const setup = module !== null && typeof module === 'object' ? (module as { setup?: unknown }).setup : undefined;
+  return typeof setup === 'function' ? (setup as (ctx: unknown) => unknown) : undefined;
+}
+
+/**
+ * Loads every feature of `dir`; gives the names of those set up without failing. A feature
+ * keeps whatever channels it registered before it failed.
+ */
+export async function loadFeatures<Context>(
+  dir: string,
+  makeContext: (name: string) => Context,
+  options: LoaderOptions = {},
+): Promise<string[]> {
+  const report = options.report ?? ((text, error) => console.error(text, error));
+  const importFile = options.importFile ?? ((file: string) => import(pathToFileURL(file).href));
+  const loaded: string[] = [];
+  for (const file of featureFiles(dir)) {
+    const name = FEATURE_FILE.exec(file)![1];
+    try {
+      const setup = setupOf(await importFile(path.join(dir, file)));
+      if (!setup) continue;
+      await setup(makeContext(name));
+      loaded.push(name);
+    } catch (error) {
+      report(`[app] módulo ${file} falhou ao iniciar:`, error);
+    }
+  }
+  return loaded;
+}
