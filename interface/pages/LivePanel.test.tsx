@@ -140,6 +140,17 @@ describe('counters and activity', () => {
     expect(screen.queryByText('Os eventos da live aparecem aqui.')).toBeNull();
   });
 
+  it('keeps the rows already shown when a new line arrives on top, repeated lines included', () => {
+    const line = (time: string, text: string) => ({ time, text });
+    const { snapshot, rerender } = show({ log: [line('21:06', '➕ Bia seguiu'), line('21:05', '➕ Bia seguiu')] });
+    const before = screen.getAllByRole('listitem');
+    rerender({ ...snapshot, log: [line('21:07', '🎁 Ana enviou Rosa'), line('21:06', '➕ Bia seguiu'), line('21:06', '➕ Bia seguiu'), line('21:05', '➕ Bia seguiu')] });
+    const after = screen.getAllByRole('listitem');
+    expect(after.map((li) => li.textContent)).toEqual(['21:07 🎁 Ana enviou Rosa', '21:06 ➕ Bia seguiu', '21:06 ➕ Bia seguiu', '21:05 ➕ Bia seguiu']);
+    expect(after[1]).toBe(before[0]);
+    expect(after[3]).toBe(before[1]);
+  });
+
   it('resets the session only when the creator confirms', async () => {
     const { bridge, user } = show();
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);

@@ -35,13 +35,28 @@ function downloadOutcome(reply: CommandResult, save: boolean): string {
     : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
 }
 
+/**
+ * Keys that stay with a line while newer lines push it down, so a push adds one row and drops
+ * one instead of rewriting all of them. Repeated lines are told apart by their occurrence.
+ */
+function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const line = `${text(entry.time)} ${text(entry.text)}`;
+    const n = seen.get(line) ?? 0;
+    seen.set(line, n + 1);
+    return `${line}#${n}`;
+  });
+}
+
 function ActivityLog({ log }: { log: unknown }) {
   const entries = Array.isArray(log) ? log.filter(isRecord) : [];
   if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
+  const keys = logKeys(entries);
   return (
     <ul className="log">
       {entries.map((entry, index) => (
-        <li key={index}>
+        <li key={keys[index]}>
           <span className="muted">{text(entry.time)}</span> {text(entry.text)}
         </li>
       ))}

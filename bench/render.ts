@@ -1,0 +1,213 @@
+// Render cost of the control panel per pushed snapshot, in real (headless) Chromium: the built
+// panel page, served from the internal origin through request interception as the app window
+// does, with a stand-in `window.ondaluz` that pushes prepared snapshots (80 log lines, the full
+// configuration, the overlay catalogue, counters and games that change on every push).
+//
+// Each push is timed from the push until its DOM changes are in and laid out. The baseline, in
+// the same page, writes anew as many plain elements as the panel page holds (with the log's
+// texts), through the same kind of task hop: what drawing that page without React's diff costs.
+//
+// Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { build } from 'vite';
+import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
+import { findBrowser } from '../host/platform/browser';
+import { readStaticFile } from '../host/platform/static-files';
+import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
+import { PANEL_CSP } from '../interface/csp';
+import type { AppSnapshot, LogEntry } from '../host/types';
+
+const PUSHES = 300;
+const WARM_UP = 30;
+const LOG_LINES = 80;
+const PAGES = ['Painel', 'Jogos', 'Personalizar'];
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function logLine(i: number): LogEntry {
+  const seconds = String(i % 60).padStart(2, '0');
+  const texts = [`🎁 fa_${i} enviou Rosa x${1 + (i % 5)}`, `➕ seguidor_${i} começou a seguir`, `💬 fa_${i}: mensagem número ${i}`];
+  return { time: `21:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${seconds}`, text: texts[i % 3]! };
+}
+
+/** Snapshot number `i`: a new log line on top, counters and games moved on. */
+function snapshotAt(i: number): AppSnapshot {
+  const log = Array.from({ length: LOG_LINES }, (_, k) => logLine(i + LOG_LINES - k));
+  const votes = [i % 7, (i * 3) % 11, i % 5, 1];
+  return {
+    live: { status: 'connected', message: '', username: 'criadora' },
+    server: { connected: true, overlays: 3 },
+    config: { ...defaultConfig(), poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    state: {
+      stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
+      poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
+      tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
+      features: {},
+    },
+    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
+    log,
+    giftsLoaded: 412,
+    account: {
+      configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
+      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false,
+    },
+  };
+}
+
+// Runs in the page before its scripts: a bridge that answers every command with `ok` and lets
+// the benchmark push snapshots.
+function installBenchBridge(first: unknown) {
+  const listeners = new Set<(s: unknown) => void>();
+  const ok = async () => ({ ok: true });
+  const w = window as unknown as Record<string, unknown>;
+  w.__benchPush = (snapshot: unknown) => listeners.forEach((l) => l(snapshot));
+  w.ondaluz = new Proxy({}, {
+    get: (_, name) => {
+      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
+      if (name === 'getState') return async () => first;
+      if (name === 'onUpdate') return (l: (s: unknown) => void) => { listeners.add(l); return () => listeners.delete(l); };
+      if (name === 'on' || name === 'onFx' || name === 'onLiveEvent') return () => () => undefined;
+      if (name === 'getSetting') return async () => ({});
+      return ok;
+    },
+  });
+}
+
+// Runs in the page: times each push until the DOM under `target` changed and was laid out.
+// `write` starts the work for one push; both the panel and the baseline start theirs from a
+// task of their own (React schedules its render; the baseline posts a message), so the hop
+// costs the same on both sides.
+async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elementCount: number): Promise<number[]> {
+  const w = window as unknown as { __benchPush(s: unknown): void };
+  const root = document.getElementById('root')!;
+  let target: HTMLElement = root;
+  let write: (snapshot: unknown) => void = (snapshot) => w.__benchPush(snapshot);
+  if (mode === 'baseline') {
+    root.style.display = 'none';
+    target = document.createElement('div');
+    document.body.append(target);
+    // Only a signal crosses the channel, as only a call crosses into React: the snapshot waits here.
+    let pending: { log: { text: string }[] } | null = null;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const lines = pending!.log;
+      const nodes: HTMLElement[] = [];
+      for (let i = 0; i < elementCount; i++) {
+        const node = document.createElement('div');
+        node.textContent = lines[i % lines.length]!.text;
+        nodes.push(node);
+      }
+      target.replaceChildren(...nodes);
+    };
+    write = (snapshot) => {
+      pending = snapshot as typeof pending;
+      channel.port2.postMessage(null);
+    };
+  }
+  const times: number[] = [];
+  for (const snapshot of snapshots) {
+    const changed = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => { observer.disconnect(); resolve(); });
+      observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+    const start = performance.now();
+    write(snapshot);
+    await changed;
+    void target.offsetHeight; // the layout the change needs
+    times.push(performance.now() - start);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  if (mode === 'baseline') {
+    target.remove();
+    root.style.display = '';
+  }
+  return times;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function openPanel(page: Page, pageDir: string) {
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
+    void readStaticFile(pageDir, url.pathname).then((file) => request.respond({
+      status: file.status,
+      contentType: file.contentType,
+      headers: { 'Content-Security-Policy': PANEL_CSP },
+      body: file.body,
+    }));
+  });
+  // tsx keeps function names with a `__name` helper that the page does not have; the functions
+  // handed to the page need it defined there.
+  await page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
+  await page.evaluateOnNewDocument(installBenchBridge, snapshotAt(0) as unknown as Record<string, unknown>);
+  await page.goto(`${INTERNAL_ORIGIN}/`, { waitUntil: 'load' });
+  await page.waitForSelector('.frame');
+}
+
+async function measure(page: Page, label: string) {
+  await page.evaluate((name) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.nav-item')].find((b) => b.textContent === name);
+    button?.click();
+  }, label);
+  await page.waitForFunction((name) => document.querySelector('.nav-item.active')?.textContent === name, {}, label);
+  const snapshots: unknown[] = Array.from({ length: WARM_UP + PUSHES }, (_, i) => snapshotAt(i + 1));
+  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0)).slice(WARM_UP);
+  const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
+  const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements)).slice(WARM_UP);
+  return {
+    label, elements,
+    panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
+    baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
+  };
+}
+
+async function main() {
+  const browserPath = findBrowser(process.env, process.platform);
+  if (!browserPath.ok) throw new Error(browserPath.error);
+  const pageDir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
+  await build({
+    configFile: path.join(ROOT, 'interface/vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: pageDir, emptyOutDir: true },
+  });
+  const browser = await puppeteer.launch({
+    executablePath: browserPath.path,
+    headless: true,
+    pipe: true,
+    args: ['--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    defaultViewport: { width: 1200, height: 800 },
+  });
+  try {
+    const page = await browser.newPage();
+    await openPanel(page, pageDir);
+    const ms = (n: number) => `${n.toFixed(2)} ms`;
+    console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
+    let worst = 0;
+    for (const label of PAGES) {
+      const r = await measure(page, label);
+      worst = Math.max(worst, r.panel.p95);
+      console.log(
+        `${label.padEnd(13)} ${String(r.elements).padStart(5)} elements | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
+        + ` | plain elements median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
+        + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x`,
+      );
+    }
+    console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
+  } finally {
+    await browser.close();
+    await rm(pageDir, { recursive: true, force: true });
+  }
+}
+
+await main();
