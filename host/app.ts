@@ -1,0 +1,163 @@
+// The app's run from start to quit: one instance per user, the long-lived objects and their
+// wiring, the settings, the plug-in features, the window, and the shut-down order. The process
+// entry (main.ts) only reads the command line and the signals and exits with the code given here.
+
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { attachAccountSession } from './account';
+import { publicServerOrigin } from './build-config';
+import { createChannelRouter } from './channels/index';
+import { createHostCore, type HostCore } from './core';
+import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from './embedded-dev-server';
+import { createFeatureContext, type FeatureHost } from './features/context';
+import { loadFeatures } from './features/loader';
+import { LiveBridge } from './live/bridge';
+import { createTikTokClientLoader } from './live/tiktok-client';
+import { findBrowser } from './platform/browser';
+import { silentNotifier } from './platform/notifier';
+import { createOpener } from './platform/opener';
+import { documentsDir, userDataDir } from './platform/paths';
+import { inactiveShortcutRegistry } from './platform/shortcut-registry';
+import { acquireSingleInstance } from './platform/single-instance';
+import { openKeyringVault } from './platform/vault';
+import { openAppWindow, type AppWindow } from './platform/window-shell';
+import { ServerLink } from './server-link';
+import { Settings } from './settings';
+
+export const FEATURES_DIR = fileURLToPath(new URL('./features', import.meta.url));
+
+export interface AppOptions {
+  argv?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  featuresDir?: string;
+  /** Lines for the user's console. */
+  print?: (line: string) => void;
+  /** Troubles, on the error output. */
+  report?: (line: string) => void;
+}
+
+export interface RunningApp {
+  /** Resolves with the process's exit code once the app has shut down. */
+  readonly done: Promise<number>;
+  /** Shuts down in order; `code` is the exit code unless a failure already set one. */
+  quit(code?: number): Promise<number>;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const env = options.env ?? process.env;
+  const print = options.print ?? ((line) => console.log(line));
+  const report = options.report ?? ((line) => console.error(line));
+  const dataDir = userDataDir(env);
+
+  let window: AppWindow | undefined;
+  let finish!: (code: number) => void;
+  const done = new Promise<number>((resolve) => (finish = resolve));
+  const ended = (code: number): RunningApp => {
+    finish(code);
+    return { done, quit: () => done };
+  };
+
+  // A second start hands over to the first: its window comes to the front, this one leaves.
+  const lock = await acquireSingleInstance(dataDir, { onSecondStart: () => void window?.focus() });
+  if (!lock.ok) {
+    report(`[app] ${lock.error}`);
+    return ended(1);
+  }
+  if (!lock.primary) return ended(0);
+
+  const link = new ServerLink();
+  const live = new LiveBridge({ client: createTikTokClientLoader() });
+  const opener = createOpener(env);
+  const shortcuts = inactiveShortcutRegistry();
+
+  let devServer: EmbeddedDevServer | undefined;
+  let core: HostCore | undefined;
+  let quitting: Promise<number> | undefined;
+  let exitCode = 0;
+
+  /** Stop the link, leave the live room (not waited for), unregister the shortcuts, close up. */
+  const quit = (code = 0): Promise<number> => {
+    if (code !== 0 && exitCode === 0) exitCode = code;
+    quitting ??= (async () => {
+      link.stop();
+      void live.disconnect();
+      shortcuts.unregisterAll();
+      if (window && !window.isDestroyed()) await window.close();
+      core?.setWindow(null);
+      core?.dispose();
+      await devServer?.server.close().catch(() => undefined);
+      await lock.release();
+      finish(exitCode);
+      return exitCode;
+    })();
+    return quitting;
+  };
+  const fail = async (text: string): Promise<RunningApp> => {
+    report(`[app] ${text}`);
+    await quit(1);
+    return { done, quit };
+  };
+
+  try {
+    let origin = publicServerOrigin(env);
+    if (wantsDevServer(options.argv ?? process.argv.slice(2), env)) {
+      devServer = await startEmbeddedDevServer(env, print);
+      origin = devServer.server.origin;
+      for (const line of devServer.lines) print(line);
+    }
+
+    const settings = new Settings({ dir: dataDir, vault: await openKeyringVault({ env }), publicOrigin: origin });
+    core = createHostCore({ settings, link, live });
+    const router = createChannelRouter({ core, settings, link, live, opener });
+    attachAccountSession(core, router.context.account);
+
+    const host: FeatureHost = {
+      core,
+      settings,
+      link,
+      live,
+      http: router.context.http,
+      registerChannel: (feature, channel, fn) => router.registerFeatureChannel(feature, channel, fn),
+      app: {
+        getPath: (name) =>
+          name === 'userData' ? dataDir : name === 'documents' ? documentsDir(env) : name === 'temp' ? os.tmpdir() : os.homedir(),
+        quit: () => void quit(0),
+      },
+      shell: opener,
+      globalShortcut: shortcuts,
+      notifier: silentNotifier,
+      clock: router.context.clock,
+    };
+    // Their channels must exist before the page loads.
+    await loadFeatures(options.featuresDir ?? FEATURES_DIR, (name) => createFeatureContext(host, name));
+
+    const browser = findBrowser(env, process.platform);
+    if (!browser.ok) return fail(browser.error);
+    const opened = await openAppWindow({
+      browserPath: browser.path,
+      userDataDir: dataDir,
+      router: router.route,
+      opener,
+      testDevtoolsPort: env.ONDALUZ_E2E_DEVTOOLS === '1',
+    });
+    if (!opened.ok) return fail(opened.error);
+    window = opened.window;
+    if (quitting) {
+      // A signal came while the window was opening.
+      await window.close();
+      return { done, quit };
+    }
+    core.setWindow(window);
+    window.onClosed((closed) => {
+      core?.setWindow(null);
+      if (closed.reason === 'crashed') report(`[app] ${closed.message}`);
+      void quit(closed.reason === 'crashed' ? 1 : 0);
+    });
+
+    const secret = settings.get('secret');
+    if (secret) link.start(settings.get('serverUrl'), secret);
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+  return { done, quit };
+}

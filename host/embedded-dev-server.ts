@@ -1,0 +1,52 @@
+// The local dev server run inside the app (`npm start`), so the app can be tried without the
+// real Ondaluz server: it listens on loopback only, and its origin becomes the app's default
+// server address for that run.
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const DEV_SERVER_FLAG = '--dev-server';
+export const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
+export const DEFAULT_DEV_PORT = 3210;
+export const DEMO_EMAIL = 'demo@ondaluz.example';
+const DEFAULT_DEMO_PASSWORD = 'ondaluz-demo-1';
+/** A stored local origin on port 3000 is taken for the public server, so the dev server never uses it. */
+const RESERVED_PORT = 3000;
+
+export function wantsDevServer(argv: readonly string[], env: NodeJS.ProcessEnv): boolean {
+  return argv.includes(DEV_SERVER_FLAG) || env[DEV_SERVER_ENV] === '1';
+}
+
+/** The port asked for in ONDALUZ_DEV_PORT, or the default; nothing usable falls back to the default. */
+export function devPort(env: NodeJS.ProcessEnv): number {
+  const text = env.ONDALUZ_DEV_PORT?.trim();
+  const value = text ? Number(text) : DEFAULT_DEV_PORT;
+  return Number.isInteger(value) && value >= 0 && value <= 65_535 && value !== RESERVED_PORT ? value : DEFAULT_DEV_PORT;
+}
+
+export interface EmbeddedDevServer {
+  server: DevServer;
+  /** What the user needs to try the app, for the console. */
+  lines: string[];
+}
+
+/** Starts the dev server on its port, or on any free one when that port is taken. */
+export async function startEmbeddedDevServer(
+  env: NodeJS.ProcessEnv,
+  log: (line: string) => void,
+): Promise<EmbeddedDevServer> {
+  const password = env.ONDALUZ_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const options = { host: '127.0.0.1', demo: { email: DEMO_EMAIL, password }, log: (line: string) => log(`[dev] ${line}`) };
+  let server: DevServer;
+  try {
+    server = await startDevServer({ ...options, port: devPort(env) });
+  } catch {
+    server = await startDevServer({ ...options, port: 0 });
+  }
+  const lines = [
+    'Ondaluz · servidor de desenvolvimento embutido (não é o servidor de produção)',
+    `  endereço:         ${server.origin}`,
+    `  conta de demo:    ${DEMO_EMAIL} / ${password}`,
+    `  convite:          ${server.invites[0] ?? server.createInvite()}`,
+  ];
+  return { server, lines };
+}

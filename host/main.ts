@@ -1,0 +1,26 @@
+// The process entry of the app (`npm start`). Start-up, shut-down and the exit code live in
+// app.ts; here only the signals are tied to a clean shut-down.
+//
+// Options: `--dev-server` (or ONDALUZ_DEV_SERVER=1) runs the local dev server inside the app
+// and uses it as the default server; ONDALUZ_PUBLIC_ORIGIN points the app at another server.
+
+import { startApp, type RunningApp } from './app';
+
+/** How long a shut-down asked for by a signal may take before the process leaves anyway. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
+let app: RunningApp | undefined;
+let quitAsked = false;
+
+function onSignal(): void {
+  if (quitAsked) return;
+  quitAsked = true;
+  setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+  void app?.quit(0);
+}
+process.on('SIGINT', onSignal);
+process.on('SIGTERM', onSignal);
+
+app = await startApp();
+if (quitAsked) void app.quit(0);
+process.exit(await app.done);
