@@ -94,7 +94,7 @@ describe('the app', () => {
     expect(server.config(DEMO.email)).toMatchObject({ jar: { goal: 77 } });
 
     const chat = { type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment: 'olá do teste' };
-    expect(await page.evaluate((event) => window.ondaluz.simulateEvents([event, 'não é evento']), chat)).toEqual({ ok: true });
+    expect(await page.evaluate((event) => window.ondaluz.simulateEvents([event, 'não é evento' as never]), chat)).toEqual({ ok: true });
     const log = await eventually(
       () => page.evaluate(() => window.ondaluz.getState().then((s) => s.log.some((e) => e.text === '💬 Ana: olá do teste') && s.log)),
       'the chat line in the activity log',
