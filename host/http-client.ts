@@ -9,7 +9,8 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
  * What a failed request gives its caller. `message` is the server's `error` code, or
  * "HTTP {status}" when the reply has none. A request that never got a reply has status 0 and
  * the code `offline` (no connection) or `timeout` (gave up waiting, `timedOut` set), so the
- * general error table names both.
+ * general error table names both; one whose body cannot be written as JSON is never sent and
+ * has the code `invalid`.
  */
 export interface RequestError {
   message: string;
@@ -39,6 +40,28 @@ function isRecord(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * Longest wait a Node timer holds; a longer one fires after 1 ms, and `AbortSignal.timeout`
+ * throws on fractions, negatives and NaN.
+ */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/** A usable wait in whole milliseconds; anything that is not a non-negative number gets the default. */
+function waitMs(timeout: unknown): number {
+  if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) return DEFAULT_TIMEOUT_MS;
+  return Math.min(MAX_TIMEOUT_MS, Math.floor(timeout));
+}
+
+/** The JSON text of a request body; undefined when there is none, null when it cannot be written. */
+function bodyText(body: unknown): string | undefined | null {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.stringify(body) ?? null;
+  } catch {
+    return null; // a cycle or a BigInt
+  }
+}
+
 function readJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -56,19 +79,17 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     method: HttpMethod = 'GET',
     body?: unknown,
     token?: string,
-    timeout = DEFAULT_TIMEOUT_MS,
+    timeout?: number,
   ): Promise<ApiResult> {
     const origin = options.settings.get('serverUrl').replace(/\/+$/, '');
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const signal = timeoutSignal(timeout);
+    // A body that cannot be written is the caller's fault, not a server that is down.
+    const text = bodyText(body);
+    if (text === null) return { ok: false, error: { message: 'invalid', status: 0, data: {} } };
+    const signal = timeoutSignal(waitMs(timeout));
     try {
-      const reply = await doFetch(origin + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal,
-      });
+      const reply = await doFetch(origin + path, { method, headers, body: text, signal });
       const data = readJson(await reply.text());
       if (reply.ok) return { ok: true, status: reply.status, data };
       const errorBody = isRecord(data) ? data : {};
