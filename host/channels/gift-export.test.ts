@@ -28,6 +28,11 @@ describe('gift file names', () => {
   });
 });
 
+/** Waits (a few seconds at most) for work in flight to reach a point the test can see. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2_500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+}
+
 describe('gift catalogue export', () => {
   let documents: string;
   let logged: string[];
@@ -62,7 +67,7 @@ describe('gift catalogue export', () => {
       fetchImpl,
       peak: () => peak,
       async release(url: string) {
-        for (let i = 0; i < 50 && !waiting.has(url); i++) await new Promise((r) => setImmediate(r));
+        await until(() => waiting.has(url));
         waiting.get(url)!();
         waiting.delete(url);
       },
@@ -101,12 +106,8 @@ describe('gift catalogue export', () => {
     writeFileSync(path.join(dir, '00001 - Rosa (77).png'), 'antiga');
 
     const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
-    const written = async (file: string, content: string) => {
-      for (let i = 0; i < 500; i++) {
-        if (existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content) return;
-        await new Promise((r) => setTimeout(r, 2));
-      }
-    };
+    const written = (file: string, content: string) =>
+      until(() => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content);
     await script.release('https://cdn.example/8.png');
     await written('00010 - Diz oi (8).webp', 'oi');
     await script.release('https://cdn.example/10.png');
