@@ -3,7 +3,7 @@
 // would, from signing in to signing out, and check what reached the server.
 
 import path from 'node:path';
-import type { Dialog, Page } from 'puppeteer-core';
+import type { Dialog, ElementHandle, Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -56,7 +56,7 @@ async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
 async function clickButton(page: Page, text: string): Promise<void> {
   const handle = await page.waitForFunction((label) => [...document.querySelectorAll('button')]
     .find((b) => b.textContent?.trim() === label && !b.disabled), {}, text);
-  await handle.asElement()!.click();
+  await (handle.asElement() as ElementHandle<Element>).click();
 }
 
 /** Sends the sign-in form (its tabs carry the same words as its button). */
@@ -71,7 +71,7 @@ async function fill(page: Page, label: string, value: string): Promise<void> {
     const byLabel = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(wanted) && l.htmlFor);
     return (byLabel && document.getElementById(byLabel.htmlFor)) || document.querySelector(`input[aria-label="${wanted}"]`);
   }, {}, label);
-  const input = handle.asElement()!;
+  const input = handle.asElement() as ElementHandle<Element>;
   await input.click({ count: 3 });
   await page.keyboard.press('Backspace');
   if (value) await input.type(value);
