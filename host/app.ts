@@ -108,7 +108,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
 
     const settings = new Settings({ dir: dataDir, vault: await openKeyringVault({ env }), publicOrigin: origin });
     core = createHostCore({ settings, link, live });
-    const router = createChannelRouter({ core, settings, link, live, opener });
+    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: documentsDir(env) });
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {
