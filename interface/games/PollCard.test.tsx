@@ -28,11 +28,11 @@ const results = () => [...document.querySelectorAll('.poll-result')].map((row) =
 
 describe('starting a poll', () => {
   it.each([
-    ['options 1 and 3', { question: 'Qual jogo?', option1: 'LoL', option3: 'CS' }, true],
-    ['only option 1', { question: 'Qual jogo?', option1: 'LoL' }, false],
-    ['a blank question', { question: '   ', option1: 'LoL', option2: 'CS' }, false],
-    ['options of blanks', { question: 'Qual jogo?', option1: 'LoL', option2: '  ', option4: ' ' }, false],
-  ])('with %s: can start = %s', (_, poll, enabled) => {
+    ['options 1 and 3', true, { question: 'Qual jogo?', option1: 'LoL', option3: 'CS' }],
+    ['only option 1', false, { question: 'Qual jogo?', option1: 'LoL' }],
+    ['a blank question', false, { question: '   ', option1: 'LoL', option2: 'CS' }],
+    ['options of blanks', false, { question: 'Qual jogo?', option1: 'LoL', option2: '  ', option4: ' ' }],
+  ])('with %s: can start = %s', (_, enabled, poll) => {
     show({ ...EMPTY_POLL, ...poll });
     expect(startButton().disabled).toBe(!enabled);
   });
