@@ -153,7 +153,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           </p>
           <div className="row">
             <input type="password" aria-label="Chave Euler Stream" placeholder="Cole a chave" autoComplete="off"
-              value={signKey} onChange={(e) => setSignKey(e.target.value)} style={{ flex: 1, width: 'auto' }} />
+              className="grow" value={signKey} onChange={(e) => setSignKey(e.target.value)} />
             <button type="button" className="btn" onClick={() => void saveSignKey()}>Salvar chave</button>
           </div>
         </details>
