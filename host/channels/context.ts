@@ -64,10 +64,9 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
 /** One command channel: the page's arguments in, a result out. */
 export type ChannelHandler = (ctx: ChannelContext, args: unknown[]) => unknown;
 
-export const INVALID: CommandResult = Object.freeze({ ok: false, error: 'invalid' });
-
+/** The answer to malformed arguments; a fresh record each time, as the caller may add to it. */
 export function invalid(): CommandResult {
-  return { ...INVALID };
+  return { ok: false, error: 'invalid' };
 }
 
 export function isRecord(value: unknown): value is JsonObject {

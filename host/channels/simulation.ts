@@ -3,7 +3,7 @@
 
 import { simulate } from '../live/simulator';
 import type { CommandResult, LiveEvent } from '../types';
-import { isRecord, type ChannelContext } from './context';
+import { invalid, isRecord, type ChannelContext } from './context';
 
 export const MAX_SIMULATED_EVENTS = 200;
 
@@ -18,7 +18,7 @@ export function eventRecords(list: readonly unknown[], limit = Infinity): LiveEv
 }
 
 export async function simulateKind(ctx: ChannelContext, [kind]: unknown[]): Promise<CommandResult> {
-  if (typeof kind !== 'string') return { ok: false, error: 'invalid' };
+  if (typeof kind !== 'string') return invalid();
   const events = simulate(kind, ctx.core.appState.config, ctx.random, () => ctx.clock.now());
   for (const event of events) ctx.core.handleEvent(event);
   return { ok: events.length > 0 };
@@ -26,7 +26,7 @@ export async function simulateKind(ctx: ChannelContext, [kind]: unknown[]): Prom
 
 /** The server validates each event itself; here only non-records are dropped. */
 export async function simulateEvents(ctx: ChannelContext, [list]: unknown[]): Promise<CommandResult> {
-  if (!Array.isArray(list)) return { ok: false, error: 'invalid' };
+  if (!Array.isArray(list)) return invalid();
   const events = eventRecords(list, MAX_SIMULATED_EVENTS);
   for (const event of events) ctx.core.handleEvent(event);
   return { ok: events.length > 0 };
