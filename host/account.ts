@@ -5,6 +5,8 @@
 import os from 'node:os';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
+import { cut } from './live/read';
+import { isRecord } from './records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
 
 export const ERRORS: Record<string, string> = {
@@ -47,21 +49,13 @@ export interface AccountContext {
 
 const INVALID: CommandResult = { ok: false, error: 'invalid' };
 
-function isRecord(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasOwn(value: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(value, key);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Friendly texts
 
 /** The general text for a failed request, a request error record or a bare error code. */
 export function friendly(error: unknown): string {
   const code = typeof error === 'string' ? error : isRecord(error) ? String(error.message ?? '') : String(error);
-  if (hasOwn(ERRORS, code)) return ERRORS[code];
+  if (Object.hasOwn(ERRORS, code)) return ERRORS[code];
   if (isRecord(error) && (error.timedOut === true || error.name === 'TimeoutError')) return ERRORS.timeout;
   return code;
 }
@@ -70,7 +64,7 @@ export function friendly(error: unknown): string {
 export function authFriendly(error: RequestError): string {
   const message = error.data?.message;
   if (typeof message === 'string' && message.trim() !== '') return message;
-  if (hasOwn(AUTH_ERRORS, error.message)) return AUTH_ERRORS[error.message];
+  if (Object.hasOwn(AUTH_ERRORS, error.message)) return AUTH_ERRORS[error.message];
   return friendly(error);
 }
 
@@ -94,7 +88,7 @@ export function normalizeServerUrl(text: unknown): OriginResult {
 
 /** How this computer appears in the account's list of sessions. */
 export function deviceName(hostname: string = os.hostname()): string {
-  return Array.from(`Ondaluz · ${hostname}`).slice(0, DEVICE_NAME_LIMIT).join('');
+  return cut(`Ondaluz · ${hostname}`, DEVICE_NAME_LIMIT);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -281,10 +275,6 @@ export async function logout(ctx: AccountContext): Promise<CommandResult> {
   return { ok: true };
 }
 
-export async function refreshMeChannel(ctx: AccountContext): Promise<JsonObject | null> {
-  return refreshMe(ctx);
-}
-
 export type AccountChannelResult = CommandResult | JsonObject | null;
 export type AccountHandler = (ctx: AccountContext, ...args: unknown[]) => Promise<AccountChannelResult>;
 
@@ -312,7 +302,7 @@ export const accountChannels: Record<string, AccountHandler> = {
   'auth:password': guarded((ctx, args) => changePassword(ctx, args)),
   'auth:end-others': guarded((ctx) => endOthers(ctx)),
   'server:logout': guarded((ctx) => logout(ctx)),
-  'app:refresh-me': guarded((ctx) => refreshMeChannel(ctx)),
+  'app:refresh-me': guarded((ctx) => refreshMe(ctx)),
 };
 
 /** Lets the core refresh the account record after every (re)connection of the producer socket. */

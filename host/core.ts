@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock';
 import { describe } from './describe';
 import { Emitter } from './emitter';
 import { createWindowPush, type PushData } from './push';
+import { isRecord } from './records';
 import type {
   AccountSummary,
   AppSnapshot,
@@ -58,10 +59,6 @@ export interface HostCore {
   refreshMe(): Promise<JsonObject | null>;
   /** Removes the wiring from the live bridge and the server link. */
   dispose(): void;
-}
-
-function isRecord(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string {

@@ -1,6 +1,7 @@
 // The JSON client for the server's HTTP interface. Every call resolves to a result record: a
 // failure status, a transport failure or a time-out becomes a request error, never an exception.
 
+import { isRecord } from './records';
 import type { JsonObject, SettingsStore } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -34,10 +35,6 @@ export interface HttpClient {
   api(path: string, method?: HttpMethod, body?: unknown, token?: string, timeout?: number): Promise<ApiResult>;
   /** `api` with the stored session secret as the bearer token. */
   authApi(path: string, method?: HttpMethod, body?: unknown, timeout?: number): Promise<ApiResult>;
-}
-
-function isRecord(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

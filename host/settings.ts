@@ -9,6 +9,7 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from './build-config';
 import { writeFileAtomic, type AtomicFs } from './platform/atomic-file';
+import { isRecord } from './records';
 import type { CredentialVault } from './platform/vault';
 import type { JsonObject, SettingKey, SettingsStore } from './types';
 
@@ -41,10 +42,6 @@ export interface SettingsOptions {
 }
 
 type Values = Record<SettingKey, string>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');

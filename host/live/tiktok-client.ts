@@ -91,6 +91,15 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** Runs a library call so that whatever it throws leaves as an `Error`. */
+async function asErrors<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw asError(error);
+  }
+}
+
 class TikTokConnection implements LiveConnection {
   constructor(
     private readonly lib: Library,
@@ -107,28 +116,16 @@ class TikTokConnection implements LiveConnection {
     }
   }
 
-  async disconnect(): Promise<void> {
-    try {
-      await this.inner.disconnect();
-    } catch (error) {
-      throw asError(error);
-    }
+  disconnect(): Promise<void> {
+    return asErrors(() => this.inner.disconnect());
   }
 
-  async fetchRoomId(): Promise<string> {
-    try {
-      return String(await this.inner.fetchRoomId());
-    } catch (error) {
-      throw asError(error);
-    }
+  fetchRoomId(): Promise<string> {
+    return asErrors(async () => String(await this.inner.fetchRoomId()));
   }
 
-  async fetchAvailableGifts(): Promise<unknown> {
-    try {
-      return await this.inner.fetchAvailableGifts();
-    } catch (error) {
-      throw asError(error);
-    }
+  fetchAvailableGifts(): Promise<unknown> {
+    return asErrors(() => this.inner.fetchAvailableGifts());
   }
 
   on(name: LiveMessageName | 'disconnected' | 'error', handler: (payload: never) => void): void {
