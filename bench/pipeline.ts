@@ -84,21 +84,27 @@ class CountingWindow implements RendererWindow {
   }
 }
 
-async function baseline(events: LiveEvent[]): Promise<number> {
-  const server = await startServer();
-  const socket = new WebSocket(server.url);
-  await once(socket, 'open');
+/** Median rate, in events a second received by `server`, of `send` over every event. */
+async function measure(server: CountingServer, events: LiveEvent[], send: (event: LiveEvent) => void): Promise<number> {
   const rates: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     server.reset();
     const start = performance.now();
-    for (const event of events) socket.send(JSON.stringify({ t: 'event', event }));
+    for (const event of events) send(event);
     await server.waitFor(events.length);
     rates.push(events.length / ((performance.now() - start) / 1000));
   }
+  return median(rates);
+}
+
+async function baseline(events: LiveEvent[]): Promise<number> {
+  const server = await startServer();
+  const socket = new WebSocket(server.url);
+  await once(socket, 'open');
+  const rate = await measure(server, events, (event) => socket.send(JSON.stringify({ t: 'event', event })));
   socket.close();
   await server.close();
-  return median(rates);
+  return rate;
 }
 
 async function connectedCore() {
@@ -124,16 +130,9 @@ async function connectedCore() {
 
 async function pipeline(events: LiveEvent[]): Promise<number> {
   const { server, core, close } = await connectedCore();
-  const rates: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    server.reset();
-    const start = performance.now();
-    for (const event of events) core.handleEvent(event);
-    await server.waitFor(events.length);
-    rates.push(events.length / ((performance.now() - start) / 1000));
-  }
+  const rate = await measure(server, events, (event) => core.handleEvent(event));
   await close();
-  return median(rates);
+  return rate;
 }
 
 /** Feeds `FLOOD_RATE` events a second for a few seconds and counts the snapshots sent. */
