@@ -4,7 +4,6 @@
 
 import path from 'node:path';
 import type { Dialog, ElementHandle, Page } from 'puppeteer-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
@@ -22,8 +21,6 @@ const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  // The window serves the built panel: build it from the current sources first.
-  await build({ configFile: path.join(REPO_ROOT, 'interface/vite.config.ts'), logLevel: 'error' });
   dev = await startDevServer({ port: 0 });
   await dev.createAccount({ email: EMAIL, password: PASSWORD });
 }, 180_000);
