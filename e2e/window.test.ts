@@ -303,6 +303,7 @@ describe('the host process', () => {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        '--disable-features=Translate',
       ]),
     );
     expect(args).not.toContain('--enable-automation');

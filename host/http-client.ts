@@ -59,7 +59,8 @@ function bodyText(body: unknown): string | undefined | null {
   }
 }
 
-function readJson(text: string): unknown {
+/** A reply body as JSON; a body that does not parse reads as an empty record. */
+export function readJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

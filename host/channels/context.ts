@@ -4,6 +4,7 @@
 import os from 'node:os';
 import type { AccountContext } from '../account';
 import { systemClock, type Clock } from '../clock';
+import { isRecord } from '../records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
@@ -65,13 +66,12 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
 export type ChannelHandler = (ctx: ChannelContext, args: unknown[]) => unknown;
 
 /** The answer to malformed arguments; a fresh record each time, as the caller may add to it. */
+export { isRecord };
+
 export function invalid(): CommandResult {
   return { ok: false, error: 'invalid' };
 }
 
-export function isRecord(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Absent as the page sends it: missing, or null after the trip through JSON. */
 export function isAbsent(value: unknown): value is undefined | null {

@@ -90,6 +90,8 @@ export function createChannelRouter(deps: ChannelDeps): ChannelRouter {
     registerFeatureChannel(feature, channel, handler) {
       const name = featureChannelName(feature, channel);
       if (typeof handler !== 'function') throw new Error(`o canal ${name} precisa de uma função`);
+      // The system's own `feat:setting:*` channels share the plug-in naming; they always win.
+      if (Object.hasOwn(CHANNELS, name)) throw new Error(`o canal ${name} já existe`);
       features.set(name, handler);
     },
   };

@@ -2,7 +2,7 @@
 // session token: JSON requests and raw uploads.
 
 import { friendly } from '../account';
-import type { HttpMethod } from '../http-client';
+import { readJson, type HttpMethod } from '../http-client';
 import type { CommandResult } from '../types';
 import { errorText, invalid, isAbsent, isJsonable, isRecord, type ChannelContext } from './context';
 import { isModuleName } from './modules';
@@ -55,14 +55,6 @@ function asBytes(value: unknown): Uint8Array | undefined {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   return undefined;
-}
-
-function readJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return {};
-  }
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -124,6 +124,12 @@ describe('command channel router', () => {
     }
   });
 
+  it("refuses a plug-in channel that would hide behind the system's own preference channels", async () => {
+    host = makeTestHost();
+    expect(() => host.router.registerFeatureChannel('setting', 'get', () => 'plug-in')).toThrow('já existe');
+    await expect(host.call('feat:setting:get', 'jar')).resolves.toEqual({});
+  });
+
   it("gives a plug-in handler's failure to the page as a failed call, and the host goes on", async () => {
     host = makeTestHost();
     host.router.registerFeatureChannel('battle', 'boom', () => {

@@ -93,6 +93,10 @@ export function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolea
     '--disable-sync',
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
+    // The panel is written in Portuguese for Portuguese speakers: no offer to translate it, and the
+    // browser's own dialogs (confirmations) in the same language.
+    '--disable-features=Translate',
+    '--lang=pt-BR',
   ];
   // The sandbox cannot start as root; anyone else keeps it.
   if (options.isRoot) args.push('--no-sandbox');
