@@ -17,6 +17,13 @@ describe('module route addresses', () => {
     '/a/%2e%2e/%2e%2e/api/me',
     '/a\\%2e%2e\\%2e%2e\\api\\me',
     '/./%2e%2e/x',
+    '/.\t./x',
+    // Steps up that only a server decoding the path before resolving it would take.
+    '/%2e%2e%2fapi',
+    '/a/%2E%2e%2F%2e%2E%2fapi/rotate-key',
+    '/x/%2e%2e%5capi',
+    '/%252e%252e%252fapi',
+    '/%25252e%25252e/api',
   ])('refuses %s', (subpath) => {
     expect(modulePath(ORIGIN, 'jar', subpath)).toBeUndefined();
   });
@@ -27,7 +34,8 @@ describe('module route addresses', () => {
     ['/itens/1?ordem=asc', '/f/jar/itens/1?ordem=asc'],
     ['/a/%2e%2e', '/f/jar/'],
     ['//outro.example/x', '/f/jar//outro.example/x'],
-    ['/%2e%2e%2fapi', '/f/jar/%2e%2e%2fapi'],
+    ['/a%2fb/50%25', '/f/jar/a%2fb/50%25'],
+    ['/itens?q=%2e%2e#topo', '/f/jar/itens?q=%2e%2e'],
   ])('keeps %s under the module as %s', (subpath, expected) => {
     expect(modulePath(ORIGIN, 'jar', subpath)).toBe(expected);
   });

@@ -18,7 +18,8 @@ const OCTET_STREAM = 'application/octet-stream';
  * The path and query of `/f/<module><subpath>` on `origin`, or undefined when the sub-path is
  * not one of that module's. Checking the text for ".." is not enough: the address parser also
  * takes percent-encoded dots (`%2e%2e`) and backslashes as steps up, so the path it resolves
- * must still lie under `/f/<module>`.
+ * must still lie under `/f/<module>`; and a server or proxy that decodes the path before it
+ * resolves it (`%2e%2e%2f`, `%5c`, or encoded twice) must find no step up in it either.
  */
 export function modulePath(origin: string, module: unknown, subpath: unknown): string | undefined {
   if (!isModuleName(module)) return undefined;
@@ -35,7 +36,17 @@ export function modulePath(origin: string, module: unknown, subpath: unknown): s
   }
   if (url.origin !== server.origin) return undefined;
   if (url.pathname !== base && !url.pathname.startsWith(`${base}/`)) return undefined;
+  if (percentDecoded(url.pathname).includes('..')) return undefined;
   return url.pathname + url.search;
+}
+
+/** `text` with every layer of percent-encoding undone, byte by byte; never throws. */
+function percentDecoded(text: string): string {
+  for (;;) {
+    const next = text.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === text) return text;
+    text = next;
+  }
 }
 
 export async function request(ctx: ChannelContext, [module, method, subpath, body]: unknown[]): Promise<CommandResult> {
