@@ -87,6 +87,17 @@ describe('panel shell', () => {
     const cards = within(main).getAllByTestId(/^cartão-/).map((el) => el.dataset.testid);
     expect(cards).toEqual(['cartão-roulette', 'cartão-quiz', 'cartão-duel']);
   });
+
+  it('puts the simulations of its registry on the simulator page', async () => {
+    const { bridge } = start();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Simulador' }));
+    const main = screen.getByRole('main');
+    expect(within(main).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Live', 'Pote']);
+    await user.click(within(main).getByRole('button', { name: 'Chuva de rosas' }));
+    expect(bridge.callsOf('simulateEvents')).toEqual([[[]]]);
+    expect(await within(main).findByText('Enviado: Chuva de rosas')).not.toBeNull();
+  });
 });
 
 describe('status rows', () => {

@@ -8,7 +8,7 @@ import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
 import { buildNavigation } from './navigation';
 import { useBridge } from './panel-context';
-import { flatBackground, flatGameCards, flatTabs, REGISTRY } from './registry';
+import { flatBackground, flatGameCards, flatSims, flatTabs, REGISTRY } from './registry';
 import { Frame } from './shell/Frame';
 
 export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[] }) {
@@ -39,6 +39,7 @@ export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[]
   const lists = useMemo(() => ({
     navigation: buildNavigation(flatTabs(registry)),
     gameCards: flatGameCards(registry),
+    sims: flatSims(registry),
     background: flatBackground(registry),
   }), [registry]);
 

@@ -2,11 +2,12 @@
 // until the user edits it, the baseline the next save is measured against, and the module's
 // actions and REST routes, with a short result message.
 
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { AppSnapshot, CommandResult, JsonObject } from '../../host/types';
 import { safeCall } from '../bridge-call';
 import { useBridge } from '../panel-context';
-import { deepDiff, isDirty, isRecord, jsonText, nextBaseline, setPath, syncCopy } from './draft';
+import { deepDiff, isRecord } from './draft';
+import { useDraft } from './use-draft';
 import { useFlash, type FlashStatus } from './use-flash';
 
 export interface ModuleHandle {
@@ -29,12 +30,6 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
-interface Drafting {
-  config: JsonObject | null;
-  draft: JsonObject | null;
-  baseline: JsonObject | null;
-}
-
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);
 
 /** A module's config and state as the snapshot holds them; odd or missing parts read as null. */
@@ -49,28 +44,10 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
   const { status, flash } = useFlash();
   const { config, state } = moduleParts(snapshot, name);
 
-  const [held, setHeld] = useState<Drafting>({ config, draft: config, baseline: config });
-  let current = held;
-  if (jsonText(config) !== jsonText(held.config)) {
-    const draft = syncCopy(held.draft, held.config, config);
-    current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
-    setHeld(current);
-  }
-  const latest = useRef(current);
-  latest.current = current;
-
-  const setDraft = useCallback((draft: JsonObject | null) => {
-    setHeld((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
-  }, []);
-
-  const set = useCallback((path: string, value: unknown) => {
-    setHeld((h) => {
-      const draft = setPath(h.draft, path, value);
-      return { ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) };
-    });
-  }, []);
-
-  const discard = useCallback(() => setDraft(latest.current.config), [setDraft]);
+  const { draft, baseline, dirty, setDraft, set, discard } = useDraft(config);
+  // A save reads the draft of the moment it runs, not of the render that made the callback.
+  const latest = useRef({ draft, baseline });
+  latest.current = { draft, baseline };
 
   const save = useCallback(
     async (extra?: JsonObject): Promise<CommandResult> => {
@@ -99,13 +76,12 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
     [bridge, name],
   );
 
-  const { draft } = current;
   return useMemo(
     () => ({
-      name, config, state, draft, setDraft, dirty: isDirty(draft, config), set, discard,
+      name, config, state, draft, setDraft, dirty, set, discard,
       status, flash, save, action, request,
     }),
     // config and state are the snapshot's own records, so they change only with the snapshot.
-    [name, config, state, draft, setDraft, set, discard, status, flash, save, action, request],
+    [name, config, state, draft, setDraft, dirty, set, discard, status, flash, save, action, request],
   );
 }

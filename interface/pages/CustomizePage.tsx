@@ -7,11 +7,11 @@ import { useState } from 'react';
 import type { JsonObject } from '../../host/types';
 import { safeCall } from '../bridge-call';
 import { deepDiff, isRecord } from '../handle/draft';
+import { useDraft } from '../handle/use-draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 import { BoundToggle, Card, ChoiceField, ColorField, Grid, NumberField, PageHead, TextField, type Bindable } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
-import { useConfigDraft } from './use-config-draft';
 
 /** The top-level keys of the core configuration that this page edits. */
 export const CORE_KEYS = ['theme', 'goal', 'tug', 'poll', 'alerts', 'chat', 'ranking', 'topGifts'] as const;
@@ -98,7 +98,7 @@ export function corePatch(draft: unknown, baseline: unknown): JsonObject {
 export function CustomizePage({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   const config = isRecord(snapshot.config) ? snapshot.config : null;
-  const copy = useConfigDraft(config);
+  const copy = useDraft(config);
   const { status: saved, flash } = useFlash(COPY_FEEDBACK_MS);
   const [error, setError] = useState('');
 

@@ -2,7 +2,7 @@
 // components, which stay mounted whatever page is open.
 
 import type { AppSnapshot } from '../../host/types';
-import type { CardDescriptor } from '../module-entry';
+import type { CardDescriptor, SimDescriptor } from '../module-entry';
 import type { NavGroup } from '../navigation';
 import { CustomizePage } from '../pages/CustomizePage';
 import { GamesPage } from '../pages/GamesPage';
@@ -17,16 +17,17 @@ export interface FrameProps {
   page: string;
   onPage(id: string): void;
   gameCards: readonly CardDescriptor[];
+  sims: readonly SimDescriptor[];
   background: readonly CardDescriptor[];
 }
 
-function CurrentPage({ snapshot, navigation, page, gameCards }: FrameProps) {
+function CurrentPage({ snapshot, navigation, page, gameCards, sims }: FrameProps) {
   switch (page) {
     case 'live': return <LivePanel snapshot={snapshot} />;
     case 'games': return <GamesPage snapshot={snapshot} cards={gameCards} />;
     case 'overlays': return <OverlaysPage snapshot={snapshot} />;
     case 'config': return <CustomizePage snapshot={snapshot} />;
-    case 'sim': return <SimulatorPage snapshot={snapshot} />;
+    case 'sim': return <SimulatorPage snapshot={snapshot} sims={sims} />;
   }
   const Screen = navigation.flatMap((g) => g.tabs).find((tab) => tab.id === page)?.Component;
   return Screen ? <Screen snapshot={snapshot} /> : null;

@@ -1,10 +1,10 @@
-// The customize page's editable copy of the whole core configuration, under the same rules as a
-// module handle's draft: an unedited copy follows every push, an edited one is kept, and the
+// An editable copy of a configuration that comes from the server, shared by the module handle
+// and the customize page: an unedited copy follows every push, an edited one is kept, and the
 // baseline of the next save stays at the configuration the edit started from.
 
 import { useCallback, useState } from 'react';
 import type { JsonObject } from '../../host/types';
-import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from '../handle/draft';
+import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
 
 interface Drafting {
   config: JsonObject | null;
@@ -12,15 +12,20 @@ interface Drafting {
   baseline: JsonObject | null;
 }
 
-export interface ConfigDraft {
+export interface Draft {
   draft: JsonObject | null;
+  /** What the next save measures its changes against. */
   baseline: JsonObject | null;
+  /** The draft's JSON text differs from the config's. */
   dirty: boolean;
+  setDraft(draft: JsonObject | null): void;
+  /** Sets one field by dotted path ("a.b.c"), creating records on the way. */
   set(path: string, value: unknown): void;
+  /** Makes the draft equal to the config again. */
   discard(): void;
 }
 
-export function useConfigDraft(config: JsonObject | null): ConfigDraft {
+export function useDraft(config: JsonObject | null): Draft {
   const [held, setHeld] = useState<Drafting>({ config, draft: config, baseline: config });
   let current = held;
   // Adjusting during render keeps the copy in step with the pushed config on the same frame.
@@ -29,6 +34,10 @@ export function useConfigDraft(config: JsonObject | null): ConfigDraft {
     current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
     setHeld(current);
   }
+
+  const setDraft = useCallback((draft: JsonObject | null) => {
+    setHeld((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
+  }, []);
 
   const set = useCallback((path: string, value: unknown) => {
     setHeld((h) => {
@@ -39,5 +48,5 @@ export function useConfigDraft(config: JsonObject | null): ConfigDraft {
 
   const discard = useCallback(() => setHeld((h) => ({ ...h, draft: h.config, baseline: h.config })), []);
 
-  return { draft: current.draft, baseline: current.baseline, dirty: isDirty(current.draft, config), set, discard };
+  return { draft: current.draft, baseline: current.baseline, dirty: isDirty(current.draft, config), setDraft, set, discard };
 }
