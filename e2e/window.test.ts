@@ -214,6 +214,13 @@ describe('the window and its bridge', () => {
     expect(await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt)).toBe(loadedAt);
   });
 
+  it('goes back to its page when the browser shows a data: address, which no request interception sees', async () => {
+    await win.page.goto('data:text/html,<title>outra</title><h1>outra página</h1>').catch(() => undefined);
+    await eventually(() => win.page.url() === `${INTERNAL_ORIGIN}/index.html`, 'the app page again');
+    await win.page.waitForFunction(() => Array.isArray((window as unknown as { received?: unknown[] }).received));
+    expect(await win.page.title()).toBe('Ondaluz');
+  });
+
   it('opens https windows in the system browser, drops the rest, and leaves no new window', async () => {
     await win.page.evaluate(() => {
       window.open('http://example.com/inseguro');
@@ -303,7 +310,7 @@ describe('the host process', () => {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
-        '--disable-features=Translate',
+        '--lang=pt-BR',
       ]),
     );
     expect(args).not.toContain('--enable-automation');

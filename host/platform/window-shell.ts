@@ -93,9 +93,8 @@ export function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolea
     '--disable-sync',
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
-    // The panel is written in Portuguese for Portuguese speakers: no offer to translate it, and the
-    // browser's own dialogs (confirmations) in the same language.
-    '--disable-features=Translate',
+    // The panel speaks Portuguese to Portuguese speakers: the browser's own dialogs (confirmations)
+    // in the same language, and no offer to translate the page.
     '--lang=pt-BR',
   ];
   // The sandbox cannot start as root; anyone else keeps it.
@@ -178,6 +177,8 @@ class AppWindowImpl implements AppWindow {
   private readonly contexts = new Map<number, ContextInfo>();
   private sizeTimer: TimerHandle | undefined;
   private reloadsLeft = RENDERER_RELOADS;
+  /** Set once the app page has loaded; before that the first paint (a data: page) is expected. */
+  private shown = false;
   private exit: { code: number | null; signal: string | null } | undefined;
 
   private constructor(
@@ -205,6 +206,7 @@ class AppWindowImpl implements AppWindow {
     const window = new AppWindowImpl(browser, page, session, frameTree.frame.id, settings);
     await window.wire();
     await page.goto(window.appUrl, { waitUntil: 'domcontentloaded' });
+    window.shown = true;
     window.watchMinimumSize();
     return window;
   }
@@ -255,10 +257,10 @@ class AppWindowImpl implements AppWindow {
     // Requests: the internal origin is served here, the rest follows the request policy.
     await page.setRequestInterception(true);
     page.on('request', (request) => void this.handleRequest(request));
-    // Some navigations never show up as requests (a file dropped on the window, about:blank);
-    // when one lands anyway, the window goes back to the app's page.
+    // Some navigations never show up as requests (data: and about:blank addresses); when one
+    // lands anyway, the window goes back to the app's page.
     page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame() || this.closed || frame.url().startsWith('data:')) return;
+      if (frame !== page.mainFrame() || this.closed || (!this.shown && frame.url().startsWith('data:'))) return;
       if (!isAppPage(frame.url(), this.settings.policy)) {
         void page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
       }
