@@ -4,6 +4,7 @@
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
 import { cutText } from './context';
 
@@ -57,18 +58,8 @@ export function giftSheet(rows: readonly (readonly unknown[])[]): string {
   return '\uFEFF' + lines.join('\r\n');
 }
 
-/** Only web addresses are fetched; anything else in a gift list is skipped like a failed download. */
-function webAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 async function download(deps: GiftExportDeps, gift: GiftListRecord): Promise<{ bytes: Buffer; extension: string } | undefined> {
+  // Only web addresses are fetched; anything else in a gift list is skipped like a failed download.
   const address = webAddress(gift.image);
   if (!address) return undefined;
   try {

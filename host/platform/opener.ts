@@ -23,7 +23,7 @@ const INVALID_PATH = 'Caminho inválido.';
  * Only web addresses go to the browser: a `file:` or custom-scheme address could start any
  * program that claims it. The address is passed on as the parser rebuilt it.
  */
-function webAddress(url: unknown): string | undefined {
+export function webAddress(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
   try {
     const parsed = new URL(url);
