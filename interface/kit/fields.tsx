@@ -1,7 +1,7 @@
 // Form fields. The bound fields read and write one dotted path of an editable draft: a module
 // handle, or any copy with the same `draft`/`set` pair (the customize page's core config).
 
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { getPath } from '../handle/draft';
 
 /** What a bound field needs of its owner. */
@@ -41,20 +41,33 @@ export function TextField({ handle, path, label, hint, ...input }: BoundProps & 
   );
 }
 
-/** Shows the number at the path (0 when absent); an emptied field stores 0. */
+/**
+ * Shows the number at the path (0 when absent); an emptied field stores 0. While the creator
+ * types, the field keeps its own text ("", "-") as long as it reads as the stored number, so an
+ * emptied field does not turn into "0" under the cursor.
+ */
 export function NumberField({ handle, path, label, hint, ...input }: BoundProps & InputAttributes) {
   const id = useId();
-  const value = Number(getPath(handle.draft, path));
+  const stored = Number(getPath(handle.draft, path));
+  const value = Number.isFinite(stored) ? stored : 0;
+  const [typed, setTyped] = useState<string | null>(null);
+  const shown = typed !== null && readNumber(typed) === value ? typed : String(value);
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <input {...input} id={id} type="number" value={Number.isFinite(value) ? value : 0}
+      <input {...input} id={id} type="number" value={shown}
         onChange={(e) => {
-          const typed = Number(e.target.value);
-          handle.set(path, e.target.value.trim() === '' || !Number.isFinite(typed) ? 0 : typed);
+          setTyped(e.target.value);
+          handle.set(path, readNumber(e.target.value));
         }} />
     </Field>
   );
 }
+
+/** The number a number field holds; empty or unreadable text counts as 0. */
+const readNumber = (text: string): number => {
+  const n = Number(text);
+  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+};
 
 export const DEFAULT_COLOR = '#a259ff';
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;

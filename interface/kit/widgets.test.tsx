@@ -55,6 +55,20 @@ describe('bound fields', () => {
     await user.click(screen.getByRole('switch', { name: 'Ligado' }));
     expect(last().on).toBe(true);
   });
+
+  it('let a number be typed anew into an emptied field, and a negative one', async () => {
+    const onDraft = vi.fn();
+    renderPanel(<Form initial={{ look: { size: 4 } }} onDraft={onDraft} />);
+    const user = userEvent.setup();
+    const size = screen.getByLabelText('Tamanho') as HTMLInputElement;
+    await user.clear(size);
+    expect(size.value).toBe('');
+    await user.type(size, '500');
+    expect([size.value, onDraft.mock.lastCall![0].look.size]).toEqual(['500', 500]);
+    await user.clear(size);
+    await user.type(size, '-3');
+    expect([size.value, onDraft.mock.lastCall![0].look.size]).toEqual(['-3', -3]);
+  });
 });
 
 describe('display', () => {

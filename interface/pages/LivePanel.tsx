@@ -159,7 +159,8 @@ export function LivePanel({ snapshot }: SnapshotProps) {
         </details>
       </Card>
 
-      <Grid min={150}>
+      {/* Narrow enough for all six counters on one row of a usual window. */}
+      <Grid min={130}>
         {STATS.map(([icon, label, key]) => (
           <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
         ))}

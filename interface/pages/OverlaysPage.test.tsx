@@ -71,7 +71,10 @@ describe('server notice', () => {
     ['https://servidor.exemplo.com', false],
   ])('for %s shows the local-address notice: %s', (serverUrl, shown) => {
     show({ account: { serverUrl } });
-    expect(screen.queryByText(/Seu servidor está em um endereço local ou sem HTTPS\./) !== null).toBe(shown);
+    const notice = screen.queryByText(/Seu servidor está em um endereço local ou sem HTTPS\./);
+    expect(notice !== null).toBe(shown);
+    // It belongs to the instructions for TikTok LIVE Studio.
+    if (notice) expect(notice.closest('section')!.textContent).toContain('Como adicionar no TikTok LIVE Studio');
     expect(screen.getByText(`Servidor: ${serverUrl}`)).toBeTruthy();
   });
 });

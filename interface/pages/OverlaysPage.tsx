@@ -32,7 +32,7 @@ export function groupOverlays(catalogue: unknown): OverlaySection[] {
   return [...sections].map(([group, overlays]) => ({ group, overlays }));
 }
 
-function Steps() {
+function Steps({ localServer }: { localServer: boolean }) {
   return (
     <Card title="Como adicionar no TikTok LIVE Studio" icon="💡" hero>
       <ol className="steps">
@@ -43,6 +43,11 @@ function Steps() {
       <p className="muted">
         No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Dica: acrescente <code>?scale=1.5</code> ao link para aumentar sem perder nitidez.
       </p>
+      {localServer && (
+        <p className="notice">
+          Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na internet com HTTPS.
+        </p>
+      )}
     </Card>
   );
 }
@@ -72,12 +77,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
   return (
     <div className="page">
       <PageHead title="Overlays" sub="Copie um link e adicione como fonte no TikTok LIVE Studio ou no OBS." />
-      <Steps />
-      {isLocalAddress(serverUrl) && (
-        <p className="notice">
-          Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na internet com HTTPS.
-        </p>
-      )}
+      <Steps localServer={isLocalAddress(serverUrl)} />
 
       {sections.length === 0 && <p className="muted">Carregando a lista de overlays…</p>}
       {sections.map(({ group, overlays }, sectionIndex) => (
