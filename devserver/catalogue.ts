@@ -19,26 +19,26 @@ export interface ModuleEntry {
 const button = (action: string, label: string, icon: string, extra: Partial<ModuleButton> = {}): ModuleButton => ({ action, label, icon, ...extra });
 
 export const MODULES: ModuleEntry[] = [
-  { name: 'battle', title: 'Batalha', modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')], modActions: ['callout', 'callout_clear', 'mvp', 'streak_reset'] },
+  { name: 'battle', title: 'Batalha', modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')], modActions: ['callout', 'callout_clear', 'mvp', 'card_add', 'card_use', 'card_remove', 'streak_reset'] },
   { name: 'jar', title: 'Pote', modButtons: [button('shake', 'Sacudir', '🫨'), button('reset', 'Esvaziar', '🧹', { confirm: true })], modActions: ['fill', 'shake', 'reset'] },
-  { name: 'roulette', title: 'Roleta', modButtons: [button('spin', 'Girar', '🎡')], modActions: ['spin'] },
-  { name: 'quiz', title: 'Quiz', modButtons: [], modActions: ['start', 'next', 'stop'] },
-  { name: 'duel', title: 'Duelo', modButtons: [], modActions: ['start', 'stop'] },
-  { name: 'radio', title: 'Rádio', modButtons: [], modActions: ['play', 'pause', 'next', 'prev'] },
+  { name: 'roulette', title: 'Roleta', modButtons: [button('spin', 'Girar', '🎡')], modActions: ['spin', 'clear'] },
+  { name: 'quiz', title: 'Quiz', modButtons: [], modActions: ['next', 'reveal', 'stop', 'reset'] },
+  { name: 'duel', title: 'Duelo', modButtons: [], modActions: ['start', 'stop', 'reset'] },
+  { name: 'radio', title: 'Rádio', modButtons: [], modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'] },
   { name: 'audio', title: 'Sons e voz', modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')], modActions: ['play', 'skip', 'stop'] },
   { name: 'community', title: 'Comunidade', modButtons: [], modActions: [] },
-  { name: 'crown', title: 'Coroa', modButtons: [], modActions: ['reset'] },
-  { name: 'vip', title: 'Entradas VIP', modButtons: [button('test', 'Testar entrada VIP', '⭐')], modActions: ['test'] },
+  { name: 'crown', title: 'Coroa', modButtons: [], modActions: ['show', 'test'] },
+  { name: 'vip', title: 'Entradas VIP', modButtons: [button('test', 'Testar entrada VIP', '⭐')], modActions: ['test', 'clear'] },
   { name: 'goals', title: 'Metas', modButtons: [], modActions: [] },
-  { name: 'missions', title: 'Missões', modButtons: [], modActions: ['reset'] },
+  { name: 'missions', title: 'Missões', modButtons: [], modActions: ['start', 'next', 'stop', 'reset'] },
   { name: 'ladder', title: 'Escada de metas', modButtons: [], modActions: ['reset'] },
-  { name: 'subathon', title: 'Subathon', modButtons: [], modActions: ['start', 'pause', 'reset'] },
-  { name: 'wall', title: 'Mural da fama', modButtons: [], modActions: ['reset'] },
-  { name: 'avatars', title: 'Mini avatares', modButtons: [], modActions: ['reset'] },
+  { name: 'subathon', title: 'Subathon', modButtons: [], modActions: ['start', 'pause', 'resume', 'add', 'reset'] },
+  { name: 'wall', title: 'Mural da fama', modButtons: [], modActions: ['remove', 'clear', 'unblock'] },
+  { name: 'avatars', title: 'Mini avatares', modButtons: [], modActions: ['party', 'clear'] },
   { name: 'taps', title: 'Ranking de Tap', modButtons: [], modActions: ['reset'] },
   { name: 'visitors', title: 'Visitantes', modButtons: [], modActions: [] },
   { name: 'loyalty', title: 'Fidelidade', modButtons: [], modActions: [] },
-  { name: 'reports', title: 'Relatórios', modButtons: [], modActions: [] },
+  { name: 'reports', title: 'Relatórios', modButtons: [], modActions: ['save'] },
   { name: 'modtools', title: 'Moderador e atalhos', modButtons: [], modActions: [] },
   { name: 'agency', title: 'Agência', modButtons: [], modActions: [] },
 ];
@@ -74,8 +74,6 @@ export const OVERLAYS: OverlayEntry[] = [
   overlay('Jogos', 'roulette', '🎡', 'Roleta', '1080x1080', 'A roleta de prêmios.'),
   overlay('Batalha', 'battle', '⚔️', 'Placar da batalha', '1080x600', 'Placar e chamadas da batalha PK.'),
 ];
-
-export const OVERLAY_NAMES = new Set(OVERLAYS.map((o) => o.name));
 
 /** Core configuration keys with their starting values. */
 export function defaultCoreConfig(): Record<string, unknown> {

@@ -122,6 +122,18 @@ describe('overlay, moderator and trigger links', () => {
     expect((await later.next('ready')).overlays).toBe(1);
   });
 
+  it('takes an overlay off the count when its connection drops without a goodbye', async () => {
+    const app = await track(SocketClient.producer(server.origin, token));
+    await app.next('ready');
+    const pages = await Promise.all(['alerts', 'chat', 'poll'].map((name) => track(SocketClient.open(`${wsOrigin()}/o/${me.overlayKey}/${name}/ws`))));
+    await app.next('overlays', (m) => m.count === 3);
+    const from = app.messages.length;
+    pages[0].ws.terminate(); // the browser source crashed: no closing handshake
+    pages[1].ws.terminate();
+    expect((await app.next('overlays', (m) => m.count === 1, from)).count).toBe(1);
+    expect(server.overlayCount(DEMO.email)).toBe(1);
+  });
+
   it.each([
     ['an unknown key', 'chave-errada', 'alerts'],
     ['an unknown overlay name', 'KEY', 'nada'],

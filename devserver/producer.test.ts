@@ -189,4 +189,27 @@ describe('producer socket', () => {
     // Results go only to the socket that asked.
     expect(b.messages.filter((m) => m.t === 'result').every((m) => String(m.id).startsWith('sync-'))).toBe(true);
   });
+
+  it('accepts every action that the panel, the shortcuts and the Spotify link send', async () => {
+    const sent: [string, string, Record<string, unknown>?][] = [
+      ['battle', 'callout', { id: 'custom', title: 'SEGURA!' }], ['battle', 'callout_clear'], ['battle', 'mvp'],
+      ['battle', 'card_add', { nickname: 'ana', card: 'x2', qty: 1, days: 7 }], ['battle', 'card_use', { id: 'c1' }],
+      ['battle', 'card_remove', { id: 'c1' }], ['battle', 'streak_reset'],
+      ['jar', 'fill'], ['jar', 'shake'], ['jar', 'reset'], ['roulette', 'spin'], ['roulette', 'clear'],
+      ['quiz', 'next', { n: 2 }], ['quiz', 'reveal'], ['quiz', 'stop'], ['quiz', 'reset'],
+      ['duel', 'start', { a: 'ana', b: 'bia', seconds: 60 }], ['duel', 'stop'], ['duel', 'reset'],
+      ['radio', 'play'], ['radio', 'pause'], ['radio', 'next'], ['radio', 'prev'], ['radio', 'volume', { value: 40 }],
+      ['radio', 'spotify_now', { track: null }], ['audio', 'play', { sound: 'sino' }], ['audio', 'skip'], ['audio', 'stop'],
+      ['crown', 'show'], ['crown', 'test'], ['vip', 'test'], ['vip', 'clear'],
+      ['missions', 'start', { n: 1 }], ['missions', 'next'], ['missions', 'stop'], ['missions', 'reset'], ['ladder', 'reset'],
+      ['subathon', 'start'], ['subathon', 'pause'], ['subathon', 'resume'], ['subathon', 'add', { seconds: -60 }], ['subathon', 'reset'],
+      ['wall', 'remove', { id: 'u1' }], ['wall', 'clear'], ['wall', 'unblock'], ['avatars', 'party'], ['avatars', 'clear'],
+      ['taps', 'reset'], ['reports', 'save'], ['poll', 'stop'], ['tug', 'reset'],
+    ];
+    const socket = await producer();
+    sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
+    const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
+    const refused = results.filter((r) => !r.ok).map((r) => sent[r.id].slice(0, 2).join('/'));
+    expect(refused).toEqual([]);
+  });
 });
