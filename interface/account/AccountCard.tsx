@@ -9,7 +9,7 @@ import { isRecord } from '../handle/draft';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 
-const MISMATCH = 'As senhas não são iguais.';
+export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
 
 interface Outcome {
   ok: boolean;
@@ -40,7 +40,16 @@ function useAccountForm() {
     return true;
   };
 
-  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome, setOutcome, run };
+  /** Runs a command that sets a new password, once the repetition matches; nothing is sent otherwise. */
+  const runNewPassword = async (call: () => Promise<CommandResult>, success: string): Promise<boolean> => {
+    if (password !== repeated) {
+      setOutcome({ ok: false, text: PASSWORD_MISMATCH });
+      return false;
+    }
+    return run(call, success);
+  };
+
+  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome, run, runNewPassword };
 }
 
 function OutcomeLine({ outcome }: { outcome: Outcome | null }) {
@@ -74,11 +83,7 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
 
   const changePassword = async (event: FormEvent) => {
     event.preventDefault();
-    if (form.password !== form.repeated) {
-      form.setOutcome({ ok: false, text: MISMATCH });
-      return;
-    }
-    const ok = await form.run(() => bridge.changePassword({ current: form.current, next: form.password }), 'Senha trocada.');
+    const ok = await form.runNewPassword(() => bridge.changePassword({ current: form.current, next: form.password }), 'Senha trocada.');
     if (ok) setFormOpen(false);
   };
 
@@ -114,11 +119,7 @@ export function CreateLoginCard() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (form.password !== form.repeated) {
-      form.setOutcome({ ok: false, text: MISMATCH });
-      return;
-    }
-    await form.run(() => bridge.linkAccount({ email, password: form.password }), 'Login criado! Use esse e-mail e senha para entrar.');
+    await form.runNewPassword(() => bridge.linkAccount({ email, password: form.password }), 'Login criado! Use esse e-mail e senha para entrar.');
   };
 
   return (

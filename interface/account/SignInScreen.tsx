@@ -6,6 +6,7 @@ import { PUBLIC_SERVER_ORIGIN } from '../../host/build-config';
 import { safeCall } from '../bridge-call';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
+import { PASSWORD_MISMATCH } from './AccountCard';
 import { Brand } from '../shell/Brand';
 
 type Mode = 'login' | 'signup' | 'forgot';
@@ -59,7 +60,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     setError('');
     setNotice('');
     if (mode === 'signup' && password !== repeated) {
-      setError('As senhas não são iguais.');
+      setError(PASSWORD_MISMATCH);
       return;
     }
     setBusy(true);
