@@ -4,7 +4,7 @@
 import os from 'node:os';
 import type { AccountContext } from '../account';
 import { systemClock, type Clock } from '../clock';
-import { isRecord } from '../records';
+import { isRecord as isObject } from '../records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
@@ -65,9 +65,19 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
 /** One command channel: the page's arguments in, a result out. */
 export type ChannelHandler = (ctx: ChannelContext, args: unknown[]) => unknown;
 
-/** The answer to malformed arguments; a fresh record each time, as the caller may add to it. */
-export { isRecord };
+/**
+ * A record of fields as the page sends it. Bytes cross the bridge as a Buffer, an object too,
+ * but never a record.
+ */
+export function isRecord(value: unknown): value is JsonObject {
+  return isObject(value) && !isBytes(value);
+}
 
+export function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
+  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
+}
+
+/** The answer to malformed arguments; a fresh record each time, as the caller may add to it. */
 export function invalid(): CommandResult {
   return { ok: false, error: 'invalid' };
 }

@@ -4,7 +4,7 @@
 import { friendly } from '../account';
 import { readJson, type HttpMethod } from '../http-client';
 import type { CommandResult } from '../types';
-import { errorText, invalid, isAbsent, isJsonable, isRecord, type ChannelContext } from './context';
+import { errorText, invalid, isAbsent, isBytes, isJsonable, isRecord, type ChannelContext } from './context';
 import { isModuleName } from './modules';
 
 const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
@@ -53,7 +53,8 @@ export async function request(ctx: ChannelContext, [module, method, subpath, bod
   const verb = isAbsent(method) ? 'GET' : typeof method === 'string' ? method.toUpperCase() : '';
   if (!METHODS.has(verb)) return invalid();
   const path = modulePath(ctx.settings.get('serverUrl'), module, subpath);
-  if (path === undefined || !isJsonable(body)) return invalid();
+  // Bytes go through `upload`; a JSON request carries JSON.
+  if (path === undefined || isBytes(body) || !isJsonable(body)) return invalid();
   // A GET carries no body over HTTP.
   const sent = verb === 'GET' || body === null ? undefined : body;
   const reply = await ctx.http.authApi(path, verb as HttpMethod, sent, REQUEST_TIMEOUT_MS);

@@ -31,8 +31,8 @@ const BAD_ARGUMENTS: Record<string, unknown[][]> = {
   'live:gifts': [[42], ['ana', 'save'], ['ana', [true]], [{ username: 'ana' }]],
   'sim:send': [[], [42], ['nada'], [{ kind: 'chat' }], [['chat']]],
   'sim:events': [[], [{}], ['chat'], [[1, 'a', null, [], [{ type: 'chat' }]]], [new Array(100_000).fill(7)]],
-  'config:update': [[], [[]], ['x'], [null], [cyclic]],
-  'game:poll': [[], ['begin'], ['START'], ['start', 'x'], ['start', [1]], ['start', cyclic]],
+  'config:update': [[], [[]], ['x'], [null], [cyclic], [bytes]],
+  'game:poll': [[], ['begin'], ['START'], ['start', 'x'], ['start', [1]], ['start', cyclic], ['start', bytes]],
   'game:tug': [[], ['Reset'], [{ action: 'reset' }]],
   'key:rotate': [[42], [{}], [['mod']]],
   'settings:sign-key': [[], [42], [{}], [['chave']]],
@@ -48,6 +48,7 @@ const BAD_ARGUMENTS: Record<string, unknown[][]> = {
     ['battle', 'GET', 5],
     ['battle', 'POST', '/itens', cyclic],
     ['battle', 'POST', '/itens', 10n],
+    ['battle', 'POST', '/itens', bytes],
   ],
   'feat:upload': [
     [],
