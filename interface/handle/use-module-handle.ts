@@ -30,6 +30,12 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
+/** What a save shows: "Salvo ✓", or the host's reason for refusing it. */
+export function saveOutcome(reply: CommandResult): FlashStatus {
+  if (reply.ok) return { ok: true, text: 'Salvo ✓' };
+  return { ok: false, text: (typeof reply.error === 'string' && reply.error) || 'Não foi possível salvar.' };
+}
+
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);
 
 /** A module's config and state as the snapshot holds them; odd or missing parts read as null. */
@@ -55,8 +61,8 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
       const patch = { ...deepDiff(draft, baseline), ...(isRecord(extra) ? extra : {}) };
       if (Object.keys(patch).length === 0) return { ok: true };
       const reply = await safeCall(() => bridge.updateConfig({ [name]: patch }));
-      if (reply.ok) flash(true, 'Salvo ✓');
-      else flash(false, reply.error || 'Não foi possível salvar.');
+      const outcome = saveOutcome(reply);
+      flash(outcome.ok, outcome.text);
       return reply;
     },
     [bridge, flash, name],

@@ -10,6 +10,8 @@ import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 // segment follow: the key of ".../o/<key>/<overlay>" or ".../t/<key>".
 const SECRET_RUN = /[^/]{6,}(?=\/?[^/]*$)/;
 const MASK = '••••••••';
+/** What a copy button reads for a moment after copying. */
+export const COPIED = 'Copiado ✓';
 
 export function maskSecret(value: string): string {
   return value.replace(SECRET_RUN, MASK);
@@ -22,7 +24,7 @@ export function CopyField(props: { value: string; label?: ReactNode; secret?: bo
   const shown = props.secret && !revealed ? maskSecret(value) : value;
 
   const copy = async () => {
-    if (await copyText(value)) flash(true, 'Copiado ✓');
+    if (await copyText(value)) flash(true, COPIED);
   };
 
   return (

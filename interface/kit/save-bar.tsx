@@ -3,7 +3,7 @@
 
 import type { CommandResult } from '../../host/types';
 import { useFlash, type FlashStatus } from '../handle/use-flash';
-import type { ModuleHandle } from '../handle/use-module-handle';
+import { saveOutcome, type ModuleHandle } from '../handle/use-module-handle';
 
 function StatusText({ status }: { status: FlashStatus | null }) {
   if (!status) return null;
@@ -30,9 +30,8 @@ export function MultiSaveBar({ handles }: { handles: readonly SavableHandle[] })
 
   const saveAll = async () => {
     const replies: CommandResult[] = await Promise.all(handles.filter((h) => h.dirty).map((h) => h.save()));
-    const failed = replies.find((reply) => !reply.ok);
-    if (failed) flash(false, failed.error || 'Não foi possível salvar.');
-    else flash(true, 'Salvo ✓');
+    const outcome = saveOutcome(replies.find((reply) => !reply.ok) ?? { ok: true });
+    flash(outcome.ok, outcome.text);
   };
 
   return (

@@ -8,6 +8,7 @@ import type { JsonObject } from '../../host/types';
 import { safeCall } from '../bridge-call';
 import { deepDiff, isRecord } from '../handle/draft';
 import { useDraft } from '../handle/use-draft';
+import { saveOutcome } from '../handle/use-module-handle';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 import { BoundToggle, Card, ChoiceField, ColorField, Grid, NumberField, PageHead, TextField, type Bindable } from '../kit';
 import type { SnapshotProps } from '../module-entry';
@@ -109,8 +110,9 @@ export function CustomizePage({ snapshot }: SnapshotProps) {
     const patch = corePatch(copy.draft, copy.baseline);
     if (Object.keys(patch).length === 0) return;
     const reply = await safeCall(() => bridge.updateConfig(patch));
-    if (reply.ok) flash(true, 'Salvo ✓');
-    else setError((typeof reply.error === 'string' && reply.error) || 'Não foi possível salvar.');
+    const outcome = saveOutcome(reply);
+    if (outcome.ok) flash(true, outcome.text);
+    else setError(outcome.text);
   };
 
   return (

@@ -9,7 +9,7 @@ import { safeCall } from '../bridge-call';
 import { copyText } from '../clipboard';
 import { isRecord } from '../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
-import { Card, Grid, Icon, overlayAddress, PageHead } from '../kit';
+import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';
 import { isLocalAddress } from '../local-address';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
@@ -95,7 +95,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                   <small className="muted">{`Tamanho sugerido: ${text(overlay.size)}`}</small>
                   {/* Without a key there is no working address to hand out yet. */}
                   <button type="button" className="btn btn-primary" disabled={!overlayKey} onClick={() => void copy(id, name)}>
-                    {copied?.text === id ? 'Copiado ✓' : 'Copiar link'}
+                    {copied?.text === id ? COPIED : 'Copiar link'}
                   </button>
                 </div>
               );
