@@ -2,7 +2,6 @@
 // all have come), renaming, deleting, and the bytes behind the media route. At most 30 sounds
 // of at most 1 MiB per account, kept in memory.
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../host/clock';
 
 export interface SoundRecord {
   id: string;
@@ -23,7 +22,6 @@ interface PendingUpload {
   total: number;
   pieces: (Buffer | undefined)[];
   size: number;
-  startedAt: number;
 }
 
 export interface AudioReply {
@@ -66,8 +64,6 @@ function soundName(value: unknown): string {
 export class AudioSounds {
   private readonly sounds = new Map<string, StoredSound[]>();
   private readonly pending = new Map<string, Map<string, PendingUpload>>();
-
-  constructor(private readonly clock: Clock) {}
 
   /** Handles `/f/audio<subpath>` when it is one of the sound routes; otherwise gives undefined. */
   async handle(accountId: string, method: string, subpath: string, readJson: () => Promise<Record<string, unknown> | undefined>): Promise<AudioReply | undefined> {
@@ -118,7 +114,7 @@ export class AudioSounds {
     this.pending.set(accountId, uploads);
     let upload = uploads.get(uploadId);
     if (!upload) {
-      upload = { name: soundName(body.name), total, pieces: new Array(total).fill(undefined), size: 0, startedAt: this.clock.now() };
+      upload = { name: soundName(body.name), total, pieces: new Array(total).fill(undefined), size: 0 };
       uploads.set(uploadId, upload);
       // Abandoned uploads do not pile up: the oldest pending one goes.
       if (uploads.size > MAX_PENDING) uploads.delete(uploads.keys().next().value!);

@@ -64,7 +64,6 @@ function userKey(event: Record<string, unknown>): string {
 export class LiveSession {
   stats: Stats = emptyStats();
   live = { status: 'idle', username: '' };
-  gifts: unknown[] = [];
   private poll: PollState = emptyPoll();
   private votes = new Map<string, number>();
   private pollTimer: TimerHandle | undefined;

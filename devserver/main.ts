@@ -12,11 +12,6 @@ function port(): number {
     console.error(`ONDALUZ_DEV_PORT inválida: ${text}`);
     process.exit(1);
   }
-  // Port 3000 is reserved: a stored local origin on it is migrated to the public server.
-  if (value === 3000) {
-    console.error('A porta 3000 não é usada pelo servidor de desenvolvimento; escolha outra em ONDALUZ_DEV_PORT.');
-    process.exit(1);
-  }
   return value;
 }
 

@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from '../host/clock';
 import { defaultConfig } from './catalogue';
 import { deepMerge } from './deep-merge';
 import { LiveSession } from './games';
-import { isRecord } from './http-util';
+import { isRecord, withinJsonDepth } from './http-util';
 import { runAction, type ActionResult } from './module-actions';
 
 export interface ReceivedMessage {
@@ -18,7 +18,8 @@ export type ConfigsData = Record<string, Record<string, unknown>>;
 
 const STATE_THROTTLE_MS = 100;
 const MAX_RECEIVED = 200;
-const MAX_GIFTS = 2_000;
+/** Budget of the inspection list per account: each of its sockets may send frames of 1 MiB. */
+const MAX_RECEIVED_CHARS = 4 * 1024 * 1024;
 const MAX_CONFIG_BYTES = 512 * 1024;
 export const MAX_PRODUCERS_PER_ACCOUNT = 10;
 export const MAX_OVERLAYS_PER_ACCOUNT = 50;
@@ -37,6 +38,9 @@ class Room {
   readonly producers = new Set<Producer>();
   readonly overlays = new Set<OverlayPage>();
   readonly received: ReceivedMessage[] = [];
+  /** Frame length of each entry of `received`, and their sum. */
+  private readonly receivedSizes: number[] = [];
+  private receivedChars = 0;
   readonly session: LiveSession;
   private stateTimer: TimerHandle | undefined;
 
@@ -72,9 +76,15 @@ class Room {
     }, STATE_THROTTLE_MS);
   }
 
-  remember(message: Record<string, unknown>): void {
+  /** Keeps the newest messages, at most 200 and 4 MiB of frames (the newest always stays). */
+  remember(message: Record<string, unknown>, size: number): void {
     this.received.push({ at: this.clock.now(), message });
-    if (this.received.length > MAX_RECEIVED) this.received.splice(0, this.received.length - MAX_RECEIVED);
+    this.receivedSizes.push(size);
+    this.receivedChars += size;
+    while (this.received.length > MAX_RECEIVED || (this.receivedChars > MAX_RECEIVED_CHARS && this.received.length > 1)) {
+      this.received.shift();
+      this.receivedChars -= this.receivedSizes.shift()!;
+    }
   }
 
   dispose(): void {
@@ -116,19 +126,20 @@ export class ProducerHub {
     ws.send(JSON.stringify({ t: 'ready', config: room.config, state: room.session.state(), overlays: room.overlays.size }));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
+      const text = data.toString();
       let message: unknown;
       try {
-        message = JSON.parse(data.toString());
+        message = JSON.parse(text);
       } catch {
         return;
       }
-      if (!isRecord(message) || typeof message.t !== 'string') return;
-      room.remember(message);
+      if (!isRecord(message) || typeof message.t !== 'string' || !withinJsonDepth(message)) return;
+      room.remember(message, text.length);
       try {
         this.handle(room, ws, message);
       } catch {
-        // A message this server cannot handle (nested too deeply to merge, say) is dropped;
-        // the connection and the account's data stay as they were.
+        // A message this server cannot handle is dropped; the connection and the account's
+        // data stay as they were.
       }
     });
     ws.on('close', () => room.producers.delete(producer));
@@ -189,12 +200,6 @@ export class ProducerHub {
     return out;
   }
 
-  forget(accountId: string): void {
-    this.rooms.get(accountId)?.dispose();
-    this.rooms.delete(accountId);
-    delete this.savedConfigs[accountId];
-  }
-
   dispose(): void {
     for (const room of this.rooms.values()) room.dispose();
   }
@@ -220,9 +225,6 @@ export class ProducerHub {
         break;
       case 'live':
         room.session.setLive(message.status, message.username);
-        break;
-      case 'gifts':
-        if (Array.isArray(message.gifts)) room.session.gifts = message.gifts.slice(0, MAX_GIFTS);
         break;
       case 'config': {
         if (!isRecord(message.config)) return;
@@ -256,7 +258,8 @@ export class ProducerHub {
         break;
       }
       default:
-        // Unknown message types are ignored, as the protocol asks of both sides.
+        // Unknown message types are ignored, as the protocol asks of both sides; `gifts` (the
+        // room's gift list) only shows in the inspection list, as no game here reads it.
         break;
     }
   }

@@ -13,7 +13,7 @@ import { AudioSounds, MAX_SOUND_BYTES } from './audio-sounds';
 import { OVERLAYS } from './catalogue';
 import { loadData, saveData, type DevData } from './data-file';
 import {
-  bearerToken, isLoopback, NOT_FOUND, readBody, readJsonObject, remoteAddress, sendFailure, sendJson, sendText,
+  bearerToken, isLoopback, NOT_FOUND, readBody, readJsonObject, remoteAddress, sendFailure, sendJson, sendText, withinJsonDepth,
 } from './http-util';
 import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, ModuleStore } from './module-store';
 import { moderatorPage, OVERLAY_SCRIPT, OVERLAY_SCRIPT_PATH, overlayPage, PAGE_HEADERS } from './overlay-pages';
@@ -68,8 +68,13 @@ const MODULE_NAME = /^[a-z][a-z0-9]{1,23}$/;
 const JSON_LIMIT = 64 * 1024;
 const SAVE_DELAY_MS = 200;
 const PRODUCER_MAX_MESSAGE = 1024 * 1024;
+/** The app takes a stored local origin on this port for the public server, so this server never listens there. */
+const RESERVED_PORT = 3000;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  if (options.port === RESERVED_PORT) {
+    throw new Error('A porta 3000 não é usada pelo servidor de desenvolvimento; escolha outra em ONDALUZ_DEV_PORT.');
+  }
   const clock = options.clock ?? systemClock;
   const log = options.log ?? (() => {});
   let saved: DevData | undefined;
@@ -82,7 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new AccountStore(clock, saved);
   const sessions = new SessionStore(clock, saved?.sessions);
   const store = new ModuleStore(clock, saved?.documents);
-  const audio = new AudioSounds(clock);
+  const audio = new AudioSounds();
   let saveTimer: TimerHandle | undefined;
   const save = () => {
     if (saveTimer !== undefined) clock.clearTimeout(saveTimer);
@@ -219,11 +224,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const read = await readBody(req, MAX_DOCUMENT_BYTES);
       if (!read.ok) return sendFailure(res, read);
       let value: unknown;
+      let parsed = true;
       try {
         value = read.bytes.length ? JSON.parse(read.bytes.toString('utf8')) : {};
       } catch {
-        return sendFailure(res, { status: 400, error: 'invalid', message: 'JSON inválido.' });
+        parsed = false;
       }
+      if (!parsed || !withinJsonDepth(value)) return sendFailure(res, { status: 400, error: 'invalid', message: 'JSON inválido.' });
       const stored = store.put(accountId, module, subpath, value, method === 'PATCH');
       if (!stored.ok) return sendFailure(res, stored);
       changed();
