@@ -3,9 +3,12 @@
 // the overlays as an effect (`fx`), which is what a demo needs to see a button work.
 import { MODULE_NAMES, MODULES } from './catalogue';
 import type { LiveSession } from './games';
+import { isRecord } from './http-util';
 
 export interface ActionContext {
   session: LiveSession;
+  /** The account's configuration. */
+  config: Record<string, unknown>;
   fx(feature: string, type: string, data: Record<string, unknown>): void;
 }
 
@@ -41,9 +44,17 @@ export function runAction(ctx: ActionContext, feature: unknown, action: unknown,
   if (feature === 'audio' && action === 'play') {
     const sound = typeof payload.sound === 'string' ? payload.sound.slice(0, 100) : '';
     if (!sound) return { ok: false, error: 'invalid', message: 'Escolha um som.' };
-    ctx.fx('audio', 'play', { sound, out: 'both', volume: 1 });
+    ctx.fx('audio', 'play', { sound, ...audioOutput(ctx.config) });
     return { ok: true };
   }
   ctx.fx(feature, action, payload);
   return { ok: true, data: { feature, action } };
+}
+
+/** Where and how loud a sound asked for by hand plays: the output and master volume the creator chose. */
+function audioOutput(config: Record<string, unknown>): { out: string; volume: number } {
+  const audio = isRecord(config.audio) ? config.audio : {};
+  const out = audio.output === 'app' || audio.output === 'overlay' ? audio.output : 'both';
+  const percent = typeof audio.volume === 'number' && Number.isFinite(audio.volume) ? Math.min(100, Math.max(0, audio.volume)) : 80;
+  return { out, volume: percent / 100 };
 }

@@ -215,7 +215,7 @@ export class ProducerHub {
       room.toProducers(effect);
       room.toOverlays(effect);
     };
-    return runAction({ session: room.session, fx }, feature, action, payload);
+    return runAction({ session: room.session, config: room.config, fx }, feature, action, payload);
   }
 
   private handle(room: Room, ws: WebSocket, message: Record<string, unknown>): void {

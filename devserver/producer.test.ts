@@ -190,6 +190,13 @@ describe('producer socket', () => {
     expect(b.messages.filter((m) => m.t === 'result').every((m) => String(m.id).startsWith('sync-'))).toBe(true);
   });
 
+  it('plays a sound asked for by hand on the output and at the master volume the creator chose', async () => {
+    const socket = await producer();
+    await sendAll(socket, { t: 'config', config: { audio: { output: 'overlay', volume: 50 } } });
+    socket.send({ t: 'action', feature: 'audio', action: 'play', payload: { sound: 'sino' }, id: 'play' });
+    expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({ sound: 'sino', out: 'overlay', volume: 0.5 });
+  });
+
   it('accepts every action that the panel, the shortcuts and the Spotify link send', async () => {
     const sent: [string, string, Record<string, unknown>?][] = [
       ['battle', 'callout', { id: 'custom', title: 'SEGURA!' }], ['battle', 'callout_clear'], ['battle', 'mvp'],
