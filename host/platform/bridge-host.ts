@@ -3,6 +3,7 @@
 // channel is one the page may name at all.
 
 import { BRIDGE_CHANNELS, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
+import { isRecord } from '../records';
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;
@@ -53,8 +54,4 @@ export function encodeReply(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
