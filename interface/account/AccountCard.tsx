@@ -92,7 +92,7 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
       <p className="muted">{email}{admin && ' · admin'}</p>
       <div className="row">
         {admin && (
-          <button type="button" className="btn" onClick={() => void bridge.openExternal(`${serverUrl.replace(/\/+$/, '')}/admin/`)}>
+          <button type="button" className="btn" onClick={() => void safeCall(() => bridge.openExternal(`${serverUrl.replace(/\/+$/, '')}/admin/`))}>
             Área de admin
           </button>
         )}
