@@ -16,7 +16,6 @@ let server: DevServer;
 let clock: FakeClock;
 let token: string;
 let sockets: SocketClient[] = [];
-let seq = 0;
 
 beforeEach(async () => {
   clock = new FakeClock();
@@ -39,9 +38,7 @@ async function producer(): Promise<SocketClient> {
 /** Sends the messages, then waits until the server has handled all of them (results come in order). */
 async function sendAll(socket: SocketClient, ...messages: unknown[]): Promise<void> {
   for (const m of messages) socket.send(m);
-  const id = `sync-${++seq}`;
-  socket.send({ t: 'action', feature: 'nenhum', action: 'x', id });
-  await socket.next('result', (m) => m.id === id);
+  await socket.settled();
 }
 
 /** The state pushed after the 100 ms throttle. */

@@ -38,13 +38,6 @@ async function producer(): Promise<SocketClient> {
   return socket;
 }
 
-/** Resolves once the server has handled everything sent before (results come in order). */
-async function settle(socket: SocketClient): Promise<void> {
-  const id = `sync-${socket.messages.length}-${Math.random()}`;
-  socket.send({ t: 'action', feature: 'nenhum', action: 'x', id });
-  await socket.next('result', (m) => m.id === id);
-}
-
 /** The server still serves this account, and its data file still takes a save. */
 async function expectAccountWorks(): Promise<void> {
   const s = server!;
@@ -83,7 +76,7 @@ describe('JSON nested thousands of levels deep', () => {
       const socket = await producer();
       socket.ws.send(`{"t":"config","config":{"jar":{"fundo":${deep}}}}`);
       socket.ws.send(`{"t":"action","feature":"jar","action":"shake","payload":{"a":${deep}},"id":1}`);
-      await settle(socket);
+      await socket.settled();
     }],
   ])('is refused when %s, and the account keeps working', async (_name, send) => {
     await send();
@@ -126,10 +119,10 @@ describe('malformed input in bounded loops', () => {
     const frames = fc.sample(fc.oneof({ weight: 8, arbitrary: message.map((m) => JSON.stringify(m)) }, { weight: 1, arbitrary: fc.string() }), { numRuns: 600, seed: 7 });
     for (const [i, frame] of frames.entries()) {
       socket.ws.send(frame);
-      if (i % 100 === 99) await settle(socket);
+      if (i % 100 === 99) await socket.settled();
     }
     socket.ws.send(Buffer.from([0xff, 0x00, 0x7b]), { binary: true });
-    await settle(socket);
+    await socket.settled();
     clock.advance(100);
 
     const state = server!.state(DEMO.email) as any;
@@ -180,7 +173,7 @@ describe('the inspection list', () => {
     const socket = await producer();
     for (let i = 0; i < 8; i++) socket.send({ t: 'nota', i, pad: 'x'.repeat(900_000) });
     socket.send({ t: 'live', status: 'connected', username: 'criadora' });
-    await settle(socket);
+    await socket.settled();
     const kept = server!.received(DEMO.email).map((r) => r.message);
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(4 * 1024 * 1024);
     expect(kept.slice(-3).map((m) => m.t)).toEqual(['nota', 'live', 'action']);

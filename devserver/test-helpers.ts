@@ -29,6 +29,7 @@ export class SocketClient {
   readonly messages: any[] = [];
   private waiters: { match: (m: any) => boolean; resolve: (m: any) => void }[] = [];
   closed: Promise<number>;
+  private syncs = 0;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
@@ -73,6 +74,16 @@ export class SocketClient {
     const seen = this.messages.slice(after).find(test);
     if (seen) return Promise.resolve(seen);
     return new Promise((resolve) => this.waiters.push({ match: test, resolve }));
+  }
+
+  /**
+   * On a producer socket: resolves once the server has handled everything sent before, as it
+   * answers in order (an action of a module that does not exist gets a quick failure).
+   */
+  async settled(): Promise<void> {
+    const id = `sync-${++this.syncs}`;
+    this.send({ t: 'action', feature: 'nenhum', action: 'x', id });
+    await this.next('result', (m) => m.id === id);
   }
 
   close(): void {
