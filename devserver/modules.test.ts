@@ -122,6 +122,14 @@ describe('overlay, moderator and trigger links', () => {
     expect((await later.next('ready')).overlays).toBe(1);
   });
 
+  it('lists and serves every overlay that a module screen links to', async () => {
+    const linked = ['battle', 'callouts', 'cards', 'battlefx', 'audio', 'jar', 'crown', 'vip', 'missions', 'ladder', 'roulette', 'quiz', 'duel', 'subathon', 'wall', 'avatars', 'loyalty', 'taps', 'radio'];
+    const listed = new Set(me.overlays.map((o: any) => o.name));
+    expect(linked.filter((name) => !listed.has(name))).toEqual([]);
+    const statuses = await Promise.all(linked.map(async (name) => (await fetch(`${server.origin}/o/${me.overlayKey}/${name}`)).status));
+    expect(statuses.every((s) => s === 200)).toBe(true);
+  });
+
   it('takes an overlay off the count when its connection drops without a goodbye', async () => {
     const app = await track(SocketClient.producer(server.origin, token));
     await app.next('ready');
