@@ -207,6 +207,8 @@ describe('a creator in the app window', () => {
     await fill(page, 'Repita a senha', 'outra-senha-456');
     const invite = dev.invites[0]!;
     await fill(page, 'Código de convite', invite.toLowerCase());
+    // The code shows in monospaced type, whatever the page's rules for inputs.
+    expect(await page.$eval('#signin-invite', (el) => getComputedStyle(el).fontFamily)).toMatch(/monospace/);
     await submitForm(page);
     // The overlays page was open at sign-out; its account card now names the new account.
     await waitForText(page, 'Minha conta');
