@@ -19,7 +19,7 @@ describe('panel build', () => {
       logLevel: 'silent',
     });
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    expect(html).toContain('<html lang="pt-BR">');
+    expect(html).toMatch(/<html\b[^>]*\blang="pt-BR"/);
     expect(html).toContain('<title>Ondaluz</title>');
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.length).toBeGreaterThan(0);
