@@ -1,23 +1,27 @@
 // @vitest-environment node
 // The page must run under its content policy: scripts only from files of its own, no inline ones.
+// It is built as `npm run build:interface` builds it: the production build, in a process of its
+// own (the test runner's NODE_ENV would otherwise give a development build).
 
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const outDir = await mkdtemp(join(tmpdir(), 'ondaluz-panel-'));
 afterAll(() => rm(outDir, { recursive: true, force: true }));
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 describe('panel build', () => {
-  it('builds a pt-BR page whose scripts are all files, never inline', async () => {
-    await build({
-      configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
-      build: { outDir, emptyOutDir: true },
-      logLevel: 'silent',
-    });
+  it('builds a pt-BR page whose scripts are all files, never inline, without the development bridge', async () => {
+    await promisify(execFile)(process.execPath, [
+      here('../node_modules/vite/bin/vite.js'), 'build', '--config', here('./vite.config.ts'),
+      '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error',
+    ], { env: { ...process.env, NODE_ENV: 'production' } });
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     expect(html).toMatch(/<html\b[^>]*\blang="pt-BR"/);
     expect(html).toContain('<title>Ondaluz</title>');
@@ -28,5 +32,8 @@ describe('panel build', () => {
       expect(body!.trim()).toBe('');
     }
     expect(html).not.toMatch(/\son[a-z]+=/i);
+    // The scripted stand-in bridge serves only the development server.
+    const files = await readdir(join(outDir, 'assets'));
+    expect(files.filter((file) => file.includes('dev-bridge'))).toEqual([]);
   }, 60_000);
 });
