@@ -330,6 +330,32 @@ describe('the host process', () => {
     await first.host.kill();
   });
 
+  it('reloads its page after a renderer crash, a bounded number of times', async () => {
+    const { host, userDataDir } = await startHost({ devtools: true });
+    const win = await connectWindow(userDataDir);
+    const reports = () => host.lines.filter((line) => line.event === 'report').map((line) => String(line.text));
+    for (let crash = 1; crash <= 4; crash++) {
+      const page = await eventually(async () => {
+        const pages = await win.browser.pages();
+        return pages.find((p) => p.url() === `${INTERNAL_ORIGIN}/index.html`);
+      }, 'the app page');
+      await page.waitForFunction(() => typeof window.ondaluz?.invoke === 'function');
+      const session = await page.createCDPSession();
+      // A crashed page that is not reloaded never answers.
+      void session.send('Page.crash').catch(() => undefined);
+      await eventually(() => reports().length === crash, `the report of crash ${crash}`);
+    }
+    expect(reports().map((text) => text.replace(/:.*/, ''))).toEqual([
+      'a página da interface travou; recarregando',
+      'a página da interface travou; recarregando',
+      'a página da interface travou; recarregando',
+      'a página da interface travou de novo',
+    ]);
+    expect(host.child.exitCode).toBeNull();
+    await win.disconnect();
+    await host.kill();
+  });
+
   it('ends when the window is closed', async () => {
     const { host, userDataDir } = await startHost({ devtools: true });
     const win = await connectWindow(userDataDir);
