@@ -30,8 +30,12 @@ const BACKGROUND = '#0b070b';
 const TITLE = 'Ondaluz';
 /** How often the window's size is checked against the minimum (the browser has no such limit). */
 const MIN_SIZE_CHECK_MS = 750;
-/** Reloads allowed after the page's renderer dies, before the window is left as it is. */
+/**
+ * Reloads allowed after the page's renderer dies, within a span of time: a page that keeps
+ * crashing is left as it is, while a rare crash late in a long live is still recovered.
+ */
 const RENDERER_RELOADS = 3;
+const RENDERER_RELOAD_SPAN_MS = 10 * 60_000;
 
 const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/interface', import.meta.url));
 const DEFAULT_ICON = fileURLToPath(new URL('../../assets/icon.png', import.meta.url));
@@ -176,7 +180,8 @@ class AppWindowImpl implements AppWindow {
   private readonly closedListeners = new Set<(closed: WindowClosed) => void>();
   private readonly contexts = new Map<number, ContextInfo>();
   private sizeTimer: TimerHandle | undefined;
-  private reloadsLeft = RENDERER_RELOADS;
+  /** When the renderer died and was reloaded, within the last reload span. */
+  private reloads: number[] = [];
   /** Set once the app page has loaded; before that the first paint (a data: page) is expected. */
   private shown = false;
   private exit: { code: number | null; signal: string | null } | undefined;
@@ -400,11 +405,13 @@ class AppWindowImpl implements AppWindow {
 
   private rendererDied(error: Error): void {
     if (this.isDestroyed()) return;
-    if (this.reloadsLeft <= 0) {
+    const now = this.settings.clock.now();
+    this.reloads = this.reloads.filter((at) => now - at < RENDERER_RELOAD_SPAN_MS);
+    if (this.reloads.length >= RENDERER_RELOADS) {
       this.settings.report(`a página da interface travou de novo: ${error.message}`);
       return;
     }
-    this.reloadsLeft--;
+    this.reloads.push(now);
     this.settings.report(`a página da interface travou; recarregando: ${error.message}`);
     void this.page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
   }
