@@ -9,25 +9,15 @@
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import puppeteer, { type Page } from 'puppeteer-core';
-import { build } from 'vite';
+import type { Page } from 'puppeteer-core';
 import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
-import { findBrowser } from '../host/platform/browser';
-import { readStaticFile } from '../host/platform/static-files';
-import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { PANEL_CSP } from '../interface/csp';
+import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
 const PAGES = ['Painel', 'Jogos', 'Personalizar'];
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -134,33 +124,8 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function openPanel(page: Page, pageDir: string) {
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.setRequestInterception(true);
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
-    void readStaticFile(pageDir, url.pathname).then((file) => request.respond({
-      status: file.status,
-      contentType: file.contentType,
-      headers: { 'Content-Security-Policy': PANEL_CSP },
-      body: file.body,
-    }));
-  });
-  // tsx keeps function names with a `__name` helper that the page does not have; the functions
-  // handed to the page need it defined there.
-  await page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
-  await page.evaluateOnNewDocument(installBenchBridge, snapshotAt(0) as unknown as Record<string, unknown>);
-  await page.goto(`${INTERNAL_ORIGIN}/`, { waitUntil: 'load' });
-  await page.waitForSelector('.frame');
-}
-
 async function measure(page: Page, label: string) {
-  await page.evaluate((name) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.nav-item')].find((b) => b.textContent === name);
-    button?.click();
-  }, label);
-  await page.waitForFunction((name) => document.querySelector('.nav-item.active')?.textContent === name, {}, label);
+  await showPage(page, label);
   const snapshots: unknown[] = Array.from({ length: WARM_UP + PUSHES }, (_, i) => snapshotAt(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0)).slice(WARM_UP);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
@@ -173,24 +138,11 @@ async function measure(page: Page, label: string) {
 }
 
 async function main() {
-  const browserPath = findBrowser(process.env, process.platform);
-  if (!browserPath.ok) throw new Error(browserPath.error);
-  const pageDir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
-  await build({
-    configFile: path.join(ROOT, 'interface/vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: pageDir, emptyOutDir: true },
-  });
-  const browser = await puppeteer.launch({
-    executablePath: browserPath.path,
-    headless: true,
-    pipe: true,
-    args: ['--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    defaultViewport: { width: 1200, height: 800 },
-  });
+  const panel = await buildPanel();
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await openPanel(page, pageDir);
+    await openPanel(page, panel.dir, installBenchBridge, snapshotAt(0));
     const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;
@@ -206,7 +158,7 @@ async function main() {
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
   } finally {
     await browser.close();
-    await rm(pageDir, { recursive: true, force: true });
+    await panel.remove();
   }
 }
 

@@ -1,0 +1,78 @@
+// The built control panel in headless Chromium, for the benchmarks: a production build in a
+// temporary folder, a browser, and a page served from the internal origin through request
+// interception as the app window does, with a stand-in `window.ondaluz` installed first.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { build } from 'vite';
+import { findBrowser } from '../host/platform/browser';
+import { readStaticFile } from '../host/platform/static-files';
+import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
+import { PANEL_CSP } from '../interface/csp';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BuiltPanel {
+  dir: string;
+  remove(): Promise<void>;
+}
+
+/** Builds the panel page as `npm run build:interface` does, into a folder of its own. */
+export async function buildPanel(): Promise<BuiltPanel> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
+  await build({
+    configFile: path.join(ROOT, 'interface/vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const browserPath = findBrowser(process.env, process.platform);
+  if (!browserPath.ok) throw new Error(browserPath.error);
+  return puppeteer.launch({
+    executablePath: browserPath.path,
+    headless: true,
+    pipe: true,
+    args: ['--disable-background-networking', '--no-first-run', ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    defaultViewport: { width: 1200, height: 800 },
+  });
+}
+
+/**
+ * Loads the panel from `pageDir` into `page`, with `installBridge(bridgeArg)` run before the
+ * page's own scripts, and waits for its frame.
+ */
+export async function openPanel<A>(page: Page, pageDir: string, installBridge: (arg: A) => void, bridgeArg: A): Promise<void> {
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
+    void readStaticFile(pageDir, url.pathname).then((file) => request.respond({
+      status: file.status,
+      contentType: file.contentType,
+      headers: { 'Content-Security-Policy': PANEL_CSP },
+      body: file.body,
+    }));
+  });
+  // tsx keeps function names with a `__name` helper that the page does not have; the functions
+  // handed to the page need it defined there.
+  await page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
+  await page.evaluateOnNewDocument(installBridge as (arg: unknown) => void, bridgeArg as unknown as Record<string, unknown>);
+  await page.goto(`${INTERNAL_ORIGIN}/`, { waitUntil: 'load' });
+  await page.waitForSelector('.frame');
+}
+
+/** Clicks the navigation entry named `label` and waits until it is the active one. */
+export async function showPage(page: Page, label: string): Promise<void> {
+  await page.evaluate((name) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.nav-item')].find((b) => b.textContent === name);
+    button?.click();
+  }, label);
+  await page.waitForFunction((name) => document.querySelector('.nav-item.active')?.textContent === name, {}, label);
+}
