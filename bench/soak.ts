@@ -1,0 +1,345 @@
+// Soak of a long, busy live: does anything grow without bound over hours of events, drops and
+// reconnections? Two parts, each measured after a warm-up and at the end of the same run.
+//
+// Host: the real host core, producer socket link and live bridge (on the in-memory TikTok
+// client) against the real dev server on loopback, with a window that records what it is sent.
+// Room messages flow as fast as the machine allows; every so often the server's side of the
+// producer socket is cut, the live connection is dropped with a code and a reason, and the
+// window is closed and opened again. The link's and the bridge's waits run 20 times faster
+// through their injected clocks. Heap after a full collection, emitter listeners, waiting timers
+// and the activity log are compared between the two points.
+//
+// Panel: the built panel in headless Chromium, pushed thousands of snapshots whose log gains a
+// line every time, with `live-event` and `fx` pushes in between and page changes; its JS heap
+// after a collection and its DOM node count are compared the same way.
+//
+// Run: node --expose-gc --import tsx bench/soak.ts
+
+import diagnostics from 'node:diagnostics_channel';
+import type { Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import WebSocket from 'ws';
+import { OVERLAYS } from '../devserver/catalogue';
+import { startDevServer } from '../devserver/server';
+import { LOG_LIMIT } from '../host/activity-log';
+import type { Clock } from '../host/clock';
+import { createHostCore } from '../host/core';
+import type { Emitter } from '../host/emitter';
+import { LiveBridge } from '../host/live/bridge';
+import * as room from '../host/live/fixtures/fixtures';
+import { FakeLiveClient } from '../host/live/tiktok-client.fake';
+import { MAX_QUEUE, ServerLink } from '../host/server-link';
+import { MemorySettings } from '../host/testing/host-stand-ins';
+import type { AppSnapshot, RendererWindow } from '../host/types';
+import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
+
+const MESSAGES = 1_000_000;
+const TIME_CAP_MS = 180_000;
+const WARM_UP = 100_000;
+const BATCH = 500; // room messages between two turns of the event loop
+const PRODUCER_DROP_EVERY = 25_000;
+const LIVE_DROP_EVERY = 40_000;
+const WINDOW_CYCLE_EVERY = 60_000;
+const WAIT_SPEED = 20;
+const PANEL_CHUNK = 250; // pushes on one page before going to the next
+const PANEL_WARM_UP = 3 * PANEL_CHUNK; // every page drawn once before the first measure
+const PANEL_PUSHES = 3_000;
+const PANEL_PAGES = ['Painel', 'Jogos', 'Personalizar'];
+const HEAP_TARGET = 1.25;
+
+const EMAIL = 'soak@exemplo.com';
+const number = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
+const ratio = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const mib = (bytes: number) => `${ratio.format(bytes / 2 ** 20)} MiB`;
+const verdict = (ok: boolean) => (ok ? 'OK' : 'ACIMA');
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('Rode com: node --expose-gc --import tsx bench/soak.ts');
+
+/** A clock whose waits are `speed` times shorter, counting the timers still waiting. */
+function countedClock(speed = 1): Clock & { pending(): number } {
+  const waiting = new Set<unknown>();
+  return {
+    now: () => Date.now(),
+    setTimeout(fn, ms) {
+      const handle = setTimeout(() => {
+        waiting.delete(handle);
+        fn();
+      }, ms / speed);
+      waiting.add(handle);
+      return handle;
+    },
+    clearTimeout(handle) {
+      waiting.delete(handle);
+      clearTimeout(handle as NodeJS.Timeout);
+    },
+    pending: () => waiting.size,
+  };
+}
+
+/** The main window as the core sees it: serialises what it is sent, keeps one sample per channel. */
+class RecordingWindow implements RendererWindow {
+  static readonly sent = new Map<string, number>();
+  static readonly samples = new Map<string, unknown>();
+  isDestroyed(): boolean {
+    return false;
+  }
+  send(channel: string, data: unknown): void {
+    JSON.stringify(data);
+    RecordingWindow.sent.set(channel, (RecordingWindow.sent.get(channel) ?? 0) + 1);
+    RecordingWindow.samples.set(channel === 'live-event' ? `live-event:${(data as { type: string }).type}` : channel, data);
+  }
+}
+
+// Room messages in the client's own shapes, from a crowd of 500 viewers.
+const viewers = Array.from({ length: 500 }, (_, k) => ({ ...room.viewerAna, id: `71${String(k).padStart(17, '0')}`, displayId: `fa_${k}`, nickname: `Fã ${k}` }));
+function roomMessage(i: number): [string, unknown] {
+  const user = viewers[i % viewers.length]!;
+  const k = i % 20;
+  if (k < 8) return ['like', { user, likeCount: 5, totalLikeCount: i }];
+  if (k < 13) return ['chat', { ...room.chatMessage, user, content: `mensagem número ${i}` }];
+  if (k < 16) return ['gift', { ...room.giftStreak[k - 13]!, user, groupId: String(Math.floor(i / 20)) }];
+  if (k < 18) return ['member', { user, action: 1 }];
+  if (k < 19) return ['roomUser', { viewerCount: 300 + (i % 50) }];
+  return i % 2000 === 19 ? ['linkMicBattle', room.battleMessage] : ['linkMicArmies', room.armiesMessage];
+}
+
+/** Listener counts of an emitter, summed over `topics`. */
+function listeners<T extends object>(emitter: Emitter<T>, topics: (keyof T)[]): number {
+  return topics.reduce((sum, topic) => sum + emitter.listenerCount(topic), 0);
+}
+
+function heapAfterGc(): number {
+  gc!();
+  gc!();
+  return process.memoryUsage().heapUsed;
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 10_000) throw new Error(`esperou demais: ${what}`);
+    await sleep(10);
+  }
+}
+
+async function soakHost() {
+  // The server's side of every connection to the dev server, so the benchmark can cut them.
+  const serverSockets = new Set<Socket>();
+  let devPort = -1;
+  diagnostics.subscribe('net.server.socket', (message) => {
+    const socket = (message as { socket: Socket }).socket;
+    if (socket.localPort !== devPort) return;
+    serverSockets.add(socket);
+    socket.once('close', () => serverSockets.delete(socket));
+  });
+
+  const serverClock = countedClock();
+  const dev = await startDevServer({ port: 0, clock: serverClock });
+  devPort = dev.port;
+  const { token } = await dev.createAccount({ email: EMAIL, password: 'senha-do-soak-123' });
+
+  const linkClock = countedClock(WAIT_SPEED);
+  const liveClock = countedClock(WAIT_SPEED);
+  const coreClock = countedClock();
+  let socket: WebSocket | undefined;
+  const link = new ServerLink({ clock: linkClock, createSocket: (url, options) => (socket = new WebSocket(url, options)) });
+  const client = new FakeLiveClient();
+  client.gifts = [{ id: 5655, name: 'Rose', diamond_count: 1, image: { url_list: ['https://p16.tiktokcdn.com/rose.webp'] } }];
+  let bridgeErrors = 0;
+  const live = new LiveBridge({ client, clock: liveClock, onError: () => bridgeErrors++ });
+  const settings = new MemorySettings({ serverUrl: dev.origin, secret: token, username: 'criadora' });
+  const core = createHostCore({ settings, link, live, clock: coreClock });
+  let delivered = 0;
+  core.bus.on('event', () => delivered++); // a plug-in feature's subscription
+  core.setWindow(new RecordingWindow());
+
+  // Private emitters and the offline queue are read for counting only.
+  const inside = (value: object) => value as unknown as Record<string, never>;
+  const counts = () => ({
+    bus: listeners(core.bus, ['event', 'raw', 'fx', 'message']),
+    bridge: listeners(inside(live).outputs as Emitter<object>, ['status', 'event', 'gifts', 'raw', 'log'] as never[]),
+    link: listeners(inside(link).reports as Emitter<object>, ['status', 'message', 'unauthorized'] as never[]),
+    liveConnection: ['chat', 'gift', 'like', 'member', 'roomUser', 'linkMicArmies', 'disconnected', 'error'].reduce((sum, name) => sum + client.last.listeners(name), 0),
+    socket: socket ? socket.eventNames().reduce((sum, name) => sum + socket!.listenerCount(name), 0) : 0,
+  });
+  const timers = () => ({
+    core: coreClock.pending(), link: linkClock.pending(), live: liveClock.pending(), server: serverClock.pending(),
+    process: process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length,
+  });
+
+  link.start(dev.origin, token);
+  await live.connect('criadora');
+  const settle = async () => {
+    await until(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
+    await sleep(500); // the 100 ms throttles run out
+    return { heap: heapAfterGc(), counts: counts(), timers: timers(), log: core.appState.log.length };
+  };
+  await settle();
+
+  let sent = 0;
+  let queueMax = 0;
+  let producerDrops = 0;
+  let liveDrops = 0;
+  let windowCycles = 0;
+  let warm: Awaited<ReturnType<typeof settle>> | undefined;
+  let warmSent = 0;
+  let warmDelivered = 0;
+  let started = performance.now();
+  const deadline = started + TIME_CAP_MS;
+  while (sent < MESSAGES && performance.now() < deadline) {
+    // A dropped room sends nothing until the bridge is back in.
+    if (core.appState.live.status !== 'connected') {
+      await sleep(1);
+      continue;
+    }
+    for (let b = 0; b < BATCH; b++, sent++) {
+      const [name, message] = roomMessage(sent);
+      client.last.emit(name, message);
+    }
+    if (sent % PRODUCER_DROP_EVERY === 0) {
+      for (const s of serverSockets) s.destroy();
+      producerDrops++;
+    }
+    if (sent % LIVE_DROP_EVERY === 0) {
+      client.last.drop(liveDrops % 2 ? 1006 : 4005, liveDrops % 2 ? '' : 'sala encerrada pelo servidor');
+      liveDrops++;
+    }
+    if (sent % WINDOW_CYCLE_EVERY === 0) {
+      core.setWindow(null);
+      await sleep(20);
+      core.setWindow(new RecordingWindow());
+      windowCycles++;
+    }
+    // The fake client keeps every connection it made; only the newest matters here.
+    client.connections.splice(0, client.connections.length - 1);
+    queueMax = Math.max(queueMax, (inside(link).queue as string[]).length);
+    await new Promise((resolve) => setImmediate(resolve));
+    while (socket && socket.bufferedAmount > 2 ** 20) await sleep(1);
+    if (sent === WARM_UP) {
+      warm = await settle();
+      warmSent = sent;
+      warmDelivered = delivered;
+      started = performance.now();
+    }
+  }
+  const seconds = (performance.now() - started) / 1000;
+  const end = await settle();
+  const result = {
+    warm: warm!, end, sent, seconds, queueMax, producerDrops, liveDrops, windowCycles, bridgeErrors,
+    rate: (delivered - warmDelivered) / seconds, messageRate: (sent - warmSent) / seconds,
+    received: dev.received(EMAIL).length,
+    snapshot: core.snapshot(),
+  };
+  link.stop();
+  await live.disconnect();
+  core.setWindow(null);
+  core.dispose();
+  await dev.close();
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Panel
+
+// Runs in the page before its scripts: a bridge that answers every command with `ok` and lets
+// the benchmark push on every channel.
+function installSoakBridge(first: unknown) {
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const subscribe = (channel: string) => (listener: (value: unknown) => void) => {
+    const set = listeners.get(channel) ?? new Set();
+    listeners.set(channel, set.add(listener));
+    return () => set.delete(listener);
+  };
+  const w = window as unknown as Record<string, unknown>;
+  w.__soakPush = (channel: string, value: unknown) => listeners.get(channel)?.forEach((l) => l(value));
+  w.__soakListeners = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  w.ondaluz = new Proxy({}, {
+    get: (_, name) => {
+      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
+      if (name === 'getState') return async () => first;
+      if (name === 'onUpdate') return subscribe('update');
+      if (name === 'onLiveEvent') return subscribe('live-event');
+      if (name === 'onFx') return subscribe('fx');
+      if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
+      if (name === 'getSetting') return async () => ({});
+      return async () => ({ ok: true });
+    },
+  });
+}
+
+// Runs in the page: `count` snapshot pushes from number `from`, each with a new log line on top
+// and moved counters, a live event and an effect after it, and a task turn for React to draw.
+async function pushSnapshots(base: AppSnapshot, events: unknown[], from: number, count: number) {
+  const w = window as unknown as { __soakPush(channel: string, value: unknown): void; __soakLog?: AppSnapshot['log'] };
+  const log = (w.__soakLog ??= base.log.slice());
+  const stats = (base.state?.stats ?? {}) as Record<string, number>;
+  for (let i = from; i < from + count; i++) {
+    log.unshift({ time: `22:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, text: `💬 fa_${i % 500}: mensagem número ${i}` });
+    log.length = Math.min(log.length, 80);
+    const state = { ...base.state, stats: { ...stats, likes: i * 5, chats: i, viewers: 300 + (i % 50) } };
+    w.__soakPush('update', { ...base, state, log: log.slice() });
+    w.__soakPush('live-event', events[i % events.length]);
+    w.__soakPush('fx', { feature: 'sound', type: 'play', data: { sound: 'sino', text: `fa_${i % 500}` } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function pageFigures() {
+  (window as unknown as { gc(): void }).gc();
+  const memory = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory;
+  const w = window as unknown as { __soakListeners(): number };
+  return { heap: memory.usedJSHeapSize, nodes: document.getElementsByTagName('*').length, listeners: w.__soakListeners() };
+}
+
+async function soakPanel(host: Awaited<ReturnType<typeof soakHost>>) {
+  // The host's last snapshot, with the account record the server would have given.
+  const base: AppSnapshot = { ...host.snapshot, me: { overlayKey: host.snapshot.account.overlayKey, overlays: OVERLAYS, account: { email: EMAIL, role: 'user' } } as never };
+  const events = [...RecordingWindow.samples].filter(([key]) => key.startsWith('live-event:')).map(([, value]) => value);
+  const panel = await buildPanel();
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
+  try {
+    const page = await browser.newPage();
+    await openPanel(page, panel.dir, installSoakBridge, base);
+    let pushed = 0;
+    const run = async (count: number) => {
+      for (const end = pushed + count; pushed < end; pushed += PANEL_CHUNK) {
+        await showPage(page, PANEL_PAGES[(pushed / PANEL_CHUNK) % PANEL_PAGES.length]!);
+        await page.evaluate(pushSnapshots, base as never, events as never, pushed, PANEL_CHUNK);
+      }
+      await showPage(page, PANEL_PAGES[0]!);
+      await sleep(200);
+      return page.evaluate(pageFigures);
+    };
+    const warm = await run(PANEL_WARM_UP);
+    const end = await run(PANEL_PUSHES);
+    return { warm, end, pushes: pushed };
+  } finally {
+    await browser.close();
+    await panel.remove();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const host = await soakHost();
+const { warm, end } = host;
+const heapRatio = end.heap / warm.heap;
+console.log(`Host: ${number.format(host.sent)} mensagens da live; medido após ${number.format(WARM_UP)} de aquecimento, por ${ratio.format(host.seconds)} s.`);
+console.log(`  ${number.format(host.rate)} eventos/s no núcleo (${number.format(host.messageRate)} mensagens/s); quedas: ${host.producerDrops} do socket do produtor, ${host.liveDrops} da live; janela fechada e reaberta ${host.windowCycles} vezes.`);
+console.log(`  heap ${mib(warm.heap)} → ${mib(end.heap)}: razão ${ratio.format(heapRatio)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(heapRatio <= HEAP_TARGET)}`);
+for (const key of Object.keys(end.counts) as (keyof typeof end.counts)[]) {
+  console.log(`  ouvintes ${key.padEnd(14)} ${warm.counts[key]} → ${end.counts[key]} (não deve crescer) ${verdict(end.counts[key] <= warm.counts[key])}`);
+}
+for (const key of Object.keys(end.timers) as (keyof typeof end.timers)[]) {
+  console.log(`  timers   ${key.padEnd(14)} ${warm.timers[key]} → ${end.timers[key]} (não deve crescer) ${verdict(end.timers[key] <= warm.timers[key])}`);
+}
+console.log(`  log de atividade ${warm.log} → ${end.log} linhas (limite ${LOG_LIMIT}) ${verdict(end.log <= LOG_LIMIT)}`);
+console.log(`  fila offline do link: máximo ${host.queueMax} (limite ${MAX_QUEUE}) ${verdict(host.queueMax <= MAX_QUEUE)}; mensagens guardadas pelo servidor: ${host.received} (limite 200) ${verdict(host.received <= 200)}`);
+console.log(`  falhas na ponte da live: ${host.bridgeErrors} ${verdict(host.bridgeErrors === 0)}; envios à janela: ${[...RecordingWindow.sent].map(([c, n]) => `${c} ${number.format(n)}`).join(', ')}`);
+
+const page = await soakPanel(host);
+const pageRatio = page.end.heap / page.warm.heap;
+console.log(`Painel: ${number.format(page.pushes)} snapshots (log de 80 linhas, uma nova a cada envio) com live-event e fx entre eles; medido após ${PANEL_WARM_UP} de aquecimento.`);
+console.log(`  heap JS ${mib(page.warm.heap)} → ${mib(page.end.heap)}: razão ${ratio.format(pageRatio)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(pageRatio <= HEAP_TARGET)}`);
+console.log(`  nós do DOM ${number.format(page.warm.nodes)} → ${number.format(page.end.nodes)} (não deve crescer) ${verdict(page.end.nodes <= page.warm.nodes)}`);
+console.log(`  ouvintes da ponte ${page.warm.listeners} → ${page.end.listeners} (não deve crescer) ${verdict(page.end.listeners <= page.warm.listeners)}`);
