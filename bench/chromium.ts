@@ -44,10 +44,40 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 }
 
 /**
- * Loads the panel from `pageDir` into `page`, with `installBridge(bridgeArg)` run before the
- * page's own scripts, and waits for its frame.
+ * Runs in the page before its scripts: a stand-in bridge that answers every command with `ok`,
+ * gives `first` as the state, and lets the benchmark push on any channel with
+ * `__benchPush(channel, value)` (`update`, `live-event`, `fx`, or `feature:channel`).
+ * `__benchListeners()` counts the page's subscriptions.
  */
-export async function openPanel<A>(page: Page, pageDir: string, installBridge: (arg: A) => void, bridgeArg: A): Promise<void> {
+export function installPushBridge(first: unknown) {
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const subscribe = (channel: string) => (listener: (value: unknown) => void) => {
+    const set = listeners.get(channel) ?? new Set();
+    listeners.set(channel, set.add(listener));
+    return () => set.delete(listener);
+  };
+  const w = window as unknown as Record<string, unknown>;
+  w.__benchPush = (channel: string, value: unknown) => listeners.get(channel)?.forEach((l) => l(value));
+  w.__benchListeners = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  w.ondaluz = new Proxy({}, {
+    get: (_, name) => {
+      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
+      if (name === 'getState') return async () => first;
+      if (name === 'onUpdate') return subscribe('update');
+      if (name === 'onLiveEvent') return subscribe('live-event');
+      if (name === 'onFx') return subscribe('fx');
+      if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
+      if (name === 'getSetting') return async () => ({});
+      return async () => ({ ok: true });
+    },
+  });
+}
+
+/**
+ * Loads the panel from `pageDir` into `page`, with `installBridge(bridgeArg)` run before the
+ * page's own scripts (the push bridge above unless given), and waits for its frame.
+ */
+export async function openPanel<A>(page: Page, pageDir: string, bridgeArg: A, installBridge: (arg: A) => void = installPushBridge): Promise<void> {
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.setRequestInterception(true);
   page.on('request', (request) => {

@@ -1,6 +1,6 @@
 // Render cost of the control panel per pushed snapshot, in real (headless) Chromium: the built
 // panel page, served from the internal origin through request interception as the app window
-// does, with a stand-in `window.ondaluz` that pushes prepared snapshots (80 log lines, the full
+// does, with a stand-in `window.ondaluz` (bench/chromium.ts) that pushes prepared snapshots (80 log lines, the full
 // configuration, the overlay catalogue, counters and games that change on every push).
 //
 // Each push is timed from the push until its DOM changes are in and laid out. The baseline, in
@@ -49,34 +49,15 @@ function snapshotAt(i: number): AppSnapshot {
   };
 }
 
-// Runs in the page before its scripts: a bridge that answers every command with `ok` and lets
-// the benchmark push snapshots.
-function installBenchBridge(first: unknown) {
-  const listeners = new Set<(s: unknown) => void>();
-  const ok = async () => ({ ok: true });
-  const w = window as unknown as Record<string, unknown>;
-  w.__benchPush = (snapshot: unknown) => listeners.forEach((l) => l(snapshot));
-  w.ondaluz = new Proxy({}, {
-    get: (_, name) => {
-      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
-      if (name === 'getState') return async () => first;
-      if (name === 'onUpdate') return (l: (s: unknown) => void) => { listeners.add(l); return () => listeners.delete(l); };
-      if (name === 'on' || name === 'onFx' || name === 'onLiveEvent') return () => () => undefined;
-      if (name === 'getSetting') return async () => ({});
-      return ok;
-    },
-  });
-}
-
 // Runs in the page: times each push until the DOM under `target` changed and was laid out.
 // `write` starts the work for one push; both the panel and the baseline start theirs from a
 // task of their own (React schedules its render; the baseline posts a message), so the hop
 // costs the same on both sides.
 async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elementCount: number): Promise<number[]> {
-  const w = window as unknown as { __benchPush(s: unknown): void };
+  const w = window as unknown as { __benchPush(channel: string, value: unknown): void };
   const root = document.getElementById('root')!;
   let target: HTMLElement = root;
-  let write: (snapshot: unknown) => void = (snapshot) => w.__benchPush(snapshot);
+  let write: (snapshot: unknown) => void = (snapshot) => w.__benchPush('update', snapshot);
   if (mode === 'baseline') {
     root.style.display = 'none';
     target = document.createElement('div');
@@ -142,7 +123,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await openPanel(page, panel.dir, installBenchBridge, snapshotAt(0));
+    await openPanel(page, panel.dir, snapshotAt(0));
     const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;

@@ -40,6 +40,7 @@ const BATCH = 500; // room messages between two turns of the event loop
 const PRODUCER_DROP_EVERY = 25_000;
 const LIVE_DROP_EVERY = 40_000;
 const WINDOW_CYCLE_EVERY = 60_000;
+const ACTION_EVERY = 5_000; // a sound played from the panel: a request, its reply and an `fx`
 const WAIT_SPEED = 20;
 const PANEL_CHUNK = 250; // pushes on one page before going to the next
 const PANEL_WARM_UP = 3 * PANEL_CHUNK; // every page drawn once before the first measure
@@ -155,34 +156,34 @@ async function soakHost() {
 
   // Private emitters and the offline queue are read for counting only.
   const inside = (value: object) => value as unknown as Record<string, never>;
-  const counts = () => ({
-    bus: listeners(core.bus, ['event', 'raw', 'fx', 'message']),
-    bridge: listeners(inside(live).outputs as Emitter<object>, ['status', 'event', 'gifts', 'raw', 'log'] as never[]),
-    link: listeners(inside(link).reports as Emitter<object>, ['status', 'message', 'unauthorized'] as never[]),
-    liveConnection: ['chat', 'gift', 'like', 'member', 'roomUser', 'linkMicArmies', 'disconnected', 'error'].reduce((sum, name) => sum + client.last.listeners(name), 0),
-    socket: socket ? socket.eventNames().reduce((sum, name) => sum + socket!.listenerCount(name), 0) : 0,
-  });
-  const timers = () => ({
-    core: coreClock.pending(), link: linkClock.pending(), live: liveClock.pending(), server: serverClock.pending(),
-    process: process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length,
-  });
+  const figures = (): [string, number][] => [
+    ['ouvintes do barramento', listeners(core.bus, ['event', 'raw', 'fx', 'message'])],
+    ['ouvintes da ponte da live', listeners(inside(live).outputs as Emitter<object>, ['status', 'event', 'gifts', 'raw', 'log'] as never[])],
+    ['ouvintes do link', listeners(inside(link).reports as Emitter<object>, ['status', 'message', 'unauthorized'] as never[])],
+    ['ouvintes na conexão da live', ['chat', 'gift', 'like', 'member', 'roomUser', 'linkMicArmies', 'disconnected', 'error'].reduce((sum, name) => sum + client.last.listeners(name), 0)],
+    ['ouvintes no socket do link', socket ? socket.eventNames().reduce((sum, name) => sum + socket!.listenerCount(name), 0) : 0],
+    ['timers do núcleo', coreClock.pending()],
+    ['timers do link', linkClock.pending()],
+    ['timers da ponte da live', liveClock.pending()],
+    ['timers do servidor', serverClock.pending()],
+    ['timers do processo', process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length],
+    ['pedidos pendentes do link', (inside(link).pending as Map<number, unknown>).size],
+  ];
 
   link.start(dev.origin, token);
   await live.connect('criadora');
   const settle = async () => {
     await until(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
     await sleep(500); // the 100 ms throttles run out
-    return { heap: heapAfterGc(), counts: counts(), timers: timers(), log: core.appState.log.length };
+    return { heap: heapAfterGc(), figures: figures(), log: core.appState.log.length };
   };
   await settle();
 
   let sent = 0;
   let queueMax = 0;
-  let producerDrops = 0;
-  let liveDrops = 0;
-  let windowCycles = 0;
+  const trouble = { producer: 0, live: 0, window: 0 };
+  const replies = new Map<string, number>();
   let warm: Awaited<ReturnType<typeof settle>> | undefined;
-  let warmSent = 0;
   let warmDelivered = 0;
   let started = performance.now();
   const deadline = started + TIME_CAP_MS;
@@ -198,17 +199,23 @@ async function soakHost() {
     }
     if (sent % PRODUCER_DROP_EVERY === 0) {
       for (const s of serverSockets) s.destroy();
-      producerDrops++;
+      trouble.producer++;
     }
     if (sent % LIVE_DROP_EVERY === 0) {
-      client.last.drop(liveDrops % 2 ? 1006 : 4005, liveDrops % 2 ? '' : 'sala encerrada pelo servidor');
-      liveDrops++;
+      client.last.drop(trouble.live % 2 ? 1006 : 4005, trouble.live % 2 ? '' : 'sala encerrada pelo servidor');
+      trouble.live++;
+    }
+    if (sent % ACTION_EVERY === 0) {
+      void link.request({ t: 'action', feature: 'audio', action: 'play', payload: { sound: 'sino' } }).then((reply) => {
+        const key = reply.ok ? 'ok' : String(reply.error);
+        replies.set(key, (replies.get(key) ?? 0) + 1);
+      });
     }
     if (sent % WINDOW_CYCLE_EVERY === 0) {
       core.setWindow(null);
       await sleep(20);
       core.setWindow(new RecordingWindow());
-      windowCycles++;
+      trouble.window++;
     }
     // The fake client keeps every connection it made; only the newest matters here.
     client.connections.splice(0, client.connections.length - 1);
@@ -217,7 +224,6 @@ async function soakHost() {
     while (socket && socket.bufferedAmount > 2 ** 20) await sleep(1);
     if (sent === WARM_UP) {
       warm = await settle();
-      warmSent = sent;
       warmDelivered = delivered;
       started = performance.now();
     }
@@ -225,10 +231,8 @@ async function soakHost() {
   const seconds = (performance.now() - started) / 1000;
   const end = await settle();
   const result = {
-    warm: warm!, end, sent, seconds, queueMax, producerDrops, liveDrops, windowCycles, bridgeErrors,
-    rate: (delivered - warmDelivered) / seconds, messageRate: (sent - warmSent) / seconds,
-    received: dev.received(EMAIL).length,
-    snapshot: core.snapshot(),
+    warm: warm!, end, sent, seconds, queueMax, trouble, bridgeErrors, replies, rate: (delivered - warmDelivered) / seconds,
+    received: dev.received(EMAIL).length, snapshot: core.snapshot(),
   };
   link.stop();
   await live.disconnect();
@@ -241,45 +245,19 @@ async function soakHost() {
 // ---------------------------------------------------------------------------------------------
 // Panel
 
-// Runs in the page before its scripts: a bridge that answers every command with `ok` and lets
-// the benchmark push on every channel.
-function installSoakBridge(first: unknown) {
-  const listeners = new Map<string, Set<(value: unknown) => void>>();
-  const subscribe = (channel: string) => (listener: (value: unknown) => void) => {
-    const set = listeners.get(channel) ?? new Set();
-    listeners.set(channel, set.add(listener));
-    return () => set.delete(listener);
-  };
-  const w = window as unknown as Record<string, unknown>;
-  w.__soakPush = (channel: string, value: unknown) => listeners.get(channel)?.forEach((l) => l(value));
-  w.__soakListeners = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  w.ondaluz = new Proxy({}, {
-    get: (_, name) => {
-      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
-      if (name === 'getState') return async () => first;
-      if (name === 'onUpdate') return subscribe('update');
-      if (name === 'onLiveEvent') return subscribe('live-event');
-      if (name === 'onFx') return subscribe('fx');
-      if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
-      if (name === 'getSetting') return async () => ({});
-      return async () => ({ ok: true });
-    },
-  });
-}
-
 // Runs in the page: `count` snapshot pushes from number `from`, each with a new log line on top
 // and moved counters, a live event and an effect after it, and a task turn for React to draw.
 async function pushSnapshots(base: AppSnapshot, events: unknown[], from: number, count: number) {
-  const w = window as unknown as { __soakPush(channel: string, value: unknown): void; __soakLog?: AppSnapshot['log'] };
+  const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __soakLog?: AppSnapshot['log'] };
   const log = (w.__soakLog ??= base.log.slice());
   const stats = (base.state?.stats ?? {}) as Record<string, number>;
   for (let i = from; i < from + count; i++) {
     log.unshift({ time: `22:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, text: `💬 fa_${i % 500}: mensagem número ${i}` });
     log.length = Math.min(log.length, 80);
     const state = { ...base.state, stats: { ...stats, likes: i * 5, chats: i, viewers: 300 + (i % 50) } };
-    w.__soakPush('update', { ...base, state, log: log.slice() });
-    w.__soakPush('live-event', events[i % events.length]);
-    w.__soakPush('fx', { feature: 'sound', type: 'play', data: { sound: 'sino', text: `fa_${i % 500}` } });
+    w.__benchPush('update', { ...base, state, log: log.slice() });
+    w.__benchPush('live-event', events[i % events.length]);
+    w.__benchPush('fx', { feature: 'sound', type: 'play', data: { sound: 'sino', text: `fa_${i % 500}` } });
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
@@ -287,8 +265,8 @@ async function pushSnapshots(base: AppSnapshot, events: unknown[], from: number,
 function pageFigures() {
   (window as unknown as { gc(): void }).gc();
   const memory = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory;
-  const w = window as unknown as { __soakListeners(): number };
-  return { heap: memory.usedJSHeapSize, nodes: document.getElementsByTagName('*').length, listeners: w.__soakListeners() };
+  const w = window as unknown as { __benchListeners(): number };
+  return { heap: memory.usedJSHeapSize, nodes: document.getElementsByTagName('*').length, listeners: w.__benchListeners() };
 }
 
 async function soakPanel(host: Awaited<ReturnType<typeof soakHost>>) {
@@ -299,7 +277,7 @@ async function soakPanel(host: Awaited<ReturnType<typeof soakHost>>) {
   const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
-    await openPanel(page, panel.dir, installSoakBridge, base);
+    await openPanel(page, panel.dir, base);
     let pushed = 0;
     const run = async (count: number) => {
       for (const end = pushed + count; pushed < end; pushed += PANEL_CHUNK) {
@@ -321,25 +299,24 @@ async function soakPanel(host: Awaited<ReturnType<typeof soakHost>>) {
 
 // ---------------------------------------------------------------------------------------------
 
+const notGrowing = (label: string, before: number, after: number) =>
+  console.log(`  ${label}: ${number.format(before)} → ${number.format(after)} (não deve crescer) ${verdict(after <= before)}`);
+
 const host = await soakHost();
 const { warm, end } = host;
 const heapRatio = end.heap / warm.heap;
 console.log(`Host: ${number.format(host.sent)} mensagens da live; medido após ${number.format(WARM_UP)} de aquecimento, por ${ratio.format(host.seconds)} s.`);
-console.log(`  ${number.format(host.rate)} eventos/s no núcleo (${number.format(host.messageRate)} mensagens/s); quedas: ${host.producerDrops} do socket do produtor, ${host.liveDrops} da live; janela fechada e reaberta ${host.windowCycles} vezes.`);
+console.log(`  ${number.format(host.rate)} eventos/s no núcleo; quedas: ${host.trouble.producer} do socket do produtor, ${host.trouble.live} da live; janela fechada e reaberta ${host.trouble.window} vezes.`);
 console.log(`  heap ${mib(warm.heap)} → ${mib(end.heap)}: razão ${ratio.format(heapRatio)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(heapRatio <= HEAP_TARGET)}`);
-for (const key of Object.keys(end.counts) as (keyof typeof end.counts)[]) {
-  console.log(`  ouvintes ${key.padEnd(14)} ${warm.counts[key]} → ${end.counts[key]} (não deve crescer) ${verdict(end.counts[key] <= warm.counts[key])}`);
-}
-for (const key of Object.keys(end.timers) as (keyof typeof end.timers)[]) {
-  console.log(`  timers   ${key.padEnd(14)} ${warm.timers[key]} → ${end.timers[key]} (não deve crescer) ${verdict(end.timers[key] <= warm.timers[key])}`);
-}
+end.figures.forEach(([label, after], k) => notGrowing(label, warm.figures[k]![1], after));
 console.log(`  log de atividade ${warm.log} → ${end.log} linhas (limite ${LOG_LIMIT}) ${verdict(end.log <= LOG_LIMIT)}`);
 console.log(`  fila offline do link: máximo ${host.queueMax} (limite ${MAX_QUEUE}) ${verdict(host.queueMax <= MAX_QUEUE)}; mensagens guardadas pelo servidor: ${host.received} (limite 200) ${verdict(host.received <= 200)}`);
-console.log(`  falhas na ponte da live: ${host.bridgeErrors} ${verdict(host.bridgeErrors === 0)}; envios à janela: ${[...RecordingWindow.sent].map(([c, n]) => `${c} ${number.format(n)}`).join(', ')}`);
+const tally = (counts: Map<string, number>) => [...counts].map(([key, n]) => `${key} ${number.format(n)}`).join(', ');
+console.log(`  falhas na ponte da live: ${host.bridgeErrors} ${verdict(host.bridgeErrors === 0)}; envios à janela: ${tally(RecordingWindow.sent)}; respostas às ações: ${tally(host.replies)}`);
 
 const page = await soakPanel(host);
 const pageRatio = page.end.heap / page.warm.heap;
 console.log(`Painel: ${number.format(page.pushes)} snapshots (log de 80 linhas, uma nova a cada envio) com live-event e fx entre eles; medido após ${PANEL_WARM_UP} de aquecimento.`);
 console.log(`  heap JS ${mib(page.warm.heap)} → ${mib(page.end.heap)}: razão ${ratio.format(pageRatio)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(pageRatio <= HEAP_TARGET)}`);
-console.log(`  nós do DOM ${number.format(page.warm.nodes)} → ${number.format(page.end.nodes)} (não deve crescer) ${verdict(page.end.nodes <= page.warm.nodes)}`);
-console.log(`  ouvintes da ponte ${page.warm.listeners} → ${page.end.listeners} (não deve crescer) ${verdict(page.end.listeners <= page.warm.listeners)}`);
+notGrowing('nós do DOM', page.warm.nodes, page.end.nodes);
+notGrowing('ouvintes da ponte', page.warm.listeners, page.end.listeners);
