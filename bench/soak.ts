@@ -4,7 +4,8 @@
 // Host: the real host core, producer socket link and live bridge (on the in-memory TikTok
 // client) against the real dev server on loopback, with a window that records what it is sent.
 // Room messages flow as fast as the machine allows; every so often the server's side of the
-// producer socket is cut, the live connection is dropped with a code and a reason, and the
+// producer socket is cut, the live connection is dropped with a code and a reason (and its
+// first attempts to get back in sometimes fail), sound actions wait for their replies, and the
 // window is closed and opened again. The link's and the bridge's waits run 20 times faster
 // through their injected clocks. Heap after a full collection, emitter listeners, waiting timers
 // and the activity log are compared between the two points.
@@ -19,8 +20,8 @@ import diagnostics from 'node:diagnostics_channel';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import WebSocket from 'ws';
-import { OVERLAYS } from '../devserver/catalogue';
 import { startDevServer } from '../devserver/server';
+import { attachAccountSession } from '../host/account';
 import { LOG_LIMIT } from '../host/activity-log';
 import type { Clock } from '../host/clock';
 import { createHostCore } from '../host/core';
@@ -145,11 +146,18 @@ async function soakHost() {
   let socket: WebSocket | undefined;
   const link = new ServerLink({ clock: linkClock, createSocket: (url, options) => (socket = new WebSocket(url, options)) });
   const client = new FakeLiveClient();
+  let liveAttempts = 0;
+  const createConnection = client.createConnection.bind(client);
+  client.createConnection = (...args) => {
+    liveAttempts++;
+    return createConnection(...args);
+  };
   client.gifts = [{ id: 5655, name: 'Rose', diamond_count: 1, image: { url_list: ['https://p16.tiktokcdn.com/rose.webp'] } }];
   let bridgeErrors = 0;
   const live = new LiveBridge({ client, clock: liveClock, onError: () => bridgeErrors++ });
   const settings = new MemorySettings({ serverUrl: dev.origin, secret: token, username: 'criadora' });
   const core = createHostCore({ settings, link, live, clock: coreClock });
+  attachAccountSession(core, { settings, link, live, core }); // `me` is fetched again on every reconnection
   let delivered = 0;
   core.bus.on('event', () => delivered++); // a plug-in feature's subscription
   core.setWindow(new RecordingWindow());
@@ -202,6 +210,8 @@ async function soakHost() {
       trouble.producer++;
     }
     if (sent % LIVE_DROP_EVERY === 0) {
+      // Every other drop, the first two attempts to get back in fail too.
+      if (trouble.live % 2) client.plan({ fail: 'rede instável' }, { fail: 'rede instável' });
       client.last.drop(trouble.live % 2 ? 1006 : 4005, trouble.live % 2 ? '' : 'sala encerrada pelo servidor');
       trouble.live++;
     }
@@ -228,10 +238,11 @@ async function soakHost() {
       started = performance.now();
     }
   }
+  if (!warm) throw new Error('O tempo acabou antes do fim do aquecimento.');
   const seconds = (performance.now() - started) / 1000;
   const end = await settle();
   const result = {
-    warm: warm!, end, sent, seconds, queueMax, trouble, bridgeErrors, replies, rate: (delivered - warmDelivered) / seconds,
+    warm, end, sent, seconds, queueMax, trouble, liveAttempts, bridgeErrors, replies, rate: (delivered - warmDelivered) / seconds,
     received: dev.received(EMAIL).length, snapshot: core.snapshot(),
   };
   link.stop();
@@ -270,8 +281,7 @@ function pageFigures() {
 }
 
 async function soakPanel(host: Awaited<ReturnType<typeof soakHost>>) {
-  // The host's last snapshot, with the account record the server would have given.
-  const base: AppSnapshot = { ...host.snapshot, me: { overlayKey: host.snapshot.account.overlayKey, overlays: OVERLAYS, account: { email: EMAIL, role: 'user' } } as never };
+  const base = host.snapshot; // the host's last snapshot
   const events = [...RecordingWindow.samples].filter(([key]) => key.startsWith('live-event:')).map(([, value]) => value);
   const panel = await buildPanel();
   const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
@@ -306,7 +316,7 @@ const host = await soakHost();
 const { warm, end } = host;
 const heapRatio = end.heap / warm.heap;
 console.log(`Host: ${number.format(host.sent)} mensagens da live; medido após ${number.format(WARM_UP)} de aquecimento, por ${ratio.format(host.seconds)} s.`);
-console.log(`  ${number.format(host.rate)} eventos/s no núcleo; quedas: ${host.trouble.producer} do socket do produtor, ${host.trouble.live} da live; janela fechada e reaberta ${host.trouble.window} vezes.`);
+console.log(`  ${number.format(host.rate)} eventos/s no núcleo; quedas: ${host.trouble.producer} do socket do produtor, ${host.trouble.live} da live (${host.liveAttempts} conexões abertas); janela fechada e reaberta ${host.trouble.window} vezes.`);
 console.log(`  heap ${mib(warm.heap)} → ${mib(end.heap)}: razão ${ratio.format(heapRatio)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(heapRatio <= HEAP_TARGET)}`);
 end.figures.forEach(([label, after], k) => notGrowing(label, warm.figures[k]![1], after));
 console.log(`  log de atividade ${warm.log} → ${end.log} linhas (limite ${LOG_LIMIT}) ${verdict(end.log <= LOG_LIMIT)}`);
