@@ -1,6 +1,7 @@
 // The activity log line of a normalized live event. Only events a streamer wants to read back
 // get a line; likes, joins, viewer counts and battle messages would drown the log.
 
+import { isRecord } from './records';
 import type { LiveEvent } from './types';
 
 const countFormat = new Intl.NumberFormat('pt-BR');
@@ -10,7 +11,7 @@ function text(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 function count(value: unknown): string {

@@ -1,7 +1,7 @@
 // The JSON client for the server's HTTP interface. Every call resolves to a result record: a
 // failure status, a transport failure or a time-out becomes a request error, never an exception.
 
-import { isRecord } from './records';
+import { isRecord, jsonText } from './records';
 import type { JsonObject, SettingsStore } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -49,15 +49,6 @@ function waitMs(timeout: unknown): number {
   return Math.min(MAX_TIMEOUT_MS, Math.floor(timeout));
 }
 
-/** The JSON text of a request body; undefined when there is none, null when it cannot be written. */
-function bodyText(body: unknown): string | undefined | null {
-  if (body === undefined) return undefined;
-  try {
-    return JSON.stringify(body) ?? null;
-  } catch {
-    return null; // a cycle or a BigInt
-  }
-}
 
 /** A reply body as JSON; a body that does not parse reads as an empty record. */
 export function readJson(text: string): unknown {
@@ -83,7 +74,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     // A body that cannot be written is the caller's fault, not a server that is down.
-    const text = bodyText(body);
+    const text = body === undefined ? undefined : jsonText(body);
     if (text === null) return { ok: false, error: { message: 'invalid', status: 0, data: {} } };
     const signal = timeoutSignal(waitMs(timeout));
     try {

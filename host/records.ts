@@ -3,6 +3,15 @@
 
 import type { JsonObject } from './types';
 
+/** The JSON text of a value; null when it has none (a cycle, a BigInt, a function, undefined). */
+export function jsonText(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** An object that is not null and not a list. */
 export function isRecord(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -7,6 +7,7 @@ import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import { systemClock, type Clock, type TimerHandle } from './clock';
 import { Emitter } from './emitter';
+import { isRecord, jsonText } from './records';
 import type { CommandResult, ProducerMessage, ServerLinkLike, ServerLinkReports } from './types';
 
 /** The offline queue keeps at most this many `event` messages, the newest ones. */
@@ -59,9 +60,7 @@ function parseFrame(data: RawData, isBinary: boolean): ProducerMessage | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const message = value as Record<string, unknown>;
-  return typeof message.t === 'string' ? (message as ProducerMessage) : null;
+  return isRecord(value) && typeof value.t === 'string' ? (value as ProducerMessage) : null;
 }
 
 export class ServerLink implements ServerLinkLike {
@@ -117,7 +116,7 @@ export class ServerLink implements ServerLinkLike {
       return;
     }
     if (!isEvent) return;
-    const text = serialize(message);
+    const text = jsonText(message);
     if (text === null) return;
     this.queue.push(text);
     if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
@@ -127,7 +126,7 @@ export class ServerLink implements ServerLinkLike {
     if (typeof message !== 'object' || message === null) return Promise.resolve({ ok: false, error: 'invalid' });
     if (!this.connected) return Promise.resolve({ ok: false, error: 'offline' });
     const id = ++this.requestCounter;
-    const text = serialize({ ...message, id });
+    const text = jsonText({ ...message, id });
     if (text === null) return Promise.resolve({ ok: false, error: 'invalid' });
     const wait = Number.isFinite(timeout) && timeout >= 0 ? timeout : REQUEST_TIMEOUT_MS;
     return new Promise((resolve) => {
@@ -142,7 +141,7 @@ export class ServerLink implements ServerLinkLike {
 
   /** Sends at once on the open socket; a message that cannot be written as JSON is dropped. */
   private transmit(message: ProducerMessage): void {
-    const text = serialize(message);
+    const text = jsonText(message);
     if (text !== null) this.socket?.send(text);
   }
 
@@ -255,14 +254,5 @@ export class ServerLink implements ServerLinkLike {
     if (this.handshakeTimer === null) return;
     this.clock.clearTimeout(this.handshakeTimer);
     this.handshakeTimer = null;
-  }
-}
-
-function serialize(message: unknown): string | null {
-  try {
-    const text = JSON.stringify(message);
-    return typeof text === 'string' ? text : null;
-  } catch {
-    return null;
   }
 }

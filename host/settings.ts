@@ -9,7 +9,7 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from './build-config';
 import { writeFileAtomic, type AtomicFs } from './platform/atomic-file';
-import { isRecord } from './records';
+import { isRecord, jsonText } from './records';
 import type { CredentialVault } from './platform/vault';
 import type { JsonObject, SettingKey, SettingsStore } from './types';
 
@@ -21,7 +21,7 @@ export const SETTINGS_FILE = 'settings.json';
 /** Where an unparsable settings file is kept before the next save replaces it. */
 export const UNREADABLE_COPY = 'settings.json.unreadable';
 
-export const FEATURE_NAME = /^[a-z][a-z0-9-]{1,30}$/;
+export const PREFERENCE_NAME = /^[a-z][a-z0-9-]{1,30}$/;
 export const MAX_PREFERENCES_CHARS = 262_144;
 
 /** Stored order of the keys, after `features`. */
@@ -91,15 +91,10 @@ export class Settings implements SettingsStore {
   }
 
   setFeature(name: string, value: unknown): void {
-    if (typeof name !== 'string' || !FEATURE_NAME.test(name)) throw new Error(INVALID_NAME);
-    let text: string | undefined;
-    try {
-      text = JSON.stringify(value === undefined ? {} : value);
-    } catch {
-      text = undefined; // a cycle or a BigInt
-    }
-    // Functions and symbols serialise to nothing: there is no preference to store.
-    if (text === undefined) throw new Error(PREFERENCES_NOT_JSON);
+    if (typeof name !== 'string' || !PREFERENCE_NAME.test(name)) throw new Error(INVALID_NAME);
+    // A cycle, a BigInt or a function has no JSON text: there is no preference to store.
+    const text = jsonText(value === undefined ? {} : value);
+    if (text === null) throw new Error(PREFERENCES_NOT_JSON);
     if (text.length > MAX_PREFERENCES_CHARS) throw new Error(PREFERENCES_TOO_LARGE);
     this.features[name] = JSON.parse(text);
     this.save();
