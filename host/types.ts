@@ -97,7 +97,6 @@ export interface LogEntry {
   text: string;
 }
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: unknown };
 
 export interface AppState {
