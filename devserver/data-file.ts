@@ -1,9 +1,7 @@
-// Optional persistence of the dev server's data in one JSON file. Writes are atomic: the data
-// goes to a temporary file that then replaces the old one, so a reader (or a crash) sees the old
-// file or the new one, never a torn one. A rename refused for a moment (a virus scanner or a
-// backup tool holding the file on Windows) is retried a few times.
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+// Optional persistence of the dev server's data in one JSON file, written with the app's own
+// atomic replacement, so a reader (or a crash) sees the old file or the new one, never a torn one.
+import { readFileSync } from 'node:fs';
+import { writeFileAtomic } from '../host/platform/atomic-file';
 import type { AccountsData } from './accounts';
 import { isRecord } from './http-util';
 import type { DocumentsData } from './module-store';
@@ -50,23 +48,5 @@ export function loadData(file: string): LoadResult {
 }
 
 export function saveData(file: string, data: DevData): void {
-  mkdirSync(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, JSON.stringify(data), { mode: 0o600 });
-  for (let attempt = 0; ; attempt++) {
-    try {
-      renameSync(temp, file);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if ((code !== 'EPERM' && code !== 'EBUSY') || attempt >= 4) {
-        rmSync(temp, { force: true });
-        throw error;
-      }
-      const until = Date.now() + 50 * (attempt + 1);
-      while (Date.now() < until) {
-        // brief synchronous pause before the next rename attempt
-      }
-    }
-  }
+  writeFileAtomic(file, JSON.stringify(data));
 }
