@@ -82,7 +82,6 @@ export function invalid(): CommandResult {
   return { ok: false, error: 'invalid' };
 }
 
-
 /** Absent as the page sends it: missing, or null after the trip through JSON. */
 export function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
@@ -92,18 +91,6 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
   return String(error);
-}
-
-/** Cuts by code points, so a character outside the BMP is kept whole or dropped whole. */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = '';
-  let count = 0;
-  for (const char of text) {
-    if (count++ >= max) break;
-    out += char;
-  }
-  return out;
 }
 
 /** True when `value` can be written as JSON (no cycle, no BigInt). */

@@ -4,9 +4,9 @@
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { cut } from '../live/read';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
-import { cutText } from './context';
 
 export const GIFT_FOLDER = ['Ondaluz', 'Presentes'] as const;
 export const SHEET_FILE = 'presentes.csv';
@@ -32,7 +32,7 @@ const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 
 export function safeGiftName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
-  const safe = cutText(text.normalize('NFC').replace(FORBIDDEN, '').trim(), NAME_LIMIT);
+  const safe = cut(text.normalize('NFC').replace(FORBIDDEN, '').trim(), NAME_LIMIT);
   return safe === '' ? 'presente' : safe;
 }
 

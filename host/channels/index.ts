@@ -4,8 +4,9 @@
 
 import { accountChannels } from '../account';
 import { INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
+import { cut } from '../live/read';
 import type { BridgeRouter } from '../platform/bridge-host';
-import { channelContext, cutText, errorText, type ChannelContext, type ChannelDeps, type ChannelHandler } from './context';
+import { channelContext, errorText, type ChannelContext, type ChannelDeps, type ChannelHandler } from './context';
 import { openExternal } from './external';
 import { rotateKey, saveSignKey } from './keys';
 import { connectLive, disconnectLive, downloadGifts } from './live';
@@ -71,7 +72,7 @@ export function createChannelRouter(deps: ChannelDeps): ChannelRouter {
     try {
       return await handler(context, args);
     } catch (error) {
-      return { ok: false, error: cutText(errorText(error), FAILURE_LIMIT) };
+      return { ok: false, error: cut(errorText(error), FAILURE_LIMIT) };
     }
   }
 

@@ -2,8 +2,9 @@
 // key the TikTok client uses.
 
 import { friendly } from '../account';
+import { cut } from '../live/read';
 import type { CommandResult } from '../types';
-import { cutText, errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
+import { errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
 
 const SIGN_KEY_LIMIT = 200;
 
@@ -30,7 +31,7 @@ export async function rotateKey(ctx: ChannelContext, [kindArg]: unknown[]): Prom
 export async function saveSignKey(ctx: ChannelContext, [key]: unknown[]): Promise<CommandResult> {
   if (typeof key !== 'string') return invalid();
   try {
-    ctx.settings.set({ signApiKey: cutText(key.trim(), SIGN_KEY_LIMIT) });
+    ctx.settings.set({ signApiKey: cut(key.trim(), SIGN_KEY_LIMIT) });
   } catch (error) {
     return { ok: false, error: errorText(error) };
   }

@@ -2,8 +2,9 @@
 
 import { ERRORS } from '../account';
 import { bareUsername } from '../live/bridge';
+import { cut } from '../live/read';
 import type { CommandResult } from '../types';
-import { cutText, errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
+import { errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
 import { saveGiftFiles } from './gift-export';
 
 const SERVER_FIRST = 'Configure o servidor primeiro.';
@@ -14,7 +15,7 @@ const FAILURE_LIMIT = 200;
 export async function connectLive(ctx: ChannelContext, [username]: unknown[]): Promise<CommandResult> {
   if (typeof username !== 'string') return invalid();
   if (!ctx.settings.get('secret')) return { ok: false, error: SERVER_FIRST };
-  const name = cutText(bareUsername(username), USERNAME_LIMIT);
+  const name = cut(bareUsername(username), USERNAME_LIMIT);
   try {
     ctx.settings.set({ username: name });
   } catch {
@@ -54,6 +55,6 @@ export async function downloadGifts(ctx: ChannelContext, [username, options]: un
     );
     return { ok: true, count, saved, dir };
   } catch (error) {
-    return { ok: false, error: cutText(errorText(error), FAILURE_LIMIT) };
+    return { ok: false, error: cut(errorText(error), FAILURE_LIMIT) };
   }
 }
