@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { AppSnapshot } from '../host/types';
 import { SignInScreen } from './account/SignInScreen';
+import { toText } from './format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
 import { buildNavigation } from './navigation';
@@ -48,8 +49,8 @@ export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[]
   if (account?.configured !== true) {
     return (
       <SignInScreen
-        defaultServerUrl={typeof account?.serverUrl === 'string' ? account.serverUrl : ''}
-        notice={typeof snapshot.authNotice === 'string' ? snapshot.authNotice : ''}
+        defaultServerUrl={toText(account?.serverUrl)}
+        notice={toText(snapshot.authNotice)}
       />
     );
   }

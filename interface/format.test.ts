@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCountdown, formatDate, formatNumber, formatTime } from './format';
+import { displayText, formatCountdown, formatDate, formatNumber, formatTime, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -23,6 +23,18 @@ describe('pt-BR formatting', () => {
     [600_000, '10:00'],
   ])('countdown of %i ms → %s (whole seconds rounded up)', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text);
+  });
+
+  // A zero or false shows as itself in a caption; only a string is a text of the snapshot.
+  it.each([
+    ['texto', 'texto', 'texto'],
+    [0, '', '0'],
+    [false, '', 'false'],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%s reads as text %j and shows as %j', (value, text, shown) => {
+    expect(toText(value)).toBe(text);
+    expect(displayText(value)).toBe(shown);
   });
 
   it('writes dates and times in the short pt-BR styles and gives empty text for bad dates', () => {

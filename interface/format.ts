@@ -1,5 +1,5 @@
-// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns.
-// An absent or unreadable number shows as 0.
+// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns, and the
+// reading of loose snapshot values as numbers and texts. An absent or unreadable number shows as 0.
 
 const numberFormat = new Intl.NumberFormat('pt-BR');
 const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
@@ -11,6 +11,16 @@ const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', ti
 export function toNumber(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** A text from a snapshot field; anything that is not a string reads as empty text. */
+export function toText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Any value as it is shown in a field or a caption; only an absent one shows as empty text. */
+export function displayText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 /** "1.234.567", "12,5"; absent → "0". */

@@ -5,6 +5,7 @@
 import { useState, type FormEvent } from 'react';
 import type { AppSnapshot, CommandResult } from '../../host/types';
 import { safeCall } from '../bridge-call';
+import { toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
@@ -30,7 +31,7 @@ function useAccountForm() {
     const reply = await safeCall(call);
     setBusy(false);
     if (!reply.ok) {
-      setOutcome({ ok: false, text: typeof reply.error === 'string' ? reply.error : '' });
+      setOutcome({ ok: false, text: toText(reply.error) });
       return false;
     }
     setOutcome({ ok: true, text: success });
@@ -74,7 +75,7 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
   const form = useAccountForm();
   const [formOpen, setFormOpen] = useState(false);
   const admin = account.role === 'admin';
-  const email = typeof account.email === 'string' ? account.email : '';
+  const email = toText(account.email);
 
   const endOthers = async () => {
     if (!window.confirm('Desconectar todos os outros aparelhos desta conta?')) return;
@@ -146,6 +147,6 @@ export function AccountCard({ snapshot }: { snapshot: AppSnapshot }) {
   const me = isRecord(snapshot.me) ? snapshot.me : null;
   if (!me) return null;
   if (!isRecord(me.account)) return <CreateLoginCard />;
-  const serverUrl = typeof snapshot.account?.serverUrl === 'string' ? snapshot.account.serverUrl : '';
+  const serverUrl = toText(snapshot.account?.serverUrl);
   return <MyAccountCard account={me.account} serverUrl={serverUrl} />;
 }

@@ -4,6 +4,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { PUBLIC_SERVER_ORIGIN } from '../../host/build-config';
 import { safeCall } from '../bridge-call';
+import { toText } from '../format';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
 import { PASSWORD_MISMATCH } from './AccountCard';
@@ -72,7 +73,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     setBusy(false);
     if (!reply.ok) {
       if (reply.code === 'no_account') changeMode('signup');
-      setError(typeof reply.error === 'string' ? reply.error : '');
+      setError(toText(reply.error));
       return;
     }
     if (mode === 'forgot') {

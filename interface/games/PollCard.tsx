@@ -6,7 +6,7 @@ import '../pages/pages.css';
 import { useState } from 'react';
 import type { JsonObject } from '../../host/types';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber } from '../format';
+import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { useSyncedValue } from '../handle/use-synced-value';
 import { Badge, Card, Meter } from '../kit';
@@ -22,9 +22,7 @@ const DURATIONS = [
 ] as const;
 
 const OPTION_KEYS = ['option1', 'option2', 'option3', 'option4'] as const;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const filled = (value: unknown): boolean => text(value).trim() !== '';
+const filled = (value: unknown): boolean => toText(value).trim() !== '';
 
 /** A poll can start with a question and at least two options that hold more than blanks. */
 export function canStartPoll(poll: JsonObject): boolean {
@@ -46,7 +44,7 @@ function PollResults({ poll }: { poll: JsonObject }) {
   return (
     <div className="stack">
       <p className={showing ? 'poll-question' : 'muted'}>
-        {showing ? <b>{text(poll.question)}</b> : 'Os resultados aparecem aqui em tempo real.'}
+        {showing ? <b>{toText(poll.question)}</b> : 'Os resultados aparecem aqui em tempo real.'}
       </p>
       {options.map((option, index) => {
         const share = voteShare(option.votes, poll.total);
@@ -56,7 +54,7 @@ function PollResults({ poll }: { poll: JsonObject }) {
             <div className="poll-result-line">
               <span className="poll-option">
                 <span className="chip">{formatNumber(option.n)}</span>
-                {text(option.label)}
+                {toText(option.label)}
               </span>
               <span className="muted">{`${share}% (${formatNumber(option.votes)})`}</span>
             </div>
@@ -91,7 +89,7 @@ export function PollCard({ snapshot }: SnapshotProps) {
   const start = async () => {
     setError('');
     const reply = await safeCall(() => bridge.pollAction('start', draft));
-    if (!reply.ok) setError(text(reply.error) || 'Não foi possível iniciar.');
+    if (!reply.ok) setError(toText(reply.error) || 'Não foi possível iniciar.');
   };
 
   const badge = open
@@ -105,14 +103,14 @@ export function PollCard({ snapshot }: SnapshotProps) {
           <div className="field">
             <label className="field-label" htmlFor="poll-question">Pergunta</label>
             <input id="poll-question" type="text" maxLength={90} disabled={open}
-              value={text(draft.question)} onChange={(e) => edit('question', e.target.value)} />
+              value={toText(draft.question)} onChange={(e) => edit('question', e.target.value)} />
           </div>
           {OPTION_KEYS.map((key, index) => (
             <div className="poll-option" key={key}>
               <span className="chip">{index + 1}</span>
               <input type="text" maxLength={30} disabled={open} aria-label={`Opção ${index + 1}`}
                 placeholder={index < 2 ? `Opção ${index + 1}` : 'Opcional'}
-                value={text(draft[key])} onChange={(e) => edit(key, e.target.value)} />
+                value={toText(draft[key])} onChange={(e) => edit(key, e.target.value)} />
             </div>
           ))}
           <div className="field">

@@ -3,7 +3,7 @@
 
 import '../pages/pages.css';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber } from '../format';
+import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { Card } from '../kit';
 import type { SnapshotProps } from '../module-entry';
@@ -25,8 +25,6 @@ export function ropeShare(position: unknown, winAt: unknown): number {
 }
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function TugCard({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   const config = isRecord(snapshot.config) ? snapshot.config.tug : undefined;
@@ -35,7 +33,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
 
   const teams = { a: record(config.teamA), b: record(config.teamB) };
   const color = (team: Team) => {
-    const value = text(teams[team].color);
+    const value = toText(teams[team].color);
     return HEX_COLOR.test(value) ? value : FALLBACK_COLOR[team];
   };
   const members = record(state.members);
@@ -46,10 +44,10 @@ export function TugCard({ snapshot }: SnapshotProps) {
 
   const side = (team: Team) => (
     <div className={`tug-team tug-team-${team}`}>
-      <span className="tug-name" style={{ color: color(team) }}>{text(teams[team].name)}</span>
+      <span className="tug-name" style={{ color: color(team) }}>{toText(teams[team].name)}</span>
       <small className="muted">
         {`${formatNumber(members[team])} jogadores · ${formatNumber(wins[team])} vitórias · comando `}
-        <code>{text(teams[team].command)}</code>
+        <code>{toText(teams[team].command)}</code>
       </small>
     </div>
   );
@@ -68,7 +66,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
       </div>
       <p className="muted">
         {winner
-          ? `🏆 ${text(teams[winner].name)} venceu! Nova rodada em ${formatNumber(config.resetSeconds)}s.`
+          ? `🏆 ${toText(teams[winner].name)} venceu! Nova rodada em ${formatNumber(config.resetSeconds)}s.`
           : `Cada curtida vale ${formatNumber(config.likePower)} ponto(s) e cada diamante ${formatNumber(config.giftPower)}. `
             + `Vence quem chegar a ${formatNumber(config.winAt ?? winAt)}. Ajuste em Personalizar.`}
       </p>

@@ -5,6 +5,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { AppSnapshot, CommandResult, JsonObject } from '../../host/types';
 import { safeCall } from '../bridge-call';
+import { toText } from '../format';
 import { useBridge } from '../panel-context';
 import { deepDiff, isRecord } from './draft';
 import { useDraft } from './use-draft';
@@ -33,7 +34,7 @@ export interface ModuleHandle {
 /** What a save shows: "Salvo ✓", or the host's reason for refusing it. */
 export function saveOutcome(reply: CommandResult): FlashStatus {
   if (reply.ok) return { ok: true, text: 'Salvo ✓' };
-  return { ok: false, text: (typeof reply.error === 'string' && reply.error) || 'Não foi possível salvar.' };
+  return { ok: false, text: toText(reply.error) || 'Não foi possível salvar.' };
 }
 
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);

@@ -1,7 +1,7 @@
 // Small read-only pieces: badges with a tone, stat cards with a big pt-BR number, and meters.
 
 import type { ReactNode } from 'react';
-import { formatNumber, toNumber } from '../format';
+import { displayText, formatNumber, toNumber } from '../format';
 import { Icon } from './icon';
 
 export type Tone = 'live' | 'ok' | 'warn' | 'bad';
@@ -12,7 +12,7 @@ export function Badge(props: { tone?: Tone | null; children?: ReactNode }) {
 
 export function StatCard(props: { icon?: string; label: ReactNode; value: unknown }) {
   const { value } = props;
-  const shown = typeof value === 'number' ? formatNumber(value) : value === undefined || value === null ? '' : String(value);
+  const shown = typeof value === 'number' ? formatNumber(value) : displayText(value);
   return (
     <div className="stat">
       <Icon name={props.icon} size={22} className="stat-icon" />

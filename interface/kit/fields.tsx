@@ -2,6 +2,7 @@
 // handle, or any copy with the same `draft`/`set` pair (the customize page's core config).
 
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { displayText } from '../format';
 import { getPath } from '../handle/draft';
 
 /** What a bound field needs of its owner. */
@@ -35,7 +36,7 @@ export function TextField({ handle, path, label, hint, ...input }: BoundProps & 
   const value = getPath(handle.draft, path);
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <input {...input} id={id} type="text" value={value === undefined || value === null ? '' : String(value)}
+      <input {...input} id={id} type="text" value={displayText(value)}
         onChange={(e) => handle.set(path, e.target.value)} />
     </Field>
   );
@@ -92,7 +93,7 @@ export function ChoiceField({ handle, path, label, hint, options }: BoundProps &
   const value = getPath(handle.draft, path);
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <select id={id} value={value === undefined || value === null ? '' : String(value)}
+      <select id={id} value={displayText(value)}
         onChange={(e) => handle.set(path, e.target.value)}>
         {options.map(([optionValue, optionLabel]) => (
           <option key={optionValue} value={optionValue}>{optionLabel}</option>

@@ -2,6 +2,7 @@
 // catalogue, ready to copy. Hidden until the account has an overlay key.
 
 import type { AppSnapshot } from '../../host/types';
+import { toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { CopyField } from './copy-field';
 
@@ -18,7 +19,7 @@ export function findOverlay(snapshot: AppSnapshot | null | undefined, name: stri
 
 export function OverlayLink(props: { snapshot: AppSnapshot | null | undefined; overlay: string }) {
   const account = props.snapshot?.account;
-  const key = typeof account?.overlayKey === 'string' ? account.overlayKey : '';
+  const key = toText(account?.overlayKey);
   if (!key) return null;
   const entry = findOverlay(props.snapshot, props.overlay);
   const label = typeof entry?.label === 'string' && entry.label ? entry.label : props.overlay;

@@ -7,7 +7,7 @@ import { useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot, CommandResult } from '../../host/types';
 import { AccountCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber } from '../format';
+import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';
@@ -25,13 +25,11 @@ const STATS = [
   ['💬', 'Comentários', 'chats'],
 ] as const;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The text shown after a gift download: what was saved or loaded, or why it failed. */
 function downloadOutcome(reply: CommandResult, save: boolean): string {
-  if (!reply.ok) return text(reply.error) || 'Não foi possível baixar.';
+  if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
   return save
-    ? `${formatNumber(reply.saved)} imagens salvas em ${text(reply.dir)}`
+    ? `${formatNumber(reply.saved)} imagens salvas em ${toText(reply.dir)}`
     : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
 }
 
@@ -42,7 +40,7 @@ function downloadOutcome(reply: CommandResult, save: boolean): string {
 function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string[] {
   const seen = new Map<string, number>();
   return entries.map((entry) => {
-    const line = `${text(entry.time)} ${text(entry.text)}`;
+    const line = `${toText(entry.time)} ${toText(entry.text)}`;
     const n = seen.get(line) ?? 0;
     seen.set(line, n + 1);
     return `${line}#${n}`;
@@ -57,7 +55,7 @@ function ActivityLog({ log }: { log: unknown }) {
     <ul className="log">
       {entries.map((entry, index) => (
         <li key={keys[index]}>
-          <span className="muted">{text(entry.time)}</span> {text(entry.text)}
+          <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}
         </li>
       ))}
     </ul>
@@ -67,15 +65,15 @@ function ActivityLog({ log }: { log: unknown }) {
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   // Filled once from the settings; later snapshots never overwrite what the creator types.
-  const [username, setUsername] = useState(() => text(snapshot.account?.username));
+  const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
   const [downloadMessage, setDownloadMessage] = useState('');
   const [downloading, setDownloading] = useState(false);
 
   const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
-  const active = ACTIVE_STATUSES.has(text(live.status));
+  const active = ACTIVE_STATUSES.has(toText(live.status));
   const blank = username.trim() === '';
-  const message = text(live.message);
+  const message = toText(live.message);
   const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
   const me = isRecord(snapshot.me) ? snapshot.me : null;
   const giftsLoaded = snapshot.giftsLoaded;

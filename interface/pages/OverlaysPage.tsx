@@ -7,14 +7,13 @@ import type { JsonObject } from '../../host/types';
 import { AccountCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { copyText } from '../clipboard';
+import { displayText } from '../format';
 import { isRecord } from '../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';
 import { isLocalAddress } from '../local-address';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 export interface OverlaySection {
   group: string;
@@ -25,8 +24,8 @@ export interface OverlaySection {
 export function groupOverlays(catalogue: unknown): OverlaySection[] {
   const sections = new Map<string, JsonObject[]>();
   for (const entry of Array.isArray(catalogue) ? catalogue : []) {
-    if (!isRecord(entry) || text(entry.name) === '') continue;
-    const group = text(entry.group);
+    if (!isRecord(entry) || displayText(entry.name) === '') continue;
+    const group = displayText(entry.group);
     sections.set(group, [...(sections.get(group) ?? []), entry]);
   }
   return [...sections].map(([group, overlays]) => ({ group, overlays }));
@@ -56,8 +55,8 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   // The mark names the card copied last, so a second copy moves it there.
   const { status: copied, flash } = useFlash(COPY_FEEDBACK_MS);
-  const serverUrl = text(snapshot.account?.serverUrl);
-  const overlayKey = text(snapshot.account?.overlayKey);
+  const serverUrl = displayText(snapshot.account?.serverUrl);
+  const overlayKey = displayText(snapshot.account?.overlayKey);
   const sections = groupOverlays(isRecord(snapshot.me) ? snapshot.me.overlays : undefined);
 
   const copy = async (id: string, name: string) => {
@@ -86,13 +85,13 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
           <Grid min={240}>
             {overlays.map((overlay, index) => {
               const id = `${sectionIndex}:${index}`;
-              const name = text(overlay.name);
+              const name = displayText(overlay.name);
               return (
                 <div className="overlay-card" key={id}>
-                  <Icon name={text(overlay.icon)} size={22} className="overlay-icon" />
-                  <b>{text(overlay.label)}</b>
-                  <small className="muted">{text(overlay.desc)}</small>
-                  <small className="muted">{`Tamanho sugerido: ${text(overlay.size)}`}</small>
+                  <Icon name={displayText(overlay.icon)} size={22} className="overlay-icon" />
+                  <b>{displayText(overlay.label)}</b>
+                  <small className="muted">{displayText(overlay.desc)}</small>
+                  <small className="muted">{`Tamanho sugerido: ${displayText(overlay.size)}`}</small>
                   {/* Without a key there is no working address to hand out yet. */}
                   <button type="button" className="btn btn-primary" disabled={!overlayKey} onClick={() => void copy(id, name)}>
                     {copied?.text === id ? COPIED : 'Copiar link'}
