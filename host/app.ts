@@ -6,6 +6,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { attachAccountSession } from './account';
 import { publicServerOrigin } from './build-config';
+import { errorText } from './channels/context';
 import { createChannelRouter } from './channels/index';
 import { createHostCore, type HostCore } from './core';
 import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from './embedded-dev-server';
@@ -157,7 +158,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     const secret = settings.get('secret');
     if (secret) link.start(settings.get('serverUrl'), secret);
   } catch (error) {
-    return fail(error instanceof Error ? error.message : String(error));
+    return fail(errorText(error));
   }
   return { done, quit };
 }

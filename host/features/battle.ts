@@ -5,6 +5,7 @@
 
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { errorText } from '../channels/context';
 import { rawJson } from '../live/battle';
 import type { RawMessage } from '../types';
 import type { FeatureContext } from './context';
@@ -33,10 +34,6 @@ export function recordingFileName(epochMs: number): string {
   return `batalha-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class BattleRecorder {
   readonly dir: string;
   private fd: number | undefined;
@@ -59,7 +56,7 @@ export class BattleRecorder {
       mkdirSync(this.dir, { recursive: true });
       this.fd = openSync(file, 'a');
     } catch (error) {
-      this.ctx.log(cannotStart(messageOf(error)));
+      this.ctx.log(cannotStart(errorText(error)));
       return this.state();
     }
     this.file = file;
@@ -96,7 +93,7 @@ export class BattleRecorder {
       writeSync(this.fd, bytes);
     } catch (error) {
       // A full disk or a removed folder: stop cleanly rather than fail on every message.
-      this.ctx.log(cannotWrite(messageOf(error)));
+      this.ctx.log(cannotWrite(errorText(error)));
       this.stop();
       return;
     }
@@ -125,7 +122,7 @@ export function setup(ctx: FeatureContext): BattleRecorder {
     try {
       mkdirSync(recorder.dir, { recursive: true });
     } catch (error) {
-      return { ok: false, error: messageOf(error) };
+      return { ok: false, error: errorText(error) };
     }
     const opened = await ctx.shell.openPath(recorder.dir);
     return opened.ok ? { ok: true } : { ok: false, error: opened.error };
@@ -135,7 +132,7 @@ export function setup(ctx: FeatureContext): BattleRecorder {
     try {
       ctx.settings.set({ ...ctx.settings.get(), recordOnStart: on });
     } catch (error) {
-      return { ok: false, error: messageOf(error) };
+      return { ok: false, error: errorText(error) };
     }
     return { ok: true };
   });
