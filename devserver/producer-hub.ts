@@ -52,13 +52,14 @@ class Room {
   }
 
   toProducers(message: Record<string, unknown>): void {
-    const text = JSON.stringify(message);
-    for (const p of this.producers) if (p.ws.readyState === p.ws.OPEN) p.ws.send(text);
+    sendAll(this.producers, JSON.stringify(message));
   }
 
-  toOverlays(message: Record<string, unknown>): void {
+  /** To the producers and the overlay pages, serialised once for both. */
+  toEveryone(message: Record<string, unknown>): void {
     const text = JSON.stringify(message);
-    for (const o of this.overlays) if (o.ws.readyState === o.ws.OPEN) o.ws.send(text);
+    sendAll(this.producers, text);
+    sendAll(this.overlays, text);
   }
 
   log(text: string): void {
@@ -70,9 +71,7 @@ class Room {
     if (this.stateTimer !== undefined) return;
     this.stateTimer = this.clock.setTimeout(() => {
       this.stateTimer = undefined;
-      const message = { t: 'state', state: this.session.state() };
-      this.toProducers(message);
-      this.toOverlays(message);
+      this.toEveryone({ t: 'state', state: this.session.state() });
     }, STATE_THROTTLE_MS);
   }
 
@@ -210,11 +209,7 @@ export class ProducerHub {
   }
 
   private runIn(room: Room, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
-    const fx = (f: string, type: string, data: Record<string, unknown>) => {
-      const effect = { t: 'fx', feature: f, type, data };
-      room.toProducers(effect);
-      room.toOverlays(effect);
-    };
+    const fx = (f: string, type: string, data: Record<string, unknown>) => room.toEveryone({ t: 'fx', feature: f, type, data });
     return runAction({ session: room.session, config: room.config, fx }, feature, action, payload);
   }
 
@@ -267,4 +262,8 @@ export class ProducerHub {
 
 function send(ws: WebSocket, message: Record<string, unknown>): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+}
+
+function sendAll(peers: Iterable<{ ws: WebSocket }>, text: string): void {
+  for (const { ws } of peers) if (ws.readyState === ws.OPEN) ws.send(text);
 }

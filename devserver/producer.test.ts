@@ -194,6 +194,22 @@ describe('producer socket', () => {
     expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({ sound: 'sino', out: 'overlay', volume: 0.5 });
   });
 
+  it('pushes state and effects to the overlay pages as well as to the app', async () => {
+    const app = await producer();
+    const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
+    const page = await SocketClient.open(`${server.origin.replace(/^http/, 'ws')}/o/${overlayKey}/alerts/ws`);
+    sockets.push(page);
+    await page.next('hello');
+    await app.next('overlays', (m) => m.count === 1);
+    await sendAll(app, like('ana', 3), { t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 'x' });
+    const effect = { t: 'fx', feature: 'jar', type: 'shake', data: {} };
+    expect(await page.next('fx')).toEqual(effect);
+    expect(await app.next('fx')).toEqual(effect);
+    const state = await nextState(app);
+    expect(state.stats.likes).toBe(3);
+    expect((await page.next('state')).state).toEqual(state);
+  });
+
   it('accepts every action that the panel, the shortcuts and the Spotify link send', async () => {
     const sent: [string, string, Record<string, unknown>?][] = [
       ['battle', 'callout', { id: 'custom', title: 'SEGURA!' }], ['battle', 'callout_clear'], ['battle', 'mvp'],
