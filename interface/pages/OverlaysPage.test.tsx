@@ -33,7 +33,7 @@ describe('catalogue', () => {
   });
 
   it('skips entries that are no overlay and waits while the list is empty', () => {
-    expect(groupOverlays([null, 'x', { group: 'A' }, overlay('A', 'chat', 'Chat')]).map((s) => s.overlays.length)).toEqual([1]);
+    expect(groupOverlays([null, 'x', { group: 'A' }, overlay('A', 'chat', 'Chat')]).map((s) => s.items.length)).toEqual([1]);
     show({ me: { overlayKey: 'k', overlays: [] } });
     expect(screen.getByText('Carregando a lista de overlays…')).toBeTruthy();
   });

@@ -14,21 +14,13 @@ import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';
 import { isLocalAddress } from '../local-address';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
+import { groupInOrder, type Section } from '../sections';
 
-export interface OverlaySection {
-  group: string;
-  overlays: JsonObject[];
-}
-
-/** The catalogue in one section per group, groups in the order they first occur. */
-export function groupOverlays(catalogue: unknown): OverlaySection[] {
-  const sections = new Map<string, JsonObject[]>();
-  for (const entry of Array.isArray(catalogue) ? catalogue : []) {
-    if (!isRecord(entry) || displayText(entry.name) === '') continue;
-    const group = displayText(entry.group);
-    sections.set(group, [...(sections.get(group) ?? []), entry]);
-  }
-  return [...sections].map(([group, overlays]) => ({ group, overlays }));
+/** The catalogue in sections by the server's groups; entries without a name are no overlay. */
+export function groupOverlays(catalogue: unknown): Section<JsonObject>[] {
+  const named = (entry: unknown): entry is JsonObject => isRecord(entry) && displayText(entry.name) !== '';
+  const overlays = (Array.isArray(catalogue) ? catalogue : []).filter(named);
+  return groupInOrder(overlays, (overlay) => displayText(overlay.group));
 }
 
 function Steps({ localServer }: { localServer: boolean }) {
@@ -79,11 +71,11 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
       <Steps localServer={isLocalAddress(serverUrl)} />
 
       {sections.length === 0 && <p className="muted">Carregando a lista de overlays…</p>}
-      {sections.map(({ group, overlays }, sectionIndex) => (
+      {sections.map(({ group, items }, sectionIndex) => (
         <section key={sectionIndex} className="stack" aria-label={group}>
           <h2 className="section-title">{group}</h2>
           <Grid min={240}>
-            {overlays.map((overlay, index) => {
+            {items.map((overlay, index) => {
               const id = `${sectionIndex}:${index}`;
               const name = displayText(overlay.name);
               return (

@@ -9,6 +9,7 @@ import { Card, Icon, PageHead } from '../kit';
 import type { SimDescriptor, SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 import { flatSims } from '../registry';
+import { groupInOrder } from '../sections';
 
 /** The host's simulations, by the kind it builds events from. */
 export const CORE_SIMS = [
@@ -25,16 +26,6 @@ export const CORE_SIMS = [
 ] as const;
 
 const UNGROUPED = 'Módulos';
-
-/** The module simulations in one section per group, groups in the order they first occur. */
-export function groupSims(sims: readonly SimDescriptor[]): { group: string; sims: SimDescriptor[] }[] {
-  const sections = new Map<string, SimDescriptor[]>();
-  for (const sim of sims) {
-    const group = sim.group || UNGROUPED;
-    sections.set(group, [...(sections.get(group) ?? []), sim]);
-  }
-  return [...sections].map(([group, list]) => ({ group, sims: list }));
-}
 
 function SimButton(props: { icon: string; label: string; onClick(): void }) {
   return (
@@ -73,10 +64,10 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
           ))}
         </div>
       </Card>
-      {groupSims(sims).map(({ group, sims: list }) => (
+      {groupInOrder(sims, (sim) => sim.group || UNGROUPED).map(({ group, items }) => (
         <Card key={group} title={group}>
           <div className="sim-buttons">
-            {list.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void runModule(sim)} />)}
+            {items.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void runModule(sim)} />)}
           </div>
         </Card>
       ))}
