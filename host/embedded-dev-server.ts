@@ -4,9 +4,9 @@
 
 import { startDevServer, type DevServer } from '../devserver/server';
 
-export const DEV_SERVER_FLAG = '--dev-server';
-export const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
-export const DEFAULT_DEV_PORT = 3210;
+const DEV_SERVER_FLAG = '--dev-server';
+const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
+const DEFAULT_DEV_PORT = 3210;
 export const DEMO_EMAIL = 'demo@ondaluz.example';
 const DEFAULT_DEMO_PASSWORD = 'ondaluz-demo-1';
 /** A stored local origin on port 3000 is taken for the public server, so the dev server never uses it. */

@@ -6,7 +6,7 @@ import type { ChannelContext } from './context';
 
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
-export function isOpenableAddress(address: unknown): address is string {
+function isOpenableAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   let url: URL;
   try {

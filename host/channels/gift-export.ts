@@ -8,8 +8,8 @@ import { cut } from '../live/read';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
 
-export const GIFT_FOLDER = ['Ondaluz', 'Presentes'] as const;
-export const SHEET_FILE = 'presentes.csv';
+const GIFT_FOLDER = ['Ondaluz', 'Presentes'] as const;
+const SHEET_FILE = 'presentes.csv';
 const PARALLEL_DOWNLOADS = 6;
 const DOWNLOAD_TIMEOUT_MS = 20_000;
 const NAME_LIMIT = 60;
@@ -30,7 +30,7 @@ export interface GiftExportResult {
 /** Characters no file system of ours accepts in a name, and the control characters. */
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 
-export function safeGiftName(name: unknown): string {
+function safeGiftName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
   const safe = cut(text.normalize('NFC').replace(FORBIDDEN, '').trim(), NAME_LIMIT);
   return safe === '' ? 'presente' : safe;
@@ -53,7 +53,7 @@ function csvValue(value: unknown): string {
   return `"${String(value).replaceAll('"', '""')}"`;
 }
 
-export function giftSheet(rows: readonly (readonly unknown[])[]): string {
+function giftSheet(rows: readonly (readonly unknown[])[]): string {
   const lines = [['id', 'nome', 'diamantes', 'arquivo'], ...rows].map((row) => row.map(csvValue).join(';'));
   return '\uFEFF' + lines.join('\r\n');
 }

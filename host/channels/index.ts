@@ -57,7 +57,7 @@ export interface ChannelRouter {
   readonly context: ChannelContext;
 }
 
-export function featureChannelName(feature: string, channel: string): string {
+function featureChannelName(feature: string, channel: string): string {
   if (typeof feature !== 'string' || !PLUGIN_FEATURE_RE.test(feature)) throw new Error(INVALID_CHANNEL);
   if (typeof channel !== 'string' || !PLUGIN_CHANNEL_RE.test(channel)) throw new Error(INVALID_CHANNEL);
   return `feat:${feature}:${channel}`;

@@ -6,7 +6,7 @@ import type { CommandResult, JsonObject, ServerLinkLike } from '../types';
 import { errorText, invalid, isRecord, type ChannelContext } from './context';
 
 /** A server module's name: 2 to 24 lower-case letters and digits, first a letter. */
-export const FEATURE_NAME = /^[a-z][a-z0-9]{1,23}$/;
+const FEATURE_NAME = /^[a-z][a-z0-9]{1,23}$/;
 
 export function isModuleName(value: unknown): value is string {
   return typeof value === 'string' && FEATURE_NAME.test(value);

@@ -5,7 +5,7 @@ import { simulate } from '../live/simulator';
 import type { CommandResult, LiveEvent } from '../types';
 import { invalid, isRecord, type ChannelContext } from './context';
 
-export const MAX_SIMULATED_EVENTS = 200;
+const MAX_SIMULATED_EVENTS = 200;
 
 /** The records among `list`, at most `limit` of them, in order. */
 export function eventRecords(list: readonly unknown[], limit = Infinity): LiveEvent[] {

@@ -61,7 +61,7 @@ export interface TestHost {
 }
 
 /** A fetch that reaches nothing: every call is recorded and fails as a network failure would. */
-export const unreachableFetch: typeof fetch = async () => {
+const unreachableFetch: typeof fetch = async () => {
   throw new TypeError('fetch failed');
 };
 

@@ -10,7 +10,7 @@ import { rawJson } from '../live/battle';
 import type { RawMessage } from '../types';
 import type { FeatureContext } from './context';
 
-export const DIAGNOSTICS_FOLDER = 'diagnostico';
+const DIAGNOSTICS_FOLDER = 'diagnostico';
 /** 20 MiB of lines per file. */
 export const RECORDING_LIMIT_BYTES = 20 * 1024 * 1024;
 
@@ -30,7 +30,7 @@ export interface RecorderState {
 type Context = Pick<FeatureContext, 'clock' | 'log' | 'send' | 'settings' | 'userDataPath'>;
 
 /** `batalha-2026-01-01T12-00-00-000Z.jsonl`: the UTC start time with ":" and "." as "-". */
-export function recordingFileName(epochMs: number): string {
+function recordingFileName(epochMs: number): string {
   return `batalha-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
 }
 

@@ -40,7 +40,7 @@ export function findBrowser(
 }
 
 /** Where the browsers install themselves when they are not on PATH. */
-export function installPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string[] {
+function installPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string[] {
   if (platform === 'win32') {
     const roots = [env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].filter((r): r is string => !!r);
     const relative = [

@@ -63,7 +63,7 @@ export function systemOpener(openTarget: (target: string) => Promise<unknown> = 
   return checkedOpener((request) => openTarget(request.kind === 'external' ? request.url : request.path));
 }
 
-export function recordingOpener(recordFile: string): Opener {
+function recordingOpener(recordFile: string): Opener {
   return checkedOpener((request) => appendFile(recordFile, JSON.stringify(request) + '\n'));
 }
 
