@@ -107,9 +107,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       for (const line of devServer.lines) print(line);
     }
 
+    const folders = { userData: dataDir, documents: documentsDir(env), temp: os.tmpdir(), home: os.homedir() };
     const settings = new Settings({ dir: dataDir, vault: await openKeyringVault({ env }), publicOrigin: origin });
     core = createHostCore({ settings, link, live });
-    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: documentsDir(env) });
+    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {
@@ -120,8 +121,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       http: router.context.http,
       registerChannel: (feature, channel, fn) => router.registerFeatureChannel(feature, channel, fn),
       app: {
-        getPath: (name) =>
-          name === 'userData' ? dataDir : name === 'documents' ? documentsDir(env) : name === 'temp' ? os.tmpdir() : os.homedir(),
+        getPath: (name) => folders[name],
         quit: () => void quit(0),
       },
       shell: opener,
