@@ -35,15 +35,19 @@ const key = (module: string, path: string) => `${module} ${path}`;
 export class ModuleStore {
   private readonly documents = new Map<string, Map<string, unknown>>();
   private readonly uploads = new Map<string, Upload[]>();
-  /** Bytes of documents per account, kept current so the server-wide ceiling is cheap to check. */
+  /** Bytes of documents per account and in all, kept current as documents change. */
   private readonly documentBytes = new Map<string, number>();
+  private allDocumentBytes = 0;
 
   constructor(private readonly clock: Clock, saved: DocumentsData = {}) {
     for (const [accountId, docs] of Object.entries(saved)) {
       if (!isRecord(docs)) continue;
       const map = new Map(Object.entries(docs));
+      let size = 0;
+      for (const [k, v] of map) size += entrySize(k, v);
       this.documents.set(accountId, map);
-      this.documentBytes.set(accountId, sizeOf(map));
+      this.documentBytes.set(accountId, size);
+      this.allDocumentBytes += size;
     }
   }
 
@@ -57,26 +61,30 @@ export class ModuleStore {
   put(accountId: string, module: string, path: string, value: unknown, merge: boolean): StoreResult {
     const docs = this.documents.get(accountId) ?? new Map<string, unknown>();
     const k = key(module, path);
+    const exists = docs.has(k);
+    if (!exists && docs.size >= MAX_DOCUMENTS_PER_ACCOUNT) return full();
     const before = docs.get(k);
     const next = merge && isRecord(value) && isRecord(before) ? deepMerge(before, value) : value;
-    if (!docs.has(k) && docs.size >= MAX_DOCUMENTS_PER_ACCOUNT) return full();
+    const accountBytes = this.documentBytes.get(accountId) ?? 0;
+    const growth = entrySize(k, next) - (exists ? entrySize(k, before) : 0);
+    if (accountBytes + growth > MAX_DOCUMENT_TOTAL_BYTES || this.allDocumentBytes + growth > MAX_ALL_DOCUMENT_BYTES) return full();
     docs.set(k, next);
-    const size = sizeOf(docs);
-    const others = sum(this.documentBytes) - (this.documentBytes.get(accountId) ?? 0);
-    if (size > MAX_DOCUMENT_TOTAL_BYTES || others + size > MAX_ALL_DOCUMENT_BYTES) {
-      if (before === undefined) docs.delete(k);
-      else docs.set(k, before);
-      return full();
-    }
     this.documents.set(accountId, docs);
-    this.documentBytes.set(accountId, size);
+    this.documentBytes.set(accountId, accountBytes + growth);
+    this.allDocumentBytes += growth;
     return { ok: true };
   }
 
   remove(accountId: string, module: string, path: string): boolean {
     const docs = this.documents.get(accountId);
-    const removedDoc = docs?.delete(key(module, path)) ?? false;
-    if (docs) this.documentBytes.set(accountId, sizeOf(docs));
+    const k = key(module, path);
+    const removedDoc = docs?.has(k) ?? false;
+    if (docs && removedDoc) {
+      const freed = entrySize(k, docs.get(k));
+      docs.delete(k);
+      this.documentBytes.set(accountId, (this.documentBytes.get(accountId) ?? 0) - freed);
+      this.allDocumentBytes -= freed;
+    }
     const list = this.uploads.get(accountId) ?? [];
     const kept = list.filter((u) => !(u.module === module && u.path === path));
     this.uploads.set(accountId, kept);
@@ -122,16 +130,9 @@ export class ModuleStore {
   }
 }
 
-function sizeOf(docs: Map<string, unknown>): number {
-  let total = 0;
-  for (const [k, v] of docs) total += k.length + (JSON.stringify(v)?.length ?? 0);
-  return total;
-}
-
-function sum(values: Map<string, number>): number {
-  let total = 0;
-  for (const v of values.values()) total += v;
-  return total;
+/** What one stored document counts against the limits: its key and its JSON text. */
+function entrySize(k: string, value: unknown): number {
+  return k.length + (JSON.stringify(value)?.length ?? 0);
 }
 
 export function full(): StoreResult & { ok: false } {
