@@ -138,35 +138,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const authenticated = (req: IncomingMessage): Caller | undefined => routes.authenticate(bearerToken(req));
 
+  type Body = Record<string, unknown>;
+  const openPosts = new Map<string, (body: Body, req: IncomingMessage) => Promise<Reply> | Reply>([
+    ['/api/auth/login', (b, req) => routes.login(b, remoteAddress(req))],
+    ['/api/auth/signup', (b, req) => routes.signup(b, remoteAddress(req))],
+    ['/api/auth/forgot', (b) => routes.forgot(b)],
+  ]);
+  const bearerPosts = new Map<string, (caller: Caller, body: Body) => Promise<Reply> | Reply>([
+    ['/api/auth/link', (c, b) => routes.link(c, b)],
+    ['/api/auth/password', (c, b) => routes.password(c, b)],
+    ['/api/auth/sessions/end-others', (c) => routes.endOthers(c)],
+    ['/api/auth/logout', (c) => routes.logout(c)],
+    ['/api/rotate-key', (c, b) => routes.rotateKey(c, b)],
+  ]);
+
   async function handleApi(req: IncomingMessage, path: string): Promise<Reply | undefined> {
     const method = req.method ?? 'GET';
     if (path === '/api/auth/config') return method === 'GET' ? routes.config() : methodNotAllowed();
-    const open = new Map<string, (body: Record<string, unknown>) => Promise<Reply> | Reply>([
-      ['/api/auth/login', (b) => routes.login(b, remoteAddress(req))],
-      ['/api/auth/signup', (b) => routes.signup(b, remoteAddress(req))],
-      ['/api/auth/forgot', (b) => routes.forgot(b)],
-    ]);
-    const bearer = new Map<string, (caller: Caller, body: Record<string, unknown>) => Promise<Reply> | Reply>([
-      ['/api/auth/link', (c, b) => routes.link(c, b)],
-      ['/api/auth/password', (c, b) => routes.password(c, b)],
-      ['/api/auth/sessions/end-others', (c) => routes.endOthers(c)],
-      ['/api/auth/logout', (c) => routes.logout(c)],
-      ['/api/rotate-key', (c, b) => routes.rotateKey(c, b)],
-    ]);
     if (path === '/api/me') {
       if (method !== 'GET') return methodNotAllowed();
       const caller = authenticated(req);
       return caller ? routes.me(caller) : routes.unauthorized();
     }
-    const openHandler = open.get(path);
-    const bearerHandler = bearer.get(path);
+    const openHandler = openPosts.get(path);
+    const bearerHandler = bearerPosts.get(path);
     if (!openHandler && !bearerHandler) return undefined;
     if (method !== 'POST') return methodNotAllowed();
     const caller = bearerHandler ? authenticated(req) : undefined;
     if (bearerHandler && !caller) return routes.unauthorized();
     const body = await readJsonObject(req, JSON_LIMIT);
     if (!body.ok) return { status: body.status, body: { error: body.error, message: body.message } };
-    return openHandler ? openHandler(body.body) : bearerHandler!(caller!, body.body);
+    return openHandler ? openHandler(body.body, req) : bearerHandler!(caller!, body.body);
   }
 
   async function handleModule(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -245,13 +247,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   function handlePages(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-    const parts = url.pathname.split('/').filter(Boolean).map((p) => {
-      try {
-        return decodeURIComponent(p);
-      } catch {
-        return '';
-      }
-    });
+    const parts = url.pathname.split('/').filter(Boolean).map(safeDecode);
     if (url.pathname === OVERLAY_SCRIPT_PATH) {
       sendText(res, 200, 'text/javascript; charset=utf-8', OVERLAY_SCRIPT, { 'x-content-type-options': 'nosniff' });
       return true;
