@@ -3,18 +3,11 @@
 // merged into the config and pushed back, and connecting the live pretends to succeed.
 // Never part of a production build (the entry imports it only when `import.meta.env.DEV`).
 
+import { deepMerge } from '../../devserver/deep-merge';
 import type { AppSnapshot, JsonObject } from '../../host/types';
 import { isRecord } from '../handle/draft';
 import { createFakeBridge, type FakeBridge } from './fake-bridge';
 import { sampleSnapshot } from './sample-snapshot';
-
-function merge(into: JsonObject, patch: JsonObject): JsonObject {
-  const out: JsonObject = { ...into };
-  for (const [key, value] of Object.entries(patch)) {
-    out[key] = isRecord(value) && isRecord(out[key]) ? merge(out[key] as JsonObject, value) : value;
-  }
-  return out;
-}
 
 export function createDevBridge(): FakeBridge {
   const bridge = createFakeBridge(sampleSnapshot({
@@ -38,7 +31,7 @@ export function createDevBridge(): FakeBridge {
     return { ok: true };
   });
   bridge.reply('updateConfig', (patch) => {
-    push({ config: merge(bridge.snapshot.config ?? {}, isRecord(patch) ? patch : {}) });
+    push({ config: deepMerge(bridge.snapshot.config ?? {}, isRecord(patch) ? patch : {}) as JsonObject });
     return { ok: true };
   });
   bridge.reply('connectLive', (username) => {
