@@ -25,7 +25,7 @@ import { openAppWindow, type AppWindow } from './platform/window-shell';
 import { ServerLink } from './server-link';
 import { Settings } from './settings';
 
-export const FEATURES_DIR = fileURLToPath(new URL('./features', import.meta.url));
+const FEATURES_DIR = fileURLToPath(new URL('./features', import.meta.url));
 
 export interface AppOptions {
   argv?: readonly string[];

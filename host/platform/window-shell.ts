@@ -22,10 +22,10 @@ import { readStaticFile } from './static-files';
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
 
-export const WINDOW_WIDTH = 1200;
-export const WINDOW_HEIGHT = 800;
-export const MIN_WIDTH = 960;
-export const MIN_HEIGHT = 640;
+const WINDOW_WIDTH = 1200;
+const WINDOW_HEIGHT = 800;
+const MIN_WIDTH = 960;
+const MIN_HEIGHT = 640;
 const BACKGROUND = '#0b070b';
 const TITLE = 'Ondaluz';
 /** How often the window's size is checked against the minimum (the browser has no such limit). */
@@ -86,7 +86,7 @@ const FIRST_PAINT =
   'data:text/html;charset=utf-8,' +
   encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND}"><title>${TITLE}</title></html>`);
 
-export function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): string[] {
+function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): string[] {
   const args = [
     `--app=${FIRST_PAINT}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
