@@ -17,7 +17,7 @@ export const TEXT_EVENTS = ['system', 'roomNotify', 'barrage', 'toast'] as const
 
 export type BattleUser = LiveUser;
 
-export interface ArmyRecord {
+interface ArmyRecord {
   anchorId: string;
   score: number;
   top: { id: string; nickname: string; avatar: string; score: number }[];
@@ -98,19 +98,19 @@ function enumeration(value: unknown, table: Table, fallback = 'other'): string {
   return Object.hasOwn(table, n) ? table[n] : fallback;
 }
 
-export const BATTLE_ACTIONS: Table = {
+const BATTLE_ACTIONS: Table = {
   1: 'invite', 2: 'reject', 3: 'cancel', 4: 'open', 5: 'finish', 6: 'cut_short', 7: 'accept', 11: 'leave',
 };
-export const BATTLE_STATUSES: Table = {
+const BATTLE_STATUSES: Table = {
   0: 'not_started', 1: 'started', 2: 'finished', 3: 'punish', 4: 'punish_finished',
 };
-export const ANCHOR_RESULTS: Table = { 0: 'win', 1: 'lose', 2: 'draw' };
-export const CARD_TYPES: Table = {
+const ANCHOR_RESULTS: Table = { 0: 'win', 1: 'lose', 2: 'draw' };
+const CARD_TYPES: Table = {
   2: 'critical', 3: 'smoke', 4: 'award', 5: 'extra_time', 6: 'special', 7: 'potion', 8: 'wave',
   10: 'top2', 11: 'top3', 12: 'glove',
 };
-export const TASK_PHASES: Table = { 0: 'start', 1: 'update', 2: 'settle', 3: 'reward' };
-export const TASK_RESULTS: Table = { 0: 'success', 1: 'failed', 2: 'both' };
+const TASK_PHASES: Table = { 0: 'start', 1: 'update', 2: 'settle', 3: 'reward' };
+const TASK_RESULTS: Table = { 0: 'success', 1: 'failed', 2: 'both' };
 
 // ---------------------------------------------------------------------------------------------
 // Users and armies

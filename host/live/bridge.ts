@@ -34,7 +34,7 @@ export const USERNAME_RE = /^[A-Za-z0-9._]{1,40}$/;
 export const MAX_RECONNECTS = 8;
 
 /** Waits before reconnection attempts 1, 2, 3…: 1, 2, 4, 8 s, then 15 s. */
-export function retryDelay(attempt: number): number {
+function retryDelay(attempt: number): number {
   return Math.min(15_000, 1_000 * 2 ** (attempt - 1));
 }
 

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { LiveUser } from '../types';
 import {
   buildGiftList, normalizeChat, normalizeFollow, normalizeGift, normalizeJoin, normalizeLike, normalizeShare,
-  normalizeSubscribe, normalizeViewers, pickImage, readUser,
+  normalizeSubscribe, normalizeViewers, readUser,
 } from './events';
 import { chatMessage, giftStreak } from './fixtures/fixtures';
-import { field } from './read';
+import { field, pickImage } from './read';
 import { expectJson, hostile } from './fixtures/hostile';
 
 const HTTPS = 'https://p16.tiktokcdn.com/a.webp';

@@ -12,8 +12,6 @@ import {
   cut, dig, field, firstPresent, isObject, isPresent, items, pickImage, readBool, readNumber, readText,
 } from './read';
 
-export { pickImage } from './read';
-
 /** Runs a builder; a failure nobody foresaw gives the neutral event instead of a crash. */
 function guarded<T>(build: () => T, neutral: () => T): T {
   try {
@@ -154,7 +152,7 @@ export function normalizeViewers(message: unknown): ViewersEvent {
 // ---------------------------------------------------------------------------------------------
 // The room's gift list
 
-export const GIFT_LIST_MAX = 1500;
+const GIFT_LIST_MAX = 1500;
 const GIFT_NAME_MAX = 40;
 
 function giftEntries(reply: unknown): unknown[] {
