@@ -2,8 +2,6 @@
 
 import type { TabDescriptor } from './module-entry';
 
-export type CorePageId = 'live' | 'games' | 'overlays' | 'config' | 'sim';
-
 export interface NavTab {
   id: string;
   icon: string;
@@ -19,7 +17,7 @@ export interface NavGroup {
   tabs: NavTab[];
 }
 
-export const CORE_TABS: readonly NavTab[] = [
+const CORE_TABS: readonly NavTab[] = [
   { id: 'live', icon: '📡', label: 'Painel', group: 'Ao vivo', order: 0 },
   { id: 'games', icon: '🎮', label: 'Jogos', group: 'Ao vivo', order: 20 },
   { id: 'overlays', icon: '🖼️', label: 'Overlays', group: 'Configurar', order: 90 },
@@ -27,7 +25,7 @@ export const CORE_TABS: readonly NavTab[] = [
   { id: 'sim', icon: '🧪', label: 'Simulador', group: 'Configurar', order: 92 },
 ];
 
-export const NAV_GROUPS = ['Ao vivo', 'Engajamento', 'Gestão', 'Configurar'] as const;
+const NAV_GROUPS = ['Ao vivo', 'Engajamento', 'Gestão', 'Configurar'] as const;
 const DEFAULT_GROUP = 'Engajamento';
 
 /**

@@ -25,12 +25,12 @@ const OPTION_KEYS = ['option1', 'option2', 'option3', 'option4'] as const;
 const filled = (value: unknown): boolean => toText(value).trim() !== '';
 
 /** A poll can start with a question and at least two options that hold more than blanks. */
-export function canStartPoll(poll: JsonObject): boolean {
+function canStartPoll(poll: JsonObject): boolean {
   return filled(poll.question) && OPTION_KEYS.filter((key) => filled(poll[key])).length >= 2;
 }
 
 /** Share of the votes as a whole percentage; 0 while nobody voted. */
-export function voteShare(votes: unknown, total: unknown): number {
+function voteShare(votes: unknown, total: unknown): number {
   const all = toNumber(total);
   return all > 0 ? Math.round((toNumber(votes) / all) * 100) : 0;
 }

@@ -15,7 +15,7 @@ import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 
 /** The top-level keys of the core configuration that this page edits. */
-export const CORE_KEYS = ['theme', 'goal', 'tug', 'poll', 'alerts', 'chat', 'ranking', 'topGifts'] as const;
+const CORE_KEYS = ['theme', 'goal', 'tug', 'poll', 'alerts', 'chat', 'ranking', 'topGifts'] as const;
 
 type FieldSpec =
   | { kind: 'text'; label: string; path: string; maxLength: number }
@@ -91,7 +91,7 @@ function FieldFor({ field, copy }: { field: FieldSpec; copy: Bindable }) {
 }
 
 /** The changed leaves of the core keys only: the rest of the config belongs to the module screens. */
-export function corePatch(draft: unknown, baseline: unknown): JsonObject {
+function corePatch(draft: unknown, baseline: unknown): JsonObject {
   const diff = deepDiff(draft, baseline);
   return Object.fromEntries(CORE_KEYS.filter((key) => key in diff).map((key) => [key, diff[key]]));
 }

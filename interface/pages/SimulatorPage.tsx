@@ -12,7 +12,7 @@ import { flatSims } from '../registry';
 import { groupInOrder } from '../sections';
 
 /** The host's simulations, by the kind it builds events from. */
-export const CORE_SIMS = [
+const CORE_SIMS = [
   ['gift_small', '🌹', 'Presente pequeno'],
   ['gift_medium', '🍩', 'Presente médio'],
   ['gift_big', '🦁', 'Presente gigante'],

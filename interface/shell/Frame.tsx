@@ -11,7 +11,7 @@ import { OverlaysPage } from '../pages/OverlaysPage';
 import { SimulatorPage } from '../pages/SimulatorPage';
 import { Sidebar } from './Sidebar';
 
-export interface FrameProps {
+interface FrameProps {
   snapshot: AppSnapshot;
   navigation: readonly NavGroup[];
   page: string;
