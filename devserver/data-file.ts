@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { writeFileAtomic } from '../host/platform/atomic-file';
 import type { AccountsData } from './accounts';
-import { isRecord } from './http-util';
+import { isRecord } from '../host/records';
 import type { DocumentsData } from './module-store';
 import type { ConfigsData } from './producer-hub';
 import type { Session } from './sessions';

@@ -2,7 +2,7 @@
 // events it receives, a real poll voted in the chat and a real tug of war pulled by likes and
 // diamonds. Changes are reported through `changed`; timers come from the injected clock.
 import type { Clock, TimerHandle } from '../host/clock';
-import { isRecord } from './http-util';
+import { isRecord } from '../host/records';
 import { MODULES } from './catalogue';
 
 export interface Stats {

@@ -1,6 +1,7 @@
 // Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
 // replies in the `{ error, message? }` failure shape, and the bearer token of a request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isRecord } from '../host/records';
 
 export type BodyResult =
   | { ok: true; bytes: Buffer }
@@ -101,10 +102,6 @@ export function bearerToken(req: IncomingMessage): string {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** How deep client JSON may nest: far beyond any real configuration, well short of the stack. */

@@ -3,7 +3,7 @@
 // the overlays as an effect (`fx`), which is what a demo needs to see a button work.
 import { MODULE_NAMES, MODULES } from './catalogue';
 import type { LiveSession } from './games';
-import { isRecord } from './http-util';
+import { isRecord } from '../host/records';
 
 export interface ActionContext {
   session: LiveSession;

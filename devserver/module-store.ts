@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../host/clock';
 import { deepMerge } from './deep-merge';
-import { isRecord } from './http-util';
+import { isRecord } from '../host/records';
 
 export interface Upload {
   id: string;

@@ -6,7 +6,8 @@ import type { Clock, TimerHandle } from '../host/clock';
 import { defaultConfig } from './catalogue';
 import { deepMerge } from './deep-merge';
 import { LiveSession } from './games';
-import { isRecord, withinJsonDepth } from './http-util';
+import { isRecord } from '../host/records';
+import { withinJsonDepth } from './http-util';
 import { runAction, type ActionResult } from './module-actions';
 
 export interface ReceivedMessage {
