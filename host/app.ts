@@ -114,20 +114,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {
-      core,
-      settings,
-      link,
-      live,
-      http: router.context.http,
-      registerChannel: (feature, channel, fn) => router.registerFeatureChannel(feature, channel, fn),
-      app: {
-        getPath: (name) => folders[name],
-        quit: () => void quit(0),
-      },
-      shell: opener,
+      router,
+      app: { getPath: (name) => folders[name], quit: () => void quit(0) },
       globalShortcut: shortcuts,
       notifier: silentNotifier,
-      clock: router.context.clock,
     };
     // Their channels must exist before the page loads.
     await loadFeatures(options.featuresDir ?? FEATURES_DIR, (name) => createFeatureContext(host, name));

@@ -8,16 +8,9 @@ import type { FeatureHost } from './context';
 
 export function featureHostOf(host: TestHost): FeatureHost {
   return {
-    core: host.core,
-    settings: host.settings,
-    link: host.link,
-    live: host.live,
-    http: host.router.context.http,
-    registerChannel: (feature, channel, fn) => host.router.registerFeatureChannel(feature, channel, fn),
+    router: host.router,
     app: { getPath: () => host.dir, quit: () => {} },
-    shell: host.opener,
     globalShortcut: inactiveShortcutRegistry(),
     notifier: silentNotifier,
-    clock: host.clock,
   };
 }

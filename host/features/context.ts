@@ -3,11 +3,10 @@
 // and the host's state only through the operations given here.
 
 import type { Clock } from '../clock';
-import type { HostCore } from '../core';
-import type { HttpClient, HttpMethod } from '../http-client';
+import type { HttpMethod } from '../http-client';
 import { moduleAction } from '../channels/modules';
 import { eventRecords } from '../channels/simulation';
-import type { FeatureChannelHandler } from '../channels/index';
+import type { ChannelRouter, FeatureChannelHandler } from '../channels/index';
 import type { Notifier } from '../platform/notifier';
 import type { Opener } from '../platform/opener';
 import type { ShortcutRegistry } from '../platform/shortcut-registry';
@@ -19,7 +18,6 @@ import type {
   LiveBridgeLike,
   RendererWindow,
   ServerLinkLike,
-  SettingsStore,
 } from '../types';
 
 /** The desktop app: its folders and quitting. */
@@ -79,26 +77,21 @@ export interface FeatureContext {
   readonly clock: Clock;
 }
 
+/** What the feature contexts are made from. */
 export interface FeatureHost {
-  core: HostCore;
-  settings: SettingsStore;
-  link: ServerLinkLike;
-  live: LiveBridgeLike;
-  http: HttpClient;
-  registerChannel(feature: string, channel: string, fn: FeatureChannelHandler): void;
+  /** The command channels: the host's objects as the channels see them, and where features add theirs. */
+  router: Pick<ChannelRouter, 'context' | 'registerFeatureChannel'>;
   app: AppFacility;
-  shell: Opener;
   globalShortcut: ShortcutRegistry;
   notifier: Notifier;
-  clock: Clock;
 }
 
 export function createFeatureContext(host: FeatureHost, name: string): FeatureContext {
-  const { core, settings, link, live, http } = host;
+  const { core, settings, link, live, http, opener, clock } = host.router.context;
   return {
     name,
     app: host.app,
-    shell: host.shell,
+    shell: opener,
     globalShortcut: host.globalShortcut,
     Notification: host.notifier,
     link,
@@ -123,7 +116,7 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
       const window = core.getWindow();
       return window && !window.isDestroyed() ? window : undefined;
     },
-    handle: (channel, fn) => host.registerChannel(name, channel, fn),
+    handle: (channel, fn) => host.router.registerFeatureChannel(name, channel, fn),
     send: (channel, data) => core.toRenderer(`feat:${name}:${channel}`, data),
     onEvent: (listener) => core.bus.on('event', listener),
     onRaw: (listener) => core.bus.on('raw', listener),
@@ -134,6 +127,6 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
       set: (value) => settings.setFeature(name, value),
     },
     userDataPath: settings.dir,
-    clock: host.clock,
+    clock,
   };
 }
