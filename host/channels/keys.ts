@@ -22,8 +22,8 @@ export async function rotateKey(ctx: ChannelContext, [kindArg]: unknown[]): Prom
   const overlayKey = isRecord(reply.data) ? reply.data.overlayKey : undefined;
   if (typeof overlayKey === 'string' && overlayKey !== '') ctx.settings.set({ overlayKey });
   await ctx.core.refreshMe();
+  // The log line's own push shows the new keys too.
   ctx.core.log(Object.hasOwn(RENEWED, kind) ? RENEWED[kind] : RENEWED.overlay);
-  ctx.core.push();
   return { ok: true };
 }
 
