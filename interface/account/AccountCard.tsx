@@ -7,6 +7,7 @@ import type { AppSnapshot, CommandResult } from '../../host/types';
 import { safeCall } from '../bridge-call';
 import { toText } from '../format';
 import { isRecord } from '../handle/draft';
+import { Field } from '../kit/fields';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 
@@ -62,11 +63,10 @@ function OutcomeLine({ outcome }: { outcome: Outcome | null }) {
 
 function PasswordInput(props: { id: string; label: string; value: string; onChange(value: string): void; minLength?: number; autoComplete: string }) {
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={props.id}>{props.label}</label>
+    <Field label={props.label} htmlFor={props.id}>
       <input id={props.id} type="password" required minLength={props.minLength} autoComplete={props.autoComplete}
         value={props.value} onChange={(e) => props.onChange(e.target.value)} />
-    </div>
+    </Field>
   );
 }
 
@@ -129,10 +129,9 @@ function CreateLoginCard() {
         Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se precisar. Seus links e configurações continuam os mesmos.
       </p>
       <form className="stack" onSubmit={submit}>
-        <div className="field">
-          <label className="field-label" htmlFor="link-email">E-mail</label>
+        <Field label="E-mail" htmlFor="link-email">
           <input id="link-email" type="email" required autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-        </div>
+        </Field>
         <PasswordInput id="link-password" label="Senha" value={form.password} onChange={form.setPassword} minLength={8} autoComplete="new-password" />
         <PasswordInput id="link-repeated" label="Repita a senha" value={form.repeated} onChange={form.setRepeated} autoComplete="new-password" />
         <button type="submit" className="btn btn-primary" disabled={form.busy}>Criar login</button>

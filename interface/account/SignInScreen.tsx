@@ -5,6 +5,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { PUBLIC_SERVER_ORIGIN } from '../../host/build-config';
 import { safeCall } from '../bridge-call';
 import { toText } from '../format';
+import { Field } from '../kit/fields';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
 import { PASSWORD_MISMATCH } from './AccountCard';
@@ -101,38 +102,32 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
           </div>
         )}
 
-        <div className="field">
-          <label className="field-label" htmlFor="signin-email">E-mail</label>
+        <Field label="E-mail" htmlFor="signin-email">
           <input id="signin-email" type="email" required autoFocus placeholder="voce@exemplo.com" autoComplete="email"
             value={email} onChange={(e) => setEmail(e.target.value)} />
-        </div>
+        </Field>
 
         {mode !== 'forgot' && (
-          <div className="field">
-            <label className="field-label" htmlFor="signin-password">Senha</label>
+          <Field label="Senha" htmlFor="signin-password">
             <input id="signin-password" type="password" required
               minLength={mode === 'signup' ? 8 : undefined}
               placeholder={mode === 'signup' ? 'Mínimo 8, com letras e números' : 'Sua senha'}
               autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
               value={password} onChange={(e) => setPassword(e.target.value)} />
-          </div>
+          </Field>
         )}
 
         {mode === 'signup' && (
           <>
-            <div className="field">
-              <label className="field-label" htmlFor="signin-repeated">Repita a senha</label>
+            <Field label="Repita a senha" htmlFor="signin-repeated">
               <input id="signin-repeated" type="password" required autoComplete="new-password"
                 value={repeated} onChange={(e) => setRepeated(e.target.value)} />
-            </div>
-            <div className="field">
-              <label className="field-label" htmlFor="signin-invite">
-                {'Código de convite '}{inviteOptional && <span className="muted">(opcional)</span>}
-              </label>
+            </Field>
+            <Field label={<>{'Código de convite '}{inviteOptional && <span className="muted">(opcional)</span>}</>} htmlFor="signin-invite">
               <input id="signin-invite" className="mono" required={!inviteOptional} placeholder="ONDA-XXXX-XXXX"
                 autoComplete="off" spellCheck={false}
                 value={invite} onChange={(e) => setInvite(e.target.value.toUpperCase())} />
-            </div>
+            </Field>
           </>
         )}
 

@@ -9,7 +9,7 @@ import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { useSyncedValue } from '../handle/use-synced-value';
-import { Badge, Card, Meter } from '../kit';
+import { Badge, Card, Field, Meter } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 
@@ -100,11 +100,10 @@ export function PollCard({ snapshot }: SnapshotProps) {
     <Card title="Enquete" icon="📊" right={badge}>
       <div className="poll">
         <div className="stack">
-          <div className="field">
-            <label className="field-label" htmlFor="poll-question">Pergunta</label>
+          <Field label="Pergunta" htmlFor="poll-question">
             <input id="poll-question" type="text" maxLength={90} disabled={open}
               value={toText(draft.question)} onChange={(e) => edit('question', e.target.value)} />
-          </div>
+          </Field>
           {OPTION_KEYS.map((key, index) => (
             <div className="poll-option" key={key}>
               <span className="chip">{index + 1}</span>
@@ -113,13 +112,12 @@ export function PollCard({ snapshot }: SnapshotProps) {
                 value={toText(draft[key])} onChange={(e) => edit(key, e.target.value)} />
             </div>
           ))}
-          <div className="field">
-            <label className="field-label" htmlFor="poll-duration">Duração</label>
+          <Field label="Duração" htmlFor="poll-duration">
             <select id="poll-duration" disabled={open} value={String(toNumber(draft.durationSeconds))}
               onChange={(e) => edit('durationSeconds', Number(e.target.value))}>
               {DURATIONS.map(([seconds, label]) => <option key={seconds} value={seconds}>{label}</option>)}
             </select>
-          </div>
+          </Field>
           {error && <p className="error" role="alert">{error}</p>}
           <div className="row">
             {open
