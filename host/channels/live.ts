@@ -4,13 +4,12 @@ import { ERRORS } from '../account';
 import { bareUsername } from '../live/bridge';
 import { cut } from '../live/read';
 import type { CommandResult } from '../types';
-import { errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
+import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
 import { saveGiftFiles } from './gift-export';
 
 const SERVER_FIRST = 'Configure o servidor primeiro.';
 const NO_GIFTS = 'O TikTok não devolveu a lista. Tente com a live ligada.';
 const USERNAME_LIMIT = 40;
-const FAILURE_LIMIT = 200;
 
 export async function connectLive(ctx: ChannelContext, [username]: unknown[]): Promise<CommandResult> {
   if (typeof username !== 'string') return invalid();
@@ -31,30 +30,27 @@ export async function disconnectLive(ctx: ChannelContext): Promise<CommandResult
   return { ok: true };
 }
 
+/** A failure of TikTok or of the disk is worded for the page by the router, like any channel's. */
 export async function downloadGifts(ctx: ChannelContext, [username, options]: unknown[]): Promise<CommandResult> {
   if (!isAbsent(username) && typeof username !== 'string') return invalid();
   if (!isAbsent(options) && !isRecord(options)) return invalid();
   const save = isRecord(options) && options.save === true;
   // Saving the pictures needs only TikTok; telling the server needs the socket.
   if (!ctx.link.connected && !save) return { ok: false, error: ERRORS.offline };
-  try {
-    if (!ctx.live.signApiKey) ctx.live.signApiKey = ctx.settings.get('signApiKey');
-    const name = typeof username === 'string' && username.trim() !== '' ? username : ctx.settings.get('username');
-    const count = await ctx.live.downloadGifts(name);
-    if (count === 0) return { ok: false, error: NO_GIFTS };
-    if (!save) return { ok: true, count };
-    const { saved, dir } = await saveGiftFiles(
-      {
-        documentsDir: ctx.documentsDir,
-        fetch: ctx.fetch,
-        timeoutSignal: ctx.timeoutSignal,
-        openPath: (folder) => ctx.opener.openPath(folder),
-        log: (text) => ctx.core.log(text),
-      },
-      ctx.live.lastGifts,
-    );
-    return { ok: true, count, saved, dir };
-  } catch (error) {
-    return { ok: false, error: cut(errorText(error), FAILURE_LIMIT) };
-  }
+  if (!ctx.live.signApiKey) ctx.live.signApiKey = ctx.settings.get('signApiKey');
+  const name = typeof username === 'string' && username.trim() !== '' ? username : ctx.settings.get('username');
+  const count = await ctx.live.downloadGifts(name);
+  if (count === 0) return { ok: false, error: NO_GIFTS };
+  if (!save) return { ok: true, count };
+  const { saved, dir } = await saveGiftFiles(
+    {
+      documentsDir: ctx.documentsDir,
+      fetch: ctx.fetch,
+      timeoutSignal: ctx.timeoutSignal,
+      openPath: (folder) => ctx.opener.openPath(folder),
+      log: (text) => ctx.core.log(text),
+    },
+    ctx.live.lastGifts,
+  );
+  return { ok: true, count, saved, dir };
 }
