@@ -2,11 +2,11 @@
 // when the baseline of the next save moves, what counts as an edit, and which leaves a save sends.
 // Values are compared by their JSON text, so field order counts and two equal pushes are one value.
 
+import { isRecord } from '../../host/records';
 import type { JsonObject } from '../../host/types';
 
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The host's record test: a screen reads the same snapshot fields as records that the host does.
+export { isRecord };
 
 /** JSON text of a value; an absent value reads as null. */
 export function jsonText(value: unknown): string {
