@@ -4,7 +4,7 @@
 import { friendly } from '../account';
 import { cut } from '../live/read';
 import type { CommandResult } from '../types';
-import { errorText, invalid, isAbsent, isRecord, type ChannelContext } from './context';
+import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
 
 const SIGN_KEY_LIMIT = 200;
 
@@ -27,14 +27,10 @@ export async function rotateKey(ctx: ChannelContext, [kindArg]: unknown[]): Prom
   return { ok: true };
 }
 
-/** The live bridge takes the new key at the next connection. */
+/** The live bridge takes the new key at the next connection. A failed write is worded by the router. */
 export async function saveSignKey(ctx: ChannelContext, [key]: unknown[]): Promise<CommandResult> {
   if (typeof key !== 'string') return invalid();
-  try {
-    ctx.settings.set({ signApiKey: cut(key.trim(), SIGN_KEY_LIMIT) });
-  } catch (error) {
-    return { ok: false, error: errorText(error) };
-  }
+  ctx.settings.set({ signApiKey: cut(key.trim(), SIGN_KEY_LIMIT) });
   ctx.core.push();
   return { ok: true };
 }

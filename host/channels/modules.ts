@@ -3,7 +3,7 @@
 
 import { friendly } from '../account';
 import type { CommandResult, JsonObject, ServerLinkLike } from '../types';
-import { errorText, invalid, isRecord, type ChannelContext } from './context';
+import { invalid, isRecord, type ChannelContext } from './context';
 
 /** A server module's name: 2 to 24 lower-case letters and digits, first a letter. */
 const FEATURE_NAME = /^[a-z][a-z0-9]{1,23}$/;
@@ -37,11 +37,8 @@ export async function getSetting(ctx: ChannelContext, [name]: unknown[]): Promis
   return typeof name === 'string' ? ctx.settings.getFeature(name) : {};
 }
 
+/** A refused name or value, or a failed write, is worded by the router. */
 export async function setSetting(ctx: ChannelContext, [name, value]: unknown[]): Promise<CommandResult> {
-  try {
-    ctx.settings.setFeature(name as string, value);
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, error: errorText(error) };
-  }
+  ctx.settings.setFeature(name as string, value);
+  return { ok: true };
 }
