@@ -113,7 +113,7 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
   );
 }
 
-function CreateLoginCard() {
+export function CreateLoginCard() {
   const bridge = useBridge();
   const form = useAccountForm();
   const [email, setEmail] = useState('');

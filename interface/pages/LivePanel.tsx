@@ -5,7 +5,7 @@
 import './pages.css';
 import { useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot, CommandResult } from '../../host/types';
-import { AccountCard } from '../account/AccountCard';
+import { CreateLoginCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
@@ -116,7 +116,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     <div className="page">
       <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
 
-      {me && !isRecord(me.account) && <AccountCard snapshot={snapshot} />}
+      {me && !isRecord(me.account) && <CreateLoginCard />}
 
       <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
         <div className="connect-row">
