@@ -10,6 +10,7 @@ import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
+import { serverAddress } from '../server-address';
 
 export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
 
@@ -93,7 +94,7 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
       <p className="muted">{email}{admin && ' · admin'}</p>
       <div className="row">
         {admin && (
-          <button type="button" className="btn" onClick={() => void safeCall(() => bridge.openExternal(`${serverUrl.replace(/\/+$/, '')}/admin/`))}>
+          <button type="button" className="btn" onClick={() => void safeCall(() => bridge.openExternal(serverAddress(serverUrl, '/admin/')))}>
             Área de admin
           </button>
         )}

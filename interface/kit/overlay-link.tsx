@@ -4,10 +4,11 @@
 import type { AppSnapshot } from '../../host/types';
 import { toText } from '../format';
 import { isRecord } from '../handle/draft';
+import { serverAddress } from '../server-address';
 import { CopyField } from './copy-field';
 
 export function overlayAddress(serverUrl: string, overlayKey: string, overlay: string): string {
-  return `${serverUrl}/o/${overlayKey}/${overlay}`;
+  return serverAddress(serverUrl, `/o/${overlayKey}/${overlay}`);
 }
 
 /** The catalogue entry (`me.overlays`) of an overlay, when the server lists it. */
