@@ -6,7 +6,7 @@ import os from 'node:os';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
 import { cut } from './live/read';
-import { isRecord } from './records';
+import { errorText, isRecord } from './records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
 
 export const ERRORS: Record<string, string> = {
@@ -106,7 +106,7 @@ function persist(ctx: AccountContext, write: () => void): void {
   try {
     write();
   } catch (error) {
-    ctx.core.log(`⚠️ Não foi possível salvar as configurações: ${error instanceof Error ? error.message : String(error)}`);
+    ctx.core.log(`⚠️ Não foi possível salvar as configurações: ${errorText(error)}`);
   }
 }
 
@@ -287,7 +287,7 @@ function guarded(handler: AccountHandler): AccountHandler {
     try {
       return await handler(ctx, ...args);
     } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, error: errorText(error) };
     }
   };
 }

@@ -12,6 +12,13 @@ export function jsonText(value: unknown): string | null {
   }
 }
 
+/** The text of a failure: an error's message, a record's `message`, or the value as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
 /** An object that is not null and not a list. */
 export function isRecord(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

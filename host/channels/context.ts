@@ -4,12 +4,14 @@
 import os from 'node:os';
 import type { AccountContext } from '../account';
 import { systemClock, type Clock } from '../clock';
-import { isRecord as isObject } from '../records';
+import { errorText, isRecord as isObject } from '../records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
+
+export { errorText };
 
 export interface ChannelDeps {
   core: HostCore;
@@ -87,11 +89,6 @@ export function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return String(error);
-}
 
 /** True when `value` can be written as JSON (no cycle, no BigInt). */
 export function isJsonable(value: unknown): boolean {

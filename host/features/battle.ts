@@ -5,7 +5,7 @@
 
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { errorText } from '../channels/context';
+import { errorText } from '../records';
 import { rawJson } from '../live/battle';
 import type { RawMessage } from '../types';
 import type { FeatureContext } from './context';

@@ -5,6 +5,7 @@
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 import open from 'open';
+import { errorText } from '../records';
 
 export type OpenResult = { ok: true } | { ok: false; error: string };
 
@@ -44,7 +45,7 @@ function checkedOpener(sink: (request: OpenRequest) => Promise<unknown>): Opener
       await sink(request);
       return { ok: true };
     } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, error: errorText(error) };
     }
   };
   return {

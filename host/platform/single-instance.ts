@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { systemClock, type Clock } from '../clock';
+import { errorText } from '../records';
 
 export type InstanceLock =
   | { ok: true; primary: true; release(): Promise<void> }
@@ -70,7 +71,7 @@ export async function acquireSingleInstance(
     }
     return { ok: false, error: 'Não foi possível garantir uma única cópia do Ondaluz em execução.' };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 

@@ -18,6 +18,7 @@ import { decodeBridgeCall, encodeReply, isBridgeChannel, type BridgeRouter } fro
 import type { Opener } from './opener';
 import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
 import { readStaticFile } from './static-files';
+import { errorText } from '../records';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
@@ -141,7 +142,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
       args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0 }),
     });
   } catch (error) {
-    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${messageOf(error)}` };
+    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
   }
 
   try {
@@ -156,7 +157,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
     return { ok: true, window };
   } catch (error) {
     await browser.close().catch(() => undefined);
-    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${messageOf(error)}` };
+    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
   }
 }
 
@@ -336,7 +337,7 @@ class AppWindowImpl implements AppWindow {
     try {
       value = await this.settings.router(call.channel, call.args);
     } catch (error) {
-      await this.reply(contextId, call.id, false, messageOf(error));
+      await this.reply(contextId, call.id, false, errorText(error));
       return;
     }
     const json = encodeReply(value);
@@ -378,7 +379,7 @@ class AppWindowImpl implements AppWindow {
       }
       await this.page.bringToFront();
     } catch (error) {
-      this.settings.report(`não foi possível trazer a janela para a frente: ${messageOf(error)}`);
+      this.settings.report(`não foi possível trazer a janela para a frente: ${errorText(error)}`);
     }
   }
 
@@ -472,6 +473,4 @@ function isHttps(address: string): boolean {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+
