@@ -5,7 +5,7 @@
 import os from 'node:os';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
-import { cut } from './live/read';
+import { cut } from './text';
 import { errorText, isRecord } from './records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
 

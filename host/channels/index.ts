@@ -4,7 +4,7 @@
 
 import { accountChannels } from '../account';
 import { INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
-import { cut } from '../live/read';
+import { cut } from '../text';
 import type { BridgeRouter } from '../platform/bridge-host';
 import { channelContext, errorText, type ChannelContext, type ChannelDeps, type ChannelHandler } from './context';
 import { openExternal } from './external';

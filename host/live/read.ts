@@ -100,16 +100,7 @@ export function readBool(value: unknown): boolean {
   return readNumber(value) === 1;
 }
 
-/** At most `max` characters, never splitting a character outside the basic plane. */
-export function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = 0;
-  for (let count = 0; count < max && end < text.length; count += 1) {
-    const code = text.codePointAt(end) ?? 0;
-    end += code > 0xffff ? 2 : 1;
-  }
-  return text.slice(0, end);
-}
+export { cut } from '../text';
 
 /** The elements of a list, read safely; anything that is not a list gives no elements. */
 export function items(value: unknown): unknown[] {
