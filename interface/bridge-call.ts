@@ -1,6 +1,7 @@
 // Bridge commands resolve to result records by contract; this keeps a screen standing even if a
 // call is rejected anyway (a broken channel, a host that went away): the failure becomes a result.
 
+import { errorText } from '../host/records';
 import type { CommandResult } from '../host/types';
 
 export async function safeCall(call: () => Promise<CommandResult>): Promise<CommandResult> {
@@ -8,6 +9,6 @@ export async function safeCall(call: () => Promise<CommandResult>): Promise<Comm
     const reply = await call();
     return reply && typeof reply === 'object' ? reply : { ok: false };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }

@@ -96,6 +96,7 @@ describe('gift download', () => {
     ['the host text', () => ({ ok: false, error: 'O TikTok não devolveu a lista.' }), 'O TikTok não devolveu a lista.'],
     ['the fallback for an empty error', () => ({ ok: false }), 'Não foi possível baixar.'],
     ['the text of a rejected call', () => Promise.reject(new Error('ponte fechada')), 'ponte fechada'],
+    ['the message of a call rejected with a plain record', () => Promise.reject({ message: 'canal fechado' }), 'canal fechado'],
   ])('on failure shows %s and enables the buttons again', async (_, reply, shown) => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     bridge.reply('downloadGifts', reply);
