@@ -2,15 +2,15 @@
 // when the baseline of the next save moves, what counts as an edit, and which leaves a save sends.
 // Values are compared by their JSON text, so field order counts and two equal pushes are one value.
 
-import { isRecord } from '../../host/records';
+import { isRecord, jsonText as hostJsonText } from '../../host/records';
 import type { JsonObject } from '../../host/types';
 
 // The host's record test: a screen reads the same snapshot fields as records that the host does.
 export { isRecord };
 
-/** JSON text of a value; an absent value reads as null. */
+/** JSON text of a value; an absent value, or one without JSON text, reads as null. */
 export function jsonText(value: unknown): string {
-  return JSON.stringify(value === undefined ? null : value) ?? 'null';
+  return hostJsonText(value) ?? 'null';
 }
 
 const isEmpty = (value: unknown): boolean => value === null || value === undefined;
