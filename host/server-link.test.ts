@@ -1,10 +1,19 @@
 import { once } from 'node:events';
-import { createServer, type Server, type Socket } from 'node:net';
+import { connect as tcpConnect, createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocketServer, type WebSocket } from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { FakeClock } from './clock.fake';
-import { MAX_QUEUE, ServerLink, producerSocketUrl } from './server-link';
+import {
+  MAX_BUFFERED_BYTES,
+  MAX_FRAME_BYTES,
+  MAX_QUEUE,
+  PING_INTERVAL_MS,
+  PONG_TIMEOUT_MS,
+  STABLE_AFTER_MS,
+  ServerLink,
+  producerSocketUrl,
+} from './server-link';
 import type { ProducerMessage } from './types';
 
 /** Wakes waiting tests whenever a server or a link reports something. */
@@ -79,6 +88,50 @@ class TestServer {
   }
 }
 
+/**
+ * A TCP relay between the link and the server that can go silent without closing anything, as
+ * a dropped Wi-Fi or a sleeping router does: nothing passes either way, no side learns of it.
+ */
+class SilentRelay {
+  private server!: Server;
+  private readonly pairs: [Socket, Socket][] = [];
+  port = 0;
+
+  async listen(targetPort: number): Promise<this> {
+    this.server = createServer((inbound) => {
+      const outbound = tcpConnect(targetPort, '127.0.0.1');
+      inbound.pipe(outbound);
+      outbound.pipe(inbound);
+      inbound.on('error', () => outbound.destroy());
+      outbound.on('error', () => inbound.destroy());
+      this.pairs.push([inbound, outbound]);
+    });
+    this.server.listen(0, '127.0.0.1');
+    await once(this.server, 'listening');
+    this.port = (this.server.address() as AddressInfo).port;
+    return this;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Stops every open connection from carrying anything; new connections still pass. */
+  freeze(): void {
+    for (const [inbound, outbound] of this.pairs) {
+      inbound.unpipe(outbound);
+      outbound.unpipe(inbound);
+      inbound.pause();
+      outbound.pause();
+    }
+  }
+
+  close(): void {
+    for (const pair of this.pairs) pair.forEach((socket) => socket.destroy());
+    this.server.close();
+  }
+}
+
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -88,7 +141,18 @@ async function setup() {
   const watch = new Watch();
   const clock = new FakeClock();
   const server = await new TestServer(watch).listen();
-  const link = new ServerLink({ clock });
+  const sockets: WebSocket[] = [];
+  let pongs = 0;
+  // Real sockets; the test sees each one and every pong just before the link does.
+  const link = new ServerLink({
+    clock,
+    createSocket: (url, options) => {
+      const socket = new WebSocket(url, options);
+      socket.on('pong', () => { pongs += 1; watch.poke(); });
+      sockets.push(socket);
+      return socket;
+    },
+  });
   const statuses: boolean[] = [];
   const messages: ProducerMessage[] = [];
   let unauthorized = 0;
@@ -101,7 +165,20 @@ async function setup() {
     link.start(server.url, 'tok-123');
     await watch.until(() => statuses.filter(Boolean).length > before);
   };
-  return { watch, clock, server, link, statuses, messages, unauthorized: () => unauthorized, connect };
+  /** Moves the clock through whole ping rounds, each answered by the server before the next. */
+  const stayUp = async (ms: number) => {
+    for (let left = ms; left > 0; left -= PING_INTERVAL_MS) {
+      const before = pongs;
+      await clock.advanceAsync(Math.min(left, PING_INTERVAL_MS));
+      if (left >= PING_INTERVAL_MS) await watch.until(() => pongs > before);
+    }
+  };
+  return {
+    watch, clock, server, link, statuses, messages, sockets, stayUp,
+    unauthorized: () => unauthorized,
+    pongs: () => pongs,
+    connect,
+  };
 }
 
 /** Sends the `live` message on every connection, as the host core does. */
@@ -166,8 +243,8 @@ describe('ServerLink connection', () => {
     expect(server.handshakes).toHaveLength(1);
   });
 
-  it('retries a refused handshake after 1, 2, 4, 8, then 15 s, and a connection resets the series', async () => {
-    const { watch, clock, server, link, statuses, unauthorized } = await setup();
+  it('retries a refused handshake after 1, 2, 4, 8, then 15 s; only a connection that stays up resets the series', async () => {
+    const { watch, clock, server, link, statuses, unauthorized, stayUp } = await setup();
     server.refuseWith = 502;
     link.start(server.url, 'tok-123');
     const waits: (number | undefined)[] = [];
@@ -182,9 +259,17 @@ describe('ServerLink connection', () => {
     expect(server.handshakes).toHaveLength(7);
     expect(unauthorized()).toBe(0);
 
+    // Accepted, then broken at once: the waits go on growing instead of starting over.
     server.clients[0].terminate();
     await watch.until(() => statuses.length === 8);
     expect(statuses.slice(-2)).toEqual([true, false]);
+    expect(clock.nextDelay).toBe(15000);
+
+    await clock.advanceAsync(15000);
+    await watch.until(() => link.connected);
+    await stayUp(STABLE_AFTER_MS);
+    server.clients[0].terminate();
+    await watch.until(() => statuses.length === 10);
     expect(clock.nextDelay).toBe(1000);
   });
 
@@ -242,6 +327,67 @@ describe('ServerLink connection', () => {
     expect(restarted.received.filter((m) => m.t === 'live')).toHaveLength(1);
     // 300 events waited offline; the 100 oldest of them are the only loss.
     expect(restarted.events()).toEqual(range(150, 400));
+  });
+});
+
+describe('ServerLink keep-alive and send buffer', () => {
+  it('takes a connection that stops answering pings as a drop; events wait for the next one', async () => {
+    const { watch, clock, server, link, statuses, sockets, stayUp, pongs } = await setup();
+    const relay = await new SilentRelay().listen(server.port);
+    cleanups.push(() => relay.close());
+    announceLive(link);
+    link.start(relay.url, 'tok-123');
+    await watch.until(() => link.connected);
+    await stayUp(PING_INTERVAL_MS);
+    expect(pongs()).toBe(1);
+
+    relay.freeze();
+    await clock.advanceAsync(PING_INTERVAL_MS + PONG_TIMEOUT_MS - 1);
+    expect(link.connected).toBe(true);
+    await clock.advanceAsync(1);
+    await watch.until(() => statuses.at(-1) === false);
+    expect(sockets[0].readyState).toBe(WebSocket.CLOSED);
+
+    for (const seq of range(0, 250)) link.send(event(seq));
+    await clock.advanceAsync(clock.nextDelay ?? 0);
+    await watch.until(() => server.events().length === MAX_QUEUE);
+    const second = server.received.slice(server.received.findLastIndex((m) => m.t === 'live'));
+    expect(second[0]).toMatchObject({ t: 'live' });
+    expect(second.slice(1).map((m) => (m.event as { seq: number }).seq)).toEqual(range(50, 250));
+  });
+
+  it('stops filling a socket that does not drain: past the bound events go to the queue, newest kept', async () => {
+    const { watch, clock, server, link, statuses, sockets } = await setup();
+    const relay = await new SilentRelay().listen(server.port);
+    cleanups.push(() => relay.close());
+    link.start(relay.url, 'tok-123');
+    await watch.until(() => link.connected);
+    relay.freeze();
+
+    // 2,000 events of 10 kB: far more than the system's socket buffers and the bound together.
+    const padding = 'x'.repeat(10_000);
+    let peak = 0;
+    for (const seq of range(0, 2000)) {
+      link.send({ t: 'event', event: { type: 'chat', seq, comment: padding } });
+      peak = Math.max(peak, sockets[0].bufferedAmount);
+    }
+    expect(peak).toBeLessThan(MAX_BUFFERED_BYTES + 20_000);
+
+    await clock.advanceAsync(PING_INTERVAL_MS + PONG_TIMEOUT_MS);
+    await watch.until(() => statuses.at(-1) === false);
+    await clock.advanceAsync(clock.nextDelay ?? 0);
+    await watch.until(() => server.events().length >= MAX_QUEUE && server.events().at(-1) === 1999);
+    expect(server.events().slice(-MAX_QUEUE)).toEqual(range(1800, 2000));
+  });
+
+  it('ends a connection that brings a frame over its size limit, and connects again', async () => {
+    const { watch, clock, server, statuses, connect } = await setup();
+    await connect();
+    server.clients[0].send(JSON.stringify({ t: 'log', text: 'x'.repeat(MAX_FRAME_BYTES) }));
+    await watch.until(() => statuses.at(-1) === false);
+    await clock.advanceAsync(clock.nextDelay ?? 0);
+    await watch.until(() => statuses.at(-1) === true);
+    expect(server.handshakes).toHaveLength(2);
   });
 });
 
@@ -332,7 +478,8 @@ describe('ServerLink request', () => {
     server.clients[0].send(JSON.stringify(late));
     await watch.until(() => messages.length === 1);
     expect(messages).toEqual([late]);
-    expect(clock.pending).toBe(0);
+    // Only the keep-alive's own timers are left: the ping and the stability wait.
+    expect(clock.pending).toBe(2);
   });
 
   it('keeps counting ids across restarts, so an old reply never matches a new request', async () => {

@@ -2,6 +2,10 @@
 // the session token. It streams live events and commands up, hands the server's messages to the
 // host core, reconnects by itself with growing waits, keeps the newest events while offline and
 // pairs `action` requests with their `result` replies. It never throws to its caller.
+//
+// A connection can die without closing (Wi-Fi gone, a sleeping router, a proxy that timed out):
+// the link pings the server on a fixed interval and takes a missing pong as a drop, and it never
+// lets events pile up in a socket that is not draining; they wait in the offline queue instead.
 
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import type { IncomingMessage } from 'node:http';
@@ -18,6 +22,22 @@ const HANDSHAKE_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 8_000;
 const BASE_DELAY_MS = 500;
 const MAX_DELAY_MS = 15_000;
+/** A ping goes out this often while the socket is open… */
+export const PING_INTERVAL_MS = 15_000;
+/** …and a pong must come back within this long, or the connection counts as dropped. */
+export const PONG_TIMEOUT_MS = 10_000;
+/**
+ * The reconnect waits start over only once a connection has stayed up this long, so a server
+ * that accepts and at once breaks the connection is not hammered every second.
+ */
+export const STABLE_AFTER_MS = 30_000;
+/**
+ * Past this many bytes waiting in the socket's send buffer, events go to the offline queue
+ * instead: a socket that does not drain would otherwise grow without bound and lose them all.
+ */
+export const MAX_BUFFERED_BYTES = 256 * 1024;
+/** Largest frame the link accepts from the server; real messages stay far below it. */
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 export type SocketFactory = (url: string, options: ClientOptions) => WebSocket;
 
@@ -71,6 +91,9 @@ export class ServerLink implements ServerLinkLike {
   private socket: WebSocket | null = null;
   private handshakeTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
+  private pingTimer: TimerHandle | null = null;
+  private pongTimer: TimerHandle | null = null;
+  private stableTimer: TimerHandle | null = null;
   private attempt = 0;
   private active = false;
   private url: string | null = null;
@@ -108,18 +131,21 @@ export class ServerLink implements ServerLinkLike {
 
   send(message: ProducerMessage): void {
     if (typeof message !== 'object' || message === null) return;
-    const isEvent = message.t === 'event';
-    // While the queue drains right after a connection, later events wait behind it so that
-    // the server receives them in the order they happened.
-    if (this.connected && !(isEvent && this.queue.length > 0)) {
+    if (message.t !== 'event') {
+      if (this.connected) this.transmit(message);
+      return;
+    }
+    // Events that wait (offline, or behind a send buffer that is not draining) keep their
+    // order: a new one goes behind them.
+    if (this.connected && this.queue.length === 0 && !this.congested()) {
       this.transmit(message);
       return;
     }
-    if (!isEvent) return;
     const text = jsonText(message);
     if (text === null) return;
     this.queue.push(text);
     if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
+    this.flush();
   }
 
   request(message: ProducerMessage, timeout = REQUEST_TIMEOUT_MS): Promise<CommandResult> {
@@ -135,14 +161,32 @@ export class ServerLink implements ServerLinkLike {
         resolve({ ok: false, error: 'timeout' });
       }, wait);
       this.pending.set(id, { resolve, timer });
-      this.socket?.send(text);
+      this.write(text);
     });
   }
 
   /** Sends at once on the open socket; a message that cannot be written as JSON is dropped. */
   private transmit(message: ProducerMessage): void {
     const text = jsonText(message);
-    if (text !== null) this.socket?.send(text);
+    if (text !== null) this.write(text);
+  }
+
+  /** Writes a frame; once the socket has taken it, waiting events may follow. */
+  private write(text: string): void {
+    const socket = this.socket;
+    socket?.send(text, () => {
+      if (this.socket === socket && this.queue.length > 0) this.flush();
+    });
+  }
+
+  /** Whether the socket's send buffer holds more than events may be added to. */
+  private congested(): boolean {
+    return (this.socket?.bufferedAmount ?? 0) >= MAX_BUFFERED_BYTES;
+  }
+
+  /** Sends waiting events in order while the socket is open and its buffer has room. */
+  private flush(): void {
+    while (this.queue.length > 0 && this.connected && !this.congested()) this.write(this.queue.shift()!);
   }
 
   /**
@@ -153,6 +197,7 @@ export class ServerLink implements ServerLinkLike {
     this.active = false;
     this.clearRetry();
     this.clearHandshake();
+    this.clearKeepAlive();
     const socket = this.socket;
     if (!socket) return false;
     this.socket = null;
@@ -170,7 +215,10 @@ export class ServerLink implements ServerLinkLike {
     if (!this.active || this.url === null || this.socket) return;
     let socket: WebSocket;
     try {
-      socket = this.createSocket(this.url, { headers: { authorization: `Bearer ${this.secret}` } });
+      socket = this.createSocket(this.url, {
+        headers: { authorization: `Bearer ${this.secret}` },
+        maxPayload: MAX_FRAME_BYTES,
+      });
     } catch {
       this.reports.emit('status', false);
       this.scheduleRetry();
@@ -184,6 +232,7 @@ export class ServerLink implements ServerLinkLike {
 
     socket.on('open', () => this.onOpen(socket));
     socket.on('message', (data, isBinary) => this.onFrame(data, isBinary));
+    socket.on('pong', () => this.onPong(socket));
     socket.on('unexpected-response', (_request, response) => this.onRefused(socket, response));
     // Errors need no handling of their own: the close that follows does the work.
     socket.on('error', () => {});
@@ -193,13 +242,40 @@ export class ServerLink implements ServerLinkLike {
   private onOpen(socket: WebSocket): void {
     if (this.socket !== socket) return;
     this.clearHandshake();
-    this.attempt = 0;
+    this.stableTimer = this.clock.setTimeout(() => {
+      this.stableTimer = null;
+      this.attempt = 0;
+    }, STABLE_AFTER_MS);
+    this.schedulePing(socket);
     // The host core answers this report with the `live` message, so it reaches the server
     // ahead of the events that waited offline.
     this.reports.emit('status', true);
-    while (this.queue.length > 0 && this.socket === socket && socket.readyState === WebSocket.OPEN) {
-      socket.send(this.queue.shift()!);
-    }
+    if (this.socket === socket) this.flush();
+  }
+
+  private schedulePing(socket: WebSocket): void {
+    this.pingTimer = this.clock.setTimeout(() => {
+      this.pingTimer = null;
+      if (this.socket !== socket) return;
+      this.pongTimer = this.clock.setTimeout(() => {
+        // No answer: the connection is gone even though nothing closed it. Ending it here lets
+        // the close that follows queue new events and start the reconnect waits.
+        this.pongTimer = null;
+        if (this.socket === socket) socket.terminate();
+      }, PONG_TIMEOUT_MS);
+      try {
+        socket.ping();
+      } catch {
+        // The socket is closing; its close does the rest.
+      }
+    }, PING_INTERVAL_MS);
+  }
+
+  private onPong(socket: WebSocket): void {
+    if (this.socket !== socket || this.pongTimer === null) return;
+    this.clock.clearTimeout(this.pongTimer);
+    this.pongTimer = null;
+    this.schedulePing(socket);
   }
 
   private onFrame(data: RawData, isBinary: boolean): void {
@@ -230,6 +306,7 @@ export class ServerLink implements ServerLinkLike {
     if (this.socket !== socket) return;
     this.socket = null;
     this.clearHandshake();
+    this.clearKeepAlive();
     this.reports.emit('status', false);
     this.scheduleRetry();
   }
@@ -248,6 +325,14 @@ export class ServerLink implements ServerLinkLike {
     if (this.retryTimer === null) return;
     this.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  /** Clears the ping, the pong wait and the stability timer of the current connection. */
+  private clearKeepAlive(): void {
+    for (const timer of [this.pingTimer, this.pongTimer, this.stableTimer]) {
+      if (timer !== null) this.clock.clearTimeout(timer);
+    }
+    this.pingTimer = this.pongTimer = this.stableTimer = null;
   }
 
   private clearHandshake(): void {
