@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { featureFiles, loadFeatures } from './loader';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../clock.fake';
+import { SETUP_TIMEOUT_MS, featureFiles, loadFeatures } from './loader';
 
 interface TestContext {
   name: string;
@@ -57,6 +58,27 @@ describe('loadFeatures', () => {
       '[app] módulo d-async.ts falhou ao iniciar:',
     ]);
     expect(String(reports[0].error)).toContain('sem pasta');
+  });
+
+  it('reports a feature whose setup never finishes after a few seconds and loads the rest', async () => {
+    write('a-hung.ts', `export function setup(ctx) { ctx.calls.push('a-hung'); return new Promise(() => {}); }`);
+    write('c-last.ts', recording('c-last'));
+    const clock = new FakeClock();
+    let done: string[] | undefined;
+    void loadFeatures<TestContext>(dir, (name) => ({ name, calls, channels }), {
+      clock,
+      report: (text, error) => reports.push({ text, error }),
+    }).then((names) => (done = names));
+
+    await vi.waitFor(() => expect(calls).toEqual(['a-hung']));
+    await clock.advanceAsync(SETUP_TIMEOUT_MS - 1);
+    expect(reports).toEqual([]);
+    await clock.advanceAsync(1);
+    await vi.waitFor(() => expect(done).toEqual(['c-last']));
+    expect(calls).toEqual(['a-hung', 'c-last:c-last']);
+    expect(reports.map((r) => [r.text, String(r.error)])).toEqual([
+      ['[app] módulo a-hung.ts falhou ao iniciar:', 'Error: não terminou em 5 s'],
+    ]);
   });
 
   it('takes only feature modules: not the loader, the context, tests, declarations or other names', () => {
