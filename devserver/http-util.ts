@@ -104,20 +104,8 @@ export function bearerToken(req: IncomingMessage): string {
   return match ? match[1] : '';
 }
 
-/** How deep client JSON may nest: far beyond any real configuration, well short of the stack. */
-export const MAX_JSON_DEPTH = 64;
-
-/**
- * False for JSON nested deeper than `MAX_JSON_DEPTH`. `JSON.parse` accepts any depth but
- * `JSON.stringify` and the merge overflow the stack on a few thousand levels, so such a value,
- * once kept, would break every later reply and save of its account.
- */
-export function withinJsonDepth(value: unknown, depth = MAX_JSON_DEPTH): boolean {
-  if (typeof value !== 'object' || value === null) return true;
-  if (depth === 0) return false;
-  for (const item of Array.isArray(value) ? value : Object.values(value)) if (!withinJsonDepth(item, depth - 1)) return false;
-  return true;
-}
+/** The depth rule is the host's own, so what one side stores the other can write. */
+export { MAX_JSON_DEPTH, withinJsonDepth } from '../host/records';
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';

@@ -46,4 +46,13 @@ describe('JSON client arguments', () => {
     expect(await client().api('/api/echo', 'POST', body)).toEqual({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
     expect(seen).toHaveLength(before);
   });
+
+  it.each([['.evil.example/x'], ['@evil.example/x'], [':8080/x'], ['api/me'], [''], [42]])(
+    'refuses the path %j, which would not stay on the server, without sending anything',
+    async (path) => {
+      const before = seen.length;
+      expect(await client().authApi(path as string)).toEqual({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
+      expect(seen).toHaveLength(before);
+    },
+  );
 });

@@ -11,7 +11,7 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
  * "HTTP {status}" when the reply has none. A request that never got a reply has status 0 and
  * the code `offline` (no connection) or `timeout` (gave up waiting, `timedOut` set), so the
  * general error table names both; one whose body cannot be written as JSON is never sent and
- * has the code `invalid`.
+ * has the code `invalid`, and so has one whose path does not begin with "/".
  */
 export interface RequestError {
   message: string;
@@ -50,6 +50,9 @@ function waitMs(timeout: unknown): number {
 }
 
 
+/** A request that is never sent: its path or body is not usable. */
+const invalidRequest = (): ApiResult => ({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
+
 /** A reply body as JSON; a body that does not parse reads as an empty record. */
 export function readJson(text: string): unknown {
   try {
@@ -70,12 +73,15 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     token?: string,
     timeout?: number,
   ): Promise<ApiResult> {
+    // The path is joined to the origin as text: one not starting with "/" (".evil.example/x")
+    // would change the host and carry the bearer token to it.
+    if (typeof path !== 'string' || !path.startsWith('/')) return invalidRequest();
     const origin = options.settings.get('serverUrl').replace(/\/+$/, '');
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     // A body that cannot be written is the caller's fault, not a server that is down.
     const text = body === undefined ? undefined : jsonText(body);
-    if (text === null) return { ok: false, error: { message: 'invalid', status: 0, data: {} } };
+    if (text === null) return invalidRequest();
     const signal = timeoutSignal(waitMs(timeout));
     try {
       const reply = await doFetch(origin + path, { method, headers, body: text, signal });

@@ -12,6 +12,21 @@ export function jsonText(value: unknown): string | null {
   }
 }
 
+/** How deep stored or received JSON may nest: far beyond any real configuration, well short of the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * False for a value nested deeper than `MAX_JSON_DEPTH` (a cycle counts as too deep).
+ * `JSON.parse` accepts any depth but `JSON.stringify` and a deep merge overflow the stack on a
+ * few thousand levels, so such a value, once kept, would break every later save or reply.
+ */
+export function withinJsonDepth(value: unknown, depth = MAX_JSON_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (depth === 0) return false;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) if (!withinJsonDepth(item, depth - 1)) return false;
+  return true;
+}
+
 /** The text of a failure: an error's message, a record's `message`, or the value as text. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -335,6 +335,22 @@ describe('module preferences', () => {
     expect(settings.getFeature('jar')).toEqual({ goal: 1 });
   });
 
+  it('takes preferences nested 64 levels deep and refuses one level more, so later saves still work', () => {
+    const dir = tempDir();
+    const settings = open(dir);
+    const nested = (levels: number) => {
+      let value: unknown = 'fundo';
+      for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { v: value };
+      return value;
+    };
+    settings.setFeature('jar', nested(64));
+    expect(() => settings.setFeature('deep', nested(65))).toThrow(PREFERENCES_NOT_JSON);
+    expect(() => settings.setFeature('deeper', nested(100_000))).toThrow(PREFERENCES_NOT_JSON);
+    settings.set({ username: 'ana' });
+    expect(open(dir).getFeature('jar')).toEqual(nested(64));
+    expect(open(dir).getFeature('deep')).toEqual({});
+  });
+
   it('hands out copies that cannot change the store', () => {
     const settings = open(tempDir());
     const value = { goal: 5, tiers: [{ at: 10 }] };

@@ -9,7 +9,7 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from './build-config';
 import { writeFileAtomic, type AtomicFs } from './platform/atomic-file';
-import { isRecord, jsonText } from './records';
+import { isRecord, jsonText, withinJsonDepth } from './records';
 import type { CredentialVault } from './platform/vault';
 import type { JsonObject, SettingKey, SettingsStore } from './types';
 
@@ -92,7 +92,9 @@ export class Settings implements SettingsStore {
 
   setFeature(name: string, value: unknown): void {
     if (typeof name !== 'string' || !PREFERENCE_NAME.test(name)) throw new Error(INVALID_NAME);
-    // A cycle, a BigInt or a function has no JSON text: there is no preference to store.
+    // A cycle, a BigInt or a function has no JSON text: there is no preference to store. Nor
+    // has a value nested too deep: kept, it would make every later save of the file fail.
+    if (!withinJsonDepth(value)) throw new Error(PREFERENCES_NOT_JSON);
     const text = jsonText(value === undefined ? {} : value);
     if (text === null) throw new Error(PREFERENCES_NOT_JSON);
     if (text.length > MAX_PREFERENCES_CHARS) throw new Error(PREFERENCES_TOO_LARGE);

@@ -23,6 +23,11 @@ describe('gift file names', () => {
     [gift('3', 'Cora\u0063\u0327a\u0303o', 5), '', '00005 - Coração (3).png'],
     [gift('4', 'a'.repeat(70), 5), '', `00005 - ${'a'.repeat(60)} (4).png`],
     [gift('6', '..', 5), '', '00005 - .. (6).png'],
+    // The id comes from outside too: no separator of it may lead out of the folder.
+    [gift('../../x', 'Rosa', 1), '', '00001 - Rosa (....x).png'],
+    [gift('..\\..\\x:y', 'Rosa', 1), '', '00001 - Rosa (....xy).png'],
+    [gift(' /\u0000 ', 'Rosa', 1), '', '00001 - Rosa.png'],
+    [gift('9'.repeat(50), 'Rosa', 1), '', `00001 - Rosa (${'9'.repeat(40)}).png`],
   ])('%o with content type %s is saved as %s', (record, type, expected) => {
     expect(giftFileName(record, extensionFor(type))).toBe(expected);
   });
@@ -126,6 +131,16 @@ describe('gift catalogue export', () => {
     expect(opened).toEqual([dir]);
     expect(logged).toEqual([`🎁 2 imagens de presentes salvas em ${dir}`]);
     expect(timeouts).toEqual([20_000, 20_000, 20_000, 20_000]);
+  });
+
+  it('keeps a picture whose id holds a path inside the gifts folder', async () => {
+    const script = scriptedFetch({ 'https://cdn.example/rosa.png': { body: 'rosa' } });
+    const saving = saveGiftFiles(deps(script.fetchImpl), [gift('../../../fora', 'Rosa', 1, 'https://cdn.example/rosa.png')]);
+    await script.release('https://cdn.example/rosa.png');
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+    await expect(saving).resolves.toEqual({ saved: 1, dir });
+    expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (......fora).png', 'presentes.csv']);
+    expect(readdirSync(documents)).toEqual(['Ondaluz']);
   });
 
   it('runs at most six downloads at a time, taking the gifts in list order', async () => {

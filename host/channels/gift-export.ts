@@ -13,6 +13,7 @@ const SHEET_FILE = 'presentes.csv';
 const PARALLEL_DOWNLOADS = 6;
 const DOWNLOAD_TIMEOUT_MS = 20_000;
 const NAME_LIMIT = 60;
+const ID_LIMIT = 40;
 
 export interface GiftExportDeps {
   documentsDir: string;
@@ -30,10 +31,10 @@ export interface GiftExportResult {
 /** Characters no file system of ours accepts in a name, and the control characters. */
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 
-function safeGiftName(name: unknown): string {
-  const text = typeof name === 'string' ? name : '';
-  const safe = cut(text.normalize('NFC').replace(FORBIDDEN, '').trim(), NAME_LIMIT);
-  return safe === '' ? 'presente' : safe;
+/** A text that can stand in a file name: no path separator, nothing a file system refuses. */
+function safePart(value: unknown, limit: number): string {
+  const text = typeof value === 'string' ? value : '';
+  return cut(text.normalize('NFC').replace(FORBIDDEN, '').trim(), limit);
 }
 
 export function extensionFor(contentType: string | null): string {
@@ -43,10 +44,15 @@ export function extensionFor(contentType: string | null): string {
   return 'png';
 }
 
+/**
+ * The picture's file name. The gift list comes from outside, so every part of the name is made
+ * safe, the id as well as the name: an id such as "../x" must not reach another folder.
+ */
 export function giftFileName(gift: GiftListRecord, extension: string): string {
   const diamonds = Number.isFinite(gift.diamonds) && gift.diamonds > 0 ? Math.floor(gift.diamonds) : 0;
-  const id = typeof gift.id === 'string' && gift.id !== '' ? ` (${gift.id})` : '';
-  return `${String(diamonds).padStart(5, '0')} - ${safeGiftName(gift.name)}${id}.${extension}`;
+  const name = safePart(gift.name, NAME_LIMIT) || 'presente';
+  const id = safePart(gift.id, ID_LIMIT);
+  return `${String(diamonds).padStart(5, '0')} - ${name}${id ? ` (${id})` : ''}.${extension}`;
 }
 
 function csvValue(value: unknown): string {

@@ -19,14 +19,34 @@ describe('live:connect', () => {
 
   it.each([
     ['  @ana.live  ', 'ana.live'],
-    ['@@dupla', '@dupla'],
-    ['x'.repeat(50), 'x'.repeat(40)],
+    ['x'.repeat(40), 'x'.repeat(40)],
   ])('stores %j as %j and connects with the sign key', async (typed, stored) => {
     host = makeTestHost({ settings: { secret: 'token', signApiKey: 'chave' } });
     await expect(host.call('live:connect', typed)).resolves.toEqual({ ok: true });
     expect(host.settings.get('username')).toBe(stored);
     expect((host.live as RecordingLive).connects).toEqual([{ username: stored, signApiKey: 'chave' }]);
   });
+
+  it.each([['x'.repeat(41)], ['@@dupla'], ['meu canal']])(
+    'refuses %j whole with the invalid-name text, stores nothing and leaves the running live',
+    async (typed) => {
+      const client = new FakeLiveClient();
+      const live = new LiveBridge({ client });
+      host = makeTestHost({ live, settings: { secret: 'token', username: 'ana' } });
+      await host.call('live:connect', 'ana');
+      await expect(host.call('live:connect', typed)).resolves.toEqual({
+        ok: false,
+        error: 'Usuário inválido. Use o @ do TikTok, ex.: meucanal',
+      });
+      expect(host.settings.get('username')).toBe('ana');
+      expect(client.connections.map((c) => c.username)).toEqual(['ana']);
+      expect(host.core.appState.live).toEqual({
+        status: 'error',
+        message: 'Usuário inválido. Use o @ do TikTok, ex.: meucanal',
+        username: 'ana',
+      });
+    },
+  );
 
   it('answers at once, without waiting for the room', async () => {
     const live = new RecordingLive();

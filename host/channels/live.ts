@@ -1,20 +1,24 @@
 // Channels of the live room: connecting to it, leaving it and loading its gift list.
 
 import { ERRORS } from '../account';
-import { bareUsername } from '../live/bridge';
-import { cut } from '../text';
+import { INVALID_USERNAME, USERNAME_RE, bareUsername } from '../live/bridge';
 import type { CommandResult } from '../types';
 import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
 import { saveGiftFiles } from './gift-export';
 
 const SERVER_FIRST = 'Configure o servidor primeiro.';
 const NO_GIFTS = 'O TikTok não devolveu a lista. Tente com a live ligada.';
-const USERNAME_LIMIT = 40;
 
 export async function connectLive(ctx: ChannelContext, [username]: unknown[]): Promise<CommandResult> {
   if (typeof username !== 'string') return invalid();
   if (!ctx.settings.get('secret')) return { ok: false, error: SERVER_FIRST };
-  const name = cut(bareUsername(username), USERNAME_LIMIT);
+  // The name is checked whole: cut to 40 characters, a longer handle would reach another room.
+  const name = bareUsername(username);
+  if (!USERNAME_RE.test(name)) {
+    // The bridge shows the refusal and leaves a running live as it is; nothing is stored.
+    void ctx.live.connect(username, ctx.settings.get('signApiKey'));
+    return { ok: false, error: INVALID_USERNAME };
+  }
   try {
     ctx.settings.set({ username: name });
   } catch {

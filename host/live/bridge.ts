@@ -33,6 +33,8 @@ export const USERNAME_RE = /^[A-Za-z0-9._]{1,40}$/;
 
 export const MAX_RECONNECTS = 8;
 
+export const INVALID_USERNAME = 'Usuário inválido. Use o @ do TikTok, ex.: meucanal';
+
 /** Waits before reconnection attempts 1, 2, 3…: 1, 2, 4, 8 s, then 15 s. */
 function retryDelay(attempt: number): number {
   return Math.min(15_000, 1_000 * 2 ** (attempt - 1));
@@ -105,7 +107,7 @@ export class LiveBridge implements LiveBridgeLike {
       const name = bareUsername(username);
       if (!USERNAME_RE.test(name)) {
         // The running live, if any, goes on untouched.
-        this.emitStatus('error', 'Usuário inválido. Use o @ do TikTok, ex.: meucanal');
+        this.emitStatus('error', INVALID_USERNAME);
         return;
       }
       void this.stop();

@@ -234,12 +234,26 @@ describe('chat, like and viewer events', () => {
 
   it.each([
     ['no count at all', {}, 0],
-    ['viewerCount first', { viewerCount: 10, totalUser: '20' }, 10],
-    ['totalUser of the client (as text)', { totalUser: '1234', total: '99' }, 1234],
-    ['total last', { total: 77n }, 77],
+    ['viewerCount first', { viewerCount: 10, total: '15', totalUser: '20' }, 10],
+    ['total (watching now) before totalUser (everyone who joined)', { totalUser: '98765', total: '1234' }, 1234],
+    ['totalUser last', { totalUser: 77n }, 77],
     ['a count that overflows', { viewerCount: 10n ** 400n }, 0],
   ])('viewers with %s', (_, message, count) => {
     expect(normalizeViewers(message)).toEqual({ type: 'viewers', count });
+  });
+
+  it('reads the number watching now from a room-user message as the client library decodes it', async () => {
+    // Encoded with the client's own message definitions and decoded the way it decodes the
+    // socket's messages, so the field names and types are the ones a live delivers.
+    const { WebcastRoomUserSeqMessage } = await import('tiktok-live-proto/v3');
+    const { deserializeMessage } = await import('tiktok-live-connector');
+    const bytes = WebcastRoomUserSeqMessage.encode({
+      common: undefined, ranks: [], seats: [], popStr: '', popularity: '0', anonymous: '0',
+      total: '1234', totalUser: '98765',
+    }).finish();
+    const decoded = deserializeMessage('WebcastRoomUserSeqMessage', Buffer.from(bytes));
+    expect(decoded).toMatchObject({ total: '1234', totalUser: '98765' });
+    expect(normalizeViewers(decoded)).toEqual({ type: 'viewers', count: 1234 });
   });
 });
 

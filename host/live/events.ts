@@ -142,7 +142,8 @@ export function normalizeViewers(message: unknown): ViewersEvent {
     () => ({
       type: 'viewers',
       count: readNumber(
-        firstPresent(field(message, 'viewerCount'), field(message, 'totalUser'), field(message, 'total')),
+        // `total` is the number watching now; `totalUser` counts everyone who joined so far.
+        firstPresent(field(message, 'viewerCount'), field(message, 'total'), field(message, 'totalUser')),
       ),
     }),
     () => ({ type: 'viewers', count: 0 }),
