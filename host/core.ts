@@ -189,7 +189,7 @@ export function createHostCore(options: HostCoreOptions): HostCore {
   const unsubscribe = [
     live.on('status', (report) => {
       appState.live = liveReport(report);
-      if (appState.live.message !== '') log(appState.live.message);
+      if (appState.live.message !== '') log(typeof report.logText === 'string' && report.logText ? report.logText : appState.live.message);
       link.send({ t: 'live', status: appState.live.status, username: appState.live.username });
       push();
     }),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveBridge } from '../live/bridge';
 import { FakeLiveClient } from '../live/tiktok-client.fake';
+import { LiveFailure } from '../live/tiktok-client';
 import { FakeLink } from '../testing/host-stand-ins';
 import { makeTestHost, RecordingLive, type TestHost } from './test-host';
 
@@ -113,8 +114,10 @@ describe('live:gifts', () => {
     host.close();
 
     const { client } = withRoom(catalogue, { connected: true });
-    client.roomIdError = 'Sala não encontrada. ' + 'x'.repeat(300);
+    client.roomIdError = new LiveFailure('room-not-found', 'Failed to retrieve Room ID from all sources.');
     const result = await host.call('live:gifts');
-    expect(result).toEqual({ ok: false, error: client.roomIdError.slice(0, 200) });
+    const text = 'Não achamos a live de @guardado. Confira se o @ está certo e se a live já começou, e tente de novo.';
+    expect(result).toEqual({ ok: false, error: text });
+    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([`${text} (TikTok: ${client.roomIdError.message})`]);
   });
 });

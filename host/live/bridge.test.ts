@@ -3,7 +3,8 @@ import { FakeClock, flushMicrotasks } from '../clock.fake';
 import type { GiftListRecord, LiveStatusReport, NormalizedEvent, RawMessage } from '../types';
 import { LiveBridge, MAX_RECONNECTS } from './bridge';
 import { FakeLiveClient } from './tiktok-client.fake';
-import { LiveOfflineError, type LiveClient } from './tiktok-client';
+import { formatLogTime } from '../activity-log';
+import { LiveFailure, LiveOfflineError, type LiveClient } from './tiktok-client';
 import {
   armiesMessage,
   battleMessage,
@@ -98,17 +99,31 @@ describe('LiveBridge first attempt', () => {
     await flushMicrotasks();
     t.fake.last.fail(failure);
     await connecting;
-    expect(t.last()).toEqual({ status: 'error', message: '@meucanal não está ao vivo agora.', username: 'meucanal' });
+    expect(t.last()).toMatchObject({ status: 'error', message: '@meucanal não está ao vivo agora.', username: 'meucanal' });
     expect(t.clock.pending).toBe(0);
     await t.clock.advanceAsync(60_000);
     expect(t.fake.connections).toHaveLength(1);
   });
 
-  it('reports any other failure by its text, cut to 200 characters, and does not retry', async () => {
+  it.each([
+    ['network', 'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
+      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.'],
+    ['room-not-found', 'Failed to retrieve Room ID from all sources. · [fetchRoomInfoApiLiveRoute] API Error 19881007 (user_not_found)',
+      'Não achamos a live de @meucanal. Confira se o @ está certo e se a live já começou, e tente de novo.'],
+    ['blocked', 'Failed to parse SIGI_STATE into JSON. Are you captcha-blocked by TikTok?',
+      'O TikTok pediu uma verificação (captcha) ou a live tem restrição de idade. Abra a live no navegador, confira e tente de novo em alguns minutos.'],
+    ['socket', 'Timed out whilst connecting to WebSocket',
+      'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.'],
+    ['rate-limit', '[Rate Limited] Too many connections started, try again later.',
+      'O serviço de assinatura do TikTok atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.'],
+    ['other', 'Missing cursor in initial fetch response.',
+      'Não foi possível falar com o TikTok. Tente de novo em instantes.'],
+  ] as const)('words a %s failure in Portuguese, keeps the library text for the log line, and does not retry', async (kind, detail, text) => {
     const t = setup();
-    t.fake.plan({ fail: 'x'.repeat(300) });
+    t.fake.plan({ fail: new LiveFailure(kind, detail) });
     await t.bridge.connect('meucanal');
-    expect(t.last()).toEqual({ status: 'error', message: 'x'.repeat(200), username: 'meucanal' });
+    expect(t.last()).toEqual({ status: 'error', message: text, username: 'meucanal', logText: `${text} (TikTok: ${detail})` });
+    expect(t.logs).toEqual([]);
     expect(t.clock.pending).toBe(0);
   });
 
@@ -122,7 +137,11 @@ describe('LiveBridge first attempt', () => {
     });
     expect(loads).toBe(0);
     await t.bridge.connect('meucanal');
-    expect(t.last()).toMatchObject({ status: 'error', message: 'Cannot find package tiktok-live-connector' });
+    expect(t.last()).toMatchObject({
+      status: 'error',
+      message: 'Não foi possível falar com o TikTok. Tente de novo em instantes.',
+      logText: 'Não foi possível falar com o TikTok. Tente de novo em instantes. (TikTok: Cannot find package tiktok-live-connector)',
+    });
     await t.bridge.connect('meucanal');
     await t.bridge.connect('outrocanal');
     expect(t.last()).toMatchObject({ status: 'connected', username: 'outrocanal' });
@@ -147,7 +166,8 @@ describe('LiveBridge reconnection', () => {
     expect(t.logs).toEqual([`TikTok fechou a conexão (${drop})`]);
     expect(t.last()).toEqual({ status: 'reconnecting', message: `Reconectando (1/8)... Motivo: ${drop}`, username: 'meucanal' });
 
-    t.fake.plan(...Array.from({ length: MAX_RECONNECTS }, () => ({ fail: 'getaddrinfo ENOTFOUND webcast.tiktok.com' })));
+    const offTheNet = new LiveFailure('network', 'getaddrinfo ENOTFOUND webcast.tiktok.com');
+    t.fake.plan(...Array.from({ length: MAX_RECONNECTS }, () => ({ fail: offTheNet })));
     const waits: (number | undefined)[] = [];
     for (let attempt = 1; attempt <= MAX_RECONNECTS; attempt++) {
       const wait = t.clock.nextDelay;
@@ -160,13 +180,14 @@ describe('LiveBridge reconnection', () => {
       expect(t.fake.connections).toHaveLength(before + 1);
       expect(t.statuses[0]).toEqual({ status: 'reconnecting', message: `Reconectando (${attempt}/8)...`, username: 'meucanal' });
       if (attempt < MAX_RECONNECTS) {
-        expect(t.statuses[1]?.message).toBe(`Reconectando (${attempt + 1}/8)... Motivo: getaddrinfo ENOTFOUND webcast.tiktok.com`);
+        const message = `Reconectando (${attempt + 1}/8)... Motivo: sem conexão com o TikTok`;
+        expect(t.statuses[1]).toMatchObject({ message, logText: `${message} (TikTok: getaddrinfo ENOTFOUND webcast.tiktok.com)` });
       }
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000]);
-    expect(t.last()).toEqual({
+    expect(t.last()).toMatchObject({
       status: 'error',
-      message: 'Conexão perdida (getaddrinfo ENOTFOUND webcast.tiktok.com). Clique em Conectar para tentar de novo.',
+      message: 'Conexão perdida (sem conexão com o TikTok). Clique em Conectar para tentar de novo.',
       username: 'meucanal',
     });
     expect(t.clock.pending).toBe(0);
@@ -186,35 +207,86 @@ describe('LiveBridge reconnection', () => {
   it('starts over at 1/8 after a successful reconnection', async () => {
     const t = await joined();
     t.room.drop(1006, '');
-    t.fake.plan({ fail: 'timeout' });
+    t.fake.plan({ fail: new LiveFailure('socket', 'Timed out whilst connecting to WebSocket') });
     await t.clock.advanceAsync(1000);
-    expect(t.last()?.message).toBe('Reconectando (2/8)... Motivo: timeout');
+    expect(t.last()?.message).toBe('Reconectando (2/8)... Motivo: a conexão com o TikTok falhou');
     await t.clock.advanceAsync(2000);
     expect(t.last()).toEqual({ status: 'connected', message: '', username: 'meucanal' });
     t.fake.last.drop(1006, '');
-    expect(t.last()?.message).toBe('Reconectando (1/8)... Motivo: timeout');
+    expect(t.last()?.message).toBe('Reconectando (1/8)... Motivo: a conexão com o TikTok falhou');
     expect(t.clock.nextDelay).toBe(1000);
   });
 
   it('names the last connection error as the reason, and an error alone does not reconnect', async () => {
     const t = await joined();
-    t.room.error('WebSocket Error after connecting', new Error('socket hang up'));
-    expect(t.logs).toEqual(['Erro da conexão: WebSocket Error after connecting']);
+    t.room.error(new LiveFailure('socket', 'WebSocket Error after connecting: socket hang up'));
+    expect(t.logs).toEqual(['Erro da conexão: a conexão com o TikTok falhou (TikTok: WebSocket Error after connecting: socket hang up)']);
     expect(t.last()?.status).toBe('connected');
     expect(t.clock.pending).toBe(0);
     t.room.drop(1006, '');
-    expect(t.last()?.message).toBe('Reconectando (1/8)... Motivo: WebSocket Error after connecting');
+    expect(t.last()?.message).toBe('Reconectando (1/8)... Motivo: a conexão com o TikTok falhou');
   });
 
   it.each([
-    [{ info: 'Error while connecting', exception: new Error('boom') }, 'Error while connecting'],
+    [{ info: 'Websocket message decoding failed', exception: new Error('boom') }, 'Websocket message decoding failed'],
     [{ exception: { message: 'socket hang up' } }, 'socket hang up'],
-    [new Error('e'.repeat(200)), 'e'.repeat(160)],
     ['texto solto', 'texto solto'],
-  ])('logs the text of a connection error %#', async (payload, text) => {
+  ])('logs a connection error of any shape once, with its text %#', async (payload, text) => {
     const t = await joined();
     t.room.emit('error', payload);
-    expect(t.logs).toEqual([`Erro da conexão: ${text}`]);
+    expect(t.logs).toEqual([`Erro da conexão: erro do TikTok (TikTok: ${text})`]);
+  });
+
+  it('leaves out the errors a failing join reports, so one failure makes one log line', async () => {
+    const t = setup();
+    t.fake.plan('hold');
+    const connecting = t.bridge.connect('meucanal');
+    await flushMicrotasks();
+    const failure = new LiveFailure('room-not-found', 'Failed to retrieve Room ID from all sources.');
+    t.fake.last.error(failure);
+    t.fake.last.error(new LiveFailure('room-not-found', 'Error while connecting: Failed to retrieve Room ID from all sources.'));
+    t.fake.last.fail(failure);
+    await connecting;
+    expect(t.logs).toEqual([]);
+    expect(t.statuses.filter((s) => s.message !== '')).toHaveLength(1);
+  });
+
+  it('waits out a rate limit for the time it gives, saying when it tries again, without spending attempts', async () => {
+    const t = await joined();
+    t.room.drop(1006, '');
+    const limited = new LiveFailure('rate-limit', '[Rate Limited] Too many connections started, try again later.', 90_000);
+    t.fake.plan({ fail: limited }, { fail: limited });
+    await t.clock.advanceAsync(1000);
+    const text = 'O serviço de assinatura do TikTok atingiu o limite de conexões. '
+      + `O Ondaluz tenta de novo sozinho às ${formatLogTime(t.clock.now() + 90_000)}. `
+      + 'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
+    expect(t.last()).toEqual({ status: 'reconnecting', message: text, username: 'meucanal', logText: `${text} (TikTok: ${limited.message})` });
+    expect(t.clock.nextDelay).toBe(90_000);
+
+    await t.clock.advanceAsync(90_000);
+    expect(t.fake.connections).toHaveLength(3);
+    expect(t.statuses.at(-2)?.message).toBe('Reconectando (1/8)...');
+    await t.clock.advanceAsync(90_000);
+    // The limit has lifted: the attempt that follows is still the first of the eight.
+    expect(t.last()).toMatchObject({ status: 'connected' });
+    expect(t.fake.connections).toHaveLength(4);
+    expect(t.statuses.map((s) => s.message).filter((m) => m.startsWith('Reconectando ('))).toEqual([
+      'Reconectando (1/8)... Motivo: código 1006',
+      'Reconectando (1/8)...',
+      'Reconectando (1/8)...',
+      'Reconectando (1/8)...',
+    ]);
+  });
+
+  it('waits out a rate limit on the first attempt too, and the user can cancel the wait', async () => {
+    const t = setup();
+    t.fake.plan({ fail: new LiveFailure('rate-limit', 'Too many connections', 30_000) });
+    await t.bridge.connect('meucanal');
+    expect(t.last()).toMatchObject({ status: 'reconnecting' });
+    expect(t.last()?.message).toContain(`às ${formatLogTime(t.clock.now() + 30_000)}`);
+    await t.bridge.disconnect();
+    expect(t.clock.pending).toBe(0);
+    expect(t.last()).toMatchObject({ status: 'idle' });
   });
 
   it('ends with the stream and starts no retry on the closing that follows', async () => {
@@ -286,7 +358,7 @@ describe('LiveBridge replaced connections', () => {
     const settled = { statuses: [...t.statuses], logs: [...t.logs] };
     old.emit('chat', { user: chatter, comment: 'atrasado' });
     old.emit('linkMicBattle', { battleId: '1', action: 4 });
-    old.error('WebSocket Error after connecting');
+    old.error(new LiveFailure('socket', 'WebSocket Error after connecting'));
     old.endStream();
     old.drop(1006, 'late');
     expect(t.events).toEqual([]);
@@ -463,13 +535,15 @@ describe('LiveBridge gift list', () => {
     expect(t.fake.connections).toHaveLength(0);
   });
 
-  it('falls back to the stored name, and passes a lookup failure on', async () => {
+  it('falls back to the stored name, and gives a lookup failure in words with one log line', async () => {
     const t = setup();
     t.fake.plan('offline');
     await t.bridge.connect('meucanal');
-    t.fake.roomIdError = 'Failed to retrieve Room ID from all sources.';
-    await expect(t.bridge.downloadGifts()).rejects.toThrow('Failed to retrieve Room ID from all sources.');
+    t.fake.roomIdError = new LiveFailure('network', 'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com');
+    await expect(t.bridge.downloadGifts()).rejects.toThrow('Sem conexão com o TikTok. Confira sua internet e clique em Conectar.');
     expect(t.fake.last.username).toBe('meucanal');
+    expect(t.logs).toEqual([
+      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',
+    ]);
   });
 });
-

@@ -5,6 +5,7 @@
 // Every handler and every step after a wait first checks that its connection (or its attempt) is
 // still the current one; a replaced connection is silenced at once.
 
+import { formatLogTime } from '../activity-log';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { Emitter } from '../emitter';
 import type {
@@ -12,6 +13,7 @@ import type {
   LiveBridgeLike,
   LiveBridgeOutputs,
   LiveStatus,
+  LiveStatusReport,
   NormalizedEvent,
 } from '../types';
 import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle';
@@ -26,6 +28,7 @@ import {
   normalizeSubscribe,
   normalizeViewers,
 } from './events';
+import { describeFailure, failureLogLine, type DescribedFailure } from './failures';
 import type { DropInfo, LiveClient, LiveConnection, LiveMessageName } from './tiktok-client';
 
 /** A TikTok @ handle without the "@". */
@@ -63,6 +66,8 @@ export interface LiveBridgeOptions {
   clock?: Clock;
   /** Where failures of our own message handling go; the process's error output unless given. */
   onError?: (error: unknown, where: string) => void;
+  /** A moment as the time of day the creator reads; pt-BR hours:minutes:seconds unless replaced. */
+  formatTime?: (epochMs: number) => string;
 }
 
 export class LiveBridge implements LiveBridgeLike {
@@ -74,6 +79,7 @@ export class LiveBridge implements LiveBridgeLike {
 
   private readonly clock: Clock;
   private readonly onError: (error: unknown, where: string) => void;
+  private readonly formatTime: (epochMs: number) => string;
   private readonly source: LiveClient | (() => Promise<LiveClient>);
   private client?: LiveClient;
   private loading?: Promise<LiveClient>;
@@ -94,6 +100,7 @@ export class LiveBridge implements LiveBridgeLike {
   constructor(options: LiveBridgeOptions) {
     this.source = options.client;
     this.clock = options.clock ?? systemClock;
+    this.formatTime = options.formatTime ?? formatLogTime;
     this.onError = options.onError ?? ((error, where) => console.error(`[app] ponte da live, ${where}:`, error));
     this.outputs.onError = (error, topic) => this.onError(error, `assinante de "${topic}"`);
   }
@@ -134,11 +141,18 @@ export class LiveBridge implements LiveBridgeLike {
     if (this.current && this.lastStatus === 'connected') return this.loadGifts(this.current);
     const name = bareUsername(typeof username === 'string' && username.trim() ? username : this.username);
     if (!USERNAME_RE.test(name)) throw new Error('Informe o @ do TikTok.');
-    const client = await this.loadClient();
-    // A connection that only looks the room up: it is never joined, just dropped afterwards.
-    const lookup = client.createConnection(name, this.connectionOptions());
-    await lookup.fetchRoomId();
-    return this.loadGifts(lookup);
+    try {
+      const client = await this.loadClient();
+      // A connection that only looks the room up: it is never joined, just dropped afterwards.
+      const lookup = client.createConnection(name, this.connectionOptions());
+      await lookup.fetchRoomId();
+      return await this.loadGifts(lookup);
+    } catch (error) {
+      // One line in the log with the library's text; the caller gets the creator's sentence.
+      const failure = describeFailure(error, { username: name });
+      this.log(failureLogLine(failure.text, failure.detail));
+      throw new Error(failure.text);
+    }
   }
 
   // -------------------------------------------------------------------------------------------
@@ -169,8 +183,9 @@ export class LiveBridge implements LiveBridgeLike {
       if (seq !== this.startSeq || this.manualStop) return;
       connection = client.createConnection(this.username, this.connectionOptions());
       this.current = connection;
-      this.subscribe(connection);
+      const joining = this.subscribe(connection);
       await connection.connect();
+      joining.done();
       if (this.current !== connection) {
         void closeQuietly(connection);
         return;
@@ -183,17 +198,46 @@ export class LiveBridge implements LiveBridgeLike {
     } catch (error) {
       if (connection ? this.current !== connection : this.manualStop || seq !== this.startSeq) return;
       this.current = undefined;
-      const text = failureText(error);
-      if (this.reconnecting && !this.manualStop) {
-        this.lastError = text.slice(0, 160);
-        this.retry();
+      const failure = this.describe(error);
+      if (failure.retryAfterMs !== undefined && !this.manualStop) {
+        this.waitForLimit(failure);
         return;
       }
-      this.report('error', isOffline(error, text) ? `@${this.username} não está ao vivo agora.` : text.slice(0, 200));
+      if (this.reconnecting && !this.manualStop) {
+        this.lastError = failure.reason;
+        this.retry(failure);
+        return;
+      }
+      this.report('error', failure.text, failure.detail);
     }
   }
 
-  private subscribe(connection: LiveConnection): void {
+  private describe(error: unknown): DescribedFailure {
+    return describeFailure(error, {
+      username: this.username,
+      retryAt: (waitMs) => this.formatTime(this.clock.now() + waitMs),
+    });
+  }
+
+  /**
+   * The signing service refused more connections and said for how long: try again after that
+   * wait without spending one of the reconnection attempts against the limit.
+   */
+  private waitForLimit(failure: DescribedFailure): void {
+    this.cancelRetry();
+    this.lastError = failure.reason;
+    this.report('reconnecting', failure.text, failure.detail);
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.start();
+    }, failure.retryAfterMs!);
+  }
+
+  /** Subscribes to `connection`; `done` marks the end of joining. */
+  private subscribe(connection: LiveConnection): { done(): void } {
+    // While joining, the client reports each failure as an error too; the failed join reports
+    // it once, so those reports are left out.
+    let joined = false;
     const whileCurrent = <T>(where: string, handle: (payload: T) => void) => (payload: T) => {
       if (this.current !== connection) return;
       try {
@@ -237,9 +281,12 @@ export class LiveBridge implements LiveBridgeLike {
     });
 
     connection.on('error', whileCurrent('error', (error: unknown) => {
-      this.lastError = connectionErrorText(error).slice(0, 160);
-      this.log(`Erro da conexão: ${this.lastError}`);
+      if (!joined) return;
+      const failure = this.describe(error);
+      this.lastError = failure.reason;
+      this.log(failureLogLine(`Erro da conexão: ${failure.reason}`, failure.detail));
     }));
+    return { done: () => (joined = true) };
   }
 
   /** The other side closed the connection. */
@@ -250,18 +297,19 @@ export class LiveBridge implements LiveBridgeLike {
     this.retry();
   }
 
-  private retry(): void {
+  /** `failure`: the failed attempt that led here, whose library text goes into the log line. */
+  private retry(failure?: DescribedFailure): void {
     this.cancelRetry();
     const reason = this.lastError || this.lastDrop;
     if (this.attempts >= MAX_RECONNECTS) {
       this.reconnecting = false;
       const why = reason ? ` (${reason})` : '';
-      this.report('error', `Conexão perdida${why}. Clique em Conectar para tentar de novo.`);
+      this.report('error', `Conexão perdida${why}. Clique em Conectar para tentar de novo.`, failure?.detail);
       return;
     }
     this.attempts++;
     const why = reason ? ` Motivo: ${reason}` : '';
-    this.report('reconnecting', `Reconectando (${this.attempts}/${MAX_RECONNECTS})...${why}`);
+    this.report('reconnecting', `Reconectando (${this.attempts}/${MAX_RECONNECTS})...${why}`, failure?.detail);
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = undefined;
       void this.start();
@@ -308,13 +356,16 @@ export class LiveBridge implements LiveBridgeLike {
     return key ? { signApiKey: key } : {};
   }
 
-  private report(status: LiveStatus, message: string): void {
+  /** `detail`: the library's text of the failure behind this status, for its log line. */
+  private report(status: LiveStatus, message: string, detail?: string): void {
     this.lastStatus = status;
-    this.emitStatus(status, message);
+    this.emitStatus(status, message, detail);
   }
 
-  private emitStatus(status: LiveStatus, message: string): void {
-    this.outputs.emit('status', { status, message, username: this.username });
+  private emitStatus(status: LiveStatus, message: string, detail?: string): void {
+    const report: LiveStatusReport = { status, message, username: this.username };
+    if (detail) report.logText = failureLogLine(message, detail);
+    this.outputs.emit('status', report);
   }
 
   private log(text: string): void {
@@ -335,23 +386,4 @@ function describeDrop(info: DropInfo | undefined): string {
   const code = info?.code ?? '?';
   const reason = info?.reason == null ? '' : String(info.reason);
   return reason ? `código ${code} · ${reason.slice(0, 80)}` : `código ${code}`;
-}
-
-function firstText(...values: unknown[]): string | undefined {
-  for (const value of values) if (typeof value === 'string' && value) return value;
-  return undefined;
-}
-
-/** Text of an `error` report of the connection: its `info`, `exception.message` or `message`. */
-function connectionErrorText(error: unknown): string {
-  const record = (error ?? {}) as { info?: unknown; exception?: { message?: unknown }; message?: unknown };
-  return firstText(record.info, record.exception?.message, record.message) ?? String(error);
-}
-
-function failureText(error: unknown): string {
-  return firstText((error as { message?: unknown } | null)?.message) ?? String(error);
-}
-
-function isOffline(error: unknown, text: string): boolean {
-  return (error as { kind?: unknown } | null)?.kind === 'offline' || /offline|not live/i.test(text);
 }

@@ -12,8 +12,8 @@ import {
   type LiveMessageName,
 } from './tiktok-client';
 
-/** What one `connect()` does. */
-export type ConnectPlan = 'join' | 'hold' | 'offline' | { fail: string };
+/** What one `connect()` does: `fail` rejects with that error, or a plain error of that text. */
+export type ConnectPlan = 'join' | 'hold' | 'offline' | { fail: string | Error };
 
 const ALL_MESSAGES: readonly string[] = [
   'chat', 'gift', 'like', 'follow', 'share', 'member', 'roomUser', 'subscribe', 'streamEnd',
@@ -33,8 +33,8 @@ export class FakeLiveClient implements LiveClient {
   gifts: unknown = [];
   /** When set, `fetchAvailableGifts` rejects with this text. */
   giftsError = '';
-  /** When set, `fetchRoomId` rejects with this text. */
-  roomIdError = '';
+  /** When set, `fetchRoomId` rejects with this error, or a plain error of this text. */
+  roomIdError: string | Error = '';
   /** When set, `disconnect` rejects with this text (the library does when already closed). */
   disconnectError = '';
 
@@ -78,7 +78,7 @@ export class FakeLiveConnection implements LiveConnection {
       return Promise.resolve();
     }
     if (plan === 'offline') return Promise.reject(new LiveOfflineError("The requested user isn't online :("));
-    if (typeof plan === 'object') return Promise.reject(new Error(plan.fail));
+    if (typeof plan === 'object') return Promise.reject(plan.fail instanceof Error ? plan.fail : new Error(plan.fail));
     return new Promise((resolve, reject) => {
       this.pending = { resolve, reject };
     });
@@ -107,7 +107,8 @@ export class FakeLiveConnection implements LiveConnection {
 
   async fetchRoomId(): Promise<string> {
     this.calls.push('fetchRoomId');
-    if (this.client.roomIdError) throw new Error(this.client.roomIdError);
+    const failure = this.client.roomIdError;
+    if (failure) throw failure instanceof Error ? failure : new Error(failure);
     return this.client.roomId;
   }
 
@@ -150,8 +151,8 @@ export class FakeLiveConnection implements LiveConnection {
     this.drop(1000, '');
   }
 
-  /** The library reports a problem in its own shape. */
-  error(info: string, exception: Error = new Error(info)): void {
-    this.emit('error', { info, exception });
+  /** The client reports a problem: a failure as the adapter hands it on, or a bare text. */
+  error(failure: unknown): void {
+    this.emit('error', failure);
   }
 }

@@ -23,7 +23,7 @@ export interface DropInfo {
 }
 
 export interface LiveConnection {
-  /** Joins the room; rejects with `LiveOfflineError` when the creator is not live. */
+  /** Joins the room; rejects with a `LiveFailure` (`LiveOfflineError` when the creator is not live). */
   connect(): Promise<void>;
   /** Leaves the room; may reject when it is already closed. */
   disconnect(): Promise<void>;
@@ -32,6 +32,7 @@ export interface LiveConnection {
   /** The room's gifts: a list of raw entries, or an object holding it. */
   fetchAvailableGifts(): Promise<unknown>;
   on(name: 'disconnected', handler: (info: DropInfo) => void): void;
+  /** The real client reports a `LiveFailure`; the text of anything else is read as it comes. */
   on(name: 'error', handler: (error: unknown) => void): void;
   on(name: LiveMessageName, handler: (message: unknown) => void): void;
   /** Whether this client delivers the message kind at all. */
@@ -47,12 +48,32 @@ export interface LiveClient {
   createConnection(username: string, options: ConnectionOptions): LiveConnection;
 }
 
-/** The creator is not live right now. */
-export class LiveOfflineError extends Error {
-  readonly kind = 'offline' as const;
+/**
+ * What went wrong with TikTok, sorted by what the creator can do about it: `offline` the creator
+ * is not live; `network` TikTok or the signing service cannot be reached; `room-not-found` no
+ * room for that name; `blocked` TikTok asked for a captcha or the room is age-restricted;
+ * `rate-limit` the signing service refused more connections for now; `socket` the room's socket
+ * failed; `other` anything else.
+ */
+export type LiveFailureKind = 'offline' | 'network' | 'room-not-found' | 'blocked' | 'rate-limit' | 'socket' | 'other';
 
-  constructor(message = 'user offline') {
+/** A failure of the TikTok client. Its message is the library's own text, kept for diagnosis. */
+export class LiveFailure extends Error {
+  constructor(
+    readonly kind: LiveFailureKind,
+    message: string,
+    /** For `rate-limit`: how long the signing service asked to wait, when it said so. */
+    readonly retryAfterMs?: number,
+  ) {
     super(message);
+    this.name = 'LiveFailure';
+  }
+}
+
+/** The creator is not live right now. */
+export class LiveOfflineError extends LiveFailure {
+  constructor(message = 'user offline') {
+    super('offline', message);
     this.name = 'LiveOfflineError';
   }
 }
@@ -91,13 +112,76 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Runs a library call so that whatever it throws leaves as an `Error`. */
-async function asErrors<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw asError(error);
+/** Error codes of Node, `got` and `axios` that mean the other side could not be reached at all. */
+const UNREACHABLE = ['ENOTFOUND', 'EAI_AGAIN', 'ECONNREFUSED', 'ECONNRESET', 'ENETUNREACH', 'EHOSTUNREACH',
+  'ENETDOWN', 'ETIMEDOUT', 'ECONNABORTED', 'EPIPE', 'ERR_NETWORK'];
+const UNREACHABLE_TEXT = new RegExp(`\\b(${UNREACHABLE.join('|')})\\b`);
+/** Texts of the library and of `ws` when the room's socket fails to open or breaks. */
+const SOCKET_TEXT = /connecting to WebSocket|WebSocket (error|was closed)|Unexpected server response/i;
+
+function codeOf(error: unknown): unknown {
+  const record = error as { code?: unknown; cause?: { code?: unknown } } | null;
+  return record?.code ?? record?.cause?.code;
+}
+
+function unreachable(error: unknown): boolean {
+  const code = codeOf(error);
+  return typeof code === 'string' && UNREACHABLE.includes(code);
+}
+
+/** The failures of each source that a failed look-up across several sources gathered. */
+function sourceErrors(error: unknown): unknown[] {
+  const config = (error as { config?: { requestErrs?: unknown; requestErr?: unknown } } | null)?.config;
+  if (Array.isArray(config?.requestErrs)) return config.requestErrs;
+  return config?.requestErr ? [config.requestErr] : [];
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** The library's text of a failure on one line, with what each source said after it. */
+function libraryText(error: unknown): string {
+  const parts = [messageOf(error), ...sourceErrors(error).map(messageOf)];
+  return [...new Set(parts.map((part) => part.replace(/\s+/g, ' ').trim()).filter(Boolean))].join(' · ');
+}
+
+/** Sorts a failure of the library by its classes and, where they say too little, its texts. */
+export function classifyFailure(lib: Library, error: unknown): LiveFailure {
+  if (error instanceof LiveFailure) return error;
+  const text = libraryText(error);
+  if (error instanceof lib.UserOfflineError) return new LiveOfflineError(text);
+  if (error instanceof lib.SignatureRateLimitError) {
+    const wait = Number(error.retryAfter);
+    return new LiveFailure('rate-limit', text, Number.isFinite(wait) && wait > 0 ? wait : undefined);
   }
+  const sources = sourceErrors(error);
+  const offTheNet = sources.length > 0 ? sources.every(unreachable) : unreachable(error);
+  // The signing service folds the network error into its own text.
+  const signerUnreachable = error instanceof lib.SignAPIError && error.reason === lib.ErrorReason.CONNECT_ERROR;
+  if (offTheNet || (signerUnreachable && UNREACHABLE_TEXT.test(text))) return new LiveFailure('network', text);
+  if (error instanceof lib.InvalidResponseCompositeError) {
+    // One source may say the user does not exist while another was only turned away.
+    if (/user_not_found|19881007/i.test(text)) return new LiveFailure('room-not-found', text);
+    if (/captcha|blocked|age.?restrict/i.test(text)) return new LiveFailure('blocked', text);
+    return new LiveFailure('room-not-found', text);
+  }
+  if (/captcha|age.?restrict/i.test(text)) return new LiveFailure('blocked', text);
+  if (signerUnreachable) return new LiveFailure('network', text);
+  if (error instanceof lib.ConnectTimeoutError || SOCKET_TEXT.test(text)) return new LiveFailure('socket', text);
+  return new LiveFailure('other', text);
+}
+
+/** An `error` report of the library (`info` plus the `exception`), as one failure. */
+function reportedFailure(lib: Library, payload: unknown): LiveFailure {
+  const { info, exception } = (payload ?? {}) as { info?: unknown; exception?: unknown };
+  if (exception === undefined) return classifyFailure(lib, payload);
+  const failure = classifyFailure(lib, exception);
+  const text = typeof info === 'string' && info && info !== failure.message ? `${info}: ${failure.message}` : failure.message;
+  // An error of the room's socket once joined is a socket failure whatever its cause.
+  const kind = SOCKET_TEXT.test(String(info)) && failure.kind === 'other' ? 'socket' : failure.kind;
+  return new LiveFailure(kind, text, failure.retryAfterMs);
 }
 
 class TikTokConnection implements LiveConnection {
@@ -107,25 +191,35 @@ class TikTokConnection implements LiveConnection {
     private readonly known: ReadonlySet<string>,
   ) {}
 
-  async connect(): Promise<void> {
-    try {
+  connect(): Promise<void> {
+    return this.sorted(async () => {
       await this.inner.connect();
+    });
+  }
+
+  async disconnect(): Promise<void> {
+    try {
+      await this.inner.disconnect();
     } catch (error) {
-      if (error instanceof this.lib.UserOfflineError) throw new LiveOfflineError(error.message);
       throw asError(error);
     }
   }
 
-  disconnect(): Promise<void> {
-    return asErrors(() => this.inner.disconnect());
-  }
-
   fetchRoomId(): Promise<string> {
-    return asErrors(async () => String(await this.inner.fetchRoomId()));
+    return this.sorted(async () => String(await this.inner.fetchRoomId()));
   }
 
   fetchAvailableGifts(): Promise<unknown> {
-    return asErrors(() => this.inner.fetchAvailableGifts());
+    return this.sorted(() => this.inner.fetchAvailableGifts());
+  }
+
+  /** Runs a library call so that whatever it throws leaves as a sorted `LiveFailure`. */
+  private async sorted<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw classifyFailure(this.lib, error);
+    }
   }
 
   on(name: LiveMessageName | 'disconnected' | 'error', handler: (payload: never) => void): void {
@@ -135,7 +229,7 @@ class TikTokConnection implements LiveConnection {
     // would come back to us as a connection error, so failures stop here.
     const listener = (payload: unknown) => {
       try {
-        (handler as (payload: unknown) => void)(payload);
+        (handler as (payload: unknown) => void)(name === 'error' ? reportedFailure(this.lib, payload) : payload);
       } catch (error) {
         console.error(`[app] tratamento de "${name}" falhou:`, error);
       }

@@ -76,7 +76,7 @@ describe('gift download', () => {
     expect(screen.getByText('Baixando a lista de presentes do TikTok...')).toBeTruthy();
     expect(button('Salvar PNGs numa pasta').disabled).toBe(true);
     await act(async () => reply.resolve({ ok: true, count: 2500 }));
-    expect(screen.getByText('2.500 presentes carregados com as imagens oficiais.')).toBeTruthy();
+    expect(screen.getByText('2.500 presentes carregados com as imagens oficiais.').className).toBe('muted');
     expect(bridge.callsOf('downloadGifts')).toEqual([['criadora', { save: false }]]);
   });
 
@@ -97,11 +97,11 @@ describe('gift download', () => {
     ['the fallback for an empty error', () => ({ ok: false }), 'Não foi possível baixar.'],
     ['the text of a rejected call', () => Promise.reject(new Error('ponte fechada')), 'ponte fechada'],
     ['the message of a call rejected with a plain record', () => Promise.reject({ message: 'canal fechado' }), 'canal fechado'],
-  ])('on failure shows %s and enables the buttons again', async (_, reply, shown) => {
+  ])('on failure shows %s as an error and enables the buttons again', async (_, reply, shown) => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     bridge.reply('downloadGifts', reply);
     await user.click(button('Baixar imagens dos presentes'));
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect((await screen.findByText(shown)).className).toBe('error');
     expect(button('Baixar imagens dos presentes').disabled).toBe(false);
   });
 });

@@ -68,6 +68,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
   const [downloadMessage, setDownloadMessage] = useState('');
+  const [downloadFailed, setDownloadFailed] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
   const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
@@ -89,11 +90,13 @@ export function LivePanel({ snapshot }: SnapshotProps) {
 
   const downloadGifts = async (save: boolean) => {
     setDownloading(true);
+    setDownloadFailed(false);
     setDownloadMessage(save
       ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...'
       : 'Baixando a lista de presentes do TikTok...');
     const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
     setDownloading(false);
+    setDownloadFailed(!reply.ok);
     setDownloadMessage(downloadOutcome(reply, save));
   };
 
@@ -140,7 +143,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <button type="button" className="btn" disabled={downloading || blank} onClick={() => void downloadGifts(true)}>
             Salvar PNGs numa pasta
           </button>
-          <small className="muted">{giftHint}</small>
+          <small className={downloadFailed ? 'error' : 'muted'}>{giftHint}</small>
         </div>
 
         <details className="advanced">
