@@ -79,10 +79,13 @@ export class HostProcess {
   readonly lines: HostLine[] = [];
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stderr = '';
+  /** Everything the host printed, the lines that are not JSON included (the last 20,000 characters). */
+  stdout = '';
   private constructor(readonly child: ChildProcess) {
     let buffer = '';
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
+      this.stdout = (this.stdout + chunk).slice(-20_000);
       buffer += chunk;
       let end: number;
       while ((end = buffer.indexOf('\n')) >= 0) {
@@ -100,8 +103,17 @@ export class HostProcess {
     this.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   }
 
-  static start(options: { entry?: string; userDataDir: string; display: string; devtools?: boolean; env?: NodeJS.ProcessEnv }): HostProcess {
-    const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? SHELL_HOST], {
+  /** `node`: options of Node before the entry; `--import tsx` unless given (a built entry needs none). */
+  static start(options: {
+    entry?: string;
+    args?: string[];
+    node?: string[];
+    userDataDir: string;
+    display: string;
+    devtools?: boolean;
+    env?: NodeJS.ProcessEnv;
+  }): HostProcess {
+    const child = spawn(process.execPath, [...(options.node ?? ['--import', 'tsx']), options.entry ?? SHELL_HOST, ...(options.args ?? [])], {
       cwd: REPO_ROOT,
       // Its own process group, so that cleanup can take the browser down with it.
       detached: true,

@@ -1,0 +1,62 @@
+// The production build: the host bundled into dist/host by the build script, started with plain
+// `node` (no TypeScript loader) as `npm start` does, with the embedded dev server, so the whole
+// app runs from the built files without the development tools or the internet.
+
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOST_ENTRY, HOST_OUT, buildHost } from '../scripts/build-host';
+import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display } from './harness';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  await buildHost();
+});
+
+afterAll(async () => {
+  await killAllHosts();
+  for (const cleanup of cleanups) await cleanup();
+  await display?.stop();
+});
+
+describe('the built app', () => {
+  it('is the entry plus one bundle per plug-in feature', () => {
+    expect(existsSync(HOST_ENTRY)).toBe(true);
+    expect(readdirSync(path.join(HOST_OUT, 'features')).filter((file) => file.endsWith('.js'))).toEqual(['battle.js']);
+  });
+
+  it('starts with plain node and the embedded dev server: signs in, links up and serves its features', async () => {
+    const { dir: userDataDir, cleanup } = await tempUserData();
+    cleanups.push(cleanup);
+    const host = HostProcess.start({
+      entry: HOST_ENTRY,
+      node: [],
+      args: ['--dev-server'],
+      userDataDir,
+      display: display.DISPLAY,
+      devtools: true,
+      // No loader may sneak in through the environment: the built files must run on their own.
+      env: { NODE_OPTIONS: '', ONDALUZ_DEV_PORT: '0', ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
+    });
+    const origin = await eventually(() => /endereço:\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(host.stdout)?.[1], `the dev server address\n${host.stderr}`);
+    const win = await connectWindow(userDataDir);
+    try {
+      const page = win.page;
+      await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
+      expect((await page.evaluate(() => window.ondaluz.getState())).account).toMatchObject({ configured: false, serverUrl: origin });
+
+      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+      await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
+      expect(await page.evaluate(() => window.ondaluz.invoke('battle', 'state'))).toMatchObject({ recording: false, count: 0 });
+      expect(host.stderr).not.toMatch(/\[app\]/);
+    } finally {
+      await win.disconnect();
+      await host.kill();
+    }
+  });
+});

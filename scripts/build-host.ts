@@ -1,0 +1,50 @@
+// The production build of the host: `host/main.ts` and each plug-in feature bundled into
+// `dist/host/`, so the app runs from it with plain `node`, without the development tools.
+//
+// The layout keeps every address the host takes from its own module working unchanged:
+// `dist/host/main.js` lies as deep as `host/platform/`, whose window shell finds the panel at
+// `../../dist/interface` and the icon at `../../assets`; and the features sit in
+// `dist/host/features/`, beside the entry, as `host/features/` sits beside `host/app.ts`.
+//
+// Left outside the bundle, loaded from node_modules at run time: the native credential store,
+// the TikTok client (loaded on the first connection only) and the packages that find files of
+// their own beside their code (puppeteer's protocol parts, `open`'s xdg-open).
+
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { featureFiles } from '../host/features/loader';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const HOST_OUT = path.join(ROOT, 'dist', 'host');
+export const HOST_ENTRY = path.join(HOST_OUT, 'main.js');
+
+export const EXTERNAL: readonly string[] = ['@napi-rs/keyring', 'tiktok-live-connector', 'puppeteer-core', 'open'];
+
+export async function buildHost(): Promise<void> {
+  const featuresDir = path.join(ROOT, 'host', 'features');
+  const features = featureFiles(featuresDir).map((file) => ({
+    in: path.join(featuresDir, file),
+    out: `features/${path.parse(file).name}`,
+  }));
+  await rm(HOST_OUT, { recursive: true, force: true });
+  await build({
+    entryPoints: [{ in: path.join(ROOT, 'host', 'main.ts'), out: 'main' }, ...features],
+    outdir: HOST_OUT,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: [...EXTERNAL],
+    // Bundled CommonJS packages (`ws`) still call `require` for Node's own modules.
+    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    sourcemap: true,
+    legalComments: 'linked',
+    logLevel: 'warning',
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await buildHost();
+}
