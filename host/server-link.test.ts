@@ -1,9 +1,10 @@
 import { once } from 'node:events';
-import { connect as tcpConnect, createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { FakeClock } from './clock.fake';
+import { SilentRelay } from './testing/silent-relay';
 import {
   MAX_BUFFERED_BYTES,
   MAX_FRAME_BYTES,
@@ -85,50 +86,6 @@ class TestServer {
   async kill(): Promise<void> {
     for (const client of this.wss.clients) client.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
-  }
-}
-
-/**
- * A TCP relay between the link and the server that can go silent without closing anything, as
- * a dropped Wi-Fi or a sleeping router does: nothing passes either way, no side learns of it.
- */
-class SilentRelay {
-  private server!: Server;
-  private readonly pairs: [Socket, Socket][] = [];
-  port = 0;
-
-  async listen(targetPort: number): Promise<this> {
-    this.server = createServer((inbound) => {
-      const outbound = tcpConnect(targetPort, '127.0.0.1');
-      inbound.pipe(outbound);
-      outbound.pipe(inbound);
-      inbound.on('error', () => outbound.destroy());
-      outbound.on('error', () => inbound.destroy());
-      this.pairs.push([inbound, outbound]);
-    });
-    this.server.listen(0, '127.0.0.1');
-    await once(this.server, 'listening');
-    this.port = (this.server.address() as AddressInfo).port;
-    return this;
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  /** Stops every open connection from carrying anything; new connections still pass. */
-  freeze(): void {
-    for (const [inbound, outbound] of this.pairs) {
-      inbound.unpipe(outbound);
-      outbound.unpipe(inbound);
-      inbound.pause();
-      outbound.pause();
-    }
-  }
-
-  close(): void {
-    for (const pair of this.pairs) pair.forEach((socket) => socket.destroy());
-    this.server.close();
   }
 }
 
