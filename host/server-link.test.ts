@@ -44,10 +44,12 @@ class TestServer {
 
   constructor(private readonly watch: Watch) {}
 
-  async listen(port = 0): Promise<this> {
+  /** `autoPong` false makes a server that reads and writes but never answers a ping. */
+  async listen(port = 0, autoPong = true): Promise<this> {
     this.wss = new WebSocketServer({
       host: '127.0.0.1',
       port,
+      autoPong,
       verifyClient: (info, done) => {
         this.handshakes.push({ url: info.req.url ?? '', authorization: info.req.headers.authorization });
         this.watch.poke();
@@ -311,6 +313,19 @@ describe('ServerLink keep-alive and send buffer', () => {
     const second = server.received.slice(server.received.findLastIndex((m) => m.t === 'live'));
     expect(second[0]).toMatchObject({ t: 'live' });
     expect(second.slice(1).map((m) => (m.event as { seq: number }).seq)).toEqual(range(50, 250));
+  });
+
+  it('drops a server that keeps talking but never answers a ping, and tries again', async () => {
+    const { watch, clock, link, statuses } = await setup();
+    const deaf = await new TestServer(watch).listen(0, false);
+    cleanups.push(() => deaf.kill());
+    link.start(deaf.url, 'tok-123');
+    await watch.until(() => link.connected);
+    deaf.clients[0].send(JSON.stringify({ t: 'log', text: 'ainda aqui' }));
+    await clock.advanceAsync(PING_INTERVAL_MS + PONG_TIMEOUT_MS);
+    await watch.until(() => statuses.at(-1) === false);
+    await clock.advanceAsync(clock.nextDelay ?? 0);
+    await watch.until(() => deaf.handshakes.length === 2);
   });
 
   it('stops filling a socket that does not drain: past the bound events go to the queue, newest kept', async () => {
