@@ -171,6 +171,13 @@ describe('sorting the library failures', () => {
     expect(failure).toBeInstanceOf(LiveFailure);
     expect(failure.kind).toBe(kind);
     expect(failure.retryAfterMs).toBe(retryAfterMs);
-    expect(failure.message).not.toMatch(/\n|\t/);
+    expect(failure.message).not.toMatch(/\n|\t|\+--|\|/);
+  });
+
+  it('keeps what the signing service said, without the frame the library draws around it', () => {
+    const limited = new lib.SignatureRateLimitError('You have reached the connection limit of the free plan.', '(free) Too many connections started, try again later.', { headers: {} });
+    expect(classifyFailure(lib, limited).message).toBe(
+      '[Rate Limited] (free) Too many connections started, try again later. You have reached the connection limit of the free plan.',
+    );
   });
 });

@@ -141,10 +141,14 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+/** The frame the library draws around what the signing service said, in lines of `+`, `-` and `|`. */
+const SIGNER_FRAME = /\+-+(?: SIGN SERVER MESSAGE -+)?\+|\|/g;
+
 /** The library's text of a failure on one line, with what each source said after it. */
 function libraryText(error: unknown): string {
   const parts = [messageOf(error), ...sourceErrors(error).map(messageOf)];
-  return [...new Set(parts.map((part) => part.replace(/\s+/g, ' ').trim()).filter(Boolean))].join(' · ');
+  const lines = parts.map((part) => part.replace(SIGNER_FRAME, ' ').replace(/\s+/g, ' ').trim());
+  return [...new Set(lines.filter(Boolean))].join(' · ');
 }
 
 /** Sorts a failure of the library by its classes and, where they say too little, its texts. */
