@@ -54,11 +54,7 @@ async function startApp(options: { userDataDir?: string; devtools?: boolean } = 
     userDataDir,
     display: display.DISPLAY,
     devtools: options.devtools ?? true,
-    env: {
-      ONDALUZ_PUBLIC_ORIGIN: server.origin,
-      ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos'),
-      ONDALUZ_TEST_SAVE_DIALOG: path.join(userDataDir, 'salvos'),
-    },
+    env: { ONDALUZ_PUBLIC_ORIGIN: server.origin, ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
   });
   return { host, userDataDir };
 }

@@ -1,9 +1,11 @@
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import puppeteer, { type Browser, type LaunchOptions } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock.fake';
 import { DOCUMENT_CSP } from '../features/reports/document';
@@ -61,6 +63,38 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
     // The control: the server does see a page that has no policy.
     await render()(page(fetching(), 'sem política'));
     expect(hits.length).toBeGreaterThan(0);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('times out a page that never loads: its browser is killed and the folder removed', async () => {
+    const clock = new FakeClock();
+    let child: ChildProcess | undefined;
+    // The real browser, with a page whose loading hangs until the browser goes away.
+    const launch = async (options: LaunchOptions): Promise<Browser> => {
+      const real = await puppeteer.launch(options);
+      const stuck = {
+        setJavaScriptEnabled: async () => undefined,
+        goto: () => {
+          child = real.process() ?? undefined;
+          return new Promise((_, reject) => real.once('disconnected', () => reject(new Error('navegador fechado'))));
+        },
+      };
+      return new Proxy(real, {
+        get(target, key) {
+          if (key === 'pages') return async () => [stuck];
+          const value = Reflect.get(target, key, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    };
+    const rendering = headlessPdfRenderer({ browserPath: browser.ok ? browser.path : '', tempDir: temp, clock, launch })('<p>x</p>');
+    const outcome = rendering.then(() => 'printed', (error: Error) => error.message);
+    const loading = await eventually(() => child, 'the page to start loading');
+    expect(loading.exitCode).toBeNull();
+
+    clock.advance(RENDER_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe(RENDER_TIMEOUT);
+    expect(loading.signalCode).toBe('SIGKILL');
     expect(readdirSync(temp)).toEqual([]);
   });
 });

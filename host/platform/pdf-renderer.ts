@@ -92,7 +92,7 @@ export function headlessPdfRenderer(options: HeadlessPdfOptions): PdfRenderer {
       // After a time-out the browser is already being killed; wait for the launch or the page to
       // give up, so nothing still writes into the folder when it goes.
       if (abort.signal.aborted) await settlesWithin(work, CLOSE_WAIT_MS);
-      await quit(browser, abort, settlesWithin);
+      await quit(browser, abort, settlesWithin).catch(() => abort.abort());
       await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }).catch(() => undefined);
     }
   };
