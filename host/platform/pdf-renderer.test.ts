@@ -8,7 +8,9 @@ import path from 'node:path';
 import puppeteer, { type Browser, type LaunchOptions } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock.fake';
-import { DOCUMENT_CSP } from '../features/reports/document';
+import { buildReportDocument, DOCUMENT_CSP } from '../features/reports/document';
+import { brandFont } from '../features/reports/font';
+import { readReport } from '../features/reports/record';
 import { eventually } from '../../e2e/harness';
 import { readPdf } from '../testing/pdf-text';
 import { findBrowser } from './browser';
@@ -55,6 +57,12 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
     expect(text).toContain('sem script');
     expect(text).not.toContain('SCRIPT RODOU');
     expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('embeds the brand font of the report document', async () => {
+    const html = buildReportDocument(readReport({}), { now: 0, font: brandFont() });
+    const pdf = Buffer.from(await render()(html)).toString('latin1');
+    expect(pdf).toMatch(/FontName \/[A-Z]{6}\+PlusJakartaSans/);
   });
 
   it('fetches nothing under the document policy (and the same page without it would)', async () => {
