@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { findBrowser } from '../host/platform/browser';
+import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { PANEL_CSP } from '../interface/csp';
@@ -38,7 +38,7 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
     executablePath: browserPath.path,
     headless: true,
     pipe: true,
-    args: ['--disable-background-networking', '--no-first-run', ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [...baseBrowserArgs(), ...extraArgs],
     defaultViewport: { width: 1200, height: 800 },
   });
 }

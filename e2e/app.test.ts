@@ -1,12 +1,14 @@
 // The real app end to end: the host entry with its channels, features and Chromium window under
 // Xvfb, signed in against a local dev server, driven over DevTools the way the interface would.
 
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HTTPRequest } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
+import { readPdf } from '../host/testing/pdf-text';
 import {
   connectWindow,
   ensureDisplay,
@@ -138,6 +140,43 @@ describe('the app', () => {
     expect(fetched).toBe('blocked');
   });
 
+  it('exports a stored report to PDF and saves text where the dialog chose, and opens only those files', async () => {
+    const page = win.page;
+    const startedAt = Date.UTC(2026, 2, 10, 22, 0);
+    const report = {
+      id: 7, startedAt, endedAt: startedAt + 95 * 60_000, reason: 'manual',
+      totals: { diamonds: 4321, gifts: 9, likes: 777, chats: 12, followers: 1, peakViewers: 30, shares: 2 },
+      timeline: [[startedAt + 60_000, 20, 5, 1, 0, 30], [startedAt, 10, 3, 0, 1, 25]],
+      supporters: [{ id: 'u1', nickname: 'Ana <b>Rainha</b>', uniqueId: 'ana', diamonds: 4000 }],
+      gifts: [{ name: 'Rosa', count: 9, unit: 1, total: 9 }],
+      followers: [{ nickname: 'Zeca' }],
+    };
+    // Stored at the report's address in the dev server's module store, as the server would keep it.
+    expect(await page.evaluate((r) => window.ondaluz.request('reports', 'PUT', '/item/7', r), report)).toMatchObject({ ok: true });
+
+    const saved = path.join(userDataDir, 'salvos');
+    const pdfPath = path.join(saved, 'relatorio-live-2026-03-10.pdf');
+    expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'export-pdf', 7))).toEqual({ ok: true, path: pdfPath });
+    const pdf = readFileSync(pdfPath);
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect((await readPdf(pdf)).text).toContain('Ana <b>Rainha</b>');
+    expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'export-pdf', 8))).toEqual({ ok: false, error: 'Relatório não encontrado.' });
+
+    const content = 'posição;nome\r\n1;Ana\r\n';
+    const csv = await page.evaluate((text) => window.ondaluz.invoke('reports', 'save-text', { filename: 'ranking fidelidade', content: text }), content);
+    expect(csv).toEqual({ ok: true, path: path.join(saved, 'ranking-fidelidade.csv') });
+    expect(readFileSync(path.join(saved, 'ranking-fidelidade.csv'), 'utf8')).toBe(content);
+
+    const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
+    expect(asked.map((r) => r.defaultPath)).toEqual([
+      path.join(userDataDir, 'documentos', 'relatorio-live-2026-03-10.pdf'),
+      path.join(userDataDir, 'documentos', 'ranking-fidelidade.csv'),
+    ]);
+    expect(await page.evaluate((file) => window.ondaluz.invoke('reports', 'open', file), pdfPath)).toEqual({ ok: true });
+    expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'open', '/etc/passwd'))).toEqual({ ok: false });
+    const opened = await eventually(() => openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath) && openedRecord(userDataDir), 'the opened PDF');
+    expect(opened.filter((r) => (r as { kind: string }).kind === 'path')).toEqual([{ kind: 'path', path: pdfPath }]);
+  });
   it('holds no listening TCP port', async () => {
     const started = await startApp({ devtools: false });
     await eventually(() => processTree(started.host.pid).length > 1, 'the browser');

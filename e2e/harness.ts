@@ -123,6 +123,8 @@ export class HostProcess {
         DISPLAY: options.display,
         ONDALUZ_USER_DATA: options.userDataDir,
         ONDALUZ_TEST_OPENER: path.join(options.userDataDir, 'opened.jsonl'),
+        // "Salvar arquivo" answers its offered name in this folder instead of showing a dialog.
+        ONDALUZ_TEST_SAVE_DIALOG: path.join(options.userDataDir, 'salvos'),
         ...(options.devtools ? { ONDALUZ_E2E_DEVTOOLS: '1' } : {}),
         ...options.env,
       },

@@ -6,6 +6,7 @@ const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
 const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
 const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -50,6 +51,12 @@ export function formatTime(value: Date | number | string, withSeconds = false): 
 export function formatDateTime(value: Date | number | string): string {
   const date = toDate(value);
   return date ? dateTimeFormat.format(date) : '';
+}
+
+/** "29 de dezembro de 2026 às 21:07". */
+export function formatLongDateTime(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? longDateTimeFormat.format(date) : '';
 }
 
 /**

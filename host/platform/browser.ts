@@ -16,6 +16,23 @@ export const BROWSER_NOT_FOUND =
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 const WINDOWS_PATH_NAMES = ['chrome', 'msedge', 'chromium'];
 
+/**
+ * The switches every browser the host starts carries, the app window and the hidden ones alike:
+ * nothing fetched in the background, no first-run or update work. The sandbox cannot start as
+ * root, so only then is it switched off.
+ */
+export function baseBrowserArgs(isRoot: boolean = process.getuid?.() === 0): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (isRoot) args.push('--no-sandbox');
+  return args;
+}
+
 export function findBrowser(
   env: NodeJS.ProcessEnv,
   platform: NodeJS.Platform,

@@ -13,6 +13,7 @@ import { PANEL_CSP } from '../../interface/csp';
 import { INVALID_CHANNEL } from '../bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import type { RendererWindow } from '../types';
+import { baseBrowserArgs } from './browser';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
 import { decodeBridgeCall, encodeReply, isBridgeChannel, type BridgeRouter } from './bridge-host';
 import type { Opener } from './opener';
@@ -91,19 +92,13 @@ function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): s
   const args = [
     `--app=${FIRST_PAINT}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
-    '--disable-background-networking',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-component-update',
-    '--disable-sync',
+    ...baseBrowserArgs(options.isRoot),
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
     // The panel speaks Portuguese to Portuguese speakers: the browser's own dialogs (confirmations)
     // in the same language, and no offer to translate the page.
     '--lang=pt-BR',
   ];
-  // The sandbox cannot start as root; anyone else keeps it.
-  if (options.isRoot) args.push('--no-sandbox');
   if (options.testDevtoolsPort) {
     // Naming any remote-debugging switch stops puppeteer from adding the pipe itself.
     args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
