@@ -19,8 +19,8 @@ export class ActionLink extends FakeLink {
     this.connected = true;
   }
 
-  override async request(message: ProducerMessage): Promise<CommandResult> {
-    const action = { feature: message.feature, action: message.action, payload: message.payload };
+  override async request(message?: ProducerMessage): Promise<CommandResult> {
+    const action = { feature: message?.feature, action: message?.action, payload: message?.payload };
     this.actions.push(action);
     return this.answer(action);
   }
