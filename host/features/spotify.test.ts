@@ -9,6 +9,7 @@ import { playingSong, startFakeSpotify, type FakeSpotify, type FakeSpotifyOption
 import { featureHostOf } from './context.fake';
 import { createFeatureContext } from './context';
 import {
+  ANOTHER_ATTEMPT,
   CLIENT_ID_RULE,
   IDLE_POLL_MS,
   NOT_AUTHORIZED,
@@ -146,6 +147,17 @@ describe('spotify link: sign-in', () => {
     await expect(attempt.result).resolves.toEqual({ ok: false, error: TIMED_OUT });
     await expect(fetch(attempt.callback)).rejects.toThrow();
     expect(feature.view().connected).toBe(false);
+  });
+
+  it('ends an earlier sign-in when a new one starts; only the new one can finish', async () => {
+    await start();
+    await call('set-client', spotify.clientId);
+    const first = await beginSignIn();
+    const second = await beginSignIn();
+    await expect(first.result).resolves.toEqual({ ok: false, error: ANOTHER_ATTEMPT });
+    await expect(spotify.authorize(first.address)).rejects.toThrow();
+    expect((await spotify.authorize(second.address)).status).toBe(200);
+    await expect(second.result).resolves.toEqual({ ok: true });
   });
 
   it('refuses a sign-in whose port is taken', async () => {
