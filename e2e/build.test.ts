@@ -25,9 +25,15 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
-  it('is the entry plus one bundle per plug-in feature', () => {
+  it('is the entry, the keyboard hook script and one bundle per plug-in feature', () => {
     expect(existsSync(HOST_ENTRY)).toBe(true);
-    expect(readdirSync(path.join(HOST_OUT, 'features')).filter((file) => file.endsWith('.js'))).toEqual(['battle.js']);
+    expect(existsSync(path.join(HOST_OUT, 'key-hook-child.cjs'))).toBe(true);
+    expect(readdirSync(path.join(HOST_OUT, 'features')).filter((file) => file.endsWith('.js'))).toEqual([
+      'battle.js',
+      'reports.js',
+      'shortcuts.js',
+      'spotify.js',
+    ]);
   });
 
   it('starts with plain node and the embedded dev server: signs in, links up and serves its features', async () => {

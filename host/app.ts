@@ -18,7 +18,8 @@ import { findBrowser } from './platform/browser';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
 import { documentsDir, userDataDir } from './platform/paths';
-import { inactiveShortcutRegistry } from './platform/shortcut-registry';
+import { childProcessKeyHook } from './platform/key-hook';
+import { createShortcutRegistry } from './platform/shortcut-registry';
 import { acquireSingleInstance } from './platform/single-instance';
 import { openKeyringVault } from './platform/vault';
 import { openAppWindow, type AppWindow } from './platform/window-shell';
@@ -69,7 +70,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const link = new ServerLink();
   const live = new LiveBridge({ client: createTikTokClientLoader() });
   const opener = createOpener(env);
-  const shortcuts = inactiveShortcutRegistry();
+  const shortcuts = createShortcutRegistry({ hook: childProcessKeyHook({ env }), mac: process.platform === 'darwin' });
 
   let devServer: EmbeddedDevServer | undefined;
   let core: HostCore | undefined;
@@ -108,7 +109,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     }
 
     const folders = { userData: dataDir, documents: documentsDir(env), temp: os.tmpdir(), home: os.homedir() };
-    const settings = new Settings({ dir: dataDir, vault: await openKeyringVault({ env }), publicOrigin: origin });
+    const vault = await openKeyringVault({ env });
+    const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
     core = createHostCore({ settings, link, live });
     const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
     attachAccountSession(core, router.context.account);
@@ -118,6 +120,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       app: { getPath: (name) => folders[name], quit: () => void quit(0) },
       globalShortcut: shortcuts,
       notifier: silentNotifier,
+      vault,
     };
     // Their channels must exist before the page loads.
     await loadFeatures(options.featuresDir ?? FEATURES_DIR, (name) => createFeatureContext(host, name));

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from './build-config';
 import { writeFileAtomic, type AtomicFs } from './platform/atomic-file';
 import { isRecord, jsonText, withinJsonDepth } from './records';
+import { openSealed, sealText } from './sealed-text';
 import type { CredentialVault } from './platform/vault';
 import type { JsonObject, SettingKey, SettingsStore } from './types';
 
@@ -30,7 +31,6 @@ const SECRET_KEYS: ReadonlySet<SettingKey> = new Set(['secret', 'signApiKey']);
 
 /** A local server on the old default port (or none) is the same server as the public one. */
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:3000)?\/?$/i;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export interface SettingsOptions {
   dir: string;
@@ -45,11 +45,6 @@ type Values = Record<SettingKey, string>;
 
 function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
-}
-
-function decodeBase64(text: string): Buffer {
-  if (!BASE64.test(text)) throw new Error('bad Base64');
-  return Buffer.from(text, 'base64');
 }
 
 export class Settings implements SettingsStore {
@@ -131,7 +126,7 @@ export class Settings implements SettingsStore {
       if (typeof value !== 'string') continue;
       // An empty origin would leave the app with no server at all.
       if (key === 'serverUrl' && value === '') continue;
-      this.values[key] = SECRET_KEYS.has(key) ? this.unseal(value) : value;
+      this.values[key] = SECRET_KEYS.has(key) ? openSealed(this.vault, value) : value;
     }
   }
 
@@ -156,32 +151,9 @@ export class Settings implements SettingsStore {
     }
   }
 
-  private unseal(stored: string): string {
-    try {
-      if (stored.startsWith('enc:')) {
-        return this.vault.available ? this.vault.unseal(decodeBase64(stored.slice(4))) : '';
-      }
-      if (stored.startsWith('plain:')) {
-        return new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(stored.slice(6)));
-      }
-    } catch {
-      // sealed on another computer or by another user, or damaged: the user signs in again
-    }
-    return '';
-  }
-
-  private seal(value: string): string {
-    if (value === '' || !this.vault.available) return '';
-    try {
-      return `enc:${this.vault.seal(value).toString('base64')}`;
-    } catch {
-      return ''; // never the clear text
-    }
-  }
-
   private save(): void {
     const output: Record<string, unknown> = { features: this.features };
-    for (const key of KEYS) output[key] = SECRET_KEYS.has(key) ? this.seal(this.values[key]) : this.values[key];
+    for (const key of KEYS) output[key] = SECRET_KEYS.has(key) ? sealText(this.vault, this.values[key]) : this.values[key];
     writeFileAtomic(this.file, JSON.stringify(output, null, 2), { fs: this.fs });
   }
 }

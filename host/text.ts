@@ -12,3 +12,10 @@ export function cut(text: string, max: number): string {
   }
   return text.slice(0, end);
 }
+
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** The text without control characters (line breaks, tabs, escapes and the like). */
+export function withoutControlCharacters(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
+}

@@ -9,8 +9,9 @@
 // Left outside the bundle, loaded from node_modules at run time: the native credential store,
 // the TikTok client (loaded on the first connection only) and the packages that find files of
 // their own beside their code (puppeteer's protocol parts, `open`'s xdg-open).
+// The keyboard hook child script is copied beside the entry; it loads `uiohook-napi` itself.
 
-import { rm } from 'node:fs/promises';
+import { copyFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -43,6 +44,8 @@ export async function buildHost(): Promise<void> {
     legalComments: 'linked',
     logLevel: 'warning',
   });
+  // The keyboard hook runs as a plain script in a child process, found beside the bundled entry.
+  await copyFile(path.join(ROOT, 'host', 'platform', 'key-hook-child.cjs'), path.join(HOST_OUT, 'key-hook-child.cjs'));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

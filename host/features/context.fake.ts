@@ -3,14 +3,25 @@
 
 import type { TestHost } from '../channels/test-host';
 import { silentNotifier } from '../platform/notifier';
-import { inactiveShortcutRegistry } from '../platform/shortcut-registry';
+import { FakeKeyHook } from '../platform/key-hook.fake';
+import { createShortcutRegistry } from '../platform/shortcut-registry';
+import { FakeVault } from '../platform/vault.fake';
+import type { CredentialVault } from '../platform/vault';
 import type { FeatureHost } from './context';
 
-export function featureHostOf(host: TestHost): FeatureHost {
+export interface FeatureHostOptions {
+  /** The keyboard behind the shortcut registry; a silent one unless given. */
+  hook?: FakeKeyHook;
+  mac?: boolean;
+  vault?: CredentialVault;
+}
+
+export function featureHostOf(host: TestHost, options: FeatureHostOptions = {}): FeatureHost {
   return {
     router: host.router,
     app: { getPath: () => host.dir, quit: () => {} },
-    globalShortcut: inactiveShortcutRegistry(),
+    globalShortcut: createShortcutRegistry({ hook: options.hook ?? new FakeKeyHook(), mac: options.mac ?? false }),
     notifier: silentNotifier,
+    vault: options.vault ?? new FakeVault(),
   };
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { makeTestHost, type TestHost } from '../channels/test-host';
 import type { FakeLink } from '../testing/host-stand-ins';
+import { FakeVault } from '../platform/vault.fake';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext, RequestFailure } from './context';
 
@@ -43,6 +44,22 @@ describe('feature context', () => {
     copy.recordOnStart = false;
     expect(ctx.settings.get()).toEqual({ recordOnStart: true });
     expect(host.settings.getFeature('battle')).toEqual({ recordOnStart: true });
+  });
+
+  it('seals secrets in the settings file forms, and keeps them out of the file without a vault', () => {
+    host = makeTestHost();
+    const sealing = createFeatureContext(featureHostOf(host), 'spotify');
+    const sealed = sealing.vault.seal('token-secreto');
+    expect(sealed).toMatch(/^enc:/);
+    expect(sealed).not.toContain('token-secreto');
+    expect(sealing.vault.open(sealed)).toBe('token-secreto');
+    expect(sealing.vault.open('token-secreto')).toBe('');
+    expect(sealing.vault.open(`plain:${Buffer.from('antigo').toString('base64')}`)).toBe('antigo');
+
+    const without = createFeatureContext(featureHostOf(host, { vault: new FakeVault({ available: false }) }), 'spotify');
+    expect(without.vault.available).toBe(false);
+    expect(without.vault.seal('token-secreto')).toBe('');
+    expect(without.vault.open(sealed)).toBe('');
   });
 
   describe('api against the dev server', () => {

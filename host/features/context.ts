@@ -9,6 +9,8 @@ import { eventRecords } from '../channels/simulation';
 import type { ChannelRouter, FeatureChannelHandler } from '../channels/index';
 import type { Notifier } from '../platform/notifier';
 import type { Opener } from '../platform/opener';
+import type { CredentialVault } from '../platform/vault';
+import { openSealed, sealText } from '../sealed-text';
 import type { ShortcutRegistry } from '../platform/shortcut-registry';
 import type {
   AppState,
@@ -40,6 +42,17 @@ export class RequestFailure extends Error {
 }
 
 type Unsubscribe = () => void;
+
+/**
+ * The credential vault in the settings file's own forms: `seal` gives "enc:…" (empty when there
+ * is no vault: the value then lives in memory only), `open` gives the value back (empty when it
+ * cannot be opened). A secret is never stored in the clear.
+ */
+export interface FeatureVault {
+  readonly available: boolean;
+  seal(value: string): string;
+  open(stored: string): string;
+}
 
 export interface FeatureContext {
   readonly name: string;
@@ -73,6 +86,7 @@ export interface FeatureContext {
   /** The feature's stored preferences: `get` gives a copy, `set` replaces them (may throw). */
   readonly settings: { get(): JsonObject; set(value: unknown): void };
   readonly userDataPath: string;
+  readonly vault: FeatureVault;
   /** The host's clock, so a feature's timing is testable. */
   readonly clock: Clock;
 }
@@ -84,6 +98,8 @@ export interface FeatureHost {
   app: AppFacility;
   globalShortcut: ShortcutRegistry;
   notifier: Notifier;
+  /** The vault the settings store seals with. */
+  vault: CredentialVault;
 }
 
 export function createFeatureContext(host: FeatureHost, name: string): FeatureContext {
@@ -127,6 +143,11 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
       set: (value) => settings.setFeature(name, value),
     },
     userDataPath: settings.dir,
+    vault: {
+      available: host.vault.available,
+      seal: (value) => sealText(host.vault, value),
+      open: (stored) => openSealed(host.vault, stored),
+    },
     clock,
   };
 }
