@@ -127,3 +127,19 @@ export function isLoopback(address: string | undefined): boolean {
 export function remoteAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
+
+/** One family of paths of the dev server (`/api/…`, `/f/…`, the link pages, the inspection list). */
+export interface HttpRoute {
+  /** Whether this route answers the path; it then answers every method of it. */
+  matches(path: string): boolean;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void;
+}
+
+/** A part of an address path, decoded; one that does not decode reads as empty. */
+export function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return '';
+  }
+}
