@@ -12,7 +12,7 @@
 import type { Page } from 'puppeteer-core';
 import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
-import { systemClock } from '../host/clock';
+import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
 import type { AppSnapshot, LogEntry } from '../host/types';
 

@@ -1,10 +1,10 @@
 // Optional persistence of the dev server's data in one JSON file, written with the app's own
 // atomic replacement, so a reader (or a crash) sees the old file or the new one, never a torn one.
 import { readFileSync } from 'node:fs';
-import type { Clock, TimerHandle } from '../host/clock';
-import { writeFileAtomic } from '../host/platform/atomic-file';
+import type { Clock, TimerHandle } from '../common/clock';
+import { writeFileAtomic } from '../common/node/atomic-file';
 import type { AccountsData } from './accounts';
-import { isRecord } from '../host/records';
+import { isRecord } from '../common/records';
 import type { DocumentsData } from './module-store';
 import type { ConfigsData } from './producer-hub';
 import type { Session } from './sessions';

@@ -1,7 +1,7 @@
 // Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
 // replies in the `{ error, message? }` failure shape, and the bearer token of a request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRecord } from '../host/records';
+import { isRecord } from '../common/records';
 
 export type BodyResult =
   | { ok: true; bytes: Buffer }

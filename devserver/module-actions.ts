@@ -2,10 +2,9 @@
 // trigger links). The catalogue says which modules and actions exist; a module with a server
 // side answers its own actions, and any other action of a known module is acknowledged and
 // shown on the overlays as an effect (`fx`), which is what a demo needs to see a button work.
+import { ACTION_NAME } from '../common/module-names';
 import { MODULE_NAMES, MODULES } from './catalogue';
 import type { ActionResult } from './modules/module';
-
-const ACTION_NAME = /^[a-z][a-z0-9_]{0,40}$/;
 
 /** The account's live side as an action sees it. */
 export interface ActionTarget {

@@ -3,13 +3,13 @@
 // credential); everything else needs the account's bearer token and goes to the module's own
 // routes when it has them, else to the generic storage (a JSON document per path, raw uploads).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isModuleName } from '../common/module-names';
 import type { AccountStore } from './accounts';
 import type { Caller } from './account-routes';
 import { NOT_FOUND, readBody, readJsonObject, safeDecode, sendFailure, sendJson, sendText, withinJsonDepth, type HttpRoute } from './http-util';
 import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, type ModuleStore } from './module-store';
 import type { ModuleServer } from './modules/module';
 
-const MODULE_NAME = /^[a-z][a-z0-9]{1,23}$/;
 const MAX_SUBPATH = 300;
 
 export interface ModuleRouteDeps {
@@ -43,7 +43,7 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const match = /^\/f\/([^/]+)(\/.*)?$/.exec(url.pathname);
     const module = match?.[1] ?? '';
-    if (!match || !MODULE_NAME.test(module)) return sendFailure(res, NOT_FOUND);
+    if (!match || !isModuleName(module)) return sendFailure(res, NOT_FOUND);
     const subpath = match[2] ?? '/';
     if (subpath.length > MAX_SUBPATH) return sendFailure(res, { status: 414, error: 'invalid', message: 'Endereço longo demais.' });
     const method = req.method ?? 'GET';

@@ -2,10 +2,10 @@
 // into the account's room (room.ts) and answers with `config`, `state`, `overlays`, `log`, `fx`
 // and `result`; counts the overlay pages that are open.
 import type { WebSocket } from 'ws';
-import type { Clock } from '../host/clock';
-import { isRecord } from '../host/records';
+import type { Clock } from '../common/clock';
+import { isRecord } from '../common/records';
 import { defaultConfig } from './catalogue';
-import { deepMerge } from './deep-merge';
+import { deepMerge } from '../common/deep-merge';
 import { withinJsonDepth } from './http-util';
 import type { ActionResult, ModuleServer } from './modules/module';
 import { Room, send, type OverlayPage, type Producer, type ReceivedMessage } from './room';

@@ -1,6 +1,6 @@
 // Defensive readers for what producer sockets send: every event arrives as `unknown`, and a
 // malformed field reads as a neutral value instead of throwing or going negative.
-import { isRecord } from '../host/records';
+import { isRecord } from '../common/records';
 
 const MAX_COUNT = 1_000_000;
 

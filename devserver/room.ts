@@ -2,8 +2,8 @@
 // producers sent lately, its configuration, the session counters and each module's part of the
 // session. It builds the state the account sees and pushes it at most once per 100 ms.
 import type { WebSocket } from 'ws';
-import type { Clock, TimerHandle } from '../host/clock';
-import { isRecord } from '../host/records';
+import type { Clock, TimerHandle } from '../common/clock';
+import { isRecord } from '../common/records';
 import { MODULES } from './catalogue';
 import { runAction } from './module-actions';
 import type { ActionResult, ModuleRoom, ModuleServer } from './modules/module';

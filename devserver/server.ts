@@ -7,7 +7,7 @@
 // file each, in the table below), the sockets and the modules' server sides (modules/).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemClock, type Clock } from '../host/clock';
+import { systemClock, type Clock } from '../common/clock';
 import { AccountRoutes, apiRoutes, type Caller } from './account-routes';
 import { AccountStore, normalizeEmail, type Invite, type Role } from './accounts';
 import { DataSaver, loadData, type DevData } from './data-file';

@@ -14,7 +14,7 @@ import {
   refreshMe,
   type AccountContext,
 } from './account';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { ServerLink } from './server-link';
 import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';

@@ -5,8 +5,8 @@
 import os from 'node:os';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
-import { cut } from './text';
-import { errorText, isRecord } from './records';
+import { cut } from '../common/text';
+import { errorText, isRecord } from '../common/records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
 
 export const ERRORS: Record<string, string> = {

@@ -5,8 +5,8 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { attachAccountSession } from './account';
-import { publicServerOrigin } from './build-config';
-import { errorText } from './records';
+import { publicServerOrigin } from '../common/build-config';
+import { errorText } from '../common/records';
 import { createChannelRouter } from './channels/index';
 import { createHostCore, type HostCore } from './core';
 import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from './embedded-dev-server';

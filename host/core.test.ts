@@ -1,5 +1,5 @@
 import { describe as group, expect, it, vi } from 'vitest';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { FakeLink, FakeLive, MemorySettings, RecordingWindow } from './testing/host-stand-ins';
 import type { BusTopics, LiveEvent, ProducerMessage } from './types';

@@ -3,11 +3,11 @@
 // into state changes and pushes.
 
 import { addLogEntry, formatLogTime } from './activity-log';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../common/clock';
 import { describe } from './describe';
-import { Emitter } from './emitter';
+import { Emitter } from '../common/emitter';
 import { createWindowPush, type PushData } from './push';
-import { isRecord } from './records';
+import { isRecord } from '../common/records';
 import type {
   AccountSummary,
   AppSnapshot,

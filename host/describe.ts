@@ -1,7 +1,7 @@
 // The activity log line of a normalized live event. Only events a streamer wants to read back
 // get a line; likes, joins, viewer counts and battle messages would drown the log.
 
-import { isRecord } from './records';
+import { isRecord } from '../common/records';
 import type { LiveEvent } from './types';
 
 const countFormat = new Intl.NumberFormat('pt-BR');

@@ -3,7 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { MAX_QUEUE, ServerLink, producerSocketUrl } from './server-link';
 import type { ProducerMessage } from './types';
 

@@ -1,6 +1,6 @@
 // How the side bar words the state of the live room and of the server.
 
-import type { AppSnapshot } from '../host/types';
+import type { AppSnapshot } from '../common/app-snapshot';
 import { formatNumber } from './format';
 import type { Tone } from './kit/display';
 

@@ -1,7 +1,8 @@
 // A module's server side as the dev server runs it: one factory added to the table is enough for
 // its state, events, actions, effects, reset, routes and media to work end to end.
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../host/clock.fake';
+import { FakeClock } from '../../common/clock.fake';
+import { FEATURE_NAME } from '../../common/module-names';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
 import { MODULE_SERVERS } from './index';
@@ -59,7 +60,7 @@ describe('the module table', () => {
   it('holds each module once, under a module name', () => {
     const names = MODULE_SERVERS.map((make) => make({ clock: new FakeClock() }).name);
     expect(new Set(names).size).toBe(names.length);
-    for (const name of names) expect(name).toMatch(/^[a-z][a-z0-9]{1,23}$/);
+    for (const name of names) expect(name).toMatch(FEATURE_NAME);
   });
 
   it('runs a module added to it: state, events, actions, effects, reset, routes and media', async () => {

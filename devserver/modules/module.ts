@@ -2,9 +2,9 @@
 // a `ModuleServer` factory, listed once in `index.ts`; the dev server calls only what a module
 // offers, and everything else of the module (its catalogue entry, its stored documents and
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
-import type { Clock } from '../../host/clock';
+import type { Clock } from '../../common/clock';
 
-export type { Clock, TimerHandle } from '../../host/clock';
+export type { Clock, TimerHandle } from '../../common/clock';
 
 /** The answer to a module action (`result` on the producer socket, the reply of a trigger link). */
 export interface ActionResult {

@@ -2,7 +2,7 @@
 // feature. A feature reaches the page only through its own channels (`feat:<name>:<channel>`)
 // and the host's state only through the operations given here.
 
-import type { Clock } from '../clock';
+import type { Clock } from '../../common/clock';
 import type { HttpMethod } from '../http-client';
 import { moduleAction } from '../channels/modules';
 import { eventRecords } from '../channels/simulation';

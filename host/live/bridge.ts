@@ -5,8 +5,8 @@
 // Every handler and every step after a wait first checks that its connection (or its attempt) is
 // still the current one; a replaced connection is silenced at once.
 
-import { systemClock, type Clock, type TimerHandle } from '../clock';
-import { Emitter } from '../emitter';
+import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
+import { Emitter } from '../../common/emitter';
 import type {
   GiftListRecord,
   LiveBridgeLike,
@@ -14,7 +14,7 @@ import type {
   LiveStatus,
   NormalizedEvent,
 } from '../types';
-import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle';
+import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle-normalizer';
 import {
   buildGiftList,
   normalizeChat,

@@ -1,7 +1,7 @@
 // Small in-memory stand-ins for the settings store, the server link, the live bridge and the
 // main window, so the host core and the account session can be tested without the real ones.
 
-import { Emitter } from '../emitter';
+import { Emitter } from '../../common/emitter';
 import type {
   CommandResult,
   GiftListRecord,

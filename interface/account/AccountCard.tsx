@@ -3,7 +3,8 @@
 // one gets the card that creates it. Without an account record it shows nothing.
 
 import { useState, type FormEvent } from 'react';
-import type { AppSnapshot, CommandResult } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
 import { safeCall } from '../bridge-call';
 import { toText } from '../format';
 import { isRecord } from '../handle/draft';

@@ -4,7 +4,7 @@
 
 import '../pages/pages.css';
 import { useState } from 'react';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';

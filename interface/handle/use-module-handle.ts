@@ -3,7 +3,9 @@
 // actions and REST routes, with a short result message.
 
 import { useCallback, useMemo, useRef } from 'react';
-import type { AppSnapshot, CommandResult, JsonObject } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
+import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { toText } from '../format';
 import { useBridge } from '../panel-context';

@@ -4,7 +4,8 @@
 
 import './pages.css';
 import { useState, type KeyboardEvent } from 'react';
-import type { AppSnapshot, CommandResult } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
 import { CreateLoginCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../format';

@@ -3,7 +3,7 @@
 // account card; replacing every link by new ones; and signing out.
 
 import './pages.css';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { AccountCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { copyText } from '../clipboard';

@@ -1,0 +1,44 @@
+// The app snapshot: what the host pushes to the panel on `update` and gives on `state:get` (the
+// app state record plus the derived account summary). Types only.
+
+import type { JsonObject } from './records';
+
+export type LiveStatus = 'idle' | 'connecting' | 'reconnecting' | 'connected' | 'ended' | 'error';
+
+/** What the live bridge reports on every status change; stored whole as `appState.live`. */
+export interface LiveStatusReport {
+  status: LiveStatus;
+  message: string;
+  username: string;
+}
+
+export interface LogEntry {
+  time: string;
+  text: string;
+}
+
+export interface AppState {
+  live: LiveStatusReport;
+  server: { connected: boolean; overlays: number };
+  state: JsonObject | null;
+  config: JsonObject | null;
+  me: JsonObject | null;
+  log: LogEntry[];
+  giftsLoaded?: number;
+  authNotice?: string;
+}
+
+/** Derived from the settings at every snapshot; never holds a secret. */
+export interface AccountSummary {
+  configured: boolean;
+  serverUrl: string;
+  overlayKey: string;
+  modKey: string;
+  triggerKey: string;
+  username: string;
+  hasSignKey: boolean;
+}
+
+export interface AppSnapshot extends AppState {
+  account: AccountSummary;
+}
