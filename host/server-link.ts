@@ -106,6 +106,11 @@ export class ServerLink implements ServerLinkLike {
     this.reports.emit('status', false);
   }
 
+  /** Forgets the events waiting for the next connection: the session they were captured in ended. */
+  dropQueue(): void {
+    this.queue.length = 0;
+  }
+
   send(message: ProducerMessage): void {
     if (typeof message !== 'object' || message === null) return;
     const isEvent = message.t === 'event';

@@ -81,6 +81,8 @@ export interface SettingsStore {
 export interface ServerLinkLike {
   start(serverUrl: string, secret: string): void;
   stop(): void;
+  /** Forgets the events waiting for the next connection. */
+  dropQueue(): void;
   send(message: ProducerMessage): void;
   request(message: ProducerMessage, timeoutMs?: number): Promise<CommandResult>;
   readonly connected: boolean;

@@ -10,6 +10,7 @@ import type { ChannelRouter, FeatureChannelHandler } from '../channels/index';
 import type { Notifier } from '../platform/notifier';
 import type { Opener } from '../platform/opener';
 import type { ShortcutRegistry } from '../platform/shortcut-registry';
+import type { ReadOnly } from '../../common/app-snapshot';
 import type {
   AppState,
   BusTopics,
@@ -47,11 +48,12 @@ export interface FeatureContext {
   /** Opens a file or folder in the file manager, or an address in the default browser. */
   readonly shell: Opener;
   readonly globalShortcut: ShortcutRegistry;
-  readonly Notification: Notifier;
+  /** Desktop notifications (not the page's `Notification`). */
+  readonly notifier: Notifier;
   readonly link: ServerLinkLike;
   readonly live: LiveBridgeLike;
-  /** The app state record itself, read live. */
-  readonly appState: AppState;
+  /** The app state record itself, read live; the host core alone changes it. */
+  readonly appState: ReadOnly<AppState>;
   push(): void;
   log(text: unknown): void;
   /** Authenticated JSON request to the server; gives the reply or rejects with a `RequestFailure`. */
@@ -93,7 +95,7 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
     app: host.app,
     shell: opener,
     globalShortcut: host.globalShortcut,
-    Notification: host.notifier,
+    notifier: host.notifier,
     link,
     live,
     appState: core.appState,

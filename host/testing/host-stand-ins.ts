@@ -61,6 +61,7 @@ export class FakeLink implements ServerLinkLike {
   readonly sent: ProducerMessage[] = [];
   readonly starts: { serverUrl: string; secret: string }[] = [];
   stops = 0;
+  queueDrops = 0;
   connected = false;
 
   on: ServerLinkLike['on'] = (topic, listener) => this.reports.on(topic, listener);
@@ -73,6 +74,10 @@ export class FakeLink implements ServerLinkLike {
     this.stops++;
     this.connected = false;
     this.reports.emit('status', false);
+  }
+
+  dropQueue(): void {
+    this.queueDrops++;
   }
 
   send(message: ProducerMessage): void {

@@ -19,7 +19,7 @@ function count(value: unknown): string {
 }
 
 /** The log line for `event`, or undefined when the event gets none. Never throws. */
-export function describe(event: LiveEvent): string | undefined {
+export function eventLogLine(event: LiveEvent): string | undefined {
   const e = record(event);
   const nickname = text(record(e.user).nickname);
   switch (e.type) {
