@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { PANEL_CSP } from '../interface/csp';
+import { PANEL_CSP } from '../host/platform/panel-csp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -14,11 +14,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import puppeteer from 'puppeteer-core';
-import { systemClock } from '../host/clock';
+import { systemClock } from '../common/clock';
 import { createReports, systemReportsPlatform } from '../host/features/reports';
 import { buildReportDocument } from '../host/features/reports/document';
 import { brandFont } from '../host/features/reports/font';
-import { readReport } from '../host/features/reports/record';
+import { readReport } from '../common/report-record';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { MemoryOpener } from '../host/platform/opener.fake';
 

@@ -2,11 +2,12 @@
 // requests, linking a legacy account, password change, ending sessions, the account record
 // and key renewal. Each handler gives a reply record; failures carry `{ error, message? }`
 // with the codes the desktop app knows.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account, AccountStore, KeyKind } from './accounts';
 import { isValidEmail, normalizeEmail } from './accounts';
 import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
-import type { Failure } from './http-util';
-import { UNAUTHORIZED } from './http-util';
+import type { Failure, HttpRoute } from './http-util';
+import { bearerToken, NOT_FOUND, readJsonObject, remoteAddress, sendFailure, sendJson, UNAUTHORIZED } from './http-util';
 import { hashPassword, isWeakPassword, verifyPassword } from './passwords';
 import type { FailureLimiter } from './rate-limit';
 import type { Session, SessionStore } from './sessions';
@@ -204,4 +205,55 @@ export class AccountRoutes {
     this.deps.changed();
     return ok({ token, overlayKey: account.overlayKey, account: publicAccount(account) });
   }
+}
+
+const JSON_LIMIT = 64 * 1024;
+
+const methodNotAllowed = (): Reply => fail(405, 'method_not_allowed');
+
+type Body = Record<string, unknown>;
+
+/** `/api/…`: the endpoints by path, the open ones and those that need the bearer token. */
+export function apiRoutes(routes: AccountRoutes): HttpRoute {
+  const authenticated = (req: IncomingMessage): Caller | undefined => routes.authenticate(bearerToken(req));
+  const openPosts = new Map<string, (body: Body, req: IncomingMessage) => Promise<Reply> | Reply>([
+    ['/api/auth/login', (b, req) => routes.login(b, remoteAddress(req))],
+    ['/api/auth/signup', (b, req) => routes.signup(b, remoteAddress(req))],
+    ['/api/auth/forgot', (b) => routes.forgot(b)],
+  ]);
+  const bearerPosts = new Map<string, (caller: Caller, body: Body) => Promise<Reply> | Reply>([
+    ['/api/auth/link', (c, b) => routes.link(c, b)],
+    ['/api/auth/password', (c, b) => routes.password(c, b)],
+    ['/api/auth/sessions/end-others', (c) => routes.endOthers(c)],
+    ['/api/auth/logout', (c) => routes.logout(c)],
+    ['/api/rotate-key', (c, b) => routes.rotateKey(c, b)],
+  ]);
+
+  async function reply(req: IncomingMessage, path: string): Promise<Reply | undefined> {
+    const method = req.method ?? 'GET';
+    if (path === '/api/auth/config') return method === 'GET' ? routes.config() : methodNotAllowed();
+    if (path === '/api/me') {
+      if (method !== 'GET') return methodNotAllowed();
+      const caller = authenticated(req);
+      return caller ? routes.me(caller) : routes.unauthorized();
+    }
+    const openHandler = openPosts.get(path);
+    const bearerHandler = bearerPosts.get(path);
+    if (!openHandler && !bearerHandler) return undefined;
+    if (method !== 'POST') return methodNotAllowed();
+    const caller = bearerHandler ? authenticated(req) : undefined;
+    if (bearerHandler && !caller) return routes.unauthorized();
+    const body = await readJsonObject(req, JSON_LIMIT);
+    if (!body.ok) return { status: body.status, body: { error: body.error, message: body.message } };
+    return openHandler ? openHandler(body.body, req) : bearerHandler!(caller!, body.body);
+  }
+
+  return {
+    matches: (path) => path.startsWith('/api/'),
+    async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
+      const answer = await reply(req, url.pathname);
+      if (!answer) return sendFailure(res, NOT_FOUND);
+      sendJson(res, answer.status, answer.body);
+    },
+  };
 }

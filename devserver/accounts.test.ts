@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../host/clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 import { api, SocketClient } from './test-helpers';
 

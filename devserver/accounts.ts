@@ -2,7 +2,7 @@
 // new creator sign up. Pure bookkeeping: passwords are hashed elsewhere (passwords.ts) and the
 // sign-in rules live in account-routes.ts.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Clock } from '../host/clock';
+import type { Clock } from '../common/clock';
 import { randomKey } from './passwords';
 
 export type Role = 'admin' | 'user';

@@ -1,5 +1,6 @@
 // What the dev server offers every account: its modules, the buttons of the core games, the
-// overlay catalogue, and the starting configuration and state.
+// overlay catalogue, and the starting configuration.
+import type { ModuleServer } from './modules/module';
 
 export interface ModuleButton {
   action: string;
@@ -96,16 +97,6 @@ export function defaultCoreConfig(): Record<string, unknown> {
   return {
     theme: { accent: '#ff3b8d', accent2: '#7c4dff' },
     goal: { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 },
-    tug: {
-      title: 'Cabo de guerra',
-      winAt: 100,
-      likePower: 1,
-      giftPower: 1,
-      resetSeconds: 10,
-      teamA: { name: 'Time A', command: '!a', color: '#ff3b8d' },
-      teamB: { name: 'Time B', command: '!b', color: '#3b8dff' },
-    },
-    poll: { question: '', option1: '', option2: '', option3: '', option4: '', durationSeconds: 60, showSeconds: 10 },
     alerts: {
       durationMs: 5000,
       gift: { enabled: true, minDiamonds: 1 },
@@ -119,9 +110,15 @@ export function defaultCoreConfig(): Record<string, unknown> {
   };
 }
 
-/** The full starting configuration: core keys plus one object per module. */
-export function defaultConfig(): Record<string, unknown> {
+/**
+ * The full starting configuration: the core keys, one object per module of the catalogue, and
+ * what the modules with a server side start with.
+ */
+export function defaultConfig(servers: readonly ModuleServer[]): Record<string, unknown> {
   const config = defaultCoreConfig();
   for (const m of MODULES) config[m.name] = { enabled: true };
+  for (const server of servers) {
+    if (server.defaultConfig) config[server.name] = { ...(config[server.name] as object | undefined), ...server.defaultConfig() };
+  }
   return config;
 }

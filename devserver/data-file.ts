@@ -1,9 +1,10 @@
 // Optional persistence of the dev server's data in one JSON file, written with the app's own
 // atomic replacement, so a reader (or a crash) sees the old file or the new one, never a torn one.
 import { readFileSync } from 'node:fs';
-import { writeFileAtomic } from '../host/platform/atomic-file';
+import type { Clock, TimerHandle } from '../common/clock';
+import { writeFileAtomic } from '../common/node/atomic-file';
 import type { AccountsData } from './accounts';
-import { isRecord } from '../host/records';
+import { isRecord } from '../common/records';
 import type { DocumentsData } from './module-store';
 import type { ConfigsData } from './producer-hub';
 import type { Session } from './sessions';
@@ -49,4 +50,39 @@ export function loadData(file: string): LoadResult {
 
 export function saveData(file: string, data: DevData): void {
   writeFileAtomic(file, JSON.stringify(data));
+}
+
+/** Many changes in a row are written once, this long after the first. */
+const SAVE_DELAY_MS = 200;
+
+/**
+ * Writes the data file a little after something changed, and at once when asked (start and
+ * close). Without a file it does nothing; a write that fails is logged, and the next change writes again.
+ */
+export class DataSaver {
+  private timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly file: string | undefined,
+    private readonly clock: Clock,
+    private readonly collect: () => DevData,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Something worth keeping changed. */
+  changed(): void {
+    if (!this.file || this.timer !== undefined) return;
+    this.timer = this.clock.setTimeout(() => this.save(), SAVE_DELAY_MS);
+  }
+
+  save(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.file) return;
+    try {
+      saveData(this.file, this.collect());
+    } catch (error) {
+      this.log(`não foi possível gravar ${this.file}: ${(error as Error).message}`);
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
 // replies in the `{ error, message? }` failure shape, and the bearer token of a request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRecord } from '../host/records';
+import { isRecord } from '../common/records';
 
 export type BodyResult =
   | { ok: true; bytes: Buffer }
@@ -105,7 +105,7 @@ export function bearerToken(req: IncomingMessage): string {
 }
 
 /** The depth rule is the host's own, so what one side stores the other can write. */
-export { MAX_JSON_DEPTH, withinJsonDepth } from '../host/records';
+export { MAX_JSON_DEPTH, withinJsonDepth } from '../common/records';
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -114,4 +114,20 @@ export function isLoopback(address: string | undefined): boolean {
 /** The address a request came from (for per-address limits). */
 export function remoteAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
+}
+
+/** One family of paths of the dev server (`/api/…`, `/f/…`, the link pages, the inspection list). */
+export interface HttpRoute {
+  /** Whether this route answers the path; it then answers every method of it. */
+  matches(path: string): boolean;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void;
+}
+
+/** A part of an address path, decoded; one that does not decode reads as empty. */
+export function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return '';
+  }
 }

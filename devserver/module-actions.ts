@@ -1,60 +1,31 @@
-// Module actions asked over the producer socket (`{ t: 'action', feature, action, payload, id }`).
-// The core games run for real; any other action of a known module is acknowledged and shown on
-// the overlays as an effect (`fx`), which is what a demo needs to see a button work.
+// Module actions (`{ t: 'action', feature, action, payload, id }` on the producer socket, and
+// trigger links). The catalogue says which modules and actions exist; a module with a server
+// side answers its own actions, and any other action of a known module is acknowledged and
+// shown on the overlays as an effect (`fx`), which is what a demo needs to see a button work.
+import { ACTION_NAME } from '../common/module-names';
 import { MODULE_NAMES, MODULES } from './catalogue';
-import type { LiveSession } from './games';
-import { isRecord } from '../host/records';
+import type { ActionResult } from './modules/module';
 
-export interface ActionContext {
-  session: LiveSession;
-  /** The account's configuration. */
-  config: Record<string, unknown>;
+/** The account's live side as an action sees it. */
+export interface ActionTarget {
+  hasModule(name: string): boolean;
+  moduleAction(name: string, action: string, payload: Record<string, unknown>): ActionResult | undefined;
   fx(feature: string, type: string, data: Record<string, unknown>): void;
 }
 
-export interface ActionResult {
-  ok: boolean;
-  error?: string;
-  message?: string;
-  data?: unknown;
-}
-
-const ACTION_NAME = /^[a-z][a-z0-9_]{0,40}$/;
-
-export function runAction(ctx: ActionContext, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
-  if (typeof feature !== 'string' || !(MODULE_NAMES.has(feature) || feature === 'poll' || feature === 'tug')) {
+export function runAction(target: ActionTarget, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
+  if (typeof feature !== 'string' || !(MODULE_NAMES.has(feature) || target.hasModule(feature))) {
     return { ok: false, error: 'unknown_module', message: 'Módulo desconhecido.' };
   }
   if (typeof action !== 'string' || !ACTION_NAME.test(action)) {
     return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
   }
-  if (feature === 'poll') {
-    const done = ctx.session.pollAction(action);
-    return done.ok ? { ok: true } : { ok: false, error: 'invalid', message: done.message };
-  }
-  if (feature === 'tug') {
-    if (action !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
-    ctx.session.newRound();
-    return { ok: true };
-  }
-  const known = MODULES.find((m) => m.name === feature)!;
-  if (known.modActions.length > 0 && !known.modActions.includes(action)) {
+  const entry = MODULES.find((m) => m.name === feature);
+  if (entry && entry.modActions.length > 0 && !entry.modActions.includes(action)) {
     return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
   }
-  if (feature === 'audio' && action === 'play') {
-    const sound = typeof payload.sound === 'string' ? payload.sound.slice(0, 100) : '';
-    if (!sound) return { ok: false, error: 'invalid', message: 'Escolha um som.' };
-    ctx.fx('audio', 'play', { sound, ...audioOutput(ctx.config) });
-    return { ok: true };
-  }
-  ctx.fx(feature, action, payload);
+  const own = target.moduleAction(feature, action, payload);
+  if (own) return own;
+  target.fx(feature, action, payload);
   return { ok: true, data: { feature, action } };
-}
-
-/** Where and how loud a sound asked for by hand plays: the output and master volume the creator chose. */
-function audioOutput(config: Record<string, unknown>): { out: string; volume: number } {
-  const audio = isRecord(config.audio) ? config.audio : {};
-  const out = audio.output === 'app' || audio.output === 'overlay' ? audio.output : 'both';
-  const percent = typeof audio.volume === 'number' && Number.isFinite(audio.volume) ? Math.min(100, Math.max(0, audio.volume)) : 80;
-  return { out, volume: percent / 100 };
 }

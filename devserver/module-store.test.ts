@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../host/clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { ModuleStore } from './module-store';
 
 // Documents of about 1 MiB; an account holds 8 MiB of them.

@@ -2,9 +2,9 @@
 // and path, plus raw uploads kept in memory. Bounded per account so a misbehaving client cannot
 // grow the server without limit.
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../host/clock';
-import { deepMerge } from './deep-merge';
-import { isRecord } from '../host/records';
+import type { Clock } from '../common/clock';
+import { deepMerge } from '../common/deep-merge';
+import { isRecord } from '../common/records';
 
 export interface Upload {
   id: string;

@@ -2,12 +2,17 @@
 // (each open one holds a WebSocket and counts as a connected overlay), the moderator page
 // `/m/<modKey>` and the trigger links `/t/<triggerKey>/<module>/<action>`. All of them are
 // deliberately plain: they show that the link works, on a server meant only for development.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AccountStore } from './accounts';
+import { OVERLAYS } from './catalogue';
+import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
+import type { ActionResult } from './modules/module';
 
 const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
-export const PAGE_HEADERS = { 'content-security-policy': PAGE_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const PAGE_HEADERS = { 'content-security-policy': PAGE_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
-export const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
+const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -34,7 +39,7 @@ ${script ? `<script src="${script}"></script>` : ''}
 `;
 }
 
-export function overlayPage(label: string, name: string): string {
+function overlayPage(label: string, name: string): string {
   return page(
     `Ondaluz · ${label}`,
     `<div class="box" data-overlay="${escapeHtml(name)}">
@@ -46,7 +51,7 @@ export function overlayPage(label: string, name: string): string {
   );
 }
 
-export function moderatorPage(): string {
+function moderatorPage(): string {
   return page(
     'Ondaluz · Painel do moderador',
     `<div class="box">
@@ -57,7 +62,7 @@ export function moderatorPage(): string {
 }
 
 /** The overlay page's script: keeps the page's socket open and shows the last effect received. */
-export const OVERLAY_SCRIPT = `(() => {
+const OVERLAY_SCRIPT = `(() => {
   const status = document.getElementById('status');
   const last = document.getElementById('last');
   let wait = 1000;
@@ -79,3 +84,44 @@ export const OVERLAY_SCRIPT = `(() => {
   open();
 })();
 `;
+
+export interface LinkPageDeps {
+  accounts: AccountStore;
+  /** Runs a module action of the account (the trigger links). */
+  action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
+}
+
+/** The pages of the overlay, moderator and trigger links, and the overlay page's script. */
+export function linkPages(deps: LinkPageDeps): HttpRoute {
+  const { accounts } = deps;
+
+  function handle(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (req.method !== 'GET' && req.method !== 'POST') return sendFailure(res, NOT_FOUND);
+    if (url.pathname === OVERLAY_SCRIPT_PATH) {
+      return sendText(res, 200, 'text/javascript; charset=utf-8', OVERLAY_SCRIPT, { 'x-content-type-options': 'nosniff' });
+    }
+    const parts = url.pathname.split('/').filter(Boolean).map(safeDecode);
+    if (parts[0] === 'o' && parts.length === 3) {
+      const owner = accounts.byKey('overlay', parts[1]!);
+      const entry = OVERLAYS.find((o) => o.name === parts[2]);
+      if (!owner || owner.disabled || !entry) return sendFailure(res, NOT_FOUND);
+      return sendText(res, 200, 'text/html; charset=utf-8', overlayPage(entry.label, entry.name), PAGE_HEADERS);
+    }
+    if (parts[0] === 'm' && parts.length === 2) {
+      const owner = accounts.byKey('mod', parts[1]!);
+      if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
+      return sendText(res, 200, 'text/html; charset=utf-8', moderatorPage(), PAGE_HEADERS);
+    }
+    if (parts[0] === 't' && parts.length === 4) {
+      const owner = accounts.byKey('trigger', parts[1]!);
+      if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
+      const payload: Record<string, unknown> = {};
+      for (const [k, v] of url.searchParams) if (Object.keys(payload).length < 20) payload[k.slice(0, 40)] = v.slice(0, 200);
+      const result = deps.action(owner.id, parts[2]!, parts[3]!, payload);
+      return sendJson(res, result.ok ? 200 : result.error === 'unknown_module' ? 404 : 400, result);
+    }
+    sendFailure(res, NOT_FOUND);
+  }
+
+  return { matches: (path) => path === OVERLAY_SCRIPT_PATH || /^\/[omt]\//.test(path), handle };
+}

@@ -1,104 +1,29 @@
-// The live side of every account: its producer sockets (the desktop app), its overlay pages,
-// its configuration and its live session. Receives producer messages, keeps the state and
-// pushes `config`, `state`, `overlays`, `log`, `fx` and `result` back.
+// The producer socket protocol for every account: greets the desktop app, reads its messages
+// into the account's room (room.ts) and answers with `config`, `state`, `overlays`, `log`, `fx`
+// and `result`; counts the overlay pages that are open.
 import type { WebSocket } from 'ws';
-import type { Clock, TimerHandle } from '../host/clock';
+import type { Clock } from '../common/clock';
+import { isRecord } from '../common/records';
 import { defaultConfig } from './catalogue';
-import { deepMerge } from './deep-merge';
-import { LiveSession } from './games';
-import { isRecord } from '../host/records';
+import { deepMerge } from '../common/deep-merge';
 import { withinJsonDepth } from './http-util';
-import { runAction, type ActionResult } from './module-actions';
+import type { ActionResult, ModuleServer } from './modules/module';
+import { Room, send, type OverlayPage, type Producer, type ReceivedMessage } from './room';
 
-export interface ReceivedMessage {
-  at: number;
-  message: Record<string, unknown>;
-}
+export type { ReceivedMessage };
 
 export type ConfigsData = Record<string, Record<string, unknown>>;
 
-const STATE_THROTTLE_MS = 100;
-const MAX_RECEIVED = 200;
-/** Budget of the inspection list per account: each of its sockets may send frames of 1 MiB. */
-const MAX_RECEIVED_CHARS = 4 * 1024 * 1024;
 const MAX_CONFIG_BYTES = 512 * 1024;
 export const MAX_PRODUCERS_PER_ACCOUNT = 10;
 export const MAX_OVERLAYS_PER_ACCOUNT = 50;
-
-interface Producer {
-  ws: WebSocket;
-  sessionId: string;
-}
-
-interface OverlayPage {
-  ws: WebSocket;
-  name: string;
-}
-
-class Room {
-  readonly producers = new Set<Producer>();
-  readonly overlays = new Set<OverlayPage>();
-  readonly received: ReceivedMessage[] = [];
-  /** Frame length of each entry of `received`, and their sum. */
-  private readonly receivedSizes: number[] = [];
-  private receivedChars = 0;
-  readonly session: LiveSession;
-  private stateTimer: TimerHandle | undefined;
-
-  constructor(
-    private readonly clock: Clock,
-    public config: Record<string, unknown>,
-  ) {
-    this.session = new LiveSession(clock, () => this.config, () => this.scheduleState());
-  }
-
-  toProducers(message: Record<string, unknown>): void {
-    sendAll(this.producers, JSON.stringify(message));
-  }
-
-  /** To the producers and the overlay pages, serialised once for both. */
-  toEveryone(message: Record<string, unknown>): void {
-    const text = JSON.stringify(message);
-    sendAll(this.producers, text);
-    sendAll(this.overlays, text);
-  }
-
-  log(text: string): void {
-    this.toProducers({ t: 'log', text });
-  }
-
-  /** At most one `state` push per 100 ms; it carries the state at the moment it is sent. */
-  scheduleState(): void {
-    if (this.stateTimer !== undefined) return;
-    this.stateTimer = this.clock.setTimeout(() => {
-      this.stateTimer = undefined;
-      this.toEveryone({ t: 'state', state: this.session.state() });
-    }, STATE_THROTTLE_MS);
-  }
-
-  /** Keeps the newest messages, at most 200 and 4 MiB of frames (the newest always stays). */
-  remember(message: Record<string, unknown>, size: number): void {
-    this.received.push({ at: this.clock.now(), message });
-    this.receivedSizes.push(size);
-    this.receivedChars += size;
-    while (this.received.length > MAX_RECEIVED || (this.receivedChars > MAX_RECEIVED_CHARS && this.received.length > 1)) {
-      this.received.shift();
-      this.receivedChars -= this.receivedSizes.shift()!;
-    }
-  }
-
-  dispose(): void {
-    if (this.stateTimer !== undefined) this.clock.clearTimeout(this.stateTimer);
-    this.stateTimer = undefined;
-    this.session.dispose();
-  }
-}
 
 export class ProducerHub {
   private readonly rooms = new Map<string, Room>();
 
   constructor(
     private readonly clock: Clock,
+    private readonly modules: readonly ModuleServer[],
     private readonly savedConfigs: ConfigsData = {},
     /** Called when something worth persisting changed (a configuration). */
     private readonly onConfigChanged: () => void = () => {},
@@ -108,7 +33,8 @@ export class ProducerHub {
     let room = this.rooms.get(accountId);
     if (!room) {
       const saved = this.savedConfigs[accountId];
-      room = new Room(this.clock, isRecord(saved) ? deepMerge(defaultConfig(), saved) : defaultConfig());
+      const start = defaultConfig(this.modules);
+      room = new Room(this.clock, isRecord(saved) ? deepMerge(start, saved) : start, this.modules);
       this.rooms.set(accountId, room);
     }
     return room;
@@ -123,7 +49,7 @@ export class ProducerHub {
     }
     const producer: Producer = { ws, sessionId };
     room.producers.add(producer);
-    ws.send(JSON.stringify({ t: 'ready', config: room.config, state: room.session.state(), overlays: room.overlays.size }));
+    ws.send(JSON.stringify({ t: 'ready', config: room.config, state: room.state(), overlays: room.overlays.size }));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = data.toString();
@@ -154,7 +80,7 @@ export class ProducerHub {
     }
     const page: OverlayPage = { ws, name };
     room.overlays.add(page);
-    ws.send(JSON.stringify({ t: 'hello', name, state: room.session.state() }));
+    ws.send(JSON.stringify({ t: 'hello', name, state: room.state() }));
     room.toProducers({ t: 'overlays', count: room.overlays.size });
     room.log(`🖼️ Overlay conectado: ${label}.`);
     ws.on('message', () => {});
@@ -191,7 +117,7 @@ export class ProducerHub {
   }
 
   state(accountId: string): Record<string, unknown> {
-    return this.room(accountId).session.state();
+    return this.room(accountId).state();
   }
 
   toData(): ConfigsData {
@@ -206,21 +132,16 @@ export class ProducerHub {
 
   /** Runs a module action for an account (also used by trigger links). */
   action(accountId: string, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
-    return this.runIn(this.room(accountId), feature, action, payload);
-  }
-
-  private runIn(room: Room, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
-    const fx = (f: string, type: string, data: Record<string, unknown>) => room.toEveryone({ t: 'fx', feature: f, type, data });
-    return runAction({ session: room.session, config: room.config, fx }, feature, action, payload);
+    return this.room(accountId).action(feature, action, payload);
   }
 
   private handle(room: Room, ws: WebSocket, message: Record<string, unknown>): void {
     switch (message.t) {
       case 'event':
-        room.session.applyEvent(message.event);
+        room.applyEvent(message.event);
         break;
       case 'live':
-        room.session.setLive(message.status, message.username);
+        room.setLive(message.status, message.username);
         break;
       case 'config': {
         if (!isRecord(message.config)) return;
@@ -236,21 +157,22 @@ export class ProducerHub {
         break;
       }
       case 'reset':
-        room.session.reset();
+        room.reset();
         room.log('Sessão zerada no servidor.');
         break;
       case 'poll': {
-        const done = room.session.pollAction(message.action);
-        if (!done.ok && done.message) send(ws, { t: 'log', text: `📊 ${done.message}` });
+        // The panel's poll buttons; a refusal goes to the app that asked, in its log.
+        const done = room.moduleAction('poll', typeof message.action === 'string' ? message.action : '', {});
+        if (done && !done.ok && done.message) send(ws, { t: 'log', text: `📊 ${done.message}` });
         break;
       }
       case 'tug':
-        if (message.action === 'reset') room.session.newRound();
+        if (message.action === 'reset') room.moduleAction('tug', 'reset', {});
         break;
       case 'action': {
         if (typeof message.id !== 'number' && typeof message.id !== 'string') return;
         const payload = isRecord(message.payload) ? message.payload : {};
-        send(ws, { t: 'result', id: message.id, ...this.runIn(room, message.feature, message.action, payload) });
+        send(ws, { t: 'result', id: message.id, ...room.action(message.feature, message.action, payload) });
         break;
       }
       default:
@@ -261,10 +183,3 @@ export class ProducerHub {
   }
 }
 
-function send(ws: WebSocket, message: Record<string, unknown>): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-}
-
-function sendAll(peers: Iterable<{ ws: WebSocket }>, text: string): void {
-  for (const { ws } of peers) if (ws.readyState === ws.OPEN) ws.send(text);
-}

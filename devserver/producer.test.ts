@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../host/clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './test-helpers';
 

@@ -1,7 +1,7 @@
 // Counts failures per key inside a sliding window, so repeated wrong passwords for one e-mail or
 // from one address are refused for a while. Memory stays bounded: old keys are pruned and the
 // number of keys is capped.
-import type { Clock } from '../host/clock';
+import type { Clock } from '../common/clock';
 
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();

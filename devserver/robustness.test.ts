@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../host/clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './test-helpers';
 

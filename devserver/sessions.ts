@@ -1,7 +1,7 @@
 // Sign-in sessions. A session is a random bearer token; only its SHA-256 digest is kept (in
 // memory and in the data file), so a copy of the data cannot be replayed as a login.
 import { createHash } from 'node:crypto';
-import type { Clock } from '../host/clock';
+import type { Clock } from '../common/clock';
 import { randomToken } from './passwords';
 
 export interface Session {

@@ -19,16 +19,9 @@ import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SHELL_HOST = fileURLToPath(new URL('./fixtures/shell-host.ts', import.meta.url));
 
-/** Polls `probe` until it gives a value other than undefined/false. */
-export async function eventually<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { eventually } from '../host/testing/eventually';
+
+export { eventually };
 
 // ------------------------------------------------------------------------------------ display
 

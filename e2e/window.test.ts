@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { HTTPRequest, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNELS } from '../host/bridge-api';
+import { BRIDGE_CHANNELS } from '../common/bridge-api';
 import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 import {
   connectWindow,

@@ -12,14 +12,17 @@ import {
   friendly,
   normalizeServerUrl,
   refreshMe,
+  resumeSession,
   type AccountContext,
 } from './account';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { ServerLink } from './server-link';
 import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+/** Waits on real sockets: a bound a busy machine meets, failing with the last assertion. */
+const settle = <T>(probe: () => T | Promise<T>) => vi.waitFor(probe, { timeout: 10_000, interval: 10 });
 const cleanups: (() => Promise<unknown> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -198,14 +201,90 @@ group('with the real producer socket link', () => {
     cleanups.push(() => link.stop());
 
     expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
-    await vi.waitFor(() => expect(core.appState.server.connected).toBe(true));
-    await vi.waitFor(() => expect(core.appState.config).not.toBeNull());
+    await settle(() => expect(core.appState.server.connected).toBe(true));
+    await settle(() => expect(core.appState.config).not.toBeNull());
     expect(core.appState.state).not.toBeNull();
-    await vi.waitFor(() => expect(server.received(DEMO.email).map((r) => r.message.t)).toContain('live'));
+    await settle(() => expect(server.received(DEMO.email).map((r) => r.message.t)).toContain('live'));
 
     expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
     expect(core.appState).toMatchObject({ server: { connected: false, overlays: 0 }, config: null, state: null, me: null });
     expect(core.snapshot().account.configured).toBe(false);
+  });
+
+  it('events that waited offline reach their own account, never the next one', async () => {
+    const server = await devServer();
+    const other = { email: 'outra@ondaluz.example', password: 'senha-forte-9' };
+    await server.createAccount(other);
+    const settings = new MemorySettings({ serverUrl: server.origin });
+    const link = new ServerLink();
+    const live = new FakeLive();
+    const core = createHostCore({ settings, link, live });
+    const ctx: AccountContext = { settings, link, live, core };
+    attachAccountSession(core, ctx);
+    cleanups.push(() => link.stop());
+    const chat = (comment: string) => ({ type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment });
+    const eventsOf = (email: string) => server.received(email).flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
+    /** Connected, and everything sent before has reached the server (it answers in order). */
+    const synced = async () => {
+      await settle(() => expect(link.connected).toBe(true));
+      await link.request({ t: 'action', feature: 'nenhum', action: 'x' });
+    };
+    const offline = (comment: string) => {
+      link.stop();
+      core.handleEvent(chat(comment));
+    };
+
+    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
+    offline('da demo, reconectada');
+    link.start(settings.get('serverUrl'), settings.get('secret'));
+    await synced();
+    expect(eventsOf(DEMO.email)).toEqual(['da demo, reconectada']);
+
+    offline('da demo, antes de sair');
+    expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
+    expect(await accountChannels['auth:login'](ctx, other)).toMatchObject({ ok: true });
+    await synced();
+    offline('da outra, antes de trocar de conta');
+    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
+    await synced();
+
+    expect(eventsOf(DEMO.email)).toEqual(['da demo, reconectada']);
+    expect(eventsOf(other.email)).toEqual([]);
+  });
+});
+
+group('session and server address', () => {
+  it('moving to another server ends the session, so its token never goes there', async () => {
+    const { origin } = await devServer();
+    const stub = await stubServer({ 'GET /api/auth/config': reply(200, '{"inviteRequired":false}') });
+    const { call, settings, link, core } = session(origin);
+    await call('auth:login', DEMO);
+    expect(settings.get('secret')).not.toBe('');
+
+    expect(await call('auth:config', stub.origin)).toMatchObject({ ok: true, serverUrl: stub.origin });
+    expect(settings.values).toMatchObject({ secret: '', serverUrl: stub.origin });
+    expect(link.stops).toBe(1);
+    expect(core.snapshot().account.configured).toBe(false);
+    expect(await call('app:refresh-me')).toBeNull();
+    expect(stub.seen).toEqual(['GET /api/auth/config']);
+
+    // The same server written another way keeps the session.
+    await call('auth:login', { ...DEMO, serverUrl: origin });
+    expect(await call('auth:config', `${origin}/painel`)).toMatchObject({ ok: true });
+    expect(settings.get('secret')).not.toBe('');
+  });
+
+  it('a stored server address that does not parse is logged, not dialled, and shows as not configured', () => {
+    const { ctx, link, core } = session('servidor sem esquema');
+    ctx.settings.set({ secret: 'tok-1' });
+    resumeSession(ctx);
+    expect(link.starts).toEqual([]);
+    expect(core.appState.log[0].text).toBe('⚠️ O endereço do servidor salvo não é válido (servidor sem esquema). Entre de novo para escolher o servidor.');
+    expect(core.snapshot().account.configured).toBe(false);
+
+    ctx.settings.set({ serverUrl: 'http://127.0.0.1:4100' });
+    resumeSession(ctx);
+    expect(link.starts).toEqual([{ serverUrl: 'http://127.0.0.1:4100', secret: 'tok-1' }]);
   });
 });
 
@@ -220,7 +299,7 @@ group('account refresh and sign-out', () => {
 
     expect(await a.call('app:refresh-me')).toBeNull();
     expect(a.core.appState).toMatchObject({ me: null, authNotice: 'Sua sessão terminou. Entre de novo.' });
-    expect(a.settings.values).toMatchObject({ secret: '', overlayKey: '', username: 'ana_live', signApiKey: 'sign-key' });
+    expect(a.settings.values).toMatchObject({ secret: '', overlayKey: '', username: '', signApiKey: 'sign-key' });
     expect(a.link.stops).toBe(1);
     expect(a.core.snapshot().account.configured).toBe(false);
     expect(await b.call('app:refresh-me')).toMatchObject({ overlayKey: expect.any(String) });
@@ -230,7 +309,7 @@ group('account refresh and sign-out', () => {
     const stub = await stubServer({ 'GET /api/me': reply(500, '<html>erro</html>') });
     const { ctx, core, settings, link } = session(stub.origin);
     settings.set({ secret: 'tok-1' });
-    core.appState.me = { overlayKey: 'ov-antes' };
+    core.accountLoaded({ overlayKey: 'ov-antes' });
     expect(await refreshMe(ctx)).toEqual({ overlayKey: 'ov-antes' });
     expect(core.appState.log[0].text).toBe('Não foi possível ler a conta: HTTP 500');
     expect(settings.get('secret')).toBe('tok-1');
@@ -242,20 +321,22 @@ group('account refresh and sign-out', () => {
     const { call, ctx, core, settings, link, live } = session(origin);
     await call('auth:login', DEMO);
     const oldToken = settings.get('secret');
-    core.appState.state = { features: {} };
-    core.appState.config = { jar: {} };
+    link.report('message', { t: 'ready', config: { jar: {} }, state: { stats: { likes: 9 }, features: {} } });
+    core.log('💬 Ana: oi');
     live.holdDisconnect = true;
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await vi.waitFor(() => expect(live.disconnects).toBe(1));
+    await settle(() => expect(live.disconnects).toBe(1));
     expect(done).toBe(false);
     live.finishDisconnect();
     expect(await out).toEqual({ ok: true });
 
     expect(link.stops).toBe(1);
-    expect(core.appState).toMatchObject({ state: null, config: null, me: null });
-    expect(settings.values).toMatchObject({ secret: '', serverUrl: origin, username: 'ana_live' });
+    // Nothing of this account's live stays for the next one: counters, log, queued events, user name.
+    expect(core.appState).toMatchObject({ state: null, config: null, me: null, log: [] });
+    expect(link.queueDrops).toBeGreaterThan(0);
+    expect(settings.values).toMatchObject({ secret: '', serverUrl: origin, username: '' });
     settings.set({ secret: oldToken });
     expect(await refreshMe(ctx)).toBeNull();
     expect(core.appState.authNotice).toBe('Sua sessão terminou. Entre de novo.');
@@ -269,7 +350,7 @@ group('account refresh and sign-out', () => {
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await vi.waitFor(() => expect(stub.seen).toEqual(['POST /api/auth/logout']));
+    await settle(() => expect(stub.seen).toEqual(['POST /api/auth/logout']));
     await clock.advanceAsync(3_999);
     expect(done).toBe(false);
     await clock.advanceAsync(1);
@@ -287,7 +368,7 @@ group('account refresh and sign-out', () => {
     const { call, ctx, core, settings } = session(stub.origin);
     settings.set({ secret: 'tok-1' });
     const refreshing = refreshMe(ctx);
-    await vi.waitFor(() => expect(stub.seen).toContain('GET /api/me'));
+    await settle(() => expect(stub.seen).toContain('GET /api/me'));
     await call('server:logout');
     answer();
     expect(await refreshing).toBeNull();
@@ -310,7 +391,7 @@ group('failures become result records', () => {
     const clock = new FakeClock();
     const { call } = session(stub.origin, { timeoutSignal: fakeTimeouts(clock) });
     const out = call('auth:login', DEMO);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
+    await settle(() => expect(stub.seen).toHaveLength(1));
     await clock.advanceAsync(10_000);
     expect(await out).toEqual({ ok: false, error: 'O servidor não respondeu.', code: 'timeout' });
   });

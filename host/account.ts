@@ -3,10 +3,11 @@
 // settings' `secret`; it is the bearer token of every request and the producer socket's credential.
 
 import os from 'node:os';
+import { httpOrigin } from '../common/build-config';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
-import { cut } from './text';
-import { errorText, isRecord } from './records';
+import { cut } from '../common/text';
+import { errorText, isRecord } from '../common/records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
 
 export const ERRORS: Record<string, string> = {
@@ -31,6 +32,8 @@ export const AUTH_ERRORS: Record<string, string> = {
 };
 
 const BAD_SERVER_URL = 'Use um endereço http:// ou https://';
+const badStoredServer = (address: string) =>
+  `⚠️ O endereço do servidor salvo não é válido (${address}). Entre de novo para escolher o servidor.`;
 const SESSION_ENDED = 'Sua sessão terminou. Entre de novo.';
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
 const BAD_REPLY = 'Resposta inválida do servidor.';
@@ -41,7 +44,7 @@ export interface AccountContext {
   settings: SettingsStore;
   link: ServerLinkLike;
   live: LiveBridgeLike;
-  core: Pick<HostCore, 'appState' | 'push' | 'log'>;
+  core: Pick<HostCore, 'appState' | 'push' | 'log' | 'accountLoaded' | 'sessionEnded'>;
   fetch?: typeof fetch;
   hostname?: string;
   timeoutSignal?: (ms: number) => AbortSignal;
@@ -75,15 +78,8 @@ export type OriginResult = { ok: true; origin: string } | { ok: false; error: st
 
 /** The origin (scheme, host, port) of an http or https address. */
 export function normalizeServerUrl(text: unknown): OriginResult {
-  if (typeof text !== 'string') return { ok: false, error: BAD_SERVER_URL };
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return { ok: false, error: BAD_SERVER_URL };
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, error: BAD_SERVER_URL };
-  return { ok: true, origin: url.origin };
+  const origin = httpOrigin(text);
+  return origin === undefined ? { ok: false, error: BAD_SERVER_URL } : { ok: true, origin };
 }
 
 /** How this computer appears in the account's list of sessions. */
@@ -110,11 +106,20 @@ function persist(ctx: AccountContext, write: () => void): void {
   }
 }
 
-/** Stores a sign-in channel's server address; an empty or absent one keeps the stored origin. */
+/**
+ * Stores a sign-in channel's server address; an empty or absent one keeps the stored origin.
+ * A session belongs to its server: moving to another origin ends it, so its token never
+ * reaches the new server (the user signs in there).
+ */
 function setServer(ctx: AccountContext, serverUrl: unknown): CommandResult | null {
   if (serverUrl === undefined || serverUrl === null || serverUrl === '') return null;
   const parsed = normalizeServerUrl(serverUrl);
   if (!parsed.ok) return { ok: false, error: parsed.error };
+  const moved = httpOrigin(ctx.settings.get('serverUrl')) !== parsed.origin;
+  if (moved && ctx.settings.get('secret') !== '') {
+    ctx.link.stop();
+    ctx.core.sessionEnded();
+  }
   persist(ctx, () => ctx.settings.set({ serverUrl: parsed.origin }));
   return null;
 }
@@ -126,6 +131,9 @@ export async function startSession(ctx: AccountContext, reply: unknown): Promise
   }
   const token = reply.token;
   const overlayKey = typeof reply.overlayKey === 'string' ? reply.overlayKey : '';
+  // Events that waited offline belong to the account they were captured under.
+  const sameAccount = overlayKey !== '' && ctx.settings.get('secret') !== '' && ctx.settings.get('overlayKey') === overlayKey;
+  if (!sameAccount) ctx.link.dropQueue();
   persist(ctx, () => ctx.settings.set({ secret: token, overlayKey }));
   ctx.link.start(ctx.settings.get('serverUrl'), token);
   await refreshMe(ctx);
@@ -144,19 +152,15 @@ export async function refreshMe(ctx: AccountContext): Promise<JsonObject | null>
 
   if (reply.ok && isRecord(reply.data)) {
     const me = reply.data;
-    core.appState.me = me;
     if (typeof me.overlayKey === 'string' && me.overlayKey !== '') {
       const overlayKey = me.overlayKey;
       persist(ctx, () => settings.set({ overlayKey }));
     }
-    core.push();
+    core.accountLoaded(me);
   } else if (!reply.ok && reply.error.status === 401) {
     // The session was ended elsewhere, the password changed or the account was disabled.
     ctx.link.stop();
-    persist(ctx, () => settings.clearAccount());
-    core.appState.me = null;
-    core.appState.authNotice = SESSION_ENDED;
-    core.push();
+    core.sessionEnded(SESSION_ENDED);
   } else {
     core.log(`Não foi possível ler a conta: ${reply.ok ? BAD_REPLY : friendly(reply.error)}`);
   }
@@ -231,7 +235,7 @@ export async function forgot(ctx: AccountContext, args?: unknown): Promise<Comma
 }
 
 /** Gives an account made before e-mail sign-in existed an e-mail and password. */
-export async function link(ctx: AccountContext, args?: unknown): Promise<CommandResult> {
+export async function linkAccount(ctx: AccountContext, args?: unknown): Promise<CommandResult> {
   const read = readArgs(args, ['email', 'password']);
   if (!read.ok) return INVALID;
   const { email, password } = read.values;
@@ -256,8 +260,7 @@ export async function endOthers(ctx: AccountContext): Promise<CommandResult> {
 }
 
 export async function logout(ctx: AccountContext): Promise<CommandResult> {
-  const { settings, core } = ctx;
-  if (settings.get('secret')) {
+  if (ctx.settings.get('secret')) {
     // Telling the server is a courtesy: signing out here must not wait on a server that is gone.
     await client(ctx).authApi('/api/auth/logout', 'POST', {}, LOGOUT_TIMEOUT_MS);
   }
@@ -267,12 +270,21 @@ export async function logout(ctx: AccountContext): Promise<CommandResult> {
   } catch {
     // The live room is left either way.
   }
-  persist(ctx, () => settings.clearAccount());
-  core.appState.state = null;
-  core.appState.config = null;
-  core.appState.me = null;
-  core.push();
+  // After the live room is left, so no event of this session can wait for the next one.
+  ctx.core.sessionEnded();
   return { ok: true };
+}
+
+/**
+ * At start-up: a stored session reconnects the producer socket. A stored server address that
+ * does not parse cannot be reached; the log says so, and the panel shows the sign-in screen.
+ */
+export function resumeSession(ctx: AccountContext): void {
+  const secret = ctx.settings.get('secret');
+  if (!secret) return;
+  const serverUrl = ctx.settings.get('serverUrl');
+  if (httpOrigin(serverUrl) === undefined) ctx.core.log(badStoredServer(serverUrl));
+  else ctx.link.start(serverUrl, secret);
 }
 
 export type AccountChannelResult = CommandResult | JsonObject | null;
@@ -298,7 +310,7 @@ export const accountChannels: Record<string, AccountHandler> = {
   'auth:login': guarded((ctx, args) => login(ctx, args)),
   'auth:signup': guarded((ctx, args) => signup(ctx, args)),
   'auth:forgot': guarded((ctx, args) => forgot(ctx, args)),
-  'auth:link': guarded((ctx, args) => link(ctx, args)),
+  'auth:link': guarded((ctx, args) => linkAccount(ctx, args)),
   'auth:password': guarded((ctx, args) => changePassword(ctx, args)),
   'auth:end-others': guarded((ctx) => endOthers(ctx)),
   'server:logout': guarded((ctx) => logout(ctx)),

@@ -1,7 +1,7 @@
 // The activity log: the user-visible list of short lines, newest first and bounded, so a busy
 // live never grows it without limit.
 
-import { cut } from './text';
+import { cut } from '../common/text';
 import type { LogEntry } from './types';
 
 export const LOG_LIMIT = 80;

@@ -4,9 +4,9 @@
 
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { attachAccountSession } from './account';
-import { publicServerOrigin } from './build-config';
-import { errorText } from './records';
+import { attachAccountSession, resumeSession } from './account';
+import { publicServerOrigin } from '../common/build-config';
+import { errorText } from '../common/records';
 import { createChannelRouter } from './channels/index';
 import { createHostCore, type HostCore } from './core';
 import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from './embedded-dev-server';
@@ -148,8 +148,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       void quit(closed.reason === 'crashed' ? 1 : 0);
     });
 
-    const secret = settings.get('secret');
-    if (secret) link.start(settings.get('serverUrl'), secret);
+    resumeSession(router.context.account);
   } catch (error) {
     return fail(errorText(error));
   }

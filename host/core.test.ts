@@ -1,5 +1,5 @@
 import { describe as group, expect, it, vi } from 'vitest';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { FakeLink, FakeLive, MemorySettings, RecordingWindow } from './testing/host-stand-ins';
 import type { BusTopics, LiveEvent, ProducerMessage } from './types';
@@ -199,10 +199,10 @@ group('server link wiring', () => {
 
   it('a refused token logs, clears the stored account and forgets the account record', () => {
     const { clock, core, link, settings, win } = setup({ secret: 'tok-123', overlayKey: 'ov', username: 'ana_live' });
-    core.appState.me = { overlayKey: 'ov' };
+    core.accountLoaded({ overlayKey: 'ov' });
     link.report('unauthorized', undefined);
     expect(core.appState.log[0].text).toBe('Token recusado pelo servidor. Configure a conta novamente.');
-    expect(settings.values).toMatchObject({ secret: '', overlayKey: '', username: 'ana_live' });
+    expect(settings.values).toMatchObject({ secret: '', overlayKey: '', username: '' });
     expect(core.appState.me).toBeNull();
     clock.advance(100);
     expect(win.on('update').at(-1)).toMatchObject({ me: null, account: { configured: false } });
@@ -224,7 +224,10 @@ group('server link wiring', () => {
     ['unmatched result', { t: 'result', id: 9, ok: true }, { config: null, state: null }, false],
   ])('%s: on the bus, then applied', (_, message, expected, pushes) => {
     const { clock, core, link, win, bus } = setup();
-    core.appState.server.overlays = 7;
+    link.report('message', { t: 'overlays', count: 7 });
+    clock.advance(100);
+    bus.length = 0;
+    win.messages.length = 0;
     link.report('message', message);
     expect(bus).toEqual([{ topic: 'message', value: message }]);
     expect(core.appState).toMatchObject(expected);
@@ -258,7 +261,7 @@ group('snapshot', () => {
       overlayKey: 'ov-stored',
       username: 'ana_live',
     });
-    core.appState.me = { overlayKey: 'ov-me', modKey: 'mod-1', triggerKey: '' };
+    core.accountLoaded({ overlayKey: 'ov-me', modKey: 'mod-1', triggerKey: '' });
     const snap = core.snapshot();
     expect(snap.account).toEqual({
       configured: true,
@@ -277,15 +280,21 @@ group('snapshot', () => {
 
   it('without a stored secret is not configured and falls back to stored keys', () => {
     const { core } = setup({ overlayKey: 'ov-stored' });
-    core.appState.me = { overlayKey: '' };
+    core.accountLoaded({ overlayKey: '' });
     expect(core.snapshot().account).toMatchObject({ configured: false, overlayKey: 'ov-stored', modKey: '', hasSignKey: false });
   });
 
   it('includes giftsLoaded and authNotice once set', () => {
-    const { core } = setup();
-    core.appState.giftsLoaded = 0;
-    core.appState.authNotice = 'Sua sessão terminou. Entre de novo.';
+    const { core, live } = setup();
+    live.emit('gifts', []);
+    core.sessionEnded('Sua sessão terminou. Entre de novo.');
+    live.emit('gifts', []);
     expect(core.snapshot()).toMatchObject({ giftsLoaded: 0, authNotice: 'Sua sessão terminou. Entre de novo.' });
+  });
+
+  it('is not configured when the stored server address does not parse', () => {
+    const { core } = setup({ secret: 'tok', serverUrl: 'não é endereço' });
+    expect(core.snapshot().account).toMatchObject({ configured: false, serverUrl: 'não é endereço' });
   });
 });
 

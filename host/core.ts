@@ -1,23 +1,22 @@
-// The host core: the app state record and its snapshot, the activity log, the event pipeline,
-// the internal bus, and the wiring that turns what the live bridge and the server link report
-// into state changes and pushes.
+// The host core: the app state (app-state.ts, which owns the record and its changes), the push
+// channels into the window, the event pipeline, the internal bus, and the wiring that turns what
+// the live bridge and the server link report into state changes. The command channels, the
+// account session and the plug-in features read the state here and change it only through the
+// operations of `HostCore`.
 
-import { addLogEntry, formatLogTime } from './activity-log';
-import { systemClock, type Clock } from './clock';
-import { describe } from './describe';
-import { Emitter } from './emitter';
+import type { AppSnapshot, AppState, ReadOnly } from '../common/app-snapshot';
+import { systemClock, type Clock } from '../common/clock';
+import { Emitter } from '../common/emitter';
+import { isRecord, type JsonObject } from '../common/records';
+import { formatLogTime } from './activity-log';
+import { AppStateOwner } from './app-state';
+import { eventLogLine } from './event-log-line';
 import { createWindowPush, type PushData } from './push';
-import { isRecord } from './records';
 import type {
-  AccountSummary,
-  AppSnapshot,
-  AppState,
   BusTopics,
   GiftListRecord,
-  JsonObject,
   LiveBridgeLike,
   LiveEvent,
-  LiveStatusReport,
   ProducerMessage,
   RendererWindow,
   ServerLinkLike,
@@ -44,14 +43,23 @@ export interface AccountHooks {
 }
 
 export interface HostCore {
-  readonly appState: AppState;
+  /** The app state record, read live; it changes only through the operations below. */
+  readonly appState: ReadOnly<AppState>;
   readonly bus: Emitter<BusTopics>;
   snapshot(): AppSnapshot;
   push(): void;
   toRenderer<K extends string>(channel: K, data: PushData<K>): void;
   log(text: unknown): void;
-  describe(event: LiveEvent): string | undefined;
   handleEvent(event: LiveEvent): void;
+  /** Stores the account record the server gave (`/api/me`) and shows it. */
+  accountLoaded(me: JsonObject): void;
+  /**
+   * The session is over (whoever ended it has stopped the producer socket): the events waiting
+   * for the socket are dropped, the stored account and the live user name are cleared, and the
+   * panel keeps nothing of the account (see `AppStateOwner.sessionEnded`). `notice` is the text
+   * the sign-in screen shows, when there is one.
+   */
+  sessionEnded(notice?: string): void;
   setWindow(win: RendererWindow | null): void;
   getWindow(): RendererWindow | null;
   attachAccount(hooks: AccountHooks): void;
@@ -61,95 +69,52 @@ export interface HostCore {
   dispose(): void;
 }
 
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : '';
-}
-
-/** An overlay count as the server sent it; anything but a non-negative number reads as 0. */
-function overlayCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
-
-function liveReport(value: LiveStatusReport): LiveStatusReport {
-  return {
-    status: value.status,
-    message: typeof value.message === 'string' ? value.message : '',
-    username: typeof value.username === 'string' ? value.username : '',
-  };
-}
-
 export function createHostCore(options: HostCoreOptions): HostCore {
   const { settings, link, live } = options;
   const clock = options.clock ?? systemClock;
-  const formatTime = options.formatTime ?? formatLogTime;
-
-  const appState: AppState = {
-    live: { status: 'idle', message: '', username: '' },
-    server: { connected: false, overlays: 0 },
-    state: null,
-    config: null,
-    me: null,
-    log: [],
-  };
   const bus = new Emitter<BusTopics>();
   let account: AccountHooks | null = null;
 
-  function accountSummary(): AccountSummary {
-    const me = appState.me ?? {};
-    return {
-      configured: settings.get('secret') !== '',
-      serverUrl: settings.get('serverUrl'),
-      overlayKey: nonEmptyText(me.overlayKey) || settings.get('overlayKey'),
-      modKey: nonEmptyText(me.modKey),
-      triggerKey: nonEmptyText(me.triggerKey),
-      username: settings.get('username'),
-      hasSignKey: settings.get('signApiKey') !== '',
-    };
-  }
-
-  function snapshot(): AppSnapshot {
-    return {
-      ...appState,
-      live: { ...appState.live },
-      server: { ...appState.server },
-      log: appState.log.slice(),
-      account: accountSummary(),
-    };
-  }
-
-  const window = createWindowPush(clock, snapshot);
-  const { push, toRenderer } = window;
-
-  function log(text: unknown): void {
-    addLogEntry(appState.log, text, formatTime(clock.now()));
-    push();
-  }
+  // The state pushes through the window, and the window's snapshot comes from the state.
+  let state: AppStateOwner | undefined;
+  const window = createWindowPush(clock, () => state!.snapshot());
+  state = new AppStateOwner({ settings, clock, formatTime: options.formatTime ?? formatLogTime, push: window.push });
+  const owner = state;
+  const { toRenderer } = window;
 
   function handleEvent(event: LiveEvent): void {
     if (!isRecord(event)) return;
     link.send({ t: 'event', event });
-    const line = describe(event);
-    if (line !== undefined) log(line);
+    const line = eventLogLine(event);
+    if (line !== undefined) owner.log(line);
     bus.emit('event', event);
     if (typeof event.type === 'string' && LIVE_EVENT_TYPES.has(event.type)) toRenderer('live-event', event);
   }
 
   async function refreshMe(): Promise<JsonObject | null> {
-    if (!account) return appState.me;
+    if (!account) return owner.view.me;
     try {
       return await account.refreshMe();
     } catch {
       // The session reports its own failures in the activity log.
-      return appState.me;
+      return owner.view.me;
     }
   }
 
-  function clearStoredAccount(): void {
+  /** A write that fails leaves the change in memory, which is what counts for this run. */
+  function tryWrite(write: () => void): void {
     try {
-      settings.clearAccount();
+      write();
     } catch {
-      // Writing the file failed; the account is cleared in memory, which is what counts for this run.
+      // e.g. a full disk: the settings file keeps its old content.
     }
+  }
+
+  function sessionEnded(notice?: string): void {
+    link.dropQueue();
+    tryWrite(() => settings.clearAccount());
+    tryWrite(() => settings.set({ username: '' }));
+    owner.sessionEnded(notice);
   }
 
   function onServerMessage(message: ProducerMessage): void {
@@ -157,25 +122,19 @@ export function createHostCore(options: HostCoreOptions): HostCore {
     bus.emit('message', message);
     switch (message.t) {
       case 'ready':
-        appState.config = isRecord(message.config) ? message.config : null;
-        appState.state = isRecord(message.state) ? message.state : null;
-        appState.server.overlays = overlayCount(message.overlays);
-        push();
+        owner.serverReady(message);
         break;
       case 'config':
-        appState.config = isRecord(message.config) ? message.config : null;
-        push();
+        owner.serverConfig(message.config);
         break;
       case 'state':
-        appState.state = isRecord(message.state) ? message.state : null;
-        push();
+        owner.serverState(message.state);
         break;
       case 'overlays':
-        appState.server.overlays = overlayCount(message.count);
-        push();
+        owner.overlays(message.count);
         break;
       case 'log':
-        if (typeof message.text === 'string' || typeof message.text === 'number') log(message.text);
+        if (typeof message.text === 'string' || typeof message.text === 'number') owner.log(message.text);
         break;
       case 'fx':
         bus.emit('fx', message);
@@ -186,53 +145,49 @@ export function createHostCore(options: HostCoreOptions): HostCore {
     }
   }
 
+  /** The server learns the live status after every change and every (re)connection. */
+  const sendLiveStatus = () => link.send({ t: 'live', status: owner.view.live.status, username: owner.view.live.username });
+
   const unsubscribe = [
     live.on('status', (report) => {
-      appState.live = liveReport(report);
-      if (appState.live.message !== '') log(typeof report.logText === 'string' && report.logText ? report.logText : appState.live.message);
-      link.send({ t: 'live', status: appState.live.status, username: appState.live.username });
-      push();
+      owner.liveStatus(report);
+      sendLiveStatus();
     }),
     live.on('event', handleEvent),
     live.on('gifts', (gifts: GiftListRecord[]) => {
       const list = Array.isArray(gifts) ? gifts : [];
-      appState.giftsLoaded = list.length;
+      owner.giftsLoaded(list.length);
       link.send({ t: 'gifts', gifts: list });
-      log(`🎁 ${list.length} presentes do TikTok carregados.`);
-      push();
+      owner.log(`🎁 ${list.length} presentes do TikTok carregados.`);
     }),
     live.on('raw', (raw) => bus.emit('raw', raw)),
-    live.on('log', (text) => log(text)),
+    live.on('log', (text) => owner.log(text)),
 
     link.on('status', (connected) => {
-      appState.server.connected = connected === true;
-      if (!appState.server.connected) {
-        appState.server.overlays = 0;
-      } else {
+      owner.serverConnected(connected === true);
+      if (connected === true) {
         void refreshMe();
-        // The server learns the live status after every (re)connection, before any queued event.
-        link.send({ t: 'live', status: appState.live.status, username: appState.live.username });
+        sendLiveStatus();
       }
-      push();
     }),
+    // The link has stopped itself: the token it was given is no good.
     link.on('unauthorized', () => {
-      log(TOKEN_REFUSED);
-      clearStoredAccount();
-      appState.me = null;
-      push();
+      sessionEnded();
+      owner.log(TOKEN_REFUSED);
     }),
     link.on('message', onServerMessage),
   ];
 
   return {
-    appState,
+    appState: owner.view,
     bus,
-    snapshot,
-    push,
+    snapshot: () => owner.snapshot(),
+    push: window.push,
     toRenderer,
-    log,
-    describe,
+    log: (text) => owner.log(text),
     handleEvent,
+    accountLoaded: (me) => owner.accountLoaded(me),
+    sessionEnded,
     setWindow: window.setWindow,
     getWindow: window.getWindow,
     attachAccount(hooks) {

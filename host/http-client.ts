@@ -1,7 +1,7 @@
 // The JSON client for the server's HTTP interface. Every call resolves to a result record: a
 // failure status, a transport failure or a time-out becomes a request error, never an exception.
 
-import { isRecord, jsonText } from './records';
+import { isRecord, jsonText } from '../common/records';
 import type { JsonObject, SettingsStore } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;

@@ -2,7 +2,7 @@
 // `update` per 100 ms whatever the event rate, built at the moment it is sent so it shows every
 // change made in between.
 
-import type { Clock, TimerHandle } from './clock';
+import type { Clock, TimerHandle } from '../common/clock';
 import type { AppSnapshot, PushChannels, RendererWindow } from './types';
 
 export const PUSH_DELAY_MS = 100;

@@ -3,7 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { FakeClock } from './clock.fake';
+import { FakeClock } from '../common/clock.fake';
 import { SilentRelay } from './testing/silent-relay';
 import {
   MAX_BUFFERED_BYTES,

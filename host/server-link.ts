@@ -9,9 +9,9 @@
 
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import type { IncomingMessage } from 'node:http';
-import { systemClock, type Clock, type TimerHandle } from './clock';
-import { Emitter } from './emitter';
-import { isRecord, jsonText } from './records';
+import { systemClock, type Clock, type TimerHandle } from '../common/clock';
+import { Emitter } from '../common/emitter';
+import { isRecord, jsonText } from '../common/records';
 import type { CommandResult, ProducerMessage, ServerLinkLike, ServerLinkReports } from './types';
 
 /** The offline queue keeps at most this many `event` messages, the newest ones. */
@@ -127,6 +127,11 @@ export class ServerLink implements ServerLinkLike {
   stop(): void {
     this.halt();
     this.reports.emit('status', false);
+  }
+
+  /** Forgets the events waiting for the next connection: the session they were captured in ended. */
+  dropQueue(): void {
+    this.queue.length = 0;
   }
 
   send(message: ProducerMessage): void {

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AtomicFs } from './platform/atomic-file';
+import type { AtomicFs } from '../common/node/atomic-file';
 import { FakeVault } from './platform/vault.fake';
 import {
   INVALID_NAME,

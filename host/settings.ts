@@ -7,9 +7,9 @@
 
 import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from './build-config';
-import { writeFileAtomic, type AtomicFs } from './platform/atomic-file';
-import { isRecord, jsonText, withinJsonDepth } from './records';
+import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from '../common/build-config';
+import { writeFileAtomic, type AtomicFs } from '../common/node/atomic-file';
+import { isRecord, jsonText, withinJsonDepth } from '../common/records';
 import { openSealed, sealText } from './sealed-text';
 import type { CredentialVault } from './platform/vault';
 import type { JsonObject, SettingKey, SettingsStore } from './types';

@@ -1,73 +1,22 @@
-// Records that cross module boundaries: between the live bridge, the host core, the server link,
-// the command channels and the interface page. Types only; no behaviour lives here.
+// Records that cross module boundaries inside the host: between the live bridge, the host core,
+// the server link and the command channels. Types only; no behaviour lives here. The records the
+// panel shares (snapshot, live events, command results) live in common/ and are named here too.
+
+export type { AccountSummary, AppSnapshot, AppState, LiveStatus, LiveStatusReport, LogEntry } from '../common/app-snapshot';
+export type { CommandResult, FxPush, PushChannels } from '../common/bridge-api';
+export type {
+  BattleEvent, ChatEvent, FollowEvent, GiftEvent, GiftListRecord, GiftRecord, JoinEvent, LikeEvent, LiveEvent, LiveUser,
+  NormalizedEvent, ShareEvent, SubscribeEvent, ViewersEvent,
+} from '../common/live-event';
+export type { JsonObject } from '../common/records';
+
+import type { CommandResult } from '../common/bridge-api';
+import type { GiftListRecord, LiveEvent, NormalizedEvent } from '../common/live-event';
+import type { JsonObject } from '../common/records';
+import type { LiveStatusReport } from '../common/app-snapshot';
 
 // ---------------------------------------------------------------------------------------------
 // Live room
-
-export type LiveStatus = 'idle' | 'connecting' | 'reconnecting' | 'connected' | 'ended' | 'error';
-
-/** What the live bridge reports on every status change; stored whole as `appState.live`. */
-export interface LiveStatusReport {
-  status: LiveStatus;
-  message: string;
-  username: string;
-  /**
-   * The activity log's line for this report when it says more than `message` (a failure with
-   * the TikTok library's own text after it); kept out of the app snapshot.
-   */
-  logText?: string;
-}
-
-export interface LiveUser {
-  id: string;
-  uniqueId: string;
-  nickname: string;
-  avatar: string;
-}
-
-export interface GiftRecord {
-  id: string;
-  name: string;
-  diamonds: number;
-  image: string;
-}
-
-/** One entry of the room's available gifts. */
-export interface GiftListRecord {
-  id: string;
-  name: string;
-  diamonds: number;
-  image: string;
-}
-
-export interface ChatEvent { type: 'chat'; user: LiveUser; comment: string }
-export interface GiftEvent {
-  type: 'gift';
-  user: LiveUser;
-  gift: GiftRecord;
-  count: number;
-  groupId: string;
-  streakable: boolean;
-  repeatEnd: boolean;
-}
-export interface LikeEvent { type: 'like'; user: LiveUser; count: number; total: number }
-export interface FollowEvent { type: 'follow'; user: LiveUser }
-export interface ShareEvent { type: 'share'; user: LiveUser }
-export interface JoinEvent { type: 'join'; user: LiveUser }
-export interface SubscribeEvent { type: 'subscribe'; user: LiveUser }
-export interface ViewersEvent { type: 'viewers'; count: number }
-/** Battle events carry a `kind` and the fields of that kind. */
-export interface BattleEvent { type: 'battle'; kind: string; [field: string]: unknown }
-
-export type NormalizedEvent =
-  | ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent
-  | JoinEvent | SubscribeEvent | ViewersEvent | BattleEvent;
-
-/**
- * Any event that enters the pipeline. Live events are `NormalizedEvent`s; events simulated by the
- * panel or injected by a plug-in feature are records the server validates itself.
- */
-export type LiveEvent = NormalizedEvent | { type?: unknown; [field: string]: unknown };
 
 /** A raw battle or notice message as the live client delivered it. */
 export interface RawMessage {
@@ -82,52 +31,6 @@ export interface RawMessage {
 export interface ProducerMessage {
   t: string;
   [field: string]: unknown;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Command results and the app snapshot
-
-/** What every command channel resolves to. */
-export interface CommandResult {
-  ok: boolean;
-  error?: string;
-  message?: string;
-  status?: number;
-  data?: unknown;
-  [field: string]: unknown;
-}
-
-export interface LogEntry {
-  time: string;
-  text: string;
-}
-
-export type JsonObject = { [key: string]: unknown };
-
-export interface AppState {
-  live: LiveStatusReport;
-  server: { connected: boolean; overlays: number };
-  state: JsonObject | null;
-  config: JsonObject | null;
-  me: JsonObject | null;
-  log: LogEntry[];
-  giftsLoaded?: number;
-  authNotice?: string;
-}
-
-/** Derived from the settings at every snapshot; never holds a secret. */
-export interface AccountSummary {
-  configured: boolean;
-  serverUrl: string;
-  overlayKey: string;
-  modKey: string;
-  triggerKey: string;
-  username: string;
-  hasSignKey: boolean;
-}
-
-export interface AppSnapshot extends AppState {
-  account: AccountSummary;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,19 +60,6 @@ export interface ServerLinkReports {
   unauthorized: undefined;
 }
 
-/** Records carried by the push channels into the page. */
-export interface FxPush {
-  feature: unknown;
-  type: unknown;
-  data: unknown;
-}
-
-export interface PushChannels {
-  update: AppSnapshot;
-  'live-event': LiveEvent;
-  fx: FxPush;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The long-lived objects, as the host core and the command channels see them
 
@@ -191,6 +81,8 @@ export interface SettingsStore {
 export interface ServerLinkLike {
   start(serverUrl: string, secret: string): void;
   stop(): void;
+  /** Forgets the events waiting for the next connection. */
+  dropQueue(): void;
   send(message: ProducerMessage): void;
   request(message: ProducerMessage, timeoutMs?: number): Promise<CommandResult>;
   readonly connected: boolean;

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { AppSnapshot } from '../host/types';
+import type { AppSnapshot } from '../common/app-snapshot';
 import { App } from './App';
 import { createFakeBridge, deferred } from './testing/fake-bridge';
 import { FULL_REGISTRY } from './testing/full-registry';

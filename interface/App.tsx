@@ -2,9 +2,9 @@
 // signed-in frame. Nothing is drawn until the first snapshot arrives.
 
 import { useEffect, useMemo, useState } from 'react';
-import type { AppSnapshot } from '../host/types';
+import type { AppSnapshot } from '../common/app-snapshot';
 import { SignInScreen } from './account/SignInScreen';
-import { toText } from './format';
+import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
 import { buildNavigation } from './navigation';

@@ -1,8 +1,8 @@
 // Bridge commands resolve to result records by contract; this keeps a screen standing even if a
 // call is rejected anyway (a broken channel, a host that went away): the failure becomes a result.
 
-import { errorText } from '../host/records';
-import type { CommandResult } from '../host/types';
+import { errorText } from '../common/records';
+import type { CommandResult } from '../common/bridge-api';
 
 export async function safeCall(call: () => Promise<CommandResult>): Promise<CommandResult> {
   try {

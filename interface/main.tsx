@@ -6,7 +6,7 @@ import '@fontsource-variable/plus-jakarta-sans';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { OndaluzBridge } from '../host/bridge-api';
+import type { OndaluzBridge } from '../common/bridge-api';
 import { App } from './App';
 import { PanelProvider } from './panel-context';
 

@@ -2,8 +2,8 @@
 // buttons on the simulator page and components that run in the background.
 
 import type { ComponentType } from 'react';
-import type { OndaluzBridge } from '../host/bridge-api';
-import type { AppSnapshot } from '../host/types';
+import type { OndaluzBridge } from '../common/bridge-api';
+import type { AppSnapshot } from '../common/app-snapshot';
 
 export interface SnapshotProps {
   snapshot: AppSnapshot;

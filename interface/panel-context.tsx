@@ -3,8 +3,8 @@
 // the real ones; tests give a fake bridge and a manual clock.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { OndaluzBridge } from '../host/bridge-api';
-import { systemClock, type Clock } from '../host/clock';
+import type { OndaluzBridge } from '../common/bridge-api';
+import { systemClock, type Clock } from '../common/clock';
 
 interface Panel {
   bridge: OndaluzBridge;

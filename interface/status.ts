@@ -1,7 +1,7 @@
 // How the side bar words the state of the live room and of the server.
 
-import type { AppSnapshot } from '../host/types';
-import { formatNumber } from './format';
+import type { AppSnapshot } from '../common/app-snapshot';
+import { formatNumber } from '../common/format';
 import type { Tone } from './kit/display';
 
 export interface StatusView {

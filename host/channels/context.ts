@@ -3,15 +3,15 @@
 
 import os from 'node:os';
 import type { AccountContext } from '../account';
-import { systemClock, type Clock } from '../clock';
-import { errorText, isRecord as isObject } from '../records';
+import { systemClock, type Clock } from '../../common/clock';
+import { errorText, isBytes, isRecord } from '../../common/records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
 
-export { errorText };
+export { errorText, isBytes, isRecord };
 
 export interface ChannelDeps {
   core: HostCore;
@@ -66,18 +66,6 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
 
 /** One command channel: the page's arguments in, a result out. */
 export type ChannelHandler = (ctx: ChannelContext, args: unknown[]) => unknown;
-
-/**
- * A record of fields as the page sends it. Bytes cross the bridge as a Buffer, an object too,
- * but never a record.
- */
-export function isRecord(value: unknown): value is JsonObject {
-  return isObject(value) && !isBytes(value);
-}
-
-export function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
-  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
-}
 
 /** The answer to malformed arguments; a fresh record each time, as the caller may add to it. */
 export function invalid(): CommandResult {

@@ -4,7 +4,7 @@
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { cut } from '../text';
+import { cut } from '../../common/text';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
 

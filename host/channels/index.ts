@@ -3,8 +3,8 @@
 // name again and every handler checks its own arguments.
 
 import { accountChannels } from '../account';
-import { INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
-import { cut } from '../text';
+import { INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../common/bridge-api';
+import { cut } from '../../common/text';
 import type { BridgeRouter } from '../platform/bridge-host';
 import { channelContext, errorText, type ChannelContext, type ChannelDeps, type ChannelHandler } from './context';
 import { openExternal } from './external';

@@ -2,7 +2,7 @@
 // key the TikTok client uses.
 
 import { friendly } from '../account';
-import { cut } from '../text';
+import { cut } from '../../common/text';
 import type { CommandResult } from '../types';
 import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
 

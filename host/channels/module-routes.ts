@@ -5,7 +5,7 @@ import { friendly } from '../account';
 import { readJson, type HttpMethod } from '../http-client';
 import type { CommandResult } from '../types';
 import { errorText, invalid, isAbsent, isBytes, isJsonable, isRecord, type ChannelContext } from './context';
-import { isModuleName } from './modules';
+import { isModuleName } from '../../common/module-names';
 
 const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const SUBPATH_LIMIT = 300;

@@ -1,16 +1,10 @@
 // Channels of the server's modules as a whole: module actions over the producer socket and the
 // per-module preferences kept on this computer.
 
+import { isModuleName } from '../../common/module-names';
 import { friendly } from '../account';
 import type { CommandResult, JsonObject, ServerLinkLike } from '../types';
 import { invalid, isRecord, type ChannelContext } from './context';
-
-/** A server module's name: 2 to 24 lower-case letters and digits, first a letter. */
-const FEATURE_NAME = /^[a-z][a-z0-9]{1,23}$/;
-
-export function isModuleName(value: unknown): value is string {
-  return typeof value === 'string' && FEATURE_NAME.test(value);
-}
 
 /**
  * Runs a module action on the server and gives its result without `t` and `id`; a failure

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNELS, INVALID_CHANNEL } from '../bridge-api';
+import { BRIDGE_CHANNELS, INVALID_CHANNEL } from '../../common/bridge-api';
 import { FakeLink } from '../testing/host-stand-ins';
 import { CHANNELS } from './index';
 import { makeTestHost, RecordingLive, type TestHost } from './test-host';

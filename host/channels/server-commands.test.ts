@@ -81,7 +81,7 @@ describe('simulated events', () => {
 
   it('builds a simulation kind from the current configuration', async () => {
     start(true);
-    host.core.appState.config = { tug: { teamA: { command: '!rosa' } } };
+    (link as FakeLink).report('message', { t: 'config', config: { tug: { teamA: { command: '!rosa' } } } });
     await expect(host.call('sim:send', 'team_a')).resolves.toEqual({ ok: true });
     const comments = link.sentOfType('event').map((m) => (m.event as { comment: string }).comment);
     expect(comments).toEqual(['!rosa', '!rosa', '!rosa', '!rosa']);

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { attachAccountSession } from '../account';
-import { FakeClock } from '../clock.fake';
+import { FakeClock } from '../../common/clock.fake';
 import { createHostCore, type HostCore } from '../core';
 import { FakeVault } from '../platform/vault.fake';
 import { MemoryOpener } from '../platform/opener.fake';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestHost, type TestHost } from '../channels/test-host';
 import type { FakeLive } from '../testing/host-stand-ins';
-import { rawJson } from '../live/battle';
+import { rawJson } from '../live/raw-json';
 import { RECORDING_LIMIT_BYTES, setup } from './battle';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext } from './context';

@@ -5,8 +5,8 @@
 
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { errorText } from '../records';
-import { rawJson } from '../live/battle';
+import { errorText } from '../../common/records';
+import { rawJson } from '../live/raw-json';
 import type { RawMessage } from '../types';
 import type { FeatureContext } from './context';
 

@@ -2,7 +2,7 @@
 // feature. A feature reaches the page only through its own channels (`feat:<name>:<channel>`)
 // and the host's state only through the operations given here.
 
-import type { Clock } from '../clock';
+import type { Clock } from '../../common/clock';
 import type { HttpMethod } from '../http-client';
 import { moduleAction } from '../channels/modules';
 import { eventRecords } from '../channels/simulation';
@@ -12,6 +12,7 @@ import type { Opener } from '../platform/opener';
 import type { CredentialVault } from '../platform/vault';
 import { openSealed, sealText } from '../sealed-text';
 import type { ShortcutRegistry } from '../platform/shortcut-registry';
+import type { ReadOnly } from '../../common/app-snapshot';
 import type {
   AppState,
   BusTopics,
@@ -60,11 +61,12 @@ export interface FeatureContext {
   /** Opens a file or folder in the file manager, or an address in the default browser. */
   readonly shell: Opener;
   readonly globalShortcut: ShortcutRegistry;
-  readonly Notification: Notifier;
+  /** Desktop notifications (not the page's `Notification`). */
+  readonly notifier: Notifier;
   readonly link: ServerLinkLike;
   readonly live: LiveBridgeLike;
-  /** The app state record itself, read live. */
-  readonly appState: AppState;
+  /** The app state record itself, read live; the host core alone changes it. */
+  readonly appState: ReadOnly<AppState>;
   push(): void;
   log(text: unknown): void;
   /** Authenticated JSON request to the server; gives the reply or rejects with a `RequestFailure`. */
@@ -109,7 +111,7 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
     app: host.app,
     shell: opener,
     globalShortcut: host.globalShortcut,
-    Notification: host.notifier,
+    notifier: host.notifier,
     link,
     live,
     appState: core.appState,

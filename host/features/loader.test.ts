@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../clock.fake';
+import { FakeClock } from '../../common/clock.fake';
 import { SETUP_TIMEOUT_MS, featureFiles, loadFeatures } from './loader';
 
 interface TestContext {

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../common/clock';
 
 /** Feature modules: lower-case names, no tests, no declarations, nothing of the host itself. */
 const FEATURE_FILE = /^([a-z][a-z0-9-]*)\.(ts|js)$/;

@@ -10,7 +10,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { friendly } from '../account';
-import { errorText } from '../records';
+import { errorText } from '../../common/records';
 import { findBrowser } from '../platform/browser';
 import { headlessPdfRenderer, type PdfRenderer } from '../platform/pdf-renderer';
 import { createSaveDialog, type FileFilter, type SaveDialog, type SaveDialogResult } from '../platform/save-dialog';
@@ -18,7 +18,7 @@ import { RequestFailure, type FeatureContext } from './context';
 import { buildReportDocument } from './reports/document';
 import { pdfFileName, textFileName } from './reports/file-names';
 import { brandFont } from './reports/font';
-import { readReport } from './reports/record';
+import { readReport } from '../../common/report-record';
 
 /** 30 × 1024 × 1024 characters. */
 export const TEXT_LIMIT = 31_457_280;

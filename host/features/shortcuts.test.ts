@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestHost, type TestHost } from '../channels/test-host';
-import { flushMicrotasks } from '../clock.fake';
+import { flushMicrotasks } from '../../common/clock.fake';
 import { chordOf } from '../platform/key-codes';
 import { FakeKeyHook } from '../platform/key-hook.fake';
 import { ActionLink } from '../testing/action-link';

@@ -7,7 +7,7 @@
 // does not fire it.
 
 import { invalid } from '../channels/context';
-import { errorText } from '../records';
+import { errorText } from '../../common/records';
 import type { CommandResult } from '../types';
 import type { FeatureContext } from './context';
 import { normalizeAccelerator } from './shortcuts/accelerator';

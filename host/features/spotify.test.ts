@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestHost, type TestHost } from '../channels/test-host';
-import { flushMicrotasks } from '../clock.fake';
+import { flushMicrotasks } from '../../common/clock.fake';
 import { FakeVault } from '../platform/vault.fake';
 import { ActionLink } from '../testing/action-link';
 import { playingSong, startFakeSpotify, type FakeSpotify, type FakeSpotifyOptions } from '../testing/fake-spotify';
@@ -37,7 +37,7 @@ async function start(options: { stored?: Record<string, unknown>; vault?: FakeVa
   spotify = options.server ?? (await startFakeSpotify(options.fake));
   link = new ActionLink();
   host = makeTestHost({ link });
-  host.core.appState.config = { radio: { mode: options.mode ?? 'spotify' } };
+  link.report('message', { t: 'config', config: { radio: { mode: options.mode ?? 'spotify' } } });
   if (options.stored) host.settings.setFeature('spotify', options.stored);
   const ctx = createFeatureContext(featureHostOf(host, { vault: options.vault }), 'spotify');
   feature = setup(ctx, { accountsOrigin: spotify.origin, apiOrigin: spotify.origin, callbackPort: 0, fetch });
@@ -321,8 +321,7 @@ describe('spotify link: polling', () => {
     settlePushes();
     expect(host.clock.nextDelay).toBe(IDLE_POLL_MS - 100);
 
-    host.core.appState.config = { radio: { mode: 'spotify' } };
-    link.report('message', { t: 'config', config: host.core.appState.config });
+    link.report('message', { t: 'config', config: { radio: { mode: 'spotify' } } });
     await feature.poll();
     expect(nowPlaying()).toHaveLength(1);
     settlePushes();

@@ -6,7 +6,7 @@
 // the running session only. Spotify's addresses are settings of the run, so tests point them at a
 // stand-in on loopback.
 
-import { errorText, isRecord } from '../records';
+import { errorText, isRecord } from '../../common/records';
 import type { CommandResult } from '../types';
 import type { FeatureContext } from './context';
 import { CALLBACK_PATH, LOOPBACK_HOST, listenForCallback, type CallbackPage, type CallbackServer } from './spotify/callback-server';

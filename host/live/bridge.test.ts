@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../clock.fake';
+import { FakeClock, flushMicrotasks } from '../../common/clock.fake';
 import type { GiftListRecord, LiveStatusReport, NormalizedEvent, RawMessage } from '../types';
 import { LiveBridge, MAX_RECONNECTS } from './bridge';
 import { FakeLiveClient } from './tiktok-client.fake';

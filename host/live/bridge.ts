@@ -6,8 +6,8 @@
 // still the current one; a replaced connection is silenced at once.
 
 import { formatLogTime } from '../activity-log';
-import { systemClock, type Clock, type TimerHandle } from '../clock';
-import { Emitter } from '../emitter';
+import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
+import { Emitter } from '../../common/emitter';
 import type {
   GiftListRecord,
   LiveBridgeLike,
@@ -16,7 +16,7 @@ import type {
   LiveStatusReport,
   NormalizedEvent,
 } from '../types';
-import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle';
+import { BATTLE_EVENTS, TEXT_EVENTS, normalizeBattle } from './battle-normalizer';
 import {
   buildGiftList,
   normalizeChat,

@@ -9,7 +9,7 @@ import type {
   ShareEvent, SubscribeEvent, ViewersEvent,
 } from '../types';
 import {
-  cut, dig, field, firstPresent, isObject, isPresent, items, pickImage, readBool, readNumber, readText,
+  cut, dig, field, firstPresent, isObjectLike, isPresent, items, pickImage, readBool, readNumber, readText,
 } from './read';
 
 /** Runs a builder; a failure nobody foresaw gives the neutral event instead of a crash. */
@@ -88,7 +88,7 @@ export function normalizeGift(message: unknown): GiftEvent {
   return guarded(
     () => {
       const found = firstPresent(field(message, 'giftDetails'), field(message, 'gift'));
-      const details = isObject(found) ? found : undefined;
+      const details = isObjectLike(found) ? found : undefined;
       const giftType = firstPresent(field(details, 'giftType'), field(details, 'type'), field(message, 'giftType'));
       const streakable = readNumber(giftType, Number.NaN) === 1;
       const count = readNumber(firstPresent(field(message, 'repeatCount'), field(message, 'comboCount')), 1);
@@ -165,7 +165,7 @@ function giftEntries(reply: unknown): unknown[] {
 
 /** One entry of the gift list; undefined when it has no name or no picture. */
 function giftListRecord(entry: unknown): GiftListRecord | undefined {
-  if (!isObject(entry)) return undefined;
+  if (!isObjectLike(entry)) return undefined;
   const name = cut(readText(firstPresent(field(entry, 'name'), field(entry, 'giftName'))).trim(), GIFT_NAME_MAX);
   const image = pickImage(
     field(entry, 'image'),

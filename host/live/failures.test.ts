@@ -3,7 +3,7 @@
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as TikTokLibrary from 'tiktok-live-connector';
-import { FakeClock } from '../clock.fake';
+import { FakeClock } from '../../common/clock.fake';
 import { createHostCore } from '../core';
 import { FakeLink, MemorySettings } from '../testing/host-stand-ins';
 import { LiveBridge } from './bridge';

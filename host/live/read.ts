@@ -3,15 +3,21 @@
 // arrays, missing sub-messages, and in the worst case getters that throw. Every reader here
 // takes `unknown` and never throws, so the normalizers built on them never do either.
 
+import { isBytes } from '../../common/records';
+
 export type Fields = Record<string, unknown>;
 
-export function isObject(value: unknown): value is Fields {
+/**
+ * Any object whose fields can be read, lists and byte arrays included (a message's field may
+ * be any of them); `isRecord` of common/records is the stricter test for a record of fields.
+ */
+export function isObjectLike(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null;
 }
 
 /** `value[key]` when `value` is an object; a throwing getter or proxy reads as missing. */
 export function field(value: unknown, key: string): unknown {
-  if (!isObject(value)) return undefined;
+  if (!isObjectLike(value)) return undefined;
   try {
     return value[key];
   } catch {
@@ -36,8 +42,18 @@ export function firstPresent(...values: unknown[]): unknown {
   return undefined;
 }
 
-export function isByteArray(value: unknown): value is ArrayBufferView | ArrayBuffer {
-  return ArrayBuffer.isView(value) || value instanceof ArrayBuffer;
+/** A present value that is not an empty text and not zero (an object or a flag always is). */
+export function isFilled(value: unknown): boolean {
+  if (!isPresent(value) || value === '') return false;
+  if (typeof value === 'object' && bigIntText(value) === undefined) return true;
+  if (typeof value === 'boolean') return true;
+  return readNumber(value, Number.NaN) !== 0;
+}
+
+/** The first filled value of the alternatives: the usual "else" of battle messages. */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) if (isFilled(value)) return value;
+  return undefined;
 }
 
 /**
@@ -46,7 +62,7 @@ export function isByteArray(value: unknown): value is ArrayBufferView | ArrayBuf
  */
 export function bigIntText(value: unknown): string | undefined {
   if (typeof value === 'bigint') return value.toString();
-  if (!isObject(value)) return undefined;
+  if (!isObjectLike(value)) return undefined;
   const low = field(value, 'low');
   const high = field(value, 'high');
   const unsigned = field(value, 'unsigned');
@@ -100,7 +116,7 @@ export function readBool(value: unknown): boolean {
   return readNumber(value) === 1;
 }
 
-export { cut } from '../text';
+export { cut } from '../../common/text';
 
 /** The elements of a list, read safely; anything that is not a list gives no elements. */
 export function items(value: unknown): unknown[] {
@@ -122,7 +138,7 @@ function httpsText(value: unknown): string {
 
 function pictureOf(source: unknown): string {
   if (typeof source === 'string') return httpsText(source);
-  if (!isObject(source) || isByteArray(source)) return '';
+  if (!isObjectLike(source) || isBytes(source)) return '';
   for (const name of PICTURE_LISTS) {
     const list = field(source, name);
     if (typeof list === 'string') {

@@ -2,8 +2,8 @@
 // the binding (the page is input: every field is checked again here) and deciding whether its
 // channel is one the page may name at all.
 
-import { BRIDGE_CHANNELS, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
-import { isRecord } from '../records';
+import { BRIDGE_CHANNELS, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../common/bridge-api';
+import { isRecord } from '../../common/records';
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;

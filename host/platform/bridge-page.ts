@@ -5,7 +5,7 @@
 // It is kept as plain JavaScript text (not a serialised function) so that nothing the TypeScript
 // toolchain adds to functions can leak into the page.
 
-import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../bridge-api';
+import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../common/bridge-api';
 
 /** Names shared by the two sides of the bridge. */
 export const BRIDGE_BINDING = '__ondaluzHost';

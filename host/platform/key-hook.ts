@@ -5,7 +5,7 @@
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { isRecord } from '../records';
+import { isRecord } from '../../common/records';
 
 export interface KeyPress {
   keycode: number;

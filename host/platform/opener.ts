@@ -5,7 +5,7 @@
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 import open from 'open';
-import { errorText } from '../records';
+import { errorText } from '../../common/records';
 
 export type OpenResult = { ok: true } | { ok: false; error: string };
 

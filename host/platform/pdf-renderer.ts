@@ -9,7 +9,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import puppeteer, { type Browser, type LaunchOptions } from 'puppeteer-core';
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../common/clock';
 import { baseBrowserArgs } from './browser';
 
 /** Renders an HTML document to PDF; rejects with the reason when it cannot. */

@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { errorText } from '../records';
+import { errorText } from '../../common/records';
 import { pathLookup, type Which } from './browser';
 
 export interface FileFilter {

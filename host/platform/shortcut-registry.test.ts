@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../clock.fake';
+import { flushMicrotasks } from '../../common/clock.fake';
 import { chordOf } from './key-codes';
 import { FakeKeyHook } from './key-hook.fake';
 import { createShortcutRegistry, NOT_A_COMBINATION } from './shortcut-registry';

@@ -7,8 +7,8 @@ import { chmod, mkdir, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { systemClock, type Clock } from '../clock';
-import { errorText } from '../records';
+import { systemClock, type Clock } from '../../common/clock';
+import { errorText } from '../../common/records';
 
 export type InstanceLock =
   | { ok: true; primary: true; release(): Promise<void> }

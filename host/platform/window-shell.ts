@@ -9,9 +9,9 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
-import { PANEL_CSP } from '../../interface/csp';
-import { INVALID_CHANNEL } from '../bridge-api';
-import { systemClock, type Clock, type TimerHandle } from '../clock';
+import { PANEL_CSP } from './panel-csp';
+import { INVALID_CHANNEL } from '../../common/bridge-api';
+import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import type { RendererWindow } from '../types';
 import { baseBrowserArgs } from './browser';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
@@ -19,7 +19,7 @@ import { decodeBridgeCall, encodeReply, isBridgeChannel, type BridgeRouter } fro
 import type { Opener } from './opener';
 import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
 import { readStaticFile } from './static-files';
-import { errorText } from '../records';
+import { errorText } from '../../common/records';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';

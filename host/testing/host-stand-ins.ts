@@ -1,7 +1,7 @@
 // Small in-memory stand-ins for the settings store, the server link, the live bridge and the
 // main window, so the host core and the account session can be tested without the real ones.
 
-import { Emitter } from '../emitter';
+import { Emitter } from '../../common/emitter';
 import type {
   CommandResult,
   GiftListRecord,
@@ -61,6 +61,7 @@ export class FakeLink implements ServerLinkLike {
   readonly sent: ProducerMessage[] = [];
   readonly starts: { serverUrl: string; secret: string }[] = [];
   stops = 0;
+  queueDrops = 0;
   connected = false;
 
   on: ServerLinkLike['on'] = (topic, listener) => this.reports.on(topic, listener);
@@ -73,6 +74,10 @@ export class FakeLink implements ServerLinkLike {
     this.stops++;
     this.connected = false;
     this.reports.emit('status', false);
+  }
+
+  dropQueue(): void {
+    this.queueDrops++;
   }
 
   send(message: ProducerMessage): void {

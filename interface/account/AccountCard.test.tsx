@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { deferred } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot } from '../testing/sample-snapshot';

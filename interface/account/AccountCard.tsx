@@ -3,9 +3,10 @@
 // one gets the card that creates it. Without an account record it shows nothing.
 
 import { useState, type FormEvent } from 'react';
-import type { AppSnapshot, CommandResult } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
 import { safeCall } from '../bridge-call';
-import { toText } from '../format';
+import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
 import { Card } from '../kit/layout';

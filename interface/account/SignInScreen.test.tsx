@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { CommandResult } from '../../host/types';
+import type { CommandResult } from '../../common/bridge-api';
 import { createFakeBridge, deferred } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { SignInScreen } from './SignInScreen';

@@ -2,9 +2,9 @@
 // account with an invitation code, ask for a password reset, or point the app at another server.
 
 import { useEffect, useState, type FormEvent } from 'react';
-import { PUBLIC_SERVER_ORIGIN } from '../../host/build-config';
+import { PUBLIC_SERVER_ORIGIN } from '../../common/build-config';
 import { safeCall } from '../bridge-call';
-import { toText } from '../format';
+import { toText } from '../../common/format';
 import { Field } from '../kit/fields';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';

@@ -4,9 +4,9 @@
 
 import '../pages/pages.css';
 import { useState } from 'react';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../format';
+import { formatNumber, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { useSyncedValue } from '../handle/use-synced-value';
 import { Badge, Card, Field, Meter } from '../kit';

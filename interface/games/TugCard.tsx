@@ -3,7 +3,7 @@
 
 import '../pages/pages.css';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../format';
+import { formatNumber, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Card } from '../kit';
 import type { SnapshotProps } from '../module-entry';

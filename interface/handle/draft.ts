@@ -2,8 +2,8 @@
 // when the baseline of the next save moves, what counts as an edit, and which leaves a save sends.
 // Values are compared by their JSON text, so field order counts and two equal pushes are one value.
 
-import { isRecord, jsonText as hostJsonText } from '../../host/records';
-import type { JsonObject } from '../../host/types';
+import { isRecord, jsonText as hostJsonText } from '../../common/records';
+import type { JsonObject } from '../../common/records';
 
 // The host's record test: a screen reads the same snapshot fields as records that the host does.
 export { isRecord };

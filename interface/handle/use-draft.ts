@@ -3,7 +3,7 @@
 // baseline of the next save stays at the configuration the edit started from.
 
 import { useCallback, useState } from 'react';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
 
 interface Drafting {

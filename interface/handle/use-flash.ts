@@ -3,7 +3,7 @@
 // clearing never removes a newer one.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TimerHandle } from '../../host/clock';
+import type { TimerHandle } from '../../common/clock';
 import { useClock } from '../panel-context';
 
 export interface FlashStatus {

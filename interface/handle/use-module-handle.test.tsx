@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { AppSnapshot, JsonObject } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { JsonObject } from '../../common/records';
 import { SaveBar } from '../kit/save-bar';
 import { NumberField } from '../kit/fields';
 import { renderPanel } from '../testing/render';

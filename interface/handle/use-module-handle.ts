@@ -3,9 +3,11 @@
 // actions and REST routes, with a short result message.
 
 import { useCallback, useMemo, useRef } from 'react';
-import type { AppSnapshot, CommandResult, JsonObject } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
+import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
-import { toText } from '../format';
+import { toText } from '../../common/format';
 import { useBridge } from '../panel-context';
 import { deepDiff, isRecord } from './draft';
 import { useDraft } from './use-draft';

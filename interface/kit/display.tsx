@@ -1,7 +1,7 @@
 // Small read-only pieces: badges with a tone, stat cards with a big pt-BR number, and meters.
 
 import type { ReactNode } from 'react';
-import { displayText, formatNumber, toNumber } from '../format';
+import { displayText, formatNumber, toNumber } from '../../common/format';
 import { Icon } from './icon';
 
 export type Tone = 'live' | 'ok' | 'warn' | 'bad';

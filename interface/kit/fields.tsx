@@ -2,7 +2,7 @@
 // handle, or any copy with the same `draft`/`set` pair (the customize page's core config).
 
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { displayText } from '../format';
+import { displayText } from '../../common/format';
 import { getPath } from '../handle/draft';
 
 /** What a bound field needs of its owner. */

@@ -1,8 +1,8 @@
 // The address of one overlay of the account, with its label and suggested size from the server's
 // catalogue, ready to copy. Hidden until the account has an overlay key.
 
-import type { AppSnapshot } from '../../host/types';
-import { toText } from '../format';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { serverAddress } from '../server-address';
 import { CopyField } from './copy-field';

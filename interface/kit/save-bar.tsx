@@ -1,7 +1,7 @@
 // The bar under a settings form: save what changed, throw the edits away, and the result message.
 // The multi-module bar does the same for a screen that edits several modules at once.
 
-import type { CommandResult } from '../../host/types';
+import type { CommandResult } from '../../common/bridge-api';
 import { useFlash, type FlashStatus } from '../handle/use-flash';
 import { saveOutcome, type ModuleHandle } from '../handle/use-module-handle';
 

@@ -2,7 +2,7 @@
 // for the life of the screen; each message goes to the callback of the latest render.
 
 import { useEffect, useRef } from 'react';
-import type { FxPush } from '../../host/types';
+import type { FxPush } from '../../common/bridge-api';
 import { useBridge } from '../panel-context';
 
 export function useFx(callback: (fx: FxPush) => void): void {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CommandResult } from '../../host/types';
+import type { CommandResult } from '../../common/bridge-api';
 import { setPath } from '../handle/draft';
 import type { FlashStatus } from '../handle/use-flash';
 import { renderPanel } from '../testing/render';

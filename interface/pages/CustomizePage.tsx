@@ -4,7 +4,7 @@
 
 import './pages.css';
 import { useState } from 'react';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { deepDiff, isRecord } from '../handle/draft';
 import { useDraft } from '../handle/use-draft';

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppSnapshot } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
 import { createFakeBridge, deferred } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot, type SnapshotOverrides } from '../testing/sample-snapshot';

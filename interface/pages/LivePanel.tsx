@@ -4,10 +4,11 @@
 
 import './pages.css';
 import { useState, type KeyboardEvent } from 'react';
-import type { AppSnapshot, CommandResult } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult } from '../../common/bridge-api';
 import { CreateLoginCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../format';
+import { formatNumber, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';

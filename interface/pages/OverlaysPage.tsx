@@ -3,11 +3,11 @@
 // account card; replacing every link by new ones; and signing out.
 
 import './pages.css';
-import type { JsonObject } from '../../host/types';
+import type { JsonObject } from '../../common/records';
 import { AccountCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { copyText } from '../clipboard';
-import { displayText } from '../format';
+import { displayText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';

@@ -1,7 +1,7 @@
 // The signed-in frame: side bar, the page picked in the navigation, and the modules' background
 // components, which stay mounted whatever page is open.
 
-import type { AppSnapshot } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
 import type { CardDescriptor, SimDescriptor } from '../module-entry';
 import type { NavGroup } from '../navigation';
 import { CustomizePage } from '../pages/CustomizePage';

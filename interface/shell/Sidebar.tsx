@@ -1,6 +1,6 @@
 // The side bar: brand, grouped navigation and the status rows.
 
-import type { AppSnapshot } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
 import { Icon } from '../kit/icon';
 import type { NavGroup } from '../navigation';
 import { Brand } from './Brand';

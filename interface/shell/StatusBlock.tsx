@@ -1,6 +1,6 @@
 // The two status rows at the foot of the side bar: the live room and the server.
 
-import type { AppSnapshot } from '../../host/types';
+import type { AppSnapshot } from '../../common/app-snapshot';
 import { liveStatusView, serverStatusView, type StatusView } from '../status';
 
 function StatusRow({ view }: { view: StatusView }) {

@@ -3,8 +3,9 @@
 // merged into the config and pushed back, and connecting the live pretends to succeed.
 // Never part of a production build (the entry imports it only when `import.meta.env.DEV`).
 
-import { deepMerge } from '../../devserver/deep-merge';
-import type { AppSnapshot, JsonObject } from '../../host/types';
+import { deepMerge } from '../../common/deep-merge';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { JsonObject } from '../../common/records';
 import { isRecord } from '../handle/draft';
 import { createFakeBridge, type FakeBridge } from './fake-bridge';
 import { sampleSnapshot } from './sample-snapshot';

@@ -2,9 +2,11 @@
 // browser during development. It records every call, answers from scripted replies (or `ok`), and
 // lets the caller push snapshots, effects, live events and plug-in messages as the host would.
 
-import type { OndaluzBridge, Remover } from '../../host/bridge-api';
-import type { AppSnapshot, CommandResult, FxPush, LiveEvent } from '../../host/types';
-import { Emitter } from '../../host/emitter';
+import type { OndaluzBridge, Remover } from '../../common/bridge-api';
+import type { AppSnapshot } from '../../common/app-snapshot';
+import type { CommandResult, FxPush } from '../../common/bridge-api';
+import type { LiveEvent } from '../../common/live-event';
+import { Emitter } from '../../common/emitter';
 import { sampleSnapshot } from './sample-snapshot';
 
 export interface BridgeCall {

@@ -3,7 +3,7 @@
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { ReactElement } from 'react';
-import { FakeClock } from '../../host/clock.fake';
+import { FakeClock } from '../../common/clock.fake';
 import { PanelProvider } from '../panel-context';
 import { createFakeBridge, type FakeBridge } from './fake-bridge';
 

@@ -1,7 +1,7 @@
 // App snapshots for tests and the development page: a signed-in creator with the server online,
 // overridable field by field.
 
-import type { AccountSummary, AppSnapshot } from '../../host/types';
+import type { AccountSummary, AppSnapshot } from '../../common/app-snapshot';
 
 export interface SnapshotOverrides extends Partial<Omit<AppSnapshot, 'account'>> {
   account?: Partial<AccountSummary>;

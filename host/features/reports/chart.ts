@@ -1,9 +1,9 @@
 // The document's bar chart of one timeline figure: an inline vector drawing, 680 wide, bars on a
 // base line at 150 and time labels below it, so the PDF needs no script and no picture file.
 
-import { formatNumber, formatTime } from '../../../interface/format';
+import { formatNumber, formatTime } from '../../../common/format';
 import { escapeHtml } from './html';
-import { chartPeak, type ChartSeries } from './record';
+import { chartPeak, type ChartSeries } from '../../../common/report-record';
 
 const WIDTH = 680;
 const BASE = 150;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatLongDateTime, formatTime } from '../../../interface/format';
+import { formatLongDateTime, formatTime } from '../../../common/format';
 import { BEST_COLOR, chartSvg, labelSlots, NO_TIMELINE } from './chart';
 import { bucketUnit, buildReportDocument, DOCUMENT_CSP } from './document';
 import { escapeHtml } from './html';
-import { chartSeries, readReport, TIMELINE } from './record';
+import { chartSeries, readReport, TIMELINE } from '../../../common/report-record';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 2, 10, 22, 0);

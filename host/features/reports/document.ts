@@ -2,10 +2,10 @@
 // policy (nothing can be fetched), the brand font embedded when there is one, and every text of
 // the report escaped. The headless browser prints it as it stands.
 
-import { formatLongDateTime, formatNumber, formatTime } from '../../../interface/format';
+import { formatLongDateTime, formatNumber, formatTime } from '../../../common/format';
 import { chartSvg } from './chart';
 import { escapeHtml } from './html';
-import { chartSeries, durationText, reasonText, TIMELINE, type ReportRecord } from './record';
+import { chartSeries, durationText, reasonText, TIMELINE, type ReportRecord } from '../../../common/report-record';
 
 export const DOCUMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; font-src data:; img-src data:";
 const TITLE = 'Relatório da live';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pdfFileName, textFileName } from './file-names';
-import { readReport } from './record';
+import { readReport } from '../../../common/report-record';
 
 const NOW = Date.UTC(2026, 2, 11, 9, 15);
 

@@ -1,7 +1,7 @@
 // The names offered in the "Salvar arquivo" dialog: the report's day for a PDF, and the page's
 // own name, cleaned, for a text file.
 
-import { cut } from '../../text';
+import { cut } from '../../../common/text';
 
 const NAME_LIMIT = 80;
 const DEFAULT_TEXT_NAME = 'arquivo';

@@ -2,9 +2,9 @@
 // and a list is reduced to the records that can be kept. Loading the stored list is lenient
 // (a damaged entry is left out); saving from the editor refuses what it would otherwise lose.
 
-import { isModuleName } from '../../channels/modules';
-import { isRecord } from '../../records';
-import { cut, withoutControlCharacters } from '../../text';
+import { isModuleName } from '../../../common/module-names';
+import { isRecord } from '../../../common/records';
+import { cut, withoutControlCharacters } from '../../../common/text';
 import { normalizeAccelerator } from './accelerator';
 
 export const MAX_ITEMS = 50;

@@ -1,7 +1,7 @@
 // The track record: what is playing on the creator's Spotify, as the view shows it and the radio
 // module receives it. Built from the currently-playing reply; missing values give empty or 0.
 
-import { isRecord } from '../../records';
+import { isRecord } from '../../../common/records';
 
 export interface Track {
   id: string;

@@ -3,9 +3,9 @@
 // rotate the refresh token at every renewal and a second, parallel one would spend the old token
 // and lose the new. A 429 blocks every call for the time Spotify asks.
 
-import type { Clock } from '../../clock';
+import type { Clock } from '../../../common/clock';
 import { readJson } from '../../http-client';
-import { isRecord } from '../../records';
+import { isRecord } from '../../../common/records';
 
 export type FailureCode = 'not_connected' | 'rate_limited' | 'invalid_grant';
 

@@ -3,8 +3,8 @@
 // by start. The PDF document and the panel's report screens read reports through here, and share
 // the duration texts and the walk of the timeline that their charts draw.
 
-import { toNumber, toText } from '../../../interface/format';
-import { isRecord } from '../../records';
+import { toNumber, toText } from './format';
+import { isRecord } from './records';
 
 export interface ReportTotals {
   diamonds: number;

@@ -1,7 +1,7 @@
 // Applies a configuration patch: objects are merged key by key, lists and scalars replace what
 // was there. Keys that would reach an object's prototype are skipped, so a patch from a client
 // can only ever change plain data.
-import { isRecord } from '../host/records';
+import { isRecord } from './records';
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 

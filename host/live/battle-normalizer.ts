@@ -4,9 +4,10 @@
 // empty or 0. Each message gives at most one event and keeps no state; a message whose lists
 // or maps have an unexpected type gives no event rather than a half-read one.
 
+import { isBytes, isRecord } from '../../common/records';
 import type { BattleEvent, LiveUser } from '../types';
 import {
-  bigIntText, cut, dig, field, firstPresent, isByteArray, isObject, isPresent, items, pickImage,
+  cut, dig, field, firstFilled, firstPresent, isFilled, isObjectLike, isPresent, items, pickImage,
   readBool, readNumber, readText,
 } from './read';
 
@@ -29,26 +30,9 @@ class Malformed extends Error {}
 // ---------------------------------------------------------------------------------------------
 // Reading rules
 
-/** A present value that is not an empty text and not zero; the usual "else" of these messages. */
-function filled(value: unknown): boolean {
-  if (!isPresent(value) || value === '') return false;
-  if (typeof value === 'object' && bigIntText(value) === undefined) return true;
-  if (typeof value === 'boolean') return true;
-  return readNumber(value, Number.NaN) !== 0;
-}
-
-/** The first filled value of the alternatives. */
-function alt(...values: unknown[]): unknown {
-  for (const value of values) if (filled(value)) return value;
-  return undefined;
-}
-
-const num = (value: unknown, fallback = 0) => readNumber(value, fallback);
-const text = readText;
-
 /** Times come in seconds or milliseconds; anything below 100,000,000,000 is seconds. */
 export function toMs(value: unknown): number {
-  const n = num(value);
+  const n = readNumber(value);
   if (n === 0) return 0;
   const ms = n < 100_000_000_000 ? n * 1000 : n;
   return Number.isFinite(ms) ? ms : 0;
@@ -63,14 +47,14 @@ function mapEntries(value: unknown): [string, unknown][] {
   if (Array.isArray(value)) {
     const pairs: [string, unknown][] = [];
     for (const entry of items(value)) {
-      if (!isObject(entry)) throw new Malformed();
-      const key = text(field(entry, 'key'));
+      if (!isObjectLike(entry)) throw new Malformed();
+      const key = readText(field(entry, 'key'));
       if (key) pairs.push([key, field(entry, 'value')]);
     }
     return pairs;
   }
-  if (value instanceof Map) return [...value.entries()].map(([key, item]) => [text(key), item]);
-  if (!isObject(value) || isByteArray(value)) throw new Malformed();
+  if (value instanceof Map) return [...value.entries()].map(([key, item]) => [readText(key), item]);
+  if (!isObjectLike(value) || isBytes(value)) throw new Malformed();
   return Object.keys(value).map((key) => [key, field(value, key)]);
 }
 
@@ -83,7 +67,7 @@ function listOf(value: unknown): unknown[] {
 
 /** A record field: missing reads as empty, a value of another kind is malformed. */
 function recordOf(value: unknown): unknown {
-  if (isPresent(value) && (!isObject(value) || Array.isArray(value) || isByteArray(value))) throw new Malformed();
+  if (isPresent(value) && !isRecord(value)) throw new Malformed();
   return value;
 }
 
@@ -94,7 +78,7 @@ function enumeration(value: unknown, table: Table, fallback = 'other'): string {
   if (typeof value === 'string' && value.trim() !== '' && !Number.isFinite(Number(value))) {
     return value.toLowerCase();
   }
-  const n = num(value);
+  const n = readNumber(value);
   return Object.hasOwn(table, n) ? table[n] : fallback;
 }
 
@@ -121,16 +105,16 @@ const TASK_RESULTS: Table = { 0: 'success', 1: 'failed', 2: 'both' };
  */
 export function battleUser(value: unknown): BattleUser | undefined {
   const inner = field(value, 'user');
-  const source = isObject(inner) ? inner : value;
-  if (!isObject(source) || Array.isArray(source) || isByteArray(source)) return undefined;
-  const id = text(firstPresent(field(source, 'userId'), field(source, 'id'), field(source, 'userIdStr')));
+  const source = isObjectLike(inner) ? inner : value;
+  if (!isRecord(source)) return undefined;
+  const id = readText(firstPresent(field(source, 'userId'), field(source, 'id'), field(source, 'userIdStr')));
   const name = firstPresent(field(source, 'nickName'), field(source, 'nickname'));
-  if (!id && !text(name)) return undefined;
+  if (!id && !readText(name)) return undefined;
   const displayId = field(source, 'displayId');
   return {
-    id: id || text(displayId),
-    uniqueId: text(firstPresent(displayId, field(source, 'uniqueId'))),
-    nickname: text(firstPresent(name, displayId)) || 'viewer',
+    id: id || readText(displayId),
+    uniqueId: readText(firstPresent(displayId, field(source, 'uniqueId'))),
+    nickname: readText(firstPresent(name, displayId)) || 'viewer',
     avatar: pickImage(field(source, 'avatarThumb'), field(source, 'profilePictureUrl')),
   };
 }
@@ -142,17 +126,17 @@ function armyRecord(key: string, value: unknown): ArmyRecord {
   const top = listOf(field(army, 'userArmies')).map((entry) => {
     recordOf(entry);
     return {
-      id: text(alt(field(entry, 'userIdStr'), field(entry, 'userId'))),
-      nickname: text(field(entry, 'nickname')) || 'viewer',
+      id: readText(firstFilled(field(entry, 'userIdStr'), field(entry, 'userId'))),
+      nickname: readText(field(entry, 'nickname')) || 'viewer',
       avatar: pickImage(field(entry, 'avatarThumb')),
-      score: num(field(entry, 'score')),
+      score: readNumber(field(entry, 'score')),
     };
   });
   // Array.prototype.sort is stable, so equal scores keep the message's order.
   top.sort((a, b) => b.score - a.score);
   return {
-    anchorId: text(alt(field(army, 'anchorIdStr'), key)),
-    score: num(field(army, 'hostscore')),
+    anchorId: readText(firstFilled(field(army, 'anchorIdStr'), key)),
+    score: readNumber(field(army, 'hostscore')),
     top: top.slice(0, TOP_SUPPORTERS),
   };
 }
@@ -167,10 +151,10 @@ const PLACEHOLDER = /\{(\d+)(?::[A-Za-z_]+)?\}/g;
 function pieceValue(piece: unknown): string {
   const user = dig(piece, 'userValue', 'user');
   const candidates = [
-    text(firstPresent(field(user, 'nickname'), field(user, 'nickName'))),
-    text(field(piece, 'stringValue')),
-    text(dig(piece, 'giftValue', 'nameRef', 'defaultPattern')),
-    text(dig(piece, 'patternRefValue', 'defaultPattern')),
+    readText(firstPresent(field(user, 'nickname'), field(user, 'nickName'))),
+    readText(field(piece, 'stringValue')),
+    readText(dig(piece, 'giftValue', 'nameRef', 'defaultPattern')),
+    readText(dig(piece, 'patternRefValue', 'defaultPattern')),
   ];
   return candidates.find((candidate) => candidate !== '') ?? '';
 }
@@ -183,9 +167,9 @@ function pieceValue(piece: unknown): string {
 export function renderText(richText: unknown): string {
   try {
     if (typeof richText === 'string') return richText;
-    if (!isObject(richText)) return '';
+    if (!isObjectLike(richText)) return '';
     const values = items(field(richText, 'pieces')).map(pieceValue);
-    const pattern = text(alt(field(richText, 'defaultPattern'), field(richText, 'default_pattern')));
+    const pattern = readText(firstFilled(field(richText, 'defaultPattern'), field(richText, 'default_pattern')));
     const collapse = (value: string) => value.replace(/\s+/g, ' ').trim();
     const rendered = collapse(pattern.replace(PLACEHOLDER, (_, index: string) => values[Number(index)] ?? ''));
     return rendered || collapse(values.filter((value) => value !== '').join(' '));
@@ -199,12 +183,12 @@ function pieceUsers(richText: unknown): BattleUser[] {
   const users: BattleUser[] = [];
   for (const piece of items(field(richText, 'pieces'))) {
     const user = dig(piece, 'userValue', 'user');
-    if (!isObject(user)) continue;
-    const uniqueId = text(firstPresent(field(user, 'uniqueId'), field(user, 'displayId')));
+    if (!isObjectLike(user)) continue;
+    const uniqueId = readText(firstPresent(field(user, 'uniqueId'), field(user, 'displayId')));
     users.push({
-      id: text(firstPresent(field(user, 'userId'), field(user, 'id'))),
+      id: readText(firstPresent(field(user, 'userId'), field(user, 'id'))),
       uniqueId,
-      nickname: text(firstPresent(field(user, 'nickname'), field(user, 'nickName'), uniqueId)),
+      nickname: readText(firstPresent(field(user, 'nickname'), field(user, 'nickName'), uniqueId)),
       avatar: pickImage(field(user, 'avatarThumb'), field(user, 'profilePicture')),
     });
   }
@@ -219,25 +203,25 @@ function battleState(message: unknown): BattleEvent {
   return {
     type: 'battle',
     kind: 'state',
-    battleId: text(alt(field(message, 'battleId'), field(settings, 'battleId'))),
+    battleId: readText(firstFilled(field(message, 'battleId'), field(settings, 'battleId'))),
     action: enumeration(field(message, 'action'), BATTLE_ACTIONS),
     status: enumeration(field(settings, 'status'), BATTLE_STATUSES),
     startMs: toMs(field(settings, 'startTimeMs')),
-    durationSec: num(field(settings, 'duration')),
-    extraSec: num(field(settings, 'extraDurationSecond')),
+    durationSec: readNumber(field(settings, 'duration')),
+    extraSec: readNumber(field(settings, 'extraDurationSecond')),
     endMs: toMs(field(settings, 'endTimeMs')),
-    teamBattle: num(field(settings, 'battleType')) === 2,
+    teamBattle: readNumber(field(settings, 'battleType')) === 2,
     anchors: mapEntries(field(message, 'anchorsInfo')).map(([key, value]) => {
-      const id = text(alt(dig(value, 'user', 'userId'), key));
+      const id = readText(firstFilled(dig(value, 'user', 'userId'), key));
       const user = battleUser(recordOf(value));
       return user ? { ...user, id } : { id };
     }),
     results: mapEntries(field(message, 'battleResult')).map(([key, value]) => {
       const result = recordOf(value);
       return {
-        anchorId: text(alt(field(result, 'userId'), key)),
+        anchorId: readText(firstFilled(field(result, 'userId'), key)),
         result: enumeration(field(result, 'result'), ANCHOR_RESULTS),
-        score: num(field(result, 'score')),
+        score: readNumber(field(result, 'score')),
       };
     }),
     scores: armyRecords(field(message, 'armies')),
@@ -248,7 +232,7 @@ function punishFinished(message: unknown): BattleEvent {
   return {
     type: 'battle',
     kind: 'state',
-    battleId: text(alt(field(message, 'battleId'), dig(message, 'battleSettings', 'battleId'))),
+    battleId: readText(firstFilled(field(message, 'battleId'), dig(message, 'battleSettings', 'battleId'))),
     action: 'punish_finished',
     status: 'punish_finished',
     anchors: [],
@@ -259,18 +243,18 @@ function punishFinished(message: unknown): BattleEvent {
 
 function battleScore(message: unknown): BattleEvent {
   const giftId = field(message, 'giftId');
-  const gift = filled(giftId)
+  const gift = isFilled(giftId)
     ? {
-        fromUserId: text(field(message, 'fromUserId')),
-        giftId: text(giftId),
-        count: num(alt(field(message, 'repeatCount'), field(message, 'giftCount')), 1),
-        diamonds: num(field(message, 'totalDiamondCount')),
+        fromUserId: readText(field(message, 'fromUserId')),
+        giftId: readText(giftId),
+        count: readNumber(firstFilled(field(message, 'repeatCount'), field(message, 'giftCount')), 1),
+        diamonds: readNumber(field(message, 'totalDiamondCount')),
       }
     : undefined;
   return {
     type: 'battle',
     kind: 'score',
-    battleId: text(field(message, 'battleId')),
+    battleId: readText(field(message, 'battleId')),
     scores: armyRecords(field(message, 'armies')),
     ...(gift ? { gift } : {}),
     critical: readBool(field(message, 'triggerCriticalStrike')),
@@ -286,7 +270,7 @@ const AWARDED_MAX = 20;
 function battleCard(message: unknown): BattleEvent {
   const use = firstPresent(...CARD_USES.map((name) => field(message, name)));
   const cardInfo = field(use, 'cardInfo');
-  const data = alt(field(cardInfo, 'common'), cardInfo);
+  const data = firstFilled(field(cardInfo, 'common'), cardInfo);
   const award = field(message, 'awardCardNotice');
   const user = battleUser(field(data, 'sendUser'));
   const awardedUsers = listOf(field(award, 'awardedUsers'))
@@ -296,17 +280,17 @@ function battleCard(message: unknown): BattleEvent {
   return {
     type: 'battle',
     kind: 'card',
-    battleId: text(field(message, 'battleId')),
+    battleId: readText(field(message, 'battleId')),
     card: enumeration(field(message, 'msgType'), CARD_TYPES, 'unknown'),
     ...(user ? { user } : {}),
-    toAnchorId: text(alt(field(data, 'toAnchorIdStr'), field(data, 'toAnchorId'), field(use, 'anchorId'))),
-    startSec: num(alt(field(data, 'effectTimeSec'), field(data, 'sendTimeSec'))),
-    durationSec: num(field(data, 'effectLastDuration')),
-    multiple: num(field(cardInfo, 'multiple')),
-    extraSec: num(field(cardInfo, 'extraDurationSec')),
+    toAnchorId: readText(firstFilled(field(data, 'toAnchorIdStr'), field(data, 'toAnchorId'), field(use, 'anchorId'))),
+    startSec: readNumber(firstFilled(field(data, 'effectTimeSec'), field(data, 'sendTimeSec'))),
+    durationSec: readNumber(field(data, 'effectLastDuration')),
+    multiple: readNumber(field(cardInfo, 'multiple')),
+    extraSec: readNumber(field(cardInfo, 'extraDurationSec')),
     awardedUsers,
     text: cut(renderText(field(use, 'displayContent')) || renderText(field(award, 'displayContent')), 300),
-    cardName: cut(text(field(data, 'cardNameKey')), 60),
+    cardName: cut(readText(field(data, 'cardNameKey')), 60),
   };
 }
 
@@ -319,22 +303,22 @@ function battleTask(message: unknown): BattleEvent {
   return {
     type: 'battle',
     kind: 'task',
-    battleId: text(field(message, 'battleId')),
+    battleId: readText(field(message, 'battleId')),
     phase,
-    targetStartMs: toMs(alt(field(target, 'targetStartTimestamp'), field(target, 'targetStartTime'))),
-    targetDurationSec: num(field(target, 'duration')),
-    progressTarget: num(field(target, 'progressTarget')),
-    progress: num(dig(message, 'taskUpdate', 'progress')),
-    multiplier: num(field(reward, 'rewardMultiple')),
+    targetStartMs: toMs(firstFilled(field(target, 'targetStartTimestamp'), field(target, 'targetStartTime'))),
+    targetDurationSec: readNumber(field(target, 'duration')),
+    progressTarget: readNumber(field(target, 'progressTarget')),
+    progress: readNumber(dig(message, 'taskUpdate', 'progress')),
+    multiplier: readNumber(field(reward, 'rewardMultiple')),
     rewardStartMs: toMs(
-      alt(
+      firstFilled(
         field(reward, 'rewardStartTimestamp'),
         field(reward, 'rewardStartTime'),
         field(settle, 'rewardStartTimestamp'),
         field(settle, 'rewardStartTime'),
       ),
     ),
-    rewardDurationSec: num(field(reward, 'duration')),
+    rewardDurationSec: readNumber(field(reward, 'duration')),
     result: phase === 'settle' ? enumeration(field(settle, 'result'), TASK_RESULTS) : '',
   };
 }
@@ -347,11 +331,11 @@ const USERS_MAX = 10;
 /** Notices count only when they speak of battle cards. */
 function cardNotice(name: string, message: unknown): BattleEvent | undefined {
   const content = field(message, 'content');
-  const rich = isObject(content) ? content : dig(message, 'common', 'displayText');
+  const rich = isObjectLike(content) ? content : dig(message, 'common', 'displayText');
   const plain = typeof content === 'string' ? content : '';
-  const shown = cut(renderText(rich) || text(field(message, 'message')) || plain, 400);
+  const shown = cut(renderText(rich) || readText(field(message, 'message')) || plain, 400);
   const key = cut(
-    text(alt(field(rich, 'key'), field(message, 'notifyType'), dig(message, 'common', 'displayText', 'key'))),
+    readText(firstFilled(field(rich, 'key'), field(message, 'notifyType'), dig(message, 'common', 'displayText', 'key'))),
     120,
   );
   if (!shown && !key) return undefined;
@@ -363,9 +347,10 @@ function cardNotice(name: string, message: unknown): BattleEvent | undefined {
 
 /**
  * The battle event of one battle or notice message, or undefined: for other names, for notices
- * that do not mention cards, and for messages that cannot be read.
+ * that do not mention cards, and for messages that cannot be read. Never throws: a fault of its
+ * own (anything but a malformed message) also gives undefined, and is handed to `report`.
  */
-export function normalizeBattle(name: string, message: unknown): BattleEvent | undefined {
+export function normalizeBattle(name: string, message: unknown, report: (error: unknown) => void = () => {}): BattleEvent | undefined {
   try {
     switch (name) {
       case 'linkMicBattle':
@@ -386,62 +371,8 @@ export function normalizeBattle(name: string, message: unknown): BattleEvent | u
       default:
         return undefined;
     }
-  } catch {
+  } catch (error) {
+    if (!(error instanceof Malformed)) report(error);
     return undefined;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Raw messages for diagnostics
-
-/** Nesting past this depth is written as "<…>", so a pathological message cannot exhaust the stack. */
-const RAW_DEPTH_MAX = 200;
-
-function plain(value: unknown, seen: Set<object>, depth: number): unknown {
-  switch (typeof value) {
-    case 'bigint':
-      return value.toString();
-    case 'function':
-    case 'symbol':
-    case 'undefined':
-      return undefined;
-    case 'object':
-      break;
-    default:
-      return value;
-  }
-  if (value === null) return null;
-  if (isByteArray(value)) return `<${value.byteLength} bytes>`;
-  // Long objects are often shared constants, so they are read before the repeat check.
-  const long = bigIntText(value);
-  if (long !== undefined) return long;
-  if (seen.has(value)) return '<ciclo>';
-  seen.add(value);
-  if (depth >= RAW_DEPTH_MAX) return '<…>';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
-  if (Array.isArray(value)) return items(value).map((item) => plain(item, seen, depth + 1) ?? null);
-  const out: Record<string, unknown> = {};
-  let keys: string[] = [];
-  try {
-    keys = Object.keys(value);
-  } catch {
-    // a hostile proxy: nothing readable
-  }
-  for (const key of keys) {
-    const item = plain(field(value, key), seen, depth + 1);
-    if (item !== undefined) Object.defineProperty(out, key, { value: item, enumerable: true, writable: true });
-  }
-  return out;
-}
-
-/**
- * One line of JSON for any raw message: big integers as decimal text, byte arrays as
- * "<{n} bytes>", an object met a second time (a cycle or a shared reference) as "<ciclo>".
- */
-export function rawJson(value: unknown): string {
-  try {
-    return JSON.stringify(plain(value, new Set(), 0)) ?? 'null';
-  } catch {
-    return 'null';
   }
 }

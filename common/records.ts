@@ -1,7 +1,8 @@
-// The one test for "a JSON object" that the host's boundaries share: settings read from disk,
-// server replies and producer socket messages all arrive as `unknown`.
+// The one test for "a record of fields" that every boundary shares: settings read from disk,
+// server replies, producer socket messages and the page's arguments all arrive as `unknown`.
 
-import type { JsonObject } from './types';
+/** A JSON object as it arrives from outside: fields of unknown values. */
+export type JsonObject = { [key: string]: unknown };
 
 /** The JSON text of a value; null when it has none (a cycle, a BigInt, a function, undefined). */
 export function jsonText(value: unknown): string | null {
@@ -34,7 +35,14 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** An object that is not null and not a list. */
+/**
+ * A record of fields: an object that is not null, not a list and not bytes (bytes cross the
+ * bridge as a Buffer, an object too, but never a record).
+ */
 export function isRecord(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isBytes(value);
+}
+
+export function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
+  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
 }

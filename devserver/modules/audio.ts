@@ -1,9 +1,11 @@
-// The `audio` module's uploaded sounds: the list, piecewise uploads (base64 pieces joined once
-// all have come), renaming, deleting, and the bytes behind the media route. At most 30 sounds
-// of at most 1 MiB per account, kept in memory.
+// The `audio` module ("Sons e voz"): its uploaded sounds (the list, piecewise uploads of base64
+// pieces joined once all have come, renaming, deleting, the bytes behind the media route; at
+// most 30 sounds of at most 1 MiB per account, kept in memory) and the `play` action, which
+// plays a sound on the output and at the master volume the creator chose.
 import { randomBytes } from 'node:crypto';
+import type { ActionResult, ModuleRoomContext, ModuleServer } from './module';
 
-export interface SoundRecord {
+interface SoundRecord {
   id: string;
   sound: string;
   name: string;
@@ -24,13 +26,13 @@ interface PendingUpload {
   size: number;
 }
 
-export interface AudioReply {
+interface AudioReply {
   status: number;
   body: unknown;
 }
 
-export const MAX_SOUNDS = 30;
-export const MAX_SOUND_BYTES = 1_048_576;
+const MAX_SOUNDS = 30;
+const MAX_SOUND_BYTES = 1_048_576;
 const MAX_PIECES = 16;
 const MAX_PENDING = 3;
 const MAX_TOTAL_BYTES = 256 * 1024 * 1024;
@@ -39,7 +41,7 @@ const fail = (status: number, error: string, message: string): AudioReply => ({ 
 const ok = (body: Record<string, unknown> = {}): AudioReply => ({ status: 200, body: { ok: true, ...body } });
 
 /** The media type from the file's first bytes; anything else is refused. */
-export function soundType(bytes: Buffer): string | undefined {
+function soundType(bytes: Buffer): string | undefined {
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE') return 'audio/wav';
   if (bytes.length >= 4 && bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
   if (bytes.length >= 3 && bytes.toString('latin1', 0, 3) === 'ID3') return 'audio/mpeg';
@@ -61,7 +63,7 @@ function soundName(value: unknown): string {
   return name || 'Som enviado';
 }
 
-export class AudioSounds {
+class AudioSounds {
   private readonly sounds = new Map<string, StoredSound[]>();
   private readonly pending = new Map<string, Map<string, PendingUpload>>();
 
@@ -156,3 +158,30 @@ export class AudioSounds {
   }
 }
 
+
+/** Where and how loud a sound asked for by hand plays: the output and master volume the creator chose. */
+function audioOutput(config: Record<string, unknown>): { out: string; volume: number } {
+  const out = config.output === 'app' || config.output === 'overlay' ? config.output : 'both';
+  const percent = typeof config.volume === 'number' && Number.isFinite(config.volume) ? Math.min(100, Math.max(0, config.volume)) : 80;
+  return { out, volume: percent / 100 };
+}
+
+function play(ctx: ModuleRoomContext, payload: Record<string, unknown>): ActionResult {
+  const sound = typeof payload.sound === 'string' ? payload.sound.slice(0, 100) : '';
+  if (!sound) return { ok: false, error: 'invalid', message: 'Escolha um som.' };
+  ctx.fx('play', { sound, ...audioOutput(ctx.config()) });
+  return { ok: true };
+}
+
+export function audio(): ModuleServer {
+  const sounds = new AudioSounds();
+  return {
+    name: 'audio',
+    room: (ctx) => ({ action: (name, payload) => (name === 'play' ? play(ctx, payload) : undefined) }),
+    route: ({ accountId, method, subpath, readJson }) => sounds.handle(accountId, method, subpath, () => readJson(2 * MAX_SOUND_BYTES)),
+    media: {
+      list: (accountId) => sounds.list(accountId).map((s) => ({ id: s.sound.slice(2), size: s.size, type: s.type, name: s.name })),
+      find: (accountId, id) => sounds.media(accountId, id),
+    },
+  };
+}

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BATTLE_EVENTS, CARD_WORDS, TEXT_EVENTS, battleUser, normalizeBattle, rawJson, renderText, toMs } from './battle';
+import { BATTLE_EVENTS, CARD_WORDS, TEXT_EVENTS, battleUser, normalizeBattle, renderText, toMs } from './battle-normalizer';
 import {
   armiesMessage, battleMessage, gloveCardMessage, gloveToastMessage, taskMessage,
 } from './fixtures/fixtures';
-import { anyValue, expectJson, hostile, nested, SHAPES } from './fixtures/hostile';
+import { anyValue, expectJson, hostile, SHAPES } from './fixtures/hostile';
 
 const KINDS: Record<string, string> = {
   linkMicBattle: 'state', linkMicBattlePunishFinish: 'state', linkMicArmies: 'score',
@@ -24,7 +24,10 @@ describe('battle normalization on any input', () => {
     const shape = (name in SHAPES ? name : 'notice') as keyof typeof SHAPES;
     fc.assert(
       fc.property(hostile(shape), (message) => {
-        const event = normalizeBattle(name, message);
+        // Giving nothing is right for a malformed message, not for a fault the normalizer caught.
+        const crashes: unknown[] = [];
+        const event = normalizeBattle(name, message, (error) => crashes.push(error));
+        expect(crashes).toEqual([]);
         if (event === undefined) return;
         expect(event).toMatchObject({ type: 'battle', kind: KINDS[name] });
         expectJson(event);
@@ -45,14 +48,6 @@ describe('battle normalization on any input', () => {
       const rendered = renderText(rich);
       expect(typeof rendered).toBe('string');
       if (typeof rich !== 'string') expect(rendered).toBe(rendered.replace(/\s+/g, ' ').trim());
-    }));
-  });
-
-  it('writes any value as one line of valid JSON', () => {
-    fc.assert(fc.property(fc.oneof(hostile('linkMicBattle'), anyValue), (value) => {
-      const line = rawJson(value);
-      expect(() => JSON.parse(line)).not.toThrow();
-      expect(line).not.toContain('\n');
     }));
   });
 });
@@ -323,41 +318,5 @@ describe('rich text rendering', () => {
     ['pieces of the wrong type', { defaultPattern: 'oi {0}', pieces: 'x' }, 'oi'],
   ])('%s', (_, rich, expected) => {
     expect(renderText(rich)).toBe(expected);
-  });
-});
-
-describe('raw message serialisation', () => {
-  it('writes big integers as decimal text, byte arrays by length and repeated objects as "<ciclo>"', () => {
-    const shared = { id: 1 };
-    const message: Record<string, unknown> = {
-      big: 7100000000000000001n,
-      long: { low: 1, high: 1, unsigned: false },
-      bytes: new Uint8Array(5),
-      buffer: Buffer.from('abc'),
-      first: shared,
-      second: shared,
-      list: [1, undefined, () => 0],
-      skipped: undefined,
-    };
-    message.self = message;
-    expect(JSON.parse(rawJson(message))).toEqual({
-      big: '7100000000000000001',
-      long: '4294967297',
-      bytes: '<5 bytes>',
-      buffer: '<3 bytes>',
-      first: { id: 1 },
-      second: '<ciclo>',
-      list: [1, null, null],
-      self: '<ciclo>',
-    });
-  });
-
-  it('survives what JSON.stringify cannot: throwing getters, no prototype, deep nesting', () => {
-    const bare = Object.create(null);
-    Object.defineProperty(bare, 'bad', { enumerable: true, get: () => { throw new Error('x'); } });
-    bare.ok = 1;
-    expect(JSON.parse(rawJson(bare))).toEqual({ ok: 1 });
-    expect(rawJson(nested(50_000)).length).toBeGreaterThan(0);
-    expect(rawJson(undefined)).toBe('null');
   });
 });

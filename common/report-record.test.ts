@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartPeak, chartSeries, durationText, readReport, reasonText, TIMELINE } from './record';
+import { chartPeak, chartSeries, durationText, readReport, reasonText, TIMELINE } from './report-record';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 2, 10, 22, 0);

@@ -2,7 +2,32 @@
 // bound to a command channel or a push channel. Shared by the host (which serves the channels)
 // and the page (which calls them), so both sides agree at compile time.
 
-import type { AppSnapshot, CommandResult, FxPush, JsonObject, LiveEvent } from './types';
+import type { AppSnapshot } from './app-snapshot';
+import type { LiveEvent } from './live-event';
+import type { JsonObject } from './records';
+
+/** What every command channel resolves to. */
+export interface CommandResult {
+  ok: boolean;
+  error?: string;
+  message?: string;
+  status?: number;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** Records carried by the push channels into the page. */
+export interface FxPush {
+  feature: unknown;
+  type: unknown;
+  data: unknown;
+}
+
+export interface PushChannels {
+  update: AppSnapshot;
+  'live-event': LiveEvent;
+  fx: FxPush;
+}
 
 /** Command channel names, by bridge method. */
 export const BRIDGE_CHANNELS = {

@@ -11,18 +11,21 @@ export const RETIRED_SERVER_ORIGINS: readonly string[] = ['https://old.ondaluz.e
 /** Environment variable that points a run at another server (`npm start` uses the dev server). */
 export const PUBLIC_ORIGIN_ENV = 'ONDALUZ_PUBLIC_ORIGIN';
 
+/** The origin (scheme, host, port) of an http or https address; undefined for anything else. */
+export function httpOrigin(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The effective public origin: the environment override when it is an http(s) address (reduced
  * to its origin), else the built-in one.
  */
 export function publicServerOrigin(env: NodeJS.ProcessEnv = process.env): string {
-  const override = env[PUBLIC_ORIGIN_ENV]?.trim();
-  if (!override) return PUBLIC_SERVER_ORIGIN;
-  try {
-    const url = new URL(override);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
-  } catch {
-    // not an address: fall through to the built-in origin
-  }
-  return PUBLIC_SERVER_ORIGIN;
+  return httpOrigin(env[PUBLIC_ORIGIN_ENV]) ?? PUBLIC_SERVER_ORIGIN;
 }

@@ -1,7 +1,7 @@
 // The activity log line of a normalized live event. Only events a streamer wants to read back
 // get a line; likes, joins, viewer counts and battle messages would drown the log.
 
-import { isRecord } from './records';
+import { isRecord } from '../common/records';
 import type { LiveEvent } from './types';
 
 const countFormat = new Intl.NumberFormat('pt-BR');
@@ -19,7 +19,7 @@ function count(value: unknown): string {
 }
 
 /** The log line for `event`, or undefined when the event gets none. Never throws. */
-export function describe(event: LiveEvent): string | undefined {
+export function eventLogLine(event: LiveEvent): string | undefined {
   const e = record(event);
   const nickname = text(record(e.user).nickname);
   switch (e.type) {

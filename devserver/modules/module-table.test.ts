@@ -1,0 +1,103 @@
+// A module's server side as the dev server runs it: one factory added to the table is enough for
+// its state, events, actions, effects, reset, routes and media to work end to end.
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../common/clock.fake';
+import { FEATURE_NAME } from '../../common/module-names';
+import { startDevServer, type DevServer } from '../server';
+import { api, SocketClient } from '../test-helpers';
+import { MODULE_SERVERS } from './index';
+import type { ModuleServer, ModuleServerFactory } from './module';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+
+/** A counter of chat messages with an action that adds to it and a route that reads it. */
+const counter: ModuleServerFactory = (): ModuleServer => {
+  const totals = new Map<string, number>();
+  return {
+    name: 'jar',
+    defaultConfig: () => ({ step: 1 }),
+    room: (ctx) => {
+      let chats = 0;
+      return {
+        state: () => ({ chats }),
+        event(event) {
+          if (event.type !== 'chat') return;
+          chats += Number(ctx.config().step);
+          ctx.changed();
+        },
+        action(name, payload) {
+          if (name !== 'fill') return undefined;
+          chats += Number(payload.n) || 0;
+          ctx.fx('filled', { chats });
+          ctx.changed();
+          return { ok: true, data: { chats } };
+        },
+        reset() {
+          chats = 0;
+        },
+      };
+    },
+    async route({ accountId, method, subpath, readJson }) {
+      if (subpath !== '/total') return undefined;
+      if (method === 'POST') totals.set(accountId, Number((await readJson(1024))?.value) || 0);
+      return { status: 200, body: { total: totals.get(accountId) ?? 0 } };
+    },
+    media: {
+      list: () => [{ id: 'm1', size: 3, type: 'audio/ogg' }],
+      find: (_accountId, id) => (id === 'm1' ? { type: 'audio/ogg', bytes: Buffer.from('Ogg') } : undefined),
+    },
+  };
+};
+
+let server: DevServer | undefined;
+const sockets: SocketClient[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.close();
+  await server?.close();
+});
+
+describe('the module table', () => {
+  it('holds each module once, under a module name', () => {
+    const names = MODULE_SERVERS.map((make) => make({ clock: new FakeClock() }).name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name).toMatch(FEATURE_NAME);
+  });
+
+  it('runs a module added to it: state, events, actions, effects, reset, routes and media', async () => {
+    const clock = new FakeClock();
+    server = await startDevServer({ clock, demo: DEMO, modules: [...MODULE_SERVERS, counter] });
+    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+    const app = await SocketClient.producer(server.origin, token);
+    sockets.push(app);
+    const ready = await app.next('ready');
+    expect(ready.config.jar).toEqual({ enabled: true, step: 1 });
+    expect(ready.state.features.jar).toEqual({ chats: 0 });
+
+    app.send({ t: 'config', config: { jar: { step: 2 } } });
+    app.send({ t: 'event', event: { type: 'chat', user: { id: 'u1' }, comment: 'oi' } });
+    app.send({ t: 'action', feature: 'jar', action: 'fill', payload: { n: 5 }, id: 1 });
+    app.send({ t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 2 });
+    expect(await app.next('result', (m) => m.id === 1)).toMatchObject({ ok: true, data: { chats: 7 } });
+    // An action the module leaves alone gets the default: acknowledged and shown as an effect.
+    expect(await app.next('result', (m) => m.id === 2)).toMatchObject({ ok: true, data: { feature: 'jar', action: 'shake' } });
+    expect(await app.next('fx', (m) => m.type === 'filled')).toEqual({ t: 'fx', feature: 'jar', type: 'filled', data: { chats: 7 } });
+    await app.settled();
+    clock.advance(100);
+    expect((await app.next('state')).state.features.jar).toEqual({ chats: 7 });
+
+    app.send({ t: 'reset' });
+    await app.settled();
+    expect(server.state(DEMO.email)!.features).toMatchObject({ jar: { chats: 0 } });
+
+    expect((await api(server.origin, '/f/jar/total', { token, body: { value: 42 } })).body).toEqual({ total: 42 });
+    expect((await api(server.origin, '/f/jar/total', { token })).body).toEqual({ total: 42 });
+    // Paths the module does not take go to the stored documents.
+    expect((await api(server.origin, '/f/jar/outro', { method: 'PUT', token, body: { a: 1 } })).status).toBe(200);
+    expect((await api(server.origin, '/f/jar/outro', { token })).body).toEqual({ a: 1 });
+
+    const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
+    expect((await api(server.origin, `/f/jar/media/${overlayKey}`)).body.media).toEqual([{ id: 'm1', size: 3, type: 'audio/ogg' }]);
+    const file = await fetch(`${server.origin}/f/jar/media/${overlayKey}/m1`);
+    expect([file.headers.get('content-type'), await file.text()]).toEqual(['audio/ogg', 'Ogg']);
+  });
+});

@@ -1,0 +1,87 @@
+// What one module's server side is made of. Each module is one file in this folder that exports
+// a `ModuleServer` factory, listed once in `index.ts`; the dev server calls only what a module
+// offers, and everything else of the module (its catalogue entry, its stored documents and
+// uploads under `/f/<module>/`, its overlay page) works without a file of its own.
+import type { Clock } from '../../common/clock';
+
+export type { Clock, TimerHandle } from '../../common/clock';
+
+/** The answer to a module action (`result` on the producer socket, the reply of a trigger link). */
+export interface ActionResult {
+  ok: boolean;
+  error?: string;
+  message?: string;
+  data?: unknown;
+}
+
+/** What a module's part of one account's live may use. */
+export interface ModuleRoomContext {
+  readonly clock: Clock;
+  /** The account's configuration of this module (`config.<module>`), read fresh each time. */
+  config(): Record<string, unknown>;
+  /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
+  changed(): void;
+  /** An effect for the app and the overlay pages: `{ t: 'fx', feature: <module>, type, data }`. */
+  fx(type: string, data: Record<string, unknown>): void;
+}
+
+/** A module's part of one account's live session. Every member is optional. */
+export interface ModuleRoom {
+  /** The module's state: `state.features.<module>`, or `state.<module>` for a core game. */
+  state?(): unknown;
+  /** Every event the app sends, already a record with a text `type`; anything in it may be malformed. */
+  event?(event: Record<string, unknown>): void;
+  /**
+   * A module action whose name passed the catalogue's checks. Undefined leaves it to the
+   * default: acknowledged and shown on the overlays as an effect.
+   */
+  action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
+  /** The creator zeroed the session (`reset`). */
+  reset?(): void;
+  /** The server shuts down: stop every timer. */
+  dispose?(): void;
+}
+
+/** A request under `/f/<module>/` from a signed-in account. */
+export interface ModuleRequest {
+  accountId: string;
+  method: string;
+  /** The path after `/f/<module>`, "/" at least. */
+  subpath: string;
+  /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
+  readJson(limit: number): Promise<Record<string, unknown> | undefined>;
+}
+
+export interface ModuleReply {
+  status: number;
+  body: unknown;
+}
+
+/** Media a module keeps itself, served without a token under `/f/<module>/media/<overlayKey>`. */
+export interface ModuleMedia {
+  /** The entries of the media list (each with at least `id`, `size`, `type`). */
+  list(accountId: string): Record<string, unknown>[];
+  find(accountId: string, id: string): { type: string; bytes: Buffer } | undefined;
+}
+
+/** One module's server side, made once per dev server. */
+export interface ModuleServer {
+  /** The module's name (`config.<name>`, `/f/<name>/`, the `feature` of its actions). */
+  readonly name: string;
+  /** A core game (poll, tug of war): its state sits beside the counters, not under `features`. */
+  readonly core?: boolean;
+  /** Its starting configuration; `enabled: true` is added for the modules of the catalogue. */
+  defaultConfig?(): Record<string, unknown>;
+  /** Its part of one account's live session, made when the account is first seen. */
+  room?(ctx: ModuleRoomContext): ModuleRoom;
+  /** Its own routes under `/f/<name>/`; undefined leaves the request to the stored documents. */
+  route?(request: ModuleRequest): Promise<ModuleReply | undefined>;
+  media?: ModuleMedia;
+}
+
+/** What a module's server side gets when the dev server starts. */
+export interface ModuleServerDeps {
+  clock: Clock;
+}
+
+export type ModuleServerFactory = (deps: ModuleServerDeps) => ModuleServer;
