@@ -9,7 +9,7 @@ export {
 export { ListEditor, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
 export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
-export { SaveBar, MultiSaveBar } from './save-bar';
+export { SaveBar, MultiSaveBar, saveBarClass } from './save-bar';
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
