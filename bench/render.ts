@@ -44,7 +44,7 @@ function snapshotAt(i: number): AppSnapshot {
     giftsLoaded: 412,
     account: {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
-      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false,
+      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
   };
 }

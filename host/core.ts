@@ -104,6 +104,7 @@ export function createHostCore(options: HostCoreOptions): HostCore {
       triggerKey: nonEmptyText(me.triggerKey),
       username: settings.get('username'),
       hasSignKey: settings.get('signApiKey') !== '',
+      secretsKept: settings.secretsKept,
     };
   }
 

@@ -119,6 +119,8 @@ export interface AccountSummary {
   triggerKey: string;
   username: string;
   hasSignKey: boolean;
+  /** False without a system credential store: the session and the sign key last only this run. */
+  secretsKept: boolean;
 }
 
 export interface AppSnapshot extends AppState {
@@ -181,6 +183,8 @@ export interface SettingsStore {
   getFeature(name: string): JsonObject;
   setFeature(name: string, value: unknown): void;
   clearAccount(): void;
+  /** Whether sealed secrets outlive the run (a system credential store was found). */
+  readonly secretsKept: boolean;
 }
 
 export interface ServerLinkLike {

@@ -10,6 +10,7 @@ export { ListEditor, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
 export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
 export { SaveBar, MultiSaveBar, saveBarClass } from './save-bar';
+export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';

@@ -6,12 +6,14 @@ import './pages.css';
 import { useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot, CommandResult } from '../../host/types';
 import { CreateLoginCard } from '../account/AccountCard';
+import { SecretsNotice } from '../account/secrets-notice';
 import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../format';
 import { isRecord } from '../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
+import { useConfirm } from '../kit/confirm';
 
 /** Statuses during which the room is taken (or being taken): the field locks and the button disconnects. */
 const ACTIVE_STATUSES = new Set(['connected', 'connecting', 'reconnecting']);
@@ -64,6 +66,7 @@ function ActivityLog({ log }: { log: unknown }) {
 
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
+  const confirm = useConfirm();
   // Filled once from the settings; later snapshots never overwrite what the creator types.
   const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
@@ -102,8 +105,8 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setSignKey('');
   };
 
-  const resetSession = () => {
-    if (!window.confirm('Zerar contadores, ranking e jogos desta sessão?')) return;
+  const resetSession = async () => {
+    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
     void safeCall(() => bridge.resetSession());
   };
 
@@ -154,6 +157,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
               className="grow" value={signKey} onChange={(e) => setSignKey(e.target.value)} />
             <button type="button" className="btn" onClick={() => void saveSignKey()}>Salvar chave</button>
           </div>
+          <SecretsNotice snapshot={snapshot} />
         </details>
       </Card>
 
@@ -165,7 +169,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
       </Grid>
 
       <Card title="Atividade" icon="📜"
-        right={<button type="button" className="btn btn-small" onClick={resetSession}>Zerar sessão</button>}>
+        right={<button type="button" className="btn btn-small" onClick={() => void resetSession()}>Zerar sessão</button>}>
         <ActivityLog log={snapshot.log} />
       </Card>
     </div>
