@@ -188,6 +188,9 @@ describe('a creator in the app window', () => {
     });
     expect(lands).toBe(true);
     await clickButton(page, 'Descartar');
+    // The colour emoji font loads under the page's content policy from the page's own files.
+    const loaded = await page.evaluate(async () => (await document.fonts.load('16px "Noto Color Emoji"', '🎁')).length);
+    expect(loaded).toBeGreaterThan(0);
   });
 
   it('copies an overlay link and gives new links after the confirmation', async () => {
