@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CommandResult } from '../../host/types';
 import { setPath } from '../handle/draft';
 import type { FlashStatus } from '../handle/use-flash';
+import { NOTHING_TO_SAVE } from '../handle/use-module-handle';
 import { renderPanel } from '../testing/render';
 import { meterPercent, StatCard } from './display';
 import { BoundSlider, BoundToggle, ChoiceField, ColorField, NumberField, sliderValue, TextField, type ChoiceItem } from './fields';
@@ -219,6 +220,12 @@ describe('MultiSaveBar', () => {
     renderPanel(<MultiSaveBar handles={handles} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
     expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
+  it('reports nothing when every dirty handle had nothing to send', async () => {
+    renderPanel(<MultiSaveBar handles={[fakeHandle(true, NOTHING_TO_SAVE), fakeHandle(true, NOTHING_TO_SAVE)]} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('is idle with no dirty handle and discards every handle', async () => {
