@@ -20,12 +20,16 @@ export interface BuiltPanel {
   remove(): Promise<void>;
 }
 
-/** Builds the panel page as `npm run build:interface` does, into a folder of its own. */
-export async function buildPanel(): Promise<BuiltPanel> {
+/**
+ * Builds the panel page as `npm run build:interface` does, into a folder of its own; `root` is
+ * another entry of the panel (a benchmark page with a module screen of its own).
+ */
+export async function buildPanel(root?: string): Promise<BuiltPanel> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
   await build({
     configFile: path.join(ROOT, 'interface/vite.config.ts'),
     logLevel: 'error',
+    ...(root ? { root: path.join(ROOT, root) } : {}),
     build: { outDir: dir, emptyOutDir: true },
   });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };

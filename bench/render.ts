@@ -3,9 +3,12 @@
 // does, with a stand-in `window.ondaluz` (bench/chromium.ts) that pushes prepared snapshots (80 log lines, the full
 // configuration, the overlay catalogue, counters and games that change on every push).
 //
-// Each push is timed from the push until its DOM changes are in and laid out. The baseline, in
+// Each push is timed from the push until the work it started is done and laid out. The baseline, in
 // the same page, writes anew as many plain elements as the panel page holds (with the log's
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
+//
+// A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
+// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
@@ -14,12 +17,15 @@ import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
+import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
 const PAGES = ['Painel', 'Jogos', 'Personalizar'];
+/** The rules page is pushed at 10 snapshots a second. */
+const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -34,19 +40,19 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: {},
+      features: { bench: { played: i } },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
     giftsLoaded: 412,
     account: {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
-      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false,
+      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
   };
 }
@@ -55,7 +61,7 @@ function snapshotAt(i: number): AppSnapshot {
 // `write` starts the work for one push; both the panel and the baseline start theirs from a
 // task of their own (React schedules its render; the baseline posts a message), so the hop
 // costs the same on both sides.
-async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elementCount: number): Promise<number[]> {
+async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elementCount: number, gapMs: number): Promise<number[]> {
   const w = window as unknown as { __benchPush(channel: string, value: unknown): void };
   const root = document.getElementById('root')!;
   let target: HTMLElement = root;
@@ -82,18 +88,23 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elem
       channel.port2.postMessage(null);
     };
   }
+  // A task posted after the push runs once the work the push started is done: React renders
+  // and commits an update of this kind in one task of its own, posted before this one. (Waiting
+  // for a change of the DOM instead would wait for ever on a page that memoised everything.)
+  const nextTask = () => new Promise<void>((resolve) => {
+    const hop = new MessageChannel();
+    hop.port1.onmessage = () => resolve();
+    hop.port2.postMessage(null);
+  });
   const times: number[] = [];
   for (const snapshot of snapshots) {
-    const changed = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => { observer.disconnect(); resolve(); });
-      observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-    });
     const start = performance.now();
     write(snapshot);
-    await changed;
+    await nextTask();
+    await nextTask();
     void target.offsetHeight; // the layout the change needs
     times.push(performance.now() - start);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
   }
   if (mode === 'baseline') {
     target.remove();
@@ -107,12 +118,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string) {
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0 } = {}) {
   await showPage(page, label);
-  const snapshots: unknown[] = Array.from({ length: WARM_UP + PUSHES }, (_, i) => snapshotAt(i + 1));
-  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0)).slice(WARM_UP);
+  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => snapshotAt(i + 1));
+  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
-  const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements)).slice(WARM_UP);
+  const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements, gapMs)).slice(warmUp);
   return {
     label, elements,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
@@ -120,28 +131,38 @@ async function measure(page: Page, label: string) {
   };
 }
 
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+function report(r: Awaited<ReturnType<typeof measure>>): number {
+  console.log(
+    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
+    + ` | plain elements median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
+    + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x`,
+  );
+  return r.panel.p95;
+}
+
 async function main() {
   const panel = await buildPanel();
+  const rulesPanel = await buildPanel('bench/rules-page');
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    await openPanel(page, panel.dir, snapshotAt(0));
-    const ms = (n: number) => `${n.toFixed(2)} ms`;
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;
-    for (const label of PAGES) {
-      const r = await measure(page, label);
-      worst = Math.max(worst, r.panel.p95);
-      console.log(
-        `${label.padEnd(13)} ${String(r.elements).padStart(5)} elements | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
-        + ` | plain elements median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
-        + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x`,
-      );
-    }
+    const page = await browser.newPage();
+    await openPanel(page, panel.dir, snapshotAt(0));
+    for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
+    await page.close();
+
+    console.log(`${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`);
+    const rules = await browser.newPage();
+    await openPanel(rules, rulesPanel.dir, snapshotAt(0));
+    worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
   } finally {
     await browser.close();
     await panel.remove();
+    await rulesPanel.remove();
   }
 }
 

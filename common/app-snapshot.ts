@@ -42,6 +42,8 @@ export interface AccountSummary {
   triggerKey: string;
   username: string;
   hasSignKey: boolean;
+  /** False without a system credential store: the session and the sign key last only this run. */
+  secretsKept: boolean;
 }
 
 /** A record read by others but changed only by its owner: every field, at every depth, read-only. */

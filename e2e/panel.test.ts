@@ -3,7 +3,7 @@
 // would, from signing in to signing out, and check what reached the server.
 
 import path from 'node:path';
-import type { Dialog, ElementHandle, Page } from 'puppeteer-core';
+import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
@@ -91,14 +91,18 @@ async function statValue(page: Page, label: string): Promise<string> {
   }, label);
 }
 
-/** Answers the next confirmation question of the page, and gives its text. */
-function answerNextDialog(page: Page, accept: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-    });
-  });
+/**
+ * Answers the panel's open yes/no question from the keyboard (Enter yes, Escape no), after
+ * checking that Tab keeps the focus inside it, and gives its text.
+ */
+async function answerConfirm(page: Page, accept: boolean): Promise<string> {
+  await page.waitForSelector('[role="alertdialog"]');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement))).toBe(true);
+  const question = await page.$eval('[role="alertdialog"] .dialog-question', (el) => el.textContent ?? '');
+  await page.keyboard.press(accept ? 'Enter' : 'Escape');
+  await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
+  return question;
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');
@@ -162,6 +166,33 @@ describe('a creator in the app window', () => {
     await page.waitForFunction(() => ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Descartar'));
   });
 
+  it('keeps the window still when a toggle is clicked, so the next click lands', async () => {
+    await clickButton(page, 'Personalizar');
+    await waitForText(page, 'Alertar presentes');
+    const layout = () => page.evaluate(() => ({
+      scrollTop: document.scrollingElement!.scrollTop,
+      height: document.documentElement.scrollHeight,
+      viewport: window.innerHeight,
+    }));
+    const before = await layout();
+    expect(before.height).toBe(before.viewport);
+    const toggle = await page.waitForFunction(() => [...document.querySelectorAll('.toggle')]
+      .find((label) => label.textContent === 'Alertar presentes'));
+    await (toggle.asElement() as ElementHandle<Element>).click();
+    expect(await layout()).toEqual(before);
+    // The save bar stays in view while there is something to save, and a click reaches it.
+    const lands = await page.evaluate(() => {
+      const save = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Salvar alterações')!;
+      const box = save.getBoundingClientRect();
+      return box.bottom <= window.innerHeight && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === save;
+    });
+    expect(lands).toBe(true);
+    await clickButton(page, 'Descartar');
+    // The colour emoji font loads under the page's content policy from the page's own files.
+    const loaded = await page.evaluate(async () => (await document.fonts.load('16px "Noto Color Emoji"', '🎁')).length);
+    expect(loaded).toBeGreaterThan(0);
+  });
+
   it('copies an overlay link and gives new links after the confirmation', async () => {
     await win.browser.defaultBrowserContext().overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
     await clickButton(page, 'Overlays');
@@ -177,12 +208,10 @@ describe('a creator in the app window', () => {
     expect(first).toMatch(new RegExp(`^${dev.origin}/o/[^/]+/alerts$`));
 
     // Saying no keeps the links.
-    const declined = answerNextDialog(page, false);
     await clickButton(page, 'Gerar novos links');
-    expect(await declined).toBe('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.');
-    const accepted = answerNextDialog(page, true);
+    expect(await answerConfirm(page, false)).toBe('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.');
     await clickButton(page, 'Gerar novos links');
-    await accepted;
+    await answerConfirm(page, true);
     await page.waitForFunction(() => !document.body.innerText.includes('Copiado ✓'));
     const second = await eventually(async () => {
       const link = await copyFirst();
@@ -192,9 +221,8 @@ describe('a creator in the app window', () => {
   });
 
   it('signs out back to the sign-in screen after the confirmation', async () => {
-    const asked = answerNextDialog(page, true);
     await clickButton(page, 'Sair');
-    expect(await asked).toBe('Sair desta conta no app?');
+    expect(await answerConfirm(page, true)).toBe('Sair desta conta no app?');
     await waitForText(page, 'Avançado: endereço do servidor');
     expect(await bodyText(page)).not.toContain('Painel da live');
   });

@@ -137,6 +137,7 @@ export class AppStateOwner {
       triggerKey: nonEmptyText(me.triggerKey),
       username: settings.get('username'),
       hasSignKey: settings.get('signApiKey') !== '',
+      secretsKept: settings.secretsKept,
     };
   }
 }

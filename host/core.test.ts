@@ -271,6 +271,7 @@ group('snapshot', () => {
       triggerKey: '',
       username: 'ana_live',
       hasSignKey: true,
+      secretsKept: true,
     });
     expect(Object.keys(snap).sort()).toEqual(['account', 'config', 'live', 'log', 'me', 'server', 'state']);
     const json = JSON.stringify(snap);

@@ -180,6 +180,7 @@ describe('sealed secrets', () => {
     writeRaw(dir, JSON.stringify({ secret: sealed('tok'), signApiKey: `plain:${b64('key')}` }));
     const settings = open(dir, new FakeVault({ available: false }));
     expect([settings.get('secret'), settings.get('signApiKey')]).toEqual(['', 'key']);
+    expect([settings.secretsKept, open(tempDir(), vault).secretsKept]).toEqual([false, true]);
   });
 
   it('rewrites an old plain secret sealed, and never in the clear', () => {

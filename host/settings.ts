@@ -66,6 +66,10 @@ export class Settings implements SettingsStore {
     this.migrateServerOrigin(publicOrigin, options.retiredOrigins ?? RETIRED_SERVER_ORIGINS);
   }
 
+  get secretsKept(): boolean {
+    return this.vault.available;
+  }
+
   get(key: SettingKey): string {
     return Object.hasOwn(this.values, key) ? this.values[key] : '';
   }

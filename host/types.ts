@@ -76,6 +76,8 @@ export interface SettingsStore {
   getFeature(name: string): JsonObject;
   setFeature(name: string, value: unknown): void;
   clearAccount(): void;
+  /** Whether sealed secrets outlive the run (a system credential store was found). */
+  readonly secretsKept: boolean;
 }
 
 export interface ServerLinkLike {

@@ -1,8 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
 import { App } from './App';
+import type { ModuleEntry } from './module-entry';
 import { createFakeBridge, deferred } from './testing/fake-bridge';
 import { FULL_REGISTRY } from './testing/full-registry';
 import { renderPanel } from './testing/render';
@@ -22,7 +24,31 @@ const statusTexts = () => [...document.querySelectorAll('.status-row')].map((row
   row.querySelector('.status-text')!.textContent, row.querySelector('.dot')!.className,
 ]);
 
+/** Two tabs that share one screen component, which keeps a typed text of its own. */
+function SharedScreen() {
+  const [text, setText] = useState('');
+  return <input aria-label="Rascunho" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+const SHARED: ModuleEntry[] = [{
+  tabs: [
+    { id: 'one', icon: '🎮', label: 'Um', Component: SharedScreen },
+    { id: 'two', icon: '🎮', label: 'Dois', Component: SharedScreen },
+  ],
+}];
+
 describe('panel shell', () => {
+  it('gives each page a screen of its own, opened at the top', async () => {
+    renderPanel(<App registry={SHARED} />, { bridge: createFakeBridge() });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Um' }));
+    await user.type(screen.getByLabelText('Rascunho'), 'só do um');
+    const main = document.querySelector('main')!;
+    main.scrollTop = 300;
+    await user.click(screen.getByRole('button', { name: 'Dois' }));
+    expect((screen.getByLabelText('Rascunho') as HTMLInputElement).value).toBe('');
+    expect(main.scrollTop).toBe(0);
+  });
+
   it('draws nothing before the first snapshot, then the frame', async () => {
     const bridge = createFakeBridge();
     const reply = deferred<AppSnapshot>();

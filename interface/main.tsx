@@ -3,6 +3,9 @@
 // development builds, a scripted stand-in bridge is installed so the panel can be looked at.
 
 import '@fontsource-variable/plus-jakarta-sans';
+// Colour emoji for systems without an emoji font of their own (many Linux desktops). Each piece
+// of the font covers a range of characters and is fetched only when a character in it shows.
+import '@fontsource/noto-color-emoji';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

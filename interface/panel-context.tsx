@@ -1,10 +1,12 @@
 // What every screen of the panel reaches the outside through: the bridge to the host and the clock
 // that drives its timers (result messages, copy feedback, 500 ms redraws). The page's entry gives
-// the real ones; tests give a fake bridge and a manual clock.
+// the real ones; tests give a fake bridge and a manual clock. The panel's yes/no questions
+// (`useConfirm`) are drawn from here too, over whatever screen asks them.
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { OndaluzBridge } from '../common/bridge-api';
 import { systemClock, type Clock } from '../common/clock';
+import { ConfirmHost } from './kit/confirm';
 
 interface Panel {
   bridge: OndaluzBridge;
@@ -15,7 +17,11 @@ const PanelContext = createContext<Panel | null>(null);
 
 export function PanelProvider(props: { bridge: OndaluzBridge; clock?: Clock; children: ReactNode }) {
   const value = { bridge: props.bridge, clock: props.clock ?? systemClock };
-  return <PanelContext.Provider value={value}>{props.children}</PanelContext.Provider>;
+  return (
+    <PanelContext.Provider value={value}>
+      <ConfirmHost>{props.children}</ConfirmHost>
+    </PanelContext.Provider>
+  );
 }
 
 function usePanel(): Panel {

@@ -20,6 +20,7 @@ const KEYS: SettingKey[] = ['serverUrl', 'username', 'overlayKey', 'secret', 'si
 
 export class MemorySettings implements SettingsStore {
   readonly dir = '/nonexistent/ondaluz-test';
+  secretsKept = true;
   values: Record<SettingKey, string>;
   features: Record<string, JsonObject> = {};
   saves = 0;

@@ -6,6 +6,7 @@ import { deferred } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot } from '../testing/sample-snapshot';
 import { AccountCard } from './AccountCard';
+import { answerConfirm } from '../testing/confirm';
 
 function open(me: JsonObject | null) {
   const view = renderPanel(<AccountCard snapshot={sampleSnapshot({ me, account: { serverUrl: 'https://srv.exemplo.com' } })} />);
@@ -16,7 +17,18 @@ function open(me: JsonObject | null) {
 
 const withLogin = (role = 'creator') => ({ account: { email: 'ana@exemplo.com', role } });
 
+const NO_VAULT = 'Sem cofre de senhas do sistema: você vai precisar entrar de novo quando reabrir o Ondaluz.';
+
 describe('account card', () => {
+  it.each([
+    ['the account card', withLogin(), false, true],
+    ['the create-login card', { overlayKey: 'k' }, false, true],
+    ['a card with the credential store', withLogin(), true, false],
+  ])('%s tells when secrets last only this run: vault missing %s', (_case, me, kept, shown) => {
+    renderPanel(<AccountCard snapshot={sampleSnapshot({ me, account: { secretsKept: kept as boolean } })} />);
+    expect(screen.queryByText(NO_VAULT) !== null).toBe(shown);
+  });
+
   it('shows nothing without an account record', () => {
     expect(open(null).container.innerHTML).toBe('');
   });
@@ -36,14 +48,13 @@ describe('account card', () => {
 
   it('sends nothing when ending other sessions is not confirmed, and reports success when it is', async () => {
     const { bridge, user } = open(withLogin());
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     await user.click(screen.getByRole('button', { name: 'Sair dos outros aparelhos' }));
-    expect(confirm).toHaveBeenCalledWith('Desconectar todos os outros aparelhos desta conta?');
+    expect(await answerConfirm(user, false)).toBe('Desconectar todos os outros aparelhos desta conta?');
     expect(bridge.callsOf('endOtherSessions')).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Sair dos outros aparelhos' }));
+    await answerConfirm(user, true);
     expect(bridge.callsOf('endOtherSessions')).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe('Os outros aparelhos foram desconectados.');
-    confirm.mockRestore();
+    expect((await screen.findByRole('status')).textContent).toBe('Os outros aparelhos foram desconectados.');
   });
 
   it('changes the password, clearing the fields and closing the form on success', async () => {

@@ -2,7 +2,7 @@
 // (password change, ending other devices' sessions, the admin area); an older account without
 // one gets the card that creates it. Without an account record it shows nothing.
 
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import type { CommandResult } from '../../common/bridge-api';
 import { safeCall } from '../bridge-call';
@@ -11,6 +11,8 @@ import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
+import { useConfirm } from '../kit/confirm';
+import { SecretsNotice } from './secrets-notice';
 import { serverAddress } from '../server-address';
 
 export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
@@ -72,15 +74,16 @@ function PasswordInput(props: { id: string; label: string; value: string; onChan
   );
 }
 
-function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown>; serverUrl: string }) {
+function MyAccountCard({ account, serverUrl, notice }: { account: Record<string, unknown>; serverUrl: string; notice: ReactNode }) {
   const bridge = useBridge();
+  const confirm = useConfirm();
   const form = useAccountForm();
   const [formOpen, setFormOpen] = useState(false);
   const admin = account.role === 'admin';
   const email = toText(account.email);
 
   const endOthers = async () => {
-    if (!window.confirm('Desconectar todos os outros aparelhos desta conta?')) return;
+    if (!(await confirm('Desconectar todos os outros aparelhos desta conta?'))) return;
     if (await form.run(() => bridge.endOtherSessions(), 'Os outros aparelhos foram desconectados.')) setFormOpen(false);
   };
 
@@ -111,11 +114,12 @@ function MyAccountCard({ account, serverUrl }: { account: Record<string, unknown
         </form>
       )}
       <OutcomeLine outcome={form.outcome} />
+      {notice}
     </Card>
   );
 }
 
-export function CreateLoginCard() {
+export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
   const bridge = useBridge();
   const form = useAccountForm();
   const [email, setEmail] = useState('');
@@ -139,6 +143,7 @@ export function CreateLoginCard() {
         <button type="submit" className="btn btn-primary" disabled={form.busy}>Criar login</button>
       </form>
       <OutcomeLine outcome={form.outcome} />
+      {notice}
     </Card>
   );
 }
@@ -147,7 +152,8 @@ export function CreateLoginCard() {
 export function AccountCard({ snapshot }: { snapshot: AppSnapshot }) {
   const me = isRecord(snapshot.me) ? snapshot.me : null;
   if (!me) return null;
-  if (!isRecord(me.account)) return <CreateLoginCard />;
+  const notice = <SecretsNotice snapshot={snapshot} />;
+  if (!isRecord(me.account)) return <CreateLoginCard notice={notice} />;
   const serverUrl = toText(snapshot.account?.serverUrl);
-  return <MyAccountCard account={me.account} serverUrl={serverUrl} />;
+  return <MyAccountCard account={me.account} serverUrl={serverUrl} notice={notice} />;
 }

@@ -155,7 +155,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
           </div>
           {!settings && <p className="error">Servidor não respondeu neste endereço.</p>}
           {isLocalAddress(serverUrl) && (
-            <p className="notice">Endereço local: funciona para testes e no OBS. No TikTok LIVE Studio use o servidor com HTTPS.</p>
+            <p className="warning" role="note">Endereço local: funciona para testes e no OBS. No TikTok LIVE Studio use o servidor com HTTPS.</p>
           )}
         </details>
       </form>

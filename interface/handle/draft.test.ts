@@ -24,12 +24,14 @@ describe('path get and set', () => {
     expect(original).toEqual({ keep: 1, a: null });
   });
 
-  it('copies deeply, so later edits of the copy never reach the source', () => {
-    const original = { a: { list: [1, 2] }, other: { x: 1 } };
-    const next = setPath(original, 'a.flag', true);
-    (next.other as { x: number }).x = 99;
-    expect(original.other.x).toBe(1);
-    expect(next.a).toEqual({ list: [1, 2], flag: true });
+  it('copies the records on the path and shares the rest, so unedited rows keep their identity', () => {
+    const original = Object.freeze({ a: Object.freeze({ list: Object.freeze([1, 2]) }), rules: Object.freeze([{ on: false }, { on: false }]) });
+    const next = setPath(original, 'rules.1.on', true);
+    expect(next.rules).toEqual([{ on: false }, { on: true }]);
+    expect(original.rules[1]).toEqual({ on: false });
+    expect(next.a).toBe(original.a);
+    expect((next.rules as unknown[])[0]).toBe(original.rules[0]);
+    expect((next.rules as unknown[])[1]).not.toBe(original.rules[1]);
   });
 
   it('steps into lists by index without turning them into records', () => {

@@ -67,19 +67,19 @@ export function getPath(object: unknown, path: string): unknown {
 }
 
 /**
- * A deep copy of `object` with the dotted path set to `value`; missing, null or plain-value steps
- * become empty records. The given object is never changed.
+ * A copy of `object` with the dotted path set to `value`; missing, null or plain-value steps
+ * become empty records. The given object is never changed: every record and list on the path is
+ * copied, and the parts off the path are shared with it, so a row of a long list that was not
+ * edited keeps its identity and need not be drawn again.
  */
 export function setPath(object: unknown, path: string, value: unknown): JsonObject {
-  const root: JsonObject = isRecord(object) ? structuredClone(object) : {};
   const keys = path.split('.');
-  let at: JsonObject = root;
-  for (const key of keys.slice(0, -1)) {
-    const next = at[key];
+  const put = (at: unknown, depth: number): unknown => {
+    const key = keys[depth]!;
     // Lists are stepped into (a key may be an index); anything that holds no fields is replaced.
-    if (typeof next !== 'object' || next === null) at[key] = {};
-    at = at[key] as JsonObject;
-  }
-  at[keys[keys.length - 1]!] = value;
-  return root;
+    const copy: JsonObject = Array.isArray(at) ? ([...at] as unknown as JsonObject) : typeof at === 'object' && at !== null ? { ...(at as JsonObject) } : {};
+    copy[key] = depth === keys.length - 1 ? value : put(copy[key], depth + 1);
+    return copy;
+  };
+  return put(isRecord(object) ? object : {}, 0) as JsonObject;
 }

@@ -2,7 +2,7 @@
 // and the customize page: an unedited copy follows every push, an edited one is kept, and the
 // baseline of the next save stays at the configuration the edit started from.
 
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../common/records';
 import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
 
@@ -13,6 +13,8 @@ interface Drafting {
 }
 
 export interface Draft {
+  /** The config the draft follows; the same object for as long as its JSON text stays the same. */
+  config: JsonObject | null;
   draft: JsonObject | null;
   /** What the next save measures its changes against. */
   baseline: JsonObject | null;
@@ -23,6 +25,11 @@ export interface Draft {
   set(path: string, value: unknown): void;
   /** Makes the draft equal to the config again. */
   discard(): void;
+  /**
+   * The draft and baseline as they stand now, edits of this very event included: a click that
+   * sets a field and saves reads what it just set, not what the last render showed.
+   */
+  read(): { draft: JsonObject | null; baseline: JsonObject | null };
 }
 
 export function useDraft(config: JsonObject | null): Draft {
@@ -34,19 +41,33 @@ export function useDraft(config: JsonObject | null): Draft {
     current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
     setHeld(current);
   }
+  const latest = useRef(current);
+  latest.current = current;
 
-  const setDraft = useCallback((draft: JsonObject | null) => {
-    setHeld((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
+  // Every change goes through here, so `read` sees it before the next render.
+  const change = useCallback((next: (h: Drafting) => Drafting) => {
+    latest.current = next(latest.current);
+    const value = latest.current;
+    setHeld(value);
   }, []);
 
+  const setDraft = useCallback((draft: JsonObject | null) => {
+    change((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
+  }, [change]);
+
   const set = useCallback((path: string, value: unknown) => {
-    setHeld((h) => {
+    change((h) => {
       const draft = setPath(h.draft, path, value);
       return { ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) };
     });
-  }, []);
+  }, [change]);
 
-  const discard = useCallback(() => setHeld((h) => ({ ...h, draft: h.config, baseline: h.config })), []);
+  const discard = useCallback(() => change((h) => ({ ...h, draft: h.config, baseline: h.config })), [change]);
 
-  return { draft: current.draft, baseline: current.baseline, dirty: isDirty(current.draft, config), setDraft, set, discard };
+  const read = useCallback(() => ({ draft: latest.current.draft, baseline: latest.current.baseline }), []);
+
+  return {
+    config: current.config, draft: current.draft, baseline: current.baseline,
+    dirty: isDirty(current.draft, current.config), setDraft, set, discard, read,
+  };
 }

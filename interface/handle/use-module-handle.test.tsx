@@ -8,7 +8,7 @@ import { NumberField } from '../kit/fields';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot } from '../testing/sample-snapshot';
 import { createFakeBridge } from '../testing/fake-bridge';
-import { useModuleHandle, type ModuleHandle } from './use-module-handle';
+import { NOTHING_TO_SAVE, useModuleHandle, type ModuleHandle } from './use-module-handle';
 
 const withJar = (jar: JsonObject | undefined, state?: JsonObject): AppSnapshot =>
   sampleSnapshot({ config: jar ? { jar } : {}, state: { features: state ? { jar: state } : {} } });
@@ -53,6 +53,29 @@ describe('useModuleHandle', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('saves what one event just set, before the screen has drawn it', async () => {
+    const { bridge } = setup();
+    const reply = await act(() => {
+      handle.set('limit', 42);
+      handle.set('look.size', 3);
+      return handle.save();
+    });
+    expect(reply).toEqual({ ok: true });
+    expect(bridge.callsOf('updateConfig')).toEqual([[{ jar: { limit: 42, look: { size: 3 } } }]]);
+  });
+
+  it('keeps config and state the same objects across pushes that change nothing of the module', () => {
+    const bridge = createFakeBridge();
+    const snapshot = (tick: number) => sampleSnapshot({ config: { jar: { limit: 1 } }, state: { features: { jar: { total: 3 } }, tick } });
+    const view = renderPanel(<Probe snapshot={snapshot(1)} />, { bridge });
+    const first = handle;
+    view.rerenderPanel(<Probe snapshot={snapshot(2)} />);
+    expect([handle.config, handle.state, handle.draft]).toEqual([first.config, first.state, first.draft]);
+    expect(handle.config).toBe(first.config);
+    expect(handle.state).toBe(first.state);
+    expect(handle).toBe(first);
+  });
+
   it('adds extra fields to the top level of the patch', async () => {
     const { bridge } = setup();
     act(() => handle.set('limit', 12));
@@ -73,7 +96,7 @@ describe('useModuleHandle', () => {
     expect(screen.queryByRole('button', { name: 'Descartar' })).toBeNull();
     expect((screen.getByRole('button', { name: 'Salvar alterações' }) as HTMLButtonElement).disabled).toBe(true);
     const reply = await act(() => handle.save());
-    expect(reply).toEqual({ ok: true });
+    expect(reply).toEqual(NOTHING_TO_SAVE);
     expect(bridge.callsOf('updateConfig')).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
   });

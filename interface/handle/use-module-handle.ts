@@ -12,6 +12,7 @@ import { useBridge } from '../panel-context';
 import { deepDiff, isRecord } from './draft';
 import { useDraft } from './use-draft';
 import { useFlash, type FlashStatus } from './use-flash';
+import { useStableValue } from './use-stable-value';
 
 export interface ModuleHandle {
   name: string;
@@ -27,11 +28,18 @@ export interface ModuleHandle {
   discard(): void;
   status: FlashStatus | null;
   flash(ok: boolean, text: string): void;
-  /** Sends the changed leaves (plus `extra` at the top level); nothing is sent when none changed. */
+  /**
+   * Sends the changed leaves of the draft as it stands at the call (plus `extra` at the top
+   * level). When nothing changed nothing is sent and no message shows: the reply is
+   * `NOTHING_TO_SAVE`, which callers must not report as saved.
+   */
   save(extra?: JsonObject): Promise<CommandResult>;
   action(action: string, payload?: JsonObject): Promise<CommandResult>;
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
+
+/** The reply of a save that had nothing to send. */
+export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
 /** What a save shows: "Salvo ✓", or the host's reason for refusing it. */
 export function saveOutcome(reply: CommandResult): FlashStatus {
@@ -51,24 +59,23 @@ export function moduleParts(snapshot: AppSnapshot | null | undefined, name: stri
 export function useModuleHandle(name: string, snapshot: AppSnapshot | null | undefined): ModuleHandle {
   const bridge = useBridge();
   const { status, flash } = useFlash();
-  const { config, state } = moduleParts(snapshot, name);
-
-  const { draft, baseline, dirty, setDraft, set, discard } = useDraft(config);
-  // A save reads the draft of the moment it runs, not of the render that made the callback.
-  const latest = useRef({ draft, baseline });
-  latest.current = { draft, baseline };
+  const parts = moduleParts(snapshot, name);
+  // A push brings new objects even when nothing of this module changed: the handle keeps the
+  // ones it had, so rows and cards that memoise on them are not drawn again.
+  const state = useStableValue(parts.state);
+  const { config, draft, dirty, setDraft, set, discard, read } = useDraft(parts.config);
 
   const save = useCallback(
     async (extra?: JsonObject): Promise<CommandResult> => {
-      const { draft, baseline } = latest.current;
+      const { draft, baseline } = read();
       const patch = { ...deepDiff(draft, baseline), ...(isRecord(extra) ? extra : {}) };
-      if (Object.keys(patch).length === 0) return { ok: true };
+      if (Object.keys(patch).length === 0) return NOTHING_TO_SAVE;
       const reply = await safeCall(() => bridge.updateConfig({ [name]: patch }));
       const outcome = saveOutcome(reply);
       flash(outcome.ok, outcome.text);
       return reply;
     },
-    [bridge, flash, name],
+    [bridge, flash, name, read],
   );
 
   const action = useCallback(
@@ -90,7 +97,6 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
       name, config, state, draft, setDraft, dirty, set, discard,
       status, flash, save, action, request,
     }),
-    // config and state are the snapshot's own records, so they change only with the snapshot.
     [name, config, state, draft, setDraft, dirty, set, discard, status, flash, save, action, request],
   );
 }

@@ -37,3 +37,21 @@ export function Meter(props: { value: unknown; max: unknown; color?: string }) {
     </div>
   );
 }
+
+/** Side A's share of a two-sided score, in per cent; half and half when both are 0 or less. */
+export function splitShare(a: unknown, b: unknown): number {
+  const left = Math.max(0, toNumber(a));
+  const right = Math.max(0, toNumber(b));
+  return left + right > 0 ? (left / (left + right)) * 100 : 50;
+}
+
+/** A bar in two parts: side A's share of the two scores in its colour, the rest in B's (battle, duel). */
+export function SplitBar(props: { a: unknown; b: unknown; colorA?: string; colorB?: string; label?: string }) {
+  const share = splitShare(props.a, props.b);
+  return (
+    <div className="split-bar" role="img" aria-label={props.label}>
+      <div className="split-a" style={{ width: `${share}%`, ...(props.colorA ? { background: props.colorA } : {}) }} />
+      <div className="split-b" style={props.colorB ? { background: props.colorB } : undefined} />
+    </div>
+  );
+}

@@ -1,20 +1,35 @@
 // The form kit every screen is built from, in one import.
 
-export { Card, PageHead, Grid, EmptyState, type CardProps } from './layout';
-export { Badge, StatCard, Meter, meterPercent, type Tone } from './display';
+export { Card, PageHead, Grid, EmptyState, Collapsible, type CardProps } from './layout';
+export { Badge, StatCard, Meter, meterPercent, SplitBar, splitShare, type Tone } from './display';
 export {
-  Field, TextField, NumberField, ColorField, ChoiceField, Toggle, BoundToggle, DEFAULT_COLOR,
-  type Bindable, type ChoiceOption,
+  Field, TextField, NumberField, ColorField, Choice, ChoiceField, choiceState, Slider, BoundSlider, sliderValue,
+  Toggle, BoundToggle, useItemHandle, readNumber, pickerColor, DEFAULT_COLOR,
+  type Bindable, type ChoiceOption, type ChoiceGroup, type ChoiceItem, type ChoiceValue, type ChoiceProps,
+  type SliderProps, type ToggleProps,
 } from './fields';
-export { ListEditor, type ListEditorProps } from './list-editor';
+export {
+  Tabs, Pager, pageNumber, Table, Chip, ChipList, PicturePicker, BoundPicturePicker,
+  type TabOption, type PagerProps, type Column, type ChipProps, type PickerOption, type PicturePickerProps,
+} from './collections';
+export { Avatar, initialOf, isPictureAddress } from './avatar';
+export { ActionButton, UploadButton, acceptsFile, type ActionButtonProps, type UploadButtonProps, type UploadRefusal } from './actions';
+export { TimelineChart, timelineSlots, chartGeometry, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
+export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
 export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
-export { SaveBar, MultiSaveBar } from './save-bar';
+export { SaveBar, MultiSaveBar, saveBarClass } from './save-bar';
+export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, NOTHING_TO_SAVE, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
+export { useStableValue } from '../handle/use-stable-value';
 export { useFlash, FLASH_MS, COPY_FEEDBACK_MS, type FlashStatus } from '../handle/use-flash';
+export { useDebouncedCallback, useThrottledCallback, useDebouncedValue } from '../handle/use-timing';
+export { useRestLoader, type RestLoader, type RestLoaderOptions } from '../handle/use-rest-loader';
+export { usePluginInvoke, usePluginPush, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
+export { saveTextFile, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';

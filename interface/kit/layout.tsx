@@ -64,3 +64,13 @@ export function EmptyState(props: { icon?: string; text: ReactNode }) {
     </div>
   );
 }
+
+/** A section closed at first ("⚙️ Configurar quiz", "Botões do moderador"). */
+export function Collapsible(props: { title: ReactNode; open?: boolean; children?: ReactNode; className?: string }) {
+  return (
+    <details className={['collapsible', props.className ?? ''].join(' ').trim()} open={props.open}>
+      <summary>{props.title}</summary>
+      <div className="collapsible-body">{props.children}</div>
+    </details>
+  );
+}

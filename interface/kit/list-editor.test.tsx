@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderPanel } from '../testing/render';
 import { ListEditor } from './list-editor';
@@ -53,5 +54,47 @@ describe('ListEditor', () => {
   it('treats a missing list as empty', () => {
     renderPanel(<ListEditor items={undefined} onChange={() => {}} make={() => 1} render={() => null} />);
     expect(screen.getByRole('button', { name: '+ Adicionar' })).not.toBeNull();
+  });
+});
+
+describe('ListEditor row identity', () => {
+  // A row with state of its own (an open editor): it must stay with its item.
+  function Opener({ name }: { name: string }) {
+    const [open, setOpen] = useState(false);
+    return <button type="button" onClick={() => setOpen(true)}>{open ? `${name} aberto` : name}</button>;
+  }
+  function Host({ initial }: { initial: { name: string }[] }) {
+    const [items, setItems] = useState(initial);
+    return <ListEditor items={items} onChange={setItems} make={() => ({ name: 'novo' })} render={(item) => <Opener name={item.name} />} />;
+  }
+
+  it('keeps a row\'s own state with its item when a row above is removed or moved', async () => {
+    renderPanel(<Host initial={[{ name: 'a' }, { name: 'b' }, { name: 'c' }]} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'b' }));
+    const rowOf = (text: string) => screen.getByRole('button', { name: text }).closest('.list-row') as HTMLElement;
+    await user.click(within(rowOf('a')).getByRole('button', { name: 'Remover' }));
+    expect(screen.getByRole('button', { name: 'b aberto' })).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'c' })).not.toBeNull();
+    await user.click(within(rowOf('c')).getByRole('button', { name: 'Subir' }));
+    expect(screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '↑' && t !== '↓' && t !== '✕')).toEqual(['c', 'b aberto', '+ Adicionar']);
+  });
+
+  it('draws again only the row whose item changed', async () => {
+    const drawn: string[] = [];
+    function Counting() {
+      const [items, setItems] = useState(['a', 'b', 'c']);
+      return (
+        <ListEditor items={items} onChange={setItems} make={() => 'x'}
+          render={(item, replace) => {
+            drawn.push(item);
+            return <button type="button" onClick={() => replace(item + '!')}>{item}</button>;
+          }} />
+      );
+    }
+    renderPanel(<Counting />);
+    drawn.length = 0;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'b' }));
+    expect(drawn).toEqual(['b!']);
   });
 });

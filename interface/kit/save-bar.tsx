@@ -5,6 +5,9 @@ import type { CommandResult } from '../../common/bridge-api';
 import { useFlash, type FlashStatus } from '../handle/use-flash';
 import { saveOutcome, type ModuleHandle } from '../handle/use-module-handle';
 
+/** While edits wait to be saved the bar stays in view at the foot of the page. */
+export const saveBarClass = (dirty: boolean) => (dirty ? 'save-bar save-bar-pending' : 'save-bar');
+
 function StatusText({ status }: { status: FlashStatus | null }) {
   if (!status) return null;
   return <span className={status.ok ? 'status-ok' : 'status-bad'} role="status">{status.text}</span>;
@@ -14,7 +17,7 @@ type SavableHandle = Pick<ModuleHandle, 'dirty' | 'save' | 'discard' | 'status'>
 
 export function SaveBar({ handle }: { handle: SavableHandle }) {
   return (
-    <div className="save-bar">
+    <div className={saveBarClass(handle.dirty)}>
       <button type="button" className="btn btn-primary" disabled={!handle.dirty} onClick={() => void handle.save()}>
         Salvar alterações
       </button>
@@ -30,12 +33,15 @@ export function MultiSaveBar({ handles }: { handles: readonly SavableHandle[] })
 
   const saveAll = async () => {
     const replies: CommandResult[] = await Promise.all(handles.filter((h) => h.dirty).map((h) => h.save()));
-    const outcome = saveOutcome(replies.find((reply) => !reply.ok) ?? { ok: true });
+    const failed = replies.find((reply) => !reply.ok);
+    // Handles that had nothing to send saved nothing: that is no "Salvo ✓".
+    if (!failed && replies.every((reply) => reply.unchanged === true)) return;
+    const outcome = saveOutcome(failed ?? { ok: true });
     flash(outcome.ok, outcome.text);
   };
 
   return (
-    <div className="save-bar">
+    <div className={saveBarClass(dirty)}>
       <button type="button" className="btn btn-primary" disabled={!dirty} onClick={() => void saveAll()}>
         Salvar alterações
       </button>

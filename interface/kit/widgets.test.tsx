@@ -5,9 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CommandResult } from '../../common/bridge-api';
 import { setPath } from '../handle/draft';
 import type { FlashStatus } from '../handle/use-flash';
+import { NOTHING_TO_SAVE } from '../handle/use-module-handle';
 import { renderPanel } from '../testing/render';
 import { meterPercent, StatCard } from './display';
-import { BoundToggle, ChoiceField, ColorField, NumberField, TextField } from './fields';
+import { BoundSlider, BoundToggle, ChoiceField, ColorField, NumberField, sliderValue, TextField, type ChoiceItem } from './fields';
 import { Icon, resolveIcon } from './icon';
 import { MultiSaveBar } from './save-bar';
 import { useFx } from './use-fx';
@@ -68,6 +69,68 @@ describe('bound fields', () => {
     await user.clear(size);
     await user.type(size, '-3');
     expect([size.value, onDraft.mock.lastCall![0].look.size]).toEqual(['-3', -3]);
+  });
+});
+
+describe('ChoiceField', () => {
+  const SOUNDS: ChoiceItem[] = [
+    { group: 'Sons do Ondaluz', options: [['sino', '🔔 Sino'], ['pop', '🫧 Pop']] },
+    { group: 'Seus sons', options: [['u:abc', '🎙️ Vinheta']] },
+  ];
+  function Sound({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
+    const [draft, setDraft] = useState(initial);
+    const handle = { draft, set: (path: string, value: unknown) => { const next = setPath(draft, path, value); setDraft(next); onDraft(next); } };
+    return (
+      <>
+        <ChoiceField handle={handle} path="sound" label="Som" options={SOUNDS} missing="⚠️ Som não encontrado" />
+        <ChoiceField handle={handle} path="seconds" label="Duração" options={[[30, '30 segundos'], [60, '1 minuto']]} />
+      </>
+    );
+  }
+  const optionTexts = (select: HTMLElement) => [...select.querySelectorAll('option')].map((o) => o.textContent);
+  const selectedText = (select: HTMLElement) => (select as HTMLSelectElement).selectedOptions[0]?.textContent;
+
+  it.each([
+    ['no value: an empty entry, so the first option can be picked', {}, '', ['', '🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
+    ['a listed value', { sound: 'u:abc' }, '🎙️ Vinheta', ['🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
+    ['a value no option holds: the "not found" entry first', { sound: 'u:gone' }, '⚠️ Som não encontrado', ['⚠️ Som não encontrado', '🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
+  ])('%s', (_case, draft, selected, options) => {
+    renderPanel(<Sound initial={draft} onDraft={() => {}} />);
+    const select = screen.getByLabelText('Som');
+    expect(selectedText(select)).toBe(selected);
+    expect(optionTexts(select)).toEqual(options);
+  });
+
+  it('groups its options, picks the first one from empty, and keeps a number a number', async () => {
+    const onDraft = vi.fn();
+    renderPanel(<Sound initial={{ sound: 'u:gone' }} onDraft={onDraft} />);
+    const user = userEvent.setup();
+    expect([...screen.getByLabelText('Som').querySelectorAll('optgroup')].map((g) => g.label)).toEqual(['Sons do Ondaluz', 'Seus sons']);
+    await user.selectOptions(screen.getByLabelText('Duração'), '30 segundos');
+    expect(onDraft.mock.lastCall![0]).toEqual({ sound: 'u:gone', seconds: 30 });
+    await user.selectOptions(screen.getByLabelText('Som'), '🔔 Sino');
+    expect(onDraft.mock.lastCall![0].sound).toBe('sino');
+    expect(optionTexts(screen.getByLabelText('Som'))).not.toContain('⚠️ Som não encontrado');
+  });
+});
+
+describe('Slider', () => {
+  it.each([
+    [50, 0, 100, 80, 50],
+    [undefined, 0, 100, 80, 80],
+    ['abc', 0, 100, 80, 80],
+    [250, 50, 200, 100, 200],
+    [-5, 0, 100, 0, 0],
+  ])('value %j in %i..%i (fall-back %i) shows %i', (value, min, max, fallback, shown) => {
+    expect(sliderValue(value, min, max, fallback)).toBe(shown);
+  });
+
+  it('shows "label value%" and stores the number it is moved to', () => {
+    const set = vi.fn();
+    renderPanel(<BoundSlider handle={{ draft: { volume: 40 }, set }} path="volume" label="Volume geral" />);
+    expect(screen.getByText('Volume geral').closest('label')!.textContent).toBe('Volume geral 40%');
+    fireEvent.change(screen.getByLabelText(/Volume geral/), { target: { value: '65' } });
+    expect(set).toHaveBeenCalledWith('volume', 65);
   });
 });
 
@@ -157,6 +220,12 @@ describe('MultiSaveBar', () => {
     renderPanel(<MultiSaveBar handles={handles} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
     expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
+  it('reports nothing when every dirty handle had nothing to send', async () => {
+    renderPanel(<MultiSaveBar handles={[fakeHandle(true, NOTHING_TO_SAVE), fakeHandle(true, NOTHING_TO_SAVE)]} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('is idle with no dirty handle and discards every handle', async () => {

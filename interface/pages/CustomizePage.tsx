@@ -10,7 +10,7 @@ import { deepDiff, isRecord } from '../handle/draft';
 import { useDraft } from '../handle/use-draft';
 import { saveOutcome } from '../handle/use-module-handle';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
-import { BoundToggle, Card, ChoiceField, ColorField, Grid, NumberField, PageHead, TextField, type Bindable } from '../kit';
+import { BoundToggle, Card, ChoiceField, ColorField, Grid, NumberField, PageHead, saveBarClass, TextField, type Bindable } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 
@@ -107,7 +107,8 @@ export function CustomizePage({ snapshot }: SnapshotProps) {
 
   const save = async () => {
     setError('');
-    const patch = corePatch(copy.draft, copy.baseline);
+    const { draft, baseline } = copy.read();
+    const patch = corePatch(draft, baseline);
     if (Object.keys(patch).length === 0) return;
     const reply = await safeCall(() => bridge.updateConfig(patch));
     const outcome = saveOutcome(reply);
@@ -130,7 +131,7 @@ export function CustomizePage({ snapshot }: SnapshotProps) {
           )}
         </Card>
       ))}
-      <div className="save-bar">
+      <div className={saveBarClass(copy.dirty)}>
         <button type="button" className="btn btn-primary" disabled={!copy.dirty && !saved} onClick={() => void save()}>
           Salvar alterações
         </button>

@@ -6,6 +6,7 @@ import { createFakeBridge, deferred } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot, type SnapshotOverrides } from '../testing/sample-snapshot';
 import { LivePanel } from './LivePanel';
+import { answerConfirm } from '../testing/confirm';
 
 afterEach(() => {
   cleanup();
@@ -152,13 +153,22 @@ describe('counters and activity', () => {
     expect(after[3]).toBe(before[1]);
   });
 
+  it('says by the key field that the key will not outlive the run without a credential store', () => {
+    const text = 'Sem cofre de senhas do sistema: você vai precisar entrar de novo quando reabrir o Ondaluz.';
+    show({ account: { secretsKept: false } });
+    expect(screen.getByLabelText('Chave Euler Stream').closest('details')!.textContent).toContain(text);
+    cleanup();
+    show();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('resets the session only when the creator confirms', async () => {
     const { bridge, user } = show();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     await user.click(button('Zerar sessão'));
+    expect(await answerConfirm(user, false)).toBe('Zerar contadores, ranking e jogos desta sessão?');
     expect(bridge.callsOf('resetSession')).toEqual([]);
     await user.click(button('Zerar sessão'));
-    expect(confirm).toHaveBeenCalledWith('Zerar contadores, ranking e jogos desta sessão?');
+    await answerConfirm(user, true);
     expect(bridge.callsOf('resetSession')).toEqual([[]]);
   });
 });

@@ -7,12 +7,14 @@ import { useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import type { CommandResult } from '../../common/bridge-api';
 import { CreateLoginCard } from '../account/AccountCard';
+import { SecretsNotice } from '../account/secrets-notice';
 import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
+import { useConfirm } from '../kit/confirm';
 
 /** Statuses during which the room is taken (or being taken): the field locks and the button disconnects. */
 const ACTIVE_STATUSES = new Set(['connected', 'connecting', 'reconnecting']);
@@ -65,6 +67,7 @@ function ActivityLog({ log }: { log: unknown }) {
 
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
+  const confirm = useConfirm();
   // Filled once from the settings; later snapshots never overwrite what the creator types.
   const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
@@ -106,8 +109,8 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setSignKey('');
   };
 
-  const resetSession = () => {
-    if (!window.confirm('Zerar contadores, ranking e jogos desta sessão?')) return;
+  const resetSession = async () => {
+    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
     void safeCall(() => bridge.resetSession());
   };
 
@@ -158,6 +161,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
               className="grow" value={signKey} onChange={(e) => setSignKey(e.target.value)} />
             <button type="button" className="btn" onClick={() => void saveSignKey()}>Salvar chave</button>
           </div>
+          <SecretsNotice snapshot={snapshot} />
         </details>
       </Card>
 
@@ -169,7 +173,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
       </Grid>
 
       <Card title="Atividade" icon="📜"
-        right={<button type="button" className="btn btn-small" onClick={resetSession}>Zerar sessão</button>}>
+        right={<button type="button" className="btn btn-small" onClick={() => void resetSession()}>Zerar sessão</button>}>
         <ActivityLog log={snapshot.log} />
       </Card>
     </div>

@@ -5,6 +5,7 @@ import { createFakeBridge } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot, type SnapshotOverrides } from '../testing/sample-snapshot';
 import { groupOverlays, OverlaysPage } from './OverlaysPage';
+import { answerConfirm } from '../testing/confirm';
 
 afterEach(() => {
   cleanup();
@@ -85,11 +86,11 @@ describe('links and session', () => {
     ['Sair', 'Sair desta conta no app?', 'logout', [[]]],
   ])('"%s" asks first and sends only when confirmed', async (name, question, method, sent) => {
     const { bridge, user } = show();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     await user.click(screen.getByRole('button', { name }));
+    expect(await answerConfirm(user, false)).toBe(question);
     expect(bridge.callsOf(method)).toEqual([]);
     await user.click(screen.getByRole('button', { name }));
-    expect(confirm).toHaveBeenCalledWith(question);
+    expect(await answerConfirm(user, true)).toBe(question);
     expect(bridge.callsOf(method)).toEqual(sent);
   });
 

@@ -14,6 +14,7 @@ import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';
 import { isLocalAddress } from '../local-address';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
+import { useConfirm } from '../kit/confirm';
 import { groupInOrder, type Section } from '../sections';
 
 /** The catalogue in sections by the server's groups; entries without a name are no overlay. */
@@ -35,7 +36,7 @@ function Steps({ localServer }: { localServer: boolean }) {
         No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Dica: acrescente <code>?scale=1.5</code> ao link para aumentar sem perder nitidez.
       </p>
       {localServer && (
-        <p className="notice">
+        <p className="warning" role="note">
           Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na internet com HTTPS.
         </p>
       )}
@@ -45,6 +46,7 @@ function Steps({ localServer }: { localServer: boolean }) {
 
 export function OverlaysPage({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
+  const confirm = useConfirm();
   // The mark names the card copied last, so a second copy moves it there.
   const { status: copied, flash } = useFlash(COPY_FEEDBACK_MS);
   const serverUrl = displayText(snapshot.account?.serverUrl);
@@ -55,13 +57,13 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
     if (await copyText(overlayAddress(serverUrl, overlayKey, name))) flash(true, id);
   };
 
-  const rotate = () => {
-    if (!window.confirm('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.')) return;
+  const rotate = async () => {
+    if (!(await confirm('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.'))) return;
     void safeCall(() => bridge.rotateKey('overlay'));
   };
 
-  const logout = () => {
-    if (!window.confirm('Sair desta conta no app?')) return;
+  const logout = async () => {
+    if (!(await confirm('Sair desta conta no app?', { confirmLabel: 'Sair' }))) return;
     void safeCall(() => bridge.logout());
   };
 
@@ -100,11 +102,11 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
       <Card title="Segurança dos links" icon="🔒">
         <p className="muted">Não compartilhe seus links: quem tiver um link consegue ver aquele overlay.</p>
         <div className="row">
-          <button type="button" className="btn" onClick={rotate}>Gerar novos links</button>
+          <button type="button" className="btn" onClick={() => void rotate()}>Gerar novos links</button>
         </div>
         <p className="muted">{`Servidor: ${serverUrl}`}</p>
         <div className="row">
-          <button type="button" className="btn btn-danger" onClick={logout}>Sair</button>
+          <button type="button" className="btn btn-danger" onClick={() => void logout()}>Sair</button>
         </div>
       </Card>
     </div>

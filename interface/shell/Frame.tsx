@@ -1,7 +1,9 @@
 // The signed-in frame: side bar, the page picked in the navigation, and the modules' background
 // components, which stay mounted whatever page is open.
 
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
+import { guardNumberWheel } from '../kit/number-wheel';
 import type { CardDescriptor, SimDescriptor } from '../module-entry';
 import type { NavGroup } from '../navigation';
 import { CustomizePage } from '../pages/CustomizePage';
@@ -34,11 +36,18 @@ function CurrentPage({ snapshot, navigation, page, gameCards, sims }: FrameProps
 }
 
 export function Frame(props: FrameProps) {
+  const main = useRef<HTMLElement>(null);
+  // Each page opens at its top, not at the scroll position of the page before it.
+  useLayoutEffect(() => {
+    if (main.current) main.current.scrollTop = 0;
+  }, [props.page]);
+  useEffect(() => guardNumberWheel(document), []);
   return (
     <div className="frame">
       <Sidebar snapshot={props.snapshot} navigation={props.navigation} page={props.page} onPage={props.onPage} />
-      <main className="main">
-        <CurrentPage {...props} />
+      <main className="main" ref={main}>
+        {/* Keyed by page, so two tabs that share a screen never share its draft or local state. */}
+        <CurrentPage key={props.page} {...props} />
       </main>
       {props.background.map(({ id, Component }) => (
         <Component key={id} snapshot={props.snapshot} />

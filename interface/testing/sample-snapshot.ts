@@ -25,6 +25,7 @@ export function sampleSnapshot(overrides: SnapshotOverrides = {}): AppSnapshot {
       triggerKey: '',
       username: '',
       hasSignKey: false,
+      secretsKept: true,
       ...account,
     },
   };

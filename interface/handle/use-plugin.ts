@@ -1,0 +1,68 @@
+// A plug-in feature of the host as a screen reaches it: calls on its channels (`invoke`) and its
+// pushes (`on`), and the per-module preferences the host keeps (`getSetting`/`setSetting`).
+// Nothing here throws into a screen: a refused or failed call answers a failed result record.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/records';
+import type { CommandResult } from '../../common/bridge-api';
+import type { JsonObject } from '../../common/records';
+import { safeCall } from '../bridge-call';
+import { useBridge } from '../panel-context';
+import { isRecord } from './draft';
+
+/** Calls the feature's channel `feat:<feature>:<channel>`; a rejected call answers `{ ok: false, error }`. */
+export type PluginInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>;
+
+export function usePluginInvoke(feature: string): PluginInvoke {
+  const bridge = useBridge();
+  return useCallback(async (channel: string, ...args: unknown[]) => {
+    try {
+      return await bridge.invoke(feature, channel, ...args);
+    } catch (error) {
+      return { ok: false, error: errorText(error) } satisfies CommandResult;
+    }
+  }, [bridge, feature]);
+}
+
+/**
+ * Listens to the feature's push channel while the screen is shown; each push goes to the
+ * listener of the latest render. A channel name the bridge refuses listens to nothing.
+ */
+export function usePluginPush(feature: string, channel: string, listener: (data: unknown) => void): void {
+  const bridge = useBridge();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    try {
+      return bridge.on(feature, channel, (data) => latest.current(data));
+    } catch {
+      return undefined;
+    }
+  }, [bridge, feature, channel]);
+}
+
+export interface Preference {
+  /** The stored record; null until the host answered. */
+  value: JsonObject | null;
+  /** Stores a new record: shown at once, kept when the host refuses, so the screen can say so. */
+  save(value: JsonObject): Promise<CommandResult>;
+}
+
+/** The module's preference record that the host keeps between runs (`getSetting`/`setSetting`). */
+export function usePreference(name: string): Preference {
+  const bridge = useBridge();
+  const [value, setValue] = useState<JsonObject | null>(null);
+  useEffect(() => {
+    let gone = false;
+    bridge.getSetting(name).then(
+      (stored) => { if (!gone) setValue((now) => now ?? (isRecord(stored) ? stored : {})); },
+      () => { if (!gone) setValue((now) => now ?? {}); },
+    );
+    return () => { gone = true; };
+  }, [bridge, name]);
+  const save = useCallback((next: JsonObject) => {
+    setValue(next);
+    return safeCall(() => bridge.setSetting(name, next));
+  }, [bridge, name]);
+  return { value, save };
+}
