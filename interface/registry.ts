@@ -3,8 +3,13 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
 
-export const REGISTRY: readonly ModuleEntry[] = [];
+export const REGISTRY: readonly ModuleEntry[] = [
+  RADIO_ENTRY,
+  MANAGEMENT_ENTRY,
+];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
 export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);
