@@ -1,5 +1,9 @@
 // The radio module as the panel and the dev server both read it: its configuration, its state and
-// the song the Spotify link reports. Types and neutral defaults only.
+// the song the Spotify link reports. Types, neutral defaults, and the reading of a reported song.
+
+import { toNumber, toText } from '../format';
+import { isRecord } from '../records';
+import { cut } from '../text';
 
 export type RadioMode = 'youtube' | 'spotify';
 
@@ -33,6 +37,25 @@ export interface RadioTrack {
   durationMs: number;
   progressMs: number;
   isPlaying: boolean;
+}
+
+/** Longest text of a song's fields that is kept. */
+const MAX_TRACK_TEXT = 300;
+
+/** A song record from outside (the app's `spotify_now`, the server's state); null when it is none. */
+export function readTrack(value: unknown): RadioTrack | null {
+  if (!isRecord(value)) return null;
+  const field = (key: string) => cut(toText(value[key]), MAX_TRACK_TEXT);
+  return {
+    id: field('id'),
+    title: field('title'),
+    artist: field('artist'),
+    album: field('album'),
+    image: field('image'),
+    durationMs: Math.max(0, toNumber(value.durationMs)),
+    progressMs: Math.max(0, toNumber(value.progressMs)),
+    isPlaying: value.isPlaying === true,
+  };
 }
 
 /** `state.features.radio`. */

@@ -1,9 +1,9 @@
 // The radio's untyped configuration and state read into typed records with neutral defaults:
 // nothing here throws, and every number is finite and within its range.
 
-import { DEFAULT_RADIO_VOLUME, type RadioMode, type RadioState, type RadioTrack } from '../../../common/modules/radio';
+import { DEFAULT_RADIO_VOLUME, readTrack, type RadioMode, type RadioState, type RadioTrack } from '../../../common/modules/radio';
 import { isRecord } from '../../../common/records';
-import { toNumber, toText } from '../../../common/format';
+import { toText } from '../../../common/format';
 import { sliderValue } from '../../kit';
 
 /** The mode a configuration names; undefined when it names none. */
@@ -15,20 +15,6 @@ export function modeOf(config: unknown): RadioMode | undefined {
 /** A volume from 0 to 100, or the default when the value is no number. */
 export function volumeOf(value: unknown): number {
   return Math.round(sliderValue(value, 0, 100, DEFAULT_RADIO_VOLUME));
-}
-
-export function readTrack(value: unknown): RadioTrack | null {
-  if (!isRecord(value)) return null;
-  return {
-    id: toText(value.id),
-    title: toText(value.title),
-    artist: toText(value.artist),
-    album: toText(value.album),
-    image: toText(value.image),
-    durationMs: Math.max(0, toNumber(value.durationMs)),
-    progressMs: Math.max(0, toNumber(value.progressMs)),
-    isPlaying: value.isPlaying === true,
-  };
 }
 
 export function readRadioState(state: unknown): RadioState {
