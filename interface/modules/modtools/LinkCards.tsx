@@ -1,7 +1,7 @@
 // The two cards of secret links: the moderator's phone panel and the trigger links for the
 // Stream Deck and other automation tools, each with its button to replace the key by a new one.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { ActionButtonRecord } from '../../../common/modules/modtools';
 import { toText } from '../../../common/format';
 import { safeCall } from '../../bridge-call';
@@ -31,7 +31,7 @@ function Failure({ text }: { text: string }) {
   return text ? <p className="error" role="alert">{text}</p> : null;
 }
 
-export function ModeratorCard({ serverUrl, modKey }: { serverUrl: string; modKey: string }) {
+export const ModeratorCard = memo(function ModeratorCard({ serverUrl, modKey }: { serverUrl: string; modKey: string }) {
   const renewal = useKeyRenewal('mod', 'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.');
   return (
     <Card title="Painel do moderador (celular)" icon="📱" hero
@@ -46,9 +46,9 @@ export function ModeratorCard({ serverUrl, modKey }: { serverUrl: string; modKey
       <p className="muted">Se o link vazar, gere um novo: o antigo para de funcionar na hora.</p>
     </Card>
   );
-}
+});
 
-export function TriggersCard({ serverUrl, triggerKey, buttons }: { serverUrl: string; triggerKey: string; buttons: readonly ActionButtonRecord[] }) {
+export const TriggersCard = memo(function TriggersCard({ serverUrl, triggerKey, buttons }: { serverUrl: string; triggerKey: string; buttons: readonly ActionButtonRecord[] }) {
   const renewal = useKeyRenewal('trigger', 'Gerar novos links de atalho? Os links atuais param de funcionar e você precisará atualizar o Stream Deck.');
   const [open, setOpen] = useState(false);
   return (
@@ -82,4 +82,4 @@ export function TriggersCard({ serverUrl, triggerKey, buttons }: { serverUrl: st
       )}
     </Card>
   );
-}
+});

@@ -36,7 +36,7 @@ function feature(bridge: FakeBridge, items: any[], save?: Save) {
     if (channel === 'save') return save ? save(arg as any[]) : { ok: true, items: (arg as any[]).map((s, i) => ({ id: `sc-${i}`, status: 'ok', ...s })), suspended: false, problem: '' };
     return { ok: true };
   });
-  return { calls: (channel: string) => bridge.callsOf('invoke').filter((c) => c[1] === channel).map((c) => c[2]) };
+  return { calls: (channel: string): any[] => bridge.callsOf('invoke').filter((c) => c[1] === channel).map((c) => c[2]) };
 }
 
 function show(items: any[] = [], save?: Save, mac = false) {

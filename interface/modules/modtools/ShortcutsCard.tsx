@@ -3,7 +3,7 @@
 // one by pressing it. The list lives in the host's `shortcuts` feature: every change saves the
 // whole list there and shows the view it answers.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { buttonKey, type ActionButtonRecord } from '../../../common/modules/modtools';
 import { isRecord } from '../../../common/records';
 import { toText } from '../../../common/format';
@@ -61,7 +61,7 @@ function useFiredRows(ms: number) {
   return { fired, mark };
 }
 
-export function ShortcutsCard({ buttons, mac }: { buttons: readonly ActionButtonRecord[]; mac: boolean }) {
+export const ShortcutsCard = memo(function ShortcutsCard({ buttons, mac }: { buttons: readonly ActionButtonRecord[]; mac: boolean }) {
   const invoke = usePluginInvoke('shortcuts');
   const [view, setView] = useState<ShortcutView | null>(null);
   const [loadError, setLoadError] = useState('');
@@ -175,4 +175,4 @@ export function ShortcutsCard({ buttons, mac }: { buttons: readonly ActionButton
       {message && <p className={message.ok ? 'notice' : 'error'} role="status">{message.text}</p>}
     </Card>
   );
-}
+});

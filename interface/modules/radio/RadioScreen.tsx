@@ -2,7 +2,7 @@
 // played by the overlay, or the creator's Spotify), its controls, and the overlay link.
 
 import './radio.css';
-import { useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import type { RadioMode, RadioState } from '../../../common/modules/radio';
 import { MAX_CARD_TITLE, MAX_RADIO_URL } from '../../../common/modules/radio';
 import type { CommandResult } from '../../../common/bridge-api';
@@ -43,10 +43,11 @@ function useSaving(handle: ModuleHandle): Saving {
     }
     return reply;
   }, [saveHandle, flash]);
-  return { dirty: handle.dirty, discard: handle.discard, save, status };
+  const { dirty, discard } = handle;
+  return useMemo(() => ({ dirty, discard, save, status }), [dirty, discard, save, status]);
 }
 
-function ControlCard({ handle, state, spotify }: { handle: ModuleHandle; state: RadioState; spotify: boolean }) {
+const ControlCard = memo(function ControlCard({ handle, state, spotify }: { handle: ModuleHandle; state: RadioState; spotify: boolean }) {
   const { status, flash } = useFlash();
   const { action } = handle;
   const controls = useMemo(() => ({
@@ -87,7 +88,7 @@ function ControlCard({ handle, state, spotify }: { handle: ModuleHandle; state: 
       {status && !status.ok && <p className="error" role="alert">{status.text}</p>}
     </Card>
   );
-}
+});
 
 function LinkHint({ url }: { url: string }) {
   const kind = youTubeKind(url);
@@ -95,7 +96,7 @@ function LinkHint({ url }: { url: string }) {
   return kind ? <span className="notice">{`✓ ${kind}`}</span> : <span className="error">Esse link não parece ser do YouTube.</span>;
 }
 
-function MusicCard({ handle, saving }: { handle: ModuleHandle; saving: Saving }) {
+const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHandle; saving: Saving }) {
   return (
     <Card title="Música" icon="🔗">
       <TextField handle={handle} path="url" label="Link do YouTube (mix, playlist ou vídeo)" maxLength={MAX_RADIO_URL}
@@ -112,7 +113,7 @@ function MusicCard({ handle, saving }: { handle: ModuleHandle; saving: Saving })
       <SaveBar handle={saving} />
     </Card>
   );
-}
+});
 
 export function RadioScreen({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('radio', snapshot);

@@ -2,7 +2,7 @@
 // the sign-in in the browser) through the host's `spotify` feature, and shows the song playing
 // there while linked.
 
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { RadioTrack } from '../../../common/modules/radio';
 import { isRecord } from '../../../common/records';
 import { toText } from '../../../common/format';
@@ -41,7 +41,7 @@ function Steps({ redirect }: { redirect: string }) {
   );
 }
 
-export function SpotifyCard() {
+export const SpotifyCard = memo(function SpotifyCard() {
   const invoke = usePluginInvoke('spotify');
   const [view, setView] = useState<SpotifyView | null>(null);
   const [clientId, setClientId] = useSyncedValue(view?.clientId ?? '');
@@ -120,4 +120,4 @@ export function SpotifyCard() {
       <p className="muted">Mostrar a música funciona com qualquer conta. Pausar e pular pelo Ondaluz exige Spotify Premium. O som do Spotify entra na live pelo áudio do computador no LIVE Studio.</p>
     </Card>
   );
-}
+});
