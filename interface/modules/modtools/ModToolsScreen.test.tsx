@@ -79,3 +79,18 @@ describe('Moderador e atalhos', () => {
     expect(screen.getByRole('alert').textContent).toBe('Não foi possível gerar o novo link.');
   });
 });
+
+describe('odd snapshots', () => {
+  it.each([
+    ['no me', { me: undefined }],
+    ['a me of the wrong type', { me: 7 }],
+    ['buttons of the wrong types', { me: { coreButtons: [1], modules: { jar: 1 } } }],
+    ['module entries of the wrong shapes', { me: { coreButtons: { poll: 'x' }, modules: [null, { name: 5, modButtons: 'x', modActions: [null, {}] }] } }],
+  ])('stands with %s', (_case, odd) => {
+    const snapshot = { ...sampleSnapshot({ account: { modKey: 'mod-key-123', triggerKey: 'trg-key-456', serverUrl: 7 as unknown as string } }), ...odd };
+    const bridge = createFakeBridge(snapshot as never);
+    bridge.reply('invoke', 'resposta estranha');
+    renderPanel(<ModToolsScreen snapshot={snapshot as never} />, { bridge });
+    expect(screen.getByRole('button', { name: 'Mostrar 0 links de ação' })).toBeTruthy();
+  });
+});

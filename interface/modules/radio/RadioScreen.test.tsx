@@ -147,3 +147,19 @@ describe('Spotify card', () => {
     expect(within(spotify()).getByText('Desconectado')).toBeTruthy();
   });
 });
+
+describe('odd snapshots', () => {
+  it.each([
+    ['no radio at all', { config: {}, state: {} }],
+    ['parts of the wrong types', { config: { radio: [] }, state: { features: { radio: 'x' } } }],
+    ['fields of the wrong types', { config: { radio: { mode: 7, url: {}, volume: 'alto', cardTitle: null } }, state: { features: { radio: { source: 1, playing: 'sim', volume: Infinity, track: [] } } } }],
+  ])('stands with %s', (_case, odd) => {
+    const snapshot = sampleSnapshot(odd as never);
+    const bridge = createFakeBridge(snapshot);
+    bridge.reply('invoke', null);
+    renderPanel(<RadioScreen snapshot={snapshot} />, { bridge });
+    expect(button('▶ Tocar').disabled).toBe(true);
+    expect(volume().value).toBe('40');
+    expect(screen.getByRole('heading', { name: 'Música' })).toBeTruthy();
+  });
+});
