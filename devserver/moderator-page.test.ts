@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, connectApp, type SocketClient } from './test-helpers';
 
 const DEMO = { email: 'moderador@ondaluz.example', password: 'ondaluz-demo-1' };
 const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
@@ -17,10 +17,7 @@ let app: SocketClient;
 
 beforeEach(async () => {
   server = await startDevServer({ demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO, device: 'teste' } })).body.token;
-  me = (await api(server.origin, '/api/me', { token })).body;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  ({ token, me, app } = await connectApp(server.origin, DEMO));
 });
 afterEach(async () => {
   app.close();

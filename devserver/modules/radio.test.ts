@@ -2,7 +2,7 @@
 // state the app sees.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, connectApp, type SocketClient } from '../test-helpers';
 
 const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -13,10 +13,7 @@ let actions = 0;
 
 beforeEach(async () => {
   server = await startDevServer({ demo: DEMO });
-  const token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO, device: 'teste' } })).body.token;
-  me = (await api(server.origin, '/api/me', { token })).body;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  ({ me, app } = await connectApp(server.origin, DEMO));
 });
 afterEach(async () => {
   app.close();

@@ -8,11 +8,11 @@ import { buttonKey, type ActionButtonRecord } from '../../../common/modules/modt
 import { isRecord } from '../../../common/records';
 import { toText } from '../../../common/format';
 import type { TimerHandle } from '../../../common/clock';
-import { Badge, Card, Choice, EmptyState, useFlash, usePluginInvoke, usePluginPush, type ChoiceGroup } from '../../kit';
+import { Badge, Card, Choice, EmptyState, useFlash, usePluginInvoke, usePluginPush, usePluginView, type ChoiceGroup } from '../../kit';
 import { useClock } from '../../panel-context';
 import { groupInOrder } from '../../sections';
 import { showCombination } from './combination';
-import { readShortcutView, shortcutOf, statusBadge, type Shortcut, type ShortcutRow, type ShortcutView } from './shortcut-view';
+import { readShortcutView, shortcutOf, statusBadge, type Shortcut, type ShortcutRow } from './shortcut-view';
 import { ShortcutRecorder } from './ShortcutRecorder';
 
 /** How long the card's messages stay. */
@@ -63,8 +63,7 @@ function useFiredRows(ms: number) {
 
 export const ShortcutsCard = memo(function ShortcutsCard({ buttons, mac }: { buttons: readonly ActionButtonRecord[]; mac: boolean }) {
   const invoke = usePluginInvoke('shortcuts');
-  const [view, setView] = useState<ShortcutView | null>(null);
-  const [loadError, setLoadError] = useState('');
+  const { view, setView, failure: loadError } = usePluginView('shortcuts', 'list', readShortcutView);
   const [saving, setSaving] = useState(false);
   const { status: message, flash } = useFlash(MESSAGE_MS);
   const { fired, mark } = useFiredRows(FIRED_MS);
@@ -72,22 +71,6 @@ export const ShortcutsCard = memo(function ShortcutsCard({ buttons, mac }: { but
   const [combination, setCombination] = useState('');
   const choices = useMemo(() => actionChoices(buttons), [buttons]);
 
-  useEffect(() => {
-    let gone = false;
-    void invoke('list').then((reply) => {
-      if (gone) return;
-      const read = readShortcutView(reply);
-      if (read) setView(read);
-      else setLoadError(isRecord(reply) ? toText(reply.error) : '');
-    });
-    return () => {
-      gone = true;
-    };
-  }, [invoke]);
-  usePluginPush('shortcuts', 'state', (data) => {
-    const read = readShortcutView(data);
-    if (read) setView(read);
-  });
   usePluginPush('shortcuts', 'fired', (data) => {
     if (isRecord(data) && typeof data.id === 'string') mark(data.id, data.ok === true);
   });

@@ -2,12 +2,12 @@
 // the sign-in in the browser) through the host's `spotify` feature, and shows the song playing
 // there while linked.
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { RadioTrack } from '../../../common/modules/radio';
 import { isRecord } from '../../../common/records';
 import { toText } from '../../../common/format';
-import { Badge, Card, isPictureAddress, useFlash, usePluginInvoke, usePluginPush, useSyncedValue } from '../../kit';
-import { readSpotifyView, type SpotifyView } from './read';
+import { Badge, Card, isPictureAddress, useFlash, usePluginInvoke, usePluginView, useSyncedValue } from '../../kit';
+import { readSpotifyView } from './read';
 
 const DASHBOARD = 'https://developer.spotify.com/dashboard';
 
@@ -43,26 +43,11 @@ function Steps({ redirect }: { redirect: string }) {
 
 export const SpotifyCard = memo(function SpotifyCard() {
   const invoke = usePluginInvoke('spotify');
-  const [view, setView] = useState<SpotifyView | null>(null);
+  const { view } = usePluginView('spotify', 'state', readSpotifyView);
   const [clientId, setClientId] = useSyncedValue(view?.clientId ?? '');
   const [busy, setBusy] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const { status, flash } = useFlash();
-
-  useEffect(() => {
-    let gone = false;
-    void invoke('state').then((reply) => {
-      const read = readSpotifyView(reply);
-      if (!gone && read) setView((now) => now ?? read);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [invoke]);
-  usePluginPush('spotify', 'state', (data) => {
-    const read = readSpotifyView(data);
-    if (read) setView(read);
-  });
 
   const connect = async () => {
     setBusy(true);
