@@ -310,7 +310,7 @@ class Engine implements SoundEngine {
     };
     const sound: ActiveSound = {
       label: request.label || UPLOAD_LABEL,
-      timer: this.clock.setTimeout(release, request.dur > 0 ? request.dur + UPLOAD_MARGIN_MS : UPLOAD_UNKNOWN_MS),
+      timer: this.clock.setTimeout(release, request.dur > 0 ? Math.min(MAX_UPLOAD_MS, request.dur + UPLOAD_MARGIN_MS) : UPLOAD_UNKNOWN_MS),
       end: release,
     };
     player.onended = release;

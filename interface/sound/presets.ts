@@ -46,11 +46,19 @@ const fanfarra: Recipe = (g, out, t) => {
   crash(g, out, { t: chord, level: 0.12, length: 1.2 });
 };
 
-const aplausos: Recipe = (g, out, t) => {
-  const draw = seededRandom(42);
-  noise(g, out, { t, type: 'bandpass', f: 1800, q: 0.6, a: 0.35, hold: 1.1, d: 0.85, peak: 0.1, seed: 3 });
-  for (let clap = 0; clap < 110; clap++) {
-    // Six draws per clap, in this order, whether or not it sounds: the claps after it stay put.
+export interface Clap {
+  at: number;
+  decay: number;
+  peak: number;
+  frequency: number;
+  q: number;
+  seed: number;
+}
+
+/** The audible claps of `count`, offsets from the start; each takes six draws, sounding or not. */
+export function claps(draw: () => number, count: number): Clap[] {
+  const audible: Clap[] = [];
+  for (let clap = 0; clap < count; clap++) {
     const x = draw();
     const decay = 0.025 + draw() * 0.05;
     const level = 0.18 + draw() * 0.32;
@@ -59,8 +67,15 @@ const aplausos: Recipe = (g, out, t) => {
     const seed = Math.floor(draw() * 1_000_000);
     let shape = Math.min(1, x / 0.12);
     if (x > 0.6) shape *= Math.max(0, 1 - (x - 0.6) / 0.4);
-    if (shape <= 0.02) continue;
-    noise(g, out, { t: t + x * 2.3, type: 'bandpass', a: 0.001, d: decay, peak: level * shape, f: frequency, q, seed });
+    if (shape > 0.02) audible.push({ at: x * 2.3, decay, peak: level * shape, frequency, q, seed });
+  }
+  return audible;
+}
+
+const aplausos: Recipe = (g, out, t) => {
+  noise(g, out, { t, type: 'bandpass', f: 1800, q: 0.6, a: 0.35, hold: 1.1, d: 0.85, peak: 0.1, seed: 3 });
+  for (const c of claps(seededRandom(42), 110)) {
+    noise(g, out, { t: t + c.at, type: 'bandpass', a: 0.001, d: c.decay, peak: c.peak, f: c.frequency, q: c.q, seed: c.seed });
   }
 };
 
