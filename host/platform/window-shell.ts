@@ -9,7 +9,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
-import { PANEL_CSP } from '../../interface/csp';
+import { panelCsp } from '../../interface/csp';
 import { INVALID_CHANNEL } from '../bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import type { RendererWindow } from '../types';
@@ -54,6 +54,8 @@ export interface AppWindowOptions {
   pageDir?: string;
   /** The app icon, served as the page's favicon when the file exists. */
   iconPath?: string;
+  /** The creator's server, from which the page may play media (uploaded sounds); read at each page load. */
+  serverOrigin?: () => string;
   /** Development: load the page from this local dev server origin instead of the built files. */
   devServerOrigin?: string;
   /**
@@ -87,7 +89,7 @@ const FIRST_PAINT =
   'data:text/html;charset=utf-8,' +
   encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND}"><title>${TITLE}</title></html>`);
 
-function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): string[] {
+function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean; platform: NodeJS.Platform }): string[] {
   const args = [
     `--app=${FIRST_PAINT}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
@@ -102,6 +104,8 @@ function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): s
     // in the same language, and no offer to translate the page.
     '--lang=pt-BR',
   ];
+  // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher.
+  if (options.platform === 'linux') args.push('--enable-speech-dispatcher');
   // The sandbox cannot start as root; anyone else keeps it.
   if (options.isRoot) args.push('--no-sandbox');
   if (options.testDevtoolsPort) {
@@ -139,7 +143,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0 }),
+      args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0, platform: process.platform }),
     });
   } catch (error) {
     return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
@@ -299,7 +303,7 @@ class AppWindowImpl implements AppWindow {
       status: file.status,
       headers: {
         'content-type': file.contentType,
-        'content-security-policy': PANEL_CSP,
+        'content-security-policy': panelCsp(this.settings.serverOrigin?.() ?? ''),
         'x-content-type-options': 'nosniff',
         'cache-control': 'no-cache',
       },
