@@ -1,5 +1,6 @@
 // What the dev server offers every account: its modules, the buttons of the core games, the
 // overlay catalogue, and the starting configuration and state.
+import { defaultAudioConfig } from './audio-rules';
 
 export interface ModuleButton {
   action: string;
@@ -123,5 +124,6 @@ export function defaultCoreConfig(): Record<string, unknown> {
 export function defaultConfig(): Record<string, unknown> {
   const config = defaultCoreConfig();
   for (const m of MODULES) config[m.name] = { enabled: true };
+  config.audio = defaultAudioConfig();
   return config;
 }

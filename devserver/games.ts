@@ -76,6 +76,8 @@ export class LiveSession {
     /** The account's current configuration (read when a game needs its rules). */
     private readonly config: () => Record<string, unknown>,
     private readonly changed: () => void,
+    /** State of the modules that keep their own (by module name), merged into `features`. */
+    private readonly moduleStates: () => Record<string, unknown> = () => ({}),
   ) {
     this.tug = { position: 0, winAt: this.tugRules().winAt, members: { a: 0, b: 0 }, wins: { a: 0, b: 0 } };
   }
@@ -84,6 +86,7 @@ export class LiveSession {
   state(): Record<string, unknown> {
     const features: Record<string, unknown> = {};
     for (const m of MODULES) features[m.name] = {};
+    Object.assign(features, this.moduleStates());
     return {
       stats: { ...this.stats },
       poll: { ...this.poll, options: this.poll.options.map((o) => ({ ...o })) },

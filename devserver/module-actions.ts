@@ -2,11 +2,12 @@
 // The core games run for real; any other action of a known module is acknowledged and shown on
 // the overlays as an effect (`fx`), which is what a demo needs to see a button work.
 import { MODULE_NAMES, MODULES } from './catalogue';
+import type { AudioModule } from './audio-module';
 import type { LiveSession } from './games';
-import { isRecord } from '../host/records';
 
 export interface ActionContext {
   session: LiveSession;
+  audio: AudioModule;
   /** The account's configuration. */
   config: Record<string, unknown>;
   fx(feature: string, type: string, data: Record<string, unknown>): void;
@@ -41,20 +42,7 @@ export function runAction(ctx: ActionContext, feature: unknown, action: unknown,
   if (known.modActions.length > 0 && !known.modActions.includes(action)) {
     return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
   }
-  if (feature === 'audio' && action === 'play') {
-    const sound = typeof payload.sound === 'string' ? payload.sound.slice(0, 100) : '';
-    if (!sound) return { ok: false, error: 'invalid', message: 'Escolha um som.' };
-    ctx.fx('audio', 'play', { sound, ...audioOutput(ctx.config) });
-    return { ok: true };
-  }
+  if (feature === 'audio') return ctx.audio.action(action, payload);
   ctx.fx(feature, action, payload);
   return { ok: true, data: { feature, action } };
-}
-
-/** Where and how loud a sound asked for by hand plays: the output and master volume the creator chose. */
-function audioOutput(config: Record<string, unknown>): { out: string; volume: number } {
-  const audio = isRecord(config.audio) ? config.audio : {};
-  const out = audio.output === 'app' || audio.output === 'overlay' ? audio.output : 'both';
-  const percent = typeof audio.volume === 'number' && Number.isFinite(audio.volume) ? Math.min(100, Math.max(0, audio.volume)) : 80;
-  return { out, volume: percent / 100 };
 }

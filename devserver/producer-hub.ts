@@ -3,6 +3,7 @@
 // pushes `config`, `state`, `overlays`, `log`, `fx` and `result` back.
 import type { WebSocket } from 'ws';
 import type { Clock, TimerHandle } from '../host/clock';
+import { AudioModule } from './audio-module';
 import { defaultConfig } from './catalogue';
 import { deepMerge } from './deep-merge';
 import { LiveSession } from './games';
@@ -43,13 +44,16 @@ class Room {
   private readonly receivedSizes: number[] = [];
   private receivedChars = 0;
   readonly session: LiveSession;
+  readonly audio: AudioModule;
   private stateTimer: TimerHandle | undefined;
 
   constructor(
     private readonly clock: Clock,
     public config: Record<string, unknown>,
   ) {
-    this.session = new LiveSession(clock, () => this.config, () => this.scheduleState());
+    const fx = (type: string, data: Record<string, unknown>) => this.toEveryone({ t: 'fx', feature: 'audio', type, data });
+    this.audio = new AudioModule({ clock, config: () => this.config, fx, changed: () => this.scheduleState() });
+    this.session = new LiveSession(clock, () => this.config, () => this.scheduleState(), () => ({ audio: this.audio.state() }));
   }
 
   toProducers(message: Record<string, unknown>): void {
@@ -91,6 +95,7 @@ class Room {
     if (this.stateTimer !== undefined) this.clock.clearTimeout(this.stateTimer);
     this.stateTimer = undefined;
     this.session.dispose();
+    this.audio.dispose();
   }
 }
 
@@ -211,13 +216,14 @@ export class ProducerHub {
 
   private runIn(room: Room, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
     const fx = (f: string, type: string, data: Record<string, unknown>) => room.toEveryone({ t: 'fx', feature: f, type, data });
-    return runAction({ session: room.session, config: room.config, fx }, feature, action, payload);
+    return runAction({ session: room.session, audio: room.audio, config: room.config, fx }, feature, action, payload);
   }
 
   private handle(room: Room, ws: WebSocket, message: Record<string, unknown>): void {
     switch (message.t) {
       case 'event':
         room.session.applyEvent(message.event);
+        room.audio.onEvent(message.event);
         break;
       case 'live':
         room.session.setLive(message.status, message.username);
@@ -237,6 +243,7 @@ export class ProducerHub {
       }
       case 'reset':
         room.session.reset();
+        room.audio.reset();
         room.log('Sessão zerada no servidor.');
         break;
       case 'poll': {
