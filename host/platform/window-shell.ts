@@ -253,6 +253,13 @@ class AppWindowImpl implements AppWindow {
     await session.send('Runtime.enable');
     await session.send('Page.enable');
     await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) });
+    // The page plays uploaded sounds from the creator's server, which may run on this computer or
+    // its network (the page's policy still names the one server it may play from). Chromium holds
+    // such requests from a public origin for a permission prompt; the app's own page has it.
+    for (const name of ['loopback-network', 'local-network', 'local-network-access']) {
+      // Names differ between Chromium versions: the ones a version does not know are refused.
+      await session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined);
+    }
 
     // New windows: refused; an https address goes to the system browser instead.
     session.on('Page.windowOpen', ({ url }) => {
