@@ -4,7 +4,7 @@
 // `lasting`, for the engine to disconnect when the sound ends.
 
 import { seededRandom } from './random';
-import { brass, crash, envelope, fixedFilter, fixedGain, kick, noise, noiseBuffer, note, saturator, snare, tone, tromboneNote } from './synth';
+import { brass, crash, envelope, fixedFilter, fixedGain, kick, noise, noiseBuffer, note, saturator, snare, sweptFilter, tone, tromboneNote } from './synth';
 
 export type Recipe = (graph: BaseAudioContext, destination: AudioNode, t: number, lasting: AudioNode[]) => void;
 
@@ -140,13 +140,7 @@ const whoosh: Recipe = (g, out, t) => {
   gain.gain.exponentialRampToValueAtTime(0.9, t + 0.4);
   gain.gain.exponentialRampToValueAtTime(0.0001, t + 0.92);
   gain.connect(target);
-  const bandpass = g.createBiquadFilter();
-  bandpass.type = 'bandpass';
-  bandpass.Q.value = 1.4;
-  bandpass.frequency.setValueAtTime(280, t);
-  bandpass.frequency.exponentialRampToValueAtTime(2400, t + 0.42);
-  bandpass.frequency.exponentialRampToValueAtTime(520, t + 0.9);
-  bandpass.connect(gain);
+  const bandpass = sweptFilter(g, 'bandpass', 1.4, [[280, t], [2400, t + 0.42], [520, t + 0.9]], gain);
   const source = g.createBufferSource();
   source.buffer = noiseBuffer(g);
   source.connect(bandpass);

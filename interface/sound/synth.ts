@@ -62,6 +62,22 @@ export function fixedFilter(graph: BaseAudioContext, type: BiquadFilterType, fre
   return filter;
 }
 
+/**
+ * A biquad filter whose frequency moves: the first point is set, each later one reached by an
+ * exponential ramp ([frequency, time] pairs); it feeds `destination`.
+ */
+export function sweptFilter(graph: BaseAudioContext, type: BiquadFilterType, q: number, points: [number, number][], destination: AudioNode): BiquadFilterNode {
+  const filter = graph.createBiquadFilter();
+  filter.type = type;
+  filter.Q.value = q;
+  points.forEach(([frequency, time], i) => {
+    if (i === 0) filter.frequency.setValueAtTime(frequency, time);
+    else filter.frequency.exponentialRampToValueAtTime(frequency, time);
+  });
+  filter.connect(destination);
+  return filter;
+}
+
 /** A gain stage of constant gain feeding `destination`. */
 export function fixedGain(graph: BaseAudioContext, gain: number, destination: AudioNode): GainNode {
   const stage = graph.createGain();
@@ -194,13 +210,7 @@ export function brass(graph: BaseAudioContext, destination: AudioNode, { t, n, l
   gain.gain.setValueAtTime(level * 0.72, t + held);
   gain.gain.exponentialRampToValueAtTime(FLOOR, t + held + 0.14);
   gain.connect(destination);
-  const lowpass = graph.createBiquadFilter();
-  lowpass.type = 'lowpass';
-  lowpass.Q.value = 1.5;
-  lowpass.frequency.setValueAtTime(s * 1.2, t);
-  lowpass.frequency.exponentialRampToValueAtTime(Math.min(s * 7, 9000), t + 0.05);
-  lowpass.frequency.exponentialRampToValueAtTime(Math.min(s * 3.5, 6000), t + held);
-  lowpass.connect(gain);
+  const lowpass = sweptFilter(graph, 'lowpass', 1.5, [[s * 1.2, t], [Math.min(s * 7, 9000), t + 0.05], [Math.min(s * 3.5, 6000), t + held]], gain);
   const saws = sawPair(graph, lowpass, s, 6, t, t + held + 0.2);
   if (depth !== 0) vibrato(graph, saws, 5.6, depth, t, t + held, t + held + 0.2);
 }
@@ -213,13 +223,7 @@ export function tromboneNote(graph: BaseAudioContext, destination: AudioNode, n:
   gain.gain.setValueAtTime(0.32, at + len - 0.05);
   gain.gain.exponentialRampToValueAtTime(FLOOR, at + len + 0.1);
   gain.connect(destination);
-  const lowpass = graph.createBiquadFilter();
-  lowpass.type = 'lowpass';
-  lowpass.Q.value = 5;
-  lowpass.frequency.setValueAtTime(300, at);
-  lowpass.frequency.exponentialRampToValueAtTime(1500, at + 0.12);
-  lowpass.frequency.exponentialRampToValueAtTime(520, at + len);
-  lowpass.connect(gain);
+  const lowpass = sweptFilter(graph, 'lowpass', 5, [[300, at], [1500, at + 0.12], [520, at + len]], gain);
   const saws = sawPair(graph, lowpass, note(n), 5, at, at + len + 0.15);
   if (len > 1) vibrato(graph, saws, 5.2, 40, at, at + 0.9, at + len + 0.15);
 }

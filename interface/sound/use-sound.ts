@@ -2,25 +2,24 @@
 // system's voices (the voice card), each following its changes while the screen is shown.
 
 import { useEffect, useState } from 'react';
-import type { EngineStatus } from './engine';
+import type { EngineStatus, SoundEngine } from './engine';
 import { soundEngine } from './page-engine';
 
-export function useSoundStatus(): EngineStatus {
+/** A value read from the engine, read again whenever the engine says it changed. */
+function useEngineValue<T>(read: (engine: SoundEngine) => T, follow: (engine: SoundEngine, changed: () => void) => () => void): T {
   const engine = soundEngine();
-  const [status, setStatus] = useState(() => engine.status());
+  const [value, setValue] = useState(() => read(engine));
   useEffect(() => {
-    setStatus(engine.status());
-    return engine.onStatus(() => setStatus(engine.status()));
-  }, [engine]);
-  return status;
+    setValue(read(engine));
+    return follow(engine, () => setValue(read(engine)));
+  }, [engine, read, follow]);
+  return value;
 }
 
-export function useVoices(): readonly SpeechSynthesisVoice[] {
-  const engine = soundEngine();
-  const [voices, setVoices] = useState(() => engine.voices());
-  useEffect(() => {
-    setVoices(engine.voices());
-    return engine.onVoices(() => setVoices(engine.voices()));
-  }, [engine]);
-  return voices;
-}
+const readStatus = (engine: SoundEngine) => engine.status();
+const followStatus = (engine: SoundEngine, changed: () => void) => engine.onStatus(changed);
+const readVoices = (engine: SoundEngine) => engine.voices();
+const followVoices = (engine: SoundEngine, changed: () => void) => engine.onVoices(changed);
+
+export const useSoundStatus = (): EngineStatus => useEngineValue(readStatus, followStatus);
+export const useVoices = (): readonly SpeechSynthesisVoice[] => useEngineValue(readVoices, followVoices);
