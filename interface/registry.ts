@@ -3,7 +3,7 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
-import { AudioPlayer } from './sound/AudioPlayer';
+import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   // audio: the sound engine's background player.

@@ -58,7 +58,6 @@ export class FakeNode {
   started: { at: number; offset?: number } | undefined;
   stopped: number | undefined;
   disconnects = 0;
-  readonly numberOfOutputs = 1;
 
   constructor(readonly kind: string) {
     for (const [name, value] of Object.entries(PARAMS[kind] ?? {})) {
