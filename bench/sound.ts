@@ -68,6 +68,8 @@ function traceAudioNodes() {
 
 interface Outcome {
   longestGapMs: number;
+  /** Frames that came more than 20 ms after the one before (a 60 Hz page draws every 16.7 ms). */
+  longFrames: number;
   /** The longest time one request took to handle (the engine: reading it, scheduling a preset). */
   longestRequestMs: number;
   mostAtOnce: number;
@@ -108,12 +110,14 @@ async function flood(mode: 'engine' | 'bare', ids: string[], total: number, burs
   const playing = () => (mode === 'engine' ? w.ondaluzSound.status().playing : barePlaying);
 
   let longestGapMs = 0;
+  let longFrames = 0;
   let longestRequestMs = 0;
   let mostAtOnce = 0;
   let last = performance.now();
   let watching = true;
   const frame = (now: number) => {
     longestGapMs = Math.max(longestGapMs, now - last);
+    if (now - last > 20) longFrames += 1;
     last = now;
     mostAtOnce = Math.max(mostAtOnce, playing());
     if (watching) requestAnimationFrame(frame);
@@ -138,7 +142,7 @@ async function flood(mode: 'engine' | 'bare', ids: string[], total: number, burs
   const deadline = performance.now() + 10_000;
   while (playing() > 0 && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
   await new Promise((resolve) => setTimeout(resolve, 600));
-  return { longestGapMs, longestRequestMs, mostAtOnce, nodesAfter: w.__reachingOutput(), elapsedMs };
+  return { longestGapMs, longFrames, longestRequestMs, mostAtOnce, nodesAfter: w.__reachingOutput(), elapsedMs };
 }
 
 async function run(page: Page, dir: string, mode: 'engine' | 'bare'): Promise<Outcome> {
@@ -164,8 +168,8 @@ async function main() {
     const bare = await run(await browser.newPage(), panel.dir, 'bare');
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     console.log(`Sound flood: ${REQUESTS} play requests, ${BURST} every ${BURST_EVERY_MS} ms, every preset in turn, cap 4 + 2.`);
-    console.log(`engine    longest frame gap ${ms(engine.longestGapMs)} | longest request ${ms(engine.longestRequestMs)} | at most ${engine.mostAtOnce} sounds at once | nodes feeding the output after: ${engine.nodesAfter} (idle ${IDLE_NODES}) | bursts took ${ms(engine.elapsedMs)}`);
-    console.log(`bare loop longest frame gap ${ms(bare.longestGapMs)} | longest request ${ms(bare.longestRequestMs)} | at most ${bare.mostAtOnce} sounds at once | nodes feeding the output after: ${bare.nodesAfter} (idle 0) | bursts took ${ms(bare.elapsedMs)}`);
+    console.log(`engine    longest frame gap ${ms(engine.longestGapMs)}, ${engine.longFrames} frames over 20 ms | longest request ${ms(engine.longestRequestMs)} | at most ${engine.mostAtOnce} sounds at once | nodes feeding the output after: ${engine.nodesAfter} (idle ${IDLE_NODES}) | bursts took ${ms(engine.elapsedMs)}`);
+    console.log(`bare loop longest frame gap ${ms(bare.longestGapMs)}, ${bare.longFrames} frames over 20 ms | longest request ${ms(bare.longestRequestMs)} | at most ${bare.mostAtOnce} sounds at once | nodes feeding the output after: ${bare.nodesAfter} (idle 0) | bursts took ${ms(bare.elapsedMs)}`);
     console.log(`ratio of longest frame gaps (engine / bare loop): ${(engine.longestGapMs / bare.longestGapMs).toFixed(2)}x`);
     console.log(engine.nodesAfter === IDLE_NODES ? 'Every node was freed: back to the idle count.' : `Nodes left connected: ${engine.nodesAfter - IDLE_NODES}.`);
   } finally {
