@@ -49,6 +49,18 @@ afterAll(async () => {
 
 const status = () => page.evaluate(() => window.ondaluzSound!.status());
 
+/**
+ * Keeps, in the page, every text the engine hands to the speech synthesizer (a short line may be
+ * over between two looks at the status).
+ */
+const recordSpeech = () => page.evaluate(`(() => {
+  if (window.__spoken) return;
+  window.__spoken = [];
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (utterance) => { window.__spoken.push(utterance.text); speak(utterance); };
+})()`);
+const spoken = () => page.evaluate('window.__spoken.slice()') as Promise<string[]>;
+
 /** Waits until the engine's status satisfies `test` (polled in the page), within `timeoutMs`. */
 async function statusUntil(test: string, timeoutMs = 20_000): Promise<EngineStatus> {
   const probe = `(() => { const s = window.ondaluzSound && window.ondaluzSound.status(); return s && (${test}) ? s : false; })()`;
@@ -149,12 +161,13 @@ describe('sound and voice in the app window', () => {
     expect(login).toMatchObject({ ok: true });
     await page.waitForSelector('.frame');
     await page.waitForFunction(() => window.ondaluzSound !== undefined);
+    await recordSpeech();
     // A small gift is a rose: the dev server's rules give it the bell, and a thank-you.
     await page.evaluate(() => window.ondaluz.simulate('gift_small'));
     const playing = await statusUntil("s.now.includes('Sino')");
     expect(playing.playing).toBeGreaterThanOrEqual(1);
-    const speaking = await statusUntil('s.speaking');
-    expect(speaking.speakingText).toMatch(/^Valeu pelo Rosa, .+!$/);
+    await page.waitForFunction('window.__spoken.length > 0', { timeout: 20_000 });
+    expect(await spoken()).toEqual([expect.stringMatching(/^Valeu pelo Rosa, .+!$/)]);
     // The bell lasts 2.2 s; a line ends by its end, or its watchdog when the machine has no sound.
     await statusUntil('s.playing === 0', 10_000);
     await statusUntil('!s.speaking', 30_000);
@@ -170,7 +183,8 @@ describe('sound and voice in the app window', () => {
 
   it('stops sounds and speech when the creator presses "Parar tudo"', async () => {
     await page.evaluate(() => window.ondaluz.simulate('gift_big'));
-    await statusUntil("s.now.includes('Fanfarra') && s.speaking");
+    await statusUntil("s.now.includes('Fanfarra')");
+    await page.waitForFunction('window.__spoken.some((text) => text.includes("Leão"))', { timeout: 20_000 });
     const stopped = await page.evaluate(() => window.ondaluz.action('audio', 'stop'));
     expect(stopped).toMatchObject({ ok: true });
     const after = await statusUntil('s.playing === 0 && !s.speaking', 5000);
