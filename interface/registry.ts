@@ -3,8 +3,12 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { AudioPlayer } from './sound';
 
-export const REGISTRY: readonly ModuleEntry[] = [];
+export const REGISTRY: readonly ModuleEntry[] = [
+  // audio: the sound engine's background player.
+  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
+];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
 export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);
