@@ -5,9 +5,12 @@
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
+import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   RADIO_ENTRY,
+  // audio: the sound engine's background player.
+  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   MANAGEMENT_ENTRY,
 ];
 
