@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { Caller } from './account-routes';
 import type { AccountStore } from './accounts';
 import { OVERLAYS } from './catalogue';
-import { safeDecode } from './http-util';
+import { safeDecode, type Failure } from './http-util';
 import type { ProducerHub } from './producer-hub';
 
 const PRODUCER_MAX_MESSAGE = 1024 * 1024;
@@ -16,6 +16,8 @@ export interface SocketDeps {
   accounts: AccountStore;
   hub: ProducerHub;
   authenticate(req: IncomingMessage): Caller | undefined;
+  /** Why a request is refused before anything else (see request-guard.ts). */
+  guard(req: IncomingMessage): Failure | undefined;
 }
 
 /** Takes the server's upgrades; gives the function that closes every socket. */
@@ -24,6 +26,8 @@ export function acceptSockets(server: Server, deps: SocketDeps): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: PRODUCER_MAX_MESSAGE });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => {});
+    const refused = deps.guard(req);
+    if (refused) return refuseUpgrade(socket, 403, 'Forbidden', { error: refused.error, message: refused.message });
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://dev.invalid');
