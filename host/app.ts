@@ -21,6 +21,7 @@ import { documentsDir, userDataDir } from './platform/paths';
 import { inactiveShortcutRegistry } from './platform/shortcut-registry';
 import { acquireSingleInstance } from './platform/single-instance';
 import { openKeyringVault } from './platform/vault';
+import { wantsTestDevtools } from './platform/test-switches';
 import { openAppWindow, type AppWindow } from './platform/window-shell';
 import { ServerLink } from './server-link';
 import { Settings } from './settings';
@@ -129,7 +130,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       userDataDir: dataDir,
       router: router.route,
       opener,
-      testDevtoolsPort: env.ONDALUZ_E2E_DEVTOOLS === '1',
+      testDevtoolsPort: wantsTestDevtools(env),
     });
     if (!opened.ok) return fail(opened.error);
     window = opened.window;

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-host';
 
 const ORIGIN = 'https://app.ondaluz.invalid';
 
