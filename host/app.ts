@@ -27,6 +27,7 @@ import { ServerLink } from './server-link';
 import { Settings } from './settings';
 
 const FEATURES_DIR = fileURLToPath(new URL('./features', import.meta.url));
+const ALREADY_OPEN = 'O Ondaluz já está aberto: a janela dele foi trazida para a frente.';
 
 export interface AppOptions {
   argv?: readonly string[];
@@ -65,7 +66,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     report(`[app] ${lock.error}`);
     return ended(1);
   }
-  if (!lock.primary) return ended(0);
+  if (!lock.primary) {
+    print(ALREADY_OPEN);
+    return ended(0);
+  }
 
   const link = new ServerLink();
   const live = new LiveBridge({ client: createTikTokClientLoader() });

@@ -6,11 +6,10 @@
 //
 // This file starts the browser and wires the window's jobs, each in a file of its own: the
 // launch switches (launch-args.ts), the request policy (request-policy.ts), the panel's files,
-// the bridge, new windows (new-windows.ts), the size limits (window-bounds.ts), and the crash
+// the bridge, new windows (new-windows.ts, browser-profile.ts), the size limits (window-bounds.ts), and the crash
 // reloads and the end of the window (window-life.ts).
 
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
@@ -19,6 +18,7 @@ import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
 import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
+import { prepareProfile } from './browser-profile';
 import { launchArgs } from './launch-args';
 import { guardNewWindows, type GuardSession } from './new-windows';
 import type { Opener } from './opener';
@@ -28,6 +28,7 @@ import { keepMinimumSize, restoreWindow, type WindowControl } from './window-bou
 import { ReloadBudget, windowClosed, type BrowserExit, type WindowClosed } from './window-life';
 
 export type { WindowClosed } from './window-life';
+export { profileDir } from './browser-profile';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
@@ -73,10 +74,6 @@ export interface AppWindow extends RendererWindow {
 
 export type OpenWindowResult = { ok: true; window: AppWindow } | { ok: false; error: string };
 
-export function profileDir(userDataDir: string): string {
-  return path.join(userDataDir, 'browser');
-}
-
 export async function openAppWindow(options: AppWindowOptions): Promise<OpenWindowResult> {
   const pageDir = options.pageDir ?? DEFAULT_PAGE_DIR;
   const iconPath = options.iconPath ?? DEFAULT_ICON;
@@ -92,8 +89,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
 
   let browser: Browser;
   try {
-    const profile = profileDir(options.userDataDir);
-    await mkdir(profile, { recursive: true, mode: 0o700 });
+    const profile = await prepareProfile(options.userDataDir);
     browser = await puppeteer.launch({
       executablePath: options.browserPath,
       headless: false,
