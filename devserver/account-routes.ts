@@ -44,13 +44,13 @@ const TOO_MANY = () => fail(429, 'too_many_requests');
 
 const str = (value: unknown, max = 1000): string => (typeof value === 'string' ? value.slice(0, max) : '');
 
-export function publicAccount(account: Account): Record<string, unknown> | undefined {
+function publicAccount(account: Account): Record<string, unknown> | undefined {
   if (!account.email) return undefined;
   return { email: account.email, role: account.role };
 }
 
 /** The account record of `/api/me`. */
-export function accountRecord(account: Account): Record<string, unknown> {
+function accountRecord(account: Account): Record<string, unknown> {
   const record: Record<string, unknown> = {
     overlayKey: account.overlayKey,
     modKey: account.modKey,

@@ -13,7 +13,7 @@ export type JsonBodyResult =
   | { ok: false; status: number; error: string; message: string };
 
 /** How long a request body may take to arrive; one that never finishes is answered and closed. */
-export const BODY_TIMEOUT_MS = 30_000;
+const BODY_TIMEOUT_MS = 30_000;
 
 const TOO_LARGE = { ok: false, status: 413, error: 'too_large', message: 'O envio passa do tamanho permitido.' } as const;
 const INTERRUPTED = { ok: false, status: 400, error: 'invalid', message: 'Pedido interrompido.' } as const;
@@ -135,7 +135,7 @@ export function bearerToken(req: IncomingMessage): string {
 }
 
 /** How deep client JSON may nest: far beyond any real configuration, well short of the stack. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /**
  * False for JSON nested deeper than `MAX_JSON_DEPTH`. `JSON.parse` accepts any depth but

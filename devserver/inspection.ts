@@ -10,7 +10,7 @@ export interface InspectionDeps {
   received(accountId: string): ReceivedMessage[];
 }
 
-export const INSPECTION_PATH = '/dev/received';
+const INSPECTION_PATH = '/dev/received';
 
 export function inspection(deps: InspectionDeps): HttpRoute {
   function handle(req: IncomingMessage, res: ServerResponse, url: URL): void {

@@ -56,7 +56,7 @@ export function acceptSockets(server: Server, deps: SocketDeps): () => void {
 }
 
 /** An ordinary HTTP reply instead of the upgrade; the client reads the status and gives up. */
-export function refuseUpgrade(socket: Duplex, status: number, reason: string, body: unknown): void {
+function refuseUpgrade(socket: Duplex, status: number, reason: string, body: unknown): void {
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\nx-ondaluz-server: dev\r\n\r\n${text}`,

@@ -27,7 +27,7 @@ export interface BridgePageConfig {
  * One argument as it crosses the binding: JSON as such, bytes as base64 (JSON has no bytes).
  * An absent `j` stands for undefined.
  */
-export type WireArg = { j?: unknown } | { b: string };
+type WireArg = { j?: unknown } | { b: string };
 
 type Listener = (data: unknown) => void;
 

@@ -1,10 +1,10 @@
 // How the window's browser is started: an app-mode window of the app's size and colours, the
 // switches that keep the browser quiet and out of the network, and those the platform needs.
 
-export const WINDOW_WIDTH = 1200;
-export const WINDOW_HEIGHT = 800;
-export const BACKGROUND = '#0b070b';
-export const TITLE = 'Ondaluz';
+const WINDOW_WIDTH = 1200;
+const WINDOW_HEIGHT = 800;
+const BACKGROUND = '#0b070b';
+const TITLE = 'Ondaluz';
 
 /** The first paint, shown in the window's colours until the app page arrives. */
 export const FIRST_PAINT =

@@ -4,10 +4,10 @@
 
 import type { Clock, TimerHandle } from '../../common/clock';
 
-export const MIN_WIDTH = 960;
-export const MIN_HEIGHT = 640;
+const MIN_WIDTH = 960;
+const MIN_HEIGHT = 640;
 /** How often the window's size is checked against the minimum. */
-export const MIN_SIZE_CHECK_MS = 750;
+const MIN_SIZE_CHECK_MS = 750;
 
 export interface Bounds {
   width?: number;

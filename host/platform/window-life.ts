@@ -7,8 +7,8 @@ import type { Clock } from '../../common/clock';
  * Reloads allowed after the page's renderer dies, within a span of time: a page that keeps
  * crashing is left as it is, while a rare crash late in a long live is still recovered.
  */
-export const RENDERER_RELOADS = 3;
-export const RENDERER_RELOAD_SPAN_MS = 10 * 60_000;
+const RENDERER_RELOADS = 3;
+const RENDERER_RELOAD_SPAN_MS = 10 * 60_000;
 
 export class ReloadBudget {
   private reloads: number[] = [];
