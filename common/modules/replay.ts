@@ -1,6 +1,6 @@
 // The live replay as the host's `replay` feature and the simulator page share it: the kept lives,
-// the recording under way and the replay's progress. Types only, plus the speeds on offer and the
-// one refusal both sides show.
+// the recording under way and the replay's progress. Types only, plus the speeds on offer, the
+// bounds of the kept lives and the one refusal both sides show.
 
 /** How much faster than the recorded rhythm a replay may run. */
 export const REPLAY_SPEEDS = [1, 2, 5, 10] as const;
@@ -8,6 +8,13 @@ export type ReplaySpeed = (typeof REPLAY_SPEEDS)[number];
 
 export const isReplaySpeed = (value: unknown): value is ReplaySpeed =>
   (REPLAY_SPEEDS as readonly unknown[]).includes(value);
+
+/**
+ * Each live's file is bounded to this size (several hours of a busy room), and only the newest
+ * lives are kept, the one being recorded included.
+ */
+export const LIVE_LIMIT_BYTES = 32 * 1024 * 1024;
+export const LIVES_KEPT = 10;
 
 /** A replay would mix its events with the real ones. */
 export const LIVE_IS_ON = 'Desconecte a live antes de reproduzir uma gravação.';

@@ -175,9 +175,9 @@ export function setup(ctx: FeatureContext): LiveReplay {
     lives: async () => ({ ok: true, lives: await replay.library.list() }),
     record: (on) => replay.setRecord(on),
     play: (options) => replay.play(options),
-    pause: () => (replay.player.pause(), replay.view()),
-    resume: () => (replay.player.resume(), replay.view()),
-    stop: () => (replay.stopReplay(), replay.view()),
+    pause: () => (replay.player.pause(), { ok: true, ...replay.view() }),
+    resume: () => (replay.player.resume(), { ok: true, ...replay.view() }),
+    stop: () => (replay.stopReplay(), { ok: true, ...replay.view() }),
     delete: (id) => replay.remove(id),
   };
   for (const [channel, handler] of Object.entries(channels)) ctx.handle(channel, handler);

@@ -4,11 +4,10 @@
 
 import * as nodeFs from 'node:fs/promises';
 import path from 'node:path';
-import type { KeptLive } from '../../../common/modules/replay';
+import { LIVE_LIMIT_BYTES, type KeptLive } from '../../../common/modules/replay';
 import { errorText, withinJsonDepth } from '../../../common/records';
 import type { LiveEvent } from '../../types';
 import { LIVE_FILE, readLine, startOfFileName, summarize, type LiveFileSummary } from './live-file';
-import { LIVE_LIMIT_BYTES } from './recorder';
 import { replayedEvent } from './replayed-event';
 
 export const NOT_FOUND = 'Gravação não encontrada.';

@@ -8,15 +8,11 @@
 import * as nodeFs from 'node:fs';
 import path from 'node:path';
 import type { Clock, TimerHandle } from '../../../common/clock';
-import type { RecordingNow } from '../../../common/modules/replay';
+import { LIVE_LIMIT_BYTES, LIVES_KEPT, type RecordingNow } from '../../../common/modules/replay';
 import { errorText } from '../../../common/records';
 import type { LiveEvent } from '../../types';
 import { LIVE_FILE, eventLine, headerLine, liveFileName } from './live-file';
 
-/** 32 MiB per live: several hours of a busy room. */
-export const LIVE_LIMIT_BYTES = 32 * 1024 * 1024;
-/** The newest lives kept, the one being recorded included. */
-export const LIVES_KEPT = 10;
 /** The longest an event waits in memory before it is written. */
 export const BATCH_MS = 500;
 
