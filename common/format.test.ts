@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatNumber, formatTime, toText } from './format';
+import { displayText, formatCountdown, formatDate, formatDayMonthTime, formatNumber, formatTime, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -42,6 +42,7 @@ describe('pt-BR formatting', () => {
     expect(formatDate(at)).toBe('29/12/2026');
     expect(formatTime(at)).toBe('21:07');
     expect(formatTime(at, true)).toBe('21:07:33');
+    expect(formatDayMonthTime(new Date(2026, 0, 5, 9, 3))).toBe('05/01, 09:03');
     expect(formatDate('não é data')).toBe('');
   });
 });

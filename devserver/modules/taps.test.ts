@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 const like = (name: string, count: number) => ({ t: 'event', event: { type: 'like', user: { id: `sim-tap-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' }, count, total: count } });
-const taps = () => server.state(DEMO.email)!.features.taps;
+const taps = () => (server.state(DEMO.email)!.features as Record<string, any>).taps;
 
 async function likes(...sent: [string, number][]): Promise<void> {
   for (const [name, n] of sent) app.send(like(name, n));
