@@ -3,8 +3,15 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { agencyEntry } from './modules/agency/entry';
+import { tapsEntry } from './modules/taps/entry';
+import { visitorsEntry } from './modules/visitors/entry';
 
-export const REGISTRY: readonly ModuleEntry[] = [];
+export const REGISTRY: readonly ModuleEntry[] = [
+  tapsEntry,
+  visitorsEntry,
+  agencyEntry,
+];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
 export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);
