@@ -132,7 +132,7 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
       >
         <div className="visitor-filters">
           <Choice aria-label="Live" value={live} options={liveOptions(liveList)} onChange={(id) => setPicked(Number(id))} />
-          <input type="search" aria-label="Buscar" placeholder="Buscar @ ou nome" maxLength={VISITORS_SEARCH_MAX}
+          <input type="text" aria-label="Buscar" placeholder="Buscar @ ou nome" maxLength={VISITORS_SEARCH_MAX}
             value={search} onChange={(e) => setSearch(e.target.value)} />
           <Choice aria-label="Ordenar" value={sort} options={SORT_OPTIONS} onChange={(key) => setSort(key as VisitorSort)} />
         </div>
