@@ -10,7 +10,7 @@ import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from
 import { jsonText } from '../../../common/records';
 import {
   Avatar, Badge, Card, Choice, EmptyState, Grid, PageHead, Pager, StatCard, Table,
-  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, useTextFileSaver, type Column,
+  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, useStableValue, useTextFileSaver, type Column,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { readExport, readListPage, readLives, readVisitorsState } from './read';
@@ -84,8 +84,9 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
   });
 
   const shown = liveList.find((l) => l.id === live);
-  const rows = list.data?.items;
-  // The table draws again only for a new page of rows, not for every push of the live's state.
+  // The table draws again only for rows that changed, not for every push of the live's state nor
+  // for a reload that brought the same page.
+  const rows = useStableValue(list.data?.items);
   const table = useMemo(
     () => (rows && rows.length > 0 ? <Table columns={columns(oneLive)} rows={rows} rowKey={(row) => row.viewer_id} className="visitor-table" /> : null),
     [rows, oneLive],
