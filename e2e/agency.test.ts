@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
 import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
-import { clickButton, fill, signIn, waitForText } from './window-helpers';
+import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -63,7 +63,7 @@ const refreshedAt = () => page.evaluate(() => /atualizado (\S+)/.exec(document.b
 
 describe('an agency on the agency page', () => {
   it('links the demo creator with a fresh code, presses an allowed button, and is refused once control is forbidden', async () => {
-    await signIn(page, AGENCY.email, AGENCY.password);
+    await signInThroughBridge(page, AGENCY);
     await clickButton(page, 'Agência');
     await waitForText(page, 'Nenhum criador vinculado ainda. Peça um código de convite ao criador.');
 

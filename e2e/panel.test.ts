@@ -11,7 +11,7 @@ import {
   connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData,
   type Display, type DrivenWindow,
 } from './harness';
-import { bodyText, clickButton, fill, submitForm, waitForText } from './window-helpers';
+import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
 const PASSWORD = 'senha-forte-123';
@@ -50,25 +50,17 @@ async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
 
 // ------------------------------------------------------------------------------ page helpers
 
+/** Sends the sign-in form (its tabs carry the same words as its button). */
+async function submitForm(page: Page): Promise<void> {
+  const handle = await page.waitForSelector('form button[type="submit"]:not([disabled])');
+  await handle!.click();
+}
+
 async function statValue(page: Page, label: string): Promise<string> {
   return page.evaluate((wanted) => {
     const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
     return card?.querySelector('.stat-value')?.textContent ?? '';
   }, label);
-}
-
-/**
- * Answers the panel's open yes/no question from the keyboard (Enter yes, Escape no), after
- * checking that Tab keeps the focus inside it, and gives its text.
- */
-async function answerConfirm(page: Page, accept: boolean): Promise<string> {
-  await page.waitForSelector('[role="alertdialog"]');
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement))).toBe(true);
-  const question = await page.$eval('[role="alertdialog"] .dialog-question', (el) => el.textContent ?? '');
-  await page.keyboard.press(accept ? 'Enter' : 'Escape');
-  await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
-  return question;
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');

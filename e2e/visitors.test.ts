@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
 import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
-import { clickButton, signIn, waitForText } from './window-helpers';
+import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'criadora@exemplo.com', password: 'senha-forte-123' };
 
@@ -55,7 +55,7 @@ const rowNames = () => page.$$eval('.visitor-table tbody tr b', (cells) => cells
 
 describe('the visitors page', () => {
   it('fills by itself as simulated viewers arrive, and exports the sheet through the save dialog', async () => {
-    await signIn(page, CREATOR.email, CREATOR.password);
+    await signInThroughBridge(page, CREATOR);
     await waitForText(page, 'Online · ');
     await clickButton(page, 'Visitantes');
     await waitForText(page, 'Ninguém registrado ainda. Conecte na live ou use o Simulador.');

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient, type ApiReply } from '../test-helpers';
-import { creatorStatus, isModeratorButton } from './agency';
+import { creatorStatus, findModeratorButton } from './agency';
 
 const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -169,14 +169,15 @@ describe('the moderator buttons', () => {
   });
 
   it.each([
-    ['poll', 'start', true],
-    ['tug', 'reset', true],
-    ['jar', 'shake', true],
-    ['jar', 'fill', false],
-    ['audio', 'play', false],
-    ['constructor', 'call', false],
-    ['toString', 'x', false],
-  ])('%s/%s is a moderator button: %s', (feature, action, yes) => {
-    expect(isModeratorButton(feature, action)).toBe(yes);
+    ['poll', 'start', {}, true],
+    ['tug', 'reset', undefined, true],
+    ['jar', 'shake', {}, true],
+    ['jar', 'shake', { forca: 99 }, false],
+    ['jar', 'fill', {}, false],
+    ['quiz', 'next', {}, false],
+    ['constructor', 'call', {}, false],
+    ['toString', 'x', {}, false],
+  ])('%s/%s with the payload %j is a moderator button: %s', (feature, action, payload, yes) => {
+    expect(findModeratorButton(feature, action, payload) !== undefined).toBe(yes);
   });
 });

@@ -11,8 +11,7 @@ import {
   AGENCY_NAME_MAX, INVITE_CODE_MAX, INVITE_TTL_MS,
   type AgencySide, type CreatorSide, type CreatorStatus, type FollowedCreator, type NewInvite, type TopGifter,
 } from '../../common/modules/agency';
-import { ACTION_NAME, isModuleName } from '../../common/module-names';
-import { isRecord } from '../../common/records';
+import { buttonKey, moderatorButtons, payloadOf, type ActionButtonRecord } from '../../common/modules/modtools';
 import { codeGroups } from '../accounts';
 import { CORE_BUTTONS, MODULES } from '../catalogue';
 import { count, finalGift, section, text, userKey } from '../read';
@@ -41,11 +40,14 @@ interface Invite {
   expiresAt: number;
 }
 
-/** Whether the creator's moderator buttons (as `/api/me` lists them) hold this one. */
-export function isModeratorButton(feature: string, action: string): boolean {
-  const core = Object.hasOwn(CORE_BUTTONS, feature) ? CORE_BUTTONS[feature]! : [];
-  const own = MODULES.find((m) => m.name === feature)?.modButtons ?? [];
-  return [...core, ...own].some((button) => button.action === action);
+/** The creator's moderator buttons, as `/api/me` lists them to the agency's app. */
+const MODERATOR_BUTTONS = moderatorButtons({ coreButtons: CORE_BUTTONS, modules: MODULES });
+
+/** The moderator button an agency asks for: the same module, action and payload, or none. */
+export function findModeratorButton(feature: unknown, action: unknown, payload: unknown): ActionButtonRecord | undefined {
+  if (typeof feature !== 'string' || typeof action !== 'string') return undefined;
+  const wanted = buttonKey({ feature, action, payload: payloadOf(payload) });
+  return MODERATOR_BUTTONS.find((button) => buttonKey(button) === wanted);
 }
 
 /** What an agency sees of a creator from the status the creator's app reported. */
@@ -219,12 +221,9 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
   function press(agencyId: string, link: Link | undefined, body: Record<string, unknown> | undefined): ModuleReply {
     if (!link || link.agencyId !== agencyId || !live(link)) return LINK_NOT_FOUND;
     if (!link.allowControl) return fail(403, 'forbidden', 'O criador não liberou os botões do moderador para a sua agência.');
-    const feature = body?.feature;
-    const action = body?.action;
-    if (!isModuleName(feature) || typeof action !== 'string' || !ACTION_NAME.test(action) || !isModeratorButton(feature, action)) {
-      return fail(403, 'forbidden', 'Este botão não está entre os botões do moderador do criador.');
-    }
-    const done = accounts.action(link.creatorId, feature, action, isRecord(body?.payload) ? body.payload : {});
+    const button = findModeratorButton(body?.feature, body?.action, body?.payload);
+    if (!button) return fail(403, 'forbidden', 'Este botão não está entre os botões do moderador do criador.');
+    const done = accounts.action(link.creatorId, button.feature, button.action, { ...button.payload });
     return done.ok ? reply({ ok: true, data: done.data ?? null }) : fail(400, done.error ?? 'failed', done.message ?? 'Não foi possível concluir.');
   }
 

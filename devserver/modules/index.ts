@@ -4,6 +4,7 @@ import { agency } from './agency';
 import { audio } from './audio';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { radio } from './radio';
 import { taps } from './taps';
 import { tug } from './tug';
 import { visitors } from './visitors';
@@ -12,6 +13,7 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  radio,
   taps,
   visitors,
   agency,

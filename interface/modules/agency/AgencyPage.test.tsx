@@ -8,7 +8,8 @@ import { createFakeBridge, deferred } from '../../testing/fake-bridge';
 import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { AgencyPage } from './AgencyPage';
-import { failureText, moderatorButtons } from './read';
+import { moderatorButtons } from '../../../common/modules/modtools';
+import { failureText } from './read';
 import { liveCount, offersButtons } from './rules';
 
 const ME = {
@@ -212,9 +213,9 @@ describe('the creator\'s side', () => {
 });
 
 describe('the rules', () => {
-  it('lists the core buttons first, then each module\'s, and skips broken ones', () => {
-    const buttons = moderatorButtons({ ...ME, coreButtons: { ...ME.coreButtons, poll: [{ label: 'sem ação' }] }, modules: [...ME.modules, { modButtons: [{ action: 'x' }] }, 'lixo'] });
-    expect(buttons.map((b) => `${b.feature}/${b.action}/${b.confirm}`)).toEqual(['tug/reset/false', 'jar/shake/false', 'jar/reset/true']);
+  it('offers the core buttons first, then each module\'s own, and not the bare actions of a module without buttons', () => {
+    const me = { ...ME, coreButtons: { ...ME.coreButtons, poll: [{ label: 'sem ação' }] }, modules: [...ME.modules, { name: 'quiz', modButtons: [], modActions: ['next'] }, 'lixo'] };
+    expect(moderatorButtons(me).map((b) => `${b.feature}/${b.action}/${b.confirm ?? false}`)).toEqual(['tug/reset/false', 'jar/shake/false', 'jar/reset/true']);
     expect(moderatorButtons(null)).toEqual([]);
   });
 

@@ -11,7 +11,8 @@ import { Card, EmptyState, Field, PageHead, useFlash, useModuleHandle } from '..
 import type { SnapshotProps } from '../../module-entry';
 import { CreatorCard } from './CreatorCard';
 import { CreatorSide } from './CreatorSide';
-import { failureText, moderatorButtons, readAgencySide } from './read';
+import { moderatorButtons } from '../../../common/modules/modtools';
+import { failureText, readAgencySide } from './read';
 import { liveCount } from './rules';
 import { usePoll } from './use-poll';
 

@@ -6,12 +6,13 @@ import type { CommandResult } from '../../../common/bridge-api';
 import { formatNumber, formatTime } from '../../../common/format';
 import type { FollowedCreator } from '../../../common/modules/agency';
 import { Avatar, Collapsible, Grid, initialOf, isPictureAddress, StatCard, useConfirm } from '../../kit';
-import { failureText, type ModeratorButton } from './read';
+import type { ActionButtonRecord } from '../../../common/modules/modtools';
+import { failureText } from './read';
 import { creatorActionPath, creatorStatus, linkPath, offersButtons } from './rules';
 
 export interface CreatorCardProps {
   creator: FollowedCreator;
-  buttons: readonly ModeratorButton[];
+  buttons: readonly ActionButtonRecord[];
   request(method: string, subpath: string, body?: unknown): Promise<CommandResult>;
   /** The agency side's message line. */
   flash(ok: boolean, text: string): void;
@@ -26,12 +27,12 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
   const status = creatorStatus(creator.status);
   const live = creator.status === 'live';
 
-  const press = async (button: ModeratorButton) => {
+  const press = async (button: ActionButtonRecord) => {
     if (busy) return;
     if (button.confirm && !(await confirm(`${button.label}?`))) return;
     setBusy(true);
     try {
-      const reply = await request('POST', creatorActionPath(creator.id), { feature: button.feature, action: button.action, payload: button.payload ?? {} });
+      const reply = await request('POST', creatorActionPath(creator.id), { feature: button.feature, action: button.action, payload: button.payload });
       flash(reply.ok, reply.ok ? `${button.label} enviado para ${creator.name}.` : failureText(reply));
     } finally {
       setBusy(false);

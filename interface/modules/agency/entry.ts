@@ -3,6 +3,6 @@
 import type { ModuleEntry } from '../../module-entry';
 import { AgencyPage } from './AgencyPage';
 
-export const agencyEntry: ModuleEntry = {
+export const AGENCY_ENTRY: ModuleEntry = {
   tabs: [{ id: 'agency', icon: '🏢', label: 'Agência', group: 'Gestão', order: 71, Component: AgencyPage }],
 };

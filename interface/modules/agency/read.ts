@@ -1,4 +1,4 @@
-// The agency routes' replies and the moderator buttons, read into typed records: anything
+// The agency routes' replies, read into typed records: anything
 // missing or odd reads as a neutral value, every number is finite, nothing throws.
 
 import type { CommandResult } from '../../../common/bridge-api';
@@ -47,36 +47,6 @@ function readCreator(c: JsonObject): FollowedCreator {
 
 export function readAgencySide(data: unknown): AgencySide {
   return { name: toText(field(data, 'name')), items: records(field(data, 'items')).map(readCreator) };
-}
-
-/** One of the creator's moderator buttons, as the account record lists them. */
-export interface ModeratorButton {
-  feature: string;
-  action: string;
-  label: string;
-  icon: string;
-  confirm: boolean;
-  payload?: JsonObject;
-}
-
-function readButton(feature: string, b: JsonObject): ModeratorButton | null {
-  const action = toText(b.action);
-  if (!feature || !action) return null;
-  return {
-    feature, action, label: toText(b.label) || action, icon: toText(b.icon), confirm: b.confirm === true,
-    ...(isRecord(b.payload) ? { payload: b.payload } : {}),
-  };
-}
-
-/**
- * The moderator buttons of the account record (`me`): every core button (`coreButtons`, by
- * feature), then every module's `modButtons`. The same list serves every creator's card.
- */
-export function moderatorButtons(me: unknown): ModeratorButton[] {
-  const core = field(me, 'coreButtons');
-  const fromCore = isRecord(core) ? Object.entries(core).flatMap(([feature, list]) => records(list).map((b) => readButton(feature, b))) : [];
-  const fromModules = records(field(me, 'modules')).flatMap((m) => records(m.modButtons).map((b) => readButton(toText(m.name), b)));
-  return [...fromCore, ...fromModules].filter((b): b is ModeratorButton => b !== null);
 }
 
 /** What a failed request of these screens shows: the server's own sentence first. */

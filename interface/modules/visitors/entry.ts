@@ -3,6 +3,6 @@
 import type { ModuleEntry } from '../../module-entry';
 import { VisitorsPage } from './VisitorsPage';
 
-export const visitorsEntry: ModuleEntry = {
+export const VISITORS_ENTRY: ModuleEntry = {
   tabs: [{ id: 'visitors', icon: '👥', label: 'Visitantes', group: 'Gestão', order: 5, Component: VisitorsPage }],
 };

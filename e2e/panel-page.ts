@@ -1,19 +1,16 @@
-// Driving the app window as a creator would: clicking buttons by their text, typing into labelled
-// fields, waiting for a text, signing in. Shared by the end-to-end tests of the panel's pages.
+// Driving the panel in the real window as a creator would: buttons and fields found by the text
+// they show, texts waited for with the window's content in the failure, the yes/no question
+// answered from the keyboard.
 
 import type { ElementHandle, Page } from 'puppeteer-core';
+import { expect } from 'vitest';
+import { eventually } from './harness';
 
 /** Clicks the button (or tab) whose text is exactly `text`, once it is there and enabled. */
 export async function clickButton(page: Page, text: string): Promise<void> {
   const handle = await page.waitForFunction((label) => [...document.querySelectorAll('button')]
     .find((b) => b.textContent?.trim() === label && !b.disabled), {}, text);
   await (handle.asElement() as ElementHandle<Element>).click();
-}
-
-/** Sends the sign-in form (its tabs carry the same words as its button). */
-export async function submitForm(page: Page): Promise<void> {
-  const handle = await page.waitForSelector('form button[type="submit"]:not([disabled])');
-  await handle!.click();
 }
 
 /** Types into the input whose label (or aria-label) reads `label`, replacing what it held. */
@@ -38,11 +35,23 @@ export async function waitForText(page: Page, text: string, timeout = 20_000): P
   }
 }
 
-/** Signs in on the sign-in screen and waits for the live panel. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await waitForText(page, 'Avançado: endereço do servidor');
-  await fill(page, 'E-mail', email);
-  await fill(page, 'Senha', password);
-  await submitForm(page);
-  await waitForText(page, 'Painel da live');
+/**
+ * Answers the panel's open yes/no question from the keyboard (Enter yes, Escape no), after
+ * checking that Tab keeps the focus inside it, and gives its text.
+ */
+export async function answerConfirm(page: Page, accept: boolean): Promise<string> {
+  await page.waitForSelector('[role="alertdialog"]');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement))).toBe(true);
+  const question = await page.$eval('[role="alertdialog"] .dialog-question', (el) => el.textContent ?? '');
+  await page.keyboard.press(accept ? 'Enter' : 'Escape');
+  await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
+  return question;
+}
+
+/** Signs in through the bridge (the sign-in screen has tests of its own) and waits for the server link. */
+export async function signInThroughBridge(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
+  expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
+  await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
 }
