@@ -3,12 +3,11 @@
 // of the creator's moderator buttons once the creator allows it, and is refused once the creator
 // forbids control again.
 
-import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
-import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -16,8 +15,7 @@ const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let dev: DevServer;
-let userData: { dir: string; cleanup(): Promise<void> };
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
 let creatorToken: string;
 let creatorApp: SocketClient;
@@ -29,25 +27,17 @@ beforeAll(async () => {
   // The creator's own app is open (a producer connection of the creator's account).
   creatorApp = await SocketClient.producer(dev.origin, creatorToken);
   await creatorApp.next('ready');
-  userData = await tempUserData();
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: userData.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(userData.dir, 'documentos') },
-  });
-  win = await connectWindow(userData.dir);
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await page.waitForSelector('#root > *');
 }, 180_000);
 
 afterAll(async () => {
   creatorApp?.close();
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  await userData?.cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
 

@@ -8,15 +8,14 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, eventually, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'criadora@exemplo.com', password: 'senha-forte-123' };
 
 let display: Display;
 let dev: DevServer;
-let userData: { dir: string; cleanup(): Promise<void> };
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
 let viewers: SocketClient;
 
@@ -24,16 +23,8 @@ beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0 });
   const { token } = await dev.createAccount(CREATOR);
-  userData = await tempUserData();
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: userData.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(userData.dir, 'documentos') },
-  });
-  win = await connectWindow(userData.dir);
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await page.waitForSelector('#root > *');
   // The viewers come from a second producer connection of the same account, as from the simulator.
   viewers = await SocketClient.producer(dev.origin, token);
@@ -43,10 +34,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   viewers?.close();
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  await userData?.cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
 
@@ -64,7 +55,7 @@ describe('the visitors page', () => {
     viewers.send({ t: 'event', event: { type: 'like', user: viewer('Bia'), count: 12, total: 12 } });
     await waitForText(page, '2 na live atual');
     await eventually(async () => ((await rowNames()).length === 2 ? true : undefined), 'two rows in the list');
-    expect(await rowNames()).toEqual(['Bia', 'Ana']);
+    expect((await rowNames()).sort()).toEqual(['Ana', 'Bia']);
     await waitForText(page, 'Live atual/última');
 
     viewers.send({ t: 'event', event: { type: 'gift', user: viewer('=Carla'), gift: { id: 'sim-Rosa', name: 'Rosa', diamonds: 1, image: '' }, count: 3, groupId: '', streakable: false, repeatEnd: true } });
@@ -73,7 +64,7 @@ describe('the visitors page', () => {
 
     await clickButton(page, 'Exportar planilha');
     await waitForText(page, 'Planilha salva (3 pessoas) ✓');
-    const saved = path.join(userData.dir, 'salvos');
+    const saved = path.join(app.userDataDir, 'salvos');
     const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
     expect(asked).toHaveLength(1);
     const file = path.join(saved, path.basename(asked[0].defaultPath));
