@@ -9,8 +9,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import {
-  connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData,
-  type Display, type DrivenWindow,
+  ensureDisplay, eventually, killAllHosts, REPO_ROOT, startAppWindow, tempUserData, type Display, type DrivenWindow,
 } from './harness';
 import { answerConfirm, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
@@ -40,7 +39,6 @@ const BURST = [
 
 let display: Display;
 let dev: DevServer;
-let host: HostProcess;
 let win: DrivenWindow;
 let page: Page;
 const cleanups: (() => Promise<void>)[] = [];
@@ -49,19 +47,16 @@ beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0 });
   await dev.createAccount(ACCOUNT);
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  const script = path.join(temp.dir, 'live.json');
+  const scripts = await tempUserData();
+  cleanups.push(scripts.cleanup);
+  const script = path.join(scripts.dir, 'live.json');
   writeFileSync(script, JSON.stringify(BURST));
-  host = HostProcess.start({
+  const app = await startAppWindow(display, dev.origin, {
     entry: path.join(REPO_ROOT, 'e2e/fixtures/app-with-live.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_FIXTURE_LIVE: script },
+    env: { ONDALUZ_FIXTURE_LIVE: script },
   });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  cleanups.push(app.cleanup);
+  ({ win, page } = app);
   await page.waitForSelector('#root > *');
   await signInThroughBridge(page, ACCOUNT);
 }, 180_000);
