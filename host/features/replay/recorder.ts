@@ -74,18 +74,18 @@ export class LiveRecorder {
     const { dir, clock } = this.options;
     const startedAt = clock.now();
     const id = liveFileName(startedAt);
-    const header = Buffer.from(headerLine({ startedAt, username }), 'utf8');
+    const header = headerLine({ startedAt, username });
     let fd: number;
     try {
       this.fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       // Viewers' names and comments: readable by this user only.
       fd = this.fs.openSync(path.join(dir, id), 'a', 0o600);
-      writeWhole(this.fs, fd, header);
+      writeWhole(this.fs, fd, header, Buffer.byteLength(header));
     } catch (error) {
       this.options.log(cannotStart(errorText(error)));
       return;
     }
-    this.file = { id, fd, startedAt, bytes: header.length, events: 0, lastAt: 0 };
+    this.file = { id, fd, startedAt, bytes: Buffer.byteLength(header), events: 0, lastAt: 0 };
     this.options.log(STARTED);
     this.options.changed();
   }
@@ -107,33 +107,39 @@ export class LiveRecorder {
     const batch = this.batch;
     this.batch = [];
     if (!file || batch.length === 0) return;
-    const lines: string[] = [];
-    let bytes = 0;
-    let full = false;
+    let text = '';
+    let lines = 0;
     for (const { at, event } of batch) {
       const line = eventLine(at, event);
       if (line === undefined) continue; // no JSON form: nothing to replay
-      const size = Buffer.byteLength(line, 'utf8');
-      if (file.bytes + bytes + size > this.limit) {
-        full = true;
-        break;
-      }
-      lines.push(line);
-      bytes += size;
+      text += line;
+      lines++;
     }
-    if (lines.length > 0) {
+    let bytes = Buffer.byteLength(text, 'utf8');
+    const room = this.limit - file.bytes;
+    const full = bytes > room;
+    if (full) {
+      // Only the whole lines that fit are kept.
+      const data = Buffer.from(text, 'utf8');
+      const kept = data.subarray(0, data.lastIndexOf(10, room - 1) + 1);
+      text = kept.toString('utf8');
+      bytes = kept.length;
+      lines = lineCount(kept);
+    }
+    if (lines > 0) {
       try {
-        writeWhole(this.fs, file.fd, Buffer.from(lines.join(''), 'utf8'));
+        writeWhole(this.fs, file.fd, text, bytes);
       } catch (error) {
         // A full disk or a removed folder: end cleanly rather than fail on every batch.
         this.options.log(cannotWrite(errorText(error)));
         this.close();
         return;
       }
+      const first = file.events === 0;
       file.bytes += bytes;
-      file.events += lines.length;
+      file.events += lines;
       // Only a live with events takes the place of an older one.
-      if (file.events === lines.length) this.removeOldest();
+      if (first) this.removeOldest();
     }
     if (full) {
       this.close();
@@ -189,8 +195,16 @@ export class LiveRecorder {
   }
 }
 
-/** `writeSync` may write less than asked; the rest follows until all is written. */
-function writeWhole(fs: RecorderFs, fd: number, data: Buffer): void {
-  let done = 0;
+function lineCount(data: Buffer): number {
+  let count = 0;
+  for (let at = data.indexOf(10); at >= 0; at = data.indexOf(10, at + 1)) count++;
+  return count;
+}
+
+/** `writeSync` may write less than asked; the rest follows until all `bytes` are written. */
+function writeWhole(fs: RecorderFs, fd: number, text: string, bytes: number): void {
+  let done = fs.writeSync(fd, text);
+  if (done >= bytes) return;
+  const data = Buffer.from(text, 'utf8');
   while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done);
 }
