@@ -38,3 +38,9 @@ export function finalGift(event: Record<string, unknown>): { count: number; diam
 export function likes(event: Record<string, unknown>): number {
   return Math.max(1, count(event.count, 1));
 }
+
+/** A whole number of at least 1 from a query value, at most `max`; anything else is `fallback`. */
+export function queryNumber(value: string | null, fallback: number, max: number): number {
+  const n = value !== null && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  return n >= 1 ? Math.min(n, max) : fallback;
+}

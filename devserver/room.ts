@@ -52,11 +52,13 @@ export class Room {
     private readonly clock: Clock,
     public config: Record<string, unknown>,
     servers: readonly ModuleServer[],
+    accountId: string,
   ) {
     for (const server of servers) {
       if (!server.room) continue;
       const room = server.room({
         clock,
+        accountId,
         config: () => section(this.config[server.name]),
         changed: () => this.scheduleState(),
         fx: (type, data) => this.fx(server.name, type, data),
@@ -88,6 +90,8 @@ export class Room {
 
   setLive(status: unknown, username: unknown): void {
     this.counters.setLive(status, username);
+    const { live } = this.counters.state();
+    for (const { room } of this.parts.values()) room.live?.(live.status);
     this.scheduleState();
   }
 

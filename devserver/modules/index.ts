@@ -1,14 +1,18 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
 import { audio } from './audio';
+import { loyalty } from './loyalty';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { reports } from './reports';
 import { tug } from './tug';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  loyalty,
+  reports,
 ];
 
 /** Every module's server side, made for one dev server. */

@@ -17,6 +17,8 @@ export interface ActionResult {
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;
+  /** The account this live belongs to (the same `accountId` its routes are asked with). */
+  readonly accountId: string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
@@ -38,6 +40,8 @@ export interface ModuleRoom {
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
+  /** The app reported the live room's status (`connected`, `ended`, `idle`…). */
+  live?(status: string): void;
   /** The server shuts down: stop every timer. */
   dispose?(): void;
 }
@@ -46,8 +50,10 @@ export interface ModuleRoom {
 export interface ModuleRequest {
   accountId: string;
   method: string;
-  /** The path after `/f/<module>`, "/" at least. */
+  /** The path after `/f/<module>`, "/" at least, without its query. */
   subpath: string;
+  /** The query of the address, decoded. */
+  query: URLSearchParams;
   /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
   readJson(limit: number): Promise<Record<string, unknown> | undefined>;
 }
