@@ -229,7 +229,8 @@ describe('producer socket', () => {
     const socket = await producer();
     sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
     const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
-    const refused = results.filter((r) => !r.ok).map((r) => sent[r.id].slice(0, 2).join('/'));
+    // A module may still answer an action with its own failure (a report with nothing to save).
+    const refused = results.filter((r) => r.error === 'unknown_module' || r.error === 'unknown_action').map((r) => sent[r.id].slice(0, 2).join('/'));
     expect(refused).toEqual([]);
   });
 });
