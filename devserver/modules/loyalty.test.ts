@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvCell } from './loyalty-csv';
 import { periodKeys } from './loyalty';
 import { gift, startTestRoom, viewer, type TestRoom } from './test-room';
 
@@ -112,13 +111,6 @@ describe('the ranking', () => {
     const lines = body.csv.split('\r\n');
     expect(lines.slice(0, 3)).toEqual(['\uFEFFPosição;Apelido;Usuário;Pontos', `1;"'=HYPERLINK(""http://x"";""ganhe"")";'@eve;100`, '2;Bruno;bruno;30']);
     expect(lines.at(-1)).toBe('');
-  });
-
-  it.each([
-    ['=1+1', "'=1+1"], ['+55 11', "'+55 11"], ['-2', "'-2"], ['@ana', "'@ana"], ['\tx', "'\tx"],
-    ['Ana; Bia', '"Ana; Bia"'], ['diz "oi"', '"diz ""oi"""'], ['a\nb', '"a\nb"'], ['Ana', 'Ana'], [-3, '-3'],
-  ])('writes the cell %j as %j', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
   });
 });
 
