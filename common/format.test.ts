@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatNumber, formatTime, toText } from './format';
+import { displayText, formatCountdown, formatDate, formatNumber, formatTime, formatWeekdayDate, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -42,6 +42,8 @@ describe('pt-BR formatting', () => {
     expect(formatDate(at)).toBe('29/12/2026');
     expect(formatTime(at)).toBe('21:07');
     expect(formatTime(at, true)).toBe('21:07:33');
+    expect(formatWeekdayDate(at)).toBe('ter., 29 de dez. de 2026');
     expect(formatDate('não é data')).toBe('');
+    expect(formatWeekdayDate(Number.NaN)).toBe('');
   });
 });

@@ -7,6 +7,7 @@ const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
 const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
+const weekdayDateFormat = new Intl.DateTimeFormat('pt-BR', { weekday: 'short', day: '2-digit', month: 'short', year: 'numeric' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -57,6 +58,12 @@ export function formatDateTime(value: Date | number | string): string {
 export function formatLongDateTime(value: Date | number | string): string {
   const date = toDate(value);
   return date ? longDateTimeFormat.format(date) : '';
+}
+
+/** "ter., 10 de mar. de 2026": the short weekday, two-digit day, short month and year. */
+export function formatWeekdayDate(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? weekdayDateFormat.format(date) : '';
 }
 
 /**
