@@ -39,7 +39,9 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
   const [query, setQuery] = useState('');
   const [page, setPage] = useState(1);
   const [busy, setBusy] = useState(false);
-  const [adjusting, setAdjusting] = useState<{ id: string; amount: string } | null>(null);
+  // `unreadable`: the box holds what the browser cannot read as a number ("1e999" is too large
+  // for one), which it reports as an empty value.
+  const [adjusting, setAdjusting] = useState<{ id: string; amount: string; unreadable?: boolean } | null>(null);
 
   const search = useDebouncedCallback((typed: string) => {
     setQuery(typed.trim());
@@ -62,8 +64,8 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
   const adjust = async (sign: 1 | -1) => {
     if (!adjusting) return;
     const amount = adjustAmount(adjusting.amount);
+    if (adjusting.unreadable || !Number.isFinite(amount)) return flash(false, FIXED_ERROR_TEXTS.invalid);
     if (amount === 0) return;
-    if (!Number.isFinite(amount)) return flash(false, FIXED_ERROR_TEXTS.invalid);
     const delta = sign * amount;
     setBusy(true);
     const done = await request('POST', '/adjust', { id: adjusting.id, delta });
@@ -130,7 +132,8 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
               {adjusting?.id === item.id ? (
                 <span className="row">
                   <input type="number" className="adjust-amount" aria-label="Quantidade de pontos" autoFocus
-                    value={adjusting.amount} onChange={(e) => setAdjusting({ id: item.id, amount: e.target.value })} />
+                    value={adjusting.amount}
+                    onChange={(e) => setAdjusting({ id: item.id, amount: e.target.value, unreadable: e.target.validity.badInput })} />
                   <button type="button" className="btn btn-small btn-icon" title="Tirar" aria-label="Tirar" disabled={busy} onClick={() => void adjust(-1)}>−</button>
                   <button type="button" className="btn btn-small btn-icon" title="Dar" aria-label="Dar" disabled={busy} onClick={() => void adjust(1)}>+</button>
                   <button type="button" className="btn btn-small btn-icon" title="Cancelar" aria-label="Cancelar" onClick={() => setAdjusting(null)}>✕</button>
