@@ -79,9 +79,9 @@ describe('the ranking', () => {
   });
 
   it('reloads the page shown when the ranking changes, at most once a second, and shows only the latest reply', async () => {
-    const replies: { subpath: string; reply: ReturnType<typeof deferred> }[] = [];
+    const replies: { subpath: string; reply: ReturnType<typeof deferred<CommandResult>> }[] = [];
     const { clock, push, requests } = setup((_m, subpath) => {
-      const reply = deferred();
+      const reply = deferred<CommandResult>();
       replies.push({ subpath, reply });
       return reply.promise;
     });
