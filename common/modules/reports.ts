@@ -33,16 +33,40 @@ export const IDLE_COLLECTING: Readonly<CollectingState> = Object.freeze({
 /** Reasons a report was saved. */
 export type ReportReason = 'ended' | 'reset' | 'manual' | 'timeout';
 
-/** One entry of `GET /list`. */
-export interface ReportSummary {
+/** What a saved report and its entry in the list both begin with. */
+interface ReportHeader {
   id: number;
   startedAt: number;
   endedAt: number;
   durationMs: number;
   reason: ReportReason;
+  /** False when the data was collected without a live (tests). */
   live: boolean;
+}
+
+/** One entry of `GET /list`. */
+export interface ReportSummary extends ReportHeader {
   totals: { diamonds: number; followers: number; peakViewers: number };
   topSupporter?: { nickname: string; diamonds: number };
+}
+
+/** Start, diamonds, likes, comments, followers, viewers. */
+export type StoredBucket = [number, number, number, number, number, number];
+
+/** A saved report as the server keeps it and `GET /item/<id>` gives it (read by `readReport`). */
+export interface StoredReport extends ReportHeader {
+  totals: { diamonds: number; gifts: number; likes: number; chats: number; followers: number; peakViewers: number; shares: number };
+  avgViewers: number;
+  bestMinute?: { t: number; diamonds: number; likes: number; chats: number };
+  bucketMs: number;
+  /** Sorted by start; minutes without activity are left out. */
+  timeline: StoredBucket[];
+  /** Best first. */
+  supporters: { id: string; nickname: string; uniqueId: string; avatar: string; diamonds: number }[];
+  /** Best first; `unit` is the diamonds of one. */
+  gifts: { name: string; count: number; unit: number; total: number }[];
+  /** Nicknames of the new followers listed. */
+  followers: string[];
 }
 
 /** `GET /list?page=<page>&limit=<limit>`: newest first. */

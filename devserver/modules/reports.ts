@@ -5,7 +5,7 @@
 // `GET /list`, `GET /item/<id>`, `DELETE /item/<id>`. Everything is kept in memory, bounded.
 import {
   emptyCollectingTotals, IDLE_COLLECTING, NOTHING_COLLECTED, REPORTS_PAGE_SIZE, SAVE_ACTION, SAVED_FX,
-  type CollectingState, type ReportListReply, type ReportReason, type ReportSummary,
+  type CollectingState, type ReportListReply, type ReportReason, type ReportSummary, type StoredBucket, type StoredReport,
 } from '../../common/modules/reports';
 import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
 import { count, finalGift, likes, queryNumber, section, text, userKey } from '../read';
@@ -24,41 +24,9 @@ const MAX_PAGE_SIZE = 50;
 /** Events after this long a quiet start a new live: the old one is saved as ended without notice. */
 export const QUIET_MS = 30 * MINUTE;
 
-/** Start, diamonds, likes, comments, followers, viewers. */
-type Bucket = [number, number, number, number, number, number];
-
-interface Supporter {
-  id: string;
-  nickname: string;
-  uniqueId: string;
-  avatar: string;
-  diamonds: number;
-}
-
-interface GiftLine {
-  name: string;
-  count: number;
-  unit: number;
-  total: number;
-}
-
-/** A saved report, as `GET /item/<id>` gives it. */
-export interface StoredReport {
-  id: number;
-  startedAt: number;
-  endedAt: number;
-  durationMs: number;
-  reason: ReportReason;
-  live: boolean;
-  totals: { diamonds: number; gifts: number; likes: number; chats: number; followers: number; peakViewers: number; shares: number };
-  avgViewers: number;
-  bestMinute?: { t: number; diamonds: number; likes: number; chats: number };
-  bucketMs: number;
-  timeline: Bucket[];
-  supporters: Supporter[];
-  gifts: GiftLine[];
-  followers: string[];
-}
+type Bucket = StoredBucket;
+type Supporter = StoredReport['supporters'][number];
+type GiftLine = StoredReport['gifts'][number];
 
 /** The data of one live while it is collected. */
 class Collection {
