@@ -4,8 +4,11 @@
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { management } from './modules/management/entry';
+import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  // audio: the sound engine's background player.
+  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   management,
 ];
 
