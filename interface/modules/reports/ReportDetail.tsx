@@ -165,7 +165,7 @@ function ChartCard({ report: r }: { report: ReportRecord }) {
   const [figure, setFigure] = useState<number>(CHART_FIGURES[0][0]);
   const label = CHART_FIGURES.find(([position]) => position === figure)![1];
   return (
-    <Card title="Minuto a minuto" icon="📊" right={<Tabs<number> options={CHART_FIGURES} value={figure} onChange={setFigure} aria-label="Número do gráfico" />}>
+    <Card title="Minuto a minuto" icon="📊" right={<Tabs<number> className="chart-figures" options={CHART_FIGURES} value={figure} onChange={setFigure} aria-label="Número do gráfico" />}>
       <TimelineChart timeline={r.timeline} figure={figure} bucketMs={r.bucketMs} label={label} />
       {r.bestMinute && (
         <p>
