@@ -10,7 +10,11 @@
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
 //
-// Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
+// A third answers the reports routes with a report of 1,500 minutes (bench/reports-page): its
+// page is pushed the same way, and its chart is drawn again for each figure chosen, timed like a
+// push against the same drawing made with plain DOM.
+//
+// Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push, 16 ms per chart redraw)
 
 import type { Page } from 'puppeteer-core';
 import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
@@ -18,6 +22,9 @@ import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
+import { chartGeometry, timelineSlots } from '../interface/kit/timeline-chart';
+import { readReport } from '../common/report-record';
+import { longReport } from './long-report';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
@@ -26,6 +33,9 @@ const LOG_LINES = 80;
 const PAGES = ['Painel', 'Jogos', 'Personalizar'];
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+/** The open long report, pushed likewise, and its chart drawn again for one figure after another. */
+const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, navigate: false };
+const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -118,8 +128,8 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0 } = {}) {
-  await showPage(page, label);
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true } = {}) {
+  if (navigate) await showPage(page, label);
   const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => snapshotAt(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
@@ -129,6 +139,67 @@ async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WA
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
+}
+
+// Runs in the page: chooses the chart's figures one after another (a click on the selector, as
+// the creator does) and times each until its work is done and laid out. The baseline draws the
+// same bars of each figure with plain DOM, as the chart does (one path of rounded rectangles),
+// from bars measured beforehand, through the same task hop.
+type BarBox = [x: number, y: number, width: number, height: number, radius: number];
+async function timeChartRedraws(mode: 'panel' | 'baseline', rounds: number, figures: BarBox[][]): Promise<number[]> {
+  const tabs = [...document.querySelectorAll<HTMLButtonElement>('.chart-figures .tab')];
+  const svg = 'http://www.w3.org/2000/svg';
+  const target = document.createElementNS(svg, 'svg');
+  target.setAttribute('viewBox', '0 0 860 222');
+  const path = document.createElementNS(svg, 'path');
+  target.append(path);
+  if (mode === 'baseline') document.querySelector('svg.chart-drawing')!.after(target);
+  const coordinate = (n: number) => String(Math.round(n * 100) / 100);
+  let figure = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const parts: string[] = [];
+    for (const [x, y, w, h, radius] of figures[figure % figures.length]!) {
+      const r = Math.min(radius, w / 2, h / 2);
+      if (r < 0.5) {
+        parts.push(`M${coordinate(x)} ${coordinate(y)}h${coordinate(w)}v${coordinate(h)}h-${coordinate(w)}z`);
+        continue;
+      }
+      const c = coordinate(r);
+      parts.push(`M${coordinate(x + r)} ${coordinate(y)}h${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 ${c} ${c}v${coordinate(h - 2 * r)}`
+        + `a${c} ${c} 0 0 1 -${c} ${c}h-${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 -${c} -${c}v-${coordinate(h - 2 * r)}a${c} ${c} 0 0 1 ${c} -${c}z`);
+    }
+    path.setAttribute('d', parts.join(''));
+  };
+  const nextTask = () => new Promise<void>((resolve) => {
+    const hop = new MessageChannel();
+    hop.port1.onmessage = () => resolve();
+    hop.port2.postMessage(null);
+  });
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    figure = i + 1;
+    if (mode === 'panel') tabs[figure % tabs.length]!.click();
+    else channel.port2.postMessage(null);
+    await nextTask();
+    await nextTask();
+    void document.body.offsetHeight;
+    times.push(performance.now() - start);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  target.remove();
+  return times;
+}
+
+async function measureChart(page: Page) {
+  const { rounds, warmUp } = CHART_REDRAWS;
+  const report = readReport(longReport());
+  const figures = [1, 2, 3, 4, 5].map((figure) => chartGeometry(timelineSlots(report.timeline, figure, report.bucketMs), report.bucketMs)
+    .bars.map((b): BarBox => [b.x, b.y, b.width, b.height, b.radius]));
+  const panel = (await page.evaluate(timeChartRedraws, 'panel' as const, warmUp + rounds, figures)).slice(warmUp);
+  const baseline = (await page.evaluate(timeChartRedraws, 'baseline' as const, warmUp + rounds, figures)).slice(warmUp);
+  return { bars: figures[0]!.length, panel: { median: percentile(panel, 50), p95: percentile(panel, 95) }, baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) } };
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -145,6 +216,7 @@ function report(r: Awaited<ReturnType<typeof measure>>): number {
 async function main() {
   const panel = await buildPanel();
   const rulesPanel = await buildPanel('bench/rules-page');
+  const reportsPanel = await buildPanel('bench/reports-page');
   const browser = await launchChromium();
   try {
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
@@ -158,11 +230,31 @@ async function main() {
     const rules = await browser.newPage();
     await openPanel(rules, rulesPanel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
+    await rules.close();
+
+    console.log(`${REPORT_PAGE.label}: a report of 1,500 minutes, 100 supporters, 100 gifts and 500 followers, open; ${REPORT_PAGE.pushes} pushes at 10 a second.`);
+    const reports = await browser.newPage();
+    await openPanel(reports, reportsPanel.dir, snapshotAt(0));
+    await showPage(reports, 'Relatórios');
+    await reports.waitForSelector('.report-item');
+    await reports.click('.report-item');
+    await reports.waitForSelector('svg.chart-drawing');
+    worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
+
+    const chart = await measureChart(reports);
+    console.log(
+      `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}`
+      + ` | plain DOM median ${ms(chart.baseline.median)}, p95 ${ms(chart.baseline.p95)} | ratio p95 ${(chart.panel.p95 / chart.baseline.p95).toFixed(2)}x`,
+    );
+    console.log(chart.panel.p95 < CHART_REDRAWS.aimMs
+      ? `Chart redraw p95 ${ms(chart.panel.p95)}: within the ${CHART_REDRAWS.aimMs} ms aim.`
+      : `Chart redraw p95 ${ms(chart.panel.p95)}: above the ${CHART_REDRAWS.aimMs} ms aim.`);
   } finally {
     await browser.close();
     await panel.remove();
     await rulesPanel.remove();
+    await reportsPanel.remove();
   }
 }
 

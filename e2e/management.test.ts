@@ -89,7 +89,7 @@ describe('reports and loyalty in the app window', () => {
     const diamonds = await page.evaluate(() => [...document.querySelectorAll('.stat')]
       .find((s) => s.querySelector('.stat-label')?.textContent === 'Diamantes')?.querySelector('.stat-value')?.textContent);
     expect(diamonds).toBe(new Intl.NumberFormat('pt-BR').format(report.totals.diamonds));
-    expect(await page.$('svg[aria-label="💎 Diamantes por minuto"] rect.chart-bar.best')).not.toBeNull();
+    expect(await page.$('svg[aria-label="💎 Diamantes por minuto"] path.chart-bar.best')).not.toBeNull();
     expect((await rankingRows())[0]).toMatch(new RegExp(`^👑.${TRICKSTER.nickname.replace(/[()".;]/g, '\\$&')}29\\.999 💎$`));
   });
 

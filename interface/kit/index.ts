@@ -14,7 +14,7 @@ export {
 } from './collections';
 export { Avatar, initialOf, isPictureAddress } from './avatar';
 export { ActionButton, UploadButton, acceptsFile, type ActionButtonProps, type UploadButtonProps, type UploadRefusal } from './actions';
-export { TimelineChart, timelineSlots, chartGeometry, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
+export { TimelineChart, timelineSlots, chartGeometry, barPaths, barAt, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
 export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
 export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';

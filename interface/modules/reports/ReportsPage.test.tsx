@@ -135,7 +135,7 @@ describe('a report', () => {
 
     // Buckets of five minutes: the unit says so, and the best one is still the "Melhor minuto".
     expect(screen.getByRole('img', { name: '💎 Diamantes por 5 min' })).not.toBeNull();
-    expect(document.querySelectorAll('rect.chart-bar')).toHaveLength(2);
+    expect(document.querySelector('path.chart-bar:not(.best)')!.getAttribute('d')!.match(/M/g)).toHaveLength(1);
     expect(screen.getByText('Melhor minuto:').parentElement!.textContent).toBe(`⭐ Melhor minuto: ${at(T0 + 5 * MIN)} — 1.200 💎, 40 curtidas e 3 comentários`);
     await user.click(screen.getByRole('tab', { name: '❤️ Curtidas' }));
     expect(screen.getByRole('img', { name: '❤️ Curtidas por 5 min' })).not.toBeNull();
