@@ -3,13 +3,15 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
-import { management } from './modules/management/entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
 import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  RADIO_ENTRY,
   // audio: the sound engine's background player.
   { background: [{ id: 'audio-player', Component: AudioPlayer }] },
-  management,
+  MANAGEMENT_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

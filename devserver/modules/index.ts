@@ -4,6 +4,7 @@ import { audio } from './audio';
 import { loyalty } from './loyalty';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { radio } from './radio';
 import { reports } from './reports';
 import { tug } from './tug';
 
@@ -13,6 +14,7 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   audio,
   loyalty,
   reports,
+  radio,
 ];
 
 /** Every module's server side, made for one dev server. */
