@@ -6,47 +6,31 @@
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, openedRecord, tempUserData, type Display, type DrivenWindow } from './harness';
-import { answerConfirm, bodyText, clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { eventually, openedRecord } from './harness';
+import { answerConfirm, bodyText, clickButton, openSignedInApp, waitForText, type SignedInApp } from './panel-page';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
 /** A viewer whose name a spreadsheet would run as a formula. */
 const TRICKSTER = { id: 'u-truque', uniqueId: 'truque', nickname: '=HYPERLINK("http://x";"ganhe")', avatar: '' };
 
-let display: Display;
 let server: DevServer;
-let win: DrivenWindow | undefined;
+let app: SignedInApp | undefined;
 let page: Page;
 let userDataDir: string;
-let cleanup: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
   server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  cleanup = temp.cleanup;
-  userDataDir = temp.dir;
-  HostProcess.start({
-    entry: APP_ENTRY, userDataDir, display: display.DISPLAY, devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: server.origin, ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
-  });
-  win = await connectWindow(userDataDir);
-  page = win.page;
-  await signInThroughBridge(page, DEMO);
+  app = await openSignedInApp(server.origin, DEMO);
+  ({ page, userDataDir } = app);
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
-  await cleanup?.();
+  await app?.close();
   await server?.close();
-  await display?.stop();
 });
 
 const saved = (name: string) => path.join(userDataDir, 'salvos', name);
