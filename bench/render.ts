@@ -8,10 +8,11 @@
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
-// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
+// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves.
 //
-// A third answers the reports routes with a report of 1,500 minutes (bench/reports-page): its
-// page is pushed the same way, and its chart is drawn again for each figure chosen, timed like a
+// The reports routes answer with a report of 1,500 minutes (bench/long-report.ts): its page is
+// pushed the same way, and its chart is drawn again for each figure chosen, timed like a
 // push against the same drawing made with plain DOM.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push, 16 ms per chart redraw)
@@ -35,6 +36,9 @@ const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio'];
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+/** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
+const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
+const VISITOR_ROWS = 50;
 /** The open long report, pushed likewise, and its chart drawn again for one figure after another. */
 const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, navigate: false };
 const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
@@ -57,7 +61,7 @@ function snapshotAt(i: number): AppSnapshot {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i } },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i } },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -66,6 +70,30 @@ function snapshotAt(i: number): AppSnapshot {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
       modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
+  };
+}
+
+/** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
+function visitorReplies(): Record<string, unknown> {
+  const start = Date.UTC(2026, 0, 5, 23, 0);
+  const items = Array.from({ length: VISITOR_ROWS }, (_, i) => ({
+    viewer_id: `v${i}`, avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`, nickname: `Fã número ${i}`, unique_id: `fa_${i}`,
+    isNew: i % 3 === 0, followed: i % 5 === 0, first_at: start + i * 60_000, last_at: start + i * 90_000,
+    first_seen: start - i * 86_400_000, last_seen: start + i * 90_000, lives: 1 + (i % 9), chats: i * 3, likes: i * 41, diamonds: i * 17,
+  }));
+  return {
+    'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
+    'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
+  };
+}
+
+/** The reports routes: one report in the list, and the long report itself. */
+function reportReplies(): Record<string, unknown> {
+  const report = longReport();
+  const { id, startedAt, endedAt, durationMs, reason, live, totals } = report;
+  return {
+    'reports /list': { ok: true, data: { items: [{ id, startedAt, endedAt, durationMs, reason, live, totals }], page: 1, pages: 1, total: 1 } },
+    [`reports /item/${id}`]: { ok: true, data: report },
   };
 }
 
@@ -222,7 +250,6 @@ function report(r: Awaited<ReturnType<typeof measure>>): number {
 async function main() {
   const panel = await buildPanel();
   const rulesPanel = await buildPanel('bench/rules-page');
-  const reportsPanel = await buildPanel('bench/reports-page');
   const browser = await launchChromium();
   try {
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
@@ -239,9 +266,17 @@ async function main() {
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     await rules.close();
 
+    console.log(`${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`);
+    const visitors = await browser.newPage();
+    await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
+    await openPanel(visitors, panel.dir, snapshotAt(0));
+    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
+    await visitors.close();
+
     console.log(`${REPORT_PAGE.label}: a report of 1,500 minutes, 100 supporters, 100 gifts and 500 followers, open; ${REPORT_PAGE.pushes} pushes at 10 a second.`);
     const reports = await browser.newPage();
-    await openPanel(reports, reportsPanel.dir, snapshotAt(0));
+    await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
+    await openPanel(reports, panel.dir, snapshotAt(0));
     await showPage(reports, 'Relatórios');
     await reports.waitForSelector('.report-item');
     await reports.click('.report-item');
@@ -261,7 +296,6 @@ async function main() {
     await browser.close();
     await panel.remove();
     await rulesPanel.remove();
-    await reportsPanel.remove();
   }
 }
 

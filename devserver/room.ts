@@ -90,8 +90,8 @@ export class Room {
 
   setLive(status: unknown, username: unknown): void {
     this.counters.setLive(status, username);
-    const { live } = this.counters.state();
-    for (const { room } of this.parts.values()) room.live?.(live.status);
+    const now = this.counters.live.status;
+    for (const { room } of this.parts.values()) room.live?.(now);
     this.scheduleState();
   }
 
