@@ -118,9 +118,9 @@ describe('reports and loyalty in the app window', () => {
     await waitForText(page, 'Planilha salva (');
     const file = await eventually(() => existsSync(saved('')) && readdirSync(saved('')).find((name) => name.startsWith('fidelidade-semana-')), 'the CSV file');
     const lines = readFileSync(saved(file), 'utf8').split('\r\n');
-    expect(lines[0]).toBe('\uFEFFPosição;Apelido;Usuário;Pontos');
-    expect(lines[1]).toBe(`1;"'=HYPERLINK(""http://x"";""ganhe"")";truque;30000`);
-    expect(await bodyText(page)).toContain(`Planilha salva (${lines.length - 2} espectadores) ✓`);
+    expect(lines[0]).toBe('\uFEFF"Posição";"Apelido";"Usuário";"Pontos"');
+    expect(lines[1]).toBe(`"1";"'=HYPERLINK(""http://x"";""ganhe"")";"truque";"30000"`);
+    expect(await bodyText(page)).toContain(`Planilha salva (${lines.length - 1} espectadores) ✓`);
 
     await clickButton(page, 'Limpar testes');
     expect(await answerConfirm(page, true)).toBe('Apagar os espectadores de teste criados pelo Simulador?');

@@ -109,8 +109,8 @@ describe('the ranking', () => {
     const { body } = await room.call('/f/loyalty/export?period=week');
     expect(body).toMatchObject({ rows: 24, filename: 'fidelidade-semana-2026-01-01.csv' });
     const lines = body.csv.split('\r\n');
-    expect(lines.slice(0, 3)).toEqual(['\uFEFFPosição;Apelido;Usuário;Pontos', `1;"'=HYPERLINK(""http://x"";""ganhe"")";'@eve;100`, '2;Bruno;bruno;30']);
-    expect(lines.at(-1)).toBe('');
+    expect(lines.slice(0, 3)).toEqual(['\uFEFF"Posição";"Apelido";"Usuário";"Pontos"', `"1";"'=HYPERLINK(""http://x"";""ganhe"")";"'@eve";"100"`, '"2";"Bruno";"bruno";"30"']);
+    expect(lines).toHaveLength(25);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   commandOf, isLoyaltyPeriod, LOYALTY_DEFAULTS, MAX_ADJUST, MAX_SEARCH, pointsNameOf, RANKING_PAGE_SIZE,
   type ExportReply, type LoyaltyConfig, type LoyaltyPeriod, type LoyaltyState, type RankingItem, type RankingReply,
 } from '../../common/modules/loyalty';
-import { csvText } from './loyalty-csv';
+import { csvText } from './sheet';
 import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer, ModuleServerDeps } from './module';
 import { finalGift, likes, queryNumber, section, text, userKey } from '../read';
 
