@@ -10,27 +10,33 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
-import { eventually, openedRecord } from './harness';
-import { answerConfirm, bodyText, clickButton, openSignedInApp, waitForText, type SignedInApp } from './panel-page';
+import { ensureDisplay, eventually, killAllHosts, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
+import { answerConfirm, bodyText, clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
 /** A viewer whose name a spreadsheet would run as a formula. */
 const TRICKSTER = { id: 'u-truque', uniqueId: 'truque', nickname: '=HYPERLINK("http://x";"ganhe")', avatar: '' };
 
+let display: Display;
 let server: DevServer;
-let app: SignedInApp | undefined;
+let app: AppWindow | undefined;
 let page: Page;
 let userDataDir: string;
 
 beforeAll(async () => {
+  display = await ensureDisplay();
   server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await openSignedInApp(server.origin, DEMO);
+  app = await startAppWindow(display, server.origin);
   ({ page, userDataDir } = app);
+  await signInThroughBridge(page, DEMO);
 }, 120_000);
 
 afterAll(async () => {
-  await app?.close();
+  await app?.win.disconnect();
+  await killAllHosts();
+  await app?.cleanup();
   await server?.close();
+  await display?.stop();
 });
 
 const saved = (name: string) => path.join(userDataDir, 'salvos', name);

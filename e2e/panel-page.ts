@@ -2,13 +2,9 @@
 // they show, texts waited for with the window's content in the failure, the yes/no question
 // answered from the keyboard.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { expect } from 'vitest';
-import { connectWindow, ensureDisplay, eventually, HostProcess, tempUserData, type Display, type DrivenWindow } from './harness';
-
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
+import { eventually } from './harness';
 
 /** Clicks the button (or tab) whose text is exactly `text`, once it is there and enabled. */
 export async function clickButton(page: Page, text: string): Promise<void> {
@@ -58,39 +54,4 @@ export async function signInThroughBridge(page: Page, account: { email: string; 
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
   expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
   await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
-}
-
-export interface SignedInApp {
-  display: Display;
-  win: DrivenWindow;
-  page: Page;
-  /** The run's user-data folder (the test dialog saves into `salvos/` inside it). */
-  userDataDir: string;
-  /** Ends the app and its browser, removes the folder and stops a display started here. */
-  close(): Promise<void>;
-}
-
-/**
- * The real app in a window of its own, against `origin`, signed in as `account`: a display, a
- * fresh user-data folder (documents inside it), the host with DevTools for the test, and the
- * window once the server link is up. `env` adds settings of the run.
- */
-export async function openSignedInApp(origin: string, account: { email: string; password: string }, env: NodeJS.ProcessEnv = {}): Promise<SignedInApp> {
-  const display = await ensureDisplay();
-  const temp = await tempUserData();
-  const host = HostProcess.start({
-    entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos'), ...env },
-  });
-  const win = await connectWindow(temp.dir);
-  await signInThroughBridge(win.page, account);
-  return {
-    display, win, page: win.page, userDataDir: temp.dir,
-    async close() {
-      await win.disconnect();
-      await host.kill();
-      await temp.cleanup();
-      await display.stop();
-    },
-  };
 }
