@@ -1,14 +1,26 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
 import { audio } from './audio';
+import { crown } from './crown';
+import { jar } from './jar';
+import { ladder } from './ladder';
+import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { subathon } from './subathon';
 import { tug } from './tug';
+import { vip } from './vip';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  jar,
+  crown,
+  vip,
+  missions,
+  ladder,
+  subathon,
 ];
 
 /** Every module's server side, made for one dev server. */
