@@ -4,11 +4,13 @@
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
+import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
   COMMUNITY_ENTRY,
+  GOALS_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
