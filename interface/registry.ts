@@ -6,9 +6,12 @@ import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from '
 import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
+import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
+  // audio: the sound engine's background player.
+  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   COMMUNITY_ENTRY,
   GOALS_ENTRY,
 ];
