@@ -25,8 +25,8 @@ export function VipCard({ handle, snapshot }: CommunityCardProps) {
         <div className="community-panel">
           <h4 className="section-title">Últimas entradas</h4>
           {recent.length === 0 && <p className="muted">Nenhum VIP entrou ainda nesta sessão.</p>}
-          {recent.map((entry, i) => (
-            <div className="community-person" key={`${entry.id}-${i}`}>
+          {recent.map((entry) => (
+            <div className="community-person" key={`${entry.id}:${entry.at}`}>
               <Face person={entry} />
               <div className="community-person-text">
                 <b>{entry.nickname}</b>{` · ${vipKindText(entry.kind)}`}
