@@ -199,6 +199,23 @@ export interface DrivenWindow {
   disconnect(): Promise<void>;
 }
 
+/**
+ * The real app (host/main.ts) with the server at `origin` as its default, in a user-data folder
+ * of its own (removed by `cleanup`), and its window driven from the test.
+ */
+export async function startAppWindow(display: Display, origin: string): Promise<{ host: HostProcess; win: DrivenWindow; cleanup(): Promise<void> }> {
+  const temp = await tempUserData();
+  const host = HostProcess.start({
+    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    userDataDir: temp.dir,
+    display: display.DISPLAY,
+    devtools: true,
+    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+  });
+  const win = await connectWindow(temp.dir);
+  return { host, win, cleanup: temp.cleanup };
+}
+
 /** Connects to the window of a host started with `devtools: true`. */
 export async function connectWindow(userDataDir: string): Promise<DrivenWindow> {
   const portFile = path.join(profileDir(userDataDir), 'DevToolsActivePort');

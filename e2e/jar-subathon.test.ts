@@ -1,11 +1,10 @@
 // The gift jar and the subathon in the real app window against the dev server: a creator opens
 // each page, runs the simulations, watches the jar fill and the clock grow, and resets both.
 
-import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
 import { answerConfirm, clickButton, clickInCard, fill, textWhen, waitForText } from './page-helpers';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -19,16 +18,9 @@ const cleanups: (() => Promise<void>)[] = [];
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO });
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  win = await connectWindow(temp.dir);
+  const app = await startAppWindow(display, dev.origin);
+  cleanups.push(app.cleanup);
+  win = app.win;
   page = win.page;
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
   expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
