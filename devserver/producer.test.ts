@@ -227,6 +227,8 @@ describe('producer socket', () => {
       ['taps', 'reset'], ['reports', 'save'], ['poll', 'stop'], ['tug', 'reset'],
     ];
     const socket = await producer();
+    // The radio plays and skips only with a link to play.
+    socket.send({ t: 'config', config: { radio: { url: 'https://youtu.be/dQw4w9WgXcQ' } } });
     sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
     const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
     // A module may turn an action down in its present state (no king to show yet); none is unknown.

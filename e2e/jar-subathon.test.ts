@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
-import { answerConfirm, clickButton, clickInCard, fill, textWhen, waitForText } from './page-helpers';
+import { answerConfirm, clickButton, clickInCard, fill, signInThroughBridge, textWhen, waitForText } from './panel-page';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -22,8 +22,7 @@ beforeAll(async () => {
   cleanups.push(app.cleanup);
   win = app.win;
   page = win.page;
-  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
-  expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+  await signInThroughBridge(page, DEMO);
   await waitForText(page, 'Online · ');
 }, 120_000);
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { ensureDisplay, eventually, HostProcess, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
-import { answerConfirm, bodyText, clickButton, fill, statValue, submitForm, waitForText } from './page-helpers';
+import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
 const PASSWORD = 'senha-forte-123';
@@ -34,6 +34,21 @@ async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
   cleanups.push(cleanup);
   await win.page.waitForSelector('#root > *');
   return { host, win };
+}
+
+// ------------------------------------------------------------------------------ page helpers
+
+/** Sends the sign-in form (its tabs carry the same words as its button). */
+async function submitForm(page: Page): Promise<void> {
+  const handle = await page.waitForSelector('form button[type="submit"]:not([disabled])');
+  await handle!.click();
+}
+
+async function statValue(page: Page, label: string): Promise<string> {
+  return page.evaluate((wanted) => {
+    const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
+    return card?.querySelector('.stat-value')?.textContent ?? '';
+  }, label);
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');

@@ -6,14 +6,18 @@ import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from '
 import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
 import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
+  RADIO_ENTRY,
   // audio: the sound engine's background player.
   { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   COMMUNITY_ENTRY,
   GOALS_ENTRY,
+  MANAGEMENT_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

@@ -7,6 +7,7 @@ import { ladder } from './ladder';
 import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { radio } from './radio';
 import { subathon } from './subathon';
 import { tug } from './tug';
 import { vip } from './vip';
@@ -21,6 +22,7 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   missions,
   ladder,
   subathon,
+  radio,
 ];
 
 /** Every module's server side, made for one dev server. */

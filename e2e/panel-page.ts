@@ -1,20 +1,16 @@
-// Driving the panel in the real window as a creator would: click a button by its words, type
-// into a labelled field, wait for a text, answer the panel's yes/no question from the keyboard.
+// Driving the panel in the real window as a creator would: buttons and fields found by the text
+// they show, texts waited for with the window's content in the failure, the yes/no question
+// answered from the keyboard.
 
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { expect } from 'vitest';
+import { eventually } from './harness';
 
 /** Clicks the button (or tab) whose text is exactly `text`, once it is there and enabled. */
 export async function clickButton(page: Page, text: string): Promise<void> {
   const handle = await page.waitForFunction((label) => [...document.querySelectorAll('button')]
     .find((b) => b.textContent?.trim() === label && !b.disabled), {}, text);
   await (handle.asElement() as ElementHandle<Element>).click();
-}
-
-/** Sends the sign-in form (its tabs carry the same words as its button). */
-export async function submitForm(page: Page): Promise<void> {
-  const handle = await page.waitForSelector('form button[type="submit"]:not([disabled])');
-  await handle!.click();
 }
 
 /** Types into the input whose label (or aria-label) reads `label`, replacing what it held. */
@@ -31,19 +27,12 @@ export async function fill(page: Page, label: string, value: string): Promise<vo
 
 export const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
 
-export async function waitForText(page: Page, text: string): Promise<void> {
+export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<void> {
   try {
-    await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), { timeout: 20_000 }, text);
+    await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), { timeout }, text);
   } catch (error) {
     throw new Error(`"${text}" did not show; the window reads:\n${await bodyText(page).catch(() => '?')}`, { cause: error });
   }
-}
-
-export async function statValue(page: Page, label: string): Promise<string> {
-  return page.evaluate((wanted) => {
-    const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
-    return card?.querySelector('.stat-value')?.textContent ?? '';
-  }, label);
 }
 
 /**
@@ -58,6 +47,13 @@ export async function answerConfirm(page: Page, accept: boolean): Promise<string
   await page.keyboard.press(accept ? 'Enter' : 'Escape');
   await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
   return question;
+}
+
+/** Signs in through the bridge (the sign-in screen has tests of its own) and waits for the server link. */
+export async function signInThroughBridge(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
+  expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
+  await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
 }
 
 /** Clicks the button whose text is exactly `text` inside the card titled `card` (two cards may share a button's words). */
