@@ -5,7 +5,7 @@
 import { useState, type CSSProperties } from 'react';
 import { toText } from '../../common/format';
 
-/** One segmenter for every face: lists of viewers draw many of them on each push. */
+// One segmenter for every face: making one costs more than drawing a whole list of faces.
 const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
 
 /** The first character (a whole grapheme: an emoji, an accented letter) of the trimmed name, in upper case; "?" when empty. */
