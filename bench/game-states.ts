@@ -26,7 +26,8 @@ export function gameFeatures(i: number): Record<string, unknown> {
       last: { from: { nickname: names[((i >> 3) + 1) % names.length] }, to: { nickname: names[(i >> 3) % names.length] }, at: now - 30_000 },
     },
     vip: {
-      recent: Array.from({ length: 10 }, (_, k) => ({ id: `v${i - k}`, nickname: names[(i + k) % names.length], avatar: '', kind: ['king', 'top', 'list'][k % 3], at: now - k * 45_000 })),
+      // A VIP comes in on every push: the newest first, each with the time it came in.
+      recent: Array.from({ length: 10 }, (_, k) => ({ id: `v${i - k}`, nickname: names[(i - k + 100) % names.length], avatar: '', kind: ['king', 'top', 'list'][(i - k + 99) % 3], at: benchNow(i - k) })),
     },
     missions: {
       status: 'running', n: 1 + (i >> 6) % 5, total: 5, title: '1.000 curtidas em 3 min', reward: 'Dança liberada', metric: 'likes',
