@@ -11,6 +11,13 @@ import { addedLine, diamondsHint, SUBATHON_STATUS } from './rules';
 /** With a minute or less left the clock turns urgent. */
 const URGENT_SECONDS = 60;
 
+/** The clock alone draws again every 250 ms while it runs, not the whole card. */
+function SubathonClock({ remainingMs, running, serverNow: now }: { remainingMs: number; running: boolean; serverNow: number }) {
+  const left = useSmoothedCountdown(remainingMs, running, now);
+  const urgent = running && wholeSeconds(left) <= URGENT_SECONDS;
+  return <div className={urgent ? 'subathon-clock urgent' : 'subathon-clock'}>{clockTime(left)}</div>;
+}
+
 export function SubathonCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
   const runner = useActionRunner(handle);
   const [minutes, setMinutes] = useState('10');
@@ -18,16 +25,14 @@ export function SubathonCard({ handle, snapshot }: { handle: ModuleHandle; snaps
   const status = state?.status ?? 'idle';
   const running = status === 'running';
   const paused = status === 'paused';
-  const left = useSmoothedCountdown(state?.remainingMs ?? 0, running, serverNow(snapshot.state));
   const shown = SUBATHON_STATUS[status];
   const adjustable = running || paused;
   const typed = readNumber(minutes);
   const busy = runner.busy !== null;
-  const urgent = running && wholeSeconds(left) <= URGENT_SECONDS;
   return (
     <Card title="Subathon" icon="⏳" right={<Badge tone={shown.tone}>{state?.capped ? 'Teto atingido' : shown.text}</Badge>}>
       <p className="muted">Cronômetro da live: presentes, seguidores, compartilhamentos e inscrições somam tempo. Continua mesmo se o servidor reiniciar.</p>
-      <div className={urgent ? 'subathon-clock urgent' : 'subathon-clock'}>{clockTime(left)}</div>
+      <SubathonClock remainingMs={state?.remainingMs ?? 0} running={running} serverNow={serverNow(snapshot.state)} />
       {state && (
         <small className="muted">{`${paused && state.autoPaused ? 'Pausado porque a live encerrou · ' : ''}${addedLine(state.added)}`}</small>
       )}
