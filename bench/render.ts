@@ -10,7 +10,8 @@
 // The game pages (jar, community, goals) are pushed with every module moving on each push.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
-// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
+// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
@@ -31,6 +32,9 @@ const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade'
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+/** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
+const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
+const VISITOR_ROWS = 50;
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -51,7 +55,7 @@ function snapshotAt(i: number): AppSnapshot {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i }, ...gameFeatures(i) },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i) },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -60,6 +64,20 @@ function snapshotAt(i: number): AppSnapshot {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
       modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
+  };
+}
+
+/** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
+function visitorReplies(): Record<string, unknown> {
+  const start = Date.UTC(2026, 0, 5, 23, 0);
+  const items = Array.from({ length: VISITOR_ROWS }, (_, i) => ({
+    viewer_id: `v${i}`, avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`, nickname: `Fã número ${i}`, unique_id: `fa_${i}`,
+    isNew: i % 3 === 0, followed: i % 5 === 0, first_at: start + i * 60_000, last_at: start + i * 90_000,
+    first_seen: start - i * 86_400_000, last_seen: start + i * 90_000, lives: 1 + (i % 9), chats: i * 3, likes: i * 41, diamonds: i * 17,
+  }));
+  return {
+    'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
+    'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
   };
 }
 
@@ -169,6 +187,13 @@ async function main() {
     const rules = await browser.newPage();
     await openPanel(rules, rulesPanel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
+    await rules.close();
+
+    console.log(`${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`);
+    const visitors = await browser.newPage();
+    await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
+    await openPanel(visitors, panel.dir, snapshotAt(0));
+    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
   } finally {
     await browser.close();

@@ -93,7 +93,7 @@ export const OVERLAYS: OverlayEntry[] = [
 ];
 
 /** Core configuration keys with their starting values. */
-export function defaultCoreConfig(): Record<string, unknown> {
+function defaultCoreConfig(): Record<string, unknown> {
   return {
     theme: { accent: '#ff3b8d', accent2: '#7c4dff' },
     goal: { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 },

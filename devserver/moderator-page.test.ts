@@ -70,7 +70,6 @@ describe('the moderator page', () => {
 
       await page.click('button[data-key="roulette/spin?"]');
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
-      // The likes before it gave the jar's hearts their own effect.
       expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
 
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });

@@ -235,4 +235,18 @@ describe('producer socket', () => {
     const refused = results.filter((r) => /^unknown_/.test(String(r.error))).map((r) => sent[r.id].slice(0, 2).join('/'));
     expect(refused).toEqual([]);
   });
+
+  it.each([
+    ['mostrar-Top', true],
+    ['a_b-C9', true],
+    ['a'.repeat(40), true],
+    ['a'.repeat(41), false],
+    ['9inicio', false],
+    ['com espaço', false],
+    ['Maiuscula', false],
+  ])('takes action names as a shortcut may write them: %s', async (action, ok) => {
+    const socket = await producer();
+    socket.send({ t: 'action', feature: 'community', action, payload: {}, id: 'n' });
+    expect(await socket.next('result', (m) => m.id === 'n')).toMatchObject(ok ? { ok: true } : { ok: false, error: 'unknown_action' });
+  });
 });

@@ -44,11 +44,14 @@ async function submitForm(page: Page): Promise<void> {
   await handle!.click();
 }
 
+/** The value shown on the counter card `label`; a missing card fails the test. */
 async function statValue(page: Page, label: string): Promise<string> {
-  return page.evaluate((wanted) => {
+  const value = await page.evaluate((wanted) => {
     const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
-    return card?.querySelector('.stat-value')?.textContent ?? '';
+    return card?.querySelector('.stat-value')?.textContent ?? null;
   }, label);
+  if (value === null) throw new Error(`no counter card "${label}" on the page`);
+  return value;
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');
@@ -90,7 +93,7 @@ describe('a creator in the app window', () => {
     await clickButton(page, 'Painel');
     const diamonds = await eventually(async () => {
       const value = await statValue(page, 'Diamantes');
-      return value !== '0' && value !== '' && value;
+      return value !== '0' && value;
     }, 'the diamonds counter');
     expect(Number(diamonds.replace(/\./g, ''))).toBeGreaterThan(0);
     expect(await statValue(page, 'Presentes')).not.toBe('0');

@@ -1,5 +1,6 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
+import { agency } from './agency';
 import { audio } from './audio';
 import { crown } from './crown';
 import { jar } from './jar';
@@ -9,8 +10,10 @@ import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
 import { radio } from './radio';
 import { subathon } from './subathon';
+import { taps } from './taps';
 import { tug } from './tug';
 import { vip } from './vip';
+import { visitors } from './visitors';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
@@ -23,6 +26,9 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   ladder,
   subathon,
   radio,
+  taps,
+  visitors,
+  agency,
 ];
 
 /** Every module's server side, made for one dev server. */
