@@ -38,9 +38,6 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
-/** What a failed action shows when the reply gives no message of its own. */
-export const ACTION_FAILED = 'Não foi possível concluir.';
-
 /** The reply of a save that had nothing to send. */
 export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
@@ -49,6 +46,9 @@ export function saveOutcome(reply: CommandResult): FlashStatus {
   if (reply.ok) return { ok: true, text: 'Salvo ✓' };
   return { ok: false, text: toText(reply.error) || 'Não foi possível salvar.' };
 }
+
+/** What a failed action shows when the reply gives no sentence of its own. */
+export const ACTION_FAILED = 'Não foi possível concluir.';
 
 /** What a failed action shows: the server's sentence, or a plain one. */
 export function actionFailure(reply: CommandResult): string {
