@@ -9,11 +9,11 @@ import { isRecord } from '../../../common/records';
 import { LOYALTY_PERIODS, MAX_SEARCH, type LoyaltyPeriod, type LoyaltyReset } from '../../../common/modules/loyalty';
 import {
   Avatar, Card, EmptyState, Pager, StatusText, Tabs, useConfirm, useDebouncedCallback, useFlash, useRestLoader,
-  useTextFileSaver, type ModuleHandle,
+  savedSheetText, useTextFileSaver, type ModuleHandle,
 } from '../../kit';
 import { FIXED_ERROR_TEXTS, MESSAGE_MS, replyErrorText } from '../reports/reply-text';
 import { readExport, readRanking } from './read';
-import { adjustAmount, adjustedText, exportPath, rankingPath, resetQuestion, savedSheetText } from './rules';
+import { adjustAmount, adjustedText, exportPath, rankingPath, resetQuestion } from './rules';
 
 /** Quiet time after the last keystroke before a search is sent. */
 export const SEARCH_WAIT_MS = 300;
@@ -91,7 +91,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       if (!done.ok) return flash(false, replyErrorText(done));
       const sheet = readExport(done.data);
       if (sheet.rows <= 0) return flash(false, 'Nada para exportar neste período.');
-      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows);
+      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, 'espectadores');
       if (outcome) flash(outcome.ok, outcome.text);
     } finally {
       setBusy(false);

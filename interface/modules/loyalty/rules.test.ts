@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustAmount, adjustedText, rankingPath, resetQuestion, savedSheetText } from './rules';
+import { adjustAmount, adjustedText, rankingPath, resetQuestion } from './rules';
 import { commandEvent, pointsEvents } from './sims';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 
@@ -24,17 +24,6 @@ describe('the ranking card rules', () => {
     expect([resetQuestion('week'), resetQuestion('month'), resetQuestion('all')]).toEqual([
       'Zerar os pontos da semana?', 'Zerar os pontos do mês?', 'Zerar os pontos de TODOS os períodos (não dá para desfazer)?',
     ]);
-  });
-
-  it.each([
-    [{ ok: true, path: '/docs/f.csv' }, { ok: true, text: 'Planilha salva (1.200 espectadores) ✓' }],
-    // The page only offered a download: it does not claim a file was saved.
-    [{ ok: true, downloaded: true }, { ok: true, text: 'Download da planilha iniciado (1.200 espectadores): confira a pasta de downloads.' }],
-    [{ ok: false, canceled: true }, null],
-    [{ ok: false, error: 'Nenhum programa de diálogo de salvar encontrado.' }, { ok: false, text: 'Nenhum programa de diálogo de salvar encontrado.' }],
-    [{ ok: false }, { ok: false, text: 'Não foi possível salvar.' }],
-  ])('after the saver answered %j the card shows %j', (result, shown) => {
-    expect(savedSheetText(result, 1200)).toEqual(shown);
   });
 });
 

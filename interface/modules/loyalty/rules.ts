@@ -3,7 +3,6 @@
 
 import { formatNumber } from '../../../common/format';
 import { RANKING_PAGE_SIZE, type LoyaltyPeriod } from '../../../common/modules/loyalty';
-import type { TextFileResult } from '../../kit';
 
 /** `/ranking?…`: every value encoded, so a search holds any text ("Ana...", "a&b"). */
 export function rankingPath(period: LoyaltyPeriod, page: number, query: string): string {
@@ -36,14 +35,3 @@ const RESET_WORDS: Record<LoyaltyPeriod, string> = {
 
 export const resetQuestion = (period: LoyaltyPeriod): string => `Zerar os pontos ${RESET_WORDS[period]}?`;
 
-/**
- * What the card says after the text file saver answered: saved where the creator chose; offered
- * as a download by the page (nothing is known of where it went, so the text says only that it
- * began); nothing for a cancelled dialog.
- */
-export function savedSheetText(result: TextFileResult, rows: number): { ok: boolean; text: string } | null {
-  if (result.ok && result.downloaded) return { ok: true, text: `Download da planilha iniciado (${formatNumber(rows)} espectadores): confira a pasta de downloads.` };
-  if (result.ok) return { ok: true, text: `Planilha salva (${formatNumber(rows)} espectadores) ✓` };
-  if (result.canceled) return null;
-  return { ok: false, text: result.error || 'Não foi possível salvar.' };
-}
