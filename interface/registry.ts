@@ -3,11 +3,10 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
-import { AudioPlayer } from './sound';
+import { AUDIO_ENTRY } from './modules/audio/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
-  // audio: the sound engine's background player.
-  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
+  AUDIO_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
