@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { EngineStatus } from '../interface/sound/engine';
+import { toneWav } from './fixtures/wav';
 import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -81,27 +82,6 @@ async function synthesiserScript(): Promise<string> {
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code: string }[] };
   return output.output[0]!.code;
-}
-
-/** A short WAV of a sine tone (8 kHz, mono, 16-bit). */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const file = Buffer.alloc(44 + samples * 2);
-  file.write('RIFF', 0, 'latin1');
-  file.writeUInt32LE(36 + samples * 2, 4);
-  file.write('WAVEfmt ', 8, 'latin1');
-  file.writeUInt32LE(16, 16);
-  file.writeUInt16LE(1, 20);
-  file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(rate, 24);
-  file.writeUInt32LE(rate * 2, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
-  file.write('data', 36, 'latin1');
-  file.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) file.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return file;
 }
 
 describe('sound and voice in the app window', () => {
@@ -192,7 +172,7 @@ describe('sound and voice in the app window', () => {
   });
 
   it('plays an uploaded sound from the server\'s media address until it ends', async () => {
-    const data = wav(0.6).toString('base64');
+    const data = toneWav(0.6).toString('base64');
     const sent = await page.evaluate((body) => window.ondaluz.request('audio', 'POST', '/upload', body), { upload: 'e2e1', index: 0, total: 1, name: 'Vinheta', data });
     expect(sent).toMatchObject({ ok: true });
     const listed = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));

@@ -9,7 +9,7 @@ import { formatNumber, toText } from '../../../common/format';
 import type { AudioOutput } from '../../../common/modules/audio';
 import { isRecord, jsonText } from '../../../common/records';
 import {
-  Badge, BoundPicturePicker, BoundSlider, BoundToggle, Card, getPath, Grid, NumberField, OverlayLink, PageHead, SaveBar,
+  Badge, BoundPicturePicker, Icon, BoundSlider, BoundToggle, Card, getPath, Grid, NumberField, OverlayLink, PageHead, SaveBar,
   useModuleHandle, useStableValue, type Bindable, type PickerOption,
 } from '../../kit';
 import { safeCall } from '../../bridge-call';
@@ -27,7 +27,7 @@ import { VoiceCard } from './VoiceCard';
 
 const OUTPUT_OPTIONS: readonly PickerOption<AudioOutput>[] = OUTPUTS.map((o) => ({
   value: o.value,
-  picture: o.icon,
+  picture: <Icon name={o.icon} size={22} />,
   title: o.value === 'app' ? <>{o.title} <span className="badge">recomendado</span></> : o.title,
   description: o.help,
 }));

@@ -6,7 +6,7 @@ import { memo, useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
 import { MAX_SOUND_BYTES, MAX_SOUND_NAME, MAX_SOUNDS, type UploadedSound } from '../../../common/modules/audio';
 import { PRESET_INFO } from '../../../common/sound-presets';
-import { Card, CopyField, EmptyState, Grid, UploadButton, useConfirm } from '../../kit';
+import { Card, CopyField, EmptyState, Grid, Icon, UploadButton, useConfirm } from '../../kit';
 import { soundEngine } from '../../sound';
 import { lengthText, kindText, sizeText } from './display';
 import { previewRequest } from './options';
@@ -27,18 +27,18 @@ export interface LibraryCardProps {
 
 function PresetTiles({ master, playLive }: Pick<LibraryCardProps, 'master' | 'playLive'>) {
   return (
-    <Grid min={170}>
+    <Grid min={220}>
       {PRESET_INFO.map((preset) => (
         <div key={preset.id} className="audio-tile">
-          <span className="audio-tile-icon" aria-hidden="true">{preset.icon}</span>
+          <Icon name={preset.icon} size={20} className="audio-tile-icon" />
           <div className="audio-tile-text">
-            <b>{preset.label}</b>
+            <b title={preset.label}>{preset.label}</b>
             <small className="muted">{lengthText(preset.dur * 1000)}</small>
           </div>
           <button type="button" className="btn btn-icon" title="Ouvir aqui" aria-label={`Ouvir aqui: ${preset.label}`}
-            onClick={() => soundEngine().play({ sound: preset.id, volume: master }, { force: true })}>▶</button>
+            onClick={() => soundEngine().play({ sound: preset.id, volume: master }, { force: true })}><Icon name="▶️" size={15} /></button>
           <button type="button" className="btn btn-icon" title="Tocar na live (saída escolhida)" aria-label={`Tocar na live: ${preset.label}`}
-            onClick={() => void playLive(preset.id)}>📡</button>
+            onClick={() => void playLive(preset.id)}><Icon name="📡" size={15} /></button>
         </div>
       ))}
     </Grid>
@@ -59,7 +59,7 @@ function UploadedRow({ sound, uploads, keeper, master, playLive }: { sound: Uplo
   };
   return (
     <div className="audio-upload-row">
-      <span aria-hidden="true">🎙️</span>
+      <Icon name="🎙️" />
       <div className="audio-upload-name">
         <input type="text" aria-label="Nome do som" maxLength={MAX_SOUND_NAME} value={typed ?? sound.name}
           onChange={(e) => setTyped(e.target.value)} onBlur={() => void leave()}
@@ -67,18 +67,22 @@ function UploadedRow({ sound, uploads, keeper, master, playLive }: { sound: Uplo
         <small className="muted">{`${kindText(sound.type)} · ${sizeText(sound.size)} · ${lengthText(sound.duration)}`}</small>
       </div>
       <button type="button" className="btn btn-icon" title="Ouvir aqui" aria-label="Ouvir aqui"
-        onClick={() => soundEngine().play(previewRequest(sound.sound, master, uploads), { force: true })}>▶</button>
+        onClick={() => soundEngine().play(previewRequest(sound.sound, master, uploads), { force: true })}><Icon name="▶️" size={15} /></button>
       <button type="button" className="btn btn-icon" title="Tocar na live" aria-label="Tocar na live"
-        onClick={() => void playLive(sound.sound)}>📡</button>
+        onClick={() => void playLive(sound.sound)}><Icon name="📡" size={15} /></button>
       <button type="button" className="btn btn-icon btn-danger" title="Apagar" aria-label="Apagar" onClick={() => void remove()}>✕</button>
     </div>
   );
 }
 
+const LEGEND = (
+  <span className="audio-legend muted"><Icon name="▶️" size={14} /> ouvir aqui · <Icon name="📡" size={14} /> tocar na live</span>
+);
+
 export const LibraryCard = memo(function LibraryCard({ sounds, keeper, master, playLive, triggerLink }: LibraryCardProps) {
   const { list, busy, error } = sounds;
   return (
-    <Card title="Biblioteca de sons" icon="🎵" right="▶ ouvir aqui · 📡 tocar na live">
+    <Card title="Biblioteca de sons" icon="🎵" right={LEGEND}>
       <PresetTiles master={master} playLive={playLive} />
       <h4 className="audio-heading">Seus sons</h4>
       <div className="row">

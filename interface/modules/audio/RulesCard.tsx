@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { MAX_MATCH, MAX_RULES, newSoundRule, type UploadedSound } from '../../../common/modules/audio';
 import {
-  BoundSlider, BoundToggle, Card, ChoiceField, ListEditor, NumberField, sliderValue, TextField, useItemHandle,
+  BoundSlider, BoundToggle, Card, ChoiceField, Icon, ListEditor, NumberField, sliderValue, TextField, useItemHandle,
   type ChoiceItem,
 } from '../../kit';
 import { soundEngine } from '../../sound';
@@ -60,7 +60,7 @@ function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, maste
         <ChoiceField handle={row} path="sound" label="Som" options={sounds} missing={MISSING_SOUND} />
         <BoundSlider handle={row} path="volume" label="Volume" fallback={100} />
         <NumberField handle={row} path="cooldown" label="Pausa (s)" min={0} max={3600} />
-        <button type="button" className="btn btn-icon" title="Ouvir" aria-label="Ouvir" onClick={listen}>▶</button>
+        <button type="button" className="btn btn-icon" title="Ouvir" aria-label="Ouvir" onClick={listen}><Icon name="▶️" size={15} /></button>
       </div>
     </div>
   );

@@ -1,0 +1,125 @@
+// The page "Sons e voz" in the real app window against a dev server on loopback: a WAV made
+// here is picked in the file dialog's input, uploaded in pieces, listed, played through the
+// page's engine (its status read from `window.ondaluzSound`), renamed and deleted.
+
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { ElementHandle, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { EngineStatus } from '../interface/sound/engine';
+import { toneWav } from './fixtures/wav';
+import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+let dev: DevServer;
+let win: DrivenWindow;
+let page: Page;
+let folder: string;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  const temp = await tempUserData();
+  folder = temp.dir;
+  cleanups.push(temp.cleanup);
+  HostProcess.start({
+    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    userDataDir: temp.dir,
+    display: display.DISPLAY,
+    devtools: true,
+    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+  });
+  win = await connectWindow(temp.dir);
+  page = win.page;
+  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
+  expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+  await page.waitForSelector('.frame');
+}, 120_000);
+
+afterAll(async () => {
+  await win?.disconnect();
+  await killAllHosts();
+  await dev?.close();
+  for (const cleanup of cleanups) await cleanup();
+  await display?.stop();
+});
+
+/** Clicks the button whose text (or accessible name) is exactly `name`, once it is there and enabled. */
+async function click(name: string, within = 'body'): Promise<void> {
+  const handle = await page.waitForFunction((label, scope) => [...document.querySelectorAll(`${scope} button`)]
+    .find((b) => (b.textContent?.trim() === label || b.getAttribute('aria-label') === label) && !(b as HTMLButtonElement).disabled), {}, name, within);
+  await (handle.asElement() as ElementHandle<Element>).click();
+}
+
+const sounds = async () => {
+  const reply = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));
+  return (reply.data as { sounds: { id: string; name: string; type: string; size: number; duration: number }[] }).sounds;
+};
+const nameField = () => page.$eval('input[aria-label="Nome do som"]', (input) => (input as HTMLInputElement).value);
+
+async function statusUntil(test: string, timeoutMs = 15_000): Promise<EngineStatus> {
+  const probe = `(() => { const s = window.ondaluzSound && window.ondaluzSound.status(); return s && (${test}) ? s : false; })()`;
+  try {
+    await page.waitForFunction(probe, { timeout: timeoutMs, polling: 50 });
+  } catch (error) {
+    const now = await page.evaluate(() => window.ondaluzSound?.status()).catch(() => '?');
+    throw new Error(`the engine never reached ${test}; its status: ${JSON.stringify(now)}`, { cause: error });
+  }
+  return page.evaluate(() => window.ondaluzSound!.status());
+}
+
+describe('the page Sons e voz in the app window', () => {
+  it('opens with the library, the rules of a new account and the voice card', async () => {
+    await click('Sons e voz');
+    await page.waitForFunction(() => document.body.innerText.includes('Biblioteca de sons'));
+    const text = await page.evaluate(() => document.body.innerText);
+    expect(text).toContain('Ligado · No computador');
+    expect(text).toContain('7/50 · vale a primeira que combinar (use ↑↓)');
+    expect(text).toContain('Envie vinhetas e bordões seus.');
+  });
+
+  it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {
+    const file = path.join(folder, 'tom-de-teste.wav');
+    await writeFile(file, toneWav(0.4));
+    const input = (await page.$('input[type="file"]')) as ElementHandle<HTMLInputElement>;
+    await input.uploadFile(file);
+    await page.waitForSelector('input[aria-label="Nome do som"]', { timeout: 20_000 });
+    expect(await nameField()).toBe('tom-de-teste');
+    expect(await page.evaluate(() => document.body.innerText)).toContain('WAV · 6 KB · 0,4 s');
+    expect(await sounds()).toEqual([expect.objectContaining({ name: 'tom-de-teste', type: 'audio/wav', size: 6444, duration: 400 })]);
+    // It is offered in every rule's sound picker, in a group of its own.
+    const group = await page.$eval('.audio-rule select optgroup[label="Seus sons"]', (g) => g.textContent);
+    expect(group).toBe('🎙️ tom-de-teste');
+  });
+
+  it('plays the uploaded sound through the page\'s engine until it ends', async () => {
+    await click('Ouvir aqui', '.audio-upload-row');
+    const playing = await statusUntil("s.now.includes('tom-de-teste')");
+    expect(playing.playing).toBe(1);
+    // Ended by the player (0.4 s), well before its safety timer.
+    await statusUntil('s.playing === 0', 5000);
+  });
+
+  it('renames the sound on leaving its name field, then deletes it after asking', async () => {
+    const field = (await page.$('input[aria-label="Nome do som"]'))!;
+    await field.click({ count: 3 });
+    await page.keyboard.press('Backspace');
+    await field.type('Vinheta do teste');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.audio-rule select optgroup[label="Seus sons"]')?.textContent === '🎙️ Vinheta do teste');
+    expect(await nameField()).toBe('Vinheta do teste');
+    expect((await sounds()).map((s) => s.name)).toEqual(['Vinheta do teste']);
+
+    await click('Apagar', '.audio-upload-row');
+    await page.waitForSelector('[role="alertdialog"]');
+    expect(await page.$eval('.dialog-question', (q) => q.textContent)).toBe('Apagar “Vinheta do teste”?');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.body.innerText.includes('Envie vinhetas e bordões seus.'));
+    expect(await sounds()).toEqual([]);
+    expect(await page.$('.audio-rule select optgroup[label="Seus sons"]')).toBeNull();
+  });
+});
