@@ -49,7 +49,7 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 
 /**
  * Runs in the page before its scripts: a stand-in bridge that answers every command with `ok`,
- * gives `first` as the state, and lets the benchmark push on any channel with
+ * gives `first` as the state, answers module routes from `__benchRequests`, and lets the benchmark push on any channel with
  * `__benchPush(channel, value)` (`update`, `live-event`, `fx`, or `feature:channel`).
  * `__benchListeners()` counts the page's subscriptions.
  */
@@ -72,6 +72,11 @@ export function installPushBridge(first: unknown) {
       if (name === 'onFx') return subscribe('fx');
       if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
       if (name === 'getSetting') return async () => ({});
+      // A module route answers what the benchmark put in `__benchRequests` under "<module> <method> <subpath>".
+      if (name === 'request') {
+        return async (module: string, method: string, subpath: string) =>
+          (w.__benchRequests as Record<string, unknown> | undefined)?.[`${module} ${method} ${subpath}`] ?? { ok: true };
+      }
       return async () => ({ ok: true });
     },
   });

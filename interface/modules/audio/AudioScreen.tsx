@@ -47,7 +47,7 @@ const NowPlaying = memo(function NowPlaying({ counters }: { counters: AudioCount
   return (
     <div className="audio-now" role="status">
       <span className={lit ? 'dot dot-live' : 'dot'} aria-hidden="true" />
-      <span>
+      <span className="audio-now-text">
         {nowPlayingText(status)}
         {counters && ` · nesta live: ${formatNumber(counters.played)} sons · ${formatNumber(counters.said)} falas · ${formatNumber(counters.dropped)} descartados`}
       </span>
