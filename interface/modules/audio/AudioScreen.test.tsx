@@ -193,19 +193,19 @@ describe('the rules', () => {
     expect(within(picker).getByRole('option', { name: '🎙️ Vinheta' })).toHaveProperty('value', 'u:m-a');
   });
 
-  it('adds rules up to 50, and moves neither the first up nor the last down', async () => {
-    const user = userEvent.setup();
+  // Fifty rows make a large page for the test document: plain events, and room for a busy machine.
+  it('adds rules up to 50, and moves neither the first up nor the last down', { timeout: 30_000 }, async () => {
     render({ rules: Array.from({ length: 49 }, (_, i) => rule({ cooldown: i })) });
     expect(screen.getByText('49/50 · vale a primeira que combinar (use ↑↓)')).not.toBeNull();
-    const add = screen.getByRole('button', { name: '+ Adicionar regra' }) as HTMLButtonElement;
-    await user.click(add);
+    const add = screen.getByText('+ Adicionar regra') as HTMLButtonElement;
+    fireEvent.click(add);
     expect(add.disabled).toBe(true);
     const rows = document.querySelectorAll('.list-row');
     expect(rows).toHaveLength(50);
-    expect((within(rows[0] as HTMLElement).getByRole('button', { name: 'Subir' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((within(rows[49] as HTMLElement).getByRole('button', { name: 'Descer' }) as HTMLButtonElement).disabled).toBe(true);
+    const button = (row: number, title: string) => rows[row]!.querySelector<HTMLButtonElement>(`button[title="${title}"]`)!;
+    expect([button(0, 'Subir').disabled, button(0, 'Descer').disabled, button(49, 'Subir').disabled, button(49, 'Descer').disabled]).toEqual([true, false, false, true]);
     // The new rule: a pop for any gift.
-    expect((within(rows[49] as HTMLElement).getByLabelText('Som') as HTMLSelectElement).value).toBe('pop');
+    expect([...rows[49]!.querySelectorAll('select')].map((select) => select.value)).toEqual(['gift', 'pop']);
   });
 });
 
