@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { PANEL_CSP } from '../host/platform/panel-csp';
+import { servePanelFile } from '../host/platform/panel-files';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -92,12 +92,7 @@ export async function openPanel<A>(page: Page, pageDir: string, bridgeArg: A, in
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
-    void readStaticFile(pageDir, url.pathname).then((file) => request.respond({
-      status: file.status,
-      contentType: file.contentType,
-      headers: { 'Content-Security-Policy': PANEL_CSP },
-      body: file.body,
-    }));
+    void servePanelFile(request.url(), { pageDir, iconPath: '' }).then((file) => request.respond(file));
   });
   // tsx keeps function names with a `__name` helper that the page does not have; the functions
   // handed to the page need it defined there.

@@ -15,7 +15,7 @@
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
 import type { Page } from 'puppeteer-core';
-import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
+import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
@@ -25,7 +25,9 @@ import type { AppSnapshot, LogEntry } from '../host/types';
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Personalizar'];
+const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio'];
+/** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
+const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page and the sounds page are pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
@@ -76,12 +78,12 @@ function snapshotAt(i: number): AppSnapshot {
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
       features: { bench: { played: i } },
     },
-    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
+    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
     giftsLoaded: 412,
     account: {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
-      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true,
+      modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
   };
 }
@@ -147,8 +149,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0 } = {}, at: (i: number) => AppSnapshot = snapshotAt) {
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, open = undefined as RegExp | undefined } = {}, at: (i: number) => AppSnapshot = snapshotAt) {
   await showPage(page, label);
+  if (open) {
+    await page.evaluate((source) => [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(), open.source);
+    await page.waitForSelector('.trigger-group');
+  }
   const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
@@ -181,6 +187,7 @@ async function main() {
     const page = await browser.newPage();
     await openPanel(page, panel.dir, snapshotAt(0));
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
+    worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
     await page.close();
 
     console.log(`${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`);

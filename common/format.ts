@@ -1,11 +1,9 @@
-// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns, and the
+// pt-BR formatting for every screen of the panel: numbers, times and countdowns, and the
 // reading of loose snapshot values as numbers and texts. An absent or unreadable number shows as 0.
 
 const numberFormat = new Intl.NumberFormat('pt-BR');
-const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
 const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
-const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
 
 /** A finite number from anything; everything else counts as 0. */
@@ -34,23 +32,11 @@ function toDate(value: Date | number | string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** "29/12/2026"; an unreadable date gives empty text. */
-export function formatDate(value: Date | number | string): string {
-  const date = toDate(value);
-  return date ? dateFormat.format(date) : '';
-}
-
 /** "21:07", or "21:07:33" with seconds. */
 export function formatTime(value: Date | number | string, withSeconds = false): string {
   const date = toDate(value);
   if (!date) return '';
   return (withSeconds ? timeWithSecondsFormat : timeFormat).format(date);
-}
-
-/** "29/12/2026, 21:07". */
-export function formatDateTime(value: Date | number | string): string {
-  const date = toDate(value);
-  return date ? dateTimeFormat.format(date) : '';
 }
 
 /** "29 de dezembro de 2026 às 21:07". */

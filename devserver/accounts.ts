@@ -32,7 +32,7 @@ export interface AccountsData {
   invites: Invite[];
 }
 
-export const MAX_ACCOUNTS = 1_000;
+const MAX_ACCOUNTS = 1_000;
 const MAX_INVITES = 1_000;
 const INVITE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 // No 0/O or 1/I, so a code read aloud or copied by hand survives.
@@ -138,6 +138,6 @@ export class AccountStore {
   }
 }
 
-export function keyOf(account: Account, kind: KeyKind): string {
+function keyOf(account: Account, kind: KeyKind): string {
   return kind === 'overlay' ? account.overlayKey : kind === 'mod' ? account.modKey : account.triggerKey;
 }

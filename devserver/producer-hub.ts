@@ -15,8 +15,8 @@ export type { ReceivedMessage };
 export type ConfigsData = Record<string, Record<string, unknown>>;
 
 const MAX_CONFIG_BYTES = 512 * 1024;
-export const MAX_PRODUCERS_PER_ACCOUNT = 10;
-export const MAX_OVERLAYS_PER_ACCOUNT = 50;
+const MAX_PRODUCERS_PER_ACCOUNT = 10;
+const MAX_OVERLAYS_PER_ACCOUNT = 50;
 
 export class ProducerHub {
   private readonly rooms = new Map<string, Room>();

@@ -11,7 +11,7 @@ import { systemClock, type Clock } from '../common/clock';
 import { AccountRoutes, apiRoutes, type Caller } from './account-routes';
 import { AccountStore, normalizeEmail, type Invite, type Role } from './accounts';
 import { DataSaver, loadData, type DevData } from './data-file';
-import { bearerToken, NOT_FOUND, sendFailure, sendText, type HttpRoute } from './http-util';
+import { bearerToken, BodyReader, NOT_FOUND, sendFailure, sendText, type HttpRoute } from './http-util';
 import { inspection } from './inspection';
 import { moduleRoutes } from './module-routes';
 import { ModuleStore } from './module-store';
@@ -21,6 +21,7 @@ import { linkPages } from './overlay-pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { ProducerHub, type ReceivedMessage } from './producer-hub';
 import { FailureLimiter } from './rate-limit';
+import { RequestGuard } from './request-guard';
 import { SessionStore } from './sessions';
 import { acceptSockets } from './sockets';
 
@@ -42,6 +43,8 @@ export interface DevServerOptions {
   failedLoginLimit?: number;
   /** Lines worth showing on the console (account created, reset requested). */
   log?: (line: string) => void;
+  /** How long a request body may take to arrive; 30 s unless replaced. */
+  bodyTimeoutMs?: number;
   /** The modules' server sides; the table of modules/index.ts unless replaced. */
   modules?: readonly ModuleServerFactory[];
 }
@@ -132,16 +135,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     matches: (path) => path === '/',
     handle: (_req, res) => sendText(res, 200, 'text/plain; charset=utf-8', HOME_TEXT),
   };
+  const bodies = new BodyReader(clock, options.bodyTimeoutMs);
   const routes: HttpRoute[] = [
-    apiRoutes(accountRoutes),
-    moduleRoutes({ accounts, store, modules, authenticate, changed }),
-    inspection({ accounts, authenticate, received: (accountId) => hub.received(accountId) }),
-    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload) }),
+    apiRoutes(accountRoutes, bodies),
+    moduleRoutes({ accounts, store, modules, bodies, authenticate, changed }),
+    inspection({ authenticate, received: (accountId) => hub.received(accountId) }),
+    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload), state: (accountId) => hub.state(accountId) }),
     home,
   ];
 
+  // Made once the port is known; no request arrives before.
+  let guard!: RequestGuard;
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('x-ondaluz-server', 'dev');
+    const refused = guard.check(req);
+    if (refused) return sendFailure(res, refused);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://dev.invalid');
@@ -160,7 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.destroy();
     });
   });
-  const closeSockets = acceptSockets(server, { accounts, hub, authenticate });
+  const closeSockets = acceptSockets(server, { accounts, hub, authenticate, guard: (req) => guard.check(req) });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -172,6 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const origin = `http://${hostText}:${address.port}`;
+  guard = new RequestGuard(options.host ?? '127.0.0.1', address.port);
   saver.save();
 
   const byEmail = (email: string) => accounts.byEmail(email);

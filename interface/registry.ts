@@ -4,9 +4,13 @@
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  RADIO_ENTRY,
   AUDIO_ENTRY,
+  MANAGEMENT_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

@@ -3,12 +3,14 @@
 import { audio } from './audio';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { radio } from './radio';
 import { tug } from './tug';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  radio,
 ];
 
 /** Every module's server side, made for one dev server. */
