@@ -80,6 +80,12 @@ describe('the page Sons e voz in the app window', () => {
     expect(text).toContain('Ligado · No computador');
     expect(text).toContain('7/50 · vale a primeira que combinar (use ↑↓)');
     expect(text).toContain('Envie vinhetas e bordões seus.');
+    // The Stream Deck link, as a creator streaming this screen shows it: without the trigger key.
+    const { triggerKey } = await page.evaluate(() => window.ondaluz.getState().then((s) => s.account));
+    expect(triggerKey).not.toBe('');
+    const link = await page.$eval('.audio-trigger code', (code) => code.textContent);
+    expect(link).toBe(`${dev.origin}/t/••••••••/audio/play?sound=fanfarra`);
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain(triggerKey);
   });
 
   it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {
@@ -101,6 +107,12 @@ describe('the page Sons e voz in the app window', () => {
     const playing = await statusUntil("s.now.includes('tom-de-teste')");
     expect(playing.playing).toBe(1);
     // Ended by the player (0.4 s), well before its safety timer.
+    await statusUntil('s.playing === 0', 5000);
+    // The Stream Deck link plays it by its name, on the output the creator chose (this computer).
+    const { triggerKey } = await page.evaluate(() => window.ondaluz.getState().then((s) => s.account));
+    const reply = await fetch(`${dev.origin}/t/${encodeURIComponent(triggerKey)}/audio/play?sound=tom-de-teste`);
+    expect(reply.status).toBe(200);
+    await statusUntil("s.now.includes('tom-de-teste')");
     await statusUntil('s.playing === 0', 5000);
   });
 

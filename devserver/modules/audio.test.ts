@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { MAX_SOUNDS } from '../../common/modules/audio';
-import { AudioSounds, PENDING_TTL_MS } from './audio';
+import { audio, AudioSounds, PENDING_TTL_MS } from './audio';
+import { defaultAudioConfig } from './audio-rules';
 
 /** A WAV header and `seconds` of silence at 8,000 bytes a second. */
 function wav(seconds = 0.1): Buffer {
@@ -106,5 +107,28 @@ describe('uploaded sounds of the dev server', () => {
     const reply = await call('PATCH', `/sounds/${sounds.list('acc')[0]!.id}`, { name: '   ' });
     expect(reply.body).toMatchObject({ error: 'invalid' });
     expect(sounds.list('acc')[0]!.name).toBe('Vinheta');
+  });
+});
+
+describe('playing uploaded sounds by what names them', () => {
+  it('plays an upload named by a trigger link or a rule with its name and length; a preset stays a preset', async () => {
+    const clock = new FakeClock();
+    const server = audio({ clock });
+    const sent: { type: string; data: Record<string, unknown> }[] = [];
+    const config = { ...defaultAudioConfig(), rules: [{ on: true, trigger: 'follow', match: '', min: 0, sound: 'vinheta', volume: 100, cooldown: 0 }] };
+    const room = server.room!({ clock, accountId: 'acc', config: () => config as never, changed: () => {}, fx: (type, data) => sent.push({ type, data }) });
+    const route = (method: string, subpath: string, body?: Record<string, unknown>) =>
+      server.route!({ accountId: 'acc', method, subpath, readJson: async () => body });
+    const reply = await route('POST', '/upload', { upload: 'u1', index: 0, total: 1, name: 'Vinheta', data: wav(2).toString('base64') });
+    const { sound, id } = (reply!.body as { sound: string; id: string });
+    await route('POST', '/upload', { upload: 'u2', index: 0, total: 1, name: 'sino', data: wav().toString('base64') });
+
+    for (const named of ['VINHETA ', id, sound, 'sino', 'nada']) room.action!('play', { sound: named });
+    room.event!({ type: 'follow', user: { id: 'ana' } });
+    clock.advance(10_000);
+    expect(sent.filter((m) => m.type === 'play').map((m) => [m.data.sound, m.data.label, m.data.dur])).toEqual([
+      [sound, 'Vinheta', 2000], [sound, 'Vinheta', 2000], [sound, 'Vinheta', 2000],
+      ['sino', undefined, undefined], ['nada', undefined, undefined], [sound, 'Vinheta', 2000],
+    ]);
   });
 });

@@ -11,8 +11,9 @@ import {
   MAX_SOUND_BYTES, MAX_SOUNDS, UNNAMED_SOUND, UPLOAD_PREFIX, soundName, type UploadedSound,
 } from '../../common/modules/audio';
 import type { Clock } from '../../common/clock';
+import { findPresetInfo } from '../../common/sound-presets';
 import { safeDecode } from '../http-util';
-import { AudioLive } from './audio-live';
+import { AudioLive, type ResolvedSound } from './audio-live';
 import { defaultAudioConfig } from './audio-rules';
 import type { ModuleServer, ModuleServerDeps } from './module';
 
@@ -117,6 +118,18 @@ export class AudioSounds {
     return found && { type: found.type, bytes: found.bytes };
   }
 
+  /**
+   * What plays for a sound a rule or a trigger link names: one of the account's uploads, by its
+   * sound identifier, its id or its name (in any case), with its name and length; anything else as it is.
+   */
+  resolve(accountId: string, wanted: string): ResolvedSound {
+    if (findPresetInfo(wanted)) return { sound: wanted };
+    const name = wanted.trim().toLowerCase();
+    const found = (this.sounds.get(accountId) ?? []).find((s) => s.sound === wanted || s.id === wanted)
+      ?? (this.sounds.get(accountId) ?? []).find((s) => s.name.toLowerCase() === name);
+    return found ? { sound: found.sound, label: found.name, dur: found.duration } : { sound: wanted };
+  }
+
   /** Uploads of the account still waiting for pieces (for tests). */
   pendingCount(accountId: string): number {
     return this.pending.get(accountId)?.size ?? 0;
@@ -207,7 +220,13 @@ export function audio({ clock }: ModuleServerDeps): ModuleServer {
     name: 'audio',
     defaultConfig: () => defaultAudioConfig() as unknown as Record<string, unknown>,
     room: (ctx) => {
-      const live = new AudioLive({ clock: ctx.clock, config: () => ctx.config(), fx: (type, data) => ctx.fx(type, data), changed: () => ctx.changed() });
+      const live = new AudioLive({
+        clock: ctx.clock,
+        config: () => ctx.config(),
+        fx: (type, data) => ctx.fx(type, data),
+        changed: () => ctx.changed(),
+        resolve: (sound) => sounds.resolve(ctx.accountId, sound),
+      });
       return {
         state: () => live.state(),
         event: (event) => live.onEvent(event),

@@ -17,6 +17,8 @@ export interface ActionResult {
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;
+  /** The account whose live this is (a module's own per-account records, such as uploaded sounds). */
+  readonly accountId: string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */

@@ -83,6 +83,24 @@ describe('the page Sons e voz', () => {
   });
 });
 
+describe('the Stream Deck link', () => {
+  it('shows the trigger address with its key hidden, and copies it whole', async () => {
+    const user = userEvent.setup();
+    render({}, { account: { triggerKey: 'trg/secreta 1' } });
+    const link = 'https://servidor.exemplo.com/t/trg%2Fsecreta%201/audio/play?sound=fanfarra';
+    const shown = document.querySelector('.audio-trigger code')!;
+    expect(shown.textContent).toBe('https://servidor.exemplo.com/t/••••••••/audio/play?sound=fanfarra');
+    expect(screen.getByText('— troque o final pelo nome ou id do som.')).not.toBeNull();
+    await user.click(within(document.querySelector('.audio-trigger') as HTMLElement).getByRole('button', { name: 'Copiar' }));
+    expect(await navigator.clipboard.readText()).toBe(link);
+  });
+
+  it('is not shown while the account has no trigger key', () => {
+    render({}, { account: { triggerKey: '' } });
+    expect(document.querySelector('.audio-trigger')).toBeNull();
+  });
+});
+
 describe('uploading a sound', () => {
   // The test page's files cannot read themselves; the browser's can.
   const wavFile = (size: number) => Object.assign(new File([new Uint8Array(size)], 'bordão.wav', { type: 'audio/wav' }), {
