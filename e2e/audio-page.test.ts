@@ -7,8 +7,9 @@ import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import type { EngineStatus } from '../interface/sound/engine';
 import { toneWav } from './fixtures/wav';
+import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { soundStatusUntil } from './sound-status';
 import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -35,8 +36,7 @@ beforeAll(async () => {
   });
   win = await connectWindow(temp.dir);
   page = win.page;
-  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
-  expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+  await signInThroughBridge(page, DEMO);
   await page.waitForSelector('.frame');
 }, 120_000);
 
@@ -48,10 +48,10 @@ afterAll(async () => {
   await display?.stop();
 });
 
-/** Clicks the button whose text (or accessible name) is exactly `name`, once it is there and enabled. */
-async function click(name: string, within = 'body'): Promise<void> {
-  const handle = await page.waitForFunction((label, scope) => [...document.querySelectorAll(`${scope} button`)]
-    .find((b) => (b.textContent?.trim() === label || b.getAttribute('aria-label') === label) && !(b as HTMLButtonElement).disabled), {}, name, within);
+/** Clicks the button named `name` (its tooltip's words) inside `scope`, once it is there and enabled. */
+async function clickNamed(name: string, scope: string): Promise<void> {
+  const handle = await page.waitForFunction((label, within) => [...document.querySelectorAll(`${within} button`)]
+    .find((b) => b.getAttribute('aria-label') === label && !(b as HTMLButtonElement).disabled), {}, name, scope);
   await (handle.asElement() as ElementHandle<Element>).click();
 }
 
@@ -61,22 +61,13 @@ const sounds = async () => {
 };
 const nameField = () => page.$eval('input[aria-label="Nome do som"]', (input) => (input as HTMLInputElement).value);
 
-async function statusUntil(test: string, timeoutMs = 15_000): Promise<EngineStatus> {
-  const probe = `(() => { const s = window.ondaluzSound && window.ondaluzSound.status(); return s && (${test}) ? s : false; })()`;
-  try {
-    await page.waitForFunction(probe, { timeout: timeoutMs, polling: 50 });
-  } catch (error) {
-    const now = await page.evaluate(() => window.ondaluzSound?.status()).catch(() => '?');
-    throw new Error(`the engine never reached ${test}; its status: ${JSON.stringify(now)}`, { cause: error });
-  }
-  return page.evaluate(() => window.ondaluzSound!.status());
-}
+const statusUntil = (test: string, timeoutMs?: number) => soundStatusUntil(page, test, timeoutMs);
 
 describe('the page Sons e voz in the app window', () => {
   it('opens with the library, the rules of a new account and the voice card', async () => {
-    await click('Sons e voz');
-    await page.waitForFunction(() => document.body.innerText.includes('Biblioteca de sons'));
-    const text = await page.evaluate(() => document.body.innerText);
+    await clickButton(page, 'Sons e voz');
+    await waitForText(page, 'Biblioteca de sons');
+    const text = await bodyText(page);
     expect(text).toContain('Ligado · No computador');
     expect(text).toContain('7/50 · vale a primeira que combinar (use ↑↓)');
     expect(text).toContain('Envie vinhetas e bordões seus.');
@@ -85,7 +76,7 @@ describe('the page Sons e voz in the app window', () => {
     expect(triggerKey).not.toBe('');
     const link = await page.$eval('.audio-trigger code', (code) => code.textContent);
     expect(link).toBe(`${dev.origin}/t/••••••••/audio/play?sound=fanfarra`);
-    expect(await page.evaluate(() => document.body.innerText)).not.toContain(triggerKey);
+    expect(await bodyText(page)).not.toContain(triggerKey);
   });
 
   it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {
@@ -95,7 +86,7 @@ describe('the page Sons e voz in the app window', () => {
     await input.uploadFile(file);
     await page.waitForSelector('input[aria-label="Nome do som"]', { timeout: 20_000 });
     expect(await nameField()).toBe('tom-de-teste');
-    expect(await page.evaluate(() => document.body.innerText)).toContain('WAV · 6 KB · 0,4 s');
+    expect(await bodyText(page)).toContain('WAV · 6 KB · 0,4 s');
     expect(await sounds()).toEqual([expect.objectContaining({ name: 'tom-de-teste', type: 'audio/wav', size: 6444, duration: 400 })]);
     // It is offered in every rule's sound picker, in a group of its own.
     const group = await page.$eval('.audio-rule select optgroup[label="Seus sons"]', (g) => g.textContent);
@@ -103,7 +94,7 @@ describe('the page Sons e voz in the app window', () => {
   });
 
   it('plays the uploaded sound through the page\'s engine until it ends', async () => {
-    await click('Ouvir aqui', '.audio-upload-row');
+    await clickNamed('Ouvir aqui', '.audio-upload-row');
     const playing = await statusUntil("s.now.includes('tom-de-teste')");
     expect(playing.playing).toBe(1);
     // Ended by the player (0.4 s), well before its safety timer.
@@ -117,20 +108,15 @@ describe('the page Sons e voz in the app window', () => {
   });
 
   it('renames the sound on leaving its name field, then deletes it after asking', async () => {
-    const field = (await page.$('input[aria-label="Nome do som"]'))!;
-    await field.click({ count: 3 });
-    await page.keyboard.press('Backspace');
-    await field.type('Vinheta do teste');
+    await fill(page, 'Nome do som', 'Vinheta do teste');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('.audio-rule select optgroup[label="Seus sons"]')?.textContent === '🎙️ Vinheta do teste');
     expect(await nameField()).toBe('Vinheta do teste');
     expect((await sounds()).map((s) => s.name)).toEqual(['Vinheta do teste']);
 
-    await click('Apagar', '.audio-upload-row');
-    await page.waitForSelector('[role="alertdialog"]');
-    expect(await page.$eval('.dialog-question', (q) => q.textContent)).toBe('Apagar “Vinheta do teste”?');
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.body.innerText.includes('Envie vinhetas e bordões seus.'));
+    await clickNamed('Apagar', '.audio-upload-row');
+    expect(await answerConfirm(page, true)).toBe('Apagar “Vinheta do teste”?');
+    await waitForText(page, 'Envie vinhetas e bordões seus.');
     expect(await sounds()).toEqual([]);
     expect(await page.$('.audio-rule select optgroup[label="Seus sons"]')).toBeNull();
   });

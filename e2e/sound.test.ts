@@ -9,8 +9,8 @@ import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import type { EngineStatus } from '../interface/sound/engine';
 import { toneWav } from './fixtures/wav';
+import { soundStatusUntil } from './sound-status';
 import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -48,7 +48,6 @@ afterAll(async () => {
   await display?.stop();
 });
 
-const status = () => page.evaluate(() => window.ondaluzSound!.status());
 
 /**
  * Keeps, in the page, every text the engine hands to the speech synthesizer (a short line may be
@@ -62,16 +61,7 @@ const recordSpeech = () => page.evaluate(`(() => {
 })()`);
 const spoken = () => page.evaluate('window.__spoken.slice()') as Promise<string[]>;
 
-/** Waits until the engine's status satisfies `test` (polled in the page), within `timeoutMs`. */
-async function statusUntil(test: string, timeoutMs = 20_000): Promise<EngineStatus> {
-  const probe = `(() => { const s = window.ondaluzSound && window.ondaluzSound.status(); return s && (${test}) ? s : false; })()`;
-  try {
-    await page.waitForFunction(probe, { timeout: timeoutMs, polling: 50 });
-  } catch (error) {
-    throw new Error(`the engine never reached ${test}; its status: ${JSON.stringify(await status().catch(() => '?'))}`, { cause: error });
-  }
-  return status();
-}
+const statusUntil = (test: string, timeoutMs?: number) => soundStatusUntil(page, test, timeoutMs);
 
 /** The preset table and the engine's scheduling, bundled for a page of their own. */
 async function synthesiserScript(): Promise<string> {
@@ -178,7 +168,8 @@ describe('sound and voice in the app window', () => {
     const listed = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));
     const sound = (listed.data as { sounds: { sound: string }[] }).sounds[0]!.sound;
     await page.evaluate((id) => window.ondaluz.action('audio', 'play', { sound: id }), sound);
-    await statusUntil("s.now.includes('Som enviado')");
+    // The server names the sound it plays, and gives its length.
+    await statusUntil("s.now.includes('Vinheta')");
     // Ended by the player (0.6 s), well before its 2.1 s safety timer.
     const started = Date.now();
     await statusUntil('s.playing === 0', 10_000);
