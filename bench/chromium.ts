@@ -49,9 +49,10 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 
 /**
  * Runs in the page before its scripts: a stand-in bridge that answers every command with `ok`,
- * gives `first` as the state, answers module routes from `__benchRequests`, and lets the benchmark push on any channel with
+ * gives `first` as the state, and lets the benchmark push on any channel with
  * `__benchPush(channel, value)` (`update`, `live-event`, `fx`, or `feature:channel`).
- * `__benchListeners()` counts the page's subscriptions.
+ * `__benchListeners()` counts the page's subscriptions. A module's REST route answers what
+ * `window.__benchReplies["<module> <path without query>"]` holds, when a script set it first.
  */
 export function installPushBridge(first: unknown) {
   const listeners = new Map<string, Set<(value: unknown) => void>>();
@@ -72,10 +73,9 @@ export function installPushBridge(first: unknown) {
       if (name === 'onFx') return subscribe('fx');
       if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
       if (name === 'getSetting') return async () => ({});
-      // A module route answers what the benchmark put in `__benchRequests` under "<module> <method> <subpath>".
       if (name === 'request') {
-        return async (module: string, method: string, subpath: string) =>
-          (w.__benchRequests as Record<string, unknown> | undefined)?.[`${module} ${method} ${subpath}`] ?? { ok: true };
+        return async (module: string, _method: string, subpath = '/') =>
+          (w.__benchReplies as Record<string, unknown> | undefined)?.[`${module} ${String(subpath).split('?')[0]}`] ?? { ok: true };
       }
       return async () => ({ ok: true });
     },

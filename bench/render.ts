@@ -8,7 +8,8 @@
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
-// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does. The
+// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves. The
 // sounds page ("Sons e voz") is measured the same way with 50 sound rules and 30 uploaded sounds
 // in every picker, its counters and this live's top gifts moving on every push.
 //
@@ -30,6 +31,9 @@ const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio'];
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page and the sounds page are pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+/** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
+const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
+const VISITOR_ROWS = 50;
 const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
 const UPLOADS = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, sound: `u:m${i}`, name: `Vinheta ${i + 1}`, type: 'audio/mpeg', size: 200_000 + i, duration: 3000 + i }));
 const TRIGGERS = ['gift', 'giftMin', 'follow', 'share', 'subscribe', 'command', 'goal', 'notice'];
@@ -76,7 +80,7 @@ function snapshotAt(i: number): AppSnapshot {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i } },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i } },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -85,6 +89,20 @@ function snapshotAt(i: number): AppSnapshot {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
       modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
+  };
+}
+
+/** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
+function visitorReplies(): Record<string, unknown> {
+  const start = Date.UTC(2026, 0, 5, 23, 0);
+  const items = Array.from({ length: VISITOR_ROWS }, (_, i) => ({
+    viewer_id: `v${i}`, avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`, nickname: `Fã número ${i}`, unique_id: `fa_${i}`,
+    isNew: i % 3 === 0, followed: i % 5 === 0, first_at: start + i * 60_000, last_at: start + i * 90_000,
+    first_seen: start - i * 86_400_000, last_seen: start + i * 90_000, lives: 1 + (i % 9), chats: i * 3, likes: i * 41, diamonds: i * 17,
+  }));
+  return {
+    'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
+    'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
   };
 }
 
@@ -196,11 +214,16 @@ async function main() {
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     await rules.close();
 
+    console.log(`${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`);
+    const visitors = await browser.newPage();
+    await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
+    await openPanel(visitors, panel.dir, snapshotAt(0));
+    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
+    await visitors.close();
+
     console.log(`${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`);
     const sounds = await browser.newPage();
-    await sounds.evaluateOnNewDocument((list) => {
-      (window as unknown as Record<string, unknown>).__benchRequests = { 'audio GET /sounds': { ok: true, data: { sounds: list } } };
-    }, UPLOADS);
+    await sounds.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`);
     await openPanel(sounds, panel.dir, soundsSnapshotAt(0));
     worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);

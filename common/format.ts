@@ -1,10 +1,13 @@
-// pt-BR formatting for every screen of the panel: numbers, times and countdowns, and the
+// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns, and the
 // reading of loose snapshot values as numbers and texts. An absent or unreadable number shows as 0.
 
 const numberFormat = new Intl.NumberFormat('pt-BR');
+const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
+const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
 const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
+const dayMonthTimeFormat = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -32,6 +35,12 @@ function toDate(value: Date | number | string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** "29/12/2026"; an unreadable date gives empty text. */
+export function formatDate(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dateFormat.format(date) : '';
+}
+
 /** "21:07", or "21:07:33" with seconds. */
 export function formatTime(value: Date | number | string, withSeconds = false): string {
   const date = toDate(value);
@@ -39,10 +48,22 @@ export function formatTime(value: Date | number | string, withSeconds = false): 
   return (withSeconds ? timeWithSecondsFormat : timeFormat).format(date);
 }
 
+/** "29/12/2026, 21:07". */
+export function formatDateTime(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dateTimeFormat.format(date) : '';
+}
+
 /** "29 de dezembro de 2026 às 21:07". */
 export function formatLongDateTime(value: Date | number | string): string {
   const date = toDate(value);
   return date ? longDateTimeFormat.format(date) : '';
+}
+
+/** "29/12, 21:07": day and month with the time, for a moment within the next days. */
+export function formatDayMonthTime(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dayMonthTimeFormat.format(date) : '';
 }
 
 /**

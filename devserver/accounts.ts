@@ -106,8 +106,7 @@ export class AccountStore {
   }
 
   createInvite(ttlMs = INVITE_TTL_MS): Invite {
-    const part = () => Array.from({ length: 4 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
-    const invite: Invite = { code: `ONDA-${part()}-${part()}`, expiresAt: this.clock.now() + ttlMs };
+    const invite: Invite = { code: `ONDA-${codeGroups(2)}`, expiresAt: this.clock.now() + ttlMs };
     this.invites.set(invite.code, invite);
     if (this.invites.size > MAX_INVITES) {
       const oldest = this.invites.keys().next().value;
@@ -136,6 +135,12 @@ export class AccountStore {
   toData(): AccountsData {
     return { accounts: this.list(), invites: this.listInvites() };
   }
+}
+
+/** `count` random groups of four characters joined by "-", easy to read aloud and to copy by hand. */
+export function codeGroups(count: number): string {
+  const group = () => Array.from({ length: 4 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
+  return Array.from({ length: count }, group).join('-');
 }
 
 function keyOf(account: Account, kind: KeyKind): string {

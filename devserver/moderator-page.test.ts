@@ -70,7 +70,7 @@ describe('the moderator page', () => {
 
       await page.click('button[data-key="roulette/spin?"]');
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
-      expect(await app.next('fx')).toMatchObject({ feature: 'roulette', type: 'spin' });
+      expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
 
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
       // The page finds out at its next look at the numbers, every 3 s.

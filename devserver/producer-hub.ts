@@ -104,6 +104,11 @@ export class ProducerHub {
     for (const o of this.rooms.get(accountId)?.overlays ?? []) o.ws.close(4001, 'key renewed');
   }
 
+  /** Desktop apps of the account connected now. */
+  producerCount(accountId: string): number {
+    return this.rooms.get(accountId)?.producers.size ?? 0;
+  }
+
   overlayCount(accountId: string): number {
     return this.rooms.get(accountId)?.overlays.size ?? 0;
   }

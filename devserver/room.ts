@@ -52,7 +52,7 @@ export class Room {
     private readonly clock: Clock,
     public config: Record<string, unknown>,
     servers: readonly ModuleServer[],
-    accountId = '',
+    accountId: string,
   ) {
     for (const server of servers) {
       if (!server.room) continue;
@@ -90,6 +90,8 @@ export class Room {
 
   setLive(status: unknown, username: unknown): void {
     this.counters.setLive(status, username);
+    const now = this.counters.live.status;
+    for (const { room } of this.parts.values()) room.live?.(now);
     this.scheduleState();
   }
 

@@ -16,7 +16,7 @@ import { inspection } from './inspection';
 import { moduleRoutes } from './module-routes';
 import { ModuleStore } from './module-store';
 import { MODULE_SERVERS } from './modules/index';
-import type { ModuleServerFactory } from './modules/module';
+import type { AccountDirectory, ModuleServerFactory } from './modules/module';
 import { linkPages } from './overlay-pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { ProducerHub, type ReceivedMessage } from './producer-hub';
@@ -37,6 +37,8 @@ export interface DevServerOptions {
   clock?: Clock;
   /** An e-mail account created at start when missing. */
   demo?: { email: string; password: string };
+  /** A second e-mail account created at start when missing, for trying the agency side. */
+  demoAgency?: { email: string; password: string };
   /** Create a legacy account (no e-mail login) and a session for it; default: when `demo` is given. */
   legacy?: boolean;
   /** Failed logins per e-mail or address within a minute before refusing; default 5. */
@@ -92,7 +94,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new AccountStore(clock, saved);
   const sessions = new SessionStore(clock, saved?.sessions);
   const store = new ModuleStore(clock, saved?.documents);
-  const modules = (options.modules ?? MODULE_SERVERS).map((make) => make({ clock }));
+  // Modules that link accounts reach the other accounts' live sides through the hub, made below.
+  const directory: AccountDirectory = {
+    exists: (id) => accounts.byId(id)?.disabled === false,
+    appOpen: (id) => hub.producerCount(id) > 0,
+    state: (id) => hub.state(id),
+    action: (id, feature, action, payload) => hub.action(id, feature, action, payload),
+  };
+  const modules = (options.modules ?? MODULE_SERVERS).map((make) => make({ clock, accounts: directory }));
   const saver: DataSaver = new DataSaver(options.dataFile, clock, () => ({
     version: 1, ...accounts.toData(), sessions: sessions.list(), configs: hub.toData(), documents: store.toData(),
   }), log);
@@ -112,12 +121,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const authenticate = (req: IncomingMessage): Caller | undefined => accountRoutes.authenticate(bearerToken(req));
 
-  // Demo data: an e-mail account and a legacy one, created when missing.
-  if (options.demo) {
-    const existing = accounts.byEmail(options.demo.email);
+  // Demo data: e-mail accounts (a creator, an agency) and a legacy one, created when missing.
+  for (const demo of [options.demo, options.demoAgency]) {
+    if (!demo) continue;
+    const existing = accounts.byEmail(demo.email);
     if (!existing) {
-      accounts.create({ email: normalizeEmail(options.demo.email), passwordHash: await hashPassword(options.demo.password) });
-    } else if (!existing.passwordHash || !(await verifyPassword(options.demo.password, existing.passwordHash))) {
+      accounts.create({ email: normalizeEmail(demo.email), passwordHash: await hashPassword(demo.password) });
+    } else if (!existing.passwordHash || !(await verifyPassword(demo.password, existing.passwordHash))) {
       log(`a conta ${existing.email} já existe no arquivo de dados com outra senha; a senha guardada continua valendo`);
     }
   }

@@ -10,41 +10,29 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 import { soundStatusUntil } from './sound-status';
-import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-let folder: string;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  folder = temp.dir;
-  cleanups.push(temp.cleanup);
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await signInThroughBridge(page, DEMO);
   await page.waitForSelector('.frame');
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
 
@@ -80,7 +68,7 @@ describe('the page Sons e voz in the app window', () => {
   });
 
   it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {
-    const file = path.join(folder, 'tom-de-teste.wav');
+    const file = path.join(app.userDataDir, 'tom-de-teste.wav');
     await writeFile(file, toneWav(0.4));
     const input = (await page.$('input[type="file"]')) as ElementHandle<HTMLInputElement>;
     await input.uploadFile(file);

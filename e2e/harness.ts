@@ -218,6 +218,32 @@ export async function connectWindow(userDataDir: string): Promise<DrivenWindow> 
   return { browser, page, disconnect: () => browser.disconnect() };
 }
 
+export interface AppWindow {
+  host: HostProcess;
+  win: DrivenWindow;
+  page: Page;
+  userDataDir: string;
+  /** Removes the user-data folder (after the host is gone). */
+  cleanup(): Promise<void>;
+}
+
+/**
+ * The real app (host/main.ts) against the server at `origin`, in a user-data folder of its own
+ * (the documents folder inside it), with its window driven.
+ */
+export async function startAppWindow(display: Display, origin: string): Promise<AppWindow> {
+  const temp = await tempUserData();
+  const host = HostProcess.start({
+    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    userDataDir: temp.dir,
+    display: display.DISPLAY,
+    devtools: true,
+    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+  });
+  const win = await connectWindow(temp.dir);
+  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup };
+}
+
 // ------------------------------------------------------------------------------ loopback servers and X
 
 export interface RecordingServer {

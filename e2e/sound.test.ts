@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { soundStatusUntil } from './sound-status';
-import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, killAllHosts, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
@@ -19,35 +19,24 @@ const HAS_SPEECH = existsSync('/usr/bin/speech-dispatcher') && existsSync('/usr/
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
-
 
 /**
  * Keeps, in the page, every text the engine hands to the speech synthesizer (a short line may be

@@ -3,14 +3,20 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { AGENCY_ENTRY } from './modules/agency/entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
+import { TAPS_ENTRY } from './modules/taps/entry';
+import { VISITORS_ENTRY } from './modules/visitors/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   RADIO_ENTRY,
   AUDIO_ENTRY,
+  TAPS_ENTRY,
+  VISITORS_ENTRY,
   MANAGEMENT_ENTRY,
+  AGENCY_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

@@ -17,6 +17,8 @@ export interface ActionButtonRecord {
   icon: string;
   /** Empty when the button sends none. */
   payload: ButtonPayload;
+  /** Present (true) when the button asks before it is sent. */
+  confirm?: true;
 }
 
 const CORE_TITLES: Readonly<Record<string, string>> = { poll: 'Enquete', tug: 'Cabo de guerra' };
@@ -25,7 +27,7 @@ const DEFAULT_ICON = '▶️';
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** The texts and finite numbers of a button's payload; anything else is left out. */
-function payloadOf(value: unknown): ButtonPayload {
+export function payloadOf(value: unknown): ButtonPayload {
   const payload: ButtonPayload = {};
   if (!isRecord(value)) return payload;
   for (const [key, entry] of Object.entries(value)) {
@@ -38,13 +40,19 @@ function buttonOf(value: unknown, feature: string, title: string): ActionButtonR
   if (!isRecord(value)) return null;
   const action = text(value.action);
   if (!action) return null;
-  return { feature, title, action, label: text(value.label) || action, icon: text(value.icon), payload: payloadOf(value.payload) };
+  return {
+    feature, title, action, label: text(value.label) || action, icon: text(value.icon), payload: payloadOf(value.payload),
+    ...(value.confirm === true ? { confirm: true as const } : {}),
+  };
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** Every button of the account record, in order; malformed entries are left out. */
-export function actionButtons(me: unknown): ActionButtonRecord[] {
+/**
+ * The buttons of the account record, in order; malformed entries are left out. A module without
+ * buttons of its own lists its bare actions when `bareActions` is set.
+ */
+function listButtons(me: unknown, bareActions: boolean): ActionButtonRecord[] {
   if (!isRecord(me)) return [];
   const buttons: ActionButtonRecord[] = [];
   const add = (button: ActionButtonRecord | null) => button && buttons.push(button);
@@ -62,7 +70,7 @@ export function actionButtons(me: unknown): ActionButtonRecord[] {
     const own = listOf(module.modButtons);
     if (own.length > 0) {
       for (const entry of own) add(buttonOf(entry, feature, title));
-    } else {
+    } else if (bareActions) {
       for (const action of listOf(module.modActions)) {
         if (text(action)) buttons.push({ feature, title, action: text(action), label: text(action), icon: DEFAULT_ICON, payload: {} });
       }
@@ -70,6 +78,15 @@ export function actionButtons(me: unknown): ActionButtonRecord[] {
   }
   return buttons;
 }
+
+/** Every button of the account record, in order, a module's bare actions included. */
+export const actionButtons = (me: unknown): ActionButtonRecord[] => listButtons(me, true);
+
+/**
+ * The moderator buttons proper: the core games' buttons, then each module's own (`modButtons`);
+ * the bare actions of a module without buttons are not among them. An agency presses these.
+ */
+export const moderatorButtons = (me: unknown): ActionButtonRecord[] => listButtons(me, false);
 
 /** The payload in query-string form, values as text ("" without entries). */
 export function payloadQuery(payload: ButtonPayload): string {

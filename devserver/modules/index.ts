@@ -1,16 +1,22 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
+import { agency } from './agency';
 import { audio } from './audio';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
 import { radio } from './radio';
+import { taps } from './taps';
 import { tug } from './tug';
+import { visitors } from './visitors';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
   radio,
+  taps,
+  visitors,
+  agency,
 ];
 
 /** Every module's server side, made for one dev server. */
