@@ -116,7 +116,10 @@ describe('playing uploaded sounds by what names them', () => {
     const server = audio({ clock });
     const sent: { type: string; data: Record<string, unknown> }[] = [];
     const config = { ...defaultAudioConfig(), rules: [{ on: true, trigger: 'follow', match: '', min: 0, sound: 'vinheta', volume: 100, cooldown: 0 }] };
-    const room = server.room!({ clock, accountId: 'acc', config: () => config as never, changed: () => {}, fx: (type, data) => sent.push({ type, data }) });
+    const room = server.room!({
+      clock, accountId: 'acc', config: () => config as never, configOf: () => ({}), ranking: () => [],
+      changed: () => {}, fx: (type, data) => void sent.push({ type, data }),
+    });
     const route = (method: string, subpath: string, body?: Record<string, unknown>) =>
       server.route!({ accountId: 'acc', method, subpath, query: new URLSearchParams(), readJson: async () => body });
     const reply = await route('POST', '/upload', { upload: 'u1', index: 0, total: 1, name: 'Vinheta', data: wav(2).toString('base64') });

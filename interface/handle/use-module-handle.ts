@@ -38,9 +38,6 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
-/** What a failed action shows when the reply gives no message of its own. */
-export const ACTION_FAILED = 'Não foi possível concluir.';
-
 /** The reply of a save that had nothing to send. */
 export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
@@ -52,7 +49,7 @@ export function saveOutcome(reply: CommandResult): FlashStatus {
 
 /** What a failed action shows: the server's sentence, or a plain one. */
 export function actionFailure(reply: CommandResult): string {
-  return reply.message || ACTION_FAILED;
+  return reply.message || 'Não foi possível concluir.';
 }
 
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);

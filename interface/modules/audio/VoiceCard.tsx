@@ -4,7 +4,7 @@
 
 import { memo, useMemo, useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
-import { BoundSlider, Card, Choice, Field, getPath, Grid, StatusText, useFlash, ACTION_FAILED, type Bindable, type ChoiceOption } from '../../kit';
+import { BoundSlider, Card, Choice, Field, getPath, Grid, StatusText, useFlash, actionFailure, type Bindable, type ChoiceOption } from '../../kit';
 import { soundEngine, useVoices, voiceListHint } from '../../sound';
 import { readAudioConfig } from './read';
 
@@ -23,7 +23,7 @@ export const VOICE_TEXTS = {
 /** What "Pular fala" or "Parar tudo" did: on the server, only here, or nothing. */
 export function fallbackOutcome(kind: 'skip' | 'stop', reply: CommandResult, localDone: boolean): { ok: boolean; text: string } {
   if (reply.ok) return { ok: true, text: kind === 'skip' ? VOICE_TEXTS.skipped : VOICE_TEXTS.stopped };
-  const why = reply.message || ACTION_FAILED;
+  const why = actionFailure(reply);
   if (kind === 'stop') return { ok: true, text: `${why} ${VOICE_TEXTS.stoppedHere}` };
   return localDone ? { ok: true, text: `${why} ${VOICE_TEXTS.skippedHere}` } : { ok: false, text: `${why} ${VOICE_TEXTS.nothingHere}` };
 }
