@@ -11,7 +11,9 @@
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
-// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves.
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves. The
+// sounds page ("Sons e voz") is measured the same way with 50 sound rules and 30 uploaded sounds
+// in every picker, its counters and this live's top gifts moving on every push.
 //
 // The reports routes answer with a report of 1,500 minutes (bench/long-report.ts): its page is
 // pushed the same way, and its chart is drawn again for each figure chosen, timed like a
@@ -37,7 +39,7 @@ const LOG_LINES = 80;
 const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
 /** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
-/** The rules page is pushed at 10 snapshots a second. */
+/** The rules page and the sounds page are pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 /** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
 const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
@@ -45,6 +47,34 @@ const VISITOR_ROWS = 50;
 /** The open long report, pushed likewise, and its chart drawn again for one figure after another. */
 const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, navigate: false };
 const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
+
+const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
+const UPLOADS = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, sound: `u:m${i}`, name: `Vinheta ${i + 1}`, type: 'audio/mpeg', size: 200_000 + i, duration: 3000 + i }));
+const TRIGGERS = ['gift', 'giftMin', 'follow', 'share', 'subscribe', 'command', 'goal', 'notice'];
+
+/** 50 rules of every trigger, on and off, over presets, uploads and a sound that is gone. */
+function soundRules() {
+  return Array.from({ length: 50 }, (_, i) => ({
+    on: i % 4 !== 0, trigger: TRIGGERS[i % TRIGGERS.length], match: i % 8 === 0 ? `Presente ${i}` : i % 8 === 5 ? `!som${i}` : '',
+    min: i * 10, sound: i % 9 === 0 ? 'u:apagado' : i % 3 === 0 ? `u:m${i % 30}` : 'sino', volume: 40 + i, cooldown: i,
+  }));
+}
+
+/** Snapshot number `i` of the sounds page: the counters and the top gifts move on. */
+function soundsSnapshotAt(i: number): AppSnapshot {
+  const snapshot = snapshotAt(i);
+  const config = snapshot.config as Record<string, Record<string, unknown>>;
+  const state = snapshot.state as Record<string, unknown> & { features: Record<string, unknown> };
+  return {
+    ...snapshot,
+    config: { ...config, audio: { ...config.audio, output: 'both', rules: soundRules() } },
+    state: {
+      ...state,
+      topGifts: [{ name: 'Rosa', count: i, diamonds: i }, { name: 'Galáxia', count: 1 + (i >> 4), diamonds: 1000 }],
+      features: { ...state.features, audio: { played: i, said: i >> 1, dropped: i >> 3 } },
+    },
+  };
+}
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -162,13 +192,13 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {}) {
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {}, at: (i: number) => AppSnapshot = snapshotAt) {
   if (navigate) await showPage(page, label);
   if (open) {
     await page.evaluate((source) => [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(), open.source);
     await page.waitForSelector('.trigger-group');
   }
-  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => snapshotAt(i + 1));
+  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
   const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements, gapMs)).slice(warmUp);
@@ -286,6 +316,12 @@ async function main() {
     await reports.click('.report-item');
     await reports.waitForSelector('svg.chart-drawing');
     worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
+
+    console.log(`${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`);
+    const sounds = await browser.newPage();
+    await sounds.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`);
+    await openPanel(sounds, panel.dir, soundsSnapshotAt(0));
+    worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
 
     const chart = await measureChart(reports);
