@@ -56,6 +56,7 @@ function overlayPage(label: string, name: string): string {
   <strong>${escapeHtml(label)}</strong>
   <div class="muted">Servidor de desenvolvimento · <span id="status">conectando…</span></div>
   <div class="muted" id="last"></div>
+  <div id="now"></div>
 </div>`,
     OVERLAY_SCRIPT_PATH,
   );
@@ -134,10 +135,31 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
 })();
 `;
 
-/** The overlay page's script: keeps the page's socket open and shows the last effect received. */
+/**
+ * The overlay page's script: keeps the page's socket open, shows the last effect received and,
+ * for the game modules that have a line below, a line of their state as it is pushed.
+ */
 SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
   const status = document.getElementById('status');
   const last = document.getElementById('last');
+  const now = document.getElementById('now');
+  const name = document.querySelector('[data-overlay]').dataset.overlay;
+  const n = (v) => (Number(v) || 0).toLocaleString('pt-BR');
+  const two = (v) => String(v).padStart(2, '0');
+  const clock = (ms) => { const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000)); return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
+  const lines = {
+    jar: (f) => f.jar ? 'Nível ' + Math.round((Number(f.jar.level) || 0) * 100) + '% · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
+    crown: (f) => f.king ? '👑 ' + f.king.nickname + ' · ' + n(f.king.diamonds) + ' 💎' : 'Trono vazio',
+    vip: (f) => Array.isArray(f.recent) && f.recent[0] ? '⭐ ' + f.recent[0].nickname + ' chegou' : '',
+    missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
+    ladder: (f) => 'Degrau ' + n(f.level) + ' de ' + n(f.total) + ' · ' + n(f.current),
+    subathon: (f) => clock(f.remainingMs) + (f.status === 'paused' ? ' · pausado' : ''),
+  };
+  function show(state) {
+    const line = lines[name];
+    const features = state && state.features;
+    if (line && features && features[name]) now.textContent = line(features[name]);
+  }
   let wait = 1000;
   function open() {
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -146,6 +168,7 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
     ws.onmessage = (e) => {
       let m; try { m = JSON.parse(e.data); } catch { return; }
       if (m && m.t === 'fx') last.textContent = 'Efeito: ' + m.feature + ' · ' + m.type;
+      if (m && (m.t === 'state' || m.t === 'hello')) show(m.state);
     };
     ws.onclose = (e) => {
       status.textContent = 'desconectado';
