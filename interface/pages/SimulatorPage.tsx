@@ -5,6 +5,8 @@
 
 import './pages.css';
 import { useState } from 'react';
+import { toText } from '../../common/format';
+import { isRecord } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { Card, Icon, PageHead } from '../kit';
 import type { SimDescriptor, SnapshotProps } from '../module-entry';
@@ -74,7 +76,7 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
         </Card>
       ))}
       {sent && <p className="muted">{`Enviado: ${sent}`}</p>}
-      <ReplayCard liveStatus={snapshot.live.status} />
+      <ReplayCard liveStatus={isRecord(snapshot.live) ? toText(snapshot.live.status) : ''} />
     </div>
   );
 }
