@@ -1,11 +1,13 @@
 // What recording a live costs the event pipeline. A connected live (the real live bridge on the
 // in-memory TikTok client, room messages in the client's own shapes) brings 5,000 messages a
 // second through the normalizers, the host core and the real producer socket link, with the
-// replay feature recording them and without it. The pipeline's speed is the events it handled per
-// second of the process's CPU time (user and system, every thread), so the recorder's batch
-// writes count against it too; unlike wall-clock time, CPU time does not grow when a busy machine
-// leaves the process waiting. The socket's server runs in a process of its own, so its work is
-// not counted; the window serialises what it is sent, as the bridge does.
+// replay feature recording the live into its file. The recorder is given the events only every
+// other second, so seconds with and without recording take turns and meet the machine in the
+// same mood; each recorded second ends with its last batch written. The pipeline's speed is the events it handled per second of the process's
+// CPU time (user and system, every thread), so the recorder's batch writes count against it too;
+// unlike wall-clock time, CPU time does not grow when a busy machine leaves the process waiting.
+// The socket's server runs in a process of its own, so its work is not counted; the window
+// serialises what it is sent, as the bridge does.
 //
 // Run: npx tsx bench/replay.ts
 
@@ -27,8 +29,8 @@ import { MemorySettings } from '../host/testing/host-stand-ins';
 import type { LiveEvent, RendererWindow } from '../host/types';
 
 const RATE = 5_000; // room messages a second
-const SECONDS = 5;
-const PAIRS = 7;
+const SEGMENT_MS = 1_000;
+const PAIRS = 30;
 const TARGET = 0.9;
 
 /** A producer socket server that takes every frame and does nothing with it. */
@@ -67,9 +69,8 @@ function message(i: number): [string, unknown] {
   return ['roomUser', { viewerCount: 2_000 + (i % 300) }];
 }
 
-/** One round: `SECONDS` of messages at `RATE`, evenly paced; gives events per CPU second. */
-async function round(origin: string, recording: boolean): Promise<{ speed: number; written: number }> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-bench-replay-'));
+/** The pipeline with the replay feature, connected to the live and to the socket's server. */
+async function connectedPipeline(origin: string, dir: string) {
   const client = new FakeLiveClient();
   const live = new LiveBridge({ client });
   const link = new ServerLink();
@@ -78,52 +79,57 @@ async function round(origin: string, recording: boolean): Promise<{ speed: numbe
   const up = new Promise<void>((resolve) => link.on('status', (connected) => connected && resolve()));
   link.start(origin, 'bench-token');
   await up;
-  if (recording) {
-    // The feature with what it uses of its context; the preferences say "record".
-    const context = {
-      appState: core.appState,
-      clock: systemClock,
-      handle: () => {},
-      live,
-      log: (text: unknown) => core.log(text),
-      onEvent: (listener: (event: LiveEvent) => void) => core.bus.on('event', listener),
-      send: (channel: string, data: unknown) => core.toRenderer(`feat:replay:${channel}`, data),
-      settings: { get: () => ({ record: true }), set: () => {} },
-      simulate: () => 0,
-      userDataPath: dir,
-    };
-    setup(context as unknown as FeatureContext);
-  }
+  // The feature with what it uses of its context, recording from the start; its events pass a
+  // gate that the seconds without recording close.
+  const gate = { open: false };
+  const context = {
+    appState: core.appState,
+    clock: systemClock,
+    handle: () => {},
+    live,
+    log: (text: unknown) => core.log(text),
+    onEvent: (listener: (event: LiveEvent) => void) => core.bus.on('event', (event) => gate.open && listener(event)),
+    send: (channel: string, data: unknown) => core.toRenderer(`feat:replay:${channel}`, data),
+    settings: { get: () => ({ record: true }), set: () => {} },
+    simulate: () => 0,
+    userDataPath: dir,
+  };
+  const replay = setup(context as unknown as FeatureContext);
   await live.connect('criadora');
-  const connection = client.last;
+  return {
+    replay,
+    gate,
+    connection: client.last,
+    close: () => {
+      link.stop();
+      core.dispose();
+    },
+  };
+}
 
-  const total = RATE * SECONDS;
-  let events = 0;
-  const counting = core.bus.on('event', () => events++);
-  const start = performance.now();
+type Pipeline = Awaited<ReturnType<typeof connectedPipeline>>;
+let sent = 0;
+
+/** One second of messages at `RATE`, evenly paced; gives the CPU milliseconds it took. */
+async function segment({ replay, gate, connection }: Pipeline, recording: boolean): Promise<number> {
   const before = process.cpuUsage();
-  let sent = 0;
+  gate.open = recording;
+  const start = performance.now();
+  const end = sent + (RATE * SEGMENT_MS) / 1000;
+  const from = sent;
   await new Promise<void>((resolve) => {
     const tick = setInterval(() => {
-      const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * RATE));
+      const due = Math.min(end, from + Math.floor(((performance.now() - start) / 1000) * RATE));
       while (sent < due) connection.emit(...message(sent++));
-      if (sent >= total) {
+      if (sent >= end) {
         clearInterval(tick);
         resolve();
       }
     }, 5);
   });
-  // The last batch is written when the live ends.
-  connection.endStream();
+  if (recording) replay.recorder.flush(); // the second's last batch written
   const used = process.cpuUsage(before);
-  const busy = (used.user + used.system) / 1000;
-  counting();
-  const lives = path.join(dir, 'lives');
-  const written = recording ? readdirSync(lives).reduce((sum, name) => sum + statSync(path.join(lives, name)).size, 0) : 0;
-  link.stop();
-  core.dispose();
-  rmSync(dir, { recursive: true, force: true });
-  return { speed: events / (busy / 1000), written };
+  return (used.user + used.system) / 1000;
 }
 
 function median(values: number[]): number {
@@ -133,31 +139,36 @@ function median(values: number[]): number {
 
 const format = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
 const server = await startServer();
+const dir = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-bench-replay-'));
+const pipeline = await connectedPipeline(server.origin, dir);
 
-// A warm-up of each, so the JIT does not favour whichever runs second.
-await round(server.origin, false);
-await round(server.origin, true);
+// A warm-up of each, so the JIT does not favour either.
+for (let i = 0; i < 2; i++) {
+  await segment(pipeline, false);
+  await segment(pipeline, true);
+}
 
-// Rounds in pairs, in turn which goes first: each pair meets the machine in the same mood, so the
-// ratio is taken per pair and the median of the pairs reported.
-const plain: number[] = [];
-const recorded: number[] = [];
+let plainMs = 0;
+let recordedMs = 0;
 const ratios: number[] = [];
-let bytes = 0;
 for (let i = 0; i < PAIRS; i++) {
   const recordFirst = i % 2 === 1;
-  const a = await round(server.origin, recordFirst);
-  const b = await round(server.origin, !recordFirst);
+  const a = await segment(pipeline, recordFirst);
+  const b = await segment(pipeline, !recordFirst);
   const [without, withRecording] = recordFirst ? [b, a] : [a, b];
-  plain.push(without.speed);
-  recorded.push(withRecording.speed);
-  ratios.push(withRecording.speed / without.speed);
-  bytes = withRecording.written;
+  plainMs += without;
+  recordedMs += withRecording;
+  ratios.push(without / withRecording);
 }
+const lives = path.join(dir, 'lives');
+const written = readdirSync(lives).reduce((sum, name) => sum + statSync(path.join(lives, name)).size, 0);
+pipeline.close();
 server.stop();
-const ratio = median(ratios);
+rmSync(dir, { recursive: true, force: true });
 
-const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
-console.log(`pipeline without recording: ${format.format(median(plain))} events per CPU second`);
-console.log(`pipeline while recording ${format.format(RATE)} events/s: ${format.format(median(recorded))} events per CPU second (${format.format(bytes / 1024)} KiB per ${SECONDS} s)`);
-console.log(`ratio (median of ${PAIRS} pairs, ${spread}): ${ratio.toFixed(2)} (target ≥ ${TARGET}) ${ratio >= TARGET ? 'OK' : 'BELOW TARGET'}`);
+const events = (PAIRS * RATE * SEGMENT_MS) / 1000;
+const ratio = plainMs / recordedMs;
+const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, median ${median(ratios).toFixed(2)}`;
+console.log(`pipeline without recording: ${format.format(events / (plainMs / 1000))} events per CPU second`);
+console.log(`pipeline while recording ${format.format(RATE)} events/s: ${format.format(events / (recordedMs / 1000))} events per CPU second (${format.format(written / 1024 / (PAIRS + 2))} KiB a second)`);
+console.log(`ratio over ${PAIRS} pairs of seconds (pairs ${spread}): ${ratio.toFixed(2)} (target ≥ ${TARGET}) ${ratio >= TARGET ? 'OK' : 'BELOW TARGET'}`);

@@ -9,7 +9,6 @@
 // Readers take the file line by line and leave out what they cannot read.
 
 import { isRecord } from '../../../common/records';
-import type { LiveEvent } from '../../types';
 
 export const LIVES_FOLDER = 'lives';
 
@@ -38,14 +37,8 @@ export interface LiveHeader {
 
 export const headerLine = (header: LiveHeader): string => JSON.stringify({ t: 0, live: header }) + '\n';
 
-/** The line of one event, or undefined when the event has no JSON form (a cycle, a BigInt). */
-export function eventLine(at: number, event: LiveEvent): string | undefined {
-  try {
-    return `{"t":${at},"event":${JSON.stringify(event)}}\n`;
-  } catch {
-    return undefined;
-  }
-}
+/** The line of one event, without its line feed, from the event's JSON text. */
+export const eventLine = (at: number, eventJson: string): string => `{"t":${at},"event":${eventJson}}`;
 
 export type ReadLine =
   | { kind: 'header'; header: LiveHeader }

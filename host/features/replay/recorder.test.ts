@@ -75,7 +75,7 @@ describe('live recorder', () => {
   });
 
   it('ends a live before its file would pass the size limit, the last whole line kept', () => {
-    const line = Buffer.byteLength(eventLine(0, chat('x'.repeat(100)))!);
+    const line = Buffer.byteLength(eventLine(0, JSON.stringify(chat('x'.repeat(100))))) + 1;
     const { recorder, clock, files, logs, dir } = makeRecorder({ limitBytes: 100 + line * 3 });
     recorder.open('');
     for (let i = 0; i < 10; i++) recorder.record(chat('x'.repeat(100)));

@@ -11,6 +11,7 @@ import type { Clock, TimerHandle } from '../../../common/clock';
 import { LIVE_LIMIT_BYTES, LIVES_KEPT, type RecordingNow } from '../../../common/modules/replay';
 import { errorText } from '../../../common/records';
 import type { LiveEvent } from '../../types';
+import { EventJson } from './event-json';
 import { LIVE_FILE, eventLine, headerLine, liveFileName } from './live-file';
 
 /** The longest an event waits in memory before it is written. */
@@ -51,6 +52,9 @@ export class LiveRecorder {
   private file: OpenFile | undefined;
   private batch: { at: number; event: LiveEvent }[] = [];
   private timer: TimerHandle | undefined;
+  /** Where a batch is encoded; it grows to the largest batch of the run. */
+  private buffer = Buffer.alloc(64 * 1024);
+  private readonly json = new EventJson();
   private readonly fs: RecorderFs;
   private readonly limit: number;
   private readonly kept: number;
@@ -74,18 +78,18 @@ export class LiveRecorder {
     const { dir, clock } = this.options;
     const startedAt = clock.now();
     const id = liveFileName(startedAt);
-    const header = headerLine({ startedAt, username });
+    const header = Buffer.from(headerLine({ startedAt, username }), 'utf8');
     let fd: number;
     try {
       this.fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       // Viewers' names and comments: readable by this user only.
       fd = this.fs.openSync(path.join(dir, id), 'a', 0o600);
-      writeWhole(this.fs, fd, header, Buffer.byteLength(header));
+      writeWhole(this.fs, fd, header);
     } catch (error) {
       this.options.log(cannotStart(errorText(error)));
       return;
     }
-    this.file = { id, fd, startedAt, bytes: Buffer.byteLength(header), events: 0, lastAt: 0 };
+    this.file = { id, fd, startedAt, bytes: header.length, events: 0, lastAt: 0 };
     this.options.log(STARTED);
     this.options.changed();
   }
@@ -100,35 +104,37 @@ export class LiveRecorder {
     this.timer ??= this.options.clock.setTimeout(() => this.flush(), this.batchMs);
   }
 
-  /** Writes the batch in one go; the live ends when the next line would pass the size limit. */
+  /**
+   * Writes the batch in one go; the live ends when the next line would pass the size limit. The
+   * lines are encoded straight into one buffer kept for the next batches.
+   */
   flush(): void {
     this.cancelTimer();
     const file = this.file;
     const batch = this.batch;
     this.batch = [];
     if (!file || batch.length === 0) return;
-    let text = '';
-    let lines = 0;
-    for (const { at, event } of batch) {
-      const line = eventLine(at, event);
-      if (line === undefined) continue; // no JSON form: nothing to replay
-      text += line;
-      lines++;
-    }
-    let bytes = Buffer.byteLength(text, 'utf8');
     const room = this.limit - file.bytes;
-    const full = bytes > room;
-    if (full) {
-      // Only the whole lines that fit are kept.
-      const data = Buffer.from(text, 'utf8');
-      const kept = data.subarray(0, data.lastIndexOf(10, room - 1) + 1);
-      text = kept.toString('utf8');
-      bytes = kept.length;
-      lines = lineCount(kept);
+    let used = 0;
+    let lines = 0;
+    let full = false;
+    for (const { at, event } of batch) {
+      const json = this.json.of(event);
+      if (json === undefined) continue; // no JSON form: nothing to replay
+      const line = eventLine(at, json);
+      this.reserve(used, line.length * 3 + 1); // UTF-8 takes at most three bytes per UTF-16 unit
+      const size = this.buffer.write(line, used, 'utf8') + 1;
+      if (used + size > room) {
+        full = true;
+        break;
+      }
+      this.buffer[used + size - 1] = 10;
+      used += size;
+      lines++;
     }
     if (lines > 0) {
       try {
-        writeWhole(this.fs, file.fd, text, bytes);
+        writeWhole(this.fs, file.fd, this.buffer.subarray(0, used));
       } catch (error) {
         // A full disk or a removed folder: end cleanly rather than fail on every batch.
         this.options.log(cannotWrite(errorText(error)));
@@ -136,7 +142,7 @@ export class LiveRecorder {
         return;
       }
       const first = file.events === 0;
-      file.bytes += bytes;
+      file.bytes += used;
       file.events += lines;
       // Only a live with events takes the place of an older one.
       if (first) this.removeOldest();
@@ -149,6 +155,14 @@ export class LiveRecorder {
     this.options.changed();
   }
 
+  /** Room for `bytes` more after the first `used` bytes of the batch buffer. */
+  private reserve(used: number, bytes: number): void {
+    if (this.buffer.length - used >= bytes) return;
+    const bigger = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, used + bytes));
+    this.buffer.copy(bigger, 0, 0, used);
+    this.buffer = bigger;
+  }
+
   /** Writes what is waiting and ends the live's file; a live without events leaves no file. */
   close(): void {
     if (!this.file) return;
@@ -157,6 +171,7 @@ export class LiveRecorder {
     if (!file) return; // the last batch ended it already
     this.file = undefined;
     this.batch = [];
+    this.json.clear();
     try {
       this.fs.closeSync(file.fd);
     } catch {
@@ -195,16 +210,8 @@ export class LiveRecorder {
   }
 }
 
-function lineCount(data: Buffer): number {
-  let count = 0;
-  for (let at = data.indexOf(10); at >= 0; at = data.indexOf(10, at + 1)) count++;
-  return count;
-}
-
-/** `writeSync` may write less than asked; the rest follows until all `bytes` are written. */
-function writeWhole(fs: RecorderFs, fd: number, text: string, bytes: number): void {
-  let done = fs.writeSync(fd, text);
-  if (done >= bytes) return;
-  const data = Buffer.from(text, 'utf8');
+/** `writeSync` may write less than asked; the rest follows until all is written. */
+function writeWhole(fs: RecorderFs, fd: number, data: Buffer): void {
+  let done = 0;
   while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done);
 }
