@@ -114,6 +114,8 @@ let sent = 0;
 async function segment({ replay, gate, connection }: Pipeline, recording: boolean): Promise<number> {
   const before = process.cpuUsage();
   gate.open = recording;
+  // A live's file ends at its size bound (about half a minute here): the next one starts.
+  if (recording && !replay.recorder.current) replay.recorder.open('criadora');
   const start = performance.now();
   const end = sent + (RATE * SEGMENT_MS) / 1000;
   const from = sent;
