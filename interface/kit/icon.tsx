@@ -15,7 +15,7 @@ import {
   Search, Settings, Share2, Shield, ShieldCheck, ShoppingCart, Shuffle, SlidersHorizontal, Smartphone,
   Smile, Sparkles, Speech, Star, Sun, Swords, Tag, Target, Theater, ThumbsUp, Ticket, Timer, Trash2,
   TrendingUp, Trophy, Undo2, Upload, User, UserPlus, Users, Vibrate, Video, Volume2, VolumeX, Wand2,
-  Wrench, X, Zap,
+  Wrench, X, Zap, HandFist, Receipt, Waves, CloudFog,
 } from 'lucide-react';
 
 const ICONS: Record<string, LucideIcon> = {
@@ -44,6 +44,7 @@ const ICONS: Record<string, LucideIcon> = {
   '☀️': Sun, '💧': Droplet, '🪶': Feather, '👍': ThumbsUp, '🙌': HandHeart, '🤝': Handshake,
   '😀': Smile, '😊': Smile, '😂': Laugh, '🥇': Award, '🥈': Award, '🥉': Award, '🔢': ListOrdered,
   '⚖️': Scale, '🚀': Rocket, '📜': History, '🎚️': Gauge, '👤': User,
+  '🥊': HandFist, '🧾': Receipt, '🌊': Waves, '🌫️': CloudFog,
 };
 
 // The variation selector (U+FE0F) is optional in typed emoji; lookups ignore it.
