@@ -43,8 +43,11 @@ export function calloutId(text: string): string {
 export const isCalloutId = (value: unknown): value is string =>
   typeof value === 'string' && value !== '' && calloutId(value) === value;
 
-/** A colour a style may take: "#" and six hexadecimal digits. */
-export const isHexColor = (value: unknown): value is string => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
+/** The sides' colours when the configuration has none (or one that is no colour). */
+export const DEFAULT_MY_COLOR = '#ff3b8d';
+export const DEFAULT_OPP_COLOR = '#3b9dff';
+/** A card's validity when the configuration does not say. */
+export const DEFAULT_EXPIRY_DAYS = 4;
 
 // ------------------------------------------------------------------------------ configuration
 

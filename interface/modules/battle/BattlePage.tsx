@@ -1,0 +1,53 @@
+// The battle page (tab "Batalha"): the live score, the callouts and their videos, the viewers'
+// battle cards, the automations, the custom callouts, the history, the overlay links and the
+// battle message recorder. Every card shares the page's one handle of the module `battle`, so
+// its message shows on the whole page and any save bar sends every pending edit.
+
+import './battle.css';
+import { useMemo } from 'react';
+import { isRecord } from '../../../common/records';
+import { Badge, Card, OverlayLink, PageHead, useModuleHandle, useStableValue } from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { CalloutsCard } from './CalloutsCard';
+import { DiagnosticsCard } from './DiagnosticsCard';
+import { HistoryCard } from './HistoryCard';
+import { readBattleSettings, readBattleState } from './read';
+import { calloutIdsProblem, streakHeadline } from './rules';
+import { ScoreCard } from './ScoreCard';
+import { AutomationsCard, CustomCalloutsCard } from './SettingsCards';
+import { VideosCard } from './VideosCard';
+import { ViewerCardsCard } from './ViewerCardsCard';
+
+export function BattlePage({ snapshot }: SnapshotProps) {
+  const handle = useModuleHandle('battle', snapshot);
+  const view = useMemo(() => readBattleState(handle.state), [handle.state]);
+  const settings = useMemo(() => readBattleSettings(handle.config), [handle.config]);
+  const blocked = calloutIdsProblem(isRecord(handle.draft) ? handle.draft.callouts : null);
+  // Each push reads a new streak record: the history redraws only when it really changed.
+  const streak = useStableValue(view.streak);
+  const headline = streakHeadline(streak);
+
+  return (
+    <div className="page battle-page">
+      <PageHead title="Batalha (PK)"
+        sub="Placar, chamadas na tela (2X, 3X, mandem a luva…), cartas dos seus espectadores e histórico."
+        right={headline && <Badge tone="live">{headline}</Badge>} />
+      <ScoreCard battle={view.battle} myColor={settings.myColor} oppColor={settings.oppColor} />
+      <CalloutsCard callouts={settings.callouts} active={view.callout} action={handle.action} status={handle.status} />
+      <VideosCard handle={handle} snapshot={snapshot} callouts={settings.callouts} blocked={blocked} />
+      <ViewerCardsCard request={handle.request} action={handle.action} totalsKey={view.totalsKey} expiryDays={settings.expiryDays} />
+      <AutomationsCard handle={handle} blocked={blocked} />
+      <CustomCalloutsCard handle={handle} blocked={blocked} />
+      <HistoryCard request={handle.request} action={handle.action} flash={handle.flash} phase={view.phase} streak={streak} />
+      <Card title="Overlays da batalha" icon="🖼️">
+        <OverlayLink snapshot={snapshot} overlay="battle" />
+        <OverlayLink snapshot={snapshot} overlay="callouts" />
+        <OverlayLink snapshot={snapshot} overlay="cards" />
+        <p className="muted">
+          Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para posicioná-lo sem batalha.
+        </p>
+      </Card>
+      <DiagnosticsCard />
+    </div>
+  );
+}
