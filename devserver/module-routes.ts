@@ -61,7 +61,7 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
         const read = await readJsonObject(req, limit);
         return read.ok ? read.body : undefined;
       };
-      const reply = await own({ accountId, method, subpath, readJson });
+      const reply = await own({ accountId, method, subpath, query: url.searchParams, readJson, readBody: (limit) => readBody(req, limit) });
       if (reply) return sendJson(res, reply.status, reply.body);
     }
 

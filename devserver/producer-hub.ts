@@ -34,7 +34,7 @@ export class ProducerHub {
     if (!room) {
       const saved = this.savedConfigs[accountId];
       const start = defaultConfig(this.modules);
-      room = new Room(this.clock, isRecord(saved) ? deepMerge(start, saved) : start, this.modules);
+      room = new Room(this.clock, isRecord(saved) ? deepMerge(start, saved) : start, this.modules, accountId);
       this.rooms.set(accountId, room);
     }
     return room;

@@ -229,7 +229,8 @@ describe('producer socket', () => {
     const socket = await producer();
     sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
     const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
-    const refused = results.filter((r) => !r.ok).map((r) => sent[r.id].slice(0, 2).join('/'));
+    // A module may still say no to what a payload asks (a card that is not there); never to the name.
+    const refused = results.filter((r) => r.error === 'unknown_action' || r.error === 'unknown_module').map((r) => sent[r.id].slice(0, 2).join('/'));
     expect(refused).toEqual([]);
   });
 });

@@ -52,11 +52,14 @@ export class Room {
     private readonly clock: Clock,
     public config: Record<string, unknown>,
     servers: readonly ModuleServer[],
+    accountId = '',
   ) {
     for (const server of servers) {
       if (!server.room) continue;
       const room = server.room({
         clock,
+        accountId,
+        liveUsername: () => this.counters.live.username,
         config: () => section(this.config[server.name]),
         changed: () => this.scheduleState(),
         fx: (type, data) => this.fx(server.name, type, data),

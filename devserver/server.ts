@@ -136,7 +136,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     apiRoutes(accountRoutes),
     moduleRoutes({ accounts, store, modules, authenticate, changed }),
     inspection({ accounts, authenticate, received: (accountId) => hub.received(accountId) }),
-    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload) }),
+    linkPages({
+      accounts,
+      viewScripts: new Map(modules.flatMap((m) => Object.entries(m.overlayScripts ?? {}))),
+      action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload),
+    }),
     home,
   ];
 

@@ -3,6 +3,7 @@
 // offers, and everything else of the module (its catalogue entry, its stored documents and
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
 import type { Clock } from '../../common/clock';
+import type { BodyResult } from '../http-util';
 
 export type { Clock, TimerHandle } from '../../common/clock';
 
@@ -17,6 +18,10 @@ export interface ActionResult {
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;
+  /** The account this live belongs to (the key of what the module's routes keep for it). */
+  readonly accountId: string;
+  /** The TikTok user name the app is live as (empty when it is not). */
+  liveUsername(): string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
@@ -48,8 +53,12 @@ export interface ModuleRequest {
   method: string;
   /** The path after `/f/<module>`, "/" at least. */
   subpath: string;
+  /** The address's query (`?key=green`). */
+  query: URLSearchParams;
   /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
   readJson(limit: number): Promise<Record<string, unknown> | undefined>;
+  /** The raw body (an upload) of at most `limit` bytes, or why it was refused. */
+  readBody(limit: number): Promise<BodyResult>;
 }
 
 export interface ModuleReply {
@@ -77,6 +86,12 @@ export interface ModuleServer {
   /** Its own routes under `/f/<name>/`; undefined leaves the request to the stored documents. */
   route?(request: ModuleRequest): Promise<ModuleReply | undefined>;
   media?: ModuleMedia;
+  /**
+   * Overlay pages the module draws itself: overlay name → the script of its page. The script
+   * gets every message of the page's socket (`hello` and `state` with the account's state,
+   * `fx`) through `window.ondaluzView(message)`, and draws into `#view`.
+   */
+  overlayScripts?: Readonly<Record<string, string>>;
 }
 
 /** What a module's server side gets when the dev server starts. */
