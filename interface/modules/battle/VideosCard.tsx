@@ -4,7 +4,6 @@
 
 import { useState } from 'react';
 import { KEY_MODES, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type CalloutRecord, type KeyMode } from '../../../common/modules/battle';
-import { toText } from '../../../common/format';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import { safeCall } from '../../bridge-call';
 import {
@@ -14,7 +13,7 @@ import {
 import { useBridge } from '../../panel-context';
 import { CalloutBadge } from './CalloutBadge';
 import { readVideos, type VideoView } from './read';
-import { videoSizeText } from './rules';
+import { failureText, videoSizeText } from './rules';
 
 const MODE_LABELS: Record<KeyMode, string> = { green: 'Fundo verde', black: 'Fundo preto', none: 'Já transparente' };
 const MODE_OPTIONS = KEY_MODES.map((mode) => [mode, MODE_LABELS[mode]] as const);
@@ -56,7 +55,7 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
         message.flash(true, 'Vídeo enviado ✓ Clique em Testar para ver no overlay.');
         void videos.reload();
       } else {
-        message.flash(false, toText(reply.message) || 'Não consegui enviar o vídeo.');
+        message.flash(false, failureText(reply, 'Não consegui enviar o vídeo.'));
       }
     } catch {
       message.flash(false, 'Não consegui enviar o vídeo.');
@@ -78,7 +77,7 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
     if (!reply.ok) {
       // The server kept the old mode: show that one again, and say so.
       setChoices((all) => ({ ...all, [id]: before }));
-      message.flash(false, toText(reply.message) || 'Não consegui trocar o fundo do vídeo.');
+      message.flash(false, failureText(reply, 'Não consegui trocar o fundo do vídeo.'));
       return;
     }
     void videos.reload();
@@ -87,7 +86,7 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
   const remove = async (id: string) => {
     if (!(await confirm('Remover o vídeo desta chamada? Ela volta a usar a faixa padrão.'))) return;
     const reply = await request('DELETE', videoPath(id));
-    if (!reply.ok) message.flash(false, toText(reply.message) || 'Não consegui remover o vídeo.');
+    if (!reply.ok) message.flash(false, failureText(reply, 'Não consegui remover o vídeo.'));
     void videos.reload();
   };
 
