@@ -230,7 +230,7 @@ describe('battle routes and overlay pages', () => {
   });
 
   const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
-  const send = (token: string, path: string, body: Buffer, type = 'video/webm') =>
+  const send = (token: string, path: string, body: Uint8Array<ArrayBuffer>, type = 'video/webm') =>
     fetch(`${server.origin}/f/battle${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body });
 
   it('keeps callout videos within bounds and serves them to the overlays', async () => {
