@@ -51,7 +51,8 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
  * Runs in the page before its scripts: a stand-in bridge that answers every command with `ok`,
  * gives `first` as the state, and lets the benchmark push on any channel with
  * `__benchPush(channel, value)` (`update`, `live-event`, `fx`, or `feature:channel`).
- * `__benchListeners()` counts the page's subscriptions.
+ * `__benchListeners()` counts the page's subscriptions. A module request answers the reply that
+ * `__benchRequests["<module> <method> <sub-path>"]` holds, when a benchmark set one.
  */
 export function installPushBridge(first: unknown) {
   const listeners = new Map<string, Set<(value: unknown) => void>>();
@@ -72,6 +73,10 @@ export function installPushBridge(first: unknown) {
       if (name === 'onFx') return subscribe('fx');
       if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
       if (name === 'getSetting') return async () => ({});
+      if (name === 'request') {
+        return async (module: string, method: string, subpath: string) =>
+          (w.__benchRequests as Record<string, unknown> | undefined)?.[`${module} ${method} ${subpath}`] ?? { ok: true };
+      }
       return async () => ({ ok: true });
     },
   });

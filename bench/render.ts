@@ -10,6 +10,9 @@
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
 //
+// The battle page gets a busy battle (bench/battle-state.ts): moving scores, a boost, fog, a
+// callout, 20 callouts with their videos, 40 card holders and 50 past battles.
+//
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
 import type { Page } from 'puppeteer-core';
@@ -18,12 +21,13 @@ import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
+import { benchBattleConfig, benchBattleRequests, benchBattleState } from './battle-state';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Personalizar'];
+const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Batalha'];
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 
@@ -40,12 +44,12 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), battle: benchBattleConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i } },
+      features: { bench: { played: i }, battle: benchBattleState(i) },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -150,6 +154,7 @@ async function main() {
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;
     const page = await browser.newPage();
+    await page.evaluateOnNewDocument((requests) => { (window as unknown as Record<string, unknown>).__benchRequests = requests; }, benchBattleRequests());
     await openPanel(page, panel.dir, snapshotAt(0));
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
     await page.close();

@@ -4,9 +4,9 @@
 // its message shows on the whole page and any save bar sends every pending edit.
 
 import './battle.css';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { isRecord } from '../../../common/records';
-import { Badge, Card, OverlayLink, PageHead, useModuleHandle, useStableValue } from '../../kit';
+import { Badge, Card, OverlayLink, PageHead, useModuleHandle, useStableValue, type OverlaySource } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { CalloutsCard } from './CalloutsCard';
 import { DiagnosticsCard } from './DiagnosticsCard';
@@ -18,6 +18,19 @@ import { AutomationsCard, CustomCalloutsCard } from './SettingsCards';
 import { VideosCard } from './VideosCard';
 import { ViewerCardsCard } from './ViewerCardsCard';
 
+const OverlaysCard = memo(function OverlaysCard({ links }: { links: OverlaySource }) {
+  return (
+    <Card title="Overlays da batalha" icon="🖼️">
+      <OverlayLink snapshot={links} overlay="battle" />
+      <OverlayLink snapshot={links} overlay="callouts" />
+      <OverlayLink snapshot={links} overlay="cards" />
+      <p className="muted">
+        Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para posicioná-lo sem batalha.
+      </p>
+    </Card>
+  );
+});
+
 export function BattlePage({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('battle', snapshot);
   const view = useMemo(() => readBattleState(handle.state), [handle.state]);
@@ -25,7 +38,9 @@ export function BattlePage({ snapshot }: SnapshotProps) {
   const blocked = calloutIdsProblem(isRecord(handle.draft) ? handle.draft.callouts : null);
   // Each push reads a new streak record: the history redraws only when it really changed.
   const streak = useStableValue(view.streak);
+  const callout = useStableValue(view.callout);
   const headline = streakHeadline(streak);
+  const links = useStableValue(useMemo(() => ({ account: snapshot.account, me: snapshot.me }), [snapshot.account, snapshot.me]));
 
   return (
     <div className="page battle-page">
@@ -33,20 +48,13 @@ export function BattlePage({ snapshot }: SnapshotProps) {
         sub="Placar, chamadas na tela (2X, 3X, mandem a luva…), cartas dos seus espectadores e histórico."
         right={headline && <Badge tone="live">{headline}</Badge>} />
       <ScoreCard battle={view.battle} myColor={settings.myColor} oppColor={settings.oppColor} />
-      <CalloutsCard callouts={settings.callouts} active={view.callout} action={handle.action} status={handle.status} />
-      <VideosCard handle={handle} snapshot={snapshot} callouts={settings.callouts} blocked={blocked} />
+      <CalloutsCard callouts={settings.callouts} active={callout} action={handle.action} status={handle.status} />
+      <VideosCard handle={handle} links={links} callouts={settings.callouts} blocked={blocked} />
       <ViewerCardsCard request={handle.request} action={handle.action} totalsKey={view.totalsKey} expiryDays={settings.expiryDays} />
       <AutomationsCard handle={handle} blocked={blocked} />
       <CustomCalloutsCard handle={handle} blocked={blocked} />
       <HistoryCard request={handle.request} action={handle.action} flash={handle.flash} phase={view.phase} streak={streak} />
-      <Card title="Overlays da batalha" icon="🖼️">
-        <OverlayLink snapshot={snapshot} overlay="battle" />
-        <OverlayLink snapshot={snapshot} overlay="callouts" />
-        <OverlayLink snapshot={snapshot} overlay="cards" />
-        <p className="muted">
-          Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para posicioná-lo sem batalha.
-        </p>
-      </Card>
+      <OverlaysCard links={links} />
       <DiagnosticsCard />
     </div>
   );

@@ -31,7 +31,7 @@ export interface CalloutsCardProps {
   status: FlashStatus | null;
 }
 
-export function CalloutsCard({ callouts, active, action, status }: CalloutsCardProps) {
+export const CalloutsCard = memo(function CalloutsCard({ callouts, active, action, status }: CalloutsCardProps) {
   const now = useNow();
   const [quick, setQuick] = useState('');
   const activeId = active && active.endsAt > now ? active.id : null;
@@ -71,4 +71,4 @@ export function CalloutsCard({ callouts, active, action, status }: CalloutsCardP
       {status && !status.ok && <p className="error" role="alert">{status.text}</p>}
     </Card>
   );
-}
+});

@@ -1,7 +1,7 @@
 // "Diagnóstico das mensagens de batalha": the host's battle message recorder, which writes the
 // raw battle messages of the live to a file on this computer so a battle can be sent in.
 
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { formatNumber, toNumber } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { Card, Toggle, usePluginInvoke, usePluginPush, usePreference } from '../../kit';
@@ -17,7 +17,7 @@ function readRecorder(value: unknown): RecorderView | null {
   return { recording: value.recording, count: toNumber(value.count) };
 }
 
-export function DiagnosticsCard() {
+export const DiagnosticsCard = memo(function DiagnosticsCard() {
   const invoke = usePluginInvoke('battle');
   const [recorder, setRecorder] = useState<RecorderView>({ recording: false, count: 0 });
   const pushed = useRef(false);
@@ -71,4 +71,4 @@ export function DiagnosticsCard() {
       <Toggle checked={recordOnStart ?? preference.value?.recordOnStart === true} onChange={changeAuto} label="Gravar sempre que abrir o app" />
     </Card>
   );
-}
+});

@@ -10,6 +10,7 @@ import {
   BoundToggle, Card, ColorField, Field, getPath, Grid, ListEditor, NumberField, SaveBar, TextField, useItemHandle,
   type Bindable, type ModuleHandle,
 } from '../../kit';
+import { sameEditing } from './editing';
 import { newCallout } from './rules';
 
 const TOGGLES = [
@@ -35,7 +36,14 @@ const NUMBERS = [
   ['resultSeconds', 'Resultado na tela (s)', 5, 300],
 ] as const;
 
-export function AutomationsCard({ handle, blocked }: { handle: ModuleHandle; blocked: string | null }) {
+interface EditingProps {
+  handle: ModuleHandle;
+  blocked: string | null;
+}
+
+const sameProps = (a: EditingProps, b: EditingProps) => a.blocked === b.blocked && sameEditing(a.handle, b.handle);
+
+export const AutomationsCard = memo(function AutomationsCard({ handle, blocked }: EditingProps) {
   return (
     <Card title="Automações" icon="⚙️">
       <div className="stack">
@@ -50,7 +58,7 @@ export function AutomationsCard({ handle, blocked }: { handle: ModuleHandle; blo
       <SaveBar handle={handle} blocked={blocked} />
     </Card>
   );
-}
+}, sameProps);
 
 /** The "Id" field: every change is put in the id form (lower case, `a`–`z`, `0`–`9`, `_`, `-`). */
 const IdField = memo(function IdField({ item }: { item: Bindable }) {
@@ -79,7 +87,7 @@ function CalloutRow({ item, replace }: { item: unknown; replace(next: unknown): 
 
 const renderRow = (item: unknown, replace: (next: unknown) => void) => <CalloutRow item={item} replace={replace} />;
 
-export function CustomCalloutsCard({ handle, blocked }: { handle: ModuleHandle; blocked: string | null }) {
+export const CustomCalloutsCard = memo(function CustomCalloutsCard({ handle, blocked }: EditingProps) {
   const [open, setOpen] = useState(false);
   const draft = isRecord(handle.draft) ? handle.draft.callouts : undefined;
   const callouts: unknown[] = Array.isArray(draft) ? draft : [];
@@ -111,4 +119,4 @@ export function CustomCalloutsCard({ handle, blocked }: { handle: ModuleHandle; 
       )}
     </Card>
   );
-}
+}, sameProps);

@@ -2,16 +2,16 @@
 // played full-screen on the battle effects overlay with its background keyed out. One row per
 // saved callout: upload or replace, how the background goes, test, remove.
 
-import { useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { KEY_MODES, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type CalloutRecord, type KeyMode } from '../../../common/modules/battle';
-import type { AppSnapshot } from '../../../common/app-snapshot';
 import { safeCall } from '../../bridge-call';
 import {
   BoundToggle, Card, Choice, Icon, OverlayLink, SaveBar, UploadButton, useConfirm, useFlash, useRestLoader,
-  type ModuleHandle, type UploadRefusal,
+  type ModuleHandle, type OverlaySource, type UploadRefusal,
 } from '../../kit';
 import { useBridge } from '../../panel-context';
 import { CalloutBadge } from './CalloutBadge';
+import { sameEditing } from './editing';
 import { readVideos, type VideoView } from './read';
 import { failureText, videoSizeText } from './rules';
 
@@ -25,15 +25,56 @@ const REFUSED: Record<UploadRefusal, string> = {
   type: 'Esse arquivo não é um vídeo. Envie um MP4, MOV ou WebM.',
 };
 
+interface RowActions {
+  upload(id: string, file: File): Promise<void>;
+  refuse(reason: UploadRefusal): void;
+  changeMode(id: string, mode: KeyMode): void;
+  remove(id: string): void;
+  test(id: string): void;
+}
+
+const VideoRow = memo(function VideoRow({ callout, video, mode, anyUploading, run }: {
+  callout: CalloutRecord;
+  video: VideoView | undefined;
+  mode: KeyMode;
+  anyUploading: boolean;
+  run: RowActions;
+}) {
+  return (
+    <div className="video-row">
+      <CalloutBadge id={callout.id} emoji={callout.emoji} />
+      <div className="video-name">
+        <b>{callout.title}</b>
+        <small className="muted">{video ? videoSizeText(video.size) : 'Usando a faixa padrão'}</small>
+      </div>
+      <Choice value={mode} options={MODE_OPTIONS} title="Como tirar o fundo" aria-label="Como tirar o fundo"
+        onChange={(picked) => run.changeMode(callout.id, picked as KeyMode)} />
+      <UploadButton accept={ACCEPTED} maxBytes={VIDEO_MAX_BYTES} busy={anyUploading}
+        onFile={(file) => run.upload(callout.id, file)} onRefused={(_, reason) => run.refuse(reason)}>
+        {video ? 'Trocar' : 'Enviar vídeo'}
+      </UploadButton>
+      <button type="button" className="btn" disabled={!video} onClick={() => run.test(callout.id)}>
+        <Icon name="▶️" size={14} /> Testar
+      </button>
+      <button type="button" className="btn btn-icon btn-danger" disabled={!video} title="Remover vídeo" aria-label="Remover vídeo"
+        onClick={() => run.remove(callout.id)}>
+        <Icon name="🗑️" size={14} />
+      </button>
+    </div>
+  );
+});
+
 /** A callout id as one segment of a route's path. */
 const videoPath = (id: string) => `/videos/${encodeURIComponent(id)}`;
 
-export function VideosCard({ handle, snapshot, callouts, blocked }: {
+interface VideosCardProps {
   handle: ModuleHandle;
-  snapshot: AppSnapshot;
+  links: OverlaySource;
   callouts: readonly CalloutRecord[];
   blocked: string | null;
-}) {
+}
+
+export const VideosCard = memo(function VideosCard({ handle, links, callouts, blocked }: VideosCardProps) {
   const bridge = useBridge();
   const confirm = useConfirm();
   const { request, action } = handle;
@@ -90,6 +131,18 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
     void videos.reload();
   };
 
+  // The rows draw again only when their own callout, video or mode change: their buttons call
+  // the latest functions of the card through one object that stays the same.
+  const latest = useRef({ upload, refuse, changeMode, remove, action });
+  latest.current = { upload, refuse, changeMode, remove, action };
+  const run = useMemo<RowActions>(() => ({
+    upload: (id, file) => latest.current.upload(id, file),
+    refuse: (reason) => latest.current.refuse(reason),
+    changeMode: (id, mode) => void latest.current.changeMode(id, mode),
+    remove: (id) => void latest.current.remove(id),
+    test: (id) => void latest.current.action('callout', { id }),
+  }), []);
+
   return (
     <Card title="Vídeos das chamadas" icon="🎬">
       <p className="muted">
@@ -97,36 +150,15 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
         overlay <b>Vídeos da batalha</b>, já sem o fundo. Aceita MP4, MOV ou WebM, até {VIDEO_MAX_MB} MB.
       </p>
       <div className="stack">
-        {callouts.map((callout, index) => {
-          const video = videoOf(callout.id);
-          return (
-            <div className="video-row" key={`${index}:${callout.id}`}>
-              <CalloutBadge id={callout.id} emoji={callout.emoji} />
-              <div className="video-name">
-                <b>{callout.title}</b>
-                <small className="muted">{video ? videoSizeText(video.size) : 'Usando a faixa padrão'}</small>
-              </div>
-              <Choice value={modeOf(callout.id)} options={MODE_OPTIONS} title="Como tirar o fundo" aria-label="Como tirar o fundo"
-                onChange={(mode) => void changeMode(callout.id, mode as KeyMode)} />
-              <UploadButton accept={ACCEPTED} maxBytes={VIDEO_MAX_BYTES} busy={uploading !== ''}
-                onFile={(file) => upload(callout.id, file)} onRefused={(_, reason) => refuse(reason)}>
-                {video ? 'Trocar' : 'Enviar vídeo'}
-              </UploadButton>
-              <button type="button" className="btn" disabled={!video} onClick={() => void action('callout', { id: callout.id })}>
-                <Icon name="▶️" size={14} /> Testar
-              </button>
-              <button type="button" className="btn btn-icon btn-danger" disabled={!video} title="Remover vídeo" aria-label="Remover vídeo"
-                onClick={() => void remove(callout.id)}>
-                <Icon name="🗑️" size={14} />
-              </button>
-            </div>
-          );
-        })}
+        {callouts.map((callout, index) => (
+          <VideoRow key={`${index}:${callout.id}`} callout={callout} video={videoOf(callout.id)} mode={modeOf(callout.id)}
+            anyUploading={uploading !== ''} run={run} />
+        ))}
       </div>
       {message.status && <p className={message.status.ok ? 'notice' : 'error'} role="status">{message.status.text}</p>}
       <BoundToggle handle={handle} path="hideWatermark" label="Esconder a marca d'água do Kling (canto de baixo, à direita)" />
       <SaveBar handle={handle} blocked={blocked} />
-      <OverlayLink snapshot={snapshot} overlay="battlefx" />
+      <OverlayLink snapshot={links} overlay="battlefx" />
       <p className="muted">
         No LIVE Studio, adicione esse link como fonte <b>Link</b> do <b>tamanho da tela inteira</b> e deixe por cima das outras
         fontes. Ele fica invisível até uma chamada com vídeo disparar. Para ver um vídeo sem batalha, coloque <code>?demo=x3</code> no
@@ -134,4 +166,4 @@ export function VideosCard({ handle, snapshot, callouts, blocked }: {
       </p>
     </Card>
   );
-}
+}, (a, b) => a.links === b.links && a.callouts === b.callouts && a.blocked === b.blocked && sameEditing(a.handle, b.handle));

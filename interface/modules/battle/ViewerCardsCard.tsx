@@ -1,12 +1,12 @@
 // "Cartas da batalha": who in the live holds which battle cards, as the server noted them, with
 // a hand correction for each (mark one as used, remove one, add some).
 
-import { memo, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { CARD_DAYS_MAX, CARD_QTY_MAX } from '../../../common/modules/battle';
 import { formatNumber } from '../../../common/format';
 import {
   Badge, Card, Chip, ChipList, Choice, EmptyState, Field, Icon, readNumber, Table, useFlash, useRestLoader,
-  type Column, type ModuleHandle,
+  useStableValue, type Column, type ModuleHandle,
 } from '../../kit';
 import { useClock } from '../../panel-context';
 import { readInventory, type Holder } from './read';
@@ -22,8 +22,54 @@ export interface ViewerCardsCardProps {
   expiryDays: number;
 }
 
-export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, totalsKey, expiryDays }: ViewerCardsCardProps) {
+/** One row per holder: their cards by kind, each with "usar" and a remove button, and the first expiry. */
+const HolderTable = memo(function HolderTable({ viewers, correct }: {
+  viewers: readonly Holder[];
+  correct(name: 'card_use' | 'card_remove', id: string): void;
+}) {
   const now = useClock().now();
+  const columns: Column<Holder>[] = [
+    {
+      label: 'Espectador',
+      cell: (holder) => (
+        <>
+          {holder.nickname}
+          {holder.uniqueId && <span className="muted">{` @${holder.uniqueId}`}</span>}
+        </>
+      ),
+    },
+    {
+      label: 'Cartas',
+      cell: (holder) => (
+        <ChipList>
+          {groupCards(holder.items).map((group) => {
+            const { label, icon } = cardType(group.card);
+            return (
+              <Chip key={group.card} title={`${label} · a próxima vence em ${momentText(group.first.expiresAt)}`}
+                removeLabel="Remover uma" onRemove={() => correct('card_remove', group.first.id)}
+                actions={(
+                  <button type="button" className="chip-button" title="Marcar uma como usada"
+                    onClick={() => correct('card_use', group.first.id)}>usar</button>
+                )}>
+                <Icon name={icon} size={13} /> {label}{group.count > 1 ? ` ×${formatNumber(group.count)}` : ''}
+              </Chip>
+            );
+          })}
+        </ChipList>
+      ),
+    },
+    {
+      label: 'Vence primeiro',
+      cell: (holder) => {
+        const expiry = expiryText(holder.nextExpiry, now);
+        return <span className={expiry.soon ? 'expiry-soon' : undefined}>{expiry.text}</span>;
+      },
+    },
+  ];
+  return <Table columns={columns} rows={viewers} rowKey={(holder, index) => `${index}:${holder.id}`} />;
+});
+
+export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, totalsKey, expiryDays }: ViewerCardsCardProps) {
   const inventory = useRestLoader({ load: () => request('GET', '/cards'), read: readInventory, watch: totalsKey, intervalMs: 500 });
   const [nickname, setNickname] = useState('');
   const [card, setCard] = useState('glove');
@@ -47,45 +93,11 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, 
     void inventory.reload();
   };
 
-  const data = inventory.data;
-  const columns: Column<Holder>[] = [
-    {
-      label: 'Espectador',
-      cell: (holder) => (
-        <>
-          {holder.nickname}
-          {holder.uniqueId && <span className="muted">{` @${holder.uniqueId}`}</span>}
-        </>
-      ),
-    },
-    {
-      label: 'Cartas',
-      cell: (holder) => (
-        <ChipList>
-          {groupCards(holder.items).map((group) => {
-            const { label, icon } = cardType(group.card);
-            return (
-              <Chip key={group.card} title={`${label} · a próxima vence em ${momentText(group.first.expiresAt)}`}
-                removeLabel="Remover uma" onRemove={() => void correct('card_remove', group.first.id)}
-                actions={(
-                  <button type="button" className="chip-button" title="Marcar uma como usada"
-                    onClick={() => void correct('card_use', group.first.id)}>usar</button>
-                )}>
-                <Icon name={icon} size={13} /> {label}{group.count > 1 ? ` ×${formatNumber(group.count)}` : ''}
-              </Chip>
-            );
-          })}
-        </ChipList>
-      ),
-    },
-    {
-      label: 'Vence primeiro',
-      cell: (holder) => {
-        const expiry = expiryText(holder.nextExpiry, now);
-        return <span className={expiry.soon ? 'expiry-soon' : undefined}>{expiry.text}</span>;
-      },
-    },
-  ];
+  // A reload that brings the same inventory draws nothing again.
+  const data = useStableValue(inventory.data);
+  const latest = useRef(correct);
+  latest.current = correct;
+  const onCorrect = useCallback((name: 'card_use' | 'card_remove', id: string) => void latest.current(name, id), []);
 
   return (
     <Card title="Cartas da batalha" icon="🥊"
@@ -101,9 +113,7 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, 
           <Badge tone="bad"><Icon name="⏳" size={13} />{` ${formatNumber(data.expiringSoon)} vencem em menos de 24 h`}</Badge>
         )}
       </div>
-      {data && data.viewers.length > 0
-        ? <Table columns={columns} rows={data.viewers} rowKey={(holder, index) => `${index}:${holder.id}`} />
-        : <EmptyState text="Ninguém com carta ainda." />}
+      {data && data.viewers.length > 0 ? <HolderTable viewers={data.viewers} correct={onCorrect} /> : <EmptyState text="Ninguém com carta ainda." />}
       <div className="card-add">
         <Field label="@ do espectador">
           <input type="text" value={nickname} placeholder="@usuario" aria-label="@ do espectador" onChange={(e) => setNickname(e.target.value)} />
