@@ -15,7 +15,7 @@ export function benchBattleConfig(): Record<string, unknown> {
   return { ...config, callouts };
 }
 
-/** The module's state at push `i`. */
+/** The module's state at push `i`; the ends are counted from when the snapshots are made. */
 export function benchBattleState(i: number, now = Date.now()): Record<string, unknown> {
   return {
     battle: {
@@ -34,7 +34,7 @@ export function benchBattleState(i: number, now = Date.now()): Record<string, un
 }
 
 /** The replies of the battle routes, keyed as the benchmark bridge looks them up. */
-export function benchBattleRequests(): Record<string, unknown> {
+export function benchBattleReplies(): Record<string, unknown> {
   const viewers = Array.from({ length: 40 }, (_, v) => {
     const items = Array.from({ length: 3 + (v % 4) }, (_, c) => ({ id: `c${v}-${c}`, card: CARDS[(v + c) % CARDS.length], expiresAt: START + (c + 1) * 43_200_000 }));
     return { id: `v${v}`, nickname: `Fã ${v}`, uniqueId: `fa_${v}`, items, nextExpiry: items[0]!.expiresAt };
@@ -46,8 +46,8 @@ export function benchBattleRequests(): Record<string, unknown> {
   }));
   const videos = Array.from({ length: 10 }, (_, n) => ({ callout_id: n < 8 ? ['x2', 'x3', 'glove', 'fog', 'last', 'task', 'mvp', 'thanks'][n] : `minha${n + 1}`, key_mode: 'green', size: 4_000_000 + n }));
   return {
-    'battle GET /cards': { ok: true, data: { viewers, totals: { glove: 20, smoke: 9 }, expiringSoon: 5 } },
-    'battle GET /history': { ok: true, data: { streak: { wins: 12, losses: 3, draws: 1, current: 4, best: 7 }, battles } },
-    'battle GET /videos': { ok: true, data: { videos } },
+    'battle /cards': { ok: true, data: { viewers, totals: { glove: 20, smoke: 9 }, expiringSoon: 5 } },
+    'battle /history': { ok: true, data: { streak: { wins: 12, losses: 3, draws: 1, current: 4, best: 7 }, battles } },
+    'battle /videos': { ok: true, data: { videos } },
   };
 }

@@ -38,3 +38,18 @@ export function finalGift(event: Record<string, unknown>): { count: number; diam
 export function likes(event: Record<string, unknown>): number {
   return Math.max(1, count(event.count, 1));
 }
+
+/** Who sent the event, as the module states show people; undefined without a user key. */
+export function person(event: Record<string, unknown>): { key: string; uniqueId: string; nickname: string; avatar: string } | undefined {
+  const key = userKey(event);
+  if (!key) return undefined;
+  const user = section(event.user);
+  const uniqueId = text(user.uniqueId, 100);
+  return { key, uniqueId, nickname: text(user.nickname, 60) || uniqueId || key, avatar: text(user.avatar, 500) };
+}
+
+/** A whole number of at least 1 from a query value, at most `max`; anything else is `fallback`. */
+export function queryNumber(value: string | null, fallback: number, max: number): number {
+  const n = value !== null && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  return n >= 1 ? Math.min(n, max) : fallback;
+}

@@ -13,10 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../bench/chromium';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api } from '../devserver/test-helpers';
-import {
-  connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow,
-} from './harness';
-import { answerConfirm, bodyText, clickButton, fill, submitForm, waitForText } from './page-helpers';
+import { ensureDisplay, eventually, killAllHosts, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
+import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
 const EMAIL = 'batalha@exemplo.com';
 const PASSWORD = 'senha-forte-123';
@@ -25,33 +23,23 @@ const VIDEO = path.join(REPO_ROOT, 'e2e/fixtures/chamada-3x.webm');
 let display: Display;
 let dev: DevServer;
 let account: { token: string; overlayKey: string };
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0 });
   account = await dev.createAccount({ email: EMAIL, password: PASSWORD });
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await page.waitForSelector('#root > *');
 }, 180_000);
 
 afterAll(async () => {
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
 
@@ -83,10 +71,7 @@ async function waitForCard(title: string, test: (text: string) => boolean, what:
 
 describe('a PK battle in the app window', () => {
   it('signs in and opens "Batalha" with no battle yet', async () => {
-    await waitForText(page, 'Avançado: endereço do servidor');
-    await fill(page, 'E-mail', EMAIL);
-    await fill(page, 'Senha', PASSWORD);
-    await submitForm(page);
+    await signInThroughBridge(page, { email: EMAIL, password: PASSWORD });
     await waitForText(page, 'Online · ');
     await clickButton(page, 'Batalha');
     await waitForText(page, 'Batalha (PK)');

@@ -3,10 +3,28 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
-import { battleEntry } from './modules/battle/entry';
+import { AGENCY_ENTRY } from './modules/agency/entry';
+import { AUDIO_ENTRY } from './modules/audio/entry';
+import { BATTLE_ENTRY } from './modules/battle/entry';
+import { COMMUNITY_ENTRY } from './modules/community/entry';
+import { GOALS_ENTRY } from './modules/goals/entry';
+import { JAR_ENTRY } from './modules/jar/entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
+import { TAPS_ENTRY } from './modules/taps/entry';
+import { VISITORS_ENTRY } from './modules/visitors/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
-  battleEntry,
+  BATTLE_ENTRY,
+  JAR_ENTRY,
+  RADIO_ENTRY,
+  AUDIO_ENTRY,
+  COMMUNITY_ENTRY,
+  GOALS_ENTRY,
+  TAPS_ENTRY,
+  VISITORS_ENTRY,
+  MANAGEMENT_ENTRY,
+  AGENCY_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

@@ -459,7 +459,7 @@ export class BattleRoom implements ModuleRoom {
 
   /** Ours is the anchor live as the app's user, else the first one. */
   private ourAnchor(anchors: Record<string, unknown>[]): Record<string, unknown> | undefined {
-    const me = this.ctx.liveUsername().replace(/^@/, '').toLowerCase();
+    const me = (this.ctx.liveUsername?.() ?? '').replace(/^@/, '').toLowerCase();
     return (me && anchors.find((a) => text(a.uniqueId, 40).toLowerCase() === me)) || anchors[0];
   }
 

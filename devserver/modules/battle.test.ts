@@ -33,7 +33,7 @@ function makeRoom(config: Record<string, unknown> = {}) {
   const rules = { ...defaultBattleConfig(), ...config };
   const account = new BattleAccount(() => clock.now());
   const room = new BattleRoom({
-    clock, accountId: 'conta', liveUsername: () => 'criadora', config: () => rules,
+    clock, accountId: 'conta', liveUsername: () => 'criadora', config: () => rules, configOf: () => ({}), ranking: () => [],
     changed: () => void changes++, fx: (type, data) => void effects.push({ type, data }),
   }, account);
   const callouts = () => effects.filter((e) => e.type === 'callout').map((e) => e.data.id);

@@ -74,6 +74,7 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
       const key = request.query.get('key') ?? 'green';
       if (!isKeyMode(key)) return fail(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
       if (!stored && account.videos.size >= MAX_VIDEOS) return fail(400, 'limit', `Limite de ${MAX_VIDEOS} vídeos. Remova algum para enviar outro.`);
+      if (!request.readBody) return fail(415, 'invalid', 'Envie o vídeo como arquivo.');
       const body = await request.readBody(VIDEO_MAX_BYTES);
       if (!body.ok) {
         return body.status === 413 ? fail(413, 'too_large', `O vídeo passa de ${VIDEO_MAX_MB} MB.`) : fail(body.status, body.error, body.message);

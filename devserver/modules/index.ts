@@ -1,16 +1,40 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
+import { agency } from './agency';
 import { audio } from './audio';
 import { battle } from './battle';
+import { crown } from './crown';
+import { jar } from './jar';
+import { ladder } from './ladder';
+import { loyalty } from './loyalty';
+import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
+import { radio } from './radio';
+import { reports } from './reports';
+import { subathon } from './subathon';
+import { taps } from './taps';
 import { tug } from './tug';
+import { vip } from './vip';
+import { visitors } from './visitors';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
   battle,
+  jar,
+  crown,
+  vip,
+  missions,
+  ladder,
+  subathon,
+  loyalty,
+  reports,
+  radio,
+  taps,
+  visitors,
+  agency,
 ];
 
 /** Every module's server side, made for one dev server. */

@@ -4,8 +4,10 @@
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
 import type { Clock } from '../../common/clock';
 import type { BodyResult } from '../http-util';
+import type { RankedSupporter } from '../session-ranking';
 
 export type { Clock, TimerHandle } from '../../common/clock';
+export type { RankedSupporter } from '../session-ranking';
 
 /** The answer to a module action (`result` on the producer socket, the reply of a trigger link). */
 export interface ActionResult {
@@ -18,12 +20,16 @@ export interface ActionResult {
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;
-  /** The account this live belongs to (the key of what the module's routes keep for it). */
+  /** The account whose live this is (for a module's own routes and store). */
   readonly accountId: string;
   /** The TikTok user name the app is live as (empty when it is not). */
-  liveUsername(): string;
+  liveUsername?(): string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
+  /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
+  configOf(name: string): Record<string, unknown>;
+  /** The session's gift ranking, best first, already counting the event being handed out. */
+  ranking(): readonly RankedSupporter[];
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
   changed(): void;
   /** An effect for the app and the overlay pages: `{ t: 'fx', feature: <module>, type, data }`. */
@@ -43,6 +49,8 @@ export interface ModuleRoom {
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
+  /** The app reported a new status of the live room (`connected`, `ended`, `idle`…). */
+  live?(status: string): void;
   /** The server shuts down: stop every timer. */
   dispose?(): void;
 }
@@ -51,14 +59,14 @@ export interface ModuleRoom {
 export interface ModuleRequest {
   accountId: string;
   method: string;
-  /** The path after `/f/<module>`, "/" at least. */
+  /** The path after `/f/<module>`, "/" at least, without the query. */
   subpath: string;
-  /** The address's query (`?key=green`). */
+  /** The address's query (`?live=3&page=2`). */
   query: URLSearchParams;
   /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
   readJson(limit: number): Promise<Record<string, unknown> | undefined>;
   /** The raw body (an upload) of at most `limit` bytes, or why it was refused. */
-  readBody(limit: number): Promise<BodyResult>;
+  readBody?(limit: number): Promise<BodyResult>;
 }
 
 export interface ModuleReply {
@@ -94,9 +102,23 @@ export interface ModuleServer {
   overlayScripts?: Readonly<Record<string, string>>;
 }
 
+/** Other accounts' live sides, for a module that links accounts (agencies and their creators). */
+export interface AccountDirectory {
+  /** An account that exists and is not disabled. */
+  exists(accountId: string): boolean;
+  /** The account's desktop app is connected. */
+  appOpen(accountId: string): boolean;
+  /** The account's state, as its app sees it. */
+  state(accountId: string): Record<string, unknown>;
+  /** Runs a module action on the account's live, with the catalogue's checks. */
+  action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
+}
+
 /** What a module's server side gets when the dev server starts. */
 export interface ModuleServerDeps {
   clock: Clock;
+  /** Absent where a module is made on its own (tests of the module table). */
+  accounts?: AccountDirectory;
 }
 
 export type ModuleServerFactory = (deps: ModuleServerDeps) => ModuleServer;

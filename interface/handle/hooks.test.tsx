@@ -5,8 +5,8 @@ import { FakeClock } from '../../common/clock.fake';
 import type { CommandResult } from '../../common/bridge-api';
 import { PanelProvider } from '../panel-context';
 import { createFakeBridge, deferred, type FakeBridge } from '../testing/fake-bridge';
-import { saveTextFile } from './text-file';
-import { usePluginInvoke, usePluginPush, usePreference } from './use-plugin';
+import { savedSheetText, saveTextFile } from './text-file';
+import { usePluginInvoke, usePluginPush, usePluginView, usePreference } from './use-plugin';
 import { useRestLoader, type RestLoaderOptions } from './use-rest-loader';
 import { useDebouncedCallback, useDebouncedValue, useThrottledCallback } from './use-timing';
 
@@ -138,6 +138,26 @@ describe('plug-in channels and preferences', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('follows a feature view: the first reply, then every state push, a push before the reply winning', async () => {
+    const { bridge, wrapper } = withPanel();
+    const read = (value: unknown) => (typeof (value as { count?: unknown })?.count === 'number' ? (value as { count: number }) : null);
+    const reply = deferred<unknown>();
+    bridge.reply('invoke', () => reply.promise);
+    const { result } = renderHook(() => usePluginView('battle', 'state', read), { wrapper });
+    expect(result.current.view).toBeNull();
+    act(() => bridge.pushFeature('battle', 'state', { count: 2 }));
+    await act(async () => reply.resolve({ count: 1 }));
+    expect(result.current.view).toEqual({ count: 2 });
+    act(() => bridge.pushFeature('battle', 'state', { nada: true }));
+    act(() => bridge.pushFeature('battle', 'state', { count: 3 }));
+    expect(result.current.view).toEqual({ count: 3 });
+
+    bridge.reply('invoke', () => Promise.reject(new Error('sem canal')));
+    const refused = renderHook(() => usePluginView('battle', 'state', read), { wrapper });
+    await act(async () => {});
+    expect(refused.result.current).toMatchObject({ view: null, failure: 'sem canal' });
+  });
+
   it('reads a preference and shows a new value at once while it is stored', async () => {
     const { bridge, wrapper } = withPanel();
     bridge.reply('getSetting', { recordOnStart: true });
@@ -174,5 +194,18 @@ describe('saveTextFile', () => {
     bridge.reply('invoke', undefined);
     const result = await saveTextFile(bridge, 'x.csv', '', () => { throw new Error('download blocked'); });
     expect(result).toEqual({ ok: false, error: 'download blocked' });
+  });
+});
+
+describe('savedSheetText', () => {
+  it.each([
+    [{ ok: true, path: '/docs/f.csv' }, { ok: true, text: 'Planilha salva (1.200 espectadores) ✓' }],
+    // The page only offered a download: it does not claim a file was saved.
+    [{ ok: true, downloaded: true }, { ok: true, text: 'Download da planilha iniciado (1.200 espectadores): confira a pasta de downloads.' }],
+    [{ ok: false, canceled: true }, null],
+    [{ ok: false, error: 'Nenhum programa de diálogo de salvar encontrado.' }, { ok: false, text: 'Nenhum programa de diálogo de salvar encontrado.' }],
+    [{ ok: false }, { ok: false, text: 'Não foi possível salvar.' }],
+  ])('after the saver answered %j the card shows %j', (result, shown) => {
+    expect(savedSheetText(result, 1200, 'espectadores')).toEqual(shown);
   });
 });

@@ -42,7 +42,7 @@ export function useFlash(ms = FLASH_MS): { status: FlashStatus | null; flash: (o
     [clock, ms],
   );
 
-  /** Takes the shown message away now (a new attempt starts). */
+  /** Takes the shown message away at once (a new attempt begins). */
   const clear = useCallback(() => setStatus(null), []);
 
   return { status, flash, clear };

@@ -47,6 +47,14 @@ export function saveOutcome(reply: CommandResult): FlashStatus {
   return { ok: false, text: toText(reply.error) || 'Não foi possível salvar.' };
 }
 
+/** What a failed action shows when the reply gives no sentence of its own. */
+export const ACTION_FAILED = 'Não foi possível concluir.';
+
+/** What a failed action shows: the server's sentence, or a plain one. */
+export function actionFailure(reply: CommandResult): string {
+  return reply.message || ACTION_FAILED;
+}
+
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);
 
 /** A module's config and state as the snapshot holds them; odd or missing parts read as null. */
@@ -81,7 +89,7 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
   const action = useCallback(
     async (actionName: string, payload?: JsonObject): Promise<CommandResult> => {
       const reply = await safeCall(() => bridge.action(name, actionName, payload ?? {}));
-      if (!reply.ok) flash(false, reply.message || 'Não foi possível concluir.');
+      if (!reply.ok) flash(false, actionFailure(reply));
       return reply;
     },
     [bridge, flash, name],

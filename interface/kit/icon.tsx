@@ -4,7 +4,7 @@
 
 import type { LucideIcon } from 'lucide-react';
 import {
-  AlarmClock, ArrowLeftRight, Award, BadgeCheck, Ban, Bell, BellRing, Bolt, Bomb, Book, Bot, Brain, Building2,
+  AlarmClock, Annoyed, ArrowLeftRight, ArrowUp, Bubbles, Drum, Frown, Laptop, Music2, Siren, Wind, Award, BadgeCheck, Ban, Bell, BellRing, Bolt, Bomb, Book, Bot, Brain, Building2,
   Cake, Calendar, Camera, ChartColumn, ChartLine, Check, Circle, CircleAlert, CircleHelp, Clapperboard,
   Clipboard, Clock, Cloud, Coffee, Coins, Container, Cookie, Crown, Dices, DollarSign, Donut,
   Download, Drama, Droplet, Eye, EyeOff, Feather, FileText, Film, Flag, Flame, FlaskConical, Folder,
@@ -44,6 +44,9 @@ const ICONS: Record<string, LucideIcon> = {
   '☀️': Sun, '💧': Droplet, '🪶': Feather, '👍': ThumbsUp, '🙌': HandHeart, '🤝': Handshake,
   '😀': Smile, '😊': Smile, '😂': Laugh, '🥇': Award, '🥈': Award, '🥉': Award, '🔢': ListOrdered,
   '⚖️': Scale, '🚀': Rocket, '📜': History, '🎚️': Gauge, '👤': User,
+  // The sound presets and the outputs of the sounds page.
+  '💻': Laptop, '🎺': Music2, '⬆️': ArrowUp, '📯': Megaphone, '🫧': Bubbles, '💨': Wind, '🥁': Drum,
+  '🚨': Siren, '😆': Laugh, '😢': Frown, '😱': Annoyed,
   '🥊': HandFist, '🧾': Receipt, '🌊': Waves, '🌫️': CloudFog,
 };
 

@@ -4,7 +4,7 @@ import type { ModuleEntry } from '../../module-entry';
 import { BattlePage } from './BattlePage';
 import { createBattleSims } from './sims';
 
-export const battleEntry: ModuleEntry = {
+export const BATTLE_ENTRY: ModuleEntry = {
   tabs: [{ id: 'battle', icon: '⚔️', label: 'Batalha', group: 'Ao vivo', order: 5, Component: BattlePage }],
   sims: createBattleSims().sims,
 };

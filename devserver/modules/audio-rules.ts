@@ -1,0 +1,183 @@
+// The pure rules of the dev server's `audio` module: its starting configuration, reading the
+// creator's settings (never throwing, every number in range), which sound rule a live event
+// matches, and the sentence read for a chat message or a gift. The stateful part (cooldowns, the
+// sound queue, counters) is in audio-live.ts.
+import { isRecord } from '../../common/records';
+import {
+  newSoundRule, readAudioSettings as readSettings, type AudioSettings, type SoundRule, type SpeechSettings,
+} from '../../common/modules/audio';
+
+export type { AudioSettings, SoundRule, SpeechSettings };
+
+const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule =>
+  ({ ...newSoundRule(), trigger, sound, ...extra });
+
+/** What a new account starts with: sounds on the computer for gifts, follows and shares, and the chat read aloud. */
+export function defaultAudioConfig(): AudioSettings {
+  return {
+    enabled: true,
+    output: 'app',
+    volume: 80,
+    maxConcurrent: 3,
+    maxQueue: 10,
+    rules: [
+      rule('giftMin', 'fanfarra', { min: 1000 }),
+      rule('gift', 'sino', { match: 'Rosa' }),
+      rule('gift', 'moeda'),
+      rule('follow', 'pop'),
+      rule('share', 'whoosh'),
+      rule('subscribe', 'vitoria'),
+      rule('command', 'aplausos', { match: '!aplausos', cooldown: 5 }),
+    ],
+    tts: {
+      enabled: true,
+      mode: 'all',
+      prefix: '!tts',
+      template: '{nome} disse: {mensagem}',
+      who: 'all',
+      topN: 10,
+      minLength: 2,
+      maxLength: 200,
+      userCooldown: 0,
+      maxQueue: 5,
+      ignoreLinks: true,
+      ignoreCommands: true,
+      stripEmojis: true,
+      blocked: [],
+      thanks: true,
+      thanksTemplate: 'Valeu pelo {presente}, {nome}!',
+      thanksMin: 1,
+      thanksCooldown: 0,
+    },
+    voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 },
+  };
+}
+
+/** The creator's `audio` settings (`config.audio`) with the starting values where one is missing or wrong. */
+export function readAudioSettings(config: unknown): AudioSettings {
+  return readSettings(config, defaultAudioConfig());
+}
+
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const text = (value: unknown, max: number, fallback = ''): string => (typeof value === 'string' ? value.trim().slice(0, max) : fallback);
+
+/** The live event as the rules read it; null for one they do not concern. */
+export interface RuleEvent {
+  type: 'gift' | 'follow' | 'share' | 'subscribe' | 'chat';
+  userId: string;
+  name: string;
+  giftName: string;
+  giftId: string;
+  count: number;
+  diamonds: number;
+  comment: string;
+}
+
+function count(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.min(Math.floor(n), 1_000_000) : fallback;
+}
+
+export function readRuleEvent(event: unknown): RuleEvent | null {
+  const e = record(event);
+  const type = e.type;
+  if (type !== 'gift' && type !== 'follow' && type !== 'share' && type !== 'subscribe' && type !== 'chat') return null;
+  // A gift streak still running is counted when it ends.
+  if (type === 'gift' && e.repeatEnd !== true) return null;
+  const user = record(e.user);
+  const gift = record(e.gift);
+  const n = Math.max(1, count(e.count, 1));
+  return {
+    type,
+    userId: text(user.id, 100) || text(user.uniqueId, 100),
+    name: text(user.nickname, 60) || text(user.uniqueId, 60) || 'alguém',
+    giftName: text(gift.name, 60),
+    giftId: text(gift.id, 60),
+    count: n,
+    diamonds: count(gift.diamonds, 0) * n,
+    comment: text(e.comment, 300),
+  };
+}
+
+/** Gift names the history shows in Portuguese or English: a rule may name either. */
+const GIFT_ALIASES: readonly (readonly string[])[] = [
+  ['rosa', 'rose'], ['leão', 'lion'], ['universo', 'universe'], ['galáxia', 'galaxy'],
+  ['coração com os dedos', 'finger heart'], ['sorvete', 'ice cream'], ['baleia', 'whale'],
+];
+
+function sameGift(match: string, event: RuleEvent): boolean {
+  const wanted = match.toLowerCase();
+  const name = event.giftName.toLowerCase();
+  if (wanted === name || wanted === event.giftId.toLowerCase()) return true;
+  return GIFT_ALIASES.some((names) => names.includes(wanted) && names.includes(name));
+}
+
+function matches(r: SoundRule, event: RuleEvent): boolean {
+  switch (r.trigger) {
+    case 'gift': return event.type === 'gift' && (r.match === '' || sameGift(r.match, event));
+    case 'giftMin': return event.type === 'gift' && event.diamonds >= Math.max(1, r.min);
+    case 'follow':
+    case 'share':
+    case 'subscribe':
+      return event.type === r.trigger;
+    case 'command': return event.type === 'chat' && r.match !== '' && event.comment.split(/\s+/)[0]!.toLowerCase() === r.match.toLowerCase();
+    default: return false; // goals and notices come from other modules, not from live events
+  }
+}
+
+/** The first enabled rule the event matches, with its place in the list (rules are tried in order). */
+export function firstRule(rules: readonly SoundRule[], event: RuleEvent): { index: number; rule: SoundRule } | null {
+  const index = rules.findIndex((r) => r.on && r.sound !== '' && matches(r, event));
+  return index < 0 ? null : { index, rule: rules[index]! };
+}
+
+const LINK = /https?:\/\/|www\.|\b[a-z0-9-]+\.(com|net|org|br|io|gg|tv|me|ly)\b/i;
+const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u200d\ufe0f]/gu;
+
+const withoutEmojis = (value: string) => value.replace(EMOJI, '').replace(/\s+/g, ' ').trim();
+const plain = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** A blocked word, or one that begins with a blocked stem ending in "*". */
+function isBlocked(value: string, blocked: readonly string[]): boolean {
+  if (blocked.length === 0) return false;
+  const words = plain(value).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  return blocked.some((entry) => {
+    const stem = plain(entry.endsWith('*') ? entry.slice(0, -1) : entry);
+    if (!stem) return false;
+    return words.some((w) => (entry.endsWith('*') ? w.startsWith(stem) : w === stem));
+  });
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(nome|mensagem|presente|quantidade|diamantes)\}/g, (_, key: string) => values[key] ?? '');
+}
+
+/** The sentence read for a chat message, or null when the settings leave it unread. */
+export function chatLine(tts: SpeechSettings, event: RuleEvent, allowedSender: boolean): string | null {
+  if (!tts.enabled || !allowedSender) return null;
+  let message = event.comment;
+  const prefixed = message.toLowerCase().startsWith(tts.prefix.toLowerCase());
+  if (tts.mode === 'prefix' && !prefixed) return null;
+  if (prefixed) message = message.slice(tts.prefix.length).trim();
+  if (tts.ignoreCommands && message.startsWith('!')) return null;
+  if (tts.ignoreLinks && LINK.test(message)) return null;
+  if (isBlocked(message, tts.blocked) || isBlocked(event.name, tts.blocked)) return null;
+  const name = tts.stripEmojis ? withoutEmojis(event.name) || event.name : event.name;
+  if (tts.stripEmojis) message = withoutEmojis(message);
+  const letters = [...message].length;
+  if (letters < tts.minLength) return null;
+  if (letters > tts.maxLength) message = [...message].slice(0, tts.maxLength).join('');
+  return fill(tts.template, { nome: name, mensagem: message });
+}
+
+/** The thank-you for a gift, or null when gifts are not thanked or this one is too small. */
+export function thanksLine(tts: SpeechSettings, event: RuleEvent): string | null {
+  if (!tts.thanks || event.type !== 'gift' || event.diamonds < tts.thanksMin) return null;
+  if (isBlocked(event.name, tts.blocked)) return null;
+  return fill(tts.thanksTemplate, {
+    nome: event.name,
+    presente: event.giftName || 'presente',
+    quantidade: String(event.count),
+    diamantes: String(event.diamonds),
+  });
+}
