@@ -165,9 +165,13 @@ describe('a PK battle in the app window', () => {
     expect(await bodyText(page)).not.toMatch(/NaN|Infinity|undefined/);
   });
 
-  it('draws the battle overlays from the same state', async () => {
-    await simulate('Começar batalha (5 min)');
-    await simulate('Placar subindo');
+  it('draws the battle overlays from the same state, the battle run from the battle page itself', async () => {
+    await clickButton(page, 'Batalha');
+    await clickButton(page, 'Começar batalha (5 min)');
+    await waitForText(page, 'Enviado: Começar batalha (5 min)');
+    await clickButton(page, 'Placar subindo');
+    await waitForText(page, 'Enviado: Placar subindo');
+    await eventually(() => battleState().battle?.phase === 'running' && battleState().battle.me.score > 0, 'the new battle');
     const browser = await launchChromium();
     try {
       const overlay = await browser.newPage();
@@ -180,7 +184,6 @@ describe('a PK battle in the app window', () => {
       };
       const { me } = battleState().battle;
       expect(await viewOf('battle', (t) => t.includes('Rival'))).toContain(new Intl.NumberFormat('pt-BR').format(me.score));
-      await clickButton(page, 'Batalha');
       await fill(page, 'Chamada rápida', 'VAMOS TIME');
       await page.keyboard.press('Enter');
       expect(await viewOf('callouts', (t) => t.includes('VAMOS TIME'))).toContain('📣');

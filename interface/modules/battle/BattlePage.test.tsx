@@ -425,6 +425,20 @@ describe('diagnostics card', () => {
   });
 });
 
+describe('simulations on the battle page', () => {
+  it('runs the simulator page\'s battle simulations and says which one was sent', async () => {
+    const { bridge, user } = show({});
+    const sims = card('Simular uma batalha');
+    expect(within(sims).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Começar batalha (5 min)', 'Placar subindo', 'Desafio relâmpago → 2X', 'Névoa do adversário', 'Espectador ganhou luva', 'Luva usada pelo time', 'Terminar batalha',
+    ]);
+    await user.click(within(sims).getByRole('button', { name: 'Começar batalha (5 min)' }));
+    expect(within(sims).getByText('Enviado: Começar batalha (5 min)')).toBeTruthy();
+    const [[events]] = bridge.callsOf('simulateEvents') as [[{ kind: string; action: string }[]]];
+    expect(events[0]).toMatchObject({ kind: 'state', action: 'open' });
+  });
+});
+
 describe('overlay links', () => {
   it('gives the battle, callouts, cards and battle effects overlays', () => {
     show({});

@@ -4,7 +4,7 @@
 // its message shows on the whole page and any save bar sends every pending edit.
 
 import './battle.css';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { isRecord } from '../../../common/records';
 import { Badge, Card, OverlayLink, PageHead, useModuleHandle, useStableValue, type OverlaySource } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
@@ -14,6 +14,7 @@ import { HistoryCard } from './HistoryCard';
 import { readBattleSettings, readBattleState } from './read';
 import { calloutIdsProblem, streakHeadline } from './rules';
 import { ScoreCard } from './ScoreCard';
+import { SimsCard } from './SimsCard';
 import { AutomationsCard, CustomCalloutsCard } from './SettingsCards';
 import { VideosCard } from './VideosCard';
 import { ViewerCardsCard } from './ViewerCardsCard';
@@ -40,6 +41,9 @@ export function BattlePage({ snapshot }: SnapshotProps) {
   const streak = useStableValue(view.streak);
   const callout = useStableValue(view.callout);
   const headline = streakHeadline(streak);
+  const latest = useRef(snapshot);
+  latest.current = snapshot;
+  const currentSnapshot = useCallback(() => latest.current, []);
   const links = useStableValue(useMemo(() => ({ account: snapshot.account, me: snapshot.me }), [snapshot.account, snapshot.me]));
 
   return (
@@ -48,6 +52,7 @@ export function BattlePage({ snapshot }: SnapshotProps) {
         sub="Placar, chamadas na tela (2X, 3X, mandem a luva…), cartas dos seus espectadores e histórico."
         right={headline && <Badge tone="live">{headline}</Badge>} />
       <ScoreCard battle={view.battle} myColor={settings.myColor} oppColor={settings.oppColor} />
+      <SimsCard snapshot={currentSnapshot} />
       <CalloutsCard callouts={settings.callouts} active={callout} action={handle.action} status={handle.status} />
       <VideosCard handle={handle} links={links} callouts={settings.callouts} blocked={blocked} />
       <ViewerCardsCard request={handle.request} action={handle.action} totalsKey={view.totalsKey} expiryDays={settings.expiryDays} />

@@ -2,9 +2,9 @@
 
 import type { ModuleEntry } from '../../module-entry';
 import { BattlePage } from './BattlePage';
-import { createBattleSims } from './sims';
+import { BATTLE_SIMS } from './simulated-battle';
 
 export const BATTLE_ENTRY: ModuleEntry = {
   tabs: [{ id: 'battle', icon: '⚔️', label: 'Batalha', group: 'Ao vivo', order: 5, Component: BattlePage }],
-  sims: createBattleSims().sims,
+  sims: BATTLE_SIMS,
 };
