@@ -457,4 +457,4 @@ async function main() {
   }
 }
 
-if (process.env.BENCH_ONLY_STEADY) { const server = await startServer(); const app = await startApp(server); try { await setPageMode(app.win, 'panel'); const steady = await steadyPanel(app); console.log(steady); } finally { await app.close(); await server.close(); await stopDisplay(); } } else await main();
+await main();

@@ -168,6 +168,7 @@ class AppWindowImpl implements AppWindow {
       router: settings.router,
       evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
       report: settings.report,
+      clock: settings.clock,
     });
     this.bounds = {
       get: () => session.send('Browser.getWindowForTarget'),
@@ -294,7 +295,10 @@ class AppWindowImpl implements AppWindow {
     return this.closed || this.closing;
   }
 
-  /** Delivers a push; dropped while the app page is not (yet) loaded. Data must be JSON. */
+  /**
+   * Queues a push for the page (see bridge-host.ts: batched, and only on channels the page
+   * listens to); dropped while the app page is not (yet) loaded. Data must be JSON.
+   */
   send(channel: string, data: unknown): void {
     if (!this.isDestroyed()) this.bridge.push(channel, data);
   }
