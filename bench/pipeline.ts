@@ -5,7 +5,8 @@
 // server. Both face the same server, which answers every final gift with an `fx` message (as
 // the sound module does); the baseline's socket reads and drops them.
 //
-// A round ends when the server has received every event and the page has taken every push sent
+// Events go in chunks of 200 with a turn of the event loop in between, as room messages come in
+// frames. A round ends when the server has received every event and the page has taken every push sent
 // before a closing mark (a plug-in push that the page listens to), so pushes still queued for
 // the page count. Baseline and pipeline rounds alternate, pair by pair, for two mixes (a busy
 // live: likes, chat and gifts; and gifts only), with the panel as it is and with a module
@@ -34,6 +35,7 @@ import type { LiveEvent } from '../host/types';
 import { openBenchWindow, stopDisplay, type BenchWindow } from './app-window';
 
 const EVENTS = 20_000;
+const CHUNK = 200; // events between two turns of the event loop, as room messages arrive in frames
 const PAIRS = 5;
 const FLOOD_RATE = 20_000; // room messages a second
 const FLOOD_SECONDS = 10;
@@ -197,20 +199,28 @@ async function setPageMode(win: BenchWindow, mode: PageMode): Promise<void> {
 
 let markNumber = 0;
 
-/** Resolves once the page has taken every push the host sent before this call. */
-async function pageCaughtUp(app: App): Promise<void> {
+/**
+ * Puts a listener for the next closing mark in the page, ahead of a round (its notice reaches
+ * the host meanwhile); the function it gives sends the mark and resolves once the page has taken
+ * it, and with it every push the host sent before.
+ */
+async function armMark(app: App): Promise<() => Promise<void>> {
   const mark = ++markNumber;
-  const seen = app.win.page.evaluate((n) => new Promise<void>((resolve) => {
-    const off = window.ondaluz.on('bench', 'mark', (value) => {
-      if (value === n) {
+  await app.win.page.evaluate((n) => {
+    const w = window as unknown as { __mark: Promise<void> };
+    w.__mark = new Promise<void>((resolve) => {
+      const off = window.ondaluz.on('bench', 'mark', (value) => {
+        if (value !== n) return;
         off();
         resolve();
-      }
+      });
     });
-  }), mark);
-  await sleep(20); // the listener is in place (and, where the page says so, known to the host)
-  app.core.toRenderer(`feat:bench:mark`, mark);
-  await seen;
+  }, mark);
+  await sleep(50);
+  return async () => {
+    app.core.toRenderer('feat:bench:mark', mark);
+    await app.win.page.evaluate(() => (window as unknown as { __mark: Promise<void> }).__mark);
+  };
 }
 
 // ------------------------------------------------------------------------------------ rounds
@@ -221,6 +231,14 @@ interface Round {
   browserCpuUs: number;
 }
 
+/** Feeds the events `CHUNK` at a time, letting the loop turn (sockets, timers) in between. */
+async function inChunks(events: LiveEvent[], send: (event: LiveEvent) => void): Promise<void> {
+  for (let i = 0; i < events.length; i += CHUNK) {
+    for (const event of events.slice(i, i + CHUNK)) send(event);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 async function baselineRound(server: CountingServer, events: LiveEvent[]): Promise<Round> {
   const socket = new WebSocket(server.url);
   await once(socket, 'open');
@@ -228,7 +246,7 @@ async function baselineRound(server: CountingServer, events: LiveEvent[]): Promi
   server.reset();
   const cpu = process.cpuUsage();
   const start = performance.now();
-  for (const event of events) socket.send(JSON.stringify({ t: 'event', event }));
+  await inChunks(events, (event) => socket.send(JSON.stringify({ t: 'event', event })));
   await server.waitFor(events.length);
   const seconds = (performance.now() - start) / 1000;
   const used = process.cpuUsage(cpu);
@@ -238,13 +256,14 @@ async function baselineRound(server: CountingServer, events: LiveEvent[]): Promi
 
 async function pipelineRound(app: App, server: CountingServer, events: LiveEvent[]): Promise<Round> {
   await sleep(300); // the snapshots of the previous round are out
+  const pageCaughtUp = await armMark(app);
   server.reset();
   const browserCpu = app.win.browserCpu();
   const cpu = process.cpuUsage();
   const start = performance.now();
-  for (const event of events) app.core.handleEvent(event);
+  await inChunks(events, (event) => app.core.handleEvent(event));
   await server.waitFor(events.length);
-  await pageCaughtUp(app);
+  await pageCaughtUp();
   const seconds = (performance.now() - start) / 1000;
   const used = process.cpuUsage(cpu);
   return {
@@ -292,6 +311,7 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
   const emittedAt = new Float64Array(total);
   server.reset();
   server.stamps = true;
+  const pageCaughtUp = await armMark(app);
   const updatesBefore = await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update);
   const delay = monitorEventLoopDelay({ resolution: 1 });
   const heap: number[] = [];
@@ -327,7 +347,7 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
   delay.disable();
   clearInterval(sampler);
   server.stamps = false;
-  await pageCaughtUp(app);
+  await pageCaughtUp();
   const updates = (await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update)) - updatesBefore;
   // Viewer counts carry no user, hence no number.
   const latencies = server.arrivals.map((at, k) => at - emittedAt[server.numbers[k]!]!).filter((ms) => !Number.isNaN(ms));
@@ -417,19 +437,19 @@ async function main() {
       for (const mode of modes) {
         await setPageMode(app.win, mode);
         const ratios: number[] = [];
-        const bases: number[] = [];
+        const bases: Round[] = [];
         const piped: Round[] = [];
         for (let pair = 0; pair < PAIRS; pair++) {
           const base = await baselineRound(server, events);
           const round = await pipelineRound(app, server, events);
-          bases.push(base.rate);
+          bases.push(base);
           piped.push(round);
           ratios.push(round.rate / base.rate);
         }
         console.log(
           `  ${mix.padEnd(6)} ${mode.padEnd(18)} ratio ${spread(ratios)} (target ≥ 0.80)`
-          + ` | baseline ${whole.format(percentile(bases, 50))}/s, pipeline ${whole.format(percentile(piped.map((r) => r.rate), 50))}/s`
-          + ` | per event: host ${spread(piped.map((r) => r.hostCpuUs), 0)} µs CPU, browser ${spread(piped.map((r) => r.browserCpuUs), 0)} µs CPU`,
+          + ` | baseline ${whole.format(percentile(bases.map((r) => r.rate), 50))}/s, pipeline ${whole.format(percentile(piped.map((r) => r.rate), 50))}/s`
+          + ` | CPU per event: baseline ${spread(bases.map((r) => r.hostCpuUs), 0)} µs, pipeline host ${spread(piped.map((r) => r.hostCpuUs), 0)} µs, browser ${spread(piped.map((r) => r.browserCpuUs), 0)} µs`,
         );
       }
     }

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, decodeBridgeCall, decodeListenNotice, encodeReply, isBridgeChannel, PUSH_BATCH_MS } from './bridge-host';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, decodeBridgeCall, decodeListenNotice, DISPATCH_FUNCTION, encodeReply, isBridgeChannel, PUSH_BATCH_MS, type DispatchArgs } from './bridge-host';
 
 describe('isBridgeChannel', () => {
   it.each([
@@ -67,10 +67,10 @@ describe('the bridge endpoint, against the real page script', () => {
   const APP = 'https://app.ondaluz.invalid';
   const MAIN = 'frame-main';
 
-  /** A document with the page script, as context `id`; the endpoint evaluates into it. */
+  /** A document with the page script, as context `id`; the endpoint calls its dispatcher as the window does. */
   function setup(router: (channel: string, args: unknown[]) => Promise<unknown> = async (channel, args) => ({ ok: true, channel, args })) {
     const reports: string[] = [];
-    const evaluated: string[] = [];
+    const evaluated: DispatchArgs[] = [];
     const documents = new Map<number, vm.Context>();
     const clock = new FakeClock();
     const endpoint = new BridgeEndpoint({
@@ -78,9 +78,11 @@ describe('the bridge endpoint, against the real page script', () => {
       mainFrameId: MAIN,
       router,
       clock,
-      evaluate: async (expression, contextId) => {
-        evaluated.push(expression);
-        return vm.runInContext(expression, documents.get(contextId)!);
+      dispatch: async (args, contextId) => {
+        evaluated.push(args);
+        const context = documents.get(contextId)!;
+        context.__args = args;
+        return vm.runInContext(`(${DISPATCH_FUNCTION})(...__args)`, context);
       },
       report: (text) => reports.push(text),
     });
@@ -104,7 +106,7 @@ describe('the bridge endpoint, against the real page script', () => {
 
   /** The page's listen notices cross the binding once its current task is over. */
   const settle = () => new Promise((resolve) => setImmediate(resolve));
-  const batches = (evaluated: string[]) => evaluated.filter((expression) => expression.includes('"batch"'));
+  const batches = (evaluated: DispatchArgs[]) => evaluated.filter(([kind]) => kind === 'batch').map(([, json]) => json);
 
   it('carries a call to the router and its result back, bytes as bytes', async () => {
     const { endpoint, open } = setup();
@@ -145,7 +147,7 @@ describe('the bridge endpoint, against the real page script', () => {
     open(1);
     await endpoint.called(JSON.stringify({ id: 5, channel: 'shell:exec', args: [] }), 1);
     expect(routed).toBe(0);
-    expect(evaluated).toEqual([`globalThis["__ondaluzDispatch"]("reply", 5, false, "canal inválido")`]);
+    expect(evaluated).toEqual([['reply', 5, false, 'canal inválido']]);
   });
 
   it('pushes into the app page only, and drops pushes while there is none', async () => {

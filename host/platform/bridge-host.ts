@@ -42,6 +42,12 @@ export function bridgeInitScript(origin: string): string {
   return `${BRIDGE_PAGE_SCRIPT}(${JSON.stringify(config)});\n`;
 }
 
+/** What the host hands the page's dispatcher: a reply to a call, or a batch of pushes as JSON text. */
+export type DispatchArgs = [kind: 'reply', id: number, ok: boolean, text: string] | [kind: 'batch', json: string];
+
+/** The function the window calls in the page with `DispatchArgs`. */
+export const DISPATCH_FUNCTION = `function (...args) { return globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](...args); }`;
+
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;
 
@@ -132,8 +138,12 @@ export interface BridgeEndpointOptions {
   /** The window's top-level frame. */
   mainFrameId: string;
   router: BridgeRouter;
-  /** Runs an expression in one execution context of the page. */
-  evaluate(expression: string, contextId: number): Promise<unknown>;
+  /**
+   * Calls the page's dispatcher (`BRIDGE_DISPATCH`) with these arguments in one execution
+   * context of the page. The arguments cross as values: the text of a reply or a batch is
+   * written into the browser's message as it is, with no script text around it.
+   */
+  dispatch(args: DispatchArgs, contextId: number): Promise<unknown>;
   report(text: string): void;
   /** Times the batches of pushes. */
   clock?: Clock;
@@ -245,7 +255,7 @@ export class BridgeEndpoint {
     this.batch = undefined;
     this.clock.clearTimeout(batch.timer);
     const text = `[${batch.items.join(',')}]`;
-    void this.options.evaluate(dispatchExpression('batch', JSON.stringify(text)), batch.contextId).catch(() => undefined);
+    void this.options.dispatch(['batch', text], batch.contextId).catch(() => undefined);
   }
 
   private leaveApp(): void {
@@ -262,10 +272,6 @@ export class BridgeEndpoint {
   private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {
     // The pushes sent before this reply reach the page before it.
     if (this.batch?.contextId === contextId) this.flush();
-    await this.options.evaluate(dispatchExpression('reply', String(id), String(ok), JSON.stringify(text)), contextId).catch(() => undefined);
+    await this.options.dispatch(['reply', id, ok, text], contextId).catch(() => undefined);
   }
-}
-
-function dispatchExpression(kind: 'reply' | 'batch', ...args: string[]): string {
-  return `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](${JSON.stringify(kind)}, ${args.join(', ')})`;
 }

@@ -17,7 +17,7 @@ import { httpOrigin } from '../../common/build-config';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, DISPATCH_FUNCTION, type BridgeRouter } from './bridge-host';
 import { prepareProfile } from './browser-profile';
 import { launchArgs } from './launch-args';
 import { guardNewWindows, type GuardSession } from './new-windows';
@@ -166,7 +166,8 @@ class AppWindowImpl implements AppWindow {
       appOrigin: this.appOrigin,
       mainFrameId,
       router: settings.router,
-      evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
+      dispatch: (args, executionContextId) =>
+        session.send('Runtime.callFunctionOn', { functionDeclaration: DISPATCH_FUNCTION, executionContextId, arguments: args.map((value) => ({ value })) }),
       report: settings.report,
       clock: settings.clock,
     });
