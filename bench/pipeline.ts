@@ -34,7 +34,7 @@ import { MemorySettings } from '../host/testing/host-stand-ins';
 import type { LiveEvent } from '../host/types';
 import { openBenchWindow, stopDisplay, type BenchWindow } from './app-window';
 
-const EVENTS = 20_000;
+const EVENTS = 50_000;
 const CHUNK = 200; // events between two turns of the event loop, as room messages arrive in frames
 const PAIRS = 5;
 const FLOOD_RATE = 20_000; // room messages a second
@@ -429,8 +429,8 @@ async function main() {
     const modes: PageMode[] = ['panel', 'panel + live-event'];
     // Warm both paths once so the JIT does not favour whichever runs first.
     for (const events of Object.values(mixes)) {
-      await baselineRound(server, events.slice(0, 4000));
-      await pipelineRound(app, server, events.slice(0, 4000));
+      await baselineRound(server, events.slice(0, 10_000));
+      await pipelineRound(app, server, events.slice(0, 10_000));
     }
     console.log(`Real path with the real window: ${whole.format(EVENTS)} events a round, ${PAIRS} pairs alternating; min / median / max.`);
     for (const [mix, events] of Object.entries(mixes)) {
