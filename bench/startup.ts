@@ -5,8 +5,8 @@
 // The app is `node dist/…/main.js --dev-server` with plain node, as `npm start` runs it, from a
 // build of the same sources that keeps the end-to-end switches (laid out beside dist/host, as
 // the build test does), so the benchmark can look into the window over the DevTools port. The
-// bare window is the same browser with the same switches (`--app`, the window's size, the
-// automation defaults), showing a page with one button. Both pages are timed by the same script:
+// bare window is the same browser started the same way (the app's own command line, spawned
+// with the DevTools pipe), showing a page with one button instead of the app's first paint. Both pages are timed by the same script:
 // the first paint of the window's first document (the app's is its dark first paint, before the
 // panel arrives), and the frame in which a button "Entrar" is first drawn; both as the time the
 // frame was made (a paint's `paintTime`; the task after the frame's animation callbacks).
@@ -20,13 +20,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import puppeteer from 'puppeteer-core';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
 import { ensureDisplay, HostProcess, processTree, tempUserData } from '../e2e/harness';
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
-import { launchArgs } from '../host/platform/launch-args';
+import { browserCommandLine } from '../host/platform/launch-args';
 
 const PAIRS = 7;
 const TIMEOUT_MS = 30_000;
@@ -56,6 +55,15 @@ const TIMING_SCRIPT = `(() => {
     watch.observe(document, { childList: true, subtree: true });
   }
 })();`;
+
+/** The page's record, its first paint read at once (the observer above tells it a task later). */
+const READ_TIMING = `(() => {
+  const record = window.__startup;
+  if (!record) return 'null';
+  const [paint] = performance.getEntriesByType('paint');
+  if (record.paint === null && paint) record.paint = performance.timeOrigin + (paint.paintTime ?? paint.startTime);
+  return JSON.stringify(record);
+})()`;
 
 const BARE_PAGE = 'data:text/html;charset=utf-8,' + encodeURIComponent(
   '<!doctype html><html style="background:#0b070b"><title>Ondaluz</title>'
@@ -140,7 +148,7 @@ async function timeWindow(profile: string, startedAt: number, timingInstalled: b
     for (;;) {
       if (Date.now() > deadline) throw new Error(`no sign-in button: ${JSON.stringify(first)}`);
       const { result } = await devtools.send<{ result: { value?: string } }>(
-        'Runtime.evaluate', { expression: 'JSON.stringify(window.__startup ?? null)', returnByValue: true }, sessionId,
+        'Runtime.evaluate', { expression: READ_TIMING, returnByValue: true }, sessionId,
       );
       const record = JSON.parse(result.value ?? 'null') as PageRecord | null;
       if (record) {
@@ -179,12 +187,11 @@ async function appRun(entry: string, display: string): Promise<Timing> {
 
 async function bareRun(browserPath: string, display: string): Promise<Timing> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bare-'));
-  const isRoot = process.getuid?.() === 0;
-  // The app's switches, with the bare page in the app window instead of the app's first paint.
-  const own = launchArgs({ isRoot, platform: process.platform, testDevtoolsPort: true }).map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
-  const defaults = puppeteer.defaultArgs({ headless: false, userDataDir: profile, args: own }).filter((arg) => arg !== '--enable-automation' && arg !== 'about:blank');
+  // The app's command line, with the bare page in the app window instead of the app's first paint.
+  const args = browserCommandLine({ profile, isRoot: process.getuid?.() === 0, platform: process.platform, testDevtoolsPort: true })
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
   const startedAt = performance.timeOrigin + performance.now();
-  const child = spawn(browserPath, [...defaults, ...own], {
+  const child = spawn(browserPath, args, {
     detached: true,
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     env: { ...process.env, DISPLAY: display },
