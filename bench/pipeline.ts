@@ -33,6 +33,7 @@ import { ServerLink } from '../host/server-link';
 import { MemorySettings } from '../host/testing/host-stand-ins';
 import type { LiveEvent } from '../host/types';
 import { openBenchWindow, stopDisplay, type BenchWindow } from './app-window';
+import { percentile, spread } from './stats';
 
 const EVENTS = 50_000;
 const CHUNK = 200; // events between two turns of the event loop, as room messages arrive in frames
@@ -409,15 +410,6 @@ async function steadyPanel(app: App): Promise<{ pushes: number; median: number; 
 
 // ------------------------------------------------------------------------------------ report
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
-
-const spread = (values: number[], digits = 2) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0]!.toFixed(digits)} / ${percentile(sorted, 50).toFixed(digits)} / ${sorted.at(-1)!.toFixed(digits)}`;
-};
 const whole = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 

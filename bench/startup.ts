@@ -26,6 +26,7 @@ import { ensureDisplay, HostProcess, processTree, tempUserData } from '../e2e/ha
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
 import { browserCommandLine } from '../host/platform/launch-args';
+import { spread } from './stats';
 
 const PAIRS = 7;
 const TIMEOUT_MS = 30_000;
@@ -212,13 +213,6 @@ async function bareRun(browserPath: string, display: string): Promise<Timing> {
   }
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
-const spread = (values: number[], digits = 0) =>
-  `${Math.min(...values).toFixed(digits)} / ${percentile(values, 50).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
-
 async function main() {
   const browser = findBrowser(process.env, process.platform);
   if (!browser.ok) throw new Error(browser.error);
@@ -244,7 +238,7 @@ async function main() {
     console.log(`Cold start, ${PAIRS} pairs in turns (app, bare Chromium app window); min / median / max, ms from the start of the process.`);
     for (const [label, key] of [['first painted frame', 'firstFrame'], ['sign-in button drawn', 'button']] as const) {
       console.log(
-        `  ${label.padEnd(21)} app ${spread(app.map((t) => t[key]))} | bare ${spread(bare.map((t) => t[key]))}`
+        `  ${label.padEnd(21)} app ${spread(app.map((t) => t[key]), 0)} | bare ${spread(bare.map((t) => t[key]), 0)}`
         + ` | ratio ${spread(ratios(key), 2)}${key === 'button' ? ' (target ≤ 1.50)' : ''}`,
       );
     }
