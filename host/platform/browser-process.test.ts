@@ -31,7 +31,7 @@ describe('PipeTransport', () => {
     expect(await received(transport, chunks, input)).toEqual(['{"a":1}', '{"b":"olá 🎁"}', '{"c":3}']);
   });
 
-  it('hands on nothing once closed, and tells when the pipe is gone', async () => {
+  it('hands on nothing once closed, and tells when the pipe is gone, also one who comes later', async () => {
     const input = new PassThrough();
     const transport = new PipeTransport(new PassThrough(), input);
     let closes = 0;
@@ -39,6 +39,10 @@ describe('PipeTransport', () => {
     input.destroy();
     await new Promise((resolve) => setImmediate(resolve));
     expect(closes).toBe(1);
+    // A browser that died before puppeteer connected: the connection still learns of it.
+    transport.onclose = () => (closes += 10);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(closes).toBe(11);
     const other = new PassThrough();
     const closed = new PipeTransport(new PassThrough(), other);
     closed.close();

@@ -96,9 +96,11 @@ function killTree(child: ChildProcess, platform: NodeJS.Platform): void {
  */
 export class PipeTransport implements ConnectionTransport {
   onmessage?: (message: string) => void;
-  onclose?: () => void;
+  private closeListener?: () => void;
   private pending: Buffer[] = [];
   private closed = false;
+  /** The browser's end of the pipe is gone (it may go before anyone connects). */
+  private gone = false;
 
   constructor(
     private readonly output: Writable,
@@ -111,8 +113,18 @@ export class PipeTransport implements ConnectionTransport {
     output.on('error', () => undefined);
   }
 
+  get onclose(): (() => void) | undefined {
+    return this.closeListener;
+  }
+
+  /** A listener set after the pipe is gone hears of it at once. */
+  set onclose(listener: (() => void) | undefined) {
+    this.closeListener = listener;
+    if (listener && this.gone) setImmediate(listener);
+  }
+
   send(message: string): void {
-    if (this.closed) return;
+    if (this.closed || this.gone) return;
     this.output.write(message);
     this.output.write('\0');
   }
@@ -124,7 +136,8 @@ export class PipeTransport implements ConnectionTransport {
   }
 
   private readonly ended = (): void => {
-    this.onclose?.();
+    this.gone = true;
+    this.closeListener?.();
   };
 
   private readonly receive = (chunk: Buffer): void => {

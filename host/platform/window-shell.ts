@@ -100,7 +100,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
   let browser: Browser | undefined;
   try {
     const { default: puppeteer } = await import('puppeteer-core');
-    browser = await puppeteer.connect({ transport: child.transport, defaultViewport: null });
+    // A browser that could not come up (no display, say) has already left, or leaves meanwhile.
+    const gone = child.exited.then(() => Promise.reject(new Error('o navegador fechou ao abrir')));
+    browser = await Promise.race([puppeteer.connect({ transport: child.transport, defaultViewport: null }), gone]);
     const window = await AppWindowImpl.start(browser, child, {
       ...options,
       policy,
