@@ -266,6 +266,15 @@ describe('the bridge endpoint, against the real page script', () => {
       endpoint.push('fx', { n: 3 });
       clock.advance(PUSH_BATCH_MS);
       expect(next('got')).toEqual([3]);
+      // A document that comes before the browser said the last one is gone takes its place too.
+      endpoint.push('fx', { n: 4 });
+      endpoint.contextCreated({ id: 4, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
+      const last = open(4);
+      last(`window.got = []; ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      endpoint.push('fx', { n: 5 });
+      clock.advance(PUSH_BATCH_MS);
+      expect([next('got'), last('got')]).toEqual([[3], [5]]);
     });
 
     it('takes no listen notice from another document', async () => {

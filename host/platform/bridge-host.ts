@@ -182,8 +182,10 @@ export class BridgeEndpoint {
     const aux = context.auxData ?? {};
     const info = { origin: context.origin, frameId: aux.frameId, isDefault: aux.isDefault === true };
     this.contexts.set(context.id, info);
+    if (!this.isAppContext(info)) return;
     // A new document listens to nothing until its scripts say otherwise.
-    if (this.isAppContext(info)) this.app = { contextId: context.id, listened: new Set() };
+    this.leaveApp();
+    this.app = { contextId: context.id, listened: new Set() };
   }
 
   contextDestroyed(id: number): void {
@@ -249,7 +251,7 @@ export class BridgeEndpoint {
   }
 
   /** Sends the waiting pushes now, in one call. */
-  flush(): void {
+  private flush(): void {
     const batch = this.batch;
     if (!batch) return;
     this.batch = undefined;
