@@ -38,3 +38,10 @@ export function finalGift(event: Record<string, unknown>): { count: number; diam
 export function likes(event: Record<string, unknown>): number {
   return Math.max(1, count(event.count, 1));
 }
+
+/** Who sent the event, as the game modules show them: their key, handle, name and picture. */
+export function viewer(event: Record<string, unknown>): { key: string; uniqueId: string; nickname: string; avatar: string } {
+  const user = section(event.user);
+  const uniqueId = text(user.uniqueId, 60);
+  return { key: userKey(event), uniqueId, nickname: text(user.nickname, 60) || uniqueId, avatar: text(user.avatar, 1000) };
+}
