@@ -38,6 +38,9 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
+/** What a failed action shows when the reply gives no message of its own. */
+export const ACTION_FAILED = 'Não foi possível concluir.';
+
 /** The reply of a save that had nothing to send. */
 export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
@@ -81,7 +84,7 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
   const action = useCallback(
     async (actionName: string, payload?: JsonObject): Promise<CommandResult> => {
       const reply = await safeCall(() => bridge.action(name, actionName, payload ?? {}));
-      if (!reply.ok) flash(false, reply.message || 'Não foi possível concluir.');
+      if (!reply.ok) flash(false, reply.message || ACTION_FAILED);
       return reply;
     },
     [bridge, flash, name],

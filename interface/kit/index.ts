@@ -18,12 +18,12 @@ export { TimelineChart, timelineSlots, chartGeometry, bucketLength, MAX_SLOTS, t
 export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
 export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
-export { SaveBar, MultiSaveBar, saveBarClass } from './save-bar';
+export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, NOTHING_TO_SAVE, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
 export { useStableValue } from '../handle/use-stable-value';

@@ -8,7 +8,8 @@ import { saveOutcome, type ModuleHandle } from '../handle/use-module-handle';
 /** While edits wait to be saved the bar stays in view at the foot of the page. */
 export const saveBarClass = (dirty: boolean) => (dirty ? 'save-bar save-bar-pending' : 'save-bar');
 
-function StatusText({ status }: { status: FlashStatus | null }) {
+/** A handle's result message, in the success or error style; nothing while there is none. */
+export function StatusText({ status }: { status: FlashStatus | null }) {
   if (!status) return null;
   return <span className={status.ok ? 'status-ok' : 'status-bad'} role="status">{status.text}</span>;
 }

@@ -255,4 +255,14 @@ describe('useNow', () => {
     view.unmount();
     expect(view.clock.pending).toBe(0);
   });
+
+  it('runs no timer while inactive, and starts when it becomes active', () => {
+    const Switched = ({ active }: { active: boolean }) => <p>{useNow(250, active)}</p>;
+    const view = renderPanel(<Switched active={false} />);
+    expect(view.clock.pending).toBe(0);
+    view.rerenderPanel(<Switched active />);
+    const start = view.clock.now();
+    act(() => view.clock.advance(250));
+    expect(view.container.textContent).toBe(String(start + 250));
+  });
 });

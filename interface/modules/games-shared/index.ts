@@ -1,0 +1,18 @@
+// What the game screens share: time texts, the smoothed countdown, viewers' faces, running
+// actions, and the builders of simulated events.
+
+export { wholeSeconds, clockTime, shortTime, gameTime, timeAgo, TIME_AGO_REDRAW_MS } from './time';
+export {
+  useSmoothedCountdown, followCountdown, countdownLeft, NO_COUNTDOWN, COUNTDOWN_JITTER_MS, COUNTDOWN_REDRAW_MS,
+  type CountdownInput, type CountdownMemory,
+} from './countdown';
+export { Face, FACE_SIZE, SIDE_FACE_SIZE, KING_FACE_SIZE, type FacePerson } from './face';
+export {
+  useActionRunner, RunnerError, CommunityActionButton, EnabledBadge, StatusText, RUNNER_ERROR_MS, DONE_TEXT,
+  type ActionRunner,
+} from './actions';
+export {
+  simUser, simGift, simChat, simLike, simFollow, simShare, simSubscribe, simJoin, pause, DEFAULT_SIM_DEPS,
+  type SimDeps,
+} from './sim-events';
+export { COMMUNITY_NAMES, shuffled, runTag, slug, communityUser, giftNameByValue, communityGift } from './community-sims';
