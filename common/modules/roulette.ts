@@ -69,3 +69,7 @@ export const emptyRouletteState = (): RouletteState => ({ now: 0, phase: 'idle',
  * neither drawn nor drawable.
  */
 export const isSliceLabel = (label: unknown): label is string => typeof label === 'string' && label.trim() !== '';
+
+/** A slice's weight as the draw and the chances count it: a number kept within 0 to 100; anything else is 0. */
+export const sliceWeight = (weight: unknown): number =>
+  typeof weight === 'number' && Number.isFinite(weight) ? Math.min(100, Math.max(0, weight)) : 0;

@@ -4,7 +4,7 @@
 // `resultSeconds`, then the next one starts or the wheel rests. The draw is weighted among the
 // slices whose label is not blank after trimming. State: `state.features.roulette`; actions
 // `spin` and `clear`; effects `spin` and `result` for the overlay.
-import { isSliceLabel, type RoulettePhase, type RouletteResult, type RouletteSpin, type RouletteState } from '../../common/modules/roulette';
+import { isSliceLabel, sliceWeight, type RoulettePhase, type RouletteResult, type RouletteSpin, type RouletteState } from '../../common/modules/roulette';
 import { count, finalGift, section, text, viewer } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
 
@@ -18,10 +18,7 @@ export interface DrawSlice {
 /** The slices a spin can land on, in wheel order: labelled ones, weights read within 0 to 100. */
 export function drawSlices(slices: unknown): DrawSlice[] {
   if (!Array.isArray(slices)) return [];
-  return slices.map(section).filter((s) => isSliceLabel(s.label)).map((s) => {
-    const weight = typeof s.weight === 'number' && Number.isFinite(s.weight) ? Math.min(100, Math.max(0, s.weight)) : 0;
-    return { label: text(s.label, 24), weight };
-  });
+  return slices.map(section).filter((s) => isSliceLabel(s.label)).map((s) => ({ label: text(s.label, 24), weight: sliceWeight(s.weight) }));
 }
 
 /**

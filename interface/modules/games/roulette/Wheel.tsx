@@ -1,0 +1,51 @@
+// The roulette wheel as the overlay shows it: slices of the same size numbered from 1, a hub and
+// the pointer at the top. While a result shows, the drawn slice turns under the pointer and the
+// others dim; while spinning, the slices turn without end.
+
+import { memo } from 'react';
+import {
+  HUB_RADIUS, POINTER_PATH, RIM_RADIUS, WHEEL_VIEW_BOX, highlightTurn, sliceLabelPoint, slicePath,
+} from './rules';
+
+export interface WheelProps {
+  /** The colour of each slice on the wheel (their number is the wheel's). */
+  colors: readonly string[];
+  /** The slice to highlight, or null. */
+  highlight: number | null;
+  spinning: boolean;
+}
+
+const labelSize = (n: number) => (n > 24 ? 8 : n > 12 ? 11 : 15);
+
+function Wheel({ colors, highlight, spinning }: WheelProps) {
+  const n = colors.length;
+  if (n < 2) return <div className="wheel wheel-empty">Cadastre 2 fatias ou mais</div>;
+  const order = Array.from({ length: n }, (_, k) => k);
+  // The highlighted slice is drawn last, so its white edge stays on top of its neighbours'.
+  if (highlight !== null) order.push(...order.splice(highlight, 1));
+  return (
+    <svg className="wheel" viewBox={WHEEL_VIEW_BOX} width={190} role="img" aria-label={`Roleta com ${n} fatias`}>
+      <circle r={RIM_RADIUS} fill="#1c0d22" stroke="rgba(255, 255, 255, 0.16)" strokeWidth={2} />
+      <g className={spinning ? 'wheel-slices wheel-spinning' : 'wheel-slices'}
+        transform={highlight !== null ? `rotate(${highlightTurn(highlight, n)})` : undefined}>
+        {order.map((k) => {
+          const lit = k === highlight;
+          const at = sliceLabelPoint(k, n);
+          return (
+            <g key={k} opacity={highlight !== null && !lit ? 0.45 : undefined} data-slice={k + 1}>
+              <path d={slicePath(k, n)} fill={colors[k]} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
+              <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
+            </g>
+          );
+        })}
+      </g>
+      <circle r={HUB_RADIUS} fill="#0b070b" stroke="#a259ff" strokeWidth={3} />
+      <text className="wheel-hub" x={0} y={0} fontSize={18}>🎡</text>
+      <path d={POINTER_PATH} fill="#ffffff" stroke="#1c0a22" strokeWidth={2} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The wheel draws again only when what it shows changes. */
+export const RouletteWheel = memo(Wheel, (a, b) =>
+  a.highlight === b.highlight && a.spinning === b.spinning && a.colors.join() === b.colors.join());
