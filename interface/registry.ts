@@ -3,8 +3,11 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { GAMES_ENTRY } from './modules/games/entry';
 
-export const REGISTRY: readonly ModuleEntry[] = [];
+export const REGISTRY: readonly ModuleEntry[] = [
+  GAMES_ENTRY,
+];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
 export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);

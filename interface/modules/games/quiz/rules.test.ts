@@ -46,7 +46,7 @@ describe('editing a bank item', () => {
 describe('the live question', () => {
   it.each([
     ['question', false, 'Pergunta aberta', 'live'], ['locked', false, 'Tempo esgotado', 'warn'], ['reveal', false, 'Resposta revelada', 'live'],
-    ['board', false, 'Placar na tela', null], ['board', true, 'Placar final', null], ['idle', false, 'Parado', null], ['dormindo', false, 'Parado', null],
+    ['board', false, 'Placar na tela', null], ['board', true, 'Placar final', null], ['idle', false, 'Parado', null], ['dormindo', false, '', null], [undefined, false, 'Parado', null],
   ])('badges the phase %s (final %s)', (phase, final, text, tone) => {
     expect(quizBadge(state({ phase, final }))).toEqual({ text, tone });
   });
@@ -103,7 +103,8 @@ describe('the live question', () => {
 
   it.each([null, 'x', { phase: 3, question: 'x', reveal: [], board: 'y', round: -2, total: NaN }])('reads %j without failing', (value) => {
     const s = readQuizState(value);
-    expect(s).toMatchObject({ phase: 'idle', question: null, reveal: null, board: [], round: 0, total: 0 });
+    expect(s).toMatchObject({ question: null, reveal: null, board: [], round: 0, total: 0 });
+    expect(s.phase).toBe(value && typeof value === 'object' ? 'other' : 'idle');
   });
 });
 

@@ -15,6 +15,9 @@ export { LETTERS, quizItemProblem };
 
 // ------------------------------------------------------------------------------ reading
 
+/** The state as the card reads it: a phase this panel does not know reads as `other`. */
+export type QuizView = Omit<QuizState, 'phase'> & { phase: QuizPhase | 'other' };
+
 export function readQuizItem(value: unknown): QuizItem {
   const item = recordOf(value);
   return {
@@ -51,13 +54,13 @@ function readReveal(value: unknown): QuizReveal | null {
   };
 }
 
-export function readQuizState(value: unknown): QuizState {
+export function readQuizState(value: unknown): QuizView {
   const s = recordOf(value);
   const q = s.question;
   return {
     ...emptyQuizState(),
     now: toNumber(s.now),
-    phase: oneOf<QuizPhase>(s.phase, ['idle', 'question', 'locked', 'reveal', 'board'], 'idle'),
+    phase: s.phase === undefined || s.phase === null ? 'idle' : oneOf(s.phase, ['idle', 'question', 'locked', 'reveal', 'board', 'other'], 'other'),
     final: s.final === true,
     // Anything but `first` is the all-answer mode.
     scoring: s.scoring === 'first' ? 'first' : 'all',
@@ -81,15 +84,16 @@ export function readQuizState(value: unknown): QuizState {
 // ------------------------------------------------------------------------------ the live area
 
 /** Answers are open: a question runs or its time is up before the reveal. */
-export const questionOpen = (phase: QuizPhase) => phase === 'question' || phase === 'locked';
+export const questionOpen = (phase: QuizView['phase']) => phase === 'question' || phase === 'locked';
 
-export function quizBadge(state: QuizState): { text: string; tone: Tone | null } {
+export function quizBadge(state: QuizView): { text: string; tone: Tone | null } {
   switch (state.phase) {
     case 'question': return { text: 'Pergunta aberta', tone: 'live' };
     case 'locked': return { text: 'Tempo esgotado', tone: 'warn' };
     case 'reveal': return { text: 'Resposta revelada', tone: 'live' };
     case 'board': return { text: state.final ? 'Placar final' : 'Placar na tela', tone: null };
-    default: return { text: 'Parado', tone: null };
+    case 'idle': return { text: 'Parado', tone: null };
+    default: return { text: '', tone: null };
   }
 }
 
@@ -98,7 +102,7 @@ export function quizBadge(state: QuizState): { text: string; tone: Tone | null }
  * saved bank item's at `bankN` while its text is still the asked one (an item edited or moved
  * since gives none). -1 when none, or when it is not one of the question's alternatives.
  */
-export function knownAnswer(state: QuizState, saved: QuizConfig): number {
+export function knownAnswer(state: QuizView, saved: QuizConfig): number {
   const question = state.question;
   if (!question) return -1;
   let answer = -1;
@@ -110,11 +114,11 @@ export function knownAnswer(state: QuizState, saved: QuizConfig): number {
   return answer >= 0 && answer < question.options.length ? answer : -1;
 }
 
-export const questionLine = (state: QuizState) =>
+export const questionLine = (state: QuizView) =>
   `Pergunta ${formatNumber(state.question?.n)} · ${state.scoring === 'first' ? 'só o primeiro pontua' : 'mais rápido ganha mais'}`;
 
 /** The timer at the right of the question line; urgent at 5 seconds or less. */
-export function quizTimer(state: QuizState, remainingMs: number): { text: string; urgent: boolean } {
+export function quizTimer(state: QuizView, remainingMs: number): { text: string; urgent: boolean } {
   if (state.phase === 'question') return { text: `⏱ ${gameTime(remainingMs)}`, urgent: remainingMs <= 5000 };
   if (state.phase === 'locked') return { text: '⏰ 0:00', urgent: false };
   return { text: `👥 ${formatNumber(state.question?.answered)}`, urgent: false };
@@ -127,7 +131,7 @@ export function optionShare(reveal: QuizReveal | null, position: number): string
 }
 
 /** The line under the alternatives. */
-export function quizFootLine(state: QuizState): string {
+export function quizFootLine(state: QuizView): string {
   if (questionOpen(state.phase)) {
     return `${formatNumber(state.question?.answered)} resposta(s) · a alternativa marcada com ✓ só aparece para você.`;
   }
@@ -141,18 +145,18 @@ export function quizFootLine(state: QuizState): string {
   return `${formatNumber(reveal.correct)} de ${formatNumber(reveal.total)} acertaram${winner}`;
 }
 
-export function quizEmptyText(state: QuizState): string {
+export function quizEmptyText(state: QuizView): string {
   if (state.total <= 0) return 'Cadastre perguntas em "Configurar quiz" para começar.';
   const left = state.round > 0 ? ` · ${formatNumber(state.remaining)} restante(s)` : '';
   return `${formatNumber(state.total)} pergunta(s) prontas${left}. O público responde no chat com A–D ou 1–4.`;
 }
 
-export const startLabel = (state: QuizState) => (state.round > 0 ? '❓ Próxima pergunta' : '▶ Começar quiz');
+export const startLabel = (state: QuizView) => (state.round > 0 ? '❓ Próxima pergunta' : '▶ Começar quiz');
 
 /** Place on the board: a medal for the first three, "4º" and on for the others. */
 export const boardPlace = (position: number) => ['🥇', '🥈', '🥉'][position - 1] ?? `${position}º`;
 
-export const boardLine = (state: QuizState) =>
+export const boardLine = (state: QuizView) =>
   `${formatNumber(state.round)} pergunta(s) · ${formatNumber(state.players)} pontuaram`;
 
 // ------------------------------------------------------------------------------ bank items
