@@ -154,9 +154,9 @@ describe('overlay, moderator and trigger links', () => {
   it('runs a module action from a trigger link and shows its effect in the app', async () => {
     const app = await track(SocketClient.producer(server.origin, token));
     await app.next('ready');
-    const reply = await api(server.origin, `/t/${me.triggerKey}/jar/shake?forca=3`);
+    const reply = await api(server.origin, `/t/${me.triggerKey}/community/shake?forca=3`);
     expect(reply).toMatchObject({ status: 200, body: { ok: true } });
-    expect(await app.next('fx')).toEqual({ t: 'fx', feature: 'jar', type: 'shake', data: { forca: '3' } });
+    expect(await app.next('fx')).toEqual({ t: 'fx', feature: 'community', type: 'shake', data: { forca: '3' } });
     expect((await api(server.origin, `/t/${me.triggerKey}/naoexiste/x`)).body.error).toBe('unknown_module');
     expect((await api(server.origin, `/t/errada/jar/shake`)).status).toBe(404);
     expect((await fetch(`${server.origin}/m/${me.modKey}`)).status).toBe(200);

@@ -39,9 +39,11 @@ export function likes(event: Record<string, unknown>): number {
   return Math.max(1, count(event.count, 1));
 }
 
-/** Who sent the event, as the game modules show them: their key, handle, name and picture. */
-export function viewer(event: Record<string, unknown>): { key: string; uniqueId: string; nickname: string; avatar: string } {
+/** Who sent the event, as the module states show people; undefined without a user key. */
+export function person(event: Record<string, unknown>): { key: string; uniqueId: string; nickname: string; avatar: string } | undefined {
+  const key = userKey(event);
+  if (!key) return undefined;
   const user = section(event.user);
-  const uniqueId = text(user.uniqueId, 60);
-  return { key: userKey(event), uniqueId, nickname: text(user.nickname, 60) || uniqueId, avatar: text(user.avatar, 1000) };
+  const uniqueId = text(user.uniqueId, 100);
+  return { key, uniqueId, nickname: text(user.nickname, 60) || uniqueId || key, avatar: text(user.avatar, 500) };
 }

@@ -9,6 +9,7 @@ import { runAction } from './module-actions';
 import type { ActionResult, ModuleRoom, ModuleServer } from './modules/module';
 import { section } from './read';
 import { SessionCounters } from './session-counters';
+import { SessionRanking } from './session-ranking';
 
 export interface ReceivedMessage {
   at: number;
@@ -45,6 +46,7 @@ export class Room {
   private readonly receivedSizes: number[] = [];
   private receivedChars = 0;
   private readonly counters = new SessionCounters();
+  private readonly ranking = new SessionRanking();
   private readonly parts = new Map<string, ModulePart>();
   private stateTimer: TimerHandle | undefined;
 
@@ -58,6 +60,8 @@ export class Room {
       const room = server.room({
         clock,
         config: () => section(this.config[server.name]),
+        configOf: (name) => section(this.config[name]),
+        ranking: () => this.ranking.ranking(),
         changed: () => this.scheduleState(),
         fx: (type, data) => this.fx(server.name, type, data),
       });
@@ -65,10 +69,13 @@ export class Room {
     }
   }
 
-  /** The counters and the core games, plus one entry per module under `features`. */
+  /**
+   * The counters, the ranking and the core games, plus one entry per module under `features`,
+   * and the server time `now` they were taken at (screens count down from it).
+   */
   state(): Record<string, unknown> {
     const { stats, live } = this.counters.state();
-    const state: Record<string, unknown> = { stats };
+    const state: Record<string, unknown> = { now: this.clock.now(), stats, ranking: this.ranking.ranking(), topGifts: this.ranking.topGifts() };
     const features: Record<string, unknown> = {};
     for (const m of MODULES) features[m.name] = {};
     for (const [name, { server, room }] of this.parts) {
@@ -82,18 +89,22 @@ export class Room {
   /** Counts one received event and hands it to every module. Malformed events change nothing. */
   applyEvent(event: unknown): void {
     if (!isRecord(event) || typeof event.type !== 'string') return;
-    if (this.counters.apply(event)) this.scheduleState();
+    const counted = this.counters.apply(event);
+    if (this.ranking.apply(event) || counted) this.scheduleState();
     for (const { room } of this.parts.values()) room.event?.(event);
   }
 
   setLive(status: unknown, username: unknown): void {
     this.counters.setLive(status, username);
+    const { status: shown } = this.counters.state().live;
+    for (const { room } of this.parts.values()) room.live?.(shown);
     this.scheduleState();
   }
 
   /** Zeroes the counters and every module's session. */
   reset(): void {
     this.counters.reset();
+    this.ranking.reset();
     for (const { room } of this.parts.values()) room.reset?.();
     this.scheduleState();
   }

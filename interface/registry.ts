@@ -4,8 +4,10 @@
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { GAMES_ENTRY } from './modules/games/entry';
+import { JAR_ENTRY } from './modules/jar/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  JAR_ENTRY,
   GAMES_ENTRY,
 ];
 

@@ -5,7 +5,7 @@
 // viewer sent in the session (any gift, `hatAt`, `starAt`; the crown for the first place);
 // likes make a character jump. `party` and `clear`. State: `state.features.avatars`.
 import type { AvatarAccessory, AvatarsState, AvatarWalker } from '../../common/modules/avatars';
-import { count, finalGift, text, viewer } from '../read';
+import { count, finalGift, person, text } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
 
 const SWEEP_MS = 1000;
@@ -28,8 +28,8 @@ class AvatarsRoom implements ModuleRoom {
   }
 
   event(event: Record<string, unknown>): void {
-    const who = viewer(event);
-    if (!who.key) return;
+    const who = person(event);
+    if (!who) return;
     const rules = this.rules();
     const now = this.ctx.clock.now();
     const gift = finalGift(event);
@@ -81,7 +81,7 @@ class AvatarsRoom implements ModuleRoom {
   }
 
   /** A new character, when there is a place for it (one who comments or gives makes one). */
-  private spawn(who: ReturnType<typeof viewer>, priority: boolean): AvatarWalker | undefined {
+  private spawn(who: NonNullable<ReturnType<typeof person>>, priority: boolean): AvatarWalker | undefined {
     const { maxWalkers } = this.rules();
     if (this.walkers.length >= maxWalkers) {
       if (!priority) return undefined;

@@ -6,12 +6,12 @@
 // `resultSeconds` on screen the result becomes the last duel. While it runs the state is pushed
 // every second. State: `state.features.duel`.
 import type { DuelLast, DuelMode, DuelPhase, DuelSide, DuelState, DuelWinner } from '../../common/modules/duel';
-import { count, finalGift, likes, section, text, viewer } from '../read';
+import { count, finalGift, likes, person, section, text } from '../read';
+import { Heartbeat } from './heartbeat';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
 
 type Side = 'a' | 'b';
 
-const TICK_MS = 1000;
 const MAX_SUPPORTERS = 100_000;
 
 interface Running {
@@ -37,9 +37,17 @@ class DuelRoom implements ModuleRoom {
   private winner: DuelWinner | null = null;
   private last: DuelLast | null = null;
   private readonly supporters = new Map<string, Side>();
+  /** The result's time on screen. */
   private timer: TimerHandle | undefined;
+  /** The running duel's clock: a push every second, and the end of the time. */
+  private readonly clock: Heartbeat;
 
-  constructor(private readonly ctx: ModuleRoomContext) {}
+  constructor(private readonly ctx: ModuleRoomContext) {
+    this.clock = new Heartbeat(ctx.clock, () => (this.phase === 'running' ? this.endsAt - ctx.clock.now() : null), () => {
+      if (this.endsAt > ctx.clock.now()) ctx.changed();
+      else this.end();
+    });
+  }
 
   state(): DuelState {
     return {
@@ -57,8 +65,8 @@ class DuelRoom implements ModuleRoom {
 
   event(event: Record<string, unknown>): void {
     if (!this.sides || (this.phase !== 'joining' && this.phase !== 'running')) return;
-    const who = viewer(event);
-    if (!who.key) return;
+    const who = person(event);
+    if (!who) return;
     if (this.mode === 'teams') this.teamEvent(event, who.key);
     else this.viewerEvent(event, who);
   }
@@ -118,20 +126,7 @@ class DuelRoom implements ModuleRoom {
     this.phase = 'running';
     this.endsAt = this.ctx.clock.now() + this.durationMs;
     this.ctx.changed();
-    this.tick();
-  }
-
-  private tick(): void {
-    this.stopTimer();
-    const left = this.endsAt - this.ctx.clock.now();
-    if (left <= 0) {
-      this.end();
-      return;
-    }
-    this.timer = this.ctx.clock.setTimeout(() => {
-      this.ctx.changed();
-      this.tick();
-    }, Math.min(TICK_MS, left));
+    this.clock.wake();
   }
 
   private end(): void {
@@ -161,7 +156,7 @@ class DuelRoom implements ModuleRoom {
     if (notify) this.ctx.changed();
   }
 
-  private viewerEvent(event: Record<string, unknown>, who: ReturnType<typeof viewer>): void {
+  private viewerEvent(event: Record<string, unknown>, who: NonNullable<ReturnType<typeof person>>): void {
     const sides = this.sides!;
     const handle = (who.uniqueId || who.key).toLowerCase();
     const own = (['a', 'b'] as const).find((s) => !sides[s].side.waiting && sides[s].side.uid.toLowerCase() === handle);
@@ -230,6 +225,7 @@ class DuelRoom implements ModuleRoom {
   }
 
   private stopTimer(): void {
+    this.clock.stop();
     if (this.timer !== undefined) this.ctx.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }

@@ -2,21 +2,33 @@
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
 import { audio } from './audio';
 import { avatars } from './avatars';
+import { crown } from './crown';
 import { duel } from './duel';
+import { jar } from './jar';
+import { ladder } from './ladder';
+import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
 import { quiz } from './quiz';
 import { roulette } from './roulette';
+import { subathon } from './subathon';
 import { tug } from './tug';
+import { vip } from './vip';
 import { wall } from './wall';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  jar,
   roulette,
   quiz,
   duel,
+  crown,
+  vip,
+  missions,
+  ladder,
+  subathon,
   wall,
   avatars,
 ];

@@ -10,11 +10,11 @@ import type { ModuleServer, ModuleServerFactory } from './module';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
-/** A counter of chat messages with an action that adds to it and a route that reads it. */
+/** A counter of chat messages (under a catalogue name that has no server side of its own) with an action that adds to it and a route that reads it. */
 const counter: ModuleServerFactory = (): ModuleServer => {
   const totals = new Map<string, number>();
   return {
-    name: 'jar',
+    name: 'community',
     defaultConfig: () => ({ step: 1 }),
     room: (ctx) => {
       let chats = 0;
@@ -70,34 +70,34 @@ describe('the module table', () => {
     const app = await SocketClient.producer(server.origin, token);
     sockets.push(app);
     const ready = await app.next('ready');
-    expect(ready.config.jar).toEqual({ enabled: true, step: 1 });
-    expect(ready.state.features.jar).toEqual({ chats: 0 });
+    expect(ready.config.community).toEqual({ enabled: true, step: 1 });
+    expect(ready.state.features.community).toEqual({ chats: 0 });
 
-    app.send({ t: 'config', config: { jar: { step: 2 } } });
+    app.send({ t: 'config', config: { community: { step: 2 } } });
     app.send({ t: 'event', event: { type: 'chat', user: { id: 'u1' }, comment: 'oi' } });
-    app.send({ t: 'action', feature: 'jar', action: 'fill', payload: { n: 5 }, id: 1 });
-    app.send({ t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 2 });
+    app.send({ t: 'action', feature: 'community', action: 'fill', payload: { n: 5 }, id: 1 });
+    app.send({ t: 'action', feature: 'community', action: 'shake', payload: {}, id: 2 });
     expect(await app.next('result', (m) => m.id === 1)).toMatchObject({ ok: true, data: { chats: 7 } });
     // An action the module leaves alone gets the default: acknowledged and shown as an effect.
-    expect(await app.next('result', (m) => m.id === 2)).toMatchObject({ ok: true, data: { feature: 'jar', action: 'shake' } });
-    expect(await app.next('fx', (m) => m.type === 'filled')).toEqual({ t: 'fx', feature: 'jar', type: 'filled', data: { chats: 7 } });
+    expect(await app.next('result', (m) => m.id === 2)).toMatchObject({ ok: true, data: { feature: 'community', action: 'shake' } });
+    expect(await app.next('fx', (m) => m.type === 'filled')).toEqual({ t: 'fx', feature: 'community', type: 'filled', data: { chats: 7 } });
     await app.settled();
     clock.advance(100);
-    expect((await app.next('state')).state.features.jar).toEqual({ chats: 7 });
+    expect((await app.next('state')).state.features.community).toEqual({ chats: 7 });
 
     app.send({ t: 'reset' });
     await app.settled();
-    expect(server.state(DEMO.email)!.features).toMatchObject({ jar: { chats: 0 } });
+    expect(server.state(DEMO.email)!.features).toMatchObject({ community: { chats: 0 } });
 
-    expect((await api(server.origin, '/f/jar/total', { token, body: { value: 42 } })).body).toEqual({ total: 42 });
-    expect((await api(server.origin, '/f/jar/total', { token })).body).toEqual({ total: 42 });
+    expect((await api(server.origin, '/f/community/total', { token, body: { value: 42 } })).body).toEqual({ total: 42 });
+    expect((await api(server.origin, '/f/community/total', { token })).body).toEqual({ total: 42 });
     // Paths the module does not take go to the stored documents.
-    expect((await api(server.origin, '/f/jar/outro', { method: 'PUT', token, body: { a: 1 } })).status).toBe(200);
-    expect((await api(server.origin, '/f/jar/outro', { token })).body).toEqual({ a: 1 });
+    expect((await api(server.origin, '/f/community/outro', { method: 'PUT', token, body: { a: 1 } })).status).toBe(200);
+    expect((await api(server.origin, '/f/community/outro', { token })).body).toEqual({ a: 1 });
 
     const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
-    expect((await api(server.origin, `/f/jar/media/${overlayKey}`)).body.media).toEqual([{ id: 'm1', size: 3, type: 'audio/ogg' }]);
-    const file = await fetch(`${server.origin}/f/jar/media/${overlayKey}/m1`);
+    expect((await api(server.origin, `/f/community/media/${overlayKey}`)).body.media).toEqual([{ id: 'm1', size: 3, type: 'audio/ogg' }]);
+    const file = await fetch(`${server.origin}/f/community/media/${overlayKey}/m1`);
     expect([file.headers.get('content-type'), await file.text()]).toEqual(['audio/ogg', 'Ogg']);
   });
 });

@@ -3,8 +3,10 @@
 // offers, and everything else of the module (its catalogue entry, its stored documents and
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
 import type { Clock } from '../../common/clock';
+import type { RankedSupporter } from '../session-ranking';
 
 export type { Clock, TimerHandle } from '../../common/clock';
+export type { RankedSupporter } from '../session-ranking';
 
 /** The answer to a module action (`result` on the producer socket, the reply of a trigger link). */
 export interface ActionResult {
@@ -19,6 +21,10 @@ export interface ModuleRoomContext {
   readonly clock: Clock;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
+  /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
+  configOf(name: string): Record<string, unknown>;
+  /** The session's gift ranking, best first, already counting the event being handed out. */
+  ranking(): readonly RankedSupporter[];
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
   changed(): void;
   /** An effect for the app and the overlay pages: `{ t: 'fx', feature: <module>, type, data }`. */
@@ -38,6 +44,8 @@ export interface ModuleRoom {
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
+  /** The app reported the live room's status (`idle`, `connected`, `ended`…). */
+  live?(status: string): void;
   /** The server shuts down: stop every timer. */
   dispose?(): void;
 }

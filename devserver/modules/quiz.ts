@@ -8,10 +8,10 @@
 import {
   askedOptions, quizItemProblem, type QuizPhase, type QuizQuestion, type QuizReveal, type QuizScore, type QuizScoring, type QuizState,
 } from '../../common/modules/quiz';
-import { count, section, text, viewer } from '../read';
+import { count, person, section, text } from '../read';
+import { Heartbeat } from './heartbeat';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
 
-const TICK_MS = 1000;
 /** Board entries in the state; every player is kept. */
 const BOARD_SIZE = 50;
 const MAX_WINNERS = 20;
@@ -62,9 +62,14 @@ class QuizRoom implements ModuleRoom {
   private readonly scores = new Map<string, QuizScore>();
   private readonly asked = new Set<string>();
   private round = 0;
+  /** The reveal's time on screen. */
   private timer: TimerHandle | undefined;
+  /** The question's clock: a push every second, and the end of the time. */
+  private readonly clock: Heartbeat;
 
-  constructor(private readonly ctx: ModuleRoomContext, private readonly random: () => number) {}
+  constructor(private readonly ctx: ModuleRoomContext, private readonly random: () => number) {
+    this.clock = new Heartbeat(ctx.clock, () => (this.phase === 'question' ? this.endsAt - ctx.clock.now() : null), () => this.beat());
+  }
 
   state(): QuizState {
     const items = this.items();
@@ -85,8 +90,8 @@ class QuizRoom implements ModuleRoom {
 
   event(event: Record<string, unknown>): void {
     if (event.type !== 'chat' || this.phase !== 'question' || !this.asking) return;
-    const who = viewer(event);
-    if (!who.key || this.answers.has(who.key) || this.answers.size >= MAX_PLAYERS) return;
+    const who = person(event);
+    if (!who || this.answers.has(who.key) || this.answers.size >= MAX_PLAYERS) return;
     const choice = chatAnswer(event.comment, this.asking.options.length);
     if (choice < 0) return;
     const right = choice === this.asking.answer;
@@ -153,6 +158,7 @@ class QuizRoom implements ModuleRoom {
   }
 
   private ask(item: AskableItem): void {
+    this.stopTimer();
     this.asked.add(item.key);
     this.round += 1;
     this.asking = item;
@@ -164,25 +170,17 @@ class QuizRoom implements ModuleRoom {
     this.endsAt = this.ctx.clock.now() + item.seconds * 1000;
     this.ctx.fx('question', { n: this.round, text: item.question, options: [...item.options], seconds: item.seconds });
     this.ctx.changed();
-    this.tick();
+    this.clock.wake();
   }
 
-  /** Pushes the clock every second; at zero the question locks, or reveals itself. */
-  private tick(): void {
-    this.stopTimer();
-    const left = this.endsAt - this.ctx.clock.now();
-    if (left <= 0) {
-      if (this.rules().autoReveal) this.showAnswer();
-      else {
-        this.phase = 'locked';
-        this.ctx.changed();
-      }
-      return;
-    }
-    this.timer = this.ctx.clock.setTimeout(() => {
+  /** Every second of a question; at zero it locks, or reveals itself. */
+  private beat(): void {
+    if (this.endsAt > this.ctx.clock.now()) this.ctx.changed();
+    else if (this.rules().autoReveal) this.showAnswer();
+    else {
+      this.phase = 'locked';
       this.ctx.changed();
-      this.tick();
-    }, Math.min(TICK_MS, left));
+    }
   }
 
   private showAnswer(): void {
@@ -286,6 +284,7 @@ class QuizRoom implements ModuleRoom {
   }
 
   private stopTimer(): void {
+    this.clock.stop();
     if (this.timer !== undefined) this.ctx.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }

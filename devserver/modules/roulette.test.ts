@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { drawIndex, drawSlices, roulette } from './roulette';
-import { chat, gift, testRoom } from './room.fake';
+import { benchRoom, chat, gift } from './room.testing';
 
 const slices = (...labels: string[]) => labels.map((label) => ({ label, color: '#a259ff', weight: 1 }));
 
 /** A roulette whose draw takes the given numbers in turn. */
 function wheel(config: Record<string, unknown> = {}, draws: number[] = [0]) {
   let i = 0;
-  return testRoom(roulette(undefined, () => draws[i++ % draws.length]!), { spinSeconds: 2, resultSeconds: 1, ...config });
+  return benchRoom(() => roulette(undefined, () => draws[i++ % draws.length]!), { roulette: { spinSeconds: 2, resultSeconds: 1, ...config } });
 }
 
 describe('the roulette draw', () => {
@@ -33,10 +33,10 @@ describe('the roulette draw', () => {
 describe('the roulette room', () => {
   it('spins, shows the result, then starts the next queued spin and rests', () => {
     const t = wheel({ slices: slices('Dançar', '  ', 'Cantar', 'Prenda') }, [0.5, 0.9]);
-    expect(t.act('spin')).toEqual({ ok: true });
+    expect(t.action('spin')).toEqual({ ok: true });
     expect(t.state()).toMatchObject({ phase: 'spinning', spins: 1, queue: 0, current: { index: 1, label: 'Cantar' } });
     expect(t.state().current.by).toBeUndefined();
-    t.send(gift('Ana', 'Donut', 30));
+    t.send(gift('ana', 30, 1, 'Donut'));
     expect(t.state()).toMatchObject({ queue: 1, next: ['Ana'] });
 
     t.clock.advance(2000);
@@ -51,49 +51,49 @@ describe('the roulette room', () => {
 
   it('spins once per gift unit, for a listed gift or one at or above the minimum, up to the queue limit', () => {
     const t = wheel({ slices: slices('A', 'B'), triggerGift: 'Rosa, Donut', triggerMinDiamonds: 100, queueMax: 3 });
-    t.send(gift('Ana', 'donut', 30, 2));
+    t.send(gift('ana', 30, 2, 'donut'));
     expect(t.state()).toMatchObject({ phase: 'spinning', queue: 1 });
-    t.send(gift('Bia', 'Leão', 29_999), gift('Caio', 'Coração', 5));
+    t.send(gift('bia', 29_999, 1, 'Leão'), gift('caio', 5, 1, 'Coração'));
     expect(t.state()).toMatchObject({ queue: 2, next: ['Ana', 'Bia'] });
-    t.send(gift('Duda', 'Rosa', 1, 9));
+    t.send(gift('duda', 1, 9, 'Rosa'));
     expect(t.state()).toMatchObject({ queue: 3, next: ['Ana', 'Bia', 'Duda'] });
-    expect(t.act('spin')).toMatchObject({ ok: false, error: 'queue_full' });
+    expect(t.action('spin')).toMatchObject({ ok: false, error: 'queue_full' });
     // A gift still in its streak does not count.
-    t.send({ ...gift('Eva', 'Rosa', 1), repeatEnd: false });
-    expect(t.act('clear')).toEqual({ ok: true });
+    t.send({ ...gift('eva', 1, 1, 'Rosa'), repeatEnd: false });
+    expect(t.action('clear')).toEqual({ ok: true });
     expect(t.state()).toMatchObject({ phase: 'spinning', queue: 0, next: [] });
   });
 
   it('takes the chat command at most once per cooldown, and no trigger while turned off', () => {
     const t = wheel({ slices: slices('A', 'B'), chatCommand: '!Girar', chatCooldownSeconds: 10 });
-    t.send(chat('Ana', '!girar agora'), chat('Bia', '!girar'));
+    t.send(chat('ana', '!girar agora'), chat('bia', '!girar'));
     expect(t.state()).toMatchObject({ spins: 1, queue: 0 });
     t.clock.advance(10_000);
-    t.send(chat('Bia', '!GIRAR'));
+    t.send(chat('bia', '!GIRAR'));
     expect(t.state()).toMatchObject({ spins: 2 });
-    t.config.enabled = false;
+    t.config.roulette.enabled = false;
     t.clock.advance(20_000);
-    t.send(chat('Caio', '!girar'), gift('Caio', 'Donut', 30));
+    t.send(chat('caio', '!girar'), gift('caio', 30, 1, 'Donut'));
     expect(t.state()).toMatchObject({ phase: 'idle', spins: 2 });
     // The button works whatever the triggers say.
-    expect(t.act('spin')).toEqual({ ok: true });
+    expect(t.action('spin')).toEqual({ ok: true });
   });
 
   it('refuses to spin with fewer than two labelled slices, and reads bad configuration as neutral', () => {
     const t = wheel({ slices: slices('Só uma', ' ', '') });
-    expect(t.act('spin')).toMatchObject({ ok: false, error: 'no_slices', message: 'Cadastre 2 fatias ou mais para girar a roleta.' });
-    t.config = { slices: 'x', spinSeconds: 'muito', queueMax: -3 };
-    expect(t.act('spin')).toMatchObject({ ok: false, error: 'no_slices' });
-    t.config.slices = slices('A', 'B');
-    expect(t.act('spin')).toEqual({ ok: true });
+    expect(t.action('spin')).toMatchObject({ ok: false, error: 'no_slices', message: 'Cadastre 2 fatias ou mais para girar a roleta.' });
+    t.config.roulette = { slices: 'x', spinSeconds: 'muito', queueMax: -3 };
+    expect(t.action('spin')).toMatchObject({ ok: false, error: 'no_slices' });
+    t.config.roulette!.slices = slices('A', 'B');
+    expect(t.action('spin')).toEqual({ ok: true });
     t.clock.advance(5000 + 6000);
     expect(t.state().phase).toBe('idle');
   });
 
   it('starts over when the session is zeroed', () => {
     const t = wheel({ slices: slices('A', 'B') });
-    t.act('spin');
-    t.act('spin');
+    t.action('spin');
+    t.action('spin');
     t.room.reset!();
     expect(t.state()).toMatchObject({ phase: 'idle', queue: 0, spins: 0, history: [], current: null });
     expect(t.clock.pending).toBe(0);

@@ -5,7 +5,7 @@
 // slices whose label is not blank after trimming. State: `state.features.roulette`; actions
 // `spin` and `clear`; effects `spin` and `result` for the overlay.
 import { isSliceLabel, sliceWeight, type RoulettePhase, type RouletteResult, type RouletteSpin, type RouletteState } from '../../common/modules/roulette';
-import { count, finalGift, section, text, viewer } from '../read';
+import { count, finalGift, person, section, text } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
 
 const MAX_HISTORY = 20;
@@ -67,7 +67,7 @@ class RouletteRoom implements ModuleRoom {
   event(event: Record<string, unknown>): void {
     const rules = this.rules();
     if (!rules.enabled) return;
-    const who = viewer(event).nickname;
+    const who = person(event)?.nickname ?? '';
     if (event.type === 'chat') {
       const word = text(event.comment, 200).split(/\s+/)[0]!.toLowerCase();
       const now = this.ctx.clock.now();

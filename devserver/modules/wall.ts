@@ -3,7 +3,7 @@
 // (blocked for the session, even when the tile had already left), `clear` empties the wall, `unblock` lets the removed come back.
 // State: `state.features.wall`.
 import type { WallState, WallTile } from '../../common/modules/wall';
-import { count, finalGift, text, viewer } from '../read';
+import { count, finalGift, person, text } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
 
 /** People remembered per session (entered, blocked). */
@@ -25,8 +25,8 @@ class WallRoom implements ModuleRoom {
     const byFollow = event.type === 'follow' && source !== 'gifters';
     const byGift = finalGift(event) !== undefined && (source === 'gifters' || source === 'both');
     if (!byFollow && !byGift) return;
-    const who = viewer(event);
-    if (!who.key || this.blocked.has(who.key) || this.tiles.some((t) => t.id === who.key)) return;
+    const who = person(event);
+    if (!who || this.blocked.has(who.key) || this.tiles.some((t) => t.id === who.key)) return;
     this.tiles.push({ id: who.key, nickname: who.nickname, avatar: who.avatar });
     const max = Math.min(120, Math.max(6, count(this.ctx.config().maxTiles, 30)));
     if (this.tiles.length > max) this.tiles.splice(0, this.tiles.length - max);

@@ -1,0 +1,33 @@
+// One jar's gauge: a small jar filled to its level, its title, a meter of the progress against
+// what fills it, and the line of numbers.
+
+import type { CSSProperties } from 'react';
+import type { JarGauge as Gauge } from '../../../common/modules/jar';
+import { formatNumber } from '../../../common/format';
+import { Meter } from '../../kit/display';
+import { levelPercent, unitSymbol } from './read';
+
+/** "120 / 1.000 💎 · 12 objetos no pote · encheu 2×" */
+export function gaugeLine(gauge: Gauge, unit: string): string {
+  const symbol = unitSymbol(unit);
+  const amount = `${formatNumber(gauge.progress)} / ${formatNumber(gauge.need)}${symbol ? ` ${symbol}` : ''}`;
+  return `${amount} · ${formatNumber(gauge.objects)} objetos no pote${gauge.cycles > 0 ? ` · encheu ${formatNumber(gauge.cycles)}×` : ''}`;
+}
+
+export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: string; unit: string; color?: string }) {
+  const percent = levelPercent(gauge.level);
+  const tint = color ? ({ '--jar-color': color } as CSSProperties) : undefined;
+  return (
+    <div className="jar-gauge" style={tint}>
+      <div className="jar-drawing" aria-label={`Nível ${percent}%`}>
+        <div className="jar-level" style={{ height: `${percent}%` }} />
+        <span className="jar-drawing-text">{gauge.full ? 'Cheio' : `${percent}%`}</span>
+      </div>
+      <div className="jar-gauge-body">
+        <b>{title}</b>
+        <Meter value={gauge.progress} max={gauge.need > 0 ? gauge.need : 1} color={color || undefined} />
+        <small className="muted">{gaugeLine(gauge, unit)}</small>
+      </div>
+    </div>
+  );
+}
