@@ -3,12 +3,14 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GAMES_ENTRY } from './modules/games/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
   GAMES_ENTRY,
+  COMMUNITY_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

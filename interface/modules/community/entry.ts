@@ -1,0 +1,10 @@
+// The community page's place in the panel: the tab "Comunidade" and its simulations.
+
+import type { ModuleEntry } from '../../module-entry';
+import { CommunityPage } from './CommunityPage';
+import { communitySims } from './sims';
+
+export const COMMUNITY_ENTRY: ModuleEntry = {
+  tabs: [{ id: 'community', icon: '👑', label: 'Comunidade', group: 'Engajamento', order: 40, Component: CommunityPage }],
+  sims: communitySims(),
+};

@@ -1,0 +1,57 @@
+// The crown's and VIP entries' states as the community cards draw them: read into typed records
+// with neutral values (nothing here throws, every number is finite), and the cards' texts.
+
+import type { CrownPerson, CrownState, VipEntry, VipState } from '../../../common/modules/community';
+import { formatNumber, toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { timeAgo } from '../games-shared';
+
+const readPerson = (value: unknown): CrownPerson | null =>
+  isRecord(value) ? { nickname: toText(value.nickname), avatar: toText(value.avatar), diamonds: toNumber(value.diamonds) } : null;
+
+export function readCrown(state: unknown): CrownState {
+  const s = isRecord(state) ? state : {};
+  const king = readPerson(s.king);
+  const last = isRecord(s.last) ? s.last : null;
+  const nick = (person: unknown) => ({ nickname: toText(isRecord(person) ? person.nickname : '') });
+  return {
+    king: king && { ...king, since: toNumber((s.king as Record<string, unknown>).since) },
+    next: readPerson(s.next),
+    steals: toNumber(s.steals),
+    last: last && { from: nick(last.from), to: nick(last.to), at: toNumber(last.at) },
+  };
+}
+
+export function readVip(state: unknown): VipState {
+  const list = isRecord(state) && Array.isArray(state.recent) ? state.recent.filter(isRecord) : [];
+  return {
+    recent: list.map((e): VipEntry => ({ id: toText(e.id), nickname: toText(e.nickname), avatar: toText(e.avatar), kind: toText(e.kind), at: toNumber(e.at) })),
+  };
+}
+
+const VIP_KINDS: Record<string, string> = { king: '👑 1º lugar', top: '⭐ top do ranking', list: '💜 lista VIP' };
+
+/** The text of an entry's kind; nothing for an unknown one. */
+export const vipKindText = (kind: string): string => VIP_KINDS[kind] ?? '';
+
+/** "acabou de assumir" within the first minute, else "reina há …". */
+export function reignText(since: number, now: number): string {
+  const ago = timeAgo(since, now);
+  return ago === 'agora' ? 'acabou de assumir' : `reina ${ago}`;
+}
+
+/** What the runner-up needs to take the crown: one diamond more than the king has over them. */
+export const stealNeed = (king: CrownPerson, next: CrownPerson): number => king.diamonds - next.diamonds + 1;
+
+/** "Trono vazio…" with the saved minimum, 1 when it is 0 or absent. */
+export function emptyThroneText(minDiamonds: unknown): string {
+  const min = toNumber(minDiamonds) > 0 ? toNumber(minDiamonds) : 1;
+  return `Trono vazio. Quem mandar ${formatNumber(min)} 💎 ou mais pega a coroa.`;
+}
+
+/** "2 roubo(s) nesta sessão · último: Bia tirou de Ana há 5 min", or "Nenhum roubo ainda". */
+export function stealsLine(crown: CrownState, now: number): string {
+  const count = crown.steals > 0 ? `${formatNumber(crown.steals)} roubo(s) nesta sessão` : 'Nenhum roubo ainda';
+  const last = crown.last ? ` · último: ${crown.last.to.nickname} tirou de ${crown.last.from.nickname} ${timeAgo(crown.last.at, now)}` : '';
+  return count + last;
+}
