@@ -182,7 +182,7 @@ describe('producer socket', () => {
     expect(await a.next('result', (m) => m.id === 4)).toMatchObject({ ok: false, error: 'unknown_action' });
     await sendAll(b);
     expect(await b.next('fx', (m) => m.feature === 'community')).toEqual({ t: 'fx', feature: 'community', type: 'fill', data: {} });
-    expect((await b.next('fx', (m) => m.feature === 'audio')).data).toMatchObject({ sound: 'u:abc', out: 'both' });
+    expect((await b.next('fx', (m) => m.feature === 'audio')).data).toMatchObject({ sound: 'u:abc', out: 'app' });
     // Results go only to the socket that asked.
     expect(b.messages.filter((m) => m.t === 'result').every((m) => String(m.id).startsWith('sync-'))).toBe(true);
   });
@@ -191,7 +191,7 @@ describe('producer socket', () => {
     const socket = await producer();
     await sendAll(socket, { t: 'config', config: { audio: { output: 'overlay', volume: 50 } } });
     socket.send({ t: 'action', feature: 'audio', action: 'play', payload: { sound: 'sino' }, id: 'play' });
-    expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({ sound: 'sino', out: 'overlay', volume: 0.5 });
+    expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({ sound: 'sino', out: 'overlay', volume: 0.5, max: 3 });
   });
 
   it('pushes state and effects to the overlay pages as well as to the app', async () => {

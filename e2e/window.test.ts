@@ -311,6 +311,7 @@ describe('the host process', () => {
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
         '--lang=pt-BR',
+        '--enable-speech-dispatcher',
       ]),
     );
     expect(args).not.toContain('--enable-automation');

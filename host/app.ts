@@ -132,6 +132,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       userDataDir: dataDir,
       router: router.route,
       opener,
+      serverOrigin: () => settings.get('serverUrl'),
       testDevtoolsPort: env.ONDALUZ_E2E_DEVTOOLS === '1',
     });
     if (!opened.ok) return fail(opened.error);

@@ -6,10 +6,13 @@ import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from '
 import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GAMES_ENTRY } from './modules/games/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
+import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
   GAMES_ENTRY,
+  // audio: the sound engine's background player.
+  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   COMMUNITY_ENTRY,
 ];
 

@@ -1,9 +1,12 @@
 // The `audio` module ("Sons e voz"): its uploaded sounds (the list, piecewise uploads of base64
 // pieces joined once all have come, renaming, deleting, the bytes behind the media route; at
-// most 30 sounds of at most 1 MiB per account, kept in memory) and the `play` action, which
-// plays a sound on the output and at the master volume the creator chose.
+// most 30 sounds of at most 1 MiB per account, kept in memory) and, per account, its live part
+// (audio-live.ts): the sound rules and chat reading for every event, and the actions `play`,
+// `skip` and `stop`, as effects on the output the creator chose.
 import { randomBytes } from 'node:crypto';
-import type { ActionResult, ModuleRoomContext, ModuleServer } from './module';
+import { AudioLive } from './audio-live';
+import { defaultAudioConfig } from './audio-rules';
+import type { ModuleServer } from './module';
 
 interface SoundRecord {
   id: string;
@@ -159,25 +162,21 @@ class AudioSounds {
 }
 
 
-/** Where and how loud a sound asked for by hand plays: the output and master volume the creator chose. */
-function audioOutput(config: Record<string, unknown>): { out: string; volume: number } {
-  const out = config.output === 'app' || config.output === 'overlay' ? config.output : 'both';
-  const percent = typeof config.volume === 'number' && Number.isFinite(config.volume) ? Math.min(100, Math.max(0, config.volume)) : 80;
-  return { out, volume: percent / 100 };
-}
-
-function play(ctx: ModuleRoomContext, payload: Record<string, unknown>): ActionResult {
-  const sound = typeof payload.sound === 'string' ? payload.sound.slice(0, 100) : '';
-  if (!sound) return { ok: false, error: 'invalid', message: 'Escolha um som.' };
-  ctx.fx('play', { sound, ...audioOutput(ctx.config()) });
-  return { ok: true };
-}
-
 export function audio(): ModuleServer {
   const sounds = new AudioSounds();
   return {
     name: 'audio',
-    room: (ctx) => ({ action: (name, payload) => (name === 'play' ? play(ctx, payload) : undefined) }),
+    defaultConfig: () => defaultAudioConfig() as unknown as Record<string, unknown>,
+    room: (ctx) => {
+      const live = new AudioLive({ clock: ctx.clock, config: () => ctx.config(), fx: (type, data) => ctx.fx(type, data), changed: () => ctx.changed() });
+      return {
+        state: () => live.state(),
+        event: (event) => live.onEvent(event),
+        action: (name, payload) => live.action(name, payload),
+        reset: () => live.reset(),
+        dispose: () => live.dispose(),
+      };
+    },
     route: ({ accountId, method, subpath, readJson }) => sounds.handle(accountId, method, subpath, () => readJson(2 * MAX_SOUND_BYTES)),
     media: {
       list: (accountId) => sounds.list(accountId).map((s) => ({ id: s.sound.slice(2), size: s.size, type: s.type, name: s.name })),

@@ -9,7 +9,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
-import { PANEL_CSP } from './panel-csp';
+import { panelCsp } from './panel-csp';
 import { INVALID_CHANNEL } from '../../common/bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import type { RendererWindow } from '../types';
@@ -55,6 +55,8 @@ export interface AppWindowOptions {
   pageDir?: string;
   /** The app icon, served as the page's favicon when the file exists. */
   iconPath?: string;
+  /** The creator's server, from which the page may play media (uploaded sounds); read at each page load. */
+  serverOrigin?: () => string;
   /** Development: load the page from this local dev server origin instead of the built files. */
   devServerOrigin?: string;
   /**
@@ -88,7 +90,7 @@ const FIRST_PAINT =
   'data:text/html;charset=utf-8,' +
   encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND}"><title>${TITLE}</title></html>`);
 
-function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): string[] {
+function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean; platform: NodeJS.Platform }): string[] {
   const args = [
     `--app=${FIRST_PAINT}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
@@ -99,6 +101,8 @@ function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean }): s
     // in the same language, and no offer to translate the page.
     '--lang=pt-BR',
   ];
+  // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher.
+  if (options.platform === 'linux') args.push('--enable-speech-dispatcher');
   if (options.testDevtoolsPort) {
     // Naming any remote-debugging switch stops puppeteer from adding the pipe itself.
     args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
@@ -134,7 +138,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0 }),
+      args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0, platform: process.platform }),
     });
   } catch (error) {
     return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
@@ -244,6 +248,13 @@ class AppWindowImpl implements AppWindow {
     await session.send('Runtime.enable');
     await session.send('Page.enable');
     await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) });
+    // The page plays uploaded sounds from the creator's server, which may run on this computer or
+    // its network (the page's policy still names the one server it may play from). Chromium holds
+    // such requests from a public origin for a permission prompt; the app's own page has it.
+    for (const name of ['loopback-network', 'local-network', 'local-network-access']) {
+      // Names differ between Chromium versions: the ones a version does not know are refused.
+      await session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined);
+    }
 
     // New windows: refused; an https address goes to the system browser instead.
     session.on('Page.windowOpen', ({ url }) => {
@@ -294,7 +305,7 @@ class AppWindowImpl implements AppWindow {
       status: file.status,
       headers: {
         'content-type': file.contentType,
-        'content-security-policy': PANEL_CSP,
+        'content-security-policy': panelCsp(this.settings.serverOrigin?.() ?? ''),
         'x-content-type-options': 'nosniff',
         'cache-control': 'no-cache',
       },
