@@ -11,6 +11,7 @@ import {
   connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData,
   type Display, type DrivenWindow,
 } from './harness';
+import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
 const PASSWORD = 'senha-forte-123';
@@ -49,39 +50,10 @@ async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
 
 // ------------------------------------------------------------------------------ page helpers
 
-/** Clicks the button (or tab) whose text is exactly `text`, once it is there and enabled. */
-async function clickButton(page: Page, text: string): Promise<void> {
-  const handle = await page.waitForFunction((label) => [...document.querySelectorAll('button')]
-    .find((b) => b.textContent?.trim() === label && !b.disabled), {}, text);
-  await (handle.asElement() as ElementHandle<Element>).click();
-}
-
 /** Sends the sign-in form (its tabs carry the same words as its button). */
 async function submitForm(page: Page): Promise<void> {
   const handle = await page.waitForSelector('form button[type="submit"]:not([disabled])');
   await handle!.click();
-}
-
-/** Types into the input whose label (or aria-label) reads `label`, replacing what it held. */
-async function fill(page: Page, label: string, value: string): Promise<void> {
-  const handle = await page.waitForFunction((wanted) => {
-    const byLabel = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(wanted) && l.htmlFor);
-    return (byLabel && document.getElementById(byLabel.htmlFor)) || document.querySelector(`input[aria-label="${wanted}"]`);
-  }, {}, label);
-  const input = handle.asElement() as ElementHandle<Element>;
-  await input.click({ count: 3 });
-  await page.keyboard.press('Backspace');
-  if (value) await input.type(value);
-}
-
-const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
-
-async function waitForText(page: Page, text: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), { timeout: 20_000 }, text);
-  } catch (error) {
-    throw new Error(`"${text}" did not show; the window reads:\n${await bodyText(page).catch(() => '?')}`, { cause: error });
-  }
 }
 
 async function statValue(page: Page, label: string): Promise<string> {
@@ -89,20 +61,6 @@ async function statValue(page: Page, label: string): Promise<string> {
     const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
     return card?.querySelector('.stat-value')?.textContent ?? '';
   }, label);
-}
-
-/**
- * Answers the panel's open yes/no question from the keyboard (Enter yes, Escape no), after
- * checking that Tab keeps the focus inside it, and gives its text.
- */
-async function answerConfirm(page: Page, accept: boolean): Promise<string> {
-  await page.waitForSelector('[role="alertdialog"]');
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement))).toBe(true);
-  const question = await page.$eval('[role="alertdialog"] .dialog-question', (el) => el.textContent ?? '');
-  await page.keyboard.press(accept ? 'Enter' : 'Escape');
-  await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
-  return question;
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');
