@@ -5,11 +5,14 @@
 import { useState, type CSSProperties } from 'react';
 import { toText } from '../../common/format';
 
+// One segmenter for every face: making one costs more than drawing a whole list of faces.
+const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+
 /** The first character (a whole grapheme: an emoji, an accented letter) of the trimmed name, in upper case; "?" when empty. */
 export function initialOf(name: unknown): string {
   const text = toText(name).trim();
   if (!text) return '?';
-  const first = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next().value?.segment ?? text[0]!;
+  const first = graphemes.segment(text)[Symbol.iterator]().next().value?.segment ?? text[0]!;
   return first.toLocaleUpperCase('pt-BR');
 }
 
