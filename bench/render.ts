@@ -7,6 +7,8 @@
 // the same page, writes anew as many plain elements as the panel page holds (with the log's
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
 //
+// The games page carries a roulette of 50 slices and every game under way (bench/games-state.ts).
+//
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
 //
@@ -17,13 +19,14 @@ import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
+import { gamesConfig, gamesState } from './games-state';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Personalizar'];
+const PAGES = ['Painel', 'Jogos', 'Comunidade', 'Personalizar'];
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 
@@ -40,12 +43,12 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), ...gamesConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i } },
+      features: { bench: { played: i }, ...gamesState(i) },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,

@@ -13,7 +13,7 @@ const SPEEDS = [['slow', 'Devagar'], ['normal', 'Normal'], ['fast', 'Rápido']] 
 export function AvatarsCard({ handle, snapshot }: CommunityCardProps) {
   const walkers = walkerCount(handle.state);
   return (
-    <Card title="Mini avatares" icon="🚶">
+    <Card className="game-card" title="Mini avatares" icon="🚶">
       <p className="muted">Quem entra ou comenta vira um bonequinho que anda na parte de baixo da tela, com balão de fala. Curtidas fazem pular e presentes dão acessórios.</p>
       <Grid min={150}>
         <NumberField handle={handle} path="maxWalkers" label="Personagens na tela" min={1} max={40} hint="Até 40" />

@@ -5,7 +5,7 @@
 import { toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 
-export { toNumber, toText };
+export { isRecord, toNumber, toText };
 
 export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 

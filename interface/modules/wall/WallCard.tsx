@@ -1,19 +1,48 @@
 // The wall of fame card of the community page: the settings, the faces on the wall now (newest
 // first, each with a "✕" that takes the person off for good), and clearing and unblocking.
 
+import { memo } from 'react';
+import type { WallState } from '../../../common/modules/wall';
 import { ChoiceField, Card, Grid, NumberField, OverlayLink, TextField } from '../../kit';
 import type { CommunityCardProps } from '../community/cards';
+import { useCardParts, useGameState, type CardActions } from '../games/card-parts';
 import { CommunityActionButton, Face, StatusText } from '../games-shared';
 import { blockedLine, newestFirst, readWall, wallTitleLine } from './read';
 import '../games/games.css';
 
 const SOURCES = [['follows', '➕ Quem seguiu'], ['gifters', '🎁 Quem mandou presente'], ['both', '💜 Os dois']] as const;
 
-export function WallCard({ handle, snapshot }: CommunityCardProps) {
-  const wall = readWall(handle.state);
-  const tiles = newestFirst(wall);
+type Tile = WallState['tiles'][number];
+
+/** One face with its "✕" (no question, no success message; a failure shows in the status text). */
+const WallTile = memo(function WallTile({ id, nickname, avatar, actions }: Tile & { actions: CardActions }) {
   return (
-    <Card title="Muro da fama" icon="🖼️">
+    <span className="wall-tile" title={nickname}>
+      <Face person={{ nickname, avatar }} size={44} />
+      <button type="button" className="btn btn-icon" title={`Tirar ${nickname} do muro`} aria-label={`Tirar ${nickname} do muro`}
+        onClick={() => void actions.action('remove', { id })}>✕</button>
+    </span>
+  );
+});
+
+/** The faces on the wall, newest first. */
+const WallTiles = memo(function WallTiles({ tiles, actions }: { tiles: Tile[]; actions: CardActions }) {
+  if (tiles.length === 0) return <p className="muted">O muro está vazio. Quem seguir a live aparece aqui.</p>;
+  return (
+    <>
+      <div className="wall-tiles">
+        {newestFirst(tiles).map((tile, i) => <WallTile key={tile.id || `#${i}`} {...tile} actions={actions} />)}
+      </div>
+      <small className="muted">Passe o mouse numa foto e clique em ✕ para tirar alguém do muro (a pessoa não volta).</small>
+    </>
+  );
+});
+
+export function WallCard({ handle, snapshot }: CommunityCardProps) {
+  const { state: wall } = useGameState(handle.state, readWall);
+  const { actions } = useCardParts(handle);
+  return (
+    <Card className="game-card" title="Muro da fama" icon="🖼️">
       <p className="muted">Mosaico com as fotos de quem seguiu e/ou mandou presente na live. As peças novas entram com animação; os 3 maiores apoiadores ganham moldura de medalha.</p>
       <Grid min={170}>
         <TextField handle={handle} path="title" label="Título" maxLength={40} />
@@ -25,20 +54,7 @@ export function WallCard({ handle, snapshot }: CommunityCardProps) {
           <b>{wallTitleLine(wall)}</b>
           {wall.blocked > 0 && <small className="muted">{blockedLine(wall)}</small>}
         </div>
-        {tiles.length > 0 ? (
-          <>
-            <div className="wall-tiles">
-              {tiles.map((tile, i) => (
-                <span className="wall-tile" key={tile.id || i} title={tile.nickname}>
-                  <Face person={tile} size={44} />
-                  <button type="button" className="btn btn-icon" title={`Tirar ${tile.nickname} do muro`} aria-label={`Tirar ${tile.nickname} do muro`}
-                    onClick={() => void handle.action('remove', { id: tile.id })}>✕</button>
-                </span>
-              ))}
-            </div>
-            <small className="muted">Passe o mouse numa foto e clique em ✕ para tirar alguém do muro (a pessoa não volta).</small>
-          </>
-        ) : <p className="muted">O muro está vazio. Quem seguir a live aparece aqui.</p>}
+        <WallTiles tiles={wall.tiles} actions={actions} />
       </div>
       <div className="row">
         <CommunityActionButton handle={handle} action="clear" confirm="Tirar todas as fotos do muro da fama?">🧹 Limpar o muro</CommunityActionButton>

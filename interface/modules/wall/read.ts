@@ -23,4 +23,4 @@ export const wallTitleLine = (wall: WallState) => `No muro agora: ${formatNumber
 export const blockedLine = (wall: WallState) => (wall.blocked > 0 ? `${formatNumber(wall.blocked)} removido(s) não voltam` : '');
 
 /** The tiles newest first: the state lists them oldest first. */
-export const newestFirst = (wall: WallState) => [...wall.tiles].reverse();
+export const newestFirst = (tiles: WallState['tiles']) => [...tiles].reverse();

@@ -2,13 +2,14 @@
 // mode, the teams in the teams mode), the running duel with its two sides, clock and split bar,
 // the buttons of each phase, and the settings.
 
-import { useId, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { formatNumber } from '../../../../common/format';
 import type { DuelMode } from '../../../../common/modules/duel';
 import {
   ActionButton, Badge, BoundToggle, Card, Choice, ChoiceField, Collapsible, ColorField, Field, Grid, NumberField, OverlayLink,
   SaveBar, SplitBar, StatusText, TextField, useModuleHandle,
 } from '../../../kit';
+import { useCardParts, useGameState, type CardEditor } from '../card-parts';
 import type { SnapshotProps } from '../../../module-entry';
 import { Face, SIDE_FACE_SIZE, useSmoothedCountdown } from '../../games-shared';
 import {
@@ -35,30 +36,68 @@ function SidePanel({ view, right }: { view: ReturnType<typeof sideView>; right?:
   );
 }
 
-function RunningDuel({ state, mode, remainingMs, saved }: { state: DuelView; mode: DuelMode; remainingMs: number; saved: ReturnType<typeof readDuelConfig> }) {
-  const points = mode === 'teams' && state.likes;
+/** The clock in the middle, counting down smoothly between pushes (it alone draws again as it counts). */
+function DuelClock({ state, now }: { state: DuelView; now: number }) {
+  const remainingMs = useSmoothedCountdown(state.remainingMs, state.phase === 'running', now);
   const clock = duelClock(state.phase, remainingMs);
+  return <span className={clock.urgent ? 'duel-timer urgent' : 'duel-timer'}>{clock.text}</span>;
+}
+
+const RunningDuel = memo(function RunningDuel({ state, mode, now, saved }: { state: DuelView; mode: DuelMode; now: number; saved: ReturnType<typeof readDuelConfig> }) {
+  const points = mode === 'teams' && state.likes;
   return (
     <div className="stack">
       <div className="duel">
         <SidePanel view={sideView(state.a, saved.teamA.name, mode, points)} />
         <div className="duel-middle">
           <span>VS</span>
-          <span className={clock.urgent ? 'duel-timer urgent' : 'duel-timer'}>{clock.text}</span>
+          <DuelClock state={state} now={now} />
         </div>
         <SidePanel view={sideView(state.b, saved.teamB.name, mode, points)} right />
       </div>
-      <SplitBar a={state.a?.score} b={state.b?.score} colorA={saved.teamA.color} colorB={saved.teamB.color} label="Placar do duelo" />
+      <div className="game-bar">
+        <SplitBar a={state.a?.score} b={state.b?.score} colorA={saved.teamA.color} colorB={saved.teamB.color} label="Placar do duelo" />
+      </div>
       <p className="muted">{duelLine(state, mode, saved)}</p>
     </div>
   );
-}
+});
+
+/** The settings: mode, times, the sides and the likes. */
+const DuelSettings = memo(function DuelSettings({ editor }: { editor: CardEditor }) {
+  return (
+    <Collapsible title="⚙️ Configurar duelo">
+      <Grid>
+        <ChoiceField handle={editor} path="mode" label="Modo" options={MODES} />
+        <NumberField handle={editor} path="seconds" label="Duração padrão (s)" min={5} max={3600} />
+        <TextField handle={editor} path="joinCommand" label="Comando para entrar" maxLength={20} hint="Modo espectadores." />
+        <NumberField handle={editor} path="resultSeconds" label="Resultado na tela (s)" min={3} max={300} />
+        <TextField handle={editor} path="title" label="Título" maxLength={40} />
+      </Grid>
+      <h4 className="game-heading">Lados</h4>
+      <Grid min={150}>
+        <TextField handle={editor} path="teamA.name" label="Nome do time A" maxLength={20} />
+        <TextField handle={editor} path="teamA.command" label="Comando do time A" maxLength={16} />
+        <ColorField handle={editor} path="teamA.color" label="Cor do lado A" />
+        <TextField handle={editor} path="teamB.name" label="Nome do time B" maxLength={20} />
+        <TextField handle={editor} path="teamB.command" label="Comando do time B" maxLength={16} />
+        <ColorField handle={editor} path="teamB.color" label="Cor do lado B" />
+      </Grid>
+      <BoundToggle handle={editor} path="likes" label="Curtidas dos apoiadores pontuam (modo times)" />
+      {editor.draft?.likes === true && (
+        <NumberField handle={editor} path="likesPerPoint" label="Curtidas por ponto" min={1} max={1000} hint="1 diamante = 1 ponto." />
+      )}
+      <SaveBar handle={editor} />
+    </Collapsible>
+  );
+});
 
 export function DuelCard({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('duel', snapshot);
   const saved = useMemo(() => readDuelConfig(handle.config), [handle.config]);
-  const state = useMemo(() => readDuelState(handle.state, saved.mode), [handle.state, saved.mode]);
-  const remainingMs = useSmoothedCountdown(state.remainingMs, state.phase === 'running', state.now);
+  const { editor } = useCardParts(handle);
+  const read = useCallback((raw: unknown) => readDuelState(raw, saved.mode), [saved.mode]);
+  const { state, now } = useGameState(handle.state, read);
   const [sideA, setSideA] = useState('');
   const [sideB, setSideB] = useState('');
   const [seconds, setSeconds] = useState<number | null>(null);
@@ -70,7 +109,7 @@ export function DuelCard({ snapshot }: SnapshotProps) {
   const { teamA, teamB } = saved;
 
   return (
-    <Card title="Duelo 1x1" icon="⚔️" right={<Badge tone={badge.tone}>{badge.text}</Badge>}>
+    <Card className="game-card" title="Duelo 1x1" icon="⚔️" right={<Badge tone={badge.tone}>{badge.text}</Badge>}>
       {state.phase === 'idle' ? (
         <div className="stack">
           {mode === 'viewers' ? (
@@ -100,7 +139,7 @@ export function DuelCard({ snapshot }: SnapshotProps) {
           {state.last && <small className="muted">{lastDuelText(state.last)}</small>}
         </div>
       ) : (
-        <RunningDuel state={state} mode={mode} remainingMs={remainingMs} saved={saved} />
+        <RunningDuel state={state} mode={mode} now={now} saved={saved} />
       )}
 
       <div className="row">
@@ -122,29 +161,7 @@ export function DuelCard({ snapshot }: SnapshotProps) {
         <StatusText status={handle.status} />
       </div>
 
-      <Collapsible title="⚙️ Configurar duelo">
-        <Grid>
-          <ChoiceField handle={handle} path="mode" label="Modo" options={MODES} />
-          <NumberField handle={handle} path="seconds" label="Duração padrão (s)" min={5} max={3600} />
-          <TextField handle={handle} path="joinCommand" label="Comando para entrar" maxLength={20} hint="Modo espectadores." />
-          <NumberField handle={handle} path="resultSeconds" label="Resultado na tela (s)" min={3} max={300} />
-          <TextField handle={handle} path="title" label="Título" maxLength={40} />
-        </Grid>
-        <h4 className="game-heading">Lados</h4>
-        <Grid min={150}>
-          <TextField handle={handle} path="teamA.name" label="Nome do time A" maxLength={20} />
-          <TextField handle={handle} path="teamA.command" label="Comando do time A" maxLength={16} />
-          <ColorField handle={handle} path="teamA.color" label="Cor do lado A" />
-          <TextField handle={handle} path="teamB.name" label="Nome do time B" maxLength={20} />
-          <TextField handle={handle} path="teamB.command" label="Comando do time B" maxLength={16} />
-          <ColorField handle={handle} path="teamB.color" label="Cor do lado B" />
-        </Grid>
-        <BoundToggle handle={handle} path="likes" label="Curtidas dos apoiadores pontuam (modo times)" />
-        {handle.draft.likes === true && (
-          <NumberField handle={handle} path="likesPerPoint" label="Curtidas por ponto" min={1} max={1000} hint="1 diamante = 1 ponto." />
-        )}
-        <SaveBar handle={handle} />
-      </Collapsible>
+      <DuelSettings editor={editor} />
       <OverlayLink snapshot={snapshot} overlay="duel" />
     </Card>
   );

@@ -23,26 +23,34 @@ function Wheel({ colors, highlight, spinning }: WheelProps) {
   const order = Array.from({ length: n }, (_, k) => k);
   // The highlighted slice is drawn last, so its white edge stays on top of its neighbours'.
   if (highlight !== null) order.push(...order.splice(highlight, 1));
+  const label = `Roleta com ${n} fatias`;
+  // Three layers in one box: the disc, the slices, and the hub with the pointer on top. The
+  // slices turn as a box of their own, so the browser turns them without painting them again.
   return (
-    <svg className="wheel" viewBox={WHEEL_VIEW_BOX} width={190} role="img" aria-label={`Roleta com ${n} fatias`}>
-      <circle r={RIM_RADIUS} fill="#1c0d22" stroke="rgba(255, 255, 255, 0.16)" strokeWidth={2} />
-      <g className={spinning ? 'wheel-slices wheel-spinning' : 'wheel-slices'}
-        transform={highlight !== null ? `rotate(${highlightTurn(highlight, n)})` : undefined}>
-        {order.map((k) => {
-          const lit = k === highlight;
-          const at = sliceLabelPoint(k, n);
-          return (
-            <g key={k} opacity={highlight !== null && !lit ? 0.45 : undefined} data-slice={k + 1}>
-              <path d={slicePath(k, n)} fill={colors[k]} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
-              <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
-            </g>
-          );
-        })}
-      </g>
-      <circle r={HUB_RADIUS} fill="#0b070b" stroke="#a259ff" strokeWidth={3} />
-      <text className="wheel-hub" x={0} y={0} fontSize={18}>🎡</text>
-      <path d={POINTER_PATH} fill="#ffffff" stroke="#1c0a22" strokeWidth={2} strokeLinejoin="round" />
-    </svg>
+    <div className="wheel" role="img" aria-label={label}>
+      <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
+        <circle r={RIM_RADIUS} fill="#1c0d22" stroke="rgba(255, 255, 255, 0.16)" strokeWidth={2} />
+      </svg>
+      <svg viewBox={WHEEL_VIEW_BOX} className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'} aria-hidden="true">
+        <g className="wheel-slices" transform={highlight !== null ? `rotate(${highlightTurn(highlight, n)})` : undefined}>
+          {order.map((k) => {
+            const lit = k === highlight;
+            const at = sliceLabelPoint(k, n);
+            return (
+              <g key={k} opacity={highlight !== null && !lit ? 0.45 : undefined} data-slice={k + 1}>
+                <path d={slicePath(k, n)} fill={colors[k]} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
+                <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
+              </g>
+            );
+          })}
+        </g>
+      </svg>
+      <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
+        <circle r={HUB_RADIUS} fill="#0b070b" stroke="#a259ff" strokeWidth={3} />
+        <text className="wheel-hub" x={0} y={0} fontSize={18}>🎡</text>
+        <path d={POINTER_PATH} fill="#ffffff" stroke="#1c0a22" strokeWidth={2} strokeLinejoin="round" />
+      </svg>
+    </div>
   );
 }
 
