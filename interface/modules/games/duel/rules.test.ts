@@ -14,6 +14,11 @@ const saved = readDuelConfig({
 const state = (value: Record<string, unknown>) => readDuelState(value, 'viewers');
 
 describe('duel modes', () => {
+  it('takes a team colour only as #rrggbb, else the side\'s own', () => {
+    expect([saved.teamA.color, saved.teamB.color]).toEqual(['#a259ff', '#ff4fa3']);
+    expect(readDuelConfig({ teamA: { color: 'red;background:url(x)' }, teamB: { color: '#00FF00' } })).toMatchObject({ teamA: { color: '#a259ff' }, teamB: { color: '#00FF00' } });
+  });
+
   it.each([
     ['idle', 'teams', 'viewers'], ['joining', 'teams', 'teams'], ['running', 'teams', 'teams'], ['ended', 'teams', 'teams'], ['outra', 'teams', 'viewers'],
   ])('in phase %s with a duel in mode %s shows mode %s', (phase, mode, shown) => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../common/records';
@@ -73,6 +73,9 @@ describe('the quiz card', () => {
     // The picture only from an https address; the initial otherwise.
     expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(['SPAN<', 'IMG']);
     expect(document.querySelector('i')).toBeNull();
+    // A picture that fails to load gives way to the initial for good.
+    fireEvent.error(document.querySelector('.quiz-board img')!);
+    expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(['SPAN<', 'SPANB']);
   });
 
   it('warns about an incomplete item, and asks a complete one at once while the bank is saved', async () => {
