@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { PANEL_CSP } from '../host/platform/panel-csp';
+import { servePanelFile } from '../host/platform/panel-files';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -51,7 +51,8 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
  * Runs in the page before its scripts: a stand-in bridge that answers every command with `ok`,
  * gives `first` as the state, and lets the benchmark push on any channel with
  * `__benchPush(channel, value)` (`update`, `live-event`, `fx`, or `feature:channel`).
- * `__benchListeners()` counts the page's subscriptions.
+ * `__benchListeners()` counts the page's subscriptions. A module's REST route answers what
+ * `window.__benchReplies["<module> <path without query>"]` holds, when a script set it first.
  */
 export function installPushBridge(first: unknown) {
   const listeners = new Map<string, Set<(value: unknown) => void>>();
@@ -72,6 +73,10 @@ export function installPushBridge(first: unknown) {
       if (name === 'onFx') return subscribe('fx');
       if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
       if (name === 'getSetting') return async () => ({});
+      if (name === 'request') {
+        return async (module: string, _method: string, subpath = '/') =>
+          (w.__benchReplies as Record<string, unknown> | undefined)?.[`${module} ${String(subpath).split('?')[0]}`] ?? { ok: true };
+      }
       return async () => ({ ok: true });
     },
   });
@@ -87,12 +92,7 @@ export async function openPanel<A>(page: Page, pageDir: string, bridgeArg: A, in
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
-    void readStaticFile(pageDir, url.pathname).then((file) => request.respond({
-      status: file.status,
-      contentType: file.contentType,
-      headers: { 'Content-Security-Policy': PANEL_CSP },
-      body: file.body,
-    }));
+    void servePanelFile(request.url(), { pageDir, iconPath: '' }).then((file) => request.respond(file));
   });
   // tsx keeps function names with a `__name` helper that the page does not have; the functions
   // handed to the page need it defined there.

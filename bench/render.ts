@@ -7,28 +7,35 @@
 // the same page, writes anew as many plain elements as the panel page holds (with the log's
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
 //
-// The games page carries a roulette of 50 slices and every game under way (bench/games-state.ts).
+// The game pages (games, jar, community, goals) are pushed with every module moving on each push;
+// the games page's roulette has 50 slices (bench/game-states.ts).
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
-// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does.
+// with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
 
 import type { Page } from 'puppeteer-core';
-import { defaultConfig, OVERLAYS } from '../devserver/catalogue';
+import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
-import { gamesConfig, gamesState } from './games-state';
+import { benchNow, gameConfig, gameFeatures } from './game-states';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Comunidade', 'Personalizar'];
+const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
+/** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
+const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page is pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+/** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
+const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
+const VISITOR_ROWS = 50;
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -43,20 +50,35 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), ...gamesConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
+      now: benchNow(i),
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i }, ...gamesState(i) },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i) },
     },
-    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, account: { email: 'criadora@exemplo.com', role: 'user' } },
+    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
     giftsLoaded: 412,
     account: {
       configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
-      modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true,
+      modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
     },
+  };
+}
+
+/** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
+function visitorReplies(): Record<string, unknown> {
+  const start = Date.UTC(2026, 0, 5, 23, 0);
+  const items = Array.from({ length: VISITOR_ROWS }, (_, i) => ({
+    viewer_id: `v${i}`, avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`, nickname: `Fã número ${i}`, unique_id: `fa_${i}`,
+    isNew: i % 3 === 0, followed: i % 5 === 0, first_at: start + i * 60_000, last_at: start + i * 90_000,
+    first_seen: start - i * 86_400_000, last_seen: start + i * 90_000, lives: 1 + (i % 9), chats: i * 3, likes: i * 41, diamonds: i * 17,
+  }));
+  return {
+    'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
+    'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
   };
 }
 
@@ -121,8 +143,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0 } = {}) {
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, open = undefined as RegExp | undefined } = {}) {
   await showPage(page, label);
+  if (open) {
+    await page.evaluate((source) => [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(), open.source);
+    await page.waitForSelector('.trigger-group');
+  }
   const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => snapshotAt(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
@@ -155,12 +181,20 @@ async function main() {
     const page = await browser.newPage();
     await openPanel(page, panel.dir, snapshotAt(0));
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
+    worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
     await page.close();
 
     console.log(`${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`);
     const rules = await browser.newPage();
     await openPanel(rules, rulesPanel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
+    await rules.close();
+
+    console.log(`${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`);
+    const visitors = await browser.newPage();
+    await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
+    await openPanel(visitors, panel.dir, snapshotAt(0));
+    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
   } finally {
     await browser.close();

@@ -60,8 +60,6 @@ export const BRIDGE_CHANNELS = {
   setSetting: 'feat:setting:set',
 } as const;
 
-export type BridgeMethod = keyof typeof BRIDGE_CHANNELS;
-
 /** Plug-in feature channel names, checked on both sides of the bridge. */
 export const PLUGIN_FEATURE_RE = /^[a-z][a-z0-9-]{1,30}$/;
 export const PLUGIN_CHANNEL_RE = /^[a-z][a-z0-9-]{0,40}$/;

@@ -9,7 +9,7 @@ export const PUBLIC_SERVER_ORIGIN = 'https://ondaluz.example';
 export const RETIRED_SERVER_ORIGINS: readonly string[] = ['https://old.ondaluz.example'];
 
 /** Environment variable that points a run at another server (`npm start` uses the dev server). */
-export const PUBLIC_ORIGIN_ENV = 'ONDALUZ_PUBLIC_ORIGIN';
+const PUBLIC_ORIGIN_ENV = 'ONDALUZ_PUBLIC_ORIGIN';
 
 /** The origin (scheme, host, port) of an http or https address; undefined for anything else. */
 export function httpOrigin(text: unknown): string | undefined {

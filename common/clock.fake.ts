@@ -44,33 +44,30 @@ export class FakeClock implements Clock {
   /** Moves time forward by `ms`, firing due timers in order (timers they set fire too when due). */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.timers = this.timers.filter((t) => t !== due);
-      this.time = due.at;
-      due.fn();
-    }
+    while (this.fireNext(end));
     this.time = end;
   }
 
   /** Like `advance`, letting promise callbacks run after every timer that fires. */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.time + ms;
-    for (;;) {
+    do {
       await flushMicrotasks();
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.timers = this.timers.filter((t) => t !== due);
-      this.time = due.at;
-      due.fn();
-    }
+    } while (this.fireNext(end));
     this.time = end;
     await flushMicrotasks();
+  }
+
+  /** Fires the earliest timer due by `end` (the first set among equals); false when none is. */
+  private fireNext(end: number): boolean {
+    const due = this.timers
+      .filter((t) => t.at <= end)
+      .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!due) return false;
+    this.timers = this.timers.filter((t) => t !== due);
+    this.time = due.at;
+    due.fn();
+    return true;
   }
 }
 

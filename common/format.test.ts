@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatNumber, formatTime, toText } from './format';
+import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -40,8 +40,10 @@ describe('pt-BR formatting', () => {
   it('writes dates and times in the short pt-BR styles and gives empty text for bad dates', () => {
     const at = new Date(2026, 11, 29, 21, 7, 33);
     expect(formatDate(at)).toBe('29/12/2026');
+    expect(formatDateTime(at)).toBe('29/12/2026, 21:07');
     expect(formatTime(at)).toBe('21:07');
     expect(formatTime(at, true)).toBe('21:07:33');
-    expect(formatDate('não é data')).toBe('');
+    expect(formatDayMonthTime(new Date(2026, 0, 5, 9, 3))).toBe('05/01, 09:03');
+    expect([formatDate('não é data'), formatDateTime(Number.NaN), formatTime('não é data')]).toEqual(['', '', '']);
   });
 });

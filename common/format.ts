@@ -3,10 +3,11 @@
 
 const numberFormat = new Intl.NumberFormat('pt-BR');
 const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
+const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
-const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
+const dayMonthTimeFormat = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -57,6 +58,12 @@ export function formatDateTime(value: Date | number | string): string {
 export function formatLongDateTime(value: Date | number | string): string {
   const date = toDate(value);
   return date ? longDateTimeFormat.format(date) : '';
+}
+
+/** "29/12, 21:07": day and month with the time, for a moment within the next days. */
+export function formatDayMonthTime(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? dayMonthTimeFormat.format(date) : '';
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Account, AccountStore, KeyKind } from './accounts';
 import { isValidEmail, normalizeEmail } from './accounts';
 import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
 import type { Failure, HttpRoute } from './http-util';
-import { bearerToken, NOT_FOUND, readJsonObject, remoteAddress, sendFailure, sendJson, UNAUTHORIZED } from './http-util';
+import { bearerToken, NOT_FOUND, remoteAddress, sendFailure, sendJson, UNAUTHORIZED, type BodyReader } from './http-util';
 import { hashPassword, isWeakPassword, verifyPassword } from './passwords';
 import type { FailureLimiter } from './rate-limit';
 import type { Session, SessionStore } from './sessions';
@@ -44,13 +44,13 @@ const TOO_MANY = () => fail(429, 'too_many_requests');
 
 const str = (value: unknown, max = 1000): string => (typeof value === 'string' ? value.slice(0, max) : '');
 
-export function publicAccount(account: Account): Record<string, unknown> | undefined {
+function publicAccount(account: Account): Record<string, unknown> | undefined {
   if (!account.email) return undefined;
   return { email: account.email, role: account.role };
 }
 
 /** The account record of `/api/me`. */
-export function accountRecord(account: Account): Record<string, unknown> {
+function accountRecord(account: Account): Record<string, unknown> {
   const record: Record<string, unknown> = {
     overlayKey: account.overlayKey,
     modKey: account.modKey,
@@ -214,7 +214,7 @@ const methodNotAllowed = (): Reply => fail(405, 'method_not_allowed');
 type Body = Record<string, unknown>;
 
 /** `/api/…`: the endpoints by path, the open ones and those that need the bearer token. */
-export function apiRoutes(routes: AccountRoutes): HttpRoute {
+export function apiRoutes(routes: AccountRoutes, bodies: BodyReader): HttpRoute {
   const authenticated = (req: IncomingMessage): Caller | undefined => routes.authenticate(bearerToken(req));
   const openPosts = new Map<string, (body: Body, req: IncomingMessage) => Promise<Reply> | Reply>([
     ['/api/auth/login', (b, req) => routes.login(b, remoteAddress(req))],
@@ -229,7 +229,7 @@ export function apiRoutes(routes: AccountRoutes): HttpRoute {
     ['/api/rotate-key', (c, b) => routes.rotateKey(c, b)],
   ]);
 
-  async function reply(req: IncomingMessage, path: string): Promise<Reply | undefined> {
+  async function reply(req: IncomingMessage, res: ServerResponse, path: string): Promise<Reply | undefined> {
     const method = req.method ?? 'GET';
     if (path === '/api/auth/config') return method === 'GET' ? routes.config() : methodNotAllowed();
     if (path === '/api/me') {
@@ -243,7 +243,7 @@ export function apiRoutes(routes: AccountRoutes): HttpRoute {
     if (method !== 'POST') return methodNotAllowed();
     const caller = bearerHandler ? authenticated(req) : undefined;
     if (bearerHandler && !caller) return routes.unauthorized();
-    const body = await readJsonObject(req, JSON_LIMIT);
+    const body = await bodies.json(req, res, JSON_LIMIT);
     if (!body.ok) return { status: body.status, body: { error: body.error, message: body.message } };
     return openHandler ? openHandler(body.body, req) : bearerHandler!(caller!, body.body);
   }
@@ -251,7 +251,7 @@ export function apiRoutes(routes: AccountRoutes): HttpRoute {
   return {
     matches: (path) => path.startsWith('/api/'),
     async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
-      const answer = await reply(req, url.pathname);
+      const answer = await reply(req, res, url.pathname);
       if (!answer) return sendFailure(res, NOT_FOUND);
       sendJson(res, answer.status, answer.body);
     },

@@ -32,7 +32,7 @@ export interface AccountsData {
   invites: Invite[];
 }
 
-export const MAX_ACCOUNTS = 1_000;
+const MAX_ACCOUNTS = 1_000;
 const MAX_INVITES = 1_000;
 const INVITE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 // No 0/O or 1/I, so a code read aloud or copied by hand survives.
@@ -106,8 +106,7 @@ export class AccountStore {
   }
 
   createInvite(ttlMs = INVITE_TTL_MS): Invite {
-    const part = () => Array.from({ length: 4 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
-    const invite: Invite = { code: `ONDA-${part()}-${part()}`, expiresAt: this.clock.now() + ttlMs };
+    const invite: Invite = { code: `ONDA-${codeGroups(2)}`, expiresAt: this.clock.now() + ttlMs };
     this.invites.set(invite.code, invite);
     if (this.invites.size > MAX_INVITES) {
       const oldest = this.invites.keys().next().value;
@@ -138,6 +137,12 @@ export class AccountStore {
   }
 }
 
-export function keyOf(account: Account, kind: KeyKind): string {
+/** `count` random groups of four characters joined by "-", easy to read aloud and to copy by hand. */
+export function codeGroups(count: number): string {
+  const group = () => Array.from({ length: 4 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
+  return Array.from({ length: count }, group).join('-');
+}
+
+function keyOf(account: Account, kind: KeyKind): string {
   return kind === 'overlay' ? account.overlayKey : kind === 'mod' ? account.modKey : account.triggerKey;
 }

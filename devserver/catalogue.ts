@@ -25,7 +25,7 @@ export const MODULES: ModuleEntry[] = [
   { name: 'roulette', title: 'Roleta', modButtons: [button('spin', 'Girar', '🎡')], modActions: ['spin', 'clear'] },
   { name: 'quiz', title: 'Quiz', modButtons: [], modActions: ['next', 'reveal', 'stop', 'reset'] },
   { name: 'duel', title: 'Duelo', modButtons: [], modActions: ['start', 'stop', 'reset'] },
-  { name: 'radio', title: 'Rádio', modButtons: [], modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'] },
+  { name: 'radio', title: 'Rádio', modButtons: [button('prev', 'Anterior', '⏮️'), button('play', 'Tocar', '▶️'), button('pause', 'Pausar', '⏸️'), button('next', 'Próxima', '⏭️')], modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'] },
   { name: 'audio', title: 'Sons e voz', modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')], modActions: ['play', 'skip', 'stop'] },
   { name: 'community', title: 'Comunidade', modButtons: [], modActions: [] },
   { name: 'crown', title: 'Coroa', modButtons: [], modActions: ['show', 'test'] },
@@ -93,7 +93,7 @@ export const OVERLAYS: OverlayEntry[] = [
 ];
 
 /** Core configuration keys with their starting values. */
-export function defaultCoreConfig(): Record<string, unknown> {
+function defaultCoreConfig(): Record<string, unknown> {
   return {
     theme: { accent: '#ff3b8d', accent2: '#7c4dff' },
     goal: { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 },

@@ -48,7 +48,7 @@ export function loadData(file: string): LoadResult {
   return { ok: false, message: `O arquivo de dados ${file} não é um arquivo do servidor de desenvolvimento.` };
 }
 
-export function saveData(file: string, data: DevData): void {
+function saveData(file: string, data: DevData): void {
   writeFileAtomic(file, JSON.stringify(data));
 }
 

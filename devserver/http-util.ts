@@ -1,65 +1,95 @@
 // Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
 // replies in the `{ error, message? }` failure shape, and the bearer token of a request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Clock } from '../common/clock';
 import { isRecord } from '../common/records';
 
 export type BodyResult =
   | { ok: true; bytes: Buffer }
   | { ok: false; status: number; error: string; message: string };
 
-/** Reads the whole body, refusing it (without buffering the rest) once it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
-  return new Promise((resolve) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
-      resolve(tooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    const finish = (result: BodyResult) => {
-      if (done) return;
-      done = true;
-      resolve(result);
-    };
-    req.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        req.resume();
-        finish(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => finish({ ok: true, bytes: Buffer.concat(chunks) }));
-    req.on('error', () => finish({ ok: false, status: 400, error: 'invalid', message: 'Pedido interrompido.' }));
-  });
-}
-
-function tooLarge(): BodyResult {
-  return { ok: false, status: 413, error: 'too_large', message: 'O envio passa do tamanho permitido.' };
-}
-
 export type JsonBodyResult =
   | { ok: true; body: Record<string, unknown> }
   | { ok: false; status: number; error: string; message: string };
 
-/** Reads a JSON object body; an empty body reads as `{}`. */
-export async function readJsonObject(req: IncomingMessage, limit: number): Promise<JsonBodyResult> {
-  const read = await readBody(req, limit);
-  if (!read.ok) return read;
-  if (read.bytes.length === 0) return { ok: true, body: {} };
-  try {
-    const value: unknown = JSON.parse(read.bytes.toString('utf8'));
-    if (isRecord(value)) return { ok: true, body: value };
-  } catch {
-    // falls through to the refusal below
+/** How long a request body may take to arrive; one that never finishes is answered and closed. */
+const BODY_TIMEOUT_MS = 30_000;
+
+const TOO_LARGE = { ok: false, status: 413, error: 'too_large', message: 'O envio passa do tamanho permitido.' } as const;
+const INTERRUPTED = { ok: false, status: 400, error: 'invalid', message: 'Pedido interrompido.' } as const;
+const TOO_SLOW = { ok: false, status: 408, error: 'timeout', message: 'O envio demorou demais e foi interrompido.' } as const;
+const NOT_JSON = { ok: false, status: 415, error: 'invalid', message: 'Envie o corpo do pedido em JSON (content-type: application/json).' } as const;
+const BAD_JSON = { ok: false, status: 400, error: 'invalid', message: 'Corpo do pedido inválido.' } as const;
+
+/** Whether the request says its body is JSON (`application/json`, any parameters). */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  return /^application\/json\s*(?:;|$)/i.test(String(req.headers['content-type'] ?? ''));
+}
+
+/** Reads request bodies within a size limit and a deadline on the server's clock. */
+export class BodyReader {
+  constructor(
+    private readonly clock: Clock,
+    private readonly timeoutMs = BODY_TIMEOUT_MS,
+  ) {}
+
+  /** The whole body, refused (without buffering the rest) once it passes `limit` bytes. */
+  bytes(req: IncomingMessage, res: ServerResponse, limit: number): Promise<BodyResult> {
+    return new Promise((resolve) => {
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > limit) {
+        req.resume();
+        resolve(TOO_LARGE);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let done = false;
+      const finish = (result: BodyResult) => {
+        if (done) return;
+        done = true;
+        this.clock.clearTimeout(deadline);
+        resolve(result);
+      };
+      const deadline = this.clock.setTimeout(() => {
+        // The rest of the body will never be read: the connection closes after the answer.
+        if (!res.headersSent) res.setHeader('connection', 'close');
+        chunks.length = 0;
+        finish(TOO_SLOW);
+      }, this.timeoutMs);
+      req.on('data', (chunk: Buffer) => {
+        if (done) return;
+        size += chunk.length;
+        if (size > limit) {
+          chunks.length = 0;
+          req.resume();
+          finish(TOO_LARGE);
+          return;
+        }
+        chunks.push(chunk);
+      });
+      req.on('end', () => finish({ ok: true, bytes: Buffer.concat(chunks) }));
+      req.on('error', () => finish(INTERRUPTED));
+    });
   }
-  return { ok: false, status: 400, error: 'invalid', message: 'Corpo do pedido inválido.' };
+
+  /**
+   * A JSON object body; an empty body reads as `{}`. A body that is not declared as JSON is
+   * refused, so a plain form or a `text/plain` request from a web page can never act here.
+   */
+  async json(req: IncomingMessage, res: ServerResponse, limit: number): Promise<JsonBodyResult> {
+    const read = await this.bytes(req, res, limit);
+    if (!read.ok) return read;
+    if (read.bytes.length === 0) return { ok: true, body: {} };
+    if (!isJsonRequest(req)) return NOT_JSON;
+    try {
+      const value: unknown = JSON.parse(read.bytes.toString('utf8'));
+      if (isRecord(value)) return { ok: true, body: value };
+    } catch {
+      // falls through to the refusal below
+    }
+    return BAD_JSON;
+  }
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -106,10 +136,6 @@ export function bearerToken(req: IncomingMessage): string {
 
 /** The depth rule is the host's own, so what one side stores the other can write. */
 export { MAX_JSON_DEPTH, withinJsonDepth } from '../common/records';
-
-export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
 
 /** The address a request came from (for per-address limits). */
 export function remoteAddress(req: IncomingMessage): string {

@@ -4,6 +4,7 @@ import { startDevServer } from './server';
 
 const DEFAULT_PORT = 3210;
 const DEMO_EMAIL = 'demo@ondaluz.example';
+const DEMO_AGENCY_EMAIL = 'agencia@ondaluz.example';
 
 function port(): number {
   const text = process.env.ONDALUZ_DEV_PORT;
@@ -25,11 +26,13 @@ try {
     inviteRequired: process.env.ONDALUZ_DEV_INVITE_REQUIRED !== '0',
     resetByEmail: process.env.ONDALUZ_DEV_RESET_BY_EMAIL === '1',
     demo: { email: DEMO_EMAIL, password },
+    demoAgency: { email: DEMO_AGENCY_EMAIL, password },
     log: (line) => console.log(`[dev] ${line}`),
   });
   console.log('Ondaluz · servidor de desenvolvimento (não é o servidor de produção)');
   console.log(`  endereço:         ${server.origin}`);
   console.log(`  conta de demo:    ${DEMO_EMAIL} / ${password}`);
+  console.log(`  agência de demo:  ${DEMO_AGENCY_EMAIL} / ${password}`);
   console.log(`  convite:          ${server.invites[0] ?? server.createInvite()}`);
   console.log(`  conta antiga:     token ${server.legacyToken}`);
   console.log(process.env.ONDALUZ_DEV_DATA ? `  dados em:         ${process.env.ONDALUZ_DEV_DATA}` : '  dados só em memória (defina ONDALUZ_DEV_DATA para guardar)');

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isModuleName } from '../common/module-names';
 import type { AccountStore } from './accounts';
 import type { Caller } from './account-routes';
-import { NOT_FOUND, readBody, readJsonObject, safeDecode, sendFailure, sendJson, sendText, withinJsonDepth, type HttpRoute } from './http-util';
+import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, withinJsonDepth, isJsonRequest, type BodyReader, type HttpRoute } from './http-util';
 import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, type ModuleStore } from './module-store';
 import type { ModuleServer } from './modules/module';
 
@@ -16,13 +16,14 @@ export interface ModuleRouteDeps {
   accounts: AccountStore;
   store: ModuleStore;
   modules: readonly ModuleServer[];
+  bodies: BodyReader;
   authenticate(req: IncomingMessage): Caller | undefined;
   /** Something worth saving changed (a document). */
   changed(): void;
 }
 
 export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
-  const { accounts, store } = deps;
+  const { accounts, store, bodies } = deps;
   const servers = new Map(deps.modules.map((m) => [m.name, m]));
 
   function serveMedia(res: ServerResponse, module: string, key: string, id: string | undefined): void {
@@ -58,10 +59,10 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
     const own = servers.get(module)?.route;
     if (own) {
       const readJson = async (limit: number) => {
-        const read = await readJsonObject(req, limit);
+        const read = await bodies.json(req, res, limit);
         return read.ok ? read.body : undefined;
       };
-      const reply = await own({ accountId, method, subpath, readJson });
+      const reply = await own({ accountId, method, subpath, query: url.searchParams, readJson });
       if (reply) return sendJson(res, reply.status, reply.body);
     }
 
@@ -77,8 +78,8 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
     if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH') return sendFailure(res, { status: 405, error: 'method_not_allowed' });
 
     const type = String(req.headers['content-type'] ?? '');
-    if (/^application\/json\b/i.test(type)) {
-      const read = await readBody(req, MAX_DOCUMENT_BYTES);
+    if (isJsonRequest(req)) {
+      const read = await bodies.bytes(req, res, MAX_DOCUMENT_BYTES);
       if (!read.ok) return sendFailure(res, read);
       let value: unknown;
       let parsed = true;
@@ -94,7 +95,7 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'PATCH') return sendFailure(res, { status: 415, error: 'invalid', message: 'Use JSON para alterar um documento.' });
-    const read = await readBody(req, MAX_UPLOAD_BYTES);
+    const read = await bodies.bytes(req, res, MAX_UPLOAD_BYTES);
     if (!read.ok) return sendFailure(res, read);
     const upload = store.addUpload(accountId, module, subpath, type, read.bytes);
     if (!upload) return sendFailure(res, storageFull());

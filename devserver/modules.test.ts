@@ -164,7 +164,7 @@ describe('overlay, moderator and trigger links', () => {
 });
 
 describe('inspection endpoint', () => {
-  it('lists what the app sent, to its own token or by e-mail from this machine', async () => {
+  it('lists what the app sent, to its own token only', async () => {
     const app = await track(SocketClient.producer(server.origin, token));
     await app.next('ready');
     app.send({ t: 'live', status: 'connected', username: 'criadora' });
@@ -173,9 +173,12 @@ describe('inspection endpoint', () => {
 
     const byToken = await api(server.origin, '/dev/received', { token });
     expect(byToken.body.messages.map((m: any) => m.message.t)).toEqual(['live', 'action']);
-    const byEmail = await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}&limit=1`);
-    expect(byEmail.body).toMatchObject({ email: DEMO.email, messages: [{ message: { t: 'action', feature: 'jar' } }] });
+    const last = await api(server.origin, '/dev/received?limit=1', { token });
+    expect(last.body).toMatchObject({ email: DEMO.email, messages: [{ message: { t: 'action', feature: 'jar' } }] });
     expect((await api(server.origin, '/dev/received')).status).toBe(401);
+    expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`)).status).toBe(401);
+    const other = await server.createAccount({ email: 'outra@ondaluz.example', password: 'senha-forte-1' });
+    expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`, { token: other.token })).body.messages).toEqual([]);
     expect(server.received(DEMO.email)).toHaveLength(2);
   });
 });

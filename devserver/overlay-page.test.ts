@@ -36,6 +36,13 @@ it.skipIf(!browserPath)('connects from Chromium, shows effects and leaves the co
     await page.waitForFunction(() => document.getElementById('last')?.textContent === 'Efeito: jar · shake', { timeout: 10_000 });
     await page.close();
     expect((await app.next('overlays', (m) => m.count === 0)).count).toBe(0);
+
+    // A game's page shows a line of its state as it moves.
+    const jar = await browser.newPage();
+    await jar.goto(`${server.origin}/o/${me.overlayKey}/jar`);
+    await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 0% · 0 / 1.000', { timeout: 10_000 });
+    app.send({ t: 'event', event: { type: 'gift', user: { id: 'u1', nickname: 'Ana' }, gift: { name: 'Donut', diamonds: 30 }, count: 5, repeatEnd: true } });
+    await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 15% · 150 / 1.000', { timeout: 10_000 });
   } finally {
     await browser.close();
     app.close();

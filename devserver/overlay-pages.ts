@@ -1,10 +1,13 @@
 // The pages a streaming program or a phone opens: overlay pages under `/o/<overlayKey>/<name>`
 // (each open one holds a WebSocket and counts as a connected overlay), the moderator page
-// `/m/<modKey>` and the trigger links `/t/<triggerKey>/<module>/<action>`. All of them are
-// deliberately plain: they show that the link works, on a server meant only for development.
+// `/m/<modKey>` (the live's numbers and the account's action buttons) and the trigger links
+// `/t/<triggerKey>/<module>/<action>`. All of them are deliberately plain: they show that the
+// link works, on a server meant only for development.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { actionButtons, buttonKey } from '../common/modules/modtools';
+import { isRecord } from '../common/records';
 import type { AccountStore } from './accounts';
-import { OVERLAYS } from './catalogue';
+import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 
@@ -13,6 +16,8 @@ const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; 
 const PAGE_HEADERS = { 'content-security-policy': PAGE_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
+const MODERATOR_SCRIPT_PATH = '/assets/moderator.js';
+const SCRIPTS: Record<string, string> = {};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -29,6 +34,11 @@ function page(title: string, body: string, script = ''): string {
   body { margin: 0; font: 16px system-ui, sans-serif; color: #fff; background: transparent; }
   .box { display: inline-block; margin: 16px; padding: 12px 16px; border-radius: 12px; background: rgba(11, 7, 11, 0.72); }
   .muted { opacity: 0.7; font-size: 13px; }
+  .mod { display: block; max-width: 560px; background: #140d16; }
+  .mod h2 { font-size: 14px; margin: 14px 0 6px; }
+  .mod button { margin: 0 6px 6px 0; padding: 10px 14px; border-radius: 10px; border: 0; font: inherit; background: #a259ff; color: #fff; }
+  .mod button:disabled { opacity: 0.5; }
+  #stats, #status { margin-top: 8px; font-size: 14px; }
 </style>
 </head>
 <body>
@@ -46,25 +56,110 @@ function overlayPage(label: string, name: string): string {
   <strong>${escapeHtml(label)}</strong>
   <div class="muted">Servidor de desenvolvimento · <span id="status">conectando…</span></div>
   <div class="muted" id="last"></div>
+  <div id="now"></div>
 </div>`,
     OVERLAY_SCRIPT_PATH,
   );
 }
 
+/** The moderator's buttons: the same list the app shows, from the catalogue every account gets. */
+const MODERATOR_BUTTONS = actionButtons({ coreButtons: CORE_BUTTONS, modules: MODULES });
+const MAX_BUTTON_KEY = 300;
+
+const STAT_LABELS: [string, string][] = [['viewers', 'Espectadores'], ['likes', 'Curtidas'], ['diamonds', 'Diamantes'], ['gifts', 'Presentes'], ['followers', 'Seguidores']];
+
 function moderatorPage(): string {
+  const groups = new Map<string, string[]>();
+  for (const button of MODERATOR_BUTTONS) {
+    const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}">${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
+    groups.set(button.title, [...(groups.get(button.title) ?? []), html]);
+  }
+  const sections = [...groups].map(([title, buttons]) => `<section><h2>${escapeHtml(title)}</h2>${buttons.join('')}</section>`).join('\n');
+  const stats = STAT_LABELS.map(([key, label]) => `<span><b data-stat="${key}">0</b> ${escapeHtml(label)}</span>`).join(' · ');
   return page(
     'Ondaluz · Painel do moderador',
-    `<div class="box">
+    `<div class="box mod">
   <strong>Painel do moderador</strong>
-  <div class="muted">Servidor de desenvolvimento: este link funciona, mas o painel completo fica no servidor do Ondaluz.</div>
+  <div class="muted">Servidor de desenvolvimento · <span id="live">carregando…</span></div>
+  <div id="stats">${stats}</div>
+  <div id="status" role="status"></div>
+  ${sections}
 </div>`,
+    MODERATOR_SCRIPT_PATH,
   );
 }
 
-/** The overlay page's script: keeps the page's socket open and shows the last effect received. */
-const OVERLAY_SCRIPT = `(() => {
+/** The moderator page's script: follows the live's numbers and runs the button tapped. */
+SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
+  const base = location.pathname.replace(/\\/$/, '');
+  const status = document.getElementById('status');
+  const live = document.getElementById('live');
+  let gone = false;
+  function lost() {
+    gone = true;
+    status.textContent = 'Este link não vale mais. Peça o link novo a quem faz a live.';
+    for (const b of document.querySelectorAll('button')) b.disabled = true;
+  }
+  async function refresh() {
+    if (gone) return;
+    try {
+      const reply = await fetch(base + '/state', { cache: 'no-store' });
+      if (reply.status === 404) return lost();
+      const state = await reply.json();
+      for (const [key, value] of Object.entries(state.stats || {})) {
+        const cell = document.querySelector('[data-stat="' + key + '"]');
+        if (cell) cell.textContent = Number(value).toLocaleString('pt-BR');
+      }
+      live.textContent = state.live && state.live.status === 'connected' ? 'ao vivo' : 'fora do ar';
+    } catch {
+      live.textContent = 'sem conexão';
+    }
+    setTimeout(refresh, 3000);
+  }
+  document.addEventListener('click', async (event) => {
+    const button = event.target.closest('button[data-key]');
+    if (!button || gone) return;
+    button.disabled = true;
+    try {
+      const reply = await fetch(base + '/run?b=' + encodeURIComponent(button.dataset.key), { method: 'POST' });
+      if (reply.status === 404) return lost();
+      const result = await reply.json();
+      status.textContent = result.ok ? '✓ ' + button.textContent : (result.message || 'Não foi possível concluir.');
+    } catch {
+      status.textContent = 'Sem conexão com o servidor.';
+    } finally {
+      if (!gone) button.disabled = false;
+    }
+  });
+  refresh();
+})();
+`;
+
+/**
+ * The overlay page's script: keeps the page's socket open, shows the last effect received and,
+ * for the game modules that have a line below, a line of their state as it is pushed.
+ */
+SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
   const status = document.getElementById('status');
   const last = document.getElementById('last');
+  const now = document.getElementById('now');
+  const name = document.querySelector('[data-overlay]').dataset.overlay;
+  const n = (v) => (Number(v) || 0).toLocaleString('pt-BR');
+  const two = (v) => String(v).padStart(2, '0');
+  const clock = (ms) => { const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000)); return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
+  const lines = {
+    jar: (f) => f.jar ? 'Nível ' + Math.round((Number(f.jar.level) || 0) * 100) + '% · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
+    crown: (f) => f.king ? '👑 ' + f.king.nickname + ' · ' + n(f.king.diamonds) + ' 💎' : 'Trono vazio',
+    vip: (f) => Array.isArray(f.recent) && f.recent[0] ? '⭐ ' + f.recent[0].nickname + ' chegou' : '',
+    missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
+    ladder: (f) => 'Degrau ' + n(f.level) + ' de ' + n(f.total) + ' · ' + n(f.current),
+    subathon: (f) => clock(f.remainingMs) + (f.status === 'paused' ? ' · pausado' : ''),
+  };
+  function show(state) {
+    const line = lines[name];
+    const features = state && state.features;
+    if (line && features && features[name]) now.textContent = line(features[name]);
+  }
   let wait = 1000;
   function open() {
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -73,6 +168,7 @@ const OVERLAY_SCRIPT = `(() => {
     ws.onmessage = (e) => {
       let m; try { m = JSON.parse(e.data); } catch { return; }
       if (m && m.t === 'fx') last.textContent = 'Efeito: ' + m.feature + ' · ' + m.type;
+      if (m && (m.t === 'state' || m.t === 'hello')) show(m.state);
     };
     ws.onclose = (e) => {
       status.textContent = 'desconectado';
@@ -87,8 +183,10 @@ const OVERLAY_SCRIPT = `(() => {
 
 export interface LinkPageDeps {
   accounts: AccountStore;
-  /** Runs a module action of the account (the trigger links). */
+  /** Runs a module action of the account (the trigger links, the moderator's buttons). */
   action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
+  /** The account's live state (the moderator page's numbers). */
+  state(accountId: string): Record<string, unknown>;
 }
 
 /** The pages of the overlay, moderator and trigger links, and the overlay page's script. */
@@ -97,8 +195,8 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
 
   function handle(req: IncomingMessage, res: ServerResponse, url: URL): void {
     if (req.method !== 'GET' && req.method !== 'POST') return sendFailure(res, NOT_FOUND);
-    if (url.pathname === OVERLAY_SCRIPT_PATH) {
-      return sendText(res, 200, 'text/javascript; charset=utf-8', OVERLAY_SCRIPT, { 'x-content-type-options': 'nosniff' });
+    if (Object.hasOwn(SCRIPTS, url.pathname)) {
+      return sendText(res, 200, 'text/javascript; charset=utf-8', SCRIPTS[url.pathname]!, { 'x-content-type-options': 'nosniff' });
     }
     const parts = url.pathname.split('/').filter(Boolean).map(safeDecode);
     if (parts[0] === 'o' && parts.length === 3) {
@@ -107,10 +205,22 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
       if (!owner || owner.disabled || !entry) return sendFailure(res, NOT_FOUND);
       return sendText(res, 200, 'text/html; charset=utf-8', overlayPage(entry.label, entry.name), PAGE_HEADERS);
     }
-    if (parts[0] === 'm' && parts.length === 2) {
+    if (parts[0] === 'm' && parts.length >= 2 && parts.length <= 3) {
       const owner = accounts.byKey('mod', parts[1]!);
       if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
-      return sendText(res, 200, 'text/html; charset=utf-8', moderatorPage(), PAGE_HEADERS);
+      if (parts.length === 2) return sendText(res, 200, 'text/html; charset=utf-8', moderatorPage(), PAGE_HEADERS);
+      if (parts[2] === 'state' && req.method === 'GET') {
+        const state = deps.state(owner.id);
+        return sendJson(res, 200, { live: state.live, stats: isRecord(state.stats) ? state.stats : {} });
+      }
+      if (parts[2] === 'run' && req.method === 'POST') {
+        const wanted = (url.searchParams.get('b') ?? '').slice(0, MAX_BUTTON_KEY);
+        const button = MODERATOR_BUTTONS.find((b) => buttonKey(b) === wanted);
+        if (!button) return sendFailure(res, { status: 400, error: 'invalid', message: 'Botão desconhecido.' });
+        const result = deps.action(owner.id, button.feature, button.action, { ...button.payload });
+        return sendJson(res, result.ok ? 200 : 400, result);
+      }
+      return sendFailure(res, NOT_FOUND);
     }
     if (parts[0] === 't' && parts.length === 4) {
       const owner = accounts.byKey('trigger', parts[1]!);
@@ -123,5 +233,5 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
     sendFailure(res, NOT_FOUND);
   }
 
-  return { matches: (path) => path === OVERLAY_SCRIPT_PATH || /^\/[omt]\//.test(path), handle };
+  return { matches: (path) => Object.hasOwn(SCRIPTS, path) || /^\/[omt]\//.test(path), handle };
 }

@@ -15,8 +15,8 @@ export type { ReceivedMessage };
 export type ConfigsData = Record<string, Record<string, unknown>>;
 
 const MAX_CONFIG_BYTES = 512 * 1024;
-export const MAX_PRODUCERS_PER_ACCOUNT = 10;
-export const MAX_OVERLAYS_PER_ACCOUNT = 50;
+const MAX_PRODUCERS_PER_ACCOUNT = 10;
+const MAX_OVERLAYS_PER_ACCOUNT = 50;
 
 export class ProducerHub {
   private readonly rooms = new Map<string, Room>();
@@ -34,7 +34,7 @@ export class ProducerHub {
     if (!room) {
       const saved = this.savedConfigs[accountId];
       const start = defaultConfig(this.modules);
-      room = new Room(this.clock, isRecord(saved) ? deepMerge(start, saved) : start, this.modules);
+      room = new Room(this.clock, isRecord(saved) ? deepMerge(start, saved) : start, this.modules, accountId);
       this.rooms.set(accountId, room);
     }
     return room;
@@ -102,6 +102,11 @@ export class ProducerHub {
   /** Closes the overlay pages of an account (its overlay key was renewed). */
   closeOverlays(accountId: string): void {
     for (const o of this.rooms.get(accountId)?.overlays ?? []) o.ws.close(4001, 'key renewed');
+  }
+
+  /** Desktop apps of the account connected now. */
+  producerCount(accountId: string): number {
+    return this.rooms.get(accountId)?.producers.size ?? 0;
   }
 
   overlayCount(accountId: string): number {

@@ -227,10 +227,26 @@ describe('producer socket', () => {
       ['taps', 'reset'], ['reports', 'save'], ['poll', 'stop'], ['tug', 'reset'],
     ];
     const socket = await producer();
+    // The radio plays and skips only with a link to play.
+    socket.send({ t: 'config', config: { radio: { url: 'https://youtu.be/dQw4w9WgXcQ' } } });
     sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
     const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
     // A module may turn an action down in its present state (no king to show yet); none is unknown.
     const refused = results.filter((r) => /^unknown_/.test(String(r.error))).map((r) => sent[r.id].slice(0, 2).join('/'));
     expect(refused).toEqual([]);
+  });
+
+  it.each([
+    ['mostrar-Top', true],
+    ['a_b-C9', true],
+    ['a'.repeat(40), true],
+    ['a'.repeat(41), false],
+    ['9inicio', false],
+    ['com espaço', false],
+    ['Maiuscula', false],
+  ])('takes action names as a shortcut may write them: %s', async (action, ok) => {
+    const socket = await producer();
+    socket.send({ t: 'action', feature: 'community', action, payload: {}, id: 'n' });
+    expect(await socket.next('result', (m) => m.id === 'n')).toMatchObject(ok ? { ok: true } : { ok: false, error: 'unknown_action' });
   });
 });

@@ -74,9 +74,13 @@ describe('JSON nested thousands of levels deep', () => {
     ['merged into a module document', put('PATCH')],
     ['sent on the producer socket', async () => {
       const socket = await producer();
-      socket.ws.send(`{"t":"config","config":{"jar":{"fundo":${deep}}}}`);
+      socket.ws.send(`{"t":"config","config":{"community":{"fundo":${deep}}}}`);
       socket.ws.send(`{"t":"action","feature":"jar","action":"shake","payload":{"a":${deep}},"id":1}`);
+      socket.ws.send('{"t":"config","config":{"community":{"raso":1}}}');
       await socket.settled();
+      // Both deep messages were dropped whole; the shallow one after them went through.
+      expect(server!.config(DEMO.email)!.community).toEqual({ enabled: true, raso: 1 });
+      expect(socket.messages.filter((m) => m.t === 'result' && m.id === 1)).toEqual([]);
     }],
   ])('is refused when %s, and the account keeps working', async (_name, send) => {
     await send();

@@ -54,11 +54,13 @@ export class Room {
     private readonly clock: Clock,
     public config: Record<string, unknown>,
     servers: readonly ModuleServer[],
+    accountId: string,
   ) {
     for (const server of servers) {
       if (!server.room) continue;
       const room = server.room({
         clock,
+        accountId,
         config: () => section(this.config[server.name]),
         configOf: (name) => section(this.config[name]),
         ranking: () => this.ranking.ranking(),
@@ -96,8 +98,8 @@ export class Room {
 
   setLive(status: unknown, username: unknown): void {
     this.counters.setLive(status, username);
-    const { status: shown } = this.counters.state().live;
-    for (const { room } of this.parts.values()) room.live?.(shown);
+    const now = this.counters.live.status;
+    for (const { room } of this.parts.values()) room.live?.(now);
     this.scheduleState();
   }
 

@@ -11,16 +11,17 @@ import { systemClock, type Clock } from '../common/clock';
 import { AccountRoutes, apiRoutes, type Caller } from './account-routes';
 import { AccountStore, normalizeEmail, type Invite, type Role } from './accounts';
 import { DataSaver, loadData, type DevData } from './data-file';
-import { bearerToken, NOT_FOUND, sendFailure, sendText, type HttpRoute } from './http-util';
+import { bearerToken, BodyReader, NOT_FOUND, sendFailure, sendText, type HttpRoute } from './http-util';
 import { inspection } from './inspection';
 import { moduleRoutes } from './module-routes';
 import { ModuleStore } from './module-store';
 import { MODULE_SERVERS } from './modules/index';
-import type { ModuleServerFactory } from './modules/module';
+import type { AccountDirectory, ModuleServerFactory } from './modules/module';
 import { linkPages } from './overlay-pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { ProducerHub, type ReceivedMessage } from './producer-hub';
 import { FailureLimiter } from './rate-limit';
+import { RequestGuard } from './request-guard';
 import { SessionStore } from './sessions';
 import { acceptSockets } from './sockets';
 
@@ -36,12 +37,16 @@ export interface DevServerOptions {
   clock?: Clock;
   /** An e-mail account created at start when missing. */
   demo?: { email: string; password: string };
+  /** A second e-mail account created at start when missing, for trying the agency side. */
+  demoAgency?: { email: string; password: string };
   /** Create a legacy account (no e-mail login) and a session for it; default: when `demo` is given. */
   legacy?: boolean;
   /** Failed logins per e-mail or address within a minute before refusing; default 5. */
   failedLoginLimit?: number;
   /** Lines worth showing on the console (account created, reset requested). */
   log?: (line: string) => void;
+  /** How long a request body may take to arrive; 30 s unless replaced. */
+  bodyTimeoutMs?: number;
   /** The modules' server sides; the table of modules/index.ts unless replaced. */
   modules?: readonly ModuleServerFactory[];
 }
@@ -89,7 +94,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new AccountStore(clock, saved);
   const sessions = new SessionStore(clock, saved?.sessions);
   const store = new ModuleStore(clock, saved?.documents);
-  const modules = (options.modules ?? MODULE_SERVERS).map((make) => make({ clock }));
+  // Modules that link accounts reach the other accounts' live sides through the hub, made below.
+  const directory: AccountDirectory = {
+    exists: (id) => accounts.byId(id)?.disabled === false,
+    appOpen: (id) => hub.producerCount(id) > 0,
+    state: (id) => hub.state(id),
+    action: (id, feature, action, payload) => hub.action(id, feature, action, payload),
+  };
+  const modules = (options.modules ?? MODULE_SERVERS).map((make) => make({ clock, accounts: directory }));
   const saver: DataSaver = new DataSaver(options.dataFile, clock, () => ({
     version: 1, ...accounts.toData(), sessions: sessions.list(), configs: hub.toData(), documents: store.toData(),
   }), log);
@@ -109,12 +121,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const authenticate = (req: IncomingMessage): Caller | undefined => accountRoutes.authenticate(bearerToken(req));
 
-  // Demo data: an e-mail account and a legacy one, created when missing.
-  if (options.demo) {
-    const existing = accounts.byEmail(options.demo.email);
+  // Demo data: e-mail accounts (a creator, an agency) and a legacy one, created when missing.
+  for (const demo of [options.demo, options.demoAgency]) {
+    if (!demo) continue;
+    const existing = accounts.byEmail(demo.email);
     if (!existing) {
-      accounts.create({ email: normalizeEmail(options.demo.email), passwordHash: await hashPassword(options.demo.password) });
-    } else if (!existing.passwordHash || !(await verifyPassword(options.demo.password, existing.passwordHash))) {
+      accounts.create({ email: normalizeEmail(demo.email), passwordHash: await hashPassword(demo.password) });
+    } else if (!existing.passwordHash || !(await verifyPassword(demo.password, existing.passwordHash))) {
       log(`a conta ${existing.email} já existe no arquivo de dados com outra senha; a senha guardada continua valendo`);
     }
   }
@@ -132,16 +145,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     matches: (path) => path === '/',
     handle: (_req, res) => sendText(res, 200, 'text/plain; charset=utf-8', HOME_TEXT),
   };
+  const bodies = new BodyReader(clock, options.bodyTimeoutMs);
   const routes: HttpRoute[] = [
-    apiRoutes(accountRoutes),
-    moduleRoutes({ accounts, store, modules, authenticate, changed }),
-    inspection({ accounts, authenticate, received: (accountId) => hub.received(accountId) }),
-    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload) }),
+    apiRoutes(accountRoutes, bodies),
+    moduleRoutes({ accounts, store, modules, bodies, authenticate, changed }),
+    inspection({ authenticate, received: (accountId) => hub.received(accountId) }),
+    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload), state: (accountId) => hub.state(accountId) }),
     home,
   ];
 
+  // Made once the port is known; no request arrives before.
+  let guard!: RequestGuard;
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('x-ondaluz-server', 'dev');
+    const refused = guard.check(req);
+    if (refused) return sendFailure(res, refused);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://dev.invalid');
@@ -160,7 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.destroy();
     });
   });
-  const closeSockets = acceptSockets(server, { accounts, hub, authenticate });
+  const closeSockets = acceptSockets(server, { accounts, hub, authenticate, guard: (req) => guard.check(req) });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -172,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const origin = `http://${hostText}:${address.port}`;
+  guard = new RequestGuard(options.host ?? '127.0.0.1', address.port);
   saver.save();
 
   const byEmail = (email: string) => accounts.byEmail(email);

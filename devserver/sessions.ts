@@ -15,7 +15,7 @@ export interface Session {
 const MAX_PER_ACCOUNT = 20;
 const MAX_SESSIONS = 10_000;
 
-export function tokenDigest(token: string): string {
+function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 

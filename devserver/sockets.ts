@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { Caller } from './account-routes';
 import type { AccountStore } from './accounts';
 import { OVERLAYS } from './catalogue';
-import { safeDecode } from './http-util';
+import { safeDecode, type Failure } from './http-util';
 import type { ProducerHub } from './producer-hub';
 
 const PRODUCER_MAX_MESSAGE = 1024 * 1024;
@@ -16,6 +16,8 @@ export interface SocketDeps {
   accounts: AccountStore;
   hub: ProducerHub;
   authenticate(req: IncomingMessage): Caller | undefined;
+  /** Why a request is refused before anything else (see request-guard.ts). */
+  guard(req: IncomingMessage): Failure | undefined;
 }
 
 /** Takes the server's upgrades; gives the function that closes every socket. */
@@ -24,6 +26,8 @@ export function acceptSockets(server: Server, deps: SocketDeps): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: PRODUCER_MAX_MESSAGE });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => {});
+    const refused = deps.guard(req);
+    if (refused) return refuseUpgrade(socket, 403, 'Forbidden', { error: refused.error, message: refused.message });
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://dev.invalid');
@@ -52,7 +56,7 @@ export function acceptSockets(server: Server, deps: SocketDeps): () => void {
 }
 
 /** An ordinary HTTP reply instead of the upgrade; the client reads the status and gives up. */
-export function refuseUpgrade(socket: Duplex, status: number, reason: string, body: unknown): void {
+function refuseUpgrade(socket: Duplex, status: number, reason: string, body: unknown): void {
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\nx-ondaluz-server: dev\r\n\r\n${text}`,

@@ -90,3 +90,12 @@ export class SocketClient {
     this.ws.close();
   }
 }
+
+/** Signs an account in, reads its record and opens its producer socket, greeted. */
+export async function connectApp(origin: string, account: { email: string; password: string }): Promise<{ token: string; me: any; app: SocketClient }> {
+  const token = (await api(origin, '/api/auth/login', { body: { ...account, device: 'teste' } })).body.token;
+  const me = (await api(origin, '/api/me', { token })).body;
+  const app = await SocketClient.producer(origin, token);
+  await app.next('ready');
+  return { token, me, app };
+}

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { HTTPRequest } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
@@ -18,6 +17,7 @@ import {
   listeningTcpSockets,
   openedRecord,
   processTree,
+  recordingServer,
   tempUserData,
   type Display,
   type DrivenWindow,
@@ -102,7 +102,13 @@ describe('the app', () => {
       'the chat line in the activity log',
     );
     expect(log[0]).toMatchObject({ text: '💬 Ana: olá do teste' });
-    expect(server.received(DEMO.email).some((r) => r.message.t === 'event')).toBe(true);
+    // Exactly the record reached the server, the text beside it was not forwarded: once a later
+    // event has arrived, the list holds those two alone.
+    const later = { ...chat, comment: 'depois' };
+    await page.evaluate((event) => window.ondaluz.simulateEvents([event]), later);
+    const events = () => server.received(DEMO.email).flatMap((r) => (r.message.t === 'event' ? [r.message.event] : []));
+    await eventually(() => events().length >= 2, 'the later event at the server');
+    expect(events()).toEqual([chat, later]);
   });
 
   it('serves the plug-in features loaded at start-up', async () => {
@@ -117,27 +123,19 @@ describe('the app', () => {
     expect(unknown).toBe('canal inválido');
   });
 
-  it('keeps its page: other origins are not shown, https windows go to the browser, the page fetches nothing', async () => {
-    const page = win.page;
-    const failed = new Promise<string>((resolve) => {
-      const listener = (request: HTTPRequest) => {
-        if (!request.isNavigationRequest()) return;
-        page.off('requestfailed', listener);
-        resolve(request.failure()?.errorText ?? '');
-      };
-      page.on('requestfailed', listener);
-    });
-    await page.evaluate(() => void (location.href = `${location.protocol}//example.com/`));
-    expect(await failed).toBe('net::ERR_ABORTED');
-    expect(page.url().startsWith(INTERNAL_ORIGIN)).toBe(true);
-
-    await page.evaluate(() => window.open('https://example.com/ajuda', '_blank', 'noopener'));
-    expect(await eventually(() => openedRecord(userDataDir).length > 0 && openedRecord(userDataDir), 'the opener record')).toEqual([
-      { kind: 'external', url: 'https://example.com/ajuda' },
-    ]);
-
-    const fetched = await page.evaluate((origin) => fetch(`${origin}/api/auth/config`).then(() => 'fetched', () => 'blocked'), server.origin);
-    expect(fetched).toBe('blocked');
+  it('holds no listening TCP port once its window is up', async () => {
+    // A server of its own tells when the window is up: the sign-in screen asks it about itself.
+    const spy = await recordingServer();
+    const temp = await tempUserData();
+    cleanups.push(temp.cleanup);
+    const started = HostProcess.start({ entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, env: { ONDALUZ_PUBLIC_ORIGIN: spy.origin } });
+    await eventually(() => spy.requests.includes('GET /api/auth/config'), 'the sign-in screen on show');
+    // The check sees a listening socket where there is one: the spy's, in this process.
+    expect(listeningTcpSockets([process.pid]).length).toBeGreaterThan(0);
+    expect(processTree(started.pid).length).toBeGreaterThan(1);
+    expect(listeningTcpSockets(processTree(started.pid))).toEqual([]);
+    await started.kill();
+    await spy.close();
   });
 
   it('exports a stored report to PDF and saves text where the dialog chose, and opens only those files', async () => {
@@ -177,18 +175,11 @@ describe('the app', () => {
     const opened = await eventually(() => openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath) && openedRecord(userDataDir), 'the opened PDF');
     expect(opened.filter((r) => (r as { kind: string }).kind === 'path')).toEqual([{ kind: 'path', path: pdfPath }]);
   });
-  it('holds no listening TCP port', async () => {
-    const started = await startApp({ devtools: false });
-    await eventually(() => processTree(started.host.pid).length > 1, 'the browser');
-    expect(listeningTcpSockets(processTree(started.host.pid))).toEqual([]);
-    await started.host.kill();
-  });
-
-  // That the first window then comes to the front is shown by the window shell's own tests:
-  // under Xvfb without a window manager a window cannot be minimized to see it restored.
-  it('on a second start hands over to the first, which goes on, and the second exits with code 0', async () => {
+  // That the first window then comes to the front is the window shell's own test.
+  it('on a second start says that it is already open, and the first goes on', async () => {
     const second = HostProcess.start({ entry: APP_ENTRY, userDataDir, display: display.DISPLAY, env: { ONDALUZ_PUBLIC_ORIGIN: server.origin } });
     expect(await second.exited).toEqual({ code: 0, signal: null });
+    expect(second.stdout).toBe('O Ondaluz já está aberto: a janela dele foi trazida para a frente.\n');
     expect(host.child.exitCode).toBeNull();
     await expect(win.page.evaluate(() => window.ondaluz.getState().then((s) => s.account.configured))).resolves.toBe(true);
   });

@@ -1,8 +1,10 @@
 // The production build: the host bundled into dist/host by the build script, started with plain
 // `node` (no TypeScript loader) as `npm start` does, with the embedded dev server, so the whole
-// app runs from the built files without the development tools or the internet.
+// app runs from the built files without the development tools or the internet. The window is
+// driven through a second build of the same sources that keeps the test switches (the DevTools
+// port), laid out beside the first; the production one cannot open that port.
 
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_ENTRY, HOST_OUT, buildHost } from '../scripts/build-host';
@@ -13,9 +15,11 @@ const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 let display: Display;
 const cleanups: (() => Promise<void>)[] = [];
 
+const TEST_OUT = path.join(path.dirname(HOST_OUT), 'host-e2e');
+
 beforeAll(async () => {
   display = await ensureDisplay();
-  await buildHost();
+  await Promise.all([buildHost(), buildHost({ outDir: TEST_OUT, testSwitches: true })]);
 });
 
 afterAll(async () => {
@@ -34,13 +38,15 @@ describe('the built app', () => {
       'shortcuts.js',
       'spotify.js',
     ]);
+    // The production switch was applied: nothing in the bundle still asks whether it is a test run.
+    expect(readFileSync(HOST_ENTRY, 'utf8')).not.toContain('__ONDALUZ_PRODUCTION__');
   });
 
   it('starts with plain node and the embedded dev server: signs in, links up and serves its features', async () => {
     const { dir: userDataDir, cleanup } = await tempUserData();
     cleanups.push(cleanup);
     const host = HostProcess.start({
-      entry: HOST_ENTRY,
+      entry: path.join(TEST_OUT, 'main.js'),
       node: [],
       args: ['--dev-server'],
       userDataDir,

@@ -7,7 +7,10 @@
 // own link). The browser writes that port to `DevToolsActivePort` in its profile folder, and
 // `connectWindow` reads it from there.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -71,9 +74,9 @@ export interface HostLine {
 export class HostProcess {
   readonly lines: HostLine[] = [];
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  stderr = '';
   /** Everything the host printed, the lines that are not JSON included (the last 20,000 characters). */
   stdout = '';
+  stderr = '';
   private constructor(readonly child: ChildProcess) {
     let buffer = '';
     child.stdout!.setEncoding('utf8');
@@ -213,6 +216,73 @@ export async function connectWindow(userDataDir: string): Promise<DrivenWindow> 
     return pages.find((p) => p.url().startsWith(INTERNAL_ORIGIN));
   }, 'the app page');
   return { browser, page, disconnect: () => browser.disconnect() };
+}
+
+export interface AppWindow {
+  host: HostProcess;
+  win: DrivenWindow;
+  page: Page;
+  userDataDir: string;
+  /** Removes the user-data folder (after the host is gone). */
+  cleanup(): Promise<void>;
+}
+
+/**
+ * The real app (host/main.ts) against the server at `origin`, in a user-data folder of its own
+ * (the documents folder inside it), with its window driven.
+ */
+export async function startAppWindow(display: Display, origin: string): Promise<AppWindow> {
+  const temp = await tempUserData();
+  const host = HostProcess.start({
+    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    userDataDir: temp.dir,
+    display: display.DISPLAY,
+    devtools: true,
+    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+  });
+  const win = await connectWindow(temp.dir);
+  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup };
+}
+
+// ------------------------------------------------------------------------------ loopback servers and X
+
+export interface RecordingServer {
+  origin: string;
+  port: number;
+  /** Every connection made to it (http or not), and the request lines of the http ones. */
+  connections: number;
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server that records whatever reaches it: a leak shows as a connection, even of a
+ * TLS handshake that never becomes a request. It answers `/api/auth/config` like a server.
+ */
+export async function recordingServer(): Promise<RecordingServer> {
+  const record = { connections: 0, requests: [] as string[] };
+  const server = http.createServer((req, res) => {
+    record.requests.push(`${req.method} ${req.url}`);
+    if (req.url === '/api/auth/config') res.writeHead(200, { 'content-type': 'application/json' }).end('{"inviteRequired":false,"resetByEmail":false}');
+    else res.writeHead(200, { 'content-type': 'text/html' }).end('<script>fetch("/depois")</script>');
+  });
+  server.on('connection', () => (record.connections += 1));
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(record, {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  });
+}
+
+/** Runs xdotool on the display; its trimmed output. */
+export function xdotool(display: string, ...args: string[]): string {
+  return execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).trim();
 }
 
 // ------------------------------------------------------------------------------ processes and sockets

@@ -55,3 +55,24 @@ export async function signInThroughBridge(page: Page, account: { email: string; 
   expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
   await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
 }
+
+/** Clicks the button whose text is exactly `text` inside the card titled `card` (two cards may share a button's words). */
+export async function clickInCard(page: Page, card: string, text: string): Promise<void> {
+  const handle = await page.waitForFunction((title, label) => {
+    const section = [...document.querySelectorAll('section.card')].find((s) => s.querySelector('.card-title')?.textContent?.trim() === title);
+    return [...(section?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label && !b.disabled);
+  }, {}, card, text);
+  await (handle.asElement() as ElementHandle<Element>).click();
+}
+
+/** The text of the first element matching `selector`, once `test` holds for it (20 s at most). */
+export async function textWhen(page: Page, selector: string, test: string): Promise<string> {
+  const probe = `(() => { const el = document.querySelector(${JSON.stringify(selector)}); const text = el ? el.textContent : null; return text !== null && (${test}) ? text : false; })()`;
+  try {
+    const handle = await page.waitForFunction(probe, { timeout: 20_000 });
+    return (await handle.jsonValue()) as string;
+  } catch (error) {
+    const seen = await page.$eval(selector, (el) => el.textContent).catch(() => 'nothing');
+    throw new Error(`${selector} never satisfied ${test}; it reads ${seen}`, { cause: error });
+  }
+}

@@ -2,15 +2,11 @@
 // the built panel, against a dev server on loopback; the tests drive the window as a creator
 // would, from signing in to signing out, and check what reached the server.
 
-import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import {
-  connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, REPO_ROOT, tempUserData,
-  type Display, type DrivenWindow,
-} from './harness';
+import { ensureDisplay, eventually, HostProcess, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
 import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
@@ -34,16 +30,8 @@ afterAll(async () => {
 });
 
 async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  const host = HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  const win = await connectWindow(temp.dir);
+  const { host, win, cleanup } = await startAppWindow(display, dev.origin);
+  cleanups.push(cleanup);
   await win.page.waitForSelector('#root > *');
   return { host, win };
 }
@@ -56,11 +44,14 @@ async function submitForm(page: Page): Promise<void> {
   await handle!.click();
 }
 
+/** The value shown on the counter card `label`; a missing card fails the test. */
 async function statValue(page: Page, label: string): Promise<string> {
-  return page.evaluate((wanted) => {
+  const value = await page.evaluate((wanted) => {
     const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
-    return card?.querySelector('.stat-value')?.textContent ?? '';
+    return card?.querySelector('.stat-value')?.textContent ?? null;
   }, label);
+  if (value === null) throw new Error(`no counter card "${label}" on the page`);
+  return value;
 }
 
 const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');
@@ -102,7 +93,7 @@ describe('a creator in the app window', () => {
     await clickButton(page, 'Painel');
     const diamonds = await eventually(async () => {
       const value = await statValue(page, 'Diamantes');
-      return value !== '0' && value !== '' && value;
+      return value !== '0' && value;
     }, 'the diamonds counter');
     expect(Number(diamonds.replace(/\./g, ''))).toBeGreaterThan(0);
     expect(await statValue(page, 'Presentes')).not.toBe('0');

@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { EngineStatus } from '../interface/sound/engine';
-import { connectWindow, ensureDisplay, HostProcess, killAllHosts, REPO_ROOT, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, killAllHosts, REPO_ROOT, startAppWindow, type Display, type DrivenWindow } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
@@ -25,16 +25,9 @@ const cleanups: (() => Promise<void>)[] = [];
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  cleanups.push(temp.cleanup);
-  HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: dev.origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
-  });
-  win = await connectWindow(temp.dir);
+  const app = await startAppWindow(display, dev.origin);
+  cleanups.push(app.cleanup);
+  win = app.win;
   page = win.page;
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
 }, 120_000);

@@ -26,7 +26,10 @@ export async function startSpeechServer(): Promise<SpeechServer | undefined> {
   cpSync(SYSTEM_CONFIG, config, { recursive: true });
   appendFileSync(path.join(config, 'speechd.conf'), '\nAudioOutputMethod "alsa"\nAudioALSADevice "null"\n');
   const socket = path.join(dir, 'speechd.sock');
-  const child: ChildProcess = spawn(DAEMON, ['-s', '-t', '600', '-C', config, '-c', 'unix_socket', '-S', socket, '-L', dir], { stdio: 'ignore' });
+  // A pid file of its own: the default one in the home folder would make the server of another
+  // run on this machine refuse to start ("already running").
+  const args = ['-s', '-t', '600', '-C', config, '-c', 'unix_socket', '-S', socket, '-L', dir, '-P', path.join(dir, 'speechd.pid')];
+  const child: ChildProcess = spawn(DAEMON, args, { stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 15_000;
   while (!existsSync(socket)) {

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import type { HTTPRequest, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNELS } from '../common/bridge-api';
 import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 import {
   connectWindow,
@@ -15,10 +14,20 @@ import {
   listeningTcpSockets,
   openedRecord,
   processTree,
+  recordingServer,
   tempUserData,
+  xdotool,
   type Display,
   type DrivenWindow,
 } from './harness';
+
+/** The bridge's methods, written out: the table they come from is what this checks. */
+const BRIDGE_METHODS = [
+  'action', 'authConfig', 'changePassword', 'connectLive', 'disconnectLive', 'downloadGifts', 'endOtherSessions',
+  'forgotPassword', 'getSetting', 'getState', 'invoke', 'linkAccount', 'login', 'logout', 'on', 'onFx', 'onLiveEvent',
+  'onUpdate', 'openExternal', 'pollAction', 'refreshMe', 'request', 'resetSession', 'rotateKey', 'saveSignKey',
+  'setSetting', 'signup', 'simulate', 'simulateEvents', 'tugAction', 'updateConfig', 'upload',
+];
 
 let display: Display;
 const cleanups: (() => Promise<void>)[] = [];
@@ -74,8 +83,9 @@ describe('the window and its bridge', () => {
         rawBinding: typeof (window as unknown as Record<string, unknown>).__ondaluzHost,
       };
     });
-    const expected = [...Object.keys(BRIDGE_CHANNELS), 'invoke', 'on', 'onUpdate', 'onLiveEvent', 'onFx'].sort();
-    expect(shape).toEqual({ methods: expected, frozen: true, kept: true, rawBinding: 'undefined' });
+    expect(shape).toEqual({ methods: BRIDGE_METHODS, frozen: true, kept: true, rawBinding: 'undefined' });
+    // No bar of the browser's own (such as the one about running without the sandbox) covers the page.
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1200, 800]);
   });
 
   it('carries a call to the router and its result back, arguments intact', async () => {
@@ -221,11 +231,24 @@ describe('the window and its bridge', () => {
     expect(await win.page.title()).toBe('Ondaluz');
   });
 
-  it('opens https windows in the system browser, drops the rest, and leaves no new window', async () => {
-    await win.page.evaluate(() => {
-      window.open('http://example.com/inseguro');
+  it('opens https windows in the system browser, drops the rest, and loads nothing of any of them', async () => {
+    // Every kind of new window, to an address that records whatever reaches it. (An https window
+    // is checked by its opener record only: under a heavy load the browser may start a TLS
+    // handshake toward it before it is closed, though no request is ever sent.)
+    const spy = await recordingServer();
+    const https = 'https://127.0.0.1:9';
+    await win.page.evaluate((http, secure) => {
+      window.open(`${http}/aberta`);
+      window.open(`${http}/sem-opener`, '_blank', 'noopener');
       window.open('javascript:alert(1)');
-    });
+      const link = document.createElement('a');
+      link.href = `${http}/link`;
+      link.target = '_blank';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      window.open(`${secure}/segura`);
+    }, spy.origin, https);
     await win.page.evaluate(() => window.open('https://example.com/ajuda?x=1', '_blank', 'noopener'));
     await win.page.click('#external');
     const opened = await eventually(() => {
@@ -233,6 +256,7 @@ describe('the window and its bridge', () => {
       return record.length >= 2 ? record : undefined;
     }, 'opener record');
     expect(opened).toEqual([
+      { kind: 'external', url: `${https}/segura` },
       { kind: 'external', url: 'https://example.com/ajuda?x=1' },
       { kind: 'external', url: 'https://example.com/ajuda' },
     ]);
@@ -241,6 +265,12 @@ describe('the window and its bridge', () => {
       return list.length === 1 ? list : undefined;
     }, 'only the app window left');
     expect(pages[0]!.url()).toBe(`${INTERNAL_ORIGIN}/index.html`);
+    expect(spy.requests).toEqual([]);
+    expect(spy.connections).toBe(0);
+    // And the spy does see what reaches it.
+    await fetch(`${spy.origin}/controle`);
+    expect([spy.connections, spy.requests]).toEqual([1, ['GET /controle']]);
+    await spy.close();
   });
 
   it('lets the page fetch nothing by itself', async () => {
@@ -321,12 +351,22 @@ describe('the host process', () => {
     await host.kill();
   });
 
-  it('on a second start focuses the first instance, and the second exits with code 0', async () => {
+  it('on a second start brings the first window to the front, and the second exits with code 0', async () => {
     const first = await startHost({ devtools: false });
+    // The window has the X input focus; it moves to the root window, as when another program is used.
+    const appWindow = await eventually(() => {
+      const focused = xdotool(display.DISPLAY, 'getwindowfocus');
+      return focused !== xdotool(display.DISPLAY, 'search', '--maxdepth', '0', '--name', '.*') && focused;
+    }, 'the app window with the input focus');
+    const root = xdotool(display.DISPLAY, 'search', '--maxdepth', '0', '--name', '.*');
+    xdotool(display.DISPLAY, 'windowfocus', '--sync', root);
+    expect(xdotool(display.DISPLAY, 'getwindowfocus')).toBe(root);
+
     const second = HostProcess.start({ userDataDir: first.userDataDir, display: display.DISPLAY });
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.lines.map((l) => l.event)).toEqual(['handed-over']);
-    await first.host.waitFor('focused');
+    await eventually(() => xdotool(display.DISPLAY, 'getwindowfocus') === appWindow, 'the first window back in front');
+    expect(first.host.lines.filter((l) => l.event === 'report')).toEqual([]);
     expect(first.host.child.exitCode).toBeNull();
     await first.host.kill();
   });

@@ -190,15 +190,21 @@ group('signing in against the dev server', () => {
 });
 
 group('with the real producer socket link', () => {
-  it('signing in connects the socket and fills config and state; logout takes them away', async () => {
-    const server = await devServer();
-    const settings = new MemorySettings({ serverUrl: server.origin });
+  /** An account session around a real host core and a real producer socket link. */
+  function withRealLink(serverUrl: string) {
+    const settings = new MemorySettings({ serverUrl });
     const link = new ServerLink();
     const live = new FakeLive();
     const core = createHostCore({ settings, link, live });
     const ctx: AccountContext = { settings, link, live, core };
     attachAccountSession(core, ctx);
     cleanups.push(() => link.stop());
+    return { settings, link, core, ctx };
+  }
+
+  it('signing in connects the socket and fills config and state; logout takes them away', async () => {
+    const server = await devServer();
+    const { core, ctx } = withRealLink(server.origin);
 
     expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
     await settle(() => expect(core.appState.server.connected).toBe(true));
@@ -215,13 +221,7 @@ group('with the real producer socket link', () => {
     const server = await devServer();
     const other = { email: 'outra@ondaluz.example', password: 'senha-forte-9' };
     await server.createAccount(other);
-    const settings = new MemorySettings({ serverUrl: server.origin });
-    const link = new ServerLink();
-    const live = new FakeLive();
-    const core = createHostCore({ settings, link, live });
-    const ctx: AccountContext = { settings, link, live, core };
-    attachAccountSession(core, ctx);
-    cleanups.push(() => link.stop());
+    const { settings, link, core, ctx } = withRealLink(server.origin);
     const chat = (comment: string) => ({ type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment });
     const eventsOf = (email: string) => server.received(email).flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
     /** Connected, and everything sent before has reached the server (it answers in order). */

@@ -5,7 +5,7 @@ import { cut } from '../common/text';
 import type { LogEntry } from './types';
 
 export const LOG_LIMIT = 80;
-export const LOG_TEXT_LIMIT = 300;
+const LOG_TEXT_LIMIT = 300;
 
 const timeFormat = new Intl.DateTimeFormat('pt-BR', {
   hour: '2-digit',

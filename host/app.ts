@@ -22,11 +22,13 @@ import { childProcessKeyHook } from './platform/key-hook';
 import { createShortcutRegistry } from './platform/shortcut-registry';
 import { acquireSingleInstance } from './platform/single-instance';
 import { openKeyringVault } from './platform/vault';
+import { wantsTestDevtools } from './platform/test-switches';
 import { openAppWindow, type AppWindow } from './platform/window-shell';
 import { ServerLink } from './server-link';
 import { Settings } from './settings';
 
 const FEATURES_DIR = fileURLToPath(new URL('./features', import.meta.url));
+const ALREADY_OPEN = 'O Ondaluz já está aberto: a janela dele foi trazida para a frente.';
 
 export interface AppOptions {
   argv?: readonly string[];
@@ -65,7 +67,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     report(`[app] ${lock.error}`);
     return ended(1);
   }
-  if (!lock.primary) return ended(0);
+  if (!lock.primary) {
+    print(ALREADY_OPEN);
+    return ended(0);
+  }
 
   const link = new ServerLink();
   const live = new LiveBridge({ client: createTikTokClientLoader() });
@@ -133,7 +138,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       router: router.route,
       opener,
       serverOrigin: () => settings.get('serverUrl'),
-      testDevtoolsPort: env.ONDALUZ_E2E_DEVTOOLS === '1',
+      testDevtoolsPort: wantsTestDevtools(env),
     });
     if (!opened.ok) return fail(opened.error);
     window = opened.window;

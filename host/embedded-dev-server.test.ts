@@ -29,7 +29,7 @@ describe('embedded dev server', () => {
     expect(wantsDevServer(['--outro'], { ONDALUZ_DEV_SERVER: '0' })).toBe(false);
   });
 
-  it('falls back to a free port when its own is taken, and names the demo account', async () => {
+  it('falls back to a free port when its own is taken, and names the demo accounts', async () => {
     blocker = net.createServer();
     await new Promise<void>((resolve) => blocker!.listen(0, '127.0.0.1', resolve));
     const taken = (blocker.address() as net.AddressInfo).port;
@@ -38,12 +38,15 @@ describe('embedded dev server', () => {
     expect(embedded.server.port).not.toBe(taken);
     expect(embedded.server.origin).toBe(`http://127.0.0.1:${embedded.server.port}`);
     expect(embedded.lines).toContain('  conta de demo:    demo@ondaluz.example / senha-demo-9');
+    expect(embedded.lines).toContain('  agência de demo:  agencia@ondaluz.example / senha-demo-9');
 
-    const login = await fetch(`${embedded.server.origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@ondaluz.example', password: 'senha-demo-9', device: 'teste' }),
-    });
-    expect(login.status).toBe(200);
+    for (const email of ['demo@ondaluz.example', 'agencia@ondaluz.example']) {
+      const login = await fetch(`${embedded.server.origin}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'senha-demo-9', device: 'teste' }),
+      });
+      expect(login.status).toBe(200);
+    }
   });
 });

@@ -8,6 +8,8 @@ const DEV_SERVER_FLAG = '--dev-server';
 const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
 const DEFAULT_DEV_PORT = 3210;
 export const DEMO_EMAIL = 'demo@ondaluz.example';
+/** A second demo account, for trying the agency side with the demo creator. */
+export const DEMO_AGENCY_EMAIL = 'agencia@ondaluz.example';
 const DEFAULT_DEMO_PASSWORD = 'ondaluz-demo-1';
 /** A stored local origin on port 3000 is taken for the public server, so the dev server never uses it. */
 const RESERVED_PORT = 3000;
@@ -35,7 +37,12 @@ export async function startEmbeddedDevServer(
   log: (line: string) => void,
 ): Promise<EmbeddedDevServer> {
   const password = env.ONDALUZ_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  const options = { host: '127.0.0.1', demo: { email: DEMO_EMAIL, password }, log: (line: string) => log(`[dev] ${line}`) };
+  const options = {
+    host: '127.0.0.1',
+    demo: { email: DEMO_EMAIL, password },
+    demoAgency: { email: DEMO_AGENCY_EMAIL, password },
+    log: (line: string) => log(`[dev] ${line}`),
+  };
   let server: DevServer;
   try {
     server = await startDevServer({ ...options, port: devPort(env) });
@@ -46,6 +53,7 @@ export async function startEmbeddedDevServer(
     'Ondaluz · servidor de desenvolvimento embutido (não é o servidor de produção)',
     `  endereço:         ${server.origin}`,
     `  conta de demo:    ${DEMO_EMAIL} / ${password}`,
+    `  agência de demo:  ${DEMO_AGENCY_EMAIL} / ${password}`,
     `  convite:          ${server.invites[0] ?? server.createInvite()}`,
   ];
   return { server, lines };

@@ -5,7 +5,7 @@
 import type { Clock, TimerHandle } from '../common/clock';
 import type { AppSnapshot, PushChannels, RendererWindow } from './types';
 
-export const PUSH_DELAY_MS = 100;
+const PUSH_DELAY_MS = 100;
 
 export type PushData<K extends string> = K extends keyof PushChannels ? PushChannels[K] : unknown;
 

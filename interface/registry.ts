@@ -3,17 +3,29 @@
 // flat lists below and need no other change.
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
+import { AGENCY_ENTRY } from './modules/agency/entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GAMES_ENTRY } from './modules/games/entry';
+import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
+import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { RADIO_ENTRY } from './modules/radio/entry';
+import { TAPS_ENTRY } from './modules/taps/entry';
+import { VISITORS_ENTRY } from './modules/visitors/entry';
 import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   JAR_ENTRY,
   GAMES_ENTRY,
+  RADIO_ENTRY,
   // audio: the sound engine's background player.
   { background: [{ id: 'audio-player', Component: AudioPlayer }] },
   COMMUNITY_ENTRY,
+  GOALS_ENTRY,
+  TAPS_ENTRY,
+  VISITORS_ENTRY,
+  MANAGEMENT_ENTRY,
+  AGENCY_ENTRY,
 ];
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { featureFiles } from '../host/features/loader';
+import { PRODUCTION_DEFINE } from '../host/platform/test-switches';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST_OUT = path.join(ROOT, 'dist', 'host');
@@ -23,16 +24,24 @@ export const HOST_ENTRY = path.join(HOST_OUT, 'main.js');
 
 export const EXTERNAL: readonly string[] = ['@napi-rs/keyring', 'tiktok-live-connector', 'puppeteer-core', 'open'];
 
-export async function buildHost(): Promise<void> {
+export interface BuildOptions {
+  /** Where the bundles go; a folder beside `dist/host` keeps the layout the host relies on. */
+  outDir?: string;
+  /** Keep the switches that only end-to-end tests turn on (never in the app a creator runs). */
+  testSwitches?: boolean;
+}
+
+export async function buildHost({ outDir = HOST_OUT, testSwitches = false }: BuildOptions = {}): Promise<void> {
   const featuresDir = path.join(ROOT, 'host', 'features');
   const features = featureFiles(featuresDir).map((file) => ({
     in: path.join(featuresDir, file),
     out: `features/${path.parse(file).name}`,
   }));
-  await rm(HOST_OUT, { recursive: true, force: true });
+  await rm(outDir, { recursive: true, force: true });
   await build({
     entryPoints: [{ in: path.join(ROOT, 'host', 'main.ts'), out: 'main' }, ...features],
-    outdir: HOST_OUT,
+    outdir: outDir,
+    define: testSwitches ? {} : { ...PRODUCTION_DEFINE },
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -45,7 +54,7 @@ export async function buildHost(): Promise<void> {
     logLevel: 'warning',
   });
   // The keyboard hook runs as a plain script in a child process, found beside the bundled entry.
-  await copyFile(path.join(ROOT, 'host', 'platform', 'key-hook-child.cjs'), path.join(HOST_OUT, 'key-hook-child.cjs'));
+  await copyFile(path.join(ROOT, 'host', 'platform', 'key-hook-child.cjs'), path.join(outDir, 'key-hook-child.cjs'));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { connectApp, type SocketClient } from '../test-helpers';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -15,9 +15,7 @@ let app: SocketClient;
 beforeEach(async () => {
   clock = new FakeClock();
   server = await startDevServer({ clock, demo: DEMO });
-  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  ({ app } = await connectApp(server.origin, DEMO));
 });
 afterEach(async () => {
   app.close();

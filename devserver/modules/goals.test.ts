@@ -145,6 +145,8 @@ describe('the subathon', () => {
     expect(b.action('add', { seconds: '300' })).toMatchObject({ ok: true, data: { remainingMs: 840_000 } });
     expect(b.action('resume')).toEqual({ ok: true });
     expect(b.action('resume')).toMatchObject({ ok: false, error: 'not_paused' });
+    b.room.live!('idle');
+    expect(b.state().status).toBe('running');
     b.room.live!('ended');
     expect(b.state()).toMatchObject({ status: 'paused', autoPaused: true });
     b.room.live!('connected');

@@ -1,5 +1,6 @@
 // The modules that have a server side here, one file each. A module joins by adding its file to
 // this folder and one line to this table (see devserver/README.md, "Adding a module").
+import { agency } from './agency';
 import { audio } from './audio';
 import { avatars } from './avatars';
 import { crown } from './crown';
@@ -10,10 +11,13 @@ import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
 import { quiz } from './quiz';
+import { radio } from './radio';
 import { roulette } from './roulette';
 import { subathon } from './subathon';
+import { taps } from './taps';
 import { tug } from './tug';
 import { vip } from './vip';
+import { visitors } from './visitors';
 import { wall } from './wall';
 
 export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
@@ -31,6 +35,10 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   subathon,
   wall,
   avatars,
+  radio,
+  taps,
+  visitors,
+  agency,
 ];
 
 /** Every module's server side, made for one dev server. */

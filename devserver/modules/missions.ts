@@ -83,6 +83,7 @@ class MissionsRoom implements ModuleRoom {
     const now = this.ctx.clock.now();
     const next = this.queued(list.length);
     const mission = this.current?.mission;
+    // Whether the next mission will start by itself: only while a result shows and one is left.
     const waiting = this.resultUntil !== null && autoNext && next !== null;
     return {
       status: this.status,
@@ -94,7 +95,7 @@ class MissionsRoom implements ModuleRoom {
       progress: this.progress,
       target: mission?.target ?? 0,
       remainingMs: this.status === 'running' && this.endsAt !== null ? Math.max(0, this.endsAt - now) : null,
-      autoNext,
+      autoNext: waiting,
       nextInMs: waiting ? Math.max(0, this.resultUntil! - now) : null,
       ...(next !== null ? { nextN: next + 1, nextTitle: missionTitle(list[next]!) } : {}),
       results: list.map((_, i) => this.results[i] ?? null),

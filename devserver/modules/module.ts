@@ -19,6 +19,8 @@ export interface ActionResult {
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;
+  /** The account whose live this is (for a module's own routes and store). */
+  readonly accountId: string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
   /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
@@ -44,7 +46,7 @@ export interface ModuleRoom {
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
-  /** The app reported the live room's status (`idle`, `connected`, `ended`…). */
+  /** The app reported a new status of the live room (`connected`, `ended`, `idle`…). */
   live?(status: string): void;
   /** The server shuts down: stop every timer. */
   dispose?(): void;
@@ -54,8 +56,10 @@ export interface ModuleRoom {
 export interface ModuleRequest {
   accountId: string;
   method: string;
-  /** The path after `/f/<module>`, "/" at least. */
+  /** The path after `/f/<module>`, "/" at least, without the query. */
   subpath: string;
+  /** The address's query (`?live=3&page=2`). */
+  query: URLSearchParams;
   /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
   readJson(limit: number): Promise<Record<string, unknown> | undefined>;
 }
@@ -87,9 +91,23 @@ export interface ModuleServer {
   media?: ModuleMedia;
 }
 
+/** Other accounts' live sides, for a module that links accounts (agencies and their creators). */
+export interface AccountDirectory {
+  /** An account that exists and is not disabled. */
+  exists(accountId: string): boolean;
+  /** The account's desktop app is connected. */
+  appOpen(accountId: string): boolean;
+  /** The account's state, as its app sees it. */
+  state(accountId: string): Record<string, unknown>;
+  /** Runs a module action on the account's live, with the catalogue's checks. */
+  action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
+}
+
 /** What a module's server side gets when the dev server starts. */
 export interface ModuleServerDeps {
   clock: Clock;
+  /** Absent where a module is made on its own (tests of the module table). */
+  accounts?: AccountDirectory;
 }
 
 export type ModuleServerFactory = (deps: ModuleServerDeps) => ModuleServer;

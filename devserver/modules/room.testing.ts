@@ -31,6 +31,7 @@ export function benchRoom(factory: ModuleServerFactory, config: Record<string, R
   } as RoomBench;
   bench.room = server.room!({
     clock,
+    accountId: 'conta-de-teste',
     config: () => bench.config[server.name] ?? {},
     configOf: (name) => bench.config[name] ?? {},
     ranking: () => ranking.ranking(),

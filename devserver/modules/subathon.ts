@@ -13,8 +13,11 @@ type Source = keyof SubathonAdded;
 const HOUR_MS = 3_600_000;
 /** The most one manual change may add or take away. */
 const MAX_MANUAL_MS = 100 * HOUR_MS;
-/** Live statuses that pause the clock when `autoPause` is set. */
-const LIVE_OVER = new Set(['ended', 'idle']);
+/**
+ * The live status that pauses the clock when `autoPause` is set. Only the end of the live: the
+ * app reports `idle` whenever it connects, also while the creator rehearses offline.
+ */
+const LIVE_OVER = 'ended';
 
 const noneAdded = (): SubathonAdded => ({ gifts: 0, follows: 0, shares: 0, subs: 0, likes: 0, manual: 0 });
 
@@ -97,7 +100,7 @@ class SubathonRoom implements ModuleRoom {
 
   live(status: string): void {
     if (!this.rules().autoPause) return;
-    if (LIVE_OVER.has(status) && this.status === 'running') this.pause(true);
+    if (status === LIVE_OVER && this.status === 'running') this.pause(true);
     else if (status === 'connected' && this.status === 'paused' && this.autoPaused) this.resume();
   }
 

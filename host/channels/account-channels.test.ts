@@ -30,8 +30,9 @@ describe('module actions over the real producer socket', () => {
   }
 
   it.each([
-    [['jar', 'shake', { força: 2 }], { ok: true, data: { feature: 'jar', action: 'shake' } }],
-    [['jar', 'shake', 'não é registro'], { ok: true, data: { feature: 'jar', action: 'shake' } }],
+    // A catalogue module without a server side of its own: the dev server's default answer.
+    [['community', 'shake', { força: 2 }], { ok: true, data: { feature: 'community', action: 'shake' } }],
+    [['community', 'shake', 'não é registro'], { ok: true, data: { feature: 'community', action: 'shake' } }],
     [['jar', 'voar', {}], { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' }],
     [['nada', 'x', {}], { ok: false, error: 'unknown_module', message: 'Módulo desconhecido.' }],
   ])('%j gives the server result without t and id', async (args, expected) => {

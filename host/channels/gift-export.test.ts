@@ -33,9 +33,16 @@ describe('gift file names', () => {
   });
 });
 
-/** Waits (a few seconds at most) for work in flight to reach a point the test can see. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2_500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+/**
+ * Waits for work in flight (real file writes) to reach a point the test can see; fails loudly
+ * after 10 s, a bound a busy machine meets.
+ */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 describe('gift catalogue export', () => {
@@ -72,7 +79,7 @@ describe('gift catalogue export', () => {
       fetchImpl,
       peak: () => peak,
       async release(url: string) {
-        await until(() => waiting.has(url));
+        await until(() => waiting.has(url), `the download of ${url}`);
         waiting.get(url)!();
         waiting.delete(url);
       },
@@ -112,7 +119,7 @@ describe('gift catalogue export', () => {
 
     const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
     const written = (file: string, content: string) =>
-      until(() => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content);
+      until(() => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content, `${file} written`);
     await script.release('https://cdn.example/8.png');
     await written('00010 - Diz oi (8).webp', 'oi');
     await script.release('https://cdn.example/10.png');

@@ -1,6 +1,8 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-host';
+import { buildBridgePageScript } from './bridge-page.build';
+import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
 
 const ORIGIN = 'https://app.ondaluz.invalid';
 
@@ -72,5 +74,11 @@ describe('the bridge init script', () => {
       window.ondaluz === bridge && typeof bridge.getState() === 'object' && window.${BRIDGE_DISPATCH}.length === 4
     `);
     expect(kept).toBe(true);
+  });
+});
+
+describe('the script text', () => {
+  it('is what the page module builds to (run `npm run build:bridge` after changing bridge-page.ts)', async () => {
+    expect(BRIDGE_PAGE_SCRIPT).toBe(await buildBridgePageScript());
   });
 });

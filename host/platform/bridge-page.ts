@@ -2,138 +2,138 @@
 // own scripts. It takes the raw host binding away from the page's reach, and, only in the app's
 // own top-level document, defines `window.ondaluz` with exactly the methods of the bridge table.
 //
-// It is kept as plain JavaScript text (not a serialised function) so that nothing the TypeScript
-// toolchain adds to functions can leak into the page.
+// The window runs the text that `npm run build:bridge` makes of this module
+// (bridge-page.script.ts, checked to be current by bridge-page.test.ts), not a function of the
+// host turned into text, so nothing the host's toolchain adds to functions reaches the page. It
+// imports nothing: everything it needs comes in `config` or is in every document.
 
-import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../common/bridge-api';
-
-/** Names shared by the two sides of the bridge. */
-export const BRIDGE_BINDING = '__ondaluzHost';
-export const BRIDGE_DISPATCH = '__ondaluzDispatch';
+/** What the host writes into the script: the names and rules of the bridge. */
+export interface BridgePageConfig {
+  /** The only origin whose top-level document gets the bridge. */
+  origin: string;
+  /** The raw binding the host exposes, taken away from the page. */
+  binding: string;
+  /** The dispatcher the host calls with replies and pushes. */
+  dispatch: string;
+  /** Command channel by bridge method. */
+  channels: Readonly<Record<string, string>>;
+  featureRe: string;
+  channelRe: string;
+  /** The text of a refused plug-in channel name. */
+  invalid: string;
+}
 
 /**
  * One argument as it crosses the binding: JSON as such, bytes as base64 (JSON has no bytes).
  * An absent `j` stands for undefined.
  */
-export type WireArg = { j?: unknown } | { b: string };
+type WireArg = { j?: unknown } | { b: string };
 
-/** What the page sends through the binding. */
-export interface WireCall {
-  id: number;
-  channel: string;
-  args: WireArg[];
-}
+type Listener = (data: unknown) => void;
 
-export function bridgeInitScript(origin: string): string {
-  const config = {
-    origin,
-    binding: BRIDGE_BINDING,
-    dispatch: BRIDGE_DISPATCH,
-    channels: BRIDGE_CHANNELS,
-    featureRe: PLUGIN_FEATURE_RE.source,
-    channelRe: PLUGIN_CHANNEL_RE.source,
-    invalid: INVALID_CHANNEL,
-  };
-  return `(function (config) {
-  'use strict';
-  var host = globalThis[config.binding];
-  try { delete globalThis[config.binding]; } catch (e) { /* not deletable: left unusable below */ }
+export function installBridge(config: BridgePageConfig): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const host = scope[config.binding];
+  try {
+    delete scope[config.binding];
+  } catch {
+    // not deletable: left unusable below
+  }
   if (typeof host !== 'function') return;
   if (window.top !== window || location.origin !== config.origin) return;
+  const send = host as (payload: string) => void;
 
-  var FEATURE = new RegExp(config.featureRe);
-  var CHANNEL = new RegExp(config.channelRe);
-  var pending = new Map();
-  var listeners = new Map();
-  var nextId = 1;
+  const FEATURE = new RegExp(config.featureRe);
+  const CHANNEL = new RegExp(config.channelRe);
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const listeners = new Map<string, { listener: Listener }[]>();
+  let nextId = 1;
 
-  function toBase64(bytes) {
-    var text = '';
-    for (var i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+  const toBase64 = (bytes: Uint8Array): string => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     }
     return btoa(text);
-  }
+  };
 
-  function wireArg(value) {
+  const wireArg = (value: unknown): WireArg => {
     if (value instanceof ArrayBuffer) return { b: toBase64(new Uint8Array(value)) };
-    if (ArrayBuffer.isView(value)) {
-      return { b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
-    }
+    if (ArrayBuffer.isView(value)) return { b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
     return { j: value };
-  }
+  };
 
-  function call(channel, args) {
-    return new Promise(function (resolve, reject) {
-      var id = nextId++;
-      var payload;
+  const call = (channel: string, args: unknown[]): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      let payload: string;
       try {
-        payload = JSON.stringify({ id: id, channel: channel, args: args.map(wireArg) });
+        payload = JSON.stringify({ id, channel, args: args.map(wireArg) });
       } catch (error) {
         reject(error);
         return;
       }
-      pending.set(id, { resolve: resolve, reject: reject });
-      host(payload);
+      pending.set(id, { resolve, reject });
+      send(payload);
     });
-  }
 
-  function listen(channel, listener) {
+  const listen = (channel: string, listener: unknown): (() => void) => {
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');
     // Each subscription is its own entry, so removing it never removes a twin registration.
-    var entry = { listener: listener };
-    var list = listeners.get(channel);
+    const entry = { listener: listener as Listener };
+    let list = listeners.get(channel);
     if (!list) listeners.set(channel, (list = []));
     list.push(entry);
-    return function remove() {
-      var current = listeners.get(channel);
-      var at = current ? current.indexOf(entry) : -1;
-      if (at >= 0) current.splice(at, 1);
+    return () => {
+      const current = listeners.get(channel);
+      const at = current ? current.indexOf(entry) : -1;
+      if (current && at >= 0) current.splice(at, 1);
     };
-  }
+  };
 
-  function validPluginChannel(feature, channel) {
-    return typeof feature === 'string' && typeof channel === 'string' &&
-      FEATURE.test(feature) && CHANNEL.test(channel);
-  }
+  const validPluginChannel = (feature: unknown, channel: unknown): boolean =>
+    typeof feature === 'string' && typeof channel === 'string' && FEATURE.test(feature) && CHANNEL.test(channel);
 
-  function dispatch(kind, a, b, c) {
+  // Four parameters, always: the host calls ('reply', id, ok, text) and ('push', channel, json).
+  const dispatch = (kind: string, a: unknown, b: unknown, c: unknown): void => {
     if (kind === 'reply') {
-      var waiting = pending.get(a);
+      const waiting = pending.get(a as number);
       if (!waiting) return;
-      pending.delete(a);
-      if (b) waiting.resolve(c === undefined ? undefined : JSON.parse(c));
-      else waiting.reject(new Error(c));
+      pending.delete(a as number);
+      if (b) waiting.resolve(c === undefined ? undefined : JSON.parse(c as string));
+      else waiting.reject(new Error(c as string));
     } else if (kind === 'push') {
-      var list = listeners.get(a);
+      const list = listeners.get(a as string);
       if (!list || list.length === 0) return;
-      var data = b === undefined ? undefined : JSON.parse(b);
-      list.slice().forEach(function (entry) {
+      const data: unknown = b === undefined ? undefined : JSON.parse(b as string);
+      for (const entry of list.slice()) {
         // One failing listener must not keep the message from the others.
-        try { entry.listener(data); } catch (error) { console.error(error); }
-      });
+        try {
+          entry.listener(data);
+        } catch (error) {
+          console.error(error);
+        }
+      }
     }
-  }
+  };
   Object.defineProperty(globalThis, config.dispatch, { value: dispatch, writable: false, configurable: false, enumerable: false });
 
-  var api = {};
-  Object.keys(config.channels).forEach(function (method) {
-    var channel = config.channels[method];
-    api[method] = function () { return call(channel, Array.prototype.slice.call(arguments)); };
-  });
-  api.invoke = function (feature, channel) {
+  const api: Record<string, unknown> = {};
+  for (const method of Object.keys(config.channels)) {
+    const channel = config.channels[method]!;
+    api[method] = (...args: unknown[]) => call(channel, args);
+  }
+  api.invoke = (feature: unknown, channel: unknown, ...args: unknown[]) => {
     if (!validPluginChannel(feature, channel)) return Promise.reject(new Error(config.invalid));
-    return call('feat:' + feature + ':' + channel, Array.prototype.slice.call(arguments, 2));
+    return call(`feat:${feature as string}:${channel as string}`, args);
   };
-  api.on = function (feature, channel, listener) {
+  api.on = (feature: unknown, channel: unknown, listener: unknown) => {
     if (!validPluginChannel(feature, channel)) throw new Error(config.invalid);
-    return listen('feat:' + feature + ':' + channel, listener);
+    return listen(`feat:${feature as string}:${channel as string}`, listener);
   };
-  api.onUpdate = function (listener) { return listen('update', listener); };
-  api.onLiveEvent = function (listener) { return listen('live-event', listener); };
-  api.onFx = function (listener) { return listen('fx', listener); };
+  api.onUpdate = (listener: unknown) => listen('update', listener);
+  api.onLiveEvent = (listener: unknown) => listen('live-event', listener);
+  api.onFx = (listener: unknown) => listen('fx', listener);
 
   Object.defineProperty(window, 'ondaluz', { value: Object.freeze(api), writable: false, configurable: false, enumerable: true });
-})(${JSON.stringify(config)});
-`;
 }

@@ -1,43 +1,40 @@
 // The app window: a Chromium-family browser in app mode, driven over the DevTools pipe. The
 // page comes from a fixed internal origin that never resolves on the network: the window's own
-// request interception serves it from the built interface files, with the panel's content
-// security policy, so the host listens on no network port for its panel. The page reaches the
-// host only through the bridge (a binding plus the init script of bridge-page.ts).
+// request interception serves it from the built interface files (panel-files.ts), so the host
+// listens on no network port for its panel. The page reaches the host only through the bridge
+// (bridge-host.ts, bridge-page.ts).
+//
+// This file starts the browser and wires the window's jobs, each in a file of its own: the
+// launch switches (launch-args.ts), the request policy (request-policy.ts), the panel's files,
+// the bridge, new windows (new-windows.ts, browser-profile.ts), the size limits (window-bounds.ts), and the crash
+// reloads and the end of the window (window-life.ts).
 
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
-import { panelCsp } from './panel-csp';
-import { INVALID_CHANNEL } from '../../common/bridge-api';
-import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
-import type { RendererWindow } from '../types';
-import { baseBrowserArgs } from './browser';
-import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-page';
-import { decodeBridgeCall, encodeReply, isBridgeChannel, type BridgeRouter } from './bridge-host';
-import type { Opener } from './opener';
-import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
-import { readStaticFile } from './static-files';
+import { httpOrigin } from '../../common/build-config';
+import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
+import type { RendererWindow } from '../types';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
+import { prepareProfile } from './browser-profile';
+import { launchArgs } from './launch-args';
+import { guardNewWindows, type GuardSession } from './new-windows';
+import type { Opener } from './opener';
+import { servePanelFile } from './panel-files';
+import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
+import { keepMinimumSize, restoreWindow, type WindowControl } from './window-bounds';
+import { ReloadBudget, windowClosed, type BrowserExit, type WindowClosed } from './window-life';
+
+export type { WindowClosed } from './window-life';
+export { profileDir } from './browser-profile';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
 export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
 
-const WINDOW_WIDTH = 1200;
-const WINDOW_HEIGHT = 800;
-const MIN_WIDTH = 960;
-const MIN_HEIGHT = 640;
-const BACKGROUND = '#0b070b';
-const TITLE = 'Ondaluz';
-/** How often the window's size is checked against the minimum (the browser has no such limit). */
-const MIN_SIZE_CHECK_MS = 750;
-/**
- * Reloads allowed after the page's renderer dies, within a span of time: a page that keeps
- * crashing is left as it is, while a rare crash late in a long live is still recovered.
- */
-const RENDERER_RELOADS = 3;
-const RENDERER_RELOAD_SPAN_MS = 10 * 60_000;
+/** After the pipe closes unexpectedly, how long the browser's exit status may take to come. */
+const EXIT_WAIT_MS = 5000;
 
 const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/interface', import.meta.url));
 const DEFAULT_ICON = fileURLToPath(new URL('../../assets/icon.png', import.meta.url));
@@ -69,8 +66,6 @@ export interface AppWindowOptions {
   report?: (text: string) => void;
 }
 
-export type WindowClosed = { reason: 'closed' } | { reason: 'crashed'; message: string };
-
 export interface AppWindow extends RendererWindow {
   /** Restores the window when minimized and brings it to the front. */
   focus(): Promise<void>;
@@ -81,51 +76,22 @@ export interface AppWindow extends RendererWindow {
 
 export type OpenWindowResult = { ok: true; window: AppWindow } | { ok: false; error: string };
 
-export function profileDir(userDataDir: string): string {
-  return path.join(userDataDir, 'browser');
-}
-
-/** The first paint, shown in the window's colours until the app page arrives. */
-const FIRST_PAINT =
-  'data:text/html;charset=utf-8,' +
-  encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND}"><title>${TITLE}</title></html>`);
-
-function launchArgs(options: { testDevtoolsPort?: boolean; isRoot: boolean; platform: NodeJS.Platform }): string[] {
-  const args = [
-    `--app=${FIRST_PAINT}`,
-    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
-    ...baseBrowserArgs(options.isRoot),
-    '--hide-crash-restore-bubble',
-    '--autoplay-policy=no-user-gesture-required',
-    // The panel speaks Portuguese to Portuguese speakers: the browser's own dialogs (confirmations)
-    // in the same language, and no offer to translate the page.
-    '--lang=pt-BR',
-  ];
-  // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher.
-  if (options.platform === 'linux') args.push('--enable-speech-dispatcher');
-  if (options.testDevtoolsPort) {
-    // Naming any remote-debugging switch stops puppeteer from adding the pipe itself.
-    args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
-  }
-  return args;
-}
-
 export async function openAppWindow(options: AppWindowOptions): Promise<OpenWindowResult> {
   const pageDir = options.pageDir ?? DEFAULT_PAGE_DIR;
   const iconPath = options.iconPath ?? DEFAULT_ICON;
   const report = options.report ?? ((text: string) => console.error(`[app] ${text}`));
-  const policy: RequestPolicy = { appOrigin: INTERNAL_ORIGIN, devServerOrigin: originOf(options.devServerOrigin) };
-  if (options.devServerOrigin && !policy.devServerOrigin) {
+  const devServerOrigin = options.devServerOrigin ? httpOrigin(options.devServerOrigin) : undefined;
+  if (options.devServerOrigin && !devServerOrigin) {
     return { ok: false, error: `Endereço do servidor de desenvolvimento inválido: ${options.devServerOrigin}.` };
   }
+  const policy: RequestPolicy = { appOrigin: INTERNAL_ORIGIN, devServerOrigin };
   if (!policy.devServerOrigin && !existsSync(path.join(pageDir, 'index.html'))) {
     return { ok: false, error: `Os arquivos da interface não foram encontrados em ${pageDir}.` };
   }
 
   let browser: Browser;
   try {
-    const profile = profileDir(options.userDataDir);
-    await mkdir(profile, { recursive: true, mode: 0o700 });
+    const profile = await prepareProfile(options.userDataDir);
     browser = await puppeteer.launch({
       executablePath: options.browserPath,
       headless: false,
@@ -168,31 +134,48 @@ interface ShellSettings extends AppWindowOptions {
   clock: Clock;
 }
 
-interface ContextInfo {
-  origin: string;
-  frameId: string | undefined;
-  isDefault: boolean;
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 class AppWindowImpl implements AppWindow {
   private closed = false;
   private closing = false;
   private readonly closedListeners = new Set<(closed: WindowClosed) => void>();
-  private readonly contexts = new Map<number, ContextInfo>();
-  private sizeTimer: TimerHandle | undefined;
-  /** When the renderer died and was reloaded, within the last reload span. */
-  private reloads: number[] = [];
+  private readonly reloads: ReloadBudget;
+  private readonly bridge: BridgeEndpoint;
+  private readonly bounds: WindowControl;
+  private stopSizeWatch: (() => void) | undefined;
   /** Set once the app page has loaded; before that the first paint (a data: page) is expected. */
   private shown = false;
-  private exit: { code: number | null; signal: string | null } | undefined;
+  private exit: BrowserExit | undefined;
 
   private constructor(
     private readonly browser: Browser,
     private readonly page: Page,
     private readonly session: CDPSession,
-    private readonly mainFrameId: string,
+    mainFrameId: string,
     private readonly settings: ShellSettings,
-  ) {}
+  ) {
+    this.reloads = new ReloadBudget(settings.clock);
+    this.bridge = new BridgeEndpoint({
+      appOrigin: this.appOrigin,
+      mainFrameId,
+      router: settings.router,
+      evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
+      report: settings.report,
+    });
+    this.bounds = {
+      get: () => session.send('Browser.getWindowForTarget'),
+      set: async (windowId, bounds) => {
+        await session.send('Browser.setWindowBounds', { windowId, bounds });
+      },
+    };
+  }
 
   private get appOrigin(): string {
     return this.settings.policy.devServerOrigin ?? this.settings.policy.appOrigin;
@@ -212,12 +195,12 @@ class AppWindowImpl implements AppWindow {
     await window.wire();
     await page.goto(window.appUrl, { waitUntil: 'domcontentloaded' });
     window.shown = true;
-    window.watchMinimumSize();
+    window.stopSizeWatch = keepMinimumSize(window.bounds, settings.clock, () => window.isDestroyed());
     return window;
   }
 
   private async wire(): Promise<void> {
-    const { browser, page, session } = this;
+    const { browser, page, session, bridge } = this;
 
     // Lifecycle first, so nothing that happens while wiring goes unseen.
     browser.process()?.once('exit', (code, signal) => {
@@ -235,14 +218,11 @@ class AppWindowImpl implements AppWindow {
     page.on('error', (error) => this.rendererDied(error));
 
     // Bridge: the binding, the contexts it may be called from, and the page's init script.
-    session.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
-      this.contexts.set(context.id, { origin: context.origin, frameId: aux.frameId, isDefault: aux.isDefault === true });
-    });
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
-    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    session.on('Runtime.executionContextCreated', ({ context }) => bridge.contextCreated(context));
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => bridge.contextDestroyed(executionContextId));
+    session.on('Runtime.executionContextsCleared', () => bridge.contextsCleared());
     session.on('Runtime.bindingCalled', (event) => {
-      if (event.name === BRIDGE_BINDING) void this.handleCall(event.payload, event.executionContextId);
+      if (event.name === BRIDGE_BINDING) void bridge.called(event.payload, event.executionContextId);
     });
     await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
     await session.send('Runtime.enable');
@@ -256,14 +236,21 @@ class AppWindowImpl implements AppWindow {
       await session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined);
     }
 
-    // New windows: refused; an https address goes to the system browser instead.
+    // New windows: closed before they load anything; an https address goes to the system browser.
     session.on('Page.windowOpen', ({ url }) => {
-      if (isHttps(url)) {
-        void this.settings.opener.openExternal(url).then((result) => {
-          if (!result.ok) this.settings.report(`não foi possível abrir ${url}: ${result.error}`);
-        });
-      }
+      if (!isHttps(url)) return;
+      void this.settings.opener.openExternal(url).then((result) => {
+        if (!result.ok) this.settings.report(`não foi possível abrir ${url}: ${result.error}`);
+      });
     });
+    const root = await browser.target().createCDPSession();
+    const connection = root.connection();
+    await guardNewWindows({
+      browser: root as unknown as GuardSession,
+      sessionOf: (id) => connection?.session(id) ?? undefined,
+      appTargetId: (page.target() as unknown as { _targetId: string })._targetId,
+    });
+    // Should a window still slip through, it is closed as soon as it shows up.
     browser.on('targetcreated', (created: Target) => void this.refuseWindow(created));
 
     // Requests: the internal origin is served here, the rest follows the request policy.
@@ -279,8 +266,6 @@ class AppWindowImpl implements AppWindow {
     });
   }
 
-  // --------------------------------------------------------------------------------- requests
-
   private async handleRequest(request: HTTPRequest): Promise<void> {
     const decision = decideRequest(
       { url: request.url(), resourceType: request.resourceType(), isNavigation: request.isNavigationRequest() },
@@ -289,28 +274,10 @@ class AppWindowImpl implements AppWindow {
     try {
       if (decision === 'continue') await request.continue();
       else if (decision === 'abort') await request.abort('aborted');
-      else await request.respond(await this.serve(request.url()));
+      else await request.respond(await servePanelFile(request.url(), { pageDir: this.settings.pageDir, iconPath: this.settings.iconPath, serverOrigin: this.settings.serverOrigin?.() }));
     } catch {
       // The page went away or the request was already settled: nothing left to answer.
     }
-  }
-
-  private async serve(address: string) {
-    const { pathname } = new URL(address);
-    const file =
-      pathname === '/favicon.ico' && existsSync(this.settings.iconPath)
-        ? await readStaticFile(path.dirname(this.settings.iconPath), '/' + path.basename(this.settings.iconPath))
-        : await readStaticFile(this.settings.pageDir, pathname);
-    return {
-      status: file.status,
-      headers: {
-        'content-type': file.contentType,
-        'content-security-policy': panelCsp(this.settings.serverOrigin?.() ?? ''),
-        'x-content-type-options': 'nosniff',
-        'cache-control': 'no-cache',
-      },
-      body: file.body,
-    };
   }
 
   private async refuseWindow(created: Target): Promise<void> {
@@ -323,102 +290,31 @@ class AppWindowImpl implements AppWindow {
     }
   }
 
-  // ------------------------------------------------------------------------------------ bridge
-
-  private async handleCall(payload: string, contextId: number): Promise<void> {
-    // Only the app's own top-level document may use the bridge; the init script already keeps
-    // it from anything else, and this checks again on the host's side.
-    const context = this.contexts.get(contextId);
-    if (!context || !this.isAppContext(context)) {
-      this.settings.report('chamada da ponte recusada: a página não é a do Ondaluz');
-      return;
-    }
-    const call = decodeBridgeCall(payload);
-    if (!call) return;
-    if (!isBridgeChannel(call.channel)) {
-      await this.reply(contextId, call.id, false, INVALID_CHANNEL);
-      return;
-    }
-    let value: unknown;
-    try {
-      value = await this.settings.router(call.channel, call.args);
-    } catch (error) {
-      await this.reply(contextId, call.id, false, errorText(error));
-      return;
-    }
-    const json = encodeReply(value);
-    if (json === undefined) await this.reply(contextId, call.id, false, 'resposta inválida do canal');
-    else await this.reply(contextId, call.id, true, json);
-  }
-
-  private isAppContext(context: ContextInfo): boolean {
-    return context.isDefault && context.frameId === this.mainFrameId && context.origin === this.appOrigin;
-  }
-
-  private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {
-    const expression = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]('reply', ${id}, ${ok}, ${JSON.stringify(text)})`;
-    await this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
-  }
-
   isDestroyed(): boolean {
     return this.closed || this.closing;
   }
 
   /** Delivers a push; dropped while the app page is not (yet) loaded. Data must be JSON. */
   send(channel: string, data: unknown): void {
-    if (this.isDestroyed()) return;
-    const contextId = [...this.contexts].find(([, context]) => this.isAppContext(context))?.[0];
-    const json = encodeReply(data);
-    if (contextId === undefined || json === undefined) return;
-    const expression = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]('push', ${JSON.stringify(channel)}, ${JSON.stringify(json)})`;
-    void this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
+    if (!this.isDestroyed()) this.bridge.push(channel, data);
   }
-
-  // ------------------------------------------------------------------------------ the window
 
   async focus(): Promise<void> {
     if (this.isDestroyed()) return;
     try {
-      const { windowId, bounds } = await this.session.send('Browser.getWindowForTarget');
-      if (bounds.windowState === 'minimized') {
-        await this.session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      }
+      await restoreWindow(this.bounds);
       await this.page.bringToFront();
     } catch (error) {
       this.settings.report(`não foi possível trazer a janela para a frente: ${errorText(error)}`);
     }
   }
 
-  private watchMinimumSize(): void {
-    const check = async () => {
-      if (this.isDestroyed()) return;
-      try {
-        const { windowId, bounds } = await this.session.send('Browser.getWindowForTarget');
-        const width = bounds.width ?? MIN_WIDTH;
-        const height = bounds.height ?? MIN_HEIGHT;
-        if (bounds.windowState === 'normal' && (width < MIN_WIDTH || height < MIN_HEIGHT)) {
-          await this.session.send('Browser.setWindowBounds', {
-            windowId,
-            bounds: { width: Math.max(width, MIN_WIDTH), height: Math.max(height, MIN_HEIGHT) },
-          });
-        }
-      } catch {
-        // The window is closing.
-      }
-      if (!this.isDestroyed()) this.sizeTimer = this.settings.clock.setTimeout(() => void check(), MIN_SIZE_CHECK_MS);
-    };
-    this.sizeTimer = this.settings.clock.setTimeout(() => void check(), MIN_SIZE_CHECK_MS);
-  }
-
   private rendererDied(error: Error): void {
     if (this.isDestroyed()) return;
-    const now = this.settings.clock.now();
-    this.reloads = this.reloads.filter((at) => now - at < RENDERER_RELOAD_SPAN_MS);
-    if (this.reloads.length >= RENDERER_RELOADS) {
+    if (!this.reloads.take()) {
       this.settings.report(`a página da interface travou de novo: ${error.message}`);
       return;
     }
-    this.reloads.push(now);
     this.settings.report(`a página da interface travou; recarregando: ${error.message}`);
     void this.page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
   }
@@ -447,36 +343,13 @@ class AppWindowImpl implements AppWindow {
         if (!this.exit) process.kill('SIGKILL');
         this.exit ??= { code: null, signal: 'SIGKILL' };
         this.finish();
-      }, 5000);
+      }, EXIT_WAIT_MS);
       return;
     }
     this.closed = true;
-    if (this.sizeTimer !== undefined) this.settings.clock.clearTimeout(this.sizeTimer);
+    this.stopSizeWatch?.();
     const exit = this.exit ?? { code: process?.exitCode ?? null, signal: process?.signalCode ?? null };
-    const crashed = !this.closing && (exit.signal !== null || (exit.code !== null && exit.code !== 0));
-    const closed: WindowClosed = crashed
-      ? { reason: 'crashed', message: `O navegador da janela fechou de forma inesperada (${exit.signal ?? `código ${exit.code}`}).` }
-      : { reason: 'closed' };
+    const closed = windowClosed(exit, this.closing);
     for (const listener of [...this.closedListeners]) listener(closed);
   }
 }
-
-function originOf(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isHttps(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-

@@ -6,7 +6,7 @@ import type { CommandResult } from '../../common/bridge-api';
 import { PanelProvider } from '../panel-context';
 import { createFakeBridge, deferred, type FakeBridge } from '../testing/fake-bridge';
 import { saveTextFile } from './text-file';
-import { usePluginInvoke, usePluginPush, usePreference } from './use-plugin';
+import { usePluginInvoke, usePluginPush, usePluginView, usePreference } from './use-plugin';
 import { useRestLoader, type RestLoaderOptions } from './use-rest-loader';
 import { useDebouncedCallback, useDebouncedValue, useThrottledCallback } from './use-timing';
 
@@ -136,6 +136,26 @@ describe('plug-in channels and preferences', () => {
     unmount();
     act(() => bridge.pushFeature('battle', 'state', { count: 2 }));
     expect(seen).toHaveLength(1);
+  });
+
+  it('follows a feature view: the first reply, then every state push, a push before the reply winning', async () => {
+    const { bridge, wrapper } = withPanel();
+    const read = (value: unknown) => (typeof (value as { count?: unknown })?.count === 'number' ? (value as { count: number }) : null);
+    const reply = deferred<unknown>();
+    bridge.reply('invoke', () => reply.promise);
+    const { result } = renderHook(() => usePluginView('battle', 'state', read), { wrapper });
+    expect(result.current.view).toBeNull();
+    act(() => bridge.pushFeature('battle', 'state', { count: 2 }));
+    await act(async () => reply.resolve({ count: 1 }));
+    expect(result.current.view).toEqual({ count: 2 });
+    act(() => bridge.pushFeature('battle', 'state', { nada: true }));
+    act(() => bridge.pushFeature('battle', 'state', { count: 3 }));
+    expect(result.current.view).toEqual({ count: 3 });
+
+    bridge.reply('invoke', () => Promise.reject(new Error('sem canal')));
+    const refused = renderHook(() => usePluginView('battle', 'state', read), { wrapper });
+    await act(async () => {});
+    expect(refused.result.current).toMatchObject({ view: null, failure: 'sem canal' });
   });
 
   it('reads a preference and shows a new value at once while it is stored', async () => {

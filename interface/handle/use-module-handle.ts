@@ -38,9 +38,6 @@ export interface ModuleHandle {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
-/** What a failed action shows when the reply gives no message of its own. */
-export const ACTION_FAILED = 'Não foi possível concluir.';
-
 /** The reply of a save that had nothing to send. */
 export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
@@ -48,6 +45,11 @@ export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true
 export function saveOutcome(reply: CommandResult): FlashStatus {
   if (reply.ok) return { ok: true, text: 'Salvo ✓' };
   return { ok: false, text: toText(reply.error) || 'Não foi possível salvar.' };
+}
+
+/** What a failed action shows: the server's sentence, or a plain one. */
+export function actionFailure(reply: CommandResult): string {
+  return reply.message || 'Não foi possível concluir.';
 }
 
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);
@@ -84,7 +86,7 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
   const action = useCallback(
     async (actionName: string, payload?: JsonObject): Promise<CommandResult> => {
       const reply = await safeCall(() => bridge.action(name, actionName, payload ?? {}));
-      if (!reply.ok) flash(false, reply.message || ACTION_FAILED);
+      if (!reply.ok) flash(false, actionFailure(reply));
       return reply;
     },
     [bridge, flash, name],

@@ -41,6 +41,37 @@ export function usePluginPush(feature: string, channel: string, listener: (data:
   }, [bridge, feature, channel]);
 }
 
+/**
+ * A plug-in feature's view: asked once on `channel` when the screen is shown, then replaced by
+ * every `state` push. `read` turns a reply or a push into the view, or null when it holds none;
+ * a push that comes before the first reply wins over it. `failure` is the reason given by a first
+ * reply that held no view (a refused call), so the screen can say why it shows nothing.
+ */
+export function usePluginView<T>(feature: string, channel: string, read: (value: unknown) => T | null) {
+  const invoke = usePluginInvoke(feature);
+  const [view, setView] = useState<T | null>(null);
+  const [failure, setFailure] = useState('');
+  const reader = useRef(read);
+  reader.current = read;
+  useEffect(() => {
+    let gone = false;
+    void invoke(channel).then((reply) => {
+      if (gone) return;
+      const first = reader.current(reply);
+      if (first !== null) setView((now) => now ?? first);
+      else setFailure(isRecord(reply) && typeof reply.error === 'string' ? reply.error : '');
+    });
+    return () => {
+      gone = true;
+    };
+  }, [invoke, channel]);
+  usePluginPush(feature, 'state', (data) => {
+    const pushed = reader.current(data);
+    if (pushed !== null) setView(pushed);
+  });
+  return { view, setView: setView as (view: T) => void, failure };
+}
+
 export interface Preference {
   /** The stored record; null until the host answered. */
   value: JsonObject | null;

@@ -11,7 +11,15 @@ describe('maskSecret', () => {
     ['https://srv.com/o/ovk-1234567/battle', 'https://srv.com/o/••••••••/battle'],
     ['https://srv.com/t/trigger-key-99', 'https://srv.com/t/••••••••'],
     ['https://srv.com/o/abcdef123/', 'https://srv.com/o/••••••••/'],
-    ['https://srv.com/m/abc/x', 'https://srv.com/m/abc/x'],
+    // Moderator and trigger addresses: the key by its place, however short, whatever follows.
+    ['https://srv.com/m/mod-key-123', 'https://srv.com/m/••••••••'],
+    ['https://srv.com/m/abc', 'https://srv.com/m/••••••••'],
+    ['https://srv.com/t/trg-key-1234/roulette/spin', 'https://srv.com/t/••••••••/roulette/spin'],
+    ['https://srv.com/t/trg-key-1234/jar/shake?forca=3&modo=a/b', 'https://srv.com/t/••••••••/jar/shake?forca=3&modo=a/b'],
+    ['http://127.0.0.1:3210/t/k/audio/play?sound=u%3Aabc', 'http://127.0.0.1:3210/t/••••••••/audio/play?sound=u%3Aabc'],
+    ['https://srv.com/ondaluz/t/trg-key-1234/poll/start', 'https://srv.com/ondaluz/t/••••••••/poll/start'],
+    // A host named like the path letter is no moderator address.
+    ['https://t/o/ovk-1234567/battle', 'https://t/o/••••••••/battle'],
     ['segredo-sem-barras', '••••••••'],
     ['curto', 'curto'],
   ])('%s → %s', (value, masked) => {

@@ -6,15 +6,18 @@ import { useState, type ReactNode } from 'react';
 import { copyText } from '../clipboard';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 
-// The first run of six or more characters without "/" that only an optional "/" and a last
-// segment follow: the key of ".../o/<key>/<overlay>" or ".../t/<key>".
+// Moderator and trigger addresses hold the key right after "/m/" or "/t/", whatever follows it
+// (".../t/<key>/<module>/<action>?…"): it is found by its place in the path.
+const KEY_BY_PLACE = /^([^?#]*?[^/?#]\/[mt]\/)[^/?#]+/;
+// Any other address (an overlay's): the first run of six or more characters without "/" that
+// only an optional "/" and a last segment follow, the key of ".../o/<key>/<overlay>".
 const SECRET_RUN = /[^/]{6,}(?=\/?[^/]*$)/;
 const MASK = '••••••••';
 /** What a copy button reads for a moment after copying. */
 export const COPIED = 'Copiado ✓';
 
 export function maskSecret(value: string): string {
-  return value.replace(SECRET_RUN, MASK);
+  return KEY_BY_PLACE.test(value) ? value.replace(KEY_BY_PLACE, `$1${MASK}`) : value.replace(SECRET_RUN, MASK);
 }
 
 export function CopyField(props: { value: string; label?: ReactNode; secret?: boolean }) {

@@ -23,13 +23,13 @@ export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './co
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, actionFailure, NOTHING_TO_SAVE, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
 export { useStableValue } from '../handle/use-stable-value';
 export { useFlash, FLASH_MS, COPY_FEEDBACK_MS, type FlashStatus } from '../handle/use-flash';
 export { useDebouncedCallback, useThrottledCallback, useDebouncedValue } from '../handle/use-timing';
 export { useRestLoader, type RestLoader, type RestLoaderOptions } from '../handle/use-rest-loader';
-export { usePluginInvoke, usePluginPush, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
+export { usePluginInvoke, usePluginPush, usePluginView, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
 export { saveTextFile, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';

@@ -1,18 +1,11 @@
 // The track record: what is playing on the creator's Spotify, as the view shows it and the radio
 // module receives it. Built from the currently-playing reply; missing values give empty or 0.
 
+import type { RadioTrack } from '../../../common/modules/radio';
 import { isRecord } from '../../../common/records';
 
-export interface Track {
-  id: string;
-  title: string;
-  artist: string;
-  album: string;
-  image: string;
-  durationMs: number;
-  progressMs: number;
-  isPlaying: boolean;
-}
+/** The song record the radio module and its screen read (`common/modules/radio.ts`). */
+export type Track = RadioTrack;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

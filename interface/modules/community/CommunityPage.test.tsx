@@ -94,3 +94,20 @@ describe('the community page', () => {
     expect(view.bridge.callsOf('action')).toEqual([['crown', 'test', {}], ['crown', 'show', {}]]);
   });
 });
+
+describe('the community page with odd input', () => {
+  it.each([
+    ['states of odd shapes', { king: 'rei', next: 5, steals: 'x', last: { at: 'ontem' } }, { recent: [{ at: 'x', kind: 3 }, null] }],
+    ['numbers as texts', { king: { nickname: 'Ana', diamonds: '100', since: String(NOW) }, next: { nickname: 'Bia', diamonds: '80' }, steals: '2' }, { recent: 'nada' }],
+    ['no states at all', undefined, undefined],
+  ])('renders %s without NaN', (_name, crown, vip) => {
+    const { container } = renderPanel(<CommunityPage snapshot={snapshotWith(crown, vip, { vip: { vipList: 'ana' }, crown: { minDiamonds: 'muito' } })} />);
+    expect(container.textContent).toContain('Roubo de coroa');
+    expect(container.textContent).not.toMatch(/NaN|undefined|Infinity|\[object/);
+  });
+
+  it('reads a king with numbers as texts', () => {
+    renderPanel(<CommunityPage snapshot={snapshotWith({ king: { nickname: 'Ana', diamonds: '100', since: String(NOW) }, next: { nickname: 'Bia', diamonds: '80' } }, {})} />);
+    expect(screen.getByText('precisa de 21 💎 para roubar')).toBeTruthy();
+  });
+});

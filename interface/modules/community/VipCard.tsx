@@ -1,10 +1,26 @@
 // The VIP card: the settings of `config.vip` and its list, beside the latest entries.
 
+import { memo } from 'react';
+import type { VipEntry } from '../../../common/modules/community';
+import { jsonText } from '../../handle/draft';
 import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
 import { CommunityActionButton, EnabledBadge, Face, StatusText, TIME_AGO_REDRAW_MS, timeAgo } from '../games-shared';
 import type { CommunityCardProps } from './cards';
 import { readVip, vipKindText } from './read';
 import { VipListEditor } from './VipListEditor';
+
+/** One entry; drawn again only when what it shows changes (a push brings the same entries anew). */
+const VipRow = memo(function VipRow({ entry, ago }: { entry: VipEntry; ago: string }) {
+  return (
+    <div className="community-person">
+      <Face person={entry} />
+      <div className="community-person-text">
+        <b>{entry.nickname}</b>{` · ${vipKindText(entry.kind)}`}
+      </div>
+      <small className="muted">{ago}</small>
+    </div>
+  );
+}, (a, b) => a.ago === b.ago && jsonText(a.entry) === jsonText(b.entry));
 
 export function VipCard({ handle, snapshot }: CommunityCardProps) {
   const now = useNow(TIME_AGO_REDRAW_MS);
@@ -25,15 +41,7 @@ export function VipCard({ handle, snapshot }: CommunityCardProps) {
         <div className="community-panel">
           <h4 className="section-title">Últimas entradas</h4>
           {recent.length === 0 && <p className="muted">Nenhum VIP entrou ainda nesta sessão.</p>}
-          {recent.map((entry, i) => (
-            <div className="community-person" key={`${entry.id}-${i}`}>
-              <Face person={entry} />
-              <div className="community-person-text">
-                <b>{entry.nickname}</b>{` · ${vipKindText(entry.kind)}`}
-              </div>
-              <small className="muted">{timeAgo(entry.at, now)}</small>
-            </div>
-          ))}
+          {recent.map((entry) => <VipRow key={`${entry.id}:${entry.at}`} entry={entry} ago={timeAgo(entry.at, now)} />)}
         </div>
       </div>
       <div className="row">

@@ -1,13 +1,14 @@
 // The VIP list of the draft: handles typed behind a fixed "@" (several at once), shown as chips
 // that remove themselves.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Chip, ChipList, Field } from '../../kit';
 import type { Bindable } from '../../kit';
 import { getPath } from '../../handle/draft';
 import { addHandles, canAdd, removeHandle, vipHandles } from './vip-list';
 
-export function VipListEditor({ handle }: { handle: Bindable }) {
+/** Drawn again only when the list or the handle's setter change, not on every push of the state. */
+export const VipListEditor = memo(function VipListEditor({ handle }: { handle: Bindable }) {
   const [input, setInput] = useState('');
   const list = vipHandles(getPath(handle.draft, 'vipList'));
   const add = () => {
@@ -39,4 +40,4 @@ export function VipListEditor({ handle }: { handle: Bindable }) {
       )}
     </Field>
   );
-}
+}, (a, b) => a.handle.set === b.handle.set && getPath(a.handle.draft, 'vipList') === getPath(b.handle.draft, 'vipList'));

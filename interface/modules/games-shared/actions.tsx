@@ -10,7 +10,7 @@ import { useConfirm } from '../../kit/confirm';
 import { Badge } from '../../kit/display';
 import { StatusText } from '../../kit/save-bar';
 import { useFlash } from '../../handle/use-flash';
-import { ACTION_FAILED, type ModuleHandle } from '../../handle/use-module-handle';
+import { actionFailure, type ModuleHandle } from '../../handle/use-module-handle';
 
 export { StatusText };
 
@@ -47,7 +47,7 @@ export function useActionRunner(handle: Pick<ModuleHandle, 'action'>): ActionRun
     flash(true, ''); // a blank success message: the earlier failure goes away
     try {
       const reply = await action(name, payload);
-      if (!reply.ok) flash(false, reply.message || ACTION_FAILED);
+      if (!reply.ok) flash(false, actionFailure(reply));
       return reply;
     } finally {
       running.current = null;

@@ -20,7 +20,7 @@ export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: s
   return (
     <div className="jar-gauge" style={tint}>
       <div className="jar-drawing" aria-label={`Nível ${percent}%`}>
-        <div className="jar-level" style={{ height: `${percent}%` }} />
+        <div className="jar-level" style={{ transform: `scaleY(${percent / 100})` }} />
         <span className="jar-drawing-text">{gauge.full ? 'Cheio' : `${percent}%`}</span>
       </div>
       <div className="jar-gauge-body">

@@ -101,3 +101,16 @@ describe('the jar page', () => {
     expect(['v_neve', 'piggy', 'chest', 'neon', 'glass', 'pote_sumido'].map(drawn)).toEqual(['neve.webp', 'piggy', 'chest', 'neon', 'glass', 'glass']);
   });
 });
+
+describe('the jar page with odd input', () => {
+  it.each([
+    ['a state without its jar', { unit: 'diamonds' }, CONFIG, {}],
+    ['numbers as texts', { jar: { level: '0.5', progress: '500', need: '1000', objects: 'x', cycles: '2' }, unit: 5, champions: 'ninguém' }, CONFIG, {}],
+    ['goal mode without a main goal', { jar: {} }, { ...CONFIG, mode: 'goal' }, { goal: undefined }],
+    ['teams of odd shapes', { teams: { a: null, b: { level: 'cheio', members: Infinity } } }, { mode: 7, onFull: null }, { tug: 'nenhum' }],
+  ])('renders %s without NaN', (_name, jar, config, extra) => {
+    const { container } = renderPanel(<JarPage snapshot={snapshotWith(jar, config, extra)} />);
+    expect(container.textContent).toContain('Pote de presentes');
+    expect(container.textContent).not.toMatch(/NaN|undefined|Infinity|\[object/);
+  });
+});

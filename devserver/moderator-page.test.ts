@@ -1,0 +1,84 @@
+// The moderator's phone page: its buttons run the account's actions, it follows the live's
+// numbers, and a renewed key ends it. Over HTTP, and once in a real browser under the page's
+// content policy.
+import { existsSync } from 'node:fs';
+import puppeteer from 'puppeteer-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+import { api, connectApp, type SocketClient } from './test-helpers';
+
+const DEMO = { email: 'moderador@ondaluz.example', password: 'ondaluz-demo-1' };
+const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+
+let server: DevServer;
+let token: string;
+let me: any;
+let app: SocketClient;
+
+beforeEach(async () => {
+  server = await startDevServer({ demo: DEMO });
+  ({ token, me, app } = await connectApp(server.origin, DEMO));
+});
+afterEach(async () => {
+  app.close();
+  await server.close();
+});
+
+const run = (key: string, button: string) => api(server.origin, `/m/${key}/run?b=${encodeURIComponent(button)}`, { method: 'POST' });
+
+describe('the moderator page', () => {
+  it('lists the buttons of the account, runs them, and ends with a renewed key', async () => {
+    const page = await (await fetch(`${server.origin}/m/${me.modKey}`)).text();
+    for (const key of ['poll/start?', 'tug/reset?', 'roulette/spin?', 'radio/play?', 'quiz/next?']) expect(page).toContain(`data-key="${key}"`);
+    expect(page).toContain('<h2>Enquete</h2>');
+
+    expect((await run(me.modKey, 'roulette/spin?')).body).toMatchObject({ ok: true });
+    expect(await app.next('fx')).toMatchObject({ feature: 'roulette', type: 'spin' });
+    // Only the listed buttons: no other action, no payload of the moderator's own.
+    expect((await run(me.modKey, 'roulette/clear?')).status).toBe(400);
+    expect((await run(me.modKey, 'jar/shake?forca=9')).status).toBe(400);
+
+    app.send({ t: 'event', event: { type: 'like', user: { id: 'u1' }, count: 12 } });
+    await app.settled();
+    expect((await api(server.origin, `/m/${me.modKey}/state`)).body.stats).toMatchObject({ likes: 12 });
+
+    await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
+    for (const path of [`/m/${me.modKey}`, `/m/${me.modKey}/state`]) expect((await fetch(server.origin + path)).status).toBe(404);
+    expect((await run(me.modKey, 'roulette/spin?')).status).toBe(404);
+    const renewed = (await api(server.origin, '/api/me', { token })).body.modKey;
+    expect((await run(renewed, 'roulette/spin?')).status).toBe(200);
+  });
+
+  it('renews the trigger key: the old links stop, the new ones run', async () => {
+    expect((await api(server.origin, `/t/${me.triggerKey}/roulette/spin`)).status).toBe(200);
+    await api(server.origin, '/api/rotate-key', { token, body: { kind: 'trigger' } });
+    expect((await api(server.origin, `/t/${me.triggerKey}/roulette/spin`)).status).toBe(404);
+    const renewed = (await api(server.origin, '/api/me', { token })).body.triggerKey;
+    expect((await api(server.origin, `/t/${renewed}/roulette/spin`)).status).toBe(200);
+  });
+
+  it.skipIf(!browserPath)('works in a browser: numbers, a tapped button, and the end of the link', async () => {
+    const browser = await puppeteer.launch({ executablePath: browserPath, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+      app.send({ t: 'event', event: { type: 'like', user: { id: 'u1' }, count: 1500 } });
+      await app.settled();
+      await page.goto(`${server.origin}/m/${me.modKey}`);
+      await page.waitForFunction(() => document.querySelector('[data-stat="likes"]')?.textContent === '1.500', { timeout: 10_000 });
+
+      await page.click('button[data-key="roulette/spin?"]');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
+      expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
+
+      await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
+      // The page finds out at its next look at the numbers, every 3 s.
+      await page.waitForFunction(() => document.getElementById('status')?.textContent?.includes('não vale mais'), { timeout: 10_000 });
+      expect(await page.$eval('button[data-key="roulette/spin?"]', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
+      expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+// The tap ranking stand-in on a real dev server: likes ranked per viewer, the places the
+// overlay shows, the new leader's effect, and emptying by the action and by zeroing the session.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../common/clock.fake';
+import { startDevServer, type DevServer } from '../server';
+import { api, SocketClient } from '../test-helpers';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let server: DevServer;
+let app: SocketClient;
+
+beforeEach(async () => {
+  server = await startDevServer({ clock: new FakeClock(), demo: DEMO });
+  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  app = await SocketClient.producer(server.origin, token);
+  await app.next('ready');
+});
+afterEach(async () => {
+  app.close();
+  await server.close();
+});
+
+const like = (name: string, count: number) => ({ t: 'event', event: { type: 'like', user: { id: `sim-tap-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' }, count, total: count } });
+const taps = () => (server.state(DEMO.email)!.features as Record<string, any>).taps;
+
+async function likes(...sent: [string, number][]): Promise<void> {
+  for (const [name, n] of sent) app.send(like(name, n));
+  await app.settled();
+}
+
+describe('the tap ranking', () => {
+  it('ranks the viewers by likes and shows as many places as configured', async () => {
+    await likes(['Ana', 5], ['Bia', 9], ['Carla', 9], ['Duda', 1], ['Ana', 10]);
+    expect(taps()).toEqual({
+      total: 34,
+      people: 4,
+      // Bia reached 9 before Carla did: she stays ahead.
+      top: [{ id: 'sim-tap-ana', nickname: 'Ana', likes: 15 }, { id: 'sim-tap-bia', nickname: 'Bia', likes: 9 }, { id: 'sim-tap-carla', nickname: 'Carla', likes: 9 }],
+    });
+    app.send({ t: 'config', config: { taps: { count: 1 } } });
+    await app.settled();
+    expect(taps().top).toEqual([{ id: 'sim-tap-ana', nickname: 'Ana', likes: 15 }]);
+  });
+
+  it('announces a new leader once, when the first place reaches the least likes and the notice is on', async () => {
+    app.send({ t: 'config', config: { taps: { minLikes: 20, notifyLeader: true } } });
+    await likes(['Ana', 15], ['Ana', 10], ['Bia', 30], ['Bia', 1]);
+    const leaders = app.messages.filter((m) => m.t === 'fx' && m.type === 'leader').map((m) => [m.feature, m.data.nickname, m.data.likes]);
+    expect(leaders).toEqual([['taps', 'Ana', 25], ['taps', 'Bia', 30]]);
+
+    app.send({ t: 'config', config: { taps: { notifyLeader: false } } });
+    await likes(['Carla', 100]);
+    expect(app.messages.filter((m) => m.t === 'fx' && m.type === 'leader')).toHaveLength(2);
+  });
+
+  it('empties with the action reset and with the session', async () => {
+    await likes(['Ana', 5]);
+    app.send({ t: 'action', feature: 'taps', action: 'reset', payload: {}, id: 1 });
+    expect(await app.next('result', (m) => m.id === 1)).toMatchObject({ ok: true });
+    expect(taps()).toEqual({ total: 0, people: 0, top: [] });
+    await likes(['Bia', 5]);
+    app.send({ t: 'reset' });
+    await app.settled();
+    expect(taps()).toEqual({ total: 0, people: 0, top: [] });
+  });
+});

@@ -1,0 +1,97 @@
+// The tap ranking: the viewers who liked the most in the session, best first. State: `total`
+// (likes), `people` (viewers who liked) and `top` (the places the overlay shows, `count`).
+// When someone takes the first place with at least `minLikes`, and `notifyLeader` is on, a
+// `leader` effect goes to the overlays (the alerts show it). Action `reset` empties the ranking,
+// as zeroing the session does.
+import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
+import { count, likes, section, text, userKey } from '../read';
+import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+
+/** Viewers counted per session; later newcomers are not. */
+const MAX_PEOPLE = 100_000;
+
+class TapsRoom implements ModuleRoom {
+  private readonly people = new Map<string, TapEntry>();
+  private total = 0;
+  /** Who holds the first place, and whether that was announced. */
+  private first = '';
+  private announced = false;
+
+  constructor(private readonly ctx: ModuleRoomContext) {}
+
+  state(): TapsState {
+    return { total: this.total, people: this.people.size, top: this.best(this.places()).map((e) => ({ ...e })) };
+  }
+
+  event(event: Record<string, unknown>): void {
+    if (event.type !== 'like') return;
+    const key = userKey(event);
+    if (!key) return;
+    let entry = this.people.get(key);
+    if (!entry) {
+      if (this.people.size >= MAX_PEOPLE) return;
+      entry = { id: key, nickname: '', likes: 0 };
+      this.people.set(key, entry);
+    }
+    const user = section(event.user);
+    entry.nickname = text(user.nickname, 100) || text(user.uniqueId, 100) || entry.nickname || key;
+    const n = likes(event);
+    entry.likes += n;
+    this.total += n;
+    this.checkLeader(entry);
+    this.ctx.changed();
+  }
+
+  action(name: string): ActionResult {
+    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    this.reset();
+    return { ok: true };
+  }
+
+  reset(): void {
+    this.people.clear();
+    this.total = 0;
+    this.first = '';
+    this.announced = false;
+    this.ctx.changed();
+  }
+
+  /** The best `n`, best first, in one pass (a busy live sends likes all the time); on equal likes the one counted first stays ahead. */
+  private best(n: number): TapEntry[] {
+    const top: TapEntry[] = [];
+    for (const entry of this.people.values()) {
+      if (top.length === n && entry.likes <= top[n - 1]!.likes) continue;
+      let at = top.length;
+      while (at > 0 && entry.likes > top[at - 1]!.likes) at -= 1;
+      top.splice(at, 0, entry);
+      if (top.length > n) top.pop();
+    }
+    return top;
+  }
+
+  private places(): number {
+    return count(this.ctx.config().count, TAP_COUNT.max, TAP_COUNT.max) || TAP_COUNT.min;
+  }
+
+  /** After `entry` got likes: a new first place, announced once it holds at least `minLikes`. */
+  private checkLeader(entry: TapEntry): void {
+    const holder = this.people.get(this.first);
+    if (!holder || (entry !== holder && entry.likes > holder.likes)) {
+      this.first = entry.id;
+      this.announced = false;
+    }
+    if (this.first !== entry.id || this.announced) return;
+    const rules = this.ctx.config();
+    if (entry.likes < Math.max(TAP_MIN_LIKES.min, count(rules.minLikes, TAP_MIN_LIKES.min, TAP_MIN_LIKES.max))) return;
+    this.announced = true;
+    if (rules.notifyLeader === true) this.ctx.fx('leader', { id: entry.id, nickname: entry.nickname, likes: entry.likes });
+  }
+}
+
+export function taps(): ModuleServer {
+  return {
+    name: 'taps',
+    defaultConfig: () => ({ frames: DEFAULT_TAP_FRAME, layout: 'row', showLikes: true, count: 3, minLikes: 50, notifyLeader: true }),
+    room: (ctx) => new TapsRoom(ctx),
+  };
+}

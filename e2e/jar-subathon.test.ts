@@ -1,0 +1,98 @@
+// The gift jar and the subathon in the real app window against the dev server: a creator opens
+// each page, runs the simulations, watches the jar fill and the clock grow, and resets both.
+
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
+import { answerConfirm, clickButton, clickInCard, fill, signInThroughBridge, textWhen, waitForText } from './panel-page';
+
+const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+let dev: DevServer;
+let win: DrivenWindow;
+let page: Page;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  dev = await startDevServer({ port: 0, demo: DEMO });
+  const app = await startAppWindow(display, dev.origin);
+  cleanups.push(app.cleanup);
+  win = app.win;
+  page = win.page;
+  await signInThroughBridge(page, DEMO);
+  await waitForText(page, 'Online · ');
+}, 120_000);
+
+afterAll(async () => {
+  await win?.disconnect();
+  await killAllHosts();
+  await dev?.close();
+  for (const cleanup of cleanups) await cleanup();
+  await display?.stop();
+});
+
+const BADGE = '.page-head-right .badge';
+const SUBATHON_CLOCK = '.subathon-clock';
+const seconds = (clock: string) => clock.split(':').map(Number).reduce((total, part) => total * 60 + part, 0);
+
+describe('games in the app window', () => {
+  it('fills the jar from simulated gifts, celebrates when full and empties it after the question', async () => {
+    await clickButton(page, 'Pote');
+    await waitForText(page, 'Pote de presentes');
+    expect(await textWhen(page, BADGE, "text === 'Enchendo · 0%'")).toBe('Enchendo · 0%');
+    // A longer celebration, so that the test sees it whatever the machine's pace.
+    await fill(page, 'Comemoração (segundos)', '30');
+    await clickButton(page, 'Salvar alterações');
+    await waitForText(page, 'Salvo ✓');
+    expect(dev.config(DEMO.email)?.jar).toMatchObject({ resetDelay: 30 });
+
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Pote', 'Presentes variados');
+    await waitForText(page, 'Enviado: Presentes variados');
+    await clickButton(page, 'Pote');
+    expect(await textWhen(page, BADGE, "text === 'Enchendo · 16%'")).toBe('Enchendo · 16%');
+    await waitForText(page, '161 / 1.000 💎 · 16 objetos no pote');
+
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Pote', 'Presente raro');
+    await waitForText(page, 'Enviado: Presente raro');
+    await clickButton(page, 'Pote');
+    await textWhen(page, BADGE, "text === 'Comemorando!'");
+    await waitForText(page, 'Cheio');
+    await waitForText(page, 'encheu 1×');
+
+    await clickButton(page, '🧹 Esvaziar');
+    expect(await answerConfirm(page, true)).toBe('Esvaziar o pote agora? Os presentes caem pelo fundo e o nível volta a zero.');
+    await waitForText(page, 'Pote esvaziado 🧹');
+    await textWhen(page, BADGE, "text === 'Enchendo · 0%'");
+    await waitForText(page, '0 / 1.000 💎 · 0 objetos no pote · encheu 1×');
+  });
+
+  it('starts the subathon, counts it down, grows it with simulated gifts and zeroes it after the question', async () => {
+    await clickButton(page, 'Metas e missões');
+    await waitForText(page, 'Cronômetro da live');
+    expect(await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'")).toBe('01:00:00');
+    await clickInCard(page, 'Subathon', '▶ Iniciar subathon');
+    await waitForText(page, 'Rodando');
+    // The clock runs between the server's pushes.
+    await textWhen(page, SUBATHON_CLOCK, "text < '00:59:59'");
+
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Metas', 'Presentes variados');
+    await waitForText(page, 'Enviado: Presentes variados');
+    await clickButton(page, 'Metas e missões');
+    // 30 087 diamonds at 30 seconds per 100: about two and a half hours more.
+    const grown = await textWhen(page, SUBATHON_CLOCK, "text > '03:00:00'");
+    expect(seconds(grown)).toBeGreaterThan(3600 + 9000 - 120);
+    await waitForText(page, 'Somado: 💎 9.026,1s');
+
+    await clickInCard(page, 'Subathon', 'Zerar');
+    expect(await answerConfirm(page, true)).toBe('Zerar o subathon? O relógio volta ao início.');
+    await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'");
+    await waitForText(page, 'Pronto');
+    expect(dev.received(DEMO.email).some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset')).toBe(true);
+  });
+});

@@ -1,0 +1,117 @@
+// "Rádio" in the real app against the dev server: a YouTube link played and controlled through
+// the page's buttons and volume slider; then Spotify mode, linked against the fake Spotify, whose
+// current song reaches the radio and whose buttons become Spotify commands.
+
+import { fileURLToPath } from 'node:url';
+import type { ElementHandle, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { playingSong, startFakeSpotify, type FakeSpotify } from '../host/testing/fake-spotify';
+import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, openedRecord, tempUserData, type Display, type DrivenWindow } from './harness';
+import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+
+const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
+const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+let server: DevServer;
+let spotify: FakeSpotify;
+let win: DrivenWindow | undefined;
+let page: Page;
+let userData: string;
+let cleanup: (() => Promise<void>) | undefined;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  spotify = await startFakeSpotify();
+  spotify.playing = playingSong({ name: 'Ondas do Mar' });
+  const temp = await tempUserData();
+  userData = temp.dir;
+  cleanup = temp.cleanup;
+  HostProcess.start({
+    entry: APP_ENTRY,
+    userDataDir: temp.dir,
+    display: display.DISPLAY,
+    devtools: true,
+    env: {
+      ONDALUZ_PUBLIC_ORIGIN: server.origin,
+      ONDALUZ_SPOTIFY_ACCOUNTS: spotify.origin,
+      ONDALUZ_SPOTIFY_API: spotify.origin,
+      // Any free port: the redirect address follows the port the callback got.
+      ONDALUZ_SPOTIFY_CALLBACK_PORT: '0',
+    },
+  });
+  win = await connectWindow(temp.dir);
+  page = win.page;
+  await signInThroughBridge(page, DEMO);
+}, 120_000);
+
+afterAll(async () => {
+  await win?.disconnect();
+  await killAllHosts();
+  await cleanup?.();
+  await spotify?.close();
+  await server?.close();
+  await display?.stop();
+});
+
+const radio = () => (server.state(DEMO.email)?.features as Record<string, any>).radio;
+const actions = (action?: string) => server.received(DEMO.email)
+  .map((r) => r.message)
+  .filter((m) => m.t === 'action' && m.feature === 'radio' && (action === undefined || m.action === action));
+
+describe('Rádio in the app', () => {
+  it('plays a YouTube link and drives it with the buttons and the volume', async () => {
+    await clickButton(page, 'Rádio');
+    await waitForText(page, 'Cole um link abaixo e clique em Salvar.');
+    await fill(page, 'Link do YouTube (mix, playlist ou vídeo)', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ');
+    await waitForText(page, '✓ Mix do YouTube');
+    await clickButton(page, 'Salvar alterações');
+    await waitForText(page, 'Salvo ✓');
+    await eventually(() => radio()?.source === true && radio().playing === true, 'the link at the server');
+    await page.waitForFunction(() => [...document.querySelectorAll('.card-right .badge')].some((b) => b.textContent === 'Tocando'));
+
+    await clickButton(page, '⏸ Pausar');
+    await clickButton(page, '▶ Tocar');
+    await clickButton(page, '⏭');
+    await clickButton(page, '⏮');
+    await eventually(() => actions().length >= 4, 'the four actions');
+    expect(actions().map((m) => m.action)).toEqual(['pause', 'play', 'next', 'prev']);
+
+    // Ten steps of the slider in a row reach the server as a few actions, the last one last.
+    const slider = await page.waitForSelector('input[type="range"][aria-label="Volume"]') as ElementHandle<HTMLInputElement>;
+    await slider.focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+    await eventually(() => radio().volume === 50, 'the last volume at the server');
+    const sent = actions('volume').map((m) => (m.payload as { value: number }).value);
+    expect(sent.at(-1)).toBe(50);
+    expect(sent.length).toBeLessThan(10);
+    await waitForText(page, '50%');
+  });
+
+  it('links Spotify against the fake: its song reaches the radio, and the buttons become Spotify commands', async () => {
+    await page.click('[role="radio"][aria-checked="false"]');
+    await clickButton(page, 'Salvar alterações');
+    await waitForText(page, 'Conectar Spotify');
+    await waitForText(page, 'Desconectado');
+
+    await fill(page, 'Client ID', spotify.clientId);
+    await clickButton(page, 'Conectar Spotify');
+    await waitForText(page, 'Autorize no navegador que abriu…');
+    const opened = await eventually(
+      () => openedRecord(userData).find((r): r is { kind: string; url: string } => (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true),
+      'the authorization page in the browser',
+    );
+    expect((await spotify.authorize(opened.url)).status).toBe(200);
+    await waitForText(page, 'Spotify conectado ✓');
+    await waitForText(page, 'Conectado · Ana');
+    await waitForText(page, 'Ondas do Mar');
+
+    await eventually(() => radio().track?.title === 'Ondas do Mar', 'the song at the radio');
+    expect(radio()).toMatchObject({ source: true, playing: true, track: { artist: 'Luz, Maré', isPlaying: true } });
+    await waitForText(page, '⏸ Pausar');
+    await clickButton(page, '⏸ Pausar');
+    await eventually(() => spotify.calls.includes('PUT /me/player/pause'), 'the pause at Spotify');
+  });
+});

@@ -1,0 +1,35 @@
+// The window's browser profile: a folder of its own inside the app's data folder, only for this
+// user, whose preferences turn off the browser's network prediction. Prediction connects to an
+// address ahead of a navigation; a window the page asks for is closed before it loads anything
+// (new-windows.ts), and with prediction on, the browser would still have opened a connection
+// to its address.
+
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { isRecord } from '../../common/records';
+
+/** `net.network_prediction_options`: 2 is "never predict network actions". */
+const NO_PREDICTION = 2;
+
+export function profileDir(userDataDir: string): string {
+  return path.join(userDataDir, 'browser');
+}
+
+/** Makes the profile folder and sets the preferences the window relies on; gives the folder. */
+export async function prepareProfile(userDataDir: string): Promise<string> {
+  const profile = profileDir(userDataDir);
+  const file = path.join(profile, 'Default', 'Preferences');
+  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  let prefs: Record<string, unknown> = {};
+  try {
+    const stored: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (isRecord(stored)) prefs = stored;
+  } catch {
+    // No preferences yet, or a file the browser would discard anyway.
+  }
+  const net = isRecord(prefs.net) ? prefs.net : {};
+  if (net.network_prediction_options === NO_PREDICTION) return profile;
+  prefs.net = { ...net, network_prediction_options: NO_PREDICTION };
+  await writeFile(file, JSON.stringify(prefs), { mode: 0o600 });
+  return profile;
+}

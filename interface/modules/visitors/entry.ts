@@ -1,0 +1,8 @@
+// The visitors module in the panel: the "Visitantes" page of the "Gestão" group.
+
+import type { ModuleEntry } from '../../module-entry';
+import { VisitorsPage } from './VisitorsPage';
+
+export const VISITORS_ENTRY: ModuleEntry = {
+  tabs: [{ id: 'visitors', icon: '👥', label: 'Visitantes', group: 'Gestão', order: 5, Component: VisitorsPage }],
+};
