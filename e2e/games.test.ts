@@ -54,7 +54,7 @@ const cardText = (title: string) => page.evaluate((wanted) => [...document.query
 describe('the games page', () => {
   it('spins the roulette to a result, highlights the drawn slice and keeps it in the history', async () => {
     await waitForText(page, 'Pronta para girar');
-    expect(await page.$$eval('.wheel [data-slice]', (slices) => slices.length)).toBe(6);
+    expect(await page.$$eval('.wheel-base [data-slice]', (slices) => slices.length)).toBe(6);
     await clickButton(page, '🎡 Girar agora');
     await waitForText(page, '🎡 Boa sorte!');
     expect(await page.$('.wheel-spinning')).not.toBeNull();
@@ -63,7 +63,8 @@ describe('the games page', () => {
     const { index, label } = features().roulette.current as { index: number; label: string };
     expect(await cardText('Roleta da sorte')).toContain(`${label}!`);
     expect(await page.$eval('.wheel-slices', (g) => g.getAttribute('transform'))).toBe(`rotate(${-(index + 0.5) * 60})`);
-    expect(await page.$$eval('.wheel [data-slice]:not([opacity])', (slices) => slices.map((s) => s.getAttribute('data-slice')))).toEqual([String(index + 1)]);
+    expect(await page.$eval('.wheel-base', (g) => g.getAttribute('opacity'))).toBe('0.45');
+    expect(await page.$eval('.wheel-lit', (g) => g.getAttribute('data-slice'))).toBe(String(index + 1));
 
     await waitForText(page, `Último: ${label}`);
     expect(await cardText('Roleta da sorte')).toContain('1 giro(s) nesta live');

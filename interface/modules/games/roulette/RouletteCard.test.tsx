@@ -24,7 +24,7 @@ function show(config: unknown = CONFIG, state: unknown = undefined) {
   return { ...view, user: userEvent.setup(), push: (c: unknown, s: unknown) => view.rerenderPanel(<RouletteCard snapshot={snapshot(c, s)} />) };
 }
 
-const wheelSlices = () => [...document.querySelectorAll('.wheel [data-slice]')];
+const wheelSlices = () => [...document.querySelectorAll('.wheel-base [data-slice]')];
 
 describe('the roulette card', () => {
   it('draws the saved labelled slices, and the slice of spaces neither on the wheel nor in the count', () => {
@@ -49,8 +49,10 @@ describe('the roulette card', () => {
   it('highlights the drawn slice of a result and tells who spun, as text', () => {
     show(CONFIG, { phase: 'result', queue: 2, next: ['<b>Ana</b>', ''], spins: 3, current: { index: 2, label: 'Prenda', by: { nickname: '<img src=x onerror=alert(1)>' } } });
     expect(document.querySelector('.wheel-slices')!.getAttribute('transform')).toBe('rotate(-300)');
-    const lit = wheelSlices().filter((g) => g.getAttribute('opacity') === null).map((g) => g.getAttribute('data-slice'));
-    expect(lit).toEqual(['3']);
+    // The others dimmed to 45 %, the drawn one on top at full strength with a white edge of 3.
+    expect(document.querySelector('.wheel-base')!.getAttribute('opacity')).toBe('0.45');
+    const lit = document.querySelector('.wheel-lit')!;
+    expect([lit.getAttribute('data-slice'), lit.closest('.wheel-base'), lit.querySelector('path')!.getAttribute('stroke-width')]).toEqual(['3', null, '3']);
     expect(screen.getByText('<img src=x onerror=alert(1)> girou')).toBeTruthy();
     expect(screen.getByText('Prenda!')).toBeTruthy();
     expect(screen.getByText('🎟️ 2 na fila: <b>Ana</b> · Gira com: presente Donut')).toBeTruthy();

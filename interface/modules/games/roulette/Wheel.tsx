@@ -17,15 +17,29 @@ export interface WheelProps {
 
 const labelSize = (n: number) => (n > 24 ? 8 : n > 12 ? 11 : 15);
 
+function Slice({ k, n, color, lit }: { k: number; n: number; color: string; lit?: boolean }) {
+  const at = sliceLabelPoint(k, n);
+  return (
+    <g data-slice={k + 1} className={lit ? 'wheel-lit' : undefined}>
+      <path d={slicePath(k, n)} fill={color} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
+      <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
+    </g>
+  );
+}
+
+/** Every slice in its normal look; drawn again only when the colours (and so the slices) change. */
+const Slices = memo(function Slices({ colors }: { colors: readonly string[] }) {
+  return <>{colors.map((color, k) => <Slice key={k} k={k} n={colors.length} color={color} />)}</>;
+}, (a, b) => a.colors.join() === b.colors.join());
+
 function Wheel({ colors, highlight, spinning }: WheelProps) {
   const n = colors.length;
   if (n < 2) return <div className="wheel wheel-empty">Cadastre 2 fatias ou mais</div>;
-  const order = Array.from({ length: n }, (_, k) => k);
-  // The highlighted slice is drawn last, so its white edge stays on top of its neighbours'.
-  if (highlight !== null) order.push(...order.splice(highlight, 1));
   const label = `Roleta com ${n} fatias`;
   // Three layers in one box: the disc, the slices, and the hub with the pointer on top. The
   // slices turn as a box of their own, so the browser turns them without painting them again.
+  // A result dims the slices as one group and draws the drawn slice again on top, at full
+  // strength with its white edge: the 50 slices of a big wheel are not drawn again for it.
   return (
     <div className="wheel" role="img" aria-label={label}>
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
@@ -33,16 +47,10 @@ function Wheel({ colors, highlight, spinning }: WheelProps) {
       </svg>
       <svg viewBox={WHEEL_VIEW_BOX} className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'} aria-hidden="true">
         <g className="wheel-slices" transform={highlight !== null ? `rotate(${highlightTurn(highlight, n)})` : undefined}>
-          {order.map((k) => {
-            const lit = k === highlight;
-            const at = sliceLabelPoint(k, n);
-            return (
-              <g key={k} opacity={highlight !== null && !lit ? 0.45 : undefined} data-slice={k + 1}>
-                <path d={slicePath(k, n)} fill={colors[k]} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
-                <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
-              </g>
-            );
-          })}
+          <g className="wheel-base" opacity={highlight !== null ? 0.45 : undefined}>
+            <Slices colors={colors} />
+          </g>
+          {highlight !== null && <Slice k={highlight} n={n} color={colors[highlight]!} lit />}
         </g>
       </svg>
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
