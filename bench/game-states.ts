@@ -27,7 +27,7 @@ function playFeatures(i: number, now: number): Record<string, unknown> {
     roulette: {
       now, phase, queue, next: fans(queue, i).map((f) => f.nickname), spins: spin,
       current: phase === 'idle' ? null : { index: (spin * 7) % SLICES, label: `Prêmio ${((spin * 7) % SLICES) + 1}`, by: { nickname: `fa_${spin}` } },
-      history: Array.from({ length: Math.min(20, spin) }, (_, k) => ({ label: `Prêmio ${(((spin - k) * 7) % SLICES) + 1}`, nickname: `fa_${spin - k}`, at: 0 })),
+      history: Array.from({ length: Math.min(20, spin) }, (_, k) => ({ label: `Prêmio ${(((spin - k) * 7) % SLICES) + 1}`, nickname: `fa_${spin - k}`, at: benchNow((spin - k) * 3 * PHASE_PUSHES) })),
     },
     quiz: {
       now, phase: 'question', scoring: 'all', round: reveal + 1, total: 40, remaining: 39 - reveal, players: 20,

@@ -62,8 +62,8 @@ describe('the games page', () => {
     await waitForText(page, 'A roleta parou em');
     const { index, label } = features().roulette.current as { index: number; label: string };
     expect(await cardText('Roleta da sorte')).toContain(`${label}!`);
-    expect(await page.$eval('.wheel-slices', (g) => g.getAttribute('transform'))).toBe(`rotate(${-(index + 0.5) * 60})`);
-    expect(await page.$eval('.wheel-base', (g) => g.getAttribute('opacity'))).toBe('0.45');
+    expect(await page.$eval('.wheel-turning', (box) => (box as HTMLElement).style.transform)).toBe(`rotate(${-(index + 0.5) * 60}deg)`);
+    expect(await page.$eval('.wheel-base', (svg) => (svg as unknown as HTMLElement).style.opacity)).toBe('0.45');
     expect(await page.$eval('.wheel-lit', (g) => g.getAttribute('data-slice'))).toBe(String(index + 1));
 
     await waitForText(page, `Último: ${label}`);

@@ -48,9 +48,9 @@ describe('the roulette card', () => {
 
   it('highlights the drawn slice of a result and tells who spun, as text', () => {
     show(CONFIG, { phase: 'result', queue: 2, next: ['<b>Ana</b>', ''], spins: 3, current: { index: 2, label: 'Prenda', by: { nickname: '<img src=x onerror=alert(1)>' } } });
-    expect(document.querySelector('.wheel-slices')!.getAttribute('transform')).toBe('rotate(-300)');
+    expect((document.querySelector('.wheel-turning') as HTMLElement).style.transform).toBe('rotate(-300deg)');
     // The others dimmed to 45 %, the drawn one on top at full strength with a white edge of 3.
-    expect(document.querySelector('.wheel-base')!.getAttribute('opacity')).toBe('0.45');
+    expect((document.querySelector('.wheel-base') as unknown as HTMLElement).style.opacity).toBe('0.45');
     const lit = document.querySelector('.wheel-lit')!;
     expect([lit.getAttribute('data-slice'), lit.closest('.wheel-base'), lit.querySelector('path')!.getAttribute('stroke-width')]).toEqual(['3', null, '3']);
     expect(screen.getByText('<img src=x onerror=alert(1)> girou')).toBeTruthy();

@@ -32,13 +32,24 @@ const SliceRow = memo(function SliceRow({ slice, replace, total, custom }: { sli
   );
 });
 
+/** Each result keyed by its time and label, so a new one is added on top rather than every line rewritten. */
+function keyed(history: RouletteState['history']) {
+  const seen = new Set<string>();
+  return history.map((entry, i) => {
+    let key = `${entry.at}|${entry.label}|${entry.nickname}`;
+    if (seen.has(key)) key += `#${i}`;
+    seen.add(key);
+    return { key, entry };
+  });
+}
+
 /** The past results, newest first. */
 const RouletteHistory = memo(function RouletteHistory({ history }: { history: RouletteState['history'] }) {
   if (history.length === 0) return null;
   return (
     <ul className="game-history">
-      {history.map((entry, i) => (
-        <li key={i}><b>{entry.label}</b>{entry.nickname && ` · ${entry.nickname}`}</li>
+      {keyed(history).map(({ key, entry }) => (
+        <li key={key}><b>{entry.label}</b>{entry.nickname && ` · ${entry.nickname}`}</li>
       ))}
     </ul>
   );

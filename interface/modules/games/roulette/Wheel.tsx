@@ -35,24 +35,26 @@ const Slices = memo(function Slices({ colors }: { colors: readonly string[] }) {
 function Wheel({ colors, highlight, spinning }: WheelProps) {
   const n = colors.length;
   if (n < 2) return <div className="wheel wheel-empty">Cadastre 2 fatias ou mais</div>;
-  const label = `Roleta com ${n} fatias`;
-  // Three layers in one box: the disc, the slices, and the hub with the pointer on top. The
-  // slices turn as a box of their own, so the browser turns them without painting them again.
-  // A result dims the slices as one group and draws the drawn slice again on top, at full
-  // strength with its white edge: the 50 slices of a big wheel are not drawn again for it.
+  const lit = highlight !== null;
+  // Layers in one box: the disc; the slices, which turn as a box of their own (the browser turns
+  // and dims them without painting them again); the drawn slice again on top of them, at full
+  // strength with its white edge; and the hub with the pointer, which stay still.
   return (
-    <div className="wheel" role="img" aria-label={label}>
+    <div className="wheel" role="img" aria-label={`Roleta com ${n} fatias`}>
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
         <circle r={RIM_RADIUS} fill="#1c0d22" stroke="rgba(255, 255, 255, 0.16)" strokeWidth={2} />
       </svg>
-      <svg viewBox={WHEEL_VIEW_BOX} className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'} aria-hidden="true">
-        <g className="wheel-slices" transform={highlight !== null ? `rotate(${highlightTurn(highlight, n)})` : undefined}>
-          <g className="wheel-base" opacity={highlight !== null ? 0.45 : undefined}>
-            <Slices colors={colors} />
-          </g>
-          {highlight !== null && <Slice k={highlight} n={n} color={colors[highlight]!} lit />}
-        </g>
-      </svg>
+      <div className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'}
+        style={lit ? { transform: `rotate(${highlightTurn(highlight, n)}deg)` } : undefined}>
+        <svg viewBox={WHEEL_VIEW_BOX} className="wheel-base" style={lit ? { opacity: 0.45 } : undefined} aria-hidden="true">
+          <Slices colors={colors} />
+        </svg>
+        {lit && (
+          <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
+            <Slice k={highlight} n={n} color={colors[highlight]!} lit />
+          </svg>
+        )}
+      </div>
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
         <circle r={HUB_RADIUS} fill="#0b070b" stroke="#a259ff" strokeWidth={3} />
         <text className="wheel-hub" x={0} y={0} fontSize={18}>🎡</text>
