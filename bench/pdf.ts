@@ -21,27 +21,9 @@ import { brandFont } from '../host/features/reports/font';
 import { readReport } from '../common/report-record';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { MemoryOpener } from '../host/platform/opener.fake';
+import { longReport } from './long-report';
 
 const ROUNDS = 8;
-const MIN = 60_000;
-
-function longReport() {
-  const startedAt = Date.UTC(2026, 2, 10, 22, 0);
-  return {
-    id: 1,
-    startedAt,
-    endedAt: startedAt + 1500 * MIN,
-    reason: 'ended',
-    live: true,
-    totals: { diamonds: 987_654, gifts: 12_345, likes: 3_456_789, chats: 45_678, followers: 800, peakViewers: 4_321, shares: 210 },
-    avgViewers: 1234.5,
-    bestMinute: { t: startedAt + 700 * MIN, diamonds: 9000, likes: 4000, chats: 300 },
-    timeline: Array.from({ length: 1500 }, (_, m) => [startedAt + m * MIN, (m * 37) % 900, (m * 91) % 4000, m % 50, m % 4, 1000 + (m % 300)]),
-    supporters: Array.from({ length: 100 }, (_, i) => ({ id: `u${i}`, nickname: `Apoiador ${i} 💜`, uniqueId: `apoiador_${i}`, avatar: '', diamonds: 100_000 - i * 900 })),
-    gifts: Array.from({ length: 100 }, (_, i) => ({ name: `Presente ${i}`, count: 200 - i, unit: 1 + i, total: (200 - i) * (1 + i) })),
-    followers: Array.from({ length: 500 }, (_, i) => ({ nickname: `seguidor_${i}` })),
-  };
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 

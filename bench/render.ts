@@ -8,34 +8,77 @@
 // texts), through the same kind of task hop: what drawing that page without React's diff costs.
 //
 // The game pages (games, jar, community, goals) are pushed with every module moving on each push;
-// the games page's roulette has 50 slices (bench/game-states.ts).
+// the games page's roulette has 50 slices (bench/game-states.ts). The battle page gets a busy
+// battle (bench/battle-state.ts): moving scores, a boost, fog, a callout, 20 callouts with their
+// videos, 40 card holders and 50 past battles.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
-// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves.
+// visitors page shows a full page of 50 viewers the same way, reloading it as the live moves. The
+// sounds page ("Sons e voz") is measured the same way with 50 sound rules and 30 uploaded sounds
+// in every picker, its counters and this live's top gifts moving on every push.
 //
-// Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push)
+// The reports routes answer with a report of 1,500 minutes (bench/long-report.ts): its page is
+// pushed the same way, and its chart is drawn again for each figure chosen, timed like a
+// push against the same drawing made with plain DOM.
+//
+// Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push, 16 ms per chart redraw)
 
 import type { Page } from 'puppeteer-core';
 import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
+import { benchBattleConfig, benchBattleReplies, benchBattleState } from './battle-state';
 import { benchNow, gameConfig, gameFeatures } from './game-states';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
+import { chartGeometry, timelineSlots } from '../interface/kit/timeline-chart';
+import { readReport } from '../common/report-record';
+import { longReport } from './long-report';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
+const PAGES = ['Painel', 'Batalha', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
 /** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
-/** The rules page is pushed at 10 snapshots a second. */
+/** The rules page and the sounds page are pushed at 10 snapshots a second. */
 const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
 /** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
 const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
 const VISITOR_ROWS = 50;
+/** The open long report, pushed likewise, and its chart drawn again for one figure after another. */
+const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, navigate: false };
+const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
+
+const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
+const UPLOADS = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, sound: `u:m${i}`, name: `Vinheta ${i + 1}`, type: 'audio/mpeg', size: 200_000 + i, duration: 3000 + i }));
+const TRIGGERS = ['gift', 'giftMin', 'follow', 'share', 'subscribe', 'command', 'goal', 'notice'];
+
+/** 50 rules of every trigger, on and off, over presets, uploads and a sound that is gone. */
+function soundRules() {
+  return Array.from({ length: 50 }, (_, i) => ({
+    on: i % 4 !== 0, trigger: TRIGGERS[i % TRIGGERS.length], match: i % 8 === 0 ? `Presente ${i}` : i % 8 === 5 ? `!som${i}` : '',
+    min: i * 10, sound: i % 9 === 0 ? 'u:apagado' : i % 3 === 0 ? `u:m${i % 30}` : 'sino', volume: 40 + i, cooldown: i,
+  }));
+}
+
+/** Snapshot number `i` of the sounds page: the counters and the top gifts move on. */
+function soundsSnapshotAt(i: number): AppSnapshot {
+  const snapshot = snapshotAt(i);
+  const config = snapshot.config as Record<string, Record<string, unknown>>;
+  const state = snapshot.state as Record<string, unknown> & { features: Record<string, unknown> };
+  return {
+    ...snapshot,
+    config: { ...config, audio: { ...config.audio, output: 'both', rules: soundRules() } },
+    state: {
+      ...state,
+      topGifts: [{ name: 'Rosa', count: i, diamonds: i }, { name: 'Galáxia', count: 1 + (i >> 4), diamonds: 1000 }],
+      features: { ...state.features, audio: { played: i, said: i >> 1, dropped: i >> 3 } },
+    },
+  };
+}
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
@@ -50,13 +93,13 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), battle: benchBattleConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
       now: benchNow(i),
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i) },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i), battle: benchBattleState(i) },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -79,6 +122,16 @@ function visitorReplies(): Record<string, unknown> {
   return {
     'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
     'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
+  };
+}
+
+/** The reports routes: one report in the list, and the long report itself. */
+function reportReplies(): Record<string, unknown> {
+  const report = longReport();
+  const { id, startedAt, endedAt, durationMs, reason, live, totals } = report;
+  return {
+    'reports /list': { ok: true, data: { items: [{ id, startedAt, endedAt, durationMs, reason, live, totals }], page: 1, pages: 1, total: 1 } },
+    [`reports /item/${id}`]: { ok: true, data: report },
   };
 }
 
@@ -143,13 +196,13 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, open = undefined as RegExp | undefined } = {}) {
-  await showPage(page, label);
+async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {}, at: (i: number) => AppSnapshot = snapshotAt) {
+  if (navigate) await showPage(page, label);
   if (open) {
     await page.evaluate((source) => [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(), open.source);
     await page.waitForSelector('.trigger-group');
   }
-  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => snapshotAt(i + 1));
+  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
   const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
   const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements, gapMs)).slice(warmUp);
@@ -158,6 +211,67 @@ async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WA
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
+}
+
+// Runs in the page: chooses the chart's figures one after another (a click on the selector, as
+// the creator does) and times each until its work is done and laid out. The baseline draws the
+// same bars of each figure with plain DOM, as the chart does (one path of rounded rectangles),
+// from bars measured beforehand, through the same task hop.
+type BarBox = [x: number, y: number, width: number, height: number, radius: number];
+async function timeChartRedraws(mode: 'panel' | 'baseline', rounds: number, figures: BarBox[][]): Promise<number[]> {
+  const tabs = [...document.querySelectorAll<HTMLButtonElement>('.chart-figures .tab')];
+  const svg = 'http://www.w3.org/2000/svg';
+  const target = document.createElementNS(svg, 'svg');
+  target.setAttribute('viewBox', '0 0 860 222');
+  const path = document.createElementNS(svg, 'path');
+  target.append(path);
+  if (mode === 'baseline') document.querySelector('svg.chart-drawing')!.after(target);
+  const coordinate = (n: number) => String(Math.round(n * 100) / 100);
+  let figure = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const parts: string[] = [];
+    for (const [x, y, w, h, radius] of figures[figure % figures.length]!) {
+      const r = Math.min(radius, w / 2, h / 2);
+      if (r < 0.5) {
+        parts.push(`M${coordinate(x)} ${coordinate(y)}h${coordinate(w)}v${coordinate(h)}h-${coordinate(w)}z`);
+        continue;
+      }
+      const c = coordinate(r);
+      parts.push(`M${coordinate(x + r)} ${coordinate(y)}h${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 ${c} ${c}v${coordinate(h - 2 * r)}`
+        + `a${c} ${c} 0 0 1 -${c} ${c}h-${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 -${c} -${c}v-${coordinate(h - 2 * r)}a${c} ${c} 0 0 1 ${c} -${c}z`);
+    }
+    path.setAttribute('d', parts.join(''));
+  };
+  const nextTask = () => new Promise<void>((resolve) => {
+    const hop = new MessageChannel();
+    hop.port1.onmessage = () => resolve();
+    hop.port2.postMessage(null);
+  });
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    figure = i + 1;
+    if (mode === 'panel') tabs[figure % tabs.length]!.click();
+    else channel.port2.postMessage(null);
+    await nextTask();
+    await nextTask();
+    void document.body.offsetHeight;
+    times.push(performance.now() - start);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  target.remove();
+  return times;
+}
+
+async function measureChart(page: Page) {
+  const { rounds, warmUp } = CHART_REDRAWS;
+  const report = readReport(longReport());
+  const figures = [1, 2, 3, 4, 5].map((figure) => chartGeometry(timelineSlots(report.timeline, figure, report.bucketMs), report.bucketMs)
+    .bars.map((b): BarBox => [b.x, b.y, b.width, b.height, b.radius]));
+  const panel = (await page.evaluate(timeChartRedraws, 'panel' as const, warmUp + rounds, figures)).slice(warmUp);
+  const baseline = (await page.evaluate(timeChartRedraws, 'baseline' as const, warmUp + rounds, figures)).slice(warmUp);
+  return { bars: figures[0]!.length, panel: { median: percentile(panel, 50), p95: percentile(panel, 95) }, baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) } };
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -179,6 +293,7 @@ async function main() {
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;
     const page = await browser.newPage();
+    await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
     await openPanel(page, panel.dir, snapshotAt(0));
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
     worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
@@ -195,7 +310,33 @@ async function main() {
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
     await openPanel(visitors, panel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
+    await visitors.close();
+
+    console.log(`${REPORT_PAGE.label}: a report of 1,500 minutes, 100 supporters, 100 gifts and 500 followers, open; ${REPORT_PAGE.pushes} pushes at 10 a second.`);
+    const reports = await browser.newPage();
+    await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
+    await openPanel(reports, panel.dir, snapshotAt(0));
+    await showPage(reports, 'Relatórios');
+    await reports.waitForSelector('.report-item');
+    await reports.click('.report-item');
+    await reports.waitForSelector('svg.chart-drawing');
+    worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
+
+    console.log(`${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`);
+    const sounds = await browser.newPage();
+    await sounds.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`);
+    await openPanel(sounds, panel.dir, soundsSnapshotAt(0));
+    worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
     console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
+
+    const chart = await measureChart(reports);
+    console.log(
+      `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}`
+      + ` | plain DOM median ${ms(chart.baseline.median)}, p95 ${ms(chart.baseline.p95)} | ratio p95 ${(chart.panel.p95 / chart.baseline.p95).toFixed(2)}x`,
+    );
+    console.log(chart.panel.p95 < CHART_REDRAWS.aimMs
+      ? `Chart redraw p95 ${ms(chart.panel.p95)}: within the ${CHART_REDRAWS.aimMs} ms aim.`
+      : `Chart redraw p95 ${ms(chart.panel.p95)}: above the ${CHART_REDRAWS.aimMs} ms aim.`);
   } finally {
     await browser.close();
     await panel.remove();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, toText } from './format';
+import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, formatWeekdayDate, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('pt-BR formatting', () => {
     expect(displayText(value)).toBe(shown);
   });
 
-  it('writes dates and times in the short pt-BR styles and gives empty text for bad dates', () => {
+  it('writes dates and times in the short pt-BR styles, report days with their weekday, and gives empty text for bad dates', () => {
     const at = new Date(2026, 11, 29, 21, 7, 33);
     expect(formatDate(at)).toBe('29/12/2026');
     expect(formatDateTime(at)).toBe('29/12/2026, 21:07');
@@ -45,5 +45,7 @@ describe('pt-BR formatting', () => {
     expect(formatTime(at, true)).toBe('21:07:33');
     expect(formatDayMonthTime(new Date(2026, 0, 5, 9, 3))).toBe('05/01, 09:03');
     expect([formatDate('não é data'), formatDateTime(Number.NaN), formatTime('não é data')]).toEqual(['', '', '']);
+    expect(formatWeekdayDate(at)).toBe('ter., 29 de dez. de 2026');
+    expect(formatWeekdayDate(Number.NaN)).toBe('');
   });
 });

@@ -8,6 +8,7 @@ const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
 const timeWithSecondsFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'medium' });
 const longDateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeStyle: 'short' });
 const dayMonthTimeFormat = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
+const weekdayDateFormat = new Intl.DateTimeFormat('pt-BR', { weekday: 'short', day: '2-digit', month: 'short', year: 'numeric' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -64,6 +65,12 @@ export function formatLongDateTime(value: Date | number | string): string {
 export function formatDayMonthTime(value: Date | number | string): string {
   const date = toDate(value);
   return date ? dayMonthTimeFormat.format(date) : '';
+}
+
+/** "ter., 10 de mar. de 2026": the short weekday, two-digit day, short month and year. */
+export function formatWeekdayDate(value: Date | number | string): string {
+  const date = toDate(value);
+  return date ? weekdayDateFormat.format(date) : '';
 }
 
 /**

@@ -47,3 +47,9 @@ export function person(event: Record<string, unknown>): { key: string; uniqueId:
   const uniqueId = text(user.uniqueId, 100);
   return { key, uniqueId, nickname: text(user.nickname, 60) || uniqueId || key, avatar: text(user.avatar, 500) };
 }
+
+/** A whole number of at least 1 from a query value, at most `max`; anything else is `fallback`. */
+export function queryNumber(value: string | null, fallback: number, max: number): number {
+  const n = value !== null && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  return n >= 1 ? Math.min(n, max) : fallback;
+}

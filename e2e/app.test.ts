@@ -138,27 +138,32 @@ describe('the app', () => {
     await spy.close();
   });
 
-  it('exports a stored report to PDF and saves text where the dialog chose, and opens only those files', async () => {
+  it('exports a report made from simulated events to PDF and saves text where the dialog chose, and opens only those files', async () => {
     const page = win.page;
-    const startedAt = Date.UTC(2026, 2, 10, 22, 0);
-    const report = {
-      id: 7, startedAt, endedAt: startedAt + 95 * 60_000, reason: 'manual',
-      totals: { diamonds: 4321, gifts: 9, likes: 777, chats: 12, followers: 1, peakViewers: 30, shares: 2 },
-      timeline: [[startedAt + 60_000, 20, 5, 1, 0, 30], [startedAt, 10, 3, 0, 1, 25]],
-      supporters: [{ id: 'u1', nickname: 'Ana <b>Rainha</b>', uniqueId: 'ana', diamonds: 4000 }],
-      gifts: [{ name: 'Rosa', count: 9, unit: 1, total: 9 }],
-      followers: [{ nickname: 'Zeca' }],
-    };
-    // Stored at the report's address in the dev server's module store, as the server would keep it.
-    expect(await page.evaluate((r) => window.ondaluz.request('reports', 'PUT', '/item/7', r), report)).toMatchObject({ ok: true });
+    const ana = { id: 'u1', uniqueId: 'ana', nickname: 'Ana <b>Rainha</b>', avatar: '' };
+    const events = [
+      { type: 'gift', user: ana, gift: { id: 'g1', name: 'Rosa', diamonds: 1, image: '' }, count: 4000, groupId: '', streakable: false, repeatEnd: true },
+      { type: 'like', user: ana, count: 77, total: 77 },
+      { type: 'follow', user: { id: 'u2', uniqueId: 'zeca', nickname: 'Zeca', avatar: '' } },
+    ];
+    expect(await page.evaluate((list) => window.ondaluz.simulateEvents(list), events)).toEqual({ ok: true });
+    // The dev server's reports module collects them into the live, which the save action stores.
+    await eventually(() => (server.state(DEMO.email) as { features: { reports: { totals: { followers: number } } } }).features.reports.totals.followers === 1, 'the collected events');
+    const stored = await page.evaluate(() => window.ondaluz.action('reports', 'save', {}));
+    expect(stored).toMatchObject({ ok: true });
+    const id = (stored.data as { id: number }).id;
+    const report = (await page.evaluate((n) => window.ondaluz.request('reports', 'GET', `/item/${n}`), id)).data as { startedAt: number; supporters: unknown[] };
+    expect(report.supporters).toEqual([{ id: 'u1', nickname: 'Ana <b>Rainha</b>', uniqueId: 'ana', avatar: '', diamonds: 4000 }]);
 
     const saved = path.join(userDataDir, 'salvos');
-    const pdfPath = path.join(saved, 'relatorio-live-2026-03-10.pdf');
-    expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'export-pdf', 7))).toEqual({ ok: true, path: pdfPath });
+    const pdfName = `relatorio-live-${new Date(report.startedAt).toISOString().slice(0, 10)}.pdf`;
+    const pdfPath = path.join(saved, pdfName);
+    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id)).toEqual({ ok: true, path: pdfPath });
     const pdf = readFileSync(pdfPath);
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    expect((await readPdf(pdf)).text).toContain('Ana <b>Rainha</b>');
-    expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'export-pdf', 8))).toEqual({ ok: false, error: 'Relatório não encontrado.' });
+    // The markup in the name is printed as text (the extractor spaces letters by their layout).
+    expect((await readPdf(pdf)).text.replace(/\s+/g, '')).toContain('Ana<b>Rainha</b>@ana');
+    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id + 1)).toEqual({ ok: false, error: 'Relatório não encontrado.' });
 
     const content = 'posição;nome\r\n1;Ana\r\n';
     const csv = await page.evaluate((text) => window.ondaluz.invoke('reports', 'save-text', { filename: 'ranking fidelidade', content: text }), content);
@@ -167,7 +172,7 @@ describe('the app', () => {
 
     const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
     expect(asked.map((r) => r.defaultPath)).toEqual([
-      path.join(userDataDir, 'documentos', 'relatorio-live-2026-03-10.pdf'),
+      path.join(userDataDir, 'documentos', pdfName),
       path.join(userDataDir, 'documentos', 'ranking-fidelidade.csv'),
     ]);
     expect(await page.evaluate((file) => window.ondaluz.invoke('reports', 'open', file), pdfPath)).toEqual({ ok: true });

@@ -9,8 +9,9 @@ import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import type { EngineStatus } from '../interface/sound/engine';
-import { ensureDisplay, killAllHosts, REPO_ROOT, startAppWindow, type Display, type DrivenWindow } from './harness';
+import { toneWav } from './fixtures/wav';
+import { soundStatusUntil } from './sound-status';
+import { ensureDisplay, killAllHosts, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
@@ -18,29 +19,24 @@ const HAS_SPEECH = existsSync('/usr/bin/speech-dispatcher') && existsSync('/usr/
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const app = await startAppWindow(display, dev.origin);
-  cleanups.push(app.cleanup);
-  win = app.win;
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
+  await app?.cleanup();
   await display?.stop();
 });
-
-const status = () => page.evaluate(() => window.ondaluzSound!.status());
 
 /**
  * Keeps, in the page, every text the engine hands to the speech synthesizer (a short line may be
@@ -54,16 +50,7 @@ const recordSpeech = () => page.evaluate(`(() => {
 })()`);
 const spoken = () => page.evaluate('window.__spoken.slice()') as Promise<string[]>;
 
-/** Waits until the engine's status satisfies `test` (polled in the page), within `timeoutMs`. */
-async function statusUntil(test: string, timeoutMs = 20_000): Promise<EngineStatus> {
-  const probe = `(() => { const s = window.ondaluzSound && window.ondaluzSound.status(); return s && (${test}) ? s : false; })()`;
-  try {
-    await page.waitForFunction(probe, { timeout: timeoutMs, polling: 50 });
-  } catch (error) {
-    throw new Error(`the engine never reached ${test}; its status: ${JSON.stringify(await status().catch(() => '?'))}`, { cause: error });
-  }
-  return status();
-}
+const statusUntil = (test: string, timeoutMs?: number) => soundStatusUntil(page, test, timeoutMs);
 
 /** The preset table and the engine's scheduling, bundled for a page of their own. */
 async function synthesiserScript(): Promise<string> {
@@ -74,27 +61,6 @@ async function synthesiserScript(): Promise<string> {
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code: string }[] };
   return output.output[0]!.code;
-}
-
-/** A short WAV of a sine tone (8 kHz, mono, 16-bit). */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const file = Buffer.alloc(44 + samples * 2);
-  file.write('RIFF', 0, 'latin1');
-  file.writeUInt32LE(36 + samples * 2, 4);
-  file.write('WAVEfmt ', 8, 'latin1');
-  file.writeUInt32LE(16, 16);
-  file.writeUInt16LE(1, 20);
-  file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(rate, 24);
-  file.writeUInt32LE(rate * 2, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
-  file.write('data', 36, 'latin1');
-  file.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) file.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return file;
 }
 
 describe('sound and voice in the app window', () => {
@@ -185,13 +151,14 @@ describe('sound and voice in the app window', () => {
   });
 
   it('plays an uploaded sound from the server\'s media address until it ends', async () => {
-    const data = wav(0.6).toString('base64');
+    const data = toneWav(0.6).toString('base64');
     const sent = await page.evaluate((body) => window.ondaluz.request('audio', 'POST', '/upload', body), { upload: 'e2e1', index: 0, total: 1, name: 'Vinheta', data });
     expect(sent).toMatchObject({ ok: true });
     const listed = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));
     const sound = (listed.data as { sounds: { sound: string }[] }).sounds[0]!.sound;
     await page.evaluate((id) => window.ondaluz.action('audio', 'play', { sound: id }), sound);
-    await statusUntil("s.now.includes('Som enviado')");
+    // The server names the sound it plays, and gives its length.
+    await statusUntil("s.now.includes('Vinheta')");
     // Ended by the player (0.6 s), well before its 2.1 s safety timer.
     const started = Date.now();
     await statusUntil('s.playing === 0', 10_000);

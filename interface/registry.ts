@@ -4,6 +4,8 @@
 
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { AGENCY_ENTRY } from './modules/agency/entry';
+import { AUDIO_ENTRY } from './modules/audio/entry';
+import { BATTLE_ENTRY } from './modules/battle/entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
 import { GAMES_ENTRY } from './modules/games/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
@@ -12,14 +14,13 @@ import { MANAGEMENT_ENTRY } from './modules/management/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
 import { TAPS_ENTRY } from './modules/taps/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
-import { AudioPlayer } from './sound';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  BATTLE_ENTRY,
   JAR_ENTRY,
   GAMES_ENTRY,
   RADIO_ENTRY,
-  // audio: the sound engine's background player.
-  { background: [{ id: 'audio-player', Component: AudioPlayer }] },
+  AUDIO_ENTRY,
   COMMUNITY_ENTRY,
   GOALS_ENTRY,
   TAPS_ENTRY,

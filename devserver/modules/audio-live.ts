@@ -20,11 +20,23 @@ export interface AudioLiveDeps {
   fx: (type: 'play' | 'say' | 'skip' | 'stop', data: Record<string, unknown>) => void;
   /** The counters changed (for the next `state` push). */
   changed: () => void;
+  /**
+   * The sound a rule or a trigger link names, as the app plays it: a preset id as it is, an
+   * uploaded sound (by its identifier, id or name) as its identifier with its name and length.
+   */
+  resolve?: (sound: string) => ResolvedSound;
+}
+
+export interface ResolvedSound {
+  sound: string;
+  label?: string;
+  /** Milliseconds. */
+  dur?: number;
 }
 
 export type AudioActionResult = { ok: true } | { ok: false; error: string; message: string };
 
-/** How long an uploaded sound is taken to last when queueing; the app frees it by itself. */
+/** How long a sound of unknown length is taken to last when queueing; the app frees it by itself. */
 const UPLOAD_GUESS_MS = 3000;
 /** Viewers remembered for intervals and the gift ranking. */
 const MAX_VIEWERS = 100_000;
@@ -135,8 +147,9 @@ export class AudioLive {
   }
 
   /** Plays now when fewer than `maxConcurrent` sounds play, else waits in a queue of `maxQueue`; more are dropped. */
-  private enqueue(settings: AudioSettings, sound: string, ruleVolume: number): void {
-    const data = { sound, volume: (settings.volume / 100) * ruleVolume, max: settings.maxConcurrent, out: settings.output };
+  private enqueue(settings: AudioSettings, named: string, ruleVolume: number): void {
+    const sound = this.deps.resolve?.(named) ?? { sound: named };
+    const data = { ...sound, volume: (settings.volume / 100) * ruleVolume, max: settings.maxConcurrent, out: settings.output };
     if (this.playing.size < settings.maxConcurrent) this.send(data);
     else if (this.queue.length < settings.maxQueue) this.queue.push(data);
     else {
@@ -154,7 +167,7 @@ export class AudioLive {
       this.playing.delete(timer);
       const { maxConcurrent } = readAudioSettings(this.deps.config());
       while (this.playing.size < maxConcurrent && this.queue.length > 0) this.send(this.queue.shift()!);
-    }, preset ? preset.dur * 1000 : UPLOAD_GUESS_MS);
+    }, preset ? preset.dur * 1000 : typeof data.dur === 'number' && data.dur > 0 ? data.dur : UPLOAD_GUESS_MS);
     this.playing.add(timer);
   }
 

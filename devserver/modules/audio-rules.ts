@@ -3,61 +3,14 @@
 // matches, and the sentence read for a chat message or a gift. The stateful part (cooldowns, the
 // sound queue, counters) is in audio-live.ts.
 import { isRecord } from '../../common/records';
+import {
+  newSoundRule, readAudioSettings as readSettings, type AudioSettings, type SoundRule, type SpeechSettings,
+} from '../../common/modules/audio';
 
-export type Output = 'app' | 'overlay' | 'both';
-
-export interface SoundRule {
-  on: boolean;
-  trigger: string;
-  match: string;
-  min: number;
-  sound: string;
-  volume: number;
-  cooldown: number;
-}
-
-export interface SpeechSettings {
-  enabled: boolean;
-  mode: 'prefix' | 'all';
-  prefix: string;
-  template: string;
-  who: 'all' | 'gifters' | 'top';
-  topN: number;
-  minLength: number;
-  maxLength: number;
-  userCooldown: number;
-  maxQueue: number;
-  ignoreLinks: boolean;
-  ignoreCommands: boolean;
-  stripEmojis: boolean;
-  blocked: string[];
-  thanks: boolean;
-  thanksTemplate: string;
-  thanksMin: number;
-  thanksCooldown: number;
-}
-
-export interface VoiceSettings {
-  name: string;
-  lang: string;
-  rate: number;
-  pitch: number;
-  volume: number;
-}
-
-export interface AudioSettings {
-  enabled: boolean;
-  output: Output;
-  volume: number;
-  maxConcurrent: number;
-  maxQueue: number;
-  rules: SoundRule[];
-  tts: SpeechSettings;
-  voice: VoiceSettings;
-}
+export type { AudioSettings, SoundRule, SpeechSettings };
 
 const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule =>
-  ({ on: true, trigger, match: '', min: 0, sound, volume: 100, cooldown: 0, ...extra });
+  ({ ...newSoundRule(), trigger, sound, ...extra });
 
 /** What a new account starts with: sounds on the computer for gifts, follows and shares, and the chat read aloud. */
 export function defaultAudioConfig(): AudioSettings {
@@ -100,67 +53,13 @@ export function defaultAudioConfig(): AudioSettings {
   };
 }
 
-const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-const text = (value: unknown, max: number, fallback = ''): string => (typeof value === 'string' ? value.trim().slice(0, max) : fallback);
-const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
-function number(value: unknown, min: number, max: number, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
-}
-function choice<T extends string>(value: unknown, options: readonly T[], fallback: T): T {
-  return options.includes(value as T) ? (value as T) : fallback;
-}
-
 /** The creator's `audio` settings (`config.audio`) with the starting values where one is missing or wrong. */
 export function readAudioSettings(config: unknown): AudioSettings {
-  const d = defaultAudioConfig();
-  const audio = record(config);
-  const tts = record(audio.tts);
-  const voice = record(audio.voice);
-  const rules = Array.isArray(audio.rules) ? audio.rules.slice(0, 50).map(record) : d.rules;
-  return {
-    enabled: flag(audio.enabled, d.enabled),
-    output: choice(audio.output, ['app', 'overlay', 'both'], d.output),
-    volume: number(audio.volume, 0, 100, d.volume),
-    maxConcurrent: Math.round(number(audio.maxConcurrent, 1, 8, d.maxConcurrent)),
-    maxQueue: Math.round(number(audio.maxQueue, 0, 30, d.maxQueue)),
-    rules: rules.map((r) => ({
-      on: flag(r.on, false),
-      trigger: text(r.trigger, 20),
-      match: text(r.match, 40),
-      min: number(r.min, 0, 1e9, 0),
-      sound: text(r.sound, 100),
-      volume: number(r.volume, 0, 100, 100),
-      cooldown: number(r.cooldown, 0, 3600, 0),
-    })),
-    tts: {
-      enabled: flag(tts.enabled, d.tts.enabled),
-      mode: choice(tts.mode, ['prefix', 'all'], d.tts.mode),
-      prefix: text(tts.prefix, 16) || '!tts',
-      template: text(tts.template, 80) || d.tts.template,
-      who: choice(tts.who, ['all', 'gifters', 'top'], d.tts.who),
-      topN: Math.round(number(tts.topN, 1, 100, d.tts.topN)),
-      minLength: number(tts.minLength, 1, 300, d.tts.minLength),
-      maxLength: number(tts.maxLength, 5, 300, d.tts.maxLength),
-      userCooldown: number(tts.userCooldown, 0, 3600, d.tts.userCooldown),
-      maxQueue: Math.round(number(tts.maxQueue, 1, 30, d.tts.maxQueue)),
-      ignoreLinks: flag(tts.ignoreLinks, d.tts.ignoreLinks),
-      ignoreCommands: flag(tts.ignoreCommands, d.tts.ignoreCommands),
-      stripEmojis: flag(tts.stripEmojis, d.tts.stripEmojis),
-      blocked: Array.isArray(tts.blocked) ? tts.blocked.slice(0, 200).map((w) => text(w, 40).toLowerCase()).filter(Boolean) : [],
-      thanks: flag(tts.thanks, d.tts.thanks),
-      thanksTemplate: text(tts.thanksTemplate, 120) || d.tts.thanksTemplate,
-      thanksMin: number(tts.thanksMin, 0, 1e9, d.tts.thanksMin),
-      thanksCooldown: number(tts.thanksCooldown, 0, 3600, d.tts.thanksCooldown),
-    },
-    voice: {
-      name: text(voice.name, 200),
-      lang: text(voice.lang, 35) || 'pt-BR',
-      rate: number(voice.rate, 50, 200, d.voice.rate),
-      pitch: number(voice.pitch, 0, 200, d.voice.pitch),
-      volume: number(voice.volume, 0, 100, d.voice.volume),
-    },
-  };
+  return readSettings(config, defaultAudioConfig());
 }
+
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const text = (value: unknown, max: number, fallback = ''): string => (typeof value === 'string' ? value.trim().slice(0, max) : fallback);
 
 /** The live event as the rules read it; null for one they do not concern. */
 export interface RuleEvent {

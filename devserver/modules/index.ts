@@ -3,15 +3,18 @@
 import { agency } from './agency';
 import { audio } from './audio';
 import { avatars } from './avatars';
+import { battle } from './battle';
 import { crown } from './crown';
 import { duel } from './duel';
 import { jar } from './jar';
 import { ladder } from './ladder';
+import { loyalty } from './loyalty';
 import { missions } from './missions';
 import type { Clock, ModuleServer, ModuleServerFactory } from './module';
 import { poll } from './poll';
 import { quiz } from './quiz';
 import { radio } from './radio';
+import { reports } from './reports';
 import { roulette } from './roulette';
 import { subathon } from './subathon';
 import { taps } from './taps';
@@ -24,6 +27,7 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   poll,
   tug,
   audio,
+  battle,
   jar,
   roulette,
   quiz,
@@ -35,6 +39,8 @@ export const MODULE_SERVERS: readonly ModuleServerFactory[] = [
   subathon,
   wall,
   avatars,
+  loyalty,
+  reports,
   radio,
   taps,
   visitors,

@@ -10,6 +10,7 @@ import {
 } from '../../common/modules/visitors';
 import { finalGift, likes, section, text, userKey } from '../read';
 import type { ModuleReply, ModuleRoom, ModuleServer } from './module';
+import { csvText } from './sheet';
 
 /** Viewers remembered per account; later newcomers are not recorded. */
 const MAX_VIEWERS = 20_000;
@@ -191,16 +192,6 @@ const ORDER: Record<VisitorSort, Order> = {
 
 // ---------------------------------------------------------------------------------- the file
 
-/**
- * One cell of the sheet: quoted, inner quotes doubled, and a text that a spreadsheet would run
- * as a formula (=, +, -, @, a tab or a line break first) kept as text by a leading apostrophe.
- */
-export function csvCell(value: string | number): string {
-  const textValue = String(value);
-  const safe = typeof value === 'string' && /^[=+\-@\t\r\n]/.test(textValue) ? `'${textValue}` : textValue;
-  return `"${safe.replace(/"/g, '""')}"`;
-}
-
 const when = (ms: number) => (ms > 0 ? formatDateTime(ms) : '');
 const yesNo = (value: boolean) => (value ? 'sim' : 'não');
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -216,7 +207,7 @@ export function visitorsCsv(rows: readonly ViewerRow[], oneLive: boolean): strin
     r.lives, r.chats, r.likes, r.diamonds,
     ...(oneLive ? [yesNo(r.isNew)] : []), yesNo(r.followed),
   ]);
-  return `\uFEFF${[head, ...lines].map((cells) => cells.map(csvCell).join(';')).join('\r\n')}`;
+  return csvText([head, ...lines]);
 }
 
 // ---------------------------------------------------------------------------------- routes

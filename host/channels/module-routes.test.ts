@@ -24,6 +24,9 @@ describe('module route addresses', () => {
     '/x/%2e%2e%5capi',
     '/%252e%252e%252fapi',
     '/%25252e%25252e/api',
+    // A query after the path does not make a step up in the path acceptable.
+    '/../x?q=1',
+    '/a/..?q=Ana',
   ])('refuses %s', (subpath) => {
     expect(modulePath(ORIGIN, 'jar', subpath)).toBeUndefined();
   });
@@ -36,6 +39,10 @@ describe('module route addresses', () => {
     ['//outro.example/x', '/f/jar//outro.example/x'],
     ['/a%2fb/50%25', '/f/jar/a%2fb/50%25'],
     ['/itens?q=%2e%2e#topo', '/f/jar/itens?q=%2e%2e'],
+    // Dots in a query are data: a search for "Ana..." or "../x" reaches the route as it is.
+    ['/ranking?period=week&q=Ana...', '/f/jar/ranking?period=week&q=Ana...'],
+    ['/ranking?q=..%2F..%2Fapi', '/f/jar/ranking?q=..%2F..%2Fapi'],
+    ['/ranking?q=a/../../api', '/f/jar/ranking?q=a/../../api'],
   ])('keeps %s under the module as %s', (subpath, expected) => {
     expect(modulePath(ORIGIN, 'jar', subpath)).toBe(expected);
   });

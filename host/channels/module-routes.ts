@@ -16,7 +16,9 @@ const OCTET_STREAM = 'application/octet-stream';
 
 /**
  * The path and query of `/f/<module><subpath>` on `origin`, or undefined when the sub-path is
- * not one of that module's. Checking the text for ".." is not enough: the address parser also
+ * not one of that module's. Only the path part is checked for steps up: the query is data (a
+ * search for "Ana..." is a fine search) and cannot move the path. Checking the text for ".." is
+ * not enough: the address parser also
  * takes percent-encoded dots (`%2e%2e`) and backslashes as steps up, so the path it resolves
  * must still lie under `/f/<module>`; and a server or proxy that decodes the path before it
  * resolves it (`%2e%2e%2f`, `%5c`, or encoded twice) must find no step up in it either.
@@ -24,7 +26,7 @@ const OCTET_STREAM = 'application/octet-stream';
 export function modulePath(origin: string, module: unknown, subpath: unknown): string | undefined {
   if (!isModuleName(module)) return undefined;
   const sub = isAbsent(subpath) ? '/' : subpath;
-  if (typeof sub !== 'string' || !sub.startsWith('/') || sub.includes('..') || sub.length > SUBPATH_LIMIT) return undefined;
+  if (typeof sub !== 'string' || !sub.startsWith('/') || pathPart(sub).includes('..') || sub.length > SUBPATH_LIMIT) return undefined;
   const base = `/f/${module}`;
   let url: URL;
   let server: URL;
@@ -39,6 +41,9 @@ export function modulePath(origin: string, module: unknown, subpath: unknown): s
   if (percentDecoded(url.pathname).includes('..')) return undefined;
   return url.pathname + url.search;
 }
+
+/** The sub-path before its query or fragment: what the address parser reads as the path. */
+const pathPart = (sub: string): string => sub.split(/[?#]/, 1)[0]!;
 
 /** `text` with every layer of percent-encoding undone, byte by byte; never throws. */
 function percentDecoded(text: string): string {

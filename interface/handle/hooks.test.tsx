@@ -5,7 +5,7 @@ import { FakeClock } from '../../common/clock.fake';
 import type { CommandResult } from '../../common/bridge-api';
 import { PanelProvider } from '../panel-context';
 import { createFakeBridge, deferred, type FakeBridge } from '../testing/fake-bridge';
-import { saveTextFile } from './text-file';
+import { savedSheetText, saveTextFile } from './text-file';
 import { usePluginInvoke, usePluginPush, usePluginView, usePreference } from './use-plugin';
 import { useRestLoader, type RestLoaderOptions } from './use-rest-loader';
 import { useDebouncedCallback, useDebouncedValue, useThrottledCallback } from './use-timing';
@@ -194,5 +194,18 @@ describe('saveTextFile', () => {
     bridge.reply('invoke', undefined);
     const result = await saveTextFile(bridge, 'x.csv', '', () => { throw new Error('download blocked'); });
     expect(result).toEqual({ ok: false, error: 'download blocked' });
+  });
+});
+
+describe('savedSheetText', () => {
+  it.each([
+    [{ ok: true, path: '/docs/f.csv' }, { ok: true, text: 'Planilha salva (1.200 espectadores) ✓' }],
+    // The page only offered a download: it does not claim a file was saved.
+    [{ ok: true, downloaded: true }, { ok: true, text: 'Download da planilha iniciado (1.200 espectadores): confira a pasta de downloads.' }],
+    [{ ok: false, canceled: true }, null],
+    [{ ok: false, error: 'Nenhum programa de diálogo de salvar encontrado.' }, { ok: false, text: 'Nenhum programa de diálogo de salvar encontrado.' }],
+    [{ ok: false }, { ok: false, text: 'Não foi possível salvar.' }],
+  ])('after the saver answered %j the card shows %j', (result, shown) => {
+    expect(savedSheetText(result, 1200, 'espectadores')).toEqual(shown);
   });
 });

@@ -5,6 +5,7 @@
 // page offer the text as a download of its own, and says so in the answer (`downloaded`).
 
 import { useCallback } from 'react';
+import { formatNumber } from '../../common/format';
 import type { OndaluzBridge } from '../../common/bridge-api';
 import { errorText } from '../../common/records';
 import type { CommandResult } from '../../common/bridge-api';
@@ -65,4 +66,16 @@ export async function saveTextFile(bridge: OndaluzBridge, filename: string, cont
 export function useTextFileSaver(download?: Download): (filename: string, content: string) => Promise<TextFileResult> {
   const bridge = useBridge();
   return useCallback((filename: string, content: string) => saveTextFile(bridge, filename, content, download), [bridge, download]);
+}
+
+/**
+ * What a page says after the saver answered a sheet of `rows` rows of `noun` ("pessoas"): saved
+ * where the creator chose; offered as a download by the page (nothing is known of where it went,
+ * so the text says only that it began); nothing for a cancelled dialog.
+ */
+export function savedSheetText(result: TextFileResult, rows: number, noun: string): { ok: boolean; text: string } | null {
+  if (result.ok && result.downloaded) return { ok: true, text: `Download da planilha iniciado (${formatNumber(rows)} ${noun}): confira a pasta de downloads.` };
+  if (result.ok) return { ok: true, text: `Planilha salva (${formatNumber(rows)} ${noun}) ✓` };
+  if (result.canceled) return null;
+  return { ok: false, text: result.error || 'Não foi possível salvar.' };
 }

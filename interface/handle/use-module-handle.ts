@@ -47,9 +47,12 @@ export function saveOutcome(reply: CommandResult): FlashStatus {
   return { ok: false, text: toText(reply.error) || 'Não foi possível salvar.' };
 }
 
+/** What a failed action shows when the reply gives no sentence of its own. */
+export const ACTION_FAILED = 'Não foi possível concluir.';
+
 /** What a failed action shows: the server's sentence, or a plain one. */
 export function actionFailure(reply: CommandResult): string {
-  return reply.message || 'Não foi possível concluir.';
+  return reply.message || ACTION_FAILED;
 }
 
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);

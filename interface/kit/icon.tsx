@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import {
-  AlarmClock, ArrowLeftRight, Award, BadgeCheck, Ban, Bell, BellRing, Bolt, Bomb, Book, Bot, Brain, Building2,
+  AlarmClock, Annoyed, ArrowLeftRight, ArrowUp, Bubbles, Drum, Frown, Laptop, Music2, Siren, Wind, Award, BadgeCheck, Ban, Bell, BellRing, Bolt, Bomb, Book, Bot, Brain, Building2,
   Cake, Calendar, Camera, ChartColumn, ChartLine, Check, Circle, CircleAlert, CircleHelp, Clapperboard,
   Clipboard, Clock, Cloud, Coffee, Coins, Container, Cookie, Crown, Dices, DollarSign, Donut,
   Download, Drama, Droplet, Eye, EyeOff, Feather, FileText, Film, Flag, Flame, FlaskConical, Folder,
@@ -16,7 +16,7 @@ import {
   Search, Settings, Share2, Shield, ShieldCheck, ShoppingCart, Shuffle, SlidersHorizontal, Smartphone,
   Smile, Sparkles, Speech, Star, Sun, Swords, Tag, Target, Theater, ThumbsUp, Ticket, Timer, Trash2,
   TrendingUp, Trophy, Undo2, Upload, User, UserPlus, Users, Vibrate, Video, Volume2, VolumeX, Wand2,
-  Wrench, X, Zap,
+  Wrench, X, Zap, HandFist, Receipt, Waves, CloudFog,
 } from 'lucide-react';
 
 const ICONS: Record<string, LucideIcon> = {
@@ -45,6 +45,10 @@ const ICONS: Record<string, LucideIcon> = {
   '☀️': Sun, '💧': Droplet, '🪶': Feather, '👍': ThumbsUp, '🙌': HandHeart, '🤝': Handshake,
   '😀': Smile, '😊': Smile, '😂': Laugh, '🥇': Award, '🥈': Award, '🥉': Award, '🔢': ListOrdered,
   '⚖️': Scale, '🚀': Rocket, '📜': History, '🎚️': Gauge, '👤': User,
+  // The sound presets and the outputs of the sounds page.
+  '💻': Laptop, '🎺': Music2, '⬆️': ArrowUp, '📯': Megaphone, '🫧': Bubbles, '💨': Wind, '🥁': Drum,
+  '🚨': Siren, '😆': Laugh, '😢': Frown, '😱': Annoyed,
+  '🥊': HandFist, '🧾': Receipt, '🌊': Waves, '🌫️': CloudFog,
 };
 
 // The variation selector (U+FE0F) is optional in typed emoji; lookups ignore it.

@@ -14,16 +14,16 @@ export {
 } from './collections';
 export { Avatar, initialOf, isPictureAddress } from './avatar';
 export { ActionButton, UploadButton, acceptsFile, type ActionButtonProps, type UploadButtonProps, type UploadRefusal } from './actions';
-export { TimelineChart, timelineSlots, chartGeometry, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
+export { TimelineChart, timelineSlots, chartGeometry, barPaths, barAt, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
 export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
-export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
+export { OverlayLink, overlayAddress, findOverlay, type OverlaySource } from './overlay-link';
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, actionFailure, NOTHING_TO_SAVE, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, actionFailure, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
 export { useStableValue } from '../handle/use-stable-value';
@@ -31,5 +31,5 @@ export { useFlash, FLASH_MS, COPY_FEEDBACK_MS, type FlashStatus } from '../handl
 export { useDebouncedCallback, useThrottledCallback, useDebouncedValue } from '../handle/use-timing';
 export { useRestLoader, type RestLoader, type RestLoaderOptions } from '../handle/use-rest-loader';
 export { usePluginInvoke, usePluginPush, usePluginView, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
-export { saveTextFile, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
+export { saveTextFile, savedSheetText, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';

@@ -12,15 +12,18 @@ export function overlayAddress(serverUrl: string, overlayKey: string, overlay: s
   return serverAddress(serverUrl, `/o/${overlayKey}/${overlay}`);
 }
 
+/** What an overlay link reads of the snapshot: the account and the server's catalogue. */
+export type OverlaySource = Pick<AppSnapshot, 'account' | 'me'>;
+
 /** The catalogue entry (`me.overlays`) of an overlay, when the server lists it. */
-export function findOverlay(snapshot: AppSnapshot | null | undefined, name: string): Record<string, unknown> | null {
+export function findOverlay(snapshot: Pick<AppSnapshot, 'me'> | null | undefined, name: string): Record<string, unknown> | null {
   const list = isRecord(snapshot?.me) ? snapshot.me.overlays : undefined;
   if (!Array.isArray(list)) return null;
   return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.name === name) ?? null;
 }
 
 interface OverlayLinkProps {
-  snapshot: AppSnapshot | null | undefined;
+  snapshot: OverlaySource | null | undefined;
   overlay: string;
 }
 

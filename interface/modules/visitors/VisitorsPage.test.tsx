@@ -167,6 +167,7 @@ describe('the filters, the sort and the pages', () => {
 describe('the export', () => {
   it.each([
     ['saved', {}, 'Planilha salva (2 pessoas) ✓'],
+    ['only offered as a download', { saved: { ok: true, downloaded: true } }, 'Download da planilha iniciado (2 pessoas): confira a pasta de downloads.'],
     ['not generated', { exported: { ok: false, error: 'HTTP 500' } }, 'Não consegui gerar a planilha.'],
     ['empty', { exported: { ok: true, data: { rows: 0, filename: 'x.csv', csv: '' } } }, 'Ninguém para exportar ainda.'],
     ['not written', { saved: { ok: false, error: 'Disco cheio.' } }, 'Disco cheio.'],

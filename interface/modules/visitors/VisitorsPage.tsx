@@ -10,7 +10,7 @@ import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from
 import { jsonText } from '../../../common/records';
 import {
   Avatar, Badge, Card, Choice, EmptyState, Grid, PageHead, Pager, StatCard, Table,
-  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, useStableValue, useTextFileSaver, type Column,
+  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, savedSheetText, useStableValue, useTextFileSaver, type Column,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { readExport, readListPage, readLives, readVisitorsState } from './read';
@@ -101,8 +101,8 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
       const sheet = readExport(reply.data);
       if (sheet.rows === 0) return message.flash(false, 'Ninguém para exportar ainda.');
       const saved = await saveText(sheet.filename, sheet.csv);
-      if (saved.ok) message.flash(true, `Planilha salva (${formatNumber(sheet.rows)} pessoas) ✓`);
-      else if (!saved.canceled) message.flash(false, saved.error || 'Não foi possível salvar.');
+      const outcome = savedSheetText(saved, sheet.rows, 'pessoas');
+      if (outcome) message.flash(outcome.ok, outcome.text);
     } finally {
       setExporting(false);
     }
