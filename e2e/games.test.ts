@@ -2,30 +2,24 @@
 // wheel highlights and the history keeps, and one quiz question runs from the start button to the
 // board, with a right answer from the chat.
 
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, eventually, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let server: DevServer;
-let win: DrivenWindow | undefined;
+let app: AppWindow | undefined;
 let page: Page;
-let cleanup: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   display = await ensureDisplay();
   server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  cleanup = temp.cleanup;
-  HostProcess.start({ entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, devtools: true, env: { ONDALUZ_PUBLIC_ORIGIN: server.origin } });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  app = await startAppWindow(display, server.origin);
+  page = app.page;
   await signInThroughBridge(page, DEMO);
   // Shorter times on screen than the defaults, so the test waits less.
   expect(await page.evaluate(() => window.ondaluz.updateConfig({
@@ -38,10 +32,10 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
+  await app?.win.disconnect();
   await killAllHosts();
-  await cleanup?.();
   await server?.close();
+  await app?.cleanup();
   await display?.stop();
 });
 
