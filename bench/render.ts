@@ -9,9 +9,10 @@
 // untimed run and replayed on a copy of the page's DOM, through the same kind of task hop. What
 // it costs beyond the baseline is React's own work: rendering, diffing, scheduling.
 //
-// The game pages (jar, community, goals) are pushed with every module moving on each push. The
-// battle page gets a busy battle (bench/battle-state.ts): moving scores, a boost, fog, a callout,
-// 20 callouts with their videos, 40 card holders and 50 past battles.
+// The game pages (games, jar, community, goals) are pushed with every module moving on each push;
+// the games page's roulette has 50 slices (bench/game-states.ts). The battle page gets a busy
+// battle (bench/battle-state.ts): moving scores, a boost, fog, a callout, 20 callouts with their
+// videos, 40 card holders and 50 past battles.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the

@@ -7,6 +7,7 @@ import { AGENCY_ENTRY } from './modules/agency/entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
 import { BATTLE_ENTRY } from './modules/battle/entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
+import { GAMES_ENTRY } from './modules/games/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
@@ -17,6 +18,7 @@ import { VISITORS_ENTRY } from './modules/visitors/entry';
 export const REGISTRY: readonly ModuleEntry[] = [
   BATTLE_ENTRY,
   JAR_ENTRY,
+  GAMES_ENTRY,
   RADIO_ENTRY,
   AUDIO_ENTRY,
   COMMUNITY_ENTRY,

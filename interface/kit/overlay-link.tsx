@@ -1,6 +1,7 @@
 // The address of one overlay of the account, with its label and suggested size from the server's
 // catalogue, ready to copy. Hidden until the account has an overlay key.
 
+import { memo } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
@@ -21,7 +22,16 @@ export function findOverlay(snapshot: Pick<AppSnapshot, 'me'> | null | undefined
   return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.name === name) ?? null;
 }
 
-export function OverlayLink(props: { snapshot: OverlaySource | null | undefined; overlay: string }) {
+interface OverlayLinkProps {
+  snapshot: OverlaySource | null | undefined;
+  overlay: string;
+}
+
+/** What the link shows of the snapshot: it draws again only when that changes, not on every push. */
+const linkParts = ({ snapshot, overlay }: OverlayLinkProps) =>
+  [overlay, toText(snapshot?.account?.overlayKey), String(snapshot?.account?.serverUrl ?? ''), JSON.stringify(findOverlay(snapshot, overlay))].join('\n');
+
+export const OverlayLink = memo(function OverlayLink(props: OverlayLinkProps) {
   const account = props.snapshot?.account;
   const key = toText(account?.overlayKey);
   if (!key) return null;
@@ -37,4 +47,4 @@ export function OverlayLink(props: { snapshot: OverlaySource | null | undefined;
       <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
     </div>
   );
-}
+}, (a, b) => linkParts(a) === linkParts(b));
