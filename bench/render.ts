@@ -4,10 +4,15 @@
 // configuration, the overlay catalogue, counters and games that change on every push).
 //
 // Each push is timed from the push until the work it started is done and laid out. The baseline, in
-// the same page, writes anew as many plain elements as the panel page holds (with the log's
-// texts), through the same kind of task hop: what drawing that page without React's diff costs.
+// the same page, makes the same incremental update with plain DOM calls: every change React made
+// to the page for that push (texts, attributes, nodes in, moved and out), written down in an
+// untimed run and replayed on a copy of the page's DOM, through the same kind of task hop. What
+// it costs beyond the baseline is React's own work: rendering, diffing, scheduling.
 //
-// The game pages (jar, community, goals) are pushed with every module moving on each push.
+// The game pages (games, jar, community, goals) are pushed with every module moving on each push;
+// the games page's roulette has 50 slices (bench/game-states.ts). The battle page gets a busy
+// battle (bench/battle-state.ts): moving scores, a boost, fog, a callout, 20 callouts with their
+// videos, 40 card holders and 50 past battles.
 //
 // A second build adds the busiest kind of module screen (bench/rules-page: 50 list rows, each
 // with a grouped choice of 50 sounds), pushed at 10 snapshots a second as a busy live does; the
@@ -26,6 +31,7 @@ import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/cat
 import { startModuleServers } from '../devserver/modules/index';
 import { systemClock } from '../common/clock';
 import { buildPanel, launchChromium, openPanel, showPage } from './chromium';
+import { benchBattleConfig, benchBattleReplies, benchBattleState } from './battle-state';
 import { benchNow, gameConfig, gameFeatures } from './game-states';
 import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
 import { chartGeometry, timelineSlots } from '../interface/kit/timeline-chart';
@@ -36,7 +42,7 @@ import type { AppSnapshot, LogEntry } from '../host/types';
 const PUSHES = 300;
 const WARM_UP = 30;
 const LOG_LINES = 80;
-const PAGES = ['Painel', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
+const PAGES = ['Painel', 'Batalha', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
 /** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page and the sounds page are pushed at 10 snapshots a second. */
@@ -89,13 +95,13 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), battle: benchBattleConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
     state: {
       now: benchNow(i),
       stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
       poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i) },
+      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i), battle: benchBattleState(i) },
     },
     me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
     log,
@@ -131,34 +137,23 @@ function reportReplies(): Record<string, unknown> {
   };
 }
 
-// Runs in the page: times each push until the DOM under `target` changed and was laid out.
-// `write` starts the work for one push; both the panel and the baseline start theirs from a
-// task of their own (React schedules its render; the baseline posts a message), so the hop
-// costs the same on both sides.
-async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elementCount: number, gapMs: number): Promise<number[]> {
-  const w = window as unknown as { __benchPush(channel: string, value: unknown): void };
+// Runs in the page: times each push until the work it started is done and laid out. The panel's
+// pushes go through the stand-in bridge into React (which schedules its render in a task of its
+// own). The baseline makes the very same changes to a copy of the panel's DOM with plain DOM
+// calls (see `recordChanges`), started from a task too, so the hop costs the same on both sides.
+async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], gapMs: number): Promise<number[]> {
+  const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __benchChanges: (() => void)[] };
+  let write: (snapshot: unknown, index: number) => void = (snapshot) => w.__benchPush('update', snapshot);
   const root = document.getElementById('root')!;
-  let target: HTMLElement = root;
-  let write: (snapshot: unknown) => void = (snapshot) => w.__benchPush('update', snapshot);
+  const copy = document.getElementById('bench-copy');
   if (mode === 'baseline') {
     root.style.display = 'none';
-    target = document.createElement('div');
-    document.body.append(target);
-    // Only a signal crosses the channel, as only a call crosses into React: the snapshot waits here.
-    let pending: { log: { text: string }[] } | null = null;
+    copy!.style.display = '';
+    let pending = -1;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const lines = pending!.log;
-      const nodes: HTMLElement[] = [];
-      for (let i = 0; i < elementCount; i++) {
-        const node = document.createElement('div');
-        node.textContent = lines[i % lines.length]!.text;
-        nodes.push(node);
-      }
-      target.replaceChildren(...nodes);
-    };
-    write = (snapshot) => {
-      pending = snapshot as typeof pending;
+    channel.port1.onmessage = () => w.__benchChanges[pending]!();
+    write = (_snapshot, index) => {
+      pending = index;
       channel.port2.postMessage(null);
     };
   }
@@ -170,10 +165,11 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elem
     hop.port1.onmessage = () => resolve();
     hop.port2.postMessage(null);
   });
+  const target = mode === 'baseline' ? copy! : root;
   const times: number[] = [];
-  for (const snapshot of snapshots) {
+  for (let i = 0; i < snapshots.length; i++) {
     const start = performance.now();
-    write(snapshot);
+    write(snapshots[i], i);
     await nextTask();
     await nextTask();
     void target.offsetHeight; // the layout the change needs
@@ -181,10 +177,87 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], elem
     await new Promise((resolve) => setTimeout(resolve, gapMs));
   }
   if (mode === 'baseline') {
-    target.remove();
+    copy!.remove();
     root.style.display = '';
   }
   return times;
+}
+
+// Runs in the page, untimed: pushes the snapshots again into the panel, which stands where the
+// timed run started (the same snapshots led it there), and writes down every change React makes
+// to the DOM for each push, as plain DOM calls on a copy of the panel's DOM taken before the
+// first one: texts set, attributes set or removed, nodes inserted, moved or removed, in order.
+// Replayed in order (`__benchChanges[i]()`), they take the copy through the same states.
+async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<number> {
+  const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __benchChanges: (() => void)[] };
+  const nextTask = () => new Promise<void>((resolve) => {
+    const hop = new MessageChannel();
+    hop.port1.onmessage = () => resolve();
+    hop.port2.postMessage(null);
+  });
+  for (const snapshot of warmUp) {
+    w.__benchPush('update', snapshot);
+    await nextTask();
+    await nextTask();
+  }
+  const root = document.getElementById('root')!;
+  const copies = new Map<Node, Node>();
+  const pair = (original: Node, copy: Node) => {
+    copies.set(original, copy);
+    for (let a = original.firstChild, b = copy.firstChild; a && b; a = a.nextSibling, b = b.nextSibling) pair(a, b);
+  };
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.id = 'bench-copy';
+  copy.style.display = 'none';
+  pair(root, copy);
+  root.after(copy);
+  const copyOf = (node: Node | null): Node | null => {
+    if (!node) return null;
+    const known = copies.get(node);
+    if (known) return known;
+    const made = node.cloneNode(true);
+    pair(node, made);
+    return made;
+  };
+  const seen: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => seen.push(...records));
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+  let count = 0;
+  w.__benchChanges = [];
+  for (const snapshot of snapshots) {
+    w.__benchPush('update', snapshot);
+    await nextTask();
+    await nextTask();
+    const steps: (() => void)[] = [];
+    for (const record of seen.splice(0).concat(observer.takeRecords())) {
+      const target = copyOf(record.target)!;
+      if (record.type === 'characterData') {
+        const text = record.target.textContent;
+        steps.push(() => { target.textContent = text; });
+      } else if (record.type === 'attributes') {
+        const name = record.attributeName!;
+        const value = (record.target as Element).getAttribute(name);
+        const element = target as Element;
+        steps.push(value === null ? () => element.removeAttribute(name) : () => element.setAttribute(name, value));
+      } else {
+        for (const removed of record.removedNodes) {
+          const node = copyOf(removed)!;
+          steps.push(() => node.parentNode?.removeChild(node));
+        }
+        const before = record.nextSibling ? copyOf(record.nextSibling) : null;
+        for (const added of record.addedNodes) {
+          const node = copyOf(added)!;
+          steps.push(() => target.insertBefore(node, before && before.parentNode === target ? before : null));
+        }
+      }
+    }
+    count += steps.length;
+    w.__benchChanges.push(() => {
+      for (const step of steps) step();
+    });
+  }
+  observer.disconnect();
+  return count / snapshots.length;
 }
 
 function percentile(values: number[], p: number): number {
@@ -199,11 +272,12 @@ async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WA
     await page.waitForSelector('.trigger-group');
   }
   const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
-  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, 0, gapMs)).slice(warmUp);
+  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, gapMs)).slice(warmUp);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
-  const baseline = (await page.evaluate(timePushes, 'baseline' as const, snapshots, elements, gapMs)).slice(warmUp);
+  const changes = await page.evaluate(recordChanges, snapshots.slice(0, warmUp), snapshots.slice(warmUp));
+  const baseline = await page.evaluate(timePushes, 'baseline' as const, snapshots.slice(warmUp), gapMs);
   return {
-    label, elements,
+    label, elements, changes,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
@@ -274,9 +348,9 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function report(r: Awaited<ReturnType<typeof measure>>): number {
   console.log(
-    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
-    + ` | plain elements median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
-    + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x`,
+    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
+    + ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
+    + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.50)`,
   );
   return r.panel.p95;
 }
@@ -289,6 +363,7 @@ async function main() {
     console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
     let worst = 0;
     const page = await browser.newPage();
+    await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
     await openPanel(page, panel.dir, snapshotAt(0));
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
     worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));

@@ -29,6 +29,9 @@ export interface PushChannels {
   fx: FxPush;
 }
 
+/** The host's own push channels; plug-in features push on `feat:<feature>:<channel>`. */
+export const PUSH_CHANNELS: readonly (keyof PushChannels)[] = ['update', 'live-event', 'fx'];
+
 /** Command channel names, by bridge method. */
 export const BRIDGE_CHANNELS = {
   getState: 'state:get',

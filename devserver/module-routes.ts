@@ -62,7 +62,7 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
         const read = await bodies.json(req, res, limit);
         return read.ok ? read.body : undefined;
       };
-      const reply = await own({ accountId, method, subpath, query: url.searchParams, readJson });
+      const reply = await own({ accountId, method, subpath, query: url.searchParams, readJson, readBody: (limit) => bodies.bytes(req, res, limit) });
       if (reply) return sendJson(res, reply.status, reply.body);
     }
 

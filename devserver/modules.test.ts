@@ -51,19 +51,19 @@ describe('module routes', () => {
 
   it('accepts raw uploads of any type and serves them on the media route of the overlay key', async () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3]);
-    const res = await fetch(`${server.origin}/f/battle/videos/c1`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'video/webm' }, body: bytes });
+    const res = await fetch(`${server.origin}/f/jar/videos/c1`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'video/webm' }, body: bytes });
     const reply = await res.json();
     expect(reply).toMatchObject({ ok: true, size: 8, type: 'video/webm' });
-    const list = await (await fetch(`${server.origin}/f/battle/media/${me.overlayKey}`)).json();
+    const list = await (await fetch(`${server.origin}/f/jar/media/${me.overlayKey}`)).json();
     expect(list.media).toEqual([{ id: reply.id, size: 8, type: 'video/webm', path: '/videos/c1' }]);
-    const file = await fetch(`${server.origin}/f/battle/media/${me.overlayKey}/${reply.id}`);
+    const file = await fetch(`${server.origin}/f/jar/media/${me.overlayKey}/${reply.id}`);
     expect(file.headers.get('content-type')).toBe('video/webm');
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
-    expect((await fetch(`${server.origin}/f/battle/media/chave-errada/${reply.id}`)).status).toBe(404);
+    expect((await fetch(`${server.origin}/f/jar/media/chave-errada/${reply.id}`)).status).toBe(404);
   });
 
   it('refuses an upload over 25 MiB', async () => {
-    const res = await fetch(`${server.origin}/f/battle/videos/big`, {
+    const res = await fetch(`${server.origin}/f/jar/videos/big`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
       body: Buffer.alloc(25 * 1024 * 1024 + 1),

@@ -11,19 +11,21 @@ import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 
-const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 const PAGE_HEADERS = { 'content-security-policy': PAGE_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
 const MODERATOR_SCRIPT_PATH = '/assets/moderator.js';
 const SCRIPTS: Record<string, string> = {};
+/** The script of an overlay page that a module draws itself. */
+const viewScriptPath = (name: string) => `/assets/overlay/${name}.js`;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string, script = ''): string {
+function page(title: string, body: string, scripts: readonly string[] = []): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -43,13 +45,13 @@ function page(title: string, body: string, script = ''): string {
 </head>
 <body>
 ${body}
-${script ? `<script src="${script}"></script>` : ''}
+${scripts.map((src) => `<script src="${src}"></script>`).join('\n')}
 </body>
 </html>
 `;
 }
 
-function overlayPage(label: string, name: string): string {
+function overlayPage(label: string, name: string, drawn: boolean): string {
   return page(
     `Ondaluz · ${label}`,
     `<div class="box" data-overlay="${escapeHtml(name)}">
@@ -57,8 +59,9 @@ function overlayPage(label: string, name: string): string {
   <div class="muted">Servidor de desenvolvimento · <span id="status">conectando…</span></div>
   <div class="muted" id="last"></div>
   <div id="now"></div>
-</div>`,
-    OVERLAY_SCRIPT_PATH,
+</div>${drawn ? '\n<div id="view"></div>' : ''}`,
+    // A module's drawing script first, so it listens before the socket opens.
+    drawn ? [viewScriptPath(name), OVERLAY_SCRIPT_PATH] : [OVERLAY_SCRIPT_PATH],
   );
 }
 
@@ -85,7 +88,7 @@ function moderatorPage(): string {
   <div id="status" role="status"></div>
   ${sections}
 </div>`,
-    MODERATOR_SCRIPT_PATH,
+    [MODERATOR_SCRIPT_PATH],
   );
 }
 
@@ -169,6 +172,7 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
       let m; try { m = JSON.parse(e.data); } catch { return; }
       if (m && m.t === 'fx') last.textContent = 'Efeito: ' + m.feature + ' · ' + m.type;
       if (m && (m.t === 'state' || m.t === 'hello')) show(m.state);
+      if (m && typeof window.ondaluzView === 'function') { try { window.ondaluzView(m); } catch {} }
     };
     ws.onclose = (e) => {
       status.textContent = 'desconectado';
@@ -183,6 +187,8 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
 
 export interface LinkPageDeps {
   accounts: AccountStore;
+  /** Overlay pages drawn by a module: overlay name → the script of its page. */
+  viewScripts?: ReadonlyMap<string, string>;
   /** Runs a module action of the account (the trigger links, the moderator's buttons). */
   action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
   /** The account's live state (the moderator page's numbers). */
@@ -192,18 +198,21 @@ export interface LinkPageDeps {
 /** The pages of the overlay, moderator and trigger links, and the overlay page's script. */
 export function linkPages(deps: LinkPageDeps): HttpRoute {
   const { accounts } = deps;
+  const viewScripts = deps.viewScripts ?? new Map<string, string>();
+  const scriptsByPath = new Map([...viewScripts].map(([name, script]) => [viewScriptPath(name), script]));
 
   function handle(req: IncomingMessage, res: ServerResponse, url: URL): void {
     if (req.method !== 'GET' && req.method !== 'POST') return sendFailure(res, NOT_FOUND);
-    if (Object.hasOwn(SCRIPTS, url.pathname)) {
-      return sendText(res, 200, 'text/javascript; charset=utf-8', SCRIPTS[url.pathname]!, { 'x-content-type-options': 'nosniff' });
+    const script = Object.hasOwn(SCRIPTS, url.pathname) ? SCRIPTS[url.pathname] : scriptsByPath.get(url.pathname);
+    if (script !== undefined) {
+      return sendText(res, 200, 'text/javascript; charset=utf-8', script, { 'x-content-type-options': 'nosniff' });
     }
     const parts = url.pathname.split('/').filter(Boolean).map(safeDecode);
     if (parts[0] === 'o' && parts.length === 3) {
       const owner = accounts.byKey('overlay', parts[1]!);
       const entry = OVERLAYS.find((o) => o.name === parts[2]);
       if (!owner || owner.disabled || !entry) return sendFailure(res, NOT_FOUND);
-      return sendText(res, 200, 'text/html; charset=utf-8', overlayPage(entry.label, entry.name), PAGE_HEADERS);
+      return sendText(res, 200, 'text/html; charset=utf-8', overlayPage(entry.label, entry.name, viewScripts.has(entry.name)), PAGE_HEADERS);
     }
     if (parts[0] === 'm' && parts.length >= 2 && parts.length <= 3) {
       const owner = accounts.byKey('mod', parts[1]!);
@@ -233,5 +242,5 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
     sendFailure(res, NOT_FOUND);
   }
 
-  return { matches: (path) => Object.hasOwn(SCRIPTS, path) || /^\/[omt]\//.test(path), handle };
+  return { matches: (path) => Object.hasOwn(SCRIPTS, path) || scriptsByPath.has(path) || /^\/[omt]\//.test(path), handle };
 }

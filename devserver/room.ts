@@ -61,6 +61,7 @@ export class Room {
       const room = server.room({
         clock,
         accountId,
+        liveUsername: () => this.counters.live.username,
         config: () => section(this.config[server.name]),
         configOf: (name) => section(this.config[name]),
         ranking: () => this.ranking.ranking(),

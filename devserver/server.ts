@@ -150,7 +150,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     apiRoutes(accountRoutes, bodies),
     moduleRoutes({ accounts, store, modules, bodies, authenticate, changed }),
     inspection({ authenticate, received: (accountId) => hub.received(accountId) }),
-    linkPages({ accounts, action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload), state: (accountId) => hub.state(accountId) }),
+    linkPages({
+      accounts,
+      viewScripts: new Map(modules.flatMap((m) => Object.entries(m.overlayScripts ?? {}))),
+      action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload),
+      state: (accountId) => hub.state(accountId),
+    }),
     home,
   ];
 

@@ -76,3 +76,43 @@ export async function textWhen(page: Page, selector: string, test: string): Prom
     throw new Error(`${selector} never satisfied ${test}; it reads ${seen}`, { cause: error });
   }
 }
+
+/**
+ * How much of what the window draws for the element is clearly coloured (far from grey), from 0
+ * to 1: a screenshot of the element, read back through a canvas of the page.
+ */
+export async function colouredShare(page: Page, element: ElementHandle<Element>): Promise<number> {
+  const png = await element.screenshot({ encoding: 'base64' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let coloured = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) coloured += 1;
+    }
+    return coloured / (pixels.length / 4);
+  }, png);
+}
+
+/** The fonts the browser drew the element's text with: family, and whether it is one of the page's own. */
+export async function drawingFonts(page: Page, selector: string): Promise<{ family: string; own: boolean }[]> {
+  const session = await page.createCDPSession();
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument');
+    const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => ({ family: font.familyName, own: font.isCustomFont }));
+  } finally {
+    await session.detach();
+  }
+}

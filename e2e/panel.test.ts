@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { ensureDisplay, eventually, HostProcess, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
-import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
+import { answerConfirm, bodyText, clickButton, colouredShare, drawingFonts, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
 const PASSWORD = 'senha-forte-123';
@@ -137,9 +137,44 @@ describe('a creator in the app window', () => {
     });
     expect(lands).toBe(true);
     await clickButton(page, 'Descartar');
-    // The colour emoji font loads under the page's content policy from the page's own files.
-    const loaded = await page.evaluate(async () => (await document.fonts.load('16px "Noto Color Emoji"', '🎁')).length);
-    expect(loaded).toBeGreaterThan(0);
+  });
+
+  it("draws emoji in colour with the panel's own font, in text and in a closed list", async () => {
+    // A probe line under the panel's stylesheet: emoji (a flag, and a sequence joined by a
+    // zero-width joiner), a plain word as the grey reference, and a list whose option has an emoji.
+    const samples = { gift: '🎁', bell: '🔔', flag: '🇧🇷', joined: '🏳️‍🌈', word: 'Sino' };
+    await page.evaluate(async (texts) => {
+      const probe = document.createElement('div');
+      probe.id = 'emoji-probe';
+      probe.style.cssText = 'position:fixed;left:0;top:0;z-index:9;padding:8px;font-size:32px;background:var(--bg)';
+      for (const [id, text] of Object.entries(texts)) {
+        const span = document.createElement('span');
+        span.id = `emoji-${id}`;
+        span.textContent = text;
+        probe.append(span, ' ');
+      }
+      const list = document.createElement('select');
+      list.id = 'emoji-list';
+      list.style.width = 'auto';
+      list.append(new Option('🔔 Sino'));
+      probe.append(list);
+      document.body.append(probe);
+      // The font's pieces are fetched when their characters show, under the page's content policy.
+      await document.fonts.load('32px "Noto Color Emoji"', Object.values(texts).join(''));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, samples);
+
+    const share = async (selector: string) => colouredShare(page, (await page.$(selector))!);
+    for (const id of ['gift', 'bell', 'flag', 'joined']) {
+      expect(await drawingFonts(page, `#emoji-${id}`), id).toEqual([{ family: 'Noto Color Emoji', own: true }]);
+      expect(await share(`#emoji-${id}`), id).toBeGreaterThan(0.2);
+    }
+    expect(await share('#emoji-word')).toBeLessThan(0.02);
+    expect(await share('#emoji-list')).toBeGreaterThan(0.05);
+    // The joined sequence is one picture, not a flag and a rainbow side by side.
+    const width = (id: string) => page.$eval(`#emoji-${id}`, (el) => el.getBoundingClientRect().width);
+    expect(await width('joined')).toBeLessThan((await width('gift')) * 1.3);
+    await page.evaluate(() => document.getElementById('emoji-probe')!.remove());
   });
 
   it('copies an overlay link and gives new links after the confirmation', async () => {

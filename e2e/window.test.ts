@@ -412,4 +412,12 @@ describe('the host process', () => {
     expect(await host.exited).toEqual({ code: 1, signal: null });
     expect(host.lines.at(-1)).toMatchObject({ event: 'closed', reason: 'crashed' });
   });
+  it('says why when the browser cannot come up (no display), instead of waiting for it', async () => {
+    const temp = await tempUserData();
+    cleanups.push(temp.cleanup);
+    const host = HostProcess.start({ userDataDir: temp.dir, display: '' });
+    const failed = await host.waitFor('error', () => true, 30_000);
+    expect(failed.error).toMatch(/^Não foi possível abrir a janela do Ondaluz: /);
+    expect(await host.exited).toEqual({ code: 1, signal: null });
+  });
 });

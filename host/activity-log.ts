@@ -14,9 +14,18 @@ const timeFormat = new Intl.DateTimeFormat('pt-BR', {
   hour12: false,
 });
 
+/** The last second formatted: a busy live logs many lines within one second. */
+let lastSecond = Number.NaN;
+let lastText = '';
+
 /** Local wall-clock time as pt-BR hours:minutes:seconds, e.g. 21:07:33. */
 export function formatLogTime(epochMs: number): string {
-  return timeFormat.format(epochMs);
+  const second = Math.floor(epochMs / 1000);
+  if (second !== lastSecond) {
+    lastText = timeFormat.format(epochMs);
+    lastSecond = second;
+  }
+  return lastText;
 }
 
 /** Puts a new entry in front and keeps the newest `LOG_LIMIT`; changes `log` in place. */

@@ -1,6 +1,7 @@
-// The app's run from start to quit: one instance per user, the long-lived objects and their
-// wiring, the settings, the plug-in features, the window, and the shut-down order. The process
-// entry (main.ts) only reads the command line and the signals and exits with the code given here.
+// The app's run from start to quit: one instance per user and the window's browser first
+// (app-start.ts), then the long-lived objects and their wiring, the settings, the plug-in
+// features, the window, and the shut-down order. The process entry (main.ts) only reads the
+// command line and the signals and exits with the code given here.
 
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -14,16 +15,15 @@ import { createFeatureContext, type FeatureHost } from './features/context';
 import { loadFeatures } from './features/loader';
 import { LiveBridge } from './live/bridge';
 import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
-import { findBrowser } from './platform/browser';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
 import { documentsDir, userDataDir } from './platform/paths';
 import { childProcessKeyHook } from './platform/key-hook';
 import { createShortcutRegistry } from './platform/shortcut-registry';
-import { acquireSingleInstance } from './platform/single-instance';
 import { openKeyringVault } from './platform/vault';
 import { wantsTestDevtools } from './platform/test-switches';
-import { openAppWindow, type AppWindow } from './platform/window-shell';
+import { openAppWindow, type AppWindow, type WindowBrowser } from './platform/window-shell';
+import { takeFirstSteps, type FirstSteps } from './app-start';
 import { ServerLink } from './server-link';
 import { Settings } from './settings';
 
@@ -40,6 +40,8 @@ export interface AppOptions {
   print?: (line: string) => void;
   /** Troubles, on the error output. */
   report?: (line: string) => void;
+  /** The lock and the browser, when the entry took these steps already (it does, to win time). */
+  first?: FirstSteps;
 }
 
 export interface RunningApp {
@@ -56,6 +58,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const dataDir = userDataDir(env);
 
   let window: AppWindow | undefined;
+  let windowBrowser: WindowBrowser | undefined;
   let finish!: (code: number) => void;
   const done = new Promise<number>((resolve) => (finish = resolve));
   const ended = (code: number): RunningApp => {
@@ -63,16 +66,18 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     return { done, quit: () => done };
   };
 
-  // A second start hands over to the first: its window comes to the front, this one leaves.
-  const lock = await acquireSingleInstance(dataDir, { onSecondStart: () => void window?.focus() });
-  if (!lock.ok) {
-    report(`[app] ${lock.error}`);
+  const first = options.first ?? (await takeFirstSteps(env));
+  if (first.kind === 'failed') {
+    report(`[app] ${first.error}`);
     return ended(1);
   }
-  if (!lock.primary) {
+  if (first.kind === 'second') {
     print(ALREADY_OPEN);
     return ended(0);
   }
+  first.onSecondStart(() => void window?.focus());
+  const found = first.browser;
+  if (found.ok) windowBrowser = found.started;
 
   const link = new ServerLink();
   const live = new LiveBridge({ client: options.liveClient ?? createTikTokClientLoader() });
@@ -92,10 +97,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       void live.disconnect();
       shortcuts.unregisterAll();
       if (window && !window.isDestroyed()) await window.close();
+      // A browser started for a window that never opened.
+      if (!window) windowBrowser?.process.kill();
       core?.setWindow(null);
       core?.dispose();
       await devServer?.server.close().catch(() => undefined);
-      await lock.release();
+      await first.release();
       finish(exitCode);
       return exitCode;
     })();
@@ -108,6 +115,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   };
 
   try {
+    if (!found.ok) return fail(found.error);
+
     let origin = publicServerOrigin(env);
     if (wantsDevServer(options.argv ?? process.argv.slice(2), env)) {
       devServer = await startEmbeddedDevServer(env, print);
@@ -132,10 +141,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     // Their channels must exist before the page loads.
     await loadFeatures(options.featuresDir ?? FEATURES_DIR, (name) => createFeatureContext(host, name));
 
-    const browser = findBrowser(env, process.platform);
-    if (!browser.ok) return fail(browser.error);
+    // A signal came while the app was loading.
+    if (quitting) return { done, quit };
     const opened = await openAppWindow({
-      browserPath: browser.path,
+      browser: windowBrowser,
+      browserPath: found.path,
       userDataDir: dataDir,
       router: router.route,
       opener,

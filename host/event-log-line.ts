@@ -5,6 +5,9 @@ import { isRecord } from '../common/records';
 import type { LiveEvent } from './types';
 
 const countFormat = new Intl.NumberFormat('pt-BR');
+/** Texts of the whole counts from 1 that gifts come in, each formatted once. */
+const SMALL_COUNTS = 10_000;
+const smallCounts: string[] = [];
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -15,7 +18,9 @@ function record(value: unknown): Record<string, unknown> {
 }
 
 function count(value: unknown): string {
-  return countFormat.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (!Number.isInteger(n) || n < 1 || n >= SMALL_COUNTS) return countFormat.format(n);
+  return (smallCounts[n] ??= countFormat.format(n));
 }
 
 /** The log line for `event`, or undefined when the event gets none. Never throws. */

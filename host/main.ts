@@ -1,10 +1,13 @@
 // The process entry of the app (`npm start`). Start-up, shut-down and the exit code live in
-// app.ts; here only the signals are tied to a clean shut-down.
+// app.ts; here only the signals are tied to a clean shut-down, and the first steps (the lock,
+// the window's browser) are taken before the rest of the host is even loaded, so the browser
+// comes up meanwhile.
 //
 // Options: `--dev-server` (or ONDALUZ_DEV_SERVER=1) runs the local dev server inside the app
 // and uses it as the default server; ONDALUZ_PUBLIC_ORIGIN points the app at another server.
 
-import { startApp, type RunningApp } from './app';
+import type { RunningApp } from './app';
+import { takeFirstSteps } from './app-start';
 
 /** How long a shut-down asked for by a signal may take before the process leaves anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -21,6 +24,8 @@ function onSignal(): void {
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 
-app = await startApp();
+const first = await takeFirstSteps();
+const { startApp } = await import('./app');
+app = await startApp({ first });
 if (quitAsked) void app.quit(0);
 process.exit(await app.done);

@@ -35,12 +35,18 @@ describe('panel build', () => {
     // The scripted stand-in bridge serves only the development server.
     const files = await readdir(join(outDir, 'assets'));
     expect(files.filter((file) => file.includes('dev-bridge'))).toEqual([]);
-    // The colour emoji font ships as WOFF2 pieces, each fetched only for its own characters.
+    // Fonts only as WOFF2: the copies for browsers without it are left out.
+    expect(files.filter((file) => file.endsWith('.woff'))).toEqual([]);
+    // The colour emoji font ships as COLRv1 WOFF2 pieces of the page, each fetched only for its
+    // own characters.
     const css = (await Promise.all(files.filter((file) => file.endsWith('.css')).map((file) => readFile(join(outDir, 'assets', file), 'utf8')))).join('\n');
     const emojiFaces = css.match(/@font-face\{font-family:Noto Color Emoji[^}]*\}/g) ?? [];
     expect(emojiFaces.length).toBeGreaterThan(5);
-    for (const face of emojiFaces) expect(face).toMatch(/unicode-range:U\+[0-9a-f]/);
-    expect(files.filter((file) => file.includes('noto-color-emoji') && !file.endsWith('.woff2'))).toEqual([]);
-    expect(files.some((file) => file.includes('noto-color-emoji') && file.endsWith('.woff2'))).toBe(true);
+    for (const face of emojiFaces) {
+      expect(face).toMatch(/unicode-range:U\+[0-9a-f]/i);
+      const sources = [...face.matchAll(/url\(\.\/([^)]+)\)([^,;}]*)/g)].map(([, file, hints]) => ({ file, hints }));
+      expect(sources).toEqual([{ file: expect.stringMatching(/\.woff2$/), hints: expect.stringMatching(/tech\(color-colrv1\)/i) }]);
+      expect(files).toContain(sources[0]!.file);
+    }
   }, 60_000);
 });

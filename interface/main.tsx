@@ -5,7 +5,9 @@
 import '@fontsource-variable/plus-jakarta-sans';
 // Colour emoji for systems without an emoji font of their own (many Linux desktops). Each piece
 // of the font covers a range of characters and is fetched only when a character in it shows.
-import '@fontsource/noto-color-emoji';
+// Its glyphs are COLRv1, the colour format Chromium draws: a build of the same font whose colour
+// glyphs are OpenType-SVG only (the usual self-hosted one) draws nothing at all there.
+import '@infolektuell/noto-color-emoji';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -5,7 +5,9 @@
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { AGENCY_ENTRY } from './modules/agency/entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
+import { BATTLE_ENTRY } from './modules/battle/entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
+import { GAMES_ENTRY } from './modules/games/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
@@ -14,7 +16,9 @@ import { TAPS_ENTRY } from './modules/taps/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
+  BATTLE_ENTRY,
   JAR_ENTRY,
+  GAMES_ENTRY,
   RADIO_ENTRY,
   AUDIO_ENTRY,
   COMMUNITY_ENTRY,

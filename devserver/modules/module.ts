@@ -3,6 +3,7 @@
 // offers, and everything else of the module (its catalogue entry, its stored documents and
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
 import type { Clock } from '../../common/clock';
+import type { BodyResult } from '../http-util';
 import type { RankedSupporter } from '../session-ranking';
 
 export type { Clock, TimerHandle } from '../../common/clock';
@@ -21,6 +22,8 @@ export interface ModuleRoomContext {
   readonly clock: Clock;
   /** The account whose live this is (for a module's own routes and store). */
   readonly accountId: string;
+  /** The TikTok user name the app is live as (empty when it is not). */
+  liveUsername?(): string;
   /** The account's configuration of this module (`config.<module>`), read fresh each time. */
   config(): Record<string, unknown>;
   /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
@@ -62,6 +65,8 @@ export interface ModuleRequest {
   query: URLSearchParams;
   /** The body as a JSON object of at most `limit` bytes; undefined when it is not one. */
   readJson(limit: number): Promise<Record<string, unknown> | undefined>;
+  /** The raw body (an upload) of at most `limit` bytes, or why it was refused. */
+  readBody?(limit: number): Promise<BodyResult>;
 }
 
 export interface ModuleReply {
@@ -89,6 +94,12 @@ export interface ModuleServer {
   /** Its own routes under `/f/<name>/`; undefined leaves the request to the stored documents. */
   route?(request: ModuleRequest): Promise<ModuleReply | undefined>;
   media?: ModuleMedia;
+  /**
+   * Overlay pages the module draws itself: overlay name → the script of its page. The script
+   * gets every message of the page's socket (`hello` and `state` with the account's state,
+   * `fx`) through `window.ondaluzView(message)`, and draws into `#view`.
+   */
+  overlayScripts?: Readonly<Record<string, string>>;
 }
 
 /** Other accounts' live sides, for a module that links accounts (agencies and their creators). */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestHost, type TestHost } from '../channels/test-host';
 import type { FakeLive } from '../testing/host-stand-ins';
 import { rawJson } from '../live/raw-json';
-import { RECORDING_LIMIT_BYTES, setup } from './battle';
+import { COUNT_PUSH_MS, RECORDING_LIMIT_BYTES, setup } from './battle';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext } from './context';
 
@@ -50,6 +50,25 @@ describe('battle message recorder', () => {
     expect(lines()).toHaveLength(2);
     expect(logLines()).toEqual(['🧾 Diagnóstico salvo (2 mensagens).', '🧾 Gravação de diagnóstico da batalha iniciada.']);
     expect(host.window.on('feat:battle:state')).toEqual([started, { ...started, recording: false, count: 2 }]);
+  });
+
+  it('pushes the growing count while recording, at most once per interval, and nothing after the stop', async () => {
+    startFeature();
+    await host.call('feat:battle:record', true);
+    const counts = () => (host.window.on('feat:battle:state') as { count: number; recording: boolean }[]).map((s) => `${s.recording ? 'rec' : 'off'} ${s.count}`);
+    for (let i = 0; i < 5; i++) raw('linkMicArmies', { i });
+    expect(counts()).toEqual(['rec 0']);
+    host.clock.advance(COUNT_PUSH_MS);
+    expect(counts()).toEqual(['rec 0', 'rec 5']);
+    for (let i = 0; i < 30; i++) {
+      raw('linkMicArmies', { i });
+      host.clock.advance(COUNT_PUSH_MS / 10);
+    }
+    expect(counts()).toEqual(['rec 0', 'rec 5', 'rec 15', 'rec 25', 'rec 35']);
+    raw('linkMicArmies', { last: true });
+    await host.call('feat:battle:record', false);
+    host.clock.advance(COUNT_PUSH_MS * 4);
+    expect(counts().slice(-2)).toEqual(['rec 35', 'off 36']);
   });
 
   it('changes nothing when stopped while idle or given something other than a boolean', async () => {

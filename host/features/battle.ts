@@ -1,10 +1,12 @@
 // The battle message recorder: while switched on, every raw battle and notice message from the
 // live room goes to a file on this computer, one JSON line each, so a recorded battle can be
 // sent in and TikTok's notices mapped precisely. Writes are synchronous: lines land in arrival
-// order and the byte count always matches the file.
+// order and the byte count always matches the file. While recording, the count is pushed again
+// at most four times a second, so the diagnostics card shows it growing.
 
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import type { TimerHandle } from '../../common/clock';
 import { errorText } from '../../common/records';
 import { rawJson } from '../live/raw-json';
 import type { RawMessage } from '../types';
@@ -13,6 +15,8 @@ import type { FeatureContext } from './context';
 const DIAGNOSTICS_FOLDER = 'diagnostico';
 /** 20 MiB of lines per file. */
 export const RECORDING_LIMIT_BYTES = 20 * 1024 * 1024;
+/** Least time between two pushes of the growing count. */
+export const COUNT_PUSH_MS = 250;
 
 const STARTED = '🧾 Gravação de diagnóstico da batalha iniciada.';
 const LIMIT_REACHED = '🧾 Diagnóstico atingiu o limite de tamanho e foi encerrado.';
@@ -40,6 +44,7 @@ export class BattleRecorder {
   private file = '';
   private count = 0;
   private bytes = 0;
+  private countPush: TimerHandle | undefined;
 
   constructor(private readonly ctx: Context) {
     this.dir = path.join(ctx.userDataPath, DIAGNOSTICS_FOLDER);
@@ -70,6 +75,7 @@ export class BattleRecorder {
     if (this.fd === undefined) return this.state();
     const fd = this.fd;
     this.fd = undefined;
+    this.cancelCountPush();
     try {
       closeSync(fd);
     } catch {
@@ -102,7 +108,23 @@ export class BattleRecorder {
     if (this.bytes > RECORDING_LIMIT_BYTES) {
       this.stop();
       this.ctx.log(LIMIT_REACHED);
+      return;
     }
+    this.scheduleCountPush();
+  }
+
+  /** The first message after a push schedules the next one; the ones in between ride along. */
+  private scheduleCountPush(): void {
+    if (this.countPush !== undefined) return;
+    this.countPush = this.ctx.clock.setTimeout(() => {
+      this.countPush = undefined;
+      if (this.fd !== undefined) this.ctx.send('state', this.state());
+    }, COUNT_PUSH_MS);
+  }
+
+  private cancelCountPush(): void {
+    if (this.countPush !== undefined) this.ctx.clock.clearTimeout(this.countPush);
+    this.countPush = undefined;
   }
 
   private announce(): RecorderState {

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, decodeBridgeCall, encodeReply, isBridgeChannel } from './bridge-host';
+import { FakeClock } from '../../common/clock.fake';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, decodeBridgeCall, decodeListenNotice, DISPATCH_FUNCTION, encodeReply, isBridgeChannel, PUSH_BATCH_MS, type DispatchArgs } from './bridge-host';
 
 describe('isBridgeChannel', () => {
   it.each([
@@ -38,6 +39,17 @@ describe('decodeBridgeCall', () => {
   });
 });
 
+describe('decodeListenNotice', () => {
+  it('keeps the channels a page may listen to and ignores the rest', () => {
+    const notice = decodeListenNotice({ listen: ['update', 'live-event', 'fx', 'feat:battle:state', 'state:get', 'feat:Battle:x', 7, 'shell'] });
+    expect([...notice!]).toEqual(['update', 'live-event', 'fx', 'feat:battle:state']);
+  });
+
+  it.each([[null], [[]], [{ listen: 'fx' }], [{ id: 1, channel: 'state:get', args: [] }]])('is not a notice: %j', (raw) => {
+    expect(decodeListenNotice(raw)).toBeUndefined();
+  });
+});
+
 describe('encodeReply', () => {
   it('writes undefined as null and refuses what JSON cannot hold', () => {
     const cyclic: Record<string, unknown> = {};
@@ -55,18 +67,22 @@ describe('the bridge endpoint, against the real page script', () => {
   const APP = 'https://app.ondaluz.invalid';
   const MAIN = 'frame-main';
 
-  /** A document with the page script, as context `id`; the endpoint evaluates into it. */
+  /** A document with the page script, as context `id`; the endpoint calls its dispatcher as the window does. */
   function setup(router: (channel: string, args: unknown[]) => Promise<unknown> = async (channel, args) => ({ ok: true, channel, args })) {
     const reports: string[] = [];
-    const evaluated: string[] = [];
+    const evaluated: DispatchArgs[] = [];
     const documents = new Map<number, vm.Context>();
+    const clock = new FakeClock();
     const endpoint = new BridgeEndpoint({
       appOrigin: APP,
       mainFrameId: MAIN,
       router,
-      evaluate: async (expression, contextId) => {
-        evaluated.push(expression);
-        return vm.runInContext(expression, documents.get(contextId)!);
+      clock,
+      dispatch: async (args, contextId) => {
+        evaluated.push(args);
+        const context = documents.get(contextId)!;
+        context.__args = args;
+        return vm.runInContext(`(${DISPATCH_FUNCTION})(...__args)`, context);
       },
       report: (text) => reports.push(text),
     });
@@ -78,8 +94,19 @@ describe('the bridge endpoint, against the real page script', () => {
       documents.set(id, context);
       return (code: string) => vm.runInContext(code, context);
     };
-    return { endpoint, open, reports, evaluated };
+    /** The app's document as context 1, with `window.got` collecting what its listeners get. */
+    const openApp = () => {
+      endpoint.contextCreated({ id: 1, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
+      const run = open(1);
+      run('window.got = [];');
+      return run;
+    };
+    return { endpoint, open, openApp, reports, evaluated, clock };
   }
+
+  /** The page's listen notices cross the binding once its current task is over. */
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const batches = (evaluated: DispatchArgs[]) => evaluated.filter(([kind]) => kind === 'batch').map(([, json]) => json);
 
   it('carries a call to the router and its result back, bytes as bytes', async () => {
     const { endpoint, open } = setup();
@@ -120,11 +147,11 @@ describe('the bridge endpoint, against the real page script', () => {
     open(1);
     await endpoint.called(JSON.stringify({ id: 5, channel: 'shell:exec', args: [] }), 1);
     expect(routed).toBe(0);
-    expect(evaluated).toEqual([`globalThis["__ondaluzDispatch"]("reply", 5, false, "canal inválido")`]);
+    expect(evaluated).toEqual([['reply', 5, false, 'canal inválido']]);
   });
 
-  it('pushes into the app page only, and drops pushes while there is none', () => {
-    const { endpoint, open } = setup();
+  it('pushes into the app page only, and drops pushes while there is none', async () => {
+    const { endpoint, open, clock } = setup();
     endpoint.push('update', { cedo: true });
     endpoint.contextCreated({ id: 2, origin: APP, auxData: { frameId: 'frame-inner', isDefault: true } });
     endpoint.contextCreated({ id: 1, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
@@ -132,12 +159,135 @@ describe('the bridge endpoint, against the real page script', () => {
     const run = open(1);
     run(`window.got = []; ondaluz.onUpdate((s) => got.push(s));`);
     inner(`window.got = [];`);
+    await settle();
     endpoint.push('update', { n: 1 });
     endpoint.push('update', { bytes: 10n });
     endpoint.contextsCleared();
     endpoint.push('update', { n: 2 });
+    clock.advance(PUSH_BATCH_MS);
     expect(run(`JSON.stringify(got)`)).toBe('[{"n":1}]');
     expect(inner(`typeof window.ondaluz`)).toBe('object'); // its own script ran, yet it got nothing
     expect(inner(`got.length`)).toBe(0);
+  });
+
+  describe('pushes in batches', () => {
+    it('delivers the pushes of one interval in one call, in order, each written once', async () => {
+      const { endpoint, openApp, evaluated, clock } = setup();
+      const run = openApp();
+      run(`
+        ondaluz.onFx((fx) => got.push(['fx', fx.n]));
+        ondaluz.onFx((fx) => got.push(['fx again', fx.n]));
+        ondaluz.onLiveEvent((e) => got.push(['live', e.n]));
+        ondaluz.on('battle', 'state', (s) => got.push(['battle', s.n]));
+      `);
+      await settle();
+      let writes = 0;
+      const counted = (n: number) => ({ n, toJSON: () => (writes++, { n }) });
+      endpoint.push('fx', counted(1));
+      endpoint.push('live-event', counted(2));
+      endpoint.push('feat:battle:state', counted(3));
+      endpoint.push('fx', counted(4));
+      clock.advance(PUSH_BATCH_MS - 1);
+      expect(batches(evaluated)).toHaveLength(0);
+      clock.advance(1);
+      expect(batches(evaluated)).toHaveLength(1);
+      expect(writes).toBe(4);
+      expect(run('got')).toEqual([['fx', 1], ['fx again', 1], ['live', 2], ['battle', 3], ['fx', 4], ['fx again', 4]]);
+      // The next push starts the next interval.
+      endpoint.push('fx', counted(5));
+      clock.advance(PUSH_BATCH_MS);
+      expect(batches(evaluated)).toHaveLength(2);
+    });
+
+    it('sends nothing, and writes nothing, on a channel the page does not listen to', async () => {
+      const { endpoint, openApp, evaluated, clock } = setup();
+      const run = openApp();
+      run(`ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      let writes = 0;
+      endpoint.push('live-event', { toJSON: () => (writes++, {}) });
+      endpoint.push('feat:battle:state', { toJSON: () => (writes++, {}) });
+      clock.advance(PUSH_BATCH_MS);
+      expect([writes, batches(evaluated)]).toEqual([0, []]);
+      endpoint.push('fx', { n: 1 });
+      endpoint.push('live-event', { n: 2 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(batches(evaluated)).toHaveLength(1);
+      expect(batches(evaluated)[0]).not.toContain('live-event');
+      expect(run('got')).toEqual([1]);
+    });
+
+    it('gives a listener added later the messages pushed after the page said so, and stops after the last one left', async () => {
+      const { endpoint, openApp, clock } = setup();
+      const run = openApp();
+      endpoint.push('live-event', { n: 1 });
+      run(`window.off = ondaluz.onLiveEvent((e) => got.push(e.n));`);
+      await settle();
+      endpoint.push('live-event', { n: 2 });
+      clock.advance(PUSH_BATCH_MS);
+      run(`off();`);
+      await settle();
+      endpoint.push('live-event', { n: 3 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(run('got')).toEqual([2]);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('sends a snapshot at once, and a reply after the pushes before it, keeping their order', async () => {
+      const { endpoint, openApp, evaluated } = setup(async () => ({ ok: true }));
+      const run = openApp();
+      run(`
+        ondaluz.onFx((fx) => got.push('fx ' + fx.n));
+        ondaluz.onUpdate((s) => got.push('update ' + s.n));
+      `);
+      await settle();
+      endpoint.push('fx', { n: 1 });
+      endpoint.push('update', { n: 2 });
+      expect(run('got')).toEqual(['fx 1', 'update 2']);
+      endpoint.push('fx', { n: 3 });
+      await run(`ondaluz.resetSession().then(() => got.push('reply'))`);
+      expect(run('got')).toEqual(['fx 1', 'update 2', 'fx 3', 'reply']);
+      expect(batches(evaluated)).toHaveLength(2);
+    });
+
+    it('drops what waited for a document that is gone; the next one starts listening to nothing', async () => {
+      const { endpoint, openApp, open, evaluated, clock } = setup();
+      openApp()(`ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      endpoint.push('fx', { n: 1 });
+      endpoint.contextDestroyed(1);
+      endpoint.contextCreated({ id: 3, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
+      const next = open(3);
+      endpoint.push('fx', { n: 2 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(batches(evaluated)).toEqual([]);
+      next(`window.got = []; ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      endpoint.push('fx', { n: 3 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(next('got')).toEqual([3]);
+      // A document that comes before the browser said the last one is gone takes its place too.
+      endpoint.push('fx', { n: 4 });
+      endpoint.contextCreated({ id: 4, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
+      const last = open(4);
+      last(`window.got = []; ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      endpoint.push('fx', { n: 5 });
+      clock.advance(PUSH_BATCH_MS);
+      expect([next('got'), last('got')]).toEqual([[3], [5]]);
+    });
+
+    it('takes no listen notice from another document', async () => {
+      const { endpoint, openApp, reports, clock } = setup();
+      const run = openApp();
+      run(`ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      endpoint.contextCreated({ id: 2, origin: 'https://example.com', auxData: { frameId: MAIN, isDefault: true } });
+      await endpoint.called(JSON.stringify({ listen: [] }), 2);
+      endpoint.push('fx', { n: 1 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(run('got')).toEqual([1]);
+      expect(reports).toEqual(['chamada da ponte recusada: a página não é a do Ondaluz']);
+    });
   });
 });

@@ -2,8 +2,15 @@
 // settings (bridge-page.ts turned into text), which documents may call, reading a call that came
 // through the binding (the page is input: every field is checked again here), routing it, and
 // sending replies and pushes back into the app's page.
+//
+// Pushes leave in batches: each is written as JSON once, when it is pushed, and waits at most
+// `PUSH_BATCH_MS` to go out with the others in one call, in order. A push on a channel the page
+// does not listen to (it says which, see bridge-page.ts) is dropped before it costs anything. A
+// reply, and an `update` (which the host already holds back to one per 100 ms), take the waiting
+// pushes with them at once, so the page gets everything in the order the host sent it.
 
-import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../common/bridge-api';
+import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE, PUSH_CHANNELS } from '../../common/bridge-api';
+import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import { errorText, isRecord } from '../../common/records';
 import type { BridgePageConfig } from './bridge-page';
 import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
@@ -11,6 +18,15 @@ import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
 /** Names shared by the two sides of the bridge. */
 export const BRIDGE_BINDING = '__ondaluzHost';
 export const BRIDGE_DISPATCH = '__ondaluzDispatch';
+
+/** How long a push may wait for others to go out with it: about one frame. */
+export const PUSH_BATCH_MS = 16;
+/** A batch this large leaves at once, so no single call grows without bound. */
+const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
+/** More listened channels than any page has; the rest of a longer list is ignored. */
+const MAX_LISTENED = 200;
+/** The push channel that leaves at once, taking the waiting pushes with it. */
+const PROMPT_CHANNEL = 'update';
 
 /** The script the window runs in every document before the page's own: the bridge for `origin`. */
 export function bridgeInitScript(origin: string): string {
@@ -26,6 +42,12 @@ export function bridgeInitScript(origin: string): string {
   return `${BRIDGE_PAGE_SCRIPT}(${JSON.stringify(config)});\n`;
 }
 
+/** What the host hands the page's dispatcher: a reply to a call, or a batch of pushes as JSON text. */
+export type DispatchArgs = [kind: 'reply', id: number, ok: boolean, text: string] | [kind: 'batch', json: string];
+
+/** The function the window calls in the page with `DispatchArgs`. */
+export const DISPATCH_FUNCTION = `function (...args) { return globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](...args); }`;
+
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;
 
@@ -37,10 +59,20 @@ export interface BridgeCall {
 
 const COMMAND_CHANNELS = new Set<string>(Object.values(BRIDGE_CHANNELS));
 
-export function isBridgeChannel(channel: string): boolean {
-  if (COMMAND_CHANNELS.has(channel)) return true;
+const OWN_PUSH_CHANNELS = new Set<string>(PUSH_CHANNELS);
+
+function isPluginChannel(channel: string): boolean {
   const parts = channel.split(':');
   return parts.length === 3 && parts[0] === 'feat' && PLUGIN_FEATURE_RE.test(parts[1]!) && PLUGIN_CHANNEL_RE.test(parts[2]!);
+}
+
+export function isBridgeChannel(channel: string): boolean {
+  return COMMAND_CHANNELS.has(channel) || isPluginChannel(channel);
+}
+
+/** A channel the page may listen to: the host's own push channels and the plug-in ones. */
+export function isPushChannel(channel: string): boolean {
+  return OWN_PUSH_CHANNELS.has(channel) || isPluginChannel(channel);
 }
 
 /**
@@ -48,12 +80,18 @@ export function isBridgeChannel(channel: string): boolean {
  * payload is not a well-formed call. The channel is not judged here (see `isBridgeChannel`).
  */
 export function decodeBridgeCall(payload: string): BridgeCall | undefined {
-  let raw: unknown;
+  return callOf(parsePayload(payload));
+}
+
+function parsePayload(payload: string): unknown {
   try {
-    raw = JSON.parse(payload);
+    return JSON.parse(payload);
   } catch {
     return undefined;
   }
+}
+
+function callOf(raw: unknown): BridgeCall | undefined {
   if (!isRecord(raw)) return undefined;
   const { id, channel, args } = raw;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof channel !== 'string' || !Array.isArray(args)) {
@@ -66,6 +104,16 @@ export function decodeBridgeCall(payload: string): BridgeCall | undefined {
     else decoded.push(arg.j);
   }
   return { id, channel, args: decoded };
+}
+
+/**
+ * The channels a listen notice names (see bridge-page.ts), those the page may listen to only;
+ * undefined when the payload is not a listen notice.
+ */
+export function decodeListenNotice(raw: unknown): Set<string> | undefined {
+  if (!isRecord(raw) || !Array.isArray(raw.listen)) return undefined;
+  const channels = raw.listen.slice(0, MAX_LISTENED).filter((name): name is string => typeof name === 'string' && isPushChannel(name));
+  return new Set(channels);
 }
 
 /** The reply's value as JSON text, or undefined when it cannot be written as JSON. */
@@ -90,9 +138,15 @@ export interface BridgeEndpointOptions {
   /** The window's top-level frame. */
   mainFrameId: string;
   router: BridgeRouter;
-  /** Runs an expression in one execution context of the page. */
-  evaluate(expression: string, contextId: number): Promise<unknown>;
+  /**
+   * Calls the page's dispatcher (`BRIDGE_DISPATCH`) with these arguments in one execution
+   * context of the page. The arguments cross as values: the text of a reply or a batch is
+   * written into the browser's message as it is, with no script text around it.
+   */
+  dispatch(args: DispatchArgs, contextId: number): Promise<unknown>;
   report(text: string): void;
+  /** Times the batches of pushes. */
+  clock?: Clock;
 }
 
 interface ContextInfo {
@@ -101,26 +155,47 @@ interface ContextInfo {
   isDefault: boolean;
 }
 
+/** Pushes waiting for one context: each `[channel,data]` pair as JSON text. */
+interface Batch {
+  contextId: number;
+  items: string[];
+  chars: number;
+  timer: TimerHandle;
+}
+
 /**
  * The bridge as the host serves it: it follows the page's execution contexts, answers calls
  * that come from the app's own top-level document only, and delivers pushes there.
  */
 export class BridgeEndpoint {
   private readonly contexts = new Map<number, ContextInfo>();
+  private readonly clock: Clock;
+  /** The app's own document, once its context exists, and the channels it listens to. */
+  private app: { contextId: number; listened: Set<string> } | undefined;
+  private batch: Batch | undefined;
 
-  constructor(private readonly options: BridgeEndpointOptions) {}
+  constructor(private readonly options: BridgeEndpointOptions) {
+    this.clock = options.clock ?? systemClock;
+  }
 
   contextCreated(context: PageContext): void {
     const aux = context.auxData ?? {};
-    this.contexts.set(context.id, { origin: context.origin, frameId: aux.frameId, isDefault: aux.isDefault === true });
+    const info = { origin: context.origin, frameId: aux.frameId, isDefault: aux.isDefault === true };
+    this.contexts.set(context.id, info);
+    if (!this.isAppContext(info)) return;
+    // A new document listens to nothing until its scripts say otherwise.
+    this.leaveApp();
+    this.app = { contextId: context.id, listened: new Set() };
   }
 
   contextDestroyed(id: number): void {
     this.contexts.delete(id);
+    if (this.app?.contextId === id) this.leaveApp();
   }
 
   contextsCleared(): void {
     this.contexts.clear();
+    this.leaveApp();
   }
 
   async called(payload: string, contextId: number): Promise<void> {
@@ -131,7 +206,13 @@ export class BridgeEndpoint {
       this.options.report('chamada da ponte recusada: a página não é a do Ondaluz');
       return;
     }
-    const call = decodeBridgeCall(payload);
+    const raw = parsePayload(payload);
+    const listened = decodeListenNotice(raw);
+    if (listened) {
+      if (this.app?.contextId === contextId) this.app.listened = listened;
+      return;
+    }
+    const call = callOf(raw);
     if (!call) return;
     if (!isBridgeChannel(call.channel)) {
       await this.reply(contextId, call.id, false, INVALID_CHANNEL);
@@ -149,12 +230,41 @@ export class BridgeEndpoint {
     else await this.reply(contextId, call.id, true, json);
   }
 
-  /** Delivers a push; dropped while the app page is not (yet) loaded. Data must be JSON. */
+  /**
+   * Queues a push for the app's page; dropped while the page is not (yet) loaded or does not
+   * listen to the channel. Data must be JSON.
+   */
   push(channel: string, data: unknown): void {
-    const contextId = [...this.contexts].find(([, context]) => this.isAppContext(context))?.[0];
+    const app = this.app;
+    if (!app || !app.listened.has(channel)) return;
     const json = encodeReply(data);
-    if (contextId === undefined || json === undefined) return;
-    void this.options.evaluate(dispatchExpression('push', JSON.stringify(channel), JSON.stringify(json)), contextId).catch(() => undefined);
+    if (json === undefined) return;
+    const item = `[${JSON.stringify(channel)},${json}]`;
+    let batch = this.batch;
+    if (!batch) {
+      batch = { contextId: app.contextId, items: [], chars: 0, timer: this.clock.setTimeout(() => this.flush(), PUSH_BATCH_MS) };
+      this.batch = batch;
+    }
+    batch.items.push(item);
+    batch.chars += item.length;
+    if (channel === PROMPT_CHANNEL || batch.chars >= BATCH_FLUSH_CHARS) this.flush();
+  }
+
+  /** Sends the waiting pushes now, in one call. */
+  private flush(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    this.clock.clearTimeout(batch.timer);
+    const text = `[${batch.items.join(',')}]`;
+    void this.options.dispatch(['batch', text], batch.contextId).catch(() => undefined);
+  }
+
+  private leaveApp(): void {
+    this.app = undefined;
+    // What waited for the document that is gone goes nowhere.
+    if (this.batch) this.clock.clearTimeout(this.batch.timer);
+    this.batch = undefined;
   }
 
   private isAppContext(context: ContextInfo): boolean {
@@ -162,10 +272,8 @@ export class BridgeEndpoint {
   }
 
   private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {
-    await this.options.evaluate(dispatchExpression('reply', String(id), String(ok), JSON.stringify(text)), contextId).catch(() => undefined);
+    // The pushes sent before this reply reach the page before it.
+    if (this.batch?.contextId === contextId) this.flush();
+    await this.options.dispatch(['reply', id, ok, text], contextId).catch(() => undefined);
   }
-}
-
-function dispatchExpression(kind: 'reply' | 'push', ...args: string[]): string {
-  return `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](${JSON.stringify(kind)}, ${args.join(', ')})`;
 }

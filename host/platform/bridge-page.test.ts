@@ -60,8 +60,48 @@ describe('the bridge init script', () => {
       removeTwin();
       removeTwin();
     `);
-    dispatch('push', 'fx', '{"feature":"sound","type":"play","data":{}}');
+    dispatch('batch', '[["fx",{"feature":"sound","type":"play","data":{}}]]');
     expect(run('got')).toEqual(['play']);
+  });
+
+  it('hands each message of a batch to its listeners in order, as if it had come alone', () => {
+    const { run, dispatch } = documentOf(ORIGIN);
+    run(`
+      window.got = [];
+      ondaluz.onFx((fx) => got.push('fx ' + fx.n));
+      ondaluz.onUpdate((s) => got.push('update ' + s.n));
+      // A listener that comes with the first effect gets the later messages of the same batch.
+      const removeLate = ondaluz.onFx((fx) => {
+        if (fx.n === 1) ondaluz.on('battle', 'state', (s) => got.push('battle ' + s.n));
+      });
+      ondaluz.onLiveEvent((e) => { got.push('live ' + e.n); removeLate(); });
+    `);
+    dispatch('batch', JSON.stringify([
+      ['fx', { n: 1 }], ['update', { n: 2 }], ['feat:battle:state', { n: 3 }], ['live-event', { n: 4 }], ['fx', { n: 5 }], ['feat:nobody:here', {}],
+    ]));
+    expect(run('got')).toEqual(['fx 1', 'update 2', 'battle 3', 'live 4', 'fx 5']);
+  });
+
+  it('tells the host the channels it listens to, once per change', async () => {
+    const { sent, run } = documentOf(ORIGIN);
+    const notices = () => sent.map((payload) => JSON.parse(payload)).filter((message) => 'listen' in message);
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    run(`
+      window.offFx = ondaluz.onFx(() => {});
+      window.offUpdate = ondaluz.onUpdate(() => {});
+      window.offTwin = ondaluz.onUpdate(() => {});
+      window.offFired = ondaluz.on('shortcuts', 'fired', () => {});
+    `);
+    await settle();
+    expect(notices()).toEqual([{ listen: ['feat:shortcuts:fired', 'fx', 'update'] }]);
+    // A screen that goes and comes back in one go, and a twin leaving: nothing to tell.
+    run(`offFired(); window.offFired = ondaluz.on('shortcuts', 'fired', () => {}); offTwin();`);
+    await settle();
+    expect(notices()).toHaveLength(1);
+    run(`offUpdate(); offFired(); ondaluz.onLiveEvent(() => {});`);
+    await settle();
+    expect(notices().at(-1)).toEqual({ listen: ['fx', 'live-event'] });
+    expect(notices()).toHaveLength(2);
   });
 
   it('keeps the dispatcher and the bridge from being replaced by the page', () => {

@@ -2,6 +2,13 @@
 // own scripts. It takes the raw host binding away from the page's reach, and, only in the app's
 // own top-level document, defines `window.ondaluz` with exactly the methods of the bridge table.
 //
+// Pushes come in batches (the host gathers them for a short while and delivers them in one
+// call); the dispatcher hands each message to its listeners in order, as if it had come alone.
+// The host sends only the channels the page listens to: whenever the set of channels with at
+// least one listener changes, this script tells the host the new set over the binding (a
+// `ListenNotice`, not a bridge method), so every way of listening (`on`, `onUpdate`,
+// `onLiveEvent`, `onFx`, and the panel's hooks built on them) is covered.
+//
 // The window runs the text that `npm run build:bridge` makes of this module
 // (bridge-page.script.ts, checked to be current by bridge-page.test.ts), not a function of the
 // host turned into text, so nothing the host's toolchain adds to functions reaches the page. It
@@ -28,6 +35,14 @@ export interface BridgePageConfig {
  * An absent `j` stands for undefined.
  */
 type WireArg = { j?: unknown } | { b: string };
+
+/** What the page tells the host over the binding when the channels it listens to change. */
+export interface ListenNotice {
+  listen: string[];
+}
+
+/** A batch of pushes as the host sends it: JSON text of `[channel, data]` pairs, oldest first. */
+export type PushBatch = [channel: string, data: unknown][];
 
 type Listener = (data: unknown) => void;
 
@@ -77,6 +92,24 @@ export function installBridge(config: BridgePageConfig): void {
       send(payload);
     });
 
+  // The set of listened channels is told once per change, after the task that changed it: a
+  // screen that leaves and comes back in one go (a listener removed and added again) costs nothing.
+  let told = '[]';
+  let telling = false;
+  const tellListened = (): void => {
+    if (telling) return;
+    telling = true;
+    void Promise.resolve().then(() => {
+      telling = false;
+      const listened = [...listeners].filter(([, list]) => list.length > 0).map(([channel]) => channel).sort();
+      const text = JSON.stringify(listened);
+      if (text === told) return;
+      told = text;
+      const notice: ListenNotice = { listen: listened };
+      send(JSON.stringify(notice));
+    });
+  };
+
   const listen = (channel: string, listener: unknown): (() => void) => {
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');
     // Each subscription is its own entry, so removing it never removes a twin registration.
@@ -84,17 +117,33 @@ export function installBridge(config: BridgePageConfig): void {
     let list = listeners.get(channel);
     if (!list) listeners.set(channel, (list = []));
     list.push(entry);
+    if (list.length === 1) tellListened();
     return () => {
       const current = listeners.get(channel);
       const at = current ? current.indexOf(entry) : -1;
-      if (current && at >= 0) current.splice(at, 1);
+      if (!current || at < 0) return;
+      current.splice(at, 1);
+      if (current.length === 0) tellListened();
     };
+  };
+
+  const deliver = (channel: string, data: unknown): void => {
+    const list = listeners.get(channel);
+    if (!list || list.length === 0) return;
+    for (const entry of list.slice()) {
+      // One failing listener must not keep the message from the others.
+      try {
+        entry.listener(data);
+      } catch (error) {
+        console.error(error);
+      }
+    }
   };
 
   const validPluginChannel = (feature: unknown, channel: unknown): boolean =>
     typeof feature === 'string' && typeof channel === 'string' && FEATURE.test(feature) && CHANNEL.test(channel);
 
-  // Four parameters, always: the host calls ('reply', id, ok, text) and ('push', channel, json).
+  // Four parameters, always: the host calls ('reply', id, ok, text) and ('batch', json).
   const dispatch = (kind: string, a: unknown, b: unknown, c: unknown): void => {
     if (kind === 'reply') {
       const waiting = pending.get(a as number);
@@ -102,18 +151,9 @@ export function installBridge(config: BridgePageConfig): void {
       pending.delete(a as number);
       if (b) waiting.resolve(c === undefined ? undefined : JSON.parse(c as string));
       else waiting.reject(new Error(c as string));
-    } else if (kind === 'push') {
-      const list = listeners.get(a as string);
-      if (!list || list.length === 0) return;
-      const data: unknown = b === undefined ? undefined : JSON.parse(b as string);
-      for (const entry of list.slice()) {
-        // One failing listener must not keep the message from the others.
-        try {
-          entry.listener(data);
-        } catch (error) {
-          console.error(error);
-        }
-      }
+    } else if (kind === 'batch') {
+      const batch = JSON.parse(a as string) as PushBatch;
+      for (const [channel, data] of batch) deliver(channel, data);
     }
   };
   Object.defineProperty(globalThis, config.dispatch, { value: dispatch, writable: false, configurable: false, enumerable: false });

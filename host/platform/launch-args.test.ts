@@ -1,5 +1,6 @@
+import puppeteer from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
-import { FIRST_PAINT, launchArgs } from './launch-args';
+import { AUTOMATION_DEFAULTS, browserCommandLine, FIRST_PAINT, launchArgs } from './launch-args';
 
 describe('launchArgs', () => {
   it('opens the app window at its size, quiet, in Portuguese, with the sandbox', () => {
@@ -25,5 +26,23 @@ describe('launchArgs', () => {
     expect(launchArgs({ isRoot: false, platform: 'darwin', testDevtoolsPort: true }).filter((arg) => arg.startsWith('--remote-debugging'))).toEqual([
       '--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1',
     ]);
+  });
+
+  describe('the whole command line', () => {
+    it('is what puppeteer would start the window with: its defaults but the automation bar and the blank tab', () => {
+      const facts = { isRoot: false, platform: 'linux' as const, profile: '/perfil' };
+      const own = launchArgs(facts);
+      const theirs = puppeteer.defaultArgs({ headless: false, userDataDir: '/perfil', args: own });
+      expect(browserCommandLine(facts)).toEqual([
+        ...theirs.filter((arg) => arg !== '--enable-automation' && arg !== 'about:blank'),
+        '--remote-debugging-pipe',
+      ]);
+      expect(AUTOMATION_DEFAULTS).not.toContain('--enable-automation');
+    });
+
+    it('names the pipe once, also when a test opens a DevTools port', () => {
+      const args = browserCommandLine({ isRoot: false, platform: 'linux', testDevtoolsPort: true, profile: '/perfil' });
+      expect(args.filter((arg) => arg === '--remote-debugging-pipe')).toHaveLength(1);
+    });
   });
 });

@@ -1,17 +1,26 @@
 // How the window's browser is started: an app-mode window of the app's size and colours, the
-// switches that keep the browser quiet and out of the network, and those the platform needs.
+// switches that keep the browser quiet and out of the network, and those the platform needs;
+// and the whole command line, with the profile and the DevTools pipe the host drives it over.
 
 import { baseBrowserArgs } from './browser';
 
 const WINDOW_WIDTH = 1200;
 const WINDOW_HEIGHT = 800;
 const BACKGROUND = '#0b070b';
+const MUTED = '#a898ad';
 const TITLE = 'Ondaluz';
+const OPENING = 'Abrindo o Ondaluz…';
 
-/** The first paint, shown in the window's colours until the app page arrives. */
+/**
+ * The first paint, in the window's colours, saying the app is on its way until the panel
+ * arrives: the window shows it as soon as the browser is up, before the host is.
+ */
 export const FIRST_PAINT =
   'data:text/html;charset=utf-8,' +
-  encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND}"><title>${TITLE}</title></html>`);
+  encodeURIComponent(
+    `<!doctype html><html lang="pt-BR" style="background:${BACKGROUND};color:${MUTED};font:15px system-ui,sans-serif;height:100%">`
+    + `<title>${TITLE}</title><body style="margin:0;height:100%;display:grid;place-items:center">${OPENING}</body></html>`,
+  );
 
 export interface LaunchFacts {
   /** The process runs as root (where the browser's sandbox cannot start). */
@@ -42,4 +51,47 @@ export function launchArgs(facts: LaunchFacts): string[] {
     args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   }
   return args;
+}
+
+/**
+ * The switches puppeteer gives a browser it starts itself (its defaults for a visible window),
+ * which the host starts on its own to win time (browser-process.ts): all but
+ * `--enable-automation` (its bar over the window) and a blank first tab. A test compares them
+ * with the installed puppeteer's.
+ */
+export const AUTOMATION_DEFAULTS: readonly string[] = [
+  '--allow-pre-commit-input',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-crash-reporter',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-hang-monitor',
+  '--disable-infobars',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--export-tagged-pdf',
+  '--force-color-profile=srgb',
+  '--generate-pdf-document-outline',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,WebUIReloadButton,ProcessPerSiteUpToMainFrameThreshold,IsolateSandboxedIframes',
+  '--enable-features=PdfOopif',
+];
+
+/** The window's browser command line: its profile folder, its own switches, the DevTools pipe. */
+export function browserCommandLine(facts: LaunchFacts & { profile: string }): string[] {
+  const own = launchArgs(facts);
+  const pipe = own.some((arg) => arg.startsWith('--remote-debugging-')) ? [] : ['--remote-debugging-pipe'];
+  return [...AUTOMATION_DEFAULTS, `--user-data-dir=${facts.profile}`, '--disable-extensions', ...own, ...pipe];
 }

@@ -4,7 +4,6 @@
 
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
-import open from 'open';
 import { errorText } from '../../common/records';
 
 export type OpenResult = { ok: true } | { ok: false; error: string };
@@ -60,7 +59,10 @@ function checkedOpener(sink: (request: OpenRequest) => Promise<unknown>): Opener
   };
 }
 
-export function systemOpener(openTarget: (target: string) => Promise<unknown> = open): Opener {
+/** The `open` package, loaded on the first request rather than with the host. */
+const openWithSystem = async (target: string): Promise<unknown> => (await import('open')).default(target);
+
+export function systemOpener(openTarget: (target: string) => Promise<unknown> = openWithSystem): Opener {
   return checkedOpener((request) => openTarget(request.kind === 'external' ? request.url : request.path));
 }
 

@@ -8,7 +8,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import puppeteer, { type Browser, type LaunchOptions } from 'puppeteer-core';
+import type { Browser, LaunchOptions } from 'puppeteer-core';
 import { systemClock, type Clock } from '../../common/clock';
 import { baseBrowserArgs } from './browser';
 
@@ -39,7 +39,8 @@ export interface HeadlessPdfOptions {
 export function headlessPdfRenderer(options: HeadlessPdfOptions): PdfRenderer {
   const clock = options.clock ?? systemClock;
   const timeoutMs = options.timeoutMs ?? RENDER_TIMEOUT_MS;
-  const launch = options.launch ?? ((launchOptions: LaunchOptions) => puppeteer.launch(launchOptions));
+  // puppeteer is loaded with the first document, not with the host.
+  const launch = options.launch ?? (async (launchOptions: LaunchOptions) => (await import('puppeteer-core')).default.launch(launchOptions));
 
   /** True when `promise` settled within `ms` on the clock. */
   const settlesWithin = (promise: Promise<unknown>, ms: number): Promise<boolean> =>

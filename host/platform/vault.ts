@@ -14,7 +14,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { AsyncEntry } from '@napi-rs/keyring';
 
 export interface CredentialVault {
   readonly available: boolean;
@@ -89,7 +88,9 @@ function sessionBusReachable(env: Record<string, string | undefined>): boolean {
   return Boolean(env.XDG_RUNTIME_DIR) && existsSync(path.join(env.XDG_RUNTIME_DIR!, 'bus'));
 }
 
-function keyringEntry(platform: NodeJS.Platform) {
+/** The native keyring library is loaded when the vault opens, not with the host. */
+async function keyringEntry(platform: NodeJS.Platform) {
+  const { AsyncEntry } = await import('@napi-rs/keyring');
   // Pinned to the Secret Service on Linux: the kernel keyring the library would otherwise fall
   // back to forgets everything at logout, which would make every saved secret unreadable.
   const options = platform === 'linux' ? { linux: { store: 'secret-service' as const } } : undefined;
@@ -124,7 +125,7 @@ export async function openKeyringVault(options: KeyringVaultOptions = {}): Promi
   } = options;
   if (platform === 'linux' && !options.openEntry && !sessionBusReachable(env)) return unavailableVault;
   try {
-    const entry = (options.openEntry ?? keyringEntry(platform))(service, account);
+    const entry = (options.openEntry ?? (await keyringEntry(platform)))(service, account);
     let stored = await bounded((signal) => entry.getSecret(signal), timeoutMs);
     if (stored === null) {
       await bounded((signal) => entry.setSecret(randomBytes(KEY_BYTES), signal), timeoutMs);

@@ -4,30 +4,37 @@
 // listens on no network port for its panel. The page reaches the host only through the bridge
 // (bridge-host.ts, bridge-page.ts).
 //
-// This file starts the browser and wires the window's jobs, each in a file of its own: the
-// launch switches (launch-args.ts), the request policy (request-policy.ts), the panel's files,
-// the bridge, new windows (new-windows.ts, browser-profile.ts), the size limits (window-bounds.ts), and the crash
-// reloads and the end of the window (window-life.ts).
+// This file connects to the browser and wires the window's jobs, each in a file of its own: the
+// browser's start (window-browser.ts, browser-process.ts, launch-args.ts), the request policy
+// (request-policy.ts), the panel's files, the bridge, new windows (new-windows.ts,
+// browser-profile.ts), the size limits (window-bounds.ts), and the crash reloads and the end of
+// the window (window-life.ts).
+//
+// Starting is two steps, so the app can start the browser first thing and load the rest of
+// itself meanwhile: `startWindowBrowser` only starts the process (its window shows its first
+// paint at once); `openAppWindow` then connects puppeteer, loaded only now, over the pipe, wires
+// the window and loads the panel.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page, type Target } from 'puppeteer-core';
+import type { Browser, CDPSession, HTTPRequest, Page, Target } from 'puppeteer-core';
 import { httpOrigin } from '../../common/build-config';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
-import { prepareProfile } from './browser-profile';
-import { launchArgs } from './launch-args';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, DISPATCH_FUNCTION, type BridgeRouter } from './bridge-host';
+import type { BrowserProcess } from './browser-process';
 import { guardNewWindows, type GuardSession } from './new-windows';
 import type { Opener } from './opener';
 import { servePanelFile } from './panel-files';
 import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
 import { keepMinimumSize, restoreWindow, type WindowControl } from './window-bounds';
+import { OPEN_FAILED, startWindowBrowser, type WindowBrowser, type WindowBrowserOptions } from './window-browser';
 import { ReloadBudget, windowClosed, type BrowserExit, type WindowClosed } from './window-life';
 
 export type { WindowClosed } from './window-life';
+export { startWindowBrowser, type WindowBrowser } from './window-browser';
 export { profileDir } from './browser-profile';
 
 /** A reserved top-level domain: no request to it can ever leave the machine by mistake. */
@@ -39,11 +46,9 @@ const EXIT_WAIT_MS = 5000;
 const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/interface', import.meta.url));
 const DEFAULT_ICON = fileURLToPath(new URL('../../assets/icon.png', import.meta.url));
 
-export interface AppWindowOptions {
-  /** The browser's executable (see browser.ts). */
-  browserPath: string;
-  /** The app's user-data folder; the browser's profile lives in a folder inside it. */
-  userDataDir: string;
+export interface AppWindowOptions extends WindowBrowserOptions {
+  /** The browser `startWindowBrowser` started for this window; started here when absent. */
+  browser?: WindowBrowser;
   /** Handles every bridge call from the page. */
   router: BridgeRouter;
   /** Where https addresses that the page tries to open in a new window go. */
@@ -56,11 +61,6 @@ export interface AppWindowOptions {
   serverOrigin?: () => string;
   /** Development: load the page from this local dev server origin instead of the built files. */
   devServerOrigin?: string;
-  /**
-   * End-to-end tests only: the browser also listens for DevTools on a random loopback port
-   * (written to `DevToolsActivePort` in the profile folder) so a test can drive the window.
-   */
-  testDevtoolsPort?: boolean;
   clock?: Clock;
   /** Where the window's own troubles are reported; the process's error output by default. */
   report?: (text: string) => void;
@@ -89,29 +89,21 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
     return { ok: false, error: `Os arquivos da interface não foram encontrados em ${pageDir}.` };
   }
 
-  let browser: Browser;
-  try {
-    const profile = await prepareProfile(options.userDataDir);
-    browser = await puppeteer.launch({
-      executablePath: options.browserPath,
-      headless: false,
-      pipe: true,
-      userDataDir: profile,
-      defaultViewport: null,
-      // No "controlled by automated software" bar, and no extra blank tab beside the app window.
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      // The host decides how to shut down; the browser still dies with the host process.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: launchArgs({ testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0, platform: process.platform }),
-    });
-  } catch (error) {
-    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
+  let started = options.browser;
+  if (!started) {
+    const start = await startWindowBrowser(options);
+    if (!start.ok) return start;
+    started = start.browser;
   }
+  const child = started.process;
 
+  let browser: Browser | undefined;
   try {
-    const window = await AppWindowImpl.start(browser, {
+    const { default: puppeteer } = await import('puppeteer-core');
+    // A browser that could not come up (no display, say) has already left, or leaves meanwhile.
+    const gone = child.exited.then(() => Promise.reject(new Error('o navegador fechou ao abrir')));
+    browser = await Promise.race([puppeteer.connect({ transport: child.transport, defaultViewport: null }), gone]);
+    const window = await AppWindowImpl.start(browser, child, {
       ...options,
       policy,
       pageDir,
@@ -121,8 +113,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
     });
     return { ok: true, window };
   } catch (error) {
-    await browser.close().catch(() => undefined);
-    return { ok: false, error: `Não foi possível abrir a janela do Ondaluz: ${errorText(error)}` };
+    await browser?.close().catch(() => undefined);
+    child.kill();
+    const said = child.errorOutput();
+    return { ok: false, error: `${OPEN_FAILED}: ${errorText(error)}${said ? `\n${said}` : ''}` };
   }
 }
 
@@ -156,6 +150,7 @@ class AppWindowImpl implements AppWindow {
 
   private constructor(
     private readonly browser: Browser,
+    private readonly child: BrowserProcess,
     private readonly page: Page,
     private readonly session: CDPSession,
     mainFrameId: string,
@@ -166,8 +161,10 @@ class AppWindowImpl implements AppWindow {
       appOrigin: this.appOrigin,
       mainFrameId,
       router: settings.router,
-      evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
+      dispatch: (args, executionContextId) =>
+        session.send('Runtime.callFunctionOn', { functionDeclaration: DISPATCH_FUNCTION, executionContextId, arguments: args.map((value) => ({ value })) }),
       report: settings.report,
+      clock: settings.clock,
     });
     this.bounds = {
       get: () => session.send('Browser.getWindowForTarget'),
@@ -185,13 +182,13 @@ class AppWindowImpl implements AppWindow {
     return this.settings.policy.devServerOrigin ? `${this.appOrigin}/` : `${this.appOrigin}/index.html`;
   }
 
-  static async start(browser: Browser, settings: ShellSettings): Promise<AppWindowImpl> {
+  static async start(browser: Browser, child: BrowserProcess, settings: ShellSettings): Promise<AppWindowImpl> {
     const target = await browser.waitForTarget((t) => t.type() === 'page', { timeout: 20_000 });
     const page = await target.page();
     if (!page) throw new Error('a janela não tem página');
     const session = await page.createCDPSession();
     const { frameTree } = await session.send('Page.getFrameTree');
-    const window = new AppWindowImpl(browser, page, session, frameTree.frame.id, settings);
+    const window = new AppWindowImpl(browser, child, page, session, frameTree.frame.id, settings);
     await window.wire();
     await page.goto(window.appUrl, { waitUntil: 'domcontentloaded' });
     window.shown = true;
@@ -203,8 +200,8 @@ class AppWindowImpl implements AppWindow {
     const { browser, page, session, bridge } = this;
 
     // Lifecycle first, so nothing that happens while wiring goes unseen.
-    browser.process()?.once('exit', (code, signal) => {
-      this.exit = { code, signal };
+    void this.child.exited.then((exit) => {
+      this.exit = exit;
       this.finish();
     });
     browser.on('disconnected', () => this.finish());
@@ -224,17 +221,20 @@ class AppWindowImpl implements AppWindow {
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name === BRIDGE_BINDING) void bridge.called(event.payload, event.executionContextId);
     });
-    await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
-    await session.send('Runtime.enable');
-    await session.send('Page.enable');
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) });
+    // The steps below do not depend on one another: they go out together, and the page loads
+    // once all have been answered (one session's commands still run in the order sent).
+    const bridgeReady = Promise.all([
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Runtime.enable'),
+      session.send('Page.enable'),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) }),
+    ]);
     // The page plays uploaded sounds from the creator's server, which may run on this computer or
     // its network (the page's policy still names the one server it may play from). Chromium holds
     // such requests from a public origin for a permission prompt; the app's own page has it.
-    for (const name of ['loopback-network', 'local-network', 'local-network-access']) {
-      // Names differ between Chromium versions: the ones a version does not know are refused.
-      await session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined);
-    }
+    // Names differ between Chromium versions: the ones a version does not know are refused.
+    const permitted = Promise.all(['loopback-network', 'local-network', 'local-network-access'].map((name) =>
+      session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined)));
 
     // New windows: closed before they load anything; an https address goes to the system browser.
     session.on('Page.windowOpen', ({ url }) => {
@@ -243,19 +243,21 @@ class AppWindowImpl implements AppWindow {
         if (!result.ok) this.settings.report(`não foi possível abrir ${url}: ${result.error}`);
       });
     });
-    const root = await browser.target().createCDPSession();
-    const connection = root.connection();
-    await guardNewWindows({
-      browser: root as unknown as GuardSession,
-      sessionOf: (id) => connection?.session(id) ?? undefined,
-      appTargetId: (page.target() as unknown as { _targetId: string })._targetId,
-    });
+    const guarded = (async () => {
+      const root = await browser.target().createCDPSession();
+      const connection = root.connection();
+      await guardNewWindows({
+        browser: root as unknown as GuardSession,
+        sessionOf: (id) => connection?.session(id) ?? undefined,
+        appTargetId: (page.target() as unknown as { _targetId: string })._targetId,
+      });
+    })();
     // Should a window still slip through, it is closed as soon as it shows up.
     browser.on('targetcreated', (created: Target) => void this.refuseWindow(created));
 
     // Requests: the internal origin is served here, the rest follows the request policy.
-    await page.setRequestInterception(true);
     page.on('request', (request) => void this.handleRequest(request));
+    const intercepting = page.setRequestInterception(true);
     // Some navigations never show up as requests (data: and about:blank addresses); when one
     // lands anyway, the window goes back to the app's page.
     page.on('framenavigated', (frame) => {
@@ -264,6 +266,7 @@ class AppWindowImpl implements AppWindow {
         void page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
       }
     });
+    await Promise.all([bridgeReady, permitted, guarded, intercepting]);
   }
 
   private async handleRequest(request: HTTPRequest): Promise<void> {
@@ -294,7 +297,10 @@ class AppWindowImpl implements AppWindow {
     return this.closed || this.closing;
   }
 
-  /** Delivers a push; dropped while the app page is not (yet) loaded. Data must be JSON. */
+  /**
+   * Queues a push for the page (see bridge-host.ts: batched, and only on channels the page
+   * listens to); dropped while the app page is not (yet) loaded. Data must be JSON.
+   */
   send(channel: string, data: unknown): void {
     if (!this.isDestroyed()) this.bridge.push(channel, data);
   }
@@ -323,6 +329,12 @@ class AppWindowImpl implements AppWindow {
     if (this.closed) return;
     this.closing = true;
     await this.browser.close().catch(() => undefined);
+    // The browser saves its profile on the way out; one that takes too long is ended.
+    let timer: unknown;
+    const late = new Promise<void>((resolve) => (timer = this.settings.clock.setTimeout(resolve, EXIT_WAIT_MS)));
+    await Promise.race([this.child.exited, late]);
+    this.settings.clock.clearTimeout(timer);
+    if (!this.child.exitStatus()) this.child.kill();
     this.finish();
   }
 
@@ -337,10 +349,10 @@ class AppWindowImpl implements AppWindow {
    */
   private finish(): void {
     if (this.closed) return;
-    const process = this.browser.process();
-    if (!this.closing && !this.exit && process && process.exitCode === null && process.signalCode === null) {
+    const exit = this.exit ?? this.child.exitStatus();
+    if (!this.closing && !exit) {
       this.settings.clock.setTimeout(() => {
-        if (!this.exit) process.kill('SIGKILL');
+        if (!this.exit) this.child.kill();
         this.exit ??= { code: null, signal: 'SIGKILL' };
         this.finish();
       }, EXIT_WAIT_MS);
@@ -348,8 +360,7 @@ class AppWindowImpl implements AppWindow {
     }
     this.closed = true;
     this.stopSizeWatch?.();
-    const exit = this.exit ?? { code: process?.exitCode ?? null, signal: process?.signalCode ?? null };
-    const closed = windowClosed(exit, this.closing);
+    const closed = windowClosed(exit ?? { code: null, signal: null }, this.closing);
     for (const listener of [...this.closedListeners]) listener(closed);
   }
 }

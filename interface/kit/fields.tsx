@@ -111,9 +111,12 @@ export const readNumber = (text: string): number => {
 export const DEFAULT_COLOR = '#a259ff';
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
-/** A colour as a colour picker can show it; an absent or unreadable value is the brand purple. */
-export const pickerColor = (value: unknown): string =>
-  typeof value === 'string' && HEX_COLOR.test(value) ? value.toLowerCase() : DEFAULT_COLOR;
+/**
+ * A colour as a colour picker or a style may take it ("#" and six hexadecimal digits); an absent
+ * or unreadable value gives `fallback`, the brand purple unless told.
+ */
+export const pickerColor = (value: unknown, fallback = DEFAULT_COLOR): string =>
+  typeof value === 'string' && HEX_COLOR.test(value) ? value.toLowerCase() : fallback;
 
 /** A colour picker; an absent or unreadable value shows the brand purple. */
 export const ColorField = memo(function ColorField({ handle, path, label, hint }: BoundProps) {

@@ -2,6 +2,7 @@
 // simulation buttons) and drawn as a line icon of the same meaning, so the whole panel has one
 // look whatever the system's emoji font. Texts that are no emoji are shown as they are.
 
+import { memo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import {
   AlarmClock, Annoyed, ArrowLeftRight, ArrowUp, Bubbles, Drum, Frown, Laptop, Music2, Siren, Wind, Award, BadgeCheck, Ban, Bell, BellRing, Bolt, Bomb, Book, Bot, Brain, Building2,
@@ -15,7 +16,7 @@ import {
   Search, Settings, Share2, Shield, ShieldCheck, ShoppingCart, Shuffle, SlidersHorizontal, Smartphone,
   Smile, Sparkles, Speech, Star, Sun, Swords, Tag, Target, Theater, ThumbsUp, Ticket, Timer, Trash2,
   TrendingUp, Trophy, Undo2, Upload, User, UserPlus, Users, Vibrate, Video, Volume2, VolumeX, Wand2,
-  Wrench, X, Zap,
+  Wrench, X, Zap, HandFist, Receipt, Waves, CloudFog,
 } from 'lucide-react';
 
 const ICONS: Record<string, LucideIcon> = {
@@ -47,6 +48,7 @@ const ICONS: Record<string, LucideIcon> = {
   // The sound presets and the outputs of the sounds page.
   '💻': Laptop, '🎺': Music2, '⬆️': ArrowUp, '📯': Megaphone, '🫧': Bubbles, '💨': Wind, '🥁': Drum,
   '🚨': Siren, '😆': Laugh, '😢': Frown, '😱': Annoyed,
+  '🥊': HandFist, '🧾': Receipt, '🌊': Waves, '🌫️': CloudFog,
 };
 
 // The variation selector (U+FE0F) is optional in typed emoji; lookups ignore it.
@@ -61,10 +63,11 @@ export function resolveIcon(name: string): LucideIcon | null {
   return EMOJI.test(name) ? Sparkles : null;
 }
 
-export function Icon(props: { name: string | undefined | null; size?: number; className?: string }) {
+/** Draws again only when its name, size or class change (a card's title icon stays as it is on every push). */
+export const Icon = memo(function Icon(props: { name: string | undefined | null; size?: number; className?: string }) {
   const { name, size = 18, className } = props;
   if (!name) return null;
   const Line = resolveIcon(name);
   if (!Line) return <span className={className} style={{ fontSize: size }}>{name}</span>;
   return <Line size={size} strokeWidth={2} className={className} aria-hidden="true" data-icon={name} />;
-}
+});

@@ -17,7 +17,7 @@ export { ActionButton, UploadButton, acceptsFile, type ActionButtonProps, type U
 export { TimelineChart, timelineSlots, chartGeometry, barPaths, barAt, bucketLength, MAX_SLOTS, type ChartSlot, type ChartGeometry, type TimelineChartProps } from './timeline-chart';
 export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
 export { CopyField, maskSecret, COPIED } from './copy-field';
-export { OverlayLink, overlayAddress, findOverlay } from './overlay-link';
+export { OverlayLink, overlayAddress, findOverlay, type OverlaySource } from './overlay-link';
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';

@@ -1,6 +1,7 @@
 // The address of one overlay of the account, with its label and suggested size from the server's
 // catalogue, ready to copy. Hidden until the account has an overlay key.
 
+import { memo } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
@@ -11,14 +12,26 @@ export function overlayAddress(serverUrl: string, overlayKey: string, overlay: s
   return serverAddress(serverUrl, `/o/${overlayKey}/${overlay}`);
 }
 
+/** What an overlay link reads of the snapshot: the account and the server's catalogue. */
+export type OverlaySource = Pick<AppSnapshot, 'account' | 'me'>;
+
 /** The catalogue entry (`me.overlays`) of an overlay, when the server lists it. */
-export function findOverlay(snapshot: AppSnapshot | null | undefined, name: string): Record<string, unknown> | null {
+export function findOverlay(snapshot: Pick<AppSnapshot, 'me'> | null | undefined, name: string): Record<string, unknown> | null {
   const list = isRecord(snapshot?.me) ? snapshot.me.overlays : undefined;
   if (!Array.isArray(list)) return null;
   return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.name === name) ?? null;
 }
 
-export function OverlayLink(props: { snapshot: AppSnapshot | null | undefined; overlay: string }) {
+interface OverlayLinkProps {
+  snapshot: OverlaySource | null | undefined;
+  overlay: string;
+}
+
+/** What the link shows of the snapshot: it draws again only when that changes, not on every push. */
+const linkParts = ({ snapshot, overlay }: OverlayLinkProps) =>
+  [overlay, toText(snapshot?.account?.overlayKey), String(snapshot?.account?.serverUrl ?? ''), JSON.stringify(findOverlay(snapshot, overlay))].join('\n');
+
+export const OverlayLink = memo(function OverlayLink(props: OverlayLinkProps) {
   const account = props.snapshot?.account;
   const key = toText(account?.overlayKey);
   if (!key) return null;
@@ -34,4 +47,4 @@ export function OverlayLink(props: { snapshot: AppSnapshot | null | undefined; o
       <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
     </div>
   );
-}
+}, (a, b) => linkParts(a) === linkParts(b));

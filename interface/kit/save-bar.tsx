@@ -16,13 +16,19 @@ export function StatusText({ status }: { status: FlashStatus | null }) {
 
 type SavableHandle = Pick<ModuleHandle, 'dirty' | 'save' | 'discard' | 'status'>;
 
-export function SaveBar({ handle }: { handle: SavableHandle }) {
+/**
+ * `blocked`: why the edits cannot be saved as they stand (two list rows with one id); the save
+ * button stays off and the reason shows until the edit is mended or discarded.
+ */
+export function SaveBar({ handle, blocked }: { handle: SavableHandle; blocked?: string | null }) {
+  const refused = handle.dirty && Boolean(blocked);
   return (
     <div className={saveBarClass(handle.dirty)}>
-      <button type="button" className="btn btn-primary" disabled={!handle.dirty} onClick={() => void handle.save()}>
+      <button type="button" className="btn btn-primary" disabled={!handle.dirty || refused} onClick={() => void handle.save()}>
         Salvar alterações
       </button>
       {handle.dirty && <button type="button" className="btn" onClick={handle.discard}>Descartar</button>}
+      {refused && <span className="status-bad" role="alert">{blocked}</span>}
       <StatusText status={handle.status} />
     </div>
   );

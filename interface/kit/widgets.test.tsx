@@ -10,7 +10,7 @@ import { renderPanel } from '../testing/render';
 import { meterPercent, StatCard } from './display';
 import { BoundSlider, BoundToggle, ChoiceField, ColorField, NumberField, sliderValue, TextField, type ChoiceItem } from './fields';
 import { Icon, resolveIcon } from './icon';
-import { MultiSaveBar } from './save-bar';
+import { MultiSaveBar, SaveBar } from './save-bar';
 import { useFx } from './use-fx';
 import { useNow } from './use-now';
 
@@ -237,6 +237,21 @@ describe('MultiSaveBar', () => {
     view.rerenderPanel(<MultiSaveBar handles={[a, b]} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Descartar' }));
     expect([a.discard.mock.calls.length, b.discard.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('SaveBar', () => {
+  it('keeps the save button off and says why while the edits are blocked', async () => {
+    const handle = { dirty: true, status: null, save: vi.fn(async () => ({ ok: true })), discard: vi.fn() };
+    const view = renderPanel(<SaveBar handle={handle} blocked="Dois itens com o mesmo id." />);
+    const save = screen.getByRole('button', { name: 'Salvar alterações' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe('Dois itens com o mesmo id.');
+    expect(screen.getByRole('button', { name: 'Descartar' })).toBeTruthy();
+    view.rerenderPanel(<SaveBar handle={handle} blocked={null} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect(handle.save).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { ModuleHandle } from '../../handle/use-module-handle';
+import { AvatarsCard } from '../avatars/AvatarsCard';
+import { WallCard } from '../wall/WallCard';
 import { CrownCard } from './CrownCard';
 import { VipCard } from './VipCard';
 
@@ -20,4 +22,6 @@ export interface CommunityCardProps {
 export const COMMUNITY_CARDS: Partial<Record<CommunityModule, ComponentType<CommunityCardProps>>> = {
   crown: CrownCard,
   vip: VipCard,
+  wall: WallCard,
+  avatars: AvatarsCard,
 };

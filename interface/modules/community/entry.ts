@@ -2,9 +2,11 @@
 
 import type { ModuleEntry } from '../../module-entry';
 import { CommunityPage } from './CommunityPage';
+import { avatarsSim } from '../avatars/sim';
+import { wallSim } from '../wall/sim';
 import { communitySims } from './sims';
 
 export const COMMUNITY_ENTRY: ModuleEntry = {
   tabs: [{ id: 'community', icon: '👑', label: 'Comunidade', group: 'Engajamento', order: 40, Component: CommunityPage }],
-  sims: communitySims(),
+  sims: [...communitySims(), wallSim(), avatarsSim()],
 };

@@ -1,0 +1,75 @@
+// The roulette's configuration and live state, as the panel reads them and the dev server
+// builds them. Types, the neutral state, and the one rule both sides share: which slices are
+// on the wheel.
+
+export type RoulettePhase = 'idle' | 'spinning' | 'result';
+export type RouletteColorMode = 'auto' | 'custom';
+
+export interface RouletteSlice {
+  /** At most 24 characters. */
+  label: string;
+  /** "#rrggbb". */
+  color: string;
+  /** 1 to 100: only the chance of being drawn; every slice is drawn the same size. */
+  weight: number;
+}
+
+export interface RouletteConfig {
+  slices: RouletteSlice[];
+  enabled: boolean;
+  triggerGift: string;
+  triggerMinDiamonds: number;
+  chatCommand: string;
+  chatCooldownSeconds: number;
+  title: string;
+  colorMode: RouletteColorMode;
+  spinSeconds: number;
+  resultSeconds: number;
+  queueMax: number;
+  autoHide: boolean;
+}
+
+export interface RouletteSpin {
+  /** Position of the drawn slice among the labelled slices. */
+  index: number;
+  label: string;
+  /** The viewer who spun; absent for the button, a moderator or a Stream Deck key. */
+  by?: { nickname: string };
+}
+
+export interface RouletteResult {
+  label: string;
+  /** Who spun; may be empty. */
+  nickname: string;
+  /** Milliseconds. */
+  at: number;
+}
+
+export interface RouletteState {
+  /** The server's clock when the state was built (milliseconds). */
+  now: number;
+  phase: RoulettePhase;
+  /** Spins waiting. */
+  queue: number;
+  /** Names of the viewers whose spins wait, in order (empty for a spin without a viewer). */
+  next: string[];
+  /** Newest first. */
+  history: RouletteResult[];
+  spins: number;
+  current: RouletteSpin | null;
+}
+
+export const MAX_SLICES = 16;
+
+export const emptyRouletteState = (): RouletteState => ({ now: 0, phase: 'idle', queue: 0, next: [], history: [], spins: 0, current: null });
+
+/**
+ * Whether a slice label puts the slice on the wheel: not blank after trimming. The wheel, the
+ * slice count, the chances and the server's draw all use this one rule, so a slice of spaces is
+ * neither drawn nor drawable.
+ */
+export const isSliceLabel = (label: unknown): label is string => typeof label === 'string' && label.trim() !== '';
+
+/** A slice's weight as the draw and the chances count it: a number kept within 0 to 100; anything else is 0. */
+export const sliceWeight = (weight: unknown): number =>
+  typeof weight === 'number' && Number.isFinite(weight) ? Math.min(100, Math.max(0, weight)) : 0;

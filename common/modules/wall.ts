@@ -1,0 +1,31 @@
+// The wall of fame's configuration and live state, as the panel reads them and the dev server
+// builds them. Types and the neutral state.
+
+export type WallSource = 'follows' | 'gifters' | 'both';
+
+export interface WallConfig {
+  title: string;
+  source: WallSource;
+  /** 6 to 120; when full, the one who has been there longest leaves. */
+  maxTiles: number;
+}
+
+export interface WallTile {
+  /** The person's id (`remove` takes it). */
+  id: string;
+  nickname: string;
+  avatar: string;
+}
+
+export interface WallState {
+  /** The server's clock when the state was built (milliseconds). */
+  now: number;
+  /** Oldest first. */
+  tiles: WallTile[];
+  /** People who entered the wall in this session. */
+  total: number;
+  /** People removed by hand, who do not come back. */
+  blocked: number;
+}
+
+export const emptyWallState = (): WallState => ({ now: 0, tiles: [], total: 0, blocked: 0 });

@@ -1,0 +1,95 @@
+// The games page in the real app against the dev server: the roulette spins to a result that the
+// wheel highlights and the history keeps, and one quiz question runs from the start button to the
+// board, with a right answer from the chat.
+
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { ensureDisplay, eventually, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
+import { clickButton, signInThroughBridge, waitForText } from './panel-page';
+
+const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+let server: DevServer;
+let app: AppWindow | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  app = await startAppWindow(display, server.origin);
+  page = app.page;
+  await signInThroughBridge(page, DEMO);
+  // Shorter times on screen than the defaults, so the test waits less.
+  expect(await page.evaluate(() => window.ondaluz.updateConfig({
+    roulette: { spinSeconds: 2, resultSeconds: 3 },
+    quiz: { revealSeconds: 3, autoReveal: false },
+  }))).toMatchObject({ ok: true });
+  await eventually(() => server.config(DEMO.email)?.quiz && (server.config(DEMO.email)!.quiz as { revealSeconds?: number }).revealSeconds === 3, 'the saved times');
+  await clickButton(page, 'Jogos');
+  await waitForText(page, 'Jogos interativos');
+}, 120_000);
+
+afterAll(async () => {
+  await app?.win.disconnect();
+  await killAllHosts();
+  await server?.close();
+  await app?.cleanup();
+  await display?.stop();
+});
+
+const features = () => (server.state(DEMO.email)?.features ?? {}) as Record<string, any>;
+
+/** The text of the card whose title is `title`. */
+const cardText = (title: string) => page.evaluate((wanted) => [...document.querySelectorAll('section.card')]
+  .find((card) => card.querySelector('.card-title')?.textContent?.includes(wanted))?.textContent ?? '', title);
+
+describe('the games page', () => {
+  it('spins the roulette to a result, highlights the drawn slice and keeps it in the history', async () => {
+    await waitForText(page, 'Pronta para girar');
+    expect(await page.$$eval('.wheel-base [data-slice]', (slices) => slices.length)).toBe(6);
+    await clickButton(page, '🎡 Girar agora');
+    await waitForText(page, '🎡 Boa sorte!');
+    expect(await page.$('.wheel-spinning')).not.toBeNull();
+
+    await waitForText(page, 'A roleta parou em');
+    const { index, label } = features().roulette.current as { index: number; label: string };
+    expect(await cardText('Roleta da sorte')).toContain(`${label}!`);
+    expect(await page.$eval('.wheel-turning', (box) => (box as HTMLElement).style.transform)).toBe(`rotate(${-(index + 0.5) * 60}deg)`);
+    expect(await page.$eval('.wheel-base', (svg) => (svg as unknown as HTMLElement).style.opacity)).toBe('0.45');
+    expect(await page.$eval('.wheel-lit', (g) => g.getAttribute('data-slice'))).toBe(String(index + 1));
+
+    await waitForText(page, `Último: ${label}`);
+    expect(await cardText('Roleta da sorte')).toContain('1 giro(s) nesta live');
+    expect(features().roulette).toMatchObject({ phase: 'idle', spins: 1, history: [{ label }] });
+  });
+
+  it('runs one quiz question to the board, with a right answer from the chat', async () => {
+    await waitForText(page, '3 pergunta(s) prontas. O público responde no chat com A–D ou 1–4.');
+    await clickButton(page, '▶ Começar quiz');
+    await waitForText(page, 'Qual é a capital do Brasil?');
+    await waitForText(page, 'Pergunta aberta');
+    // The right answer, known only to the app, is marked before the reveal.
+    expect(await page.$$eval('.quiz-options .chip', (chips) => chips.map((c) => c.textContent))).toEqual(['A', '✓', 'C', 'D']);
+
+    const viewer = (id: string, nickname: string) => ({ id: `sim-${id}`, uniqueId: id, nickname, avatar: '' });
+    await page.evaluate((events) => window.ondaluz.simulateEvents(events), [
+      { type: 'chat', user: viewer('lia', 'Lia'), comment: 'b' },
+      { type: 'chat', user: viewer('rui', 'Rui'), comment: '3' },
+    ]);
+    await waitForText(page, '2 resposta(s) · a alternativa marcada com ✓ só aparece para você.');
+
+    await clickButton(page, '✅ Revelar resposta');
+    await waitForText(page, 'Resposta revelada');
+    await waitForText(page, '1 de 2 acertaram · mais rápido: Lia (+');
+    expect(await page.$$eval('.quiz-options b', (shares) => shares.map((s) => s.textContent))).toEqual(['0%', '50%', '50%', '0%']);
+
+    await waitForText(page, 'Placar na tela');
+    const quiz = await cardText('Quiz ao vivo');
+    expect(quiz).toContain('1 pergunta(s) · 1 pontuaram');
+    expect(quiz).toMatch(/🥇L?Lia\d+/);
+    expect(quiz).toContain('❓ Próxima pergunta');
+    expect(features().quiz).toMatchObject({ phase: 'board', round: 1, board: [{ nickname: 'Lia' }] });
+  });
+});

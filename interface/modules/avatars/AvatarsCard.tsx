@@ -1,0 +1,40 @@
+// The mini avatars card of the community page: the settings, the accessories legend, how many
+// characters walk now, and the party and clearing buttons.
+
+import { Badge, BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink } from '../../kit';
+import type { CommunityCardProps } from '../community/cards';
+import { CommunityActionButton, StatusText } from '../games-shared';
+import { accessoryLegend, walkerCount } from './read';
+import { formatNumber } from '../../../common/format';
+import '../games/games.css';
+
+const SPEEDS = [['slow', 'Devagar'], ['normal', 'Normal'], ['fast', 'Rápido']] as const;
+
+export function AvatarsCard({ handle, snapshot }: CommunityCardProps) {
+  const walkers = walkerCount(handle.state);
+  return (
+    <Card className="game-card" title="Mini avatares" icon="🚶">
+      <p className="muted">Quem entra ou comenta vira um bonequinho que anda na parte de baixo da tela, com balão de fala. Curtidas fazem pular e presentes dão acessórios.</p>
+      <Grid min={150}>
+        <NumberField handle={handle} path="maxWalkers" label="Personagens na tela" min={1} max={40} hint="Até 40" />
+        <NumberField handle={handle} path="idleSeconds" label="Sai depois de parado (s)" min={15} max={1800} />
+        <ChoiceField handle={handle} path="speed" label="Velocidade" options={SPEEDS} />
+        <NumberField handle={handle} path="hatAt" label="Cartola a partir de (💎)" min={1} />
+        <NumberField handle={handle} path="starAt" label="Brilho dourado a partir de (💎)" min={1} />
+      </Grid>
+      <BoundToggle handle={handle} path="spawnOnJoin" label="Quem só entrou também aparece" hint="Comentários e presentes têm prioridade" />
+      <BoundToggle handle={handle} path="bubbles" label="Balão com o comentário" />
+      <BoundToggle handle={handle} path="showNames" label="Mostrar nomes" />
+      <ul className="legend">
+        {accessoryLegend(handle.draft).map((line) => <li key={line}>{line}</li>)}
+      </ul>
+      <div className="row">
+        <Badge tone={walkers > 0 ? 'ok' : null}>{`${formatNumber(walkers)} na pista`}</Badge>
+        <CommunityActionButton handle={handle} action="party">🎉 Festa!</CommunityActionButton>
+        <CommunityActionButton handle={handle} action="clear" confirm="Tirar todos os personagens da tela?">🧹 Limpar a pista</CommunityActionButton>
+        <StatusText status={handle.status} />
+      </div>
+      <OverlayLink snapshot={snapshot} overlay="avatars" />
+    </Card>
+  );
+}

@@ -1,0 +1,24 @@
+// Readers of the loose records a snapshot carries, for the game cards' `read…` functions: a
+// field that is missing or of the wrong kind reads as a neutral value, never as an exception or
+// a number that is not finite.
+
+import { toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../../common/records';
+
+export { isRecord, toNumber, toText };
+
+export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** One of the given texts, else the fall-back. */
+export const oneOf = <T extends string>(value: unknown, options: readonly T[], fallback: T): T =>
+  (options as readonly unknown[]).includes(value) ? (value as T) : fallback;
+
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+/** A colour a style may take: a number sign and six hexadecimal digits, else the fall-back. */
+export const colorOr = (value: unknown, fallback: string): string => (typeof value === 'string' && HEX_COLOR.test(value) ? value : fallback);
+
+/** A whole position (0, 1, …), or -1 for anything else. */
+export const positionOf = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : -1);
