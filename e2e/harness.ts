@@ -228,17 +228,21 @@ export interface AppWindow {
 }
 
 /**
- * The real app (host/main.ts) against the server at `origin`, in a user-data folder of its own
- * (the documents folder inside it), with its window driven.
+ * The real app (host/main.ts, or another `entry` that starts it) against the server at `origin`,
+ * in a user-data folder of its own (the documents folder inside it), with its window driven.
  */
-export async function startAppWindow(display: Display, origin: string): Promise<AppWindow> {
+export async function startAppWindow(
+  display: Display,
+  origin: string,
+  options: { entry?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<AppWindow> {
   const temp = await tempUserData();
   const host = HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    entry: options.entry ?? path.join(REPO_ROOT, 'host/main.ts'),
     userDataDir: temp.dir,
     display: display.DISPLAY,
     devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos'), ...options.env },
   });
   const win = await connectWindow(temp.dir);
   return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup };
