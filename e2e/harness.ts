@@ -225,6 +225,8 @@ export interface AppWindow {
   userDataDir: string;
   /** Removes the user-data folder (after the host is gone). */
   cleanup(): Promise<void>;
+  /** Lets go of the window, ends the hosts and removes the user-data folder. */
+  close(): Promise<void>;
 }
 
 /**
@@ -245,7 +247,12 @@ export async function startAppWindow(
     env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos'), ...options.env },
   });
   const win = await connectWindow(temp.dir);
-  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup };
+  const close = async () => {
+    await win.disconnect();
+    await killAllHosts();
+    await temp.cleanup();
+  };
+  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup, close };
 }
 
 // ------------------------------------------------------------------------------ loopback servers and X
