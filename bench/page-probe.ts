@@ -1,0 +1,126 @@
+// Looks into a panel page for the benchmarks: what its heap holds after a collection, its DOM,
+// its listeners, the bridge subscriptions and the audio nodes, read over DevTools so nothing in
+// the page has to be built for it. `traceAudioNodes` runs in the page before its scripts.
+
+import type { CDPSession, Page } from 'puppeteer-core';
+
+/**
+ * Runs in the page before its scripts: follows every connection between audio nodes, so a
+ * benchmark can count the nodes from which sound still reaches an output (`__reachingOutput()`).
+ */
+export function traceAudioNodes() {
+  const edges = new Map<AudioNode, Set<AudioNode>>();
+  const proto = AudioNode.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const connect = proto.connect!;
+  const disconnect = proto.disconnect!;
+  proto.connect = function (this: AudioNode, destination: unknown, ...rest: unknown[]) {
+    if (destination instanceof AudioNode) {
+      const set = edges.get(this) ?? new Set();
+      edges.set(this, set.add(destination));
+    }
+    return connect.call(this, destination, ...rest);
+  };
+  proto.disconnect = function (this: AudioNode, ...args: unknown[]) {
+    if (args.length === 0) edges.delete(this);
+    else if (args[0] instanceof AudioNode) edges.get(this)?.delete(args[0]);
+    return disconnect.apply(this, args);
+  };
+  (window as unknown as { __reachingOutput(): number }).__reachingOutput = () => {
+    const reaches = new Map<AudioNode, boolean>();
+    const visit = (node: AudioNode): boolean => {
+      if (node instanceof AudioDestinationNode) return true;
+      const known = reaches.get(node);
+      if (known !== undefined) return known;
+      reaches.set(node, false);
+      const result = [...(edges.get(node) ?? [])].some(visit);
+      reaches.set(node, result);
+      return result;
+    };
+    return [...edges.keys()].filter(visit).length;
+  };
+}
+
+export interface PageFigures {
+  /** JS heap in use after a full collection. */
+  heap: number;
+  /** Elements in the document, and DOM nodes alive in memory (detached ones too). */
+  elements: number;
+  nodes: number;
+  /** DOM event listeners alive. */
+  domListeners: number;
+  /** Subscriptions to the bridge's push channels (`onUpdate`, `on`…), summed. */
+  bridgeListeners: number;
+  /** Audio nodes alive, and those from which sound still reaches an output (when traced). */
+  audioNodes: number;
+  audioConnected: number;
+  mediaElements: number;
+  documents: number;
+}
+
+const GROUP = 'bench-probe';
+
+/** How many objects alive in the page have `prototype` (an expression) in their chain. */
+async function countObjects(cdp: CDPSession, prototype: string): Promise<number> {
+  const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup: GROUP });
+  if (!proto.result.objectId) return 0;
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: GROUP });
+  const counted = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  return Number(counted.result.value ?? 0);
+}
+
+/**
+ * The bridge keeps its subscriptions in one map from push channel to a list of entries: found
+ * among the page's maps by its keys, and its lists summed.
+ */
+async function bridgeSubscriptions(cdp: CDPSession): Promise<number> {
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'Map.prototype', objectGroup: GROUP });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: GROUP });
+  const counted = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const channel = /^(update|live-event|fx|feat:[a-z0-9-]+:[a-z0-9:-]+)$/;
+      let sum = 0;
+      for (const map of this) {
+        if (map.size === 0 || !map.has('update')) continue;
+        const entries = [...map];
+        if (!entries.every(([key, list]) => typeof key === 'string' && channel.test(key) && Array.isArray(list))) continue;
+        for (const [, list] of entries) sum += list.length;
+      }
+      return sum;
+    }`,
+  });
+  return Number(counted.result.value ?? 0);
+}
+
+/** A DevTools session on the page with what `pageFigures` needs switched on. */
+export async function probePage(page: Page): Promise<CDPSession> {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+export async function pageFigures(page: Page, cdp: CDPSession): Promise<PageFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const inPage = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    audioConnected: (window as unknown as { __reachingOutput?(): number }).__reachingOutput?.() ?? -1,
+  }));
+  const figures: PageFigures = {
+    heap: usedSize,
+    elements: inPage.elements,
+    nodes: metric('Nodes'),
+    domListeners: metric('JSEventListeners'),
+    bridgeListeners: await bridgeSubscriptions(cdp),
+    audioNodes: await countObjects(cdp, 'AudioNode.prototype'),
+    audioConnected: inPage.audioConnected,
+    mediaElements: await countObjects(cdp, 'HTMLMediaElement.prototype'),
+    documents: metric('Documents'),
+  };
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP });
+  return figures;
+}
