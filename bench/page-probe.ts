@@ -9,19 +9,25 @@ import type { CDPSession, Page } from 'puppeteer-core';
  * benchmark can count the nodes from which sound still reaches an output (`__reachingOutput()`).
  */
 export function traceAudioNodes() {
-  const edges = new Map<AudioNode, Set<AudioNode>>();
+  // Weakly held, so the tracing keeps no node alive that the page has let go.
+  const nodes = new Set<WeakRef<AudioNode>>();
+  const edges = new WeakMap<AudioNode, Set<AudioNode>>();
   const proto = AudioNode.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
   const connect = proto.connect!;
   const disconnect = proto.disconnect!;
   proto.connect = function (this: AudioNode, destination: unknown, ...rest: unknown[]) {
     if (destination instanceof AudioNode) {
-      const set = edges.get(this) ?? new Set();
-      edges.set(this, set.add(destination));
+      let set = edges.get(this);
+      if (!set) {
+        edges.set(this, (set = new Set()));
+        nodes.add(new WeakRef(this));
+      }
+      set.add(destination);
     }
     return connect.call(this, destination, ...rest);
   };
   proto.disconnect = function (this: AudioNode, ...args: unknown[]) {
-    if (args.length === 0) edges.delete(this);
+    if (args.length === 0) edges.get(this)?.clear();
     else if (args[0] instanceof AudioNode) edges.get(this)?.delete(args[0]);
     return disconnect.apply(this, args);
   };
@@ -36,7 +42,13 @@ export function traceAudioNodes() {
       reaches.set(node, result);
       return result;
     };
-    return [...edges.keys()].filter(visit).length;
+    let count = 0;
+    for (const ref of nodes) {
+      const node = ref.deref();
+      if (!node) nodes.delete(ref);
+      else if (visit(node)) count++;
+    }
+    return count;
   };
 }
 
@@ -55,6 +67,10 @@ export interface PageFigures {
   audioConnected: number;
   mediaElements: number;
   documents: number;
+  /** Element trees cut off the document but still alive, by the root's tag and classes, most nodes first. */
+  detached: { where: string; trees: number; nodes: number }[];
+  /** The element with the most children, as "div.feed > ul.list", and how many it has. */
+  longestList: { where: string; children: number };
 }
 
 const GROUP = 'bench-probe';
@@ -93,6 +109,25 @@ async function bridgeSubscriptions(cdp: CDPSession): Promise<number> {
   return Number(counted.result.value ?? 0);
 }
 
+/** The detached element trees alive now, grouped by their root's tag and classes. */
+async function detachedTrees(cdp: CDPSession): Promise<PageFigures['detached']> {
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes').catch(() => ({ detachedNodes: [] }));
+  // The DOM agent holds every node it has named until it is switched off: let them go.
+  await cdp.send('DOM.disable').catch(() => undefined);
+  const groups = new Map<string, { where: string; trees: number; nodes: number }>();
+  for (const { treeNode, retainedNodeIds } of detachedNodes) {
+    const attributes = treeNode.attributes ?? [];
+    const classes = attributes[attributes.indexOf('class') + 1] ?? '';
+    const where = treeNode.nodeName.toLowerCase() + (attributes.includes('class') ? classes.split(/\s+/).filter(Boolean).map((c) => `.${c}`).join('') : '');
+    const group = groups.get(where) ?? { where, trees: 0, nodes: 0 };
+    group.trees++;
+    group.nodes += Math.max(1, retainedNodeIds.length);
+    groups.set(where, group);
+  }
+  return [...groups.values()].sort((a, b) => b.nodes - a.nodes);
+}
+
 /** A DevTools session on the page with what `pageFigures` needs switched on. */
 export async function probePage(page: Page): Promise<CDPSession> {
   const cdp = await page.createCDPSession();
@@ -109,6 +144,13 @@ export async function pageFigures(page: Page, cdp: CDPSession): Promise<PageFigu
   const inPage = await page.evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
     audioConnected: (window as unknown as { __reachingOutput?(): number }).__reachingOutput?.() ?? -1,
+    longestList: (() => {
+      let most: Element = document.body;
+      for (const element of document.body.querySelectorAll('*')) if (element.childElementCount > most.childElementCount) most = element;
+      const name = (e: Element) => e.tagName.toLowerCase() + [...e.classList].map((c) => `.${c}`).join('');
+      const path = [most.parentElement, most].filter((e): e is Element => e !== null).map(name).join(' > ');
+      return { where: path, children: most.childElementCount };
+    })(),
   }));
   const figures: PageFigures = {
     heap: usedSize,
@@ -120,7 +162,20 @@ export async function pageFigures(page: Page, cdp: CDPSession): Promise<PageFigu
     audioConnected: inPage.audioConnected,
     mediaElements: await countObjects(cdp, 'HTMLMediaElement.prototype'),
     documents: metric('Documents'),
+    longestList: inPage.longestList,
+    detached: await detachedTrees(cdp),
   };
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP });
   return figures;
+}
+
+/** Writes a heap snapshot of the page to `file` (open it in DevTools' Memory tab to see who holds what). */
+export async function writePageHeap(cdp: CDPSession, file: string): Promise<void> {
+  const { createWriteStream } = await import('node:fs');
+  const out = createWriteStream(file);
+  const chunk = ({ chunk }: { chunk: string }) => void out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await new Promise((resolve) => out.end(resolve));
 }

@@ -54,8 +54,9 @@ import { MAX_QUEUE, ServerLink } from '../host/server-link';
 import { Settings } from '../host/settings';
 import { playingSong, startFakeSpotify } from '../host/testing/fake-spotify';
 import { openBenchWindow, stopDisplay, useDisplay } from './app-window';
+import { showPage } from './chromium';
 import { listsIn, aliveCollections, type CollectionSite } from './collections';
-import { pageFigures, probePage, traceAudioNodes, type PageFigures } from './page-probe';
+import { pageFigures, probePage, traceAudioNodes, writePageHeap, type PageFigures } from './page-probe';
 import { scaledClock } from './soak-clock';
 import { battleAt, battleMessage, roomMessage } from './soak-crowd';
 import type { SoakServerFigures, SoakServerReady } from './soak-server';
@@ -148,15 +149,6 @@ async function startServer(start: number): Promise<ServerProcess> {
 }
 
 // ------------------------------------------------------------------------------ the page
-
-/** Clicks the navigation entry named `label` and waits until it is the active one. */
-async function visit(page: import('puppeteer-core').Page, label: string): Promise<void> {
-  await page.evaluate((name) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.nav-item')].find((b) => b.textContent === name);
-    button?.click();
-  }, label);
-  await page.waitForFunction((name) => document.querySelector('.nav-item.active')?.textContent === name, { timeout: 10_000 }, label);
-}
 
 // Runs in the page: one round of what a creator presses during a live, through the bridge as the
 // screens do; gives the outcome of each press.
@@ -300,36 +292,45 @@ async function soak() {
     ['pedidos pendentes do link', (inside(link).pending as Map<number, unknown>).size],
   ];
 
+  let networkBusy = false;
   let paused = 0; // ms of the live spent measuring or without a room: no messages were due then
   const liveSeconds = () => (liveTime.now() - start - paused * SPEED) / 1000;
   const measure = async (): Promise<Point> => {
     const from = Date.now();
+    measuring = true; // the visits wait, so the page measured is the same each time
+    await visiting;
     await until(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
-    await visit(win.page, labels[0]!); // the same page each time
+    await showPage(win.page, labels[0]!);
     await sleep(1_500); // throttles, pushes and the page's clocks settle
+    // The pictures still on their way keep the rows that showed them alive until they are in:
+    // at a hundred times the live's pace the host serves them with a delay, so they are waited for.
+    await win.page.waitForNetworkIdle({ idleTime: 500, timeout: 60_000 }).catch(() => void (networkBusy = true));
     const page = await pageFigures(win.page, probe);
     const serverFigures = await server.ask<SoakServerFigures>('figures');
     const heap = await heapAfterGc();
     const point = { heap, figures: hostFigures(), log: core.appState.log.length, collections: hostCollections(), lists: listsIn(aliveCollections()), page, server: serverFigures };
     paused += Date.now() - from;
+    measuring = false;
     return point;
   };
 
   // Every page of the panel in turn, all the run long.
   const labels = await win.page.evaluate(() => [...document.querySelectorAll('.nav-item')].map((b) => b.textContent ?? ''));
-  let visiting = true;
+  let touring = true;
+  let measuring = false;
+  let visiting: Promise<void> = Promise.resolve(); // the visit under way
   let visits = 0;
   let visitFailures = 0;
   const visitor = (async () => {
-    while (visiting) {
-      const label = labels[visits % labels.length]!;
-      try {
-        await visit(win.page, label);
-      } catch {
-        visitFailures++;
+    while (touring) {
+      if (measuring) {
+        await sleep(10);
+        continue;
       }
+      const label = labels[visits % labels.length]!;
+      visiting = showPage(win.page, label).then(() => sleep(VISIT_MS), () => void visitFailures++);
+      await visiting;
       visits++;
-      await sleep(VISIT_MS);
     }
   })();
 
@@ -343,6 +344,7 @@ async function soak() {
   let nextTrack = TRACK_EVERY_S;
   let nextReport = REPORT_EVERY_S;
   let warm: Point | undefined;
+  let visitsAtReload = 0;
   let warmDelivered = 0;
   let warmSeconds = 0;
   let started = performance.now();
@@ -418,10 +420,12 @@ async function soak() {
     if (!warm && sent >= WARM_UP * (trouble.reloads + 1) / (RELOADS_IN_WARM_UP + 1) && trouble.reloads < RELOADS_IN_WARM_UP) {
       // The page is loaded again in the warm-up only: the last load is the document measured.
       trouble.reloads++;
+      visitsAtReload = visits;
       await win.page.reload({ waitUntil: 'load' });
       await win.page.waitForSelector('.frame', { timeout: 30_000 });
     }
-    if (!warm && sent >= WARM_UP) {
+    // Every page is drawn at least once before the first measure.
+    if (!warm && sent >= WARM_UP && trouble.reloads === RELOADS_IN_WARM_UP && visits - visitsAtReload > labels.length) {
       warm = await measure();
       warmDelivered = delivered;
       warmSeconds = liveSeconds();
@@ -431,12 +435,14 @@ async function soak() {
   if (!warm) throw new Error('O tempo acabou antes do fim do aquecimento.');
   const realSeconds = (performance.now() - started) / 1000;
   const end = await measure();
-  visiting = false;
+  // SOAK_PAGE_HEAP=<file>: the page's heap at the end, to find what holds what grew.
+  if (process.env.SOAK_PAGE_HEAP) await writePageHeap(probe, process.env.SOAK_PAGE_HEAP);
+  touring = false;
   await visitor;
   const result = {
     warm, end, sent, realSeconds, liveHours: liveSeconds() / 3600, measuredLiveSeconds: liveSeconds() - warmSeconds,
     queueMax, trouble, liveAttempts, bridgeErrors, presses, visits, visitFailures, pages: labels.length, features, replay: replay?.ok === true,
-    rate: (delivered - warmDelivered) / realSeconds, speech: speech !== undefined,
+    rate: (delivered - warmDelivered) / realSeconds, networkBusy, speech: speech !== undefined,
   };
   link.stop();
   await live.disconnect();
@@ -489,7 +495,7 @@ const hostGrowth = [...growth(warm.collections, end.collections), ...growth(warm
 console.log(`  coleções que cresceram: ${hostGrowth.length === 0 ? 'nenhuma OK' : ''}`);
 hostGrowth.forEach((line) => console.log(`    ${line}`));
 
-console.log('Página (janela real):');
+console.log(`Página (janela real)${run.networkBusy ? ', medida com figuras ainda chegando' : ''}:`);
 heapLine('heap JS', warm.page.heap, end.page.heap);
 notGrowing('elementos no documento', warm.page.elements, end.page.elements);
 notGrowing('nós do DOM vivos', warm.page.nodes, end.page.nodes);
@@ -499,6 +505,9 @@ notGrowing('nós de áudio vivos', warm.page.audioNodes, end.page.audioNodes);
 notGrowing('nós de áudio ligados à saída', warm.page.audioConnected, end.page.audioConnected);
 notGrowing('elementos de mídia', warm.page.mediaElements, end.page.mediaElements);
 notGrowing('documentos', warm.page.documents, end.page.documents);
+console.log(`  árvores soltas do documento, vivas no fim: ${end.page.detached.length === 0 ? 'nenhuma' : ''}`);
+end.page.detached.slice(0, 6).forEach((tree) => console.log(`    ${tree.where}: ${number.format(tree.trees)} árvores, ${number.format(tree.nodes)} nós`));
+console.log(`  lista mais longa: ${warm.page.longestList.children} filhos em ${warm.page.longestList.where} → ${end.page.longestList.children} em ${end.page.longestList.where}`);
 
 console.log('Servidor de desenvolvimento:');
 heapLine('heap', warm.server.heap, end.server.heap);
@@ -511,6 +520,7 @@ console.log('  maiores coleções no fim:');
 largest(end.server.collections, 12).forEach((line) => console.log(`    ${line}`));
 largest(end.server.lists, 6).forEach((line) => console.log(`    ${line}`));
 
-setTimeout(() => console.error('ainda vivos:', process.getActiveResourcesInfo()), 3000).unref();
 const pressTally = [...run.presses].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${key} ${number.format(n)}`).join(', ');
 console.log(`Ações: ${pressTally}`);
+// As the app does: the features' polling ends with the process.
+process.exit(0);
