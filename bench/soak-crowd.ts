@@ -26,6 +26,11 @@ function viewer(k: number) {
   return { id: `72${String(k).padStart(17, '0')}`, displayId: `fa_${k}`, nickname: `Fã ${k}`, avatarThumb: picture(`fa-${k}`) };
 }
 
+/** About how many different viewers have come by `seconds` into the live. */
+export function peopleBy(seconds: number): number {
+  return REGULARS + Math.floor(seconds * ARRIVALS_PER_SECOND);
+}
+
 /** A cheap spread of numbers over [0, n). */
 const spread = (i: number, n: number) => ((i * 2_654_435_761) >>> 0) % n;
 

@@ -58,7 +58,7 @@ import { showPage } from './chromium';
 import { listsIn, aliveCollections, type CollectionSite } from './collections';
 import { pageFigures, probePage, traceAudioNodes, writePageHeap, type PageFigures } from './page-probe';
 import { scaledClock } from './soak-clock';
-import { battleAt, battleMessage, roomMessage } from './soak-crowd';
+import { battleAt, battleMessage, peopleBy, roomMessage } from './soak-crowd';
 import type { SoakServerFigures, SoakServerReady } from './soak-server';
 
 /** `--hours=1` soaks a shorter live at the same pace (for trying the benchmark itself). */
@@ -300,6 +300,8 @@ async function soak() {
     measuring = true; // the visits wait, so the page measured is the same each time
     await visiting;
     await until(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
+    // The module actions pressed just before get their replies (or time out) first.
+    await until(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
     await showPage(win.page, labels[0]!);
     await sleep(1_500); // throttles, pushes and the page's clocks settle
     // The pictures still on their way keep the rows that showed them alive until they are in:
@@ -308,6 +310,7 @@ async function soak() {
     const page = await pageFigures(win.page, probe);
     const serverFigures = await server.ask<SoakServerFigures>('figures');
     const heap = await heapAfterGc();
+    await until(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
     const point = { heap, figures: hostFigures(), log: core.appState.log.length, collections: hostCollections(), lists: listsIn(aliveCollections()), page, server: serverFigures };
     paused += Date.now() - from;
     measuring = false;
@@ -442,7 +445,7 @@ async function soak() {
   const result = {
     warm, end, sent, realSeconds, liveHours: liveSeconds() / 3600, measuredLiveSeconds: liveSeconds() - warmSeconds,
     queueMax, trouble, liveAttempts, bridgeErrors, presses, visits, visitFailures, pages: labels.length, features, replay: replay?.ok === true,
-    rate: (delivered - warmDelivered) / realSeconds, networkBusy, speech: speech !== undefined,
+    rate: (delivered - warmDelivered) / realSeconds, warmSeconds, networkBusy, speech: speech !== undefined,
   };
   link.stop();
   await live.disconnect();
@@ -494,6 +497,9 @@ console.log(`  fila offline do link: máximo ${run.queueMax} (limite ${MAX_QUEUE
 const hostGrowth = [...growth(warm.collections, end.collections), ...growth(warm.lists, end.lists)];
 console.log(`  coleções que cresceram: ${hostGrowth.length === 0 ? 'nenhuma OK' : ''}`);
 hostGrowth.forEach((line) => console.log(`    ${line}`));
+console.log('  maiores coleções no fim:');
+largest(end.collections, 6).forEach((line) => console.log(`    ${line}`));
+largest(end.lists, 4).forEach((line) => console.log(`    ${line}`));
 
 console.log(`Página (janela real)${run.networkBusy ? ', medida com figuras ainda chegando' : ''}:`);
 heapLine('heap JS', warm.page.heap, end.page.heap);
@@ -509,8 +515,10 @@ console.log(`  árvores soltas do documento, vivas no fim: ${end.page.detached.l
 end.page.detached.slice(0, 6).forEach((tree) => console.log(`    ${tree.where}: ${number.format(tree.trees)} árvores, ${number.format(tree.nodes)} nós`));
 console.log(`  lista mais longa: ${warm.page.longestList.children} filhos em ${warm.page.longestList.where} → ${end.page.longestList.children} em ${end.page.longestList.where}`);
 
-console.log('Servidor de desenvolvimento:');
+console.log(`Servidor de desenvolvimento (pessoas diferentes na live: ${number.format(peopleBy(run.warmSeconds))} no aquecimento, ${number.format(peopleBy(run.liveHours * 3600))} no fim; o que é por pessoa cresce com elas, até o limite de cada módulo):`);
 heapLine('heap', warm.server.heap, end.server.heap);
+const newcomers = peopleBy(run.liveHours * 3600) - peopleBy(run.warmSeconds);
+console.log(`  heap a mais por pessoa nova: ${number.format((end.server.heap - warm.server.heap) / newcomers)} bytes`);
 notGrowing('timers', warm.server.timers, end.server.timers);
 console.log(`  mensagens guardadas: ${end.server.received} (limite 200) ${verdict(end.server.received <= 200)}; páginas de overlay abertas ${end.server.overlays}; agência: ${end.server.agencyCalls} pedidos, ${end.server.agencyFailures} falhas`);
 const serverGrowth = [...growth(warm.server.collections, end.server.collections), ...growth(warm.server.lists, end.server.lists)];
