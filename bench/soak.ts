@@ -27,7 +27,6 @@
 
 import { hostCollections } from './soak-tracking';
 import { fork } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +34,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { Emitter } from '../common/emitter';
+import { eventually, tempUserData } from '../e2e/harness';
 import { startSpeechServer } from '../e2e/speech-server';
 import { attachAccountSession, resumeSession } from '../host/account';
 import { LOG_LIMIT } from '../host/activity-log';
@@ -106,12 +106,6 @@ async function heapAfterGc(): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
-async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
-  for (let waited = 0; !condition(); waited += 10) {
-    if (waited > ms) throw new Error(`esperou demais: ${what}`);
-    await sleep(10);
-  }
-}
 
 // ------------------------------------------------------------------------------ the dev server
 
@@ -206,7 +200,8 @@ async function soak() {
   const { origin, token } = server.ready;
   const liveTime = scaledClock(SPEED, start); // the live's time, as the dev server reads it
 
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-soak-'));
+  const data = await tempUserData();
+  const dataDir = data.dir;
   const vault = new FakeVault();
   const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
   settings.set({ serverUrl: origin, secret: token, username: USERNAME });
@@ -262,7 +257,7 @@ async function soak() {
   await win.page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
   const probe = await probePage(win.page);
 
-  await until(() => link.connected, 'link conectado');
+  await eventually(() => link.connected, 'link conectado');
   await router.route('config:update', [{
     missions: { autoNext: true, loop: true },
     poll: { question: 'Qual jogo agora?', option1: 'Roleta', option2: 'Quiz', option3: 'Duelo', durationSeconds: 120 },
@@ -299,9 +294,9 @@ async function soak() {
     const from = Date.now();
     measuring = true; // the visits wait, so the page measured is the same each time
     await visiting;
-    await until(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
+    await eventually(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
     // The module actions pressed just before get their replies (or time out) first.
-    await until(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
+    await eventually(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
     await showPage(win.page, labels[0]!);
     await sleep(1_500); // throttles, pushes and the page's clocks settle
     // The pictures still on their way keep the rows that showed them alive until they are in:
@@ -310,7 +305,7 @@ async function soak() {
     const page = await pageFigures(win.page, probe);
     const serverFigures = await server.ask<SoakServerFigures>('figures');
     const heap = await heapAfterGc();
-    await until(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
+    await eventually(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
     const point = { heap, figures: hostFigures(), log: core.appState.log.length, collections: hostCollections(), lists: listsIn(aliveCollections()), page, server: serverFigures };
     paused += Date.now() - from;
     measuring = false;
@@ -350,6 +345,7 @@ async function soak() {
   let visitsAtReload = 0;
   let warmDelivered = 0;
   let warmSeconds = 0;
+  let warmSent = 0;
   let started = performance.now();
   const deadline = started + TIME_CAP_MS;
   const tally = (key: string) => presses.set(key, (presses.get(key) ?? 0) + 1);
@@ -432,6 +428,7 @@ async function soak() {
       warm = await measure();
       warmDelivered = delivered;
       warmSeconds = liveSeconds();
+      warmSent = sent;
       started = performance.now();
     }
   }
@@ -445,7 +442,7 @@ async function soak() {
   const result = {
     warm, end, sent, realSeconds, liveHours: liveSeconds() / 3600, measuredLiveSeconds: liveSeconds() - warmSeconds,
     queueMax, trouble, liveAttempts, bridgeErrors, presses, visits, visitFailures, pages: labels.length, features, replay: replay?.ok === true,
-    rate: (delivered - warmDelivered) / realSeconds, warmSeconds, networkBusy, speech: speech !== undefined,
+    rate: (delivered - warmDelivered) / realSeconds, warmSeconds, warmSent, networkBusy, speech: speech !== undefined,
   };
   link.stop();
   await live.disconnect();
@@ -456,7 +453,7 @@ async function soak() {
   await spotify.close();
   await speech?.stop();
   await stopDisplay();
-  await rm(dataDir, { recursive: true, force: true });
+  await data.cleanup();
   return result;
 }
 
@@ -484,7 +481,7 @@ function largest(rows: CollectionSite[], count: number): string[] {
 const run = await soak();
 const { warm, end } = run;
 const hours = ratio.format(run.measuredLiveSeconds / 3600);
-console.log(`Live de ${ratio.format(run.liveHours)} h em ${ratio.format(run.realSeconds)} s reais (relógio do servidor ${SPEED}×): ${number.format(run.sent)} mensagens; medido de ${number.format(WARM_UP)} (aquecimento) ao fim, ${hours} h da live.`);
+console.log(`Live de ${ratio.format(run.liveHours)} h em ${ratio.format(run.realSeconds)} s reais (relógio do servidor ${SPEED}×): ${number.format(run.sent)} mensagens; medido da mensagem ${number.format(run.warmSent)} (fim do aquecimento, com cada página vista uma vez) ao fim: ${hours} h da live.`);
 console.log(`  ${number.format(run.rate)} eventos/s no núcleo; quedas: ${run.trouble.producer} do socket do produtor, ${run.trouble.live} da live (${run.liveAttempts} conexões abertas); janela solta e presa ${run.trouble.window} vezes; página recarregada ${run.trouble.reloads} vezes no aquecimento; ${run.trouble.shortcuts} atalhos.`);
 console.log(`  recursos carregados: ${run.features.join(', ')}; gravação de lives ${run.replay ? 'ligada' : 'ausente'}; fala ${run.speech ? 'pelo speech-dispatcher' : 'sem servidor de fala'}.`);
 console.log(`  ${run.visits} visitas às ${run.pages} páginas do painel (${run.visitFailures} falharam).`);
