@@ -287,13 +287,16 @@ async function soak() {
     ['pedidos pendentes do link', (inside(link).pending as Map<number, unknown>).size],
   ];
 
-  let networkBusy = false;
+  let networkBusy = ''; // what was still on its way when the page was measured anyway
+  const inFlight = new Set<import('puppeteer-core').HTTPRequest>();
+  win.page.on('request', (request) => inFlight.add(request));
+  win.page.on('requestfinished', (request) => inFlight.delete(request));
+  win.page.on('requestfailed', (request) => inFlight.delete(request));
   let paused = 0; // ms of the live spent measuring or without a room: no messages were due then
   const liveSeconds = () => (liveTime.now() - start - paused * SPEED) / 1000;
   const measure = async (): Promise<Point> => {
     const from = Date.now();
-    measuring = true; // the visits wait, so the page measured is the same each time
-    await visiting;
+    await holdTour(); // so the page measured is the same each time
     await eventually(() => link.connected && core.appState.live.status === 'connected', 'link e live conectados');
     // The module actions pressed just before get their replies (or time out) first.
     await eventually(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
@@ -301,27 +304,34 @@ async function soak() {
     await sleep(1_500); // throttles, pushes and the page's clocks settle
     // The pictures still on their way keep the rows that showed them alive until they are in:
     // at a hundred times the live's pace the host serves them with a delay, so they are waited for.
-    await win.page.waitForNetworkIdle({ idleTime: 500, timeout: 60_000 }).catch(() => void (networkBusy = true));
+    await win.page.waitForNetworkIdle({ idleTime: 500, timeout: 60_000 }).catch(() => {
+      networkBusy = [...inFlight].map((request) => `${request.resourceType()} ${new URL(request.url()).host}`).join(', ');
+    });
     const page = await pageFigures(win.page, probe);
     const serverFigures = await server.ask<SoakServerFigures>('figures');
     const heap = await heapAfterGc();
     await eventually(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
     const point = { heap, figures: hostFigures(), log: core.appState.log.length, collections: hostCollections(), lists: listsIn(aliveCollections()), page, server: serverFigures };
     paused += Date.now() - from;
-    measuring = false;
+    held = false;
     return point;
   };
 
   // Every page of the panel in turn, all the run long.
   const labels = await win.page.evaluate(() => [...document.querySelectorAll('.nav-item')].map((b) => b.textContent ?? ''));
   let touring = true;
-  let measuring = false;
+  let held = false;
   let visiting: Promise<void> = Promise.resolve(); // the visit under way
+  /** The tour waits (until `held` is false again), once the visit under way is over. */
+  const holdTour = async () => {
+    held = true;
+    await visiting;
+  };
   let visits = 0;
   let visitFailures = 0;
   const visitor = (async () => {
     while (touring) {
-      if (measuring) {
+      if (held) {
         await sleep(10);
         continue;
       }
@@ -419,9 +429,11 @@ async function soak() {
     if (!warm && sent >= WARM_UP * (trouble.reloads + 1) / (RELOADS_IN_WARM_UP + 1) && trouble.reloads < RELOADS_IN_WARM_UP) {
       // The page is loaded again in the warm-up only: the last load is the document measured.
       trouble.reloads++;
+      await holdTour();
       visitsAtReload = visits;
       await win.page.reload({ waitUntil: 'load' });
       await win.page.waitForSelector('.frame', { timeout: 30_000 });
+      held = false;
     }
     // Every page is drawn at least once before the first measure.
     if (!warm && sent >= WARM_UP && trouble.reloads === RELOADS_IN_WARM_UP && visits - visitsAtReload > labels.length) {
@@ -498,7 +510,7 @@ console.log('  maiores coleções no fim:');
 largest(end.collections, 6).forEach((line) => console.log(`    ${line}`));
 largest(end.lists, 4).forEach((line) => console.log(`    ${line}`));
 
-console.log(`Página (janela real)${run.networkBusy ? ', medida com figuras ainda chegando' : ''}:`);
+console.log(`Página (janela real)${run.networkBusy ? `, medida com pedidos ainda a caminho (${run.networkBusy.slice(0, 200)})` : ''}:`);
 heapLine('heap JS', warm.page.heap, end.page.heap);
 notGrowing('elementos no documento', warm.page.elements, end.page.elements);
 notGrowing('nós do DOM vivos', warm.page.nodes, end.page.nodes);
