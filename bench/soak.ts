@@ -527,7 +527,7 @@ console.log(`  lista mais longa: ${warm.page.longestList.children} filhos em ${w
 console.log(`Servidor de desenvolvimento (pessoas diferentes na live: ${number.format(peopleBy(run.warmSeconds))} no aquecimento, ${number.format(peopleBy(run.liveHours * 3600))} no fim; o que é por pessoa cresce com elas, até o limite de cada módulo):`);
 heapLine('heap', warm.server.heap, end.server.heap);
 const newcomers = peopleBy(run.liveHours * 3600) - peopleBy(run.warmSeconds);
-console.log(`  heap a mais por pessoa nova: ${number.format((end.server.heap - warm.server.heap) / newcomers)} bytes`);
+console.log(`  heap a mais por pessoa nova: ${number.format((end.server.heap - warm.server.heap) / newcomers)} bytes (o público cresceu ${ratio.format(peopleBy(run.liveHours * 3600) / peopleBy(run.warmSeconds))}×)`);
 notGrowing('timers', warm.server.timers, end.server.timers);
 console.log(`  mensagens guardadas: ${end.server.received} (limite 200) ${verdict(end.server.received <= 200)}; páginas de overlay abertas ${end.server.overlays}; agência: ${end.server.agencyCalls} pedidos, ${end.server.agencyFailures} falhas`);
 const serverGrowth = [...growth(warm.server.collections, end.server.collections), ...growth(warm.server.lists, end.server.lists)];
