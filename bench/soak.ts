@@ -18,12 +18,15 @@
 // often the server's side of the producer socket is cut, the live room drops (its first attempts
 // to get back in failing now and then) and the window is detached and attached again.
 //
-// Measured after the warm-up and at the end: host heap, listeners and timers; the page's heap,
-// DOM, listeners, bridge subscriptions and audio nodes; the dev server's heap and timers; the
-// Maps and Sets both processes keep, by the line that made them, and the lists they hold; the
-// activity log; the link's offline queue.
+// Measured after the warm-up (once every page has been drawn since the last reload) and at the
+// end, on the same page, with the server's replies and the page's pictures in: host heap,
+// listeners and timers; the page's heap, DOM (detached trees too), listeners, bridge
+// subscriptions and audio nodes; the dev server's heap and timers; the Maps and Sets both
+// processes keep, by the line that made them, and the lists they hold; the activity log; the
+// link's offline queue.
 //
-// Run: node --expose-gc --import tsx bench/soak.ts
+// Run: node --expose-gc --import tsx bench/soak.ts [--hours=2]
+// SOAK_PAGE_HEAP=<file> also writes the page's heap at the end, to see who holds what grew.
 
 import { hostCollections } from './soak-tracking';
 import { fork } from 'node:child_process';
