@@ -8,7 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { connectWindow, ensureDisplay, processTree, tempUserData, type Display } from '../e2e/harness';
 import { findBrowser } from '../host/platform/browser';
 import type { BridgeRouter } from '../host/platform/bridge-host';
-import { openAppWindow, type AppWindow } from '../host/platform/window-shell';
+import { openAppWindow, type AppWindow, type AppWindowOptions } from '../host/platform/window-shell';
 import { buildPanel } from './chromium';
 
 export interface BenchWindow {
@@ -33,7 +33,8 @@ export async function stopDisplay(): Promise<void> {
   display = undefined;
 }
 
-export async function openBenchWindow(router: BridgeRouter): Promise<BenchWindow> {
+/** `serverOrigin`: the creator's server, from which the page may play media; `clock`: the window's waits. */
+export async function openBenchWindow(router: BridgeRouter, options: Pick<AppWindowOptions, 'serverOrigin' | 'clock'> = {}): Promise<BenchWindow> {
   await useDisplay();
   const panel = await buildPanel();
   const data = await tempUserData();
@@ -46,6 +47,7 @@ export async function openBenchWindow(router: BridgeRouter): Promise<BenchWindow
     opener: { openExternal: async () => ({ ok: true }), openPath: async () => ({ ok: true }) },
     pageDir: panel.dir,
     testDevtoolsPort: true,
+    ...options,
     report: (text) => console.error(`[janela] ${text}`),
   });
   if (!opened.ok) throw new Error(opened.error);

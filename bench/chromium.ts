@@ -2,12 +2,13 @@
 // temporary folder, a browser, and a page served from the internal origin through request
 // interception as the app window does, with a stand-in `window.ondaluz` installed first.
 
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { build } from 'vite';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
@@ -22,16 +23,14 @@ export interface BuiltPanel {
 
 /**
  * Builds the panel page as `npm run build:interface` does, into a folder of its own; `root` is
- * another entry of the panel (a benchmark page with a module screen of its own).
+ * another entry of the panel (a benchmark page with a module screen of its own). The build runs
+ * in a process of its own, so what the bundler keeps is not counted in the benchmark's heap.
  */
 export async function buildPanel(root?: string): Promise<BuiltPanel> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
-  await build({
-    configFile: path.join(ROOT, 'interface/vite.config.ts'),
-    logLevel: 'error',
-    ...(root ? { root: path.join(ROOT, root) } : {}),
-    build: { outDir: dir, emptyOutDir: true },
-  });
+  const args = [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...(root ? [path.join(ROOT, root)] : [])];
+  args.push('--config', path.join(ROOT, 'interface/vite.config.ts'), '--logLevel', 'error', '--outDir', dir, '--emptyOutDir');
+  await promisify(execFile)(process.execPath, args, { cwd: ROOT });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 

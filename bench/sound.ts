@@ -14,6 +14,7 @@ import type { Page } from 'puppeteer-core';
 import { PRESETS } from '../interface/sound/presets';
 import type { AppSnapshot } from '../host/types';
 import { buildPanel, launchChromium, openPanel } from './chromium';
+import { traceAudioNodes } from './page-probe';
 
 const REQUESTS = 1000;
 const BURST = 50;
@@ -29,42 +30,6 @@ const SNAPSHOT: AppSnapshot = {
   log: [],
   account: { configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench', modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true },
 };
-
-/**
- * Runs in the page before its scripts: follows every connection between audio nodes, so the
- * benchmark can count the nodes from which sound still reaches an output.
- */
-function traceAudioNodes() {
-  const edges = new Map<AudioNode, Set<AudioNode>>();
-  const proto = AudioNode.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-  const connect = proto.connect!;
-  const disconnect = proto.disconnect!;
-  proto.connect = function (this: AudioNode, destination: unknown, ...rest: unknown[]) {
-    if (destination instanceof AudioNode) {
-      const set = edges.get(this) ?? new Set();
-      edges.set(this, set.add(destination));
-    }
-    return connect.call(this, destination, ...rest);
-  };
-  proto.disconnect = function (this: AudioNode, ...args: unknown[]) {
-    if (args.length === 0) edges.delete(this);
-    else if (args[0] instanceof AudioNode) edges.get(this)?.delete(args[0]);
-    return disconnect.apply(this, args);
-  };
-  (window as unknown as { __reachingOutput(): number }).__reachingOutput = () => {
-    const reaches = new Map<AudioNode, boolean>();
-    const visit = (node: AudioNode): boolean => {
-      if (node instanceof AudioDestinationNode) return true;
-      const known = reaches.get(node);
-      if (known !== undefined) return known;
-      reaches.set(node, false);
-      const result = [...(edges.get(node) ?? [])].some(visit);
-      reaches.set(node, result);
-      return result;
-    };
-    return [...edges.keys()].filter(visit).length;
-  };
-}
 
 interface Outcome {
   longestGapMs: number;
