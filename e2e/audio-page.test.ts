@@ -8,7 +8,7 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
-import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, signInThroughBridge, waitForText } from './panel-page';
 import { soundStatusUntil } from './sound-status';
 import { ensureDisplay, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
 
@@ -65,6 +65,15 @@ describe('the page Sons e voz in the app window', () => {
     const link = await page.$eval('.audio-trigger code', (code) => code.textContent);
     expect(link).toBe(`${dev.origin}/t/••••••••/audio/play?sound=fanfarra`);
     expect(await bodyText(page)).not.toContain(triggerKey);
+  });
+
+  it('keeps every field of a sound rule usable at 1200 px and at the smallest window', async () => {
+    await clickButton(page, 'Sons e voz');
+    await page.waitForSelector('.audio-rule');
+    for (const [width, height] of [[1200, 800], [960, 640]] as const) {
+      await resizeWindow(page, width, height);
+      expect(await overlappingControls(page, '.list-row'), `${width} × ${height}`).toEqual([]);
+    }
   });
 
   it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {
