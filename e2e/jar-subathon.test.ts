@@ -75,6 +75,9 @@ describe('games in the app window', () => {
     await clickButton(page, 'Metas e missões');
     await waitForText(page, 'Cronômetro da live');
     expect(await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'")).toBe('01:00:00');
+    // The minutes field sits in the row of buttons, not on a line of its own.
+    const [minutes, add] = await page.$$eval('input[aria-label="Minutos"], .subathon-minutes + button', (els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(minutes).toBeCloseTo(add!, -1);
     await clickInCard(page, 'Subathon', '▶ Iniciar subathon');
     await waitForText(page, 'Rodando');
     // The clock runs between the server's pushes.
