@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { actionButtons } from '../common/modules/modtools';
 import { startDevServer, type DevServer } from './server';
 import { api, connectApp, type SocketClient } from './test-helpers';
 
@@ -47,6 +48,18 @@ describe('the moderator page', () => {
     expect((await run(me.modKey, 'roulette/spin?')).status).toBe(404);
     const renewed = (await api(server.origin, '/api/me', { token })).body.modKey;
     expect((await run(renewed, 'roulette/spin?')).status).toBe(200);
+  });
+
+  it('names every action offered outside the panel in Portuguese, each one an action its module runs', async () => {
+    const buttons = actionButtons(me);
+    expect(buttons.length).toBeGreaterThan(30);
+    // A bare action stands for itself: its label is its English name.
+    expect(buttons.filter((b) => b.label === b.action).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    const allowed = new Map<string, string[]>(me.modules.map((m: { name: string; modActions: string[] }) => [m.name, m.modActions]));
+    expect(buttons.filter((b) => allowed.has(b.feature) && !allowed.get(b.feature)!.includes(b.action)).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    // The buttons with a payload run through their trigger link.
+    expect((await api(server.origin, `/t/${me.triggerKey}/subathon/start`)).body).toMatchObject({ ok: true });
+    expect((await api(server.origin, `/t/${me.triggerKey}/subathon/add?seconds=300`)).body).toMatchObject({ ok: true });
   });
 
   it('renews the trigger key: the old links stop, the new ones run', async () => {
