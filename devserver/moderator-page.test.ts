@@ -80,6 +80,8 @@ describe('the moderator page', () => {
       await app.settled();
       await page.goto(`${server.origin}/m/${me.modKey}`);
       await page.waitForFunction(() => document.querySelector('[data-stat="likes"]')?.textContent === '1.500', { timeout: 10_000 });
+      // The line names the live's status, not the server's (which is up).
+      expect(await page.$eval('#live', (line) => line.textContent)).toBe('live desligada');
 
       await page.click('button[data-key="roulette/spin?"]');
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });

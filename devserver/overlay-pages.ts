@@ -113,7 +113,7 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
         const cell = document.querySelector('[data-stat="' + key + '"]');
         if (cell) cell.textContent = Number(value).toLocaleString('pt-BR');
       }
-      live.textContent = state.live && state.live.status === 'connected' ? 'ao vivo' : 'fora do ar';
+      live.textContent = state.live && state.live.status === 'connected' ? 'live ao vivo' : 'live desligada';
     } catch {
       live.textContent = 'sem conexão';
     }
