@@ -87,6 +87,21 @@ describe('the moderator page', () => {
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
       expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
 
+      // A button that clears something asks first: "no" sends nothing, "yes" runs it.
+      const questions: string[] = [];
+      let answer = false;
+      page.on('dialog', (dialog) => {
+        questions.push(dialog.message());
+        void (answer ? dialog.accept() : dialog.dismiss());
+      });
+      await page.click('button[data-key="jar/reset?"]');
+      await page.waitForFunction(() => !(document.querySelector('button[data-key="jar/reset?"]') as HTMLButtonElement).disabled);
+      expect(await page.$eval('#status', (line) => line.textContent)).toBe('✓ 🎡 Girar');
+      answer = true;
+      await page.click('button[data-key="jar/reset?"]');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === '✓ 🧹 Esvaziar', { timeout: 10_000 });
+      expect(questions).toEqual(['Confirmar “🧹 Esvaziar”?', 'Confirmar “🧹 Esvaziar”?']);
+
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
       // The page finds out at its next look at the numbers, every 3 s.
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.includes('não vale mais'), { timeout: 10_000 });

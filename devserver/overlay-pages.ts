@@ -74,7 +74,8 @@ const STAT_LABELS: [string, string][] = [['viewers', 'Espectadores'], ['likes', 
 function moderatorPage(): string {
   const groups = new Map<string, string[]>();
   for (const button of MODERATOR_BUTTONS) {
-    const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}">${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
+    const confirm = button.confirm ? ' data-confirm="1"' : '';
+    const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}"${confirm}>${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
     groups.set(button.title, [...(groups.get(button.title) ?? []), html]);
   }
   const sections = [...groups].map(([title, buttons]) => `<section><h2>${escapeHtml(title)}</h2>${buttons.join('')}</section>`).join('\n');
@@ -122,6 +123,8 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
   document.addEventListener('click', async (event) => {
     const button = event.target.closest('button[data-key]');
     if (!button || gone) return;
+    // A button that undoes or clears something asks first, as the app does.
+    if (button.dataset.confirm && !window.confirm('Confirmar “' + button.textContent.trim() + '”?')) return;
     button.disabled = true;
     try {
       const reply = await fetch(base + '/run?b=' + encodeURIComponent(button.dataset.key), { method: 'POST' });
