@@ -100,7 +100,7 @@ describe('the moderator page', () => {
       answer = true;
       await page.click('button[data-key="jar/reset?"]');
       await page.waitForFunction(() => document.getElementById('status')?.textContent === '✓ 🧹 Esvaziar', { timeout: 10_000 });
-      expect(questions).toEqual(['Confirmar “🧹 Esvaziar”?', 'Confirmar “🧹 Esvaziar”?']);
+      expect(questions).toEqual(['Esvaziar?', 'Esvaziar?']);
 
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
       // The page finds out at its next look at the numbers, every 3 s.

@@ -74,7 +74,8 @@ const STAT_LABELS: [string, string][] = [['viewers', 'Espectadores'], ['likes', 
 function moderatorPage(): string {
   const groups = new Map<string, string[]>();
   for (const button of MODERATOR_BUTTONS) {
-    const confirm = button.confirm ? ' data-confirm="1"' : '';
+    // The question the agency's card asks for the same button.
+    const confirm = button.confirm ? ` data-confirm="${escapeHtml(`${button.label}?`)}"` : '';
     const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}"${confirm}>${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
     groups.set(button.title, [...(groups.get(button.title) ?? []), html]);
   }
@@ -124,7 +125,7 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
     const button = event.target.closest('button[data-key]');
     if (!button || gone) return;
     // A button that undoes or clears something asks first, as the app does.
-    if (button.dataset.confirm && !window.confirm('Confirmar “' + button.textContent.trim() + '”?')) return;
+    if (button.dataset.confirm && !window.confirm(button.dataset.confirm)) return;
     button.disabled = true;
     try {
       const reply = await fetch(base + '/run?b=' + encodeURIComponent(button.dataset.key), { method: 'POST' });
