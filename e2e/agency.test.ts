@@ -7,7 +7,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
-import { ensureDisplay, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -34,10 +34,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   creatorApp?.close();
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

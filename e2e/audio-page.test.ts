@@ -10,7 +10,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, signInThroughBridge, waitForText } from './panel-page';
 import { soundStatusUntil } from './sound-status';
-import { ensureDisplay, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -29,10 +29,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

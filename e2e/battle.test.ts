@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../bench/chromium';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api } from '../devserver/test-helpers';
-import { ensureDisplay, eventually, killAllHosts, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, eventually, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
 const EMAIL = 'batalha@exemplo.com';
@@ -36,10 +36,8 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

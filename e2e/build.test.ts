@@ -34,6 +34,7 @@ describe('the built app', () => {
     expect(existsSync(path.join(HOST_OUT, 'key-hook-child.cjs'))).toBe(true);
     expect(readdirSync(path.join(HOST_OUT, 'features')).filter((file) => file.endsWith('.js'))).toEqual([
       'battle.js',
+      'replay.js',
       'reports.js',
       'shortcuts.js',
       'spotify.js',

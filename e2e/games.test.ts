@@ -5,7 +5,7 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, eventually, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -32,10 +32,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await server?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

@@ -225,23 +225,34 @@ export interface AppWindow {
   userDataDir: string;
   /** Removes the user-data folder (after the host is gone). */
   cleanup(): Promise<void>;
+  /** Lets go of the window, ends the hosts and removes the user-data folder. */
+  close(): Promise<void>;
 }
 
 /**
- * The real app (host/main.ts) against the server at `origin`, in a user-data folder of its own
- * (the documents folder inside it), with its window driven.
+ * The real app (host/main.ts, or another `entry` that starts it) against the server at `origin`,
+ * in a user-data folder of its own (the documents folder inside it), with its window driven.
  */
-export async function startAppWindow(display: Display, origin: string): Promise<AppWindow> {
+export async function startAppWindow(
+  display: Display,
+  origin: string,
+  options: { entry?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<AppWindow> {
   const temp = await tempUserData();
   const host = HostProcess.start({
-    entry: path.join(REPO_ROOT, 'host/main.ts'),
+    entry: options.entry ?? path.join(REPO_ROOT, 'host/main.ts'),
     userDataDir: temp.dir,
     display: display.DISPLAY,
     devtools: true,
-    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos') },
+    env: { ONDALUZ_PUBLIC_ORIGIN: origin, ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos'), ...options.env },
   });
   const win = await connectWindow(temp.dir);
-  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup };
+  const close = async () => {
+    await win.disconnect();
+    await killAllHosts();
+    await temp.cleanup();
+  };
+  return { host, win, page: win.page, userDataDir: temp.dir, cleanup: temp.cleanup, close };
 }
 
 // ------------------------------------------------------------------------------ loopback servers and X

@@ -10,7 +10,7 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
-import { ensureDisplay, eventually, killAllHosts, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, bodyText, clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -32,9 +32,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await app?.win.disconnect();
-  await killAllHosts();
-  await app?.cleanup();
+  await app?.close();
   await server?.close();
   await display?.stop();
 });

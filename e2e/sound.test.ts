@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { soundStatusUntil } from './sound-status';
-import { ensureDisplay, killAllHosts, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
@@ -31,10 +31,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

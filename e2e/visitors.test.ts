@@ -8,7 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
-import { ensureDisplay, eventually, killAllHosts, startAppWindow, type AppWindow, type Display } from './harness';
+import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 
 const CREATOR = { email: 'criadora@exemplo.com', password: 'senha-forte-123' };
@@ -34,10 +34,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   viewers?.close();
-  await app?.win.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  await app?.cleanup();
   await display?.stop();
 });
 

@@ -14,7 +14,7 @@ import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from '
 import { createFeatureContext, type FeatureHost } from './features/context';
 import { loadFeatures } from './features/loader';
 import { LiveBridge } from './live/bridge';
-import { createTikTokClientLoader } from './live/tiktok-client';
+import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
 import { documentsDir, userDataDir } from './platform/paths';
@@ -34,6 +34,8 @@ export interface AppOptions {
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
   featuresDir?: string;
+  /** The TikTok LIVE client; the real one, loaded on first use, unless given (end-to-end tests). */
+  liveClient?: LiveClient;
   /** Lines for the user's console. */
   print?: (line: string) => void;
   /** Troubles, on the error output. */
@@ -78,7 +80,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   if (found.ok) windowBrowser = found.started;
 
   const link = new ServerLink();
-  const live = new LiveBridge({ client: createTikTokClientLoader() });
+  const live = new LiveBridge({ client: options.liveClient ?? createTikTokClientLoader() });
   const opener = createOpener(env);
   const shortcuts = createShortcutRegistry({ hook: childProcessKeyHook({ env }), mac: process.platform === 'darwin' });
 

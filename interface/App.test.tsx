@@ -119,7 +119,7 @@ describe('panel shell', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Simulador' }));
     const main = screen.getByRole('main');
-    expect(within(main).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Live', 'Pote']);
+    expect(within(main).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Live', 'Pote', 'Gravar e reproduzir lives']);
     await user.click(within(main).getByRole('button', { name: 'Chuva de rosas' }));
     expect(bridge.callsOf('simulateEvents')).toEqual([[[]]]);
     expect(await within(main).findByText('Enviado: Chuva de rosas')).not.toBeNull();

@@ -49,9 +49,10 @@ export function splitShare(a: unknown, b: unknown): number {
 export function SplitBar(props: { a: unknown; b: unknown; colorA?: string; colorB?: string; label?: string }) {
   const share = splitShare(props.a, props.b);
   return (
-    <div className="split-bar" role="img" aria-label={props.label}>
-      <div className="split-a" style={{ width: `${share}%`, ...(props.colorA ? { background: props.colorA } : {}) }} />
-      <div className="split-b" style={props.colorB ? { background: props.colorB } : undefined} />
+    // B's colour is the bar itself and A's part is scaled over it: a new share moves on the
+    // compositor, without laying the page out again (scores change many times a second).
+    <div className="split-bar" role="img" aria-label={props.label} style={props.colorB ? { background: props.colorB } : undefined}>
+      <div className="split-a" style={{ transform: `scaleX(${share / 100})`, ...(props.colorA ? { background: props.colorA } : {}) }} />
     </div>
   );
 }

@@ -16,10 +16,10 @@ const sectionTitles = () => screen.getAllByRole('heading', { level: 3 }).map((h)
 const sentLine = () => screen.queryByText(/^Enviado: /)?.textContent ?? null;
 
 describe('sections', () => {
-  it('puts "Live" first, then module groups by first occurrence, "Módulos" where its first member is', () => {
+  it('puts "Live" first, then module groups by first occurrence, "Módulos" where its first member is, the replay last', () => {
     const sims = [sim('a', 'A1', 'Pote'), sim('b', 'B1'), sim('c', 'C1', 'Jogos'), sim('d', 'A2', 'Pote'), sim('e', 'B2', '')];
     renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
-    expect(sectionTitles()).toEqual(['Live', 'Pote', 'Módulos', 'Jogos']);
+    expect(sectionTitles()).toEqual(['Live', 'Pote', 'Módulos', 'Jogos', 'Gravar e reproduzir lives']);
     const buttonsOf = (title: string) => [...screen.getByRole('heading', { name: title }).closest('section')!.querySelectorAll('button')].map((b) => b.textContent);
     expect(buttonsOf('Pote')).toEqual(['A1', 'A2']);
     expect(buttonsOf('Módulos')).toEqual(['B1', 'B2']);

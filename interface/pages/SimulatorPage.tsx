@@ -1,13 +1,17 @@
 // The simulator page (tab "Simulador"): buttons that send simulated events through the same
 // pipeline as the live, so overlays and games can be tried while offline. The "Live" section
-// holds the host's own simulations; the modules add theirs through the registry.
+// holds the host's own simulations; the modules add theirs through the registry. Below them, the
+// replay of recorded lives.
 
 import './pages.css';
 import { useState } from 'react';
+import { toText } from '../../common/format';
+import { isRecord } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { Card, Icon, PageHead } from '../kit';
 import type { SimDescriptor, SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
+import { ReplayCard } from '../modules/replay/ReplayCard';
 import { flatSims } from '../registry';
 import { groupInOrder } from '../sections';
 
@@ -72,6 +76,7 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
         </Card>
       ))}
       {sent && <p className="muted">{`Enviado: ${sent}`}</p>}
+      <ReplayCard liveStatus={isRecord(snapshot.live) ? toText(snapshot.live.status) : ''} />
     </div>
   );
 }

@@ -95,7 +95,7 @@ describe('live score card', () => {
 
   it('draws 0 × 0 half and half, and a finished battle with FIM, its result and no difference', () => {
     const { container, rerender } = show({ battle: { me: { score: 0 }, opp: { score: 0 }, phase: 'running' } });
-    expect((container.querySelector('.split-a') as HTMLElement).style.width).toBe('50%');
+    expect((container.querySelector('.split-a') as HTMLElement).style.transform).toBe('scaleX(0.5)');
     expect(screen.getByText('Empatado')).toBeTruthy();
     rerender({ battle: { me: { score: 10 }, opp: { score: 5 }, phase: 'finished', result: { outcome: 'win', mvp: { nickname: 'Ana' } } }, streak: { current: 3 } });
     expect(screen.getByText('FIM')).toBeTruthy();

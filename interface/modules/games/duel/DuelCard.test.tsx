@@ -68,7 +68,7 @@ describe('the duel card', () => {
     expect(screen.getByText('Aguardando…')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect((document.querySelector('.split-a') as HTMLElement).style.width).toBe('75%');
+    expect((document.querySelector('.split-a') as HTMLElement).style.transform).toBe('scaleX(0.75)');
     expect(screen.getByText('0:12').className).toBe('duel-timer');
     act(() => clock.advance(2500));
     expect(screen.getByText('0:10').className).toBe('duel-timer urgent');
