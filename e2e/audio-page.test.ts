@@ -71,6 +71,16 @@ describe('the page Sons e voz in the app window', () => {
     for (const [width, height] of [[1200, 800], [960, 640]] as const) {
       await resizeWindow(page, width, height);
       expect(await overlappingControls(page, '.list-row'), `${width} × ${height}`).toEqual([]);
+      // Each trigger reads whole in its list ("🎁 Presente pelo nome", not "Presente pelo nom").
+      const cut = await page.$$eval('.audio-rule select[id]', (selects) => selects.filter((select) => {
+        const style = getComputedStyle(select);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = (select as HTMLSelectElement).selectedOptions[0]?.text ?? '';
+        // The box holds the text, its padding and the list's arrow (about 20 px).
+        return context.measureText(text).width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 20 > select.clientWidth;
+      }).map((select) => (select as HTMLSelectElement).selectedOptions[0]?.text));
+      expect(cut, `${width} × ${height}`).toEqual([]);
     }
   });
 
