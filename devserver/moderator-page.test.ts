@@ -55,6 +55,9 @@ describe('the moderator page', () => {
     expect(buttons.length).toBeGreaterThan(30);
     // A bare action stands for itself: its label is its English name.
     expect(buttons.filter((b) => b.label === b.action).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    // The agency's card lists them without the module titles: no two read the same.
+    const labels = buttons.map((b) => b.label);
+    expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);
     const allowed = new Map<string, string[]>(me.modules.map((m: { name: string; modActions: string[] }) => [m.name, m.modActions]));
     expect(buttons.filter((b) => allowed.has(b.feature) && !allowed.get(b.feature)!.includes(b.action)).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
     // The buttons with a payload run through their trigger link.
