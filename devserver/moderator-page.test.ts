@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { actionButtons } from '../common/modules/modtools';
 import { startDevServer, type DevServer } from './server';
 import { api, connectApp, type SocketClient } from './test-helpers';
 
@@ -49,6 +50,21 @@ describe('the moderator page', () => {
     expect((await run(renewed, 'roulette/spin?')).status).toBe(200);
   });
 
+  it('names every action offered outside the panel in Portuguese, each one an action its module runs', async () => {
+    const buttons = actionButtons(me);
+    expect(buttons.length).toBeGreaterThan(30);
+    // A bare action stands for itself: its label is its English name.
+    expect(buttons.filter((b) => b.label === b.action).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    // The agency's card lists them without the module titles: no two read the same.
+    const labels = buttons.map((b) => b.label);
+    expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);
+    const allowed = new Map<string, string[]>(me.modules.map((m: { name: string; modActions: string[] }) => [m.name, m.modActions]));
+    expect(buttons.filter((b) => allowed.has(b.feature) && !allowed.get(b.feature)!.includes(b.action)).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    // The buttons with a payload run through their trigger link.
+    expect((await api(server.origin, `/t/${me.triggerKey}/subathon/start`)).body).toMatchObject({ ok: true });
+    expect((await api(server.origin, `/t/${me.triggerKey}/subathon/add?seconds=300`)).body).toMatchObject({ ok: true });
+  });
+
   it('renews the trigger key: the old links stop, the new ones run', async () => {
     expect((await api(server.origin, `/t/${me.triggerKey}/roulette/spin`)).status).toBe(200);
     await api(server.origin, '/api/rotate-key', { token, body: { kind: 'trigger' } });
@@ -67,10 +83,27 @@ describe('the moderator page', () => {
       await app.settled();
       await page.goto(`${server.origin}/m/${me.modKey}`);
       await page.waitForFunction(() => document.querySelector('[data-stat="likes"]')?.textContent === '1.500', { timeout: 10_000 });
+      // The line names the live's status, not the server's (which is up).
+      expect(await page.$eval('#live', (line) => line.textContent)).toBe('live desligada');
 
       await page.click('button[data-key="roulette/spin?"]');
       await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
       expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
+
+      // A button that clears something asks first: "no" sends nothing, "yes" runs it.
+      const questions: string[] = [];
+      let answer = false;
+      page.on('dialog', (dialog) => {
+        questions.push(dialog.message());
+        void (answer ? dialog.accept() : dialog.dismiss());
+      });
+      await page.click('button[data-key="jar/reset?"]');
+      await page.waitForFunction(() => !(document.querySelector('button[data-key="jar/reset?"]') as HTMLButtonElement).disabled);
+      expect(await page.$eval('#status', (line) => line.textContent)).toBe('✓ 🎡 Girar');
+      answer = true;
+      await page.click('button[data-key="jar/reset?"]');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === '✓ 🧹 Esvaziar', { timeout: 10_000 });
+      expect(questions).toEqual(['Esvaziar?', 'Esvaziar?']);
 
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
       // The page finds out at its next look at the numbers, every 3 s.

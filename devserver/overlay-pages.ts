@@ -74,7 +74,9 @@ const STAT_LABELS: [string, string][] = [['viewers', 'Espectadores'], ['likes', 
 function moderatorPage(): string {
   const groups = new Map<string, string[]>();
   for (const button of MODERATOR_BUTTONS) {
-    const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}">${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
+    // The question the agency's card asks for the same button.
+    const confirm = button.confirm ? ` data-confirm="${escapeHtml(`${button.label}?`)}"` : '';
+    const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}"${confirm}>${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
     groups.set(button.title, [...(groups.get(button.title) ?? []), html]);
   }
   const sections = [...groups].map(([title, buttons]) => `<section><h2>${escapeHtml(title)}</h2>${buttons.join('')}</section>`).join('\n');
@@ -113,7 +115,7 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
         const cell = document.querySelector('[data-stat="' + key + '"]');
         if (cell) cell.textContent = Number(value).toLocaleString('pt-BR');
       }
-      live.textContent = state.live && state.live.status === 'connected' ? 'ao vivo' : 'fora do ar';
+      live.textContent = state.live && state.live.status === 'connected' ? 'live ao vivo' : 'live desligada';
     } catch {
       live.textContent = 'sem conexão';
     }
@@ -122,6 +124,8 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
   document.addEventListener('click', async (event) => {
     const button = event.target.closest('button[data-key]');
     if (!button || gone) return;
+    // A button that undoes or clears something asks first, as the app does.
+    if (button.dataset.confirm && !window.confirm(button.dataset.confirm)) return;
     button.disabled = true;
     try {
       const reply = await fetch(base + '/run?b=' + encodeURIComponent(button.dataset.key), { method: 'POST' });

@@ -8,7 +8,7 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
-import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, signInThroughBridge, waitForText } from './panel-page';
 import { soundStatusUntil } from './sound-status';
 import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 
@@ -63,6 +63,25 @@ describe('the page Sons e voz in the app window', () => {
     const link = await page.$eval('.audio-trigger code', (code) => code.textContent);
     expect(link).toBe(`${dev.origin}/t/••••••••/audio/play?sound=fanfarra`);
     expect(await bodyText(page)).not.toContain(triggerKey);
+  });
+
+  it('keeps every field of a sound rule usable at 1200 px and at the smallest window', async () => {
+    await clickButton(page, 'Sons e voz');
+    await page.waitForSelector('.audio-rule');
+    for (const [width, height] of [[1200, 800], [960, 640]] as const) {
+      await resizeWindow(page, width, height);
+      expect(await overlappingControls(page, '.list-row'), `${width} × ${height}`).toEqual([]);
+      // Each trigger reads whole in its list ("🎁 Presente pelo nome", not "Presente pelo nom").
+      const cut = await page.$$eval('.audio-rule select[id]', (selects) => selects.filter((select) => {
+        const style = getComputedStyle(select);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = (select as HTMLSelectElement).selectedOptions[0]?.text ?? '';
+        // The box holds the text, its padding and the list's arrow (about 20 px).
+        return context.measureText(text).width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 20 > select.clientWidth;
+      }).map((select) => (select as HTMLSelectElement).selectedOptions[0]?.text));
+      expect(cut, `${width} × ${height}`).toEqual([]);
+    }
   });
 
   it('uploads a WAV picked in the file dialog and lists it with its kind, size and length', async () => {

@@ -69,7 +69,7 @@ describe('the games page', () => {
     await waitForText(page, 'Qual é a capital do Brasil?');
     await waitForText(page, 'Pergunta aberta');
     // The right answer, known only to the app, is marked before the reveal.
-    expect(await page.$$eval('.quiz-options .chip', (chips) => chips.map((c) => c.textContent))).toEqual(['A', '✓', 'C', 'D']);
+    expect(await page.$$eval('.quiz-options .number-chip', (chips) => chips.map((c) => c.textContent))).toEqual(['A', '✓', 'C', 'D']);
 
     const viewer = (id: string, nickname: string) => ({ id: `sim-${id}`, uniqueId: id, nickname, avatar: '' });
     await page.evaluate((events) => window.ondaluz.simulateEvents(events), [

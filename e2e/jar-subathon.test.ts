@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
-import { answerConfirm, clickButton, clickInCard, fill, signInThroughBridge, textWhen, waitForText } from './panel-page';
+import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, signInThroughBridge, textWhen, waitForText } from './panel-page';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -43,6 +43,16 @@ describe('games in the app window', () => {
     await clickButton(page, 'Pote');
     await waitForText(page, 'Pote de presentes');
     expect(await textWhen(page, BADGE, "text === 'Enchendo · 0%'")).toBe('Enchendo · 0%');
+    // The status stays on one line beside the page's long description, even in the smallest window.
+    const [width, height] = await page.evaluate(() => [window.outerWidth, window.outerHeight]);
+    await resizeWindow(page, 960, 640);
+    const lines = await page.$eval(BADGE, (badge) => {
+      const range = document.createRange();
+      range.selectNodeContents(badge);
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    });
+    expect(lines).toBe(1);
+    await resizeWindow(page, width!, height!);
     // A longer celebration, so that the test sees it whatever the machine's pace.
     await fill(page, 'Comemoração (segundos)', '30');
     await clickButton(page, 'Salvar alterações');
@@ -75,6 +85,9 @@ describe('games in the app window', () => {
     await clickButton(page, 'Metas e missões');
     await waitForText(page, 'Cronômetro da live');
     expect(await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'")).toBe('01:00:00');
+    // The minutes field sits in the row of buttons, not on a line of its own.
+    const [minutes, add] = await page.$$eval('input[aria-label="Minutos"], .subathon-minutes + button', (els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(minutes).toBeCloseTo(add!, -1);
     await clickInCard(page, 'Subathon', '▶ Iniciar subathon');
     await waitForText(page, 'Rodando');
     // The clock runs between the server's pushes.

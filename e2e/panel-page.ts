@@ -116,3 +116,34 @@ export async function drawingFonts(page: Page, selector: string): Promise<{ fami
     await session.detach();
   }
 }
+
+/** Sets the window's size (as a creator drags it) and waits until the page has it. */
+export async function resizeWindow(page: Page, width: number, height: number): Promise<void> {
+  const session = await page.createCDPSession();
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  } finally {
+    await session.detach();
+  }
+  await page.waitForFunction((w) => window.outerWidth === w, {}, width);
+}
+
+/**
+ * The pairs of controls (fields, buttons) inside each element matching `selector` whose boxes
+ * overlap, named by their label or text: a control drawn over another cannot be used.
+ */
+export async function overlappingControls(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (rows) => rows.flatMap((row) => {
+    const controls = [...row.querySelectorAll<HTMLElement>('input, select, textarea, button')]
+      .filter((el) => el.getClientRects().length > 0 && el.getAttribute('type') !== 'checkbox');
+    const name = (el: HTMLElement) => el.getAttribute('aria-label') || el.closest('.field')?.querySelector('label')?.textContent || el.textContent || el.tagName;
+    const found: string[] = [];
+    controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => {
+      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      if (p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1) found.push(`${name(a)} × ${name(b)}`);
+    }));
+    return found;
+  }));
+}

@@ -156,9 +156,10 @@ describe('the moderator buttons', () => {
     expect(await press('jar', 'shake')).toMatchObject({ status: 200, body: { ok: true } });
     expect(await app.next('fx', (m) => m.feature === 'jar' && m.type === 'shake')).toBeTruthy();
     expect(await press('tug', 'reset')).toMatchObject({ status: 200 });
-    // A module action that is no moderator button, and a module that has none.
+    // Module actions that are no moderator button, and a module that has none.
     expect(await press('jar', 'fill')).toMatchObject({ status: 403, body: { error: 'forbidden' } });
-    expect(await press('quiz', 'next')).toMatchObject({ status: 403 });
+    expect(await press('roulette', 'clear')).toMatchObject({ status: 403 });
+    expect(await press('visitors', 'reset')).toMatchObject({ status: 403 });
     // A core button whose game refuses (a poll without a question): the game's reason.
     expect(await press('poll', 'start')).toMatchObject({ status: 400, body: { message: 'A enquete precisa de uma pergunta e de pelo menos duas opções.' } });
 
@@ -174,7 +175,8 @@ describe('the moderator buttons', () => {
     ['jar', 'shake', {}, true],
     ['jar', 'shake', { forca: 99 }, false],
     ['jar', 'fill', {}, false],
-    ['quiz', 'next', {}, false],
+    ['roulette', 'clear', {}, false],
+    ['visitors', 'reset', {}, false],
     ['constructor', 'call', {}, false],
     ['toString', 'x', {}, false],
   ])('%s/%s with the payload %j is a moderator button: %s', (feature, action, payload, yes) => {

@@ -53,7 +53,7 @@ function PollResults({ poll }: { poll: JsonObject }) {
           <div key={index} className={winner ? 'poll-result winner' : 'poll-result'} data-winner={winner || undefined}>
             <div className="poll-result-line">
               <span className="poll-option">
-                <span className="chip">{formatNumber(option.n)}</span>
+                <span className="number-chip">{formatNumber(option.n)}</span>
                 {toText(option.label)}
               </span>
               <span className="muted">{`${share}% (${formatNumber(option.votes)})`}</span>
@@ -106,7 +106,7 @@ export function PollCard({ snapshot }: SnapshotProps) {
           </Field>
           {OPTION_KEYS.map((key, index) => (
             <div className="poll-option" key={key}>
-              <span className="chip">{index + 1}</span>
+              <span className="number-chip">{index + 1}</span>
               <input type="text" maxLength={30} disabled={open} aria-label={`Opção ${index + 1}`}
                 placeholder={index < 2 ? `Opção ${index + 1}` : 'Opcional'}
                 value={toText(draft[key])} onChange={(e) => edit(key, e.target.value)} />

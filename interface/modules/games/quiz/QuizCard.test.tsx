@@ -26,7 +26,7 @@ function show(config: unknown = CONFIG, state: unknown = undefined) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const chips = () => [...document.querySelectorAll('.quiz-options .chip')].map((c) => c.textContent);
+const chips = () => [...document.querySelectorAll('.quiz-options .number-chip')].map((c) => c.textContent);
 
 describe('the quiz card', () => {
   it('waits with the bank ready, and asks the next question', async () => {
@@ -90,7 +90,7 @@ describe('the quiz card', () => {
 
   it('marks the right alternative by its letter and keeps it when one before it goes', async () => {
     const { user } = show({ ...CONFIG, questions: [{ question: 'Q', options: ['A1', 'B1', 'C1'], answer: 2, seconds: 20 }] });
-    const letters = () => [...document.querySelectorAll('.quiz-item .chip-button')].map((b) => b.textContent);
+    const letters = () => [...document.querySelectorAll('.quiz-item .number-chip-button')].map((b) => b.textContent);
     expect(letters()).toEqual(['A', 'B', '✓']);
     await user.click(screen.getAllByRole('button', { name: 'Remover alternativa' })[1]!);
     expect(letters()).toEqual(['A', '✓']);

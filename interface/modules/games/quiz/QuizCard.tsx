@@ -44,7 +44,7 @@ const QuizQuestionView = memo(function QuizQuestionView({ state, right, now }: {
       <ul className="quiz-options">
         {question.options.map((text, i) => (
           <li className="quiz-option" key={i}>
-            <span className={i === right ? 'chip right' : 'chip'}>{i === right ? '✓' : LETTERS[i] ?? ''}</span>
+            <span className={i === right ? 'number-chip right' : 'number-chip'}>{i === right ? '✓' : LETTERS[i] ?? ''}</span>
             <span className="grow">{text}</span>
             <b>{optionShare(state.reveal, i)}</b>
           </li>

@@ -35,7 +35,7 @@ export const QuizItemEditor = memo(function QuizItemEditor({ raw, replace, posit
       </div>
       {options.map((text, i) => (
         <div className="quiz-option" key={i}>
-          <button type="button" className={i === item.answer ? 'chip chip-button right' : 'chip chip-button'}
+          <button type="button" className={i === item.answer ? 'number-chip number-chip-button right' : 'number-chip number-chip-button'}
             title="Marcar como a resposta certa" aria-pressed={i === item.answer} onClick={() => change({ answer: i, options })}>
             {i === item.answer ? '✓' : LETTERS[i]}
           </button>
