@@ -55,14 +55,14 @@ function arrows(): Arrow[] {
   for (const part of Object.keys(ALLOWED).filter((p) => !p.includes('/'))) {
     for (const file of sources(path.join(ROOT, part))) {
       const from = partOf(file);
-      for (const spec of specifiers(file)) {
-        const line = `${path.relative(ROOT, file)} → ${spec}`;
-        if (spec.startsWith('.')) {
-          const to = partOf(path.resolve(path.dirname(file), spec));
+      for (const specifier of specifiers(file)) {
+        const line = `${path.relative(ROOT, file)} → ${specifier}`;
+        if (specifier.startsWith('.')) {
+          const to = partOf(path.resolve(path.dirname(file), specifier));
           if (to !== from) found.push({ from, to, line });
-        } else if (from === 'common' && !file.endsWith('.test.ts') && /^(node:|[a-z@])/.test(spec)) {
+        } else if (from === 'common' && !file.endsWith('.test.ts') && /^(node:|[a-z@])/.test(specifier)) {
           // common/ runs in the page too: no Node module, no package.
-          found.push({ from, to: spec, line });
+          found.push({ from, to: specifier, line });
         }
       }
     }
