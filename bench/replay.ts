@@ -19,6 +19,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { systemClock } from '../common/clock';
 import { createHostCore } from '../host/core';
+import { eventText } from '../host/event-text';
 import type { FeatureContext } from '../host/features/context';
 import { setup } from '../host/features/replay';
 import { LiveBridge } from '../host/live/bridge';
@@ -85,6 +86,7 @@ async function connectedPipeline(origin: string, dir: string) {
   const context = {
     appState: core.appState,
     clock: systemClock,
+    eventText,
     handle: () => {},
     live,
     log: (text: unknown) => core.log(text),

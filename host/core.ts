@@ -11,6 +11,7 @@ import { isRecord, type JsonObject } from '../common/records';
 import { formatLogTime } from './activity-log';
 import { AppStateOwner } from './app-state';
 import { eventLogLine } from './event-log-line';
+import { runningEvent } from './event-text';
 import { createWindowPush, type PushData } from './push';
 import type {
   BusTopics,
@@ -84,6 +85,7 @@ export function createHostCore(options: HostCoreOptions): HostCore {
 
   function handleEvent(event: LiveEvent): void {
     if (!isRecord(event)) return;
+    runningEvent(event);
     link.send({ t: 'event', event });
     const line = eventLogLine(event);
     if (line !== undefined) owner.log(line);

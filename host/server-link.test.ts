@@ -40,6 +40,8 @@ class TestServer {
   refuseWith: number | null = null;
   handshakes: { url: string; authorization: string | undefined }[] = [];
   received: ProducerMessage[] = [];
+  /** The frames as they came, text for text. */
+  frames: string[] = [];
   onMessage: (message: ProducerMessage, client: WebSocket) => void = () => {};
 
   constructor(private readonly watch: Watch) {}
@@ -59,6 +61,7 @@ class TestServer {
     });
     this.wss.on('connection', (client) => {
       client.on('message', (data) => {
+        this.frames.push(data.toString());
         const message = JSON.parse(data.toString()) as ProducerMessage;
         this.received.push(message);
         this.onMessage(message, client);
@@ -469,6 +472,22 @@ describe('ServerLink request', () => {
 });
 
 describe('ServerLink never throws', () => {
+  it('writes every event frame as the JSON of its message, sent at once or after waiting offline', async () => {
+    const { server, link, watch, connect } = await setup();
+    const messages: ProducerMessage[] = [
+      { t: 'event', event: { type: 'chat', user: { id: '1', nickname: 'Ana "🌸" \\ \u2028' }, comment: 'oi\n' } },
+      { t: 'event', event: { type: 'like', count: 2 }, extra: true },
+      { event: { type: 'share' }, t: 'event' },
+      { t: 'event' },
+    ];
+    for (const message of messages) link.send(message); // offline: they wait
+    await connect();
+    for (const message of messages) link.send(message); // connected: at once
+    await watch.until(() => server.frames.length === 2 * messages.length);
+    const expected = messages.map((message) => JSON.stringify(message));
+    expect(server.frames).toEqual([...expected, ...expected]);
+  });
+
   it('drops what cannot be written and ignores an unusable address', async () => {
     const { server, link, statuses, connect } = await setup();
     const circular: Record<string, unknown> = { type: 'chat' };

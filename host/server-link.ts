@@ -12,6 +12,7 @@ import type { IncomingMessage } from 'node:http';
 import { systemClock, type Clock, type TimerHandle } from '../common/clock';
 import { Emitter } from '../common/emitter';
 import { isRecord, jsonText } from '../common/records';
+import { eventText } from './event-text';
 import type { CommandResult, ProducerMessage, ServerLinkLike, ServerLinkReports } from './types';
 
 /** The offline queue keeps at most this many `event` messages, the newest ones. */
@@ -83,6 +84,17 @@ function parseFrame(data: RawData, isBinary: boolean): ProducerMessage | null {
   return isRecord(value) && typeof value.t === 'string' ? (value as ProducerMessage) : null;
 }
 
+/**
+ * An event's frame, put around the event's own text: the same text as the message's JSON, and
+ * the one the live recorder then takes instead of encoding the event again.
+ */
+function eventFrame(message: ProducerMessage): string | null {
+  const fields = Object.keys(message);
+  if (fields.length !== 2 || fields[0] !== 't' || fields[1] !== 'event') return jsonText(message);
+  const event = eventText(message.event);
+  return event === null ? jsonText(message) : `{"t":"event","event":${event}}`;
+}
+
 export class ServerLink implements ServerLinkLike {
   private readonly clock: Clock;
   private readonly createSocket: SocketFactory;
@@ -143,10 +155,11 @@ export class ServerLink implements ServerLinkLike {
     // Events that wait (offline, or behind a send buffer that is not draining) keep their
     // order: a new one goes behind them.
     if (this.connected && this.queue.length === 0 && !this.congested()) {
-      this.transmit(message);
+      const text = eventFrame(message);
+      if (text !== null) this.write(text);
       return;
     }
-    const text = jsonText(message);
+    const text = eventFrame(message);
     if (text === null) return;
     this.queue.push(text);
     if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);

@@ -11,6 +11,7 @@ import type { Notifier } from '../platform/notifier';
 import type { Opener } from '../platform/opener';
 import type { CredentialVault } from '../platform/vault';
 import { openSealed, sealText } from '../sealed-text';
+import { eventText } from '../event-text';
 import type { ShortcutRegistry } from '../platform/shortcut-registry';
 import type { ReadOnly } from '../../common/app-snapshot';
 import type {
@@ -82,6 +83,11 @@ export interface FeatureContext {
   /** Sends on the push channel `feat:<name>:<channel>`; dropped while there is no window. */
   send(channel: string, data: unknown): void;
   onEvent(listener: (event: BusTopics['event']) => void): Unsubscribe;
+  /**
+   * The JSON text of a value; for the event being run, the very text sent to the server, made
+   * once for both (the host's one copy of that text lives in the host, not in a feature's bundle).
+   */
+  eventText(event: unknown): string | null;
   onRaw(listener: (raw: BusTopics['raw']) => void): Unsubscribe;
   onFx(listener: (fx: BusTopics['fx']) => void): Unsubscribe;
   onMessage(listener: (message: BusTopics['message']) => void): Unsubscribe;
@@ -137,6 +143,7 @@ export function createFeatureContext(host: FeatureHost, name: string): FeatureCo
     handle: (channel, fn) => host.router.registerFeatureChannel(name, channel, fn),
     send: (channel, data) => core.toRenderer(`feat:${name}:${channel}`, data),
     onEvent: (listener) => core.bus.on('event', listener),
+    eventText,
     onRaw: (listener) => core.bus.on('raw', listener),
     onFx: (listener) => core.bus.on('fx', listener),
     onMessage: (listener) => core.bus.on('message', listener),

@@ -31,7 +31,7 @@ const LIVE_OFF = new Set(['idle', 'ended', 'error']);
 
 type Context = Pick<
   FeatureContext,
-  'appState' | 'clock' | 'handle' | 'live' | 'log' | 'onEvent' | 'send' | 'settings' | 'simulate' | 'userDataPath'
+  'appState' | 'clock' | 'eventText' | 'handle' | 'live' | 'log' | 'onEvent' | 'send' | 'settings' | 'simulate' | 'userDataPath'
 >;
 
 /** How often the progress of a replay is pushed while it plays. */
@@ -54,7 +54,13 @@ export class LiveReplay {
   constructor(private readonly ctx: Context) {
     const dir = path.join(ctx.userDataPath, LIVES_FOLDER);
     this.record = ctx.settings.get().record === true;
-    this.recorder = new LiveRecorder({ dir, clock: ctx.clock, log: (text) => ctx.log(text), changed: () => this.recorderChanged() });
+    this.recorder = new LiveRecorder({
+      dir,
+      clock: ctx.clock,
+      log: (text) => ctx.log(text),
+      changed: () => this.recorderChanged(),
+      eventText: (event) => ctx.eventText(event),
+    });
     this.library = new LiveLibrary(dir, () => this.recorder.current?.id);
     this.player = new ReplayPlayer({
       clock: ctx.clock,

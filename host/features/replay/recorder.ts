@@ -9,9 +9,8 @@ import * as nodeFs from 'node:fs';
 import path from 'node:path';
 import type { Clock, TimerHandle } from '../../../common/clock';
 import { LIVE_LIMIT_BYTES, LIVES_KEPT, type RecordingNow } from '../../../common/modules/replay';
-import { errorText } from '../../../common/records';
+import { errorText, jsonText } from '../../../common/records';
 import type { LiveEvent } from '../../types';
-import { EventJson } from './event-json';
 import { LIVE_FILE, eventLine, headerLine, liveFileName } from './live-file';
 
 /** The longest an event waits in memory before it is written. */
@@ -36,6 +35,8 @@ export interface RecorderOptions {
   kept?: number;
   batchMs?: number;
   fs?: RecorderFs;
+  /** An event's JSON text: the host's, which the socket link has made already for the event running. */
+  eventText?(event: LiveEvent): string | null;
 }
 
 interface OpenFile {
@@ -50,11 +51,11 @@ interface OpenFile {
 
 export class LiveRecorder {
   private file: OpenFile | undefined;
-  private batch: { at: number; event: LiveEvent }[] = [];
+  private batch: { at: number; json: string }[] = [];
   private timer: TimerHandle | undefined;
   /** Where a batch is encoded; it grows to the largest batch of the run. */
   private buffer = Buffer.alloc(64 * 1024);
-  private readonly json = new EventJson();
+  private readonly eventText: (event: LiveEvent) => string | null;
   private readonly fs: RecorderFs;
   private readonly limit: number;
   private readonly kept: number;
@@ -65,6 +66,7 @@ export class LiveRecorder {
     this.limit = options.limitBytes ?? LIVE_LIMIT_BYTES;
     this.kept = options.kept ?? LIVES_KEPT;
     this.batchMs = options.batchMs ?? BATCH_MS;
+    this.eventText = options.eventText ?? jsonText;
   }
 
   get current(): RecordingNow | null {
@@ -94,13 +96,18 @@ export class LiveRecorder {
     this.options.changed();
   }
 
-  /** Takes one event of the pipeline; the hot path, so it only joins the batch. */
+  /**
+   * Takes one event of the pipeline; the hot path, so it only joins the batch, with the event's
+   * text as the server was sent it (kept while the event runs, so taken now).
+   */
   record(event: LiveEvent): void {
     const file = this.file;
     if (!file) return;
+    const json = this.eventText(event);
+    if (json === null) return; // no JSON form: nothing to replay
     const at = Math.max(file.lastAt, this.options.clock.now() - file.startedAt);
     file.lastAt = at;
-    this.batch.push({ at, event });
+    this.batch.push({ at, json });
     this.timer ??= this.options.clock.setTimeout(() => this.flush(), this.batchMs);
   }
 
@@ -118,9 +125,7 @@ export class LiveRecorder {
     let used = 0;
     let lines = 0;
     let full = false;
-    for (const { at, event } of batch) {
-      const json = this.json.of(event);
-      if (json === undefined) continue; // no JSON form: nothing to replay
+    for (const { at, json } of batch) {
       const line = eventLine(at, json);
       this.reserve(used, line.length * 3 + 1); // UTF-8 takes at most three bytes per UTF-16 unit
       const size = this.buffer.write(line, used, 'utf8') + 1;
@@ -171,7 +176,6 @@ export class LiveRecorder {
     if (!file) return; // the last batch ended it already
     this.file = undefined;
     this.batch = [];
-    this.json.clear();
     try {
       this.fs.closeSync(file.fd);
     } catch {
