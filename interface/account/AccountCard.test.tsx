@@ -96,6 +96,7 @@ describe('create-login card', () => {
     expect(bridge.callsOf('linkAccount')).toEqual([]);
 
     await user.type(field('Repita a senha'), '3');
+    expect(screen.queryByRole('alert')).toBeNull(); // the passwords agree again
     await user.click(screen.getByRole('button', { name: 'Criar login' }));
     expect(bridge.callsOf('linkAccount')).toEqual([[{ email: 'ana@exemplo.com', password: 'segredo123' }]]);
     expect(screen.getByRole('status').textContent).toBe('Login criado! Use esse e-mail e senha para entrar.');

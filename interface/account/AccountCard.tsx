@@ -16,6 +16,9 @@ import { SecretsNotice } from './secrets-notice';
 import { serverAddress } from '../server-address';
 
 export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
+/** Whether `text` is the mismatch line while the two passwords agree again (it then goes away). */
+export const staleMismatch = (text: string | undefined, password: string, repeated: string): boolean =>
+  text === PASSWORD_MISMATCH && password === repeated;
 
 interface Outcome {
   ok: boolean;
@@ -55,7 +58,8 @@ function useAccountForm() {
     return run(call, success);
   };
 
-  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome, run, runNewPassword };
+  const shown = staleMismatch(outcome?.text, password, repeated) ? null : outcome;
+  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome: shown, run, runNewPassword };
 }
 
 function OutcomeLine({ outcome }: { outcome: Outcome | null }) {

@@ -70,6 +70,7 @@ describe('sign-in screen', () => {
 
     await user.clear(field('Repita a senha'));
     await user.type(field('Repita a senha'), 'segredo123');
+    expect(screen.queryByRole('alert')).toBeNull(); // the passwords agree again
     await submit('Criar conta');
     expect(bridge.callsOf('signup')).toEqual([[{ email: 'ana@exemplo.com', password: 'segredo123', invite: 'ONDA-AB12-CD34', serverUrl: 'https://servidor.exemplo.com' }]]);
   });

@@ -8,7 +8,7 @@ import { toText } from '../../common/format';
 import { Field } from '../kit/fields';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
-import { PASSWORD_MISMATCH } from './AccountCard';
+import { PASSWORD_MISMATCH, staleMismatch } from './AccountCard';
 import { Brand } from '../shell/Brand';
 
 type Mode = 'login' | 'signup' | 'forgot';
@@ -132,7 +132,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
         )}
 
         {notice && <p className="notice" role="status">{notice}</p>}
-        {error && <p className="error" role="alert">{error}</p>}
+        {error && !staleMismatch(error, password, repeated) && <p className="error" role="alert">{error}</p>}
 
         <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
           {busy ? 'Aguarde…' : SUBMIT_LABEL[mode]}
