@@ -4,9 +4,10 @@
 // order and the byte count always matches the file. While recording, the count is pushed again
 // at most four times a second, so the diagnostics card shows it growing.
 
-import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { TimerHandle } from '../../common/clock';
+import { writeWhole } from '../../common/node/write-whole';
 import { errorText } from '../../common/records';
 import { rawJson } from '../live/raw-json';
 import { timeStampedFileName } from '../platform/paths';
@@ -94,7 +95,7 @@ export class BattleRecorder {
     }
     const bytes = Buffer.from(line, 'utf8');
     try {
-      writeSync(this.fd, bytes);
+      writeWhole(this.fd, bytes);
     } catch (error) {
       // A full disk or a removed folder: stop cleanly rather than fail on every message.
       this.ctx.log(cannotWrite(errorText(error)));
