@@ -152,15 +152,14 @@ export class ServerLink implements ServerLinkLike {
       if (this.connected) this.transmit(message);
       return;
     }
+    const text = eventFrame(message);
+    if (text === null) return;
     // Events that wait (offline, or behind a send buffer that is not draining) keep their
     // order: a new one goes behind them.
     if (this.connected && this.queue.length === 0 && !this.congested()) {
-      const text = eventFrame(message);
-      if (text !== null) this.write(text);
+      this.write(text);
       return;
     }
-    const text = eventFrame(message);
-    if (text === null) return;
     this.queue.push(text);
     if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
     this.flush();

@@ -34,5 +34,3 @@ export interface AvatarsState {
   now: number;
   walkers: AvatarWalker[];
 }
-
-export const emptyAvatarsState = (): AvatarsState => ({ now: 0, walkers: [] });

@@ -4,6 +4,7 @@
 
 import * as nodeFs from 'node:fs';
 import path from 'node:path';
+import { writeWhole } from './write-whole';
 
 /** The file-system calls the write uses; tests substitute some of them to provoke failures. */
 export type AtomicFs = Pick<
@@ -54,7 +55,7 @@ export function writeFileAtomic(file: string, text: string, options: AtomicWrite
       // A temporary file left by an earlier crash keeps its old permissions; set them again.
       if (process.platform !== 'win32') fs.fchmodSync(fd, mode);
       const bytes = Buffer.from(text, 'utf8');
-      for (let done = 0; done < bytes.length; ) done += fs.writeSync(fd, bytes, done);
+      writeWhole(fd, bytes, fs);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

@@ -4,15 +4,19 @@
 // order and the byte count always matches the file. While recording, the count is pushed again
 // at most four times a second, so the diagnostics card shows it growing.
 
-import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { TimerHandle } from '../../common/clock';
+import { writeWhole } from '../../common/node/write-whole';
 import { errorText } from '../../common/records';
 import { rawJson } from '../live/raw-json';
+import { timeStampedFileName } from '../platform/paths';
 import type { RawMessage } from '../types';
 import type { FeatureContext } from './context';
 
 const DIAGNOSTICS_FOLDER = 'diagnostico';
+/** Files named `batalha-<UTC start>.jsonl`. */
+const RECORDING_PREFIX = 'batalha';
 /** 20 MiB of lines per file. */
 export const RECORDING_LIMIT_BYTES = 20 * 1024 * 1024;
 /** Least time between two pushes of the growing count. */
@@ -33,11 +37,6 @@ export interface RecorderState {
 
 type Context = Pick<FeatureContext, 'clock' | 'log' | 'send' | 'settings' | 'userDataPath'>;
 
-/** `batalha-2026-01-01T12-00-00-000Z.jsonl`: the UTC start time with ":" and "." as "-". */
-function recordingFileName(epochMs: number): string {
-  return `batalha-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
-}
-
 export class BattleRecorder {
   readonly dir: string;
   private fd: number | undefined;
@@ -56,7 +55,7 @@ export class BattleRecorder {
 
   start(): RecorderState {
     if (this.fd !== undefined) return this.state();
-    const file = path.join(this.dir, recordingFileName(this.ctx.clock.now()));
+    const file = path.join(this.dir, timeStampedFileName(RECORDING_PREFIX, this.ctx.clock.now()));
     try {
       mkdirSync(this.dir, { recursive: true });
       this.fd = openSync(file, 'a');
@@ -96,7 +95,7 @@ export class BattleRecorder {
     }
     const bytes = Buffer.from(line, 'utf8');
     try {
-      writeSync(this.fd, bytes);
+      writeWhole(this.fd, bytes);
     } catch (error) {
       // A full disk or a removed folder: stop cleanly rather than fail on every message.
       this.ctx.log(cannotWrite(errorText(error)));

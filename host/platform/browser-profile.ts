@@ -4,8 +4,9 @@
 // (new-windows.ts), and with prediction on, the browser would still have opened a connection
 // to its address.
 
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from '../../common/node/atomic-file';
 import { isRecord } from '../../common/records';
 
 /** `net.network_prediction_options`: 2 is "never predict network actions". */
@@ -19,7 +20,6 @@ export function profileDir(userDataDir: string): string {
 export async function prepareProfile(userDataDir: string): Promise<string> {
   const profile = profileDir(userDataDir);
   const file = path.join(profile, 'Default', 'Preferences');
-  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   let prefs: Record<string, unknown> = {};
   try {
     const stored: unknown = JSON.parse(await readFile(file, 'utf8'));
@@ -30,6 +30,7 @@ export async function prepareProfile(userDataDir: string): Promise<string> {
   const net = isRecord(prefs.net) ? prefs.net : {};
   if (net.network_prediction_options === NO_PREDICTION) return profile;
   prefs.net = { ...net, network_prediction_options: NO_PREDICTION };
-  await writeFile(file, JSON.stringify(prefs), { mode: 0o600 });
+  // Made with the folders it lacks (this user's only); a crash mid-write leaves the old file whole.
+  writeFileAtomic(file, JSON.stringify(prefs), { mode: 0o600, dirMode: 0o700 });
   return profile;
 }

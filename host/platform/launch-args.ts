@@ -47,7 +47,7 @@ export function launchArgs(facts: LaunchFacts): string[] {
   // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher.
   if (facts.platform === 'linux') args.push('--enable-speech-dispatcher');
   if (facts.testDevtoolsPort) {
-    // Naming any remote-debugging switch stops puppeteer from adding the pipe itself.
+    // The pipe the host drives the window over, and the port a test connects to besides.
     args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   }
   return args;
@@ -92,6 +92,6 @@ export const AUTOMATION_DEFAULTS: readonly string[] = [
 /** The window's browser command line: its profile folder, its own switches, the DevTools pipe. */
 export function browserCommandLine(facts: LaunchFacts & { profile: string }): string[] {
   const own = launchArgs(facts);
-  const pipe = own.some((arg) => arg.startsWith('--remote-debugging-')) ? [] : ['--remote-debugging-pipe'];
+  const pipe = facts.testDevtoolsPort ? [] : ['--remote-debugging-pipe']; // named among its own switches then
   return [...AUTOMATION_DEFAULTS, `--user-data-dir=${facts.profile}`, '--disable-extensions', ...own, ...pipe];
 }

@@ -75,3 +75,11 @@ export function documentsDir(
   }
   return paths.join(home, 'Documents');
 }
+
+/**
+ * `<prefix>-2026-01-01T12-00-00-000Z.jsonl`: the name of a file of lines the app starts at
+ * `epochMs`, the UTC time with ":" and "." as "-", so names sort by their start time.
+ */
+export function timeStampedFileName(prefix: string, epochMs: number): string {
+  return `${prefix}-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
+}

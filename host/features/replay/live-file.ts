@@ -9,6 +9,7 @@
 // Readers take the file line by line and leave out what they cannot read.
 
 import { isRecord } from '../../../common/records';
+import { timeStampedFileName } from '../../platform/paths';
 
 export const LIVES_FOLDER = 'lives';
 
@@ -18,9 +19,7 @@ export const LIVE_FILE = /^live-(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{
 /** A line longer than this is never a recorded event (a viewer's comment is a few hundred characters). */
 export const MAX_LINE_CHARS = 64 * 1024;
 
-export function liveFileName(epochMs: number): string {
-  return `live-${new Date(epochMs).toISOString().replace(/[:.]/g, '-')}.jsonl`;
-}
+export const liveFileName = (epochMs: number): string => timeStampedFileName('live', epochMs);
 
 /** The start time a file name carries, or NaN when the name is not one of ours. */
 export function startOfFileName(name: string): number {

@@ -8,6 +8,7 @@
 import * as nodeFs from 'node:fs';
 import path from 'node:path';
 import type { Clock, TimerHandle } from '../../../common/clock';
+import { writeWhole } from '../../../common/node/write-whole';
 import { LIVE_LIMIT_BYTES, LIVES_KEPT, type RecordingNow } from '../../../common/modules/replay';
 import { errorText, jsonText } from '../../../common/records';
 import type { LiveEvent } from '../../types';
@@ -86,7 +87,7 @@ export class LiveRecorder {
       this.fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       // Viewers' names and comments: readable by this user only.
       fd = this.fs.openSync(path.join(dir, id), 'a', 0o600);
-      writeWhole(this.fs, fd, header);
+      writeWhole(fd, header, this.fs);
     } catch (error) {
       this.options.log(cannotStart(errorText(error)));
       return;
@@ -139,7 +140,7 @@ export class LiveRecorder {
     }
     if (lines > 0) {
       try {
-        writeWhole(this.fs, file.fd, this.buffer.subarray(0, used));
+        writeWhole(file.fd, this.buffer.subarray(0, used), this.fs);
       } catch (error) {
         // A full disk or a removed folder: end cleanly rather than fail on every batch.
         this.options.log(cannotWrite(errorText(error)));
@@ -212,10 +213,4 @@ export class LiveRecorder {
       // Already gone, or held by another program: the next live tries again.
     }
   }
-}
-
-/** `writeSync` may write less than asked; the rest follows until all is written. */
-function writeWhole(fs: RecorderFs, fd: number, data: Buffer): void {
-  let done = 0;
-  while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done);
 }
