@@ -23,7 +23,7 @@ export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './co
 export { Icon, resolveIcon } from './icon';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, actionFailure, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, actionFailure, failureText, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
 export { useStableValue } from '../handle/use-stable-value';
