@@ -43,6 +43,16 @@ export function isRecord(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !isBytes(value);
 }
 
+/** The value when it is a record, else an empty one: its fields then read as absent. */
+export const recordOf = (value: unknown): JsonObject => (isRecord(value) ? value : {});
+
+/** The value when it is a list, else an empty one. */
+export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** One of the given texts, else the fall-back. */
+export const oneOf = <T extends string>(value: unknown, options: readonly T[], fallback: T): T =>
+  (options as readonly unknown[]).includes(value) ? (value as T) : fallback;
+
 export function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
   return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
 }

@@ -55,6 +55,17 @@ export function actionFailure(reply: CommandResult): string {
   return reply.message || ACTION_FAILED;
 }
 
+/**
+ * What a failed request shows: the server's own sentence (a request carries it in `data`), else
+ * the host's text when it is more than the bare code, else `fallback`.
+ */
+export function failureText(reply: CommandResult, fallback: string): string {
+  const said = isRecord(reply.data) ? toText(reply.data.message) : '';
+  if (said) return said;
+  const message = toText(reply.message);
+  return message && message !== reply.error ? message : fallback;
+}
+
 const recordOrNull = (value: unknown): JsonObject | null => (isRecord(value) ? value : null);
 
 /** A module's config and state as the snapshot holds them; odd or missing parts read as null. */

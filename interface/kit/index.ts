@@ -21,9 +21,10 @@ export { OverlayLink, overlayAddress, findOverlay, type OverlaySource } from './
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
+export { SimButton, SentText, useSimRunner, type SimRunner } from './sim-buttons';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
-export { useModuleHandle, moduleParts, saveOutcome, actionFailure, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
+export { useModuleHandle, moduleParts, saveOutcome, actionFailure, failureText, NOTHING_TO_SAVE, ACTION_FAILED, type ModuleHandle } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';
 export { useStableValue } from '../handle/use-stable-value';

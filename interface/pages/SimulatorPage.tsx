@@ -4,11 +4,11 @@
 // replay of recorded lives.
 
 import './pages.css';
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { toText } from '../../common/format';
 import { isRecord } from '../../common/records';
 import { safeCall } from '../bridge-call';
-import { Card, Icon, PageHead } from '../kit';
+import { Card, PageHead, SentText, SimButton, useSimRunner } from '../kit';
 import type { SimDescriptor, SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 import { ReplayCard } from '../modules/replay/ReplayCard';
@@ -31,31 +31,13 @@ const CORE_SIMS = [
 
 const UNGROUPED = 'Módulos';
 
-function SimButton(props: { icon: string; label: string; onClick(): void }) {
-  return (
-    <button type="button" className="btn" onClick={props.onClick}>
-      <Icon name={props.icon} size={20} />
-      {props.label}
-    </button>
-  );
-}
-
 export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & { sims?: readonly SimDescriptor[] }) {
   const bridge = useBridge();
-  const [sent, setSent] = useState('');
+  const { sent, run, note } = useSimRunner(useCallback(() => snapshot, [snapshot]));
 
   const sendCore = async (kind: string, label: string) => {
     await safeCall(() => bridge.simulate(kind));
-    setSent(label);
-  };
-
-  const runModule = async (sim: SimDescriptor) => {
-    try {
-      await sim.run(bridge, snapshot);
-    } catch {
-      return; // a failed run reports nothing new
-    }
-    setSent(sim.label);
+    note(label);
   };
 
   return (
@@ -71,11 +53,11 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
       {groupInOrder(sims, (sim) => sim.group || UNGROUPED).map(({ group, items }) => (
         <Card key={group} title={group}>
           <div className="sim-buttons">
-            {items.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void runModule(sim)} />)}
+            {items.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void run(sim)} />)}
           </div>
         </Card>
       ))}
-      {sent && <p className="muted">{`Enviado: ${sent}`}</p>}
+      <SentText sent={sent} />
       <ReplayCard liveStatus={isRecord(snapshot.live) ? toText(snapshot.live.status) : ''} />
     </div>
   );

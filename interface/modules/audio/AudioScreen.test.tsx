@@ -211,6 +211,15 @@ describe('the rules', () => {
     expect(within(picker).getByRole('option', { name: '🎙️ Vinheta' })).toHaveProperty('value', 'u:m-a');
   });
 
+  it('shows a row that is no record as an empty, switched-off rule, and editing it stores a record', async () => {
+    const user = userEvent.setup();
+    const { bridge } = render({ rules: [null, rule()] });
+    expect(rulesOf()).toHaveLength(2);
+    expect(rulesOf()[0]!.className).toBe('audio-rule audio-rule-off');
+    await user.selectOptions(within(rulesOf()[0] as HTMLElement).getByLabelText('Quando'), 'follow');
+    expect((await saved(bridge, user) as any).audio.rules).toEqual([{ trigger: 'follow' }, rule()]);
+  });
+
   // Fifty rows make a large page for the test document: plain events, and room for a busy machine.
   it('adds rules up to 50, and moves neither the first up nor the last down', { timeout: 30_000 }, async () => {
     render({ rules: Array.from({ length: 49 }, (_, i) => rule({ cooldown: i })) });

@@ -7,9 +7,9 @@ import './audio.css';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { formatNumber, toText } from '../../../common/format';
 import type { AudioOutput } from '../../../common/modules/audio';
-import { isRecord, jsonText } from '../../../common/records';
+import { jsonText } from '../../../common/records';
 import {
-  Badge, BoundPicturePicker, Icon, BoundSlider, BoundToggle, Card, getPath, Grid, NumberField, OverlayLink, PageHead, SaveBar,
+  Badge, BoundPicturePicker, Icon, BoundSlider, BoundToggle, Card, findOverlay, getPath, Grid, NumberField, OverlayLink, PageHead, SaveBar,
   useModuleHandle, useStableValue, type Bindable, type PickerOption,
 } from '../../kit';
 import { safeCall } from '../../bridge-call';
@@ -97,7 +97,7 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   const account = snapshot.account;
   const overlayKey = toText(account?.overlayKey);
   const serverUrl = toText(account?.serverUrl);
-  const overlayEntry = jsonText(isRecord(snapshot.me) && Array.isArray(snapshot.me.overlays) ? snapshot.me.overlays.find((o) => isRecord(o) && o.name === 'audio') : null);
+  const overlayEntry = jsonText(findOverlay(snapshot, 'audio'));
   // The link is drawn again only when what it shows changes, not on every push.
   const overlayLink = useMemo(() => <OverlayLink snapshot={snapshot} overlay="audio" />, [serverUrl, overlayKey, overlayEntry]);
   const triggerKey = toText(account?.triggerKey);

@@ -3,14 +3,13 @@
 
 import { memo } from 'react';
 import { MAX_MATCH, MAX_RULES, newSoundRule, type UploadedSound } from '../../../common/modules/audio';
+import { isRecord } from '../../../common/records';
 import {
   BoundSlider, BoundToggle, Card, ChoiceField, Icon, ListEditor, NumberField, sliderValue, TextField, useItemHandle,
   type ChoiceItem,
 } from '../../kit';
 import { soundEngine } from '../../sound';
 import { MISSING_SOUND, previewRequest, TRIGGERS } from './options';
-
-type Rule = Record<string, unknown>;
 
 export interface RulesCardProps {
   rules: unknown;
@@ -25,8 +24,9 @@ export interface RulesCardProps {
 }
 
 interface RowProps extends Omit<RulesCardProps, 'rules' | 'set'> {
-  rule: Rule;
-  replace(next: Rule): void;
+  /** A row of the draft's list as it stands: a row that is not a record shows empty fields. */
+  rule: unknown;
+  replace(next: unknown): void;
 }
 
 /** The field that depends on the trigger; an empty cell for the triggers without one keeps the columns. */
@@ -47,16 +47,17 @@ function MatchField({ row, trigger, giftNames, noticeKinds }: { row: ReturnType<
 
 function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, master }: RowProps) {
   const row = useItemHandle(rule, replace);
+  const fields = isRecord(rule) ? rule : {};
   const listen = () => {
-    const sound = typeof rule.sound === 'string' ? rule.sound : '';
-    soundEngine().play(previewRequest(sound, master * (sliderValue(rule.volume, 0, 100, 100) / 100), uploads), { force: true });
+    const sound = typeof fields.sound === 'string' ? fields.sound : '';
+    soundEngine().play(previewRequest(sound, master * (sliderValue(fields.volume, 0, 100, 100) / 100), uploads), { force: true });
   };
   return (
-    <div className={rule.on === true ? 'audio-rule' : 'audio-rule audio-rule-off'}>
+    <div className={fields.on === true ? 'audio-rule' : 'audio-rule audio-rule-off'}>
       <BoundToggle handle={row} path="on" aria-label="Regra ligada" />
       <div className="audio-rule-fields">
         <ChoiceField handle={row} path="trigger" label="Quando" options={TRIGGERS} />
-        <MatchField row={row} trigger={rule.trigger} giftNames={giftNames} noticeKinds={noticeKinds} />
+        <MatchField row={row} trigger={fields.trigger} giftNames={giftNames} noticeKinds={noticeKinds} />
         <ChoiceField handle={row} path="sound" label="Som" options={sounds} missing={MISSING_SOUND} />
         <BoundSlider handle={row} path="volume" label="Volume" fallback={100} />
         <NumberField handle={row} path="cooldown" label="Pausa (s)" min={0} max={3600} />
@@ -67,11 +68,11 @@ function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, maste
 }
 
 export const RulesCard = memo(function RulesCard({ rules, set, ...row }: RulesCardProps) {
-  const list = Array.isArray(rules) ? (rules as Rule[]) : [];
+  const list: unknown[] = Array.isArray(rules) ? rules : [];
   const { sounds, uploads, giftNames, noticeKinds, master } = row;
   return (
     <Card title="Regras de som" icon="🎛️" right={`${list.length}/${MAX_RULES} · vale a primeira que combinar (use ↑↓)`}>
-      <ListEditor<Rule> items={list} max={MAX_RULES} addLabel="Adicionar regra"
+      <ListEditor<unknown> items={list} max={MAX_RULES} addLabel="Adicionar regra"
         onChange={(next) => set('rules', next)} make={() => ({ ...newSoundRule() })}
         rowDeps={[sounds, uploads, giftNames, noticeKinds, master]}
         render={(rule, replace) => <RuleRow rule={rule} replace={replace} {...row} />} />

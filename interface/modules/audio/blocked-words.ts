@@ -2,6 +2,7 @@
 // commas or line breaks, kept as a list of at most 200 words of at most 40 characters.
 
 import { MAX_BLOCKED_WORD, MAX_BLOCKED_WORDS } from '../../../common/modules/audio';
+import { listOf } from '../../../common/records';
 import { cut } from '../../../common/text';
 
 /** What "+ Lista básica de palavrões" adds, in this order. */
@@ -31,5 +32,4 @@ export const blockedText = (list: readonly string[]): string => list.join(', ');
 export const withBasicList = (list: readonly string[]): string[] => blockedList([...list, ...BASIC_SWEAR_WORDS]);
 
 /** The saved list of a draft's `tts.blocked` (anything that is not a text is left out). */
-export const readBlocked = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
+export const readBlocked = (value: unknown): string[] => listOf(value).filter((w): w is string => typeof w === 'string');

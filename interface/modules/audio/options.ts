@@ -5,7 +5,7 @@ import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { AudioOutput, SoundTrigger, UploadedSound } from '../../../common/modules/audio';
 import { UPLOAD_PREFIX } from '../../../common/modules/audio';
 import { PRESET_INFO } from '../../../common/sound-presets';
-import { isRecord } from '../../../common/records';
+import { isRecord, listOf, recordOf } from '../../../common/records';
 import type { ChoiceItem, ChoiceOption } from '../../kit';
 
 export interface OutputInfo {
@@ -50,18 +50,16 @@ const KNOWN_GIFTS = [
 
 const unique = (names: readonly string[]) => [...new Set(names.filter((n) => n !== ''))];
 const names = (list: unknown, field: string): string[] =>
-  (Array.isArray(list) ? list : []).map((entry) => (isRecord(entry) && typeof entry[field] === 'string' ? entry[field] : ''));
+  listOf(list).map((entry) => (isRecord(entry) && typeof entry[field] === 'string' ? entry[field] : ''));
 
 /** Gift names for a gift rule: this live's top gifts first, then the usual ones. */
 export function giftSuggestions(snapshot: AppSnapshot): string[] {
-  const state = isRecord(snapshot.state) ? snapshot.state : {};
-  return unique([...names(state.topGifts, 'name'), ...KNOWN_GIFTS]);
+  return unique([...names(recordOf(snapshot.state).topGifts, 'name'), ...KNOWN_GIFTS]);
 }
 
 /** Kinds of notice for a notice rule: goals, the tug of war, then the account's modules. */
 export function noticeSuggestions(snapshot: AppSnapshot): string[] {
-  const me = isRecord(snapshot.me) ? snapshot.me : {};
-  return unique(['goal', 'tug', ...names(me.modules, 'name')]);
+  return unique(['goal', 'tug', ...names(recordOf(snapshot.me).modules, 'name')]);
 }
 
 /** What a preview of `sound` plays at `volume` (0..1): an upload's name and length come from the list. */

@@ -45,6 +45,3 @@ export function readSoundList(data: unknown): UploadedSound[] {
   const sounds = isRecord(data) && Array.isArray(data.sounds) ? data.sounds : [];
   return sounds.map(readUploadedSound).filter((s): s is UploadedSound => s !== null);
 }
-
-/** The draft's master volume as a factor for previews (80 % while unset). */
-export const masterFactor = (draft: unknown): number => readAudioConfig(draft).volume / 100;

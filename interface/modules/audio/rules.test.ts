@@ -8,8 +8,9 @@ import { kindText, lengthText, sizeText } from './display';
 import { giftSuggestions, noticeSuggestions, previewRequest, soundOptions } from './options';
 import { readAudioConfig, readAudioCounters, readSoundList } from './read';
 import { audioSims, ruleGift, soundCommand, soundViewer, spokenLine } from './sims';
-import { failureText, nameFromFile, pieceCount, progressText, uploadId } from './sound-list';
+import { nameFromFile, pieceCount, progressText, uploadId } from './sound-list';
 import { fallbackOutcome } from './VoiceCard';
+import { failureText } from '../../handle/use-module-handle';
 import { nowPlayingText } from './AudioScreen';
 
 const upload = (extra: Partial<UploadedSound> = {}): UploadedSound =>

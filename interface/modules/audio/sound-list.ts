@@ -11,8 +11,7 @@ import type { CommandResult } from '../../../common/bridge-api';
 import {
   MAX_SOUND_BYTES, MAX_SOUNDS, soundName, UNNAMED_SOUND, UPLOAD_PIECE_BYTES, type UploadedSound,
 } from '../../../common/modules/audio';
-import { isRecord } from '../../../common/records';
-import { toText } from '../../../common/format';
+import { failureText } from '../../handle/use-module-handle';
 import { readSoundList } from './read';
 
 export interface SoundListState {
@@ -47,14 +46,6 @@ export const TEXTS = {
   rename: 'Não foi possível renomear.',
   remove: 'Não foi possível apagar.',
 } as const;
-
-/** The text of a failed call: the server's own message, else the host's sentence, else the fixed text. */
-export function failureText(reply: CommandResult, fallback: string): string {
-  const fromServer = isRecord(reply.data) ? toText(reply.data.message) : '';
-  if (fromServer) return fromServer;
-  const message = toText(reply.message);
-  return message && message !== reply.error ? message : fallback;
-}
 
 export const pieceCount = (bytes: number): number => Math.max(1, Math.ceil(bytes / UPLOAD_PIECE_BYTES));
 export const progressText = (index: number, pieces: number): string => `Enviando… ${Math.round((index / pieces) * 100)}%`;

@@ -6,14 +6,14 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { KEY_MODES, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type CalloutRecord, type KeyMode } from '../../../common/modules/battle';
 import { safeCall } from '../../bridge-call';
 import {
-  BoundToggle, Card, Choice, Icon, OverlayLink, SaveBar, UploadButton, useConfirm, useFlash, useRestLoader,
+  BoundToggle, Card, Choice, failureText, Icon, OverlayLink, SaveBar, UploadButton, useConfirm, useFlash, useRestLoader,
   type ModuleHandle, type OverlaySource, type UploadRefusal,
 } from '../../kit';
 import { useBridge } from '../../panel-context';
 import { CalloutBadge } from './CalloutBadge';
 import { sameEditing } from './editing';
 import { readVideos, type VideoView } from './read';
-import { failureText, videoSizeText } from './rules';
+import { videoSizeText } from './rules';
 
 const MODE_LABELS: Record<KeyMode, string> = { green: 'Fundo verde', black: 'Fundo preto', none: 'Já transparente' };
 const MODE_OPTIONS = KEY_MODES.map((mode) => [mode, MODE_LABELS[mode]] as const);

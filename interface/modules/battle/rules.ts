@@ -3,7 +3,6 @@
 
 import { DAY_MS, QUICK_CALLOUT_ID, type CalloutRecord, type StreakRecord } from '../../../common/modules/battle';
 import { formatCountdown, formatDateTime, formatNumber, toText } from '../../../common/format';
-import type { CommandResult } from '../../../common/bridge-api';
 import { isRecord } from '../../../common/records';
 import type { Tone } from '../../kit';
 import type { BattleView, HeldCard } from './read';
@@ -167,19 +166,6 @@ export function calloutIdsProblem(callouts: unknown): string | null {
     seen.add(id);
   }
   return null;
-}
-
-// ------------------------------------------------------------------------------ replies
-
-/**
- * What to say about a failed reply: the server's own sentence (a request carries it in `data`),
- * else the host's text when it is more than the bare code, else `fallback`.
- */
-export function failureText(reply: CommandResult, fallback: string): string {
-  const said = isRecord(reply.data) ? toText(reply.data.message) : '';
-  if (said) return said;
-  const message = toText(reply.message);
-  return message && message !== reply.error ? message : fallback;
 }
 
 // ------------------------------------------------------------------------------ videos

@@ -3,17 +3,9 @@
 // a number that is not finite.
 
 import { toNumber, toText } from '../../../common/format';
-import { isRecord } from '../../../common/records';
+import { isRecord, listOf, oneOf, recordOf } from '../../../common/records';
 
-export { isRecord, toNumber, toText };
-
-export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-
-export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-/** One of the given texts, else the fall-back. */
-export const oneOf = <T extends string>(value: unknown, options: readonly T[], fallback: T): T =>
-  (options as readonly unknown[]).includes(value) ? (value as T) : fallback;
+export { isRecord, listOf, oneOf, recordOf, toNumber, toText };
 
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 

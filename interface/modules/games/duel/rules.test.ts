@@ -54,7 +54,7 @@ describe('duel modes', () => {
 
 describe('the sides', () => {
   it.each([
-    ['Time Roxo', 'R'], ['time  azul', 'A'], ['TIME', 'T'], ['Ébano', 'É'], ['  ', '?'], ['Timeless', 'T'],
+    ['Time Roxo', 'R'], ['time  azul', 'A'], ['TIME', 'T'], ['Ébano', 'É'], ['  ', '?'], ['Timeless', 'T'], ['👨‍👩‍👧 Família', '👨‍👩‍👧'],
   ])('badges the team %j with %s', (name, letter) => {
     expect(teamLetter(name)).toBe(letter);
   });

@@ -6,6 +6,7 @@ import {
   emptyDuelState, type DuelConfig, type DuelLast, type DuelMode, type DuelPhase, type DuelSide, type DuelState, type DuelTeam, type DuelWinner,
 } from '../../../../common/modules/duel';
 import { isRecord, type JsonObject } from '../../../../common/records';
+import { initialOf } from '../../../kit/avatar';
 import type { Tone } from '../../../kit/display';
 import { gameTime } from '../../games-shared';
 import { colorOr, oneOf, recordOf, toNumber, toText } from '../loose';
@@ -112,8 +113,7 @@ export function startPayload(mode: DuelMode, a: string, b: string, seconds: numb
 
 /** The letter of a team's badge: its name's first letter, in upper case, after a leading "time ". */
 export function teamLetter(name: string): string {
-  const rest = name.trim().replace(/^time\s+/i, '');
-  return rest ? [...rest][0]!.toLocaleUpperCase('pt-BR') : '?';
+  return initialOf(name.trim().replace(/^time\s+/i, ''));
 }
 
 export interface SideView {

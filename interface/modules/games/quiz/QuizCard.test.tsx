@@ -105,6 +105,7 @@ describe('the quiz card', () => {
     ['no questions', { questions: 'nenhuma' }, { phase: 'question' }],
     ['a question without alternatives', CONFIG, { phase: 'reveal', question: { text: 'x', options: 'y' }, reveal: { answer: 7, counts: 'z' } }],
     ['an item whose answer is out of range', { questions: [{ question: 'Q', options: ['a', 'b'], answer: 9 }] }, { phase: 'board', board: [null, { score: 'x' }] }],
+    ['a question of the bank that is no record', { questions: [null, 'x'] }, { phase: 'idle' }],
   ])('renders with %s', (_, config, state) => {
     show(config, state);
     expect(document.body.textContent).not.toMatch(/NaN|undefined/);

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { JsonObject } from '../../../../common/records';
 import { MAX_OPTIONS, type QuizItem } from '../../../../common/modules/quiz';
 import { ActionButton, NumberField, TextField, useItemHandle, type ModuleHandle } from '../../../kit';
+import { recordOf } from '../loose';
 import { LETTERS, quizItemProblem, readQuizItem, shownOptions, withOption, withOptionText, withoutOption } from './rules';
 
 export interface QuizItemEditorProps {
@@ -21,7 +22,7 @@ export const QuizItemEditor = memo(function QuizItemEditor({ raw, replace, posit
   const row = useItemHandle(raw, replace);
   const item = readQuizItem(raw);
   const options = shownOptions(item);
-  const problem = quizItemProblem(raw);
+  const problem = quizItemProblem(recordOf(raw));
   const change = (next: Partial<QuizItem>) => replace({ ...raw, ...next });
 
   return (
