@@ -31,5 +31,5 @@ export { useFlash, FLASH_MS, COPY_FEEDBACK_MS, type FlashStatus } from '../handl
 export { useDebouncedCallback, useThrottledCallback, useDebouncedValue } from '../handle/use-timing';
 export { useRestLoader, type RestLoader, type RestLoaderOptions } from '../handle/use-rest-loader';
 export { usePluginInvoke, usePluginPush, usePluginView, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
-export { saveTextFile, savedSheetText, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
+export { saveTextFile, savedSheetText, readSheetExport, useTextFileSaver, browserDownload, type TextFileResult, type SheetExport, type Download } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';

@@ -2,7 +2,7 @@
 // reads as a neutral value (0, empty text, false, no rows), every number is finite, nothing throws.
 
 import { toCount, toNumber, toText } from '../../../common/format';
-import type { ExportReply, ListPage, LiveRecord, LivesReply, ViewerRow, VisitorsState } from '../../../common/modules/visitors';
+import type { ListPage, LiveRecord, LivesReply, ViewerRow, VisitorsState } from '../../../common/modules/visitors';
 import { isRecord } from '../../../common/records';
 
 const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
@@ -45,8 +45,4 @@ export function readListPage(data: unknown): ListPage {
     pages: Math.max(1, Math.floor(toCount(field(data, 'pages')))),
     total: toCount(field(data, 'total')),
   };
-}
-
-export function readExport(data: unknown): ExportReply {
-  return { rows: toCount(field(data, 'rows')), filename: toText(field(data, 'filename')), csv: toText(field(data, 'csv')) };
 }
