@@ -4,16 +4,15 @@
 import type { CommandResult } from '../../../common/bridge-api';
 import { toCount, toText } from '../../../common/format';
 import type { AgencyLink, AgencySide, CreatorSide, FollowedCreator, NewInvite, TopGifter } from '../../../common/modules/agency';
-import { isRecord, type JsonObject } from '../../../common/records';
+import { isRecord, recordsIn, type JsonObject } from '../../../common/records';
 
-const records = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 /** A moment in ms since the epoch, or undefined when there is none. */
 const moment = (value: unknown): number | undefined => (toCount(value) > 0 ? toCount(value) : undefined);
 
 export function readCreatorSide(data: unknown): CreatorSide {
   const expiresAt = moment(field(field(data, 'invite'), 'expiresAt'));
-  const agencies: AgencyLink[] = records(field(data, 'agencies')).map((a) => ({
+  const agencies: AgencyLink[] = recordsIn(field(data, 'agencies')).map((a) => ({
     id: toText(a.id), name: toText(a.name), since: toCount(a.since), allowControl: a.allowControl === true,
   }));
   return { ...(expiresAt !== undefined ? { invite: { expiresAt } } : {}), agencies };
@@ -45,7 +44,7 @@ function readCreator(c: JsonObject): FollowedCreator {
 }
 
 export function readAgencySide(data: unknown): AgencySide {
-  return { name: toText(field(data, 'name')), items: records(field(data, 'items')).map(readCreator) };
+  return { name: toText(field(data, 'name')), items: recordsIn(field(data, 'items')).map(readCreator) };
 }
 
 /** What a failed request of these screens shows: the server's own sentence first. */

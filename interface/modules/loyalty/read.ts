@@ -2,13 +2,13 @@
 // figures: a page of the ranking.
 
 import { toNumber, toText } from '../../../common/format';
-import { isRecord } from '../../../common/records';
+import { isRecord, recordsIn } from '../../../common/records';
 import type { RankingItem, RankingReply } from '../../../common/modules/loyalty';
 import { pageNumber } from '../../kit';
 
 export function readRanking(data: unknown): RankingReply {
   const reply = isRecord(data) ? data : {};
-  const items = (Array.isArray(reply.items) ? reply.items : []).filter(isRecord).map((item, index): RankingItem => ({
+  const items = recordsIn(reply.items).map((item, index): RankingItem => ({
     id: toText(item.id),
     rank: toNumber(item.rank) >= 1 ? Math.floor(toNumber(item.rank)) : index + 1,
     nickname: toText(item.nickname),

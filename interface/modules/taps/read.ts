@@ -3,11 +3,11 @@
 
 import { toCount, toText } from '../../../common/format';
 import type { TapsState } from '../../../common/modules/taps';
-import { isRecord } from '../../../common/records';
+import { isRecord, recordsIn } from '../../../common/records';
 
 export function readTaps(state: unknown): TapsState {
   const taps = isRecord(state) ? state : {};
-  const top = (Array.isArray(taps.top) ? taps.top.filter(isRecord) : []).map((entry, i) => ({
+  const top = recordsIn(taps.top).map((entry, i) => ({
     id: toText(entry.id) || String(i),
     nickname: toText(entry.nickname) || toText(entry.id),
     likes: toCount(entry.likes),

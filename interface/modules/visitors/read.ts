@@ -3,9 +3,8 @@
 
 import { toCount, toNumber, toText } from '../../../common/format';
 import type { ListPage, LiveRecord, LivesReply, ViewerRow, VisitorsState } from '../../../common/modules/visitors';
-import { isRecord } from '../../../common/records';
+import { isRecord, recordsIn } from '../../../common/records';
 
-const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 
 export function readVisitorsState(state: unknown): VisitorsState {
@@ -14,7 +13,7 @@ export function readVisitorsState(state: unknown): VisitorsState {
 
 /** The lives of `GET /lives`, in the server's order; a live without a usable id is left out (0 stands for all lives). */
 export function readLives(data: unknown): LivesReply {
-  const lives: LiveRecord[] = records(field(data, 'lives'))
+  const lives: LiveRecord[] = recordsIn(field(data, 'lives'))
     .map((live) => ({ id: toNumber(live.id), startedAt: toCount(live.startedAt), people: toCount(live.people), newPeople: toCount(live.newPeople) }))
     .filter((live) => Number.isSafeInteger(live.id) && live.id > 0);
   return { lives, total: toCount(field(data, 'total')) };
@@ -41,7 +40,7 @@ function readRow(row: Record<string, unknown>): ViewerRow {
 
 export function readListPage(data: unknown): ListPage {
   return {
-    items: records(field(data, 'items')).map(readRow),
+    items: recordsIn(field(data, 'items')).map(readRow),
     pages: Math.max(1, Math.floor(toCount(field(data, 'pages')))),
     total: toCount(field(data, 'total')),
   };
