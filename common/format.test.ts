@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, formatWeekdayDate, toText } from './format';
+import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, formatWeekdayDate, toCount, toText } from './format';
 
 describe('pt-BR formatting', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('pt-BR formatting', () => {
     ['abc', '0'],
   ])('number %s → %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
+  });
+
+  it.each([
+    [12, 12],
+    ['7', 7],
+    [-3, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [null, 0],
+  ])('count of %s → %s', (value, count) => {
+    expect(toCount(value)).toBe(count);
   });
 
   it.each([

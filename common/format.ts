@@ -16,6 +16,11 @@ export function toNumber(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A count, size or length from anything: a finite number never below 0. */
+export function toCount(value: unknown): number {
+  return Math.max(0, toNumber(value));
+}
+
 /** A text from a snapshot field; anything that is not a string reads as empty text. */
 export function toText(value: unknown): string {
   return typeof value === 'string' ? value : '';

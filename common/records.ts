@@ -53,6 +53,11 @@ export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? val
 export const oneOf = <T extends string>(value: unknown, options: readonly T[], fallback: T): T =>
   (options as readonly unknown[]).includes(value) ? (value as T) : fallback;
 
+/** The records of a list, in order; anything else in it, or a value that is no list, gives none. */
+export function recordsIn(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
 export function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
   return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
 }

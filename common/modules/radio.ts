@@ -1,7 +1,7 @@
 // The radio module as the panel and the dev server both read it: its configuration, its state and
 // the song the Spotify link reports. Types, neutral defaults, and the reading of a reported song.
 
-import { toNumber, toText } from '../format';
+import { toCount, toText } from '../format';
 import { isRecord } from '../records';
 import { cut } from '../text';
 
@@ -52,8 +52,8 @@ export function readTrack(value: unknown): RadioTrack | null {
     artist: field('artist'),
     album: field('album'),
     image: field('image'),
-    durationMs: Math.max(0, toNumber(value.durationMs)),
-    progressMs: Math.max(0, toNumber(value.progressMs)),
+    durationMs: toCount(value.durationMs),
+    progressMs: toCount(value.progressMs),
     isPlaying: value.isPlaying === true,
   };
 }

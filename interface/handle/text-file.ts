@@ -5,7 +5,7 @@
 // page offer the text as a download of its own, and says so in the answer (`downloaded`).
 
 import { useCallback } from 'react';
-import { formatNumber } from '../../common/format';
+import { formatNumber, toCount, toText } from '../../common/format';
 import type { OndaluzBridge } from '../../common/bridge-api';
 import { errorText } from '../../common/records';
 import type { CommandResult } from '../../common/bridge-api';
@@ -66,6 +66,19 @@ export async function saveTextFile(bridge: OndaluzBridge, filename: string, cont
 export function useTextFileSaver(download?: Download): (filename: string, content: string) => Promise<TextFileResult> {
   const bridge = useBridge();
   return useCallback((filename: string, content: string) => saveTextFile(bridge, filename, content, download), [bridge, download]);
+}
+
+/** A sheet a module's `/export` route made: how many rows, the file's name and its CSV text. */
+export interface SheetExport {
+  rows: number;
+  filename: string;
+  csv: string;
+}
+
+/** An `/export` reply read with neutral values: no rows, empty texts. */
+export function readSheetExport(data: unknown): SheetExport {
+  const reply = isRecord(data) ? data : {};
+  return { rows: toCount(reply.rows), filename: toText(reply.filename), csv: toText(reply.csv) };
 }
 
 /**

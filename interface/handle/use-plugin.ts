@@ -9,6 +9,7 @@ import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { useBridge } from '../panel-context';
 import { isRecord } from './draft';
+import { ACTION_FAILED } from './use-module-handle';
 
 /** Calls the feature's channel `feat:<feature>:<channel>`; a rejected call answers `{ ok: false, error }`. */
 export type PluginInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>;
@@ -23,6 +24,13 @@ export function usePluginInvoke(feature: string): PluginInvoke {
     }
   }, [bridge, feature]);
 }
+
+/** Whether a feature's answer is a success record (`{ ok: true, … }`). */
+export const pluginSucceeded = (reply: unknown): boolean => isRecord(reply) && reply.ok === true;
+
+/** The reason a feature's answer gives (`error`), or the fall-back when it gives none. */
+export const pluginFailure = (reply: unknown, fallback: string = ACTION_FAILED): string =>
+  (isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback);
 
 /**
  * Listens to the feature's push channel while the screen is shown; each push goes to the
@@ -59,7 +67,7 @@ export function usePluginView<T>(feature: string, channel: string, read: (value:
       if (gone) return;
       const first = reader.current(reply);
       if (first !== null) setView((now) => now ?? first);
-      else setFailure(isRecord(reply) && typeof reply.error === 'string' ? reply.error : '');
+      else setFailure(pluginFailure(reply, ''));
     });
     return () => {
       gone = true;

@@ -1,7 +1,7 @@
 // Small read-only pieces: badges with a tone, stat cards with a big pt-BR number, and meters.
 
 import type { ReactNode } from 'react';
-import { displayText, formatNumber, toNumber } from '../../common/format';
+import { displayText, formatNumber, toCount, toNumber } from '../../common/format';
 import { Icon } from './icon';
 
 export type Tone = 'live' | 'ok' | 'warn' | 'bad';
@@ -40,8 +40,8 @@ export function Meter(props: { value: unknown; max: unknown; color?: string }) {
 
 /** Side A's share of a two-sided score, in per cent; half and half when both are 0 or less. */
 export function splitShare(a: unknown, b: unknown): number {
-  const left = Math.max(0, toNumber(a));
-  const right = Math.max(0, toNumber(b));
+  const left = toCount(a);
+  const right = toCount(b);
   return left + right > 0 ? (left / (left + right)) * 100 : 50;
 }
 

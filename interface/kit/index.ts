@@ -31,6 +31,6 @@ export { useStableValue } from '../handle/use-stable-value';
 export { useFlash, FLASH_MS, COPY_FEEDBACK_MS, type FlashStatus } from '../handle/use-flash';
 export { useDebouncedCallback, useThrottledCallback, useDebouncedValue } from '../handle/use-timing';
 export { useRestLoader, type RestLoader, type RestLoaderOptions } from '../handle/use-rest-loader';
-export { usePluginInvoke, usePluginPush, usePluginView, usePreference, type PluginInvoke, type Preference } from '../handle/use-plugin';
-export { saveTextFile, savedSheetText, useTextFileSaver, browserDownload, type TextFileResult, type Download } from '../handle/text-file';
+export { usePluginInvoke, usePluginPush, usePluginView, usePreference, pluginSucceeded, pluginFailure, type PluginInvoke, type Preference } from '../handle/use-plugin';
+export { saveTextFile, savedSheetText, readSheetExport, useTextFileSaver, browserDownload, type TextFileResult, type SheetExport, type Download } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';

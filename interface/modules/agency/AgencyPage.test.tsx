@@ -210,6 +210,19 @@ describe('the creator\'s side', () => {
     expect(screen.getByText('Vínculo não encontrado.')).toBeTruthy();
     expect((screen.getByRole('switch', { name: 'Pode usar meus botões do moderador' }) as HTMLInputElement).checked).toBe(false);
   });
+
+  it('leaves out a date the server did not send instead of showing the start of the epoch', async () => {
+    const { settle, user } = show((method, path) => {
+      if (path === '/creator') return { ok: true, data: { agencies: [{ id: 'l1', name: 'Agência Estrela' }] } };
+      if (path === '/invite' && method === 'POST') return { ok: true, data: { code: 'AG-AAAA-BBBB-CCCC' } };
+      return undefined;
+    });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Gerar código de convite' }));
+    await settle();
+    expect(screen.getByText('AG-AAAA-BBBB-CCCC')).toBeTruthy();
+    expect(screen.queryByText(/desde|Válido até|1969|1970/)).toBeNull();
+  });
 });
 
 describe('the rules', () => {

@@ -40,7 +40,7 @@ function AgencyRow({ agency, request, flash, changed }: { agency: AgencyLink; fl
     <div className="agency-row">
       <div>
         <b>{agency.name}</b>
-        <small className="muted">{` desde ${formatDate(agency.since)}`}</small>
+        {agency.since > 0 && <small className="muted">{` desde ${formatDate(agency.since)}`}</small>}
       </div>
       <Toggle checked={agency.allowControl} disabled={busy} label="Pode usar meus botões do moderador" onChange={(on) => void allow(on)} />
       <button type="button" className="btn btn-small" onClick={() => void remove()}>Remover</button>
@@ -92,7 +92,7 @@ export function CreatorSide({ request, username }: CreatorSideProps) {
             <button type="button" className="btn btn-primary" onClick={() => void copy()}>{copied.status ? copied.status.text : 'Copiar'}</button>
             <button type="button" className="btn" disabled={busy} onClick={() => void cancel()}>Cancelar código</button>
           </div>
-          <p className="muted">{`Válido até ${formatDayMonthTime(code.expiresAt)}.`}</p>
+          {code.expiresAt > 0 && <p className="muted">{`Válido até ${formatDayMonthTime(code.expiresAt)}.`}</p>}
         </div>
       ) : (
         <div className="invite">

@@ -3,7 +3,7 @@
 
 import type { CrownPerson, CrownState, VipEntry, VipState } from '../../../common/modules/community';
 import { formatNumber, toNumber, toText } from '../../../common/format';
-import { isRecord } from '../../handle/draft';
+import { isRecord, recordsIn } from '../../../common/records';
 import { timeAgo } from '../games-shared';
 
 const readPerson = (value: unknown): CrownPerson | null =>
@@ -23,7 +23,7 @@ export function readCrown(state: unknown): CrownState {
 }
 
 export function readVip(state: unknown): VipState {
-  const list = isRecord(state) && Array.isArray(state.recent) ? state.recent.filter(isRecord) : [];
+  const list = recordsIn(isRecord(state) ? state.recent : undefined);
   return {
     recent: list.map((e): VipEntry => ({ id: toText(e.id), nickname: toText(e.nickname), avatar: toText(e.avatar), kind: toText(e.kind), at: toNumber(e.at) })),
   };

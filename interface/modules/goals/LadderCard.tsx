@@ -8,7 +8,7 @@ import {
   Badge, BoundToggle, Card, ChoiceField, Grid, ListEditor, Meter, NumberField, OverlayLink, TextField, useItemHandle,
   type ModuleHandle,
 } from '../../kit';
-import { isRecord } from '../../handle/draft';
+import { recordsIn } from '../../../common/records';
 import { RunnerError, useActionRunner } from '../games-shared';
 import { readLadder } from './read';
 import { LADDER_METRIC_OPTIONS, ladderSymbol, newStep } from './rules';
@@ -29,7 +29,7 @@ export function LadderCard({ handle, snapshot }: { handle: ModuleHandle; snapsho
   const draftSymbol = ladderSymbol(handle.draft?.metric);
   const symbol = ladderSymbol(ladder?.metric) || draftSymbol;
   const next = ladder && !ladder.complete ? ladder.steps[ladder.level] : undefined;
-  const steps = Array.isArray(handle.draft?.steps) ? handle.draft.steps.filter(isRecord) as unknown as LadderStep[] : [];
+  const steps = recordsIn(handle.draft?.steps) as unknown as LadderStep[];
   const badge = ladder && (ladder.complete
     ? <Badge tone="ok">Completa!</Badge>
     : <Badge>{`Degrau ${formatNumber(ladder.level)} de ${formatNumber(ladder.total)}`}</Badge>);

@@ -10,6 +10,7 @@ import {
   type ModuleHandle,
 } from '../../kit';
 import { isRecord, jsonText } from '../../handle/draft';
+import { recordsIn } from '../../../common/records';
 import { RunnerError, shortTime, useActionRunner, useSmoothedCountdown, wholeSeconds, type ActionRunner } from '../games-shared';
 import { readMissions, serverNow } from './read';
 import { giftSuggestions, MISSION_METRIC_OPTIONS, missionBadge, missionPercent, missionSymbol, resultMark } from './rules';
@@ -101,7 +102,7 @@ export function MissionsCard({ handle, snapshot }: { handle: ModuleHandle; snaps
   const now = serverNow(snapshot.state);
   const badge = missionBadge(mission.status);
   const running = mission.status === 'running';
-  const missions = Array.isArray(handle.draft?.missions) ? handle.draft.missions.filter(isRecord) as unknown as Mission[] : [];
+  const missions = recordsIn(handle.draft?.missions) as unknown as Mission[];
   const listDirty = jsonText(handle.draft?.missions ?? null) !== jsonText(handle.config?.missions ?? null);
   const suggestions = giftSuggestions(isRecord(snapshot.state) ? snapshot.state.topGifts : undefined);
   const resultsKey = mission.results.join(',');

@@ -4,7 +4,7 @@
 
 import type { LadderState, MissionResult, MissionsState, SubathonAdded, SubathonState, SubathonStatus } from '../../../common/modules/goals';
 import { toNumber, toText } from '../../../common/format';
-import { isRecord } from '../../handle/draft';
+import { isRecord, recordsIn } from '../../../common/records';
 
 const MISSION_RESULTS: readonly string[] = ['success', 'failed', 'stopped'];
 const SUBATHON_STATUSES: readonly SubathonStatus[] = ['idle', 'running', 'paused', 'ended'];
@@ -45,7 +45,7 @@ export function readMissions(state: unknown): MissionsState {
 /** The ladder's state, or null while the server has sent none. */
 export function readLadder(state: unknown): LadderState | null {
   if (!isRecord(state) || Object.keys(state).length === 0) return null;
-  const steps = Array.isArray(state.steps) ? state.steps.filter(isRecord) : [];
+  const steps = recordsIn(state.steps);
   const total = toNumber(state.total);
   return {
     metric: toText(state.metric),

@@ -5,7 +5,7 @@ import type { JarChampion, JarGauge, JarState, JarTeamGauge } from '../../../com
 import { EMPTY_GAUGE } from '../../../common/modules/jar';
 import { toNumber, toText } from '../../../common/format';
 import type { Tone } from '../../kit/display';
-import { isRecord } from '../../handle/draft';
+import { isRecord, recordsIn } from '../../../common/records';
 
 const UNIT_SYMBOLS: Record<string, string> = { diamonds: '💎', likes: '❤️', followers: 'seguidores', units: 'presentes' };
 
@@ -33,9 +33,7 @@ function readTeam(value: unknown): JarTeamGauge {
 /** The jar's state, or null while the server has sent none (no state, or one without a jar). */
 export function readJar(state: unknown): JarState | null {
   if (!isRecord(state) || (!isRecord(state.jar) && !isRecord(state.teams))) return null;
-  const champions: JarChampion[] = Array.isArray(state.champions)
-    ? state.champions.filter(isRecord).map((c) => ({ nickname: toText(c.nickname), diamonds: toNumber(c.diamonds) }))
-    : [];
+  const champions: JarChampion[] = recordsIn(state.champions).map((c) => ({ nickname: toText(c.nickname), diamonds: toNumber(c.diamonds) }));
   return {
     jar: readGauge(state.jar),
     ...(isRecord(state.teams) ? { teams: { a: readTeam(state.teams.a), b: readTeam(state.teams.b) } } : {}),

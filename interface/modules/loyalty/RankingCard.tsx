@@ -9,10 +9,10 @@ import { isRecord } from '../../../common/records';
 import { LOYALTY_PERIODS, MAX_SEARCH, type LoyaltyPeriod, type LoyaltyReset } from '../../../common/modules/loyalty';
 import {
   Avatar, Card, EmptyState, Pager, StatusText, Tabs, useConfirm, useDebouncedCallback, useFlash, useRestLoader,
-  savedSheetText, useTextFileSaver, type ModuleHandle,
+  readSheetExport, savedSheetText, useTextFileSaver, type ModuleHandle,
 } from '../../kit';
 import { FIXED_ERROR_TEXTS, MESSAGE_MS, replyErrorText } from '../reports/reply-text';
-import { readExport, readRanking } from './read';
+import { readRanking } from './read';
 import { adjustAmount, adjustedText, exportPath, rankingPath, resetQuestion } from './rules';
 
 /** Quiet time after the last keystroke before a search is sent. */
@@ -89,7 +89,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
     try {
       const done = await request('GET', exportPath(period));
       if (!done.ok) return flash(false, replyErrorText(done));
-      const sheet = readExport(done.data);
+      const sheet = readSheetExport(done.data);
       if (sheet.rows <= 0) return flash(false, 'Nada para exportar neste período.');
       const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, 'espectadores');
       if (outcome) flash(outcome.ok, outcome.text);

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { usePluginInvoke } from '../../kit';
 import { isRecord } from '../../../common/records';
+import { toText } from '../../../common/format';
 import { combinationOf, showCombination } from './combination';
 
 export interface ShortcutRecorderProps {
@@ -16,8 +17,6 @@ export interface ShortcutRecorderProps {
   onRefused(reason: string): void;
   mac: boolean;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function ShortcutRecorder({ value, onChange, onRefused, mac }: ShortcutRecorderProps) {
   const invoke = usePluginInvoke('shortcuts');
@@ -59,11 +58,11 @@ export function ShortcutRecorder({ value, onChange, onRefused, mac }: ShortcutRe
     const mine = ++press.current;
     const reply = await invoke('validate', combination);
     if (mine !== press.current || !live.current) return;
-    if (isRecord(reply) && reply.ok === true && text(reply.accelerator)) {
-      onChange(text(reply.accelerator));
+    if (isRecord(reply) && reply.ok === true && toText(reply.accelerator)) {
+      onChange(toText(reply.accelerator));
       stop();
     } else if (isRecord(reply)) {
-      onRefused(text(reply.message) || text(reply.error));
+      onRefused(toText(reply.message) || toText(reply.error));
     }
   };
 

@@ -2,6 +2,7 @@
 // push all give it), and what each registration status says on a row.
 
 import { isRecord } from '../../../common/records';
+import { toText } from '../../../common/format';
 import type { Tone } from '../../kit';
 
 export type ShortcutPayload = Record<string, string | number | boolean>;
@@ -28,8 +29,6 @@ export interface ShortcutView {
   problem: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function payloadOf(value: unknown): ShortcutPayload {
   const payload: ShortcutPayload = {};
   if (!isRecord(value)) return payload;
@@ -40,16 +39,16 @@ function payloadOf(value: unknown): ShortcutPayload {
 }
 
 function rowOf(value: unknown): ShortcutRow | null {
-  if (!isRecord(value) || !text(value.id) || !text(value.feature) || !text(value.action)) return null;
+  if (!isRecord(value) || !toText(value.id) || !toText(value.feature) || !toText(value.action)) return null;
   return {
-    id: text(value.id),
-    accelerator: text(value.accelerator),
-    feature: text(value.feature),
-    action: text(value.action),
+    id: toText(value.id),
+    accelerator: toText(value.accelerator),
+    feature: toText(value.feature),
+    action: toText(value.action),
     payload: payloadOf(value.payload),
-    label: text(value.label),
+    label: toText(value.label),
     enabled: value.enabled !== false,
-    status: text(value.status),
+    status: toText(value.status),
   };
 }
 
@@ -59,7 +58,7 @@ export function readShortcutView(value: unknown): ShortcutView | null {
   return {
     items: value.items.map(rowOf).filter((row): row is ShortcutRow => row !== null),
     suspended: value.suspended === true,
-    problem: text(value.problem),
+    problem: toText(value.problem),
   };
 }
 

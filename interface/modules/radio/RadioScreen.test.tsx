@@ -126,6 +126,14 @@ describe('Spotify card', () => {
     ]);
   });
 
+  it('says that linking failed even when the refusal gives no reason', async () => {
+    const { user, answers } = showSpotify({ clientId: '0123456789abcdef0123456789abcdef' });
+    await within(spotify()).findByDisplayValue('0123456789abcdef0123456789abcdef');
+    answers['set-client'] = { ok: false };
+    await user.click(button('Conectar Spotify'));
+    expect(within(spotify()).getByText('Não foi possível concluir.')).toBeTruthy();
+  });
+
   it('shows the song of a linked account as the pushes bring it, and disconnects', async () => {
     const song = { id: 's1', title: 'Ondas do Mar', artist: 'Luz, Maré', album: 'Verão', image: 'https://i.scdn.example/capa.jpg', durationMs: 1, progressMs: 0, isPlaying: true };
     const { user, bridge } = showSpotify({ clientId: 'x', connected: true, user: 'Ana' });

@@ -4,15 +4,12 @@
 
 import { memo, useState } from 'react';
 import type { RadioTrack } from '../../../common/modules/radio';
-import { isRecord } from '../../../common/records';
-import { toText } from '../../../common/format';
-import { Badge, Card, isPictureAddress, useFlash, usePluginInvoke, usePluginView, useSyncedValue } from '../../kit';
+import {
+  Badge, Card, isPictureAddress, pluginFailure, pluginSucceeded, useFlash, usePluginInvoke, usePluginView, useSyncedValue,
+} from '../../kit';
 import { readSpotifyView } from './read';
 
 const DASHBOARD = 'https://developer.spotify.com/dashboard';
-
-const failureOf = (reply: unknown): string => (isRecord(reply) ? toText(reply.error) : '');
-const succeeded = (reply: unknown): boolean => isRecord(reply) && reply.ok === true;
 
 function Track({ track }: { track: RadioTrack | null }) {
   if (!track) return <p className="muted">Nada tocando agora. Abra o Spotify no PC e dê play.</p>;
@@ -53,12 +50,12 @@ export const SpotifyCard = memo(function SpotifyCard() {
     setBusy(true);
     try {
       const saved = await invoke('set-client', clientId);
-      if (!succeeded(saved)) return flash(false, failureOf(saved));
+      if (!pluginSucceeded(saved)) return flash(false, pluginFailure(saved));
       setWaiting(true);
       const reply = await invoke('connect');
       setWaiting(false);
-      if (succeeded(reply)) flash(true, 'Spotify conectado ✓');
-      else flash(false, failureOf(reply));
+      if (pluginSucceeded(reply)) flash(true, 'Spotify conectado ✓');
+      else flash(false, pluginFailure(reply));
     } finally {
       setBusy(false);
       setWaiting(false);

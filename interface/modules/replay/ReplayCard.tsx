@@ -9,10 +9,10 @@ import {
   LIVE_IS_ON, LIVE_LIMIT_BYTES, LIVES_KEPT, REPLAY_SPEEDS,
   type KeptLive, type ReplayProgress, type ReplaySpeed,
 } from '../../../common/modules/replay';
-import { isRecord } from '../../../common/records';
-import { formatLongDateTime, formatNumber, toText } from '../../../common/format';
+import { formatLongDateTime, formatNumber } from '../../../common/format';
 import {
-  Badge, Card, Choice, EmptyState, Field, Meter, Table, Toggle, useConfirm, useFlash, usePluginInvoke, usePluginView,
+  Badge, Card, Choice, EmptyState, Field, Meter, pluginFailure, pluginSucceeded, Table, Toggle, useConfirm, useFlash, usePluginInvoke,
+  usePluginView,
   type Column,
 } from '../../kit';
 import { readKeptLives, readReplayView } from './read';
@@ -29,8 +29,6 @@ const STATUS_TEXT: Record<ReplayProgress['status'], string> = {
   paused: 'Pausado',
 };
 
-const failureOf = (reply: unknown): string => (isRecord(reply) ? toText(reply.error) : '');
-const succeeded = (reply: unknown): boolean => isRecord(reply) && reply.ok === true;
 const liveName = (startedAt: number) => `live de ${formatLongDateTime(startedAt)}`;
 const skippedText = (n: number) => (n === 1 ? '1 linha ilegível ignorada' : `${formatNumber(n)} linhas ilegíveis ignoradas`);
 
@@ -83,8 +81,8 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
   const answer = (reply: unknown) => {
     const next = readReplayView(reply);
     if (next) setView(next);
-    const error = failureOf(reply);
-    if (!succeeded(reply) && error && error !== 'canceled') flash(false, error);
+    const error = pluginFailure(reply, '');
+    if (!pluginSucceeded(reply) && error && error !== 'canceled') flash(false, error);
   };
 
   const play = async (live: KeptLive) => {
@@ -96,7 +94,7 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
   const remove = async (live: KeptLive) => {
     if (!(await confirm(`Apagar a gravação da ${liveName(live.startedAt)}?`, { confirmLabel: 'Apagar' }))) return;
     const reply = await invoke('delete', live.id);
-    if (!succeeded(reply)) return flash(false, failureOf(reply));
+    if (!pluginSucceeded(reply)) return flash(false, pluginFailure(reply));
     setLives((now) => now?.filter((other) => other.id !== live.id) ?? now);
     flash(true, 'Gravação apagada ✓');
   };

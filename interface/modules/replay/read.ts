@@ -6,32 +6,29 @@ import {
   isReplaySpeed, type KeptLive, type RecordingNow, type ReplayProgress, type ReplayStatus, type ReplayView,
 } from '../../../common/modules/replay';
 import { isRecord } from '../../../common/records';
-import { toNumber, toText } from '../../../common/format';
+import { toCount, toNumber, toText } from '../../../common/format';
 
 const STATUSES: readonly ReplayStatus[] = ['idle', 'loading', 'playing', 'paused'];
 
-/** A count or length: finite and never below 0. */
-const amount = (value: unknown) => Math.max(0, toNumber(value));
-
 function readRecording(value: unknown): RecordingNow | null {
   if (!isRecord(value) || toText(value.id) === '') return null;
-  return { id: toText(value.id), startedAt: toNumber(value.startedAt), events: amount(value.events), bytes: amount(value.bytes) };
+  return { id: toText(value.id), startedAt: toNumber(value.startedAt), events: toCount(value.events), bytes: toCount(value.bytes) };
 }
 
 function readProgress(value: unknown): ReplayProgress {
   const p = isRecord(value) ? value : {};
   const status = STATUSES.find((s) => s === p.status) ?? 'idle';
-  const totalMs = amount(p.totalMs);
+  const totalMs = toCount(p.totalMs);
   return {
     status,
     id: toText(p.id),
     startedAt: toNumber(p.startedAt),
     speed: isReplaySpeed(p.speed) ? p.speed : 1,
-    positionMs: Math.min(totalMs, amount(p.positionMs)),
+    positionMs: Math.min(totalMs, toCount(p.positionMs)),
     totalMs,
-    played: amount(p.played),
-    events: amount(p.events),
-    skipped: amount(p.skipped),
+    played: toCount(p.played),
+    events: toCount(p.events),
+    skipped: toCount(p.skipped),
   };
 }
 
@@ -52,9 +49,9 @@ export function readKeptLives(value: unknown): KeptLive[] | null {
   return value.lives.filter(isRecord).filter((live) => toText(live.id) !== '').map((live) => ({
     id: toText(live.id),
     startedAt: toNumber(live.startedAt),
-    durationMs: amount(live.durationMs),
-    events: amount(live.events),
-    bytes: amount(live.bytes),
+    durationMs: toCount(live.durationMs),
+    events: toCount(live.events),
+    bytes: toCount(live.bytes),
     username: toText(live.username),
     recording: live.recording === true,
   }));

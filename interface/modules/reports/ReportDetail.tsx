@@ -6,8 +6,8 @@ import { memo, useState } from 'react';
 import { formatNumber, formatTime, formatWeekdayDate } from '../../../common/format';
 import { durationText, readReport, type ReportRecord } from '../../../common/report-record';
 import {
-  ACTION_FAILED, Avatar, Card, Chip, ChipList, Grid, PageHead, StatCard, Tabs, TimelineChart, useConfirm, usePluginInvoke,
-  useRestLoader, type ModuleHandle,
+  Avatar, Card, Chip, ChipList, Grid, PageHead, StatCard, Tabs, TimelineChart, useConfirm, usePluginInvoke,
+  pluginFailure, pluginSucceeded, useRestLoader, type ModuleHandle,
 } from '../../kit';
 import { isRecord } from '../../../common/records';
 import { CHART_FIGURES, ReasonBadge, timeOf } from './report-parts';
@@ -19,15 +19,11 @@ type ExportState =
   | { step: 'saved'; path: string }
   | { step: 'failed'; text: string };
 
-/** The sentence a failed answer of the host's `reports` feature carries, or the general failure text. */
-const featureError = (reply: unknown, fallback: string = ACTION_FAILED): string =>
-  (isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback);
-
 /** What the export line shows after a reply of `export-pdf`; a cancelled dialog shows nothing. */
 export function exportOutcome(reply: unknown): ExportState {
   if (isRecord(reply) && reply.ok === true && typeof reply.path === 'string' && reply.path !== '') return { step: 'saved', path: reply.path };
   if (isRecord(reply) && reply.canceled === true) return { step: 'idle' };
-  return { step: 'failed', text: featureError(reply) };
+  return { step: 'failed', text: pluginFailure(reply) };
 }
 
 export interface ReportDetailProps {
@@ -58,8 +54,8 @@ export function ReportDetail({ id, handle, onBack }: ReportDetailProps) {
   };
   const open = async (path: string) => {
     const reply = await invoke('open', path);
-    if (isRecord(reply) && reply.ok === true) return;
-    setExported({ step: 'failed', text: featureError(reply, 'Não foi possível abrir o arquivo.') });
+    if (pluginSucceeded(reply)) return;
+    setExported({ step: 'failed', text: pluginFailure(reply, 'Não foi possível abrir o arquivo.') });
   };
 
   const failure = deleteFailure || (report.error && !report.data ? replyErrorText(report.error) : '');

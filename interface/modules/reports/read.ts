@@ -3,7 +3,7 @@
 // (`GET /list`). A report itself is read by the shared `readReport`.
 
 import { toNumber, toText } from '../../../common/format';
-import { isRecord } from '../../../common/records';
+import { isRecord, recordsIn } from '../../../common/records';
 import { emptyCollectingTotals, type CollectingState } from '../../../common/modules/reports';
 import { readReport, type ReportRecord } from '../../../common/report-record';
 import { pageNumber } from '../../kit';
@@ -29,7 +29,7 @@ export interface ReportPage {
 
 export function readReportList(data: unknown): ReportPage {
   const reply = isRecord(data) ? data : {};
-  const items = (Array.isArray(reply.items) ? reply.items : []).filter(isRecord).map((raw): ReportCard => {
+  const items = recordsIn(reply.items).map((raw): ReportCard => {
     const { id, startedAt, endedAt, durationMs, reason, live, totals } = readReport(raw);
     const top = raw.topSupporter;
     return {

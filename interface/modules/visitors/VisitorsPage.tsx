@@ -10,10 +10,10 @@ import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from
 import { jsonText } from '../../../common/records';
 import {
   Avatar, Badge, Card, Choice, EmptyState, Grid, PageHead, Pager, StatCard, Table,
-  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, savedSheetText, useStableValue, useTextFileSaver, type Column,
+  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, readSheetExport, savedSheetText, useStableValue, useTextFileSaver, type Column,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
-import { readExport, readListPage, readLives, readVisitorsState } from './read';
+import { readListPage, readLives, readVisitorsState } from './read';
 import { chosenLive, emptyText, exportPath, listPath, liveOptions, SORT_OPTIONS, timeText } from './rules';
 
 /** The pause after typing, and the least time between reloads that follow the live. */
@@ -98,7 +98,7 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
     try {
       const reply = await handle.request('GET', exportPath(live));
       if (!reply.ok) return message.flash(false, 'Não consegui gerar a planilha.');
-      const sheet = readExport(reply.data);
+      const sheet = readSheetExport(reply.data);
       if (sheet.rows === 0) return message.flash(false, 'Ninguém para exportar ainda.');
       const saved = await saveText(sheet.filename, sheet.csv);
       const outcome = savedSheetText(saved, sheet.rows, 'pessoas');

@@ -1,25 +1,22 @@
 // The visitors module's state and replies, read into typed records: anything missing or odd
 // reads as a neutral value (0, empty text, false, no rows), every number is finite, nothing throws.
 
-import { toNumber, toText } from '../../../common/format';
-import type { ExportReply, ListPage, LiveRecord, LivesReply, ViewerRow, VisitorsState } from '../../../common/modules/visitors';
-import { isRecord } from '../../../common/records';
+import { toCount, toNumber, toText } from '../../../common/format';
+import type { ListPage, LiveRecord, LivesReply, ViewerRow, VisitorsState } from '../../../common/modules/visitors';
+import { isRecord, recordsIn } from '../../../common/records';
 
-/** A count: finite and not below 0. */
-const amount = (value: unknown): number => Math.max(0, toNumber(value));
-const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 
 export function readVisitorsState(state: unknown): VisitorsState {
-  return { inLive: amount(field(state, 'inLive')) };
+  return { inLive: toCount(field(state, 'inLive')) };
 }
 
 /** The lives of `GET /lives`, in the server's order; a live without a usable id is left out (0 stands for all lives). */
 export function readLives(data: unknown): LivesReply {
-  const lives: LiveRecord[] = records(field(data, 'lives'))
-    .map((live) => ({ id: toNumber(live.id), startedAt: amount(live.startedAt), people: amount(live.people), newPeople: amount(live.newPeople) }))
+  const lives: LiveRecord[] = recordsIn(field(data, 'lives'))
+    .map((live) => ({ id: toNumber(live.id), startedAt: toCount(live.startedAt), people: toCount(live.people), newPeople: toCount(live.newPeople) }))
     .filter((live) => Number.isSafeInteger(live.id) && live.id > 0);
-  return { lives, total: amount(field(data, 'total')) };
+  return { lives, total: toCount(field(data, 'total')) };
 }
 
 function readRow(row: Record<string, unknown>): ViewerRow {
@@ -30,25 +27,21 @@ function readRow(row: Record<string, unknown>): ViewerRow {
     unique_id: toText(row.unique_id),
     isNew: row.isNew === true,
     followed: row.followed === true,
-    first_at: amount(row.first_at),
-    last_at: amount(row.last_at),
-    first_seen: amount(row.first_seen),
-    last_seen: amount(row.last_seen),
-    lives: amount(row.lives),
-    chats: amount(row.chats),
-    likes: amount(row.likes),
-    diamonds: amount(row.diamonds),
+    first_at: toCount(row.first_at),
+    last_at: toCount(row.last_at),
+    first_seen: toCount(row.first_seen),
+    last_seen: toCount(row.last_seen),
+    lives: toCount(row.lives),
+    chats: toCount(row.chats),
+    likes: toCount(row.likes),
+    diamonds: toCount(row.diamonds),
   };
 }
 
 export function readListPage(data: unknown): ListPage {
   return {
-    items: records(field(data, 'items')).map(readRow),
-    pages: Math.max(1, Math.floor(amount(field(data, 'pages')))),
-    total: amount(field(data, 'total')),
+    items: recordsIn(field(data, 'items')).map(readRow),
+    pages: Math.max(1, Math.floor(toCount(field(data, 'pages')))),
+    total: toCount(field(data, 'total')),
   };
-}
-
-export function readExport(data: unknown): ExportReply {
-  return { rows: amount(field(data, 'rows')), filename: toText(field(data, 'filename')), csv: toText(field(data, 'csv')) };
 }

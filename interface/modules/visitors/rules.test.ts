@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readExport, readListPage, readLives, readVisitorsState } from './read';
+import { readListPage, readLives, readVisitorsState } from './read';
+import { readSheetExport } from '../../kit';
 import { chosenLive, emptyText, listPath, liveOptions, timeText } from './rules';
 
 const query = { live: 3, sort: 'recent' as const, page: 1 };
@@ -71,6 +72,6 @@ describe('reading the replies', () => {
     });
     const page = readListPage({ items: [{ nickname: 'Ana', isNew: 'sim', likes: '12' }, null], pages: 0 });
     expect(page).toMatchObject({ pages: 1, total: 0, items: [{ nickname: 'Ana', unique_id: '', isNew: false, likes: 12, diamonds: 0 }] });
-    expect(readExport(undefined)).toEqual({ rows: 0, filename: '', csv: '' });
+    expect(readSheetExport(undefined)).toEqual({ rows: 0, filename: '', csv: '' });
   });
 });

@@ -1,7 +1,7 @@
 // The wall of fame's state as its card draws it, read into a typed record with neutral values
 // (nothing here throws, every number is finite), and the card's texts.
 
-import { formatNumber } from '../../../common/format';
+import { formatNumber, toCount } from '../../../common/format';
 import { emptyWallState, type WallState } from '../../../common/modules/wall';
 import { listOf, recordOf, toNumber, toText } from '../games/loose';
 
@@ -11,8 +11,8 @@ export function readWall(state: unknown): WallState {
     ...emptyWallState(),
     now: toNumber(s.now),
     tiles: listOf(s.tiles).map(recordOf).map((t) => ({ id: toText(t.id), nickname: toText(t.nickname), avatar: toText(t.avatar) })),
-    total: Math.max(0, toNumber(s.total)),
-    blocked: Math.max(0, toNumber(s.blocked)),
+    total: toCount(s.total),
+    blocked: toCount(s.blocked),
   };
 }
 
