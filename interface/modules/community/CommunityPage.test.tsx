@@ -53,6 +53,11 @@ describe('the community page', () => {
     expect(within(crownCard).getByText('Nenhum roubo ainda')).toBeTruthy();
   });
 
+  it('names a king who came without a nickname with a dash, not an empty crown', () => {
+    renderPanel(<CommunityPage snapshot={snapshotWith({ king: { diamonds: 10 } }, {})} />);
+    expect(screen.getByText('👑 —')).toBeTruthy();
+  });
+
   it('lists the latest VIP entries, and edits the list through the input and the chips', async () => {
     const user = userEvent.setup();
     const recent = [{ id: 'u1', nickname: 'Lua', avatar: '', kind: 'list', at: NOW - 120_000 }];

@@ -32,7 +32,7 @@ export function CrownCard({ handle, snapshot }: CommunityCardProps) {
             <div className="community-person">
               <Face person={king} size={KING_FACE_SIZE} />
               <div>
-                <b>{`👑 ${king.nickname}`}</b>
+                <b>{`👑 ${king.nickname || '—'}`}</b>
                 <div className="muted">{`${formatNumber(king.diamonds)} 💎 · ${reignText(king.since, now)}`}</div>
               </div>
             </div>

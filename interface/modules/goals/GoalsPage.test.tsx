@@ -186,6 +186,11 @@ describe('the goals page', () => {
     expect(within(box).getByText('00:00:00')).toBeTruthy();
   });
 
+  it('numbers a mission whose count of missions is missing or smaller without "de 0"', () => {
+    renderPanel(<GoalsPage snapshot={snapshotWith({ missions: { status: 'running', n: 3 } })} />);
+    expect(screen.getByText('Missão 3')).toBeTruthy();
+  });
+
   it.each([
     ['absent modules', {}],
     ['partial states with numbers as texts', {

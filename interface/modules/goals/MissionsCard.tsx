@@ -45,7 +45,7 @@ function LiveBox({ mission, now }: { mission: MissionsState; now: number }) {
   return (
     <div className={`mission-box mission-${mission.status}`}>
       <div className="mission-line">
-        <span>{`Missão ${mission.n} de ${mission.total}`}</span>
+        <span>{mission.total >= mission.n ? `Missão ${mission.n} de ${mission.total}` : `Missão ${mission.n}`}</span>
         <Timer mission={mission} now={now} />
       </div>
       <b className="mission-title">{mission.title}</b>

@@ -35,6 +35,12 @@ describe('the jar page', () => {
     expect(within(nowCard()).getByRole('meter').getAttribute('aria-valuenow')).toBe('0');
   });
 
+  it('names the teams of a battle of jars that came without names after their side', () => {
+    const { container } = renderPanel(<JarPage snapshot={snapshotWith({ teams: { a: { members: 3 }, b: { name: 'Azul' } } })} />);
+    expect(container.textContent).toContain('Time A · 3 no time');
+    expect(container.textContent).toContain('Azul · 0 no time');
+  });
+
   it('shows the jar, the champions and the draft title; a full jar reads "Cheio"', () => {
     const state = { jar: { level: 1, full: true, holding: true, progress: 1000, need: 1000, objects: 40, cycles: 1 }, unit: 'diamonds', champions: [{ nickname: 'Ana', diamonds: 600 }, { nickname: 'Bia', diamonds: 400 }] };
     renderPanel(<JarPage snapshot={snapshotWith(state, { ...CONFIG, title: 'Pote da Lua' })} />);

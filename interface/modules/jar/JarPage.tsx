@@ -44,7 +44,7 @@ function NowCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps)
             const team = state.teams![side];
             return (
               <JarGauge key={side} gauge={team} unit={unit} color={team.color}
-                title={`${team.name} · ${formatNumber(team.members)} no time · 🏆 ${formatNumber(team.wins)}`} />
+                title={`${team.name || `Time ${side.toUpperCase()}`} · ${formatNumber(team.members)} no time · 🏆 ${formatNumber(team.wins)}`} />
             );
           })}
         </div>
