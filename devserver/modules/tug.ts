@@ -3,8 +3,7 @@
 // starts after `resetSeconds`. State: `state.tug`; action `reset` (a new round).
 import { count, finalGift, likes, section, text, userKey } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
-
-type Team = 'a' | 'b';
+import { TeamRoster, type Team } from './teams';
 
 interface TugState {
   position: number;
@@ -19,7 +18,7 @@ const MAX_MEMBERS = 100_000;
 
 class TugRoom implements ModuleRoom {
   private tug: TugState;
-  private readonly team = new Map<string, Team>();
+  private readonly team = new TeamRoster(MAX_MEMBERS);
   private timer: TimerHandle | undefined;
 
   constructor(private readonly ctx: ModuleRoomContext) {
@@ -72,18 +71,14 @@ class TugRoom implements ModuleRoom {
   }
 
   private join(user: string, team: Team): void {
-    const before = this.team.get(user);
-    if (before === team) return;
-    if (before === undefined && this.team.size >= MAX_MEMBERS) return;
-    if (before) this.tug.members[before] -= 1;
-    this.team.set(user, team);
-    this.tug.members[team] += 1;
+    if (!this.team.join(user, team)) return;
+    this.tug.members = { a: this.team.size('a'), b: this.team.size('b') };
     this.ctx.changed();
   }
 
   /** Moves the rope for a team member's likes or diamonds. */
   private pull(user: string, points: number): void {
-    const team = this.team.get(user);
+    const team = this.team.teamOf(user);
     if (!team || points <= 0 || this.tug.winner !== undefined) return;
     const { winAt, resetSeconds } = this.rules();
     const moved = this.tug.position + (team === 'a' ? points : -points);
