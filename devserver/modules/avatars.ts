@@ -6,7 +6,7 @@
 // likes make a character jump. `party` and `clear`. State: `state.features.avatars`.
 import type { AvatarAccessory, AvatarsState, AvatarWalker } from '../../common/modules/avatars';
 import { count, finalGift, person, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 
 const SWEEP_MS = 1000;
 const MAX_PEOPLE = 100_000;
@@ -66,7 +66,7 @@ class AvatarsRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

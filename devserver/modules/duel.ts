@@ -8,7 +8,7 @@
 import type { DuelLast, DuelMode, DuelPhase, DuelSide, DuelState, DuelWinner } from '../../common/modules/duel';
 import { count, finalGift, likes, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 import { TeamRoster, type Team as Side } from './teams';
 
 const MAX_SUPPORTERS = 100_000;
@@ -81,7 +81,7 @@ class DuelRoom implements ModuleRoom {
         this.rest();
         return { ok: true };
       default:
-        return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+        return unknownAction();
     }
   }
 

@@ -6,8 +6,9 @@
 // `shake`, `reset`, `fill`.
 import type { JarChampion, JarConfig, JarGauge, JarState, JarTeamGauge, JarUnit } from '../../common/modules/jar';
 import { count, finalGift, likes, person, section, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 import { TEAMS, TeamRoster, type Team } from './teams';
+
 /** Viewers remembered per session (champions, team members). */
 const MAX_PEOPLE = 100_000;
 const CHAMPIONS = 3;
@@ -130,7 +131,7 @@ class JarRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

@@ -17,6 +17,9 @@ export interface ActionResult {
   data?: unknown;
 }
 
+/** The answer to an action the module does not have. */
+export const unknownAction = (): ActionResult => ({ ok: false, error: 'unknown_action', message: 'Ação desconhecida.' });
+
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
   readonly clock: Clock;

@@ -10,7 +10,7 @@ import {
 } from '../../common/modules/quiz';
 import { count, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 
 /** Board entries in the state; every player is kept. */
 const BOARD_SIZE = 50;
@@ -118,7 +118,7 @@ class QuizRoom implements ModuleRoom {
         this.reset();
         return { ok: true };
       default:
-        return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+        return unknownAction();
     }
   }
 

@@ -5,7 +5,7 @@
 // as zeroing the session does.
 import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
 import { count, likes, section, text, userKey } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 /** Viewers counted per session; later newcomers are not. */
 const MAX_PEOPLE = 100_000;
@@ -43,7 +43,7 @@ class TapsRoom implements ModuleRoom {
   }
 
   action(name: string): ActionResult {
-    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    if (name !== 'reset') return unknownAction();
     this.reset();
     return { ok: true };
   }

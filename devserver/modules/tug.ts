@@ -2,7 +2,7 @@
 // diamonds pull the rope; the first team to reach `winAt` wins the round, and a new round
 // starts after `resetSeconds`. State: `state.tug`; action `reset` (a new round).
 import { count, finalGift, likes, section, text, userKey } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 import { TeamRoster, type Team } from './teams';
 
 interface TugState {
@@ -47,7 +47,7 @@ class TugRoom implements ModuleRoom {
   }
 
   action(name: string): ActionResult {
-    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    if (name !== 'reset') return unknownAction();
     this.newRound();
     return { ok: true };
   }
