@@ -12,6 +12,8 @@ const MAX_PEOPLE = 100_000;
 
 class TapsRoom implements ModuleRoom {
   private readonly people = new Map<string, TapEntry>();
+  /** The most places an overlay shows, best first, kept as likes come (they only grow in a session). */
+  private top: TapEntry[] = [];
   private total = 0;
   /** Who holds the first place, and whether that was announced. */
   private first = '';
@@ -20,7 +22,7 @@ class TapsRoom implements ModuleRoom {
   constructor(private readonly ctx: ModuleRoomContext) {}
 
   state(): TapsState {
-    return { total: this.total, people: this.people.size, top: this.best(this.places()).map((e) => ({ ...e })) };
+    return { total: this.total, people: this.people.size, top: this.top.slice(0, this.places()).map((e) => ({ ...e })) };
   }
 
   event(event: Record<string, unknown>): void {
@@ -38,6 +40,7 @@ class TapsRoom implements ModuleRoom {
     const n = likes(event);
     entry.likes += n;
     this.total += n;
+    this.place(entry);
     this.checkLeader(entry);
     this.ctx.changed();
   }
@@ -50,23 +53,23 @@ class TapsRoom implements ModuleRoom {
 
   reset(): void {
     this.people.clear();
+    this.top = [];
     this.total = 0;
     this.first = '';
     this.announced = false;
     this.ctx.changed();
   }
 
-  /** The best `n`, best first, in one pass (a busy live sends likes all the time); on equal likes the one counted first stays ahead. */
-  private best(n: number): TapEntry[] {
-    const top: TapEntry[] = [];
-    for (const entry of this.people.values()) {
-      if (top.length === n && entry.likes <= top[n - 1]!.likes) continue;
-      let at = top.length;
-      while (at > 0 && entry.likes > top[at - 1]!.likes) at -= 1;
-      top.splice(at, 0, entry);
-      if (top.length > n) top.pop();
-    }
-    return top;
+  /** After `entry` got likes: its place among the best; on equal likes the one who got there first stays ahead. */
+  private place(entry: TapEntry): void {
+    const top = this.top;
+    let at = top.indexOf(entry);
+    if (at >= 0) top.splice(at, 1);
+    else if (top.length === TAP_COUNT.max && entry.likes <= top[top.length - 1]!.likes) return;
+    at = at >= 0 ? at : top.length;
+    while (at > 0 && entry.likes > top[at - 1]!.likes) at -= 1;
+    top.splice(at, 0, entry);
+    top.length = Math.min(top.length, TAP_COUNT.max);
   }
 
   private places(): number {
