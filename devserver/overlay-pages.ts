@@ -161,11 +161,19 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
     missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
     ladder: (f) => 'Degrau ' + n(f.level) + ' de ' + n(f.total) + ' · ' + n(f.current),
     subathon: (f) => clock(f.remainingMs) + (f.status === 'paused' ? ' · pausado' : ''),
+    poll: (f) => f.open || f.finished ? f.question + ' · ' + n(f.total) + ' votos' + (f.open ? '' : ' · encerrada') : 'Nenhuma enquete aberta',
+    tug: (f) => 'Corda em ' + n(f.position) + ' de ' + n(f.winAt) + ' · times ' + n(f.members && f.members.a) + ' × ' + n(f.members && f.members.b),
+    duel: (f) => f.a && f.b ? (f.a.name || 'aguardando') + ' ' + n(f.a.score) + ' × ' + n(f.b.score) + ' ' + (f.b.name || 'aguardando') + (f.phase === 'running' ? ' · ' + clock(f.remainingMs) : '') : 'Nenhum duelo em andamento',
+    quiz: (f) => f.question ? 'Pergunta ' + n(f.round) + ': ' + f.question.text : n(f.players) + ' no placar',
+    wall: (f) => n(Array.isArray(f.tiles) ? f.tiles.length : 0) + ' no mural',
+    taps: (f) => Array.isArray(f.top) && f.top[0] ? '❤️ ' + f.top[0].nickname + ' · ' + n(f.top[0].likes) + ' curtidas' : 'Ninguém curtiu ainda',
   };
   function show(state) {
     const line = lines[name];
-    const features = state && state.features;
-    if (line && features && features[name]) now.textContent = line(features[name]);
+    if (!line || !state) return;
+    // A module's state sits under features; a core game's (poll, tug of war) beside the counters.
+    const part = state.features && state.features[name] ? state.features[name] : state[name];
+    if (part) now.textContent = line(part);
   }
   let wait = 1000;
   function open() {
