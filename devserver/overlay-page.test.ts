@@ -43,6 +43,8 @@ it.skipIf(!browserPath)('connects from Chromium, shows effects and leaves the co
     await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 0% · 0 / 1.000', { timeout: 10_000 });
     app.send({ t: 'event', event: { type: 'gift', user: { id: 'u1', nickname: 'Ana' }, gift: { name: 'Donut', diamonds: 30 }, count: 5, repeatEnd: true } });
     await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 15% · 150 / 1.000', { timeout: 10_000 });
+    app.send({ t: 'config', config: { jar: { teamJars: true } } });
+    await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Time A 0% × Time B 0%', { timeout: 10_000 });
 
     // A core game's page too: its state sits beside the counters.
     const tug = await browser.newPage();

@@ -152,10 +152,13 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
   const now = document.getElementById('now');
   const name = document.querySelector('[data-overlay]').dataset.overlay;
   const n = (v) => (Number(v) || 0).toLocaleString('pt-BR');
+  const pct = (v) => Math.round((Number(v) || 0) * 100) + '%';
   const two = (v) => String(v).padStart(2, '0');
   const clock = (ms) => { const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000)); return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
   const lines = {
-    jar: (f) => f.jar ? 'Nível ' + Math.round((Number(f.jar.level) || 0) * 100) + '% · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
+    // In a battle of jars the teams' jars fill, not the single one.
+    jar: (f) => f.teams ? [f.teams.a, f.teams.b].map((t) => t.name + ' ' + pct(t.level)).join(' × ')
+      : f.jar ? 'Nível ' + pct(f.jar.level) + ' · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
     crown: (f) => f.king ? '👑 ' + f.king.nickname + ' · ' + n(f.king.diamonds) + ' 💎' : 'Trono vazio',
     vip: (f) => Array.isArray(f.recent) && f.recent[0] ? '⭐ ' + f.recent[0].nickname + ' chegou' : '',
     missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
