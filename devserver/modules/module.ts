@@ -77,6 +77,9 @@ export interface ModuleReply {
   body: unknown;
 }
 
+/** A refused request under `/f/<module>/`: its status and `{ error, message }`. */
+export const refusal = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
+
 /** Media a module keeps itself, served without a token under `/f/<module>/media/<overlayKey>`. */
 export interface ModuleMedia {
   /** The entries of the media list (each with at least `id`, `size`, `type`). */

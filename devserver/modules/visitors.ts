@@ -9,7 +9,7 @@ import {
   type ExportReply, type ListPage, type LivesReply, type ViewerRow, type VisitorSort, type VisitorsState,
 } from '../../common/modules/visitors';
 import { finalGift, likes, section, text, userKey } from '../read';
-import type { ModuleReply, ModuleRoom, ModuleServer } from './module';
+import { type ModuleReply, type ModuleRoom, type ModuleServer, refusal } from './module';
 import { csvText } from './sheet';
 
 /** Viewers remembered per account; later newcomers are not recorded. */
@@ -212,8 +212,7 @@ export function visitorsCsv(rows: readonly ViewerRow[], oneLive: boolean): strin
 
 // ---------------------------------------------------------------------------------- routes
 
-const fail = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
-const NOT_FOUND = fail(404, 'not_found', 'Live não encontrada.');
+const NOT_FOUND = refusal(404, 'not_found', 'Live não encontrada.');
 
 /** A whole number of at least `min` from the query; absent or unreadable gives `fallback`. */
 function whole(query: URLSearchParams, name: string, fallback: number, min: number): number {
@@ -229,7 +228,7 @@ export function visitors(): ModuleServer {
   function list(room: VisitorsRoom, query: URLSearchParams): ModuleReply {
     const search = query.get('q') ?? '';
     if ([...search].length > VISITORS_SEARCH_MAX) {
-      return fail(400, 'invalid', `A busca pode ter no máximo ${VISITORS_SEARCH_MAX} caracteres.`);
+      return refusal(400, 'invalid', `A busca pode ter no máximo ${VISITORS_SEARCH_MAX} caracteres.`);
     }
     const sort = (VISITOR_SORTS as readonly string[]).includes(query.get('sort') ?? '') ? query.get('sort') as VisitorSort : 'recent';
     const rows = room.rows(whole(query, 'live', ALL_LIVES, 0), search, sort);
