@@ -13,6 +13,7 @@ import {
 } from '../../common/modules/agency';
 import { buttonKey, moderatorButtons, payloadOf, type ActionButtonRecord } from '../../common/modules/modtools';
 import { codeGroups } from '../accounts';
+import { entryOf } from '../capped-map';
 import { CORE_BUTTONS, MODULES } from '../catalogue';
 import { count, finalGift, section, text, userKey } from '../read';
 import { type AccountDirectory, type Clock, type ModuleReply, type ModuleRequest, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type ModuleServerDeps, refusal } from './module';
@@ -76,12 +77,8 @@ class AgencyRoom implements ModuleRoom {
     const gift = finalGift(event);
     const key = userKey(event);
     if (!gift || !key) return;
-    let gifter = this.gifters.get(key);
-    if (!gifter) {
-      if (this.gifters.size >= MAX_GIFTERS) return;
-      gifter = { avatar: '', nickname: '', diamonds: 0 };
-      this.gifters.set(key, gifter);
-    }
+    const gifter = entryOf(this.gifters, key, MAX_GIFTERS, () => ({ avatar: '', nickname: '', diamonds: 0 }));
+    if (!gifter) return;
     const user = section(event.user);
     gifter.nickname = text(user.nickname, 100) || text(user.uniqueId, 100) || gifter.nickname || key;
     gifter.avatar = text(user.avatar, 1000) || gifter.avatar;

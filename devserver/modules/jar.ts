@@ -5,6 +5,7 @@
 // count, and the first jar to fill wins the round. State: `state.features.jar`; actions
 // `shake`, `reset`, `fill`.
 import type { JarChampion, JarConfig, JarGauge, JarState, JarTeamGauge, JarUnit } from '../../common/modules/jar';
+import { entryOf } from '../capped-map';
 import { count, finalGift, likes, person, section, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 import { TEAMS, TeamRoster, type Team } from './teams';
@@ -260,12 +261,8 @@ class JarRoom implements ModuleRoom {
 
   /** Counts a giver's diamonds for the label's champions. */
   private credit(key: string, nickname: string, diamonds: number): void {
-    let giver = this.givers.get(key);
-    if (!giver) {
-      if (this.givers.size >= MAX_PEOPLE) return;
-      giver = { nickname, diamonds: 0 };
-      this.givers.set(key, giver);
-    }
+    const giver = entryOf(this.givers, key, MAX_PEOPLE, () => ({ nickname, diamonds: 0 }));
+    if (!giver) return;
     giver.nickname = nickname;
     giver.diamonds += diamonds;
     if (!this.champions.includes(giver)) this.champions.push(giver);

@@ -4,6 +4,7 @@
 // `leader` effect goes to the overlays (the alerts show it). Action `reset` empties the ranking,
 // as zeroing the session does.
 import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
+import { entryOf } from '../capped-map';
 import { count, likes, section, text, userKey } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
@@ -29,12 +30,8 @@ class TapsRoom implements ModuleRoom {
     if (event.type !== 'like') return;
     const key = userKey(event);
     if (!key) return;
-    let entry = this.people.get(key);
-    if (!entry) {
-      if (this.people.size >= MAX_PEOPLE) return;
-      entry = { id: key, nickname: '', likes: 0 };
-      this.people.set(key, entry);
-    }
+    const entry = entryOf(this.people, key, MAX_PEOPLE, () => ({ id: key, nickname: '', likes: 0 }));
+    if (!entry) return;
     const user = section(event.user);
     entry.nickname = text(user.nickname, 100) || text(user.uniqueId, 100) || entry.nickname || key;
     const n = likes(event);
