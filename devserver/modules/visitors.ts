@@ -8,6 +8,7 @@ import {
   ALL_LIVES, VISITOR_SORTS, VISITORS_PAGE_SIZE, VISITORS_SEARCH_MAX,
   type ExportReply, type ListPage, type LivesReply, type ViewerRow, type VisitorSort, type VisitorsState,
 } from '../../common/modules/visitors';
+import { entryOf } from '../capped-map';
 import { finalGift, likes, section, text, userKey } from '../read';
 import { type ModuleReply, type ModuleRoom, type ModuleServer, refusal } from './module';
 import { csvText } from './sheet';
@@ -77,14 +78,10 @@ export class VisitorsRoom implements ModuleRoom {
     if (typeof event.type !== 'string' || !PRESENCE.has(event.type)) return;
     const key = userKey(event);
     if (!key) return;
-    let viewer = this.viewers.get(key);
-    if (!viewer && this.viewers.size >= MAX_VIEWERS) return;
     const now = this.ctx.clock.now();
+    const viewer = entryOf(this.viewers, key, MAX_VIEWERS, (): Viewer => ({ id: key, avatar: '', nickname: '', uniqueId: '', firstSeen: now, lastSeen: now, lives: 0, ...noCounts() }));
+    if (!viewer) return;
     const user = section(event.user);
-    if (!viewer) {
-      viewer = { id: key, avatar: '', nickname: '', uniqueId: '', firstSeen: now, lastSeen: now, lives: 0, ...noCounts() };
-      this.viewers.set(key, viewer);
-    }
     // The newest of what the viewer shows of themselves; an empty field keeps the one known.
     viewer.nickname = text(user.nickname, 100) || viewer.nickname;
     viewer.uniqueId = text(user.uniqueId, 100) || viewer.uniqueId;
