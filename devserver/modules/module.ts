@@ -18,7 +18,8 @@ export interface ActionResult {
 }
 
 /** The answer to an action the module does not have. */
-export const unknownAction = (): ActionResult => ({ ok: false, error: 'unknown_action', message: 'Ação desconhecida.' });
+export const unknownAction = (): ActionResult & { ok: false; error: string; message: string } =>
+  ({ ok: false, error: 'unknown_action', message: 'Ação desconhecida.' });
 
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
