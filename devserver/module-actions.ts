@@ -4,7 +4,7 @@
 // shown on the overlays as an effect (`fx`), which is what a demo needs to see a button work.
 import { ACTION_NAME } from '../common/module-names';
 import { MODULE_NAMES, MODULES } from './catalogue';
-import type { ActionResult } from './modules/module';
+import { type ActionResult, unknownAction } from './modules/module';
 
 /** The account's live side as an action sees it. */
 export interface ActionTarget {
@@ -18,11 +18,11 @@ export function runAction(target: ActionTarget, feature: unknown, action: unknow
     return { ok: false, error: 'unknown_module', message: 'Módulo desconhecido.' };
   }
   if (typeof action !== 'string' || !ACTION_NAME.test(action)) {
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
   const entry = MODULES.find((m) => m.name === feature);
   if (entry && entry.modActions.length > 0 && !entry.modActions.includes(action)) {
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
   const own = target.moduleAction(feature, action, payload);
   if (own) return own;

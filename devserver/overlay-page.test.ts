@@ -43,6 +43,16 @@ it.skipIf(!browserPath)('connects from Chromium, shows effects and leaves the co
     await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 0% · 0 / 1.000', { timeout: 10_000 });
     app.send({ t: 'event', event: { type: 'gift', user: { id: 'u1', nickname: 'Ana' }, gift: { name: 'Donut', diamonds: 30 }, count: 5, repeatEnd: true } });
     await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 15% · 150 / 1.000', { timeout: 10_000 });
+    app.send({ t: 'config', config: { jar: { teamJars: true } } });
+    await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Time A 0% × Time B 0%', { timeout: 10_000 });
+
+    // A core game's page too: its state sits beside the counters.
+    const tug = await browser.newPage();
+    await tug.goto(`${server.origin}/o/${me.overlayKey}/tug`);
+    await tug.waitForFunction(() => document.getElementById('now')?.textContent === 'Corda em 0 de 100 · times 0 × 0', { timeout: 10_000 });
+    app.send({ t: 'event', event: { type: 'chat', user: { id: 'u1', nickname: 'Ana' }, comment: '!a' } });
+    app.send({ t: 'event', event: { type: 'like', user: { id: 'u1', nickname: 'Ana' }, count: 7 } });
+    await tug.waitForFunction(() => document.getElementById('now')?.textContent === 'Corda em 7 de 100 · times 1 × 0', { timeout: 10_000 });
   } finally {
     await browser.close();
     app.close();

@@ -152,20 +152,31 @@ SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
   const now = document.getElementById('now');
   const name = document.querySelector('[data-overlay]').dataset.overlay;
   const n = (v) => (Number(v) || 0).toLocaleString('pt-BR');
+  const pct = (v) => Math.round((Number(v) || 0) * 100) + '%';
   const two = (v) => String(v).padStart(2, '0');
   const clock = (ms) => { const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000)); return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
   const lines = {
-    jar: (f) => f.jar ? 'Nível ' + Math.round((Number(f.jar.level) || 0) * 100) + '% · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
+    // In a battle of jars the teams' jars fill, not the single one.
+    jar: (f) => f.teams ? [f.teams.a, f.teams.b].map((t) => t.name + ' ' + pct(t.level)).join(' × ')
+      : f.jar ? 'Nível ' + pct(f.jar.level) + ' · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
     crown: (f) => f.king ? '👑 ' + f.king.nickname + ' · ' + n(f.king.diamonds) + ' 💎' : 'Trono vazio',
     vip: (f) => Array.isArray(f.recent) && f.recent[0] ? '⭐ ' + f.recent[0].nickname + ' chegou' : '',
     missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
     ladder: (f) => 'Degrau ' + n(f.level) + ' de ' + n(f.total) + ' · ' + n(f.current),
     subathon: (f) => clock(f.remainingMs) + (f.status === 'paused' ? ' · pausado' : ''),
+    poll: (f) => f.open || f.finished ? f.question + ' · ' + n(f.total) + ' votos' + (f.open ? '' : ' · encerrada') : 'Nenhuma enquete aberta',
+    tug: (f) => 'Corda em ' + n(f.position) + ' de ' + n(f.winAt) + ' · times ' + n(f.members && f.members.a) + ' × ' + n(f.members && f.members.b),
+    duel: (f) => f.a && f.b ? (f.a.name || 'aguardando') + ' ' + n(f.a.score) + ' × ' + n(f.b.score) + ' ' + (f.b.name || 'aguardando') + (f.phase === 'running' ? ' · ' + clock(f.remainingMs) : '') : 'Nenhum duelo em andamento',
+    quiz: (f) => f.question ? 'Pergunta ' + n(f.round) + ': ' + f.question.text : n(f.players) + ' no placar',
+    wall: (f) => n(Array.isArray(f.tiles) ? f.tiles.length : 0) + ' no mural',
+    taps: (f) => Array.isArray(f.top) && f.top[0] ? '❤️ ' + f.top[0].nickname + ' · ' + n(f.top[0].likes) + ' curtidas' : 'Ninguém curtiu ainda',
   };
   function show(state) {
     const line = lines[name];
-    const features = state && state.features;
-    if (line && features && features[name]) now.textContent = line(features[name]);
+    if (!line || !state) return;
+    // A module's state sits under features; a core game's (poll, tug of war) beside the counters.
+    const part = state.features && state.features[name] ? state.features[name] : state[name];
+    if (part) now.textContent = line(part);
   }
   let wait = 1000;
   function open() {

@@ -1,6 +1,7 @@
 // The session's gift ranking (`state.ranking`: the biggest supporters, best first) and its top
 // gifts (`state.topGifts`), from the final gifts received. Totals only grow during a session, so
 // the top of the ranking is kept as it changes instead of sorting every supporter.
+import { entryOf } from './capped-map';
 import { finalGift, person, section, text } from './read';
 
 export interface RankedSupporter {
@@ -40,12 +41,8 @@ export class SessionRanking {
     const gift = finalGift(event);
     const who = person(event);
     if (!gift || !who || gift.diamonds <= 0) return false;
-    let entry = this.supporters.get(who.key);
-    if (!entry) {
-      if (this.supporters.size >= MAX_SUPPORTERS) return false;
-      entry = { id: who.key, uniqueId: who.uniqueId, nickname: who.nickname, avatar: who.avatar, diamonds: 0, seq: 0 };
-      this.supporters.set(who.key, entry);
-    }
+    const entry = entryOf(this.supporters, who.key, MAX_SUPPORTERS, () => ({ id: who.key, uniqueId: who.uniqueId, nickname: who.nickname, avatar: who.avatar, diamonds: 0, seq: 0 }));
+    if (!entry) return false;
     Object.assign(entry, { nickname: who.nickname, avatar: who.avatar || entry.avatar, diamonds: entry.diamonds + gift.diamonds, seq: ++this.seq });
     this.place(entry);
     this.countGift(event, gift);
@@ -81,12 +78,8 @@ export class SessionRanking {
     const record = section(event.gift);
     const name = text(record.name, 60);
     if (!name) return;
-    let entry = this.gifts.get(name);
-    if (!entry) {
-      if (this.gifts.size >= MAX_GIFT_NAMES) return;
-      entry = { name, image: text(record.image, 500), count: 0, diamonds: 0 };
-      this.gifts.set(name, entry);
-    }
+    const entry = entryOf(this.gifts, name, MAX_GIFT_NAMES, () => ({ name, image: text(record.image, 500), count: 0, diamonds: 0 }));
+    if (!entry) return;
     entry.count += gift.count;
     entry.diamonds += gift.diamonds;
   }

@@ -13,9 +13,10 @@ import {
 } from '../../common/modules/agency';
 import { buttonKey, moderatorButtons, payloadOf, type ActionButtonRecord } from '../../common/modules/modtools';
 import { codeGroups } from '../accounts';
+import { entryOf } from '../capped-map';
 import { CORE_BUTTONS, MODULES } from '../catalogue';
 import { count, finalGift, section, text, userKey } from '../read';
-import type { AccountDirectory, Clock, ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer, ModuleServerDeps } from './module';
+import { type AccountDirectory, type Clock, type ModuleReply, type ModuleRequest, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type ModuleServerDeps, refusal } from './module';
 
 const MAX_LINKS = 10_000;
 const MAX_CREATORS_PER_AGENCY = 200;
@@ -76,12 +77,8 @@ class AgencyRoom implements ModuleRoom {
     const gift = finalGift(event);
     const key = userKey(event);
     if (!gift || !key) return;
-    let gifter = this.gifters.get(key);
-    if (!gifter) {
-      if (this.gifters.size >= MAX_GIFTERS) return;
-      gifter = { avatar: '', nickname: '', diamonds: 0 };
-      this.gifters.set(key, gifter);
-    }
+    const gifter = entryOf(this.gifters, key, MAX_GIFTERS, () => ({ avatar: '', nickname: '', diamonds: 0 }));
+    if (!gifter) return;
     const user = section(event.user);
     gifter.nickname = text(user.nickname, 100) || text(user.uniqueId, 100) || gifter.nickname || key;
     gifter.avatar = text(user.avatar, 1000) || gifter.avatar;
@@ -102,10 +99,9 @@ class AgencyRoom implements ModuleRoom {
 }
 
 const reply = (body: unknown): ModuleReply => ({ status: 200, body });
-const fail = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
-const INVALID = (message: string) => fail(400, 'invalid', message);
-const LINK_NOT_FOUND = fail(404, 'not_found', 'Vínculo não encontrado.');
-const FULL = fail(409, 'full', 'Limite de vínculos atingido.');
+const INVALID = (message: string) => refusal(400, 'invalid', message);
+const LINK_NOT_FOUND = refusal(404, 'not_found', 'Vínculo não encontrado.');
+const FULL = refusal(409, 'full', 'Limite de vínculos atingido.');
 
 /** A path segment as it was sent: percent-encoded; undefined when it does not decode. */
 function segment(raw: string): string | undefined {
@@ -194,14 +190,14 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     const code = text(body?.code, 100).toUpperCase();
     if (!code || code.length > INVITE_CODE_MAX) return INVALID('Digite o código de convite.');
     const invite = invites.get(code);
-    if (!invite || !accounts.exists(invite.creatorId)) return fail(404, 'invalid_code', 'Código inválido ou já usado.');
+    if (!invite || !accounts.exists(invite.creatorId)) return refusal(404, 'invalid_code', 'Código inválido ou já usado.');
     if (invite.expiresAt <= clock.now()) {
       invites.delete(code);
-      return fail(410, 'code_expired', 'Este código expirou. Peça um novo ao criador.');
+      return refusal(410, 'code_expired', 'Este código expirou. Peça um novo ao criador.');
     }
     if (invite.creatorId === agencyId) return INVALID('Este código é seu: envie para a sua agência.');
     if (linksWhere((l) => l.agencyId === agencyId && l.creatorId === invite.creatorId).length > 0) {
-      return fail(409, 'already_linked', 'Você já acompanha este criador.');
+      return refusal(409, 'already_linked', 'Você já acompanha este criador.');
     }
     if (links.size >= MAX_LINKS
       || linksWhere((l) => l.agencyId === agencyId).length >= MAX_CREATORS_PER_AGENCY
@@ -220,11 +216,11 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
 
   function press(agencyId: string, link: Link | undefined, body: Record<string, unknown> | undefined): ModuleReply {
     if (!link || link.agencyId !== agencyId || !live(link)) return LINK_NOT_FOUND;
-    if (!link.allowControl) return fail(403, 'forbidden', 'O criador não liberou os botões do moderador para a sua agência.');
+    if (!link.allowControl) return refusal(403, 'forbidden', 'O criador não liberou os botões do moderador para a sua agência.');
     const button = findModeratorButton(body?.feature, body?.action, body?.payload);
-    if (!button) return fail(403, 'forbidden', 'Este botão não está entre os botões do moderador do criador.');
+    if (!button) return refusal(403, 'forbidden', 'Este botão não está entre os botões do moderador do criador.');
     const done = accounts.action(link.creatorId, button.feature, button.action, { ...button.payload });
-    return done.ok ? reply({ ok: true, data: done.data ?? null }) : fail(400, done.error ?? 'failed', done.message ?? 'Não foi possível concluir.');
+    return done.ok ? reply({ ok: true, data: done.data ?? null }) : refusal(400, done.error ?? 'failed', done.message ?? 'Não foi possível concluir.');
   }
 
   async function route({ accountId, method, subpath, readJson }: ModuleRequest): Promise<ModuleReply> {
@@ -263,7 +259,7 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     const action = /^\/creators\/([^/]+)\/action$/.exec(subpath);
     if (action && method === 'POST') return press(accountId, links.get(segment(action[1]!) ?? ''), await body());
     // Nothing of the agencies is a stored document.
-    return fail(404, 'not_found', 'Endereço desconhecido.');
+    return refusal(404, 'not_found', 'Endereço desconhecido.');
   }
 
   return {

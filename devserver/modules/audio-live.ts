@@ -6,6 +6,7 @@
 import type { Clock, TimerHandle } from '../../common/clock';
 import { findPresetInfo } from '../../common/sound-presets';
 import { chatLine, firstRule, readAudioSettings, readRuleEvent, thanksLine, type AudioSettings, type RuleEvent } from './audio-rules';
+import { unknownAction } from './module';
 
 export interface AudioCounters {
   played: number;
@@ -84,7 +85,7 @@ export class AudioLive {
       this.queue = [];
       this.deps.fx('stop', { what: 'all' });
     } else {
-      return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+      return unknownAction();
     }
     return { ok: true };
   }

@@ -15,7 +15,7 @@ import { findPresetInfo } from '../../common/sound-presets';
 import { safeDecode } from '../http-util';
 import { AudioLive, type ResolvedSound } from './audio-live';
 import { defaultAudioConfig } from './audio-rules';
-import type { ModuleServer, ModuleServerDeps } from './module';
+import { type ModuleServer, type ModuleServerDeps, refusal } from './module';
 
 interface StoredSound extends UploadedSound {
   mediaId: string;
@@ -44,11 +44,10 @@ export const MAX_TOTAL_BYTES = 256 * 1024 * 1024;
 const MAX_UPLOAD_ID = 40;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-const fail = (status: number, error: string, message: string): AudioReply => ({ status, body: { error, message } });
 const ok = (body: Record<string, unknown> = {}): AudioReply => ({ status: 200, body: { ok: true, ...body } });
 
-const LIMIT = () => fail(400, 'limit', 'Limite de 30 sons. Apague algum para enviar outro.');
-const BAD_PIECE = () => fail(400, 'invalid', 'Parte de envio inválida.');
+const LIMIT = () => refusal(400, 'limit', 'Limite de 30 sons. Apague algum para enviar outro.');
+const BAD_PIECE = () => refusal(400, 'invalid', 'Parte de envio inválida.');
 
 /** The media type from the file's first bytes; anything else is refused. */
 function soundType(bytes: Buffer): string | undefined {
@@ -80,7 +79,7 @@ export class AudioSounds {
     if (subpath === '/sounds' && method === 'GET') return ok({ sounds: this.list(accountId) });
     if (subpath === '/upload' && method === 'POST') {
       const body = await readJson();
-      return body ? this.piece(accountId, body) : fail(400, 'invalid', 'Pedido inválido.');
+      return body ? this.piece(accountId, body) : refusal(400, 'invalid', 'Pedido inválido.');
     }
     // Ids travel as one path segment each.
     const drop = /^\/upload\/([^/]+)$/.exec(subpath);
@@ -95,14 +94,14 @@ export class AudioSounds {
     const sound = list.find((s) => s.id === id);
     if (method === 'PATCH') {
       const body = await readJson();
-      if (!sound) return fail(404, 'not_found', 'Som não encontrado.');
+      if (!sound) return refusal(404, 'not_found', 'Som não encontrado.');
       const name = soundName(body?.name);
-      if (!name) return fail(400, 'invalid', 'Dê um nome ao som.');
+      if (!name) return refusal(400, 'invalid', 'Dê um nome ao som.');
       sound.name = name;
       return ok();
     }
     if (method === 'DELETE') {
-      if (!sound) return fail(404, 'not_found', 'Som não encontrado.');
+      if (!sound) return refusal(404, 'not_found', 'Som não encontrado.');
       this.sounds.set(accountId, list.filter((s) => s !== sound));
       return ok();
     }
@@ -163,8 +162,8 @@ export class AudioSounds {
     if (upload.total !== total) return refuse(BAD_PIECE());
     const bytes = Buffer.from(data, 'base64');
     const growth = bytes.length - (upload.pieces[index]?.length ?? 0);
-    if (upload.size + growth > MAX_SOUND_BYTES) return refuse(fail(413, 'too_large', 'O arquivo passa de 1 MB. Corte ou comprima o áudio.'));
-    if (this.totalBytes() + growth > MAX_TOTAL_BYTES) return refuse(fail(507, 'storage_full', 'Sem espaço para sons no servidor de desenvolvimento.'));
+    if (upload.size + growth > MAX_SOUND_BYTES) return refuse(refusal(413, 'too_large', 'O arquivo passa de 1 MB. Corte ou comprima o áudio.'));
+    if (this.totalBytes() + growth > MAX_TOTAL_BYTES) return refuse(refusal(507, 'storage_full', 'Sem espaço para sons no servidor de desenvolvimento.'));
     upload.size += growth;
     upload.pieces[index] = bytes;
     upload.touched = this.clock.now();
@@ -172,9 +171,9 @@ export class AudioSounds {
 
     uploads.delete(uploadId);
     const whole = Buffer.concat(upload.pieces as Buffer[]);
-    if (whole.length === 0) return fail(400, 'invalid', 'O arquivo está vazio.');
+    if (whole.length === 0) return refusal(400, 'invalid', 'O arquivo está vazio.');
     const type = soundType(whole);
-    if (!type) return fail(400, 'invalid', 'Formato de áudio não reconhecido. Use MP3, OGG ou WAV.');
+    if (!type) return refusal(400, 'invalid', 'Formato de áudio não reconhecido. Use MP3, OGG ou WAV.');
     // Two uploads may have run side by side: the count is checked again as the sound is made.
     if (this.count(accountId) >= MAX_SOUNDS) return LIMIT();
     const mediaId = randomBytes(9).toString('base64url');

@@ -6,7 +6,7 @@
 // likes make a character jump. `party` and `clear`. State: `state.features.avatars`.
 import type { AvatarAccessory, AvatarsState, AvatarWalker } from '../../common/modules/avatars';
 import { count, finalGift, person, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 
 const SWEEP_MS = 1000;
 const MAX_PEOPLE = 100_000;
@@ -15,12 +15,14 @@ class AvatarsRoom implements ModuleRoom {
   private walkers: AvatarWalker[] = [];
   /** Diamonds per viewer in this session (the walkers' accessories and the crown). */
   private readonly diamonds = new Map<string, number>();
+  /** Who sent the most diamonds (the crown), kept as gifts come: totals only grow in a session. */
+  private top: { key: string; diamonds: number } | undefined;
   private sweeper: TimerHandle | undefined;
 
   constructor(private readonly ctx: ModuleRoomContext) {}
 
   state(): AvatarsState {
-    const top = this.topGiver();
+    const top = this.top?.key;
     return {
       now: this.ctx.clock.now(),
       walkers: this.walkers.map((w) => ({ ...w, accessories: this.accessories(w.diamonds, w.id === top) })),
@@ -35,7 +37,10 @@ class AvatarsRoom implements ModuleRoom {
     const gift = finalGift(event);
     if (gift) {
       const sum = (this.diamonds.get(who.key) ?? 0) + gift.diamonds;
-      if (this.diamonds.has(who.key) || this.diamonds.size < MAX_PEOPLE) this.diamonds.set(who.key, sum);
+      if (this.diamonds.has(who.key) || this.diamonds.size < MAX_PEOPLE) {
+        this.diamonds.set(who.key, sum);
+        if (sum > (this.top?.diamonds ?? 0)) this.top = { key: who.key, diamonds: sum };
+      }
     }
     let walker = this.walkers.find((w) => w.id === who.key);
     if (event.type === 'like') {
@@ -66,12 +71,13 @@ class AvatarsRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {
     this.walkers = [];
     this.diamonds.clear();
+    this.top = undefined;
     this.ctx.changed();
   }
 
@@ -105,15 +111,6 @@ class AvatarsRoom implements ModuleRoom {
       if (this.walkers.length !== before) this.ctx.changed();
       this.sweepSoon();
     }, SWEEP_MS);
-  }
-
-  private topGiver(): string | undefined {
-    let top: string | undefined;
-    let most = 0;
-    for (const [key, sum] of this.diamonds) {
-      if (sum > most) [top, most] = [key, sum];
-    }
-    return top;
   }
 
   private accessories(diamonds: number, crowned: boolean): AvatarAccessory[] {

@@ -11,7 +11,7 @@ import { safeDecode } from '../http-util';
 import { BattleAccount } from './battle-account';
 import { BATTLE_OVERLAY_SCRIPTS } from './battle-overlays';
 import { BattleRoom } from './battle-room';
-import type { ModuleReply, ModuleRequest, ModuleServer, ModuleServerDeps } from './module';
+import { type ModuleReply, type ModuleRequest, type ModuleServer, type ModuleServerDeps, refusal } from './module';
 
 const MAX_VIDEOS = 20;
 const MAX_VIDEO_TOTAL_BYTES = 256 * 1024 * 1024;
@@ -50,8 +50,7 @@ export function videoType(bytes: Buffer): string | undefined {
 }
 
 const reply = (body: unknown, status = 200): ModuleReply => ({ status, body });
-const fail = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
-const NOT_ALLOWED = fail(405, 'method_not_allowed', 'Método não permitido.');
+const NOT_ALLOWED = refusal(405, 'method_not_allowed', 'Método não permitido.');
 
 export function battle({ clock }: ModuleServerDeps): ModuleServer {
   const accounts = new Map<string, BattleAccount>();
@@ -72,30 +71,30 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
     const stored = account.videos.get(id);
     if (request.method === 'POST' || request.method === 'PUT') {
       const key = request.query.get('key') ?? 'green';
-      if (!isKeyMode(key)) return fail(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
-      if (!stored && account.videos.size >= MAX_VIDEOS) return fail(400, 'limit', `Limite de ${MAX_VIDEOS} vídeos. Remova algum para enviar outro.`);
-      if (!request.readBody) return fail(415, 'invalid', 'Envie o vídeo como arquivo.');
+      if (!isKeyMode(key)) return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
+      if (!stored && account.videos.size >= MAX_VIDEOS) return refusal(400, 'limit', `Limite de ${MAX_VIDEOS} vídeos. Remova algum para enviar outro.`);
+      if (!request.readBody) return refusal(415, 'invalid', 'Envie o vídeo como arquivo.');
       const body = await request.readBody(VIDEO_MAX_BYTES);
       if (!body.ok) {
-        return body.status === 413 ? fail(413, 'too_large', `O vídeo passa de ${VIDEO_MAX_MB} MB.`) : fail(body.status, body.error, body.message);
+        return body.status === 413 ? refusal(413, 'too_large', `O vídeo passa de ${VIDEO_MAX_MB} MB.`) : refusal(body.status, body.error, body.message);
       }
       const type = videoType(body.bytes);
-      if (!type) return fail(400, 'invalid', 'Esse arquivo não é um vídeo MP4, MOV ou WebM.');
+      if (!type) return refusal(400, 'invalid', 'Esse arquivo não é um vídeo MP4, MOV ou WebM.');
       if (storedBytes() - (stored?.bytes.length ?? 0) + body.bytes.length > MAX_VIDEO_TOTAL_BYTES) {
-        return fail(507, 'storage_full', 'Sem espaço para vídeos no servidor de desenvolvimento.');
+        return refusal(507, 'storage_full', 'Sem espaço para vídeos no servidor de desenvolvimento.');
       }
       account.videos.set(id, { keyMode: key, type, bytes: body.bytes });
       return reply({ ok: true, callout_id: id, key_mode: key, size: body.bytes.length });
     }
     if (request.method === 'PATCH') {
       const key = (await request.readJson(1024))?.key;
-      if (!isKeyMode(key)) return fail(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
-      if (!stored) return fail(404, 'not_found', 'Esta chamada não tem vídeo.');
+      if (!isKeyMode(key)) return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
+      if (!stored) return refusal(404, 'not_found', 'Esta chamada não tem vídeo.');
       stored.keyMode = key;
       return reply({ ok: true });
     }
     if (request.method === 'DELETE') {
-      if (!stored) return fail(404, 'not_found', 'Esta chamada não tem vídeo.');
+      if (!stored) return refusal(404, 'not_found', 'Esta chamada não tem vídeo.');
       account.videos.delete(id);
       return reply({ ok: true });
     }
@@ -115,7 +114,7 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
       const one = /^\/videos\/([^/]+)$/.exec(subpath);
       if (!one) return undefined;
       const id = safeDecode(one[1]!);
-      if (!isCalloutId(id)) return fail(400, 'invalid', 'Chamada inválida.');
+      if (!isCalloutId(id)) return refusal(400, 'invalid', 'Chamada inválida.');
       return video(account, id, request);
     },
     media: {

@@ -4,7 +4,7 @@
 // `show` (announce the king) and `test` (a steal between two made-up viewers).
 import type { CrownPerson, CrownState } from '../../common/modules/community';
 import { count } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, RankedSupporter } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type RankedSupporter, unknownAction } from './module';
 
 const shown = (entry: RankedSupporter): CrownPerson => ({ nickname: entry.nickname, avatar: entry.avatar, diamonds: entry.diamonds });
 
@@ -66,7 +66,7 @@ class CrownRoom implements ModuleRoom {
       });
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

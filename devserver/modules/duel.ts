@@ -8,9 +8,8 @@
 import type { DuelLast, DuelMode, DuelPhase, DuelSide, DuelState, DuelWinner } from '../../common/modules/duel';
 import { count, finalGift, likes, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
-
-type Side = 'a' | 'b';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import { TeamRoster, type Team as Side } from './teams';
 
 const MAX_SUPPORTERS = 100_000;
 
@@ -36,7 +35,7 @@ class DuelRoom implements ModuleRoom {
   private endsAt = 0;
   private winner: DuelWinner | null = null;
   private last: DuelLast | null = null;
-  private readonly supporters = new Map<string, Side>();
+  private readonly supporters = new TeamRoster(MAX_SUPPORTERS);
   /** The result's time on screen. */
   private timer: TimerHandle | undefined;
   /** The running duel's clock: a push every second, and the end of the time. */
@@ -82,7 +81,7 @@ class DuelRoom implements ModuleRoom {
         this.rest();
         return { ok: true };
       default:
-        return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+        return unknownAction();
     }
   }
 
@@ -183,15 +182,13 @@ class DuelRoom implements ModuleRoom {
     if (event.type === 'chat') {
       const word = text(event.comment, 200).toLowerCase();
       const side: Side | undefined = word === rules.teamA.command ? 'a' : word === rules.teamB.command ? 'b' : undefined;
-      const before = this.supporters.get(key);
-      if (!side || before === side || (!before && this.supporters.size >= MAX_SUPPORTERS)) return;
-      if (before) sides[before].side.members -= 1;
-      this.supporters.set(key, side);
-      sides[side].side.members += 1;
+      if (!side || !this.supporters.join(key, side)) return;
+      sides.a.side.members = this.supporters.size('a');
+      sides.b.side.members = this.supporters.size('b');
       this.ctx.changed();
       return;
     }
-    const side = this.supporters.get(key);
+    const side = this.supporters.teamOf(key);
     if (!side) return;
     const gift = finalGift(event);
     if (gift) sides[side].diamonds += gift.diamonds;

@@ -5,12 +5,11 @@
 // count, and the first jar to fill wins the round. State: `state.features.jar`; actions
 // `shake`, `reset`, `fill`.
 import type { JarChampion, JarConfig, JarGauge, JarState, JarTeamGauge, JarUnit } from '../../common/modules/jar';
+import { entryOf } from '../capped-map';
 import { count, finalGift, likes, person, section, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import { TEAMS, TeamRoster, type Team } from './teams';
 
-type Team = 'a' | 'b';
-
-const TEAMS: readonly Team[] = ['a', 'b'];
 /** Viewers remembered per session (champions, team members). */
 const MAX_PEOPLE = 100_000;
 const CHAMPIONS = 3;
@@ -64,7 +63,7 @@ interface Rules {
 class JarRoom implements ModuleRoom {
   private readonly jar = new Jar();
   private readonly teamJars: Record<Team, Jar> = { a: new Jar(), b: new Jar() };
-  private readonly members = new Map<string, Team>();
+  private readonly members = new TeamRoster(MAX_PEOPLE);
   private wins: Record<Team, number> = { a: 0, b: 0 };
   private readonly givers = new Map<string, JarChampion>();
   private champions: JarChampion[] = [];
@@ -84,7 +83,7 @@ class JarRoom implements ModuleRoom {
       const team = (t: Team): JarTeamGauge => ({
         ...this.teamJars[t].gauge(rules.need, rules.maxObjects),
         name: rules.teams[t].name, color: rules.teams[t].color,
-        members: [...this.members.values()].filter((m) => m === t).length, wins: this.wins[t],
+        members: this.members.size(t), wins: this.wins[t],
       });
       state.teams = { a: team('a'), b: team('b') };
     }
@@ -104,7 +103,7 @@ class JarRoom implements ModuleRoom {
     const name = text(section(event.gift).name, 60);
     const each = gift.count > 0 ? gift.diamonds / gift.count : 0;
     const rare = each >= rules.rareMin;
-    this.ctx.fx('gift', { nickname: who.nickname, avatar: who.avatar, gift: name, count: gift.count, diamonds: gift.diamonds, rare, team: this.members.get(who.key) ?? null });
+    this.ctx.fx('gift', { nickname: who.nickname, avatar: who.avatar, gift: name, count: gift.count, diamonds: gift.diamonds, rare, team: this.members.teamOf(who.key) ?? null });
     if (rare) this.ctx.fx('rare', { nickname: who.nickname, gift: name, diamonds: each });
     if (jar === this.jar) this.credit(who.key, who.nickname, gift.diamonds);
     jar.objects += gift.count;
@@ -133,7 +132,7 @@ class JarRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {
@@ -165,7 +164,7 @@ class JarRoom implements ModuleRoom {
   /** The jar a viewer's gifts go into: the single jar, or their team's (none without a team). */
   private jarOf(key: string | undefined, rules: Rules): Jar | undefined {
     if (!rules.teamJars) return this.jar;
-    const team = key ? this.members.get(key) : undefined;
+    const team = key ? this.members.teamOf(key) : undefined;
     return team ? this.teamJars[team] : undefined;
   }
 
@@ -174,10 +173,7 @@ class JarRoom implements ModuleRoom {
     if (rules.shakeCommand && comment === rules.shakeCommand) this.shakeFromAudience(rules);
     if (!key || !rules.teamJars) return;
     const team = TEAMS.find((t) => comment === rules.teams[t].command);
-    if (!team || this.members.get(key) === team) return;
-    if (!this.members.has(key) && this.members.size >= MAX_PEOPLE) return;
-    this.members.set(key, team);
-    this.ctx.changed();
+    if (team && this.members.join(key, team)) this.ctx.changed();
   }
 
   private like(key: string | undefined, n: number, rules: Rules): void {
@@ -265,12 +261,8 @@ class JarRoom implements ModuleRoom {
 
   /** Counts a giver's diamonds for the label's champions. */
   private credit(key: string, nickname: string, diamonds: number): void {
-    let giver = this.givers.get(key);
-    if (!giver) {
-      if (this.givers.size >= MAX_PEOPLE) return;
-      giver = { nickname, diamonds: 0 };
-      this.givers.set(key, giver);
-    }
+    const giver = entryOf(this.givers, key, MAX_PEOPLE, () => ({ nickname, diamonds: 0 }));
+    if (!giver) return;
     giver.nickname = nickname;
     giver.diamonds += diamonds;
     if (!this.champions.includes(giver)) this.champions.push(giver);

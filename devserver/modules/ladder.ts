@@ -5,7 +5,7 @@
 import { LADDER_METRICS, LADDER_STEPS_MAX, type LadderMetric, type LadderState, type LadderStep } from '../../common/modules/goals';
 import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 type Amounts = Record<LadderMetric, number>;
 
@@ -47,7 +47,7 @@ class LadderRoom implements ModuleRoom {
   }
 
   action(name: string): ActionResult {
-    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    if (name !== 'reset') return unknownAction();
     this.reset();
     this.ctx.changed();
     return { ok: true };

@@ -10,6 +10,7 @@ import {
   commandOf, isLoyaltyPeriod, LOYALTY_DEFAULTS, MAX_ADJUST, MAX_SEARCH, pointsNameOf, RANKING_PAGE_SIZE,
   type ExportReply, type LoyaltyConfig, type LoyaltyPeriod, type LoyaltyState, type RankingItem, type RankingReply,
 } from '../../common/modules/loyalty';
+import { entryOf } from '../capped-map';
 import { csvText } from './sheet';
 import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer, ModuleServerDeps } from './module';
 import { finalGift, likes, queryNumber, section, text, userKey } from '../read';
@@ -102,17 +103,15 @@ export class LoyaltyBook {
 
   /** The viewer of an event, made on first sight (none once the book is full); names follow the latest event. */
   viewer(id: string, user: Record<string, unknown>): Viewer | undefined {
-    let viewer = this.viewers.get(id);
-    if (!viewer) {
-      if (this.viewers.size >= MAX_VIEWERS) return undefined;
+    const viewer = entryOf(this.viewers, id, MAX_VIEWERS, (): Viewer => {
       const keys = periodKeys(this.now());
-      viewer = {
+      return {
         id, nickname: '', uniqueId: '', avatar: '', all: 0,
         week: { key: keys.week, points: 0 }, month: { key: keys.month, points: 0 },
         likes: 0, commentAt: -Infinity, shareAt: -Infinity, followed: false, presentIn: 0,
       };
-      this.viewers.set(id, viewer);
-    }
+    });
+    if (!viewer) return undefined;
     viewer.nickname = text(user.nickname, 60) || viewer.nickname;
     viewer.uniqueId = text(user.uniqueId, 60) || viewer.uniqueId;
     viewer.avatar = text(user.avatar, 500) || viewer.avatar;

@@ -8,7 +8,7 @@ import { MISSION_METRICS, MISSIONS_MAX, type Mission, type MissionMetric, type M
 import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 const DAY_SECONDS = 24 * 3600;
 
@@ -143,7 +143,7 @@ class MissionsRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

@@ -10,7 +10,7 @@ import {
 } from '../../common/modules/quiz';
 import { count, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 
 /** Board entries in the state; every player is kept. */
 const BOARD_SIZE = 50;
@@ -58,6 +58,8 @@ class QuizRoom implements ModuleRoom {
   private asking: AskableItem | null = null;
   private endsAt = 0;
   private answers = new Map<string, Answer>();
+  /** A right answer came for the question asked (who answers right first wins, in that scoring). */
+  private someoneRight = false;
   private reveal: QuizReveal | null = null;
   private readonly scores = new Map<string, QuizScore>();
   private readonly asked = new Set<string>();
@@ -73,6 +75,7 @@ class QuizRoom implements ModuleRoom {
 
   state(): QuizState {
     const items = this.items();
+    const board = this.board();
     return {
       now: this.ctx.clock.now(),
       phase: this.phase,
@@ -80,11 +83,11 @@ class QuizRoom implements ModuleRoom {
       scoring: this.scoring,
       question: this.asking && this.question(this.asking),
       reveal: this.reveal && { ...this.reveal, counts: [...this.reveal.counts], winners: this.reveal.winners.map((w) => ({ ...w })) },
-      board: this.board().slice(0, BOARD_SIZE),
+      board: board.slice(0, BOARD_SIZE),
       round: this.round,
       total: items.length,
       remaining: items.filter((item) => !this.asked.has(item.key)).length,
-      players: this.board().length,
+      players: board.length,
     };
   }
 
@@ -96,10 +99,11 @@ class QuizRoom implements ModuleRoom {
     if (choice < 0) return;
     const right = choice === this.asking.answer;
     const first = this.scoring === 'first';
-    const firstRight = right && ![...this.answers.values()].some((a) => a.choice === this.asking!.answer);
+    const firstRight = right && !this.someoneRight;
     const { points } = this.rules();
     const won = !right ? 0 : first ? (firstRight ? points : 0) : answerPoints(points, this.endsAt - this.ctx.clock.now(), this.asking.seconds * 1000);
     this.answers.set(who.key, { key: who.key, nickname: who.nickname, avatar: who.avatar, choice, points: won });
+    if (right) this.someoneRight = true;
     this.ctx.changed();
     if (first && firstRight && this.rules().autoReveal) this.showAnswer();
   }
@@ -118,7 +122,7 @@ class QuizRoom implements ModuleRoom {
         this.reset();
         return { ok: true };
       default:
-        return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+        return unknownAction();
     }
   }
 
@@ -128,6 +132,7 @@ class QuizRoom implements ModuleRoom {
     this.final = false;
     this.asking = null;
     this.answers = new Map();
+    this.someoneRight = false;
     this.reveal = null;
     this.scores.clear();
     this.asked.clear();
@@ -164,6 +169,7 @@ class QuizRoom implements ModuleRoom {
     this.asking = item;
     this.scoring = this.rules().scoring;
     this.answers = new Map();
+    this.someoneRight = false;
     this.reveal = null;
     this.final = false;
     this.phase = 'question';
@@ -220,6 +226,7 @@ class QuizRoom implements ModuleRoom {
       this.round -= 1;
       this.asking = null;
       this.answers = new Map();
+      this.someoneRight = false;
       this.phase = this.round > 0 ? 'board' : 'idle';
       this.final = false;
     } else {

@@ -8,6 +8,7 @@ import {
   type CollectingState, type ReportListReply, type ReportReason, type ReportSummary, type StoredBucket, type StoredReport,
 } from '../../common/modules/reports';
 import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { entryOf } from '../capped-map';
 import { count, finalGift, likes, queryNumber, section, text, userKey } from '../read';
 
 const MINUTE = 60_000;
@@ -95,25 +96,16 @@ class Collection {
 
   private bucket(now: number, change: (bucket: Bucket) => void): void {
     const start = Math.floor(now / MINUTE) * MINUTE;
-    let bucket = this.buckets.get(start);
-    if (!bucket) {
-      if (this.buckets.size >= MAX_BUCKETS) return;
-      bucket = [start, 0, 0, 0, 0, 0];
-      this.buckets.set(start, bucket);
-    }
-    change(bucket);
+    const bucket = entryOf(this.buckets, start, MAX_BUCKETS, (): Bucket => [start, 0, 0, 0, 0, 0]);
+    if (bucket) change(bucket);
   }
 
   private addSupporter(event: Record<string, unknown>, name: string, diamonds: number): void {
     const key = userKey(event);
     if (!key || diamonds <= 0) return;
     const user = section(event.user);
-    let supporter = this.supporters.get(key);
-    if (!supporter) {
-      if (this.supporters.size >= MAX_TRACKED) return;
-      supporter = { id: key, nickname: name, uniqueId: text(user.uniqueId, 60), avatar: '', diamonds: 0 };
-      this.supporters.set(key, supporter);
-    }
+    const supporter = entryOf(this.supporters, key, MAX_TRACKED, () => ({ id: key, nickname: name, uniqueId: text(user.uniqueId, 60), avatar: '', diamonds: 0 }));
+    if (!supporter) return;
     supporter.diamonds += diamonds;
     // The latest picture and names win: a viewer may change them during the live.
     supporter.nickname = name || supporter.nickname;
@@ -125,12 +117,8 @@ class Collection {
     const name = text(section(event.gift).name, 60) || 'Presente';
     const unit = diamonds / n;
     const key = `${unit}:${name}`;
-    let line = this.gifts.get(key);
-    if (!line) {
-      if (this.gifts.size >= MAX_TRACKED) return;
-      line = { name, count: 0, unit, total: 0 };
-      this.gifts.set(key, line);
-    }
+    const line = entryOf(this.gifts, key, MAX_TRACKED, () => ({ name, count: 0, unit, total: 0 }));
+    if (!line) return;
     line.count += n;
     line.total += diamonds;
   }

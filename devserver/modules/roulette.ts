@@ -6,7 +6,7 @@
 // `spin` and `clear`; effects `spin` and `result` for the overlay.
 import { isSliceLabel, sliceWeight, type RoulettePhase, type RouletteResult, type RouletteSpin, type RouletteState } from '../../common/modules/roulette';
 import { count, finalGift, person, section, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
 
 const MAX_HISTORY = 20;
 
@@ -92,7 +92,7 @@ class RouletteRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

@@ -6,7 +6,7 @@
 import type { SubathonAdded, SubathonState, SubathonStatus } from '../../common/modules/goals';
 import { count, finalGift, likes } from '../read';
 import { Heartbeat } from './heartbeat';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 type Source = keyof SubathonAdded;
 
@@ -94,7 +94,7 @@ class SubathonRoom implements ModuleRoom {
         this.ctx.changed();
         return { ok: true };
       default:
-        return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+        return unknownAction();
     }
   }
 

@@ -43,6 +43,11 @@ describe('the tap ranking', () => {
     expect(taps().top).toEqual([{ id: 'sim-tap-ana', nickname: 'Ana', likes: 15 }]);
   });
 
+  it('keeps ahead, on equal likes, whoever got there first, not whoever liked first', async () => {
+    await likes(['Carla', 1], ['Bia', 9], ['Carla', 8], ['Duda', 2], ['Eva', 3], ['Duda', 5]);
+    expect(taps().top.map((e: { nickname: string }) => e.nickname)).toEqual(['Bia', 'Carla', 'Duda']);
+  });
+
   it('announces a new leader once, when the first place reaches the least likes and the notice is on', async () => {
     app.send({ t: 'config', config: { taps: { minLikes: 20, notifyLeader: true } } });
     await likes(['Ana', 15], ['Ana', 10], ['Bia', 30], ['Bia', 1]);

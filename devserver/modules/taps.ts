@@ -4,14 +4,17 @@
 // `leader` effect goes to the overlays (the alerts show it). Action `reset` empties the ranking,
 // as zeroing the session does.
 import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
+import { entryOf } from '../capped-map';
 import { count, likes, section, text, userKey } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 /** Viewers counted per session; later newcomers are not. */
 const MAX_PEOPLE = 100_000;
 
 class TapsRoom implements ModuleRoom {
   private readonly people = new Map<string, TapEntry>();
+  /** The most places an overlay shows, best first, kept as likes come (they only grow in a session). */
+  private top: TapEntry[] = [];
   private total = 0;
   /** Who holds the first place, and whether that was announced. */
   private first = '';
@@ -20,53 +23,50 @@ class TapsRoom implements ModuleRoom {
   constructor(private readonly ctx: ModuleRoomContext) {}
 
   state(): TapsState {
-    return { total: this.total, people: this.people.size, top: this.best(this.places()).map((e) => ({ ...e })) };
+    return { total: this.total, people: this.people.size, top: this.top.slice(0, this.places()).map((e) => ({ ...e })) };
   }
 
   event(event: Record<string, unknown>): void {
     if (event.type !== 'like') return;
     const key = userKey(event);
     if (!key) return;
-    let entry = this.people.get(key);
-    if (!entry) {
-      if (this.people.size >= MAX_PEOPLE) return;
-      entry = { id: key, nickname: '', likes: 0 };
-      this.people.set(key, entry);
-    }
+    const entry = entryOf(this.people, key, MAX_PEOPLE, () => ({ id: key, nickname: '', likes: 0 }));
+    if (!entry) return;
     const user = section(event.user);
     entry.nickname = text(user.nickname, 100) || text(user.uniqueId, 100) || entry.nickname || key;
     const n = likes(event);
     entry.likes += n;
     this.total += n;
+    this.place(entry);
     this.checkLeader(entry);
     this.ctx.changed();
   }
 
   action(name: string): ActionResult {
-    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    if (name !== 'reset') return unknownAction();
     this.reset();
     return { ok: true };
   }
 
   reset(): void {
     this.people.clear();
+    this.top = [];
     this.total = 0;
     this.first = '';
     this.announced = false;
     this.ctx.changed();
   }
 
-  /** The best `n`, best first, in one pass (a busy live sends likes all the time); on equal likes the one counted first stays ahead. */
-  private best(n: number): TapEntry[] {
-    const top: TapEntry[] = [];
-    for (const entry of this.people.values()) {
-      if (top.length === n && entry.likes <= top[n - 1]!.likes) continue;
-      let at = top.length;
-      while (at > 0 && entry.likes > top[at - 1]!.likes) at -= 1;
-      top.splice(at, 0, entry);
-      if (top.length > n) top.pop();
-    }
-    return top;
+  /** After `entry` got likes: its place among the best; on equal likes the one who got there first stays ahead. */
+  private place(entry: TapEntry): void {
+    const top = this.top;
+    let at = top.indexOf(entry);
+    if (at >= 0) top.splice(at, 1);
+    else if (top.length === TAP_COUNT.max && entry.likes <= top[top.length - 1]!.likes) return;
+    at = at >= 0 ? at : top.length;
+    while (at > 0 && entry.likes > top[at - 1]!.likes) at -= 1;
+    top.splice(at, 0, entry);
+    top.length = Math.min(top.length, TAP_COUNT.max);
   }
 
   private places(): number {

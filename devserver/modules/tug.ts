@@ -2,9 +2,8 @@
 // diamonds pull the rope; the first team to reach `winAt` wins the round, and a new round
 // starts after `resetSeconds`. State: `state.tug`; action `reset` (a new round).
 import { count, finalGift, likes, section, text, userKey } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
-
-type Team = 'a' | 'b';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import { TeamRoster, type Team } from './teams';
 
 interface TugState {
   position: number;
@@ -19,7 +18,7 @@ const MAX_MEMBERS = 100_000;
 
 class TugRoom implements ModuleRoom {
   private tug: TugState;
-  private readonly team = new Map<string, Team>();
+  private readonly team = new TeamRoster(MAX_MEMBERS);
   private timer: TimerHandle | undefined;
 
   constructor(private readonly ctx: ModuleRoomContext) {
@@ -48,7 +47,7 @@ class TugRoom implements ModuleRoom {
   }
 
   action(name: string): ActionResult {
-    if (name !== 'reset') return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    if (name !== 'reset') return unknownAction();
     this.newRound();
     return { ok: true };
   }
@@ -72,18 +71,14 @@ class TugRoom implements ModuleRoom {
   }
 
   private join(user: string, team: Team): void {
-    const before = this.team.get(user);
-    if (before === team) return;
-    if (before === undefined && this.team.size >= MAX_MEMBERS) return;
-    if (before) this.tug.members[before] -= 1;
-    this.team.set(user, team);
-    this.tug.members[team] += 1;
+    if (!this.team.join(user, team)) return;
+    this.tug.members = { a: this.team.size('a'), b: this.team.size('b') };
     this.ctx.changed();
   }
 
   /** Moves the rope for a team member's likes or diamonds. */
   private pull(user: string, points: number): void {
-    const team = this.team.get(user);
+    const team = this.team.teamOf(user);
     if (!team || points <= 0 || this.tug.winner !== undefined) return;
     const { winAt, resetSeconds } = this.rules();
     const moved = this.tug.position + (team === 'a' ? points : -points);

@@ -4,7 +4,7 @@
 // `test` (a made-up entry) and `clear` (everyone may be announced again).
 import { VIP_HANDLE_MAX, VIP_LIST_MAX, type VipEntry, type VipKind } from '../../common/modules/community';
 import { count, person, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 const RECENT = 10;
 /** People announced per session. */
@@ -49,7 +49,7 @@ class VipRoom implements ModuleRoom {
       this.ctx.changed();
       return { ok: true };
     }
-    return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+    return unknownAction();
   }
 
   reset(): void {

@@ -8,8 +8,9 @@ import {
   ALL_LIVES, VISITOR_SORTS, VISITORS_PAGE_SIZE, VISITORS_SEARCH_MAX,
   type ExportReply, type ListPage, type LivesReply, type ViewerRow, type VisitorSort, type VisitorsState,
 } from '../../common/modules/visitors';
+import { entryOf } from '../capped-map';
 import { finalGift, likes, section, text, userKey } from '../read';
-import type { ModuleReply, ModuleRoom, ModuleServer } from './module';
+import { type ModuleReply, type ModuleRoom, type ModuleServer, refusal } from './module';
 import { csvText } from './sheet';
 
 /** Viewers remembered per account; later newcomers are not recorded. */
@@ -77,14 +78,10 @@ export class VisitorsRoom implements ModuleRoom {
     if (typeof event.type !== 'string' || !PRESENCE.has(event.type)) return;
     const key = userKey(event);
     if (!key) return;
-    let viewer = this.viewers.get(key);
-    if (!viewer && this.viewers.size >= MAX_VIEWERS) return;
     const now = this.ctx.clock.now();
+    const viewer = entryOf(this.viewers, key, MAX_VIEWERS, (): Viewer => ({ id: key, avatar: '', nickname: '', uniqueId: '', firstSeen: now, lastSeen: now, lives: 0, ...noCounts() }));
+    if (!viewer) return;
     const user = section(event.user);
-    if (!viewer) {
-      viewer = { id: key, avatar: '', nickname: '', uniqueId: '', firstSeen: now, lastSeen: now, lives: 0, ...noCounts() };
-      this.viewers.set(key, viewer);
-    }
     // The newest of what the viewer shows of themselves; an empty field keeps the one known.
     viewer.nickname = text(user.nickname, 100) || viewer.nickname;
     viewer.uniqueId = text(user.uniqueId, 100) || viewer.uniqueId;
@@ -212,8 +209,7 @@ export function visitorsCsv(rows: readonly ViewerRow[], oneLive: boolean): strin
 
 // ---------------------------------------------------------------------------------- routes
 
-const fail = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
-const NOT_FOUND = fail(404, 'not_found', 'Live não encontrada.');
+const NOT_FOUND = refusal(404, 'not_found', 'Live não encontrada.');
 
 /** A whole number of at least `min` from the query; absent or unreadable gives `fallback`. */
 function whole(query: URLSearchParams, name: string, fallback: number, min: number): number {
@@ -229,7 +225,7 @@ export function visitors(): ModuleServer {
   function list(room: VisitorsRoom, query: URLSearchParams): ModuleReply {
     const search = query.get('q') ?? '';
     if ([...search].length > VISITORS_SEARCH_MAX) {
-      return fail(400, 'invalid', `A busca pode ter no máximo ${VISITORS_SEARCH_MAX} caracteres.`);
+      return refusal(400, 'invalid', `A busca pode ter no máximo ${VISITORS_SEARCH_MAX} caracteres.`);
     }
     const sort = (VISITOR_SORTS as readonly string[]).includes(query.get('sort') ?? '') ? query.get('sort') as VisitorSort : 'recent';
     const rows = room.rows(whole(query, 'live', ALL_LIVES, 0), search, sort);

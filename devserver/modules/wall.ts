@@ -4,7 +4,7 @@
 // State: `state.features.wall`.
 import type { WallState, WallTile } from '../../common/modules/wall';
 import { count, finalGift, person, text } from '../read';
-import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
 
 /** People remembered per session (entered, blocked). */
 const MAX_PEOPLE = 100_000;
@@ -46,7 +46,7 @@ class WallRoom implements ModuleRoom {
     } else if (name === 'unblock') {
       this.blocked.clear();
     } else {
-      return { ok: false, error: 'unknown_action', message: 'Ação desconhecida.' };
+      return unknownAction();
     }
     this.ctx.changed();
     return { ok: true };
