@@ -4,33 +4,28 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, signInThroughBridge, textWhen, waitForText } from './panel-page';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO });
-  const app = await startAppWindow(display, dev.origin);
-  cleanups.push(app.cleanup);
-  win = app.win;
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await signInThroughBridge(page, DEMO);
   await waitForText(page, 'Online · ');
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
   await display?.stop();
 });
 
