@@ -1,5 +1,6 @@
 // The gift jar and the subathon in the real app window against the dev server: a creator opens
-// each page, runs the simulations, watches the jar fill and the clock grow, and resets both.
+// each page, runs the simulations, watches the jar fill and the clock grow (and the goal ladder
+// climb), and resets both.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +97,9 @@ describe('games in the app window', () => {
     const grown = await textWhen(page, SUBATHON_CLOCK, "text > '03:00:00'");
     expect(seconds(grown)).toBeGreaterThan(3600 + 9000 - 120);
     await waitForText(page, 'Somado: 💎 9.026,1s');
+    // The same gifts climb the goal ladder on this page past its last step.
+    await waitForText(page, '🏆 Todos os degraus concluídos');
+    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({ complete: true, level: 3, total: 3 });
 
     await clickInCard(page, 'Subathon', 'Zerar');
     expect(await answerConfirm(page, true)).toBe('Zerar o subathon? O relógio volta ao início.');
