@@ -2,15 +2,11 @@
 // Run: node assets/render-icon.mjs  (ONDALUZ_BROWSER may name the browser; default: /usr/bin/chromium)
 
 import { readFile, writeFile } from 'node:fs/promises';
-import puppeteer from 'puppeteer-core';
+import { launchBrowser } from './browser.mjs';
 
 const here = new URL('.', import.meta.url);
 const svg = await readFile(new URL('icon.svg', here), 'utf8');
-const browser = await puppeteer.launch({
-  executablePath: process.env.ONDALUZ_BROWSER || '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   await page.setViewport({ width: 256, height: 256 });

@@ -3,7 +3,7 @@
 // Run: npx tsx assets/render-jars.ts  (ONDALUZ_BROWSER may name the browser; default: /usr/bin/chromium)
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import puppeteer from 'puppeteer-core';
+import { launchBrowser } from './browser.mjs';
 import { PICTURE_STYLE_IDS } from '../interface/modules/jar/catalogue';
 
 type Shape = 'jar' | 'chest' | 'piggy' | 'globe' | 'cup' | 'heart' | 'gem';
@@ -112,11 +112,7 @@ function draw(shape: Shape, glass: string, metal: string): string {
   return canvas.toDataURL('image/webp', 0.86);
 }
 
-const browser = await puppeteer.launch({
-  executablePath: process.env.ONDALUZ_BROWSER || '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   // tsx keeps function names with a `__name` helper that the page does not have.

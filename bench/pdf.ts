@@ -22,10 +22,9 @@ import { readReport } from '../common/report-record';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { MemoryOpener } from '../host/platform/opener.fake';
 import { longReport } from './long-report';
+import { median } from './stats';
 
 const ROUNDS = 8;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const browser = findBrowser(process.env, process.platform);

@@ -37,6 +37,7 @@ import { benchRules, RULES, SOUND_OPTIONS } from './rules-page/RulesPage';
 import { chartGeometry, timelineSlots } from '../interface/kit/timeline-chart';
 import { readReport } from '../common/report-record';
 import { longReport } from './long-report';
+import { percentile } from './stats';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
@@ -258,11 +259,6 @@ async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<n
   }
   observer.disconnect();
   return count / snapshots.length;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {}, at: (i: number) => AppSnapshot = snapshotAt) {

@@ -28,6 +28,7 @@ import { FakeLiveClient } from '../host/live/tiktok-client.fake';
 import { ServerLink } from '../host/server-link';
 import { MemorySettings } from '../host/testing/host-stand-ins';
 import type { LiveEvent, RendererWindow } from '../host/types';
+import { median } from './stats';
 
 const RATE = 5_000; // room messages a second
 const SEGMENT_MS = 1_000;
@@ -134,11 +135,6 @@ async function segment({ replay, gate, connection }: Pipeline, recording: boolea
   if (recording) replay.recorder.flush(); // the second's last batch written
   const used = process.cpuUsage(before);
   return (used.user + used.system) / 1000;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const format = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });

@@ -1,12 +1,13 @@
 // The games page in the real app against the dev server: the roulette spins to a result that the
 // wheel highlights and the history keeps, and one quiz question runs from the start button to the
-// board, with a right answer from the chat.
+// board, with a right answer from the chat; a duel runs from its start to its winner on simulated gifts.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatNumber } from '../common/format';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { clickButton, clickInCard, signInThroughBridge, waitForText } from './panel-page';
 
 const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -89,5 +90,31 @@ describe('the games page', () => {
     expect(quiz).toMatch(/🥇L?Lia\d+/);
     expect(quiz).toContain('❓ Próxima pergunta');
     expect(features().quiz).toMatchObject({ phase: 'board', round: 1, board: [{ nickname: 'Lia' }] });
+  });
+
+  it('runs a duel between the first two who join, scored by their simulated gifts, to its winner', async () => {
+    await clickButton(page, '⚔️ Iniciar duelo');
+    await waitForText(page, 'Os dois primeiros que digitarem !duelo entram no duelo.');
+    expect(await cardText('Duelo 1x1')).toContain('Esperando jogadores');
+
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Jogos', 'Duelo: presentes dos dois lados');
+    await waitForText(page, 'Enviado: Duelo: presentes dos dois lados');
+    const running = await eventually(() => {
+      const duel = features().duel;
+      return duel?.phase === 'running' && duel.a.score > 0 && duel.b.score > 0 && duel;
+    }, 'both duelists scoring');
+    expect([running.a.name, running.b.name]).toEqual(['Duelista A', 'Duelista B']);
+
+    await clickButton(page, 'Jogos');
+    await clickButton(page, '🏁 Encerrar agora');
+    const ended = await eventually(() => features().duel?.phase === 'ended' && features().duel, 'the duel ended');
+    const winner = ended.winner === 'a' ? ended.a.name : ended.winner === 'b' ? ended.b.name : undefined;
+    await waitForText(page, winner ? `🏆 ${winner} venceu!` : '🤝 Empate!');
+
+    await clickButton(page, 'Limpar');
+    const result = winner ? `🏆 ${winner}` : '🤝 empate';
+    await waitForText(page, `Último duelo: ${result} (${formatNumber(ended.a.score)} × ${formatNumber(ended.b.score)})`);
+    expect(features().duel).toMatchObject({ phase: 'idle', last: { winner: ended.winner } });
   });
 });

@@ -1,36 +1,32 @@
 // The gift jar and the subathon in the real app window against the dev server: a creator opens
-// each page, runs the simulations, watches the jar fill and the clock grow, and resets both.
+// each page, runs the simulations, watches the jar fill and the clock grow (and the goal ladder
+// climb), and resets both.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, signInThroughBridge, textWhen, waitForText } from './panel-page';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0, demo: DEMO });
-  const app = await startAppWindow(display, dev.origin);
-  cleanups.push(app.cleanup);
-  win = app.win;
-  page = win.page;
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
   await signInThroughBridge(page, DEMO);
   await waitForText(page, 'Online · ');
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
   await display?.stop();
 });
 
@@ -101,6 +97,9 @@ describe('games in the app window', () => {
     const grown = await textWhen(page, SUBATHON_CLOCK, "text > '03:00:00'");
     expect(seconds(grown)).toBeGreaterThan(3600 + 9000 - 120);
     await waitForText(page, 'Somado: 💎 9.026,1s');
+    // The same gifts climb the goal ladder on this page past its last step.
+    await waitForText(page, '🏆 Todos os degraus concluídos');
+    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({ complete: true, level: 3, total: 3 });
 
     await clickInCard(page, 'Subathon', 'Zerar');
     expect(await answerConfirm(page, true)).toBe('Zerar o subathon? O relógio volta ao início.');

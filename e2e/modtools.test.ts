@@ -3,7 +3,6 @@
 // and trigger links copy whole, work at the server, and are replaced when renewed.
 
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,19 +10,17 @@ import { actionButtons } from '../common/modules/modtools';
 import { CORE_BUTTONS, MODULES } from '../devserver/catalogue';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, clickButton, signInThroughBridge, waitForText } from './panel-page';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'moderacao@ondaluz.example', password: 'ondaluz-demo-1' };
 const OTHER_WINDOW = 'Outro programa em primeiro plano';
 
 let display: Display;
 let server: DevServer;
-let win: DrivenWindow | undefined;
+let app: AppWindow | undefined;
 let page: Page;
 let other: ChildProcess | undefined;
-let cleanup: (() => Promise<void>) | undefined;
 
 const xdotool = async (...args: string[]) =>
   (await promisify(execFile)('xdotool', args, { env: { ...process.env, DISPLAY: display.DISPLAY } })).stdout.trim();
@@ -31,20 +28,15 @@ const xdotool = async (...args: string[]) =>
 beforeAll(async () => {
   display = await ensureDisplay();
   server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  const temp = await tempUserData();
-  cleanup = temp.cleanup;
-  HostProcess.start({ entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, devtools: true, env: { ONDALUZ_PUBLIC_ORIGIN: server.origin } });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  app = await startAppWindow(display, server.origin);
+  page = app.page;
   await signInThroughBridge(page, DEMO);
-  await win.browser.defaultBrowserContext().overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
+  await app.win.browser.defaultBrowserContext().overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
 }, 120_000);
 
 afterAll(async () => {
   other?.kill();
-  await win?.disconnect();
-  await killAllHosts();
-  await cleanup?.();
+  await app?.close();
   await server?.close();
   await display?.stop();
 });

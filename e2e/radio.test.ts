@@ -2,55 +2,40 @@
 // the page's buttons and volume slider; then Spotify mode, linked against the fake Spotify, whose
 // current song reaches the radio and whose buttons become Spotify commands.
 
-import { fileURLToPath } from 'node:url';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { playingSong, startFakeSpotify, type FakeSpotify } from '../host/testing/fake-spotify';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, openedRecord, tempUserData, type Display, type DrivenWindow } from './harness';
+import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let server: DevServer;
 let spotify: FakeSpotify;
-let win: DrivenWindow | undefined;
+let app: AppWindow | undefined;
 let page: Page;
-let userData: string;
-let cleanup: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   display = await ensureDisplay();
   server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
   spotify = await startFakeSpotify();
   spotify.playing = playingSong({ name: 'Ondas do Mar' });
-  const temp = await tempUserData();
-  userData = temp.dir;
-  cleanup = temp.cleanup;
-  HostProcess.start({
-    entry: APP_ENTRY,
-    userDataDir: temp.dir,
-    display: display.DISPLAY,
-    devtools: true,
+  app = await startAppWindow(display, server.origin, {
     env: {
-      ONDALUZ_PUBLIC_ORIGIN: server.origin,
       ONDALUZ_SPOTIFY_ACCOUNTS: spotify.origin,
       ONDALUZ_SPOTIFY_API: spotify.origin,
       // Any free port: the redirect address follows the port the callback got.
       ONDALUZ_SPOTIFY_CALLBACK_PORT: '0',
     },
   });
-  win = await connectWindow(temp.dir);
-  page = win.page;
+  page = app.page;
   await signInThroughBridge(page, DEMO);
 }, 120_000);
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
-  await cleanup?.();
+  await app?.close();
   await spotify?.close();
   await server?.close();
   await display?.stop();
@@ -100,7 +85,7 @@ describe('Rádio in the app', () => {
     await clickButton(page, 'Conectar Spotify');
     await waitForText(page, 'Autorize no navegador que abriu…');
     const opened = await eventually(
-      () => openedRecord(userData).find((r): r is { kind: string; url: string } => (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true),
+      () => openedRecord(app!.userDataDir).find((r): r is { kind: string; url: string } => (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true),
       'the authorization page in the browser',
     );
     expect((await spotify.authorize(opened.url)).status).toBe(200);

@@ -9,7 +9,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import {
-  ensureDisplay, eventually, killAllHosts, REPO_ROOT, startAppWindow, tempUserData, type Display, type DrivenWindow,
+  ensureDisplay, eventually, REPO_ROOT, startAppWindow, tempUserData, type AppWindow, type Display,
 } from './harness';
 import { answerConfirm, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
@@ -39,33 +39,31 @@ const BURST = [
 
 let display: Display;
 let dev: DevServer;
-let win: DrivenWindow;
+let app: AppWindow;
 let page: Page;
-const cleanups: (() => Promise<void>)[] = [];
+let scriptsCleanup: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   display = await ensureDisplay();
   dev = await startDevServer({ port: 0 });
   await dev.createAccount(ACCOUNT);
   const scripts = await tempUserData();
-  cleanups.push(scripts.cleanup);
+  scriptsCleanup = scripts.cleanup;
   const script = path.join(scripts.dir, 'live.json');
   writeFileSync(script, JSON.stringify(BURST));
-  const app = await startAppWindow(display, dev.origin, {
+  app = await startAppWindow(display, dev.origin, {
     entry: path.join(REPO_ROOT, 'e2e/fixtures/app-with-live.ts'),
     env: { ONDALUZ_FIXTURE_LIVE: script },
   });
-  cleanups.push(app.cleanup);
-  ({ win, page } = app);
+  page = app.page;
   await page.waitForSelector('#root > *');
   await signInThroughBridge(page, ACCOUNT);
 }, 180_000);
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
+  await app?.close();
   await dev?.close();
-  for (const cleanup of cleanups) await cleanup();
+  await scriptsCleanup?.();
   await display?.stop();
 });
 

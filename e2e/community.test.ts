@@ -1,0 +1,82 @@
+// "Comunidade" in the real app window against the dev server: a simulated crown steal (one viewer
+// takes the empty throne, a second passes them) shows on the crown card as the server counted it,
+// and "Anunciar o rei" reaches the server; the wall's simulation fills the wall of fame, and a face
+// taken off it stays off.
+
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CrownState } from '../common/modules/community';
+import type { WallState } from '../common/modules/wall';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
+import { clickButton, clickInCard, signInThroughBridge, waitForText } from './panel-page';
+
+const DEMO = { email: 'comunidade@ondaluz.example', password: 'ondaluz-demo-1' };
+
+let display: Display;
+let dev: DevServer;
+let app: AppWindow;
+let page: Page;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  app = await startAppWindow(display, dev.origin);
+  page = app.page;
+  await signInThroughBridge(page, DEMO);
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+  await dev?.close();
+  await display?.stop();
+});
+
+const features = () => dev.state(DEMO.email)?.features as Record<string, unknown> | undefined;
+const crown = () => features()?.crown as CrownState | undefined;
+const wall = () => features()?.wall as WallState | undefined;
+
+describe('the community page in the app window', () => {
+  it('shows the king and the steal of a simulated crown steal, and announces the king', async () => {
+    await clickButton(page, 'Comunidade');
+    await waitForText(page, 'Trono vazio. Quem mandar ');
+    await waitForText(page, 'Nenhum roubo ainda');
+
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Comunidade', 'Roubo de coroa');
+    await waitForText(page, 'Enviado: Roubo de coroa');
+    const stolen = await eventually(() => (crown()?.steals === 1 ? crown() : undefined), 'the steal at the server');
+    const { king, next, last } = stolen;
+    expect(king).not.toBeNull();
+    expect(last).toMatchObject({ to: { nickname: king!.nickname }, from: { nickname: next!.nickname } });
+
+    await clickButton(page, 'Comunidade');
+    await waitForText(page, `👑 ${king!.nickname}`);
+    await waitForText(page, `1 roubo(s) nesta sessão · último: ${king!.nickname} tirou de ${next!.nickname}`);
+    await waitForText(page, 'para roubar');
+
+    await clickButton(page, '👑 Anunciar o rei');
+    await eventually(
+      () => dev.received(DEMO.email).some((r) => r.message.t === 'action' && r.message.feature === 'crown' && r.message.action === 'show'),
+      'the announcement at the server',
+    );
+  });
+
+  it('fills the wall of fame from its simulation and takes one face off for good', async () => {
+    // The crown steal's gifters are on it already (the wall takes followers and gifters alike).
+    const before = wall()?.tiles.length ?? 0;
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Comunidade', 'Seguidores para o muro');
+    await waitForText(page, 'Enviado: Seguidores para o muro');
+    const { tiles } = await eventually(() => (wall()?.tiles.length === before + 6 ? wall() : undefined), 'six more faces at the server');
+
+    await clickButton(page, 'Comunidade');
+    await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length);
+    const newest = tiles.at(-1)!.nickname;
+    expect(await page.$eval('.wall-tile', (tile) => tile.getAttribute('title'))).toBe(newest);
+    await (await page.waitForSelector(`button[aria-label="Tirar ${newest} do muro"]`))!.click();
+    await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length - 1);
+    expect(wall()).toMatchObject({ blocked: 1 });
+    expect(wall()!.tiles.map((tile) => tile.nickname)).not.toContain(newest);
+  });
+});
