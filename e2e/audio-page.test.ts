@@ -6,33 +6,27 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
-import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, signInThroughBridge, waitForText } from './panel-page';
+import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 import { soundStatusUntil } from './sound-status';
-import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
+import type { AppWindow } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
 let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO);
+  ({ dev, app, page } = run);
   await page.waitForSelector('.frame');
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
-});
+afterAll(() => run?.close());
 
 /** Clicks the button named `name` (its tooltip's words) inside `scope`, once it is there and enabled. */
 async function clickNamed(name: string, scope: string): Promise<void> {

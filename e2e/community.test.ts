@@ -7,30 +7,23 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CrownState } from '../common/modules/community';
 import type { WallState } from '../common/modules/wall';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, clickInCard, signInThroughBridge, waitForText } from './panel-page';
+import type { DevServer } from '../devserver/server';
+import { eventually } from './harness';
+import { clickButton, clickInCard, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
 const DEMO = { email: 'comunidade@ondaluz.example', password: 'ondaluz-demo-1' };
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO);
+  ({ dev, page } = run);
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
-});
+afterAll(() => run?.close());
 
 const features = () => dev.state(DEMO.email)?.features as Record<string, unknown> | undefined;
 const crown = () => features()?.crown as CrownState | undefined;
@@ -72,11 +65,12 @@ describe('the community page in the app window', () => {
 
     await clickButton(page, 'Comunidade');
     await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length);
-    const newest = tiles.at(-1)!.nickname;
+    // The simulation's names repeat among its viewers: the face taken off is known by its id.
+    const { id: newestId, nickname: newest } = tiles.at(-1)!;
     expect(await page.$eval('.wall-tile', (tile) => tile.getAttribute('title'))).toBe(newest);
     await (await page.waitForSelector(`button[aria-label="Tirar ${newest} do muro"]`))!.click();
     await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length - 1);
     expect(wall()).toMatchObject({ blocked: 1 });
-    expect(wall()!.tiles.map((tile) => tile.nickname)).not.toContain(newest);
+    expect(wall()!.tiles.map((tile) => tile.id)).not.toContain(newestId);
   });
 });

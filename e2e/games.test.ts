@@ -5,23 +5,20 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatNumber } from '../common/format';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, clickInCard, signInThroughBridge, waitForText } from './panel-page';
+import type { DevServer } from '../devserver/server';
+import { eventually } from './harness';
+import { clickButton, clickInCard, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
 const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
 
-let display: Display;
+let run: SignedInApp;
 let server: DevServer;
-let app: AppWindow | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, server.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO);
+  ({ dev: server, page } = run);
   // Shorter times on screen than the defaults, so the test waits less.
   expect(await page.evaluate(() => window.ondaluz.updateConfig({
     roulette: { spinSeconds: 2, resultSeconds: 3 },
@@ -32,11 +29,7 @@ beforeAll(async () => {
   await waitForText(page, 'Jogos interativos');
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await server?.close();
-  await display?.stop();
-});
+afterAll(() => run?.close());
 
 const features = () => (server.state(DEMO.email)?.features ?? {}) as Record<string, any>;
 

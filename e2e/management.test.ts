@@ -8,34 +8,28 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
-import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
-import { answerConfirm, bodyText, clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { eventually, openedRecord } from './harness';
+import { answerConfirm, bodyText, clickButton, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
 const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
 /** A viewer whose name a spreadsheet would run as a formula. */
 const TRICKSTER = { id: 'u-truque', uniqueId: 'truque', nickname: '=HYPERLINK("http://x";"ganhe")', avatar: '' };
 
-let display: Display;
+let run: SignedInApp;
 let server: DevServer;
-let app: AppWindow | undefined;
 let page: Page;
 let userDataDir: string;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, server.origin);
-  ({ page, userDataDir } = app);
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO);
+  ({ dev: server, page } = run);
+  userDataDir = run.app.userDataDir;
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await server?.close();
-  await display?.stop();
-});
+afterAll(() => run?.close());
 
 const saved = (name: string) => path.join(userDataDir, 'salvos', name);
 

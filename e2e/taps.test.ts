@@ -5,32 +5,25 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatNumber } from '../common/format';
 import type { TapsState } from '../common/modules/taps';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { answerConfirm, clickButton, clickInCard, signInThroughBridge, textWhen, waitForText } from './panel-page';
+import type { DevServer } from '../devserver/server';
+import { eventually } from './harness';
+import { answerConfirm, clickButton, clickInCard, textWhen, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
 const DEMO = { email: 'toques@ondaluz.example', password: 'ondaluz-demo-1' };
 const BADGE = '.page-head-right .badge';
 const EMPTY = 'Ninguém curtiu ainda. Peça um tap tap! 😄';
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO);
+  ({ dev, page } = run);
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
-});
+afterAll(() => run?.close());
 
 const taps = () => (dev.state(DEMO.email)?.features as Record<string, TapsState> | undefined)?.taps;
 const likesSent = () => dev.received(DEMO.email).filter((r) => r.message.t === 'event' && (r.message.event as { type?: string }).type === 'like').length;
