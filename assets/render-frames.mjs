@@ -27,17 +27,25 @@ const wing = (side, color) => {
 };
 const wings = (color) => wing('left', color) + wing('right', color);
 
-const dots = (color, r = 3.4, angles = [45, 135, 225, 315]) => angles.map((a) => {
-  const rad = (a * Math.PI) / 180;
-  return `<circle cx="${(60 + 33 * Math.cos(rad)).toFixed(1)}" cy="${(64 + 33 * Math.sin(rad)).toFixed(1)}" r="${r}" fill="${color}" stroke="#fff" stroke-opacity="0.7" stroke-width="1"/>`;
-}).join('');
+const dots = (color, r = 3.4, angles = [45, 135, 225, 315]) =>
+  angles
+    .map((a) => {
+      const rad = (a * Math.PI) / 180;
+      return `<circle cx="${(60 + 33 * Math.cos(rad)).toFixed(1)}" cy="${(64 + 33 * Math.sin(rad)).toFixed(1)}" r="${r}" fill="${color}" stroke="#fff" stroke-opacity="0.7" stroke-width="1"/>`;
+    })
+    .join('');
 
 const bolts = () => `
   <path d="M18 40 L26 52 L21 53 L28 66 L15 51 L20 50 Z" fill="#ffe45c" stroke="#b38600" stroke-width="1"/>
   <path d="M102 40 L94 52 L99 53 L92 66 L105 51 L100 50 Z" fill="#ffe45c" stroke="#b38600" stroke-width="1"/>`;
 
-const flames = () => [25, 60, 95, 130, 165, 200, 235, 270, 305, 335].map((a) => `
-  <path d="M60 13 C 52 22, 54 28, 60 31 C 66 28, 68 22, 60 13 Z" fill="#ff7a1a" stroke="#ffd23f" stroke-width="1.2" transform="rotate(${a} 60 64)"/>`).join('');
+const flames = () =>
+  [25, 60, 95, 130, 165, 200, 235, 270, 305, 335]
+    .map(
+      (a) => `
+  <path d="M60 13 C 52 22, 54 28, 60 31 C 66 28, 68 22, 60 13 Z" fill="#ff7a1a" stroke="#ffd23f" stroke-width="1.2" transform="rotate(${a} 60 64)"/>`,
+    )
+    .join('');
 
 const dragon = (side) => {
   const s = side === 'left' ? 1 : -1;
@@ -55,7 +63,8 @@ const gems = () => `
   <path d="M27 58 l4 -5 l4 5 l-4 5 z M85 58 l4 -5 l4 5 l-4 5 z" fill="#4fd1ff" stroke="#fff" stroke-width="1"/>
   <path d="M31 67 l3 -4 l3 4 l-3 4 z M83 67 l3 -4 l3 4 l-3 4 z" fill="#ff4f8b" stroke="#fff" stroke-width="1"/>`;
 
-const glow = (color) => `<circle cx="60" cy="64" r="40" fill="none" stroke="${color}" stroke-opacity="0.45" stroke-width="6"/>`;
+const glow = (color) =>
+  `<circle cx="60" cy="64" r="40" fill="none" stroke="${color}" stroke-opacity="0.45" stroke-width="6"/>`;
 
 const STYLES = {
   royal: () => ring() + dots('#d3143c') + crown(),

@@ -34,7 +34,10 @@ export async function stopDisplay(): Promise<void> {
 }
 
 /** `serverOrigin`: the creator's server, from which the page may play media; `clock`: the window's waits. */
-export async function openBenchWindow(router: BridgeRouter, options: Pick<AppWindowOptions, 'serverOrigin' | 'clock'> = {}): Promise<BenchWindow> {
+export async function openBenchWindow(
+  router: BridgeRouter,
+  options: Pick<AppWindowOptions, 'serverOrigin' | 'clock'> = {},
+): Promise<BenchWindow> {
   await useDisplay();
   const panel = await buildPanel();
   const data = await tempUserData();

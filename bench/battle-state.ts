@@ -9,9 +9,19 @@ const CARDS = ['glove', 'smoke', 'critical', 'extra_time', 'potion', 'wave', 'to
 
 export function benchBattleConfig(): Record<string, unknown> {
   const config = defaultBattleConfig();
-  const callouts = Array.from({ length: 20 }, (_, n) => config.callouts[n] ?? {
-    id: `minha${n + 1}`, emoji: '📣', title: `CHAMADA ${n + 1}`, sub: `Texto de apoio ${n + 1}`, color: '#a259ff', seconds: 8, sound: '',
-  });
+  const callouts = Array.from(
+    { length: 20 },
+    (_, n) =>
+      config.callouts[n] ?? {
+        id: `minha${n + 1}`,
+        emoji: '📣',
+        title: `CHAMADA ${n + 1}`,
+        sub: `Texto de apoio ${n + 1}`,
+        color: '#a259ff',
+        seconds: 8,
+        sound: '',
+      },
+  );
   return { ...config, callouts };
 }
 
@@ -19,7 +29,9 @@ export function benchBattleConfig(): Record<string, unknown> {
 export function benchBattleState(i: number, now = Date.now()): Record<string, unknown> {
   return {
     battle: {
-      battleId: 'bench', phase: 'running', endsAt: now + 240_000,
+      battleId: 'bench',
+      phase: 'running',
+      endsAt: now + 240_000,
       me: { nickname: '@criadora', score: 10_000 + i * 37 },
       opp: { nickname: 'Rival', score: 9_000 + i * 41 },
       multiplier: { phase: 'active', value: 2, endsAt: now + 15_000 },
@@ -36,15 +48,28 @@ export function benchBattleState(i: number, now = Date.now()): Record<string, un
 /** The replies of the battle routes, keyed as the benchmark bridge looks them up. */
 export function benchBattleReplies(): Record<string, unknown> {
   const viewers = Array.from({ length: 40 }, (_, v) => {
-    const items = Array.from({ length: 3 + (v % 4) }, (_, c) => ({ id: `c${v}-${c}`, card: CARDS[(v + c) % CARDS.length], expiresAt: START + (c + 1) * 43_200_000 }));
+    const items = Array.from({ length: 3 + (v % 4) }, (_, c) => ({
+      id: `c${v}-${c}`,
+      card: CARDS[(v + c) % CARDS.length],
+      expiresAt: START + (c + 1) * 43_200_000,
+    }));
     return { id: `v${v}`, nickname: `Fã ${v}`, uniqueId: `fa_${v}`, items, nextExpiry: items[0]!.expiresAt };
   });
   const battles = Array.from({ length: 50 }, (_, b) => ({
-    battleId: `b${b}`, result: ['win', 'lose', 'draw'][b % 3], opponent: { nickname: `Rival ${b}` },
-    startedAt: START - (b + 1) * 3_600_000, endedAt: START - (b + 1) * 3_600_000 + 300_000, mvp: { nickname: `Fã ${b}` },
-    myScore: 10_000 + b, oppScore: 9_000 + b,
+    battleId: `b${b}`,
+    result: ['win', 'lose', 'draw'][b % 3],
+    opponent: { nickname: `Rival ${b}` },
+    startedAt: START - (b + 1) * 3_600_000,
+    endedAt: START - (b + 1) * 3_600_000 + 300_000,
+    mvp: { nickname: `Fã ${b}` },
+    myScore: 10_000 + b,
+    oppScore: 9_000 + b,
   }));
-  const videos = Array.from({ length: 10 }, (_, n) => ({ callout_id: n < 8 ? ['x2', 'x3', 'glove', 'fog', 'last', 'task', 'mvp', 'thanks'][n] : `minha${n + 1}`, key_mode: 'green', size: 4_000_000 + n }));
+  const videos = Array.from({ length: 10 }, (_, n) => ({
+    callout_id: n < 8 ? ['x2', 'x3', 'glove', 'fog', 'last', 'task', 'mvp', 'thanks'][n] : `minha${n + 1}`,
+    key_mode: 'green',
+    size: 4_000_000 + n,
+  }));
   return {
     'battle /cards': { ok: true, data: { viewers, totals: { glove: 20, smoke: 9 }, expiringSoon: 5 } },
     'battle /history': { ok: true, data: { streak: { wins: 12, losses: 3, draws: 1, current: 4, best: 7 }, battles } },

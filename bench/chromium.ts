@@ -29,7 +29,15 @@ export interface BuiltPanel {
 export async function buildPanel(root?: string): Promise<BuiltPanel> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
   const args = [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...(root ? [path.join(ROOT, root)] : [])];
-  args.push('--config', path.join(ROOT, 'interface/vite.config.ts'), '--logLevel', 'error', '--outDir', dir, '--emptyOutDir');
+  args.push(
+    '--config',
+    path.join(ROOT, 'interface/vite.config.ts'),
+    '--logLevel',
+    'error',
+    '--outDir',
+    dir,
+    '--emptyOutDir',
+  );
   await promisify(execFile)(process.execPath, args, { cwd: ROOT });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
@@ -63,29 +71,40 @@ export function installPushBridge(first: unknown) {
   const w = window as unknown as Record<string, unknown>;
   w.__benchPush = (channel: string, value: unknown) => listeners.get(channel)?.forEach((l) => l(value));
   w.__benchListeners = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  w.ondaluz = new Proxy({}, {
-    get: (_, name) => {
-      if (name === 'then') return undefined; // not a promise: the page awaits the bridge
-      if (name === 'getState') return async () => first;
-      if (name === 'onUpdate') return subscribe('update');
-      if (name === 'onLiveEvent') return subscribe('live-event');
-      if (name === 'onFx') return subscribe('fx');
-      if (name === 'on') return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
-      if (name === 'getSetting') return async () => ({});
-      if (name === 'request') {
-        return async (module: string, _method: string, subpath = '/') =>
-          (w.__benchReplies as Record<string, unknown> | undefined)?.[`${module} ${String(subpath).split('?')[0]}`] ?? { ok: true };
-      }
-      return async () => ({ ok: true });
+  w.ondaluz = new Proxy(
+    {},
+    {
+      get: (_, name) => {
+        if (name === 'then') return undefined; // not a promise: the page awaits the bridge
+        if (name === 'getState') return async () => first;
+        if (name === 'onUpdate') return subscribe('update');
+        if (name === 'onLiveEvent') return subscribe('live-event');
+        if (name === 'onFx') return subscribe('fx');
+        if (name === 'on')
+          return (feature: string, channel: string, l: (v: unknown) => void) => subscribe(`${feature}:${channel}`)(l);
+        if (name === 'getSetting') return async () => ({});
+        if (name === 'request') {
+          return async (module: string, _method: string, subpath = '/') =>
+            (w.__benchReplies as Record<string, unknown> | undefined)?.[
+              `${module} ${String(subpath).split('?')[0]}`
+            ] ?? { ok: true };
+        }
+        return async () => ({ ok: true });
+      },
     },
-  });
+  );
 }
 
 /**
  * Loads the panel from `pageDir` into `page`, with `installBridge(bridgeArg)` run before the
  * page's own scripts (the push bridge above unless given), and waits for its frame.
  */
-export async function openPanel<A>(page: Page, pageDir: string, bridgeArg: A, installBridge: (arg: A) => void = installPushBridge): Promise<void> {
+export async function openPanel<A>(
+  page: Page,
+  pageDir: string,
+  bridgeArg: A,
+  installBridge: (arg: A) => void = installPushBridge,
+): Promise<void> {
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.setRequestInterception(true);
   page.on('request', (request) => {
@@ -96,7 +115,10 @@ export async function openPanel<A>(page: Page, pageDir: string, bridgeArg: A, in
   // tsx keeps function names with a `__name` helper that the page does not have; the functions
   // handed to the page need it defined there.
   await page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
-  await page.evaluateOnNewDocument(installBridge as (arg: unknown) => void, bridgeArg as unknown as Record<string, unknown>);
+  await page.evaluateOnNewDocument(
+    installBridge as (arg: unknown) => void,
+    bridgeArg as unknown as Record<string, unknown>,
+  );
   await page.goto(`${INTERNAL_ORIGIN}/`, { waitUntil: 'load' });
   await page.waitForSelector('.frame');
 }

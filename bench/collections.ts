@@ -34,7 +34,9 @@ let installed: { live: Set<Tracked>; sites: Map<string, string> } | undefined;
  * Starts counting the Maps and Sets made from now on, in files whose path `include` accepts
  * (by default everything but Node's own). Gives the report of what is alive.
  */
-export function trackCollections(include: (file: string) => boolean = (file) => !file.startsWith('node:')): () => CollectionSite[] {
+export function trackCollections(
+  include: (file: string) => boolean = (file) => !file.startsWith('node:'),
+): () => CollectionSite[] {
   if (installed) return report;
   const live = new OriginalSet<Tracked>();
   /** Raw call-site key → the line a reader understands (source-mapped, relative to the repository). */
@@ -62,7 +64,14 @@ export function trackCollections(include: (file: string) => boolean = (file) => 
       Error.stackTraceLimit = 4;
       const line = (new Error().stack ?? '').split('\n')[4] ?? key;
       Error.stackTraceLimit = limit;
-      site = line.trim().replace(/^at /, '').replace(`file://${root}`, '').replace(root, '').replace(/:\d+\)?$/, '').replace('(', '').replace(/\?[^:]*/, '');
+      site = line
+        .trim()
+        .replace(/^at /, '')
+        .replace(`file://${root}`, '')
+        .replace(root, '')
+        .replace(/:\d+\)?$/, '')
+        .replace('(', '')
+        .replace(/\?[^:]*/, '');
       sites.set(key, site);
     }
     return site;

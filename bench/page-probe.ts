@@ -79,8 +79,15 @@ const GROUP = 'bench-probe';
 async function countObjects(cdp: CDPSession, prototype: string): Promise<number> {
   const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup: GROUP });
   if (!proto.result.objectId) return 0;
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: GROUP });
-  const counted = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId,
+    objectGroup: GROUP,
+  });
+  const counted = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
   return Number(counted.result.value ?? 0);
 }
 
@@ -90,7 +97,10 @@ async function countObjects(cdp: CDPSession, prototype: string): Promise<number>
  */
 async function bridgeSubscriptions(cdp: CDPSession): Promise<number> {
   const proto = await cdp.send('Runtime.evaluate', { expression: 'Map.prototype', objectGroup: GROUP });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: GROUP });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+    objectGroup: GROUP,
+  });
   const counted = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId!,
     returnByValue: true,
@@ -119,7 +129,15 @@ async function detachedTrees(cdp: CDPSession): Promise<PageFigures['detached']> 
   for (const { treeNode, retainedNodeIds } of detachedNodes) {
     const attributes = treeNode.attributes ?? [];
     const classes = attributes[attributes.indexOf('class') + 1] ?? '';
-    const where = treeNode.nodeName.toLowerCase() + (attributes.includes('class') ? classes.split(/\s+/).filter(Boolean).map((c) => `.${c}`).join('') : '');
+    const where =
+      treeNode.nodeName.toLowerCase() +
+      (attributes.includes('class')
+        ? classes
+            .split(/\s+/)
+            .filter(Boolean)
+            .map((c) => `.${c}`)
+            .join('')
+        : '');
     const group = groups.get(where) ?? { where, trees: 0, nodes: 0 };
     group.trees++;
     group.nodes += Math.max(1, retainedNodeIds.length);
@@ -146,9 +164,13 @@ export async function pageFigures(page: Page, cdp: CDPSession): Promise<PageFigu
     audioConnected: (window as unknown as { __reachingOutput?(): number }).__reachingOutput?.() ?? -1,
     longestList: (() => {
       let most: Element = document.body;
-      for (const element of document.body.querySelectorAll('*')) if (element.childElementCount > most.childElementCount) most = element;
+      for (const element of document.body.querySelectorAll('*'))
+        if (element.childElementCount > most.childElementCount) most = element;
       const name = (e: Element) => e.tagName.toLowerCase() + [...e.classList].map((c) => `.${c}`).join('');
-      const path = [most.parentElement, most].filter((e): e is Element => e !== null).map(name).join(' > ');
+      const path = [most.parentElement, most]
+        .filter((e): e is Element => e !== null)
+        .map(name)
+        .join(' > ');
       return { where: path, children: most.childElementCount };
     })(),
   }));

@@ -49,7 +49,12 @@ async function main() {
     const file = path.join(dir, 'relatorio.html');
     await writeFile(file, html, 'utf8');
     const barePrint = async () => {
-      const bare = await puppeteer.launch({ executablePath: browser.path, headless: true, pipe: true, args: baseBrowserArgs() });
+      const bare = await puppeteer.launch({
+        executablePath: browser.path,
+        headless: true,
+        pipe: true,
+        args: baseBrowserArgs(),
+      });
       try {
         const page = await bare.newPage();
         await page.goto(pathToFileURL(file).href, { waitUntil: 'load' });
@@ -79,8 +84,12 @@ async function main() {
 
     const ratio = median(ours) / median(bare);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`PDF export: 1,500 buckets, 100 supporters, 100 gifts, 500 followers; document ${(html.length / 1024).toFixed(0)} KiB; ${ROUNDS} rounds after a warm-up.`);
-    console.log(`export-pdf median ${ms(median(ours))} (min ${ms(Math.min(...ours))}) | bare printToPDF median ${ms(median(bare))} (min ${ms(Math.min(...bare))}) | ratio ${ratio.toFixed(2)}x`);
+    console.log(
+      `PDF export: 1,500 buckets, 100 supporters, 100 gifts, 500 followers; document ${(html.length / 1024).toFixed(0)} KiB; ${ROUNDS} rounds after a warm-up.`,
+    );
+    console.log(
+      `export-pdf median ${ms(median(ours))} (min ${ms(Math.min(...ours))}) | bare printToPDF median ${ms(median(bare))} (min ${ms(Math.min(...bare))}) | ratio ${ratio.toFixed(2)}x`,
+    );
     console.log(ratio <= 1.5 ? 'Within the 1.5x aim.' : 'Above the 1.5x aim.');
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -48,8 +48,15 @@ const TOKEN = 'bench-token';
 const user = { id: '7001', uniqueId: 'fa_da_live', nickname: 'Fã da Live', avatar: 'https://p16.example/a.webp' };
 const rose = { id: '5655', name: 'Rose', diamonds: 1, image: 'https://p16.example/rose.webp' };
 
-const gift = (i: number, end: boolean): LiveEvent =>
-  ({ type: 'gift', user, gift: rose, count: 1 + (i % 7), groupId: `g${i % 50}`, streakable: true, repeatEnd: end });
+const gift = (i: number, end: boolean): LiveEvent => ({
+  type: 'gift',
+  user,
+  gift: rose,
+  count: 1 + (i % 7),
+  groupId: `g${i % 50}`,
+  streakable: true,
+  repeatEnd: end,
+});
 
 /** A busy live: mostly likes, then chat, then gifts (running streaks and their ends). */
 function mixedEvents(n: number): LiveEvent[] {
@@ -98,24 +105,41 @@ async function startServer(): Promise<CountingServer> {
     numbers: [],
     stamps: false,
     waitFor: (count) =>
-      server.received >= count ? Promise.resolve() : new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`the server got ${server.received} of ${count} events`)), 60_000);
-        waiter = { count, resolve: () => { clearTimeout(timer); resolve(); } };
-      }),
+      server.received >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(
+              () => reject(new Error(`the server got ${server.received} of ${count} events`)),
+              60_000,
+            );
+            waiter = {
+              count,
+              resolve: () => {
+                clearTimeout(timer);
+                resolve();
+              },
+            };
+          }),
     reset: () => {
       server.received = 0;
       server.arrivals = [];
       server.numbers = [];
     },
-    close: () => new Promise<void>((resolve) => {
-      for (const client of wss.clients) client.terminate();
-      wss.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close(() => resolve());
+      }),
   };
   wss.on('connection', (socket) => {
-    socket.send(JSON.stringify({ t: 'ready', config, state: { stats: { diamonds: 0, likes: 0 }, features: {} }, overlays: 1 }));
+    socket.send(
+      JSON.stringify({ t: 'ready', config, state: { stats: { diamonds: 0, likes: 0 }, features: {} }, overlays: 1 }),
+    );
     socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as { t: string; event?: { type?: unknown; user?: { nickname?: string } } };
+      const message = JSON.parse(data.toString()) as {
+        t: string;
+        event?: { type?: unknown; user?: { nickname?: string } };
+      };
       if (message.t !== 'event') return;
       server.received++;
       if (server.stamps) {
@@ -123,7 +147,9 @@ async function startServer(): Promise<CountingServer> {
         server.numbers.push(Number(message.event?.user?.nickname?.split('#')[1]));
       }
       if (isFinalGift(message.event ?? {})) {
-        socket.send(JSON.stringify({ t: 'fx', feature: 'bench', type: 'gift', data: { user: user.nickname, gift: rose.name } }));
+        socket.send(
+          JSON.stringify({ t: 'fx', feature: 'bench', type: 'gift', data: { user: user.nickname, gift: rose.name } }),
+        );
       }
       if (waiter && server.received >= waiter.count) {
         waiter.resolve();
@@ -157,7 +183,12 @@ async function startApp(server: CountingServer): Promise<App> {
     return { ok: true };
   });
   core.setWindow(win.window);
-  core.accountLoaded({ overlayKey: 'ovk-bench-1234567', modules: MODULES, coreButtons: CORE_BUTTONS, overlays: OVERLAYS } as never);
+  core.accountLoaded({
+    overlayKey: 'ovk-bench-1234567',
+    modules: MODULES,
+    coreButtons: CORE_BUTTONS,
+    overlays: OVERLAYS,
+  } as never);
   const up = new Promise<void>((resolve) => link.on('status', (connected) => connected && resolve()));
   link.start(server.origin, TOKEN);
   await up;
@@ -280,7 +311,11 @@ async function pipelineRound(app: App, server: CountingServer, events: LiveEvent
  * Room messages that each give exactly one event, in the client's own shapes, from a crowd of
  * 500 viewers; the message's number rides in the nickname, so the server can tell the latency.
  */
-const viewers = Array.from({ length: 500 }, (_, k) => ({ ...room.viewerAna, id: `71${String(k).padStart(17, '0')}`, displayId: `fa_${k}` }));
+const viewers = Array.from({ length: 500 }, (_, k) => ({
+  ...room.viewerAna,
+  id: `71${String(k).padStart(17, '0')}`,
+  displayId: `fa_${k}`,
+}));
 function roomMessage(i: number): [string, unknown] {
   const viewer = { ...viewers[i % viewers.length]!, nickname: `Fã #${i}` };
   const k = i % 20;
@@ -313,7 +348,9 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
   server.reset();
   server.stamps = true;
   const pageCaughtUp = await armMark(app);
-  const updatesBefore = await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update);
+  const updatesBefore = await app.win.page.evaluate(
+    () => (window as unknown as { __bench: { update: number } }).__bench.update,
+  );
   const delay = monitorEventLoopDelay({ resolution: 1 });
   const heap: number[] = [];
   let rssMax = 0;
@@ -349,9 +386,13 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
   clearInterval(sampler);
   server.stamps = false;
   await pageCaughtUp();
-  const updates = (await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update)) - updatesBefore;
+  const updates =
+    (await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update)) -
+    updatesBefore;
   // Viewer counts carry no user, hence no number.
-  const latencies = server.arrivals.map((at, k) => at - emittedAt[server.numbers[k]!]!).filter((ms) => !Number.isNaN(ms));
+  const latencies = server.arrivals
+    .map((at, k) => at - emittedAt[server.numbers[k]!]!)
+    .filter((ms) => !Number.isNaN(ms));
   return {
     eventLoopP99: delay.percentile(99) / 1e6,
     latencyP95: percentile(latencies, 95),
@@ -374,17 +415,20 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
 function timeSnapshots() {
   const w = window as unknown as { __pushTimes: number[]; __stopTiming?: () => void };
   w.__pushTimes = [];
-  const nextTask = () => new Promise<void>((resolve) => {
-    const hop = new MessageChannel();
-    hop.port1.onmessage = () => resolve();
-    hop.port2.postMessage(null);
-  });
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const hop = new MessageChannel();
+      hop.port1.onmessage = () => resolve();
+      hop.port2.postMessage(null);
+    });
   w.__stopTiming = window.ondaluz.onUpdate(() => {
     const start = performance.now();
-    void nextTask().then(nextTask).then(() => {
-      void document.body.offsetHeight;
-      w.__pushTimes.push(performance.now() - start);
-    });
+    void nextTask()
+      .then(nextTask)
+      .then(() => {
+        void document.body.offsetHeight;
+        w.__pushTimes.push(performance.now() - start);
+      });
   });
 }
 
@@ -405,7 +449,12 @@ async function steadyPanel(app: App): Promise<{ pushes: number; median: number; 
     return w.__pushTimes;
   });
   const kept = times.slice(5);
-  return { pushes: kept.length, median: percentile(kept, 50), p95: percentile(kept, 95), logLines: app.core.appState.log.length };
+  return {
+    pushes: kept.length,
+    median: percentile(kept, 50),
+    p95: percentile(kept, 95),
+    logLines: app.core.appState.log.length,
+  };
 }
 
 // ------------------------------------------------------------------------------------ report
@@ -424,7 +473,9 @@ async function main() {
       await baselineRound(server, events.slice(0, 10_000));
       await pipelineRound(app, server, events.slice(0, 10_000));
     }
-    console.log(`Real path with the real window: ${whole.format(EVENTS)} events a round, ${PAIRS} pairs alternating; min / median / max.`);
+    console.log(
+      `Real path with the real window: ${whole.format(EVENTS)} events a round, ${PAIRS} pairs alternating; min / median / max.`,
+    );
     for (const [mix, events] of Object.entries(mixes)) {
       for (const mode of modes) {
         await setPageMode(app.win, mode);
@@ -439,9 +490,28 @@ async function main() {
           ratios.push(round.rate / base.rate);
         }
         console.log(
-          `  ${mix.padEnd(6)} ${mode.padEnd(18)} ratio ${spread(ratios)} (target ≥ 0.80)`
-          + ` | baseline ${whole.format(percentile(bases.map((r) => r.rate), 50))}/s, pipeline ${whole.format(percentile(piped.map((r) => r.rate), 50))}/s`
-          + ` | CPU per event: baseline ${spread(bases.map((r) => r.hostCpuUs), 0)} µs, pipeline host ${spread(piped.map((r) => r.hostCpuUs), 0)} µs, browser ${spread(piped.map((r) => r.browserCpuUs), 0)} µs`,
+          `  ${mix.padEnd(6)} ${mode.padEnd(18)} ratio ${spread(ratios)} (target ≥ 0.80)` +
+            ` | baseline ${whole.format(
+              percentile(
+                bases.map((r) => r.rate),
+                50,
+              ),
+            )}/s, pipeline ${whole.format(
+              percentile(
+                piped.map((r) => r.rate),
+                50,
+              ),
+            )}/s` +
+            ` | CPU per event: baseline ${spread(
+              bases.map((r) => r.hostCpuUs),
+              0,
+            )} µs, pipeline host ${spread(
+              piped.map((r) => r.hostCpuUs),
+              0,
+            )} µs, browser ${spread(
+              piped.map((r) => r.browserCpuUs),
+              0,
+            )} µs`,
         );
       }
     }
@@ -450,17 +520,17 @@ async function main() {
       await setPageMode(app.win, mode);
       const f = await flood(app, server);
       console.log(
-        `${whole.format(FLOOD_RATE)} room messages/s for ${FLOOD_SECONDS} s, ${mode}: event-loop delay p99 ${f.eventLoopP99.toFixed(1)} ms (target < 50)`
-        + ` | latency p95 ${f.latencyP95.toFixed(0)} ms, max ${f.latencyMax.toFixed(0)} ms | behind at the end ${whole.format(f.behind)}, drained in ${f.drainMs.toFixed(0)} ms, lost ${whole.format(f.lost)}`
-        + ` | heap ${mib(f.heapStart)} → ${mib(f.heapEnd)} (max ${mib(f.heapMax)}), rss max ${mib(f.rssMax)} | snapshots in the page ${f.updatesPerSecond.toFixed(1)}/s`,
+        `${whole.format(FLOOD_RATE)} room messages/s for ${FLOOD_SECONDS} s, ${mode}: event-loop delay p99 ${f.eventLoopP99.toFixed(1)} ms (target < 50)` +
+          ` | latency p95 ${f.latencyP95.toFixed(0)} ms, max ${f.latencyMax.toFixed(0)} ms | behind at the end ${whole.format(f.behind)}, drained in ${f.drainMs.toFixed(0)} ms, lost ${whole.format(f.lost)}` +
+          ` | heap ${mib(f.heapStart)} → ${mib(f.heapEnd)} (max ${mib(f.heapMax)}), rss max ${mib(f.rssMax)} | snapshots in the page ${f.updatesPerSecond.toFixed(1)}/s`,
       );
     }
     await setPageMode(app.win, 'panel');
 
     const steady = await steadyPanel(app);
     console.log(
-      `Panel in the real window at ${STEADY_RATE} events/s, log ${steady.logLines} lines: ${steady.pushes} snapshots, `
-      + `median ${steady.median.toFixed(2)} ms, p95 ${steady.p95.toFixed(2)} ms (target < 4 ms)`,
+      `Panel in the real window at ${STEADY_RATE} events/s, log ${steady.logLines} lines: ${steady.pushes} snapshots, ` +
+        `median ${steady.median.toFixed(2)} ms, p95 ${steady.p95.toFixed(2)} ms (target < 4 ms)`,
     );
   } finally {
     await app.close();

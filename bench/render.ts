@@ -56,14 +56,26 @@ const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, 
 const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
 
 const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
-const UPLOADS = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, sound: `u:m${i}`, name: `Vinheta ${i + 1}`, type: 'audio/mpeg', size: 200_000 + i, duration: 3000 + i }));
+const UPLOADS = Array.from({ length: 30 }, (_, i) => ({
+  id: `s${i}`,
+  sound: `u:m${i}`,
+  name: `Vinheta ${i + 1}`,
+  type: 'audio/mpeg',
+  size: 200_000 + i,
+  duration: 3000 + i,
+}));
 const TRIGGERS = ['gift', 'giftMin', 'follow', 'share', 'subscribe', 'command', 'goal', 'notice'];
 
 /** 50 rules of every trigger, on and off, over presets, uploads and a sound that is gone. */
 function soundRules() {
   return Array.from({ length: 50 }, (_, i) => ({
-    on: i % 4 !== 0, trigger: TRIGGERS[i % TRIGGERS.length], match: i % 8 === 0 ? `Presente ${i}` : i % 8 === 5 ? `!som${i}` : '',
-    min: i * 10, sound: i % 9 === 0 ? 'u:apagado' : i % 3 === 0 ? `u:m${i % 30}` : 'sino', volume: 40 + i, cooldown: i,
+    on: i % 4 !== 0,
+    trigger: TRIGGERS[i % TRIGGERS.length],
+    match: i % 8 === 0 ? `Presente ${i}` : i % 8 === 5 ? `!som${i}` : '',
+    min: i * 10,
+    sound: i % 9 === 0 ? 'u:apagado' : i % 3 === 0 ? `u:m${i % 30}` : 'sino',
+    volume: 40 + i,
+    cooldown: i,
   }));
 }
 
@@ -77,7 +89,10 @@ function soundsSnapshotAt(i: number): AppSnapshot {
     config: { ...config, audio: { ...config.audio, output: 'both', rules: soundRules() } },
     state: {
       ...state,
-      topGifts: [{ name: 'Rosa', count: i, diamonds: i }, { name: 'Galáxia', count: 1 + (i >> 4), diamonds: 1000 }],
+      topGifts: [
+        { name: 'Rosa', count: i, diamonds: i },
+        { name: 'Galáxia', count: 1 + (i >> 4), diamonds: 1000 },
+      ],
       features: { ...state.features, audio: { played: i, said: i >> 1, dropped: i >> 3 } },
     },
   };
@@ -85,7 +100,11 @@ function soundsSnapshotAt(i: number): AppSnapshot {
 
 function logLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
-  const texts = [`🎁 fa_${i} enviou Rosa x${1 + (i % 5)}`, `➕ seguidor_${i} começou a seguir`, `💬 fa_${i}: mensagem número ${i}`];
+  const texts = [
+    `🎁 fa_${i} enviou Rosa x${1 + (i % 5)}`,
+    `➕ seguidor_${i} começou a seguir`,
+    `💬 fa_${i}: mensagem número ${i}`,
+  ];
   return { time: `21:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${seconds}`, text: texts[i % 3]! };
 }
 
@@ -96,20 +115,64 @@ function snapshotAt(i: number): AppSnapshot {
   return {
     live: { status: 'connected', message: '', username: 'criadora' },
     server: { connected: true, overlays: 3 },
-    config: { ...defaultConfig(startModuleServers(systemClock)), ...gameConfig(), battle: benchBattleConfig(), bench: { rules: benchRules() }, poll: { question: 'Qual jogo agora?', option1: 'LoL', option2: 'CS', option3: 'Valorant', option4: 'Minecraft', durationSeconds: 60, showSeconds: 10 } },
+    config: {
+      ...defaultConfig(startModuleServers(systemClock)),
+      ...gameConfig(),
+      battle: benchBattleConfig(),
+      bench: { rules: benchRules() },
+      poll: {
+        question: 'Qual jogo agora?',
+        option1: 'LoL',
+        option2: 'CS',
+        option3: 'Valorant',
+        option4: 'Minecraft',
+        durationSeconds: 60,
+        showSeconds: 10,
+      },
+    },
     state: {
       now: benchNow(i),
-      stats: { diamonds: 1000 + i * 7, gifts: 100 + i, likes: 50_000 + i * 33, followers: 40 + (i >> 3), viewers: 300 + (i % 40), chats: 900 + i * 2 },
-      poll: { open: true, finished: false, question: 'Qual jogo agora?', options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })), total: votes.reduce((a, b) => a + b, 0) },
+      stats: {
+        diamonds: 1000 + i * 7,
+        gifts: 100 + i,
+        likes: 50_000 + i * 33,
+        followers: 40 + (i >> 3),
+        viewers: 300 + (i % 40),
+        chats: 900 + i * 2,
+      },
+      poll: {
+        open: true,
+        finished: false,
+        question: 'Qual jogo agora?',
+        options: votes.map((v, n) => ({ n: n + 1, label: `Opção ${n + 1}`, votes: v })),
+        total: votes.reduce((a, b) => a + b, 0),
+      },
       tug: { position: (i % 200) - 100, winAt: 100, members: { a: 12, b: 9 }, wins: { a: 2, b: 3 } },
-      features: { bench: { played: i }, visitors: { inLive: 300 + i }, ...gameFeatures(i), battle: benchBattleState(i) },
+      features: {
+        bench: { played: i },
+        visitors: { inLive: 300 + i },
+        ...gameFeatures(i),
+        battle: benchBattleState(i),
+      },
     },
-    me: { overlayKey: 'ovk-bench-1234567', overlays: OVERLAYS, modules: MODULES, coreButtons: CORE_BUTTONS, account: { email: 'criadora@exemplo.com', role: 'user' } },
+    me: {
+      overlayKey: 'ovk-bench-1234567',
+      overlays: OVERLAYS,
+      modules: MODULES,
+      coreButtons: CORE_BUTTONS,
+      account: { email: 'criadora@exemplo.com', role: 'user' },
+    },
     log,
     giftsLoaded: 412,
     account: {
-      configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench-1234567',
-      modKey: 'mod-bench-1234567', triggerKey: 'trg-bench-1234567', username: 'criadora', hasSignKey: false, secretsKept: true,
+      configured: true,
+      serverUrl: 'https://servidor.exemplo.com',
+      overlayKey: 'ovk-bench-1234567',
+      modKey: 'mod-bench-1234567',
+      triggerKey: 'trg-bench-1234567',
+      username: 'criadora',
+      hasSignKey: false,
+      secretsKept: true,
     },
   };
 }
@@ -118,12 +181,32 @@ function snapshotAt(i: number): AppSnapshot {
 function visitorReplies(): Record<string, unknown> {
   const start = Date.UTC(2026, 0, 5, 23, 0);
   const items = Array.from({ length: VISITOR_ROWS }, (_, i) => ({
-    viewer_id: `v${i}`, avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`, nickname: `Fã número ${i}`, unique_id: `fa_${i}`,
-    isNew: i % 3 === 0, followed: i % 5 === 0, first_at: start + i * 60_000, last_at: start + i * 90_000,
-    first_seen: start - i * 86_400_000, last_seen: start + i * 90_000, lives: 1 + (i % 9), chats: i * 3, likes: i * 41, diamonds: i * 17,
+    viewer_id: `v${i}`,
+    avatar: i % 4 === 0 ? '' : `https://p16.exemplo.com/fa_${i}.jpg`,
+    nickname: `Fã número ${i}`,
+    unique_id: `fa_${i}`,
+    isNew: i % 3 === 0,
+    followed: i % 5 === 0,
+    first_at: start + i * 60_000,
+    last_at: start + i * 90_000,
+    first_seen: start - i * 86_400_000,
+    last_seen: start + i * 90_000,
+    lives: 1 + (i % 9),
+    chats: i * 3,
+    likes: i * 41,
+    diamonds: i * 17,
   }));
   return {
-    'visitors /lives': { ok: true, data: { lives: [{ id: 9, startedAt: start, people: 1200, newPeople: 300 }, { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 }], total: 5000 } },
+    'visitors /lives': {
+      ok: true,
+      data: {
+        lives: [
+          { id: 9, startedAt: start, people: 1200, newPeople: 300 },
+          { id: 8, startedAt: start - 86_400_000, people: 900, newPeople: 200 },
+        ],
+        total: 5000,
+      },
+    },
     'visitors /list': { ok: true, data: { items, pages: 24, total: 1200 } },
   };
 }
@@ -133,7 +216,10 @@ function reportReplies(): Record<string, unknown> {
   const report = longReport();
   const { id, startedAt, endedAt, durationMs, reason, live, totals } = report;
   return {
-    'reports /list': { ok: true, data: { items: [{ id, startedAt, endedAt, durationMs, reason, live, totals }], page: 1, pages: 1, total: 1 } },
+    'reports /list': {
+      ok: true,
+      data: { items: [{ id, startedAt, endedAt, durationMs, reason, live, totals }], page: 1, pages: 1, total: 1 },
+    },
     [`reports /item/${id}`]: { ok: true, data: report },
   };
 }
@@ -161,11 +247,12 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], gapM
   // A task posted after the push runs once the work the push started is done: React renders
   // and commits an update of this kind in one task of its own, posted before this one. (Waiting
   // for a change of the DOM instead would wait for ever on a page that memoised everything.)
-  const nextTask = () => new Promise<void>((resolve) => {
-    const hop = new MessageChannel();
-    hop.port1.onmessage = () => resolve();
-    hop.port2.postMessage(null);
-  });
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const hop = new MessageChannel();
+      hop.port1.onmessage = () => resolve();
+      hop.port2.postMessage(null);
+    });
   const target = mode === 'baseline' ? copy! : root;
   const times: number[] = [];
   for (let i = 0; i < snapshots.length; i++) {
@@ -191,11 +278,12 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], gapM
 // Replayed in order (`__benchChanges[i]()`), they take the copy through the same states.
 async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<number> {
   const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __benchChanges: (() => void)[] };
-  const nextTask = () => new Promise<void>((resolve) => {
-    const hop = new MessageChannel();
-    hop.port1.onmessage = () => resolve();
-    hop.port2.postMessage(null);
-  });
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const hop = new MessageChannel();
+      hop.port1.onmessage = () => resolve();
+      hop.port2.postMessage(null);
+    });
   for (const snapshot of warmUp) {
     w.__benchPush('update', snapshot);
     await nextTask();
@@ -234,7 +322,9 @@ async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<n
       const target = copyOf(record.target)!;
       if (record.type === 'characterData') {
         const text = record.target.textContent;
-        steps.push(() => { target.textContent = text; });
+        steps.push(() => {
+          target.textContent = text;
+        });
       } else if (record.type === 'attributes') {
         const name = record.attributeName!;
         const value = (record.target as Element).getAttribute(name);
@@ -261,10 +351,19 @@ async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<n
   return count / snapshots.length;
 }
 
-async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {}, at: (i: number) => AppSnapshot = snapshotAt) {
+async function measure(
+  page: Page,
+  label: string,
+  { pushes = PUSHES, warmUp = WARM_UP, gapMs = 0, navigate = true, open = undefined as RegExp | undefined } = {},
+  at: (i: number) => AppSnapshot = snapshotAt,
+) {
   if (navigate) await showPage(page, label);
   if (open) {
-    await page.evaluate((source) => [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(), open.source);
+    await page.evaluate(
+      (source) =>
+        [...document.querySelectorAll('button')].find((b) => new RegExp(source).test(b.textContent ?? ''))?.click(),
+      open.source,
+    );
     await page.waitForSelector('.trigger-group');
   }
   const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
@@ -273,7 +372,9 @@ async function measure(page: Page, label: string, { pushes = PUSHES, warmUp = WA
   const changes = await page.evaluate(recordChanges, snapshots.slice(0, warmUp), snapshots.slice(warmUp));
   const baseline = await page.evaluate(timePushes, 'baseline' as const, snapshots.slice(warmUp), gapMs);
   return {
-    label, elements, changes,
+    label,
+    elements,
+    changes,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
@@ -304,16 +405,19 @@ async function timeChartRedraws(mode: 'panel' | 'baseline', rounds: number, figu
         continue;
       }
       const c = coordinate(r);
-      parts.push(`M${coordinate(x + r)} ${coordinate(y)}h${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 ${c} ${c}v${coordinate(h - 2 * r)}`
-        + `a${c} ${c} 0 0 1 -${c} ${c}h-${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 -${c} -${c}v-${coordinate(h - 2 * r)}a${c} ${c} 0 0 1 ${c} -${c}z`);
+      parts.push(
+        `M${coordinate(x + r)} ${coordinate(y)}h${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 ${c} ${c}v${coordinate(h - 2 * r)}` +
+          `a${c} ${c} 0 0 1 -${c} ${c}h-${coordinate(w - 2 * r)}a${c} ${c} 0 0 1 -${c} -${c}v-${coordinate(h - 2 * r)}a${c} ${c} 0 0 1 ${c} -${c}z`,
+      );
     }
     path.setAttribute('d', parts.join(''));
   };
-  const nextTask = () => new Promise<void>((resolve) => {
-    const hop = new MessageChannel();
-    hop.port1.onmessage = () => resolve();
-    hop.port2.postMessage(null);
-  });
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const hop = new MessageChannel();
+      hop.port1.onmessage = () => resolve();
+      hop.port2.postMessage(null);
+    });
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
@@ -333,20 +437,31 @@ async function timeChartRedraws(mode: 'panel' | 'baseline', rounds: number, figu
 async function measureChart(page: Page) {
   const { rounds, warmUp } = CHART_REDRAWS;
   const report = readReport(longReport());
-  const figures = [1, 2, 3, 4, 5].map((figure) => chartGeometry(timelineSlots(report.timeline, figure, report.bucketMs), report.bucketMs)
-    .bars.map((b): BarBox => [b.x, b.y, b.width, b.height, b.radius]));
+  const figures = [1, 2, 3, 4, 5].map((figure) =>
+    chartGeometry(timelineSlots(report.timeline, figure, report.bucketMs), report.bucketMs).bars.map((b): BarBox => [
+      b.x,
+      b.y,
+      b.width,
+      b.height,
+      b.radius,
+    ]),
+  );
   const panel = (await page.evaluate(timeChartRedraws, 'panel' as const, warmUp + rounds, figures)).slice(warmUp);
   const baseline = (await page.evaluate(timeChartRedraws, 'baseline' as const, warmUp + rounds, figures)).slice(warmUp);
-  return { bars: figures[0]!.length, panel: { median: percentile(panel, 50), p95: percentile(panel, 95) }, baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) } };
+  return {
+    bars: figures[0]!.length,
+    panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
+    baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
+  };
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function report(r: Awaited<ReturnType<typeof measure>>): number {
   console.log(
-    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}`
-    + ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}`
-    + ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.50)`,
+    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
+      ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}` +
+      ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.50)`,
   );
   return r.panel.p95;
 }
@@ -356,7 +471,9 @@ async function main() {
   const rulesPanel = await buildPanel('bench/rules-page');
   const browser = await launchChromium();
   try {
-    console.log(`Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`);
+    console.log(
+      `Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`,
+    );
     let worst = 0;
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
@@ -365,20 +482,26 @@ async function main() {
     worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
     await page.close();
 
-    console.log(`${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`);
+    console.log(
+      `${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`,
+    );
     const rules = await browser.newPage();
     await openPanel(rules, rulesPanel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     await rules.close();
 
-    console.log(`${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`);
+    console.log(
+      `${VISITORS_PAGE.label}: a page of ${VISITOR_ROWS} viewers that reloads as the count in the live moves; ${VISITORS_PAGE.pushes} pushes at 10 a second.`,
+    );
     const visitors = await browser.newPage();
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
     await openPanel(visitors, panel.dir, snapshotAt(0));
     worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
     await visitors.close();
 
-    console.log(`${REPORT_PAGE.label}: a report of 1,500 minutes, 100 supporters, 100 gifts and 500 followers, open; ${REPORT_PAGE.pushes} pushes at 10 a second.`);
+    console.log(
+      `${REPORT_PAGE.label}: a report of 1,500 minutes, 100 supporters, 100 gifts and 500 followers, open; ${REPORT_PAGE.pushes} pushes at 10 a second.`,
+    );
     const reports = await browser.newPage();
     await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
     await openPanel(reports, panel.dir, snapshotAt(0));
@@ -388,21 +511,29 @@ async function main() {
     await reports.waitForSelector('svg.chart-drawing');
     worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
 
-    console.log(`${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`);
+    console.log(
+      `${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`,
+    );
     const sounds = await browser.newPage();
-    await sounds.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`);
+    await sounds.evaluateOnNewDocument(
+      `window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`,
+    );
     await openPanel(sounds, panel.dir, soundsSnapshotAt(0));
     worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
-    console.log(worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`);
+    console.log(
+      worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`,
+    );
 
     const chart = await measureChart(reports);
     console.log(
-      `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}`
-      + ` | plain DOM median ${ms(chart.baseline.median)}, p95 ${ms(chart.baseline.p95)} | ratio p95 ${(chart.panel.p95 / chart.baseline.p95).toFixed(2)}x`,
+      `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}` +
+        ` | plain DOM median ${ms(chart.baseline.median)}, p95 ${ms(chart.baseline.p95)} | ratio p95 ${(chart.panel.p95 / chart.baseline.p95).toFixed(2)}x`,
     );
-    console.log(chart.panel.p95 < CHART_REDRAWS.aimMs
-      ? `Chart redraw p95 ${ms(chart.panel.p95)}: within the ${CHART_REDRAWS.aimMs} ms aim.`
-      : `Chart redraw p95 ${ms(chart.panel.p95)}: above the ${CHART_REDRAWS.aimMs} ms aim.`);
+    console.log(
+      chart.panel.p95 < CHART_REDRAWS.aimMs
+        ? `Chart redraw p95 ${ms(chart.panel.p95)}: within the ${CHART_REDRAWS.aimMs} ms aim.`
+        : `Chart redraw p95 ${ms(chart.panel.p95)}: above the ${CHART_REDRAWS.aimMs} ms aim.`,
+    );
   } finally {
     await browser.close();
     await panel.remove();

@@ -44,7 +44,9 @@ wss.on('connection', (socket) => socket.on('message', () => {}));
 `;
 
 async function startServer(): Promise<{ origin: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--input-type=module', '-e', SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const [port] = await once(child.stdout!, 'data');
   return { origin: `http://127.0.0.1:${String(port).trim()}`, stop: () => child.kill() };
 }
@@ -59,7 +61,12 @@ class SerialisingWindow implements RendererWindow {
 }
 
 // A crowd of 1,000 viewers: mostly likes and entries, then chats, gift streaks and viewer counts.
-const crowd = Array.from({ length: 1_000 }, (_, k) => ({ ...room.viewerAna, id: `72${String(k).padStart(17, '0')}`, displayId: `espectador_${k}`, nickname: `Espectador ${k} ✨` }));
+const crowd = Array.from({ length: 1_000 }, (_, k) => ({
+  ...room.viewerAna,
+  id: `72${String(k).padStart(17, '0')}`,
+  displayId: `espectador_${k}`,
+  nickname: `Espectador ${k} ✨`,
+}));
 function message(i: number): [string, unknown] {
   const user = crowd[(i * 7) % crowd.length];
   const k = i % 20;
@@ -170,5 +177,9 @@ const events = (PAIRS * RATE * SEGMENT_MS) / 1000;
 const ratio = plainMs / recordedMs;
 const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, median ${median(ratios).toFixed(2)}`;
 console.log(`pipeline without recording: ${format.format(events / (plainMs / 1000))} events per CPU second`);
-console.log(`pipeline while recording ${format.format(RATE)} events/s: ${format.format(events / (recordedMs / 1000))} events per CPU second (${format.format(written / 1024 / (PAIRS + 2))} KiB a second)`);
-console.log(`ratio over ${PAIRS} pairs of seconds (pairs ${spread}): ${ratio.toFixed(2)} (target ≥ ${TARGET}) ${ratio >= TARGET ? 'OK' : 'BELOW TARGET'}`);
+console.log(
+  `pipeline while recording ${format.format(RATE)} events/s: ${format.format(events / (recordedMs / 1000))} events per CPU second (${format.format(written / 1024 / (PAIRS + 2))} KiB a second)`,
+);
+console.log(
+  `ratio over ${PAIRS} pairs of seconds (pairs ${spread}): ${ratio.toFixed(2)} (target ≥ ${TARGET}) ${ratio >= TARGET ? 'OK' : 'BELOW TARGET'}`,
+);

@@ -15,10 +15,13 @@ export function scaledClock(speed = 1, start = Date.now()): CountedClock {
   return {
     now: () => start + (Date.now() - start) * speed,
     setTimeout(fn, ms) {
-      const handle = setTimeout(() => {
-        waiting.delete(handle);
-        fn();
-      }, Math.max(0, ms) / speed);
+      const handle = setTimeout(
+        () => {
+          waiting.delete(handle);
+          fn();
+        },
+        Math.max(0, ms) / speed,
+      );
       waiting.add(handle);
       return handle;
     },

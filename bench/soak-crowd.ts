@@ -16,14 +16,29 @@ export const BATTLE_EVERY_S = 8 * 60;
 export const BATTLE_LENGTH_S = 5 * 60;
 
 const CHAT = [
-  'boa noite! 🔥', '!girar', 'A', '!duelo', '!roxo', 'que live top 😍', '2', '!rosa', '!pontos', 'C',
-  'olha isso https://exemplo.com/promo', 'manda um salve pra família toda que está assistindo agora 🙌🙌',
+  'boa noite! 🔥',
+  '!girar',
+  'A',
+  '!duelo',
+  '!roxo',
+  'que live top 😍',
+  '2',
+  '!rosa',
+  '!pontos',
+  'C',
+  'olha isso https://exemplo.com/promo',
+  'manda um salve pra família toda que está assistindo agora 🙌🙌',
 ];
 
 const picture = (name: string) => ({ urlList: [`https://p16-sign.tiktokcdn.com/${name}.webp`], uri: name });
 
 function viewer(k: number) {
-  return { id: `72${String(k).padStart(17, '0')}`, displayId: `fa_${k}`, nickname: `Fã ${k}`, avatarThumb: picture(`fa-${k}`) };
+  return {
+    id: `72${String(k).padStart(17, '0')}`,
+    displayId: `fa_${k}`,
+    nickname: `Fã ${k}`,
+    avatarThumb: picture(`fa-${k}`),
+  };
 }
 
 /** About how many different viewers have come by `seconds` into the live. */
@@ -43,7 +58,12 @@ export function viewerOf(i: number, seconds: number) {
 }
 
 const gift = (name: string, id: string, diamonds: number, combo: boolean) => ({
-  ...room.giftStreak[0]!.gift, id, name, diamondCount: diamonds, combo, image: picture(name.toLowerCase()),
+  ...room.giftStreak[0]!.gift,
+  id,
+  name,
+  diamondCount: diamonds,
+  combo,
+  image: picture(name.toLowerCase()),
 });
 const DONUT = gift('Donut', '5879', 30, false);
 const GALAXY = gift('Galaxy', '11046', 1000, false);
@@ -61,7 +81,13 @@ export function battleMessage(n: number, finished: boolean, epochMs: number): un
     ...room.battleMessage,
     battleId,
     action: finished ? 5 : 4,
-    battleSettings: { ...room.battleMessage.battleSettings, battleId, status: finished ? 2 : 1, startTimeMs: String(epochMs), endTimeMs: finished ? String(epochMs) : '0' },
+    battleSettings: {
+      ...room.battleMessage.battleSettings,
+      battleId,
+      status: finished ? 2 : 1,
+      startTimeMs: String(epochMs),
+      endTimeMs: finished ? String(epochMs) : '0',
+    },
   };
 }
 
@@ -76,9 +102,25 @@ export function roomMessage(i: number, seconds: number): [string, unknown] {
     const streak = Math.floor(i / 40);
     return ['gift', { ...room.giftStreak[k - 26]!, user: viewerOf(streak * 40, seconds), groupId: String(streak) }];
   }
-  if (k < 31) return ['gift', { ...room.giftStreak[2]!, user, giftId: DONUT.id, gift: DONUT, repeatCount: 1, repeatEnd: 1, groupId: `d${i}` }];
+  if (k < 31)
+    return [
+      'gift',
+      { ...room.giftStreak[2]!, user, giftId: DONUT.id, gift: DONUT, repeatCount: 1, repeatEnd: 1, groupId: `d${i}` },
+    ];
   if (k === 31) {
-    if (i % 400 === 31) return ['gift', { ...room.giftStreak[2]!, user, giftId: GALAXY.id, gift: GALAXY, repeatCount: 1, repeatEnd: 1, groupId: `g${i}` }];
+    if (i % 400 === 31)
+      return [
+        'gift',
+        {
+          ...room.giftStreak[2]!,
+          user,
+          giftId: GALAXY.id,
+          gift: GALAXY,
+          repeatCount: 1,
+          repeatEnd: 1,
+          groupId: `g${i}`,
+        },
+      ];
     return ['like', { user, likeCount: 3, totalLikeCount: i * 8 }];
   }
   if (k < 35) return ['member', { user, action: 1 }];

@@ -54,11 +54,12 @@ const rooms: ModuleRoom[] = [];
 const modules: ModuleServerFactory[] = MODULE_SERVERS.map((make) => (deps) => {
   const server = make(deps);
   const room = server.room?.bind(server);
-  if (room) server.room = (ctx) => {
-    const made = room(ctx);
-    rooms.push(made);
-    return made;
-  };
+  if (room)
+    server.room = (ctx) => {
+      const made = room(ctx);
+      rooms.push(made);
+      return made;
+    };
   return server;
 });
 
@@ -77,10 +78,18 @@ port = dev.port;
 const creator = await dev.createAccount({ email: SOAK_EMAIL, password: PASSWORD });
 const agency = await dev.createAccount({ email: AGENCY_EMAIL, password: PASSWORD });
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+async function call(
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await fetch(dev.origin + path, {
     method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json().catch(() => ({}))) as Record<string, unknown> };
@@ -121,7 +130,13 @@ let agencyFailures = 0;
 let agencyTimer: unknown;
 const follow = async () => {
   const calls = [call(agency.token, 'GET', '/f/agency/creators')];
-  if (agencyCalls % 5 === 0) calls.push(call(agency.token, 'POST', `/f/agency/creators/${String(joined.body.id)}/action`, { feature: 'jar', action: 'shake' }));
+  if (agencyCalls % 5 === 0)
+    calls.push(
+      call(agency.token, 'POST', `/f/agency/creators/${String(joined.body.id)}/action`, {
+        feature: 'jar',
+        action: 'shake',
+      }),
+    );
   for (const reply of await Promise.allSettled(calls)) {
     agencyCalls++;
     if (reply.status === 'rejected' || reply.value.status !== 200) agencyFailures++;

@@ -65,7 +65,9 @@ import { battleAt, battleMessage, peopleBy, roomMessage } from './soak-crowd';
 import type { SoakServerFigures, SoakServerReady } from './soak-server';
 
 /** `--hours=1` soaks a shorter live at the same pace (for trying the benchmark itself). */
-const LIVE_HOURS = Number(/^--hours=(.+)$/.exec(process.argv.find((arg) => arg.startsWith('--hours=')) ?? '')?.[1] ?? 5);
+const LIVE_HOURS = Number(
+  /^--hours=(.+)$/.exec(process.argv.find((arg) => arg.startsWith('--hours=')) ?? '')?.[1] ?? 5,
+);
 const MESSAGES = Math.round(200_000 * LIVE_HOURS); // about 56 room messages a second of the live
 const WARM_UP_SHARE = 0.1; // the first half hour
 const SPEED = 100; // the dev server's clock: five hours in three minutes
@@ -109,7 +111,6 @@ async function heapAfterGc(): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
-
 // ------------------------------------------------------------------------------ the dev server
 
 interface ServerProcess {
@@ -150,13 +151,18 @@ async function startServer(start: number): Promise<ServerProcess> {
 // Runs in the page: one round of what a creator presses during a live, through the bridge as the
 // screens do; gives the outcome of each press.
 async function pressRound(round: number, kinds: string[]): Promise<string[]> {
-  const bridge = (window as unknown as { ondaluz: Record<string, (...args: unknown[]) => Promise<{ ok: boolean; error?: string }>> }).ondaluz;
+  const bridge = (
+    window as unknown as { ondaluz: Record<string, (...args: unknown[]) => Promise<{ ok: boolean; error?: string }>> }
+  ).ondaluz;
   const presses: [string, () => Promise<{ ok: boolean; error?: string }>][] = [
     ['roulette spin', () => bridge.action!('roulette', 'spin', {})],
     ['quiz next', () => bridge.action!('quiz', 'next', {})],
     ['jar fill', () => bridge.action!('jar', 'fill', {})],
     ['subathon add', () => bridge.action!('subathon', 'add', { minutes: 5 })],
-    ['audio play', () => bridge.action!('audio', 'play', { sound: ['sino', 'moeda', 'fanfarra', 'aplausos'][round % 4] })],
+    [
+      'audio play',
+      () => bridge.action!('audio', 'play', { sound: ['sino', 'moeda', 'fanfarra', 'aplausos'][round % 4] }),
+    ],
     ['radio next', () => bridge.action!('radio', 'next', {})],
     ['simulate', () => bridge.simulate!(kinds[round % kinds.length])],
   ];
@@ -166,8 +172,16 @@ async function pressRound(round: number, kinds: string[]): Promise<string[]> {
   if (round % 4 === 1) presses.push(['quiz reveal', () => bridge.action!('quiz', 'reveal', {})]);
   if (round % 5 === 0) presses.push(['poll start', () => bridge.pollAction!('start')]);
   if (round % 5 === 3) presses.push(['poll stop', () => bridge.pollAction!('stop')]);
-  if (round % 6 === 0) presses.push(['vip test', () => bridge.action!('vip', 'test', {})], ['crown test', () => bridge.action!('crown', 'test', {})]);
-  if (round % 6 === 3) presses.push(['avatars party', () => bridge.action!('avatars', 'party', {})], ['battle mvp', () => bridge.action!('battle', 'mvp', {})]);
+  if (round % 6 === 0)
+    presses.push(
+      ['vip test', () => bridge.action!('vip', 'test', {})],
+      ['crown test', () => bridge.action!('crown', 'test', {})],
+    );
+  if (round % 6 === 3)
+    presses.push(
+      ['avatars party', () => bridge.action!('avatars', 'party', {})],
+      ['battle mvp', () => bridge.action!('battle', 'mvp', {})],
+    );
   if (round % 10 === 5) presses.push(['tug reset', () => bridge.tugAction!('reset')]);
   const results = await Promise.allSettled(presses.map(([, press]) => press()));
   return results.map((result, k) => {
@@ -208,11 +222,31 @@ async function soak() {
   const vault = new FakeVault();
   const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
   settings.set({ serverUrl: origin, secret: token, username: USERNAME });
-  settings.setFeature('spotify', { clientId: spotify.clientId, refresh: sealText(vault, spotify.issueRefreshToken()), user: 'Ana' });
+  settings.setFeature('spotify', {
+    clientId: spotify.clientId,
+    refresh: sealText(vault, spotify.issueRefreshToken()),
+    user: 'Ana',
+  });
   settings.setFeature('shortcuts', {
     items: [
-      { id: 'giro', accelerator: 'F8', feature: 'roulette', action: 'spin', payload: {}, enabled: true, label: 'Girar a roleta' },
-      { id: 'sino', accelerator: 'F9', feature: 'audio', action: 'play', payload: { sound: 'sino' }, enabled: true, label: 'Sino' },
+      {
+        id: 'giro',
+        accelerator: 'F8',
+        feature: 'roulette',
+        action: 'spin',
+        payload: {},
+        enabled: true,
+        label: 'Girar a roleta',
+      },
+      {
+        id: 'sino',
+        accelerator: 'F9',
+        feature: 'audio',
+        action: 'play',
+        payload: { sound: 'sino' },
+        enabled: true,
+        label: 'Sino',
+      },
     ],
   });
   spotify.playing = playingSong({ id: 'musica-0', name: 'Música 0' });
@@ -223,7 +257,10 @@ async function soak() {
   const featureClock = scaledClock(HOST_SPEED);
   const windowClock = scaledClock(1);
   let socket: WebSocket | undefined;
-  const link = new ServerLink({ clock: linkClock, createSocket: (url, options) => (socket = new WebSocket(url, options)) });
+  const link = new ServerLink({
+    clock: linkClock,
+    createSocket: (url, options) => (socket = new WebSocket(url, options)),
+  });
   const client = new FakeLiveClient();
   let liveAttempts = 0;
   const createConnection = client.createConnection.bind(client);
@@ -231,27 +268,48 @@ async function soak() {
     liveAttempts++;
     return createConnection(...args);
   };
-  client.gifts = [{ id: 5655, name: 'Rose', diamond_count: 1, image: { url_list: ['https://p16.tiktokcdn.com/rose.webp'] } }];
+  client.gifts = [
+    { id: 5655, name: 'Rose', diamond_count: 1, image: { url_list: ['https://p16.tiktokcdn.com/rose.webp'] } },
+  ];
   let bridgeErrors = 0;
   const live = new LiveBridge({ client, clock: liveClock, onError: () => bridgeErrors++ });
   const core = createHostCore({ settings, link, live, clock: coreClock });
   const opener = { openExternal: async () => ({ ok: true as const }), openPath: async () => ({ ok: true as const }) };
-  const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: path.join(dataDir, 'documentos'), clock: featureClock });
+  const router = createChannelRouter({
+    core,
+    settings,
+    link,
+    live,
+    opener,
+    documentsDir: path.join(dataDir, 'documentos'),
+    clock: featureClock,
+  });
   attachAccountSession(core, router.context.account);
   const keyboard = new FakeKeyHook();
   const host: FeatureHost = {
     router,
-    app: { getPath: (name) => (name === 'userData' ? dataDir : name === 'documents' ? path.join(dataDir, 'documentos') : os.tmpdir()), quit: () => {} },
+    app: {
+      getPath: (name) =>
+        name === 'userData' ? dataDir : name === 'documents' ? path.join(dataDir, 'documentos') : os.tmpdir(),
+      quit: () => {},
+    },
     globalShortcut: createShortcutRegistry({ hook: keyboard, mac: false }),
     notifier: silentNotifier,
     vault,
   };
-  const features = await loadFeatures(fileURLToPath(new URL('../host/features', import.meta.url)), (name) => createFeatureContext(host, name), { clock: featureClock });
+  const features = await loadFeatures(
+    fileURLToPath(new URL('../host/features', import.meta.url)),
+    (name) => createFeatureContext(host, name),
+    { clock: featureClock },
+  );
   keyboard.listen();
   let delivered = 0;
   core.bus.on('event', () => delivered++); // a plug-in feature's subscription
 
-  const win = await openBenchWindow(router.route, { serverOrigin: () => settings.get('serverUrl'), clock: windowClock });
+  const win = await openBenchWindow(router.route, {
+    serverOrigin: () => settings.get('serverUrl'),
+    clock: windowClock,
+  });
   core.setWindow(win.window);
   link.start(origin, token);
   resumeSession(router.context.account);
@@ -261,25 +319,59 @@ async function soak() {
   const probe = await probePage(win.page);
 
   await eventually(() => link.connected, 'link conectado');
-  await router.route('config:update', [{
-    missions: { autoNext: true, loop: true },
-    poll: { question: 'Qual jogo agora?', option1: 'Roleta', option2: 'Quiz', option3: 'Duelo', durationSeconds: 120 },
-    radio: { mode: 'spotify' },
-  }]);
+  await router.route('config:update', [
+    {
+      missions: { autoNext: true, loop: true },
+      poll: {
+        question: 'Qual jogo agora?',
+        option1: 'Roleta',
+        option2: 'Quiz',
+        option3: 'Duelo',
+        durationSeconds: 120,
+      },
+      radio: { mode: 'spotify' },
+    },
+  ]);
   await router.route('live:connect', [USERNAME]);
   await router.route('feat:battle:record', [true]);
   // The live replay's recorder, where the feature is there (the router refuses a channel it lacks).
-  const replay = (await router.route('feat:replay:record', [true]).catch(() => undefined)) as { ok?: boolean } | undefined;
+  const replay = (await router.route('feat:replay:record', [true]).catch(() => undefined)) as
+    { ok?: boolean } | undefined;
   await router.route('feat:action', ['subathon', 'start', {}]);
 
   // Private emitters and the offline queue are read for counting only.
   const inside = (value: object) => value as unknown as Record<string, never>;
   const hostFigures = (): [string, number][] => [
     ['ouvintes do barramento', listeners(core.bus, ['event', 'raw', 'fx', 'message'])],
-    ['ouvintes da ponte da live', listeners(inside(live).outputs as Emitter<object>, ['status', 'event', 'gifts', 'raw', 'log'] as never[])],
-    ['ouvintes do link', listeners(inside(link).reports as Emitter<object>, ['status', 'message', 'unauthorized'] as never[])],
-    ['ouvintes na conexão da live', ['chat', 'gift', 'like', 'member', 'follow', 'share', 'subscribe', 'roomUser', 'linkMicBattle', 'linkMicArmies', 'disconnected', 'error'].reduce((sum, name) => sum + client.last.listeners(name), 0)],
-    ['ouvintes no socket do link', socket ? socket.eventNames().reduce((sum, name) => sum + socket!.listenerCount(name), 0) : 0],
+    [
+      'ouvintes da ponte da live',
+      listeners(inside(live).outputs as Emitter<object>, ['status', 'event', 'gifts', 'raw', 'log'] as never[]),
+    ],
+    [
+      'ouvintes do link',
+      listeners(inside(link).reports as Emitter<object>, ['status', 'message', 'unauthorized'] as never[]),
+    ],
+    [
+      'ouvintes na conexão da live',
+      [
+        'chat',
+        'gift',
+        'like',
+        'member',
+        'follow',
+        'share',
+        'subscribe',
+        'roomUser',
+        'linkMicBattle',
+        'linkMicArmies',
+        'disconnected',
+        'error',
+      ].reduce((sum, name) => sum + client.last.listeners(name), 0),
+    ],
+    [
+      'ouvintes no socket do link',
+      socket ? socket.eventNames().reduce((sum, name) => sum + socket!.listenerCount(name), 0) : 0,
+    ],
     ['timers do núcleo', coreClock.pending()],
     ['timers do link', linkClock.pending()],
     ['timers da ponte da live', liveClock.pending()],
@@ -308,20 +400,32 @@ async function soak() {
     // The pictures still on their way keep the rows that showed them alive until they are in:
     // at a hundred times the live's pace the host serves them with a delay, so they are waited for.
     await win.page.waitForNetworkIdle({ idleTime: 500, timeout: 60_000 }).catch(() => {
-      networkBusy = [...inFlight].map((request) => `${request.resourceType()} ${new URL(request.url()).host}`).join(', ');
+      networkBusy = [...inFlight]
+        .map((request) => `${request.resourceType()} ${new URL(request.url()).host}`)
+        .join(', ');
     });
     const page = await pageFigures(win.page, probe);
     const serverFigures = await server.ask<SoakServerFigures>('figures');
     const heap = await heapAfterGc();
     await eventually(() => (inside(link).pending as Map<number, unknown>).size === 0, 'respostas do servidor', 30_000);
-    const point = { heap, figures: hostFigures(), log: core.appState.log.length, collections: hostCollections(), lists: listsIn(aliveCollections()), page, server: serverFigures };
+    const point = {
+      heap,
+      figures: hostFigures(),
+      log: core.appState.log.length,
+      collections: hostCollections(),
+      lists: listsIn(aliveCollections()),
+      page,
+      server: serverFigures,
+    };
     paused += Date.now() - from;
     held = false;
     return point;
   };
 
   // Every page of the panel in turn, all the run long.
-  const labels = await win.page.evaluate(() => [...document.querySelectorAll('.nav-item')].map((b) => b.textContent ?? ''));
+  const labels = await win.page.evaluate(() =>
+    [...document.querySelectorAll('.nav-item')].map((b) => b.textContent ?? ''),
+  );
   let touring = true;
   let held = false;
   let visiting: Promise<void> = Promise.resolve(); // the visit under way
@@ -339,7 +443,10 @@ async function soak() {
         continue;
       }
       const label = labels[visits % labels.length]!;
-      visiting = showPage(win.page, label).then(() => sleep(VISIT_MS), () => void visitFailures++);
+      visiting = showPage(win.page, label).then(
+        () => sleep(VISIT_MS),
+        () => void visitFailures++,
+      );
       await visiting;
       visits++;
     }
@@ -378,8 +485,10 @@ async function soak() {
       continue;
     }
     const running = battleAt(seconds);
-    if (running && battle !== running.n) client.last.emit('linkMicBattle', battleMessage(running.n, false, liveTime.now()));
-    if (!running && battle !== undefined) client.last.emit('linkMicBattle', battleMessage(battle, true, liveTime.now()));
+    if (running && battle !== running.n)
+      client.last.emit('linkMicBattle', battleMessage(running.n, false, liveTime.now()));
+    if (!running && battle !== undefined)
+      client.last.emit('linkMicBattle', battleMessage(battle, true, liveTime.now()));
     battle = running?.n;
 
     const batchEnd = Math.min(due, sent + MAX_BATCH);
@@ -411,16 +520,24 @@ async function soak() {
     }
     if (seconds >= nextActions) {
       nextActions = seconds + ACTIONS_EVERY_S;
-      void win.page.evaluate(pressRound, round++, [...SIM_KINDS]).then((outcomes) => outcomes.forEach(tally), () => tally('página ocupada'));
+      void win.page.evaluate(pressRound, round++, [...SIM_KINDS]).then(
+        (outcomes) => outcomes.forEach(tally),
+        () => tally('página ocupada'),
+      );
     }
     if (seconds >= nextTrack) {
       nextTrack = seconds + TRACK_EVERY_S;
-      spotify.playing = playingSong({ id: `musica-${Math.floor(seconds)}`, name: `Música ${Math.floor(seconds / TRACK_EVERY_S)}` });
+      spotify.playing = playingSong({
+        id: `musica-${Math.floor(seconds)}`,
+        name: `Música ${Math.floor(seconds / TRACK_EVERY_S)}`,
+      });
       spotify.requests.length = 0; // the stand-in's own record, not the app's
     }
     if (seconds >= nextReport) {
       nextReport = seconds + REPORT_EVERY_S;
-      void router.route('feat:action', ['reports', 'save', {}]).then((r) => tally(`reports save: ${(r as { ok: boolean }).ok ? 'ok' : (r as { error?: string }).error}`));
+      void router
+        .route('feat:action', ['reports', 'save', {}])
+        .then((r) => tally(`reports save: ${(r as { ok: boolean }).ok ? 'ok' : (r as { error?: string }).error}`));
     }
     // The fake client keeps every connection it made; only the newest matters here.
     client.connections.splice(0, client.connections.length - 1);
@@ -429,7 +546,11 @@ async function soak() {
     await new Promise((resolve) => setImmediate(resolve));
     while (socket && socket.bufferedAmount > 2 ** 20) await sleep(1);
 
-    if (!warm && sent >= WARM_UP * (trouble.reloads + 1) / (RELOADS_IN_WARM_UP + 1) && trouble.reloads < RELOADS_IN_WARM_UP) {
+    if (
+      !warm &&
+      sent >= (WARM_UP * (trouble.reloads + 1)) / (RELOADS_IN_WARM_UP + 1) &&
+      trouble.reloads < RELOADS_IN_WARM_UP
+    ) {
       // The page is loaded again in the warm-up only: the last load is the document measured.
       trouble.reloads++;
       await holdTour();
@@ -455,9 +576,27 @@ async function soak() {
   touring = false;
   await visitor;
   const result = {
-    warm, end, sent, realSeconds, liveHours: liveSeconds() / 3600, measuredLiveSeconds: liveSeconds() - warmSeconds,
-    queueMax, trouble, liveAttempts, bridgeErrors, presses, visits, visitFailures, pages: labels.length, features, replay: replay?.ok === true,
-    rate: (delivered - warmDelivered) / realSeconds, warmSeconds, warmSent, networkBusy, speech: speech !== undefined,
+    warm,
+    end,
+    sent,
+    realSeconds,
+    liveHours: liveSeconds() / 3600,
+    measuredLiveSeconds: liveSeconds() - warmSeconds,
+    queueMax,
+    trouble,
+    liveAttempts,
+    bridgeErrors,
+    presses,
+    visits,
+    visitFailures,
+    pages: labels.length,
+    features,
+    replay: replay?.ok === true,
+    rate: (delivered - warmDelivered) / realSeconds,
+    warmSeconds,
+    warmSent,
+    networkBusy,
+    speech: speech !== undefined,
   };
   link.stop();
   await live.disconnect();
@@ -475,9 +614,13 @@ async function soak() {
 // ------------------------------------------------------------------------------ the report
 
 const notGrowing = (label: string, before: number, after: number) =>
-  console.log(`  ${label}: ${number.format(before)} → ${number.format(after)} (não deve crescer) ${verdict(after <= before)}`);
+  console.log(
+    `  ${label}: ${number.format(before)} → ${number.format(after)} (não deve crescer) ${verdict(after <= before)}`,
+  );
 const heapLine = (label: string, before: number, after: number) =>
-  console.log(`  ${label} ${mib(before)} → ${mib(after)}: razão ${ratio.format(after / before)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(after / before <= HEAP_TARGET)}`);
+  console.log(
+    `  ${label} ${mib(before)} → ${mib(after)}: razão ${ratio.format(after / before)} (meta ≤ ${ratio.format(HEAP_TARGET)}) ${verdict(after / before <= HEAP_TARGET)}`,
+  );
 
 /** Collections that grew between the two points (by more than a tenth and 50 entries), biggest growth first. */
 function growth(before: CollectionSite[], after: CollectionSite[]): string[] {
@@ -486,26 +629,44 @@ function growth(before: CollectionSite[], after: CollectionSite[]): string[] {
     .map((row) => ({ row, was: old.get(row.site)?.entries ?? 0 }))
     .filter(({ row, was }) => row.entries > was * 1.1 + 50)
     .sort((a, b) => b.row.entries - b.was - (a.row.entries - a.was))
-    .map(({ row, was }) => `${row.site}: ${number.format(was)} → ${number.format(row.entries)} entradas em ${row.alive} (maior ${number.format(row.largest)})`);
+    .map(
+      ({ row, was }) =>
+        `${row.site}: ${number.format(was)} → ${number.format(row.entries)} entradas em ${row.alive} (maior ${number.format(row.largest)})`,
+    );
 }
 
 function largest(rows: CollectionSite[], count: number): string[] {
-  return rows.slice(0, count).map((row) => `${row.site}: ${number.format(row.entries)} entradas em ${row.alive} (maior ${number.format(row.largest)})`);
+  return rows
+    .slice(0, count)
+    .map(
+      (row) =>
+        `${row.site}: ${number.format(row.entries)} entradas em ${row.alive} (maior ${number.format(row.largest)})`,
+    );
 }
 
 const run = await soak();
 const { warm, end } = run;
 const hours = ratio.format(run.measuredLiveSeconds / 3600);
-console.log(`Live de ${ratio.format(run.liveHours)} h em ${ratio.format(run.realSeconds)} s reais (relógio do servidor ${SPEED}×): ${number.format(run.sent)} mensagens; medido da mensagem ${number.format(run.warmSent)} (fim do aquecimento, com cada página vista uma vez) ao fim: ${hours} h da live.`);
-console.log(`  ${number.format(run.rate)} eventos/s no núcleo; quedas: ${run.trouble.producer} do socket do produtor, ${run.trouble.live} da live (${run.liveAttempts} conexões abertas); janela solta e presa ${run.trouble.window} vezes; página recarregada ${run.trouble.reloads} vezes no aquecimento; ${run.trouble.shortcuts} atalhos.`);
-console.log(`  recursos carregados: ${run.features.join(', ')}; gravação de lives ${run.replay ? 'ligada' : 'ausente'}; fala ${run.speech ? 'pelo speech-dispatcher' : 'sem servidor de fala'}.`);
+console.log(
+  `Live de ${ratio.format(run.liveHours)} h em ${ratio.format(run.realSeconds)} s reais (relógio do servidor ${SPEED}×): ${number.format(run.sent)} mensagens; medido da mensagem ${number.format(run.warmSent)} (fim do aquecimento, com cada página vista uma vez) ao fim: ${hours} h da live.`,
+);
+console.log(
+  `  ${number.format(run.rate)} eventos/s no núcleo; quedas: ${run.trouble.producer} do socket do produtor, ${run.trouble.live} da live (${run.liveAttempts} conexões abertas); janela solta e presa ${run.trouble.window} vezes; página recarregada ${run.trouble.reloads} vezes no aquecimento; ${run.trouble.shortcuts} atalhos.`,
+);
+console.log(
+  `  recursos carregados: ${run.features.join(', ')}; gravação de lives ${run.replay ? 'ligada' : 'ausente'}; fala ${run.speech ? 'pelo speech-dispatcher' : 'sem servidor de fala'}.`,
+);
 console.log(`  ${run.visits} visitas às ${run.pages} páginas do painel (${run.visitFailures} falharam).`);
 
 console.log('Host:');
 heapLine('heap', warm.heap, end.heap);
 end.figures.forEach(([label, after], k) => notGrowing(label, warm.figures[k]![1], after));
-console.log(`  log de atividade ${warm.log} → ${end.log} linhas (limite ${LOG_LIMIT}) ${verdict(end.log <= LOG_LIMIT)}`);
-console.log(`  fila offline do link: máximo ${run.queueMax} (limite ${MAX_QUEUE}) ${verdict(run.queueMax <= MAX_QUEUE)}; falhas na ponte da live: ${run.bridgeErrors} ${verdict(run.bridgeErrors === 0)}`);
+console.log(
+  `  log de atividade ${warm.log} → ${end.log} linhas (limite ${LOG_LIMIT}) ${verdict(end.log <= LOG_LIMIT)}`,
+);
+console.log(
+  `  fila offline do link: máximo ${run.queueMax} (limite ${MAX_QUEUE}) ${verdict(run.queueMax <= MAX_QUEUE)}; falhas na ponte da live: ${run.bridgeErrors} ${verdict(run.bridgeErrors === 0)}`,
+);
 const hostGrowth = [...growth(warm.collections, end.collections), ...growth(warm.lists, end.lists)];
 console.log(`  coleções que cresceram: ${hostGrowth.length === 0 ? 'nenhuma OK' : ''}`);
 hostGrowth.forEach((line) => console.log(`    ${line}`));
@@ -513,7 +674,9 @@ console.log('  maiores coleções no fim:');
 largest(end.collections, 6).forEach((line) => console.log(`    ${line}`));
 largest(end.lists, 4).forEach((line) => console.log(`    ${line}`));
 
-console.log(`Página (janela real)${run.networkBusy ? `, medida com pedidos ainda a caminho (${run.networkBusy.slice(0, 200)})` : ''}:`);
+console.log(
+  `Página (janela real)${run.networkBusy ? `, medida com pedidos ainda a caminho (${run.networkBusy.slice(0, 200)})` : ''}:`,
+);
 heapLine('heap JS', warm.page.heap, end.page.heap);
 notGrowing('elementos no documento', warm.page.elements, end.page.elements);
 notGrowing('nós do DOM vivos', warm.page.nodes, end.page.nodes);
@@ -524,23 +687,41 @@ notGrowing('nós de áudio ligados à saída', warm.page.audioConnected, end.pag
 notGrowing('elementos de mídia', warm.page.mediaElements, end.page.mediaElements);
 notGrowing('documentos', warm.page.documents, end.page.documents);
 console.log(`  árvores soltas do documento, vivas no fim: ${end.page.detached.length === 0 ? 'nenhuma' : ''}`);
-end.page.detached.slice(0, 6).forEach((tree) => console.log(`    ${tree.where}: ${number.format(tree.trees)} árvores, ${number.format(tree.nodes)} nós`));
-console.log(`  lista mais longa: ${warm.page.longestList.children} filhos em ${warm.page.longestList.where} → ${end.page.longestList.children} em ${end.page.longestList.where}`);
+end.page.detached
+  .slice(0, 6)
+  .forEach((tree) =>
+    console.log(`    ${tree.where}: ${number.format(tree.trees)} árvores, ${number.format(tree.nodes)} nós`),
+  );
+console.log(
+  `  lista mais longa: ${warm.page.longestList.children} filhos em ${warm.page.longestList.where} → ${end.page.longestList.children} em ${end.page.longestList.where}`,
+);
 
-console.log(`Servidor de desenvolvimento (pessoas diferentes na live: ${number.format(peopleBy(run.warmSeconds))} no aquecimento, ${number.format(peopleBy(run.liveHours * 3600))} no fim; o que é por pessoa cresce com elas, até o limite de cada módulo):`);
+console.log(
+  `Servidor de desenvolvimento (pessoas diferentes na live: ${number.format(peopleBy(run.warmSeconds))} no aquecimento, ${number.format(peopleBy(run.liveHours * 3600))} no fim; o que é por pessoa cresce com elas, até o limite de cada módulo):`,
+);
 heapLine('heap', warm.server.heap, end.server.heap);
 const newcomers = peopleBy(run.liveHours * 3600) - peopleBy(run.warmSeconds);
-console.log(`  heap a mais por pessoa nova: ${number.format((end.server.heap - warm.server.heap) / newcomers)} bytes (o público cresceu ${ratio.format(peopleBy(run.liveHours * 3600) / peopleBy(run.warmSeconds))}×)`);
+console.log(
+  `  heap a mais por pessoa nova: ${number.format((end.server.heap - warm.server.heap) / newcomers)} bytes (o público cresceu ${ratio.format(peopleBy(run.liveHours * 3600) / peopleBy(run.warmSeconds))}×)`,
+);
 notGrowing('timers', warm.server.timers, end.server.timers);
-console.log(`  mensagens guardadas: ${end.server.received} (limite 200) ${verdict(end.server.received <= 200)}; páginas de overlay abertas ${end.server.overlays}; agência: ${end.server.agencyCalls} pedidos, ${end.server.agencyFailures} falhas`);
-const serverGrowth = [...growth(warm.server.collections, end.server.collections), ...growth(warm.server.lists, end.server.lists)];
+console.log(
+  `  mensagens guardadas: ${end.server.received} (limite 200) ${verdict(end.server.received <= 200)}; páginas de overlay abertas ${end.server.overlays}; agência: ${end.server.agencyCalls} pedidos, ${end.server.agencyFailures} falhas`,
+);
+const serverGrowth = [
+  ...growth(warm.server.collections, end.server.collections),
+  ...growth(warm.server.lists, end.server.lists),
+];
 console.log(`  coleções que cresceram: ${serverGrowth.length === 0 ? 'nenhuma OK' : ''}`);
 serverGrowth.forEach((line) => console.log(`    ${line}`));
 console.log('  maiores coleções no fim:');
 largest(end.server.collections, 12).forEach((line) => console.log(`    ${line}`));
 largest(end.server.lists, 6).forEach((line) => console.log(`    ${line}`));
 
-const pressTally = [...run.presses].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${key} ${number.format(n)}`).join(', ');
+const pressTally = [...run.presses]
+  .sort((a, b) => b[1] - a[1])
+  .map(([key, n]) => `${key} ${number.format(n)}`)
+  .join(', ');
 console.log(`Ações: ${pressTally}`);
 // As the app does: the features' polling ends with the process.
 process.exit(0);

@@ -28,7 +28,16 @@ const SNAPSHOT: AppSnapshot = {
   state: { features: {} },
   me: { overlayKey: 'ovk-bench', overlays: [] },
   log: [],
-  account: { configured: true, serverUrl: 'https://servidor.exemplo.com', overlayKey: 'ovk-bench', modKey: '', triggerKey: '', username: 'criadora', hasSignKey: false, secretsKept: true },
+  account: {
+    configured: true,
+    serverUrl: 'https://servidor.exemplo.com',
+    overlayKey: 'ovk-bench',
+    modKey: '',
+    triggerKey: '',
+    username: 'criadora',
+    hasSignKey: false,
+    secretsKept: true,
+  },
 };
 
 interface Outcome {
@@ -43,7 +52,13 @@ interface Outcome {
 }
 
 // Runs in the page: sends the requests in bursts, watching frames and the sounds playing.
-async function flood(mode: 'engine' | 'bare', ids: string[], total: number, burst: number, every: number): Promise<Outcome> {
+async function flood(
+  mode: 'engine' | 'bare',
+  ids: string[],
+  total: number,
+  burst: number,
+  every: number,
+): Promise<Outcome> {
   const w = window as unknown as {
     __benchPush(channel: string, value: unknown): void;
     __reachingOutput(): number;
@@ -53,7 +68,11 @@ async function flood(mode: 'engine' | 'bare', ids: string[], total: number, burs
   let barePlaying = 0;
   const send = (i: number) => {
     if (mode === 'engine') {
-      w.__benchPush('fx', { feature: 'audio', type: 'play', data: { sound: ids[i % ids.length], volume: 0.5, max: 4, out: 'app' } });
+      w.__benchPush('fx', {
+        feature: 'audio',
+        type: 'play',
+        data: { sound: ids[i % ids.length], volume: 0.5, max: 4, out: 'app' },
+      });
       return;
     }
     bare ??= new AudioContext({ latencyHint: 'interactive' });
@@ -114,7 +133,14 @@ async function run(page: Page, dir: string, mode: 'engine' | 'bare'): Promise<Ou
   await page.evaluateOnNewDocument(traceAudioNodes);
   await openPanel(page, dir, SNAPSHOT);
   await page.waitForFunction(() => window.ondaluzSound !== undefined);
-  return page.evaluate(flood, mode, PRESETS.map((p) => p.id), REQUESTS, BURST, BURST_EVERY_MS);
+  return page.evaluate(
+    flood,
+    mode,
+    PRESETS.map((p) => p.id),
+    REQUESTS,
+    BURST,
+    BURST_EVERY_MS,
+  );
 }
 
 async function main() {
@@ -132,11 +158,23 @@ async function main() {
     const engine = await run(await browser.newPage(), panel.dir, 'engine');
     const bare = await run(await browser.newPage(), panel.dir, 'bare');
     const ms = (n: number) => `${n.toFixed(1)} ms`;
-    console.log(`Sound flood: ${REQUESTS} play requests, ${BURST} every ${BURST_EVERY_MS} ms, every preset in turn, cap 4 + 2.`);
-    console.log(`engine    longest frame gap ${ms(engine.longestGapMs)}, ${engine.longFrames} frames over 20 ms | longest request ${ms(engine.longestRequestMs)} | at most ${engine.mostAtOnce} sounds at once | nodes feeding the output after: ${engine.nodesAfter} (idle ${IDLE_NODES}) | bursts took ${ms(engine.elapsedMs)}`);
-    console.log(`bare loop longest frame gap ${ms(bare.longestGapMs)}, ${bare.longFrames} frames over 20 ms | longest request ${ms(bare.longestRequestMs)} | at most ${bare.mostAtOnce} sounds at once | nodes feeding the output after: ${bare.nodesAfter} (idle 0) | bursts took ${ms(bare.elapsedMs)}`);
-    console.log(`ratio of longest frame gaps (engine / bare loop): ${(engine.longestGapMs / bare.longestGapMs).toFixed(2)}x`);
-    console.log(engine.nodesAfter === IDLE_NODES ? 'Every node was freed: back to the idle count.' : `Nodes left connected: ${engine.nodesAfter - IDLE_NODES}.`);
+    console.log(
+      `Sound flood: ${REQUESTS} play requests, ${BURST} every ${BURST_EVERY_MS} ms, every preset in turn, cap 4 + 2.`,
+    );
+    console.log(
+      `engine    longest frame gap ${ms(engine.longestGapMs)}, ${engine.longFrames} frames over 20 ms | longest request ${ms(engine.longestRequestMs)} | at most ${engine.mostAtOnce} sounds at once | nodes feeding the output after: ${engine.nodesAfter} (idle ${IDLE_NODES}) | bursts took ${ms(engine.elapsedMs)}`,
+    );
+    console.log(
+      `bare loop longest frame gap ${ms(bare.longestGapMs)}, ${bare.longFrames} frames over 20 ms | longest request ${ms(bare.longestRequestMs)} | at most ${bare.mostAtOnce} sounds at once | nodes feeding the output after: ${bare.nodesAfter} (idle 0) | bursts took ${ms(bare.elapsedMs)}`,
+    );
+    console.log(
+      `ratio of longest frame gaps (engine / bare loop): ${(engine.longestGapMs / bare.longestGapMs).toFixed(2)}x`,
+    );
+    console.log(
+      engine.nodesAfter === IDLE_NODES
+        ? 'Every node was freed: back to the idle count.'
+        : `Nodes left connected: ${engine.nodesAfter - IDLE_NODES}.`,
+    );
   } finally {
     await browser.close();
     await panel.remove();

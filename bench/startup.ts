@@ -66,11 +66,13 @@ const READ_TIMING = `(() => {
   return JSON.stringify(record);
 })()`;
 
-const BARE_PAGE = 'data:text/html;charset=utf-8,' + encodeURIComponent(
-  '<!doctype html><html style="background:#0b070b"><title>Ondaluz</title>'
-  + '<body><form><button type="submit">Entrar</button></form>'
-  + `<script>${TIMING_SCRIPT}</script></body></html>`,
-);
+const BARE_PAGE =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent(
+    '<!doctype html><html style="background:#0b070b"><title>Ondaluz</title>' +
+      '<body><form><button type="submit">Entrar</button></form>' +
+      `<script>${TIMING_SCRIPT}</script></body></html>`,
+  );
 
 interface Timing {
   firstFrame: number;
@@ -112,7 +114,9 @@ class Devtools {
   send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
     const id = this.nextId++;
     this.socket.send(JSON.stringify({ id, method, params, sessionId }));
-    return new Promise((resolve, reject) => this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject }));
+    return new Promise((resolve, reject) =>
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject }),
+    );
   }
 
   close(): void {
@@ -135,11 +139,16 @@ async function timeWindow(profile: string, startedAt: number, timingInstalled: b
     let targetId: string | undefined;
     while (!targetId) {
       if (Date.now() > deadline) throw new Error('no page in the window');
-      const { targetInfos } = await devtools.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+      const { targetInfos } = await devtools.send<{ targetInfos: { targetId: string; type: string }[] }>(
+        'Target.getTargets',
+      );
       targetId = targetInfos.find((t) => t.type === 'page')?.targetId;
       if (!targetId) await sleep(2);
     }
-    const { sessionId } = await devtools.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const { sessionId } = await devtools.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
     if (!timingInstalled) {
       await devtools.send('Page.enable', {}, sessionId);
       await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: TIMING_SCRIPT }, sessionId);
@@ -149,14 +158,20 @@ async function timeWindow(profile: string, startedAt: number, timingInstalled: b
     for (;;) {
       if (Date.now() > deadline) throw new Error(`no sign-in button: ${JSON.stringify(first)}`);
       const { result } = await devtools.send<{ result: { value?: string } }>(
-        'Runtime.evaluate', { expression: READ_TIMING, returnByValue: true }, sessionId,
+        'Runtime.evaluate',
+        { expression: READ_TIMING, returnByValue: true },
+        sessionId,
       );
       const record = JSON.parse(result.value ?? 'null') as PageRecord | null;
       if (record) {
         if (!first || first.url === record.url) first = record; // its paint may come later
         if (record.button !== null && record.paint !== null) {
           const missedFirst = first.paint === null || !first.url.startsWith('data:');
-          return { firstFrame: (first.paint ?? record.paint) - startedAt, button: record.button - startedAt, missedFirst };
+          return {
+            firstFrame: (first.paint ?? record.paint) - startedAt,
+            button: record.button - startedAt,
+            missedFirst,
+          };
         }
       }
       await sleep(10);
@@ -189,8 +204,12 @@ async function appRun(entry: string, display: string): Promise<Timing> {
 async function bareRun(browserPath: string, display: string): Promise<Timing> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bare-'));
   // The app's command line, with the bare page in the app window instead of the app's first paint.
-  const args = browserCommandLine({ profile, isRoot: process.getuid?.() === 0, platform: process.platform, testDevtoolsPort: true })
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
+  const args = browserCommandLine({
+    profile,
+    isRoot: process.getuid?.() === 0,
+    platform: process.platform,
+    testDevtoolsPort: true,
+  }).map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
   const startedAt = performance.timeOrigin + performance.now();
   const child = spawn(browserPath, args, {
     detached: true,
@@ -208,7 +227,8 @@ async function bareRun(browserPath: string, display: string): Promise<Timing> {
         // Gone.
       }
     }
-    if (child.exitCode === null && child.signalCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null)
+      await new Promise((resolve) => child.once('exit', resolve));
     await rm(profile, { recursive: true, force: true });
   }
 }
@@ -217,10 +237,21 @@ async function main() {
   const browser = findBrowser(process.env, process.platform);
   if (!browser.ok) throw new Error(browser.error);
   // The panel as `npm run build:interface` makes it (the test runner's NODE_ENV aside), then the host.
-  await promisify(execFile)(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'interface/vite.config.ts', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  await promisify(execFile)(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      'interface/vite.config.ts',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   await buildHost({ outDir: BENCH_OUT, testSwitches: true });
   const display = await ensureDisplay();
   try {
@@ -235,15 +266,28 @@ async function main() {
       bare.push(await bareRun(browser.path, display.DISPLAY));
     }
     const ratios = (key: 'firstFrame' | 'button') => app.map((a, k) => a[key] / bare[k]![key]);
-    console.log(`Cold start, ${PAIRS} pairs in turns (app, bare Chromium app window); min / median / max, ms from the start of the process.`);
-    for (const [label, key] of [['first painted frame', 'firstFrame'], ['sign-in button drawn', 'button']] as const) {
+    console.log(
+      `Cold start, ${PAIRS} pairs in turns (app, bare Chromium app window); min / median / max, ms from the start of the process.`,
+    );
+    for (const [label, key] of [
+      ['first painted frame', 'firstFrame'],
+      ['sign-in button drawn', 'button'],
+    ] as const) {
       console.log(
-        `  ${label.padEnd(21)} app ${spread(app.map((t) => t[key]), 0)} | bare ${spread(bare.map((t) => t[key]), 0)}`
-        + ` | ratio ${spread(ratios(key), 2)}${key === 'button' ? ' (target ≤ 1.50)' : ''}`,
+        `  ${label.padEnd(21)} app ${spread(
+          app.map((t) => t[key]),
+          0,
+        )} | bare ${spread(
+          bare.map((t) => t[key]),
+          0,
+        )}` + ` | ratio ${spread(ratios(key), 2)}${key === 'button' ? ' (target ≤ 1.50)' : ''}`,
       );
     }
     const missed = app.filter((t) => t.missedFirst).length;
-    if (missed) console.log(`  (${missed} app runs: the first paint was gone before it could be read; the panel's first paint stands in)`);
+    if (missed)
+      console.log(
+        `  (${missed} app runs: the first paint was gone before it could be read; the panel's first paint stands in)`,
+      );
   } finally {
     await display.stop();
     await rm(BENCH_OUT, { recursive: true, force: true });

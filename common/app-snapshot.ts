@@ -47,7 +47,11 @@ export interface AccountSummary {
 }
 
 /** A record read by others but changed only by its owner: every field, at every depth, read-only. */
-export type ReadOnly<T> = T extends (infer U)[] ? readonly ReadOnly<U>[] : T extends object ? { readonly [K in keyof T]: ReadOnly<T[K]> } : T;
+export type ReadOnly<T> = T extends (infer U)[]
+  ? readonly ReadOnly<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: ReadOnly<T[K]> }
+    : T;
 
 export interface AppSnapshot extends AppState {
   account: AccountSummary;

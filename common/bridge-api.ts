@@ -68,9 +68,21 @@ export const PLUGIN_FEATURE_RE = /^[a-z][a-z0-9-]{1,30}$/;
 export const PLUGIN_CHANNEL_RE = /^[a-z][a-z0-9-]{0,40}$/;
 export const INVALID_CHANNEL = 'canal inválido';
 
-export interface LoginArgs { email: string; password: string; serverUrl?: string }
-export interface SignupArgs { email: string; password: string; invite: string; serverUrl?: string }
-export interface ForgotArgs { email: string; serverUrl?: string }
+export interface LoginArgs {
+  email: string;
+  password: string;
+  serverUrl?: string;
+}
+export interface SignupArgs {
+  email: string;
+  password: string;
+  invite: string;
+  serverUrl?: string;
+}
+export interface ForgotArgs {
+  email: string;
+  serverUrl?: string;
+}
 
 export type Remover = () => void;
 
@@ -99,7 +111,12 @@ export interface OndaluzBridge {
   openExternal(url: string): Promise<CommandResult>;
   action(module: string, action: string, payload?: JsonObject): Promise<CommandResult>;
   request(module: string, method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
-  upload(module: string, subpath: string, bytes: ArrayBuffer | Uint8Array, contentType?: string): Promise<CommandResult>;
+  upload(
+    module: string,
+    subpath: string,
+    bytes: ArrayBuffer | Uint8Array,
+    contentType?: string,
+  ): Promise<CommandResult>;
   getSetting(name: string): Promise<JsonObject>;
   setSetting(name: string, value: unknown): Promise<CommandResult>;
   /** Calls the plug-in channel `feat:<feature>:<channel>`; rejects with "canal inválido" on a bad name. */

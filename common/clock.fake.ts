@@ -60,9 +60,7 @@ export class FakeClock implements Clock {
 
   /** Fires the earliest timer due by `end` (the first set among equals); false when none is. */
   private fireNext(end: number): boolean {
-    const due = this.timers
-      .filter((t) => t.at <= end)
-      .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
     if (!due) return false;
     this.timers = this.timers.filter((t) => t !== due);
     this.time = due.at;

@@ -18,7 +18,9 @@ describe('Emitter', () => {
     const errors: unknown[] = [];
     hub.onError = (e) => errors.push(e);
     const seen: string[] = [];
-    hub.on('event', () => { throw new Error('boom'); });
+    hub.on('event', () => {
+      throw new Error('boom');
+    });
     hub.on('event', (v) => seen.push(v));
     hub.emit('event', 'x');
     expect(seen).toEqual(['x']);

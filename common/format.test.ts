@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatCountdown, formatDate, formatDateTime, formatDayMonthTime, formatNumber, formatTime, formatWeekdayDate, toCount, toText } from './format';
+import {
+  displayText,
+  formatCountdown,
+  formatDate,
+  formatDateTime,
+  formatDayMonthTime,
+  formatNumber,
+  formatTime,
+  formatWeekdayDate,
+  toCount,
+  toText,
+} from './format';
 
 describe('pt-BR formatting', () => {
   it.each([

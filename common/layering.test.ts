@@ -40,8 +40,11 @@ function sources(dir: string): string[] {
 /** Every module a file names in an import or export line, or in a dynamic import. */
 function specifiers(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)]
-    .map((m) => m[1] ?? m[2] ?? m[3]!);
+  return [
+    ...text.matchAll(
+      /(?:^|\n)\s*(?:import|export)\b[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+    ),
+  ].map((m) => m[1] ?? m[2] ?? m[3]!);
 }
 
 interface Arrow {
@@ -72,7 +75,9 @@ function arrows(): Arrow[] {
 
 describe('layering', () => {
   it('has every arrow between the folders point the allowed way', () => {
-    const wrong = arrows().filter((a) => !ALLOWED[a.from]!.includes(a.to)).map((a) => a.line);
+    const wrong = arrows()
+      .filter((a) => !ALLOWED[a.from]!.includes(a.to))
+      .map((a) => a.line);
     expect(wrong).toEqual([]);
   });
 

@@ -23,7 +23,11 @@ export interface GiftListRecord {
   image: string;
 }
 
-export interface ChatEvent { type: 'chat'; user: LiveUser; comment: string }
+export interface ChatEvent {
+  type: 'chat';
+  user: LiveUser;
+  comment: string;
+}
 export interface GiftEvent {
   type: 'gift';
   user: LiveUser;
@@ -33,18 +37,49 @@ export interface GiftEvent {
   streakable: boolean;
   repeatEnd: boolean;
 }
-export interface LikeEvent { type: 'like'; user: LiveUser; count: number; total: number }
-export interface FollowEvent { type: 'follow'; user: LiveUser }
-export interface ShareEvent { type: 'share'; user: LiveUser }
-export interface JoinEvent { type: 'join'; user: LiveUser }
-export interface SubscribeEvent { type: 'subscribe'; user: LiveUser }
-export interface ViewersEvent { type: 'viewers'; count: number }
+export interface LikeEvent {
+  type: 'like';
+  user: LiveUser;
+  count: number;
+  total: number;
+}
+export interface FollowEvent {
+  type: 'follow';
+  user: LiveUser;
+}
+export interface ShareEvent {
+  type: 'share';
+  user: LiveUser;
+}
+export interface JoinEvent {
+  type: 'join';
+  user: LiveUser;
+}
+export interface SubscribeEvent {
+  type: 'subscribe';
+  user: LiveUser;
+}
+export interface ViewersEvent {
+  type: 'viewers';
+  count: number;
+}
 /** Battle events carry a `kind` and the fields of that kind. */
-export interface BattleEvent { type: 'battle'; kind: string; [field: string]: unknown }
+export interface BattleEvent {
+  type: 'battle';
+  kind: string;
+  [field: string]: unknown;
+}
 
 export type NormalizedEvent =
-  | ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent
-  | JoinEvent | SubscribeEvent | ViewersEvent | BattleEvent;
+  | ChatEvent
+  | GiftEvent
+  | LikeEvent
+  | FollowEvent
+  | ShareEvent
+  | JoinEvent
+  | SubscribeEvent
+  | ViewersEvent
+  | BattleEvent;
 
 /**
  * Any event that enters the pipeline. Live events are `NormalizedEvent`s; events simulated by the

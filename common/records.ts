@@ -24,7 +24,8 @@ export const MAX_JSON_DEPTH = 64;
 export function withinJsonDepth(value: unknown, depth = MAX_JSON_DEPTH): boolean {
   if (typeof value !== 'object' || value === null) return true;
   if (depth === 0) return false;
-  for (const item of Array.isArray(value) ? value : Object.values(value)) if (!withinJsonDepth(item, depth - 1)) return false;
+  for (const item of Array.isArray(value) ? value : Object.values(value))
+    if (!withinJsonDepth(item, depth - 1)) return false;
   return true;
 }
 

@@ -12,7 +12,15 @@ describe('readReport', () => {
       startedAt: T0,
       endedAt: T0 + 30 * MIN,
       reason: 'ended',
-      totals: { diamonds: '12', gifts: Number.NaN, likes: Infinity, chats: null, followers: 2, peakViewers: {}, shares: -1 },
+      totals: {
+        diamonds: '12',
+        gifts: Number.NaN,
+        likes: Infinity,
+        chats: null,
+        followers: 2,
+        peakViewers: {},
+        shares: -1,
+      },
       avgViewers: 'muitos',
       bestMinute: { t: T0, diamonds: 'x', likes: 4, chats: 1e999 },
       bucketMs: 0,
@@ -21,7 +29,15 @@ describe('readReport', () => {
       gifts: [{ name: 'Rosa', count: '3', unit: 1, total: Number.NaN }],
       followers: [{ nickname: 'Bia' }, 'Caio', 5],
     });
-    expect(report.totals).toEqual({ diamonds: 12, gifts: 0, likes: 0, chats: 0, followers: 2, peakViewers: 0, shares: -1 });
+    expect(report.totals).toEqual({
+      diamonds: 12,
+      gifts: 0,
+      likes: 0,
+      chats: 0,
+      followers: 2,
+      peakViewers: 0,
+      shares: -1,
+    });
     expect(report.avgViewers).toBe(0);
     expect(report.bestMinute).toEqual({ t: T0, diamonds: 0, likes: 4, chats: 0 });
     expect(report.bucketMs).toBe(MIN);

@@ -96,7 +96,8 @@ function positive(value: unknown): number | undefined {
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const field = (value: unknown, key: string): unknown => (isRecord(value) ? value[key] : undefined);
-const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const idText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function readTotals(value: unknown): ReportTotals {
   const n = (key: string) => toNumber(field(value, key));
@@ -121,7 +122,12 @@ function readBucket(value: unknown): TimelineBucket | undefined {
 function readBestMinute(value: unknown): BestMinute | undefined {
   const t = instant(field(value, 't'));
   if (t === undefined) return undefined;
-  return { t, diamonds: toNumber(field(value, 'diamonds')), likes: toNumber(field(value, 'likes')), chats: toNumber(field(value, 'chats')) };
+  return {
+    t,
+    diamonds: toNumber(field(value, 'diamonds')),
+    likes: toNumber(field(value, 'likes')),
+    chats: toNumber(field(value, 'chats')),
+  };
 }
 
 export function readReport(raw: unknown): ReportRecord {
@@ -150,19 +156,23 @@ export function readReport(raw: unknown): ReportRecord {
     bestMinute: readBestMinute(field(raw, 'bestMinute')),
     bucketMs: positive(field(raw, 'bucketMs')) ?? DEFAULT_BUCKET_MS,
     timeline,
-    supporters: list(field(raw, 'supporters')).filter(isRecord).map((s) => ({
-      id: idText(s.id),
-      nickname: toText(s.nickname),
-      uniqueId: toText(s.uniqueId),
-      avatar: toText(s.avatar),
-      diamonds: toNumber(s.diamonds),
-    })),
-    gifts: list(field(raw, 'gifts')).filter(isRecord).map((g) => ({
-      name: toText(g.name),
-      count: toNumber(g.count),
-      unit: toNumber(g.unit),
-      total: toNumber(g.total),
-    })),
+    supporters: list(field(raw, 'supporters'))
+      .filter(isRecord)
+      .map((s) => ({
+        id: idText(s.id),
+        nickname: toText(s.nickname),
+        uniqueId: toText(s.uniqueId),
+        avatar: toText(s.avatar),
+        diamonds: toNumber(s.diamonds),
+      })),
+    gifts: list(field(raw, 'gifts'))
+      .filter(isRecord)
+      .map((g) => ({
+        name: toText(g.name),
+        count: toNumber(g.count),
+        unit: toNumber(g.unit),
+        total: toNumber(g.total),
+      })),
     followers: list(field(raw, 'followers')).map((f) => (typeof f === 'string' ? f : toText(field(f, 'nickname')))),
   };
 }

@@ -7,7 +7,15 @@ import type { Account, AccountStore, KeyKind } from './accounts';
 import { isValidEmail, normalizeEmail } from './accounts';
 import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
 import type { Failure, HttpRoute } from './http-util';
-import { bearerToken, NOT_FOUND, remoteAddress, sendFailure, sendJson, UNAUTHORIZED, type BodyReader } from './http-util';
+import {
+  bearerToken,
+  NOT_FOUND,
+  remoteAddress,
+  sendFailure,
+  sendJson,
+  UNAUTHORIZED,
+  type BodyReader,
+} from './http-util';
 import { hashPassword, isWeakPassword, verifyPassword } from './passwords';
 import type { FailureLimiter } from './rate-limit';
 import type { Session, SessionStore } from './sessions';
@@ -36,7 +44,10 @@ export interface Caller {
   session: Session;
 }
 
-const fail = (status: number, error: string, message?: string): Reply => ({ status, body: message ? { error, message } : { error } });
+const fail = (status: number, error: string, message?: string): Reply => ({
+  status,
+  body: message ? { error, message } : { error },
+});
 const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
 const fromFailure = (f: Failure): Reply => fail(f.status, f.error, f.message);
 
@@ -129,11 +140,13 @@ export class AccountRoutes {
   }
 
   forgot(body: Record<string, unknown>): Reply {
-    if (!this.deps.resetByEmail) return fail(403, 'forbidden', 'A recuperação por e-mail está desligada neste servidor.');
+    if (!this.deps.resetByEmail)
+      return fail(403, 'forbidden', 'A recuperação por e-mail está desligada neste servidor.');
     const email = normalizeEmail(body.email);
     if (!isValidEmail(email)) return fail(400, 'invalid_email');
     // The same answer whether or not the e-mail has an account; nothing is sent from here.
-    if (this.deps.accounts.byEmail(email)) this.deps.log(`pedido de nova senha para ${email} (nenhum e-mail é enviado pelo servidor de desenvolvimento)`);
+    if (this.deps.accounts.byEmail(email))
+      this.deps.log(`pedido de nova senha para ${email} (nenhum e-mail é enviado pelo servidor de desenvolvimento)`);
     return ok();
   }
 
@@ -186,7 +199,8 @@ export class AccountRoutes {
 
   rotateKey(caller: Caller, body: Record<string, unknown>): Reply {
     const kind = body.kind ?? 'overlay';
-    if (kind !== 'overlay' && kind !== 'mod' && kind !== 'trigger') return fail(400, 'invalid', 'Tipo de link desconhecido.');
+    if (kind !== 'overlay' && kind !== 'mod' && kind !== 'trigger')
+      return fail(400, 'invalid', 'Tipo de link desconhecido.');
     const key = this.deps.accounts.rotate(caller.account, kind as KeyKind);
     this.deps.changed();
     if (kind === 'overlay') {

@@ -24,9 +24,17 @@ const login = (s: DevServer, email = DEMO.email, password = DEMO.password) =>
   api(s.origin, '/api/auth/login', { body: { email, password, device: 'Ondaluz · teste' } });
 
 describe('account error codes', () => {
-  type Case = [name: string, options: DevServerOptions, run: (s: DevServer, clock: FakeClock) => Promise<{ status: number; body: any }>, status: number, error: string];
+  type Case = [
+    name: string,
+    options: DevServerOptions,
+    run: (s: DevServer, clock: FakeClock) => Promise<{ status: number; body: any }>,
+    status: number,
+    error: string,
+  ];
   const signup = (s: DevServer, fields: Record<string, unknown>) =>
-    api(s.origin, '/api/auth/signup', { body: { email: 'nova@ondaluz.example', password: 'senha-forte-1', invite: s.invites[0], ...fields } });
+    api(s.origin, '/api/auth/signup', {
+      body: { email: 'nova@ondaluz.example', password: 'senha-forte-1', invite: s.invites[0], ...fields },
+    });
 
   const cases: Case[] = [
     ['wrong password', {}, (s) => login(s, DEMO.email, 'errada-123'), 401, 'invalid_login'],
@@ -38,26 +46,63 @@ describe('account error codes', () => {
     ['password without letters', {}, (s) => signup(s, { password: '1234567890' }), 400, 'weak_password'],
     ['malformed e-mail at sign-up', {}, (s) => signup(s, { email: 'nova@' }), 400, 'invalid_email'],
     ['unknown invitation', {}, (s) => signup(s, { invite: 'ONDA-AAAA-AAAA' }), 400, 'invalid_invite'],
-    ['missing invitation when required', { inviteRequired: true }, (s) => signup(s, { invite: '' }), 400, 'invalid_invite'],
-    ['expired invitation', {}, async (s, clock) => {
-      const code = s.createInvite(60_000);
-      clock.advance(60_000);
-      return signup(s, { invite: code });
-    }, 400, 'invite_expired'],
-    ['used invitation', {}, async (s) => {
-      const code = s.invites[0];
-      expect((await signup(s, { email: 'primeira@ondaluz.example', invite: code })).status).toBe(200);
-      return signup(s, { invite: code });
-    }, 400, 'invite_used'],
-    ['disabled account', {}, async (s) => {
-      s.disableAccount(DEMO.email);
-      return login(s);
-    }, 403, 'account_disabled'],
-    ['sixth login after five failures in a minute, right password included', {}, async (s) => {
-      for (let i = 0; i < 5; i++) expect((await login(s, DEMO.email, `errada-${i}`)).body.error).toBe('invalid_login');
-      return login(s);
-    }, 429, 'too_many_requests'],
-    ['reset by e-mail switched off', { resetByEmail: false }, (s) => api(s.origin, '/api/auth/forgot', { body: { email: DEMO.email } }), 403, 'forbidden'],
+    [
+      'missing invitation when required',
+      { inviteRequired: true },
+      (s) => signup(s, { invite: '' }),
+      400,
+      'invalid_invite',
+    ],
+    [
+      'expired invitation',
+      {},
+      async (s, clock) => {
+        const code = s.createInvite(60_000);
+        clock.advance(60_000);
+        return signup(s, { invite: code });
+      },
+      400,
+      'invite_expired',
+    ],
+    [
+      'used invitation',
+      {},
+      async (s) => {
+        const code = s.invites[0];
+        expect((await signup(s, { email: 'primeira@ondaluz.example', invite: code })).status).toBe(200);
+        return signup(s, { invite: code });
+      },
+      400,
+      'invite_used',
+    ],
+    [
+      'disabled account',
+      {},
+      async (s) => {
+        s.disableAccount(DEMO.email);
+        return login(s);
+      },
+      403,
+      'account_disabled',
+    ],
+    [
+      'sixth login after five failures in a minute, right password included',
+      {},
+      async (s) => {
+        for (let i = 0; i < 5; i++)
+          expect((await login(s, DEMO.email, `errada-${i}`)).body.error).toBe('invalid_login');
+        return login(s);
+      },
+      429,
+      'too_many_requests',
+    ],
+    [
+      'reset by e-mail switched off',
+      { resetByEmail: false },
+      (s) => api(s.origin, '/api/auth/forgot', { body: { email: DEMO.email } }),
+      403,
+      'forbidden',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, options, run, status, error) => {
@@ -79,14 +124,22 @@ describe('account error codes', () => {
 
   it('signs up without a code when invitations are optional and tells the app so', async () => {
     const server = await start({ inviteRequired: false, resetByEmail: true });
-    expect((await api(server.origin, '/api/auth/config')).body).toMatchObject({ inviteRequired: false, resetByEmail: true });
-    const reply = await api(server.origin, '/api/auth/signup', { body: { email: 'Nova@Ondaluz.example', password: 'senha-forte-1', device: 'x' } });
+    expect((await api(server.origin, '/api/auth/config')).body).toMatchObject({
+      inviteRequired: false,
+      resetByEmail: true,
+    });
+    const reply = await api(server.origin, '/api/auth/signup', {
+      body: { email: 'Nova@Ondaluz.example', password: 'senha-forte-1', device: 'x' },
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ account: { email: 'nova@ondaluz.example' } });
     expect(reply.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     // A reset request gives the same answer whether or not the e-mail has an account.
     for (const email of [DEMO.email, 'ninguem@ondaluz.example']) {
-      expect(await api(server.origin, '/api/auth/forgot', { body: { email } })).toEqual({ status: 200, body: { ok: true } });
+      expect(await api(server.origin, '/api/auth/forgot', { body: { email } })).toEqual({
+        status: 200,
+        body: { ok: true },
+      });
     }
   });
 });
@@ -107,7 +160,9 @@ describe('requests racing each other', () => {
     const server = await start();
     const code = server.invites[0];
     const replies = await Promise.all(
-      emails.map((email) => api(server.origin, '/api/auth/signup', { body: { email, password: 'senha-forte-1', invite: code } })),
+      emails.map((email) =>
+        api(server.origin, '/api/auth/signup', { body: { email, password: 'senha-forte-1', invite: code } }),
+      ),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400 + (error === 'email_exists' ? 9 : 0)]);
     expect(replies.map((r) => r.body.error).filter(Boolean)).toEqual([error]);
@@ -143,12 +198,25 @@ describe('sessions ended elsewhere', () => {
   it('a password change ends the other sessions and needs the current password', async () => {
     const server = await start();
     const { here, there } = await twoDevices(server);
-    const wrong = await api(server.origin, '/api/auth/password', { token: here, body: { current: 'errada-123', next: 'nova-senha-2' } });
+    const wrong = await api(server.origin, '/api/auth/password', {
+      token: here,
+      body: { current: 'errada-123', next: 'nova-senha-2' },
+    });
     expect(wrong.body.error).toBe('invalid_login');
     await expectAlive(server, there);
-    const weak = await api(server.origin, '/api/auth/password', { token: here, body: { current: DEMO.password, next: 'curta' } });
+    const weak = await api(server.origin, '/api/auth/password', {
+      token: here,
+      body: { current: DEMO.password, next: 'curta' },
+    });
     expect(weak.body.error).toBe('weak_password');
-    expect((await api(server.origin, '/api/auth/password', { token: here, body: { current: DEMO.password, next: 'nova-senha-2' } })).status).toBe(200);
+    expect(
+      (
+        await api(server.origin, '/api/auth/password', {
+          token: here,
+          body: { current: DEMO.password, next: 'nova-senha-2' },
+        })
+      ).status,
+    ).toBe(200);
     await expectEnded(server, there);
     await expectAlive(server, here);
     expect((await login(server, DEMO.email, 'nova-senha-2')).status).toBe(200);
@@ -174,13 +242,27 @@ describe('legacy accounts and keys', () => {
     expect(before.body.account).toBeUndefined();
     expect(before.body.overlays.length).toBeGreaterThan(0);
 
-    const taken = await api(server.origin, '/api/auth/link', { token: server.legacyToken, body: { email: DEMO.email, password: 'senha-forte-1' } });
+    const taken = await api(server.origin, '/api/auth/link', {
+      token: server.legacyToken,
+      body: { email: DEMO.email, password: 'senha-forte-1' },
+    });
     expect(taken.body.error).toBe('email_exists');
-    const linked = await api(server.origin, '/api/auth/link', { token: server.legacyToken, body: { email: 'antiga@ondaluz.example', password: 'senha-forte-1', device: 'x' } });
-    expect(linked.body).toMatchObject({ overlayKey: before.body.overlayKey, account: { email: 'antiga@ondaluz.example' } });
-    expect((await api(server.origin, '/api/me', { token: linked.body.token })).body.account.email).toBe('antiga@ondaluz.example');
+    const linked = await api(server.origin, '/api/auth/link', {
+      token: server.legacyToken,
+      body: { email: 'antiga@ondaluz.example', password: 'senha-forte-1', device: 'x' },
+    });
+    expect(linked.body).toMatchObject({
+      overlayKey: before.body.overlayKey,
+      account: { email: 'antiga@ondaluz.example' },
+    });
+    expect((await api(server.origin, '/api/me', { token: linked.body.token })).body.account.email).toBe(
+      'antiga@ondaluz.example',
+    );
     expect((await login(server, 'antiga@ondaluz.example', 'senha-forte-1')).status).toBe(200);
-    const again = await api(server.origin, '/api/auth/link', { token: linked.body.token, body: { email: 'outra@ondaluz.example', password: 'senha-forte-1' } });
+    const again = await api(server.origin, '/api/auth/link', {
+      token: linked.body.token,
+      body: { email: 'outra@ondaluz.example', password: 'senha-forte-1' },
+    });
     expect(again.status).toBe(409);
   });
 

@@ -52,7 +52,10 @@ export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   private readonly invites = new Map<string, Invite>();
 
-  constructor(private readonly clock: Clock, saved?: AccountsData) {
+  constructor(
+    private readonly clock: Clock,
+    saved?: AccountsData,
+  ) {
     for (const account of saved?.accounts ?? []) this.accounts.set(account.id, account);
     for (const invite of saved?.invites ?? []) this.invites.set(invite.code, invite);
   }

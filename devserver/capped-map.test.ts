@@ -7,7 +7,10 @@ describe('entryOf', () => {
     const ana = entryOf(map, 'ana', 2, () => ({ n: 0 }))!;
     ana.n += 1;
     entryOf(map, 'bia', 2, () => ({ n: 0 }));
-    expect([entryOf(map, 'caio', 2, () => ({ n: 0 })), entryOf(map, 'ana', 2, () => ({ n: 0 }))]).toEqual([undefined, { n: 1 }]);
+    expect([entryOf(map, 'caio', 2, () => ({ n: 0 })), entryOf(map, 'ana', 2, () => ({ n: 0 }))]).toEqual([
+      undefined,
+      { n: 1 },
+    ]);
     expect([...map.keys()]).toEqual(['ana', 'bia']);
   });
 });

@@ -17,32 +17,145 @@ export interface ModuleEntry {
   modActions: string[];
 }
 
-const button = (action: string, label: string, icon: string, extra: Partial<ModuleButton> = {}): ModuleButton => ({ action, label, icon, ...extra });
+const button = (action: string, label: string, icon: string, extra: Partial<ModuleButton> = {}): ModuleButton => ({
+  action,
+  label,
+  icon,
+  ...extra,
+});
 
 // Every action a module lets run from outside the panel has a button of its own with a
 // Portuguese label: the moderator page, the trigger links and the shortcut list show these. The
 // agency's card lists them without the module titles, so each label names its game.
 export const MODULES: ModuleEntry[] = [
-  { name: 'battle', title: 'Batalha', modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')], modActions: ['callout', 'callout_clear', 'mvp', 'card_add', 'card_use', 'card_remove', 'streak_reset'] },
-  { name: 'jar', title: 'Pote', modButtons: [button('shake', 'Sacudir', '🫨'), button('reset', 'Esvaziar', '🧹', { confirm: true })], modActions: ['fill', 'shake', 'reset'] },
+  {
+    name: 'battle',
+    title: 'Batalha',
+    modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')],
+    modActions: ['callout', 'callout_clear', 'mvp', 'card_add', 'card_use', 'card_remove', 'streak_reset'],
+  },
+  {
+    name: 'jar',
+    title: 'Pote',
+    modButtons: [button('shake', 'Sacudir', '🫨'), button('reset', 'Esvaziar', '🧹', { confirm: true })],
+    modActions: ['fill', 'shake', 'reset'],
+  },
   { name: 'roulette', title: 'Roleta', modButtons: [button('spin', 'Girar', '🎡')], modActions: ['spin', 'clear'] },
-  { name: 'quiz', title: 'Quiz', modButtons: [button('next', 'Próxima pergunta', '▶️'), button('reveal', 'Revelar resposta', '✅'), button('stop', 'Encerrar quiz', '⏹️'), button('reset', 'Zerar placar do quiz', '🧹', { confirm: true })], modActions: ['next', 'reveal', 'stop', 'reset'] },
-  { name: 'duel', title: 'Duelo', modButtons: [button('start', 'Iniciar duelo', '⚔️'), button('stop', 'Encerrar duelo', '🏁'), button('reset', 'Cancelar duelo', '✖️', { confirm: true })], modActions: ['start', 'stop', 'reset'] },
-  { name: 'radio', title: 'Rádio', modButtons: [button('prev', 'Anterior', '⏮️'), button('play', 'Tocar', '▶️'), button('pause', 'Pausar', '⏸️'), button('next', 'Próxima', '⏭️')], modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'] },
-  { name: 'audio', title: 'Sons e voz', modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')], modActions: ['play', 'skip', 'stop'] },
+  {
+    name: 'quiz',
+    title: 'Quiz',
+    modButtons: [
+      button('next', 'Próxima pergunta', '▶️'),
+      button('reveal', 'Revelar resposta', '✅'),
+      button('stop', 'Encerrar quiz', '⏹️'),
+      button('reset', 'Zerar placar do quiz', '🧹', { confirm: true }),
+    ],
+    modActions: ['next', 'reveal', 'stop', 'reset'],
+  },
+  {
+    name: 'duel',
+    title: 'Duelo',
+    modButtons: [
+      button('start', 'Iniciar duelo', '⚔️'),
+      button('stop', 'Encerrar duelo', '🏁'),
+      button('reset', 'Cancelar duelo', '✖️', { confirm: true }),
+    ],
+    modActions: ['start', 'stop', 'reset'],
+  },
+  {
+    name: 'radio',
+    title: 'Rádio',
+    modButtons: [
+      button('prev', 'Anterior', '⏮️'),
+      button('play', 'Tocar', '▶️'),
+      button('pause', 'Pausar', '⏸️'),
+      button('next', 'Próxima', '⏭️'),
+    ],
+    modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'],
+  },
+  {
+    name: 'audio',
+    title: 'Sons e voz',
+    modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')],
+    modActions: ['play', 'skip', 'stop'],
+  },
   { name: 'community', title: 'Comunidade', modButtons: [], modActions: [] },
-  { name: 'crown', title: 'Coroa', modButtons: [button('show', 'Anunciar o rei', '👑'), button('test', 'Testar animação da coroa', '✨')], modActions: ['show', 'test'] },
-  { name: 'vip', title: 'Entradas VIP', modButtons: [button('test', 'Testar entrada VIP', '⭐')], modActions: ['test', 'clear'] },
+  {
+    name: 'crown',
+    title: 'Coroa',
+    modButtons: [button('show', 'Anunciar o rei', '👑'), button('test', 'Testar animação da coroa', '✨')],
+    modActions: ['show', 'test'],
+  },
+  {
+    name: 'vip',
+    title: 'Entradas VIP',
+    modButtons: [button('test', 'Testar entrada VIP', '⭐')],
+    modActions: ['test', 'clear'],
+  },
   { name: 'goals', title: 'Metas', modButtons: [], modActions: [] },
-  { name: 'missions', title: 'Missões', modButtons: [button('start', 'Iniciar missão', '▶️'), button('next', 'Próxima missão', '⏭️'), button('stop', 'Parar missão', '⏹️'), button('reset', 'Recomeçar lista de missões', '🔄', { confirm: true })], modActions: ['start', 'next', 'stop', 'reset'] },
-  { name: 'ladder', title: 'Escada de metas', modButtons: [button('reset', 'Recomeçar a escada', '🔄', { confirm: true })], modActions: ['reset'] },
-  { name: 'subathon', title: 'Subathon', modButtons: [button('start', 'Iniciar subathon', '▶️'), button('pause', 'Pausar subathon', '⏸️'), button('resume', 'Retomar subathon', '▶️'), button('add', '+1 min', '⏱️', { payload: { seconds: 60 } }), button('add', '+5 min', '⏱️', { payload: { seconds: 300 } }), button('add', '−1 min', '⏱️', { payload: { seconds: -60 } }), button('reset', 'Zerar subathon', '🧹', { confirm: true })], modActions: ['start', 'pause', 'resume', 'add', 'reset'] },
-  { name: 'wall', title: 'Mural da fama', modButtons: [button('clear', 'Limpar o muro', '🧹', { confirm: true }), button('unblock', 'Desbloquear removidos do muro', '🔑', { confirm: true })], modActions: ['remove', 'clear', 'unblock'] },
-  { name: 'avatars', title: 'Mini avatares', modButtons: [button('party', 'Festa dos avatares', '🎉'), button('clear', 'Limpar a pista', '🧹', { confirm: true })], modActions: ['party', 'clear'] },
-  { name: 'taps', title: 'Ranking de Tap', modButtons: [button('reset', 'Zerar ranking de tap', '🧹', { confirm: true })], modActions: ['reset'] },
+  {
+    name: 'missions',
+    title: 'Missões',
+    modButtons: [
+      button('start', 'Iniciar missão', '▶️'),
+      button('next', 'Próxima missão', '⏭️'),
+      button('stop', 'Parar missão', '⏹️'),
+      button('reset', 'Recomeçar lista de missões', '🔄', { confirm: true }),
+    ],
+    modActions: ['start', 'next', 'stop', 'reset'],
+  },
+  {
+    name: 'ladder',
+    title: 'Escada de metas',
+    modButtons: [button('reset', 'Recomeçar a escada', '🔄', { confirm: true })],
+    modActions: ['reset'],
+  },
+  {
+    name: 'subathon',
+    title: 'Subathon',
+    modButtons: [
+      button('start', 'Iniciar subathon', '▶️'),
+      button('pause', 'Pausar subathon', '⏸️'),
+      button('resume', 'Retomar subathon', '▶️'),
+      button('add', '+1 min', '⏱️', { payload: { seconds: 60 } }),
+      button('add', '+5 min', '⏱️', { payload: { seconds: 300 } }),
+      button('add', '−1 min', '⏱️', { payload: { seconds: -60 } }),
+      button('reset', 'Zerar subathon', '🧹', { confirm: true }),
+    ],
+    modActions: ['start', 'pause', 'resume', 'add', 'reset'],
+  },
+  {
+    name: 'wall',
+    title: 'Mural da fama',
+    modButtons: [
+      button('clear', 'Limpar o muro', '🧹', { confirm: true }),
+      button('unblock', 'Desbloquear removidos do muro', '🔑', { confirm: true }),
+    ],
+    modActions: ['remove', 'clear', 'unblock'],
+  },
+  {
+    name: 'avatars',
+    title: 'Mini avatares',
+    modButtons: [
+      button('party', 'Festa dos avatares', '🎉'),
+      button('clear', 'Limpar a pista', '🧹', { confirm: true }),
+    ],
+    modActions: ['party', 'clear'],
+  },
+  {
+    name: 'taps',
+    title: 'Ranking de Tap',
+    modButtons: [button('reset', 'Zerar ranking de tap', '🧹', { confirm: true })],
+    modActions: ['reset'],
+  },
   { name: 'visitors', title: 'Visitantes', modButtons: [], modActions: [] },
   { name: 'loyalty', title: 'Fidelidade', modButtons: [], modActions: [] },
-  { name: 'reports', title: 'Relatórios', modButtons: [button('save', 'Salvar relatório agora', '💾')], modActions: ['save'] },
+  {
+    name: 'reports',
+    title: 'Relatórios',
+    modButtons: [button('save', 'Salvar relatório agora', '💾')],
+    modActions: ['save'],
+  },
   { name: 'modtools', title: 'Moderador e atalhos', modButtons: [], modActions: [] },
   { name: 'agency', title: 'Agência', modButtons: [], modActions: [] },
 ];
@@ -64,10 +177,24 @@ export interface OverlayEntry {
   desc: string;
 }
 
-const overlay = (group: string, name: string, icon: string, label: string, size: string, desc: string): OverlayEntry => ({ name, label, size, group, icon, desc });
+const overlay = (
+  group: string,
+  name: string,
+  icon: string,
+  label: string,
+  size: string,
+  desc: string,
+): OverlayEntry => ({ name, label, size, group, icon, desc });
 
 export const OVERLAYS: OverlayEntry[] = [
-  overlay('Alertas e chat', 'alerts', '🔔', 'Alertas', '1080x1920', 'Presentes, seguidores e compartilhamentos na tela.'),
+  overlay(
+    'Alertas e chat',
+    'alerts',
+    '🔔',
+    'Alertas',
+    '1080x1920',
+    'Presentes, seguidores e compartilhamentos na tela.',
+  ),
   overlay('Alertas e chat', 'chat', '💬', 'Chat', '600x900', 'As mensagens do chat da live.'),
   overlay('Alertas e chat', 'ranking', '🏆', 'Ranking', '600x800', 'Quem mais enviou presentes na sessão.'),
   overlay('Metas', 'goal', '🎯', 'Barra de meta', '1080x200', 'Progresso da meta da live.'),
@@ -121,7 +248,8 @@ export function defaultConfig(servers: readonly ModuleServer[]): Record<string, 
   const config = defaultCoreConfig();
   for (const m of MODULES) config[m.name] = { enabled: true };
   for (const server of servers) {
-    if (server.defaultConfig) config[server.name] = { ...(config[server.name] as object | undefined), ...server.defaultConfig() };
+    if (server.defaultConfig)
+      config[server.name] = { ...(config[server.name] as object | undefined), ...server.defaultConfig() };
   }
   return config;
 }

@@ -4,21 +4,33 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from '../common/clock';
 import { isRecord } from '../common/records';
 
-export type BodyResult =
-  | { ok: true; bytes: Buffer }
-  | { ok: false; status: number; error: string; message: string };
+export type BodyResult = { ok: true; bytes: Buffer } | { ok: false; status: number; error: string; message: string };
 
 export type JsonBodyResult =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; status: number; error: string; message: string };
+  { ok: true; body: Record<string, unknown> } | { ok: false; status: number; error: string; message: string };
 
 /** How long a request body may take to arrive; one that never finishes is answered and closed. */
 const BODY_TIMEOUT_MS = 30_000;
 
-const TOO_LARGE = { ok: false, status: 413, error: 'too_large', message: 'O envio passa do tamanho permitido.' } as const;
+const TOO_LARGE = {
+  ok: false,
+  status: 413,
+  error: 'too_large',
+  message: 'O envio passa do tamanho permitido.',
+} as const;
 const INTERRUPTED = { ok: false, status: 400, error: 'invalid', message: 'Pedido interrompido.' } as const;
-const TOO_SLOW = { ok: false, status: 408, error: 'timeout', message: 'O envio demorou demais e foi interrompido.' } as const;
-const NOT_JSON = { ok: false, status: 415, error: 'invalid', message: 'Envie o corpo do pedido em JSON (content-type: application/json).' } as const;
+const TOO_SLOW = {
+  ok: false,
+  status: 408,
+  error: 'timeout',
+  message: 'O envio demorou demais e foi interrompido.',
+} as const;
+const NOT_JSON = {
+  ok: false,
+  status: 415,
+  error: 'invalid',
+  message: 'Envie o corpo do pedido em JSON (content-type: application/json).',
+} as const;
 const BAD_JSON = { ok: false, status: 400, error: 'invalid', message: 'Corpo do pedido inválido.' } as const;
 
 /** Whether the request says its body is JSON (`application/json`, any parameters). */
@@ -114,7 +126,13 @@ export function sendFailure(res: ServerResponse, failure: Failure): void {
   sendJson(res, failure.status, body);
 }
 
-export function sendText(res: ServerResponse, status: number, type: string, text: string | Buffer, extra: Record<string, string> = {}): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  text: string | Buffer,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     'content-type': type,
     'content-length': Buffer.byteLength(text),

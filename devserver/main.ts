@@ -35,9 +35,16 @@ try {
   console.log(`  agência de demo:  ${DEMO_AGENCY_EMAIL} / ${password}`);
   console.log(`  convite:          ${server.invites[0] ?? server.createInvite()}`);
   console.log(`  conta antiga:     token ${server.legacyToken}`);
-  console.log(process.env.ONDALUZ_DEV_DATA ? `  dados em:         ${process.env.ONDALUZ_DEV_DATA}` : '  dados só em memória (defina ONDALUZ_DEV_DATA para guardar)');
+  console.log(
+    process.env.ONDALUZ_DEV_DATA
+      ? `  dados em:         ${process.env.ONDALUZ_DEV_DATA}`
+      : '  dados só em memória (defina ONDALUZ_DEV_DATA para guardar)',
+  );
   const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

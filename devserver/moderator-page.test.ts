@@ -9,7 +9,9 @@ import { startDevServer, type DevServer } from './server';
 import { api, connectApp, type SocketClient } from './test-helpers';
 
 const DEMO = { email: 'moderador@ondaluz.example', password: 'ondaluz-demo-1' };
-const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+  (p) => p && existsSync(p),
+);
 
 let server: DevServer;
 let token: string;
@@ -25,12 +27,14 @@ afterEach(async () => {
   await server.close();
 });
 
-const run = (key: string, button: string) => api(server.origin, `/m/${key}/run?b=${encodeURIComponent(button)}`, { method: 'POST' });
+const run = (key: string, button: string) =>
+  api(server.origin, `/m/${key}/run?b=${encodeURIComponent(button)}`, { method: 'POST' });
 
 describe('the moderator page', () => {
   it('lists the buttons of the account, runs them, and ends with a renewed key', async () => {
     const page = await (await fetch(`${server.origin}/m/${me.modKey}`)).text();
-    for (const key of ['poll/start?', 'tug/reset?', 'roulette/spin?', 'radio/play?', 'quiz/next?']) expect(page).toContain(`data-key="${key}"`);
+    for (const key of ['poll/start?', 'tug/reset?', 'roulette/spin?', 'radio/play?', 'quiz/next?'])
+      expect(page).toContain(`data-key="${key}"`);
     expect(page).toContain('<h2>Enquete</h2>');
 
     expect((await run(me.modKey, 'roulette/spin?')).body).toMatchObject({ ok: true });
@@ -44,7 +48,8 @@ describe('the moderator page', () => {
     expect((await api(server.origin, `/m/${me.modKey}/state`)).body.stats).toMatchObject({ likes: 12 });
 
     await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
-    for (const path of [`/m/${me.modKey}`, `/m/${me.modKey}/state`]) expect((await fetch(server.origin + path)).status).toBe(404);
+    for (const path of [`/m/${me.modKey}`, `/m/${me.modKey}/state`])
+      expect((await fetch(server.origin + path)).status).toBe(404);
     expect((await run(me.modKey, 'roulette/spin?')).status).toBe(404);
     const renewed = (await api(server.origin, '/api/me', { token })).body.modKey;
     expect((await run(renewed, 'roulette/spin?')).status).toBe(200);
@@ -58,8 +63,14 @@ describe('the moderator page', () => {
     // The agency's card lists them without the module titles: no two read the same.
     const labels = buttons.map((b) => b.label);
     expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);
-    const allowed = new Map<string, string[]>(me.modules.map((m: { name: string; modActions: string[] }) => [m.name, m.modActions]));
-    expect(buttons.filter((b) => allowed.has(b.feature) && !allowed.get(b.feature)!.includes(b.action)).map((b) => `${b.feature}/${b.action}`)).toEqual([]);
+    const allowed = new Map<string, string[]>(
+      me.modules.map((m: { name: string; modActions: string[] }) => [m.name, m.modActions]),
+    );
+    expect(
+      buttons
+        .filter((b) => allowed.has(b.feature) && !allowed.get(b.feature)!.includes(b.action))
+        .map((b) => `${b.feature}/${b.action}`),
+    ).toEqual([]);
     // The buttons with a payload run through their trigger link.
     expect((await api(server.origin, `/t/${me.triggerKey}/subathon/start`)).body).toMatchObject({ ok: true });
     expect((await api(server.origin, `/t/${me.triggerKey}/subathon/add?seconds=300`)).body).toMatchObject({ ok: true });
@@ -74,7 +85,11 @@ describe('the moderator page', () => {
   });
 
   it.skipIf(!browserPath)('works in a browser: numbers, a tapped button, and the end of the link', async () => {
-    const browser = await puppeteer.launch({ executablePath: browserPath, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    const browser = await puppeteer.launch({
+      executablePath: browserPath,
+      headless: true,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
     try {
       const page = await browser.newPage();
       const errors: string[] = [];
@@ -82,13 +97,20 @@ describe('the moderator page', () => {
       app.send({ t: 'event', event: { type: 'like', user: { id: 'u1' }, count: 1500 } });
       await app.settled();
       await page.goto(`${server.origin}/m/${me.modKey}`);
-      await page.waitForFunction(() => document.querySelector('[data-stat="likes"]')?.textContent === '1.500', { timeout: 10_000 });
+      await page.waitForFunction(() => document.querySelector('[data-stat="likes"]')?.textContent === '1.500', {
+        timeout: 10_000,
+      });
       // The line names the live's status, not the server's (which is up).
       expect(await page.$eval('#live', (line) => line.textContent)).toBe('live desligada');
 
       await page.click('button[data-key="roulette/spin?"]');
-      await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), { timeout: 10_000 });
-      expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({ feature: 'roulette', type: 'spin' });
+      await page.waitForFunction(() => document.getElementById('status')?.textContent?.startsWith('✓'), {
+        timeout: 10_000,
+      });
+      expect(await app.next('fx', (m) => m.feature === 'roulette')).toMatchObject({
+        feature: 'roulette',
+        type: 'spin',
+      });
 
       // A button that clears something asks first: "no" sends nothing, "yes" runs it.
       const questions: string[] = [];
@@ -98,17 +120,25 @@ describe('the moderator page', () => {
         void (answer ? dialog.accept() : dialog.dismiss());
       });
       await page.click('button[data-key="jar/reset?"]');
-      await page.waitForFunction(() => !(document.querySelector('button[data-key="jar/reset?"]') as HTMLButtonElement).disabled);
+      await page.waitForFunction(
+        () => !(document.querySelector('button[data-key="jar/reset?"]') as HTMLButtonElement).disabled,
+      );
       expect(await page.$eval('#status', (line) => line.textContent)).toBe('✓ 🎡 Girar');
       answer = true;
       await page.click('button[data-key="jar/reset?"]');
-      await page.waitForFunction(() => document.getElementById('status')?.textContent === '✓ 🧹 Esvaziar', { timeout: 10_000 });
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === '✓ 🧹 Esvaziar', {
+        timeout: 10_000,
+      });
       expect(questions).toEqual(['Esvaziar?', 'Esvaziar?']);
 
       await api(server.origin, '/api/rotate-key', { token, body: { kind: 'mod' } });
       // The page finds out at its next look at the numbers, every 3 s.
-      await page.waitForFunction(() => document.getElementById('status')?.textContent?.includes('não vale mais'), { timeout: 10_000 });
-      expect(await page.$eval('button[data-key="roulette/spin?"]', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
+      await page.waitForFunction(() => document.getElementById('status')?.textContent?.includes('não vale mais'), {
+        timeout: 10_000,
+      });
+      expect(await page.$eval('button[data-key="roulette/spin?"]', (b) => (b as HTMLButtonElement).disabled)).toBe(
+        true,
+      );
       expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
     } finally {
       await browser.close();

@@ -13,7 +13,12 @@ export interface ActionTarget {
   fx(feature: string, type: string, data: Record<string, unknown>): void;
 }
 
-export function runAction(target: ActionTarget, feature: unknown, action: unknown, payload: Record<string, unknown>): ActionResult {
+export function runAction(
+  target: ActionTarget,
+  feature: unknown,
+  action: unknown,
+  payload: Record<string, unknown>,
+): ActionResult {
   if (typeof feature !== 'string' || !(MODULE_NAMES.has(feature) || target.hasModule(feature))) {
     return { ok: false, error: 'unknown_module', message: 'Módulo desconhecido.' };
   }

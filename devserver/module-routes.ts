@@ -6,7 +6,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isModuleName } from '../common/module-names';
 import type { AccountStore } from './accounts';
 import type { Caller } from './account-routes';
-import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, withinJsonDepth, isJsonRequest, type BodyReader, type HttpRoute } from './http-util';
+import {
+  NOT_FOUND,
+  safeDecode,
+  sendFailure,
+  sendJson,
+  sendText,
+  withinJsonDepth,
+  isJsonRequest,
+  type BodyReader,
+  type HttpRoute,
+} from './http-util';
 import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, type ModuleStore } from './module-store';
 import type { ModuleServer } from './modules/module';
 
@@ -31,14 +41,19 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
     if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
     const own = servers.get(module)?.media;
     if (id === undefined) {
-      const uploads = store.listUploads(owner.id, module).map((u) => ({ id: u.id, size: u.size, type: u.type, path: u.path }));
+      const uploads = store
+        .listUploads(owner.id, module)
+        .map((u) => ({ id: u.id, size: u.size, type: u.type, path: u.path }));
       return sendJson(res, 200, { media: [...(own?.list(owner.id) ?? []), ...uploads] });
     }
     const wanted = safeDecode(id);
     const upload = store.findUpload(owner.id, wanted);
     const file = own?.find(owner.id, wanted) ?? (upload?.module === module ? upload : undefined);
     if (!file) return sendFailure(res, NOT_FOUND);
-    sendText(res, 200, file.type, file.bytes, { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" });
+    sendText(res, 200, file.type, file.bytes, {
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -46,7 +61,8 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
     const module = match?.[1] ?? '';
     if (!match || !isModuleName(module)) return sendFailure(res, NOT_FOUND);
     const subpath = match[2] ?? '/';
-    if (subpath.length > MAX_SUBPATH) return sendFailure(res, { status: 414, error: 'invalid', message: 'Endereço longo demais.' });
+    if (subpath.length > MAX_SUBPATH)
+      return sendFailure(res, { status: 414, error: 'invalid', message: 'Endereço longo demais.' });
     const method = req.method ?? 'GET';
 
     const media = /^\/media\/([^/]+)(?:\/([^/]+))?$/.exec(subpath);
@@ -62,20 +78,30 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
         const read = await bodies.json(req, res, limit);
         return read.ok ? read.body : undefined;
       };
-      const reply = await own({ accountId, method, subpath, query: url.searchParams, readJson, readBody: (limit) => bodies.bytes(req, res, limit) });
+      const reply = await own({
+        accountId,
+        method,
+        subpath,
+        query: url.searchParams,
+        readJson,
+        readBody: (limit) => bodies.bytes(req, res, limit),
+      });
       if (reply) return sendJson(res, reply.status, reply.body);
     }
 
     if (method === 'GET') {
       const doc = store.get(accountId, module, subpath);
-      return doc.found ? sendJson(res, 200, doc.value) : sendFailure(res, { status: 404, error: 'not_found', message: 'Nada guardado neste endereço.' });
+      return doc.found
+        ? sendJson(res, 200, doc.value)
+        : sendFailure(res, { status: 404, error: 'not_found', message: 'Nada guardado neste endereço.' });
     }
     if (method === 'DELETE') {
       const removed = store.remove(accountId, module, subpath);
       deps.changed();
       return sendJson(res, 200, { ok: true, removed });
     }
-    if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH') return sendFailure(res, { status: 405, error: 'method_not_allowed' });
+    if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH')
+      return sendFailure(res, { status: 405, error: 'method_not_allowed' });
 
     const type = String(req.headers['content-type'] ?? '');
     if (isJsonRequest(req)) {
@@ -88,13 +114,15 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
       } catch {
         parsed = false;
       }
-      if (!parsed || !withinJsonDepth(value)) return sendFailure(res, { status: 400, error: 'invalid', message: 'JSON inválido.' });
+      if (!parsed || !withinJsonDepth(value))
+        return sendFailure(res, { status: 400, error: 'invalid', message: 'JSON inválido.' });
       const stored = store.put(accountId, module, subpath, value, method === 'PATCH');
       if (!stored.ok) return sendFailure(res, stored);
       deps.changed();
       return sendJson(res, 200, { ok: true });
     }
-    if (method === 'PATCH') return sendFailure(res, { status: 415, error: 'invalid', message: 'Use JSON para alterar um documento.' });
+    if (method === 'PATCH')
+      return sendFailure(res, { status: 415, error: 'invalid', message: 'Use JSON para alterar um documento.' });
     const read = await bodies.bytes(req, res, MAX_UPLOAD_BYTES);
     if (!read.ok) return sendFailure(res, read);
     const upload = store.addUpload(accountId, module, subpath, type, read.bytes);

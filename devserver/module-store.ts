@@ -39,7 +39,10 @@ export class ModuleStore {
   private readonly documentBytes = new Map<string, number>();
   private allDocumentBytes = 0;
 
-  constructor(private readonly clock: Clock, saved: DocumentsData = {}) {
+  constructor(
+    private readonly clock: Clock,
+    saved: DocumentsData = {},
+  ) {
     for (const [accountId, docs] of Object.entries(saved)) {
       if (!isRecord(docs)) continue;
       const map = new Map(Object.entries(docs));
@@ -67,7 +70,8 @@ export class ModuleStore {
     const next = merge && isRecord(value) && isRecord(before) ? deepMerge(before, value) : value;
     const accountBytes = this.documentBytes.get(accountId) ?? 0;
     const growth = entrySize(k, next) - (exists ? entrySize(k, before) : 0);
-    if (accountBytes + growth > MAX_DOCUMENT_TOTAL_BYTES || this.allDocumentBytes + growth > MAX_ALL_DOCUMENT_BYTES) return full();
+    if (accountBytes + growth > MAX_DOCUMENT_TOTAL_BYTES || this.allDocumentBytes + growth > MAX_ALL_DOCUMENT_BYTES)
+      return full();
     docs.set(k, next);
     this.documents.set(accountId, docs);
     this.documentBytes.set(accountId, accountBytes + growth);
@@ -136,5 +140,10 @@ function entrySize(k: string, value: unknown): number {
 }
 
 export function full(): StoreResult & { ok: false } {
-  return { ok: false, status: 507, error: 'storage_full', message: 'Espaço de dados do módulo esgotado no servidor de desenvolvimento.' };
+  return {
+    ok: false,
+    status: 507,
+    error: 'storage_full',
+    message: 'Espaço de dados do módulo esgotado no servidor de desenvolvimento.',
+  };
 }

@@ -30,9 +30,20 @@ const wsOrigin = () => server.origin.replace(/^http/, 'ws');
 describe('module routes', () => {
   it('stores a JSON document per path: put, read, merge, delete', async () => {
     const path = '/f/loyalty/settings/main';
-    expect((await api(server.origin, path, { method: 'PUT', token, body: { points: { name: 'pontos', per: 1 }, tags: ['a', 'b'] } })).status).toBe(200);
+    expect(
+      (
+        await api(server.origin, path, {
+          method: 'PUT',
+          token,
+          body: { points: { name: 'pontos', per: 1 }, tags: ['a', 'b'] },
+        })
+      ).status,
+    ).toBe(200);
     await api(server.origin, path, { method: 'PATCH', token, body: { points: { per: 5 }, tags: ['c'] } });
-    expect((await api(server.origin, path, { token })).body).toEqual({ points: { name: 'pontos', per: 5 }, tags: ['c'] });
+    expect((await api(server.origin, path, { token })).body).toEqual({
+      points: { name: 'pontos', per: 5 },
+      tags: ['c'],
+    });
     // Another account sees nothing of it.
     const other = await server.createAccount({ email: 'outra@ondaluz.example', password: 'senha-forte-1' });
     expect((await api(server.origin, path, { token: other.token })).status).toBe(404);
@@ -51,7 +62,11 @@ describe('module routes', () => {
 
   it('accepts raw uploads of any type and serves them on the media route of the overlay key', async () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3]);
-    const res = await fetch(`${server.origin}/f/jar/videos/c1`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'video/webm' }, body: bytes });
+    const res = await fetch(`${server.origin}/f/jar/videos/c1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'video/webm' },
+      body: bytes,
+    });
     const reply = await res.json();
     expect(reply).toMatchObject({ ok: true, size: 8, type: 'video/webm' });
     const list = await (await fetch(`${server.origin}/f/jar/media/${me.overlayKey}`)).json();
@@ -78,7 +93,10 @@ describe('module routes', () => {
     wav.writeUInt32LE(8000, 28); // bytes per second → 2 s of sound
     const half = wav.length / 2;
     const piece = (index: number, data: Buffer) =>
-      api(server.origin, '/f/audio/upload', { token, body: { upload: 'up1', index, total: 2, name: 'Vinheta', data: data.toString('base64') } });
+      api(server.origin, '/f/audio/upload', {
+        token,
+        body: { upload: 'up1', index, total: 2, name: 'Vinheta', data: data.toString('base64') },
+      });
     await piece(1, wav.subarray(half));
     expect((await api(server.origin, '/f/audio/sounds', { token })).body.sounds).toEqual([]);
     expect((await piece(0, wav.subarray(0, half))).status).toBe(200);
@@ -88,12 +106,19 @@ describe('module routes', () => {
     const media = await fetch(`${server.origin}/f/audio/media/${me.overlayKey}/${sound.sound.slice(2)}`);
     expect(Buffer.from(await media.arrayBuffer())).toEqual(wav);
 
-    await api(server.origin, `/f/audio/sounds/${sound.id}`, { method: 'PATCH', token, body: { name: '  Nova vinheta  ' } });
+    await api(server.origin, `/f/audio/sounds/${sound.id}`, {
+      method: 'PATCH',
+      token,
+      body: { name: '  Nova vinheta  ' },
+    });
     expect((await api(server.origin, '/f/audio/sounds', { token })).body.sounds[0].name).toBe('Nova vinheta');
     await api(server.origin, `/f/audio/sounds/${sound.id}`, { method: 'DELETE', token });
     expect((await api(server.origin, '/f/audio/sounds', { token })).body.sounds).toEqual([]);
 
-    const notAudio = await api(server.origin, '/f/audio/upload', { token, body: { upload: 'up2', index: 0, total: 1, name: 'x', data: Buffer.from('texto').toString('base64') } });
+    const notAudio = await api(server.origin, '/f/audio/upload', {
+      token,
+      body: { upload: 'up2', index: 0, total: 1, name: 'x', data: Buffer.from('texto').toString('base64') },
+    });
     expect(notAudio.body.error).toBe('invalid');
   });
 });
@@ -123,17 +148,41 @@ describe('overlay, moderator and trigger links', () => {
   });
 
   it('lists and serves every overlay that a module screen links to', async () => {
-    const linked = ['battle', 'callouts', 'cards', 'battlefx', 'audio', 'jar', 'crown', 'vip', 'missions', 'ladder', 'roulette', 'quiz', 'duel', 'subathon', 'wall', 'avatars', 'loyalty', 'taps', 'radio'];
+    const linked = [
+      'battle',
+      'callouts',
+      'cards',
+      'battlefx',
+      'audio',
+      'jar',
+      'crown',
+      'vip',
+      'missions',
+      'ladder',
+      'roulette',
+      'quiz',
+      'duel',
+      'subathon',
+      'wall',
+      'avatars',
+      'loyalty',
+      'taps',
+      'radio',
+    ];
     const listed = new Set(me.overlays.map((o: any) => o.name));
     expect(linked.filter((name) => !listed.has(name))).toEqual([]);
-    const statuses = await Promise.all(linked.map(async (name) => (await fetch(`${server.origin}/o/${me.overlayKey}/${name}`)).status));
+    const statuses = await Promise.all(
+      linked.map(async (name) => (await fetch(`${server.origin}/o/${me.overlayKey}/${name}`)).status),
+    );
     expect(statuses.every((s) => s === 200)).toBe(true);
   });
 
   it('takes an overlay off the count when its connection drops without a goodbye', async () => {
     const app = await track(SocketClient.producer(server.origin, token));
     await app.next('ready');
-    const pages = await Promise.all(['alerts', 'chat', 'poll'].map((name) => track(SocketClient.open(`${wsOrigin()}/o/${me.overlayKey}/${name}/ws`))));
+    const pages = await Promise.all(
+      ['alerts', 'chat', 'poll'].map((name) => track(SocketClient.open(`${wsOrigin()}/o/${me.overlayKey}/${name}/ws`))),
+    );
     await app.next('overlays', (m) => m.count === 3);
     const from = app.messages.length;
     pages[0].ws.terminate(); // the browser source crashed: no closing handshake
@@ -178,7 +227,10 @@ describe('inspection endpoint', () => {
     expect((await api(server.origin, '/dev/received')).status).toBe(401);
     expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`)).status).toBe(401);
     const other = await server.createAccount({ email: 'outra@ondaluz.example', password: 'senha-forte-1' });
-    expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`, { token: other.token })).body.messages).toEqual([]);
+    expect(
+      (await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`, { token: other.token })).body
+        .messages,
+    ).toEqual([]);
     expect(server.received(DEMO.email)).toHaveLength(2);
   });
 });

@@ -11,9 +11,14 @@ import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 
-const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
-const PAGE_HEADERS = { 'content-security-policy': PAGE_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const PAGE_HEADERS = {
+  'content-security-policy': PAGE_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
 
 const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
 const MODERATOR_SCRIPT_PATH = '/assets/moderator.js';
@@ -69,7 +74,13 @@ function overlayPage(label: string, name: string, drawn: boolean): string {
 const MODERATOR_BUTTONS = actionButtons({ coreButtons: CORE_BUTTONS, modules: MODULES });
 const MAX_BUTTON_KEY = 300;
 
-const STAT_LABELS: [string, string][] = [['viewers', 'Espectadores'], ['likes', 'Curtidas'], ['diamonds', 'Diamantes'], ['gifts', 'Presentes'], ['followers', 'Seguidores']];
+const STAT_LABELS: [string, string][] = [
+  ['viewers', 'Espectadores'],
+  ['likes', 'Curtidas'],
+  ['diamonds', 'Diamantes'],
+  ['gifts', 'Presentes'],
+  ['followers', 'Seguidores'],
+];
 
 function moderatorPage(): string {
   const groups = new Map<string, string[]>();
@@ -79,8 +90,12 @@ function moderatorPage(): string {
     const html = `<button type="button" data-key="${escapeHtml(buttonKey(button))}"${confirm}>${escapeHtml(`${button.icon} ${button.label}`.trim())}</button>`;
     groups.set(button.title, [...(groups.get(button.title) ?? []), html]);
   }
-  const sections = [...groups].map(([title, buttons]) => `<section><h2>${escapeHtml(title)}</h2>${buttons.join('')}</section>`).join('\n');
-  const stats = STAT_LABELS.map(([key, label]) => `<span><b data-stat="${key}">0</b> ${escapeHtml(label)}</span>`).join(' · ');
+  const sections = [...groups]
+    .map(([title, buttons]) => `<section><h2>${escapeHtml(title)}</h2>${buttons.join('')}</section>`)
+    .join('\n');
+  const stats = STAT_LABELS.map(([key, label]) => `<span><b data-stat="${key}">0</b> ${escapeHtml(label)}</span>`).join(
+    ' · ',
+  );
   return page(
     'Ondaluz · Painel do moderador',
     `<div class="box mod">
@@ -227,7 +242,13 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
       const owner = accounts.byKey('overlay', parts[1]!);
       const entry = OVERLAYS.find((o) => o.name === parts[2]);
       if (!owner || owner.disabled || !entry) return sendFailure(res, NOT_FOUND);
-      return sendText(res, 200, 'text/html; charset=utf-8', overlayPage(entry.label, entry.name, viewScripts.has(entry.name)), PAGE_HEADERS);
+      return sendText(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        overlayPage(entry.label, entry.name, viewScripts.has(entry.name)),
+        PAGE_HEADERS,
+      );
     }
     if (parts[0] === 'm' && parts.length >= 2 && parts.length <= 3) {
       const owner = accounts.byKey('mod', parts[1]!);
@@ -250,12 +271,16 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
       const owner = accounts.byKey('trigger', parts[1]!);
       if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
       const payload: Record<string, unknown> = {};
-      for (const [k, v] of url.searchParams) if (Object.keys(payload).length < 20) payload[k.slice(0, 40)] = v.slice(0, 200);
+      for (const [k, v] of url.searchParams)
+        if (Object.keys(payload).length < 20) payload[k.slice(0, 40)] = v.slice(0, 200);
       const result = deps.action(owner.id, parts[2]!, parts[3]!, payload);
       return sendJson(res, result.ok ? 200 : result.error === 'unknown_module' ? 404 : 400, result);
     }
     sendFailure(res, NOT_FOUND);
   }
 
-  return { matches: (path) => Object.hasOwn(SCRIPTS, path) || scriptsByPath.has(path) || /^\/[omt]\//.test(path), handle };
+  return {
+    matches: (path) => Object.hasOwn(SCRIPTS, path) || scriptsByPath.has(path) || /^\/[omt]\//.test(path),
+    handle,
+  };
 }

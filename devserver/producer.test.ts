@@ -9,7 +9,15 @@ const chat = (id: string, comment: string) => ({ t: 'event', event: { type: 'cha
 const like = (id: string, count: number) => ({ t: 'event', event: { type: 'like', user: user(id), count, total: 0 } });
 const gift = (id: string, diamonds: number, count: number, repeatEnd = true) => ({
   t: 'event',
-  event: { type: 'gift', user: user(id), gift: { id: '1', name: 'Rosa', diamonds, image: '' }, count, groupId: '', streakable: true, repeatEnd },
+  event: {
+    type: 'gift',
+    user: user(id),
+    gift: { id: '1', name: 'Rosa', diamonds, image: '' },
+    count,
+    groupId: '',
+    streakable: true,
+    repeatEnd,
+  },
 });
 
 let server: DevServer;
@@ -60,22 +68,44 @@ describe('producer socket', () => {
     const socket = await SocketClient.producer(server.origin, token);
     sockets.push(socket);
     const ready = await socket.next('ready');
-    expect(Object.keys(ready.config)).toEqual(expect.arrayContaining(['theme', 'goal', 'tug', 'poll', 'alerts', 'chat', 'ranking', 'topGifts', 'jar', 'battle', 'audio']));
+    expect(Object.keys(ready.config)).toEqual(
+      expect.arrayContaining([
+        'theme',
+        'goal',
+        'tug',
+        'poll',
+        'alerts',
+        'chat',
+        'ranking',
+        'topGifts',
+        'jar',
+        'battle',
+        'audio',
+      ]),
+    );
     expect(ready.state.poll).toEqual({ open: false, finished: false, question: '', options: [], total: 0 });
     expect(ready.state.tug).toMatchObject({ position: 0, winAt: 100, wins: { a: 0, b: 0 } });
-    expect(Object.keys(ready.state.features)).toEqual(expect.arrayContaining(['jar', 'roulette', 'quiz', 'duel', 'loyalty']));
+    expect(Object.keys(ready.state.features)).toEqual(
+      expect.arrayContaining(['jar', 'roulette', 'quiz', 'duel', 'loyalty']),
+    );
   });
 
   it('merges configuration patches deeply and sends the whole configuration to every app of the account', async () => {
     const a = await producer();
     const b = await producer();
-    a.ws.send('{"t":"config","config":{"__proto__":{"polluted":true},"tug":{"teamB":{"color":"#000000"}},"community":{"levels":[3,4]}}}');
+    a.ws.send(
+      '{"t":"config","config":{"__proto__":{"polluted":true},"tug":{"teamB":{"color":"#000000"}},"community":{"levels":[3,4]}}}',
+    );
     await sendAll(a, { t: 'config', config: { community: { levels: [1] }, goal: 'não é objeto' } });
     await sendAll(b);
     const configs = b.messages.filter((m) => m.t === 'config');
     expect(configs).toHaveLength(2);
     const last = configs[1].config;
-    expect(last.tug).toMatchObject({ winAt: 100, teamA: { name: 'Time A' }, teamB: { name: 'Time B', command: '!b', color: '#000000' } });
+    expect(last.tug).toMatchObject({
+      winAt: 100,
+      teamA: { name: 'Time A' },
+      teamB: { name: 'Time B', command: '!b', color: '#000000' },
+    });
     expect(last.community).toEqual({ enabled: true, levels: [1] });
     expect(last.goal).toBe('não é objeto');
     expect(({} as any).polluted).toBeUndefined();
@@ -104,7 +134,14 @@ describe('producer socket', () => {
 
     await sendAll(socket, { t: 'reset' });
     expect((await socket.next('log')).text).toBe('Sessão zerada no servidor.');
-    expect((await nextState(socket)).stats).toEqual({ diamonds: 0, gifts: 0, likes: 0, followers: 0, viewers: 0, chats: 0 });
+    expect((await nextState(socket)).stats).toEqual({
+      diamonds: 0,
+      gifts: 0,
+      likes: 0,
+      followers: 0,
+      viewers: 0,
+      chats: 0,
+    });
   });
 
   it('ignores frames it cannot use and keeps the connection and the configuration', async () => {
@@ -121,7 +158,12 @@ describe('producer socket', () => {
     const socket = await producer();
     await sendAll(
       socket,
-      { t: 'config', config: { poll: { question: 'Próximo jogo?', option1: 'Roleta', option2: '', option3: 'Quiz', durationSeconds: 30 } } },
+      {
+        t: 'config',
+        config: {
+          poll: { question: 'Próximo jogo?', option1: 'Roleta', option2: '', option3: 'Quiz', durationSeconds: 30 },
+        },
+      },
       { t: 'poll', action: 'start' },
       chat('u1', '1'),
       chat('u2', '3'),
@@ -133,18 +175,31 @@ describe('producer socket', () => {
       open: true,
       finished: false,
       question: 'Próximo jogo?',
-      options: [{ n: 1, label: 'Roleta', votes: 0 }, { n: 3, label: 'Quiz', votes: 2 }],
+      options: [
+        { n: 1, label: 'Roleta', votes: 0 },
+        { n: 3, label: 'Quiz', votes: 2 },
+      ],
       total: 2,
     });
     clock.advance(30_000);
     expect((await nextState(socket)).poll).toMatchObject({ open: false, finished: true, total: 2 });
     await sendAll(socket, chat('u5', '1'), { t: 'poll', action: 'clear' });
-    expect((await nextState(socket)).poll).toEqual({ open: false, finished: false, question: '', options: [], total: 0 });
+    expect((await nextState(socket)).poll).toEqual({
+      open: false,
+      finished: false,
+      question: '',
+      options: [],
+      total: 0,
+    });
   });
 
   it('refuses to start a poll without a question and two options', async () => {
     const socket = await producer();
-    await sendAll(socket, { t: 'config', config: { poll: { question: 'Só uma?', option1: 'Sim' } } }, { t: 'poll', action: 'start' });
+    await sendAll(
+      socket,
+      { t: 'config', config: { poll: { question: 'Só uma?', option1: 'Sim' } } },
+      { t: 'poll', action: 'start' },
+    );
     expect((await socket.next('log')).text).toMatch(/pelo menos duas opções/);
     expect(server.state(DEMO.email)!.poll).toMatchObject({ open: false });
   });
@@ -181,7 +236,12 @@ describe('producer socket', () => {
     expect(await a.next('result', (m) => m.id === 2)).toMatchObject({ ok: false, error: 'unknown_module' });
     expect(await a.next('result', (m) => m.id === 4)).toMatchObject({ ok: false, error: 'unknown_action' });
     await sendAll(b);
-    expect(await b.next('fx', (m) => m.feature === 'community')).toEqual({ t: 'fx', feature: 'community', type: 'fill', data: {} });
+    expect(await b.next('fx', (m) => m.feature === 'community')).toEqual({
+      t: 'fx',
+      feature: 'community',
+      type: 'fill',
+      data: {},
+    });
     expect((await b.next('fx', (m) => m.feature === 'audio')).data).toMatchObject({ sound: 'u:abc', out: 'app' });
     // Results go only to the socket that asked.
     expect(b.messages.filter((m) => m.t === 'result').every((m) => String(m.id).startsWith('sync-'))).toBe(true);
@@ -191,7 +251,12 @@ describe('producer socket', () => {
     const socket = await producer();
     await sendAll(socket, { t: 'config', config: { audio: { output: 'overlay', volume: 50 } } });
     socket.send({ t: 'action', feature: 'audio', action: 'play', payload: { sound: 'sino' }, id: 'play' });
-    expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({ sound: 'sino', out: 'overlay', volume: 0.5, max: 3 });
+    expect((await socket.next('fx', (m) => m.feature === 'audio')).data).toEqual({
+      sound: 'sino',
+      out: 'overlay',
+      volume: 0.5,
+      max: 3,
+    });
   });
 
   it('pushes state and effects to the overlay pages as well as to the app', async () => {
@@ -212,19 +277,57 @@ describe('producer socket', () => {
 
   it('accepts every action that the panel, the shortcuts and the Spotify link send', async () => {
     const sent: [string, string, Record<string, unknown>?][] = [
-      ['battle', 'callout', { id: 'custom', title: 'SEGURA!' }], ['battle', 'callout_clear'], ['battle', 'mvp'],
-      ['battle', 'card_add', { nickname: 'ana', card: 'x2', qty: 1, days: 7 }], ['battle', 'card_use', { id: 'c1' }],
-      ['battle', 'card_remove', { id: 'c1' }], ['battle', 'streak_reset'],
-      ['jar', 'fill'], ['jar', 'shake'], ['jar', 'reset'], ['roulette', 'spin'], ['roulette', 'clear'],
-      ['quiz', 'next', { n: 2 }], ['quiz', 'reveal'], ['quiz', 'stop'], ['quiz', 'reset'],
-      ['duel', 'start', { a: 'ana', b: 'bia', seconds: 60 }], ['duel', 'stop'], ['duel', 'reset'],
-      ['radio', 'play'], ['radio', 'pause'], ['radio', 'next'], ['radio', 'prev'], ['radio', 'volume', { value: 40 }],
-      ['radio', 'spotify_now', { track: null }], ['audio', 'play', { sound: 'sino' }], ['audio', 'skip'], ['audio', 'stop'],
-      ['crown', 'show'], ['crown', 'test'], ['vip', 'test'], ['vip', 'clear'],
-      ['missions', 'start', { n: 1 }], ['missions', 'next'], ['missions', 'stop'], ['missions', 'reset'], ['ladder', 'reset'],
-      ['subathon', 'start'], ['subathon', 'pause'], ['subathon', 'resume'], ['subathon', 'add', { seconds: -60 }], ['subathon', 'reset'],
-      ['wall', 'remove', { id: 'u1' }], ['wall', 'clear'], ['wall', 'unblock'], ['avatars', 'party'], ['avatars', 'clear'],
-      ['taps', 'reset'], ['reports', 'save'], ['poll', 'stop'], ['tug', 'reset'],
+      ['battle', 'callout', { id: 'custom', title: 'SEGURA!' }],
+      ['battle', 'callout_clear'],
+      ['battle', 'mvp'],
+      ['battle', 'card_add', { nickname: 'ana', card: 'x2', qty: 1, days: 7 }],
+      ['battle', 'card_use', { id: 'c1' }],
+      ['battle', 'card_remove', { id: 'c1' }],
+      ['battle', 'streak_reset'],
+      ['jar', 'fill'],
+      ['jar', 'shake'],
+      ['jar', 'reset'],
+      ['roulette', 'spin'],
+      ['roulette', 'clear'],
+      ['quiz', 'next', { n: 2 }],
+      ['quiz', 'reveal'],
+      ['quiz', 'stop'],
+      ['quiz', 'reset'],
+      ['duel', 'start', { a: 'ana', b: 'bia', seconds: 60 }],
+      ['duel', 'stop'],
+      ['duel', 'reset'],
+      ['radio', 'play'],
+      ['radio', 'pause'],
+      ['radio', 'next'],
+      ['radio', 'prev'],
+      ['radio', 'volume', { value: 40 }],
+      ['radio', 'spotify_now', { track: null }],
+      ['audio', 'play', { sound: 'sino' }],
+      ['audio', 'skip'],
+      ['audio', 'stop'],
+      ['crown', 'show'],
+      ['crown', 'test'],
+      ['vip', 'test'],
+      ['vip', 'clear'],
+      ['missions', 'start', { n: 1 }],
+      ['missions', 'next'],
+      ['missions', 'stop'],
+      ['missions', 'reset'],
+      ['ladder', 'reset'],
+      ['subathon', 'start'],
+      ['subathon', 'pause'],
+      ['subathon', 'resume'],
+      ['subathon', 'add', { seconds: -60 }],
+      ['subathon', 'reset'],
+      ['wall', 'remove', { id: 'u1' }],
+      ['wall', 'clear'],
+      ['wall', 'unblock'],
+      ['avatars', 'party'],
+      ['avatars', 'clear'],
+      ['taps', 'reset'],
+      ['reports', 'save'],
+      ['poll', 'stop'],
+      ['tug', 'reset'],
     ];
     const socket = await producer();
     // The radio plays and skips only with a link to play.
@@ -232,7 +335,9 @@ describe('producer socket', () => {
     sent.forEach(([feature, action, payload = {}], id) => socket.send({ t: 'action', feature, action, payload, id }));
     const results = await Promise.all(sent.map((_, id) => socket.next('result', (m) => m.id === id)));
     // A module may turn an action down in its present state (no king to show yet); none is unknown.
-    const refused = results.filter((r) => /^unknown_/.test(String(r.error))).map((r) => sent[r.id].slice(0, 2).join('/'));
+    const refused = results
+      .filter((r) => /^unknown_/.test(String(r.error)))
+      .map((r) => sent[r.id].slice(0, 2).join('/'));
     expect(refused).toEqual([]);
   });
 
@@ -247,6 +352,8 @@ describe('producer socket', () => {
   ])('takes action names as a shortcut may write them: %s', async (action, ok) => {
     const socket = await producer();
     socket.send({ t: 'action', feature: 'community', action, payload: {}, id: 'n' });
-    expect(await socket.next('result', (m) => m.id === 'n')).toMatchObject(ok ? { ok: true } : { ok: false, error: 'unknown_action' });
+    expect(await socket.next('result', (m) => m.id === 'n')).toMatchObject(
+      ok ? { ok: true } : { ok: false, error: 'unknown_action' },
+    );
   });
 });

@@ -40,7 +40,9 @@ export function likes(event: Record<string, unknown>): number {
 }
 
 /** Who sent the event, as the module states show people; undefined without a user key. */
-export function person(event: Record<string, unknown>): { key: string; uniqueId: string; nickname: string; avatar: string } | undefined {
+export function person(
+  event: Record<string, unknown>,
+): { key: string; uniqueId: string; nickname: string; avatar: string } | undefined {
   const key = userKey(event);
   if (!key) return undefined;
   const user = section(event.user);

@@ -30,12 +30,22 @@ interface Raw {
 /** A request with exactly these headers (fetch would not send another Host). */
 function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${server.origin}${path}`, { method, headers: { host: `127.0.0.1:${server.port}`, ...headers } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {}, closed: res.headers.connection === 'close' }));
-    });
+    const req = http.request(
+      `${server.origin}${path}`,
+      { method, headers: { host: `127.0.0.1:${server.port}`, ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text ? JSON.parse(text) : {},
+            closed: res.headers.connection === 'close',
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -51,7 +61,12 @@ describe('requests from web pages', () => {
     ['the Origin of a sandboxed or local file page', () => ({ origin: 'null' })],
     ['a loopback Origin on another port', () => ({ origin: 'http://127.0.0.1:1' })],
   ])('refuses %s before doing anything', async (_name, headers) => {
-    const signOut = await raw('POST', '/api/auth/logout', { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers() }, '{}');
+    const signOut = await raw(
+      'POST',
+      '/api/auth/logout',
+      { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers() },
+      '{}',
+    );
     expect(signOut).toMatchObject({ status: 403, body: { error: 'forbidden' } });
     expect((await api(server.origin, '/api/me', { token })).status).toBe(200);
   });
@@ -68,17 +83,18 @@ describe('requests from web pages', () => {
 
   it('refuses a socket from a foreign page, and takes one from its own overlay page', async () => {
     const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
-    const open = (origin: string) => new Promise<number>((resolve) => {
-      const ws = new WebSocket(`${server.origin.replace(/^http/, 'ws')}/o/${overlayKey}/alerts/ws`, { origin });
-      ws.once('open', () => {
-        ws.close();
-        resolve(101);
+    const open = (origin: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`${server.origin.replace(/^http/, 'ws')}/o/${overlayKey}/alerts/ws`, { origin });
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_req, res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
       });
-      ws.once('unexpected-response', (_req, res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-    });
     expect(await open('https://painel.exemplo')).toBe(403);
     expect(await open(server.origin)).toBe(101);
   });
@@ -86,7 +102,12 @@ describe('requests from web pages', () => {
   it('takes a JSON body only when it is declared as JSON', async () => {
     const plain = await raw('POST', '/api/auth/login', { 'content-type': 'text/plain' }, login);
     expect(plain).toMatchObject({ status: 415, body: { error: 'invalid' } });
-    const form = await raw('POST', '/f/audio/upload', { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` }, 'upload=x&index=0&total=1&data=AA');
+    const form = await raw(
+      'POST',
+      '/f/audio/upload',
+      { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+      'upload=x&index=0&total=1&data=AA',
+    );
     expect(form.status).toBe(400);
     expect((await raw('POST', '/api/auth/logout', { authorization: `Bearer ${token}` })).status).toBe(200);
   });
@@ -96,14 +117,24 @@ describe('a request body that never finishes', () => {
   it('is answered with a time-out once 30 s have passed, and its connection closed', async () => {
     const waiting = clock.pending;
     const answer = new Promise<Raw>((resolve, reject) => {
-      const req = http.request(`${server.origin}/f/loyalty/lento`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', 'content-length': '1000', authorization: `Bearer ${token}` },
-      }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), closed: res.headers.connection === 'close' }));
-      });
+      const req = http.request(
+        `${server.origin}/f/loyalty/lento`,
+        {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', 'content-length': '1000', authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(text),
+              closed: res.headers.connection === 'close',
+            }),
+          );
+        },
+      );
       req.on('error', reject);
       req.write('{"a":');
     });
@@ -116,7 +147,11 @@ describe('a request body that never finishes', () => {
     clock.advance(29_999);
     expect(clock.pending).toBeGreaterThan(waiting);
     clock.advance(1);
-    expect(await answer).toEqual({ status: 408, body: { error: 'timeout', message: 'O envio demorou demais e foi interrompido.' }, closed: true });
+    expect(await answer).toEqual({
+      status: 408,
+      body: { error: 'timeout', message: 'O envio demorou demais e foi interrompido.' },
+      closed: true,
+    });
     expect((await api(server.origin, '/f/loyalty/lento', { token })).status).toBe(404);
   });
 });

@@ -9,7 +9,11 @@ import type { Failure } from './http-util';
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
 
-const FOREIGN_HOST: Failure = { status: 403, error: 'forbidden', message: 'Este servidor de desenvolvimento só atende pelo endereço local.' };
+const FOREIGN_HOST: Failure = {
+  status: 403,
+  error: 'forbidden',
+  message: 'Este servidor de desenvolvimento só atende pelo endereço local.',
+};
 const FOREIGN_ORIGIN: Failure = { status: 403, error: 'forbidden', message: 'Pedido de outro site recusado.' };
 
 /** A host name as it appears in an address: IPv6 in brackets. */

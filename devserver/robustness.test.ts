@@ -72,16 +72,19 @@ describe('JSON nested thousands of levels deep', () => {
   it.each([
     ['stored as a module document', put('PUT')],
     ['merged into a module document', put('PATCH')],
-    ['sent on the producer socket', async () => {
-      const socket = await producer();
-      socket.ws.send(`{"t":"config","config":{"community":{"fundo":${deep}}}}`);
-      socket.ws.send(`{"t":"action","feature":"jar","action":"shake","payload":{"a":${deep}},"id":1}`);
-      socket.ws.send('{"t":"config","config":{"community":{"raso":1}}}');
-      await socket.settled();
-      // Both deep messages were dropped whole; the shallow one after them went through.
-      expect(server!.config(DEMO.email)!.community).toEqual({ enabled: true, raso: 1 });
-      expect(socket.messages.filter((m) => m.t === 'result' && m.id === 1)).toEqual([]);
-    }],
+    [
+      'sent on the producer socket',
+      async () => {
+        const socket = await producer();
+        socket.ws.send(`{"t":"config","config":{"community":{"fundo":${deep}}}}`);
+        socket.ws.send(`{"t":"action","feature":"jar","action":"shake","payload":{"a":${deep}},"id":1}`);
+        socket.ws.send('{"t":"config","config":{"community":{"raso":1}}}');
+        await socket.settled();
+        // Both deep messages were dropped whole; the shallow one after them went through.
+        expect(server!.config(DEMO.email)!.community).toEqual({ enabled: true, raso: 1 });
+        expect(socket.messages.filter((m) => m.t === 'result' && m.id === 1)).toEqual([]);
+      },
+    ],
   ])('is refused when %s, and the account keeps working', async (_name, send) => {
     await send();
     await expectAccountWorks();
@@ -120,7 +123,10 @@ describe('malformed input in bounded loops', () => {
 
   it('keeps the producer socket, the counters and the games sound through 600 random frames', async () => {
     const socket = await producer();
-    const frames = fc.sample(fc.oneof({ weight: 8, arbitrary: message.map((m) => JSON.stringify(m)) }, { weight: 1, arbitrary: fc.string() }), { numRuns: 600, seed: 7 });
+    const frames = fc.sample(
+      fc.oneof({ weight: 8, arbitrary: message.map((m) => JSON.stringify(m)) }, { weight: 1, arbitrary: fc.string() }),
+      { numRuns: 600, seed: 7 },
+    );
     for (const [i, frame] of frames.entries()) {
       socket.ws.send(frame);
       if (i % 100 === 99) await socket.settled();
@@ -130,7 +136,8 @@ describe('malformed input in bounded loops', () => {
     clock.advance(100);
 
     const state = server!.state(DEMO.email) as any;
-    for (const value of Object.values(state.stats)) expect(Number.isSafeInteger(value) && (value as number) >= 0).toBe(true);
+    for (const value of Object.values(state.stats))
+      expect(Number.isSafeInteger(value) && (value as number) >= 0).toBe(true);
     expect(state.poll.options.reduce((sum: number, o: any) => sum + o.votes, 0)).toBe(state.poll.total);
     expect(Math.abs(state.tug.position)).toBeLessThanOrEqual(state.tug.winAt);
     expect(socket.ws.readyState).toBe(socket.ws.OPEN);
@@ -141,17 +148,48 @@ describe('malformed input in bounded loops', () => {
     const s = server!;
     const me = (await api(s.origin, '/api/me', { token })).body;
     const paths = [
-      '/api/auth/config', '/api/auth/login', '/api/auth/signup', '/api/auth/forgot', '/api/auth/link', '/api/auth/password',
-      '/api/auth/sessions/end-others', '/api/me', '/api/rotate-key', '/api/nada', '/f/jar/a/b', '/f/audio/upload', '/f/audio/sounds/x',
-      `/f/audio/media/${me.overlayKey}/x`, '/f/%ZZ/x', `/f/jar/${'x'.repeat(400)}`, `/o/${me.overlayKey}/alerts`, '/o/%E0%A4%A/x',
-      `/t/${me.triggerKey}/jar/%ZZ?a=1&a=2`, `/m/${me.modKey}`, '/dev/received?limit=-1', '/ws/producer', '/%',
+      '/api/auth/config',
+      '/api/auth/login',
+      '/api/auth/signup',
+      '/api/auth/forgot',
+      '/api/auth/link',
+      '/api/auth/password',
+      '/api/auth/sessions/end-others',
+      '/api/me',
+      '/api/rotate-key',
+      '/api/nada',
+      '/f/jar/a/b',
+      '/f/audio/upload',
+      '/f/audio/sounds/x',
+      `/f/audio/media/${me.overlayKey}/x`,
+      '/f/%ZZ/x',
+      `/f/jar/${'x'.repeat(400)}`,
+      `/o/${me.overlayKey}/alerts`,
+      '/o/%E0%A4%A/x',
+      `/t/${me.triggerKey}/jar/%ZZ?a=1&a=2`,
+      `/m/${me.modKey}`,
+      '/dev/received?limit=-1',
+      '/ws/producer',
+      '/%',
     ];
-    const bodies = [undefined, '', '{', '[]', 'null', '"texto"', '{"email":["x"],"password":{"a":1},"invite":7,"kind":null}', 'x'.repeat(70_000)];
+    const bodies = [
+      undefined,
+      '',
+      '{',
+      '[]',
+      'null',
+      '"texto"',
+      '{"email":["x"],"password":{"a":1},"invite":7,"kind":null}',
+      'x'.repeat(70_000),
+    ];
     const requests = fc.sample(
       fc.record({
         path: fc.constantFrom(...paths),
         method: fc.constantFrom('GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'),
-        body: fc.oneof(fc.constantFrom(...bodies), anyJson.map((v) => JSON.stringify(v))),
+        body: fc.oneof(
+          fc.constantFrom(...bodies),
+          anyJson.map((v) => JSON.stringify(v)),
+        ),
         type: fc.constantFrom('application/json', 'text/plain', 'application/json; charset=latin1'),
         auth: fc.constantFrom(`Bearer ${token}`, 'Bearer', 'Basic eA==', ''),
       }),

@@ -78,7 +78,12 @@ export class Room {
    */
   state(): Record<string, unknown> {
     const { stats, live } = this.counters.state();
-    const state: Record<string, unknown> = { now: this.clock.now(), stats, ranking: this.ranking.ranking(), topGifts: this.ranking.topGifts() };
+    const state: Record<string, unknown> = {
+      now: this.clock.now(),
+      stats,
+      ranking: this.ranking.ranking(),
+      topGifts: this.ranking.topGifts(),
+    };
     const features: Record<string, unknown> = {};
     for (const m of MODULES) features[m.name] = {};
     for (const [name, { server, room }] of this.parts) {
@@ -159,7 +164,10 @@ export class Room {
     this.received.push({ at: this.clock.now(), message });
     this.receivedSizes.push(size);
     this.receivedChars += size;
-    while (this.received.length > MAX_RECEIVED || (this.receivedChars > MAX_RECEIVED_CHARS && this.received.length > 1)) {
+    while (
+      this.received.length > MAX_RECEIVED ||
+      (this.receivedChars > MAX_RECEIVED_CHARS && this.received.length > 1)
+    ) {
       this.received.shift();
       this.receivedChars -= this.receivedSizes.shift()!;
     }

@@ -60,7 +60,11 @@ export interface DevServer {
   readonly legacyToken: string;
   createInvite(ttlMs?: number): string;
   /** Creates an e-mail account and signs it in; gives its token. */
-  createAccount(fields: { email: string; password: string; role?: Role }): Promise<{ token: string; overlayKey: string }>;
+  createAccount(fields: {
+    email: string;
+    password: string;
+    role?: Role;
+  }): Promise<{ token: string; overlayKey: string }>;
   /** Creates an account without e-mail login and gives a session token for it. */
   createLegacyAccount(): { token: string; overlayKey: string };
   /** Disables an account and ends all its sessions. */
@@ -102,9 +106,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     action: (id, feature, action, payload) => hub.action(id, feature, action, payload),
   };
   const modules = (options.modules ?? MODULE_SERVERS).map((make) => make({ clock, accounts: directory }));
-  const saver: DataSaver = new DataSaver(options.dataFile, clock, () => ({
-    version: 1, ...accounts.toData(), sessions: sessions.list(), configs: hub.toData(), documents: store.toData(),
-  }), log);
+  const saver: DataSaver = new DataSaver(
+    options.dataFile,
+    clock,
+    () => ({
+      version: 1,
+      ...accounts.toData(),
+      sessions: sessions.list(),
+      configs: hub.toData(),
+      documents: store.toData(),
+    }),
+    log,
+  );
   const changed = () => saver.changed();
   const hub = new ProducerHub(clock, modules, saved?.configs, changed);
   sessions.onEnded((ended) => hub.closeSessions(new Set(ended.map((s) => s.id))));
@@ -205,7 +218,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     port: address.port,
     get invites() {
-      return accounts.listInvites().filter((i: Invite) => accounts.checkInvite(i.code) === 'ok').map((i) => i.code);
+      return accounts
+        .listInvites()
+        .filter((i: Invite) => accounts.checkInvite(i.code) === 'ok')
+        .map((i) => i.code);
     },
     get legacyToken() {
       return legacyToken;
@@ -217,7 +233,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     async createAccount({ email, password, role }) {
       if (accounts.byEmail(email)) throw new Error(`Já existe uma conta com ${email}.`);
-      const account = accounts.create({ email: normalizeEmail(email), passwordHash: await hashPassword(password), role });
+      const account = accounts.create({
+        email: normalizeEmail(email),
+        passwordHash: await hashPassword(password),
+        role,
+      });
       const { token } = sessions.issue(account.id, 'teste');
       changed();
       return { token, overlayKey: account.overlayKey };
@@ -259,4 +279,3 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 }
-

@@ -41,9 +41,21 @@ export class SessionRanking {
     const gift = finalGift(event);
     const who = person(event);
     if (!gift || !who || gift.diamonds <= 0) return false;
-    const entry = entryOf(this.supporters, who.key, MAX_SUPPORTERS, () => ({ id: who.key, uniqueId: who.uniqueId, nickname: who.nickname, avatar: who.avatar, diamonds: 0, seq: 0 }));
+    const entry = entryOf(this.supporters, who.key, MAX_SUPPORTERS, () => ({
+      id: who.key,
+      uniqueId: who.uniqueId,
+      nickname: who.nickname,
+      avatar: who.avatar,
+      diamonds: 0,
+      seq: 0,
+    }));
     if (!entry) return false;
-    Object.assign(entry, { nickname: who.nickname, avatar: who.avatar || entry.avatar, diamonds: entry.diamonds + gift.diamonds, seq: ++this.seq });
+    Object.assign(entry, {
+      nickname: who.nickname,
+      avatar: who.avatar || entry.avatar,
+      diamonds: entry.diamonds + gift.diamonds,
+      seq: ++this.seq,
+    });
     this.place(entry);
     this.countGift(event, gift);
     return true;
@@ -55,7 +67,10 @@ export class SessionRanking {
   }
 
   topGifts(): TopGift[] {
-    return [...this.gifts.values()].sort((a, b) => b.diamonds - a.diamonds).slice(0, TOP_GIFTS_SIZE).map((g) => ({ ...g }));
+    return [...this.gifts.values()]
+      .sort((a, b) => b.diamonds - a.diamonds)
+      .slice(0, TOP_GIFTS_SIZE)
+      .map((g) => ({ ...g }));
   }
 
   reset(): void {
@@ -78,7 +93,12 @@ export class SessionRanking {
     const record = section(event.gift);
     const name = text(record.name, 60);
     if (!name) return;
-    const entry = entryOf(this.gifts, name, MAX_GIFT_NAMES, () => ({ name, image: text(record.image, 500), count: 0, diamonds: 0 }));
+    const entry = entryOf(this.gifts, name, MAX_GIFT_NAMES, () => ({
+      name,
+      image: text(record.image, 500),
+      count: 0,
+      diamonds: 0,
+    }));
     if (!entry) return;
     entry.count += gift.count;
     entry.diamonds += gift.diamonds;

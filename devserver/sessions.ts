@@ -23,7 +23,10 @@ export class SessionStore {
   private readonly sessions = new Map<string, Session>();
   private readonly endedListeners: ((ended: Session[]) => void)[] = [];
 
-  constructor(private readonly clock: Clock, saved: Session[] = []) {
+  constructor(
+    private readonly clock: Clock,
+    saved: Session[] = [],
+  ) {
     for (const session of saved.slice(-MAX_SESSIONS)) this.sessions.set(session.id, session);
   }
 

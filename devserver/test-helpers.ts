@@ -6,7 +6,11 @@ export interface ApiReply {
   body: any;
 }
 
-export async function api(origin: string, path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<ApiReply> {
+export async function api(
+  origin: string,
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<ApiReply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
   const res = await fetch(origin + path, {
@@ -92,7 +96,10 @@ export class SocketClient {
 }
 
 /** Signs an account in, reads its record and opens its producer socket, greeted. */
-export async function connectApp(origin: string, account: { email: string; password: string }): Promise<{ token: string; me: any; app: SocketClient }> {
+export async function connectApp(
+  origin: string,
+  account: { email: string; password: string },
+): Promise<{ token: string; me: any; app: SocketClient }> {
   const token = (await api(origin, '/api/auth/login', { body: { ...account, device: 'teste' } })).body.token;
   const me = (await api(origin, '/api/me', { token })).body;
   const app = await SocketClient.producer(origin, token);

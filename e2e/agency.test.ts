@@ -39,12 +39,16 @@ afterAll(async () => {
   await display?.stop();
 });
 
-const asCreator = (method: string, subpath: string, body?: unknown) => api(dev.origin, `/f/agency${subpath}`, { method, token: creatorToken, body });
+const asCreator = (method: string, subpath: string, body?: unknown) =>
+  api(dev.origin, `/f/agency${subpath}`, { method, token: creatorToken, body });
 
 /** Sets the creator's control of the one linked agency, as the creator's own toggle does. */
 async function allowControl(allow: boolean): Promise<void> {
   const [link] = (await asCreator('GET', '/creator')).body.agencies;
-  expect((await asCreator('PUT', `/links/${encodeURIComponent(link.id)}/control`, { allow })).body).toEqual({ ok: true, allowControl: allow });
+  expect((await asCreator('PUT', `/links/${encodeURIComponent(link.id)}/control`, { allow })).body).toEqual({
+    ok: true,
+    allowControl: allow,
+  });
 }
 
 const refreshedAt = () => page.evaluate(() => /atualizado (\S+)/.exec(document.body.innerText)?.[1] ?? '');
@@ -62,7 +66,9 @@ describe('an agency on the agency page', () => {
     await waitForText(page, 'Pronto! Agora você acompanha criadora.');
     await waitForText(page, 'App aberto');
     await waitForText(page, 'Só acompanhamento');
-    expect((await asCreator('GET', '/creator')).body.agencies).toMatchObject([{ name: 'Agência Estrela', allowControl: false }]);
+    expect((await asCreator('GET', '/creator')).body.agencies).toMatchObject([
+      { name: 'Agência Estrela', allowControl: false },
+    ]);
 
     // The creator allows control: the next refresh shows the buttons.
     await allowControl(true);
@@ -74,7 +80,11 @@ describe('an agency on the agency page', () => {
 
     // Right after a refresh, the creator forbids control; the button still on screen is refused.
     const before = await refreshedAt();
-    await page.waitForFunction((seen) => /atualizado (\S+)/.exec(document.body.innerText)?.[1] !== seen, { timeout: 15_000 }, before);
+    await page.waitForFunction(
+      (seen) => /atualizado (\S+)/.exec(document.body.innerText)?.[1] !== seen,
+      { timeout: 15_000 },
+      before,
+    );
     await allowControl(false);
     await clickButton(page, '🫨 Sacudir');
     await waitForText(page, 'O criador não liberou os botões do moderador para a sua agência.');

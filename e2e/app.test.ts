@@ -81,24 +81,44 @@ describe('the app', () => {
 
     const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO);
     expect(login).toMatchObject({ ok: true, account: { email: DEMO.email } });
-    await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
+    await eventually(
+      () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
+      'the producer socket',
+    );
 
     expect(await page.evaluate(() => window.ondaluz.updateConfig({ jar: { goal: 77 } }))).toEqual({ ok: true });
     await eventually(
-      () => server.received(DEMO.email).some((r) => r.message.t === 'config' && (r.message.config as { jar?: { goal?: number } }).jar?.goal === 77),
+      () =>
+        server
+          .received(DEMO.email)
+          .some((r) => r.message.t === 'config' && (r.message.config as { jar?: { goal?: number } }).jar?.goal === 77),
       'the configuration at the server',
     );
     const config = await eventually(
-      () => page.evaluate(() => window.ondaluz.getState().then((s) => (s.config as { jar?: { goal?: number } } | null)?.jar?.goal === 77 && s.config)),
+      () =>
+        page.evaluate(() =>
+          window.ondaluz
+            .getState()
+            .then((s) => (s.config as { jar?: { goal?: number } } | null)?.jar?.goal === 77 && s.config),
+        ),
       'the configuration in the snapshot',
     );
     expect(config).toMatchObject({ jar: { goal: 77 } });
     expect(server.config(DEMO.email)).toMatchObject({ jar: { goal: 77 } });
 
-    const chat = { type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment: 'olá do teste' };
-    expect(await page.evaluate((event) => window.ondaluz.simulateEvents([event, 'não é evento' as never]), chat)).toEqual({ ok: true });
+    const chat = {
+      type: 'chat',
+      user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+      comment: 'olá do teste',
+    };
+    expect(
+      await page.evaluate((event) => window.ondaluz.simulateEvents([event, 'não é evento' as never]), chat),
+    ).toEqual({ ok: true });
     const log = await eventually(
-      () => page.evaluate(() => window.ondaluz.getState().then((s) => s.log.some((e) => e.text === '💬 Ana: olá do teste') && s.log)),
+      () =>
+        page.evaluate(() =>
+          window.ondaluz.getState().then((s) => s.log.some((e) => e.text === '💬 Ana: olá do teste') && s.log),
+        ),
       'the chat line in the activity log',
     );
     expect(log[0]).toMatchObject({ text: '💬 Ana: olá do teste' });
@@ -128,7 +148,12 @@ describe('the app', () => {
     const spy = await recordingServer();
     const temp = await tempUserData();
     cleanups.push(temp.cleanup);
-    const started = HostProcess.start({ entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, env: { ONDALUZ_PUBLIC_ORIGIN: spy.origin } });
+    const started = HostProcess.start({
+      entry: APP_ENTRY,
+      userDataDir: temp.dir,
+      display: display.DISPLAY,
+      env: { ONDALUZ_PUBLIC_ORIGIN: spy.origin },
+    });
     await eventually(() => spy.requests.includes('GET /api/auth/config'), 'the sign-in screen on show');
     // The check sees a listening socket where there is one: the spy's, in this process.
     expect(listeningTcpSockets([process.pid]).length).toBeGreaterThan(0);
@@ -142,51 +167,94 @@ describe('the app', () => {
     const page = win.page;
     const ana = { id: 'u1', uniqueId: 'ana', nickname: 'Ana <b>Rainha</b>', avatar: '' };
     const events = [
-      { type: 'gift', user: ana, gift: { id: 'g1', name: 'Rosa', diamonds: 1, image: '' }, count: 4000, groupId: '', streakable: false, repeatEnd: true },
+      {
+        type: 'gift',
+        user: ana,
+        gift: { id: 'g1', name: 'Rosa', diamonds: 1, image: '' },
+        count: 4000,
+        groupId: '',
+        streakable: false,
+        repeatEnd: true,
+      },
       { type: 'like', user: ana, count: 77, total: 77 },
       { type: 'follow', user: { id: 'u2', uniqueId: 'zeca', nickname: 'Zeca', avatar: '' } },
     ];
     expect(await page.evaluate((list) => window.ondaluz.simulateEvents(list), events)).toEqual({ ok: true });
     // The dev server's reports module collects them into the live, which the save action stores.
-    await eventually(() => (server.state(DEMO.email) as { features: { reports: { totals: { followers: number } } } }).features.reports.totals.followers === 1, 'the collected events');
+    await eventually(
+      () =>
+        (server.state(DEMO.email) as { features: { reports: { totals: { followers: number } } } }).features.reports
+          .totals.followers === 1,
+      'the collected events',
+    );
     const stored = await page.evaluate(() => window.ondaluz.action('reports', 'save', {}));
     expect(stored).toMatchObject({ ok: true });
     const id = (stored.data as { id: number }).id;
-    const report = (await page.evaluate((n) => window.ondaluz.request('reports', 'GET', `/item/${n}`), id)).data as { startedAt: number; supporters: unknown[] };
-    expect(report.supporters).toEqual([{ id: 'u1', nickname: 'Ana <b>Rainha</b>', uniqueId: 'ana', avatar: '', diamonds: 4000 }]);
+    const report = (await page.evaluate((n) => window.ondaluz.request('reports', 'GET', `/item/${n}`), id)).data as {
+      startedAt: number;
+      supporters: unknown[];
+    };
+    expect(report.supporters).toEqual([
+      { id: 'u1', nickname: 'Ana <b>Rainha</b>', uniqueId: 'ana', avatar: '', diamonds: 4000 },
+    ]);
 
     const saved = path.join(userDataDir, 'salvos');
     const pdfName = `relatorio-live-${new Date(report.startedAt).toISOString().slice(0, 10)}.pdf`;
     const pdfPath = path.join(saved, pdfName);
-    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id)).toEqual({ ok: true, path: pdfPath });
+    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id)).toEqual({
+      ok: true,
+      path: pdfPath,
+    });
     const pdf = readFileSync(pdfPath);
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     // The markup in the name is printed as text (the extractor spaces letters by their layout).
     expect((await readPdf(pdf)).text.replace(/\s+/g, '')).toContain('Ana<b>Rainha</b>@ana');
-    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id + 1)).toEqual({ ok: false, error: 'Relatório não encontrado.' });
+    expect(await page.evaluate((n) => window.ondaluz.invoke('reports', 'export-pdf', n), id + 1)).toEqual({
+      ok: false,
+      error: 'Relatório não encontrado.',
+    });
 
     const content = 'posição;nome\r\n1;Ana\r\n';
-    const csv = await page.evaluate((text) => window.ondaluz.invoke('reports', 'save-text', { filename: 'ranking fidelidade', content: text }), content);
+    const csv = await page.evaluate(
+      (text) => window.ondaluz.invoke('reports', 'save-text', { filename: 'ranking fidelidade', content: text }),
+      content,
+    );
     expect(csv).toEqual({ ok: true, path: path.join(saved, 'ranking-fidelidade.csv') });
     expect(readFileSync(path.join(saved, 'ranking-fidelidade.csv'), 'utf8')).toBe(content);
 
-    const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
+    const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(asked.map((r) => r.defaultPath)).toEqual([
       path.join(userDataDir, 'documentos', pdfName),
       path.join(userDataDir, 'documentos', 'ranking-fidelidade.csv'),
     ]);
-    expect(await page.evaluate((file) => window.ondaluz.invoke('reports', 'open', file), pdfPath)).toEqual({ ok: true });
+    expect(await page.evaluate((file) => window.ondaluz.invoke('reports', 'open', file), pdfPath)).toEqual({
+      ok: true,
+    });
     expect(await page.evaluate(() => window.ondaluz.invoke('reports', 'open', '/etc/passwd'))).toEqual({ ok: false });
-    const opened = await eventually(() => openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath) && openedRecord(userDataDir), 'the opened PDF');
+    const opened = await eventually(
+      () =>
+        openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath) && openedRecord(userDataDir),
+      'the opened PDF',
+    );
     expect(opened.filter((r) => (r as { kind: string }).kind === 'path')).toEqual([{ kind: 'path', path: pdfPath }]);
   });
   // That the first window then comes to the front is the window shell's own test.
   it('on a second start says that it is already open, and the first goes on', async () => {
-    const second = HostProcess.start({ entry: APP_ENTRY, userDataDir, display: display.DISPLAY, env: { ONDALUZ_PUBLIC_ORIGIN: server.origin } });
+    const second = HostProcess.start({
+      entry: APP_ENTRY,
+      userDataDir,
+      display: display.DISPLAY,
+      env: { ONDALUZ_PUBLIC_ORIGIN: server.origin },
+    });
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.stdout).toBe('O Ondaluz já está aberto: a janela dele foi trazida para a frente.\n');
     expect(host.child.exitCode).toBeNull();
-    await expect(win.page.evaluate(() => window.ondaluz.getState().then((s) => s.account.configured))).resolves.toBe(true);
+    await expect(win.page.evaluate(() => window.ondaluz.getState().then((s) => s.account.configured))).resolves.toBe(
+      true,
+    );
   });
 
   it('ends the process when the window is closed', async () => {
@@ -228,7 +296,10 @@ describe('the app process', () => {
   it('reports a crash of the browser and exits with an error code instead of hanging', async () => {
     const { host, userDataDir } = await startApp();
     await windowHeld(userDataDir);
-    const browserPid = await eventually(() => processTree(host.pid).find((pid) => pid !== host.pid), 'the browser process');
+    const browserPid = await eventually(
+      () => processTree(host.pid).find((pid) => pid !== host.pid),
+      'the browser process',
+    );
     process.kill(browserPid, 'SIGKILL');
     expect(await host.exited).toEqual({ code: 1, signal: null });
     expect(host.stderr).toContain('[app] O navegador da janela fechou de forma inesperada');

@@ -8,7 +8,15 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
-import { answerConfirm, bodyText, clickButton, fill, overlappingControls, resizeWindow, waitForText } from './panel-page';
+import {
+  answerConfirm,
+  bodyText,
+  clickButton,
+  fill,
+  overlappingControls,
+  resizeWindow,
+  waitForText,
+} from './panel-page';
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
 import { soundStatusUntil } from './sound-status';
 import type { AppWindow } from './harness';
@@ -30,14 +38,22 @@ afterAll(() => run?.close());
 
 /** Clicks the button named `name` (its tooltip's words) inside `scope`, once it is there and enabled. */
 async function clickNamed(name: string, scope: string): Promise<void> {
-  const handle = await page.waitForFunction((label, within) => [...document.querySelectorAll(`${within} button`)]
-    .find((b) => b.getAttribute('aria-label') === label && !(b as HTMLButtonElement).disabled), {}, name, scope);
+  const handle = await page.waitForFunction(
+    (label, within) =>
+      [...document.querySelectorAll(`${within} button`)].find(
+        (b) => b.getAttribute('aria-label') === label && !(b as HTMLButtonElement).disabled,
+      ),
+    {},
+    name,
+    scope,
+  );
   await (handle.asElement() as ElementHandle<Element>).click();
 }
 
 const sounds = async () => {
   const reply = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));
-  return (reply.data as { sounds: { id: string; name: string; type: string; size: number; duration: number }[] }).sounds;
+  return (reply.data as { sounds: { id: string; name: string; type: string; size: number; duration: number }[] })
+    .sounds;
 };
 const nameField = () => page.$eval('input[aria-label="Nome do som"]', (input) => (input as HTMLInputElement).value);
 
@@ -62,18 +78,28 @@ describe('the page Sons e voz in the app window', () => {
   it('keeps every field of a sound rule usable at 1200 px and at the smallest window', async () => {
     await clickButton(page, 'Sons e voz');
     await page.waitForSelector('.audio-rule');
-    for (const [width, height] of [[1200, 800], [960, 640]] as const) {
+    for (const [width, height] of [
+      [1200, 800],
+      [960, 640],
+    ] as const) {
       await resizeWindow(page, width, height);
       expect(await overlappingControls(page, '.list-row'), `${width} × ${height}`).toEqual([]);
       // Each trigger reads whole in its list ("🎁 Presente pelo nome", not "Presente pelo nom").
-      const cut = await page.$$eval('.audio-rule select[id]', (selects) => selects.filter((select) => {
-        const style = getComputedStyle(select);
-        const context = document.createElement('canvas').getContext('2d')!;
-        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const text = (select as HTMLSelectElement).selectedOptions[0]?.text ?? '';
-        // The box holds the text, its padding and the list's arrow (about 20 px).
-        return context.measureText(text).width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 20 > select.clientWidth;
-      }).map((select) => (select as HTMLSelectElement).selectedOptions[0]?.text));
+      const cut = await page.$$eval('.audio-rule select[id]', (selects) =>
+        selects
+          .filter((select) => {
+            const style = getComputedStyle(select);
+            const context = document.createElement('canvas').getContext('2d')!;
+            context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const text = (select as HTMLSelectElement).selectedOptions[0]?.text ?? '';
+            // The box holds the text, its padding and the list's arrow (about 20 px).
+            return (
+              context.measureText(text).width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 20 >
+              select.clientWidth
+            );
+          })
+          .map((select) => (select as HTMLSelectElement).selectedOptions[0]?.text),
+      );
       expect(cut, `${width} × ${height}`).toEqual([]);
     }
   });
@@ -86,13 +112,15 @@ describe('the page Sons e voz in the app window', () => {
     await page.waitForSelector('input[aria-label="Nome do som"]', { timeout: 20_000 });
     expect(await nameField()).toBe('tom-de-teste');
     expect(await bodyText(page)).toContain('WAV · 6 KB · 0,4 s');
-    expect(await sounds()).toEqual([expect.objectContaining({ name: 'tom-de-teste', type: 'audio/wav', size: 6444, duration: 400 })]);
+    expect(await sounds()).toEqual([
+      expect.objectContaining({ name: 'tom-de-teste', type: 'audio/wav', size: 6444, duration: 400 }),
+    ]);
     // It is offered in every rule's sound picker, in a group of its own.
     const group = await page.$eval('.audio-rule select optgroup[label="Seus sons"]', (g) => g.textContent);
     expect(group).toBe('🎙️ tom-de-teste');
   });
 
-  it('plays the uploaded sound through the page\'s engine until it ends', async () => {
+  it("plays the uploaded sound through the page's engine until it ends", async () => {
     await clickNamed('Ouvir aqui', '.audio-upload-row');
     const playing = await statusUntil("s.now.includes('tom-de-teste')");
     expect(playing.playing).toBe(1);
@@ -109,7 +137,10 @@ describe('the page Sons e voz in the app window', () => {
   it('renames the sound on leaving its name field, then deletes it after asking', async () => {
     await fill(page, 'Nome do som', 'Vinheta do teste');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelector('.audio-rule select optgroup[label="Seus sons"]')?.textContent === '🎙️ Vinheta do teste');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.audio-rule select optgroup[label="Seus sons"]')?.textContent === '🎙️ Vinheta do teste',
+    );
     expect(await nameField()).toBe('Vinheta do teste');
     expect((await sounds()).map((s) => s.name)).toEqual(['Vinheta do teste']);
 

@@ -51,10 +51,11 @@ async function simulate(label: string): Promise<void> {
 }
 
 /** The text of the battle page's card titled `title`. */
-const cardText = (title: string) => page.evaluate((wanted) => {
-  const heading = [...document.querySelectorAll('.card-title')].find((h) => h.textContent === wanted);
-  return (heading?.closest('section') as HTMLElement | null)?.innerText ?? '';
-}, title);
+const cardText = (title: string) =>
+  page.evaluate((wanted) => {
+    const heading = [...document.querySelectorAll('.card-title')].find((h) => h.textContent === wanted);
+    return (heading?.closest('section') as HTMLElement | null)?.innerText ?? '';
+  }, title);
 
 async function waitForCard(title: string, test: (text: string) => boolean, what: string): Promise<string> {
   try {
@@ -88,7 +89,11 @@ describe('a PK battle in the app window', () => {
     await eventually(() => battleState().callout?.id === 'fog', 'the fog callout');
     await clickButton(page, 'Batalha');
 
-    const score = await waitForCard('Placar ao vivo', (t) => t.includes('Ao vivo') && t.includes('2X ativo') && t.includes('Névoa deles'), 'the live score');
+    const score = await waitForCard(
+      'Placar ao vivo',
+      (t) => t.includes('Ao vivo') && t.includes('2X ativo') && t.includes('Névoa deles'),
+      'the live score',
+    );
     expect(score).toMatch(/Nosso time/);
     expect(score).toMatch(/Rival/);
     expect(score).toMatch(/Último placar visto: /);
@@ -111,7 +116,9 @@ describe('a PK battle in the app window', () => {
     await page.type('input[aria-label="Chamada rápida"]', '  SEGURA O 1º LUGAR!  ');
     await page.keyboard.press('Enter');
     await eventually(() => battleState().callout?.title === 'SEGURA O 1º LUGAR!', 'the quick callout');
-    await page.waitForFunction(() => (document.querySelector('input[aria-label="Chamada rápida"]') as HTMLInputElement).value === '');
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Chamada rápida"]') as HTMLInputElement).value === '',
+    );
   });
 
   it('notes the glove a viewer won, and shows the card on the page', async () => {
@@ -129,25 +136,51 @@ describe('a PK battle in the app window', () => {
     await clickButton(page, 'Batalha');
     const { result } = battleState().battle;
     const outcome = result.outcome === 'win' ? 'Vitória' : 'Derrota';
-    const score = await waitForCard('Placar ao vivo', (t) => t.includes('Encerrada') && t.includes(outcome), 'the result');
+    const score = await waitForCard(
+      'Placar ao vivo',
+      (t) => t.includes('Encerrada') && t.includes(outcome),
+      'the result',
+    );
     expect(score).toContain('FIM');
     expect(score).not.toMatch(/Vantagem de|Faltam|Empatado/);
     if (result.mvp) expect(score).toContain(`MVP ${result.mvp.nickname}`);
 
-    const history = await waitForCard('Histórico de batalhas', (t) => t.includes('contra Rival'), 'the finished battle');
+    const history = await waitForCard(
+      'Histórico de batalhas',
+      (t) => t.includes('contra Rival'),
+      'the finished battle',
+    );
     expect(history).toContain(result.outcome === 'win' ? '1 vitória' : '1 derrota');
     expect(history).toContain(`🔥 sequência atual ${result.outcome === 'win' ? 1 : 0}`);
 
     await clickButton(page, 'Zerar sequência');
     expect(await answerConfirm(page, true)).toBe('Zerar a sequência de vitórias?');
-    await waitForCard('Histórico de batalhas', (t) => t.includes('0 vitórias') && t.includes('0 derrotas'), 'the streak reset');
-    expect((await api(dev.origin, '/f/battle/history', { token: account.token })).body.streak).toEqual({ wins: 0, losses: 0, draws: 0, current: 0, best: 0 });
+    await waitForCard(
+      'Histórico de batalhas',
+      (t) => t.includes('0 vitórias') && t.includes('0 derrotas'),
+      'the streak reset',
+    );
+    expect((await api(dev.origin, '/f/battle/history', { token: account.token })).body.streak).toEqual({
+      wins: 0,
+      losses: 0,
+      draws: 0,
+      current: 0,
+      best: 0,
+    });
   });
 
   it('uploads a real video for a callout, lists it and plays it in the test', async () => {
-    const row = async () => page.evaluateHandle(() => [...document.querySelectorAll('.video-row')].find((r) => r.textContent?.includes('3X ATIVADO!')));
-    const rowText = () => page.evaluate(() => [...document.querySelectorAll('.video-row')].find((r) => r.textContent?.includes('3X ATIVADO!'))?.textContent ?? '');
-    const input = await (await row()).asElement()!.$('input[type="file"]') as ElementHandle<HTMLInputElement>;
+    const row = async () =>
+      page.evaluateHandle(() =>
+        [...document.querySelectorAll('.video-row')].find((r) => r.textContent?.includes('3X ATIVADO!')),
+      );
+    const rowText = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('.video-row')].find((r) => r.textContent?.includes('3X ATIVADO!'))
+            ?.textContent ?? '',
+      );
+    const input = (await (await row()).asElement()!.$('input[type="file"]')) as ElementHandle<HTMLInputElement>;
     await input.uploadFile(VIDEO);
     await waitForText(page, 'Vídeo enviado ✓ Clique em Testar para ver no overlay.');
     const bytes = readFileSync(VIDEO);
@@ -159,7 +192,10 @@ describe('a PK battle in the app window', () => {
 
     const test = await (await row()).asElement()!.$('button:not([disabled])::-p-text(Testar)');
     await test!.click();
-    await eventually(() => battleState().callout?.id === 'x3' && battleState().callout.video === true, 'the callout with its video');
+    await eventually(
+      () => battleState().callout?.id === 'x3' && battleState().callout.video === true,
+      'the callout with its video',
+    );
     expect(await bodyText(page)).not.toMatch(/NaN|Infinity|undefined/);
   });
 
@@ -169,7 +205,10 @@ describe('a PK battle in the app window', () => {
     await waitForText(page, 'Enviado: Começar batalha (5 min)');
     await clickButton(page, 'Placar subindo');
     await waitForText(page, 'Enviado: Placar subindo');
-    await eventually(() => battleState().battle?.phase === 'running' && battleState().battle.me.score > 0, 'the new battle');
+    await eventually(
+      () => battleState().battle?.phase === 'running' && battleState().battle.me.score > 0,
+      'the new battle',
+    );
     const browser = await launchChromium();
     try {
       const overlay = await browser.newPage();
@@ -181,7 +220,9 @@ describe('a PK battle in the app window', () => {
         }, `the ${name} overlay`);
       };
       const { me } = battleState().battle;
-      expect(await viewOf('battle', (t) => t.includes('Rival'))).toContain(new Intl.NumberFormat('pt-BR').format(me.score));
+      expect(await viewOf('battle', (t) => t.includes('Rival'))).toContain(
+        new Intl.NumberFormat('pt-BR').format(me.score),
+      );
       await fill(page, 'Chamada rápida', 'VAMOS TIME');
       await page.keyboard.press('Enter');
       expect(await viewOf('callouts', (t) => t.includes('VAMOS TIME'))).toContain('📣');

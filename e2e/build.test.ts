@@ -8,7 +8,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_ENTRY, HOST_OUT, buildHost } from '../scripts/build-host';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display } from './harness';
+import {
+  connectWindow,
+  ensureDisplay,
+  eventually,
+  HostProcess,
+  killAllHosts,
+  tempUserData,
+  type Display,
+} from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -56,16 +64,28 @@ describe('the built app', () => {
       // No loader may sneak in through the environment: the built files must run on their own.
       env: { NODE_OPTIONS: '', ONDALUZ_DEV_PORT: '0', ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
     });
-    const origin = await eventually(() => /endereço:\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(host.stdout)?.[1], `the dev server address\n${host.stderr}`);
+    const origin = await eventually(
+      () => /endereço:\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(host.stdout)?.[1],
+      `the dev server address\n${host.stderr}`,
+    );
     const win = await connectWindow(userDataDir);
     try {
       const page = win.page;
       await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
-      expect((await page.evaluate(() => window.ondaluz.getState())).account).toMatchObject({ configured: false, serverUrl: origin });
+      expect((await page.evaluate(() => window.ondaluz.getState())).account).toMatchObject({
+        configured: false,
+        serverUrl: origin,
+      });
 
       expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
-      await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
-      expect(await page.evaluate(() => window.ondaluz.invoke('battle', 'state'))).toMatchObject({ recording: false, count: 0 });
+      await eventually(
+        () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
+        'the producer socket',
+      );
+      expect(await page.evaluate(() => window.ondaluz.invoke('battle', 'state'))).toMatchObject({
+        recording: false,
+        count: 0,
+      });
       expect(host.stderr).not.toMatch(/\[app\]/);
     } finally {
       await win.disconnect();

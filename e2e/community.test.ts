@@ -50,7 +50,10 @@ describe('the community page in the app window', () => {
 
     await clickButton(page, '👑 Anunciar o rei');
     await eventually(
-      () => dev.received(DEMO.email).some((r) => r.message.t === 'action' && r.message.feature === 'crown' && r.message.action === 'show'),
+      () =>
+        dev
+          .received(DEMO.email)
+          .some((r) => r.message.t === 'action' && r.message.feature === 'crown' && r.message.action === 'show'),
       'the announcement at the server',
     );
   });
@@ -61,7 +64,10 @@ describe('the community page in the app window', () => {
     await clickButton(page, 'Simulador');
     await clickInCard(page, 'Comunidade', 'Seguidores para o muro');
     await waitForText(page, 'Enviado: Seguidores para o muro');
-    const { tiles } = await eventually(() => (wall()?.tiles.length === before + 6 ? wall() : undefined), 'six more faces at the server');
+    const { tiles } = await eventually(
+      () => (wall()?.tiles.length === before + 6 ? wall() : undefined),
+      'six more faces at the server',
+    );
 
     await clickButton(page, 'Comunidade');
     await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length);

@@ -20,11 +20,20 @@ beforeAll(async () => {
   run = await startSignedInApp(DEMO);
   ({ dev: server, page } = run);
   // Shorter times on screen than the defaults, so the test waits less.
-  expect(await page.evaluate(() => window.ondaluz.updateConfig({
-    roulette: { spinSeconds: 2, resultSeconds: 3 },
-    quiz: { revealSeconds: 3, autoReveal: false },
-  }))).toMatchObject({ ok: true });
-  await eventually(() => server.config(DEMO.email)?.quiz && (server.config(DEMO.email)!.quiz as { revealSeconds?: number }).revealSeconds === 3, 'the saved times');
+  expect(
+    await page.evaluate(() =>
+      window.ondaluz.updateConfig({
+        roulette: { spinSeconds: 2, resultSeconds: 3 },
+        quiz: { revealSeconds: 3, autoReveal: false },
+      }),
+    ),
+  ).toMatchObject({ ok: true });
+  await eventually(
+    () =>
+      server.config(DEMO.email)?.quiz &&
+      (server.config(DEMO.email)!.quiz as { revealSeconds?: number }).revealSeconds === 3,
+    'the saved times',
+  );
   await clickButton(page, 'Jogos');
   await waitForText(page, 'Jogos interativos');
 }, 120_000);
@@ -34,8 +43,14 @@ afterAll(() => run?.close());
 const features = () => (server.state(DEMO.email)?.features ?? {}) as Record<string, any>;
 
 /** The text of the card whose title is `title`. */
-const cardText = (title: string) => page.evaluate((wanted) => [...document.querySelectorAll('section.card')]
-  .find((card) => card.querySelector('.card-title')?.textContent?.includes(wanted))?.textContent ?? '', title);
+const cardText = (title: string) =>
+  page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll('section.card')].find((card) =>
+        card.querySelector('.card-title')?.textContent?.includes(wanted),
+      )?.textContent ?? '',
+    title,
+  );
 
 describe('the games page', () => {
   it('spins the roulette to a result, highlights the drawn slice and keeps it in the history', async () => {
@@ -48,7 +63,9 @@ describe('the games page', () => {
     await waitForText(page, 'A roleta parou em');
     const { index, label } = features().roulette.current as { index: number; label: string };
     expect(await cardText('Roleta da sorte')).toContain(`${label}!`);
-    expect(await page.$eval('.wheel-turning', (box) => (box as HTMLElement).style.transform)).toBe(`rotate(${-(index + 0.5) * 60}deg)`);
+    expect(await page.$eval('.wheel-turning', (box) => (box as HTMLElement).style.transform)).toBe(
+      `rotate(${-(index + 0.5) * 60}deg)`,
+    );
     expect(await page.$eval('.wheel-base', (svg) => (svg as unknown as HTMLElement).style.opacity)).toBe('0.45');
     expect(await page.$eval('.wheel-lit', (g) => g.getAttribute('data-slice'))).toBe(String(index + 1));
 
@@ -63,19 +80,32 @@ describe('the games page', () => {
     await waitForText(page, 'Qual é a capital do Brasil?');
     await waitForText(page, 'Pergunta aberta');
     // The right answer, known only to the app, is marked before the reveal.
-    expect(await page.$$eval('.quiz-options .number-chip', (chips) => chips.map((c) => c.textContent))).toEqual(['A', '✓', 'C', 'D']);
+    expect(await page.$$eval('.quiz-options .number-chip', (chips) => chips.map((c) => c.textContent))).toEqual([
+      'A',
+      '✓',
+      'C',
+      'D',
+    ]);
 
     const viewer = (id: string, nickname: string) => ({ id: `sim-${id}`, uniqueId: id, nickname, avatar: '' });
-    await page.evaluate((events) => window.ondaluz.simulateEvents(events), [
-      { type: 'chat', user: viewer('lia', 'Lia'), comment: 'b' },
-      { type: 'chat', user: viewer('rui', 'Rui'), comment: '3' },
-    ]);
+    await page.evaluate(
+      (events) => window.ondaluz.simulateEvents(events),
+      [
+        { type: 'chat', user: viewer('lia', 'Lia'), comment: 'b' },
+        { type: 'chat', user: viewer('rui', 'Rui'), comment: '3' },
+      ],
+    );
     await waitForText(page, '2 resposta(s) · a alternativa marcada com ✓ só aparece para você.');
 
     await clickButton(page, '✅ Revelar resposta');
     await waitForText(page, 'Resposta revelada');
     await waitForText(page, '1 de 2 acertaram · mais rápido: Lia (+');
-    expect(await page.$$eval('.quiz-options b', (shares) => shares.map((s) => s.textContent))).toEqual(['0%', '50%', '50%', '0%']);
+    expect(await page.$$eval('.quiz-options b', (shares) => shares.map((s) => s.textContent))).toEqual([
+      '0%',
+      '50%',
+      '50%',
+      '0%',
+    ]);
 
     await waitForText(page, 'Placar na tela');
     const quiz = await cardText('Quiz ao vivo');
@@ -107,7 +137,10 @@ describe('the games page', () => {
 
     await clickButton(page, 'Limpar');
     const result = winner ? `🏆 ${winner}` : '🤝 empate';
-    await waitForText(page, `Último duelo: ${result} (${formatNumber(ended.a.score)} × ${formatNumber(ended.b.score)})`);
+    await waitForText(
+      page,
+      `Último duelo: ${result} (${formatNumber(ended.a.score)} × ${formatNumber(ended.b.score)})`,
+    );
     expect(features().duel).toMatchObject({ phase: 'idle', last: { winner: ended.winner } });
   });
 });

@@ -14,7 +14,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export default async function setup(): Promise<() => Promise<void>> {
   await promisify(execFile)(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'interface/vite.config.ts', '--logLevel', 'error'],
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      'interface/vite.config.ts',
+      '--logLevel',
+      'error',
+    ],
     { cwd: root, env: { ...process.env, NODE_ENV: 'production' } },
   );
   // The app windows of the run speak through a speech server of their own (see speech-server.ts).

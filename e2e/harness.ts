@@ -109,22 +109,26 @@ export class HostProcess {
     devtools?: boolean;
     env?: NodeJS.ProcessEnv;
   }): HostProcess {
-    const child = spawn(process.execPath, [...(options.node ?? ['--import', 'tsx']), options.entry ?? SHELL_HOST, ...(options.args ?? [])], {
-      cwd: REPO_ROOT,
-      // Its own process group, so that cleanup can take the browser down with it.
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        DISPLAY: options.display,
-        ONDALUZ_USER_DATA: options.userDataDir,
-        ONDALUZ_TEST_OPENER: path.join(options.userDataDir, 'opened.jsonl'),
-        // "Salvar arquivo" answers its offered name in this folder instead of showing a dialog.
-        ONDALUZ_TEST_SAVE_DIALOG: path.join(options.userDataDir, 'salvos'),
-        ...(options.devtools ? { ONDALUZ_E2E_DEVTOOLS: '1' } : {}),
-        ...options.env,
+    const child = spawn(
+      process.execPath,
+      [...(options.node ?? ['--import', 'tsx']), options.entry ?? SHELL_HOST, ...(options.args ?? [])],
+      {
+        cwd: REPO_ROOT,
+        // Its own process group, so that cleanup can take the browser down with it.
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          DISPLAY: options.display,
+          ONDALUZ_USER_DATA: options.userDataDir,
+          ONDALUZ_TEST_OPENER: path.join(options.userDataDir, 'opened.jsonl'),
+          // "Salvar arquivo" answers its offered name in this folder instead of showing a dialog.
+          ONDALUZ_TEST_SAVE_DIALOG: path.join(options.userDataDir, 'salvos'),
+          ...(options.devtools ? { ONDALUZ_E2E_DEVTOOLS: '1' } : {}),
+          ...options.env,
+        },
       },
-    });
+    );
     const host = new HostProcess(child);
     running.add(host);
     void host.exited.then(() => running.delete(host));
@@ -210,7 +214,10 @@ export async function connectWindow(userDataDir: string): Promise<DrivenWindow> 
     return content.includes('\n') ? content : undefined;
   }, 'DevToolsActivePort');
   const [port, wsPath] = text.trim().split('\n');
-  const browser = await puppeteer.connect({ browserWSEndpoint: `ws://127.0.0.1:${port}${wsPath}`, defaultViewport: null });
+  const browser = await puppeteer.connect({
+    browserWSEndpoint: `ws://127.0.0.1:${port}${wsPath}`,
+    defaultViewport: null,
+  });
   const page = await eventually(async () => {
     const pages = await browser.pages();
     return pages.find((p) => p.url().startsWith(INTERNAL_ORIGIN));
@@ -274,7 +281,8 @@ export async function recordingServer(): Promise<RecordingServer> {
   const record = { connections: 0, requests: [] as string[] };
   const server = http.createServer((req, res) => {
     record.requests.push(`${req.method} ${req.url}`);
-    if (req.url === '/api/auth/config') res.writeHead(200, { 'content-type': 'application/json' }).end('{"inviteRequired":false,"resetByEmail":false}');
+    if (req.url === '/api/auth/config')
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"inviteRequired":false,"resetByEmail":false}');
     else res.writeHead(200, { 'content-type': 'text/html' }).end('<script>fetch("/depois")</script>');
   });
   server.on('connection', () => (record.connections += 1));
@@ -350,5 +358,8 @@ export function listeningTcpSockets(pids: number[]): string[] {
 export function openedRecord(userDataDir: string): unknown[] {
   const file = path.join(userDataDir, 'opened.jsonl');
   if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 }

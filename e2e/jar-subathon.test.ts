@@ -6,7 +6,16 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
-import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, signInThroughBridge, textWhen, waitForText } from './panel-page';
+import {
+  answerConfirm,
+  clickButton,
+  clickInCard,
+  fill,
+  resizeWindow,
+  signInThroughBridge,
+  textWhen,
+  waitForText,
+} from './panel-page';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -32,7 +41,11 @@ afterAll(async () => {
 
 const BADGE = '.page-head-right .badge';
 const SUBATHON_CLOCK = '.subathon-clock';
-const seconds = (clock: string) => clock.split(':').map(Number).reduce((total, part) => total * 60 + part, 0);
+const seconds = (clock: string) =>
+  clock
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
 
 describe('games in the app window', () => {
   it('fills the jar from simulated gifts, celebrates when full and empties it after the question', async () => {
@@ -71,7 +84,9 @@ describe('games in the app window', () => {
     await waitForText(page, 'encheu 1×');
 
     await clickButton(page, '🧹 Esvaziar');
-    expect(await answerConfirm(page, true)).toBe('Esvaziar o pote agora? Os presentes caem pelo fundo e o nível volta a zero.');
+    expect(await answerConfirm(page, true)).toBe(
+      'Esvaziar o pote agora? Os presentes caem pelo fundo e o nível volta a zero.',
+    );
     await waitForText(page, 'Pote esvaziado 🧹');
     await textWhen(page, BADGE, "text === 'Enchendo · 0%'");
     await waitForText(page, '0 / 1.000 💎 · 0 objetos no pote · encheu 1×');
@@ -82,7 +97,9 @@ describe('games in the app window', () => {
     await waitForText(page, 'Cronômetro da live');
     expect(await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'")).toBe('01:00:00');
     // The minutes field sits in the row of buttons, not on a line of its own.
-    const [minutes, add] = await page.$$eval('input[aria-label="Minutos"], .subathon-minutes + button', (els) => els.map((el) => el.getBoundingClientRect().top));
+    const [minutes, add] = await page.$$eval('input[aria-label="Minutos"], .subathon-minutes + button', (els) =>
+      els.map((el) => el.getBoundingClientRect().top),
+    );
     expect(minutes).toBeCloseTo(add!, -1);
     await clickInCard(page, 'Subathon', '▶ Iniciar subathon');
     await waitForText(page, 'Rodando');
@@ -99,12 +116,20 @@ describe('games in the app window', () => {
     await waitForText(page, 'Somado: 💎 9.026,1s');
     // The same gifts climb the goal ladder on this page past its last step.
     await waitForText(page, '🏆 Todos os degraus concluídos');
-    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({ complete: true, level: 3, total: 3 });
+    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({
+      complete: true,
+      level: 3,
+      total: 3,
+    });
 
     await clickInCard(page, 'Subathon', 'Zerar');
     expect(await answerConfirm(page, true)).toBe('Zerar o subathon? O relógio volta ao início.');
     await textWhen(page, SUBATHON_CLOCK, "text === '01:00:00'");
     await waitForText(page, 'Pronto');
-    expect(dev.received(DEMO.email).some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset')).toBe(true);
+    expect(
+      dev
+        .received(DEMO.email)
+        .some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset'),
+    ).toBe(true);
   });
 });

@@ -9,7 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { PING_INTERVAL_MS, PONG_TIMEOUT_MS } from '../host/server-link';
 import { SilentRelay } from '../host/testing/silent-relay';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display } from './harness';
+import {
+  connectWindow,
+  ensureDisplay,
+  eventually,
+  HostProcess,
+  killAllHosts,
+  tempUserData,
+  type Display,
+} from './harness';
 
 const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -35,39 +43,54 @@ afterAll(async () => {
   await display?.stop();
 });
 
-const chat = (comment: string) => ({ type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment });
+const chat = (comment: string) => ({
+  type: 'chat',
+  user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+  comment,
+});
 
 describe('the producer socket keep-alive', () => {
-  it('takes a connection gone silent as a drop, queues the events meanwhile and delivers them after', { timeout: 120_000 }, async () => {
-    const { dir: userDataDir, cleanup } = await tempUserData();
-    cleanups.push(cleanup);
-    HostProcess.start({
-      entry: APP_ENTRY,
-      userDataDir,
-      display: display.DISPLAY,
-      devtools: true,
-      env: { ONDALUZ_PUBLIC_ORIGIN: relay.url, ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
-    });
-    const win = await connectWindow(userDataDir);
-    cleanups.push(() => win.disconnect());
-    const page = win.page;
-    await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
-    expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
-    const connected = () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected));
-    await eventually(connected, 'the producer socket');
+  it(
+    'takes a connection gone silent as a drop, queues the events meanwhile and delivers them after',
+    { timeout: 120_000 },
+    async () => {
+      const { dir: userDataDir, cleanup } = await tempUserData();
+      cleanups.push(cleanup);
+      HostProcess.start({
+        entry: APP_ENTRY,
+        userDataDir,
+        display: display.DISPLAY,
+        devtools: true,
+        env: { ONDALUZ_PUBLIC_ORIGIN: relay.url, ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos') },
+      });
+      const win = await connectWindow(userDataDir);
+      cleanups.push(() => win.disconnect());
+      const page = win.page;
+      await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
+      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+      const connected = () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected));
+      await eventually(connected, 'the producer socket');
 
-    relay.freeze();
-    const frozenAt = Date.now();
-    await eventually(async () => !(await connected()), 'the app noticing the silent connection', NOTICE_BOUND_MS);
-    expect(Date.now() - frozenAt).toBeGreaterThanOrEqual(PONG_TIMEOUT_MS - 1_000);
+      relay.freeze();
+      const frozenAt = Date.now();
+      await eventually(async () => !(await connected()), 'the app noticing the silent connection', NOTICE_BOUND_MS);
+      expect(Date.now() - frozenAt).toBeGreaterThanOrEqual(PONG_TIMEOUT_MS - 1_000);
 
-    // Sent while the link is down: they wait in the queue, and reach the server once it is back.
-    expect(await page.evaluate((events) => window.ondaluz.simulateEvents(events), [chat('na queda 1'), chat('na queda 2')])).toEqual({ ok: true });
-    await eventually(connected, 'the reconnection', 30_000);
-    const comments = () => server.received(DEMO.email)
-      .filter((r) => r.message.t === 'event')
-      .map((r) => (r.message.event as { comment?: string }).comment);
-    await eventually(() => comments().includes('na queda 2'), 'the queued events at the server');
-    expect(comments().filter((c) => c?.startsWith('na queda'))).toEqual(['na queda 1', 'na queda 2']);
-  });
+      // Sent while the link is down: they wait in the queue, and reach the server once it is back.
+      expect(
+        await page.evaluate(
+          (events) => window.ondaluz.simulateEvents(events),
+          [chat('na queda 1'), chat('na queda 2')],
+        ),
+      ).toEqual({ ok: true });
+      await eventually(connected, 'the reconnection', 30_000);
+      const comments = () =>
+        server
+          .received(DEMO.email)
+          .filter((r) => r.message.t === 'event')
+          .map((r) => (r.message.event as { comment?: string }).comment);
+      await eventually(() => comments().includes('na queda 2'), 'the queued events at the server');
+      expect(comments().filter((c) => c?.startsWith('na queda'))).toEqual(['na queda 1', 'na queda 2']);
+    },
+  );
 });

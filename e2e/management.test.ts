@@ -35,8 +35,12 @@ const saved = (name: string) => path.join(userDataDir, 'salvos', name);
 
 /** Clicks the element matching `selector` whose text holds `text`. */
 async function clickWhere(selector: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction((sel, wanted) => [...document.querySelectorAll<HTMLElement>(sel)]
-    .find((el) => el.textContent?.includes(wanted)), {}, selector, text);
+  const handle = await page.waitForFunction(
+    (sel, wanted) => [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.textContent?.includes(wanted)),
+    {},
+    selector,
+    text,
+  );
   await (handle.asElement() as ElementHandle<Element>).click();
 }
 
@@ -55,7 +59,18 @@ describe('reports and loyalty in the app window', () => {
     await clickButton(page, 'Simulador');
     await clickButton(page, 'Espectadores ganhando pontos');
     await waitForText(page, 'Enviado: Espectadores ganhando pontos');
-    const trick = [{ type: 'join', user: TRICKSTER }, { type: 'gift', user: TRICKSTER, gift: { id: 'g1', name: 'Leão', diamonds: 29_999, image: '' }, count: 1, groupId: '', streakable: false, repeatEnd: true }];
+    const trick = [
+      { type: 'join', user: TRICKSTER },
+      {
+        type: 'gift',
+        user: TRICKSTER,
+        gift: { id: 'g1', name: 'Leão', diamonds: 29_999, image: '' },
+        count: 1,
+        groupId: '',
+        streakable: false,
+        repeatEnd: true,
+      },
+    ];
     expect(await page.evaluate((events) => window.ondaluz.simulateEvents(events), trick)).toMatchObject({ ok: true });
 
     await clickButton(page, 'Relatórios');
@@ -66,25 +81,39 @@ describe('reports and loyalty in the app window', () => {
     await clickWhere('.report-item', 'Salvo manualmente');
     await waitForText(page, 'Minuto a minuto');
 
-    const report = (await page.evaluate(() => window.ondaluz.request('reports', 'GET', '/item/1'))).data as { totals: { diamonds: number }; supporters: { nickname: string }[] };
+    const report = (await page.evaluate(() => window.ondaluz.request('reports', 'GET', '/item/1'))).data as {
+      totals: { diamonds: number };
+      supporters: { nickname: string }[];
+    };
     expect(report.supporters[0]!.nickname).toBe(TRICKSTER.nickname);
-    const diamonds = await page.evaluate(() => [...document.querySelectorAll('.stat')]
-      .find((s) => s.querySelector('.stat-label')?.textContent === 'Diamantes')?.querySelector('.stat-value')?.textContent);
+    const diamonds = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.stat')]
+          .find((s) => s.querySelector('.stat-label')?.textContent === 'Diamantes')
+          ?.querySelector('.stat-value')?.textContent,
+    );
     expect(diamonds).toBe(new Intl.NumberFormat('pt-BR').format(report.totals.diamonds));
     expect(await page.$('svg[aria-label="💎 Diamantes por minuto"] path.chart-bar.best')).not.toBeNull();
-    expect((await rankingRows())[0]).toMatch(new RegExp(`^👑.${TRICKSTER.nickname.replace(/[()".;]/g, '\\$&')}29\\.999 💎$`));
+    expect((await rankingRows())[0]).toMatch(
+      new RegExp(`^👑.${TRICKSTER.nickname.replace(/[()".;]/g, '\\$&')}29\\.999 💎$`),
+    );
   });
 
   it('exports the report to PDF through the dialog and opens the file', async () => {
     await clickButton(page, 'Exportar PDF');
     await waitForText(page, 'PDF salvo ✓', 60_000);
-    const { startedAt } = (await page.evaluate(() => window.ondaluz.request('reports', 'GET', '/item/1'))).data as { startedAt: number };
+    const { startedAt } = (await page.evaluate(() => window.ondaluz.request('reports', 'GET', '/item/1'))).data as {
+      startedAt: number;
+    };
     const pdfPath = saved(`relatorio-live-${new Date(startedAt).toISOString().slice(0, 10)}.pdf`);
     const pdf = readFileSync(pdfPath);
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect((await readPdf(pdf)).pages).toBeGreaterThan(0);
     await clickButton(page, 'Abrir');
-    await eventually(() => openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath), 'the PDF opened');
+    await eventually(
+      () => openedRecord(userDataDir).some((r) => (r as { path?: string }).path === pdfPath),
+      'the PDF opened',
+    );
   });
 
   it('finds viewers by name, takes a search with dots, and adjusts points', async () => {
@@ -106,7 +135,10 @@ describe('reports and loyalty in the app window', () => {
     await typeInto('input[aria-label="Quantidade de pontos"]', '5');
     await clickButton(page, '+');
     await waitForText(page, '+5 pontos aplicados ✓');
-    await eventually(async () => (await rankingRows())[0]?.includes(`@ana${new Intl.NumberFormat('pt-BR').format(before + 5)} pontos`), 'the adjusted points');
+    await eventually(
+      async () => (await rankingRows())[0]?.includes(`@ana${new Intl.NumberFormat('pt-BR').format(before + 5)} pontos`),
+      'the adjusted points',
+    );
     await typeInto('input[aria-label="Buscar por apelido ou @usuário"]', '');
   });
 
@@ -114,7 +146,10 @@ describe('reports and loyalty in the app window', () => {
     await page.waitForFunction(() => document.querySelectorAll('.rank-row').length > 1);
     await clickButton(page, 'Exportar CSV');
     await waitForText(page, 'Planilha salva (');
-    const file = await eventually(() => existsSync(saved('')) && readdirSync(saved('')).find((name) => name.startsWith('fidelidade-semana-')), 'the CSV file');
+    const file = await eventually(
+      () => existsSync(saved('')) && readdirSync(saved('')).find((name) => name.startsWith('fidelidade-semana-')),
+      'the CSV file',
+    );
     const lines = readFileSync(saved(file), 'utf8').split('\r\n');
     expect(lines[0]).toBe('\uFEFF"Posição";"Apelido";"Usuário";"Pontos"');
     expect(lines[1]).toBe(`"1";"'=HYPERLINK(""http://x"";""ganhe"")";"truque";"30000"`);
@@ -127,4 +162,3 @@ describe('reports and loyalty in the app window', () => {
     expect((await rankingRows())[0]).toContain('truque');
   });
 });
-

@@ -31,7 +31,9 @@ beforeAll(async () => {
   app = await startAppWindow(display, server.origin);
   page = app.page;
   await signInThroughBridge(page, DEMO);
-  await app.win.browser.defaultBrowserContext().overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
+  await app.win.browser
+    .defaultBrowserContext()
+    .overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
 }, 120_000);
 
 afterAll(async () => {
@@ -43,15 +45,23 @@ afterAll(async () => {
 
 /** Clicks "Copiar" in the copy field whose text (label or masked value) holds `text`, and gives what it copied. */
 async function copyFrom(text: string): Promise<string> {
-  const handle = await page.waitForFunction((wanted) => [...document.querySelectorAll('.copy-field')]
-    .find((field) => field.textContent?.includes(wanted))?.querySelector<HTMLButtonElement>('button:last-child'), {}, text);
+  const handle = await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('.copy-field')]
+        .find((field) => field.textContent?.includes(wanted))
+        ?.querySelector<HTMLButtonElement>('button:last-child'),
+    {},
+    text,
+  );
   await page.bringToFront();
   await (handle.asElement() as ElementHandle<Element>).click();
   return page.evaluate(() => navigator.clipboard.readText());
 }
 
 const received = (feature: string, action: string) =>
-  server.received(DEMO.email).filter((r) => r.message.t === 'action' && r.message.feature === feature && r.message.action === action);
+  server
+    .received(DEMO.email)
+    .filter((r) => r.message.t === 'action' && r.message.feature === feature && r.message.action === action);
 
 describe('Moderador e atalhos in the app', () => {
   it('records a shortcut in the page that fires its action while another window has the focus', async () => {
@@ -76,11 +86,17 @@ describe('Moderador e atalhos in the app', () => {
     await waitForText(page, 'Roleta: Girar');
     await waitForText(page, 'Ativo');
     await eventually(
-      () => page.evaluate(() => window.ondaluz.invoke('shortcuts', 'list').then((view) => (view as { listening: boolean }).listening)),
+      () =>
+        page.evaluate(() =>
+          window.ondaluz.invoke('shortcuts', 'list').then((view) => (view as { listening: boolean }).listening),
+        ),
       'the keyboard hook',
     );
 
-    other = spawn('xmessage', ['-title', OTHER_WINDOW, 'Ondaluz em segundo plano'], { env: { ...process.env, DISPLAY: display.DISPLAY }, stdio: 'ignore' });
+    other = spawn('xmessage', ['-title', OTHER_WINDOW, 'Ondaluz em segundo plano'], {
+      env: { ...process.env, DISPLAY: display.DISPLAY },
+      stdio: 'ignore',
+    });
     const id = await xdotool('search', '--sync', '--name', OTHER_WINDOW);
     await xdotool('windowfocus', '--sync', id);
     expect(await xdotool('getwindowfocus')).toBe(id);
@@ -101,13 +117,18 @@ describe('Moderador e atalhos in the app', () => {
     expect(moderator).toMatch(new RegExp(`^${server.origin}/m/[A-Za-z0-9_-]{20,}$`));
     expect((await fetch(moderator)).status).toBe(200);
 
-    await clickButton(page, `Mostrar ${actionButtons({ coreButtons: CORE_BUTTONS, modules: MODULES }).length} links de ação`);
+    await clickButton(
+      page,
+      `Mostrar ${actionButtons({ coreButtons: CORE_BUTTONS, modules: MODULES }).length} links de ação`,
+    );
     const trigger = await copyFrom('Girar');
     expect(trigger).toMatch(new RegExp(`^${server.origin}/t/[A-Za-z0-9_-]{20,}/roulette/spin$`));
     expect(await (await fetch(trigger)).json()).toMatchObject({ ok: true });
 
     await clickButton(page, 'Gerar novo link');
-    expect(await answerConfirm(page, true)).toBe('Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.');
+    expect(await answerConfirm(page, true)).toBe(
+      'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.',
+    );
     const renewed = await eventually(async () => {
       const link = await copyFrom('/m/••••••••');
       return link !== moderator && link;

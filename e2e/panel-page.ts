@@ -8,17 +8,28 @@ import { eventually } from './harness';
 
 /** Clicks the button (or tab) whose text is exactly `text`, once it is there and enabled. */
 export async function clickButton(page: Page, text: string): Promise<void> {
-  const handle = await page.waitForFunction((label) => [...document.querySelectorAll('button')]
-    .find((b) => b.textContent?.trim() === label && !b.disabled), {}, text);
+  const handle = await page.waitForFunction(
+    (label) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label && !b.disabled),
+    {},
+    text,
+  );
   await (handle.asElement() as ElementHandle<Element>).click();
 }
 
 /** Types into the input whose label (or aria-label) reads `label`, replacing what it held. */
 export async function fill(page: Page, label: string, value: string): Promise<void> {
-  const handle = await page.waitForFunction((wanted) => {
-    const byLabel = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(wanted) && l.htmlFor);
-    return (byLabel && document.getElementById(byLabel.htmlFor)) || document.querySelector(`input[aria-label="${wanted}"]`);
-  }, {}, label);
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const byLabel = [...document.querySelectorAll('label')].find(
+        (l) => l.textContent?.trim().startsWith(wanted) && l.htmlFor,
+      );
+      return (
+        (byLabel && document.getElementById(byLabel.htmlFor)) || document.querySelector(`input[aria-label="${wanted}"]`)
+      );
+    },
+    {},
+    label,
+  );
   const input = handle.asElement() as ElementHandle<Element>;
   await input.click({ count: 3 });
   await page.keyboard.press('Backspace');
@@ -31,7 +42,9 @@ export async function waitForText(page: Page, text: string, timeout = 20_000): P
   try {
     await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), { timeout }, text);
   } catch (error) {
-    throw new Error(`"${text}" did not show; the window reads:\n${await bodyText(page).catch(() => '?')}`, { cause: error });
+    throw new Error(`"${text}" did not show; the window reads:\n${await bodyText(page).catch(() => '?')}`, {
+      cause: error,
+    });
   }
 }
 
@@ -42,7 +55,9 @@ export async function waitForText(page: Page, text: string, timeout = 20_000): P
 export async function answerConfirm(page: Page, accept: boolean): Promise<string> {
   await page.waitForSelector('[role="alertdialog"]');
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement))).toBe(true);
+  expect(
+    await page.evaluate(() => document.querySelector('[role="alertdialog"]')!.contains(document.activeElement)),
+  ).toBe(true);
   const question = await page.$eval('[role="alertdialog"] .dialog-question', (el) => el.textContent ?? '');
   await page.keyboard.press(accept ? 'Enter' : 'Escape');
   await page.waitForFunction(() => !document.querySelector('[role="alertdialog"]'));
@@ -53,15 +68,27 @@ export async function answerConfirm(page: Page, accept: boolean): Promise<string
 export async function signInThroughBridge(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
   expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
-  await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
+  await eventually(
+    () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
+    'the producer socket',
+  );
 }
 
 /** Clicks the button whose text is exactly `text` inside the card titled `card` (two cards may share a button's words). */
 export async function clickInCard(page: Page, card: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction((title, label) => {
-    const section = [...document.querySelectorAll('section.card')].find((s) => s.querySelector('.card-title')?.textContent?.trim() === title);
-    return [...(section?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label && !b.disabled);
-  }, {}, card, text);
+  const handle = await page.waitForFunction(
+    (title, label) => {
+      const section = [...document.querySelectorAll('section.card')].find(
+        (s) => s.querySelector('.card-title')?.textContent?.trim() === title,
+      );
+      return [...(section?.querySelectorAll('button') ?? [])].find(
+        (b) => b.textContent?.trim() === label && !b.disabled,
+      );
+    },
+    {},
+    card,
+    text,
+  );
   await (handle.asElement() as ElementHandle<Element>).click();
 }
 
@@ -135,15 +162,25 @@ export async function resizeWindow(page: Page, width: number, height: number): P
  * overlap, named by their label or text: a control drawn over another cannot be used.
  */
 export async function overlappingControls(page: Page, selector: string): Promise<string[]> {
-  return page.$$eval(selector, (rows) => rows.flatMap((row) => {
-    const controls = [...row.querySelectorAll<HTMLElement>('input, select, textarea, button')]
-      .filter((el) => el.getClientRects().length > 0 && el.getAttribute('type') !== 'checkbox');
-    const name = (el: HTMLElement) => el.getAttribute('aria-label') || el.closest('.field')?.querySelector('label')?.textContent || el.textContent || el.tagName;
-    const found: string[] = [];
-    controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => {
-      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-      if (p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1) found.push(`${name(a)} × ${name(b)}`);
-    }));
-    return found;
-  }));
+  return page.$$eval(selector, (rows) =>
+    rows.flatMap((row) => {
+      const controls = [...row.querySelectorAll<HTMLElement>('input, select, textarea, button')].filter(
+        (el) => el.getClientRects().length > 0 && el.getAttribute('type') !== 'checkbox',
+      );
+      const name = (el: HTMLElement) =>
+        el.getAttribute('aria-label') ||
+        el.closest('.field')?.querySelector('label')?.textContent ||
+        el.textContent ||
+        el.tagName;
+      const found: string[] = [];
+      controls.forEach((a, i) =>
+        controls.slice(i + 1).forEach((b) => {
+          const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          if (p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1)
+            found.push(`${name(a)} × ${name(b)}`);
+        }),
+      );
+      return found;
+    }),
+  );
 }

@@ -6,7 +6,15 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { ensureDisplay, eventually, HostProcess, killAllHosts, startAppWindow, type Display, type DrivenWindow } from './harness';
+import {
+  ensureDisplay,
+  eventually,
+  HostProcess,
+  killAllHosts,
+  startAppWindow,
+  type Display,
+  type DrivenWindow,
+} from './harness';
 import { answerConfirm, bodyText, clickButton, colouredShare, drawingFonts, fill, waitForText } from './panel-page';
 
 const EMAIL = 'criadora@exemplo.com';
@@ -47,14 +55,20 @@ async function submitForm(page: Page): Promise<void> {
 /** The value shown on the counter card `label`; a missing card fails the test. */
 async function statValue(page: Page, label: string): Promise<string> {
   const value = await page.evaluate((wanted) => {
-    const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === wanted);
+    const card = [...document.querySelectorAll('.stat')].find(
+      (s) => s.querySelector('.stat-label')?.textContent === wanted,
+    );
     return card?.querySelector('.stat-value')?.textContent ?? null;
   }, label);
   if (value === null) throw new Error(`no counter card "${label}" on the page`);
   return value;
 }
 
-const configMessages = () => dev.received(EMAIL).map((r) => r.message).filter((m) => m.t === 'config');
+const configMessages = () =>
+  dev
+    .received(EMAIL)
+    .map((r) => r.message)
+    .filter((m) => m.t === 'config');
 
 // ------------------------------------------------------------------------------ the session
 
@@ -97,7 +111,11 @@ describe('a creator in the app window', () => {
     }, 'the diamonds counter');
     expect(Number(diamonds.replace(/\./g, ''))).toBeGreaterThan(0);
     expect(await statValue(page, 'Presentes')).not.toBe('0');
-    expect(dev.received(EMAIL).some((r) => r.message.t === 'event' && (r.message.event as { type?: string })?.type === 'gift')).toBe(true);
+    expect(
+      dev
+        .received(EMAIL)
+        .some((r) => r.message.t === 'event' && (r.message.event as { type?: string })?.type === 'gift'),
+    ).toBe(true);
   });
 
   it('saves only the changed leaves of the core configuration', async () => {
@@ -112,28 +130,35 @@ describe('a creator in the app window', () => {
     expect(sent).toEqual({ t: 'config', config: { ranking: { title: 'Top fãs da noite', size: 7 } } });
     expect(dev.config(EMAIL)?.ranking).toEqual({ title: 'Top fãs da noite', size: 7 });
     // Once the server's config comes back equal, the form is clean again.
-    await page.waitForFunction(() => ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Descartar'));
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Descartar'),
+    );
   });
 
   it('keeps the window still when a toggle is clicked, so the next click lands', async () => {
     await clickButton(page, 'Personalizar');
     await waitForText(page, 'Alertar presentes');
-    const layout = () => page.evaluate(() => ({
-      scrollTop: document.scrollingElement!.scrollTop,
-      height: document.documentElement.scrollHeight,
-      viewport: window.innerHeight,
-    }));
+    const layout = () =>
+      page.evaluate(() => ({
+        scrollTop: document.scrollingElement!.scrollTop,
+        height: document.documentElement.scrollHeight,
+        viewport: window.innerHeight,
+      }));
     const before = await layout();
     expect(before.height).toBe(before.viewport);
-    const toggle = await page.waitForFunction(() => [...document.querySelectorAll('.toggle')]
-      .find((label) => label.textContent === 'Alertar presentes'));
+    const toggle = await page.waitForFunction(() =>
+      [...document.querySelectorAll('.toggle')].find((label) => label.textContent === 'Alertar presentes'),
+    );
     await (toggle.asElement() as ElementHandle<Element>).click();
     expect(await layout()).toEqual(before);
     // The save bar stays in view while there is something to save, and a click reaches it.
     const lands = await page.evaluate(() => {
       const save = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Salvar alterações')!;
       const box = save.getBoundingClientRect();
-      return box.bottom <= window.innerHeight && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === save;
+      return (
+        box.bottom <= window.innerHeight &&
+        document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === save
+      );
     });
     expect(lands).toBe(true);
     await clickButton(page, 'Descartar');
@@ -178,7 +203,9 @@ describe('a creator in the app window', () => {
   });
 
   it('copies an overlay link and gives new links after the confirmation', async () => {
-    await win.browser.defaultBrowserContext().overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
+    await win.browser
+      .defaultBrowserContext()
+      .overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
     await clickButton(page, 'Overlays');
     await waitForText(page, 'Como adicionar no TikTok LIVE Studio');
     await page.bringToFront();
@@ -193,7 +220,9 @@ describe('a creator in the app window', () => {
 
     // Saying no keeps the links.
     await clickButton(page, 'Gerar novos links');
-    expect(await answerConfirm(page, false)).toBe('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.');
+    expect(await answerConfirm(page, false)).toBe(
+      'Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.',
+    );
     await clickButton(page, 'Gerar novos links');
     await answerConfirm(page, true);
     await page.waitForFunction(() => !document.body.innerText.includes('Copiado ✓'));

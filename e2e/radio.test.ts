@@ -42,20 +42,28 @@ afterAll(async () => {
 });
 
 const radio = () => (server.state(DEMO.email)?.features as Record<string, any>).radio;
-const actions = (action?: string) => server.received(DEMO.email)
-  .map((r) => r.message)
-  .filter((m) => m.t === 'action' && m.feature === 'radio' && (action === undefined || m.action === action));
+const actions = (action?: string) =>
+  server
+    .received(DEMO.email)
+    .map((r) => r.message)
+    .filter((m) => m.t === 'action' && m.feature === 'radio' && (action === undefined || m.action === action));
 
 describe('Rádio in the app', () => {
   it('plays a YouTube link and drives it with the buttons and the volume', async () => {
     await clickButton(page, 'Rádio');
     await waitForText(page, 'Cole um link abaixo e clique em Salvar.');
-    await fill(page, 'Link do YouTube (mix, playlist ou vídeo)', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ');
+    await fill(
+      page,
+      'Link do YouTube (mix, playlist ou vídeo)',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ',
+    );
     await waitForText(page, '✓ Mix do YouTube');
     await clickButton(page, 'Salvar alterações');
     await waitForText(page, 'Salvo ✓');
     await eventually(() => radio()?.source === true && radio().playing === true, 'the link at the server');
-    await page.waitForFunction(() => [...document.querySelectorAll('.card-right .badge')].some((b) => b.textContent === 'Tocando'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.card-right .badge')].some((b) => b.textContent === 'Tocando'),
+    );
 
     await clickButton(page, '⏸ Pausar');
     await clickButton(page, '▶ Tocar');
@@ -65,7 +73,9 @@ describe('Rádio in the app', () => {
     expect(actions().map((m) => m.action)).toEqual(['pause', 'play', 'next', 'prev']);
 
     // Ten steps of the slider in a row reach the server as a few actions, the last one last.
-    const slider = await page.waitForSelector('input[type="range"][aria-label="Volume"]') as ElementHandle<HTMLInputElement>;
+    const slider = (await page.waitForSelector(
+      'input[type="range"][aria-label="Volume"]',
+    )) as ElementHandle<HTMLInputElement>;
     await slider.focus();
     for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
     await eventually(() => radio().volume === 50, 'the last volume at the server');
@@ -85,7 +95,11 @@ describe('Rádio in the app', () => {
     await clickButton(page, 'Conectar Spotify');
     await waitForText(page, 'Autorize no navegador que abriu…');
     const opened = await eventually(
-      () => openedRecord(app!.userDataDir).find((r): r is { kind: string; url: string } => (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true),
+      () =>
+        openedRecord(app!.userDataDir).find(
+          (r): r is { kind: string; url: string } =>
+            (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true,
+        ),
       'the authorization page in the browser',
     );
     expect((await spotify.authorize(opened.url)).status).toBe(200);

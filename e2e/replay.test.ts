@@ -9,7 +9,13 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import {
-  ensureDisplay, eventually, REPO_ROOT, startAppWindow, tempUserData, type AppWindow, type Display,
+  ensureDisplay,
+  eventually,
+  REPO_ROOT,
+  startAppWindow,
+  tempUserData,
+  type AppWindow,
+  type Display,
 } from './harness';
 import { answerConfirm, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 
@@ -17,7 +23,13 @@ const ACCOUNT = { email: 'ensaio@exemplo.com', password: 'senha-forte-123' };
 const COUNTERS = ['Diamantes', 'Presentes', 'Curtidas', 'Seguidores', 'Espectadores', 'Comentários'];
 
 const fan = (n: number) => ({ userId: `68000000000000000${n}`, uniqueId: `fa${n}`, nickname: `Fã ${n}` });
-const rose = (n: number, count: number) => ({ user: fan(n), giftId: 5655, repeatCount: count, repeatEnd: true, giftDetails: { giftName: 'Rosa', diamondCount: 1, giftType: 2 } });
+const rose = (n: number, count: number) => ({
+  user: fan(n),
+  giftId: 5655,
+  repeatCount: count,
+  repeatEnd: true,
+  giftDetails: { giftName: 'Rosa', diamondCount: 1, giftType: 2 },
+});
 
 /** About three seconds of a busy room, in the client's own message shapes. */
 const BURST = [
@@ -26,12 +38,42 @@ const BURST = [
   { afterMs: 200, name: 'gift', message: rose(1, 5) },
   { afterMs: 250, name: 'like', message: { user: fan(2), likeCount: 12, totalLikeCount: 12 } },
   { afterMs: 300, name: 'follow', message: { user: fan(3) } },
-  { afterMs: 200, name: 'gift', message: { user: fan(4), giftId: 7934, repeatCount: 3, repeatEnd: false, giftDetails: { giftName: 'Coração', diamondCount: 5, giftType: 1 } } },
-  { afterMs: 150, name: 'gift', message: { user: fan(4), giftId: 7934, repeatCount: 6, repeatEnd: true, giftDetails: { giftName: 'Coração', diamondCount: 5, giftType: 1 } } },
+  {
+    afterMs: 200,
+    name: 'gift',
+    message: {
+      user: fan(4),
+      giftId: 7934,
+      repeatCount: 3,
+      repeatEnd: false,
+      giftDetails: { giftName: 'Coração', diamondCount: 5, giftType: 1 },
+    },
+  },
+  {
+    afterMs: 150,
+    name: 'gift',
+    message: {
+      user: fan(4),
+      giftId: 7934,
+      repeatCount: 6,
+      repeatEnd: true,
+      giftDetails: { giftName: 'Coração', diamondCount: 5, giftType: 1 },
+    },
+  },
   { afterMs: 300, name: 'like', message: { user: fan(5), likeCount: 30, totalLikeCount: 42 } },
   { afterMs: 250, name: 'chat', message: { user: fan(2), comment: 'manda salve' } },
   { afterMs: 200, name: 'share', message: { user: fan(1) } },
-  { afterMs: 300, name: 'gift', message: { user: fan(6), giftId: 6369, repeatCount: 1, repeatEnd: true, giftDetails: { giftName: 'Leão', diamondCount: 29_999, giftType: 2 } } },
+  {
+    afterMs: 300,
+    name: 'gift',
+    message: {
+      user: fan(6),
+      giftId: 6369,
+      repeatCount: 1,
+      repeatEnd: true,
+      giftDetails: { giftName: 'Leão', diamondCount: 29_999, giftType: 2 },
+    },
+  },
   { afterMs: 200, name: 'follow', message: { user: fan(6) } },
   { afterMs: 250, name: 'roomUser', message: { viewerCount: 57 } },
   { afterMs: 200, name: 'chat', message: { user: fan(6), comment: 'que live!' } },
@@ -68,13 +110,22 @@ afterAll(async () => {
 });
 
 /** The six counters of the live panel, as the window shows them. */
-const counters = () => page.evaluate((labels) => labels.map((label) => {
-  const card = [...document.querySelectorAll('.stat')].find((s) => s.querySelector('.stat-label')?.textContent === label);
-  return card?.querySelector('.stat-value')?.textContent ?? null;
-}), COUNTERS);
+const counters = () =>
+  page.evaluate(
+    (labels) =>
+      labels.map((label) => {
+        const card = [...document.querySelectorAll('.stat')].find(
+          (s) => s.querySelector('.stat-label')?.textContent === label,
+        );
+        return card?.querySelector('.stat-value')?.textContent ?? null;
+      }),
+    COUNTERS,
+  );
 
-const logHas = (text: string) => page.evaluate((wanted) => window.ondaluz.getState().then((s) => s.log.some((e) => e.text.startsWith(wanted))), text);
-const serverEvents = () => dev.received(ACCOUNT.email).flatMap((r) => (r.message.t === 'event' ? [r.message.event as Record<string, any>] : []));
+const logHas = (text: string) =>
+  page.evaluate((wanted) => window.ondaluz.getState().then((s) => s.log.some((e) => e.text.startsWith(wanted))), text);
+const serverEvents = () =>
+  dev.received(ACCOUNT.email).flatMap((r) => (r.message.t === 'event' ? [r.message.event as Record<string, any>] : []));
 
 describe('live replay', () => {
   let afterLive: (string | null)[];
@@ -82,9 +133,15 @@ describe('live replay', () => {
   it('records a live while recording is on', async () => {
     await clickButton(page, 'Simulador');
     await waitForText(page, 'Nenhuma live gravada ainda.');
-    await page.evaluate(() => [...document.querySelectorAll('label.toggle')]
-      .find((label) => label.textContent?.includes('Gravar as lives conectadas'))!.querySelector('input')!.click());
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[role="switch"]')?.checked === true);
+    await page.evaluate(() =>
+      [...document.querySelectorAll('label.toggle')]
+        .find((label) => label.textContent?.includes('Gravar as lives conectadas'))!
+        .querySelector('input')!
+        .click(),
+    );
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[role="switch"]')?.checked === true,
+    );
 
     await clickButton(page, 'Painel');
     await fill(page, 'Usuário do TikTok', 'criadora');
@@ -99,7 +156,9 @@ describe('live replay', () => {
 
     await clickButton(page, 'Simulador');
     await waitForText(page, 'Duração');
-    const row = await page.$eval('.replay-lives tbody tr', (tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+    const row = await page.$eval('.replay-lives tbody tr', (tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    );
     expect(row.slice(2, 3)).toEqual([String(BURST.length)]);
   });
 
@@ -117,7 +176,10 @@ describe('live replay', () => {
     await eventually(() => logHas(`⏹️ Reprodução terminada (${BURST.length} eventos).`), 'the replay to end');
 
     await clickButton(page, 'Painel');
-    await eventually(async () => JSON.stringify(await counters()) === JSON.stringify(afterLive), `the counters back at ${afterLive}`);
+    await eventually(
+      async () => JSON.stringify(await counters()) === JSON.stringify(afterLive),
+      `the counters back at ${afterLive}`,
+    );
     const replayed = serverEvents().slice(before);
     expect(replayed).toHaveLength(BURST.length);
     const viewers = replayed.filter((event) => event.user).map((event) => event.user.id);

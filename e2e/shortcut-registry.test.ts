@@ -18,11 +18,15 @@ afterAll(async () => {
   await display?.stop();
 });
 
-const type = (keys: string) => promisify(execFile)('xdotool', ['key', keys], { env: { ...process.env, DISPLAY: display.DISPLAY } });
+const type = (keys: string) =>
+  promisify(execFile)('xdotool', ['key', keys], { env: { ...process.env, DISPLAY: display.DISPLAY } });
 
 describe('global shortcuts on the real keyboard hook', () => {
   it('fires a combination typed on the display, and only that one', async () => {
-    registry = createShortcutRegistry({ hook: childProcessKeyHook({ env: { ...process.env, DISPLAY: display.DISPLAY } }), mac: false });
+    registry = createShortcutRegistry({
+      hook: childProcessKeyHook({ env: { ...process.env, DISPLAY: display.DISPLAY } }),
+      mac: false,
+    });
     const fired: string[] = [];
     expect(registry.register('CommandOrControl+Shift+A', () => fired.push('ctrl+shift+a'))).toBe(true);
     expect(registry.register('Alt+Return', () => fired.push('alt+return'))).toBe(true);
@@ -41,7 +45,10 @@ describe('global shortcuts on the real keyboard hook', () => {
   });
 
   it('reports a hook that cannot reach a display, and the app process goes on', async () => {
-    const broken = createShortcutRegistry({ hook: childProcessKeyHook({ env: { ...process.env, DISPLAY: ':65000' } }), mac: false });
+    const broken = createShortcutRegistry({
+      hook: childProcessKeyHook({ env: { ...process.env, DISPLAY: ':65000' } }),
+      mac: false,
+    });
     expect(broken.register('CommandOrControl+Shift+A', () => {})).toBe(true);
     const problem = await eventually(() => broken.problem || undefined, 'the hook failure', 15_000);
     expect(problem).toMatch(/^Não foi possível ligar as teclas de atalho globais/);

@@ -6,7 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { connectWindow, ensureDisplay, eventually, HostProcess, killAllHosts, tempUserData, type Display, type DrivenWindow } from './harness';
+import {
+  connectWindow,
+  ensureDisplay,
+  eventually,
+  HostProcess,
+  killAllHosts,
+  tempUserData,
+  type Display,
+  type DrivenWindow,
+} from './harness';
 
 const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const DEMO = { email: 'atalhos@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -33,25 +42,42 @@ describe('global shortcuts in the app', () => {
   it('runs the module action of a shortcut typed on the display', async () => {
     const temp = await tempUserData();
     cleanup = temp.cleanup;
-    HostProcess.start({ entry: APP_ENTRY, userDataDir: temp.dir, display: display.DISPLAY, devtools: true, env: { ONDALUZ_PUBLIC_ORIGIN: server.origin } });
+    HostProcess.start({
+      entry: APP_ENTRY,
+      userDataDir: temp.dir,
+      display: display.DISPLAY,
+      devtools: true,
+      env: { ONDALUZ_PUBLIC_ORIGIN: server.origin },
+    });
     win = await connectWindow(temp.dir);
     const page = win.page;
     await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
     expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
-    await eventually(() => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)), 'the producer socket');
+    await eventually(
+      () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
+      'the producer socket',
+    );
 
     const saved = await page.evaluate(() =>
-      window.ondaluz.invoke('shortcuts', 'save', [{ feature: 'roulette', action: 'spin', accelerator: 'ctrl+alt+y', label: 'Roleta: Girar' }]),
+      window.ondaluz.invoke('shortcuts', 'save', [
+        { feature: 'roulette', action: 'spin', accelerator: 'ctrl+alt+y', label: 'Roleta: Girar' },
+      ]),
     );
     expect(saved).toMatchObject({ ok: true, items: [{ accelerator: 'CommandOrControl+Alt+Y', status: 'ok' }] });
     await eventually(
-      () => page.evaluate(() => window.ondaluz.invoke('shortcuts', 'list').then((view) => (view as { listening: boolean }).listening)),
+      () =>
+        page.evaluate(() =>
+          window.ondaluz.invoke('shortcuts', 'list').then((view) => (view as { listening: boolean }).listening),
+        ),
       'the keyboard hook',
     );
 
     await promisify(execFile)('xdotool', ['key', 'ctrl+alt+y'], { env: { ...process.env, DISPLAY: display.DISPLAY } });
     await eventually(
-      () => server.received(DEMO.email).some((r) => r.message.t === 'action' && r.message.feature === 'roulette' && r.message.action === 'spin'),
+      () =>
+        server
+          .received(DEMO.email)
+          .some((r) => r.message.t === 'action' && r.message.feature === 'roulette' && r.message.action === 'spin'),
       'the action at the server',
     );
     const log = await eventually(

@@ -12,7 +12,10 @@ export async function soundStatusUntil(page: Page, test: string, timeoutMs = 20_
   try {
     await page.waitForFunction(probe, { timeout: timeoutMs, polling: 50 });
   } catch (error) {
-    throw new Error(`the engine never reached ${test}; its status: ${JSON.stringify(await soundStatus(page).catch(() => '?'))}`, { cause: error });
+    throw new Error(
+      `the engine never reached ${test}; its status: ${JSON.stringify(await soundStatus(page).catch(() => '?'))}`,
+      { cause: error },
+    );
   }
   return soundStatus(page);
 }

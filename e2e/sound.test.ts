@@ -40,7 +40,8 @@ afterAll(async () => {
  * Keeps, in the page, every text the engine hands to the speech synthesizer (a short line may be
  * over between two looks at the status).
  */
-const recordSpeech = () => page.evaluate(`(() => {
+const recordSpeech = () =>
+  page.evaluate(`(() => {
   if (window.__spoken) return;
   window.__spoken = [];
   const speak = speechSynthesis.speak.bind(speechSynthesis);
@@ -55,14 +56,18 @@ async function synthesiserScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'error',
-    build: { write: false, minify: false, lib: { entry: path.join(REPO_ROOT, 'e2e/fixtures/synth-entry.ts'), formats: ['iife'], name: 'OndaluzSynth' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: path.join(REPO_ROOT, 'e2e/fixtures/synth-entry.ts'), formats: ['iife'], name: 'OndaluzSynth' },
+    },
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code: string }[] };
   return output.output[0]!.code;
 }
 
 describe('sound and voice in the app window', () => {
-  it('serves the page with a policy that lets media come from the creator\'s server', async () => {
+  it("serves the page with a policy that lets media come from the creator's server", async () => {
     const response = await page.reload({ waitUntil: 'domcontentloaded' });
     const policy = response!.headers()['content-security-policy']!;
     expect(policy).toContain(`media-src 'self' ${dev.origin} http://localhost:* http://127.0.0.1:*`);
@@ -73,7 +78,9 @@ describe('sound and voice in the app window', () => {
   it('renders every preset offline: not silent, within [-1, 1], and as long as its table says', async () => {
     await page.evaluate(await synthesiserScript());
     const rendered = await page.evaluate(async () => {
-      const { PRESETS, masterChain, schedulePreset } = (window as unknown as { OndaluzSynth: typeof import('./fixtures/synth-entry') }).OndaluzSynth;
+      const { PRESETS, masterChain, schedulePreset } = (
+        window as unknown as { OndaluzSynth: typeof import('./fixtures/synth-entry') }
+      ).OndaluzSynth;
       const rate = 44_100;
       const results = [];
       for (const preset of PRESETS) {
@@ -95,7 +102,14 @@ describe('sound and voice in the app window', () => {
             energy += value * value;
           }
         }
-        results.push({ id: preset.id, dur: preset.dur, peak, finite, end: last / rate, rms: Math.sqrt(energy / (buffer.length * buffer.numberOfChannels)) });
+        results.push({
+          id: preset.id,
+          dur: preset.dur,
+          peak,
+          finite,
+          end: last / rate,
+          rms: Math.sqrt(energy / (buffer.length * buffer.numberOfChannels)),
+        });
       }
       return results;
     });
@@ -128,12 +142,18 @@ describe('sound and voice in the app window', () => {
     // The bell lasts 2.2 s; a line ends by its end, or its watchdog when the machine has no sound.
     await statusUntil('s.playing === 0', 10_000);
     await statusUntil('!s.speaking', 30_000);
-    const [sent] = dev.received(DEMO.email).filter((r) => r.message.t === 'event').slice(-1);
+    const [sent] = dev
+      .received(DEMO.email)
+      .filter((r) => r.message.t === 'event')
+      .slice(-1);
     expect(sent!.message.event).toMatchObject({ type: 'gift', gift: { name: 'Rosa' } });
   });
 
-  it.runIf(HAS_SPEECH)('lists the system\'s Brazilian Portuguese voices first', async () => {
-    await page.waitForFunction(() => (window.ondaluzSound!.voices()[0]?.lang ?? '').toLowerCase().replace('_', '-') === 'pt-br', { timeout: 20_000 });
+  it.runIf(HAS_SPEECH)("lists the system's Brazilian Portuguese voices first", async () => {
+    await page.waitForFunction(
+      () => (window.ondaluzSound!.voices()[0]?.lang ?? '').toLowerCase().replace('_', '-') === 'pt-br',
+      { timeout: 20_000 },
+    );
     const voices = await page.evaluate(() => window.ondaluzSound!.voices().slice(0, 3));
     expect(voices[0]!.name).toMatch(/Portuguese|Brazil/i);
   });
@@ -148,9 +168,15 @@ describe('sound and voice in the app window', () => {
     expect(after).toMatchObject({ now: [], speakingText: '' });
   });
 
-  it('plays an uploaded sound from the server\'s media address until it ends', async () => {
+  it("plays an uploaded sound from the server's media address until it ends", async () => {
     const data = toneWav(0.6).toString('base64');
-    const sent = await page.evaluate((body) => window.ondaluz.request('audio', 'POST', '/upload', body), { upload: 'e2e1', index: 0, total: 1, name: 'Vinheta', data });
+    const sent = await page.evaluate((body) => window.ondaluz.request('audio', 'POST', '/upload', body), {
+      upload: 'e2e1',
+      index: 0,
+      total: 1,
+      name: 'Vinheta',
+      data,
+    });
     expect(sent).toMatchObject({ ok: true });
     const listed = await page.evaluate(() => window.ondaluz.request('audio', 'GET', '/sounds'));
     const sound = (listed.data as { sounds: { sound: string }[] }).sounds[0]!.sound;

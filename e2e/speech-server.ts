@@ -28,7 +28,21 @@ export async function startSpeechServer(): Promise<SpeechServer | undefined> {
   const socket = path.join(dir, 'speechd.sock');
   // A pid file of its own: the default one in the home folder would make the server of another
   // run on this machine refuse to start ("already running").
-  const args = ['-s', '-t', '600', '-C', config, '-c', 'unix_socket', '-S', socket, '-L', dir, '-P', path.join(dir, 'speechd.pid')];
+  const args = [
+    '-s',
+    '-t',
+    '600',
+    '-C',
+    config,
+    '-c',
+    'unix_socket',
+    '-S',
+    socket,
+    '-L',
+    dir,
+    '-P',
+    path.join(dir, 'speechd.pid'),
+  ];
   const child: ChildProcess = spawn(DAEMON, args, { stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 15_000;

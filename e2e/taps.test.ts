@@ -26,7 +26,10 @@ beforeAll(async () => {
 afterAll(() => run?.close());
 
 const taps = () => (dev.state(DEMO.email)?.features as Record<string, TapsState> | undefined)?.taps;
-const likesSent = () => dev.received(DEMO.email).filter((r) => r.message.t === 'event' && (r.message.event as { type?: string }).type === 'like').length;
+const likesSent = () =>
+  dev
+    .received(DEMO.email)
+    .filter((r) => r.message.t === 'event' && (r.message.event as { type?: string }).type === 'like').length;
 
 describe('the tap ranking in the app window', () => {
   it('ranks the simulated taps as the server counted them, then empties after the question', async () => {
@@ -45,7 +48,9 @@ describe('the tap ranking in the app window', () => {
     await clickButton(page, 'Ranking de Tap');
     await textWhen(page, BADGE, `text === ${JSON.stringify(`${formatNumber(counted.total)} curtidas`)}`);
     await waitForText(page, `${formatNumber(counted.people)} pessoas curtiram nesta sessão.`);
-    const rows = await page.$$eval('.tap-ranking li', (items) => items.map((li) => [li.querySelector('b')?.textContent, li.querySelector('.muted')?.textContent]));
+    const rows = await page.$$eval('.tap-ranking li', (items) =>
+      items.map((li) => [li.querySelector('b')?.textContent, li.querySelector('.muted')?.textContent]),
+    );
     expect(rows).toEqual(counted.top.map((entry) => [entry.nickname, `${formatNumber(entry.likes)} ❤️`]));
 
     await clickButton(page, 'Zerar ranking');

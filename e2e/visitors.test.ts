@@ -39,7 +39,12 @@ afterAll(async () => {
   await display?.stop();
 });
 
-const viewer = (name: string) => ({ id: `sim-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' });
+const viewer = (name: string) => ({
+  id: `sim-${name.toLowerCase()}`,
+  uniqueId: name.toLowerCase(),
+  nickname: name,
+  avatar: '',
+});
 const rowNames = () => page.$$eval('.visitor-table tbody tr b', (cells) => cells.map((b) => b.textContent));
 
 describe('the visitors page', () => {
@@ -56,14 +61,28 @@ describe('the visitors page', () => {
     expect((await rowNames()).sort()).toEqual(['Ana', 'Bia']);
     await waitForText(page, 'Live atual/última');
 
-    viewers.send({ t: 'event', event: { type: 'gift', user: viewer('=Carla'), gift: { id: 'sim-Rosa', name: 'Rosa', diamonds: 1, image: '' }, count: 3, groupId: '', streakable: false, repeatEnd: true } });
+    viewers.send({
+      t: 'event',
+      event: {
+        type: 'gift',
+        user: viewer('=Carla'),
+        gift: { id: 'sim-Rosa', name: 'Rosa', diamonds: 1, image: '' },
+        count: 3,
+        groupId: '',
+        streakable: false,
+        repeatEnd: true,
+      },
+    });
     await waitForText(page, '3 na live atual');
     await eventually(async () => ((await rowNames())[0] === '=Carla' ? true : undefined), 'the newest viewer on top');
 
     await clickButton(page, 'Exportar planilha');
     await waitForText(page, 'Planilha salva (3 pessoas) ✓');
     const saved = path.join(app.userDataDir, 'salvos');
-    const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
+    const asked = readFileSync(path.join(saved, 'save-dialog.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(asked).toHaveLength(1);
     const file = path.join(saved, path.basename(asked[0].defaultPath));
     expect(path.basename(file)).toMatch(/^visitantes-live-1-\d{4}-\d\d-\d\d\.csv$/);

@@ -23,10 +23,38 @@ import {
 
 /** The bridge's methods, written out: the table they come from is what this checks. */
 const BRIDGE_METHODS = [
-  'action', 'authConfig', 'changePassword', 'connectLive', 'disconnectLive', 'downloadGifts', 'endOtherSessions',
-  'forgotPassword', 'getSetting', 'getState', 'invoke', 'linkAccount', 'login', 'logout', 'on', 'onFx', 'onLiveEvent',
-  'onUpdate', 'openExternal', 'pollAction', 'refreshMe', 'request', 'resetSession', 'rotateKey', 'saveSignKey',
-  'setSetting', 'signup', 'simulate', 'simulateEvents', 'tugAction', 'updateConfig', 'upload',
+  'action',
+  'authConfig',
+  'changePassword',
+  'connectLive',
+  'disconnectLive',
+  'downloadGifts',
+  'endOtherSessions',
+  'forgotPassword',
+  'getSetting',
+  'getState',
+  'invoke',
+  'linkAccount',
+  'login',
+  'logout',
+  'on',
+  'onFx',
+  'onLiveEvent',
+  'onUpdate',
+  'openExternal',
+  'pollAction',
+  'refreshMe',
+  'request',
+  'resetSession',
+  'rotateKey',
+  'saveSignKey',
+  'setSetting',
+  'signup',
+  'simulate',
+  'simulateEvents',
+  'tugAction',
+  'updateConfig',
+  'upload',
 ];
 
 let display: Display;
@@ -151,7 +179,12 @@ describe('the window and its bridge', () => {
     expect(outcome).toEqual({ invoke: 'canal inválido', onError: 'canal inválido' });
     // A good call after the bad one is the first call the host sees.
     await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after'));
-    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after']);
+    expect(
+      host
+        .calls()
+        .slice(before)
+        .map((c) => c.channel),
+    ).toEqual(['feat:echo:after']);
   });
 
   it('delivers pushes to the listeners, and not after their remover ran', async () => {
@@ -163,10 +196,11 @@ describe('the window and its bridge', () => {
       await window.ondaluz.invoke('echo', 'push', 'feat:echo:tick', { n: 2 });
     });
     const received = await eventually(
-      () => win.page.evaluate(() => {
-        const list = (window as unknown as { received: { channel: string }[] }).received;
-        return list.length >= 3 ? list : undefined;
-      }),
+      () =>
+        win.page.evaluate(() => {
+          const list = (window as unknown as { received: { channel: string }[] }).received;
+          return list.length >= 3 ? list : undefined;
+        }),
       'pushes',
     );
     expect(received).toEqual([
@@ -201,12 +235,20 @@ describe('the window and its bridge', () => {
     expect(result.value).toBe(true);
     await host.waitFor('report', (line) => String(line.text).includes('recusada'));
     await win.page.evaluate(() => window.ondaluz.invoke('echo', 'after-world'));
-    expect(host.calls().slice(before).map((c) => c.channel)).toEqual(['feat:echo:after-world']);
+    expect(
+      host
+        .calls()
+        .slice(before)
+        .map((c) => c.channel),
+    ).toEqual(['feat:echo:after-world']);
   });
 
   it.each([
     ['by the page', (page: Page) => page.evaluate(() => void (location.href = 'https://example.com/'))],
-    ['by the browser (a file dropped on the window)', (page: Page) => page.goto('file:///etc/hostname').catch(() => undefined)],
+    [
+      'by the browser (a file dropped on the window)',
+      (page: Page) => page.goto('file:///etc/hostname').catch(() => undefined),
+    ],
   ])('cancels a navigation to another address made %s and keeps the page', async (_how, navigate) => {
     const loadedAt = await win.page.evaluate(() => (window as unknown as { pageLoadedAt: number }).pageLoadedAt);
     const failed = new Promise<string>((resolve) => {
@@ -237,18 +279,22 @@ describe('the window and its bridge', () => {
     // handshake toward it before it is closed, though no request is ever sent.)
     const spy = await recordingServer();
     const https = 'https://127.0.0.1:9';
-    await win.page.evaluate((http, secure) => {
-      window.open(`${http}/aberta`);
-      window.open(`${http}/sem-opener`, '_blank', 'noopener');
-      window.open('javascript:alert(1)');
-      const link = document.createElement('a');
-      link.href = `${http}/link`;
-      link.target = '_blank';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      window.open(`${secure}/segura`);
-    }, spy.origin, https);
+    await win.page.evaluate(
+      (http, secure) => {
+        window.open(`${http}/aberta`);
+        window.open(`${http}/sem-opener`, '_blank', 'noopener');
+        window.open('javascript:alert(1)');
+        const link = document.createElement('a');
+        link.href = `${http}/link`;
+        link.target = '_blank';
+        document.body.append(link);
+        link.click();
+        link.remove();
+        window.open(`${secure}/segura`);
+      },
+      spy.origin,
+      https,
+    );
     await win.page.evaluate(() => window.open('https://example.com/ajuda?x=1', '_blank', 'noopener'));
     await win.page.click('#external');
     const opened = await eventually(() => {
@@ -407,7 +453,10 @@ describe('the host process', () => {
 
   it('reports a crash of the browser and exits instead of hanging', async () => {
     const { host } = await startHost({ devtools: false });
-    const browserPid = await eventually(() => processTree(host.pid).find((pid) => pid !== host.pid), 'the browser process');
+    const browserPid = await eventually(
+      () => processTree(host.pid).find((pid) => pid !== host.pid),
+      'the browser process',
+    );
     process.kill(browserPid, 'SIGKILL');
     expect(await host.exited).toEqual({ code: 1, signal: null });
     expect(host.lines.at(-1)).toMatchObject({ event: 'closed', reason: 'crashed' });

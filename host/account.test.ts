@@ -68,7 +68,10 @@ async function stubServer(routes: Record<string, Route>) {
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
 }
 
-const reply = (status: number, body: string): Route => (_req, res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+const reply =
+  (status: number, body: string): Route =>
+  (_req, res) =>
+    res.writeHead(status, { 'content-type': 'application/json' }).end(body);
 const silent: Route = () => {};
 
 /** Time-outs that follow a fake clock, so waiting out a time-out costs no real time. */
@@ -109,10 +112,25 @@ group('server address, device name and error texts', () => {
   });
 
   it.each([
-    ['a general code', { message: 'capacity', status: 503, data: {} }, 'Servidor sem vagas no momento.', 'Servidor sem vagas no momento.'],
-    ['a time-out', { message: 'timeout', status: 0, data: {}, timedOut: true }, 'O servidor não respondeu.', 'O servidor não respondeu.'],
+    [
+      'a general code',
+      { message: 'capacity', status: 503, data: {} },
+      'Servidor sem vagas no momento.',
+      'Servidor sem vagas no momento.',
+    ],
+    [
+      'a time-out',
+      { message: 'timeout', status: 0, data: {}, timedOut: true },
+      'O servidor não respondeu.',
+      'O servidor não respondeu.',
+    ],
     ['a sign-in code', { message: 'invite_used', status: 400, data: {} }, 'invite_used', AUTH_ERRORS.invite_used],
-    ['the server message', { message: 'invalid_login', status: 401, data: { message: 'Conta em manutenção.' } }, 'invalid_login', 'Conta em manutenção.'],
+    [
+      'the server message',
+      { message: 'invalid_login', status: 401, data: { message: 'Conta em manutenção.' } },
+      'invalid_login',
+      'Conta em manutenção.',
+    ],
     ['an unknown code', { message: 'HTTP 502', status: 502, data: {} }, 'HTTP 502', 'HTTP 502'],
   ])('friendly and authFriendly of %s', (_, error, general, signIn) => {
     expect(friendly(error)).toBe(general);
@@ -148,10 +166,30 @@ group('signing in against the dev server', () => {
   });
 
   it.each([
-    ['a wrong password', 'auth:login', { ...DEMO, password: 'errada-123' }, { ok: false, error: 'E-mail ou senha incorretos.', code: 'invalid_login' }],
-    ['an e-mail without account', 'auth:login', { email: 'ninguem@ondaluz.example', password: 'qualquer-1' }, { ok: false, error: AUTH_ERRORS.no_account, code: 'no_account' }],
-    ['a taken e-mail', 'auth:signup', { ...DEMO, invite: '' }, { ok: false, error: AUTH_ERRORS.email_exists, code: 'email_exists' }],
-    ['recovery switched off, where the server message wins', 'auth:forgot', { email: DEMO.email }, { ok: false, error: 'A recuperação por e-mail está desligada neste servidor.' }],
+    [
+      'a wrong password',
+      'auth:login',
+      { ...DEMO, password: 'errada-123' },
+      { ok: false, error: 'E-mail ou senha incorretos.', code: 'invalid_login' },
+    ],
+    [
+      'an e-mail without account',
+      'auth:login',
+      { email: 'ninguem@ondaluz.example', password: 'qualquer-1' },
+      { ok: false, error: AUTH_ERRORS.no_account, code: 'no_account' },
+    ],
+    [
+      'a taken e-mail',
+      'auth:signup',
+      { ...DEMO, invite: '' },
+      { ok: false, error: AUTH_ERRORS.email_exists, code: 'email_exists' },
+    ],
+    [
+      'recovery switched off, where the server message wins',
+      'auth:forgot',
+      { email: DEMO.email },
+      { ok: false, error: 'A recuperação por e-mail está desligada neste servidor.' },
+    ],
   ])('gives the sign-in text for %s', async (_, channel, args, expected) => {
     const { origin } = await devServer({ resetByEmail: false });
     const { call, settings } = session(origin);
@@ -162,8 +200,15 @@ group('signing in against the dev server', () => {
   it('reads the server options and signs up a new account', async () => {
     const { origin } = await devServer({ inviteRequired: false, resetByEmail: true });
     const { call, settings } = session('https://ondaluz.example');
-    expect(await call('auth:config', origin)).toMatchObject({ ok: true, inviteRequired: false, resetByEmail: true, serverUrl: origin });
-    expect(await call('auth:signup', { email: 'nova@ondaluz.example', password: 'senha-forte-9', invite: '' })).toMatchObject({ ok: true });
+    expect(await call('auth:config', origin)).toMatchObject({
+      ok: true,
+      inviteRequired: false,
+      resetByEmail: true,
+      serverUrl: origin,
+    });
+    expect(
+      await call('auth:signup', { email: 'nova@ondaluz.example', password: 'senha-forte-9', invite: '' }),
+    ).toMatchObject({ ok: true });
     expect(settings.get('secret')).not.toBe('');
   });
 
@@ -171,7 +216,9 @@ group('signing in against the dev server', () => {
     const server = await devServer();
     const { call, settings, link } = session(server.origin);
     settings.set({ secret: server.legacyToken });
-    expect(await call('auth:link', { email: 'antiga@ondaluz.example', password: 'senha-forte-9' })).toMatchObject({ ok: true });
+    expect(await call('auth:link', { email: 'antiga@ondaluz.example', password: 'senha-forte-9' })).toMatchObject({
+      ok: true,
+    });
     expect(settings.get('secret')).not.toBe('');
     expect(link.starts).toHaveLength(1);
     expect(await call('auth:link', { email: 'antiga@ondaluz.example', password: 'senha-forte-9' })).toEqual({
@@ -184,7 +231,10 @@ group('signing in against the dev server', () => {
     const { origin } = await devServer();
     const { call } = session(origin);
     await call('auth:login', DEMO);
-    expect(await call('auth:password', { current: 'nao-e-esta-1', next: 'outra-senha-2' })).toEqual({ ok: false, error: 'Senha atual incorreta.' });
+    expect(await call('auth:password', { current: 'nao-e-esta-1', next: 'outra-senha-2' })).toEqual({
+      ok: false,
+      error: 'Senha atual incorreta.',
+    });
     expect(await call('auth:password', { current: DEMO.password, next: 'outra-senha-2' })).toEqual({ ok: true });
   });
 });
@@ -213,7 +263,12 @@ group('with the real producer socket link', () => {
     await settle(() => expect(server.received(DEMO.email).map((r) => r.message.t)).toContain('live'));
 
     expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
-    expect(core.appState).toMatchObject({ server: { connected: false, overlays: 0 }, config: null, state: null, me: null });
+    expect(core.appState).toMatchObject({
+      server: { connected: false, overlays: 0 },
+      config: null,
+      state: null,
+      me: null,
+    });
     expect(core.snapshot().account.configured).toBe(false);
   });
 
@@ -222,8 +277,15 @@ group('with the real producer socket link', () => {
     const other = { email: 'outra@ondaluz.example', password: 'senha-forte-9' };
     await server.createAccount(other);
     const { settings, link, core, ctx } = withRealLink(server.origin);
-    const chat = (comment: string) => ({ type: 'chat', user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, comment });
-    const eventsOf = (email: string) => server.received(email).flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
+    const chat = (comment: string) => ({
+      type: 'chat',
+      user: { id: '1', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+      comment,
+    });
+    const eventsOf = (email: string) =>
+      server
+        .received(email)
+        .flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
     /** Connected, and everything sent before has reached the server (it answers in order). */
     const synced = async () => {
       await settle(() => expect(link.connected).toBe(true));
@@ -279,7 +341,9 @@ group('session and server address', () => {
     ctx.settings.set({ secret: 'tok-1' });
     resumeSession(ctx);
     expect(link.starts).toEqual([]);
-    expect(core.appState.log[0].text).toBe('⚠️ O endereço do servidor salvo não é válido (servidor sem esquema). Entre de novo para escolher o servidor.');
+    expect(core.appState.log[0].text).toBe(
+      '⚠️ O endereço do servidor salvo não é válido (servidor sem esquema). Entre de novo para escolher o servidor.',
+    );
     expect(core.snapshot().account.configured).toBe(false);
 
     ctx.settings.set({ serverUrl: 'http://127.0.0.1:4100' });
@@ -381,7 +445,11 @@ group('failures become result records', () => {
   it('a server that is down gives "Servidor offline."', async () => {
     const { call, settings } = session(await closedPortOrigin());
     expect(await call('auth:login', DEMO)).toEqual({ ok: false, error: 'Servidor offline.', code: 'offline' });
-    expect(await call('auth:config')).toMatchObject({ ok: false, error: 'Servidor offline.', serverUrl: settings.get('serverUrl') });
+    expect(await call('auth:config')).toMatchObject({
+      ok: false,
+      error: 'Servidor offline.',
+      serverUrl: settings.get('serverUrl'),
+    });
     settings.set({ secret: 'tok-1' });
     expect(await call('auth:end-others')).toEqual({ ok: false, error: 'Servidor offline.' });
   });
@@ -397,15 +465,45 @@ group('failures become result records', () => {
   });
 
   it.each([
-    ['a sign-in reply that is not JSON', 'POST /api/auth/login', reply(200, 'ok!'), 'auth:login', DEMO, { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' }],
-    ['a sign-in reply without token', 'POST /api/auth/login', reply(200, '{"token":7}'), 'auth:login', DEMO, { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' }],
-    ['a gateway error page', 'POST /api/auth/login', reply(502, '<html>'), 'auth:login', DEMO, { ok: false, error: 'HTTP 502', code: 'HTTP 502' }],
+    [
+      'a sign-in reply that is not JSON',
+      'POST /api/auth/login',
+      reply(200, 'ok!'),
+      'auth:login',
+      DEMO,
+      { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' },
+    ],
+    [
+      'a sign-in reply without token',
+      'POST /api/auth/login',
+      reply(200, '{"token":7}'),
+      'auth:login',
+      DEMO,
+      { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' },
+    ],
+    [
+      'a gateway error page',
+      'POST /api/auth/login',
+      reply(502, '<html>'),
+      'auth:login',
+      DEMO,
+      { ok: false, error: 'HTTP 502', code: 'HTTP 502' },
+    ],
     ['a config that is a list', 'GET /api/auth/config', reply(200, '[1,2]'), 'auth:config', undefined, { ok: true }],
-    ['an error body that is a list', 'POST /api/auth/forgot', reply(400, '["x"]'), 'auth:forgot', { email: DEMO.email }, { ok: false, error: 'HTTP 400' }],
+    [
+      'an error body that is a list',
+      'POST /api/auth/forgot',
+      reply(400, '["x"]'),
+      'auth:forgot',
+      { email: DEMO.email },
+      { ok: false, error: 'HTTP 400' },
+    ],
   ])('%s', async (_, route, handler, channel, args, expected) => {
     const stub = await stubServer({ [route]: handler });
     const { call, settings, link } = session(stub.origin);
-    expect(await call(channel, args)).toEqual(channel === 'auth:config' ? { ...expected, serverUrl: stub.origin } : expected);
+    expect(await call(channel, args)).toEqual(
+      channel === 'auth:config' ? { ...expected, serverUrl: stub.origin } : expected,
+    );
     expect(settings.get('secret')).toBe('');
     expect(link.starts).toEqual([]);
   });

@@ -132,7 +132,8 @@ export async function startSession(ctx: AccountContext, reply: unknown): Promise
   const token = reply.token;
   const overlayKey = typeof reply.overlayKey === 'string' ? reply.overlayKey : '';
   // Events that waited offline belong to the account they were captured under.
-  const sameAccount = overlayKey !== '' && ctx.settings.get('secret') !== '' && ctx.settings.get('overlayKey') === overlayKey;
+  const sameAccount =
+    overlayKey !== '' && ctx.settings.get('secret') !== '' && ctx.settings.get('overlayKey') === overlayKey;
   if (!sameAccount) ctx.link.dropQueue();
   persist(ctx, () => ctx.settings.set({ secret: token, overlayKey }));
   ctx.link.start(ctx.settings.get('serverUrl'), token);

@@ -6,7 +6,8 @@ import { eventLogLine } from './event-log-line';
 import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
 
 // The texts the log path gave before it kept any of them: a fresh formatter for every call.
-const freshTime = (ms: number) => new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).format(ms);
+const freshTime = (ms: number) =>
+  new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).format(ms);
 const freshCount = (n: number) => new Intl.NumberFormat('pt-BR').format(n);
 
 describe('the log path keeps what it formats', () => {

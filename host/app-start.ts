@@ -36,6 +36,10 @@ export async function takeFirstSteps(env: NodeJS.ProcessEnv = process.env): Prom
   };
   const found = findBrowser(env, process.platform);
   if (!found.ok) return { ...primary, browser: found };
-  const started = await startWindowBrowser({ browserPath: found.path, userDataDir: userDataDir(env), testDevtoolsPort: wantsTestDevtools(env) });
+  const started = await startWindowBrowser({
+    browserPath: found.path,
+    userDataDir: userDataDir(env),
+    testDevtoolsPort: wantsTestDevtools(env),
+  });
   return { ...primary, browser: started.ok ? { ok: true, path: found.path, started: started.browser } : started };
 }

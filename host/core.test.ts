@@ -16,7 +16,8 @@ function setup(settingsInit: ConstructorParameters<typeof MemorySettings>[0] = {
   const win = new RecordingWindow();
   core.setWindow(win);
   const bus: { topic: keyof BusTopics; value: unknown }[] = [];
-  for (const topic of ['event', 'raw', 'fx', 'message'] as const) core.bus.on(topic, (value) => bus.push({ topic, value }));
+  for (const topic of ['event', 'raw', 'fx', 'message'] as const)
+    core.bus.on(topic, (value) => bus.push({ topic, value }));
   return { clock, settings, link, live, core, win, bus };
 }
 
@@ -100,9 +101,24 @@ group('activity log', () => {
 group('event pipeline', () => {
   const cases: [string, LiveEvent, string | undefined, boolean][] = [
     ['chat', { type: 'chat', user, comment: 'oi!' }, '💬 Ana: oi!', true],
-    ['running gift streak', { type: 'gift', user, gift: rose, count: 3, groupId: 'g', streakable: true, repeatEnd: false }, undefined, true],
-    ['closing gift streak', { type: 'gift', user, gift: rose, count: 12, groupId: 'g', streakable: true, repeatEnd: true }, '🎁 Ana enviou Rose x12', true],
-    ['gift that cannot streak', { type: 'gift', user, gift: rose, count: 1, groupId: 'g', streakable: false, repeatEnd: false }, '🎁 Ana enviou Rose x1', true],
+    [
+      'running gift streak',
+      { type: 'gift', user, gift: rose, count: 3, groupId: 'g', streakable: true, repeatEnd: false },
+      undefined,
+      true,
+    ],
+    [
+      'closing gift streak',
+      { type: 'gift', user, gift: rose, count: 12, groupId: 'g', streakable: true, repeatEnd: true },
+      '🎁 Ana enviou Rose x12',
+      true,
+    ],
+    [
+      'gift that cannot streak',
+      { type: 'gift', user, gift: rose, count: 1, groupId: 'g', streakable: false, repeatEnd: false },
+      '🎁 Ana enviou Rose x1',
+      true,
+    ],
     ['follow', { type: 'follow', user }, '➕ Ana seguiu', true],
     ['share', { type: 'share', user }, '🔗 Ana compartilhou', true],
     ['subscribe', { type: 'subscribe', user }, '⭐ Ana se inscreveu', true],
@@ -239,7 +255,10 @@ group('server link wiring', () => {
     const { clock, link, win, bus } = setup();
     const fx = { t: 'fx', feature: 'audio', type: 'play', data: { sound: 'bell' }, extra: true };
     link.report('message', fx);
-    expect(bus).toEqual([{ topic: 'message', value: fx }, { topic: 'fx', value: fx }]);
+    expect(bus).toEqual([
+      { topic: 'message', value: fx },
+      { topic: 'fx', value: fx },
+    ]);
     expect(win.on('fx')).toEqual([{ feature: 'audio', type: 'play', data: { sound: 'bell' } }]);
     clock.advance(100);
     expect(win.on('update')).toHaveLength(0);
@@ -282,7 +301,12 @@ group('snapshot', () => {
   it('without a stored secret is not configured and falls back to stored keys', () => {
     const { core } = setup({ overlayKey: 'ov-stored' });
     core.accountLoaded({ overlayKey: '' });
-    expect(core.snapshot().account).toMatchObject({ configured: false, overlayKey: 'ov-stored', modKey: '', hasSignKey: false });
+    expect(core.snapshot().account).toMatchObject({
+      configured: false,
+      overlayKey: 'ov-stored',
+      modKey: '',
+      hasSignKey: false,
+    });
   });
 
   it('includes giftsLoaded and authNotice once set', () => {

@@ -148,7 +148,8 @@ export function createHostCore(options: HostCoreOptions): HostCore {
   }
 
   /** The server learns the live status after every change and every (re)connection. */
-  const sendLiveStatus = () => link.send({ t: 'live', status: owner.view.live.status, username: owner.view.live.username });
+  const sendLiveStatus = () =>
+    link.send({ t: 'live', status: owner.view.live.status, username: owner.view.live.username });
 
   const unsubscribe = [
     live.on('status', (report) => {

@@ -34,7 +34,10 @@ describe('embedded dev server', () => {
     await new Promise<void>((resolve) => blocker!.listen(0, '127.0.0.1', resolve));
     const taken = (blocker.address() as net.AddressInfo).port;
 
-    embedded = await startEmbeddedDevServer({ ONDALUZ_DEV_PORT: String(taken), ONDALUZ_DEMO_PASSWORD: 'senha-demo-9' }, () => {});
+    embedded = await startEmbeddedDevServer(
+      { ONDALUZ_DEV_PORT: String(taken), ONDALUZ_DEMO_PASSWORD: 'senha-demo-9' },
+      () => {},
+    );
     expect(embedded.server.port).not.toBe(taken);
     expect(embedded.server.origin).toBe(`http://127.0.0.1:${embedded.server.port}`);
     expect(embedded.lines).toContain('  conta de demo:    demo@ondaluz.example / senha-demo-9');

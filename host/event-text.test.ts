@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { eventText, runningEvent } from './event-text';
 
 describe('eventText', () => {
-  it('keeps the running event\'s text for its run only: the same object changed and run again is encoded again', () => {
+  it("keeps the running event's text for its run only: the same object changed and run again is encoded again", () => {
     const event: Record<string, unknown> = { type: 'like', count: 1 };
     runningEvent(event);
     expect(eventText(event)).toBe('{"type":"like","count":1}');

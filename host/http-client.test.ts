@@ -33,17 +33,31 @@ describe('JSON client arguments', () => {
   it.each([[Number.NaN], [-5], [1500.5], [Number.POSITIVE_INFINITY], [2 ** 40]])(
     'answers with the reply when given the time-out %s',
     async (timeout) => {
-      expect(await client().authApi('/api/ping', 'GET', undefined, timeout)).toEqual({ ok: true, status: 200, data: { pong: true } });
+      expect(await client().authApi('/api/ping', 'GET', undefined, timeout)).toEqual({
+        ok: true,
+        status: 200,
+        data: { pong: true },
+      });
     },
   );
 
   it.each([
     ['a BigInt', { n: 1n }],
-    ['a cycle', (() => { const a: Record<string, unknown> = {}; a.self = a; return a; })()],
+    [
+      'a cycle',
+      (() => {
+        const a: Record<string, unknown> = {};
+        a.self = a;
+        return a;
+      })(),
+    ],
     ['a function', () => 1],
   ])('refuses a body holding %s as invalid without sending it', async (_, body) => {
     const before = seen.length;
-    expect(await client().api('/api/echo', 'POST', body)).toEqual({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
+    expect(await client().api('/api/echo', 'POST', body)).toEqual({
+      ok: false,
+      error: { message: 'invalid', status: 0, data: {} },
+    });
     expect(seen).toHaveLength(before);
   });
 
@@ -51,7 +65,10 @@ describe('JSON client arguments', () => {
     'refuses the path %j, which would not stay on the server, without sending anything',
     async (path) => {
       const before = seen.length;
-      expect(await client().authApi(path as string)).toEqual({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
+      expect(await client().authApi(path as string)).toEqual({
+        ok: false,
+        error: { message: 'invalid', status: 0, data: {} },
+      });
       expect(seen).toHaveLength(before);
     },
   );

@@ -49,7 +49,6 @@ function waitMs(timeout: unknown): number {
   return Math.min(MAX_TIMEOUT_MS, Math.floor(timeout));
 }
 
-
 /** A request that is never sent: its path or body is not usable. */
 const invalidRequest = (): ApiResult => ({ ok: false, error: { message: 'invalid', status: 0, data: {} } });
 
@@ -88,7 +87,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       const data = readJson(await reply.text());
       if (reply.ok) return { ok: true, status: reply.status, data };
       const errorBody = isRecord(data) ? data : {};
-      const code = typeof errorBody.error === 'string' && errorBody.error !== '' ? errorBody.error : `HTTP ${reply.status}`;
+      const code =
+        typeof errorBody.error === 'string' && errorBody.error !== '' ? errorBody.error : `HTTP ${reply.status}`;
       return { ok: false, error: { message: code, status: reply.status, data: errorBody } };
     } catch {
       // The time-out may strike while the reply is still being read; both count as no answer.

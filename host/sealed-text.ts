@@ -32,7 +32,8 @@ export function sealText(vault: CredentialVault, value: string): string {
 export function openSealed(vault: CredentialVault, stored: string): string {
   try {
     if (stored.startsWith('enc:')) return vault.available ? vault.unseal(decodeBase64(stored.slice(4))) : '';
-    if (stored.startsWith('plain:')) return new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(stored.slice(6)));
+    if (stored.startsWith('plain:'))
+      return new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(stored.slice(6)));
   } catch {
     // unreadable: treated as absent
   }

@@ -110,7 +110,10 @@ async function setup() {
     clock,
     createSocket: (url, options) => {
       const socket = new WebSocket(url, options);
-      socket.on('pong', () => { pongs += 1; watch.poke(); });
+      socket.on('pong', () => {
+        pongs += 1;
+        watch.poke();
+      });
       sockets.push(socket);
       return socket;
     },
@@ -118,10 +121,22 @@ async function setup() {
   const statuses: boolean[] = [];
   const messages: ProducerMessage[] = [];
   let unauthorized = 0;
-  link.on('status', (up) => { statuses.push(up); watch.poke(); });
-  link.on('message', (message) => { messages.push(message); watch.poke(); });
-  link.on('unauthorized', () => { unauthorized += 1; watch.poke(); });
-  cleanups.push(() => link.stop(), () => server.kill());
+  link.on('status', (up) => {
+    statuses.push(up);
+    watch.poke();
+  });
+  link.on('message', (message) => {
+    messages.push(message);
+    watch.poke();
+  });
+  link.on('unauthorized', () => {
+    unauthorized += 1;
+    watch.poke();
+  });
+  cleanups.push(
+    () => link.stop(),
+    () => server.kill(),
+  );
   const connect = async () => {
     const before = statuses.filter(Boolean).length;
     link.start(server.url, 'tok-123');
@@ -136,7 +151,14 @@ async function setup() {
     }
   };
   return {
-    watch, clock, server, link, statuses, messages, sockets, stayUp,
+    watch,
+    clock,
+    server,
+    link,
+    statuses,
+    messages,
+    sockets,
+    stayUp,
     unauthorized: () => unauthorized,
     pongs: () => pongs,
     connect,
@@ -145,7 +167,9 @@ async function setup() {
 
 /** Sends the `live` message on every connection, as the host core does. */
 function announceLive(link: ServerLink): void {
-  link.on('status', (up) => { if (up) link.send({ t: 'live', status: 'connected', username: 'ana' }); });
+  link.on('status', (up) => {
+    if (up) link.send({ t: 'live', status: 'connected', username: 'ana' });
+  });
 }
 
 const event = (seq: number): ProducerMessage => ({ t: 'event', event: { type: 'like', seq } });
@@ -238,10 +262,16 @@ describe('ServerLink connection', () => {
   it('gives up a handshake that gets no answer within 10 s and retries', async () => {
     const { watch, clock, link, statuses } = await setup();
     const sockets: Socket[] = [];
-    const silent: Server = createServer((socket) => { sockets.push(socket); watch.poke(); });
+    const silent: Server = createServer((socket) => {
+      sockets.push(socket);
+      watch.poke();
+    });
     silent.listen(0, '127.0.0.1');
     await once(silent, 'listening');
-    cleanups.push(() => { sockets.forEach((s) => s.destroy()); silent.close(); });
+    cleanups.push(() => {
+      sockets.forEach((s) => s.destroy());
+      silent.close();
+    });
 
     link.start(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, 'tok-123');
     await watch.until(() => sockets.length === 1);
@@ -392,7 +422,9 @@ describe('ServerLink stop', () => {
     announceLive(link);
     await connect();
     let settled: unknown;
-    void link.request({ t: 'action', feature: 'jar', action: 'spin', payload: {} }).then((r) => { settled = r; });
+    void link.request({ t: 'action', feature: 'jar', action: 'spin', payload: {} }).then((r) => {
+      settled = r;
+    });
     await watch.until(() => server.received.some((m) => m.t === 'action'));
 
     link.stop();
@@ -411,7 +443,12 @@ describe('ServerLink stop', () => {
 });
 
 describe('ServerLink request', () => {
-  const action = (tag: string): ProducerMessage => ({ t: 'action', feature: 'roleta', action: 'girar', payload: { tag } });
+  const action = (tag: string): ProducerMessage => ({
+    t: 'action',
+    feature: 'roleta',
+    action: 'girar',
+    payload: { tag },
+  });
 
   it('answers offline at once while the socket is not open', async () => {
     const { server, link } = await setup();
@@ -430,7 +467,15 @@ describe('ServerLink request', () => {
       if (asked.length < 2) return;
       for (const m of [...asked].reverse()) {
         const tag = (m.payload as { tag: string }).tag;
-        client.send(JSON.stringify({ t: 'result', id: m.id, ok: tag === 'a', error: tag === 'a' ? undefined : 'busy', data: tag }));
+        client.send(
+          JSON.stringify({
+            t: 'result',
+            id: m.id,
+            ok: tag === 'a',
+            error: tag === 'a' ? undefined : 'busy',
+            data: tag,
+          }),
+        );
       }
     };
     const [a, b] = await Promise.all([link.request(action('a')), link.request(action('b'))]);

@@ -7,13 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AtomicFs } from '../common/node/atomic-file';
 import { FakeVault } from './platform/vault.fake';
-import {
-  INVALID_NAME,
-  PREFERENCES_NOT_JSON,
-  PREFERENCES_TOO_LARGE,
-  Settings,
-  UNREADABLE_COPY,
-} from './settings';
+import { INVALID_NAME, PREFERENCES_NOT_JSON, PREFERENCES_TOO_LARGE, Settings, UNREADABLE_COPY } from './settings';
 
 const PUBLIC = 'https://ondaluz.example';
 const RETIRED = ['https://old.ondaluz.example'];
@@ -64,9 +58,9 @@ describe('loading', () => {
   it('starts from the defaults on a first run without writing anything', () => {
     const dir = tempDir();
     const settings = open(dir);
-    expect(['serverUrl', 'username', 'overlayKey', 'secret', 'signApiKey'].map((k) => settings.get(k as never))).toEqual([
-      PUBLIC, '', '', '', '',
-    ]);
+    expect(
+      ['serverUrl', 'username', 'overlayKey', 'secret', 'signApiKey'].map((k) => settings.get(k as never)),
+    ).toEqual([PUBLIC, '', '', '', '']);
     expect(settings.getFeature('anything')).toEqual({});
     expect(existsSync(fileIn(dir))).toBe(false);
   });
@@ -117,7 +111,14 @@ describe('loading', () => {
       username: settings.get('username'),
       overlayKey: settings.get('overlayKey'),
       secret: settings.get('secret'),
-    }).toEqual({ jar: { goal: 5 }, serverUrl: good.serverUrl, username: 'ana', overlayKey: 'ov-1', secret: 'tok', ...changed });
+    }).toEqual({
+      jar: { goal: 5 },
+      serverUrl: good.serverUrl,
+      username: 'ana',
+      overlayKey: 'ov-1',
+      secret: 'tok',
+      ...changed,
+    });
     expect(existsSync(path.join(dir, UNREADABLE_COPY))).toBe(false);
   });
 });
@@ -142,7 +143,11 @@ describe('server origin migration', () => {
     expect(settings.get('serverUrl')).toBe(expected);
     expect(readStored(dir).serverUrl).toBe(expected === PUBLIC ? PUBLIC : stored);
     // Only the origin moves: the account stays signed in.
-    expect([settings.get('username'), settings.get('overlayKey'), settings.get('secret')]).toEqual(['ana', 'ov', 'tok']);
+    expect([settings.get('username'), settings.get('overlayKey'), settings.get('secret')]).toEqual([
+      'ana',
+      'ov',
+      'tok',
+    ]);
   });
 
   it('ignores a migration save that fails', () => {
@@ -206,7 +211,11 @@ describe('sealed secrets', () => {
 
   it('writes empty text when sealing fails', () => {
     const dir = tempDir();
-    const broken = Object.assign(new FakeVault(), { seal: () => { throw new Error('locked'); } });
+    const broken = Object.assign(new FakeVault(), {
+      seal: () => {
+        throw new Error('locked');
+      },
+    });
     open(dir, broken).set({ secret: 'session-tok' });
     expect(readStored(dir).secret).toBe('');
   });
@@ -253,7 +262,11 @@ describe('set and get', () => {
     open(dir).set({ serverUrl: 'https://x.example', username: 'ana', overlayKey: 'ov', secret: 's', signApiKey: 'k' });
     const again = open(dir);
     expect(['serverUrl', 'username', 'overlayKey', 'secret', 'signApiKey'].map((k) => again.get(k as never))).toEqual([
-      'https://x.example', 'ana', 'ov', 's', 'k',
+      'https://x.example',
+      'ana',
+      'ov',
+      's',
+      'k',
     ]);
   });
 
@@ -282,7 +295,11 @@ describe('set and get', () => {
     settings.clearAccount();
     const again = open(dir);
     expect(['serverUrl', 'username', 'overlayKey', 'secret', 'signApiKey'].map((k) => again.get(k as never))).toEqual([
-      'https://x.example', 'ana', '', '', 'k',
+      'https://x.example',
+      'ana',
+      '',
+      '',
+      'k',
     ]);
     expect(again.getFeature('jar')).toEqual({ goal: 5 });
   });
@@ -377,11 +394,16 @@ describe('crash safety', () => {
   /** Runs the save loop until it has saved for `ms`, then kills it without warning. */
   function runAndKill(dir: string, ms: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], {
+        cwd: repo,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let errors = '';
       child.stderr.on('data', (chunk) => (errors += chunk));
       child.stdout.once('data', () => setTimeout(() => child.kill('SIGKILL'), ms));
-      child.on('exit', (_, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`save loop stopped: ${errors}`))));
+      child.on('exit', (_, signal) =>
+        signal === 'SIGKILL' ? resolve() : reject(new Error(`save loop stopped: ${errors}`)),
+      );
     });
   }
 

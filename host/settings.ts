@@ -145,7 +145,9 @@ export class Settings implements SettingsStore {
 
   private migrateServerOrigin(publicOrigin: string, retiredOrigins: readonly string[]): void {
     const current = withoutTrailingSlashes(this.values.serverUrl);
-    const retired = retiredOrigins.some((origin) => withoutTrailingSlashes(origin).toLowerCase() === current.toLowerCase());
+    const retired = retiredOrigins.some(
+      (origin) => withoutTrailingSlashes(origin).toLowerCase() === current.toLowerCase(),
+    );
     if (!retired && !LOCAL_ORIGIN.test(current)) return;
     this.values.serverUrl = publicOrigin;
     try {
@@ -157,7 +159,8 @@ export class Settings implements SettingsStore {
 
   private save(): void {
     const output: Record<string, unknown> = { features: this.features };
-    for (const key of KEYS) output[key] = SECRET_KEYS.has(key) ? sealText(this.vault, this.values[key]) : this.values[key];
+    for (const key of KEYS)
+      output[key] = SECRET_KEYS.has(key) ? sealText(this.vault, this.values[key]) : this.values[key];
     writeFileAtomic(this.file, JSON.stringify(output, null, 2), { fs: this.fs });
   }
 }

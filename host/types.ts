@@ -2,11 +2,30 @@
 // the server link and the command channels. Types only; no behaviour lives here. The records the
 // panel shares (snapshot, live events, command results) live in common/ and are named here too.
 
-export type { AccountSummary, AppSnapshot, AppState, LiveStatus, LiveStatusReport, LogEntry } from '../common/app-snapshot';
+export type {
+  AccountSummary,
+  AppSnapshot,
+  AppState,
+  LiveStatus,
+  LiveStatusReport,
+  LogEntry,
+} from '../common/app-snapshot';
 export type { CommandResult, FxPush, PushChannels } from '../common/bridge-api';
 export type {
-  BattleEvent, ChatEvent, FollowEvent, GiftEvent, GiftListRecord, GiftRecord, JoinEvent, LikeEvent, LiveEvent, LiveUser,
-  NormalizedEvent, ShareEvent, SubscribeEvent, ViewersEvent,
+  BattleEvent,
+  ChatEvent,
+  FollowEvent,
+  GiftEvent,
+  GiftListRecord,
+  GiftRecord,
+  JoinEvent,
+  LikeEvent,
+  LiveEvent,
+  LiveUser,
+  NormalizedEvent,
+  ShareEvent,
+  SubscribeEvent,
+  ViewersEvent,
 } from '../common/live-event';
 export type { JsonObject } from '../common/records';
 

@@ -11,7 +11,11 @@ import { renderPanel } from './testing/render';
 import { sampleSnapshot } from './testing/sample-snapshot';
 
 const signedOut = (notice?: string) =>
-  sampleSnapshot({ account: { configured: false, serverUrl: 'https://outro.exemplo.com' }, authNotice: notice, me: null });
+  sampleSnapshot({
+    account: { configured: false, serverUrl: 'https://outro.exemplo.com' },
+    authNotice: notice,
+    me: null,
+  });
 
 function start(first: AppSnapshot = sampleSnapshot()) {
   const bridge = createFakeBridge(first);
@@ -19,22 +23,29 @@ function start(first: AppSnapshot = sampleSnapshot()) {
   return { ...view, push: (s: AppSnapshot) => act(() => bridge.pushUpdate(s)) };
 }
 
-const navLabels = () => within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent);
-const statusTexts = () => [...document.querySelectorAll('.status-row')].map((row) => [
-  row.querySelector('.status-text')!.textContent, row.querySelector('.dot')!.className,
-]);
+const navLabels = () =>
+  within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const statusTexts = () =>
+  [...document.querySelectorAll('.status-row')].map((row) => [
+    row.querySelector('.status-text')!.textContent,
+    row.querySelector('.dot')!.className,
+  ]);
 
 /** Two tabs that share one screen component, which keeps a typed text of its own. */
 function SharedScreen() {
   const [text, setText] = useState('');
   return <input aria-label="Rascunho" value={text} onChange={(e) => setText(e.target.value)} />;
 }
-const SHARED: ModuleEntry[] = [{
-  tabs: [
-    { id: 'one', icon: '🎮', label: 'Um', Component: SharedScreen },
-    { id: 'two', icon: '🎮', label: 'Dois', Component: SharedScreen },
-  ],
-}];
+const SHARED: ModuleEntry[] = [
+  {
+    tabs: [
+      { id: 'one', icon: '🎮', label: 'Um', Component: SharedScreen },
+      { id: 'two', icon: '🎮', label: 'Dois', Component: SharedScreen },
+    ],
+  },
+];
 
 describe('panel shell', () => {
   it('gives each page a screen of its own, opened at the top', async () => {
@@ -110,7 +121,9 @@ describe('panel shell', () => {
     const main = screen.getByRole('main');
     expect(within(main).getByRole('heading', { level: 1 }).textContent).toBe('Jogos interativos');
     expect(within(main).getByText('Seu público joga pelo chat, com curtidas e presentes.')).not.toBeNull();
-    const cards = within(main).getAllByTestId(/^cartão-/).map((el) => el.dataset.testid);
+    const cards = within(main)
+      .getAllByTestId(/^cartão-/)
+      .map((el) => el.dataset.testid);
     expect(cards).toEqual(['cartão-roulette', 'cartão-quiz', 'cartão-duel']);
   });
 
@@ -119,7 +132,11 @@ describe('panel shell', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Simulador' }));
     const main = screen.getByRole('main');
-    expect(within(main).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Live', 'Pote', 'Gravar e reproduzir lives']);
+    expect(
+      within(main)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['Live', 'Pote', 'Gravar e reproduzir lives']);
     await user.click(within(main).getByRole('button', { name: 'Chuva de rosas' }));
     expect(bridge.callsOf('simulateEvents')).toEqual([[[]]]);
     expect(await within(main).findByText('Enviado: Chuva de rosas')).not.toBeNull();

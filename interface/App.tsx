@@ -28,8 +28,12 @@ export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[]
     });
     // A push that overtakes the first reply is newer than it: the reply is then dropped.
     bridge.getState().then(
-      (first) => { if (!gone && !pushed && isRecord(first)) setSnapshot(first); },
-      () => { /* the pushes still bring the snapshot */ },
+      (first) => {
+        if (!gone && !pushed && isRecord(first)) setSnapshot(first);
+      },
+      () => {
+        /* the pushes still bring the snapshot */
+      },
     );
     return () => {
       gone = true;
@@ -37,22 +41,20 @@ export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[]
     };
   }, [bridge]);
 
-  const lists = useMemo(() => ({
-    navigation: buildNavigation(flatTabs(registry)),
-    gameCards: flatGameCards(registry),
-    sims: flatSims(registry),
-    background: flatBackground(registry),
-  }), [registry]);
+  const lists = useMemo(
+    () => ({
+      navigation: buildNavigation(flatTabs(registry)),
+      gameCards: flatGameCards(registry),
+      sims: flatSims(registry),
+      background: flatBackground(registry),
+    }),
+    [registry],
+  );
 
   if (!snapshot) return null;
   const account = isRecord(snapshot.account) ? snapshot.account : null;
   if (account?.configured !== true) {
-    return (
-      <SignInScreen
-        defaultServerUrl={toText(account?.serverUrl)}
-        notice={toText(snapshot.authNotice)}
-      />
-    );
+    return <SignInScreen defaultServerUrl={toText(account?.serverUrl)} notice={toText(snapshot.authNotice)} />;
   }
   return <Frame snapshot={snapshot} page={page} onPage={setPage} {...lists} />;
 }

@@ -18,10 +18,21 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 describe('panel build', () => {
   it('builds a pt-BR page whose scripts are all files, never inline, without the development bridge', async () => {
-    await promisify(execFile)(process.execPath, [
-      here('../node_modules/vite/bin/vite.js'), 'build', '--config', here('./vite.config.ts'),
-      '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error',
-    ], { env: { ...process.env, NODE_ENV: 'production' } });
+    await promisify(execFile)(
+      process.execPath,
+      [
+        here('../node_modules/vite/bin/vite.js'),
+        'build',
+        '--config',
+        here('./vite.config.ts'),
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { env: { ...process.env, NODE_ENV: 'production' } },
+    );
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     expect(html).toMatch(/<html\b[^>]*\blang="pt-BR"/);
     expect(html).toContain('<title>Ondaluz</title>');
@@ -39,13 +50,19 @@ describe('panel build', () => {
     expect(files.filter((file) => file.endsWith('.woff'))).toEqual([]);
     // The colour emoji font ships as COLRv1 WOFF2 pieces of the page, each fetched only for its
     // own characters.
-    const css = (await Promise.all(files.filter((file) => file.endsWith('.css')).map((file) => readFile(join(outDir, 'assets', file), 'utf8')))).join('\n');
+    const css = (
+      await Promise.all(
+        files.filter((file) => file.endsWith('.css')).map((file) => readFile(join(outDir, 'assets', file), 'utf8')),
+      )
+    ).join('\n');
     const emojiFaces = css.match(/@font-face\{font-family:Noto Color Emoji[^}]*\}/g) ?? [];
     expect(emojiFaces.length).toBeGreaterThan(5);
     for (const face of emojiFaces) {
       expect(face).toMatch(/unicode-range:U\+[0-9a-f]/i);
       const sources = [...face.matchAll(/url\(\.\/([^)]+)\)([^,;}]*)/g)].map(([, file, hints]) => ({ file, hints }));
-      expect(sources).toEqual([{ file: expect.stringMatching(/\.woff2$/), hints: expect.stringMatching(/tech\(color-colrv1\)/i) }]);
+      expect(sources).toEqual([
+        { file: expect.stringMatching(/\.woff2$/), hints: expect.stringMatching(/tech\(color-colrv1\)/i) },
+      ]);
       expect(files).toContain(sources[0]!.file);
     }
   }, 60_000);

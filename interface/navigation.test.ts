@@ -5,8 +5,14 @@ import { flatTabs } from './registry';
 import { FULL_REGISTRY } from './testing/full-registry';
 
 const Screen = () => null;
-const tab = (id: string, label: string, group?: string, order?: number): TabDescriptor =>
-  ({ id, icon: '✨', label, group, order, Component: Screen });
+const tab = (id: string, label: string, group?: string, order?: number): TabDescriptor => ({
+  id,
+  icon: '✨',
+  label,
+  group,
+  order,
+  Component: Screen,
+});
 
 const labels = (registry: readonly ModuleEntry[]) =>
   buildNavigation(flatTabs(registry)).map((group) => [group.name, group.tabs.map((t) => t.label)]);
@@ -22,7 +28,10 @@ describe('buildNavigation', () => {
   });
 
   it('gives a tab without order 10 plus its index among module tabs, and "Engajamento" without group', () => {
-    const registry = [{ tabs: [tab('a', 'A', 'Gestão', 50), tab('b', 'B', 'Gestão', 50)] }, { tabs: [tab('c', 'C', 'Gestão', 14), tab('d', 'D')] }];
+    const registry = [
+      { tabs: [tab('a', 'A', 'Gestão', 50), tab('b', 'B', 'Gestão', 50)] },
+      { tabs: [tab('c', 'C', 'Gestão', 14), tab('d', 'D')] },
+    ];
     const nav = buildNavigation(flatTabs(registry));
     const d = nav.find((g) => g.name === 'Engajamento')!.tabs[0]!;
     expect([d.label, d.order]).toEqual(['D', 13]);
@@ -30,7 +39,11 @@ describe('buildNavigation', () => {
   });
 
   it('puts core tabs before module tabs of the same order, leaves out unknown groups and empty groups', () => {
-    const nav = buildNavigation([tab('radio', 'Rádio', 'Ao vivo', 20), tab('x', 'Fora', 'Outro', 1), tab('z', 'Zero', 'Ao vivo', 0)]);
+    const nav = buildNavigation([
+      tab('radio', 'Rádio', 'Ao vivo', 20),
+      tab('x', 'Fora', 'Outro', 1),
+      tab('z', 'Zero', 'Ao vivo', 0),
+    ]);
     expect(nav.map((g) => g.name)).toEqual(['Ao vivo', 'Configurar']);
     expect(nav[0]!.tabs.map((t) => t.label)).toEqual(['Painel', 'Zero', 'Jogos', 'Rádio']);
   });

@@ -29,7 +29,11 @@ export const REGISTRY: readonly ModuleEntry[] = [
   AGENCY_ENTRY,
 ];
 
-export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] => registry.flatMap((m) => m.tabs ?? []);
-export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.gameCards ?? []);
-export const flatSims = (registry: readonly ModuleEntry[] = REGISTRY): SimDescriptor[] => registry.flatMap((m) => m.sims ?? []);
-export const flatBackground = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] => registry.flatMap((m) => m.background ?? []);
+export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] =>
+  registry.flatMap((m) => m.tabs ?? []);
+export const flatGameCards = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] =>
+  registry.flatMap((m) => m.gameCards ?? []);
+export const flatSims = (registry: readonly ModuleEntry[] = REGISTRY): SimDescriptor[] =>
+  registry.flatMap((m) => m.sims ?? []);
+export const flatBackground = (registry: readonly ModuleEntry[] = REGISTRY): CardDescriptor[] =>
+  registry.flatMap((m) => m.background ?? []);

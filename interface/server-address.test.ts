@@ -12,6 +12,8 @@ describe('server addresses', () => {
   });
 
   it('builds an overlay link without a doubled slash after a typed trailing one', () => {
-    expect(overlayAddress('https://servidor.exemplo.com/', 'ovk-1', 'alerts')).toBe('https://servidor.exemplo.com/o/ovk-1/alerts');
+    expect(overlayAddress('https://servidor.exemplo.com/', 'ovk-1', 'alerts')).toBe(
+      'https://servidor.exemplo.com/o/ovk-1/alerts',
+    );
   });
 });

@@ -27,12 +27,16 @@ const sheets = (readdirSync(root, { recursive: true }) as string[])
 
 describe('page stylesheets', () => {
   it('never restyle a kit class on its own', () => {
-    const kitClasses = new Set(selectors(readFileSync(KIT_SHEET, 'utf8')).filter((selector) => /^\.[\w-]+$/.test(selector)));
+    const kitClasses = new Set(
+      selectors(readFileSync(KIT_SHEET, 'utf8')).filter((selector) => /^\.[\w-]+$/.test(selector)),
+    );
     expect(kitClasses.has('.chip')).toBe(true);
     expect(sheets.length).toBeGreaterThan(5);
-    const clashes = sheets.flatMap((file) => selectors(readFileSync(file, 'utf8'))
-      .filter((selector) => kitClasses.has(selector))
-      .map((selector) => `${path.relative(root, file)}: ${selector}`));
+    const clashes = sheets.flatMap((file) =>
+      selectors(readFileSync(file, 'utf8'))
+        .filter((selector) => kitClasses.has(selector))
+        .map((selector) => `${path.relative(root, file)}: ${selector}`),
+    );
     expect(clashes).toEqual([]);
   });
 });

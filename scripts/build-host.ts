@@ -48,7 +48,9 @@ export async function buildHost({ outDir = HOST_OUT, testSwitches = false }: Bui
     target: 'node20',
     external: [...EXTERNAL],
     // Bundled CommonJS packages (`ws`) still call `require` for Node's own modules.
-    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
     sourcemap: true,
     legalComments: 'linked',
     logLevel: 'warning',

@@ -3,8 +3,18 @@
 // on every push. Built from the kit as a module screen would be.
 
 import {
-  BoundSlider, BoundToggle, Card, ChoiceField, ListEditor, NumberField, PageHead, SaveBar, StatCard,
-  useItemHandle, useModuleHandle, type ChoiceItem,
+  BoundSlider,
+  BoundToggle,
+  Card,
+  ChoiceField,
+  ListEditor,
+  NumberField,
+  PageHead,
+  SaveBar,
+  StatCard,
+  useItemHandle,
+  useModuleHandle,
+  type ChoiceItem,
 } from '../../interface/kit';
 import type { SnapshotProps } from '../../interface/module-entry';
 
@@ -12,8 +22,14 @@ export const RULES = 50;
 export const SOUND_OPTIONS = 50;
 
 const SOUNDS: ChoiceItem[] = [
-  { group: 'Sons do Ondaluz', options: Array.from({ length: 30 }, (_, i) => [`preset-${i}`, `🔔 Som ${i + 1}`] as const) },
-  { group: 'Seus sons', options: Array.from({ length: SOUND_OPTIONS - 30 }, (_, i) => [`u:${i}`, `🎙️ Vinheta ${i + 1}`] as const) },
+  {
+    group: 'Sons do Ondaluz',
+    options: Array.from({ length: 30 }, (_, i) => [`preset-${i}`, `🔔 Som ${i + 1}`] as const),
+  },
+  {
+    group: 'Seus sons',
+    options: Array.from({ length: SOUND_OPTIONS - 30 }, (_, i) => [`u:${i}`, `🎙️ Vinheta ${i + 1}`] as const),
+  },
 ];
 
 type Rule = Record<string, unknown>;
@@ -38,9 +54,14 @@ export function RulesPage({ snapshot }: SnapshotProps) {
       <PageHead title="Regras" sub="Banco de regras do benchmark." />
       <StatCard icon="🔊" label="Sons nesta live" value={typeof played === 'number' ? played : 0} />
       <Card title="Regras de som" icon="🎛️">
-        <ListEditor items={handle.draft?.rules as Rule[] | undefined} max={RULES} addLabel="Adicionar regra"
-          onChange={(rules) => handle.set('rules', rules)} make={() => ({ on: true, sound: 'preset-0', volume: 100, cooldown: 0 })}
-          render={(rule, replace) => <RuleRow rule={rule} replace={replace} />} />
+        <ListEditor
+          items={handle.draft?.rules as Rule[] | undefined}
+          max={RULES}
+          addLabel="Adicionar regra"
+          onChange={(rules) => handle.set('rules', rules)}
+          make={() => ({ on: true, sound: 'preset-0', volume: 100, cooldown: 0 })}
+          render={(rule, replace) => <RuleRow rule={rule} replace={replace} />}
+        />
       </Card>
       <SaveBar handle={handle} />
     </div>
@@ -48,5 +69,10 @@ export function RulesPage({ snapshot }: SnapshotProps) {
 }
 
 export function benchRules(): Rule[] {
-  return Array.from({ length: RULES }, (_, i) => ({ on: i % 3 !== 0, sound: i % 7 === 0 ? 'u:gone' : `preset-${i % 30}`, volume: 40 + i, cooldown: i }));
+  return Array.from({ length: RULES }, (_, i) => ({
+    on: i % 3 !== 0,
+    sound: i % 7 === 0 ? 'u:gone' : `preset-${i % 30}`,
+    volume: 40 + i,
+    cooldown: i,
+  }));
 }

@@ -8,7 +8,10 @@ import { PanelProvider } from '../../interface/panel-context';
 import { REGISTRY } from '../../interface/registry';
 import { RulesPage } from './RulesPage';
 
-const registry = [...REGISTRY, { tabs: [{ id: 'bench-rules', icon: '🎛️', label: 'Regras', group: 'Ao vivo', Component: RulesPage }] }];
+const registry = [
+  ...REGISTRY,
+  { tabs: [{ id: 'bench-rules', icon: '🎛️', label: 'Regras', group: 'Ao vivo', Component: RulesPage }] },
+];
 
 createRoot(document.getElementById('root')!).render(
   <PanelProvider bridge={window.ondaluz}>

@@ -130,7 +130,8 @@ export function readUploadedSound(value: unknown): UploadedSound | null {
 // ---------------------------------------------------------------------------------- reading
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-const text = (value: unknown, max: number, fallback = ''): string => (typeof value === 'string' ? cut(value.trim(), max) : fallback);
+const text = (value: unknown, max: number, fallback = ''): string =>
+  typeof value === 'string' ? cut(value.trim(), max) : fallback;
 const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
 function number(value: unknown, min: number, max: number, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
@@ -186,7 +187,10 @@ export function readAudioSettings(config: unknown, defaults: AudioSettings): Aud
       ignoreCommands: flag(tts.ignoreCommands, d.tts.ignoreCommands),
       stripEmojis: flag(tts.stripEmojis, d.tts.stripEmojis),
       blocked: Array.isArray(tts.blocked)
-        ? tts.blocked.slice(0, MAX_BLOCKED_WORDS).map((w) => text(w, MAX_BLOCKED_WORD)).filter(Boolean)
+        ? tts.blocked
+            .slice(0, MAX_BLOCKED_WORDS)
+            .map((w) => text(w, MAX_BLOCKED_WORD))
+            .filter(Boolean)
         : [...d.tts.blocked],
       thanks: flag(tts.thanks, d.tts.thanks),
       thanksTemplate: text(tts.thanksTemplate, 120) || d.tts.thanksTemplate,

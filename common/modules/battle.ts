@@ -15,7 +15,18 @@ export const QUICK_CALLOUT_ID = 'custom';
 export const QUICK_TITLE_MAX = 40;
 
 /** Cards viewers win and play, in the order the screens list them. */
-export const CARD_KEYS = ['glove', 'smoke', 'critical', 'extra_time', 'potion', 'wave', 'top2', 'top3', 'special', 'music'] as const;
+export const CARD_KEYS = [
+  'glove',
+  'smoke',
+  'critical',
+  'extra_time',
+  'potion',
+  'wave',
+  'top2',
+  'top3',
+  'special',
+  'music',
+] as const;
 export type CardKey = (typeof CARD_KEYS)[number];
 export const isCardKey = (value: unknown): value is CardKey => CARD_KEYS.includes(value as CardKey);
 /** Cards added by hand at once, and their validity in days. */
@@ -36,7 +47,10 @@ export const VIDEO_MAX_BYTES = VIDEO_MAX_MB * 1024 * 1024;
  * 16 characters. May come out empty; the editor then refuses to save.
  */
 export function calloutId(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9_-]/g, '').slice(0, CALLOUT_ID_MAX);
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9_-]/g, '')
+    .slice(0, CALLOUT_ID_MAX);
 }
 
 /** An id that is already in the callout id form and not empty. */

@@ -59,5 +59,13 @@ export interface DuelState {
 }
 
 export const emptyDuelState = (mode: DuelMode = 'viewers'): DuelState => ({
-  now: 0, phase: 'idle', mode, a: null, b: null, remainingMs: 0, likes: false, winner: null, last: null,
+  now: 0,
+  phase: 'idle',
+  mode,
+  a: null,
+  b: null,
+  remainingMs: 0,
+  likes: false,
+  winner: null,
+  last: null,
 });

@@ -3,7 +3,15 @@
 // deadline is null (JSON has no infinity).
 
 export type MissionMetric = 'likes' | 'diamonds' | 'followers' | 'shares' | 'chats' | 'gifts' | 'gift';
-export const MISSION_METRICS: readonly MissionMetric[] = ['likes', 'diamonds', 'followers', 'shares', 'chats', 'gifts', 'gift'];
+export const MISSION_METRICS: readonly MissionMetric[] = [
+  'likes',
+  'diamonds',
+  'followers',
+  'shares',
+  'chats',
+  'gifts',
+  'gift',
+];
 
 export interface Mission {
   title: string;

@@ -65,5 +65,11 @@ export interface JarState {
 }
 
 export const EMPTY_GAUGE: Readonly<JarGauge> = Object.freeze({
-  level: 0, full: false, holding: false, progress: 0, need: 0, objects: 0, cycles: 0,
+  level: 0,
+  full: false,
+  holding: false,
+  progress: 0,
+  need: 0,
+  objects: 0,
+  cycles: 0,
 });

@@ -55,11 +55,11 @@ export const LOYALTY_DEFAULTS: Readonly<LoyaltyConfig> = Object.freeze({
 
 /** The points name as the ranking shows it: the saved one, or "pontos" when empty. */
 export const pointsNameOf = (saved: unknown): string =>
-  (typeof saved === 'string' && saved.trim() !== '' ? saved.trim() : LOYALTY_DEFAULTS.pointsName);
+  typeof saved === 'string' && saved.trim() !== '' ? saved.trim() : LOYALTY_DEFAULTS.pointsName;
 
 /** The chat command, or "!pontos" when none is saved. */
 export const commandOf = (saved: unknown): string =>
-  (typeof saved === 'string' && saved.trim() !== '' ? saved.trim() : LOYALTY_DEFAULTS.command);
+  typeof saved === 'string' && saved.trim() !== '' ? saved.trim() : LOYALTY_DEFAULTS.command;
 
 /** `state.features.loyalty`: `updatedAt` changes whenever the ranking changes. */
 export interface LoyaltyState {

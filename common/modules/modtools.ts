@@ -41,7 +41,12 @@ function buttonOf(value: unknown, feature: string, title: string): ActionButtonR
   const action = text(value.action);
   if (!action) return null;
   return {
-    feature, title, action, label: text(value.label) || action, icon: text(value.icon), payload: payloadOf(value.payload),
+    feature,
+    title,
+    action,
+    label: text(value.label) || action,
+    icon: text(value.icon),
+    payload: payloadOf(value.payload),
     ...(value.confirm === true ? { confirm: true as const } : {}),
   };
 }
@@ -72,7 +77,8 @@ function listButtons(me: unknown, bareActions: boolean): ActionButtonRecord[] {
       for (const entry of own) add(buttonOf(entry, feature, title));
     } else if (bareActions) {
       for (const action of listOf(module.modActions)) {
-        if (text(action)) buttons.push({ feature, title, action: text(action), label: text(action), icon: DEFAULT_ICON, payload: {} });
+        if (text(action))
+          buttons.push({ feature, title, action: text(action), label: text(action), icon: DEFAULT_ICON, payload: {} });
       }
     }
   }

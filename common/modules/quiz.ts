@@ -86,8 +86,17 @@ export const MAX_OPTIONS = 4;
 export const MAX_QUESTIONS = 100;
 
 export const emptyQuizState = (): QuizState => ({
-  now: 0, phase: 'idle', final: false, scoring: 'all', question: null, reveal: null, board: [],
-  round: 0, total: 0, remaining: 0, players: 0,
+  now: 0,
+  phase: 'idle',
+  final: false,
+  scoring: 'all',
+  question: null,
+  reveal: null,
+  board: [],
+  round: 0,
+  total: 0,
+  remaining: 0,
+  players: 0,
 });
 
 const blank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
@@ -104,7 +113,8 @@ export function quizItemProblem(item: { question?: unknown; options?: unknown; a
   if (options.length < 2) return 'preencha pelo menos 2 alternativas';
   if (options.some(blank)) return 'há alternativa vazia no meio';
   const answer = item.answer;
-  if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0 || answer >= options.length) return 'marque a alternativa certa';
+  if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0 || answer >= options.length)
+    return 'marque a alternativa certa';
   return null;
 }
 

@@ -77,5 +77,14 @@ export const RADIO_CONTROLS = ['prev', 'next', 'play', 'pause', 'volume'] as con
 export type RadioControl = (typeof RADIO_CONTROLS)[number];
 
 export function defaultRadioConfig(): RadioConfig {
-  return { mode: 'youtube', url: '', volume: DEFAULT_RADIO_VOLUME, cardTitle: 'Tocando agora', autoplay: true, shuffle: false, showCard: true, showVideo: false };
+  return {
+    mode: 'youtube',
+    url: '',
+    volume: DEFAULT_RADIO_VOLUME,
+    cardTitle: 'Tocando agora',
+    autoplay: true,
+    shuffle: false,
+    showCard: true,
+    showVideo: false,
+  };
 }

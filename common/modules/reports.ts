@@ -21,7 +21,13 @@ export interface CollectingState {
   totals: CollectingTotals;
 }
 
-export const emptyCollectingTotals = (): CollectingTotals => ({ diamonds: 0, likes: 0, chats: 0, followers: 0, peakViewers: 0 });
+export const emptyCollectingTotals = (): CollectingTotals => ({
+  diamonds: 0,
+  likes: 0,
+  chats: 0,
+  followers: 0,
+  peakViewers: 0,
+});
 
 export const IDLE_COLLECTING: Readonly<CollectingState> = Object.freeze({
   collecting: false,
@@ -55,7 +61,15 @@ export type StoredBucket = [number, number, number, number, number, number];
 
 /** A saved report as the server keeps it and `GET /item/<id>` gives it (read by `readReport`). */
 export interface StoredReport extends ReportHeader {
-  totals: { diamonds: number; gifts: number; likes: number; chats: number; followers: number; peakViewers: number; shares: number };
+  totals: {
+    diamonds: number;
+    gifts: number;
+    likes: number;
+    chats: number;
+    followers: number;
+    peakViewers: number;
+    shares: number;
+  };
   avgViewers: number;
   bestMinute?: { t: number; diamonds: number; likes: number; chats: number };
   bucketMs: number;

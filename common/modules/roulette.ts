@@ -61,7 +61,15 @@ export interface RouletteState {
 
 export const MAX_SLICES = 16;
 
-export const emptyRouletteState = (): RouletteState => ({ now: 0, phase: 'idle', queue: 0, next: [], history: [], spins: 0, current: null });
+export const emptyRouletteState = (): RouletteState => ({
+  now: 0,
+  phase: 'idle',
+  queue: 0,
+  next: [],
+  history: [],
+  spins: 0,
+  current: null,
+});
 
 /**
  * Whether a slice label puts the slice on the wheel: not blank after trimming. The wheel, the

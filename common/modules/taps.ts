@@ -19,7 +19,17 @@ export interface TapsState {
 }
 
 /** The frame styles of the overlay, in the order the screen offers them. */
-export const TAP_FRAMES = ['royal', 'amethyst', 'raios', 'chamas', 'rubi', 'joias', 'dragoes', 'violeta', 'asas'] as const;
+export const TAP_FRAMES = [
+  'royal',
+  'amethyst',
+  'raios',
+  'chamas',
+  'rubi',
+  'joias',
+  'dragoes',
+  'violeta',
+  'asas',
+] as const;
 export type TapFrame = (typeof TAP_FRAMES)[number];
 export const DEFAULT_TAP_FRAME: TapFrame = 'royal';
 

@@ -49,13 +49,16 @@ describe('writeFileAtomic', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
-  it.each(['EPERM', 'EBUSY', 'EACCES'])('retries a rename refused with %s while another program holds the file', (code) => {
-    const file = fileInTempDir();
-    const fs = renameFailing(code, 2);
-    writeFileAtomic(file, 'new', { fs, pause: noPause });
-    expect(fs.attempts).toBe(3);
-    expect(readFileSync(file, 'utf8')).toBe('new');
-  });
+  it.each(['EPERM', 'EBUSY', 'EACCES'])(
+    'retries a rename refused with %s while another program holds the file',
+    (code) => {
+      const file = fileInTempDir();
+      const fs = renameFailing(code, 2);
+      writeFileAtomic(file, 'new', { fs, pause: noPause });
+      expect(fs.attempts).toBe(3);
+      expect(readFileSync(file, 'utf8')).toBe('new');
+    },
+  );
 
   it.each([
     ['a refusal that does not go away', 'EBUSY', 5],

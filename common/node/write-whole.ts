@@ -5,5 +5,5 @@ import * as nodeFs from 'node:fs';
 
 /** Writes all of `data` at `fd`; throws the file-system error when it cannot. */
 export function writeWhole(fd: number, data: Uint8Array, fs: Pick<typeof nodeFs, 'writeSync'> = nodeFs): void {
-  for (let done = 0; done < data.length; ) done += fs.writeSync(fd, data, done, data.length - done);
+  for (let done = 0; done < data.length;) done += fs.writeSync(fd, data, done, data.length - done);
 }

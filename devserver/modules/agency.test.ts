@@ -49,22 +49,33 @@ async function link(): Promise<string> {
 describe('invitation codes', () => {
   it('are used once, last 24 hours, and a new one cancels the last', async () => {
     const first = (await call(creator, 'POST', '/invite', { name: 'criadora' })).body;
-    expect(first).toEqual({ code: expect.stringMatching(/^AG-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/), expiresAt: clock.now() + DAY });
-    expect((await call(creator, 'GET', '/creator')).body).toEqual({ invite: { expiresAt: first.expiresAt }, agencies: [] });
+    expect(first).toEqual({
+      code: expect.stringMatching(/^AG-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/),
+      expiresAt: clock.now() + DAY,
+    });
+    expect((await call(creator, 'GET', '/creator')).body).toEqual({
+      invite: { expiresAt: first.expiresAt },
+      agencies: [],
+    });
 
     const second = (await call(creator, 'POST', '/invite', {})).body;
-    expect((await call(agency, 'POST', '/join', { code: first.code })).body).toMatchObject({ error: 'invalid_code', message: 'Código inválido ou já usado.' });
+    expect((await call(agency, 'POST', '/join', { code: first.code })).body).toMatchObject({
+      error: 'invalid_code',
+      message: 'Código inválido ou já usado.',
+    });
     clock.advance(DAY);
     expect((await call(agency, 'POST', '/join', { code: second.code })).body).toMatchObject({ error: 'code_expired' });
     expect((await call(creator, 'GET', '/creator')).body).toEqual({ agencies: [] });
 
     const id = await link();
     expect((await call(agency, 'POST', '/join', { code: second.code })).status).toBe(404);
-    expect((await call(creator, 'GET', '/creator')).body.agencies).toEqual([{ id, name: 'Agência Estrela', since: clock.now(), allowControl: false }]);
+    expect((await call(creator, 'GET', '/creator')).body.agencies).toEqual([
+      { id, name: 'Agência Estrela', since: clock.now(), allowControl: false },
+    ]);
   });
 
   it.each([
-    ['the creator\'s own code', 'self', 400, 'Este código é seu: envie para a sua agência.'],
+    ["the creator's own code", 'self', 400, 'Este código é seu: envie para a sua agência.'],
     ['a code for a creator already followed', 'twice', 409, 'Você já acompanha este criador.'],
     ['no code', 'blank', 400, 'Digite o código de convite.'],
   ])('refuses %s', async (_name, kind, status, message) => {
@@ -84,24 +95,44 @@ describe('invitation codes', () => {
 });
 
 describe('following a creator', () => {
-  it('shows the status, the numbers, the peak and the top gifter of the creator\'s session', async () => {
+  it("shows the status, the numbers, the peak and the top gifter of the creator's session", async () => {
     const id = await link();
     const seen = async () => (await call(agency, 'GET', '/creators')).body;
-    expect(await seen()).toEqual({ name: 'Agência Estrela', items: [{ id, name: 'criadora', status: 'offline', peakViewers: 0, allowControl: false }] });
+    expect(await seen()).toEqual({
+      name: 'Agência Estrela',
+      items: [{ id, name: 'criadora', status: 'offline', peakViewers: 0, allowControl: false }],
+    });
 
     const app = await openApp(creator);
-    expect((await seen()).items[0]).toMatchObject({ status: 'online', stats: { diamonds: 0, viewers: 0, followers: 0 } });
+    expect((await seen()).items[0]).toMatchObject({
+      status: 'online',
+      stats: { diamonds: 0, viewers: 0, followers: 0 },
+    });
     app.send({ t: 'live', status: 'connected', username: 'criadora' });
     await app.settled();
     clock.advance(1000);
     app.send({ t: 'event', event: { type: 'viewers', count: 80 } });
     app.send({ t: 'event', event: { type: 'viewers', count: 50 } });
-    app.send({ t: 'event', event: { type: 'gift', user: { id: 'u1', nickname: 'Fã', avatar: 'https://p/fa.jpg' }, gift: { diamonds: 10 }, count: 3, repeatEnd: true } });
+    app.send({
+      t: 'event',
+      event: {
+        type: 'gift',
+        user: { id: 'u1', nickname: 'Fã', avatar: 'https://p/fa.jpg' },
+        gift: { diamonds: 10 },
+        count: 3,
+        repeatEnd: true,
+      },
+    });
     app.send({ t: 'event', event: { type: 'follow', user: { id: 'u2' } } });
     await app.settled();
     expect((await seen()).items[0]).toEqual({
-      id, name: 'criadora', status: 'live', liveSince: clock.now() - 1000, allowControl: false,
-      stats: { diamonds: 30, viewers: 50, followers: 1 }, peakViewers: 80,
+      id,
+      name: 'criadora',
+      status: 'live',
+      liveSince: clock.now() - 1000,
+      allowControl: false,
+      stats: { diamonds: 30, viewers: 50, followers: 1 },
+      peakViewers: 80,
       top: { avatar: 'https://p/fa.jpg', nickname: 'Fã', diamonds: 30 },
     });
     app.send({ t: 'live', status: 'ended', username: 'criadora' });
@@ -124,7 +155,10 @@ describe('following a creator', () => {
 
   it('names the agency, and refuses a blank name', async () => {
     expect((await call(agency, 'PUT', '/profile', { name: '   ' })).status).toBe(400);
-    expect((await call(agency, 'PUT', '/profile', { name: ` ${'A'.repeat(50)} ` })).body).toEqual({ ok: true, name: 'A'.repeat(40) });
+    expect((await call(agency, 'PUT', '/profile', { name: ` ${'A'.repeat(50)} ` })).body).toEqual({
+      ok: true,
+      name: 'A'.repeat(40),
+    });
     expect((await call(agency, 'GET', '/creators')).body).toEqual({ name: 'A'.repeat(40), items: [] });
   });
 
@@ -142,16 +176,20 @@ describe('following a creator', () => {
 });
 
 describe('the moderator buttons', () => {
-  it('run on the creator\'s live only while the creator allows it, and only the creator\'s buttons', async () => {
+  it("run on the creator's live only while the creator allows it, and only the creator's buttons", async () => {
     const id = await link();
     const app = await openApp(creator);
-    const press = (feature: string, action: string) => call(agency, 'POST', `/creators/${id}/action`, { feature, action });
+    const press = (feature: string, action: string) =>
+      call(agency, 'POST', `/creators/${id}/action`, { feature, action });
 
     expect(await press('jar', 'shake')).toMatchObject({ status: 403, body: { error: 'forbidden' } });
     // Only the creator changes the control.
     expect((await call(agency, 'PUT', `/links/${id}/control`, { allow: true })).status).toBe(404);
     expect((await call(creator, 'PUT', `/links/${id}/control`, { allow: 'sim' })).status).toBe(400);
-    expect((await call(creator, 'PUT', `/links/${id}/control`, { allow: true })).body).toEqual({ ok: true, allowControl: true });
+    expect((await call(creator, 'PUT', `/links/${id}/control`, { allow: true })).body).toEqual({
+      ok: true,
+      allowControl: true,
+    });
 
     expect(await press('jar', 'shake')).toMatchObject({ status: 200, body: { ok: true } });
     expect(await app.next('fx', (m) => m.feature === 'jar' && m.type === 'shake')).toBeTruthy();
@@ -161,12 +199,25 @@ describe('the moderator buttons', () => {
     expect(await press('roulette', 'clear')).toMatchObject({ status: 403 });
     expect(await press('visitors', 'reset')).toMatchObject({ status: 403 });
     // A core button whose game refuses (a poll without a question): the game's reason.
-    expect(await press('poll', 'start')).toMatchObject({ status: 400, body: { message: 'A enquete precisa de uma pergunta e de pelo menos duas opções.' } });
+    expect(await press('poll', 'start')).toMatchObject({
+      status: 400,
+      body: { message: 'A enquete precisa de uma pergunta e de pelo menos duas opções.' },
+    });
 
     await call(creator, 'PUT', `/links/${id}/control`, { allow: false });
-    expect(await press('jar', 'shake')).toMatchObject({ status: 403, body: { message: 'O criador não liberou os botões do moderador para a sua agência.' } });
+    expect(await press('jar', 'shake')).toMatchObject({
+      status: 403,
+      body: { message: 'O criador não liberou os botões do moderador para a sua agência.' },
+    });
     const stranger = (await server.createAccount({ email: 'outra@ondaluz.example', password: 'senha-forte-1' })).token;
-    expect((await api(server.origin, `/f/agency/creators/${id}/action`, { token: stranger, body: { feature: 'jar', action: 'shake' } })).status).toBe(404);
+    expect(
+      (
+        await api(server.origin, `/f/agency/creators/${id}/action`, {
+          token: stranger,
+          body: { feature: 'jar', action: 'shake' },
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it.each([

@@ -8,15 +8,32 @@
 // when the room is live, the peak of viewers and the top gifter of the session.
 import { randomBytes } from 'node:crypto';
 import {
-  AGENCY_NAME_MAX, INVITE_CODE_MAX, INVITE_TTL_MS,
-  type AgencySide, type CreatorSide, type CreatorStatus, type FollowedCreator, type NewInvite, type TopGifter,
+  AGENCY_NAME_MAX,
+  INVITE_CODE_MAX,
+  INVITE_TTL_MS,
+  type AgencySide,
+  type CreatorSide,
+  type CreatorStatus,
+  type FollowedCreator,
+  type NewInvite,
+  type TopGifter,
 } from '../../common/modules/agency';
 import { buttonKey, moderatorButtons, payloadOf, type ActionButtonRecord } from '../../common/modules/modtools';
 import { codeGroups } from '../accounts';
 import { entryOf } from '../capped-map';
 import { CORE_BUTTONS, MODULES } from '../catalogue';
 import { count, finalGift, section, text, userKey } from '../read';
-import { type AccountDirectory, type Clock, type ModuleReply, type ModuleRequest, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type ModuleServerDeps, refusal } from './module';
+import {
+  type AccountDirectory,
+  type Clock,
+  type ModuleReply,
+  type ModuleRequest,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type ModuleServerDeps,
+  refusal,
+} from './module';
 
 const MAX_LINKS = 10_000;
 const MAX_CREATORS_PER_AGENCY = 200;
@@ -45,7 +62,11 @@ interface Invite {
 const MODERATOR_BUTTONS = moderatorButtons({ coreButtons: CORE_BUTTONS, modules: MODULES });
 
 /** The moderator button an agency asks for: the same module, action and payload, or none. */
-export function findModeratorButton(feature: unknown, action: unknown, payload: unknown): ActionButtonRecord | undefined {
+export function findModeratorButton(
+  feature: unknown,
+  action: unknown,
+  payload: unknown,
+): ActionButtonRecord | undefined {
   if (typeof feature !== 'string' || typeof action !== 'string') return undefined;
   const wanted = buttonKey({ feature, action, payload: payloadOf(payload) });
   return MODERATOR_BUTTONS.find((button) => buttonKey(button) === wanted);
@@ -149,8 +170,12 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     const invite = activeInvite(creatorId);
     return {
       ...(invite ? { invite: { expiresAt: invite.expiresAt } } : {}),
-      agencies: linksWhere((l) => l.creatorId === creatorId)
-        .map((l) => ({ id: l.id, name: agencyName(l.agencyId), since: l.since, allowControl: l.allowControl })),
+      agencies: linksWhere((l) => l.creatorId === creatorId).map((l) => ({
+        id: l.id,
+        name: agencyName(l.agencyId),
+        since: l.since,
+        allowControl: l.allowControl,
+      })),
     };
   }
 
@@ -167,7 +192,15 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
       name: link.creatorName || (username ? `@${username}` : 'Criador sem nome'),
       status,
       ...(status === 'live' && room?.liveSince !== undefined ? { liveSince: room.liveSince } : {}),
-      ...(open ? { stats: { diamonds: count(stats.diamonds, 0), viewers: count(stats.viewers, 0), followers: count(stats.followers, 0) } } : {}),
+      ...(open
+        ? {
+            stats: {
+              diamonds: count(stats.diamonds, 0),
+              viewers: count(stats.viewers, 0),
+              followers: count(stats.followers, 0),
+            },
+          }
+        : {}),
       peakViewers: room?.peakViewers ?? 0,
       ...(room?.top ? { top: { ...room.top } } : {}),
       allowControl: link.allowControl,
@@ -180,7 +213,12 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
 
   function newInvite(creatorId: string, body: Record<string, unknown> | undefined): ModuleReply {
     cancelInvite(creatorId);
-    const invite: Invite = { code: `AG-${codeGroups(3)}`, creatorId, creatorName: name(body?.name), expiresAt: clock.now() + INVITE_TTL_MS };
+    const invite: Invite = {
+      code: `AG-${codeGroups(3)}`,
+      creatorId,
+      creatorName: name(body?.name),
+      expiresAt: clock.now() + INVITE_TTL_MS,
+    };
     invites.set(invite.code, invite);
     const answer: NewInvite = { code: invite.code, expiresAt: invite.expiresAt };
     return reply(answer);
@@ -190,7 +228,8 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     const code = text(body?.code, 100).toUpperCase();
     if (!code || code.length > INVITE_CODE_MAX) return INVALID('Digite o código de convite.');
     const invite = invites.get(code);
-    if (!invite || !accounts.exists(invite.creatorId)) return refusal(404, 'invalid_code', 'Código inválido ou já usado.');
+    if (!invite || !accounts.exists(invite.creatorId))
+      return refusal(404, 'invalid_code', 'Código inválido ou já usado.');
     if (invite.expiresAt <= clock.now()) {
       invites.delete(code);
       return refusal(410, 'code_expired', 'Este código expirou. Peça um novo ao criador.');
@@ -199,16 +238,23 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     if (linksWhere((l) => l.agencyId === agencyId && l.creatorId === invite.creatorId).length > 0) {
       return refusal(409, 'already_linked', 'Você já acompanha este criador.');
     }
-    if (links.size >= MAX_LINKS
-      || linksWhere((l) => l.agencyId === agencyId).length >= MAX_CREATORS_PER_AGENCY
-      || linksWhere((l) => l.creatorId === invite.creatorId).length >= MAX_AGENCIES_PER_CREATOR) return FULL;
+    if (
+      links.size >= MAX_LINKS ||
+      linksWhere((l) => l.agencyId === agencyId).length >= MAX_CREATORS_PER_AGENCY ||
+      linksWhere((l) => l.creatorId === invite.creatorId).length >= MAX_AGENCIES_PER_CREATOR
+    )
+      return FULL;
     // One use only: the code is gone once it linked someone.
     invites.delete(code);
     const agencyTyped = name(body?.name);
     if (agencyTyped) agencyNames.set(agencyId, agencyTyped);
     const link: Link = {
       id: `lnk_${randomBytes(9).toString('base64url')}`,
-      creatorId: invite.creatorId, agencyId, creatorName: invite.creatorName, since: clock.now(), allowControl: false,
+      creatorId: invite.creatorId,
+      agencyId,
+      creatorName: invite.creatorName,
+      since: clock.now(),
+      allowControl: false,
     };
     links.set(link.id, link);
     return reply({ ok: true, id: link.id, name: followed(link).name });
@@ -216,11 +262,14 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
 
   function press(agencyId: string, link: Link | undefined, body: Record<string, unknown> | undefined): ModuleReply {
     if (!link || link.agencyId !== agencyId || !live(link)) return LINK_NOT_FOUND;
-    if (!link.allowControl) return refusal(403, 'forbidden', 'O criador não liberou os botões do moderador para a sua agência.');
+    if (!link.allowControl)
+      return refusal(403, 'forbidden', 'O criador não liberou os botões do moderador para a sua agência.');
     const button = findModeratorButton(body?.feature, body?.action, body?.payload);
     if (!button) return refusal(403, 'forbidden', 'Este botão não está entre os botões do moderador do criador.');
     const done = accounts.action(link.creatorId, button.feature, button.action, { ...button.payload });
-    return done.ok ? reply({ ok: true, data: done.data ?? null }) : refusal(400, done.error ?? 'failed', done.message ?? 'Não foi possível concluir.');
+    return done.ok
+      ? reply({ ok: true, data: done.data ?? null })
+      : refusal(400, done.error ?? 'failed', done.message ?? 'Não foi possível concluir.');
   }
 
   async function route({ accountId, method, subpath, readJson }: ModuleRequest): Promise<ModuleReply> {

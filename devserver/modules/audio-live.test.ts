@@ -7,17 +7,32 @@ import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
 
 const user = (id: string, nickname = id) => ({ id, uniqueId: id, nickname, avatar: '' });
-const gift = (id: string, name: string, diamonds: number, extra: Record<string, unknown> = {}) =>
-  ({ type: 'gift', user: user(id), gift: { id: `g-${name}`, name, diamonds, image: '' }, count: 1, groupId: '', streakable: false, repeatEnd: true, ...extra });
+const gift = (id: string, name: string, diamonds: number, extra: Record<string, unknown> = {}) => ({
+  type: 'gift',
+  user: user(id),
+  gift: { id: `g-${name}`, name, diamonds, image: '' },
+  count: 1,
+  groupId: '',
+  streakable: false,
+  repeatEnd: true,
+  ...extra,
+});
 const chat = (id: string, comment: string, nickname?: string) => ({ type: 'chat', user: user(id, nickname), comment });
 
 function setup(audio: Record<string, unknown> = {}) {
   const clock = new FakeClock();
   const sent: { type: string; data: Record<string, unknown> }[] = [];
   let config: Record<string, unknown> = deepMerge(defaultAudioConfig() as unknown as Record<string, unknown>, audio);
-  const module = new AudioLive({ clock, config: () => config, fx: (type, data) => sent.push({ type, data }), changed: () => {} });
+  const module = new AudioLive({
+    clock,
+    config: () => config,
+    fx: (type, data) => sent.push({ type, data }),
+    changed: () => {},
+  });
   return {
-    clock, module, sent,
+    clock,
+    module,
+    sent,
     plays: () => sent.filter((m) => m.type === 'play').map((m) => m.data.sound),
     lines: () => sent.filter((m) => m.type === 'say').map((m) => m.data.text),
     configure: (patch: Record<string, unknown>) => (config = deepMerge(config, patch)),
@@ -38,8 +53,13 @@ describe('sound rules', () => {
     expect(plays()).toEqual([sound]);
   });
 
-  it('sends where and how loud the creator chose: master volume times the rule\'s', () => {
-    const { module, sent } = setup({ output: 'both', volume: 50, maxConcurrent: 4, rules: [{ on: true, trigger: 'follow', sound: 'pop', volume: 40 }] });
+  it("sends where and how loud the creator chose: master volume times the rule's", () => {
+    const { module, sent } = setup({
+      output: 'both',
+      volume: 50,
+      maxConcurrent: 4,
+      rules: [{ on: true, trigger: 'follow', sound: 'pop', volume: 40 }],
+    });
     module.onEvent({ type: 'follow', user: user('bia') });
     expect(sent[0]).toEqual({ type: 'play', data: { sound: 'pop', volume: 0.2, max: 4, out: 'both' } });
   });
@@ -56,7 +76,12 @@ describe('sound rules', () => {
   });
 
   it('keeps a rule quiet during its pause, and the first matching rule decides', () => {
-    const { module, plays, clock } = setup({ rules: [{ on: true, trigger: 'gift', sound: 'sino', cooldown: 10 }, { on: true, trigger: 'gift', sound: 'moeda' }] });
+    const { module, plays, clock } = setup({
+      rules: [
+        { on: true, trigger: 'gift', sound: 'sino', cooldown: 10 },
+        { on: true, trigger: 'gift', sound: 'moeda' },
+      ],
+    });
     module.onEvent(gift('ana', 'Rosa', 1));
     module.onEvent(gift('bia', 'Rosa', 1));
     clock.advance(10_000);
@@ -84,13 +109,25 @@ describe('sound rules', () => {
     expect(module.action('skip', {})).toEqual({ ok: true });
     clock.advance(10_000);
     expect(plays()).toEqual(['sino']);
-    expect(sent.slice(-2)).toEqual([{ type: 'stop', data: { what: 'all' } }, { type: 'skip', data: {} }]);
+    expect(sent.slice(-2)).toEqual([
+      { type: 'stop', data: { what: 'all' } },
+      { type: 'skip', data: {} },
+    ]);
     expect(module.action('play', { sound: '  ' })).toMatchObject({ ok: false, message: 'Escolha um som.' });
   });
 
   it('takes junk without a throw and without a sound', () => {
     const { module, sent } = setup({ rules: 'muitas', output: 7, volume: 'alto', tts: { blocked: 'x', template: 3 } });
-    for (const event of [null, 3, 'gift', [], {}, { type: 'gift' }, { type: 'chat', comment: {} }, { type: 'gift', repeatEnd: true, gift: 'Rosa', count: 'x' }]) {
+    for (const event of [
+      null,
+      3,
+      'gift',
+      [],
+      {},
+      { type: 'gift' },
+      { type: 'chat', comment: {} },
+      { type: 'gift', repeatEnd: true, gift: 'Rosa', count: 'x' },
+    ]) {
       module.onEvent(event);
     }
     expect(sent.every((m) => typeof m.data.text === 'string' || typeof m.data.sound === 'string')).toBe(true);
@@ -99,19 +136,53 @@ describe('sound rules', () => {
 
 describe('chat speech', () => {
   it('reads a chat line with the template and the voice settings', () => {
-    const { module, sent } = setup({ output: 'app', volume: 80, voice: { name: 'Luciana', lang: 'pt-BR', rate: 120, pitch: 90, volume: 50 }, tts: { maxQueue: 7 } });
+    const { module, sent } = setup({
+      output: 'app',
+      volume: 80,
+      voice: { name: 'Luciana', lang: 'pt-BR', rate: 120, pitch: 90, volume: 50 },
+      tts: { maxQueue: 7 },
+    });
     module.onEvent(chat('ana', 'boa noite pessoal', 'Ana 🌸'));
-    expect(sent).toEqual([{ type: 'say', data: { text: 'Ana disse: boa noite pessoal', voice: 'Luciana', lang: 'pt-BR', rate: 1.2, pitch: 0.9, volume: 0.4, max: 7, out: 'app' } }]);
+    expect(sent).toEqual([
+      {
+        type: 'say',
+        data: {
+          text: 'Ana disse: boa noite pessoal',
+          voice: 'Luciana',
+          lang: 'pt-BR',
+          rate: 1.2,
+          pitch: 0.9,
+          volume: 0.4,
+          max: 7,
+          out: 'app',
+        },
+      },
+    ]);
     expect(module.state().said).toBe(1);
   });
 
   it.each([
-    ['mode "prefix" reads only prefixed messages, without the prefix', { mode: 'prefix' }, ['olá', '!tts Olá, pessoal!'], ['ana disse: Olá, pessoal!']],
+    [
+      'mode "prefix" reads only prefixed messages, without the prefix',
+      { mode: 'prefix' },
+      ['olá', '!tts Olá, pessoal!'],
+      ['ana disse: Olá, pessoal!'],
+    ],
     ['commands are skipped', {}, ['!a', 'oi gente'], ['ana disse: oi gente']],
     ['links are skipped', {}, ['vejam www.site.com', 'entra em loja.com.br', 'oi'], ['ana disse: oi']],
-    ['blocked words, and stems with "*"', { blocked: ['chato', 'idiot*'] }, ['que chato', 'seu IDIOTA', 'legal'], ['ana disse: legal']],
+    [
+      'blocked words, and stems with "*"',
+      { blocked: ['chato', 'idiot*'] },
+      ['que chato', 'seu IDIOTA', 'legal'],
+      ['ana disse: legal'],
+    ],
     ['emojis are not read', {}, ['🔥🔥 bora 🔥', '😍'], ['ana disse: bora']],
-    ['too short messages are skipped and long ones cut', { minLength: 3, maxLength: 5 }, ['oi', 'olá pessoal'], ['ana disse: olá p']],
+    [
+      'too short messages are skipped and long ones cut',
+      { minLength: 3, maxLength: 5 },
+      ['oi', 'olá pessoal'],
+      ['ana disse: olá p'],
+    ],
   ])('%s', (_, tts, comments, lines) => {
     const { module, lines: read } = setup({ tts });
     for (const comment of comments) module.onEvent(chat('ana', comment));
@@ -141,7 +212,9 @@ describe('chat speech', () => {
   });
 
   it('thanks gifts by voice, also with chat reading off, from the smallest gift thanked', () => {
-    const { module, lines } = setup({ tts: { enabled: false, thanksMin: 10, thanksTemplate: '{nome}: {quantidade}x {presente} ({diamantes} 💎)' } });
+    const { module, lines } = setup({
+      tts: { enabled: false, thanksMin: 10, thanksTemplate: '{nome}: {quantidade}x {presente} ({diamantes} 💎)' },
+    });
     module.onEvent(gift('ana', 'Rosa', 1));
     module.onEvent(gift('bia', 'Donut', 30, { count: 2 }));
     expect(lines()).toEqual(['bia: 2x Donut (60 💎)']);
@@ -157,14 +230,26 @@ describe('the audio module on the dev server', () => {
   it('answers a gift from the app with a sound, a thank-you and its counters in the state', async () => {
     const clock = new FakeClock();
     server = await startDevServer({ clock, demo: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' } });
-    const { token } = (await api(server.origin, '/api/auth/login', { body: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1', device: 'teste' } })).body;
+    const { token } = (
+      await api(server.origin, '/api/auth/login', {
+        body: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1', device: 'teste' },
+      })
+    ).body;
     const socket = await SocketClient.producer(server.origin, token);
     const ready = await socket.next('ready');
     expect(ready.config.audio).toMatchObject({ enabled: true, output: 'app', rules: expect.any(Array) });
     expect(ready.state.features.audio).toEqual({ played: 0, said: 0, dropped: 0 });
     socket.send({ t: 'event', event: gift('ana', 'Rosa', 1) });
-    expect((await socket.next('fx', (m) => m.type === 'play')).data).toEqual({ sound: 'sino', volume: 0.8, max: 3, out: 'app' });
-    expect((await socket.next('fx', (m) => m.type === 'say')).data).toMatchObject({ text: 'Valeu pelo Rosa, ana!', out: 'app' });
+    expect((await socket.next('fx', (m) => m.type === 'play')).data).toEqual({
+      sound: 'sino',
+      volume: 0.8,
+      max: 3,
+      out: 'app',
+    });
+    expect((await socket.next('fx', (m) => m.type === 'say')).data).toMatchObject({
+      text: 'Valeu pelo Rosa, ana!',
+      out: 'app',
+    });
     clock.advance(100);
     expect((await socket.next('state')).state.features.audio).toEqual({ played: 1, said: 1, dropped: 0 });
     socket.close();

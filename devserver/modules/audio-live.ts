@@ -5,7 +5,15 @@
 // per-viewer intervals, a sound queue with the creator's concurrency, and the live's counters.
 import type { Clock, TimerHandle } from '../../common/clock';
 import { findPresetInfo } from '../../common/sound-presets';
-import { chatLine, firstRule, readAudioSettings, readRuleEvent, thanksLine, type AudioSettings, type RuleEvent } from './audio-rules';
+import {
+  chatLine,
+  firstRule,
+  readAudioSettings,
+  readRuleEvent,
+  thanksLine,
+  type AudioSettings,
+  type RuleEvent,
+} from './audio-rules';
 import { unknownAction } from './module';
 
 export interface AudioCounters {
@@ -62,11 +70,13 @@ export class AudioLive {
   onEvent(raw: unknown): void {
     const event = readRuleEvent(raw);
     if (!event) return;
-    if (event.type === 'gift' && event.userId) remember(this.gifts, event.userId, (this.gifts.get(event.userId) ?? 0) + event.diamonds);
+    if (event.type === 'gift' && event.userId)
+      remember(this.gifts, event.userId, (this.gifts.get(event.userId) ?? 0) + event.diamonds);
     const settings = readAudioSettings(this.deps.config());
     if (!settings.enabled) return;
     const hit = firstRule(settings.rules, event);
-    if (hit && this.free(this.ruleFree, String(hit.index), hit.rule.cooldown)) this.enqueue(settings, hit.rule.sound, hit.rule.volume / 100);
+    if (hit && this.free(this.ruleFree, String(hit.index), hit.rule.cooldown))
+      this.enqueue(settings, hit.rule.sound, hit.rule.volume / 100);
     const line = this.lineFor(settings, event);
     if (line) this.say(settings, line);
   }
@@ -150,7 +160,12 @@ export class AudioLive {
   /** Plays now when fewer than `maxConcurrent` sounds play, else waits in a queue of `maxQueue`; more are dropped. */
   private enqueue(settings: AudioSettings, named: string, ruleVolume: number): void {
     const sound = this.deps.resolve?.(named) ?? { sound: named };
-    const data = { ...sound, volume: (settings.volume / 100) * ruleVolume, max: settings.maxConcurrent, out: settings.output };
+    const data = {
+      ...sound,
+      volume: (settings.volume / 100) * ruleVolume,
+      max: settings.maxConcurrent,
+      out: settings.output,
+    };
     if (this.playing.size < settings.maxConcurrent) this.send(data);
     else if (this.queue.length < settings.maxQueue) this.queue.push(data);
     else {
@@ -164,11 +179,14 @@ export class AudioLive {
     this.counters.played += 1;
     this.deps.changed();
     const preset = findPresetInfo(String(data.sound));
-    const timer = this.deps.clock.setTimeout(() => {
-      this.playing.delete(timer);
-      const { maxConcurrent } = readAudioSettings(this.deps.config());
-      while (this.playing.size < maxConcurrent && this.queue.length > 0) this.send(this.queue.shift()!);
-    }, preset ? preset.dur * 1000 : typeof data.dur === 'number' && data.dur > 0 ? data.dur : UPLOAD_GUESS_MS);
+    const timer = this.deps.clock.setTimeout(
+      () => {
+        this.playing.delete(timer);
+        const { maxConcurrent } = readAudioSettings(this.deps.config());
+        while (this.playing.size < maxConcurrent && this.queue.length > 0) this.send(this.queue.shift()!);
+      },
+      preset ? preset.dur * 1000 : typeof data.dur === 'number' && data.dur > 0 ? data.dur : UPLOAD_GUESS_MS,
+    );
     this.playing.add(timer);
   }
 

@@ -4,13 +4,21 @@
 // sound queue, counters) is in audio-live.ts.
 import { isRecord } from '../../common/records';
 import {
-  newSoundRule, readAudioSettings as readSettings, type AudioSettings, type SoundRule, type SpeechSettings,
+  newSoundRule,
+  readAudioSettings as readSettings,
+  type AudioSettings,
+  type SoundRule,
+  type SpeechSettings,
 } from '../../common/modules/audio';
 
 export type { AudioSettings, SoundRule, SpeechSettings };
 
-const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule =>
-  ({ ...newSoundRule(), trigger, sound, ...extra });
+const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule => ({
+  ...newSoundRule(),
+  trigger,
+  sound,
+  ...extra,
+});
 
 /** What a new account starts with: sounds on the computer for gifts, follows and shares, and the chat read aloud. */
 export function defaultAudioConfig(): AudioSettings {
@@ -59,7 +67,8 @@ export function readAudioSettings(config: unknown): AudioSettings {
 }
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-const text = (value: unknown, max: number, fallback = ''): string => (typeof value === 'string' ? value.trim().slice(0, max) : fallback);
+const text = (value: unknown, max: number, fallback = ''): string =>
+  typeof value === 'string' ? value.trim().slice(0, max) : fallback;
 
 /** The live event as the rules read it; null for one they do not concern. */
 export interface RuleEvent {
@@ -101,8 +110,13 @@ export function readRuleEvent(event: unknown): RuleEvent | null {
 
 /** Gift names the history shows in Portuguese or English: a rule may name either. */
 const GIFT_ALIASES: readonly (readonly string[])[] = [
-  ['rosa', 'rose'], ['leão', 'lion'], ['universo', 'universe'], ['galáxia', 'galaxy'],
-  ['coração com os dedos', 'finger heart'], ['sorvete', 'ice cream'], ['baleia', 'whale'],
+  ['rosa', 'rose'],
+  ['leão', 'lion'],
+  ['universo', 'universe'],
+  ['galáxia', 'galaxy'],
+  ['coração com os dedos', 'finger heart'],
+  ['sorvete', 'ice cream'],
+  ['baleia', 'whale'],
 ];
 
 function sameGift(match: string, event: RuleEvent): boolean {
@@ -114,14 +128,22 @@ function sameGift(match: string, event: RuleEvent): boolean {
 
 function matches(r: SoundRule, event: RuleEvent): boolean {
   switch (r.trigger) {
-    case 'gift': return event.type === 'gift' && (r.match === '' || sameGift(r.match, event));
-    case 'giftMin': return event.type === 'gift' && event.diamonds >= Math.max(1, r.min);
+    case 'gift':
+      return event.type === 'gift' && (r.match === '' || sameGift(r.match, event));
+    case 'giftMin':
+      return event.type === 'gift' && event.diamonds >= Math.max(1, r.min);
     case 'follow':
     case 'share':
     case 'subscribe':
       return event.type === r.trigger;
-    case 'command': return event.type === 'chat' && r.match !== '' && event.comment.split(/\s+/)[0]!.toLowerCase() === r.match.toLowerCase();
-    default: return false; // goals and notices come from other modules, not from live events
+    case 'command':
+      return (
+        event.type === 'chat' &&
+        r.match !== '' &&
+        event.comment.split(/\s+/)[0]!.toLowerCase() === r.match.toLowerCase()
+      );
+    default:
+      return false; // goals and notices come from other modules, not from live events
   }
 }
 
@@ -140,7 +162,9 @@ const plain = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '').toL
 /** A blocked word, or one that begins with a blocked stem ending in "*". */
 function isBlocked(value: string, blocked: readonly string[]): boolean {
   if (blocked.length === 0) return false;
-  const words = plain(value).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const words = plain(value)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
   return blocked.some((entry) => {
     const stem = plain(entry.endsWith('*') ? entry.slice(0, -1) : entry);
     if (!stem) return false;

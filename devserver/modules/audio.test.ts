@@ -19,7 +19,13 @@ function setup() {
   const call = async (method: string, subpath: string, body?: Record<string, unknown>) =>
     (await sounds.handle('acc', method, subpath, async () => body))!;
   const piece = (upload: string, index: number, total: number, data: Buffer | string, name = 'Vinheta') =>
-    call('POST', '/upload', { upload, index, total, name, data: typeof data === 'string' ? data : data.toString('base64') });
+    call('POST', '/upload', {
+      upload,
+      index,
+      total,
+      name,
+      data: typeof data === 'string' ? data : data.toString('base64'),
+    });
   const names = () => sounds.list('acc').map((s) => s.name);
   return { clock, sounds, call, piece, names };
 }
@@ -30,7 +36,10 @@ describe('uploaded sounds of the dev server', () => {
     const file = wav(1);
     expect((await piece('u1', 1, 2, file.subarray(4000))).status).toBe(200);
     expect(sounds.list('acc')).toEqual([]);
-    expect((await piece('u1', 0, 2, file.subarray(0, 4000))).body).toMatchObject({ ok: true, sound: expect.stringMatching(/^u:/) });
+    expect((await piece('u1', 0, 2, file.subarray(0, 4000))).body).toMatchObject({
+      ok: true,
+      sound: expect.stringMatching(/^u:/),
+    });
     const [sound] = sounds.list('acc');
     expect(sound).toMatchObject({ name: 'Vinheta', type: 'audio/wav', size: file.length, duration: 1000 });
     const encoded = [...sound!.id].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
@@ -42,7 +51,11 @@ describe('uploaded sounds of the dev server', () => {
 
   it.each([
     ['an empty file', '', 'O arquivo está vazio.'],
-    ['a file that is no audio', Buffer.from('texto qualquer').toString('base64'), 'Formato de áudio não reconhecido. Use MP3, OGG ou WAV.'],
+    [
+      'a file that is no audio',
+      Buffer.from('texto qualquer').toString('base64'),
+      'Formato de áudio não reconhecido. Use MP3, OGG ou WAV.',
+    ],
     ['a piece that is no Base64', 'não é base64!', 'Parte de envio inválida.'],
   ])('refuses %s and keeps nothing of it', async (_, data, message) => {
     const { piece, sounds } = setup();
@@ -115,23 +128,41 @@ describe('playing uploaded sounds by what names them', () => {
     const clock = new FakeClock();
     const server = audio({ clock });
     const sent: { type: string; data: Record<string, unknown> }[] = [];
-    const config = { ...defaultAudioConfig(), rules: [{ on: true, trigger: 'follow', match: '', min: 0, sound: 'vinheta', volume: 100, cooldown: 0 }] };
+    const config = {
+      ...defaultAudioConfig(),
+      rules: [{ on: true, trigger: 'follow', match: '', min: 0, sound: 'vinheta', volume: 100, cooldown: 0 }],
+    };
     const room = server.room!({
-      clock, accountId: 'acc', config: () => config as never, configOf: () => ({}), ranking: () => [],
-      changed: () => {}, fx: (type, data) => void sent.push({ type, data }),
+      clock,
+      accountId: 'acc',
+      config: () => config as never,
+      configOf: () => ({}),
+      ranking: () => [],
+      changed: () => {},
+      fx: (type, data) => void sent.push({ type, data }),
     });
     const route = (method: string, subpath: string, body?: Record<string, unknown>) =>
       server.route!({ accountId: 'acc', method, subpath, query: new URLSearchParams(), readJson: async () => body });
-    const reply = await route('POST', '/upload', { upload: 'u1', index: 0, total: 1, name: 'Vinheta', data: wav(2).toString('base64') });
-    const { sound, id } = (reply!.body as { sound: string; id: string });
+    const reply = await route('POST', '/upload', {
+      upload: 'u1',
+      index: 0,
+      total: 1,
+      name: 'Vinheta',
+      data: wav(2).toString('base64'),
+    });
+    const { sound, id } = reply!.body as { sound: string; id: string };
     await route('POST', '/upload', { upload: 'u2', index: 0, total: 1, name: 'sino', data: wav().toString('base64') });
 
     for (const named of ['VINHETA ', id, sound, 'sino', 'nada']) room.action!('play', { sound: named });
     room.event!({ type: 'follow', user: { id: 'ana' } });
     clock.advance(10_000);
     expect(sent.filter((m) => m.type === 'play').map((m) => [m.data.sound, m.data.label, m.data.dur])).toEqual([
-      [sound, 'Vinheta', 2000], [sound, 'Vinheta', 2000], [sound, 'Vinheta', 2000],
-      ['sino', undefined, undefined], ['nada', undefined, undefined], [sound, 'Vinheta', 2000],
+      [sound, 'Vinheta', 2000],
+      [sound, 'Vinheta', 2000],
+      [sound, 'Vinheta', 2000],
+      ['sino', undefined, undefined],
+      ['nada', undefined, undefined],
+      [sound, 'Vinheta', 2000],
     ]);
   });
 });

@@ -8,7 +8,12 @@
 // its pieces is refused, when the app drops it, or 2 minutes after its last piece.
 import { randomBytes } from 'node:crypto';
 import {
-  MAX_SOUND_BYTES, MAX_SOUNDS, UNNAMED_SOUND, UPLOAD_PREFIX, soundName, type UploadedSound,
+  MAX_SOUND_BYTES,
+  MAX_SOUNDS,
+  UNNAMED_SOUND,
+  UPLOAD_PREFIX,
+  soundName,
+  type UploadedSound,
 } from '../../common/modules/audio';
 import type { Clock } from '../../common/clock';
 import { findPresetInfo } from '../../common/sound-presets';
@@ -51,7 +56,8 @@ const BAD_PIECE = () => refusal(400, 'invalid', 'Parte de envio inválida.');
 
 /** The media type from the file's first bytes; anything else is refused. */
 function soundType(bytes: Buffer): string | undefined {
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE') return 'audio/wav';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE')
+    return 'audio/wav';
   if (bytes.length >= 4 && bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
   if (bytes.length >= 3 && bytes.toString('latin1', 0, 3) === 'ID3') return 'audio/mpeg';
   if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0) return 'audio/mpeg';
@@ -74,7 +80,12 @@ export class AudioSounds {
   constructor(private readonly clock: Clock) {}
 
   /** Handles `/f/audio<subpath>` when it is one of the sound routes; otherwise gives undefined. */
-  async handle(accountId: string, method: string, subpath: string, readJson: () => Promise<Record<string, unknown> | undefined>): Promise<AudioReply | undefined> {
+  async handle(
+    accountId: string,
+    method: string,
+    subpath: string,
+    readJson: () => Promise<Record<string, unknown> | undefined>,
+  ): Promise<AudioReply | undefined> {
     this.expire();
     if (subpath === '/sounds' && method === 'GET') return ok({ sounds: this.list(accountId) });
     if (subpath === '/upload' && method === 'POST') {
@@ -102,14 +113,24 @@ export class AudioSounds {
     }
     if (method === 'DELETE') {
       if (!sound) return refusal(404, 'not_found', 'Som não encontrado.');
-      this.sounds.set(accountId, list.filter((s) => s !== sound));
+      this.sounds.set(
+        accountId,
+        list.filter((s) => s !== sound),
+      );
       return ok();
     }
     return undefined;
   }
 
   list(accountId: string): UploadedSound[] {
-    return (this.sounds.get(accountId) ?? []).map(({ id, sound, name, type, size, duration }) => ({ id, sound, name, type, size, duration }));
+    return (this.sounds.get(accountId) ?? []).map(({ id, sound, name, type, size, duration }) => ({
+      id,
+      sound,
+      name,
+      type,
+      size,
+      duration,
+    }));
   }
 
   media(accountId: string, mediaId: string): { type: string; bytes: Buffer } | undefined {
@@ -124,8 +145,9 @@ export class AudioSounds {
   resolve(accountId: string, wanted: string): ResolvedSound {
     if (findPresetInfo(wanted)) return { sound: wanted };
     const name = wanted.trim().toLowerCase();
-    const found = (this.sounds.get(accountId) ?? []).find((s) => s.sound === wanted || s.id === wanted)
-      ?? (this.sounds.get(accountId) ?? []).find((s) => s.name.toLowerCase() === name);
+    const found =
+      (this.sounds.get(accountId) ?? []).find((s) => s.sound === wanted || s.id === wanted) ??
+      (this.sounds.get(accountId) ?? []).find((s) => s.name.toLowerCase() === name);
     return found ? { sound: found.sound, label: found.name, dur: found.duration } : { sound: wanted };
   }
 
@@ -145,16 +167,32 @@ export class AudioSounds {
       uploads.delete(uploadId);
       return reply;
     };
-    if (typeof total !== 'number' || !Number.isInteger(total) || total < 1 || total > MAX_PIECES
-      || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= total
-      || typeof data !== 'string' || data.length > Math.ceil(MAX_SOUND_BYTES / 3) * 4 || !BASE64.test(data)) {
+    if (
+      typeof total !== 'number' ||
+      !Number.isInteger(total) ||
+      total < 1 ||
+      total > MAX_PIECES ||
+      typeof index !== 'number' ||
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= total ||
+      typeof data !== 'string' ||
+      data.length > Math.ceil(MAX_SOUND_BYTES / 3) * 4 ||
+      !BASE64.test(data)
+    ) {
       return refuse(BAD_PIECE());
     }
     if (this.count(accountId) >= MAX_SOUNDS) return refuse(LIMIT());
 
     let upload = uploads.get(uploadId);
     if (!upload) {
-      upload = { name: soundName(body.name) || UNNAMED_SOUND, total, pieces: new Array<Buffer | undefined>(total).fill(undefined), size: 0, touched: 0 };
+      upload = {
+        name: soundName(body.name) || UNNAMED_SOUND,
+        total,
+        pieces: new Array<Buffer | undefined>(total).fill(undefined),
+        size: 0,
+        touched: 0,
+      };
       uploads.set(uploadId, upload);
       // Abandoned uploads do not pile up: past the limit the oldest pending one goes.
       if (uploads.size > MAX_PENDING) uploads.delete(uploads.keys().next().value!);
@@ -162,8 +200,10 @@ export class AudioSounds {
     if (upload.total !== total) return refuse(BAD_PIECE());
     const bytes = Buffer.from(data, 'base64');
     const growth = bytes.length - (upload.pieces[index]?.length ?? 0);
-    if (upload.size + growth > MAX_SOUND_BYTES) return refuse(refusal(413, 'too_large', 'O arquivo passa de 1 MB. Corte ou comprima o áudio.'));
-    if (this.totalBytes() + growth > MAX_TOTAL_BYTES) return refuse(refusal(507, 'storage_full', 'Sem espaço para sons no servidor de desenvolvimento.'));
+    if (upload.size + growth > MAX_SOUND_BYTES)
+      return refuse(refusal(413, 'too_large', 'O arquivo passa de 1 MB. Corte ou comprima o áudio.'));
+    if (this.totalBytes() + growth > MAX_TOTAL_BYTES)
+      return refuse(refusal(507, 'storage_full', 'Sem espaço para sons no servidor de desenvolvimento.'));
     upload.size += growth;
     upload.pieces[index] = bytes;
     upload.touched = this.clock.now();
@@ -234,9 +274,11 @@ export function audio({ clock }: ModuleServerDeps): ModuleServer {
         dispose: () => live.dispose(),
       };
     },
-    route: ({ accountId, method, subpath, readJson }) => sounds.handle(accountId, method, subpath, () => readJson(2 * MAX_SOUND_BYTES)),
+    route: ({ accountId, method, subpath, readJson }) =>
+      sounds.handle(accountId, method, subpath, () => readJson(2 * MAX_SOUND_BYTES)),
     media: {
-      list: (accountId) => sounds.list(accountId).map((s) => ({ id: s.sound.slice(2), size: s.size, type: s.type, name: s.name })),
+      list: (accountId) =>
+        sounds.list(accountId).map((s) => ({ id: s.sound.slice(2), size: s.size, type: s.type, name: s.name })),
       find: (accountId, id) => sounds.media(accountId, id),
     },
   };

@@ -7,7 +7,13 @@ const walkers = (t: ReturnType<typeof benchRoom>) => t.state().walkers.map((w: {
 describe('the mini avatars room', () => {
   it('makes a character for who comments, gives or enters, with a bubble and accessories', () => {
     const t = benchRoom(avatars, { avatars: { hatAt: 50, starAt: 100 } });
-    t.send(chat('ana', 'Boa noite!'), simple('join', 'bia'), gift('caio', 30, 2, 'Donut'), gift('duda', 1, 1, 'Rosa'), like('eva', 10));
+    t.send(
+      chat('ana', 'Boa noite!'),
+      simple('join', 'bia'),
+      gift('caio', 30, 2, 'Donut'),
+      gift('duda', 1, 1, 'Rosa'),
+      like('eva', 10),
+    );
     expect(walkers(t)).toEqual(['Ana', 'Bia', 'Caio', 'Duda']);
     const [ana, , caio, duda] = t.state().walkers;
     expect(ana).toMatchObject({ bubble: 'Boa noite!', accessories: [] });

@@ -6,7 +6,14 @@
 // likes make a character jump. `party` and `clear`. State: `state.features.avatars`.
 import type { AvatarAccessory, AvatarsState, AvatarWalker } from '../../common/modules/avatars';
 import { count, finalGift, person, text } from '../read';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 
 const SWEEP_MS = 1000;
 const MAX_PEOPLE = 100_000;
@@ -94,7 +101,15 @@ class AvatarsRoom implements ModuleRoom {
       const idlest = this.walkers.reduce((a, b) => (b.seenAt < a.seenAt ? b : a));
       this.walkers = this.walkers.filter((w) => w !== idlest);
     }
-    const walker: AvatarWalker = { id: who.key, nickname: who.nickname, avatar: who.avatar, diamonds: 0, accessories: [], bubble: '', seenAt: 0 };
+    const walker: AvatarWalker = {
+      id: who.key,
+      nickname: who.nickname,
+      avatar: who.avatar,
+      diamonds: 0,
+      accessories: [],
+      bubble: '',
+      seenAt: 0,
+    };
     this.walkers.push(walker);
     return walker;
   }
@@ -140,7 +155,14 @@ export function avatars(): ModuleServer {
   return {
     name: 'avatars',
     defaultConfig: () => ({
-      maxWalkers: 20, idleSeconds: 120, speed: 'normal', hatAt: 100, starAt: 1000, spawnOnJoin: true, bubbles: true, showNames: true,
+      maxWalkers: 20,
+      idleSeconds: 120,
+      speed: 'normal',
+      hatAt: 100,
+      starAt: 1000,
+      spawnOnJoin: true,
+      bubbles: true,
+      showNames: true,
     }),
     room: (ctx) => new AvatarsRoom(ctx),
   };

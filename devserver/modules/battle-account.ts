@@ -3,8 +3,17 @@
 // (battle-room.ts) writes it from the events it receives and the actions it runs; the module's
 // routes read it.
 import {
-  CARD_DAYS_MAX, CARD_QTY_MAX, DAY_MS, emptyStreak, isCardKey, type BattleHistory, type CardHolder, type CardsInventory,
-  type HistoryBattle, type KeyMode, type StreakRecord,
+  CARD_DAYS_MAX,
+  CARD_QTY_MAX,
+  DAY_MS,
+  emptyStreak,
+  isCardKey,
+  type BattleHistory,
+  type CardHolder,
+  type CardsInventory,
+  type HistoryBattle,
+  type KeyMode,
+  type StreakRecord,
 } from '../../common/modules/battle';
 import { count, text } from '../read';
 import type { ActionResult } from './module';
@@ -42,7 +51,8 @@ export class BattleAccount {
   recordBattle(entry: HistoryBattle, countStreak: boolean): void {
     if (countStreak) {
       const s = this.streak;
-      if (entry.result === 'win') this.streak = { ...s, wins: s.wins + 1, current: s.current + 1, best: Math.max(s.best, s.current + 1) };
+      if (entry.result === 'win')
+        this.streak = { ...s, wins: s.wins + 1, current: s.current + 1, best: Math.max(s.best, s.current + 1) };
       else if (entry.result === 'lose') this.streak = { ...s, losses: s.losses + 1, current: 0 };
       else this.streak = { ...s, draws: s.draws + 1 };
     }
@@ -62,10 +72,17 @@ export class BattleAccount {
     let holder = this.find(viewer);
     if (!holder) {
       if (this.holders.size >= MAX_HOLDERS) return refuse('limit', 'Limite de espectadores com cartas atingido.');
-      holder = { id: viewer.id || `v${this.nextCard}`, nickname: viewer.nickname || viewer.uniqueId, uniqueId: viewer.uniqueId, items: [], nextExpiry: 0 };
+      holder = {
+        id: viewer.id || `v${this.nextCard}`,
+        nickname: viewer.nickname || viewer.uniqueId,
+        uniqueId: viewer.uniqueId,
+        items: [],
+        nextExpiry: 0,
+      };
       this.holders.set(holderKey(holder), holder);
     }
-    if (holder.items.length + qty > MAX_CARDS_PER_HOLDER) return refuse('limit', 'Limite de cartas desta pessoa atingido.');
+    if (holder.items.length + qty > MAX_CARDS_PER_HOLDER)
+      return refuse('limit', 'Limite de cartas desta pessoa atingido.');
     const expiresAt = this.now() + days * DAY_MS;
     for (let i = 0; i < qty; i++) holder.items.push({ id: `c${this.nextCard++}`, card, expiresAt });
     this.settle(holder);
@@ -74,7 +91,10 @@ export class BattleAccount {
 
   /** The panel's "Adicionar": a nickname as typed ("@ana" or "Ana"), a card key, 1 to 20, 1 to 30 days. */
   addByHand(payload: Record<string, unknown>): ActionResult {
-    const typed = text(payload.nickname, NICKNAME_MAX + 1).replace(/^@+/, '').trim().slice(0, NICKNAME_MAX);
+    const typed = text(payload.nickname, NICKNAME_MAX + 1)
+      .replace(/^@+/, '')
+      .trim()
+      .slice(0, NICKNAME_MAX);
     if (!typed) return refuse('invalid', 'Escreva o @ do espectador.');
     if (!isCardKey(payload.card)) return refuse('invalid', 'Escolha uma carta da lista.');
     const qty = count(payload.qty, 0, CARD_QTY_MAX + 1);
@@ -115,7 +135,9 @@ export class BattleAccount {
   /** Holders of a card of this kind, the first to expire first. */
   holdersOf(card: string): CardHolder[] {
     this.prune();
-    return [...this.holders.values()].filter((h) => h.items.some((i) => i.card === card)).sort((a, b) => a.nextExpiry - b.nextExpiry);
+    return [...this.holders.values()]
+      .filter((h) => h.items.some((i) => i.card === card))
+      .sort((a, b) => a.nextExpiry - b.nextExpiry);
   }
 
   inventory(): CardsInventory {

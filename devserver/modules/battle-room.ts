@@ -4,8 +4,17 @@
 // last seconds, MVP), the card notes, and the module's actions. One timer wakes it for the next
 // thing that ends (a boost, the fog, a callout, the last seconds, the result on screen).
 import {
-  CALLOUTS_MAX, CARD_KEYS, isCalloutId, QUICK_CALLOUT_ID, QUICK_TITLE_MAX,
-  type BattleModuleState, type BattleMultiplier, type BattleRecord, type CalloutOnScreen, type CardKey, type CardHolder,
+  CALLOUTS_MAX,
+  CARD_KEYS,
+  isCalloutId,
+  QUICK_CALLOUT_ID,
+  QUICK_TITLE_MAX,
+  type BattleModuleState,
+  type BattleMultiplier,
+  type BattleRecord,
+  type CalloutOnScreen,
+  type CardKey,
+  type CardHolder,
 } from '../../common/modules/battle';
 import { count, section, text } from '../read';
 import type { BattleAccount, Viewer } from './battle-account';
@@ -51,7 +60,10 @@ export function cardSpokenOf(words: string): CardKey | undefined {
   return CARD_WORDS.find(([, pattern]) => pattern.test(words))?.[0];
 }
 
-const list = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as Record<string, unknown>[] : []);
+const list = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value)
+    ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as Record<string, unknown>[])
+    : [];
 /** A time in ms, or 0. */
 const ms = (value: unknown): number => count(value, 0, Number.MAX_SAFE_INTEGER);
 
@@ -91,32 +103,44 @@ export class BattleRoom implements ModuleRoom {
       return;
     }
     switch (event.kind) {
-      case 'state': return this.onState(event);
-      case 'score': return this.onScore(event);
-      case 'task': return this.onTask(event);
-      case 'card': return this.onCard(event);
-      case 'text': return this.onNotice(event);
-      default: return undefined;
+      case 'state':
+        return this.onState(event);
+      case 'score':
+        return this.onScore(event);
+      case 'task':
+        return this.onTask(event);
+      case 'card':
+        return this.onCard(event);
+      case 'text':
+        return this.onNotice(event);
+      default:
+        return undefined;
     }
   }
 
   action(name: string, payload: Record<string, unknown>): ActionResult | undefined {
     switch (name) {
-      case 'callout': return this.calloutAction(payload);
+      case 'callout':
+        return this.calloutAction(payload);
       case 'callout_clear':
         this.callout = undefined;
         this.ctx.fx('callout_clear', {});
         this.update();
         return { ok: true };
-      case 'mvp': return this.mvpAction();
-      case 'card_add': return this.changedIfOk(this.account.addByHand(payload));
-      case 'card_use': return this.changedIfOk(this.account.takeCard(payload.id));
-      case 'card_remove': return this.changedIfOk(this.account.takeCard(payload.id));
+      case 'mvp':
+        return this.mvpAction();
+      case 'card_add':
+        return this.changedIfOk(this.account.addByHand(payload));
+      case 'card_use':
+        return this.changedIfOk(this.account.takeCard(payload.id));
+      case 'card_remove':
+        return this.changedIfOk(this.account.takeCard(payload.id));
       case 'streak_reset':
         this.account.streak = { wins: 0, losses: 0, draws: 0, current: 0, best: 0 };
         this.update();
         return { ok: true };
-      default: return undefined;
+      default:
+        return undefined;
     }
   }
 
@@ -141,7 +165,11 @@ export class BattleRoom implements ModuleRoom {
     if (action === 'finish' || action === 'cut_short' || ['finished', 'punish', 'punish_finished'].includes(status)) {
       return this.finish(event);
     }
-    if ((action === 'cancel' || action === 'reject' || action === 'leave') && this.battle && this.battle.phase !== 'finished') {
+    if (
+      (action === 'cancel' || action === 'reject' || action === 'leave') &&
+      this.battle &&
+      this.battle.phase !== 'finished'
+    ) {
       this.battle = undefined;
       return this.update();
     }
@@ -154,24 +182,27 @@ export class BattleRoom implements ModuleRoom {
     const seconds = count(event.durationSec, 0, 24 * 3600) + count(event.extraSec, 0, 24 * 3600);
     const endMs = ms(event.endMs);
     const same = this.battle && this.battle.battleId === battleId && this.battle.phase !== 'finished';
-    const battle: LiveBattle = same ? this.battle! : {
-      battleId,
-      myAnchorId: text(mine?.id, 100),
-      oppAnchorId: text(theirs?.id, 100),
-      me: { nickname: '', score: 0 },
-      opp: { nickname: '', score: 0 },
-      myTop: [],
-      phase: 'running',
-      startedAt: startMs,
-      lastCalled: false,
-    };
+    const battle: LiveBattle = same
+      ? this.battle!
+      : {
+          battleId,
+          myAnchorId: text(mine?.id, 100),
+          oppAnchorId: text(theirs?.id, 100),
+          me: { nickname: '', score: 0 },
+          opp: { nickname: '', score: 0 },
+          myTop: [],
+          phase: 'running',
+          startedAt: startMs,
+          lastCalled: false,
+        };
     battle.me.nickname = text(this.rules().myLabel, 30) || text(mine?.nickname, 60) || battle.me.nickname;
     battle.opp.nickname = text(theirs?.nickname, 60) || battle.opp.nickname;
     const endsAt = endMs || (seconds > 0 ? startMs + seconds * 1000 : 0);
     if (endsAt > 0) battle.endsAt = endsAt;
     this.battle = battle;
     this.applyScores(event.scores);
-    if (!same && this.rules().notifyBattle !== false) this.ctx.fx('notice', { text: `⚔️ Batalha contra ${battle.opp.nickname || 'o adversário'} começou!` });
+    if (!same && this.rules().notifyBattle !== false)
+      this.ctx.fx('notice', { text: `⚔️ Batalha contra ${battle.opp.nickname || 'o adversário'} começou!` });
     this.update();
   }
 
@@ -179,8 +210,15 @@ export class BattleRoom implements ModuleRoom {
     if (!this.battle || this.battle.phase === 'finished') {
       // Joined in the middle of a battle: the scores are all there is to show.
       this.battle = {
-        battleId: text(event.battleId, 80), myAnchorId: '', oppAnchorId: '', me: { nickname: '', score: 0 }, opp: { nickname: '', score: 0 },
-        myTop: [], phase: 'running', startedAt: this.ctx.clock.now(), lastCalled: false,
+        battleId: text(event.battleId, 80),
+        myAnchorId: '',
+        oppAnchorId: '',
+        me: { nickname: '', score: 0 },
+        opp: { nickname: '', score: 0 },
+        myTop: [],
+        phase: 'running',
+        startedAt: this.ctx.clock.now(),
+        lastCalled: false,
       };
     }
     this.applyScores(event.scores);
@@ -191,13 +229,22 @@ export class BattleRoom implements ModuleRoom {
     const battle = this.battle!;
     const armies = list(scores);
     if (armies.length === 0) return;
-    const mine = armies.find((a) => text(a.anchorId, 100) === battle.myAnchorId) ?? (battle.myAnchorId ? undefined : armies[0]);
-    const theirs = armies.find((a) => a !== mine && (!battle.oppAnchorId || text(a.anchorId, 100) === battle.oppAnchorId));
+    const mine =
+      armies.find((a) => text(a.anchorId, 100) === battle.myAnchorId) ?? (battle.myAnchorId ? undefined : armies[0]);
+    const theirs = armies.find(
+      (a) => a !== mine && (!battle.oppAnchorId || text(a.anchorId, 100) === battle.oppAnchorId),
+    );
     if (mine) {
       battle.myAnchorId ||= text(mine.anchorId, 100);
       battle.me.score = count(mine.score, battle.me.score, Number.MAX_SAFE_INTEGER);
-      battle.myTop = list(mine.top).map((s) => ({ id: text(s.id, 100), nickname: text(s.nickname, 60), score: count(s.score, 0, Number.MAX_SAFE_INTEGER) }))
-        .sort((a, b) => b.score - a.score).slice(0, MAX_SUPPORTERS);
+      battle.myTop = list(mine.top)
+        .map((s) => ({
+          id: text(s.id, 100),
+          nickname: text(s.nickname, 60),
+          score: count(s.score, 0, Number.MAX_SAFE_INTEGER),
+        }))
+        .sort((a, b) => b.score - a.score)
+        .slice(0, MAX_SUPPORTERS);
     }
     if (theirs) {
       battle.oppAnchorId ||= text(theirs.anchorId, 100);
@@ -215,7 +262,12 @@ export class BattleRoom implements ModuleRoom {
     if (phase === 'start') {
       const started = ms(event.targetStartMs) || now;
       const seconds = count(event.targetDurationSec, 0, 3600);
-      battle.multiplier = { phase: 'task', value, progress: 0, target: count(event.progressTarget, 0, Number.MAX_SAFE_INTEGER) };
+      battle.multiplier = {
+        phase: 'task',
+        value,
+        progress: 0,
+        target: count(event.progressTarget, 0, Number.MAX_SAFE_INTEGER),
+      };
       if (seconds > 0) battle.multiplier.taskEndsAt = started + seconds * 1000;
       if (rules.autoTask !== false) this.fire('task');
     } else if (phase === 'update' && battle.multiplier?.phase === 'task') {
@@ -247,7 +299,13 @@ export class BattleRoom implements ModuleRoom {
       if (rules.fogMemory !== false) battle.lastSeen = { me: battle.me.score, opp: battle.opp.score };
       if (rules.autoFog !== false) this.fire('fog');
     }
-    if (card === 'glove' && battle && battle.myAnchorId && text(event.toAnchorId, 100) === battle.myAnchorId && rules.autoGlove !== false) {
+    if (
+      card === 'glove' &&
+      battle &&
+      battle.myAnchorId &&
+      text(event.toAnchorId, 100) === battle.myAnchorId &&
+      rules.autoGlove !== false
+    ) {
       const who = viewerOf(event.user);
       this.fire('glove', who?.nickname ? { sub: `${who.nickname} jogou a luva!` } : {});
     }
@@ -280,7 +338,8 @@ export class BattleRoom implements ModuleRoom {
   private noteWon(viewer: Viewer, card: CardKey): void {
     const days = count(this.rules().expiryDays, 4, 30) || 4;
     if (!this.account.addCards(viewer, card, 1, days).ok) return;
-    if (this.rules().notifyCards !== false) this.ctx.fx('notice', { text: `🥊 ${viewer.nickname || viewer.uniqueId} ganhou uma carta.` });
+    if (this.rules().notifyCards !== false)
+      this.ctx.fx('notice', { text: `🥊 ${viewer.nickname || viewer.uniqueId} ganhou uma carta.` });
   }
 
   private finish(event: Record<string, unknown>): void {
@@ -290,13 +349,20 @@ export class BattleRoom implements ModuleRoom {
     const rules = this.rules();
     this.applyScores(event.scores);
     const results = list(event.results);
-    const ours = results.find((r) => text(r.anchorId, 100) === battle.myAnchorId) ?? (battle.myAnchorId ? undefined : results[0]);
+    const ours =
+      results.find((r) => text(r.anchorId, 100) === battle.myAnchorId) ?? (battle.myAnchorId ? undefined : results[0]);
     const theirs = results.find((r) => r !== ours);
     if (ours) battle.me.score = count(ours.score, battle.me.score, Number.MAX_SAFE_INTEGER);
     if (theirs) battle.opp.score = count(theirs.score, battle.opp.score, Number.MAX_SAFE_INTEGER);
     const told = text(ours?.result, 20);
-    const outcome = told === 'win' || told === 'lose' || told === 'draw' ? told
-      : battle.me.score > battle.opp.score ? 'win' : battle.me.score < battle.opp.score ? 'lose' : 'draw';
+    const outcome =
+      told === 'win' || told === 'lose' || told === 'draw'
+        ? told
+        : battle.me.score > battle.opp.score
+          ? 'win'
+          : battle.me.score < battle.opp.score
+            ? 'lose'
+            : 'draw';
     const mvp = rules.showMvp !== false ? battle.myTop[0] : undefined;
     battle.phase = 'finished';
     battle.multiplier = undefined;
@@ -304,19 +370,27 @@ export class BattleRoom implements ModuleRoom {
     battle.lastSeen = undefined;
     battle.result = { outcome, ...(mvp?.nickname ? { mvp: { nickname: mvp.nickname } } : {}) };
     battle.clearsAt = now + count(rules.resultSeconds, 30, 300) * 1000;
-    this.account.recordBattle({
-      battleId: battle.battleId,
-      result: outcome,
-      opponent: { nickname: battle.opp.nickname },
-      startedAt: battle.startedAt,
-      endedAt: now,
-      ...(mvp?.nickname ? { mvp: { nickname: mvp.nickname } } : {}),
-      myScore: battle.me.score,
-      oppScore: battle.opp.score,
-    }, rules.streak !== false);
+    this.account.recordBattle(
+      {
+        battleId: battle.battleId,
+        result: outcome,
+        opponent: { nickname: battle.opp.nickname },
+        startedAt: battle.startedAt,
+        endedAt: now,
+        ...(mvp?.nickname ? { mvp: { nickname: mvp.nickname } } : {}),
+        myScore: battle.me.score,
+        oppScore: battle.opp.score,
+      },
+      rules.streak !== false,
+    );
     if (mvp?.nickname) this.fire(MVP_CALLOUT, { sub: mvp.nickname });
     if (rules.notifyBattle !== false) {
-      const said = outcome === 'win' ? '🏆 Vitória na batalha!' : outcome === 'lose' ? 'Fim da batalha: não deu desta vez.' : 'Fim da batalha: empate.';
+      const said =
+        outcome === 'win'
+          ? '🏆 Vitória na batalha!'
+          : outcome === 'lose'
+            ? 'Fim da batalha: não deu desta vez.'
+            : 'Fim da batalha: empate.';
       this.ctx.fx('notice', { text: said });
     }
     this.update();
@@ -332,13 +406,15 @@ export class BattleRoom implements ModuleRoom {
       this.show({ id, title, sub: '', emoji: '📣', seconds: QUICK_SECONDS });
       return { ok: true };
     }
-    if (!this.fire(id)) return { ok: false, error: 'not_found', message: 'Essa chamada não existe mais. Atualize a página.' };
+    if (!this.fire(id))
+      return { ok: false, error: 'not_found', message: 'Essa chamada não existe mais. Atualize a página.' };
     return { ok: true };
   }
 
   private mvpAction(): ActionResult {
     const mvp = this.battle?.myTop[0];
-    if (!mvp?.nickname) return { ok: false, error: 'no_mvp', message: 'Ainda não há MVP: ninguém apoiou o nosso lado nesta batalha.' };
+    if (!mvp?.nickname)
+      return { ok: false, error: 'no_mvp', message: 'Ainda não há MVP: ninguém apoiou o nosso lado nesta batalha.' };
     this.fire(MVP_CALLOUT, { sub: mvp.nickname }, true);
     return { ok: true };
   }
@@ -363,13 +439,22 @@ export class BattleRoom implements ModuleRoom {
   private show(callout: { id: string; title: string; sub: string; emoji: string; seconds: number }): void {
     const seconds = Math.min(120, Math.max(2, callout.seconds));
     const video = this.account.videos.has(callout.id);
-    this.callout = { id: callout.id, endsAt: this.ctx.clock.now() + seconds * 1000, title: callout.title, sub: callout.sub, emoji: callout.emoji, video };
+    this.callout = {
+      id: callout.id,
+      endsAt: this.ctx.clock.now() + seconds * 1000,
+      title: callout.title,
+      sub: callout.sub,
+      emoji: callout.emoji,
+      video,
+    };
     this.ctx.fx('callout', { ...this.callout, seconds });
     this.update();
   }
 
   private savedCallouts(): Record<string, unknown>[] {
-    return list(this.rules().callouts).filter((c) => isCalloutId(c.id)).slice(0, CALLOUTS_MAX);
+    return list(this.rules().callouts)
+      .filter((c) => isCalloutId(c.id))
+      .slice(0, CALLOUTS_MAX);
   }
 
   // ---------------------------------------------------------------------------- time
@@ -396,8 +481,14 @@ export class BattleRoom implements ModuleRoom {
         changed = true;
       }
       const last = count(rules.autoLastSeconds, 0, 120);
-      if (battle.phase !== 'finished' && !battle.lastCalled && last > 0 && battle.endsAt !== undefined
-        && now >= battle.endsAt - last * 1000 && now < battle.endsAt) {
+      if (
+        battle.phase !== 'finished' &&
+        !battle.lastCalled &&
+        last > 0 &&
+        battle.endsAt !== undefined &&
+        now >= battle.endsAt - last * 1000 &&
+        now < battle.endsAt
+      ) {
         battle.lastCalled = true;
         this.lastSeconds();
         changed = true;
@@ -415,7 +506,10 @@ export class BattleRoom implements ModuleRoom {
   private lastSeconds(): void {
     const battle = this.battle!;
     const behind = battle.me.score < battle.opp.score;
-    const holder = behind && this.rules().smartGlove !== false ? this.account.holdersOf('glove').find((h) => this.isPresent(h)) : undefined;
+    const holder =
+      behind && this.rules().smartGlove !== false
+        ? this.account.holdersOf('glove').find((h) => this.isPresent(h))
+        : undefined;
     if (holder && this.fire('glove', { sub: `${holder.nickname}, joga a luva agora!` })) return;
     this.fire('last');
   }
@@ -431,14 +525,23 @@ export class BattleRoom implements ModuleRoom {
       battle?.multiplier?.phase === 'active' ? battle.multiplier.endsAt : battle?.multiplier?.taskEndsAt,
       battle?.fog?.endsAt,
       battle?.clearsAt,
-      battle && battle.phase !== 'finished' && !battle.lastCalled && last > 0 && battle.endsAt !== undefined && battle.endsAt > now
-        ? battle.endsAt - last * 1000 : undefined,
+      battle &&
+      battle.phase !== 'finished' &&
+      !battle.lastCalled &&
+      last > 0 &&
+      battle.endsAt !== undefined &&
+      battle.endsAt > now
+        ? battle.endsAt - last * 1000
+        : undefined,
     ].filter((t): t is number => t !== undefined);
     if (ends.length === 0) return;
-    this.timer = this.ctx.clock.setTimeout(() => {
-      this.timer = undefined;
-      this.tick();
-    }, Math.max(0, Math.min(...ends) - now));
+    this.timer = this.ctx.clock.setTimeout(
+      () => {
+        this.timer = undefined;
+        this.tick();
+      },
+      Math.max(0, Math.min(...ends) - now),
+    );
   }
 
   private update(): void {

@@ -12,19 +12,48 @@ import { BattleAccount } from './battle-account';
 import { BattleRoom } from './battle-room';
 
 const START = Date.UTC(2026, 0, 1, 21, 0, 0);
-const fan = (name: string) => ({ id: `sim-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' });
-const battleEvent = (kind: string, fields: Record<string, unknown>) => ({ type: 'battle', kind, battleId: 'b1', ...fields });
-const open = (startMs = START) => battleEvent('state', {
-  action: 'open', status: 'started', startMs, durationSec: 300,
-  anchors: [{ id: 'rival-id', uniqueId: 'rival', nickname: 'Rival' }, { id: 'me-id', uniqueId: 'criadora', nickname: '@criadora' }], scores: [],
+const fan = (name: string) => ({
+  id: `sim-${name.toLowerCase()}`,
+  uniqueId: name.toLowerCase(),
+  nickname: name,
+  avatar: '',
 });
-const score = (me: number, opp: number, top = [{ id: 'sim-ana', nickname: 'Ana', score: Math.round(me / 2) }]) => battleEvent('score', {
-  scores: [{ anchorId: 'me-id', score: me, top }, { anchorId: 'rival-id', score: opp, top: [] }],
+const battleEvent = (kind: string, fields: Record<string, unknown>) => ({
+  type: 'battle',
+  kind,
+  battleId: 'b1',
+  ...fields,
 });
-const finish = (me: string, opp: string) => battleEvent('state', {
-  action: 'finish', status: 'finished', anchors: [], scores: [],
-  results: [{ anchorId: 'me-id', result: me, score: 900 }, { anchorId: 'rival-id', result: opp, score: 700 }],
-});
+const open = (startMs = START) =>
+  battleEvent('state', {
+    action: 'open',
+    status: 'started',
+    startMs,
+    durationSec: 300,
+    anchors: [
+      { id: 'rival-id', uniqueId: 'rival', nickname: 'Rival' },
+      { id: 'me-id', uniqueId: 'criadora', nickname: '@criadora' },
+    ],
+    scores: [],
+  });
+const score = (me: number, opp: number, top = [{ id: 'sim-ana', nickname: 'Ana', score: Math.round(me / 2) }]) =>
+  battleEvent('score', {
+    scores: [
+      { anchorId: 'me-id', score: me, top },
+      { anchorId: 'rival-id', score: opp, top: [] },
+    ],
+  });
+const finish = (me: string, opp: string) =>
+  battleEvent('state', {
+    action: 'finish',
+    status: 'finished',
+    anchors: [],
+    scores: [],
+    results: [
+      { anchorId: 'me-id', result: me, score: 900 },
+      { anchorId: 'rival-id', result: opp, score: 700 },
+    ],
+  });
 
 function makeRoom(config: Record<string, unknown> = {}) {
   const clock = new FakeClock(START);
@@ -32,10 +61,19 @@ function makeRoom(config: Record<string, unknown> = {}) {
   let changes = 0;
   const rules = { ...defaultBattleConfig(), ...config };
   const account = new BattleAccount(() => clock.now());
-  const room = new BattleRoom({
-    clock, accountId: 'conta', liveUsername: () => 'criadora', config: () => rules, configOf: () => ({}), ranking: () => [],
-    changed: () => void changes++, fx: (type, data) => void effects.push({ type, data }),
-  }, account);
+  const room = new BattleRoom(
+    {
+      clock,
+      accountId: 'conta',
+      liveUsername: () => 'criadora',
+      config: () => rules,
+      configOf: () => ({}),
+      ranking: () => [],
+      changed: () => void changes++,
+      fx: (type, data) => void effects.push({ type, data }),
+    },
+    account,
+  );
   const callouts = () => effects.filter((e) => e.type === 'callout').map((e) => e.data.id);
   return { clock, room, account, effects, callouts, changes: () => changes, rules };
 }
@@ -43,25 +81,59 @@ function makeRoom(config: Record<string, unknown> = {}) {
 describe('the battle played from its events', () => {
   it('keeps score, boost, fog and result, and ends what ends on the clock', () => {
     const { clock, room, account, callouts } = makeRoom({ myLabel: 'Time da Cri' });
-    expect(room.state()).toEqual({ streak: { wins: 0, losses: 0, draws: 0, current: 0, best: 0 }, cards: { totals: {}, holders: [] } });
+    expect(room.state()).toEqual({
+      streak: { wins: 0, losses: 0, draws: 0, current: 0, best: 0 },
+      cards: { totals: {}, holders: [] },
+    });
 
     room.event(open());
     room.event(score(1500, 400));
     expect(room.state().battle).toEqual({
-      battleId: 'b1', phase: 'running', endsAt: START + 300_000,
-      me: { nickname: 'Time da Cri', score: 1500 }, opp: { nickname: 'Rival', score: 400 },
+      battleId: 'b1',
+      phase: 'running',
+      endsAt: START + 300_000,
+      me: { nickname: 'Time da Cri', score: 1500 },
+      opp: { nickname: 'Rival', score: 400 },
     });
 
-    room.event(battleEvent('task', { phase: 'start', targetStartMs: START, targetDurationSec: 20, progressTarget: 3000, multiplier: 2, rewardDurationSec: 20 }));
+    room.event(
+      battleEvent('task', {
+        phase: 'start',
+        targetStartMs: START,
+        targetDurationSec: 20,
+        progressTarget: 3000,
+        multiplier: 2,
+        rewardDurationSec: 20,
+      }),
+    );
     room.event(battleEvent('task', { phase: 'update', progress: 1200 }));
-    expect(room.state().battle?.multiplier).toEqual({ phase: 'task', value: 2, progress: 1200, target: 3000, taskEndsAt: START + 20_000 });
+    expect(room.state().battle?.multiplier).toEqual({
+      phase: 'task',
+      value: 2,
+      progress: 1200,
+      target: 3000,
+      taskEndsAt: START + 20_000,
+    });
     clock.advance(3000);
-    room.event(battleEvent('task', { phase: 'settle', result: 'success', rewardStartMs: clock.now(), rewardDurationSec: 20 }));
+    room.event(
+      battleEvent('task', { phase: 'settle', result: 'success', rewardStartMs: clock.now(), rewardDurationSec: 20 }),
+    );
     expect(room.state().battle?.multiplier).toEqual({ phase: 'active', value: 2, endsAt: START + 23_000 });
 
-    room.event(battleEvent('card', { card: 'smoke', user: { id: 'sim-x', nickname: 'Fã do rival' }, toAnchorId: 'rival-id', durationSec: 20 }));
+    room.event(
+      battleEvent('card', {
+        card: 'smoke',
+        user: { id: 'sim-x', nickname: 'Fã do rival' },
+        toAnchorId: 'rival-id',
+        durationSec: 20,
+      }),
+    );
     room.event(score(1800, 900));
-    expect(room.state().battle).toMatchObject({ fog: { side: 'opp', endsAt: START + 23_000 }, lastSeen: { me: 1500, opp: 400 }, me: { score: 1800 } });
+    expect(room.state().battle).toMatchObject({
+      fog: { side: 'opp', endsAt: START + 23_000 },
+      lastSeen: { me: 1500, opp: 400 },
+      me: { score: 1800 },
+    });
     expect(callouts()).toEqual(['task', 'x2', 'fog']);
 
     clock.advance(20_000);
@@ -75,11 +147,27 @@ describe('the battle played from its events', () => {
     expect(callouts().at(-1)).toBe('last');
 
     room.event(finish('win', 'lose'));
-    expect(room.state().battle).toMatchObject({ phase: 'finished', me: { score: 900 }, opp: { score: 700 }, result: { outcome: 'win', mvp: { nickname: 'Ana' } } });
+    expect(room.state().battle).toMatchObject({
+      phase: 'finished',
+      me: { score: 900 },
+      opp: { score: 700 },
+      result: { outcome: 'win', mvp: { nickname: 'Ana' } },
+    });
     expect(callouts().at(-1)).toBe('mvp');
     expect(account.historyReply()).toEqual({
       streak: { wins: 1, losses: 0, draws: 0, current: 1, best: 1 },
-      battles: [{ battleId: 'b1', result: 'win', opponent: { nickname: 'Rival' }, startedAt: START, endedAt: START + 290_000, mvp: { nickname: 'Ana' }, myScore: 900, oppScore: 700 }],
+      battles: [
+        {
+          battleId: 'b1',
+          result: 'win',
+          opponent: { nickname: 'Rival' },
+          startedAt: START,
+          endedAt: START + 290_000,
+          mvp: { nickname: 'Ana' },
+          myScore: 900,
+          oppScore: 700,
+        },
+      ],
     });
     // A second finish of the same battle counts nothing again; the result goes after its time.
     room.event(finish('win', 'lose'));
@@ -116,7 +204,10 @@ describe('the battle played from its events', () => {
     room.event(open());
     room.event(score(100, 800));
     clock.advance(290_000);
-    expect(effects.filter((e) => e.type === 'callout').at(-1)?.data).toMatchObject({ id: 'glove', sub: 'Bia, joga a luva agora!' });
+    expect(effects.filter((e) => e.type === 'callout').at(-1)?.data).toMatchObject({
+      id: 'glove',
+      sub: 'Bia, joga a luva agora!',
+    });
   });
 });
 
@@ -135,7 +226,10 @@ describe('callouts and cards', () => {
 
   it('clears the callout, and shows the MVP only once there is one', () => {
     const { room } = makeRoom();
-    expect(room.action('mvp', {})).toMatchObject({ ok: false, message: 'Ainda não há MVP: ninguém apoiou o nosso lado nesta batalha.' });
+    expect(room.action('mvp', {})).toMatchObject({
+      ok: false,
+      message: 'Ainda não há MVP: ninguém apoiou o nosso lado nesta batalha.',
+    });
     room.event(open());
     room.event(score(300, 100));
     expect(room.action('mvp', {})?.ok).toBe(true);
@@ -148,12 +242,20 @@ describe('callouts and cards', () => {
     const { clock, room, account } = makeRoom({ expiryDays: 2 });
     room.event(battleEvent('card', { card: 'award', awardedUsers: [fan('Ana')], text: 'Ana ganhou uma Luva' }));
     room.event(battleEvent('text', { source: 'toast', text: 'Ana ganhou uma Névoa', key: '', users: [fan('Ana')] }));
-    room.event(battleEvent('text', { source: 'toast', text: 'Sua luva expira em 4 dias', key: '', users: [fan('Ana')] }));
+    room.event(
+      battleEvent('text', { source: 'toast', text: 'Sua luva expira em 4 dias', key: '', users: [fan('Ana')] }),
+    );
     expect(room.state().cards.totals).toEqual({ glove: 1, smoke: 1 });
-    expect(account.inventory().viewers[0]).toMatchObject({ nickname: 'Ana', uniqueId: 'ana', nextExpiry: START + 2 * DAY_MS });
+    expect(account.inventory().viewers[0]).toMatchObject({
+      nickname: 'Ana',
+      uniqueId: 'ana',
+      nextExpiry: START + 2 * DAY_MS,
+    });
 
     room.event(open());
-    room.event(battleEvent('card', { card: 'glove', user: fan('Ana'), toAnchorId: 'me-id', multiple: 2, durationSec: 10 }));
+    room.event(
+      battleEvent('card', { card: 'glove', user: fan('Ana'), toAnchorId: 'me-id', multiple: 2, durationSec: 10 }),
+    );
     expect(room.state().cards.totals).toEqual({ smoke: 1 });
     clock.advance(2 * DAY_MS);
     expect(account.inventory()).toEqual({ viewers: [], totals: {}, expiringSoon: 0 });
@@ -213,10 +315,17 @@ describe('malformed events', () => {
   it('never throws on any event', () => {
     const { room } = makeRoom();
     room.event(open());
-    fc.assert(fc.property(fc.record({ kind: fc.constantFrom('state', 'score', 'task', 'card', 'text', 'x') }), fc.dictionary(fc.string(), fc.anything()), (head, rest) => {
-      room.event({ ...rest, type: 'battle', ...head });
-      expect(JSON.stringify(room.state())).toBeTypeOf('string');
-    }), { numRuns: 300 });
+    fc.assert(
+      fc.property(
+        fc.record({ kind: fc.constantFrom('state', 'score', 'task', 'card', 'text', 'x') }),
+        fc.dictionary(fc.string(), fc.anything()),
+        (head, rest) => {
+          room.event({ ...rest, type: 'battle', ...head });
+          expect(JSON.stringify(room.state())).toBeTypeOf('string');
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 
@@ -231,7 +340,11 @@ describe('battle routes and overlay pages', () => {
 
   const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
   const send = (token: string, path: string, body: Uint8Array<ArrayBuffer>, type = 'video/webm') =>
-    fetch(`${server.origin}/f/battle${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body });
+    fetch(`${server.origin}/f/battle${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    });
 
   it('keeps callout videos within bounds and serves them to the overlays', async () => {
     server = await startDevServer({ clock: new FakeClock(START), demo: DEMO });
@@ -239,7 +352,9 @@ describe('battle routes and overlay pages', () => {
     const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
 
     expect((await send(token, '/videos/x3?key=black', webm)).status).toBe(200);
-    expect((await api(server.origin, '/f/battle/videos', { token })).body).toEqual({ videos: [{ callout_id: 'x3', key_mode: 'black', size: 64, type: 'video/webm' }] });
+    expect((await api(server.origin, '/f/battle/videos', { token })).body).toEqual({
+      videos: [{ callout_id: 'x3', key_mode: 'black', size: 64, type: 'video/webm' }],
+    });
     for (const [path, body, status] of [
       ['/videos/x3?key=rosa', webm, 400],
       ['/videos/..%2Fx?key=green', webm, 400],
@@ -248,9 +363,15 @@ describe('battle routes and overlay pages', () => {
     ] as const) {
       expect((await send(token, path, body)).status, path).toBe(status);
     }
-    expect((await api(server.origin, '/f/battle/videos/x3', { method: 'PATCH', token, body: { key: 'none' } })).status).toBe(200);
-    expect((await api(server.origin, '/f/battle/videos/x2', { method: 'PATCH', token, body: { key: 'none' } })).status).toBe(404);
-    expect((await api(server.origin, '/f/battle/videos/x3', { method: 'PATCH', token, body: { key: 'azul' } })).status).toBe(400);
+    expect(
+      (await api(server.origin, '/f/battle/videos/x3', { method: 'PATCH', token, body: { key: 'none' } })).status,
+    ).toBe(200);
+    expect(
+      (await api(server.origin, '/f/battle/videos/x2', { method: 'PATCH', token, body: { key: 'none' } })).status,
+    ).toBe(404);
+    expect(
+      (await api(server.origin, '/f/battle/videos/x3', { method: 'PATCH', token, body: { key: 'azul' } })).status,
+    ).toBe(400);
 
     const media = await fetch(`${server.origin}/f/battle/media/${overlayKey}/v-x3`);
     expect(media.headers.get('content-type')).toBe('video/webm');
@@ -270,11 +391,21 @@ describe('battle routes and overlay pages', () => {
     socket.send({ t: 'live', status: 'connected', username: 'criadora' });
     socket.send({ t: 'event', event: open() });
     socket.send({ t: 'event', event: finish('lose', 'win') });
-    socket.send({ t: 'action', feature: 'battle', action: 'card_add', payload: { nickname: '@duda', card: 'potion', qty: 2, days: 4 }, id: 1 });
+    socket.send({
+      t: 'action',
+      feature: 'battle',
+      action: 'card_add',
+      payload: { nickname: '@duda', card: 'potion', qty: 2, days: 4 },
+      id: 1,
+    });
     expect(await socket.next('result', (m) => m.id === 1)).toMatchObject({ ok: true });
 
     const cards = (await api(server.origin, '/f/battle/cards', { token })).body;
-    expect(cards).toMatchObject({ totals: { potion: 2 }, expiringSoon: 0, viewers: [{ nickname: 'duda', uniqueId: 'duda' }] });
+    expect(cards).toMatchObject({
+      totals: { potion: 2 },
+      expiringSoon: 0,
+      viewers: [{ nickname: 'duda', uniqueId: 'duda' }],
+    });
     const history = (await api(server.origin, '/f/battle/history', { token })).body;
     expect(history.streak).toEqual({ wins: 0, losses: 1, draws: 0, current: 0, best: 0 });
     expect(history.battles).toHaveLength(1);
@@ -289,12 +420,23 @@ describe('battle routes and overlay pages', () => {
       // Texts from the state go in as text only.
       expect(await script.text()).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
     }
-    expect(await (await fetch(`${server.origin}/o/${overlayKey}/alerts`)).text()).not.toContain('/assets/overlay/alerts.js');
+    expect(await (await fetch(`${server.origin}/o/${overlayKey}/alerts`)).text()).not.toContain(
+      '/assets/overlay/alerts.js',
+    );
   });
 
   it('tells videos by their first bytes', () => {
-    const box = (name: string, brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 20]), Buffer.from(name + brand, 'latin1'), Buffer.alloc(8)]);
-    expect([webm, box('ftyp', 'isom'), box('ftyp', 'qt  '), box('moov', 'xxxx'), Buffer.from('OggS00000000'), Buffer.alloc(3)].map(videoType))
-      .toEqual(['video/webm', 'video/mp4', 'video/quicktime', 'video/quicktime', undefined, undefined]);
+    const box = (name: string, brand: string) =>
+      Buffer.concat([Buffer.from([0, 0, 0, 20]), Buffer.from(name + brand, 'latin1'), Buffer.alloc(8)]);
+    expect(
+      [
+        webm,
+        box('ftyp', 'isom'),
+        box('ftyp', 'qt  '),
+        box('moov', 'xxxx'),
+        Buffer.from('OggS00000000'),
+        Buffer.alloc(3),
+      ].map(videoType),
+    ).toEqual(['video/webm', 'video/mp4', 'video/quicktime', 'video/quicktime', undefined, undefined]);
   });
 });

@@ -4,8 +4,15 @@
 // overlays, and its overlay pages (battle-overlays.ts). Videos live in memory: at most 20 per
 // account of at most 60 MB, and 256 MiB for the whole server.
 import {
-  DEFAULT_EXPIRY_DAYS, DEFAULT_MY_COLOR, DEFAULT_OPP_COLOR, isCalloutId, isKeyMode, VIDEO_MAX_BYTES, VIDEO_MAX_MB,
-  type BattleConfig, type CalloutRecord,
+  DEFAULT_EXPIRY_DAYS,
+  DEFAULT_MY_COLOR,
+  DEFAULT_OPP_COLOR,
+  isCalloutId,
+  isKeyMode,
+  VIDEO_MAX_BYTES,
+  VIDEO_MAX_MB,
+  type BattleConfig,
+  type CalloutRecord,
 } from '../../common/modules/battle';
 import { safeDecode } from '../http-util';
 import { BattleAccount } from './battle-account';
@@ -17,15 +24,38 @@ const MAX_VIDEOS = 20;
 const MAX_VIDEO_TOTAL_BYTES = 256 * 1024 * 1024;
 const MEDIA_PREFIX = 'v-';
 
-const callout = (id: string, emoji: string, title: string, sub: string, color: string, seconds: number): CalloutRecord =>
-  ({ id, emoji, title, sub, color, seconds, sound: '' });
+const callout = (
+  id: string,
+  emoji: string,
+  title: string,
+  sub: string,
+  color: string,
+  seconds: number,
+): CalloutRecord => ({ id, emoji, title, sub, color, seconds, sound: '' });
 
 export function defaultBattleConfig(): BattleConfig {
   return {
-    autoMultiplier: true, autoTask: true, autoFog: true, autoGlove: true, smartGlove: true, fogMemory: true,
-    showMvp: true, streak: true, notifyBattle: true, notifyCards: true, trackCards: true, cardsOnlyPresent: false,
-    autoLastSeconds: 10, expiryDays: DEFAULT_EXPIRY_DAYS, cardsMax: 10, topCount: 3, resultSeconds: 30,
-    myLabel: '', myColor: DEFAULT_MY_COLOR, oppColor: DEFAULT_OPP_COLOR, hideWatermark: false,
+    autoMultiplier: true,
+    autoTask: true,
+    autoFog: true,
+    autoGlove: true,
+    smartGlove: true,
+    fogMemory: true,
+    showMvp: true,
+    streak: true,
+    notifyBattle: true,
+    notifyCards: true,
+    trackCards: true,
+    cardsOnlyPresent: false,
+    autoLastSeconds: 10,
+    expiryDays: DEFAULT_EXPIRY_DAYS,
+    cardsMax: 10,
+    topCount: 3,
+    resultSeconds: 30,
+    myLabel: '',
+    myColor: DEFAULT_MY_COLOR,
+    oppColor: DEFAULT_OPP_COLOR,
+    hideWatermark: false,
     callouts: [
       callout('x2', '⚡', '2X ATIVADO!', 'Cada presente vale o dobro agora', '#a259ff', 8),
       callout('x3', '🔥', '3X ATIVADO!', 'Cada presente vale o triplo agora', '#ff3b8d', 8),
@@ -62,7 +92,8 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
     }
     return account;
   };
-  const storedBytes = () => [...accounts.values()].reduce((sum, a) => sum + [...a.videos.values()].reduce((s, v) => s + v.bytes.length, 0), 0);
+  const storedBytes = () =>
+    [...accounts.values()].reduce((sum, a) => sum + [...a.videos.values()].reduce((s, v) => s + v.bytes.length, 0), 0);
 
   const videoList = (account: BattleAccount) =>
     [...account.videos].map(([id, v]) => ({ callout_id: id, key_mode: v.keyMode, size: v.bytes.length, type: v.type }));
@@ -71,12 +102,16 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
     const stored = account.videos.get(id);
     if (request.method === 'POST' || request.method === 'PUT') {
       const key = request.query.get('key') ?? 'green';
-      if (!isKeyMode(key)) return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
-      if (!stored && account.videos.size >= MAX_VIDEOS) return refusal(400, 'limit', `Limite de ${MAX_VIDEOS} vídeos. Remova algum para enviar outro.`);
+      if (!isKeyMode(key))
+        return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
+      if (!stored && account.videos.size >= MAX_VIDEOS)
+        return refusal(400, 'limit', `Limite de ${MAX_VIDEOS} vídeos. Remova algum para enviar outro.`);
       if (!request.readBody) return refusal(415, 'invalid', 'Envie o vídeo como arquivo.');
       const body = await request.readBody(VIDEO_MAX_BYTES);
       if (!body.ok) {
-        return body.status === 413 ? refusal(413, 'too_large', `O vídeo passa de ${VIDEO_MAX_MB} MB.`) : refusal(body.status, body.error, body.message);
+        return body.status === 413
+          ? refusal(413, 'too_large', `O vídeo passa de ${VIDEO_MAX_MB} MB.`)
+          : refusal(body.status, body.error, body.message);
       }
       const type = videoType(body.bytes);
       if (!type) return refusal(400, 'invalid', 'Esse arquivo não é um vídeo MP4, MOV ou WebM.');
@@ -88,7 +123,8 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
     }
     if (request.method === 'PATCH') {
       const key = (await request.readJson(1024))?.key;
-      if (!isKeyMode(key)) return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
+      if (!isKeyMode(key))
+        return refusal(400, 'invalid', 'Escolha como tirar o fundo: verde, preto ou já transparente.');
       if (!stored) return refusal(404, 'not_found', 'Esta chamada não tem vídeo.');
       stored.keyMode = key;
       return reply({ ok: true });
@@ -118,9 +154,12 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
       return video(account, id, request);
     },
     media: {
-      list: (accountId) => videoList(accountOf(accountId)).map((v) => ({ id: MEDIA_PREFIX + v.callout_id, size: v.size, type: v.type })),
+      list: (accountId) =>
+        videoList(accountOf(accountId)).map((v) => ({ id: MEDIA_PREFIX + v.callout_id, size: v.size, type: v.type })),
       find: (accountId, id) => {
-        const stored = id.startsWith(MEDIA_PREFIX) ? accountOf(accountId).videos.get(id.slice(MEDIA_PREFIX.length)) : undefined;
+        const stored = id.startsWith(MEDIA_PREFIX)
+          ? accountOf(accountId).videos.get(id.slice(MEDIA_PREFIX.length))
+          : undefined;
         return stored && { type: stored.type, bytes: stored.bytes };
       },
     },

@@ -59,7 +59,9 @@ describe('VIP entries', () => {
     const b = benchRoom(vip, { vip: { topN: 2, vipList: ['@LUA'] } });
     b.send(gift('ana', 100), gift('bia', 50), gift('caio', 10));
     b.send(simple('join', who), simple('join', who), simple('join', 'caio'));
-    expect(b.state().recent).toEqual([{ id: `u-${who}`, nickname: user(who).nickname, avatar: '', kind, at: b.clock.now() }]);
+    expect(b.state().recent).toEqual([
+      { id: `u-${who}`, nickname: user(who).nickname, avatar: '', kind, at: b.clock.now() },
+    ]);
     expect(b.action('clear')).toEqual({ ok: true });
     b.send(simple('join', who));
     expect(b.state().recent).toHaveLength(2);

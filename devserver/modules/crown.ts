@@ -4,9 +4,20 @@
 // `show` (announce the king) and `test` (a steal between two made-up viewers).
 import type { CrownPerson, CrownState } from '../../common/modules/community';
 import { count } from '../read';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type RankedSupporter, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type RankedSupporter,
+  unknownAction,
+} from './module';
 
-const shown = (entry: RankedSupporter): CrownPerson => ({ nickname: entry.nickname, avatar: entry.avatar, diamonds: entry.diamonds });
+const shown = (entry: RankedSupporter): CrownPerson => ({
+  nickname: entry.nickname,
+  avatar: entry.avatar,
+  diamonds: entry.diamonds,
+});
 
 class CrownRoom implements ModuleRoom {
   private king: { id: string; since: number } | null = null;
@@ -45,7 +56,9 @@ class CrownRoom implements ModuleRoom {
       this.ctx.fx(old ? 'steal' : 'crown', { from: old ? shown(old) : null, to: shown(top) });
       if (rules.notify && now - this.lastNotice >= rules.cooldownMs) {
         this.lastNotice = now;
-        this.ctx.fx('notice', { text: old ? `👑 ${top.nickname} roubou a coroa de ${old.nickname}!` : `👑 ${top.nickname} pegou a coroa!` });
+        this.ctx.fx('notice', {
+          text: old ? `👑 ${top.nickname} roubou a coroa de ${old.nickname}!` : `👑 ${top.nickname} pegou a coroa!`,
+        });
       }
     }
     this.ctx.changed();

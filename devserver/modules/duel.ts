@@ -8,7 +8,14 @@
 import type { DuelLast, DuelMode, DuelPhase, DuelSide, DuelState, DuelWinner } from '../../common/modules/duel';
 import { count, finalGift, likes, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 import { TeamRoster, type Team as Side } from './teams';
 
 const MAX_SUPPORTERS = 100_000;
@@ -20,8 +27,11 @@ interface Running {
   diamonds: number;
 }
 
-const newSide = (name: string, uid: string, waiting: boolean): Running =>
-  ({ side: { name, score: 0, avatar: '', uid, waiting, members: 0 }, likes: 0, diamonds: 0 });
+const newSide = (name: string, uid: string, waiting: boolean): Running => ({
+  side: { name, score: 0, avatar: '', uid, waiting, members: 0 },
+  likes: 0,
+  diamonds: 0,
+});
 
 /** A handle as the creator types it: without the "@" signs at its start, trimmed, at most 40 characters. */
 const handleOf = (value: unknown) => text(value, 60).replace(/^@+/, '').trim().slice(0, 40);
@@ -42,10 +52,14 @@ class DuelRoom implements ModuleRoom {
   private readonly clock: Heartbeat;
 
   constructor(private readonly ctx: ModuleRoomContext) {
-    this.clock = new Heartbeat(ctx.clock, () => (this.phase === 'running' ? this.endsAt - ctx.clock.now() : null), () => {
-      if (this.endsAt > ctx.clock.now()) ctx.changed();
-      else this.end();
-    });
+    this.clock = new Heartbeat(
+      ctx.clock,
+      () => (this.phase === 'running' ? this.endsAt - ctx.clock.now() : null),
+      () => {
+        if (this.endsAt > ctx.clock.now()) ctx.changed();
+        else this.end();
+      },
+    );
   }
 
   state(): DuelState {
@@ -72,7 +86,8 @@ class DuelRoom implements ModuleRoom {
 
   action(name: string, payload: Record<string, unknown>): ActionResult {
     switch (name) {
-      case 'start': return this.start(payload);
+      case 'start':
+        return this.start(payload);
       case 'stop':
         if (this.phase !== 'running') return { ok: false, error: 'not_running', message: 'Nenhum duelo em andamento.' };
         this.end();
@@ -95,10 +110,12 @@ class DuelRoom implements ModuleRoom {
   }
 
   private start(payload: Record<string, unknown>): ActionResult {
-    if (this.phase === 'joining' || this.phase === 'running') return { ok: false, error: 'busy', message: 'Já há um duelo em andamento.' };
+    if (this.phase === 'joining' || this.phase === 'running')
+      return { ok: false, error: 'busy', message: 'Já há um duelo em andamento.' };
     const rules = this.rules();
     const seconds = payload.seconds === undefined ? rules.seconds : count(payload.seconds, -1);
-    if (seconds < 5 || seconds > 3600) return { ok: false, error: 'invalid', message: 'A duração vai de 5 a 3600 segundos.' };
+    if (seconds < 5 || seconds > 3600)
+      return { ok: false, error: 'invalid', message: 'A duração vai de 5 a 3600 segundos.' };
     this.rest(false);
     this.mode = rules.mode;
     this.scoresLikes = this.mode === 'teams' && rules.likes;
@@ -146,7 +163,11 @@ class DuelRoom implements ModuleRoom {
     this.stopTimer();
     if (this.phase === 'ended' && this.sides && this.winner) {
       const { a, b } = this.sides;
-      this.last = { winner: this.winner, a: { name: a.side.name, score: a.side.score }, b: { name: b.side.name, score: b.side.score } };
+      this.last = {
+        winner: this.winner,
+        a: { name: a.side.name, score: a.side.score },
+        b: { name: b.side.name, score: b.side.score },
+      };
     }
     this.phase = 'idle';
     this.sides = null;
@@ -164,7 +185,13 @@ class DuelRoom implements ModuleRoom {
       const command = this.rules().joinCommand;
       if (text(event.comment, 200).toLowerCase() !== command) return;
       const free = (['a', 'b'] as const).find((s) => sides[s].side.waiting)!;
-      sides[free].side = { ...sides[free].side, name: who.nickname, uid: who.uniqueId || who.key, avatar: who.avatar, waiting: false };
+      sides[free].side = {
+        ...sides[free].side,
+        name: who.nickname,
+        uid: who.uniqueId || who.key,
+        avatar: who.avatar,
+        waiting: false,
+      };
       if (!sides.a.side.waiting && !sides.b.side.waiting) this.run();
       else this.ctx.changed();
       return;
@@ -181,7 +208,8 @@ class DuelRoom implements ModuleRoom {
     const rules = this.rules();
     if (event.type === 'chat') {
       const word = text(event.comment, 200).toLowerCase();
-      const side: Side | undefined = word === rules.teamA.command ? 'a' : word === rules.teamB.command ? 'b' : undefined;
+      const side: Side | undefined =
+        word === rules.teamA.command ? 'a' : word === rules.teamB.command ? 'b' : undefined;
       if (!side || !this.supporters.join(key, side)) return;
       sides.a.side.members = this.supporters.size('a');
       sides.b.side.members = this.supporters.size('b');
@@ -199,7 +227,8 @@ class DuelRoom implements ModuleRoom {
 
   private rescore(side: Side): void {
     const running = this.sides![side];
-    running.side.score = running.diamonds + (this.scoresLikes ? Math.floor(running.likes / this.rules().likesPerPoint) : 0);
+    running.side.score =
+      running.diamonds + (this.scoresLikes ? Math.floor(running.likes / this.rules().likesPerPoint) : 0);
     this.ctx.changed();
   }
 

@@ -22,7 +22,11 @@ afterEach(async () => {
   await server.close();
 });
 
-const statesFrom = (from: number) => app.messages.slice(from).filter((m) => m.t === 'state').map((m) => m.state);
+const statesFrom = (from: number) =>
+  app.messages
+    .slice(from)
+    .filter((m) => m.t === 'state')
+    .map((m) => m.state);
 
 describe('game modules over the socket', () => {
   it('pushes the subathon about once a second while it runs, each state with its server time', async () => {
@@ -39,7 +43,10 @@ describe('game modules over the socket', () => {
     // Each state tells the time it was taken at, so the panel can count down from it.
     const last = states.at(-1);
     expect(last.now).toBeGreaterThan(started + 4000);
-    expect(last.features.subathon).toMatchObject({ status: 'running', remainingMs: 60 * 60_000 - (last.now - started) });
+    expect(last.features.subathon).toMatchObject({
+      status: 'running',
+      remainingMs: 60 * 60_000 - (last.now - started),
+    });
 
     app.send({ t: 'action', feature: 'subathon', action: 'pause', payload: {}, id: 2 });
     await app.next('result', (m) => m.id === 2);
@@ -54,19 +61,43 @@ describe('game modules over the socket', () => {
   it('answers refused actions with the reason, and ranks the gifts of the session', async () => {
     app.send({ t: 'action', feature: 'crown', action: 'show', payload: {}, id: 'c' });
     app.send({ t: 'action', feature: 'missions', action: 'start', payload: { n: 99 }, id: 'm' });
-    expect(await app.next('result', (m) => m.id === 'c')).toMatchObject({ ok: false, error: 'no_king', message: 'Ainda não há rei nesta live.' });
+    expect(await app.next('result', (m) => m.id === 'c')).toMatchObject({
+      ok: false,
+      error: 'no_king',
+      message: 'Ainda não há rei nesta live.',
+    });
     expect(await app.next('result', (m) => m.id === 'm')).toMatchObject({ ok: false, error: 'invalid' });
     const person = (id: string) => ({ id, uniqueId: id, nickname: id.toUpperCase(), avatar: '' });
-    for (const [id, diamonds] of [['ana', 30], ['bia', 50], ['ana', 30]] as const) {
-      app.send({ t: 'event', event: { type: 'gift', user: person(id), gift: { id: 'g', name: 'Donut', diamonds, image: '' }, count: 1, repeatEnd: true } });
+    for (const [id, diamonds] of [
+      ['ana', 30],
+      ['bia', 50],
+      ['ana', 30],
+    ] as const) {
+      app.send({
+        t: 'event',
+        event: {
+          type: 'gift',
+          user: person(id),
+          gift: { id: 'g', name: 'Donut', diamonds, image: '' },
+          count: 1,
+          repeatEnd: true,
+        },
+      });
     }
     await app.settled();
     const from = app.messages.length;
     clock.advance(100);
     const { state } = await app.next('state', () => true, from);
-    expect(state.ranking.map((r: { nickname: string; diamonds: number }) => [r.nickname, r.diamonds])).toEqual([['ANA', 60], ['BIA', 50]]);
+    expect(state.ranking.map((r: { nickname: string; diamonds: number }) => [r.nickname, r.diamonds])).toEqual([
+      ['ANA', 60],
+      ['BIA', 50],
+    ]);
     expect(state.topGifts).toEqual([{ name: 'Donut', image: '', count: 3, diamonds: 110 }]);
-    expect(state.features.crown).toMatchObject({ king: { nickname: 'ANA', diamonds: 60 }, next: { nickname: 'BIA' }, steals: 2 });
+    expect(state.features.crown).toMatchObject({
+      king: { nickname: 'ANA', diamonds: 60 },
+      next: { nickname: 'BIA' },
+      steals: 2,
+    });
     expect(state.features.jar.jar).toMatchObject({ progress: 110 });
   });
 });

@@ -4,7 +4,15 @@ import { missions, missionTitle, readMission } from './missions';
 import { benchRoom, chat, gift, like, simple } from './room.testing';
 import { subathon } from './subathon';
 
-const mission = (metric: string, target: number, seconds = 60, extra = {}) => ({ title: '', metric, giftName: '', target, seconds, reward: '', ...extra });
+const mission = (metric: string, target: number, seconds = 60, extra = {}) => ({
+  title: '',
+  metric,
+  giftName: '',
+  target,
+  seconds,
+  reward: '',
+  ...extra,
+});
 
 describe('missions', () => {
   it.each([
@@ -24,11 +32,27 @@ describe('missions', () => {
   });
 
   it('runs a mission to success, shows the result, then leaves the screen; without a deadline its time left is null', () => {
-    const b = benchRoom(missions, { missions: { missions: [mission('likes', 100, 0, { reward: 'Dança' }), mission('chats', 3)], resultSeconds: 5 } });
+    const b = benchRoom(missions, {
+      missions: { missions: [mission('likes', 100, 0, { reward: 'Dança' }), mission('chats', 3)], resultSeconds: 5 },
+    });
     b.action('start');
-    expect(b.state()).toMatchObject({ status: 'running', n: 1, title: '100 curtidas', reward: 'Dança', remainingMs: null, nextN: 2, nextTitle: '3 comentários em 1 min' });
+    expect(b.state()).toMatchObject({
+      status: 'running',
+      n: 1,
+      title: '100 curtidas',
+      reward: 'Dança',
+      remainingMs: null,
+      nextN: 2,
+      nextTitle: '3 comentários em 1 min',
+    });
     b.send(like('ana', 150));
-    expect(b.state()).toMatchObject({ status: 'success', n: 1, progress: 150, results: ['success', null], nextInMs: null });
+    expect(b.state()).toMatchObject({
+      status: 'success',
+      n: 1,
+      progress: 150,
+      results: ['success', null],
+      nextInMs: null,
+    });
     b.clock.advance(5000);
     const after = b.state();
     expect(after).toMatchObject({ status: 'idle', results: ['success', null], nextN: 2 });
@@ -36,14 +60,22 @@ describe('missions', () => {
   });
 
   it('fails at the deadline, pushing its time left about once a second, and starts the next by itself', () => {
-    const b = benchRoom(missions, { missions: { missions: [mission('likes', 100, 3), mission('chats', 2, 10)], autoNext: true, resultSeconds: 4 } });
+    const b = benchRoom(missions, {
+      missions: { missions: [mission('likes', 100, 3), mission('chats', 2, 10)], autoNext: true, resultSeconds: 4 },
+    });
     b.action('start');
     const before = b.changes;
     b.clock.advance(1000);
     expect(b.state().remainingMs).toBe(2000);
     expect(b.changes).toBeGreaterThan(before);
     b.clock.advance(2000);
-    expect(b.state()).toMatchObject({ status: 'failed', results: ['failed', null], autoNext: true, nextInMs: 4000, nextN: 2 });
+    expect(b.state()).toMatchObject({
+      status: 'failed',
+      results: ['failed', null],
+      autoNext: true,
+      nextInMs: 4000,
+      nextN: 2,
+    });
     b.clock.advance(1500);
     expect(b.state().nextInMs).toBe(2500);
     b.clock.advance(2500);
@@ -55,7 +87,11 @@ describe('missions', () => {
     const b = benchRoom(missions, { missions: { missions: [], loop: true } });
     expect(b.action('start')).toMatchObject({ ok: false, error: 'empty' });
     b.config.missions!.missions = [mission('likes', 10), mission('chats', 10), mission('shares', 10)];
-    expect(b.action('start', { n: 4 })).toMatchObject({ ok: false, error: 'invalid', message: 'Essa missão não está na lista salva.' });
+    expect(b.action('start', { n: 4 })).toMatchObject({
+      ok: false,
+      error: 'invalid',
+      message: 'Essa missão não está na lista salva.',
+    });
     expect(b.action('start', { n: '2' })).toMatchObject({ ok: false, error: 'invalid' });
     expect(b.action('start', { n: 3 })).toEqual({ ok: true });
     expect(b.state()).toMatchObject({ n: 3, nextN: 1 });
@@ -89,16 +125,41 @@ describe('missions', () => {
 });
 
 describe('the goal ladder', () => {
-  const steps = [{ target: 2500, reward: 'Desafio' }, { target: 1000, reward: 'Dança' }, { target: 5000, reward: '' }];
+  const steps = [
+    { target: 2500, reward: 'Desafio' },
+    { target: 1000, reward: 'Dança' },
+    { target: 5000, reward: '' },
+  ];
 
   it('climbs its steps by value, announces each once, completes, and counts anew after a reset', () => {
     const b = benchRoom(ladder, { ladder: { metric: 'diamonds', steps, notify: true } });
-    expect(b.state()).toMatchObject({ current: 0, level: 0, total: 3, complete: false, remaining: 1000, stepProgress: 0 });
+    expect(b.state()).toMatchObject({
+      current: 0,
+      level: 0,
+      total: 3,
+      complete: false,
+      remaining: 1000,
+      stepProgress: 0,
+    });
     b.send(gift('ana', 1500));
-    expect(b.state()).toMatchObject({ current: 1500, level: 1, remaining: 1000, stepProgress: 1 / 3, steps: [{ target: 1000, done: true }, { target: 2500, done: false }, { target: 5000, done: false }] });
+    expect(b.state()).toMatchObject({
+      current: 1500,
+      level: 1,
+      remaining: 1000,
+      stepProgress: 1 / 3,
+      steps: [
+        { target: 1000, done: true },
+        { target: 2500, done: false },
+        { target: 5000, done: false },
+      ],
+    });
     b.send(gift('ana', 4000), gift('bia', 1));
     expect(b.state()).toMatchObject({ level: 3, complete: true, remaining: 0, stepProgress: 1 });
-    expect(b.fxOf('notice').map((n) => n.text)).toEqual(['🎉 Degrau 1: Dança!', '🎉 Degrau 2: Desafio!', '🎉 Degrau 3!']);
+    expect(b.fxOf('notice').map((n) => n.text)).toEqual([
+      '🎉 Degrau 1: Dança!',
+      '🎉 Degrau 2: Desafio!',
+      '🎉 Degrau 3!',
+    ]);
     expect(b.action('reset')).toEqual({ ok: true });
     b.send(gift('ana', 1000));
     expect(b.state()).toMatchObject({ current: 1000, level: 1 });
@@ -110,12 +171,30 @@ describe('the goal ladder', () => {
     b.send(like('ana', 1200), gift('ana', 9999), simple('follow', 'bia'));
     expect(b.state()).toMatchObject({ metric: 'likes', current: 1200, level: 1 });
     b.config.ladder = { metric: 'nada', steps: 'nenhum' };
-    expect(b.state()).toEqual({ metric: 'diamonds', current: 9999, complete: false, level: 0, total: 0, steps: [], stepProgress: 1, remaining: 0 });
+    expect(b.state()).toEqual({
+      metric: 'diamonds',
+      current: 9999,
+      complete: false,
+      level: 0,
+      total: 0,
+      steps: [],
+      stepProgress: 1,
+      remaining: 0,
+    });
   });
 });
 
 describe('the subathon', () => {
-  const rules = { startMinutes: 10, secondsPer100Diamonds: 30, followSeconds: 10, shareSeconds: 5, subscribeSeconds: 60, secondsPer100Likes: 20, maxHours: 0, autoPause: true };
+  const rules = {
+    startMinutes: 10,
+    secondsPer100Diamonds: 30,
+    followSeconds: 10,
+    shareSeconds: 5,
+    subscribeSeconds: 60,
+    secondsPer100Likes: 20,
+    maxHours: 0,
+    autoPause: true,
+  };
 
   it('counts down once started, adds time by source, and ends at zero', () => {
     const b = benchRoom(subathon, { subathon: rules });
@@ -125,8 +204,17 @@ describe('the subathon', () => {
     expect(b.action('start')).toEqual({ ok: true });
     b.clock.advance(60_000);
     expect(b.state().remainingMs).toBe(540_000);
-    b.send(gift('ana', 100, 2), simple('follow', 'ana'), simple('share', 'bia'), simple('subscribe', 'caio'), like('duda', 50));
-    expect(b.state()).toMatchObject({ remainingMs: 540_000 + 60_000 + 10_000 + 5_000 + 60_000 + 10_000, added: { gifts: 60, follows: 10, shares: 5, subs: 60, likes: 10, manual: 0 } });
+    b.send(
+      gift('ana', 100, 2),
+      simple('follow', 'ana'),
+      simple('share', 'bia'),
+      simple('subscribe', 'caio'),
+      like('duda', 50),
+    );
+    expect(b.state()).toMatchObject({
+      remainingMs: 540_000 + 60_000 + 10_000 + 5_000 + 60_000 + 10_000,
+      added: { gifts: 60, follows: 10, shares: 5, subs: 60, likes: 10, manual: 0 },
+    });
     b.clock.advance(685_000);
     expect(b.state()).toMatchObject({ status: 'ended', remainingMs: 0 });
     expect(b.fxOf('ended')).toHaveLength(1);
@@ -154,11 +242,22 @@ describe('the subathon', () => {
     expect(b.action('add', { seconds: -10_000 })).toEqual({ ok: true, data: { remainingMs: 0 } });
     expect(b.state().status).toBe('ended');
     expect(b.action('reset')).toEqual({ ok: true });
-    expect(b.state()).toEqual({ status: 'idle', capped: false, remainingMs: 600_000, autoPaused: false, added: { gifts: 0, follows: 0, shares: 0, subs: 0, likes: 0, manual: 0 } });
+    expect(b.state()).toEqual({
+      status: 'idle',
+      capped: false,
+      remainingMs: 600_000,
+      autoPaused: false,
+      added: { gifts: 0, follows: 0, shares: 0, subs: 0, likes: 0, manual: 0 },
+    });
   });
 
   it.each([
-    [{}], [{ seconds: 0 }], [{ minutes: 'dez' }], [{ seconds: Number.NaN }], [{ minutes: 6001 }], [{ seconds: null }],
+    [{}],
+    [{ seconds: 0 }],
+    [{ minutes: 'dez' }],
+    [{ seconds: Number.NaN }],
+    [{ minutes: 6001 }],
+    [{ seconds: null }],
   ])('refuses to add %j', (payload) => {
     const b = benchRoom(subathon, { subathon: rules });
     b.action('start');

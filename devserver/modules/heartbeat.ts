@@ -20,11 +20,14 @@ export class Heartbeat {
     this.stop();
     const ms = this.delay();
     if (ms === null) return;
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = undefined;
-      this.beat();
-      this.wake();
-    }, Math.max(1, Math.min(BEAT_MS, ms)));
+    this.timer = this.clock.setTimeout(
+      () => {
+        this.timer = undefined;
+        this.beat();
+        this.wake();
+      },
+      Math.max(1, Math.min(BEAT_MS, ms)),
+    );
   }
 
   stop(): void {

@@ -2,13 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { jar } from './jar';
 import { benchRoom, chat, gift, like, simple } from './room.testing';
 
-const TEAMS = { tug: { teamA: { name: 'Roxo', command: '!Roxo', color: '#a259ff' }, teamB: { name: 'Vinho', command: '!vinho', color: '#9b1b42' } } };
+const TEAMS = {
+  tug: {
+    teamA: { name: 'Roxo', command: '!Roxo', color: '#a259ff' },
+    teamB: { name: 'Vinho', command: '!vinho', color: '#9b1b42' },
+  },
+};
 
 describe('the gift jar', () => {
   it('fills with diamonds towards its target, celebrates when full, then empties', () => {
     const b = benchRoom(jar, { jar: { mode: 'target', target: 100, resetDelay: 5 } });
     b.send(gift('ana', 30, 2), gift('bia', 1, 10));
-    expect(b.state().jar).toEqual({ level: 0.7, full: false, holding: false, progress: 70, need: 100, objects: 12, cycles: 0 });
+    expect(b.state().jar).toEqual({
+      level: 0.7,
+      full: false,
+      holding: false,
+      progress: 70,
+      need: 100,
+      objects: 12,
+      cycles: 0,
+    });
     expect(b.state().unit).toBe('diamonds');
     b.send(gift('caio', 50));
     expect(b.state().jar).toMatchObject({ level: 1, full: true, holding: true, progress: 120, cycles: 1 });
@@ -18,7 +31,15 @@ describe('the gift jar', () => {
     b.clock.advance(4999);
     expect(b.state().jar.holding).toBe(true);
     b.clock.advance(1);
-    expect(b.state().jar).toEqual({ level: 0, full: false, holding: false, progress: 0, need: 100, objects: 0, cycles: 1 });
+    expect(b.state().jar).toEqual({
+      level: 0,
+      full: false,
+      holding: false,
+      progress: 0,
+      need: 100,
+      objects: 0,
+      cycles: 1,
+    });
     expect(b.fx.map((f) => f.type)).toContain('full');
     expect(b.fx.map((f) => f.type).at(-1)).toBe('empty');
   });
@@ -43,7 +64,9 @@ describe('the gift jar', () => {
   });
 
   it('turns likes into hearts, shakes on the command and on likes within the cooldown', () => {
-    const b = benchRoom(jar, { jar: { likesPerHeart: 50, shakeCommand: '!Sacudir', shakeLikes: 120, shakeCooldown: 10 } });
+    const b = benchRoom(jar, {
+      jar: { likesPerHeart: 50, shakeCommand: '!Sacudir', shakeLikes: 120, shakeCooldown: 10 },
+    });
     b.send(like('ana', 60), like('bia', 60));
     expect(b.state().jar.objects).toBe(2);
     expect(b.fxOf('shake')).toEqual([{ by: 'audience' }]);
@@ -57,12 +80,23 @@ describe('the gift jar', () => {
   it('keeps the three biggest givers as the label champions', () => {
     const b = benchRoom(jar);
     b.send(gift('ana', 10), gift('bia', 30), gift('caio', 20), gift('duda', 5), gift('ana', 25));
-    expect(b.state().champions).toEqual([{ nickname: 'Ana', diamonds: 35 }, { nickname: 'Bia', diamonds: 30 }, { nickname: 'Caio', diamonds: 20 }]);
+    expect(b.state().champions).toEqual([
+      { nickname: 'Ana', diamonds: 35 },
+      { nickname: 'Bia', diamonds: 30 },
+      { nickname: 'Caio', diamonds: 20 },
+    ]);
   });
 
   it('in a battle of jars fills one jar per team from its members only, and the first full one wins the round', () => {
     const b = benchRoom(jar, { ...TEAMS, jar: { teamJars: true, mode: 'target', target: 50, resetDelay: 3 } });
-    b.send(chat('ana', '!roxo'), chat('bia', '!VINHO'), chat('caio', '!vinho'), gift('ana', 20), gift('bia', 10), gift('zeca', 100));
+    b.send(
+      chat('ana', '!roxo'),
+      chat('bia', '!VINHO'),
+      chat('caio', '!vinho'),
+      gift('ana', 20),
+      gift('bia', 10),
+      gift('zeca', 100),
+    );
     let { teams } = b.state();
     expect(teams.a).toMatchObject({ name: 'Roxo', color: '#a259ff', members: 1, wins: 0, progress: 20 });
     expect(teams.b).toMatchObject({ name: 'Vinho', members: 2, progress: 10 });
@@ -93,7 +127,11 @@ describe('the gift jar', () => {
   it('reads malformed events and settings as neutral values', () => {
     const b = benchRoom(jar, { jar: { target: 'muito', resetDelay: -3, maxObjects: 9999, likesPerHeart: 'x' } });
     b.send({ type: 'gift', user: { id: 'u1' }, gift: { diamonds: '12' }, count: 'dois', repeatEnd: true });
-    b.send({ type: 'gift', user: 'ninguém', gift: null, repeatEnd: true }, { type: 'like', user: {}, count: Infinity }, { type: 'chat' });
+    b.send(
+      { type: 'gift', user: 'ninguém', gift: null, repeatEnd: true },
+      { type: 'like', user: {}, count: Infinity },
+      { type: 'chat' },
+    );
     const { jar: gauge } = b.state();
     expect(gauge).toMatchObject({ progress: 12, need: 1000, objects: 1 });
     expect(Object.values(gauge).every((v) => typeof v === 'boolean' || Number.isFinite(v))).toBe(true);

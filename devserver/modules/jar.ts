@@ -7,7 +7,14 @@
 import type { JarChampion, JarConfig, JarGauge, JarState, JarTeamGauge, JarUnit } from '../../common/modules/jar';
 import { entryOf } from '../capped-map';
 import { count, finalGift, likes, person, section, text } from '../read';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 import { TEAMS, TeamRoster, type Team } from './teams';
 
 /** Viewers remembered per session (champions, team members). */
@@ -16,10 +23,25 @@ const CHAMPIONS = 3;
 
 export function defaultJarConfig(): JarConfig {
   return {
-    style: 'jar_purple', title: '', labels: true, showLabel: true, showGivers: true, showBubble: true,
-    mode: 'target', target: 1000, capacity: 100, onFull: 'reset', resetDelay: 8,
-    likesPerHeart: 100, rareMin: 1000, shakeCommand: '!sacudir', shakeLikes: 0, shakeCooldown: 30,
-    rareAlert: true, teamJars: false, maxObjects: 150,
+    style: 'jar_purple',
+    title: '',
+    labels: true,
+    showLabel: true,
+    showGivers: true,
+    showBubble: true,
+    mode: 'target',
+    target: 1000,
+    capacity: 100,
+    onFull: 'reset',
+    resetDelay: 8,
+    likesPerHeart: 100,
+    rareMin: 1000,
+    shakeCommand: '!sacudir',
+    shakeLikes: 0,
+    shakeCooldown: 30,
+    rareAlert: true,
+    teamJars: false,
+    maxObjects: 150,
   };
 }
 
@@ -39,8 +61,13 @@ class Jar {
 
   gauge(need: number, maxObjects: number): JarGauge {
     return {
-      level: Math.min(1, this.progress / need), full: this.full, holding: this.holding,
-      progress: this.progress, need, objects: Math.min(this.objects, maxObjects), cycles: this.cycles,
+      level: Math.min(1, this.progress / need),
+      full: this.full,
+      holding: this.holding,
+      progress: this.progress,
+      need,
+      objects: Math.min(this.objects, maxObjects),
+      cycles: this.cycles,
     };
   }
 }
@@ -78,12 +105,18 @@ class JarRoom implements ModuleRoom {
 
   state(): JarState {
     const rules = this.follow();
-    const state: JarState = { jar: this.jar.gauge(rules.need, rules.maxObjects), unit: rules.unit, champions: this.champions.map((c) => ({ ...c })) };
+    const state: JarState = {
+      jar: this.jar.gauge(rules.need, rules.maxObjects),
+      unit: rules.unit,
+      champions: this.champions.map((c) => ({ ...c })),
+    };
     if (rules.teamJars) {
       const team = (t: Team): JarTeamGauge => ({
         ...this.teamJars[t].gauge(rules.need, rules.maxObjects),
-        name: rules.teams[t].name, color: rules.teams[t].color,
-        members: this.members.size(t), wins: this.wins[t],
+        name: rules.teams[t].name,
+        color: rules.teams[t].color,
+        members: this.members.size(t),
+        wins: this.wins[t],
       });
       state.teams = { a: team('a'), b: team('b') };
     }
@@ -103,7 +136,15 @@ class JarRoom implements ModuleRoom {
     const name = text(section(event.gift).name, 60);
     const each = gift.count > 0 ? gift.diamonds / gift.count : 0;
     const rare = each >= rules.rareMin;
-    this.ctx.fx('gift', { nickname: who.nickname, avatar: who.avatar, gift: name, count: gift.count, diamonds: gift.diamonds, rare, team: this.members.teamOf(who.key) ?? null });
+    this.ctx.fx('gift', {
+      nickname: who.nickname,
+      avatar: who.avatar,
+      gift: name,
+      count: gift.count,
+      diamonds: gift.diamonds,
+      rare,
+      team: this.members.teamOf(who.key) ?? null,
+    });
     if (rare) this.ctx.fx('rare', { nickname: who.nickname, gift: name, diamonds: each });
     if (jar === this.jar) this.credit(who.key, who.nickname, gift.diamonds);
     jar.objects += gift.count;
@@ -115,7 +156,8 @@ class JarRoom implements ModuleRoom {
   action(name: string): ActionResult {
     const rules = this.follow();
     if (name === 'shake') {
-      if (this.holding(rules)) return { ok: false, error: 'busy', message: 'O pote está comemorando; sacuda de novo daqui a pouco.' };
+      if (this.holding(rules))
+        return { ok: false, error: 'busy', message: 'O pote está comemorando; sacuda de novo daqui a pouco.' };
       this.shake('creator');
       return { ok: true };
     }
@@ -126,7 +168,8 @@ class JarRoom implements ModuleRoom {
       return { ok: true };
     }
     if (name === 'fill') {
-      if (rules.teamJars) return { ok: false, error: 'teams', message: 'Na batalha de potes, quem enche os potes são os times.' };
+      if (rules.teamJars)
+        return { ok: false, error: 'teams', message: 'Na batalha de potes, quem enche os potes são os times.' };
       if (this.jar.full) return { ok: false, error: 'full', message: 'O pote já está cheio.' };
       this.fill(this.jar, rules.unit, Math.max(1, rules.need - this.jar.progress), rules);
       this.ctx.changed();
@@ -277,9 +320,12 @@ class JarRoom implements ModuleRoom {
     const mode = text(jar.mode, 20);
     const metric = text(goal.metric, 20);
     const goalUnit: JarUnit = metric === 'likes' || metric === 'followers' ? metric : 'diamonds';
-    const [unit, need] = mode === 'goal' ? [goalUnit, count(goal.target, 1000)]
-      : mode === 'accumulate' ? ['units' as const, count(jar.capacity, 100)]
-      : ['diamonds' as const, count(jar.target, 1000)];
+    const [unit, need] =
+      mode === 'goal'
+        ? [goalUnit, count(goal.target, 1000)]
+        : mode === 'accumulate'
+          ? ['units' as const, count(jar.capacity, 100)]
+          : ['diamonds' as const, count(jar.target, 1000)];
     const team = (key: string, name: string, color: string, command: string) => {
       const side = section(tug[key]);
       return {

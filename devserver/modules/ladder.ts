@@ -2,7 +2,13 @@
 // reward, reached one after another; counted from the session's start or from the last
 // `reset`. Steps go by their value whatever their order in the list. State:
 // `state.features.ladder`; action `reset` (count anew from now).
-import { LADDER_METRICS, LADDER_STEPS_MAX, type LadderMetric, type LadderState, type LadderStep } from '../../common/modules/goals';
+import {
+  LADDER_METRICS,
+  LADDER_STEPS_MAX,
+  type LadderMetric,
+  type LadderState,
+  type LadderStep,
+} from '../../common/modules/goals';
 import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
@@ -91,7 +97,11 @@ export function ladder(): ModuleServer {
     defaultConfig: () => ({
       title: 'Escada de metas',
       metric: 'diamonds',
-      steps: [{ target: 1000, reward: 'Dancinha' }, { target: 2500, reward: 'Desafio do chat' }, { target: 5000, reward: 'Live especial' }],
+      steps: [
+        { target: 1000, reward: 'Dancinha' },
+        { target: 2500, reward: 'Desafio do chat' },
+        { target: 5000, reward: 'Live especial' },
+      ],
       notify: true,
     }),
     room: (ctx) => new LadderRoom(ctx),

@@ -7,12 +7,30 @@
 //
 // Weeks begin on Monday and months on the 1st, at midnight in Brasília (UTC−3, no summer time).
 import {
-  commandOf, isLoyaltyPeriod, LOYALTY_DEFAULTS, MAX_ADJUST, MAX_SEARCH, pointsNameOf, RANKING_PAGE_SIZE,
-  type ExportReply, type LoyaltyConfig, type LoyaltyPeriod, type LoyaltyState, type RankingItem, type RankingReply,
+  commandOf,
+  isLoyaltyPeriod,
+  LOYALTY_DEFAULTS,
+  MAX_ADJUST,
+  MAX_SEARCH,
+  pointsNameOf,
+  RANKING_PAGE_SIZE,
+  type ExportReply,
+  type LoyaltyConfig,
+  type LoyaltyPeriod,
+  type LoyaltyState,
+  type RankingItem,
+  type RankingReply,
 } from '../../common/modules/loyalty';
 import { entryOf } from '../capped-map';
 import { csvText } from './sheet';
-import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer, ModuleServerDeps } from './module';
+import type {
+  ModuleReply,
+  ModuleRequest,
+  ModuleRoom,
+  ModuleRoomContext,
+  ModuleServer,
+  ModuleServerDeps,
+} from './module';
 import { finalGift, likes, queryNumber, section, text, userKey } from '../read';
 
 const MAX_VIEWERS = 10_000;
@@ -88,7 +106,12 @@ export function readRules(config: Record<string, unknown>): LoyaltyConfig {
 }
 
 /** Text for searching: lower case, without accents or a leading "@". */
-const folded = (value: string): string => value.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/^@/, '');
+const folded = (value: string): string =>
+  value
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .replace(/^@/, '');
 
 /** The viewers and points of one account. */
 export class LoyaltyBook {
@@ -106,9 +129,18 @@ export class LoyaltyBook {
     const viewer = entryOf(this.viewers, id, MAX_VIEWERS, (): Viewer => {
       const keys = periodKeys(this.now());
       return {
-        id, nickname: '', uniqueId: '', avatar: '', all: 0,
-        week: { key: keys.week, points: 0 }, month: { key: keys.month, points: 0 },
-        likes: 0, commentAt: -Infinity, shareAt: -Infinity, followed: false, presentIn: 0,
+        id,
+        nickname: '',
+        uniqueId: '',
+        avatar: '',
+        all: 0,
+        week: { key: keys.week, points: 0 },
+        month: { key: keys.month, points: 0 },
+        likes: 0,
+        commentAt: -Infinity,
+        shareAt: -Infinity,
+        followed: false,
+        presentIn: 0,
       };
     });
     if (!viewer) return undefined;
@@ -151,12 +183,18 @@ export class LoyaltyBook {
 
   ranking(period: LoyaltyPeriod, page: number, limit: number, search: string): RankingReply {
     const wanted = folded(search);
-    const matching = this.ranked(period).filter(({ viewer }) =>
-      !wanted || folded(viewer.nickname).includes(wanted) || folded(viewer.uniqueId).includes(wanted));
+    const matching = this.ranked(period).filter(
+      ({ viewer }) => !wanted || folded(viewer.nickname).includes(wanted) || folded(viewer.uniqueId).includes(wanted),
+    );
     const pages = Math.max(1, Math.ceil(matching.length / limit));
     const at = Math.min(page, pages);
     const items: RankingItem[] = matching.slice((at - 1) * limit, at * limit).map(({ viewer, points, rank }) => ({
-      id: viewer.id, rank, nickname: viewer.nickname, uniqueId: viewer.uniqueId, avatar: viewer.avatar, points,
+      id: viewer.id,
+      rank,
+      nickname: viewer.nickname,
+      uniqueId: viewer.uniqueId,
+      avatar: viewer.avatar,
+      points,
     }));
     return { label: PERIOD_TITLES[period], total: matching.length, page: at, pages, items };
   }
@@ -266,8 +304,13 @@ export function loyalty({ clock }: ModuleServerDeps): ModuleServer {
         book.add(viewer, Math.round(points));
         if (event.type === 'chat' && text(event.comment, 200).toLowerCase() === rules.command.toLowerCase()) {
           ctx.fx('command', {
-            id: viewer.id, nickname: viewer.nickname, uniqueId: viewer.uniqueId, avatar: viewer.avatar,
-            points: book.points(viewer, rules.period), period: rules.period, pointsName: rules.pointsName,
+            id: viewer.id,
+            nickname: viewer.nickname,
+            uniqueId: viewer.uniqueId,
+            avatar: viewer.avatar,
+            points: book.points(viewer, rules.period),
+            period: rules.period,
+            pointsName: rules.pointsName,
           });
         }
       },
@@ -282,14 +325,28 @@ export function loyalty({ clock }: ModuleServerDeps): ModuleServer {
     };
   }
 
-  async function route({ accountId, method, subpath, query, readJson }: ModuleRequest): Promise<ModuleReply | undefined> {
+  async function route({
+    accountId,
+    method,
+    subpath,
+    query,
+    readJson,
+  }: ModuleRequest): Promise<ModuleReply | undefined> {
     const book = bookOf(accountId);
     const period = query.get('period') ?? 'week';
     if (method === 'GET' && (subpath === '/ranking' || subpath === '/export')) {
       if (!isLoyaltyPeriod(period)) return INVALID('Período inválido.');
       if (subpath === '/export') return reply(200, book.export(period));
       const search = (query.get('q') ?? '').trim().slice(0, MAX_SEARCH);
-      return reply(200, book.ranking(period, queryNumber(query.get('page'), 1, 1_000_000), queryNumber(query.get('limit'), RANKING_PAGE_SIZE, MAX_PAGE_SIZE), search));
+      return reply(
+        200,
+        book.ranking(
+          period,
+          queryNumber(query.get('page'), 1, 1_000_000),
+          queryNumber(query.get('limit'), RANKING_PAGE_SIZE, MAX_PAGE_SIZE),
+          search,
+        ),
+      );
     }
     if (method === 'POST' && subpath === '/adjust') {
       const body = await readJson(4096);

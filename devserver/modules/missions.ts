@@ -4,7 +4,14 @@
 // itself (from the top again with `loop`). State: `state.features.missions`; actions `start`
 // (the next in the queue, or `n`: a saved position from 1), `next`, `stop`, `reset`.
 import { formatNumber } from '../../common/format';
-import { MISSION_METRICS, MISSIONS_MAX, type Mission, type MissionMetric, type MissionResult, type MissionsState } from '../../common/modules/goals';
+import {
+  MISSION_METRICS,
+  MISSIONS_MAX,
+  type Mission,
+  type MissionMetric,
+  type MissionResult,
+  type MissionsState,
+} from '../../common/modules/goals';
 import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
@@ -26,8 +33,13 @@ export function readMission(value: unknown): Mission {
 }
 
 const WORDS: Record<MissionMetric, string> = {
-  likes: 'curtidas', diamonds: 'diamantes', followers: 'novos seguidores', shares: 'compartilhamentos',
-  chats: 'comentários', gifts: 'presentes', gift: 'presentes',
+  likes: 'curtidas',
+  diamonds: 'diamantes',
+  followers: 'novos seguidores',
+  shares: 'compartilhamentos',
+  chats: 'comentários',
+  gifts: 'presentes',
+  gift: 'presentes',
 };
 
 function duration(seconds: number): string {
@@ -39,7 +51,8 @@ function duration(seconds: number): string {
 /** The title a mission shows: its own, else one made of its goal ("1.000 curtidas em 3 min"). */
 export function missionTitle(mission: Mission): string {
   if (mission.title) return mission.title;
-  const word = mission.metric === 'gift' && mission.giftName ? mission.giftName : WORDS[mission.metric as MissionMetric];
+  const word =
+    mission.metric === 'gift' && mission.giftName ? mission.giftName : WORDS[mission.metric as MissionMetric];
   return `${formatNumber(mission.target)} ${word}${mission.seconds > 0 ? ` em ${duration(mission.seconds)}` : ''}`;
 }
 
@@ -47,17 +60,24 @@ export function missionTitle(mission: Mission): string {
 function amountOf(mission: Mission, event: Record<string, unknown>): number {
   const gift = finalGift(event);
   switch (mission.metric) {
-    case 'likes': return event.type === 'like' ? likes(event) : 0;
-    case 'diamonds': return gift?.diamonds ?? 0;
-    case 'followers': return event.type === 'follow' ? 1 : 0;
-    case 'shares': return event.type === 'share' ? 1 : 0;
-    case 'chats': return event.type === 'chat' ? 1 : 0;
-    case 'gifts': return gift?.count ?? 0;
+    case 'likes':
+      return event.type === 'like' ? likes(event) : 0;
+    case 'diamonds':
+      return gift?.diamonds ?? 0;
+    case 'followers':
+      return event.type === 'follow' ? 1 : 0;
+    case 'shares':
+      return event.type === 'share' ? 1 : 0;
+    case 'chats':
+      return event.type === 'chat' ? 1 : 0;
+    case 'gifts':
+      return gift?.count ?? 0;
     case 'gift': {
       const name = text(section(event.gift).name, 60).toLowerCase();
       return gift && mission.giftName && name === mission.giftName.toLowerCase() ? gift.count : 0;
     }
-    default: return 0;
+    default:
+      return 0;
   }
 }
 
@@ -75,7 +95,11 @@ class MissionsRoom implements ModuleRoom {
   private readonly heartbeat: Heartbeat;
 
   constructor(private readonly ctx: ModuleRoomContext) {
-    this.heartbeat = new Heartbeat(ctx.clock, () => this.untilBeat(), () => this.beat());
+    this.heartbeat = new Heartbeat(
+      ctx.clock,
+      () => this.untilBeat(),
+      () => this.beat(),
+    );
   }
 
   state(): MissionsState {
@@ -114,10 +138,12 @@ class MissionsRoom implements ModuleRoom {
   action(name: string, payload: Record<string, unknown>): ActionResult {
     const { list } = this.rules();
     if (name === 'start') {
-      if (list.length === 0) return { ok: false, error: 'empty', message: 'Cadastre e salve uma missão antes de iniciar.' };
+      if (list.length === 0)
+        return { ok: false, error: 'empty', message: 'Cadastre e salve uma missão antes de iniciar.' };
       if (payload.n !== undefined) {
         const n = typeof payload.n === 'number' && Number.isInteger(payload.n) ? payload.n : NaN;
-        if (!(n >= 1 && n <= list.length)) return { ok: false, error: 'invalid', message: 'Essa missão não está na lista salva.' };
+        if (!(n >= 1 && n <= list.length))
+          return { ok: false, error: 'invalid', message: 'Essa missão não está na lista salva.' };
         this.stopCurrent();
         return this.begin(n - 1, list);
       }
@@ -183,7 +209,12 @@ class MissionsRoom implements ModuleRoom {
     this.status = result;
     this.results[this.current.index] = result;
     this.resultUntil = this.ctx.clock.now() + this.rules().resultSeconds * 1000;
-    this.ctx.fx('result', { n: this.current.index + 1, result, title: missionTitle(this.current.mission), reward: this.current.mission.reward });
+    this.ctx.fx('result', {
+      n: this.current.index + 1,
+      result,
+      title: missionTitle(this.current.mission),
+      reward: this.current.mission.reward,
+    });
     this.heartbeat.wake();
   }
 
@@ -230,7 +261,9 @@ class MissionsRoom implements ModuleRoom {
 
   private rules() {
     const missions = this.ctx.config();
-    const list = Array.isArray(missions.missions) ? missions.missions.filter(isRecord).slice(0, MISSIONS_MAX).map(readMission) : [];
+    const list = Array.isArray(missions.missions)
+      ? missions.missions.filter(isRecord).slice(0, MISSIONS_MAX).map(readMission)
+      : [];
     return {
       list,
       autoNext: missions.autoNext === true,

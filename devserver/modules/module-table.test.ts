@@ -79,8 +79,16 @@ describe('the module table', () => {
     app.send({ t: 'action', feature: 'community', action: 'shake', payload: {}, id: 2 });
     expect(await app.next('result', (m) => m.id === 1)).toMatchObject({ ok: true, data: { chats: 7 } });
     // An action the module leaves alone gets the default: acknowledged and shown as an effect.
-    expect(await app.next('result', (m) => m.id === 2)).toMatchObject({ ok: true, data: { feature: 'community', action: 'shake' } });
-    expect(await app.next('fx', (m) => m.type === 'filled')).toEqual({ t: 'fx', feature: 'community', type: 'filled', data: { chats: 7 } });
+    expect(await app.next('result', (m) => m.id === 2)).toMatchObject({
+      ok: true,
+      data: { feature: 'community', action: 'shake' },
+    });
+    expect(await app.next('fx', (m) => m.type === 'filled')).toEqual({
+      t: 'fx',
+      feature: 'community',
+      type: 'filled',
+      data: { chats: 7 },
+    });
     await app.settled();
     clock.advance(100);
     expect((await app.next('state')).state.features.community).toEqual({ chats: 7 });
@@ -89,14 +97,18 @@ describe('the module table', () => {
     await app.settled();
     expect(server.state(DEMO.email)!.features).toMatchObject({ community: { chats: 0 } });
 
-    expect((await api(server.origin, '/f/community/total', { token, body: { value: 42 } })).body).toEqual({ total: 42 });
+    expect((await api(server.origin, '/f/community/total', { token, body: { value: 42 } })).body).toEqual({
+      total: 42,
+    });
     expect((await api(server.origin, '/f/community/total', { token })).body).toEqual({ total: 42 });
     // Paths the module does not take go to the stored documents.
     expect((await api(server.origin, '/f/community/outro', { method: 'PUT', token, body: { a: 1 } })).status).toBe(200);
     expect((await api(server.origin, '/f/community/outro', { token })).body).toEqual({ a: 1 });
 
     const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
-    expect((await api(server.origin, `/f/community/media/${overlayKey}`)).body.media).toEqual([{ id: 'm1', size: 3, type: 'audio/ogg' }]);
+    expect((await api(server.origin, `/f/community/media/${overlayKey}`)).body.media).toEqual([
+      { id: 'm1', size: 3, type: 'audio/ogg' },
+    ]);
     const file = await fetch(`${server.origin}/f/community/media/${overlayKey}/m1`);
     expect([file.headers.get('content-type'), await file.text()]).toEqual(['audio/ogg', 'Ogg']);
   });

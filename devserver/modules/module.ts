@@ -18,8 +18,11 @@ export interface ActionResult {
 }
 
 /** The answer to an action the module does not have. */
-export const unknownAction = (): ActionResult & { ok: false; error: string; message: string } =>
-  ({ ok: false, error: 'unknown_action', message: 'Ação desconhecida.' });
+export const unknownAction = (): ActionResult & { ok: false; error: string; message: string } => ({
+  ok: false,
+  error: 'unknown_action',
+  message: 'Ação desconhecida.',
+});
 
 /** What a module's part of one account's live may use. */
 export interface ModuleRoomContext {
@@ -79,7 +82,10 @@ export interface ModuleReply {
 }
 
 /** A refused request under `/f/<module>/`: its status and `{ error, message }`. */
-export const refusal = (status: number, error: string, message: string): ModuleReply => ({ status, body: { error, message } });
+export const refusal = (status: number, error: string, message: string): ModuleReply => ({
+  status,
+  body: { error, message },
+});
 
 /** Media a module keeps itself, served without a token under `/f/<module>/media/<overlayKey>`. */
 export interface ModuleMedia {

@@ -121,7 +121,15 @@ export function poll(): ModuleServer {
   return {
     name: 'poll',
     core: true,
-    defaultConfig: () => ({ question: '', option1: '', option2: '', option3: '', option4: '', durationSeconds: 60, showSeconds: 10 }),
+    defaultConfig: () => ({
+      question: '',
+      option1: '',
+      option2: '',
+      option3: '',
+      option4: '',
+      durationSeconds: 60,
+      showSeconds: 10,
+    }),
     room: (ctx) => new PollRoom(ctx),
   };
 }

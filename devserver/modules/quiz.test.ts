@@ -8,18 +8,34 @@ const BANK = [
   { question: '2 + 2?', options: ['3', '4', '5', '6'], answer: 1, seconds: 10 },
 ];
 
-const room = (config: Record<string, unknown> = {}) => benchRoom(() => quiz(undefined, () => 0.99), { quiz: { questions: BANK, revealSeconds: 5, points: 100, ...config } });
+const room = (config: Record<string, unknown> = {}) =>
+  benchRoom(() => quiz(undefined, () => 0.99), { quiz: { questions: BANK, revealSeconds: 5, points: 100, ...config } });
 
 describe('quiz answers in the chat', () => {
   it.each([
-    ['a', 4, 0], ['D', 4, 3], [' 3 ', 4, 2], ['4', 4, 3],
-    ['c', 2, -1], ['3', 2, -1], ['e', 4, -1], ['0', 4, -1], ['5', 4, -1], ['a b', 4, -1], ['', 4, -1], [7, 4, -1],
+    ['a', 4, 0],
+    ['D', 4, 3],
+    [' 3 ', 4, 2],
+    ['4', 4, 3],
+    ['c', 2, -1],
+    ['3', 2, -1],
+    ['e', 4, -1],
+    ['0', 4, -1],
+    ['5', 4, -1],
+    ['a b', 4, -1],
+    ['', 4, -1],
+    [7, 4, -1],
   ])('%j with %i alternatives names %i', (comment, options, position) => {
     expect(chatAnswer(comment, options)).toBe(position);
   });
 
   it.each([
-    [10_000, 10_000, 100], [5000, 10_000, 75], [0, 10_000, 50], [-20, 10_000, 50], [20_000, 10_000, 100], [0, 0, 50],
+    [10_000, 10_000, 100],
+    [5000, 10_000, 75],
+    [0, 10_000, 50],
+    [-20, 10_000, 50],
+    [20_000, 10_000, 100],
+    [0, 0, 50],
   ])('a right answer with %i of %i ms left wins %i of 100 points', (left, total, points) => {
     expect(answerPoints(100, left, total)).toBe(points);
   });
@@ -31,8 +47,17 @@ describe('the quiz room', () => {
     expect(t.state()).toMatchObject({ phase: 'idle', round: 0, total: 2, remaining: 2 });
     expect(t.action('next')).toEqual({ ok: true });
     expect(t.state()).toMatchObject({
-      phase: 'question', round: 1, remaining: 1,
-      question: { n: 1, bankN: 1, text: 'Capital da França?', options: ['Paris', 'Roma'], remainingMs: 10_000, answered: 0 },
+      phase: 'question',
+      round: 1,
+      remaining: 1,
+      question: {
+        n: 1,
+        bankN: 1,
+        text: 'Capital da França?',
+        options: ['Paris', 'Roma'],
+        remainingMs: 10_000,
+        answered: 0,
+      },
     });
     t.clock.advance(5000);
     t.send(chat('ana', 'a'), chat('bia', '2'), chat('ana', 'b'), chat('caio', 'c'));
@@ -51,8 +76,20 @@ describe('the quiz room', () => {
     expect(t.action('reveal')).toEqual({ ok: true });
     expect(t.state()).toMatchObject({
       phase: 'reveal',
-      reveal: { answer: 0, counts: [2, 1], total: 3, correct: 2, winners: [{ nickname: 'Ana', points: 75 }, { nickname: 'Duda', points: 65 }] },
-      board: [{ nickname: 'Ana', score: 75 }, { nickname: 'Duda', score: 65 }],
+      reveal: {
+        answer: 0,
+        counts: [2, 1],
+        total: 3,
+        correct: 2,
+        winners: [
+          { nickname: 'Ana', points: 75 },
+          { nickname: 'Duda', points: 65 },
+        ],
+      },
+      board: [
+        { nickname: 'Ana', score: 75 },
+        { nickname: 'Duda', score: 65 },
+      ],
       players: 2,
     });
     t.clock.advance(5000);
@@ -64,7 +101,12 @@ describe('the quiz room', () => {
     t.send(chat('duda', 'b'));
     t.action('reveal');
     t.clock.advance(5000);
-    expect(t.state()).toMatchObject({ phase: 'board', final: true, remaining: 0, board: [{ nickname: 'Duda', score: 165 }, { nickname: 'Ana' }] });
+    expect(t.state()).toMatchObject({
+      phase: 'board',
+      final: true,
+      remaining: 0,
+      board: [{ nickname: 'Duda', score: 165 }, { nickname: 'Ana' }],
+    });
     expect(t.action('next')).toMatchObject({ ok: false, error: 'no_questions' });
     expect(t.fx.map((f) => f.type)).toEqual(['question', 'reveal', 'question', 'reveal']);
   });
@@ -73,7 +115,11 @@ describe('the quiz room', () => {
     const t = room({ scoring: 'first' });
     t.action('next');
     t.send(chat('ana', 'b'), chat('bia', 'a'), chat('caio', 'a'));
-    expect(t.state()).toMatchObject({ phase: 'reveal', scoring: 'first', reveal: { correct: 1, winners: [{ nickname: 'Bia', points: 100 }] } });
+    expect(t.state()).toMatchObject({
+      phase: 'reveal',
+      scoring: 'first',
+      reveal: { correct: 1, winners: [{ nickname: 'Bia', points: 100 }] },
+    });
     t.clock.advance(5000);
     t.action('next');
     t.clock.advance(10_000);
@@ -106,7 +152,11 @@ describe('the quiz room', () => {
 
   it('answers with a reason for an empty bank, a reveal with nothing open and an unknown action', () => {
     const t = room({ questions: 'nenhuma' });
-    expect(t.action('next')).toMatchObject({ ok: false, error: 'no_questions', message: 'Cadastre perguntas completas para começar.' });
+    expect(t.action('next')).toMatchObject({
+      ok: false,
+      error: 'no_questions',
+      message: 'Cadastre perguntas completas para começar.',
+    });
     expect(t.action('reveal')).toMatchObject({ ok: false, error: 'no_question' });
     expect(t.action('pular')).toMatchObject({ ok: false, error: 'unknown_action' });
     expect(t.state()).toMatchObject({ phase: 'idle', total: 0 });

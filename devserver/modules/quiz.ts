@@ -6,11 +6,25 @@
 // `reset` clears the board and restarts the questions. While a question is open the state is
 // pushed every second. State: `state.features.quiz`.
 import {
-  askedOptions, quizItemProblem, type QuizPhase, type QuizQuestion, type QuizReveal, type QuizScore, type QuizScoring, type QuizState,
+  askedOptions,
+  quizItemProblem,
+  type QuizPhase,
+  type QuizQuestion,
+  type QuizReveal,
+  type QuizScore,
+  type QuizScoring,
+  type QuizState,
 } from '../../common/modules/quiz';
 import { count, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 
 /** Board entries in the state; every player is kept. */
 const BOARD_SIZE = 50;
@@ -69,8 +83,15 @@ class QuizRoom implements ModuleRoom {
   /** The question's clock: a push every second, and the end of the time. */
   private readonly clock: Heartbeat;
 
-  constructor(private readonly ctx: ModuleRoomContext, private readonly random: () => number) {
-    this.clock = new Heartbeat(ctx.clock, () => (this.phase === 'question' ? this.endsAt - ctx.clock.now() : null), () => this.beat());
+  constructor(
+    private readonly ctx: ModuleRoomContext,
+    private readonly random: () => number,
+  ) {
+    this.clock = new Heartbeat(
+      ctx.clock,
+      () => (this.phase === 'question' ? this.endsAt - ctx.clock.now() : null),
+      () => this.beat(),
+    );
   }
 
   state(): QuizState {
@@ -82,7 +103,11 @@ class QuizRoom implements ModuleRoom {
       final: this.final,
       scoring: this.scoring,
       question: this.asking && this.question(this.asking),
-      reveal: this.reveal && { ...this.reveal, counts: [...this.reveal.counts], winners: this.reveal.winners.map((w) => ({ ...w })) },
+      reveal: this.reveal && {
+        ...this.reveal,
+        counts: [...this.reveal.counts],
+        winners: this.reveal.winners.map((w) => ({ ...w })),
+      },
       board: board.slice(0, BOARD_SIZE),
       round: this.round,
       total: items.length,
@@ -101,7 +126,13 @@ class QuizRoom implements ModuleRoom {
     const first = this.scoring === 'first';
     const firstRight = right && !this.someoneRight;
     const { points } = this.rules();
-    const won = !right ? 0 : first ? (firstRight ? points : 0) : answerPoints(points, this.endsAt - this.ctx.clock.now(), this.asking.seconds * 1000);
+    const won = !right
+      ? 0
+      : first
+        ? firstRight
+          ? points
+          : 0
+        : answerPoints(points, this.endsAt - this.ctx.clock.now(), this.asking.seconds * 1000);
     this.answers.set(who.key, { key: who.key, nickname: who.nickname, avatar: who.avatar, choice, points: won });
     if (right) this.someoneRight = true;
     this.ctx.changed();
@@ -110,7 +141,8 @@ class QuizRoom implements ModuleRoom {
 
   action(name: string, payload: Record<string, unknown>): ActionResult {
     switch (name) {
-      case 'next': return this.next(payload.n);
+      case 'next':
+        return this.next(payload.n);
       case 'reveal':
         if (!OPEN.includes(this.phase)) return { ok: false, error: 'no_question', message: 'Nenhuma pergunta aberta.' };
         this.showAnswer();
@@ -145,7 +177,8 @@ class QuizRoom implements ModuleRoom {
   }
 
   private next(n: unknown): ActionResult {
-    if (OPEN.includes(this.phase)) return { ok: false, error: 'busy', message: 'Há uma pergunta aberta: revele ou cancele antes.' };
+    if (OPEN.includes(this.phase))
+      return { ok: false, error: 'busy', message: 'Há uma pergunta aberta: revele ou cancele antes.' };
     const items = this.items();
     let item: AskableItem | undefined;
     if (n !== undefined) {
@@ -154,9 +187,18 @@ class QuizRoom implements ModuleRoom {
       if (!item) return { ok: false, error: 'invalid', message: 'Essa pergunta não existe ou está incompleta.' };
     } else {
       const left = items.filter((i) => !this.asked.has(i.key));
-      if (items.length === 0) return { ok: false, error: 'no_questions', message: 'Cadastre perguntas completas para começar.' };
-      if (left.length === 0) return { ok: false, error: 'no_questions', message: 'Todas as perguntas já foram feitas. Zere o placar para recomeçar.' };
-      item = this.rules().order === 'random' ? left[Math.min(left.length - 1, Math.floor(this.random() * left.length))] : left[0];
+      if (items.length === 0)
+        return { ok: false, error: 'no_questions', message: 'Cadastre perguntas completas para começar.' };
+      if (left.length === 0)
+        return {
+          ok: false,
+          error: 'no_questions',
+          message: 'Todas as perguntas já foram feitas. Zere o placar para recomeçar.',
+        };
+      item =
+        this.rules().order === 'random'
+          ? left[Math.min(left.length - 1, Math.floor(this.random() * left.length))]
+          : left[0];
     }
     this.ask(item!);
     return { ok: true };
@@ -247,7 +289,10 @@ class QuizRoom implements ModuleRoom {
   }
 
   private board(): QuizScore[] {
-    return [...this.scores.values()].filter((s) => s.score > 0).sort((a, b) => b.score - a.score).map((s) => ({ ...s }));
+    return [...this.scores.values()]
+      .filter((s) => s.score > 0)
+      .sort((a, b) => b.score - a.score)
+      .map((s) => ({ ...s }));
   }
 
   private question(item: AskableItem): QuizQuestion {
@@ -265,18 +310,23 @@ class QuizRoom implements ModuleRoom {
   private items(): AskableItem[] {
     const bank = this.ctx.config().questions;
     if (!Array.isArray(bank)) return [];
-    return bank.slice(0, 100).map(section).flatMap((item, i) => {
-      if (quizItemProblem(item)) return [];
-      const question = text(item.question, 140);
-      return [{
-        bankN: i + 1,
-        key: `${i + 1}|${question}`,
-        question,
-        options: askedOptions(item.options).map((o) => text(o, 50)),
-        answer: item.answer as number,
-        seconds: Math.min(120, Math.max(5, count(item.seconds, 20))),
-      }];
-    });
+    return bank
+      .slice(0, 100)
+      .map(section)
+      .flatMap((item, i) => {
+        if (quizItemProblem(item)) return [];
+        const question = text(item.question, 140);
+        return [
+          {
+            bankN: i + 1,
+            key: `${i + 1}|${question}`,
+            question,
+            options: askedOptions(item.options).map((o) => text(o, 50)),
+            answer: item.answer as number,
+            seconds: Math.min(120, Math.max(5, count(item.seconds, 20))),
+          },
+        ];
+      });
   }
 
   private rules() {
@@ -297,7 +347,12 @@ class QuizRoom implements ModuleRoom {
   }
 }
 
-const item = (question: string, options: string[], answer: number, seconds = 20) => ({ question, options, answer, seconds });
+const item = (question: string, options: string[], answer: number, seconds = 20) => ({
+  question,
+  options,
+  answer,
+  seconds,
+});
 
 export function quiz(_deps?: unknown, random: () => number = Math.random): ModuleServer {
   return {

@@ -43,7 +43,11 @@ describe('the radio module', () => {
   });
 
   it('plays a saved YouTube link through the overlay: play, pause, skip and volume as commands', async () => {
-    expect(await act('play')).toMatchObject({ ok: false, error: 'no_source', message: expect.stringContaining('cole um link') });
+    expect(await act('play')).toMatchObject({
+      ok: false,
+      error: 'no_source',
+      message: expect.stringContaining('cole um link'),
+    });
     expect(await act('next')).toMatchObject({ ok: false, error: 'no_source' });
     // The volume needs no source.
     expect(await act('volume', { value: 55.4 })).toEqual({ ok: true });
@@ -69,11 +73,29 @@ describe('the radio module', () => {
     for (const control of ['prev', 'play', 'pause', 'next']) expect(await act(control)).toEqual({ ok: true });
     expect(radioState()).toEqual({ source: false, playing: false, volume: 40, track: null });
 
-    const track = { id: 'song-1', title: 'Ondas do Mar', artist: 'Luz, Maré', album: 'Verão', image: 'https://i.scdn.example/capa.jpg', durationMs: 200_000, progressMs: 1000, isPlaying: true };
+    const track = {
+      id: 'song-1',
+      title: 'Ondas do Mar',
+      artist: 'Luz, Maré',
+      album: 'Verão',
+      image: 'https://i.scdn.example/capa.jpg',
+      durationMs: 200_000,
+      progressMs: 1000,
+      isPlaying: true,
+    };
     await act('spotify_now', { track: { ...track, extra: 'x', title: 'Ondas do Mar' } });
     expect(radioState()).toEqual({ source: true, playing: true, volume: 40, track });
     await act('spotify_now', { track: { title: 7, durationMs: 'muito', isPlaying: 'sim' } });
-    expect(radioState().track).toEqual({ id: '', title: '', artist: '', album: '', image: '', durationMs: 0, progressMs: 0, isPlaying: false });
+    expect(radioState().track).toEqual({
+      id: '',
+      title: '',
+      artist: '',
+      album: '',
+      image: '',
+      durationMs: 0,
+      progressMs: 0,
+      isPlaying: false,
+    });
     // Nothing playing, or the link disconnected: the payload holds no song.
     await act('spotify_now', {});
     expect(radioState()).toMatchObject({ source: false, playing: false, track: null });

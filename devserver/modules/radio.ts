@@ -3,7 +3,15 @@
 // (`spotify_now`). The controls (prev, next, play, pause, volume) reach the overlay and the app
 // as the effect `cmd`: the overlay plays or skips, and in Spotify mode the app turns them into
 // Spotify commands (the server only keeps the volume; what plays comes back with the next song).
-import { defaultRadioConfig, MAX_RADIO_URL, RADIO_CONTROLS, readTrack, type RadioControl, type RadioState, type RadioTrack } from '../../common/modules/radio';
+import {
+  defaultRadioConfig,
+  MAX_RADIO_URL,
+  RADIO_CONTROLS,
+  readTrack,
+  type RadioControl,
+  type RadioState,
+  type RadioTrack,
+} from '../../common/modules/radio';
 import { text } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
 
@@ -42,7 +50,8 @@ class RadioRoom implements ModuleRoom {
   state(): RadioState {
     const config = this.ctx.config();
     const volume = this.volume ?? volumeOf(config.volume) ?? defaultRadioConfig().volume;
-    if (this.spotify) return { source: this.track !== null, playing: this.track?.isPlaying === true, volume, track: this.track };
+    if (this.spotify)
+      return { source: this.track !== null, playing: this.track?.isPlaying === true, volume, track: this.track };
     const source = this.hasLink;
     return { source, playing: source && (this.playing ?? config.autoplay !== false), volume, track: null };
   }

@@ -4,8 +4,18 @@
 // as `timeout`, when events come again after a long quiet that no end announced. Routes:
 // `GET /list`, `GET /item/<id>`, `DELETE /item/<id>`. Everything is kept in memory, bounded.
 import {
-  emptyCollectingTotals, IDLE_COLLECTING, NOTHING_COLLECTED, REPORTS_PAGE_SIZE, SAVE_ACTION, SAVED_FX,
-  type CollectingState, type ReportListReply, type ReportReason, type ReportSummary, type StoredBucket, type StoredReport,
+  emptyCollectingTotals,
+  IDLE_COLLECTING,
+  NOTHING_COLLECTED,
+  REPORTS_PAGE_SIZE,
+  SAVE_ACTION,
+  SAVED_FX,
+  type CollectingState,
+  type ReportListReply,
+  type ReportReason,
+  type ReportSummary,
+  type StoredBucket,
+  type StoredReport,
 } from '../../common/modules/reports';
 import type { ModuleReply, ModuleRequest, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
 import { entryOf } from '../capped-map';
@@ -104,7 +114,13 @@ class Collection {
     const key = userKey(event);
     if (!key || diamonds <= 0) return;
     const user = section(event.user);
-    const supporter = entryOf(this.supporters, key, MAX_TRACKED, () => ({ id: key, nickname: name, uniqueId: text(user.uniqueId, 60), avatar: '', diamonds: 0 }));
+    const supporter = entryOf(this.supporters, key, MAX_TRACKED, () => ({
+      id: key,
+      nickname: name,
+      uniqueId: text(user.uniqueId, 60),
+      avatar: '',
+      diamonds: 0,
+    }));
     if (!supporter) return;
     supporter.diamonds += diamonds;
     // The latest picture and names win: a viewer may change them during the live.
@@ -125,14 +141,20 @@ class Collection {
 
   state(): CollectingState {
     const { diamonds, likes, chats, followers, peakViewers } = this.totals;
-    return { collecting: true, startedAt: this.startedAt, lastAt: this.lastAt, totals: { ...emptyCollectingTotals(), diamonds, likes, chats, followers, peakViewers } };
+    return {
+      collecting: true,
+      startedAt: this.startedAt,
+      lastAt: this.lastAt,
+      totals: { ...emptyCollectingTotals(), diamonds, likes, chats, followers, peakViewers },
+    };
   }
 
   report(id: number, endedAt: number, reason: ReportReason): StoredReport {
     const timeline = [...this.buckets.values()].sort((a, b) => a[0] - b[0]).map((b) => [...b] as Bucket);
     let best: Bucket | undefined;
     for (const b of timeline) {
-      const better = !best || b[1] > best[1] || (b[1] === best[1] && (b[2] > best[2] || (b[2] === best[2] && b[3] > best[3])));
+      const better =
+        !best || b[1] > best[1] || (b[1] === best[1] && (b[2] > best[2] || (b[2] === best[2] && b[3] > best[3])));
       if (better) best = b;
     }
     const active = best && (best[1] > 0 || best[2] > 0 || best[3] > 0);
@@ -148,8 +170,14 @@ class Collection {
       ...(active && best ? { bestMinute: { t: best[0], diamonds: best[1], likes: best[2], chats: best[3] } } : {}),
       bucketMs: MINUTE,
       timeline,
-      supporters: [...this.supporters.values()].sort((a, b) => b.diamonds - a.diamonds).slice(0, LISTED_SUPPORTERS).map((s) => ({ ...s })),
-      gifts: [...this.gifts.values()].sort((a, b) => b.total - a.total).slice(0, LISTED_GIFTS).map((g) => ({ ...g })),
+      supporters: [...this.supporters.values()]
+        .sort((a, b) => b.diamonds - a.diamonds)
+        .slice(0, LISTED_SUPPORTERS)
+        .map((s) => ({ ...s })),
+      gifts: [...this.gifts.values()]
+        .sort((a, b) => b.total - a.total)
+        .slice(0, LISTED_GIFTS)
+        .map((g) => ({ ...g })),
       followers: [...this.followers],
     };
   }
@@ -164,7 +192,11 @@ export function summaryOf(report: StoredReport): ReportSummary {
     durationMs: report.durationMs,
     reason: report.reason,
     live: report.live,
-    totals: { diamonds: report.totals.diamonds, followers: report.totals.followers, peakViewers: report.totals.peakViewers },
+    totals: {
+      diamonds: report.totals.diamonds,
+      followers: report.totals.followers,
+      peakViewers: report.totals.peakViewers,
+    },
     ...(top ? { topSupporter: { nickname: top.nickname, diamonds: top.diamonds } } : {}),
   };
 }
@@ -261,7 +293,13 @@ export function reports(): ModuleServer {
 
   async function route({ accountId, method, subpath, query }: ModuleRequest): Promise<ModuleReply | undefined> {
     if (subpath === '/list' && method === 'GET') {
-      return reply(200, of(accountId).page(queryNumber(query.get('page'), 1, 1_000_000), queryNumber(query.get('limit'), REPORTS_PAGE_SIZE, MAX_PAGE_SIZE)));
+      return reply(
+        200,
+        of(accountId).page(
+          queryNumber(query.get('page'), 1, 1_000_000),
+          queryNumber(query.get('limit'), REPORTS_PAGE_SIZE, MAX_PAGE_SIZE),
+        ),
+      );
     }
     const item = /^\/item\/([^/]+)$/.exec(subpath);
     if (!item) return undefined;

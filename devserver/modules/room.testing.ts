@@ -19,7 +19,10 @@ export interface RoomBench {
   fxOf(type: string): Record<string, unknown>[];
 }
 
-export function benchRoom(factory: ModuleServerFactory, config: Record<string, Record<string, unknown>> = {}): RoomBench {
+export function benchRoom(
+  factory: ModuleServerFactory,
+  config: Record<string, Record<string, unknown>> = {},
+): RoomBench {
   const clock = new FakeClock();
   const server: ModuleServer = factory({ clock });
   const ranking = new SessionRanking();
@@ -50,9 +53,19 @@ export function benchRoom(factory: ModuleServerFactory, config: Record<string, R
   return bench;
 }
 
-export const user = (name: string) => ({ id: `u-${name}`, uniqueId: name, nickname: name[0]!.toUpperCase() + name.slice(1), avatar: '' });
-export const gift = (name: string, diamonds: number, count = 1, giftName = 'Rosa') =>
-  ({ type: 'gift', user: user(name), gift: { id: 'g', name: giftName, diamonds, image: '' }, count, repeatEnd: true });
+export const user = (name: string) => ({
+  id: `u-${name}`,
+  uniqueId: name,
+  nickname: name[0]!.toUpperCase() + name.slice(1),
+  avatar: '',
+});
+export const gift = (name: string, diamonds: number, count = 1, giftName = 'Rosa') => ({
+  type: 'gift',
+  user: user(name),
+  gift: { id: 'g', name: giftName, diamonds, image: '' },
+  count,
+  repeatEnd: true,
+});
 export const like = (name: string, count: number) => ({ type: 'like', user: user(name), count, total: 0 });
 export const chat = (name: string, comment: string) => ({ type: 'chat', user: user(name), comment });
 export const simple = (type: string, name: string) => ({ type, user: user(name) });

@@ -7,13 +7,26 @@ const slices = (...labels: string[]) => labels.map((label) => ({ label, color: '
 /** A roulette whose draw takes the given numbers in turn. */
 function wheel(config: Record<string, unknown> = {}, draws: number[] = [0]) {
   let i = 0;
-  return benchRoom(() => roulette(undefined, () => draws[i++ % draws.length]!), { roulette: { spinSeconds: 2, resultSeconds: 1, ...config } });
+  return benchRoom(() => roulette(undefined, () => draws[i++ % draws.length]!), {
+    roulette: { spinSeconds: 2, resultSeconds: 1, ...config },
+  });
 }
 
 describe('the roulette draw', () => {
   it('draws only among slices whose label is not blank after trimming', () => {
-    expect(drawSlices([{ label: 'A', weight: 1 }, { label: '   ', weight: 100 }, { label: '', weight: 5 }, { label: 'B', weight: 3 }, 'x', null]))
-      .toEqual([{ label: 'A', weight: 1 }, { label: 'B', weight: 3 }]);
+    expect(
+      drawSlices([
+        { label: 'A', weight: 1 },
+        { label: '   ', weight: 100 },
+        { label: '', weight: 5 },
+        { label: 'B', weight: 3 },
+        'x',
+        null,
+      ]),
+    ).toEqual([
+      { label: 'A', weight: 1 },
+      { label: 'B', weight: 3 },
+    ]);
     expect(drawSlices('nada')).toEqual([]);
   });
 
@@ -40,11 +53,24 @@ describe('the roulette room', () => {
     expect(t.state()).toMatchObject({ queue: 1, next: ['Ana'] });
 
     t.clock.advance(2000);
-    expect(t.state()).toMatchObject({ phase: 'result', history: [{ label: 'Cantar', nickname: '', at: t.clock.now() }] });
+    expect(t.state()).toMatchObject({
+      phase: 'result',
+      history: [{ label: 'Cantar', nickname: '', at: t.clock.now() }],
+    });
     t.clock.advance(1000);
-    expect(t.state()).toMatchObject({ phase: 'spinning', queue: 0, next: [], spins: 2, current: { index: 2, label: 'Prenda', by: { nickname: 'Ana' } } });
+    expect(t.state()).toMatchObject({
+      phase: 'spinning',
+      queue: 0,
+      next: [],
+      spins: 2,
+      current: { index: 2, label: 'Prenda', by: { nickname: 'Ana' } },
+    });
     t.clock.advance(3000);
-    expect(t.state()).toMatchObject({ phase: 'idle', current: null, history: [{ label: 'Prenda', nickname: 'Ana' }, { label: 'Cantar' }] });
+    expect(t.state()).toMatchObject({
+      phase: 'idle',
+      current: null,
+      history: [{ label: 'Prenda', nickname: 'Ana' }, { label: 'Cantar' }],
+    });
     expect(t.fx.map((f) => f.type)).toEqual(['spin', 'result', 'spin', 'result']);
     expect(t.state().now).toBe(t.clock.now());
   });
@@ -81,7 +107,11 @@ describe('the roulette room', () => {
 
   it('refuses to spin with fewer than two labelled slices, and reads bad configuration as neutral', () => {
     const t = wheel({ slices: slices('Só uma', ' ', '') });
-    expect(t.action('spin')).toMatchObject({ ok: false, error: 'no_slices', message: 'Cadastre 2 fatias ou mais para girar a roleta.' });
+    expect(t.action('spin')).toMatchObject({
+      ok: false,
+      error: 'no_slices',
+      message: 'Cadastre 2 fatias ou mais para girar a roleta.',
+    });
     t.config.roulette = { slices: 'x', spinSeconds: 'muito', queueMax: -3 };
     expect(t.action('spin')).toMatchObject({ ok: false, error: 'no_slices' });
     t.config.roulette!.slices = slices('A', 'B');

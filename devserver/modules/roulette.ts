@@ -4,9 +4,23 @@
 // `resultSeconds`, then the next one starts or the wheel rests. The draw is weighted among the
 // slices whose label is not blank after trimming. State: `state.features.roulette`; actions
 // `spin` and `clear`; effects `spin` and `result` for the overlay.
-import { isSliceLabel, sliceWeight, type RoulettePhase, type RouletteResult, type RouletteSpin, type RouletteState } from '../../common/modules/roulette';
+import {
+  isSliceLabel,
+  sliceWeight,
+  type RoulettePhase,
+  type RouletteResult,
+  type RouletteSpin,
+  type RouletteState,
+} from '../../common/modules/roulette';
 import { count, finalGift, person, section, text } from '../read';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 
 const MAX_HISTORY = 20;
 
@@ -18,7 +32,10 @@ export interface DrawSlice {
 /** The slices a spin can land on, in wheel order: labelled ones, weights read within 0 to 100. */
 export function drawSlices(slices: unknown): DrawSlice[] {
   if (!Array.isArray(slices)) return [];
-  return slices.map(section).filter((s) => isSliceLabel(s.label)).map((s) => ({ label: text(s.label, 24), weight: sliceWeight(s.weight) }));
+  return slices
+    .map(section)
+    .filter((s) => isSliceLabel(s.label))
+    .map((s) => ({ label: text(s.label, 24), weight: sliceWeight(s.weight) }));
 }
 
 /**
@@ -37,7 +54,11 @@ export function drawIndex(slices: readonly DrawSlice[], random: () => number): n
   return slices.map((s) => s.weight > 0).lastIndexOf(true);
 }
 
-const NO_SLICES: ActionResult = { ok: false, error: 'no_slices', message: 'Cadastre 2 fatias ou mais para girar a roleta.' };
+const NO_SLICES: ActionResult = {
+  ok: false,
+  error: 'no_slices',
+  message: 'Cadastre 2 fatias ou mais para girar a roleta.',
+};
 const QUEUE_FULL: ActionResult = { ok: false, error: 'queue_full', message: 'A fila de giros está cheia.' };
 
 class RouletteRoom implements ModuleRoom {
@@ -50,7 +71,10 @@ class RouletteRoom implements ModuleRoom {
   private timer: TimerHandle | undefined;
   private commandAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly ctx: ModuleRoomContext, private readonly random: () => number) {}
+  constructor(
+    private readonly ctx: ModuleRoomContext,
+    private readonly random: () => number,
+  ) {}
 
   state(): RouletteState {
     return {
@@ -174,7 +198,10 @@ class RouletteRoom implements ModuleRoom {
     const c = this.ctx.config();
     return {
       enabled: c.enabled !== false,
-      gifts: text(c.triggerGift, 60).split(',').map((g) => g.trim().toLowerCase()).filter(Boolean),
+      gifts: text(c.triggerGift, 60)
+        .split(',')
+        .map((g) => g.trim().toLowerCase())
+        .filter(Boolean),
       minDiamonds: count(c.triggerMinDiamonds, 0),
       command: text(c.chatCommand, 20).toLowerCase(),
       cooldownMs: Math.max(5, count(c.chatCooldownSeconds, 30, 3600)) * 1000,
@@ -191,7 +218,14 @@ export function roulette(_deps?: unknown, random: () => number = Math.random): M
   return {
     name: 'roulette',
     defaultConfig: () => ({
-      slices: [slice('Dançar', 0), slice('Cantar', 1), slice('Prenda', 2), slice('Giro extra', 3), slice('Desafio', 4), slice('Vale nada', 5, 2)],
+      slices: [
+        slice('Dançar', 0),
+        slice('Cantar', 1),
+        slice('Prenda', 2),
+        slice('Giro extra', 3),
+        slice('Desafio', 4),
+        slice('Vale nada', 5, 2),
+      ],
       triggerGift: 'Donut',
       triggerMinDiamonds: 0,
       chatCommand: '!girar',

@@ -44,13 +44,23 @@ class SubathonRoom implements ModuleRoom {
 
   constructor(private readonly ctx: ModuleRoomContext) {
     this.leftMs = this.rules().startMs;
-    this.heartbeat = new Heartbeat(ctx.clock, () => (this.status === 'running' ? this.remaining() : null), () => this.beat());
+    this.heartbeat = new Heartbeat(
+      ctx.clock,
+      () => (this.status === 'running' ? this.remaining() : null),
+      () => this.beat(),
+    );
   }
 
   state(): SubathonState {
     const added = noneAdded();
     for (const source of Object.keys(added) as Source[]) added[source] = Math.round(this.addedMs[source] / 100) / 10;
-    return { status: this.status, capped: this.capped, remainingMs: this.remaining(), autoPaused: this.autoPaused, added };
+    return {
+      status: this.status,
+      capped: this.capped,
+      remainingMs: this.remaining(),
+      autoPaused: this.autoPaused,
+      added,
+    };
   }
 
   event(event: Record<string, unknown>): void {
@@ -67,22 +77,28 @@ class SubathonRoom implements ModuleRoom {
   action(name: string, payload: Record<string, unknown>): ActionResult {
     switch (name) {
       case 'start':
-        if (this.status === 'running' || this.status === 'paused') return { ok: false, error: 'running', message: 'O subathon já começou.' };
+        if (this.status === 'running' || this.status === 'paused')
+          return { ok: false, error: 'running', message: 'O subathon já começou.' };
         this.begin();
         return { ok: true };
       case 'pause':
-        if (this.status !== 'running') return { ok: false, error: 'not_running', message: 'O subathon não está rodando.' };
+        if (this.status !== 'running')
+          return { ok: false, error: 'not_running', message: 'O subathon não está rodando.' };
         this.pause(false);
         return { ok: true };
       case 'resume':
-        if (this.status !== 'paused') return { ok: false, error: 'not_paused', message: 'O subathon não está pausado.' };
+        if (this.status !== 'paused')
+          return { ok: false, error: 'not_paused', message: 'O subathon não está pausado.' };
         this.resume();
         return { ok: true };
       case 'add': {
         if (this.status !== 'running' && this.status !== 'paused') {
           return { ok: false, error: 'not_running', message: 'Inicie o subathon antes de mudar o tempo.' };
         }
-        const ms = payload.seconds !== undefined ? payloadNumber(payload.seconds) * 1000 : payloadNumber(payload.minutes) * 60_000;
+        const ms =
+          payload.seconds !== undefined
+            ? payloadNumber(payload.seconds) * 1000
+            : payloadNumber(payload.minutes) * 60_000;
         if (!Number.isFinite(ms) || ms === 0 || Math.abs(ms) > MAX_MANUAL_MS) {
           return { ok: false, error: 'invalid', message: 'Informe quantos segundos ou minutos somar (até 100 horas).' };
         }
@@ -214,8 +230,16 @@ export function subathon(): ModuleServer {
   return {
     name: 'subathon',
     defaultConfig: () => ({
-      title: 'Subathon', startMinutes: 60, secondsPer100Diamonds: 30, followSeconds: 10, shareSeconds: 5,
-      subscribeSeconds: 60, secondsPer100Likes: 0, maxHours: 0, autoPause: true, showRules: true,
+      title: 'Subathon',
+      startMinutes: 60,
+      secondsPer100Diamonds: 30,
+      followSeconds: 10,
+      shareSeconds: 5,
+      subscribeSeconds: 60,
+      secondsPer100Likes: 0,
+      maxHours: 0,
+      autoPause: true,
+      showRules: true,
     }),
     room: (ctx) => new SubathonRoom(ctx),
   };

@@ -21,7 +21,15 @@ afterEach(async () => {
   await server.close();
 });
 
-const like = (name: string, count: number) => ({ t: 'event', event: { type: 'like', user: { id: `sim-tap-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' }, count, total: count } });
+const like = (name: string, count: number) => ({
+  t: 'event',
+  event: {
+    type: 'like',
+    user: { id: `sim-tap-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' },
+    count,
+    total: count,
+  },
+});
 const taps = () => (server.state(DEMO.email)!.features as Record<string, any>).taps;
 
 async function likes(...sent: [string, number][]): Promise<void> {
@@ -36,7 +44,11 @@ describe('the tap ranking', () => {
       total: 34,
       people: 4,
       // Bia reached 9 before Carla did: she stays ahead.
-      top: [{ id: 'sim-tap-ana', nickname: 'Ana', likes: 15 }, { id: 'sim-tap-bia', nickname: 'Bia', likes: 9 }, { id: 'sim-tap-carla', nickname: 'Carla', likes: 9 }],
+      top: [
+        { id: 'sim-tap-ana', nickname: 'Ana', likes: 15 },
+        { id: 'sim-tap-bia', nickname: 'Bia', likes: 9 },
+        { id: 'sim-tap-carla', nickname: 'Carla', likes: 9 },
+      ],
     });
     app.send({ t: 'config', config: { taps: { count: 1 } } });
     await app.settled();
@@ -51,8 +63,13 @@ describe('the tap ranking', () => {
   it('announces a new leader once, when the first place reaches the least likes and the notice is on', async () => {
     app.send({ t: 'config', config: { taps: { minLikes: 20, notifyLeader: true } } });
     await likes(['Ana', 15], ['Ana', 10], ['Bia', 30], ['Bia', 1]);
-    const leaders = app.messages.filter((m) => m.t === 'fx' && m.type === 'leader').map((m) => [m.feature, m.data.nickname, m.data.likes]);
-    expect(leaders).toEqual([['taps', 'Ana', 25], ['taps', 'Bia', 30]]);
+    const leaders = app.messages
+      .filter((m) => m.t === 'fx' && m.type === 'leader')
+      .map((m) => [m.feature, m.data.nickname, m.data.likes]);
+    expect(leaders).toEqual([
+      ['taps', 'Ana', 25],
+      ['taps', 'Bia', 30],
+    ]);
 
     app.send({ t: 'config', config: { taps: { notifyLeader: false } } });
     await likes(['Carla', 100]);

@@ -23,7 +23,11 @@ class TapsRoom implements ModuleRoom {
   constructor(private readonly ctx: ModuleRoomContext) {}
 
   state(): TapsState {
-    return { total: this.total, people: this.people.size, top: this.top.slice(0, this.places()).map((e) => ({ ...e })) };
+    return {
+      total: this.total,
+      people: this.people.size,
+      top: this.top.slice(0, this.places()).map((e) => ({ ...e })),
+    };
   }
 
   event(event: Record<string, unknown>): void {
@@ -84,14 +88,22 @@ class TapsRoom implements ModuleRoom {
     const rules = this.ctx.config();
     if (entry.likes < Math.max(TAP_MIN_LIKES.min, count(rules.minLikes, TAP_MIN_LIKES.min, TAP_MIN_LIKES.max))) return;
     this.announced = true;
-    if (rules.notifyLeader === true) this.ctx.fx('leader', { id: entry.id, nickname: entry.nickname, likes: entry.likes });
+    if (rules.notifyLeader === true)
+      this.ctx.fx('leader', { id: entry.id, nickname: entry.nickname, likes: entry.likes });
   }
 }
 
 export function taps(): ModuleServer {
   return {
     name: 'taps',
-    defaultConfig: () => ({ frames: DEFAULT_TAP_FRAME, layout: 'row', showLikes: true, count: 3, minLikes: 50, notifyLeader: true }),
+    defaultConfig: () => ({
+      frames: DEFAULT_TAP_FRAME,
+      layout: 'row',
+      showLikes: true,
+      count: 3,
+      minLikes: 50,
+      notifyLeader: true,
+    }),
     room: (ctx) => new TapsRoom(ctx),
   };
 }

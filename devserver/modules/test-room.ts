@@ -25,7 +25,10 @@ export async function startTestRoom(): Promise<TestRoom> {
   const app = await SocketClient.producer(server.origin, token);
   await app.next('ready');
   return {
-    server, clock, token, app,
+    server,
+    clock,
+    token,
+    app,
     async events(events, afterMs = 0) {
       clock.advance(afterMs);
       for (const event of events) app.send({ t: 'event', event });
@@ -39,8 +42,19 @@ export async function startTestRoom(): Promise<TestRoom> {
   };
 }
 
-export const viewer = (name: string, avatar = '') => ({ id: `sim-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar });
+export const viewer = (name: string, avatar = '') => ({
+  id: `sim-${name.toLowerCase()}`,
+  uniqueId: name.toLowerCase(),
+  nickname: name,
+  avatar,
+});
 
 export const gift = (user: ReturnType<typeof viewer>, diamonds: number, count = 1, name = 'Rosa') => ({
-  type: 'gift', user, gift: { id: `g-${name}`, name, diamonds, image: '' }, count, groupId: '', streakable: false, repeatEnd: true,
+  type: 'gift',
+  user,
+  gift: { id: `g-${name}`, name, diamonds, image: '' },
+  count,
+  groupId: '',
+  streakable: false,
+  repeatEnd: true,
 });

@@ -2,7 +2,14 @@
 // diamonds pull the rope; the first team to reach `winAt` wins the round, and a new round
 // starts after `resetSeconds`. State: `state.tug`; action `reset` (a new round).
 import { count, finalGift, likes, section, text, userKey } from '../read';
-import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, type TimerHandle, unknownAction } from './module';
+import {
+  type ActionResult,
+  type ModuleRoom,
+  type ModuleRoomContext,
+  type ModuleServer,
+  type TimerHandle,
+  unknownAction,
+} from './module';
 import { TeamRoster, type Team } from './teams';
 
 interface TugState {

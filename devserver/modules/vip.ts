@@ -30,18 +30,30 @@ class VipRoom implements ModuleRoom {
     if (!rules.enabled || !who || this.announced.has(who.key)) return;
     const ranking = this.ctx.ranking();
     const place = ranking.findIndex((entry) => entry.id === who.key);
-    const kind: VipKind | null = place === 0 && rules.topN > 0 ? 'king'
-      : place > 0 && place < rules.topN ? 'top'
-      : rules.list.has(who.uniqueId.toLowerCase()) ? 'list' : null;
+    const kind: VipKind | null =
+      place === 0 && rules.topN > 0
+        ? 'king'
+        : place > 0 && place < rules.topN
+          ? 'top'
+          : rules.list.has(who.uniqueId.toLowerCase())
+            ? 'list'
+            : null;
     if (!kind || this.announced.size >= MAX_ANNOUNCED) return;
     this.announced.add(who.key);
-    this.announce({ id: who.key, nickname: who.nickname, avatar: who.avatar, kind, at: this.ctx.clock.now() }, rules.kingText);
+    this.announce(
+      { id: who.key, nickname: who.nickname, avatar: who.avatar, kind, at: this.ctx.clock.now() },
+      rules.kingText,
+    );
   }
 
   action(name: string): ActionResult {
     if (name === 'test') {
       this.tests += 1;
-      this.announce({ id: `teste-${this.tests}`, nickname: 'Fulano', avatar: '', kind: 'top', at: this.ctx.clock.now() }, this.rules().kingText, true);
+      this.announce(
+        { id: `teste-${this.tests}`, nickname: 'Fulano', avatar: '', kind: 'top', at: this.ctx.clock.now() },
+        this.rules().kingText,
+        true,
+      );
       return { ok: true };
     }
     if (name === 'clear') {

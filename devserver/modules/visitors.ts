@@ -5,8 +5,16 @@
 // (one live or all, search, sort, page) and `/export` (the list as a spreadsheet file).
 import { formatDateTime } from '../../common/format';
 import {
-  ALL_LIVES, VISITOR_SORTS, VISITORS_PAGE_SIZE, VISITORS_SEARCH_MAX,
-  type ExportReply, type ListPage, type LivesReply, type ViewerRow, type VisitorSort, type VisitorsState,
+  ALL_LIVES,
+  VISITOR_SORTS,
+  VISITORS_PAGE_SIZE,
+  VISITORS_SEARCH_MAX,
+  type ExportReply,
+  type ListPage,
+  type LivesReply,
+  type ViewerRow,
+  type VisitorSort,
+  type VisitorsState,
 } from '../../common/modules/visitors';
 import { entryOf } from '../capped-map';
 import { finalGift, likes, section, text, userKey } from '../read';
@@ -79,7 +87,16 @@ export class VisitorsRoom implements ModuleRoom {
     const key = userKey(event);
     if (!key) return;
     const now = this.ctx.clock.now();
-    const viewer = entryOf(this.viewers, key, MAX_VIEWERS, (): Viewer => ({ id: key, avatar: '', nickname: '', uniqueId: '', firstSeen: now, lastSeen: now, lives: 0, ...noCounts() }));
+    const viewer = entryOf(this.viewers, key, MAX_VIEWERS, (): Viewer => ({
+      id: key,
+      avatar: '',
+      nickname: '',
+      uniqueId: '',
+      firstSeen: now,
+      lastSeen: now,
+      lives: 0,
+      ...noCounts(),
+    }));
     if (!viewer) return;
     const user = section(event.user);
     // The newest of what the viewer shows of themselves; an empty field keeps the one known.
@@ -120,7 +137,9 @@ export class VisitorsRoom implements ModuleRoom {
 
   /** `GET /lives`: the lives kept, newest first, and the viewers of all of them. */
   livesReply(): LivesReply {
-    const lives = [...this.lives].reverse().map((live) => ({ id: live.id, startedAt: live.startedAt, people: live.visits.size, newPeople: live.newPeople }));
+    const lives = [...this.lives]
+      .reverse()
+      .map((live) => ({ id: live.id, startedAt: live.startedAt, people: live.visits.size, newPeople: live.newPeople }));
     return { lives, total: this.viewers.size };
   }
 
@@ -128,14 +147,21 @@ export class VisitorsRoom implements ModuleRoom {
   rows(liveId: number, search: string, sort: VisitorSort): ViewerRow[] | undefined {
     let rows: ViewerRow[];
     if (liveId === ALL_LIVES) {
-      rows = [...this.viewers.values()].map((v) => row(v, { firstAt: v.firstSeen, lastAt: v.lastSeen, isNew: false, ...v }));
+      rows = [...this.viewers.values()].map((v) =>
+        row(v, { firstAt: v.firstSeen, lastAt: v.lastSeen, isNew: false, ...v }),
+      );
     } else {
       const live = this.lives.find((l) => l.id === liveId);
       if (!live) return undefined;
       rows = [...live.visits].map(([key, visit]) => row(this.viewers.get(key)!, visit));
     }
     const needle = search.trim().replace(/^@/, '').toLocaleLowerCase('pt-BR');
-    if (needle) rows = rows.filter((r) => r.nickname.toLocaleLowerCase('pt-BR').includes(needle) || r.unique_id.toLocaleLowerCase('pt-BR').includes(needle));
+    if (needle)
+      rows = rows.filter(
+        (r) =>
+          r.nickname.toLocaleLowerCase('pt-BR').includes(needle) ||
+          r.unique_id.toLocaleLowerCase('pt-BR').includes(needle),
+      );
     return rows.sort(ORDER[sort]);
   }
 
@@ -177,7 +203,10 @@ function row(viewer: Viewer, visit: Visit): ViewerRow {
 
 type Order = (a: ViewerRow, b: ViewerRow) => number;
 const recent: Order = (a, b) => b.last_at - a.last_at;
-const most = (field: 'diamonds' | 'chats' | 'likes' | 'lives'): Order => (a, b) => b[field] - a[field] || recent(a, b);
+const most =
+  (field: 'diamonds' | 'chats' | 'likes' | 'lives'): Order =>
+  (a, b) =>
+    b[field] - a[field] || recent(a, b);
 const ORDER: Record<VisitorSort, Order> = {
   recent,
   first: (a, b) => a.first_at - b.first_at,
@@ -196,13 +225,40 @@ const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 /** The sheet of a list: ";" between cells, CR LF between rows, a byte order mark first. */
 export function visitorsCsv(rows: readonly ViewerRow[], oneLive: boolean): string {
   const head = oneLive
-    ? ['Nome', 'Usuário', 'Chegou', 'Visto por último', 'Lives', 'Comentários', 'Curtidas', 'Diamantes', 'Novo', 'Seguiu']
-    : ['Nome', 'Usuário', 'Primeira visita', 'Última visita', 'Lives', 'Comentários', 'Curtidas', 'Diamantes', 'Seguiu'];
+    ? [
+        'Nome',
+        'Usuário',
+        'Chegou',
+        'Visto por último',
+        'Lives',
+        'Comentários',
+        'Curtidas',
+        'Diamantes',
+        'Novo',
+        'Seguiu',
+      ]
+    : [
+        'Nome',
+        'Usuário',
+        'Primeira visita',
+        'Última visita',
+        'Lives',
+        'Comentários',
+        'Curtidas',
+        'Diamantes',
+        'Seguiu',
+      ];
   const lines = rows.map((r) => [
-    r.nickname || r.unique_id, r.unique_id,
-    when(oneLive ? r.first_at : r.first_seen), when(oneLive ? r.last_at : r.last_seen),
-    r.lives, r.chats, r.likes, r.diamonds,
-    ...(oneLive ? [yesNo(r.isNew)] : []), yesNo(r.followed),
+    r.nickname || r.unique_id,
+    r.unique_id,
+    when(oneLive ? r.first_at : r.first_seen),
+    when(oneLive ? r.last_at : r.last_seen),
+    r.lives,
+    r.chats,
+    r.likes,
+    r.diamonds,
+    ...(oneLive ? [yesNo(r.isNew)] : []),
+    yesNo(r.followed),
   ]);
   return csvText([head, ...lines]);
 }
@@ -227,7 +283,9 @@ export function visitors(): ModuleServer {
     if ([...search].length > VISITORS_SEARCH_MAX) {
       return refusal(400, 'invalid', `A busca pode ter no máximo ${VISITORS_SEARCH_MAX} caracteres.`);
     }
-    const sort = (VISITOR_SORTS as readonly string[]).includes(query.get('sort') ?? '') ? query.get('sort') as VisitorSort : 'recent';
+    const sort = (VISITOR_SORTS as readonly string[]).includes(query.get('sort') ?? '')
+      ? (query.get('sort') as VisitorSort)
+      : 'recent';
     const rows = room.rows(whole(query, 'live', ALL_LIVES, 0), search, sort);
     if (!rows) return NOT_FOUND;
     const limit = Math.min(VISITORS_PAGE_SIZE, whole(query, 'limit', VISITORS_PAGE_SIZE, 1));

@@ -12,7 +12,14 @@ describe('the wall of fame room', () => {
     [undefined, ['Ana', 'Caio']],
   ])('with source %s lets in %j', (source, expected) => {
     const t = benchRoom(wall, { wall: { source } });
-    t.send(simple('follow', 'ana'), gift('bia', 1, 1, 'Rosa'), chat('duda', 'oi'), simple('follow', 'caio'), simple('follow', 'ana'), { ...gift('eva', 1, 1, 'Rosa'), repeatEnd: false });
+    t.send(
+      simple('follow', 'ana'),
+      gift('bia', 1, 1, 'Rosa'),
+      chat('duda', 'oi'),
+      simple('follow', 'caio'),
+      simple('follow', 'ana'),
+      { ...gift('eva', 1, 1, 'Rosa'), repeatEnd: false },
+    );
     expect(names(t)).toEqual(expected);
     expect(t.state().total).toBe(expected.length);
   });

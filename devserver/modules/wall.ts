@@ -17,7 +17,12 @@ class WallRoom implements ModuleRoom {
   constructor(private readonly ctx: ModuleRoomContext) {}
 
   state(): WallState {
-    return { now: this.ctx.clock.now(), tiles: this.tiles.map((t) => ({ ...t })), total: this.entered.size, blocked: this.blocked.size };
+    return {
+      now: this.ctx.clock.now(),
+      tiles: this.tiles.map((t) => ({ ...t })),
+      total: this.entered.size,
+      blocked: this.blocked.size,
+    };
   }
 
   event(event: Record<string, unknown>): void {

@@ -77,7 +77,6 @@ export function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
-
 /** True when `value` can be written as JSON (no cycle, no BigInt). */
 export function isJsonable(value: unknown): boolean {
   try {

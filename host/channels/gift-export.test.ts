@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GiftListRecord } from '../types';
 import { extensionFor, giftFileName, saveGiftFiles, type GiftExportDeps } from './gift-export';
 
-const gift = (id: string, name: string, diamonds: number, image = `https://cdn.example/${id || name}.png`): GiftListRecord => ({
+const gift = (
+  id: string,
+  name: string,
+  diamonds: number,
+  image = `https://cdn.example/${id || name}.png`,
+): GiftListRecord => ({
   id,
   name,
   diamonds,
@@ -73,7 +78,10 @@ describe('gift catalogue export', () => {
       active--;
       const reply = replies[url] ?? { status: 404 };
       if (reply.fail) throw new TypeError('fetch failed');
-      return new Response(reply.body ?? 'imagem', { status: reply.status ?? 200, headers: reply.type ? { 'content-type': reply.type } : {} });
+      return new Response(reply.body ?? 'imagem', {
+        status: reply.status ?? 200,
+        headers: reply.type ? { 'content-type': reply.type } : {},
+      });
     };
     return {
       fetchImpl,
@@ -119,7 +127,10 @@ describe('gift catalogue export', () => {
 
     const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
     const written = (file: string, content: string) =>
-      until(() => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content, `${file} written`);
+      until(
+        () => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content,
+        `${file} written`,
+      );
     await script.release('https://cdn.example/8.png');
     await written('00010 - Diz oi (8).webp', 'oi');
     await script.release('https://cdn.example/10.png');
@@ -128,7 +139,9 @@ describe('gift catalogue export', () => {
     await script.release('https://cdn.example/9.png');
     await expect(saving).resolves.toEqual({ saved: 2, dir });
 
-    expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (77).png', '00010 - Diz oi (8).webp', 'presentes.csv'].sort());
+    expect(readdirSync(dir).sort()).toEqual(
+      ['00001 - Rosa (77).png', '00010 - Diz oi (8).webp', 'presentes.csv'].sort(),
+    );
     expect(readFileSync(path.join(dir, '00001 - Rosa (77).png'), 'utf8')).toBe('rosa');
     expect(readFileSync(path.join(dir, 'presentes.csv'), 'utf8')).toBe(
       '\uFEFF"id";"nome";"diamantes";"arquivo"\r\n' +
@@ -142,7 +155,9 @@ describe('gift catalogue export', () => {
 
   it('keeps a picture whose id holds a path inside the gifts folder', async () => {
     const script = scriptedFetch({ 'https://cdn.example/rosa.png': { body: 'rosa' } });
-    const saving = saveGiftFiles(deps(script.fetchImpl), [gift('../../../fora', 'Rosa', 1, 'https://cdn.example/rosa.png')]);
+    const saving = saveGiftFiles(deps(script.fetchImpl), [
+      gift('../../../fora', 'Rosa', 1, 'https://cdn.example/rosa.png'),
+    ]);
     await script.release('https://cdn.example/rosa.png');
     const dir = path.join(documents, 'Ondaluz', 'Presentes');
     await expect(saving).resolves.toEqual({ saved: 1, dir });

@@ -64,7 +64,10 @@ function giftSheet(rows: readonly (readonly unknown[])[]): string {
   return '\uFEFF' + lines.join('\r\n');
 }
 
-async function download(deps: GiftExportDeps, gift: GiftListRecord): Promise<{ bytes: Buffer; extension: string } | undefined> {
+async function download(
+  deps: GiftExportDeps,
+  gift: GiftListRecord,
+): Promise<{ bytes: Buffer; extension: string } | undefined> {
   // Only web addresses are fetched; anything else in a gift list is skipped like a failed download.
   const address = webAddress(gift.image);
   if (!address) return undefined;

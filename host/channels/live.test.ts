@@ -13,7 +13,10 @@ afterEach(() => host?.close());
 describe('live:connect', () => {
   it('asks for the server first when no session is stored', async () => {
     host = makeTestHost();
-    await expect(host.call('live:connect', 'ana')).resolves.toEqual({ ok: false, error: 'Configure o servidor primeiro.' });
+    await expect(host.call('live:connect', 'ana')).resolves.toEqual({
+      ok: false,
+      error: 'Configure o servidor primeiro.',
+    });
     expect((host.live as RecordingLive).connects).toEqual([]);
     expect(host.settings.get('username')).toBe('');
   });
@@ -84,7 +87,12 @@ describe('live:gifts', () => {
   it('saves the pictures while the server is offline', async () => {
     const { client } = withRoom(catalogue, { settings: { signApiKey: 'chave' } });
     const dir = path.join(host.documents, 'Ondaluz', 'Presentes');
-    await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual({ ok: true, count: 2, saved: 1, dir });
+    await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual({
+      ok: true,
+      count: 2,
+      saved: 1,
+      dir,
+    });
     expect(client.last.username).toBe('guardado');
     expect(client.last.options).toEqual({ signApiKey: 'chave' });
     expect(readFileSync(path.join(dir, '00001 - Rosa (5655).webp'), 'utf8')).toBe('webp');
@@ -118,6 +126,8 @@ describe('live:gifts', () => {
     const result = await host.call('live:gifts');
     const text = 'Não achamos a live de @guardado. Confira se o @ está certo e se a live já começou, e tente de novo.';
     expect(result).toEqual({ ok: false, error: text });
-    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([`${text} (TikTok: ${client.roomIdError.message})`]);
+    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([
+      `${text} (TikTok: ${client.roomIdError.message})`,
+    ]);
   });
 });

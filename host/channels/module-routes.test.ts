@@ -66,8 +66,14 @@ describe('module routes against the dev server', () => {
 
   it('stores and reads a document with the session token', async () => {
     host = signedIn();
-    await expect(host.call('feat:request', 'jar', 'put', '/pote', { cor: 'rosa' })).resolves.toEqual({ ok: true, data: { ok: true } });
-    await expect(host.call('feat:request', 'jar', undefined, '/pote')).resolves.toEqual({ ok: true, data: { cor: 'rosa' } });
+    await expect(host.call('feat:request', 'jar', 'put', '/pote', { cor: 'rosa' })).resolves.toEqual({
+      ok: true,
+      data: { ok: true },
+    });
+    await expect(host.call('feat:request', 'jar', undefined, '/pote')).resolves.toEqual({
+      ok: true,
+      data: { cor: 'rosa' },
+    });
     expect(host.fetched).toEqual([`${server.origin}/f/jar/pote`, `${server.origin}/f/jar/pote`]);
   });
 
@@ -82,12 +88,18 @@ describe('module routes against the dev server', () => {
     });
   });
 
-  it.each(['/%2e%2e/%2e%2e/api/me', '/.%2E/x', '/\\..\\api\\me'])('sends nothing for the escaping sub-path %s', async (subpath) => {
-    host = signedIn();
-    await expect(host.call('feat:request', 'jar', 'GET', subpath)).resolves.toEqual({ ok: false, error: 'invalid' });
-    await expect(host.call('feat:upload', 'jar', subpath, Buffer.from('x'))).resolves.toEqual({ ok: false, error: 'invalid' });
-    expect(host.fetched).toEqual([]);
-  });
+  it.each(['/%2e%2e/%2e%2e/api/me', '/.%2E/x', '/\\..\\api\\me'])(
+    'sends nothing for the escaping sub-path %s',
+    async (subpath) => {
+      host = signedIn();
+      await expect(host.call('feat:request', 'jar', 'GET', subpath)).resolves.toEqual({ ok: false, error: 'invalid' });
+      await expect(host.call('feat:upload', 'jar', subpath, Buffer.from('x'))).resolves.toEqual({
+        ok: false,
+        error: 'invalid',
+      });
+      expect(host.fetched).toEqual([]);
+    },
+  );
 
   it('uploads bytes unchanged, with the content type cut to 80 characters', async () => {
     host = signedIn();

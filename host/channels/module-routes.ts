@@ -26,7 +26,8 @@ const OCTET_STREAM = 'application/octet-stream';
 export function modulePath(origin: string, module: unknown, subpath: unknown): string | undefined {
   if (!isModuleName(module)) return undefined;
   const sub = isAbsent(subpath) ? '/' : subpath;
-  if (typeof sub !== 'string' || !sub.startsWith('/') || pathPart(sub).includes('..') || sub.length > SUBPATH_LIMIT) return undefined;
+  if (typeof sub !== 'string' || !sub.startsWith('/') || pathPart(sub).includes('..') || sub.length > SUBPATH_LIMIT)
+    return undefined;
   const base = `/f/${module}`;
   let url: URL;
   let server: URL;
@@ -76,7 +77,10 @@ function asBytes(value: unknown): Uint8Array | undefined {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export async function upload(ctx: ChannelContext, [module, subpath, bytes, contentType]: unknown[]): Promise<CommandResult> {
+export async function upload(
+  ctx: ChannelContext,
+  [module, subpath, bytes, contentType]: unknown[],
+): Promise<CommandResult> {
   const origin = ctx.settings.get('serverUrl');
   const path = modulePath(origin, module, subpath);
   const body = asBytes(bytes);

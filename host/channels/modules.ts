@@ -10,7 +10,12 @@ import { invalid, isRecord, type ChannelContext } from './context';
  * Runs a module action on the server and gives its result without `t` and `id`; a failure
  * without a message gets the friendly text of its code.
  */
-export async function moduleAction(link: ServerLinkLike, module: unknown, action: unknown, payload: unknown): Promise<CommandResult> {
+export async function moduleAction(
+  link: ServerLinkLike,
+  module: unknown,
+  action: unknown,
+  payload: unknown,
+): Promise<CommandResult> {
   if (!isModuleName(module) || typeof action !== 'string') return invalid();
   const reply = await link.request({ t: 'action', feature: module, action, payload: isRecord(payload) ? payload : {} });
   const result: CommandResult = { ok: reply.ok === true };

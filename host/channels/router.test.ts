@@ -22,8 +22,18 @@ const bytes = Buffer.from('abc');
  */
 const BAD_ARGUMENTS: Record<string, unknown[][]> = {
   'auth:config': [[42], [{}], [cyclic], ['ftp://servidor.example']],
-  'auth:login': [[], ['ana@exemplo.com', 'segredo'], [{ email: 1, password: 'x' }], [{ email: 'a@b.c', password: ['x'] }], [cyclic]],
-  'auth:signup': [[], [{ email: 'a@b.c', password: 'x', invite: 7 }], [{ email: 'a@b.c', password: 'x', serverUrl: 'ftp://x' }]],
+  'auth:login': [
+    [],
+    ['ana@exemplo.com', 'segredo'],
+    [{ email: 1, password: 'x' }],
+    [{ email: 'a@b.c', password: ['x'] }],
+    [cyclic],
+  ],
+  'auth:signup': [
+    [],
+    [{ email: 'a@b.c', password: 'x', invite: 7 }],
+    [{ email: 'a@b.c', password: 'x', serverUrl: 'ftp://x' }],
+  ],
   'auth:forgot': [[], [{ email: 5 }], ['a@b.c']],
   'auth:link': [[], [{ email: 'a@b.c' }], [[{ email: 'a@b.c', password: 'x' }]]],
   'auth:password': [[], [{ current: 'a' }], [{ current: 'a', next: deep }]],
@@ -36,7 +46,15 @@ const BAD_ARGUMENTS: Record<string, unknown[][]> = {
   'game:tug': [[], ['Reset'], [{ action: 'reset' }]],
   'key:rotate': [[42], [{}], [['mod']]],
   'settings:sign-key': [[], [42], [{}], [['chave']]],
-  'feat:action': [[], ['Battle', 'mvp'], ['b', 'mvp'], ['battle', 42], ['b'.repeat(25), 'mvp'], ['bat-tle', 'mvp'], [{}, 'mvp']],
+  'feat:action': [
+    [],
+    ['Battle', 'mvp'],
+    ['b', 'mvp'],
+    ['battle', 42],
+    ['b'.repeat(25), 'mvp'],
+    ['bat-tle', 'mvp'],
+    [{}, 'mvp'],
+  ],
   'feat:request': [
     [],
     ['Battle'],
@@ -83,9 +101,15 @@ describe('command channel router', () => {
   };
   const cases = [
     ...Object.entries(BAD_ARGUMENTS).flatMap(([channel, list]) => list.map((args) => [channel, args] as const)),
-    ...[[], [42], ['file:///etc/passwd'], ['http://exemplo.com/'], ['http://localhost.exemplo.com/'], ['javascript:alert(1)'], ['não é endereço']].map(
-      (args) => ['open:external', args] as const,
-    ),
+    ...[
+      [],
+      [42],
+      ['file:///etc/passwd'],
+      ['http://exemplo.com/'],
+      ['http://localhost.exemplo.com/'],
+      ['javascript:alert(1)'],
+      ['não é endereço'],
+    ].map((args) => ['open:external', args] as const),
     ...[[], [42], [{}], [cyclic]].map((args) => ['feat:setting:get', args] as const),
   ].map(([channel, args]) => [channel, label(args), args] as const);
 
@@ -111,7 +135,16 @@ describe('command channel router', () => {
     host = makeTestHost();
     let reached = 0;
     host.router.registerFeatureChannel('battle', 'state', () => ++reached);
-    for (const channel of ['nada:aqui', 'feat:battle:State', 'feat:Battle:state', 'feat:battle', 'state:get:x', 42, '__proto__', 'constructor']) {
+    for (const channel of [
+      'nada:aqui',
+      'feat:battle:State',
+      'feat:Battle:state',
+      'feat:battle',
+      'state:get:x',
+      42,
+      '__proto__',
+      'constructor',
+    ]) {
       await expect(host.router.route(channel as string, [])).rejects.toThrow(INVALID_CHANNEL);
     }
     expect(reached).toBe(0);
@@ -120,7 +153,13 @@ describe('command channel router', () => {
 
   it('refuses to register a plug-in channel under a name the bridge would refuse', () => {
     host = makeTestHost();
-    for (const [feature, channel] of [['Battle', 'state'], ['b', 'state'], ['battle', 'State'], ['battle', ''], ['battle', 'a:b']]) {
+    for (const [feature, channel] of [
+      ['Battle', 'state'],
+      ['b', 'state'],
+      ['battle', 'State'],
+      ['battle', ''],
+      ['battle', 'a:b'],
+    ]) {
       expect(() => host.router.registerFeatureChannel(feature, channel, () => 1)).toThrow(INVALID_CHANNEL);
     }
   });
@@ -153,6 +192,8 @@ describe('command channel router', () => {
     host = makeTestHost();
     host.router.registerFeatureChannel('reports', 'save', (...args) => ({ args }));
     await expect(host.call('feat:reports:save', 'a', { b: 1 }, null)).resolves.toEqual({ args: ['a', { b: 1 }, null] });
-    await expect(host.router.route('feat:reports:save', 'not a list' as unknown as unknown[])).resolves.toEqual({ args: [] });
+    await expect(host.router.route('feat:reports:save', 'not a list' as unknown as unknown[])).resolves.toEqual({
+      args: [],
+    });
   });
 });

@@ -51,7 +51,10 @@ describe('commands to the server', () => {
 
   it('refuses a poll action while offline', async () => {
     start(false);
-    await expect(host.call('game:poll', 'start', { question: 'Qual?' })).resolves.toEqual({ ok: false, error: 'Servidor offline.' });
+    await expect(host.call('game:poll', 'start', { question: 'Qual?' })).resolves.toEqual({
+      ok: false,
+      error: 'Servidor offline.',
+    });
     expect(link.sent).toEqual([]);
     expect(logLines()).toEqual([]);
   });

@@ -68,7 +68,11 @@ const unreachableFetch: typeof fetch = async () => {
 export function makeTestHost(options: TestHostOptions = {}): TestHost {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-channels-'));
   const documents = path.join(dir, 'documents');
-  const settings = new Settings({ dir: path.join(dir, 'data'), vault: new FakeVault(), publicOrigin: 'https://ondaluz.example' });
+  const settings = new Settings({
+    dir: path.join(dir, 'data'),
+    vault: new FakeVault(),
+    publicOrigin: 'https://ondaluz.example',
+  });
   if (options.settings) settings.set(options.settings);
   const link = options.link ?? new FakeLink();
   const live = options.live ?? new RecordingLive();

@@ -22,7 +22,11 @@ function startFeature(options: { window?: boolean; prefs?: Record<string, unknow
 const dir = () => path.join(host.settings.dir, 'diagnostico');
 const file = () => path.join(dir(), 'batalha-2026-01-01T12-00-00-000Z.jsonl');
 const logLines = () => host.core.appState.log.map((entry) => entry.text);
-const lines = () => readFileSync(file(), 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+const lines = () =>
+  readFileSync(file(), 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 const raw = (event: string, data: unknown) => (host.live as FakeLive).emit('raw', { event, data });
 
 describe('battle message recorder', () => {
@@ -40,22 +44,41 @@ describe('battle message recorder', () => {
     raw('linkMicBattle', { battleId: 7312345678901234567n, logo: new Uint8Array([1, 2, 3]) });
     host.clock.advance(5);
     raw('roomNotify', { a: shared, b: shared, texto: 'Cartão ✨' });
-    await expect(host.call('feat:battle:record', false)).resolves.toEqual({ recording: false, file: file(), count: 2, dir: dir() });
+    await expect(host.call('feat:battle:record', false)).resolves.toEqual({
+      recording: false,
+      file: file(),
+      count: 2,
+      dir: dir(),
+    });
 
     expect(lines()).toEqual([
-      { t: Date.UTC(2026, 0, 1, 12, 0, 1), event: 'linkMicBattle', data: { battleId: '7312345678901234567', logo: '<3 bytes>' } },
-      { t: Date.UTC(2026, 0, 1, 12, 0, 1, 5), event: 'roomNotify', data: { a: { id: 1 }, b: '<ciclo>', texto: 'Cartão ✨' } },
+      {
+        t: Date.UTC(2026, 0, 1, 12, 0, 1),
+        event: 'linkMicBattle',
+        data: { battleId: '7312345678901234567', logo: '<3 bytes>' },
+      },
+      {
+        t: Date.UTC(2026, 0, 1, 12, 0, 1, 5),
+        event: 'roomNotify',
+        data: { a: { id: 1 }, b: '<ciclo>', texto: 'Cartão ✨' },
+      },
     ]);
     raw('linkMicBattle', { depois: true });
     expect(lines()).toHaveLength(2);
-    expect(logLines()).toEqual(['🧾 Diagnóstico salvo (2 mensagens).', '🧾 Gravação de diagnóstico da batalha iniciada.']);
+    expect(logLines()).toEqual([
+      '🧾 Diagnóstico salvo (2 mensagens).',
+      '🧾 Gravação de diagnóstico da batalha iniciada.',
+    ]);
     expect(host.window.on('feat:battle:state')).toEqual([started, { ...started, recording: false, count: 2 }]);
   });
 
   it('pushes the growing count while recording, at most once per interval, and nothing after the stop', async () => {
     startFeature();
     await host.call('feat:battle:record', true);
-    const counts = () => (host.window.on('feat:battle:state') as { count: number; recording: boolean }[]).map((s) => `${s.recording ? 'rec' : 'off'} ${s.count}`);
+    const counts = () =>
+      (host.window.on('feat:battle:state') as { count: number; recording: boolean }[]).map(
+        (s) => `${s.recording ? 'rec' : 'off'} ${s.count}`,
+      );
     for (let i = 0; i < 5; i++) raw('linkMicArmies', { i });
     expect(counts()).toEqual(['rec 0']);
     host.clock.advance(COUNT_PUSH_MS);

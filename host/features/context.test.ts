@@ -56,7 +56,10 @@ describe('feature context', () => {
     expect(sealing.vault.open('token-secreto')).toBe('');
     expect(sealing.vault.open(`plain:${Buffer.from('antigo').toString('base64')}`)).toBe('antigo');
 
-    const without = createFeatureContext(featureHostOf(host, { vault: new FakeVault({ available: false }) }), 'spotify');
+    const without = createFeatureContext(
+      featureHostOf(host, { vault: new FakeVault({ available: false }) }),
+      'spotify',
+    );
     expect(without.vault.available).toBe(false);
     expect(without.vault.seal('token-secreto')).toBe('');
     expect(without.vault.open(sealed)).toBe('');

@@ -82,7 +82,18 @@ describe('loadFeatures', () => {
   });
 
   it('takes only feature modules: not the loader, the context, tests, declarations or other names', () => {
-    for (const file of ['loader.ts', 'context.ts', 'battle.test.ts', 'battle.ts', 'types.d.ts', 'Upper.ts', '_x.ts', 'notes.md', 'battle.js', 'reports.js']) {
+    for (const file of [
+      'loader.ts',
+      'context.ts',
+      'battle.test.ts',
+      'battle.ts',
+      'types.d.ts',
+      'Upper.ts',
+      '_x.ts',
+      'notes.md',
+      'battle.js',
+      'reports.js',
+    ]) {
       write(file, '');
     }
     expect(featureFiles(dir)).toEqual(['battle.js', 'reports.js']);

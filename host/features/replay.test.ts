@@ -25,7 +25,8 @@ function startFeature(prefs?: Record<string, unknown>, again = false) {
 }
 
 const live = () => host.live as FakeLive;
-const status = (value: LiveStatusReport['status']) => live().emit('status', { status: value, message: '', username: 'meucanal' });
+const status = (value: LiveStatusReport['status']) =>
+  live().emit('status', { status: value, message: '', username: 'meucanal' });
 const roomEvent = (event: LiveEvent) => live().emit('event', event as never);
 const dir = () => path.join(host.settings.dir, 'lives');
 const files = () => (existsSync(dir()) ? readdirSync(dir()).sort() : []);
@@ -34,7 +35,15 @@ const sentEvents = () => (host.link as FakeLink).sentOfType('event').map((m) => 
 const call = (channel: string, ...args: unknown[]) => host.call(`feat:replay:${channel}`, ...args);
 
 const ana = { id: '6800000000000000001', uniqueId: 'ana', nickname: 'Ana', avatar: '' };
-const gift = { type: 'gift', user: ana, gift: { id: '5655', name: 'Rosa', diamonds: 1, image: '' }, count: 5, groupId: '', streakable: false, repeatEnd: true } as const;
+const gift = {
+  type: 'gift',
+  user: ana,
+  gift: { id: '5655', name: 'Rosa', diamonds: 1, image: '' },
+  count: 5,
+  groupId: '',
+  streakable: false,
+  repeatEnd: true,
+} as const;
 
 /** A live with a gift at once, a like after 1 s and a follow after 3 s, then its end. */
 function recordLive() {
@@ -65,7 +74,9 @@ describe('recording', () => {
     status('connected');
     roomEvent(gift);
     // What the creator simulates during the live went through the pipeline too, so it is kept.
-    await host.call('sim:events', [{ type: 'chat', user: { id: 'sim-bia', uniqueId: 'bia', nickname: 'Bia', avatar: '' }, comment: 'teste' }]);
+    await host.call('sim:events', [
+      { type: 'chat', user: { id: 'sim-bia', uniqueId: 'bia', nickname: 'Bia', avatar: '' }, comment: 'teste' },
+    ]);
     host.clock.advance(BATCH_MS);
     expect(await call('state')).toMatchObject({ recording: { id: files()[0], events: 2 } });
     status('reconnecting'); // the same live goes on after a drop
@@ -76,7 +87,9 @@ describe('recording', () => {
 
     expect(files()).toHaveLength(1);
     const { lives } = await call('lives');
-    expect(lives).toEqual([expect.objectContaining({ id: files()[0], events: 3, durationMs: 4_500, username: 'meucanal', recording: false })]);
+    expect(lives).toEqual([
+      expect.objectContaining({ id: files()[0], events: 3, durationMs: 4_500, username: 'meucanal', recording: false }),
+    ]);
     expect(logLines()).toContain('⏺️ Live gravada (3 eventos).');
     const pushes = host.window.on('feat:replay:state') as { listVersion: number }[];
     expect(pushes.at(-1)!.listVersion).toBeGreaterThan(pushes[0].listVersion);
@@ -108,7 +121,10 @@ describe('replay', () => {
     const id = await recorded();
     const before = sentEvents().length;
     const started = await call('play', { id, speed: 10 });
-    expect(started).toMatchObject({ ok: true, replay: { status: 'playing', id, speed: 10, totalMs: 3_000, events: 3 } });
+    expect(started).toMatchObject({
+      ok: true,
+      replay: { status: 'playing', id, speed: 10, totalMs: 3_000, events: 3 },
+    });
     const replayed = () => sentEvents().slice(before);
     expect(replayed().map((e) => e.type)).toEqual(['gift']);
     host.clock.advance(100);
@@ -129,7 +145,9 @@ describe('replay', () => {
     const id = await recorded();
     await call('play', { id, speed: 1, fromMs: 500 });
     host.clock.advance(1_000);
-    const progress = (host.window.on('feat:replay:state') as { replay: { positionMs: number } }[]).map((v) => v.replay.positionMs);
+    const progress = (host.window.on('feat:replay:state') as { replay: { positionMs: number } }[]).map(
+      (v) => v.replay.positionMs,
+    );
     expect(progress.slice(-2)).toEqual([1_000, 1_500]);
     expect(await call('pause')).toMatchObject({ replay: { status: 'paused', positionMs: 1_500, played: 1 } });
     host.clock.advance(10_000);
@@ -165,12 +183,21 @@ describe('replay', () => {
 
   it('says why a live cannot be replayed', async () => {
     const id = await recorded();
-    await expect(call('play', { id, speed: 1, fromMs: 3_001 })).resolves.toEqual({ ok: false, error: 'O início escolhido passa do fim da gravação.' });
-    await expect(call('play', { id: '../settings.json', speed: 1 })).resolves.toEqual({ ok: false, error: 'Gravação não encontrada.' });
+    await expect(call('play', { id, speed: 1, fromMs: 3_001 })).resolves.toEqual({
+      ok: false,
+      error: 'O início escolhido passa do fim da gravação.',
+    });
+    await expect(call('play', { id: '../settings.json', speed: 1 })).resolves.toEqual({
+      ok: false,
+      error: 'Gravação não encontrada.',
+    });
     const empty = 'live-2025-01-01T00-00-00-000Z.jsonl';
     mkdirSync(dir(), { recursive: true });
     writeFileSync(path.join(dir(), empty), headerLine({ startedAt: 0, username: '' }) + 'lixo\n');
-    await expect(call('play', { id: empty, speed: 1 })).resolves.toEqual({ ok: false, error: 'Esta gravação não tem eventos para reproduzir.' });
+    await expect(call('play', { id: empty, speed: 1 })).resolves.toEqual({
+      ok: false,
+      error: 'Esta gravação não tem eventos para reproduzir.',
+    });
     expect(await call('state')).toMatchObject({ replay: { status: 'idle' } });
   });
 

@@ -31,7 +31,17 @@ const LIVE_OFF = new Set(['idle', 'ended', 'error']);
 
 type Context = Pick<
   FeatureContext,
-  'appState' | 'clock' | 'eventText' | 'handle' | 'live' | 'log' | 'onEvent' | 'send' | 'settings' | 'simulate' | 'userDataPath'
+  | 'appState'
+  | 'clock'
+  | 'eventText'
+  | 'handle'
+  | 'live'
+  | 'log'
+  | 'onEvent'
+  | 'send'
+  | 'settings'
+  | 'simulate'
+  | 'userDataPath'
 >;
 
 /** How often the progress of a replay is pushed while it plays. */
@@ -118,10 +128,15 @@ export class LiveReplay {
     const loaded = await this.library.load(options.id);
     if (request !== this.request) return { ok: false, error: 'canceled' };
     this.loading = false;
-    const refusal = !loaded.ok ? loaded.error
-      : loaded.live.items.length === 0 ? EMPTY
-        : from > loaded.live.totalMs ? PAST_END
-          : this.liveIsOn() ? LIVE_IS_ON : '';
+    const refusal = !loaded.ok
+      ? loaded.error
+      : loaded.live.items.length === 0
+        ? EMPTY
+        : from > loaded.live.totalMs
+          ? PAST_END
+          : this.liveIsOn()
+            ? LIVE_IS_ON
+            : '';
     if (refusal || !loaded.ok) {
       this.announce();
       return { ok: false, error: refusal };
@@ -165,9 +180,10 @@ export class LiveReplay {
   private announce(): void {
     this.ctx.send('state', this.view());
     if (this.ticker !== undefined) this.ctx.clock.clearTimeout(this.ticker);
-    this.ticker = this.player.progress().status === 'playing'
-      ? this.ctx.clock.setTimeout(() => this.announce(), PROGRESS_MS)
-      : undefined;
+    this.ticker =
+      this.player.progress().status === 'playing'
+        ? this.ctx.clock.setTimeout(() => this.announce(), PROGRESS_MS)
+        : undefined;
   }
 }
 

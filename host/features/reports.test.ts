@@ -76,7 +76,10 @@ const leftovers = () => readdirSync(host.dir).filter((name) => name.startsWith(T
 describe.skipIf(!browser.ok)('PDF export in the real headless browser', () => {
   it('saves an A4 PDF holding the report, logs it and opens only what it saved', async () => {
     // The real renderer, its temporary folders in the host's folder so that leftovers show.
-    const feature = startFeature({ renderPdf: (html) => headlessPdfRenderer({ browserPath: browser.ok ? browser.path : '', tempDir: host.dir })(html) });
+    const feature = startFeature({
+      renderPdf: (html) =>
+        headlessPdfRenderer({ browserPath: browser.ok ? browser.path : '', tempDir: host.dir })(html),
+    });
     feature.dialog.answer = feature.choose('minha live.pdf');
 
     const result = await host.call('feat:reports:export-pdf', 7);
@@ -84,7 +87,11 @@ describe.skipIf(!browser.ok)('PDF export in the real headless browser', () => {
     expect(result).toEqual({ ok: true, path: file });
     expect(feature.requests).toEqual([{ path: '/f/reports/item/7', authorization: 'Bearer sessao-1' }]);
     expect(feature.dialog.requests).toEqual([
-      { title: 'Salvar arquivo', defaultPath: path.join(host.dir, 'relatorio-live-2026-03-10.pdf'), filters: [{ name: 'PDF', extensions: ['pdf'] }] },
+      {
+        title: 'Salvar arquivo',
+        defaultPath: path.join(host.dir, 'relatorio-live-2026-03-10.pdf'),
+        filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      },
     ]);
 
     const pdf = readFileSync(file);
@@ -92,7 +99,20 @@ describe.skipIf(!browser.ok)('PDF export in the real headless browser', () => {
     const [, width, height] = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf.toString('latin1')) ?? [];
     expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([595, 842]);
     const { text } = await readPdf(pdf);
-    for (const shown of ['ONDALUZ · RELATÓRIO DA LIVE', 'Fim da live', '12.345', '98.765', '123,5', '<b>Ana</b> & "Bia"', '@ana_oficial', 'Leão', '59.998', 'Zeca', 'e mais 7', 'duração 1 h 35 min']) {
+    for (const shown of [
+      'ONDALUZ · RELATÓRIO DA LIVE',
+      'Fim da live',
+      '12.345',
+      '98.765',
+      '123,5',
+      '<b>Ana</b> & "Bia"',
+      '@ana_oficial',
+      'Leão',
+      '59.998',
+      'Zeca',
+      'e mais 7',
+      'duração 1 h 35 min',
+    ]) {
       expect(text).toContain(shown);
     }
     expect(logLines()).toContain('📄 Relatório exportado em PDF: minha live.pdf');
@@ -107,17 +127,35 @@ describe.skipIf(!browser.ok)('PDF export in the real headless browser', () => {
 });
 
 describe('export-pdf', () => {
-  it.each([0, -1, 1.5, '7', Number.NaN, Number.MAX_SAFE_INTEGER + 1, null, undefined, { id: 7 }])('refuses the id %s', async (id) => {
-    const feature = startFeature();
-    await expect(host.call('feat:reports:export-pdf', id)).resolves.toEqual({ ok: false, error: 'Relatório inválido.' });
-    expect(feature.requests).toEqual([]);
-    expect(feature.dialog.requests).toEqual([]);
-  });
+  it.each([0, -1, 1.5, '7', Number.NaN, Number.MAX_SAFE_INTEGER + 1, null, undefined, { id: 7 }])(
+    'refuses the id %s',
+    async (id) => {
+      const feature = startFeature();
+      await expect(host.call('feat:reports:export-pdf', id)).resolves.toEqual({
+        ok: false,
+        error: 'Relatório inválido.',
+      });
+      expect(feature.requests).toEqual([]);
+      expect(feature.dialog.requests).toEqual([]);
+    },
+  );
 
   it.each([
-    { name: 'a missing report', reply: { status: 404, body: { error: 'not_found' } }, error: 'Relatório não encontrado.' },
-    { name: 'a server failure', reply: { status: 500, body: { error: 'db_down' } }, error: 'Não foi possível gerar o PDF (db_down).' },
-    { name: 'a failure without a code', reply: { status: 502, body: 'html' }, error: 'Não foi possível gerar o PDF (HTTP 502).' },
+    {
+      name: 'a missing report',
+      reply: { status: 404, body: { error: 'not_found' } },
+      error: 'Relatório não encontrado.',
+    },
+    {
+      name: 'a server failure',
+      reply: { status: 500, body: { error: 'db_down' } },
+      error: 'Não foi possível gerar o PDF (db_down).',
+    },
+    {
+      name: 'a failure without a code',
+      reply: { status: 502, body: 'html' },
+      error: 'Não foi possível gerar o PDF (HTTP 502).',
+    },
     { name: 'no connection', reply: 'offline' as const, error: 'Não foi possível gerar o PDF (Servidor offline).' },
   ])('answers $name with its text, renders nothing and asks nothing', async ({ reply, error }) => {
     const feature = startFeature({ replies: { '/f/reports/item/7': reply } });
@@ -128,12 +166,17 @@ describe('export-pdf', () => {
 
   it('reports a rendering that timed out and asks nothing', async () => {
     const feature = startFeature({ renderPdf: () => Promise.reject(new Error(RENDER_TIMEOUT)) });
-    await expect(host.call('feat:reports:export-pdf', 7)).resolves.toEqual({ ok: false, error: 'Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).' });
+    await expect(host.call('feat:reports:export-pdf', 7)).resolves.toEqual({
+      ok: false,
+      error: 'Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).',
+    });
     expect(feature.dialog.requests).toEqual([]);
   });
 
   it('names a report without a readable start by the export day', async () => {
-    const feature = startFeature({ replies: { '/f/reports/item/7': { status: 200, body: { ...REPORT, startedAt: 'ontem' } } } });
+    const feature = startFeature({
+      replies: { '/f/reports/item/7': { status: 200, body: { ...REPORT, startedAt: 'ontem' } } },
+    });
     await host.call('feat:reports:export-pdf', 7);
     // The test clock stands at 1 January 2026.
     expect(feature.dialog.requests[0].defaultPath).toBe(path.join(host.dir, 'relatorio-live-2026-01-01.pdf'));
@@ -142,7 +185,10 @@ describe('export-pdf', () => {
 
   it.each([
     { name: 'a cancelled dialog', answer: { ok: false, canceled: true } as const },
-    { name: 'a system without a dialog helper', answer: { ok: false, error: NO_DIALOG_HELPER, unavailable: true } as const },
+    {
+      name: 'a system without a dialog helper',
+      answer: { ok: false, error: NO_DIALOG_HELPER, unavailable: true } as const,
+    },
   ])('writes nothing after $name and answers as the dialog did', async ({ answer }) => {
     const feature = startFeature();
     feature.dialog.answer = answer;
@@ -171,7 +217,11 @@ describe('save-text', () => {
     const result = await host.call('feat:reports:save-text', { filename: 'ranking: fidelidade  semana', content });
     expect(result).toEqual({ ok: true, path: path.join(host.dir, 'ranking.csv') });
     expect(feature.dialog.requests).toEqual([
-      { title: 'Salvar arquivo', defaultPath: path.join(host.dir, 'ranking-fidelidade-semana.csv'), filters: [{ name: 'Planilha CSV', extensions: ['csv'] }] },
+      {
+        title: 'Salvar arquivo',
+        defaultPath: path.join(host.dir, 'ranking-fidelidade-semana.csv'),
+        filters: [{ name: 'Planilha CSV', extensions: ['csv'] }],
+      },
     ]);
     expect(readFileSync(result.path, 'utf8')).toBe(content);
     await expect(host.call('feat:reports:open', result.path)).resolves.toEqual({ ok: true });
@@ -180,7 +230,10 @@ describe('save-text', () => {
 
   it('offers "arquivo.csv" without a name and takes the longest text allowed', async () => {
     const feature = startFeature();
-    await expect(host.call('feat:reports:save-text', { content: 'x'.repeat(TEXT_LIMIT) })).resolves.toEqual({ ok: false, canceled: true });
+    await expect(host.call('feat:reports:save-text', { content: 'x'.repeat(TEXT_LIMIT) })).resolves.toEqual({
+      ok: false,
+      canceled: true,
+    });
     expect(path.basename(feature.dialog.requests[0].defaultPath)).toBe('arquivo.csv');
   });
 
@@ -192,7 +245,10 @@ describe('save-text', () => {
     { name: 'a bare text', args: ['a;b'] },
   ])('refuses $name without asking', async ({ args }) => {
     const feature = startFeature();
-    await expect(host.call('feat:reports:save-text', ...args)).resolves.toEqual({ ok: false, error: 'Conteúdo inválido.' });
+    await expect(host.call('feat:reports:save-text', ...args)).resolves.toEqual({
+      ok: false,
+      error: 'Conteúdo inválido.',
+    });
     expect(feature.dialog.requests).toEqual([]);
   });
 

@@ -53,7 +53,10 @@ export interface Reports {
 }
 
 /** The platform of a running app: the system's dialog, and the app's browser found on first use. */
-export function systemReportsPlatform(ctx: Pick<FeatureContext, 'app' | 'clock'>, env: NodeJS.ProcessEnv = process.env): ReportsPlatform {
+export function systemReportsPlatform(
+  ctx: Pick<FeatureContext, 'app' | 'clock'>,
+  env: NodeJS.ProcessEnv = process.env,
+): ReportsPlatform {
   let renderer: PdfRenderer | undefined;
   return {
     dialog: createSaveDialog(env),
@@ -62,7 +65,11 @@ export function systemReportsPlatform(ctx: Pick<FeatureContext, 'app' | 'clock'>
       if (!renderer) {
         const browser = findBrowser(env, process.platform);
         if (!browser.ok) return Promise.reject(new Error(browser.error));
-        renderer = headlessPdfRenderer({ browserPath: browser.path, tempDir: ctx.app.getPath('temp'), clock: ctx.clock });
+        renderer = headlessPdfRenderer({
+          browserPath: browser.path,
+          tempDir: ctx.app.getPath('temp'),
+          clock: ctx.clock,
+        });
       }
       return renderer(html);
     },

@@ -16,7 +16,12 @@ afterEach(() => host?.close());
 
 const A = chordOf('A', false)!.keys[0];
 const B = chordOf('B', false)!.keys[0];
-const shortcut = (fields: Record<string, unknown> = {}) => ({ feature: 'roulette', action: 'spin', accelerator: 'ctrl+shift+a', ...fields });
+const shortcut = (fields: Record<string, unknown> = {}) => ({
+  feature: 'roulette',
+  action: 'spin',
+  accelerator: 'ctrl+shift+a',
+  ...fields,
+});
 
 function start(stored?: unknown[], options: { mac?: boolean } = {}) {
   link = new ActionLink();
@@ -28,7 +33,8 @@ function start(stored?: unknown[], options: { mac?: boolean } = {}) {
 }
 
 const call = (channel: string, ...args: unknown[]) => host.call(`feat:shortcuts:${channel}`, ...args);
-const statuses = (view: { items: { id: string; status: string }[] }) => Object.fromEntries(view.items.map((item) => [item.id, item.status]));
+const statuses = (view: { items: { id: string; status: string }[] }) =>
+  Object.fromEntries(view.items.map((item) => [item.id, item.status]));
 const logLines = () => host.core.appState.log.map((entry) => entry.text);
 
 describe('shortcuts feature', () => {
@@ -37,7 +43,16 @@ describe('shortcuts feature', () => {
     const view = await call('list');
     expect(view).toMatchObject({ ok: true, suspended: false, problem: '' });
     expect(view.items).toEqual([
-      { id: 'roleta', accelerator: 'CommandOrControl+Shift+A', feature: 'roulette', action: 'spin', payload: { vezes: 2 }, label: 'Roleta: girar', enabled: true, status: 'ok' },
+      {
+        id: 'roleta',
+        accelerator: 'CommandOrControl+Shift+A',
+        feature: 'roulette',
+        action: 'spin',
+        payload: { vezes: 2 },
+        label: 'Roleta: girar',
+        enabled: true,
+        status: 'ok',
+      },
     ]);
 
     hook.press(A, { ctrl: true, shift: true });
@@ -61,7 +76,10 @@ describe('shortcuts feature', () => {
   });
 
   it('tests a shortcut and words a failure in the log and the push', async () => {
-    start([shortcut({ id: 'roleta', label: 'Roleta' }), shortcut({ id: 'enquete', label: 'Enquete', feature: 'poll', action: 'start', accelerator: '' })]);
+    start([
+      shortcut({ id: 'roleta', label: 'Roleta' }),
+      shortcut({ id: 'enquete', label: 'Enquete', feature: 'poll', action: 'start', accelerator: '' }),
+    ]);
     await expect(call('test', 'enquete')).resolves.toEqual({ ok: true });
     link.answer = () => ({ ok: false, error: 'busy', message: 'A roleta já está girando.' });
     await call('test', 'roleta');
@@ -70,7 +88,11 @@ describe('shortcuts feature', () => {
     await call('test', 'roleta');
     await expect(call('test', 'nenhum')).resolves.toEqual({ ok: false, error: 'not_found' });
     await expect(call('test', 5)).resolves.toEqual({ ok: false, error: 'invalid' });
-    expect(logLines().reverse()).toEqual(['⌨️ Enquete (teste)', '⌨️ Roleta: A roleta já está girando.', '⌨️ Roleta: não executado']);
+    expect(logLines().reverse()).toEqual([
+      '⌨️ Enquete (teste)',
+      '⌨️ Roleta: A roleta já está girando.',
+      '⌨️ Roleta: não executado',
+    ]);
     expect(host.window.on('feat:shortcuts:fired')).toEqual([
       { id: 'enquete', ok: true },
       { id: 'roleta', ok: false, error: 'A roleta já está girando.' },
@@ -113,8 +135,14 @@ describe('shortcuts feature', () => {
     expect(refused).toMatchObject({ ok: false, error: tooMany });
     expect(statuses(refused)).toEqual({ roleta: 'ok' });
 
-    const shifted = await call('save', [shortcut({ id: 'roleta' }), shortcut({ id: 'novo', accelerator: 'shift+b', label: 'Novo' })]);
-    expect(shifted).toMatchObject({ ok: false, error: 'Atalho "Novo": Shift sozinho com essa tecla é digitação: junte Ctrl ou Alt (ou use F1–F24).' });
+    const shifted = await call('save', [
+      shortcut({ id: 'roleta' }),
+      shortcut({ id: 'novo', accelerator: 'shift+b', label: 'Novo' }),
+    ]);
+    expect(shifted).toMatchObject({
+      ok: false,
+      error: 'Atalho "Novo": Shift sozinho com essa tecla é digitação: junte Ctrl ou Alt (ou use F1–F24).',
+    });
     expect(host.settings.getFeature('shortcuts').items).toHaveLength(1);
 
     for (const bad of [undefined, 'lista', { items: [] }]) {
@@ -140,7 +168,11 @@ describe('shortcuts feature', () => {
     start([], { mac: true });
     await expect(call('validate', 'ctrl+a')).resolves.toEqual({ ok: true, accelerator: 'Control+A' });
     await expect(call('validate', 'cmd+enter')).resolves.toEqual({ ok: true, accelerator: 'Command+Return' });
-    await expect(call('validate', 'shift+a')).resolves.toEqual({ ok: false, error: 'invalid', message: expect.stringContaining('Shift sozinho') });
+    await expect(call('validate', 'shift+a')).resolves.toEqual({
+      ok: false,
+      error: 'invalid',
+      message: expect.stringContaining('Shift sozinho'),
+    });
     await expect(call('validate', null)).resolves.toEqual({ ok: false, error: 'invalid' });
   });
 
@@ -149,7 +181,10 @@ describe('shortcuts feature', () => {
     hook.listen();
     expect(host.window.on('feat:shortcuts:state').at(-1)).toMatchObject({ listening: true, problem: '' });
     hook.fail('O teclado não pode ser ouvido.');
-    const pushed = host.window.on('feat:shortcuts:state').at(-1) as { problem: string; items: { id: string; status: string }[] };
+    const pushed = host.window.on('feat:shortcuts:state').at(-1) as {
+      problem: string;
+      items: { id: string; status: string }[];
+    };
     expect(pushed.problem).toBe('O teclado não pode ser ouvido.');
     expect(statuses(pushed)).toEqual({ roleta: 'unavailable', desligado: 'off' });
 

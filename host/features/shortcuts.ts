@@ -57,7 +57,11 @@ export class Shortcuts {
   view(): ShortcutView {
     const registry = this.ctx.globalShortcut;
     return {
-      items: this.items.map((item) => ({ ...item, payload: { ...item.payload }, status: this.statuses.get(item.id) ?? 'off' })),
+      items: this.items.map((item) => ({
+        ...item,
+        payload: { ...item.payload },
+        status: this.statuses.get(item.id) ?? 'off',
+      })),
       suspended: this.suspended,
       problem: registry.problem,
       listening: registry.listening,
@@ -154,7 +158,10 @@ export class Shortcuts {
   }
 }
 
-export function setup(ctx: FeatureContext, rules: ItemRules = { mac: process.platform === 'darwin', random: Math.random }): Shortcuts {
+export function setup(
+  ctx: FeatureContext,
+  rules: ItemRules = { mac: process.platform === 'darwin', random: Math.random },
+): Shortcuts {
   const shortcuts = new Shortcuts(ctx, rules);
   ctx.handle('list', () => ({ ok: true, ...shortcuts.view() }));
   ctx.handle('save', (list) => shortcuts.save(list));
@@ -163,7 +170,9 @@ export function setup(ctx: FeatureContext, rules: ItemRules = { mac: process.pla
   ctx.handle('validate', (text) => {
     if (typeof text !== 'string') return invalid();
     const normalized = normalizeAccelerator(text, rules.mac);
-    return normalized.ok ? { ok: true, accelerator: normalized.accelerator } : { ...invalid(), message: normalized.reason };
+    return normalized.ok
+      ? { ok: true, accelerator: normalized.accelerator }
+      : { ...invalid(), message: normalized.reason };
   });
   shortcuts.registerAll();
   return shortcuts;

@@ -33,7 +33,15 @@ afterEach(async () => {
   await spotify?.close();
 });
 
-async function start(options: { stored?: Record<string, unknown>; vault?: FakeVault; fake?: FakeSpotifyOptions; server?: FakeSpotify; mode?: string } = {}) {
+async function start(
+  options: {
+    stored?: Record<string, unknown>;
+    vault?: FakeVault;
+    fake?: FakeSpotifyOptions;
+    server?: FakeSpotify;
+    mode?: string;
+  } = {},
+) {
   spotify = options.server ?? (await startFakeSpotify(options.fake));
   link = new ActionLink();
   host = makeTestHost({ link });
@@ -45,7 +53,8 @@ async function start(options: { stored?: Record<string, unknown>; vault?: FakeVa
 
 const call = (channel: string, ...args: unknown[]) => host.call(`feat:spotify:${channel}`, ...args);
 const stored = () => host.settings.getFeature('spotify');
-const nowPlaying = () => link.actions.filter((a) => a.action === 'spotify_now').map((a) => (a.payload as { track: unknown }).track);
+const nowPlaying = () =>
+  link.actions.filter((a) => a.action === 'spotify_now').map((a) => (a.payload as { track: unknown }).track);
 
 /** Lets the window's push throttle fire (100 ms on), so the timers left on the clock are the link's own. */
 const settlePushes = () => host.clock.advance(100);
@@ -100,9 +109,24 @@ describe('spotify link: sign-in', () => {
     await until(() => nowPlaying()[0], 'the track to reach the radio');
 
     expect(nowPlaying()).toEqual([
-      { id: 'song-1', title: 'Ondas do Mar', artist: 'Luz, Maré', album: 'Verão', image: 'https://i.scdn.example/capa.jpg', durationMs: 200_000, progressMs: 5000, isPlaying: true },
+      {
+        id: 'song-1',
+        title: 'Ondas do Mar',
+        artist: 'Luz, Maré',
+        album: 'Verão',
+        image: 'https://i.scdn.example/capa.jpg',
+        durationMs: 200_000,
+        progressMs: 5000,
+        isPlaying: true,
+      },
     ]);
-    expect(await call('state')).toMatchObject({ clientId: spotify.clientId, connected: true, user: 'Ana', error: '', track: { id: 'song-1' } });
+    expect(await call('state')).toMatchObject({
+      clientId: spotify.clientId,
+      connected: true,
+      user: 'Ana',
+      error: '',
+      track: { id: 'song-1' },
+    });
     expect(stored().refresh).toMatch(/^enc:/);
     const file = readFileSync(path.join(host.settings.dir, 'settings.json'), 'utf8');
     expect(spotify.validRefreshTokens).toHaveLength(1);
@@ -120,7 +144,12 @@ describe('spotify link: sign-in', () => {
     expect(await forged.text()).toContain('Pedido inválido. Volte ao Ondaluz e tente de novo.');
     expect((await at('/callback?code=sem-state')).status).toBe(400);
     expect((await at('/favicon.ico')).status).toBe(404);
-    expect(await at('/callback', { method: 'POST', body: 'x'.repeat(5_000_000) }).then((r) => String(r.status), () => 'closed')).toMatch(/405|closed/);
+    expect(
+      await at('/callback', { method: 'POST', body: 'x'.repeat(5_000_000) }).then(
+        (r) => String(r.status),
+        () => 'closed',
+      ),
+    ).toMatch(/405|closed/);
     expect((await at(`/callback?state=x&big=${'y'.repeat(20_000)}`)).status).toBe(431);
 
     const page = await spotify.authorize(address);
@@ -167,7 +196,10 @@ describe('spotify link: sign-in', () => {
     const ctx = createFeatureContext(featureHostOf(host), 'spotify');
     const taken = setup(ctx, { accountsOrigin: spotify.origin, apiOrigin: spotify.origin, callbackPort: port, fetch });
     taken.setClient(spotify.clientId);
-    await expect(taken.connect()).resolves.toEqual({ ok: false, error: `A porta ${port} está em uso por outro programa. Feche-o e tente de novo.` });
+    await expect(taken.connect()).resolves.toEqual({
+      ok: false,
+      error: `A porta ${port} está em uso por outro programa. Feche-o e tente de novo.`,
+    });
     await other.close();
   });
 });
@@ -200,7 +232,10 @@ describe('spotify link: tokens', () => {
     host.clock.advance(61_000);
     spotify.holdTokenReplies();
     const calls = [feature.api.call('GET', '/me'), feature.api.call('GET', '/me'), feature.api.call('GET', '/me')];
-    await until(() => (spotify.requests.some((r) => r.path === '/api/token' && spotify.renewals === 0) ? true : undefined), 'the renewal');
+    await until(
+      () => (spotify.requests.some((r) => r.path === '/api/token' && spotify.renewals === 0) ? true : undefined),
+      'the renewal',
+    );
     spotify.release();
     await expect(Promise.all(calls)).resolves.toHaveLength(3);
     expect(spotify.renewals).toBe(1);
@@ -337,17 +372,30 @@ describe('spotify link: radio commands', () => {
     await connected();
     const before = spotify.calls.length;
     const commands: [unknown, boolean][] = [
-      [{ c: 'play' }, true], [{ c: 'pause' }, true], [{ c: 'next' }, true], [{ c: 'prev' }, true], [{ c: 'volume', v: 41.6 }, true],
-      [{ c: 'volume', v: 'alto' }, false], [{ c: 'eject' }, false], ['play', false],
+      [{ c: 'play' }, true],
+      [{ c: 'pause' }, true],
+      [{ c: 'next' }, true],
+      [{ c: 'prev' }, true],
+      [{ c: 'volume', v: 41.6 }, true],
+      [{ c: 'volume', v: 'alto' }, false],
+      [{ c: 'eject' }, false],
+      ['play', false],
     ];
     for (const [data, calls] of commands) {
       const count = spotify.calls.length;
       command(data);
       // One at a time, so the calls reach the fake in order.
-      if (calls) await until(() => (spotify.calls.length > count ? true : undefined), `the call for ${JSON.stringify(data)}`);
+      if (calls)
+        await until(() => (spotify.calls.length > count ? true : undefined), `the call for ${JSON.stringify(data)}`);
     }
     await flushMicrotasks();
-    expect(spotify.calls.slice(before)).toEqual(['PUT /me/player/play', 'PUT /me/player/pause', 'POST /me/player/next', 'POST /me/player/previous', 'PUT /me/player/volume']);
+    expect(spotify.calls.slice(before)).toEqual([
+      'PUT /me/player/play',
+      'PUT /me/player/pause',
+      'POST /me/player/next',
+      'POST /me/player/previous',
+      'PUT /me/player/volume',
+    ]);
     expect(spotify.requests.at(-1)?.path).toBe('/v1/me/player/volume?volume_percent=42');
     settlePushes();
     expect(host.clock.nextDelay).toBe(600 - 100);

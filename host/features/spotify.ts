@@ -9,7 +9,13 @@
 import { errorText, isRecord } from '../../common/records';
 import type { CommandResult } from '../types';
 import type { FeatureContext } from './context';
-import { CALLBACK_PATH, LOOPBACK_HOST, listenForCallback, type CallbackPage, type CallbackServer } from './spotify/callback-server';
+import {
+  CALLBACK_PATH,
+  LOOPBACK_HOST,
+  listenForCallback,
+  type CallbackPage,
+  type CallbackServer,
+} from './spotify/callback-server';
 import { authorizationSecrets } from './spotify/pkce';
 import { trackKey, trackOf, type Track } from './spotify/track';
 import { SpotifyApi, SpotifyFailure, type ApiMethod } from './spotify/web-api';
@@ -224,7 +230,10 @@ export class SpotifyLink {
       server = await listenForCallback({ port: this.options.callbackPort, onCallback });
     } catch (error) {
       const code = isRecord(error) ? error.code : undefined;
-      attempt.finish({ ok: false, error: code === 'EADDRINUSE' ? portInUse(this.options.callbackPort) : errorText(error) });
+      attempt.finish({
+        ok: false,
+        error: code === 'EADDRINUSE' ? portInUse(this.options.callbackPort) : errorText(error),
+      });
       return done;
     }
     if (finished) server.close(); // ended (time-out, another attempt) while the server started
@@ -268,7 +277,8 @@ export class SpotifyLink {
       } finally {
         this.polling = undefined;
       }
-      if (this.connected && this.pollTimer === undefined) this.schedulePoll(this.radioInSpotifyMode() ? POLL_MS : IDLE_POLL_MS);
+      if (this.connected && this.pollTimer === undefined)
+        this.schedulePoll(this.radioInSpotifyMode() ? POLL_MS : IDLE_POLL_MS);
     };
     this.polling = run();
     return this.polling;
@@ -312,7 +322,8 @@ export class SpotifyLink {
       const now = this.ctx.clock.now();
       const last = this.lastSent;
       const expected = last ? last.progress + (now - last.at) : 0;
-      const jumped = track !== null && track.isPlaying && last !== undefined && Math.abs(track.progressMs - expected) > SEEK_MS;
+      const jumped =
+        track !== null && track.isPlaying && last !== undefined && Math.abs(track.progressMs - expected) > SEEK_MS;
       if (!last || last.key !== key || jumped || now - last.at > RESYNC_MS) {
         this.lastSent = { key, at: now, progress: track?.progressMs ?? 0 };
         await this.sendTrack(track);
@@ -342,7 +353,9 @@ export class SpotifyLink {
   private async signedIn(): Promise<void> {
     try {
       const me = await this.api.call('GET', '/me');
-      if (isRecord(me)) this.user = (typeof me.display_name === 'string' && me.display_name) || (typeof me.id === 'string' ? me.id : '');
+      if (isRecord(me))
+        this.user =
+          (typeof me.display_name === 'string' && me.display_name) || (typeof me.id === 'string' ? me.id : '');
     } catch {
       // The name is only shown; the link works without it.
     }
@@ -403,7 +416,11 @@ export class SpotifyLink {
 
   private store(): void {
     try {
-      this.ctx.settings.set({ clientId: this.clientId, refresh: this.ctx.vault.seal(this.refreshToken), user: this.user });
+      this.ctx.settings.set({
+        clientId: this.clientId,
+        refresh: this.ctx.vault.seal(this.refreshToken),
+        user: this.user,
+      });
     } catch (error) {
       // What is in memory still works for this run.
       this.ctx.log(`Spotify: ${errorText(error)}`);

@@ -7,12 +7,27 @@
 import { isBytes, isRecord } from '../../common/records';
 import type { BattleEvent, LiveUser } from '../types';
 import {
-  cut, dig, field, firstFilled, firstPresent, isFilled, isObjectLike, isPresent, items, pickImage,
-  readBool, readNumber, readText,
+  cut,
+  dig,
+  field,
+  firstFilled,
+  firstPresent,
+  isFilled,
+  isObjectLike,
+  isPresent,
+  items,
+  pickImage,
+  readBool,
+  readNumber,
+  readText,
 } from './read';
 
 export const BATTLE_EVENTS = [
-  'linkMicBattle', 'linkMicArmies', 'linkMicBattleItemCard', 'linkMicBattleTask', 'linkMicBattlePunishFinish',
+  'linkMicBattle',
+  'linkMicArmies',
+  'linkMicBattleItemCard',
+  'linkMicBattleTask',
+  'linkMicBattlePunishFinish',
 ] as const;
 export const TEXT_EVENTS = ['system', 'roomNotify', 'barrage', 'toast'] as const;
 
@@ -83,15 +98,34 @@ function enumeration(value: unknown, table: Table, fallback = 'other'): string {
 }
 
 const BATTLE_ACTIONS: Table = {
-  1: 'invite', 2: 'reject', 3: 'cancel', 4: 'open', 5: 'finish', 6: 'cut_short', 7: 'accept', 11: 'leave',
+  1: 'invite',
+  2: 'reject',
+  3: 'cancel',
+  4: 'open',
+  5: 'finish',
+  6: 'cut_short',
+  7: 'accept',
+  11: 'leave',
 };
 const BATTLE_STATUSES: Table = {
-  0: 'not_started', 1: 'started', 2: 'finished', 3: 'punish', 4: 'punish_finished',
+  0: 'not_started',
+  1: 'started',
+  2: 'finished',
+  3: 'punish',
+  4: 'punish_finished',
 };
 const ANCHOR_RESULTS: Table = { 0: 'win', 1: 'lose', 2: 'draw' };
 const CARD_TYPES: Table = {
-  2: 'critical', 3: 'smoke', 4: 'award', 5: 'extra_time', 6: 'special', 7: 'potion', 8: 'wave',
-  10: 'top2', 11: 'top3', 12: 'glove',
+  2: 'critical',
+  3: 'smoke',
+  4: 'award',
+  5: 'extra_time',
+  6: 'special',
+  7: 'potion',
+  8: 'wave',
+  10: 'top2',
+  11: 'top3',
+  12: 'glove',
 };
 const TASK_PHASES: Table = { 0: 'start', 1: 'update', 2: 'settle', 3: 'reward' };
 const TASK_RESULTS: Table = { 0: 'success', 1: 'failed', 2: 'both' };
@@ -262,8 +296,15 @@ function battleScore(message: unknown): BattleEvent {
 }
 
 const CARD_USES = [
-  'useVaultGloveCard', 'useSmokeCard', 'useCriticalStrikeCard', 'useExtraTimeCard', 'usePotionCard',
-  'useWaveCard', 'useTop2Card', 'useTop3Card', 'useSpecialEffectCard',
+  'useVaultGloveCard',
+  'useSmokeCard',
+  'useCriticalStrikeCard',
+  'useExtraTimeCard',
+  'usePotionCard',
+  'useWaveCard',
+  'useTop2Card',
+  'useTop3Card',
+  'useSpecialEffectCard',
 ] as const;
 const AWARDED_MAX = 20;
 
@@ -335,7 +376,9 @@ function cardNotice(name: string, message: unknown): BattleEvent | undefined {
   const plain = typeof content === 'string' ? content : '';
   const shown = cut(renderText(rich) || readText(field(message, 'message')) || plain, 400);
   const key = cut(
-    readText(firstFilled(field(rich, 'key'), field(message, 'notifyType'), dig(message, 'common', 'displayText', 'key'))),
+    readText(
+      firstFilled(field(rich, 'key'), field(message, 'notifyType'), dig(message, 'common', 'displayText', 'key')),
+    ),
     120,
   );
   if (!shown && !key) return undefined;
@@ -350,7 +393,11 @@ function cardNotice(name: string, message: unknown): BattleEvent | undefined {
  * that do not mention cards, and for messages that cannot be read. Never throws: a fault of its
  * own (anything but a malformed message) also gives undefined, and is handed to `report`.
  */
-export function normalizeBattle(name: string, message: unknown, report: (error: unknown) => void = () => {}): BattleEvent | undefined {
+export function normalizeBattle(
+  name: string,
+  message: unknown,
+  report: (error: unknown) => void = () => {},
+): BattleEvent | undefined {
   try {
     switch (name) {
       case 'linkMicBattle':

@@ -99,33 +99,63 @@ describe('LiveBridge first attempt', () => {
     await flushMicrotasks();
     t.fake.last.fail(failure);
     await connecting;
-    expect(t.last()).toMatchObject({ status: 'error', message: '@meucanal não está ao vivo agora.', username: 'meucanal' });
+    expect(t.last()).toMatchObject({
+      status: 'error',
+      message: '@meucanal não está ao vivo agora.',
+      username: 'meucanal',
+    });
     expect(t.clock.pending).toBe(0);
     await t.clock.advanceAsync(60_000);
     expect(t.fake.connections).toHaveLength(1);
   });
 
   it.each([
-    ['network', 'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
-      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.'],
-    ['room-not-found', 'Failed to retrieve Room ID from all sources. · [fetchRoomInfoApiLiveRoute] API Error 19881007 (user_not_found)',
-      'Não achamos a live de @meucanal. Confira se o @ está certo e se a live já começou, e tente de novo.'],
-    ['blocked', 'Failed to parse SIGI_STATE into JSON. Are you captcha-blocked by TikTok?',
-      'O TikTok pediu uma verificação (captcha) ou a live tem restrição de idade. Abra a live no navegador, confira e tente de novo em alguns minutos.'],
-    ['socket', 'Timed out whilst connecting to WebSocket',
-      'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.'],
-    ['rate-limit', '[Rate Limited] Too many connections started, try again later.',
-      'O serviço de assinatura do TikTok atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.'],
-    ['other', 'Missing cursor in initial fetch response.',
-      'Não foi possível falar com o TikTok. Tente de novo em instantes.'],
-  ] as const)('words a %s failure in Portuguese, keeps the library text for the log line, and does not retry', async (kind, detail, text) => {
-    const t = setup();
-    t.fake.plan({ fail: new LiveFailure(kind, detail) });
-    await t.bridge.connect('meucanal');
-    expect(t.last()).toEqual({ status: 'error', message: text, username: 'meucanal', logText: `${text} (TikTok: ${detail})` });
-    expect(t.logs).toEqual([]);
-    expect(t.clock.pending).toBe(0);
-  });
+    [
+      'network',
+      'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
+      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.',
+    ],
+    [
+      'room-not-found',
+      'Failed to retrieve Room ID from all sources. · [fetchRoomInfoApiLiveRoute] API Error 19881007 (user_not_found)',
+      'Não achamos a live de @meucanal. Confira se o @ está certo e se a live já começou, e tente de novo.',
+    ],
+    [
+      'blocked',
+      'Failed to parse SIGI_STATE into JSON. Are you captcha-blocked by TikTok?',
+      'O TikTok pediu uma verificação (captcha) ou a live tem restrição de idade. Abra a live no navegador, confira e tente de novo em alguns minutos.',
+    ],
+    [
+      'socket',
+      'Timed out whilst connecting to WebSocket',
+      'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.',
+    ],
+    [
+      'rate-limit',
+      '[Rate Limited] Too many connections started, try again later.',
+      'O serviço de assinatura do TikTok atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.',
+    ],
+    [
+      'other',
+      'Missing cursor in initial fetch response.',
+      'Não foi possível falar com o TikTok. Tente de novo em instantes.',
+    ],
+  ] as const)(
+    'words a %s failure in Portuguese, keeps the library text for the log line, and does not retry',
+    async (kind, detail, text) => {
+      const t = setup();
+      t.fake.plan({ fail: new LiveFailure(kind, detail) });
+      await t.bridge.connect('meucanal');
+      expect(t.last()).toEqual({
+        status: 'error',
+        message: text,
+        username: 'meucanal',
+        logText: `${text} (TikTok: ${detail})`,
+      });
+      expect(t.logs).toEqual([]);
+      expect(t.clock.pending).toBe(0);
+    },
+  );
 
   it('loads the client at the first attempt only, and tries again after a failed load', async () => {
     const fake = new FakeLiveClient();
@@ -140,7 +170,8 @@ describe('LiveBridge first attempt', () => {
     expect(t.last()).toMatchObject({
       status: 'error',
       message: 'Não foi possível falar com o TikTok. Tente de novo em instantes.',
-      logText: 'Não foi possível falar com o TikTok. Tente de novo em instantes. (TikTok: Cannot find package tiktok-live-connector)',
+      logText:
+        'Não foi possível falar com o TikTok. Tente de novo em instantes. (TikTok: Cannot find package tiktok-live-connector)',
     });
     await t.bridge.connect('meucanal');
     await t.bridge.connect('outrocanal');
@@ -164,7 +195,11 @@ describe('LiveBridge reconnection', () => {
     t.room.drop(4005, 'r'.repeat(100));
     const drop = `código 4005 · ${'r'.repeat(80)}`;
     expect(t.logs).toEqual([`TikTok fechou a conexão (${drop})`]);
-    expect(t.last()).toEqual({ status: 'reconnecting', message: `Reconectando (1/8)... Motivo: ${drop}`, username: 'meucanal' });
+    expect(t.last()).toEqual({
+      status: 'reconnecting',
+      message: `Reconectando (1/8)... Motivo: ${drop}`,
+      username: 'meucanal',
+    });
 
     const offTheNet = new LiveFailure('network', 'getaddrinfo ENOTFOUND webcast.tiktok.com');
     t.fake.plan(...Array.from({ length: MAX_RECONNECTS }, () => ({ fail: offTheNet })));
@@ -178,10 +213,17 @@ describe('LiveBridge reconnection', () => {
       t.statuses.length = 0;
       await t.clock.advanceAsync(1);
       expect(t.fake.connections).toHaveLength(before + 1);
-      expect(t.statuses[0]).toEqual({ status: 'reconnecting', message: `Reconectando (${attempt}/8)...`, username: 'meucanal' });
+      expect(t.statuses[0]).toEqual({
+        status: 'reconnecting',
+        message: `Reconectando (${attempt}/8)...`,
+        username: 'meucanal',
+      });
       if (attempt < MAX_RECONNECTS) {
         const message = `Reconectando (${attempt + 1}/8)... Motivo: sem conexão com o TikTok`;
-        expect(t.statuses[1]).toMatchObject({ message, logText: `${message} (TikTok: getaddrinfo ENOTFOUND webcast.tiktok.com)` });
+        expect(t.statuses[1]).toMatchObject({
+          message,
+          logText: `${message} (TikTok: getaddrinfo ENOTFOUND webcast.tiktok.com)`,
+        });
       }
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000]);
@@ -220,7 +262,9 @@ describe('LiveBridge reconnection', () => {
   it('names the last connection error as the reason, and an error alone does not reconnect', async () => {
     const t = await joined();
     t.room.error(new LiveFailure('socket', 'WebSocket Error after connecting: socket hang up'));
-    expect(t.logs).toEqual(['Erro da conexão: a conexão com o TikTok falhou (TikTok: WebSocket Error after connecting: socket hang up)']);
+    expect(t.logs).toEqual([
+      'Erro da conexão: a conexão com o TikTok falhou (TikTok: WebSocket Error after connecting: socket hang up)',
+    ]);
     expect(t.last()?.status).toBe('connected');
     expect(t.clock.pending).toBe(0);
     t.room.drop(1006, '');
@@ -244,7 +288,9 @@ describe('LiveBridge reconnection', () => {
     await flushMicrotasks();
     const failure = new LiveFailure('room-not-found', 'Failed to retrieve Room ID from all sources.');
     t.fake.last.error(failure);
-    t.fake.last.error(new LiveFailure('room-not-found', 'Error while connecting: Failed to retrieve Room ID from all sources.'));
+    t.fake.last.error(
+      new LiveFailure('room-not-found', 'Error while connecting: Failed to retrieve Room ID from all sources.'),
+    );
     t.fake.last.fail(failure);
     await connecting;
     expect(t.logs).toEqual([]);
@@ -254,13 +300,23 @@ describe('LiveBridge reconnection', () => {
   it('waits out a rate limit for the time it gives, saying when it tries again, without spending attempts', async () => {
     const t = await joined();
     t.room.drop(1006, '');
-    const limited = new LiveFailure('rate-limit', '[Rate Limited] Too many connections started, try again later.', 90_000);
+    const limited = new LiveFailure(
+      'rate-limit',
+      '[Rate Limited] Too many connections started, try again later.',
+      90_000,
+    );
     t.fake.plan({ fail: limited }, { fail: limited });
     await t.clock.advanceAsync(1000);
-    const text = 'O serviço de assinatura do TikTok atingiu o limite de conexões. '
-      + `O Ondaluz tenta de novo sozinho às ${formatLogTime(t.clock.now() + 90_000)}. `
-      + 'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
-    expect(t.last()).toEqual({ status: 'reconnecting', message: text, username: 'meucanal', logText: `${text} (TikTok: ${limited.message})` });
+    const text =
+      'O serviço de assinatura do TikTok atingiu o limite de conexões. ' +
+      `O Ondaluz tenta de novo sozinho às ${formatLogTime(t.clock.now() + 90_000)}. ` +
+      'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
+    expect(t.last()).toEqual({
+      status: 'reconnecting',
+      message: text,
+      username: 'meucanal',
+      logText: `${text} (TikTok: ${limited.message})`,
+    });
     expect(t.clock.nextDelay).toBe(90_000);
 
     await t.clock.advanceAsync(90_000);
@@ -384,9 +440,26 @@ describe('LiveBridge replaced connections', () => {
 
 describe('LiveBridge messages', () => {
   it.each([
-    ['chat', chatMessage, { type: 'chat', comment: 'boa noite! 🔥', user: { id: '7100000000000000001', uniqueId: 'ana.lima', nickname: 'Ana 🌸', avatar: 'https://p16-sign.tiktokcdn.com/ana-thumb.webp' } }],
+    [
+      'chat',
+      chatMessage,
+      {
+        type: 'chat',
+        comment: 'boa noite! 🔥',
+        user: {
+          id: '7100000000000000001',
+          uniqueId: 'ana.lima',
+          nickname: 'Ana 🌸',
+          avatar: 'https://p16-sign.tiktokcdn.com/ana-thumb.webp',
+        },
+      },
+    ],
     ['like', { user: chatter, count: 15, total: '1204' }, { type: 'like', count: 15, total: 1204 }],
-    ['follow', { user: chatter, common: { displayText: { key: 'pm_mt_msg_viewer_follow' } } }, { type: 'follow', user: { uniqueId: 'ana.souza' } }],
+    [
+      'follow',
+      { user: chatter, common: { displayText: { key: 'pm_mt_msg_viewer_follow' } } },
+      { type: 'follow', user: { uniqueId: 'ana.souza' } },
+    ],
     ['share', { user: chatter }, { type: 'share' }],
     ['member', { user: chatter, action: 1 }, { type: 'join', user: { nickname: 'Ana' } }],
     ['roomUser', { totalUser: '321', popularity: '0' }, { type: 'viewers', count: 321 }],
@@ -411,7 +484,10 @@ describe('LiveBridge messages', () => {
 
   it('outputs battle and notice messages raw, then as battle events when they give one', async () => {
     const t = await joined();
-    const plainToast = { ...gloveToastMessage, common: { displayText: { key: 'pm_welcome', defaultPattern: 'Bem-vindos à live' } } };
+    const plainToast = {
+      ...gloveToastMessage,
+      common: { displayText: { key: 'pm_welcome', defaultPattern: 'Bem-vindos à live' } },
+    };
     const messages: [string, unknown][] = [
       ['linkMicBattle', battleMessage],
       ['linkMicArmies', armiesMessage],
@@ -450,10 +526,30 @@ describe('LiveBridge messages', () => {
   it.each([
     ['null', null],
     ['a number', 42],
-    ['an object that throws when read', new Proxy({}, { get: () => { throw new Error('boom'); } })],
+    [
+      'an object that throws when read',
+      new Proxy(
+        {},
+        {
+          get: () => {
+            throw new Error('boom');
+          },
+        },
+      ),
+    ],
   ])('survives %s as any message', async (_, garbage) => {
     const t = await joined();
-    for (const name of ['chat', 'gift', 'like', 'member', 'roomUser', 'linkMicBattle', 'linkMicArmies', 'toast', 'error']) {
+    for (const name of [
+      'chat',
+      'gift',
+      'like',
+      'member',
+      'roomUser',
+      'linkMicBattle',
+      'linkMicArmies',
+      'toast',
+      'error',
+    ]) {
       expect(() => t.room.emit(name, garbage)).not.toThrow();
     }
     t.room.emit('chat', { user: chatter, comment: 'segue' });
@@ -539,8 +635,13 @@ describe('LiveBridge gift list', () => {
     const t = setup();
     t.fake.plan('offline');
     await t.bridge.connect('meucanal');
-    t.fake.roomIdError = new LiveFailure('network', 'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com');
-    await expect(t.bridge.downloadGifts()).rejects.toThrow('Sem conexão com o TikTok. Confira sua internet e clique em Conectar.');
+    t.fake.roomIdError = new LiveFailure(
+      'network',
+      'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
+    );
+    await expect(t.bridge.downloadGifts()).rejects.toThrow(
+      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.',
+    );
     expect(t.fake.last.username).toBe('meucanal');
     expect(t.logs).toEqual([
       'Sem conexão com o TikTok. Confira sua internet e clique em Conectar. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',

@@ -238,34 +238,45 @@ export class LiveBridge implements LiveBridgeLike {
     // While joining, the client reports each failure as an error too; the failed join reports
     // it once, so those reports are left out.
     let joined = false;
-    const whileCurrent = <T>(where: string, handle: (payload: T) => void) => (payload: T) => {
-      if (this.current !== connection) return;
-      try {
-        handle(payload);
-      } catch (error) {
-        this.onError(error, where);
-      }
-    };
+    const whileCurrent =
+      <T>(where: string, handle: (payload: T) => void) =>
+      (payload: T) => {
+        if (this.current !== connection) return;
+        try {
+          handle(payload);
+        } catch (error) {
+          this.onError(error, where);
+        }
+      };
 
     for (const [name, normalize] of ROOM_MESSAGES) {
       if (!connection.hasMessage(name)) continue;
-      connection.on(name, whileCurrent(name, (message) => this.outputs.emit('event', normalize(message))));
+      connection.on(
+        name,
+        whileCurrent(name, (message) => this.outputs.emit('event', normalize(message))),
+      );
     }
 
     for (const name of [...BATTLE_EVENTS, ...TEXT_EVENTS]) {
       if (!connection.hasMessage(name)) continue;
-      connection.on(name, whileCurrent(name, (message) => {
-        this.outputs.emit('raw', { event: name, data: message });
-        const event = normalizeBattle(name, message);
-        if (event) this.outputs.emit('event', event);
-      }));
+      connection.on(
+        name,
+        whileCurrent(name, (message) => {
+          this.outputs.emit('raw', { event: name, data: message });
+          const event = normalizeBattle(name, message);
+          if (event) this.outputs.emit('event', event);
+        }),
+      );
     }
 
     if (connection.hasMessage('streamEnd')) {
-      connection.on('streamEnd', whileCurrent('streamEnd', () => {
-        this.manualStop = true;
-        this.report('ended', 'A live terminou.');
-      }));
+      connection.on(
+        'streamEnd',
+        whileCurrent('streamEnd', () => {
+          this.manualStop = true;
+          this.report('ended', 'A live terminou.');
+        }),
+      );
     }
 
     connection.on('disconnected', (info: DropInfo) => {
@@ -280,12 +291,15 @@ export class LiveBridge implements LiveBridgeLike {
       }
     });
 
-    connection.on('error', whileCurrent('error', (error: unknown) => {
-      if (!joined) return;
-      const failure = this.describe(error);
-      this.lastError = failure.reason;
-      this.log(failureLogLine(`Erro da conexão: ${failure.reason}`, failure.detail));
-    }));
+    connection.on(
+      'error',
+      whileCurrent('error', (error: unknown) => {
+        if (!joined) return;
+        const failure = this.describe(error);
+        this.lastError = failure.reason;
+        this.log(failureLogLine(`Erro da conexão: ${failure.reason}`, failure.detail));
+      }),
+    );
     return { done: () => (joined = true) };
   }
 

@@ -2,8 +2,16 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LiveUser } from '../types';
 import {
-  buildGiftList, normalizeChat, normalizeFollow, normalizeGift, normalizeJoin, normalizeLike, normalizeShare,
-  normalizeSubscribe, normalizeViewers, readUser,
+  buildGiftList,
+  normalizeChat,
+  normalizeFollow,
+  normalizeGift,
+  normalizeJoin,
+  normalizeLike,
+  normalizeShare,
+  normalizeSubscribe,
+  normalizeViewers,
+  readUser,
 } from './events';
 import { chatMessage, giftStreak } from './fixtures/fixtures';
 import { field, pickImage } from './read';
@@ -19,8 +27,12 @@ function expectUser(user: LiveUser): void {
 
 describe('normalizers on any input', () => {
   const withUser = [
-    ['chat', normalizeChat, 'chat'], ['gift', normalizeGift, 'gift'], ['like', normalizeLike, 'like'],
-    ['follow', normalizeFollow, 'user'], ['share', normalizeShare, 'user'], ['join', normalizeJoin, 'user'],
+    ['chat', normalizeChat, 'chat'],
+    ['gift', normalizeGift, 'gift'],
+    ['like', normalizeLike, 'like'],
+    ['follow', normalizeFollow, 'user'],
+    ['share', normalizeShare, 'user'],
+    ['join', normalizeJoin, 'user'],
     ['subscribe', normalizeSubscribe, 'user'],
   ] as const;
 
@@ -58,7 +70,10 @@ describe('normalizers on any input', () => {
   });
 
   it('builds a gift list of at most 1,500 distinct, complete records from any reply', () => {
-    const replies = fc.oneof(hostile('giftList'), hostile('giftList').map((reply) => field(reply, 'gifts')));
+    const replies = fc.oneof(
+      hostile('giftList'),
+      hostile('giftList').map((reply) => field(reply, 'gifts')),
+    );
     fc.assert(
       fc.property(replies, (reply) => {
         const list = buildGiftList(reply);
@@ -78,8 +93,16 @@ describe('normalizers on any input', () => {
 describe('user record', () => {
   it.each([
     ['no user at all', undefined, { id: 'anon', uniqueId: '', nickname: 'viewer', avatar: '' }],
-    ['only a displayId', { displayId: 'ana.lima' }, { id: 'ana.lima', uniqueId: 'ana.lima', nickname: 'ana.lima', avatar: '' }],
-    ['an http avatar only', { id: '1', avatarThumb: 'http://x/a.png' }, { id: '1', uniqueId: '', nickname: 'viewer', avatar: '' }],
+    [
+      'only a displayId',
+      { displayId: 'ana.lima' },
+      { id: 'ana.lima', uniqueId: 'ana.lima', nickname: 'ana.lima', avatar: '' },
+    ],
+    [
+      'an http avatar only',
+      { id: '1', avatarThumb: 'http://x/a.png' },
+      { id: '1', uniqueId: '', nickname: 'viewer', avatar: '' },
+    ],
     [
       'userId before id, uniqueId before displayId, nickname before nickName',
       { userId: '7', id: '8', uniqueId: 'a', displayId: 'b', nickname: 'A', nickName: 'B' },
@@ -90,7 +113,11 @@ describe('user record', () => {
       { userId: 0, id: '9', uniqueId: '', displayId: 'b', nickname: '', nickName: 'B' },
       { id: '0', uniqueId: '', nickname: '', avatar: '' },
     ],
-    ['a big integer id', { id: 7100000000000000001n }, { id: '7100000000000000001', uniqueId: '', nickname: 'viewer', avatar: '' }],
+    [
+      'a big integer id',
+      { id: 7100000000000000001n },
+      { id: '7100000000000000001', uniqueId: '', nickname: 'viewer', avatar: '' },
+    ],
     [
       'a Long id',
       { id: { low: 1, high: 1, unsigned: false }, uniqueId: '@ana' },
@@ -103,7 +130,11 @@ describe('user record', () => {
 
   it('reads a field whose getter throws as missing and still reads the rest', () => {
     const user = Object.create(null);
-    Object.defineProperty(user, 'userId', { get: () => { throw new Error('ilegível'); } });
+    Object.defineProperty(user, 'userId', {
+      get: () => {
+        throw new Error('ilegível');
+      },
+    });
     Object.assign(user, { id: '42', nickname: 'Bia' });
     expect(normalizeChat({ user, content: 'oi' })).toEqual({
       type: 'chat',
@@ -113,11 +144,13 @@ describe('user record', () => {
   });
 
   it('takes the first https picture of the sources in order, searching image objects', () => {
-    expect(readUser({
-      profilePictureUrl: 'http://x/a.png',
-      avatarThumb: { urlList: ['http://x/b.png'], url: HTTPS },
-      avatarMedium: 'https://later/c.png',
-    }).avatar).toBe(HTTPS);
+    expect(
+      readUser({
+        profilePictureUrl: 'http://x/a.png',
+        avatarThumb: { urlList: ['http://x/b.png'], url: HTTPS },
+        avatarMedium: 'https://later/c.png',
+      }).avatar,
+    ).toBe(HTTPS);
   });
 });
 
@@ -126,7 +159,11 @@ describe('picture address rule', () => {
     ['a https text', [HTTPS], HTTPS],
     ['an http text', ['http://x/a.png'], ''],
     ['a text that only contains https', ['see https://x'], ''],
-    ['urlList before url_list', [{ url_list: ['https://second'], urlList: ['http://no', 'https://first'] }], 'https://first'],
+    [
+      'urlList before url_list',
+      [{ url_list: ['https://second'], urlList: ['http://no', 'https://first'] }],
+      'https://first',
+    ],
     ['each list may be a single text', [{ urls: 'https://single' }], 'https://single'],
     ['urlListList last', [{ urlListList: ['https://last'] }], 'https://last'],
     ['later sources when earlier ones have no hit', [null, { urlList: [] }, 42n, 'https://third'], 'https://third'],
@@ -162,7 +199,11 @@ describe('gift event', () => {
   it.each([
     [
       'details under giftDetails win over gift',
-      { giftDetails: { giftName: 'Leão', diamondCount: '29999', giftImage: { giftPictureUrl: HTTPS } }, gift: { name: 'Rose' }, giftId: 9n },
+      {
+        giftDetails: { giftName: 'Leão', diamondCount: '29999', giftImage: { giftPictureUrl: HTTPS } },
+        gift: { name: 'Rose' },
+        giftId: 9n,
+      },
       { id: '9', name: 'Leão', diamonds: 29999, image: HTTPS },
     ],
     [
@@ -171,7 +212,11 @@ describe('gift event', () => {
       { id: '', name: 'Donut', diamonds: 30, image: HTTPS },
     ],
     ['nothing known', {}, { id: '', name: 'Presente', diamonds: 0, image: '' }],
-    ['details of the wrong kind', { gift: 'Rose', giftId: 5655 }, { id: '5655', name: 'Presente', diamonds: 0, image: '' }],
+    [
+      'details of the wrong kind',
+      { gift: 'Rose', giftId: 5655 },
+      { id: '5655', name: 'Presente', diamonds: 0, image: '' },
+    ],
   ])('gift record: %s', (_, message, gift) => {
     expect(normalizeGift(message).gift).toEqual(gift);
   });
@@ -248,8 +293,14 @@ describe('chat, like and viewer events', () => {
     const { WebcastRoomUserSeqMessage } = await import('tiktok-live-proto/v3');
     const { deserializeMessage } = await import('tiktok-live-connector');
     const bytes = WebcastRoomUserSeqMessage.encode({
-      common: undefined, ranks: [], seats: [], popStr: '', popularity: '0', anonymous: '0',
-      total: '1234', totalUser: '98765',
+      common: undefined,
+      ranks: [],
+      seats: [],
+      popStr: '',
+      popularity: '0',
+      anonymous: '0',
+      total: '1234',
+      totalUser: '98765',
     }).finish();
     const decoded = deserializeMessage('WebcastRoomUserSeqMessage', Buffer.from(bytes));
     expect(decoded).toMatchObject({ total: '1234', totalUser: '98765' });
@@ -261,7 +312,13 @@ describe('gift list', () => {
   const entry = (id: string, name: string) => ({ id, name, diamond_count: 1, image: { url_list: [HTTPS] } });
 
   it('keeps the first entry of each id, and of each name when the id is empty', () => {
-    const list = buildGiftList([entry('1', 'Rosa'), entry('1', 'Outra'), entry('', 'Mão'), entry('', 'Mão'), entry('2', 'Mão')]);
+    const list = buildGiftList([
+      entry('1', 'Rosa'),
+      entry('1', 'Outra'),
+      entry('', 'Mão'),
+      entry('', 'Mão'),
+      entry('2', 'Mão'),
+    ]);
     expect(list.map((record) => `${record.id}:${record.name}`)).toEqual(['1:Rosa', ':Mão', '2:Mão']);
   });
 
@@ -281,10 +338,14 @@ describe('gift list', () => {
   });
 
   it('reads the fields from the places the client uses', () => {
-    expect(buildGiftList({ gifts: [
-      { id: 5655, name: 'Rose', diamondCount: '1', giftImage: { giftPictureUrl: HTTPS } },
-      { id: '7934', name: 'Leão', diamond_count: 29999, diamondCount: 1, previewImage: { urlList: [HTTPS] } },
-    ] })).toEqual([
+    expect(
+      buildGiftList({
+        gifts: [
+          { id: 5655, name: 'Rose', diamondCount: '1', giftImage: { giftPictureUrl: HTTPS } },
+          { id: '7934', name: 'Leão', diamond_count: 29999, diamondCount: 1, previewImage: { urlList: [HTTPS] } },
+        ],
+      }),
+    ).toEqual([
       { id: '5655', name: 'Rose', diamonds: 1, image: HTTPS },
       { id: '7934', name: 'Leão', diamonds: 29999, image: HTTPS },
     ]);

@@ -5,11 +5,30 @@
 // JSON (big integers leave as numbers or decimal text), so it can always go to the server.
 
 import type {
-  ChatEvent, FollowEvent, GiftEvent, GiftListRecord, GiftRecord, JoinEvent, LikeEvent, LiveUser,
-  ShareEvent, SubscribeEvent, ViewersEvent,
+  ChatEvent,
+  FollowEvent,
+  GiftEvent,
+  GiftListRecord,
+  GiftRecord,
+  JoinEvent,
+  LikeEvent,
+  LiveUser,
+  ShareEvent,
+  SubscribeEvent,
+  ViewersEvent,
 } from '../types';
 import {
-  cut, dig, field, firstPresent, isObjectLike, isPresent, items, pickImage, readBool, readNumber, readText,
+  cut,
+  dig,
+  field,
+  firstPresent,
+  isObjectLike,
+  isPresent,
+  items,
+  pickImage,
+  readBool,
+  readNumber,
+  readText,
 } from './read';
 
 /** Runs a builder; a failure nobody foresaw gives the neutral event instead of a crash. */
@@ -128,7 +147,10 @@ export function normalizeLike(message: unknown): LikeEvent {
 
 function userEvent<T extends 'follow' | 'share' | 'join' | 'subscribe'>(type: T) {
   return (message: unknown): { type: T; user: LiveUser } =>
-    guarded(() => ({ type, user: userOf(message) }), () => ({ type, user: anonymous() }));
+    guarded(
+      () => ({ type, user: userOf(message) }),
+      () => ({ type, user: anonymous() }),
+    );
 }
 
 export const normalizeFollow: (message: unknown) => FollowEvent = userEvent('follow');
@@ -194,7 +216,10 @@ export function buildGiftList(reply: unknown): GiftListRecord[] {
     const seen = new Set<string>();
     for (const entry of giftEntries(reply)) {
       if (list.length >= GIFT_LIST_MAX) break;
-      const record = guarded(() => giftListRecord(entry), () => undefined);
+      const record = guarded(
+        () => giftListRecord(entry),
+        () => undefined,
+      );
       if (!record) continue;
       const key = record.id || record.name;
       if (seen.has(key)) continue;

@@ -23,7 +23,13 @@ afterEach(() => {
 function wired() {
   const clock = new FakeClock();
   const live = new LiveBridge({ client: createTikTokClientLoader(), clock, formatTime: () => '21:07:33' });
-  const core = createHostCore({ settings: new MemorySettings(), link: new FakeLink(), live, clock, formatTime: () => 't' });
+  const core = createHostCore({
+    settings: new MemorySettings(),
+    link: new FakeLink(),
+    live,
+    clock,
+    formatTime: () => 't',
+  });
   return { clock, live, core, lines: () => core.appState.log.map((entry) => entry.text) };
 }
 
@@ -55,15 +61,18 @@ describe('a TikTok failure seen by the creator', () => {
     };
     lib.RouteConfig.fetchRoomInfo = async () => ({ data: { status: 2 } });
     lib.RouteConfig.fetchSignedWebSocketFromProvider = async () => {
-      throw new lib.SignatureRateLimitError(undefined, 'Too many connections started, try again later.', { headers: { 'retry-after': '60' } });
+      throw new lib.SignatureRateLimitError(undefined, 'Too many connections started, try again later.', {
+        headers: { 'retry-after': '60' },
+      });
     };
     const { clock, live, core, lines } = wired();
     await live.connect('meucanal');
 
     expect(core.appState.live).toEqual({
       status: 'reconnecting',
-      message: 'O serviço de assinatura do TikTok atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. '
-        + 'Uma chave Euler Stream (em Avançado) aumenta esse limite.',
+      message:
+        'O serviço de assinatura do TikTok atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. ' +
+        'Uma chave Euler Stream (em Avançado) aumenta esse limite.',
       username: 'meucanal',
     });
     expect(lines()).toHaveLength(1);

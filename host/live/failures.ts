@@ -80,12 +80,14 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
       text = `Não achamos a live de ${at}. Confira se o @ está certo e se a live já começou, e tente de novo.`;
       break;
     case 'blocked':
-      text = 'O TikTok pediu uma verificação (captcha) ou a live tem restrição de idade. Abra a live no navegador, confira e tente de novo em alguns minutos.';
+      text =
+        'O TikTok pediu uma verificação (captcha) ou a live tem restrição de idade. Abra a live no navegador, confira e tente de novo em alguns minutos.';
       break;
     case 'rate-limit':
-      text = retryAfterMs !== undefined && wording.retryAt
-        ? `${RATE_LIMITED} O Ondaluz tenta de novo sozinho às ${wording.retryAt(retryAfterMs)}. ${EULER_KEY_HINT}`
-        : `${RATE_LIMITED} Tente de novo em alguns minutos. ${EULER_KEY_HINT}`;
+      text =
+        retryAfterMs !== undefined && wording.retryAt
+          ? `${RATE_LIMITED} O Ondaluz tenta de novo sozinho às ${wording.retryAt(retryAfterMs)}. ${EULER_KEY_HINT}`
+          : `${RATE_LIMITED} Tente de novo em alguns minutos. ${EULER_KEY_HINT}`;
       break;
     case 'socket':
       text = 'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.';

@@ -31,7 +31,12 @@ describe('raw message serialisation', () => {
 
   it('survives what JSON.stringify cannot: throwing getters, no prototype, deep nesting', () => {
     const bare = Object.create(null);
-    Object.defineProperty(bare, 'bad', { enumerable: true, get: () => { throw new Error('x'); } });
+    Object.defineProperty(bare, 'bad', {
+      enumerable: true,
+      get: () => {
+        throw new Error('x');
+      },
+    });
     bare.ok = 1;
     expect(JSON.parse(rawJson(bare))).toEqual({ ok: 1 });
     expect(rawJson(undefined)).toBe('null');
@@ -50,10 +55,12 @@ describe('raw message serialisation', () => {
   });
 
   it('writes any value as one line of valid JSON', () => {
-    fc.assert(fc.property(fc.oneof(hostile('linkMicBattle'), anyValue), (value) => {
-      const line = rawJson(value);
-      expect(() => JSON.parse(line)).not.toThrow();
-      expect(line).not.toContain('\n');
-    }));
+    fc.assert(
+      fc.property(fc.oneof(hostile('linkMicBattle'), anyValue), (value) => {
+        const line = rawJson(value);
+        expect(() => JSON.parse(line)).not.toThrow();
+        expect(line).not.toContain('\n');
+      }),
+    );
   });
 });

@@ -31,20 +31,35 @@ describe('number rule', () => {
 
 describe('text rule', () => {
   it.each([
-    [undefined, ''], [null, ''], ['oi', 'oi'], [0, '0'], [false, 'false'], [12345678901234567890n, '12345678901234567890'],
-    [{ low: 1, high: 1, unsigned: true }, '4294967297'], [{ a: 1 }, ''], [[1, 2], ''], [Buffer.from('ab'), ''],
+    [undefined, ''],
+    [null, ''],
+    ['oi', 'oi'],
+    [0, '0'],
+    [false, 'false'],
+    [12345678901234567890n, '12345678901234567890'],
+    [{ low: 1, high: 1, unsigned: true }, '4294967297'],
+    [{ a: 1 }, ''],
+    [[1, 2], ''],
+    [Buffer.from('ab'), ''],
   ])('%s reads as %j', (value, expected) => {
     expect(readText(value)).toBe(expected);
   });
 });
 
 describe('flags and cuts', () => {
-  it.each([[true, true], [1, true], ['true', true], ['1', true], [1n, true], [false, false], [0, false], ['sim', false], [undefined, false]])(
-    'flag %s is %s',
-    (value, expected) => {
-      expect(readBool(value)).toBe(expected);
-    },
-  );
+  it.each([
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['1', true],
+    [1n, true],
+    [false, false],
+    [0, false],
+    ['sim', false],
+    [undefined, false],
+  ])('flag %s is %s', (value, expected) => {
+    expect(readBool(value)).toBe(expected);
+  });
 
   it('cuts by characters, never inside one outside the basic plane', () => {
     expect(cut('abc', 5)).toBe('abc');

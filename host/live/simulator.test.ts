@@ -17,15 +17,20 @@ describe('simulate on any input', () => {
     const kinds = fc.oneof(fc.constantFrom(...SIM_KINDS), fc.string());
     const randoms = fc.oneof(fc.double({ min: 0, max: 1, maxExcluded: true }), fc.double());
     fc.assert(
-      fc.property(kinds, hostile('simConfig'), fc.array(randoms, { minLength: 1, maxLength: 20 }), (kind, config, values) => {
-        const events = simulate(kind, config, draws(...values), now);
-        if (!SIM_KINDS.includes(kind)) expect(events).toEqual([]);
-        expectJson(events);
-        for (const event of events) {
-          expect(event.user.id.startsWith('sim-')).toBe(true);
-          expect(event.user.avatar).toBe('');
-        }
-      }),
+      fc.property(
+        kinds,
+        hostile('simConfig'),
+        fc.array(randoms, { minLength: 1, maxLength: 20 }),
+        (kind, config, values) => {
+          const events = simulate(kind, config, draws(...values), now);
+          if (!SIM_KINDS.includes(kind)) expect(events).toEqual([]);
+          expectJson(events);
+          for (const event of events) {
+            expect(event.user.id.startsWith('sim-')).toBe(true);
+            expect(event.user.avatar).toBe('');
+          }
+        },
+      ),
     );
   });
 });
@@ -35,20 +40,23 @@ describe('simulation kinds', () => {
     ['gift_small', 'Rosa', 1, [0, 0.9999], [1, 10]],
     ['gift_medium', 'Donut', 30, [0, 0.9999], [1, 3]],
     ['gift_big', 'Leão', 29_999, [0, 0.9999], [1, 1]],
-  ])('%s: one finished gift "%s" of %i diamonds, count within its range', (kind, name, diamonds, [low, high], counts) => {
-    const [lowest] = simulate(kind, {}, draws(0, low), now) as GiftEvent[];
-    const [highest] = simulate(kind, {}, draws(0, high), now) as GiftEvent[];
-    expect(lowest).toEqual({
-      type: 'gift',
-      user: { id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
-      gift: { id: `sim-${name}`, name, diamonds, image: '' },
-      count: counts[0],
-      groupId: '',
-      streakable: false,
-      repeatEnd: true,
-    });
-    expect(highest.count).toBe(counts[1]);
-  });
+  ])(
+    '%s: one finished gift "%s" of %i diamonds, count within its range',
+    (kind, name, diamonds, [low, high], counts) => {
+      const [lowest] = simulate(kind, {}, draws(0, low), now) as GiftEvent[];
+      const [highest] = simulate(kind, {}, draws(0, high), now) as GiftEvent[];
+      expect(lowest).toEqual({
+        type: 'gift',
+        user: { id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+        gift: { id: `sim-${name}`, name, diamonds, image: '' },
+        count: counts[0],
+        groupId: '',
+        streakable: false,
+        repeatEnd: true,
+      });
+      expect(highest.count).toBe(counts[1]);
+    },
+  );
 
   it('gives each follow a new id from the current time', () => {
     expect(simulate('follow', null, draws(0.99), now)).toEqual([
@@ -58,7 +66,11 @@ describe('simulation kinds', () => {
 
   it('draws the chat comment and the sharer from the fixed lists', () => {
     expect(simulate('chat', {}, draws(0.5, 0.99), now)).toEqual([
-      { type: 'chat', user: { id: 'sim-elisa', uniqueId: 'elisa', nickname: 'Elisa', avatar: '' }, comment: SIM_COMMENTS[4] },
+      {
+        type: 'chat',
+        user: { id: 'sim-elisa', uniqueId: 'elisa', nickname: 'Elisa', avatar: '' },
+        comment: SIM_COMMENTS[4],
+      },
     ]);
     expect(simulate('share', {}, draws(0.7), now)).toEqual([
       { type: 'share', user: { id: 'sim-fábio', uniqueId: 'fábio', nickname: 'Fábio', avatar: '' } },
@@ -69,7 +81,11 @@ describe('simulation kinds', () => {
     const likes = simulate('likes', {}, draws(0, 0, 0.99, 0.9999), now) as LikeEvent[];
     expect(likes).toHaveLength(5);
     expect(likes.map((like) => [like.user.nickname, like.count, like.total])).toEqual([
-      ['Ana', 5, 0], ['Hugo', 15, 0], ['Hugo', 15, 0], ['Hugo', 15, 0], ['Hugo', 15, 0],
+      ['Ana', 5, 0],
+      ['Hugo', 15, 0],
+      ['Hugo', 15, 0],
+      ['Hugo', 15, 0],
+      ['Hugo', 15, 0],
     ]);
   });
 
@@ -98,7 +114,12 @@ describe('simulation kinds', () => {
   ])('%s with %j: one chat by each of its team', (kind, config, names, command) => {
     const chats = simulate(kind, config) as ChatEvent[];
     expect(chats.map((chat) => chat.user.nickname)).toEqual(names);
-    expect(chats[0].user).toEqual({ id: `sim-${names[0].toLowerCase()}`, uniqueId: names[0].toLowerCase(), nickname: names[0], avatar: '' });
+    expect(chats[0].user).toEqual({
+      id: `sim-${names[0].toLowerCase()}`,
+      uniqueId: names[0].toLowerCase(),
+      nickname: names[0],
+      avatar: '',
+    });
     expect(comments(chats)).toEqual(Array(4).fill(command));
   });
 

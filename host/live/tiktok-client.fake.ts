@@ -16,9 +16,24 @@ import {
 export type ConnectPlan = 'join' | 'hold' | 'offline' | { fail: string | Error };
 
 const ALL_MESSAGES: readonly string[] = [
-  'chat', 'gift', 'like', 'follow', 'share', 'member', 'roomUser', 'subscribe', 'streamEnd',
-  'linkMicBattle', 'linkMicArmies', 'linkMicBattleItemCard', 'linkMicBattleTask',
-  'linkMicBattlePunishFinish', 'system', 'roomNotify', 'barrage', 'toast',
+  'chat',
+  'gift',
+  'like',
+  'follow',
+  'share',
+  'member',
+  'roomUser',
+  'subscribe',
+  'streamEnd',
+  'linkMicBattle',
+  'linkMicArmies',
+  'linkMicBattleItemCard',
+  'linkMicBattleTask',
+  'linkMicBattlePunishFinish',
+  'system',
+  'roomNotify',
+  'barrage',
+  'toast',
 ];
 
 export class FakeLiveClient implements LiveClient {

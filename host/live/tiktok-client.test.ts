@@ -3,7 +3,13 @@
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as TikTokLibrary from 'tiktok-live-connector';
-import { LiveFailure, LiveOfflineError, classifyFailure, createTikTokClientLoader, type LiveClient } from './tiktok-client';
+import {
+  LiveFailure,
+  LiveOfflineError,
+  classifyFailure,
+  createTikTokClientLoader,
+  type LiveClient,
+} from './tiktok-client';
 
 let lib: typeof TikTokLibrary;
 let client: LiveClient;
@@ -19,7 +25,9 @@ afterEach(() => {
   Object.assign(lib.RouteConfig, routes);
 });
 
-function stubRoutes(stubs: Partial<Record<keyof typeof TikTokLibrary.RouteConfig, (args: unknown) => Promise<unknown>>>) {
+function stubRoutes(
+  stubs: Partial<Record<keyof typeof TikTokLibrary.RouteConfig, (args: unknown) => Promise<unknown>>>,
+) {
   Object.assign(lib.RouteConfig, stubs);
 }
 
@@ -29,9 +37,24 @@ describe('TikTok client adapter', () => {
     expect(await load()).toBe(await load());
     const connection = client.createConnection('meucanal', {});
     const names = [
-      'chat', 'gift', 'like', 'follow', 'share', 'member', 'roomUser', 'subscribe', 'streamEnd',
-      'linkMicBattle', 'linkMicArmies', 'linkMicBattleItemCard', 'linkMicBattleTask',
-      'linkMicBattlePunishFinish', 'system', 'roomNotify', 'barrage', 'toast',
+      'chat',
+      'gift',
+      'like',
+      'follow',
+      'share',
+      'member',
+      'roomUser',
+      'subscribe',
+      'streamEnd',
+      'linkMicBattle',
+      'linkMicArmies',
+      'linkMicBattleItemCard',
+      'linkMicBattleTask',
+      'linkMicBattlePunishFinish',
+      'system',
+      'roomNotify',
+      'barrage',
+      'toast',
     ];
     for (const name of names) expect(connection.hasMessage(name), name).toBe(true);
     expect(connection.hasMessage('questionNew')).toBe(false);
@@ -48,15 +71,28 @@ describe('TikTok client adapter', () => {
     const failure = await connection.connect().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LiveOfflineError);
     expect(failure).toMatchObject({ kind: 'offline' });
-    expect(reports).toEqual([expect.objectContaining({ kind: 'offline', message: "Error while connecting: The requested user isn't online :(" })]);
+    expect(reports).toEqual([
+      expect.objectContaining({
+        kind: 'offline',
+        message: "Error while connecting: The requested user isn't online :(",
+      }),
+    ]);
   });
 
   it('sorts a room look-up that found no network, as the library fails it without internet', async () => {
-    const unreachable = (host: string) => Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+    const unreachable = (host: string) =>
+      Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
     stubRoutes({
       fetchRoomIdComposite: async () => {
         throw new lib.InvalidResponseCompositeError(
-          { routeId: 'fetchRoomIdRoute', requestErrs: [unreachable('www.tiktok.com'), unreachable('www.tiktok.com'), unreachable('api.eulerstream.com')] },
+          {
+            routeId: 'fetchRoomIdRoute',
+            requestErrs: [
+              unreachable('www.tiktok.com'),
+              unreachable('www.tiktok.com'),
+              unreachable('api.eulerstream.com'),
+            ],
+          },
           'Failed to retrieve Room ID from all sources.',
         );
       },
@@ -68,7 +104,8 @@ describe('TikTok client adapter', () => {
     expect(failure).toBeInstanceOf(LiveFailure);
     expect(failure).toMatchObject({
       kind: 'network',
-      message: 'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com · getaddrinfo ENOTFOUND api.eulerstream.com',
+      message:
+        'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com · getaddrinfo ENOTFOUND api.eulerstream.com',
     });
     // The library reports the same failure twice more on its own; both arrive sorted alike.
     expect(reports.map((r) => r.kind)).toEqual(['network', 'network']);
@@ -82,7 +119,9 @@ describe('TikTok client adapter', () => {
       // The backlog arrives with the signed socket reply; a reply without cursor fails the join.
       fetchSignedWebSocketFromProvider: async () => ({
         fetchResult: {
-          messages: [{ method: 'WebcastChatMessage', decodedData: { type: 'WebcastChatMessage', data: { comment: 'antigo' } } }],
+          messages: [
+            { method: 'WebcastChatMessage', decodedData: { type: 'WebcastChatMessage', data: { comment: 'antigo' } } },
+          ],
           cursor: '',
         },
         fetchResultCookieHeader: undefined,
@@ -140,30 +179,89 @@ describe('sorting the library failures', () => {
   const unreachable = Object.assign(new Error('getaddrinfo EAI_AGAIN www.tiktok.com'), { code: 'EAI_AGAIN' });
   const response = (routeId: string, text: string) => new lib.InvalidResponseError({ routeId }, text);
   const lookup = (...requestErrs: Error[]) =>
-    new lib.InvalidResponseCompositeError({ routeId: 'fetchRoomIdRoute', requestErrs }, 'Failed to retrieve Room ID from all sources.');
+    new lib.InvalidResponseCompositeError(
+      { routeId: 'fetchRoomIdRoute', requestErrs },
+      'Failed to retrieve Room ID from all sources.',
+    );
   const cases: [string, () => unknown, string, number?][] = [
     ['the user offline', () => new lib.UserOfflineError("The requested user isn't online :("), 'offline'],
     ['a request without network', () => unreachable, 'network'],
     ['a room look-up without network', () => lookup(unreachable, unreachable), 'network'],
-    ['the signing service out of reach', () => new lib.SignAPIError(lib.ErrorReason.CONNECT_ERROR, undefined, undefined, 'Failed to connect to sign server.', unreachable), 'network'],
-    ['a user TikTok does not know', () => lookup(
-      response('fetchRoomInfoHtmlRoute', 'Failed to extract the SIGI_STATE HTML tag, you might be blocked by TikTok.'),
-      response('fetchRoomInfoApiLiveRoute', 'API Error 19881007 (user_not_found)'),
-    ), 'room-not-found'],
-    ['a room id found nowhere', () => lookup(
-      response('fetchRoomInfoHtmlRoute', 'Failed to extract the LiveRoom object from SIGI_STATE.'),
-      response('fetchRoomInfoApiLiveRoute', 'Invalid response from API: {}'),
-      unreachable,
-    ), 'room-not-found'],
-    ['a captcha', () => lookup(
-      response('fetchRoomInfoHtmlRoute', 'Failed to parse SIGI_STATE into JSON. Are you captcha-blocked by TikTok?'),
-      response('fetchRoomInfoApiLiveRoute', 'Invalid response from API: {}'),
-    ), 'blocked'],
-    ['the signing rate limit', () => new lib.SignatureRateLimitError('You have reached the connection limit of the free plan.', 'Too many connections started, try again later.', { headers: { 'retry-after': '120' } }), 'rate-limit', 120_000],
-    ['a rate limit without a wait', () => new lib.SignatureRateLimitError(undefined, 'Too many connections started, try again later.', { headers: {} }), 'rate-limit', undefined],
-    ['the room socket timing out', () => new lib.ConnectTimeoutError('Timed out whilst connecting to WebSocket'), 'socket'],
+    [
+      'the signing service out of reach',
+      () =>
+        new lib.SignAPIError(
+          lib.ErrorReason.CONNECT_ERROR,
+          undefined,
+          undefined,
+          'Failed to connect to sign server.',
+          unreachable,
+        ),
+      'network',
+    ],
+    [
+      'a user TikTok does not know',
+      () =>
+        lookup(
+          response(
+            'fetchRoomInfoHtmlRoute',
+            'Failed to extract the SIGI_STATE HTML tag, you might be blocked by TikTok.',
+          ),
+          response('fetchRoomInfoApiLiveRoute', 'API Error 19881007 (user_not_found)'),
+        ),
+      'room-not-found',
+    ],
+    [
+      'a room id found nowhere',
+      () =>
+        lookup(
+          response('fetchRoomInfoHtmlRoute', 'Failed to extract the LiveRoom object from SIGI_STATE.'),
+          response('fetchRoomInfoApiLiveRoute', 'Invalid response from API: {}'),
+          unreachable,
+        ),
+      'room-not-found',
+    ],
+    [
+      'a captcha',
+      () =>
+        lookup(
+          response(
+            'fetchRoomInfoHtmlRoute',
+            'Failed to parse SIGI_STATE into JSON. Are you captcha-blocked by TikTok?',
+          ),
+          response('fetchRoomInfoApiLiveRoute', 'Invalid response from API: {}'),
+        ),
+      'blocked',
+    ],
+    [
+      'the signing rate limit',
+      () =>
+        new lib.SignatureRateLimitError(
+          'You have reached the connection limit of the free plan.',
+          'Too many connections started, try again later.',
+          { headers: { 'retry-after': '120' } },
+        ),
+      'rate-limit',
+      120_000,
+    ],
+    [
+      'a rate limit without a wait',
+      () =>
+        new lib.SignatureRateLimitError(undefined, 'Too many connections started, try again later.', { headers: {} }),
+      'rate-limit',
+      undefined,
+    ],
+    [
+      'the room socket timing out',
+      () => new lib.ConnectTimeoutError('Timed out whilst connecting to WebSocket'),
+      'socket',
+    ],
     ['the room socket refused', () => new Error('Error connecting to WebSocket with message: N/A'), 'socket'],
-    ['anything else', () => response('fetchSignedWebSocketFromEulerRoute', 'Missing cursor in initial fetch response.'), 'other'],
+    [
+      'anything else',
+      () => response('fetchSignedWebSocketFromEulerRoute', 'Missing cursor in initial fetch response.'),
+      'other',
+    ],
   ];
 
   it.each(cases)('%s is %s', (_, make, kind, retryAfterMs) => {
@@ -175,7 +273,11 @@ describe('sorting the library failures', () => {
   });
 
   it('keeps what the signing service said, without the frame the library draws around it', () => {
-    const limited = new lib.SignatureRateLimitError('You have reached the connection limit of the free plan.', '(free) Too many connections started, try again later.', { headers: {} });
+    const limited = new lib.SignatureRateLimitError(
+      'You have reached the connection limit of the free plan.',
+      '(free) Too many connections started, try again later.',
+      { headers: {} },
+    );
     expect(classifyFailure(lib, limited).message).toBe(
       '[Rate Limited] (free) Too many connections started, try again later. You have reached the connection limit of the free plan.',
     );

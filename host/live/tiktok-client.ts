@@ -7,12 +7,19 @@ import type * as TikTokLibrary from 'tiktok-live-connector';
 
 /** Room messages, by the names the bridge uses. */
 export type RoomMessageName =
-  | 'chat' | 'gift' | 'like' | 'follow' | 'share' | 'member' | 'roomUser' | 'subscribe' | 'streamEnd';
+  'chat' | 'gift' | 'like' | 'follow' | 'share' | 'member' | 'roomUser' | 'subscribe' | 'streamEnd';
 
 /** Battle and notice messages, by the names the bridge uses. */
 export type NoticeMessageName =
-  | 'linkMicBattle' | 'linkMicArmies' | 'linkMicBattleItemCard' | 'linkMicBattleTask'
-  | 'linkMicBattlePunishFinish' | 'system' | 'roomNotify' | 'barrage' | 'toast';
+  | 'linkMicBattle'
+  | 'linkMicArmies'
+  | 'linkMicBattleItemCard'
+  | 'linkMicBattleTask'
+  | 'linkMicBattlePunishFinish'
+  | 'system'
+  | 'roomNotify'
+  | 'barrage'
+  | 'toast';
 
 export type LiveMessageName = RoomMessageName | NoticeMessageName;
 
@@ -113,8 +120,19 @@ function asError(error: unknown): Error {
 }
 
 /** Error codes of Node, `got` and `axios` that mean the other side could not be reached at all. */
-const UNREACHABLE = ['ENOTFOUND', 'EAI_AGAIN', 'ECONNREFUSED', 'ECONNRESET', 'ENETUNREACH', 'EHOSTUNREACH',
-  'ENETDOWN', 'ETIMEDOUT', 'ECONNABORTED', 'EPIPE', 'ERR_NETWORK'];
+const UNREACHABLE = [
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'ECONNABORTED',
+  'EPIPE',
+  'ERR_NETWORK',
+];
 const UNREACHABLE_TEXT = new RegExp(`\\b(${UNREACHABLE.join('|')})\\b`);
 /** Texts of the library and of `ws` when the room's socket fails to open or breaks. */
 const SOCKET_TEXT = /connecting to WebSocket|WebSocket (error|was closed)|Unexpected server response/i;
@@ -182,7 +200,8 @@ function reportedFailure(lib: Library, payload: unknown): LiveFailure {
   const { info, exception } = (payload ?? {}) as { info?: unknown; exception?: unknown };
   if (exception === undefined) return classifyFailure(lib, payload);
   const failure = classifyFailure(lib, exception);
-  const text = typeof info === 'string' && info && info !== failure.message ? `${info}: ${failure.message}` : failure.message;
+  const text =
+    typeof info === 'string' && info && info !== failure.message ? `${info}: ${failure.message}` : failure.message;
   // An error of the room's socket once joined is a socket failure whatever its cause.
   const kind = SOCKET_TEXT.test(String(info)) && failure.kind === 'other' ? 'socket' : failure.kind;
   return new LiveFailure(kind, text, failure.retryAfterMs);

@@ -1,7 +1,18 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, decodeBridgeCall, decodeListenNotice, DISPATCH_FUNCTION, encodeReply, isBridgeChannel, PUSH_BATCH_MS, type DispatchArgs } from './bridge-host';
+import {
+  BRIDGE_BINDING,
+  BridgeEndpoint,
+  bridgeInitScript,
+  decodeBridgeCall,
+  decodeListenNotice,
+  DISPATCH_FUNCTION,
+  encodeReply,
+  isBridgeChannel,
+  PUSH_BATCH_MS,
+  type DispatchArgs,
+} from './bridge-host';
 
 describe('isBridgeChannel', () => {
   it.each([
@@ -21,7 +32,9 @@ describe('isBridgeChannel', () => {
 
 describe('decodeBridgeCall', () => {
   it('turns base64 arguments back into bytes and keeps the others as JSON', () => {
-    const call = decodeBridgeCall(JSON.stringify({ id: 3, channel: 'feat:upload', args: [{ j: 'sons' }, {}, { b: 'AAH/' }] }));
+    const call = decodeBridgeCall(
+      JSON.stringify({ id: 3, channel: 'feat:upload', args: [{ j: 'sons' }, {}, { b: 'AAH/' }] }),
+    );
     expect(call).toEqual({ id: 3, channel: 'feat:upload', args: ['sons', undefined, Buffer.from([0, 1, 255])] });
     expect(Buffer.isBuffer(call!.args[2])).toBe(true);
   });
@@ -41,13 +54,18 @@ describe('decodeBridgeCall', () => {
 
 describe('decodeListenNotice', () => {
   it('keeps the channels a page may listen to and ignores the rest', () => {
-    const notice = decodeListenNotice({ listen: ['update', 'live-event', 'fx', 'feat:battle:state', 'state:get', 'feat:Battle:x', 7, 'shell'] });
+    const notice = decodeListenNotice({
+      listen: ['update', 'live-event', 'fx', 'feat:battle:state', 'state:get', 'feat:Battle:x', 7, 'shell'],
+    });
     expect([...notice!]).toEqual(['update', 'live-event', 'fx', 'feat:battle:state']);
   });
 
-  it.each([[null], [[]], [{ listen: 'fx' }], [{ id: 1, channel: 'state:get', args: [] }]])('is not a notice: %j', (raw) => {
-    expect(decodeListenNotice(raw)).toBeUndefined();
-  });
+  it.each([[null], [[]], [{ listen: 'fx' }], [{ id: 1, channel: 'state:get', args: [] }]])(
+    'is not a notice: %j',
+    (raw) => {
+      expect(decodeListenNotice(raw)).toBeUndefined();
+    },
+  );
 });
 
 describe('encodeReply', () => {
@@ -68,7 +86,13 @@ describe('the bridge endpoint, against the real page script', () => {
   const MAIN = 'frame-main';
 
   /** A document with the page script, as context `id`; the endpoint calls its dispatcher as the window does. */
-  function setup(router: (channel: string, args: unknown[]) => Promise<unknown> = async (channel, args) => ({ ok: true, channel, args })) {
+  function setup(
+    router: (channel: string, args: unknown[]) => Promise<unknown> = async (channel, args) => ({
+      ok: true,
+      channel,
+      args,
+    }),
+  ) {
     const reports: string[] = [];
     const evaluated: DispatchArgs[] = [];
     const documents = new Map<number, vm.Context>();
@@ -87,7 +111,11 @@ describe('the bridge endpoint, against the real page script', () => {
       report: (text) => reports.push(text),
     });
     const open = (id: number, origin = APP) => {
-      const context = vm.createContext({ location: { origin }, btoa: (t: string) => Buffer.from(t, 'latin1').toString('base64'), console });
+      const context = vm.createContext({
+        location: { origin },
+        btoa: (t: string) => Buffer.from(t, 'latin1').toString('base64'),
+        console,
+      });
       vm.runInContext('globalThis.window = globalThis; window.top = window;', context);
       context[BRIDGE_BINDING] = (payload: string) => void endpoint.called(payload, id);
       vm.runInContext(bridgeInitScript(APP), context);
@@ -113,12 +141,20 @@ describe('the bridge endpoint, against the real page script', () => {
     endpoint.contextCreated({ id: 1, origin: APP, auxData: { frameId: MAIN, isDefault: true } });
     const run = open(1);
     await expect(run(`ondaluz.upload('sons', '/x', new Uint8Array([1, 2]), 'audio/wav')`)).resolves.toEqual({
-      ok: true, channel: 'feat:upload', args: ['sons', '/x', { type: 'Buffer', data: [1, 2] }, 'audio/wav'],
+      ok: true,
+      channel: 'feat:upload',
+      args: ['sons', '/x', { type: 'Buffer', data: [1, 2] }, 'audio/wav'],
     });
   });
 
   it.each([
-    ['a failing channel', async () => { throw new Error('o canal falhou'); }, 'o canal falhou'],
+    [
+      'a failing channel',
+      async () => {
+        throw new Error('o canal falhou');
+      },
+      'o canal falhou',
+    ],
     ['a reply that is not JSON', async () => 10n, 'resposta inválida do canal'],
   ])('rejects the call on %s', async (_name, router, message) => {
     const { endpoint, open } = setup(router as () => Promise<unknown>);
@@ -137,7 +173,10 @@ describe('the bridge endpoint, against the real page script', () => {
     await endpoint.called(JSON.stringify({ id: 1, channel: 'state:get', args: [] }), 2);
     await endpoint.called(JSON.stringify({ id: 1, channel: 'state:get', args: [] }), 99);
     expect(routed).toBe(0);
-    expect(reports).toEqual(['chamada da ponte recusada: a página não é a do Ondaluz', 'chamada da ponte recusada: a página não é a do Ondaluz']);
+    expect(reports).toEqual([
+      'chamada da ponte recusada: a página não é a do Ondaluz',
+      'chamada da ponte recusada: a página não é a do Ondaluz',
+    ]);
   });
 
   it('answers a channel the page may not name with "canal inválido", unrouted', async () => {
@@ -192,7 +231,14 @@ describe('the bridge endpoint, against the real page script', () => {
       clock.advance(1);
       expect(batches(evaluated)).toHaveLength(1);
       expect(writes).toBe(4);
-      expect(run('got')).toEqual([['fx', 1], ['fx again', 1], ['live', 2], ['battle', 3], ['fx', 4], ['fx again', 4]]);
+      expect(run('got')).toEqual([
+        ['fx', 1],
+        ['fx again', 1],
+        ['live', 2],
+        ['battle', 3],
+        ['fx', 4],
+        ['fx again', 4],
+      ]);
       // The next push starts the next interval.
       endpoint.push('fx', counted(5));
       clock.advance(PUSH_BATCH_MS);

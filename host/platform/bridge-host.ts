@@ -9,7 +9,13 @@
 // reply, and an `update` (which the host already holds back to one per 100 ms), take the waiting
 // pushes with them at once, so the page gets everything in the order the host sent it.
 
-import { BRIDGE_CHANNELS, INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE, PUSH_CHANNELS } from '../../common/bridge-api';
+import {
+  BRIDGE_CHANNELS,
+  INVALID_CHANNEL,
+  PLUGIN_CHANNEL_RE,
+  PLUGIN_FEATURE_RE,
+  PUSH_CHANNELS,
+} from '../../common/bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import { errorText, isRecord } from '../../common/records';
 import type { BridgePageConfig } from './bridge-page';
@@ -63,7 +69,9 @@ const OWN_PUSH_CHANNELS = new Set<string>(PUSH_CHANNELS);
 
 function isPluginChannel(channel: string): boolean {
   const parts = channel.split(':');
-  return parts.length === 3 && parts[0] === 'feat' && PLUGIN_FEATURE_RE.test(parts[1]!) && PLUGIN_CHANNEL_RE.test(parts[2]!);
+  return (
+    parts.length === 3 && parts[0] === 'feat' && PLUGIN_FEATURE_RE.test(parts[1]!) && PLUGIN_CHANNEL_RE.test(parts[2]!)
+  );
 }
 
 export function isBridgeChannel(channel: string): boolean {
@@ -112,7 +120,9 @@ function callOf(raw: unknown): BridgeCall | undefined {
  */
 export function decodeListenNotice(raw: unknown): Set<string> | undefined {
   if (!isRecord(raw) || !Array.isArray(raw.listen)) return undefined;
-  const channels = raw.listen.slice(0, MAX_LISTENED).filter((name): name is string => typeof name === 'string' && isPushChannel(name));
+  const channels = raw.listen
+    .slice(0, MAX_LISTENED)
+    .filter((name): name is string => typeof name === 'string' && isPushChannel(name));
   return new Set(channels);
 }
 
@@ -242,7 +252,12 @@ export class BridgeEndpoint {
     const item = `[${JSON.stringify(channel)},${json}]`;
     let batch = this.batch;
     if (!batch) {
-      batch = { contextId: app.contextId, items: [], chars: 0, timer: this.clock.setTimeout(() => this.flush(), PUSH_BATCH_MS) };
+      batch = {
+        contextId: app.contextId,
+        items: [],
+        chars: 0,
+        timer: this.clock.setTimeout(() => this.flush(), PUSH_BATCH_MS),
+      };
       this.batch = batch;
     }
     batch.items.push(item);
@@ -268,7 +283,9 @@ export class BridgeEndpoint {
   }
 
   private isAppContext(context: ContextInfo): boolean {
-    return context.isDefault && context.frameId === this.options.mainFrameId && context.origin === this.options.appOrigin;
+    return (
+      context.isDefault && context.frameId === this.options.mainFrameId && context.origin === this.options.appOrigin
+    );
   }
 
   private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {

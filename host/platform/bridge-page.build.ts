@@ -21,7 +21,8 @@ export async function buildBridgePageScript(): Promise<string> {
     logLevel: 'silent',
   });
   const text = result.outputFiles[0]!.text.replace(/\nexport\s*\{\s*installBridge\s*\};\s*$/, '\n');
-  if (/\b(?:export|import)\b[^\n]*from\b|\bexport\s*\{/.test(text)) throw new Error('the bridge page module must import nothing');
+  if (/\b(?:export|import)\b[^\n]*from\b|\bexport\s*\{/.test(text))
+    throw new Error('the bridge page module must import nothing');
   return `(function () {\n'use strict';\n${text.trim()}\nreturn installBridge;\n})()`;
 }
 

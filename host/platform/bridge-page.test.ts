@@ -76,9 +76,17 @@ describe('the bridge init script', () => {
       });
       ondaluz.onLiveEvent((e) => { got.push('live ' + e.n); removeLate(); });
     `);
-    dispatch('batch', JSON.stringify([
-      ['fx', { n: 1 }], ['update', { n: 2 }], ['feat:battle:state', { n: 3 }], ['live-event', { n: 4 }], ['fx', { n: 5 }], ['feat:nobody:here', {}],
-    ]));
+    dispatch(
+      'batch',
+      JSON.stringify([
+        ['fx', { n: 1 }],
+        ['update', { n: 2 }],
+        ['feat:battle:state', { n: 3 }],
+        ['live-event', { n: 4 }],
+        ['fx', { n: 5 }],
+        ['feat:nobody:here', {}],
+      ]),
+    );
     expect(run('got')).toEqual(['fx 1', 'update 2', 'battle 3', 'live 4', 'fx 5']);
   });
 

@@ -74,7 +74,8 @@ export function installBridge(config: BridgePageConfig): void {
 
   const wireArg = (value: unknown): WireArg => {
     if (value instanceof ArrayBuffer) return { b: toBase64(new Uint8Array(value)) };
-    if (ArrayBuffer.isView(value)) return { b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
+    if (ArrayBuffer.isView(value))
+      return { b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
     return { j: value };
   };
 
@@ -101,7 +102,10 @@ export function installBridge(config: BridgePageConfig): void {
     telling = true;
     void Promise.resolve().then(() => {
       telling = false;
-      const listened = [...listeners].filter(([, list]) => list.length > 0).map(([channel]) => channel).sort();
+      const listened = [...listeners]
+        .filter(([, list]) => list.length > 0)
+        .map(([channel]) => channel)
+        .sort();
       const text = JSON.stringify(listened);
       if (text === told) return;
       told = text;
@@ -156,7 +160,12 @@ export function installBridge(config: BridgePageConfig): void {
       for (const [channel, data] of batch) deliver(channel, data);
     }
   };
-  Object.defineProperty(globalThis, config.dispatch, { value: dispatch, writable: false, configurable: false, enumerable: false });
+  Object.defineProperty(globalThis, config.dispatch, {
+    value: dispatch,
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
 
   const api: Record<string, unknown> = {};
   for (const method of Object.keys(config.channels)) {
@@ -175,5 +184,10 @@ export function installBridge(config: BridgePageConfig): void {
   api.onLiveEvent = (listener: unknown) => listen('live-event', listener);
   api.onFx = (listener: unknown) => listen('fx', listener);
 
-  Object.defineProperty(window, 'ondaluz', { value: Object.freeze(api), writable: false, configurable: false, enumerable: true });
+  Object.defineProperty(window, 'ondaluz', {
+    value: Object.freeze(api),
+    writable: false,
+    configurable: false,
+    enumerable: true,
+  });
 }

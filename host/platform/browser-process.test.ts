@@ -27,7 +27,12 @@ describe('PipeTransport', () => {
     const transport = new PipeTransport(new PassThrough(), input);
     const text = Buffer.from('{"a":1}\0{"b":"olá 🎁"}\0{"c":3}\0', 'utf8');
     const emoji = text.indexOf(Buffer.from('🎁'));
-    const chunks = [text.subarray(0, 3), text.subarray(3, emoji + 2), text.subarray(emoji + 2, text.length - 4), text.subarray(text.length - 4)];
+    const chunks = [
+      text.subarray(0, 3),
+      text.subarray(3, emoji + 2),
+      text.subarray(emoji + 2, text.length - 4),
+      text.subarray(text.length - 4),
+    ];
     expect(await received(transport, chunks, input)).toEqual(['{"a":1}', '{"b":"olá 🎁"}', '{"c":3}']);
   });
 
@@ -73,10 +78,14 @@ describe('startBrowserProcess', () => {
   it('keeps the last lines of the error output, for the message of a browser that did not come up', async () => {
     const child = start(`for (let i = 1; i <= 30; i++) console.error('linha ' + i); process.exit(3);`);
     expect(await child.exited).toEqual({ code: 3, signal: null });
-    const lines = await eventually(() => {
-      const kept = child.errorOutput().split('\n');
-      return kept.at(-1) === 'linha 30' ? kept : undefined;
-    }, 'the whole error output', 10_000);
+    const lines = await eventually(
+      () => {
+        const kept = child.errorOutput().split('\n');
+        return kept.at(-1) === 'linha 30' ? kept : undefined;
+      },
+      'the whole error output',
+      10_000,
+    );
     expect([lines.length, lines[0], lines.at(-1)]).toEqual([20, 'linha 11', 'linha 30']);
   });
 
@@ -85,7 +94,11 @@ describe('startBrowserProcess', () => {
       require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000); console.error(process.pid)'], { stdio: ['ignore', 'ignore', 'inherit'] });
       setInterval(() => {}, 1000);
     `);
-    const grandchild = await eventually(() => Number(child.errorOutput().trim()) || undefined, 'the pid of the process the browser started', 10_000);
+    const grandchild = await eventually(
+      () => Number(child.errorOutput().trim()) || undefined,
+      'the pid of the process the browser started',
+      10_000,
+    );
     child.kill();
     expect((await child.exited).signal).toBe('SIGKILL');
     const alive = () => {

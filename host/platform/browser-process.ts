@@ -32,7 +32,12 @@ export interface BrowserStart {
   platform?: NodeJS.Platform;
 }
 
-export function startBrowserProcess({ executablePath, args, env = process.env, platform = process.platform }: BrowserStart): BrowserProcess {
+export function startBrowserProcess({
+  executablePath,
+  args,
+  env = process.env,
+  platform = process.platform,
+}: BrowserStart): BrowserProcess {
   const child = spawn(executablePath, [...args], {
     detached: platform !== 'win32',
     env,

@@ -21,8 +21,11 @@ describe('prepareProfile', () => {
   });
 
   it.each([
-    ['keeps what the browser stored', '{"browser":{"window_placement":{"top":1}},"net":{"other":true,"network_prediction_options":0}}',
-      { browser: { window_placement: { top: 1 } }, net: { other: true, network_prediction_options: 2 } }],
+    [
+      'keeps what the browser stored',
+      '{"browser":{"window_placement":{"top":1}},"net":{"other":true,"network_prediction_options":0}}',
+      { browser: { window_placement: { top: 1 } }, net: { other: true, network_prediction_options: 2 } },
+    ],
     ['replaces a file the browser would discard', '{quebrado', { net: { network_prediction_options: 2 } }],
   ])('%s', async (_name, before, after) => {
     await mkdir(path.dirname(prefsFile()), { recursive: true });

@@ -54,12 +54,23 @@ describe('findBrowser', () => {
   });
 
   it('names a missing ONDALUZ_BROWSER rather than picking another browser', () => {
-    const result = findBrowser({ ONDALUZ_BROWSER: '/opt/nada' }, 'linux', onPath({ chromium: '/usr/bin/chromium' }), files([]));
-    expect(result).toEqual({ ok: false, error: 'O navegador indicado em ONDALUZ_BROWSER não foi encontrado: /opt/nada.' });
+    const result = findBrowser(
+      { ONDALUZ_BROWSER: '/opt/nada' },
+      'linux',
+      onPath({ chromium: '/usr/bin/chromium' }),
+      files([]),
+    );
+    expect(result).toEqual({
+      ok: false,
+      error: 'O navegador indicado em ONDALUZ_BROWSER não foi encontrado: /opt/nada.',
+    });
   });
 
   it.each(['linux', 'win32', 'darwin'] as const)('explains what to do when %s has none', (platform) => {
-    expect(findBrowser({ HOME: '/home/ana' }, platform, onPath({}), files([]))).toEqual({ ok: false, error: BROWSER_NOT_FOUND });
+    expect(findBrowser({ HOME: '/home/ana' }, platform, onPath({}), files([]))).toEqual({
+      ok: false,
+      error: BROWSER_NOT_FOUND,
+    });
   });
 });
 

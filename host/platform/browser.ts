@@ -87,8 +87,7 @@ export function pathLookup(
 ): Which {
   const pathApi = platform === 'win32' ? path.win32 : path.posix;
   const dirs = (env.PATH ?? env.Path ?? '').split(pathApi.delimiter).filter(Boolean);
-  const extensions =
-    platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT;.COM').split(';').filter(Boolean) : [''];
+  const extensions = platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT;.COM').split(';').filter(Boolean) : [''];
   return (name) => {
     for (const dir of dirs) {
       for (const ext of extensions) {

@@ -44,7 +44,15 @@ hook.on('keydown', (event) => {
   if (!watched.has(event.keycode)) return;
   const alt = event.altKey && (leftAltDown || !rightAltDown);
   const altGr = event.altKey && rightAltDown;
-  send({ t: 'press', keycode: event.keycode, ctrl: event.ctrlKey, alt, altGr, shift: event.shiftKey, meta: event.metaKey });
+  send({
+    t: 'press',
+    keycode: event.keycode,
+    ctrl: event.ctrlKey,
+    alt,
+    altGr,
+    shift: event.shiftKey,
+    meta: event.metaKey,
+  });
 });
 hook.on('keyup', (event) => {
   if (event.keycode === keys.AltRight) rightAltDown = false;

@@ -52,13 +52,27 @@ export interface ChildKeyHookOptions {
 
 /** The last meaningful line of the child's error output. */
 function lastLine(text: string): string {
-  return text.split('\n').map((line) => line.trim()).filter(Boolean).pop()?.slice(0, 200) ?? '';
+  return (
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .pop()
+      ?.slice(0, 200) ?? ''
+  );
 }
 
 function pressOf(message: Record<string, unknown>): KeyPress | undefined {
   if (typeof message.keycode !== 'number') return undefined;
   const flag = (name: string) => message[name] === true;
-  return { keycode: message.keycode, ctrl: flag('ctrl'), alt: flag('alt'), altGr: flag('altGr'), shift: flag('shift'), meta: flag('meta') };
+  return {
+    keycode: message.keycode,
+    ctrl: flag('ctrl'),
+    alt: flag('alt'),
+    altGr: flag('altGr'),
+    shift: flag('shift'),
+    meta: flag('meta'),
+  };
 }
 
 export function childProcessKeyHook(options: ChildKeyHookOptions = {}): KeyHook {

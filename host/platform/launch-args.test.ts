@@ -5,16 +5,27 @@ import { AUTOMATION_DEFAULTS, browserCommandLine, FIRST_PAINT, launchArgs } from
 describe('launchArgs', () => {
   it('opens the app window at its size, quiet, in Portuguese, with the sandbox', () => {
     const args = launchArgs({ isRoot: false, platform: 'darwin' });
-    expect(args).toEqual(expect.arrayContaining([
-      `--app=${FIRST_PAINT}`, '--window-size=1200,800', '--disable-background-networking', '--no-first-run',
-      '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--lang=pt-BR',
-    ]));
+    expect(args).toEqual(
+      expect.arrayContaining([
+        `--app=${FIRST_PAINT}`,
+        '--window-size=1200,800',
+        '--disable-background-networking',
+        '--no-first-run',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+        '--lang=pt-BR',
+      ]),
+    );
     expect(args.filter((arg) => /sandbox|test-type|remote-debugging/.test(arg))).toEqual([]);
     expect(decodeURIComponent(FIRST_PAINT)).toContain('background:#0b070b');
   });
 
   it('as root, goes without the sandbox and without the warning bar about it', () => {
-    expect(launchArgs({ isRoot: true, platform: 'darwin' }).filter((arg) => /sandbox|test-type/.test(arg))).toEqual(['--no-sandbox', '--test-type']);
+    expect(launchArgs({ isRoot: true, platform: 'darwin' }).filter((arg) => /sandbox|test-type/.test(arg))).toEqual([
+      '--no-sandbox',
+      '--test-type',
+    ]);
   });
 
   it('on Linux, reaches the system voices through speech-dispatcher', () => {
@@ -23,9 +34,11 @@ describe('launchArgs', () => {
   });
 
   it('listens for DevTools on a loopback port only when a test asks', () => {
-    expect(launchArgs({ isRoot: false, platform: 'darwin', testDevtoolsPort: true }).filter((arg) => arg.startsWith('--remote-debugging'))).toEqual([
-      '--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1',
-    ]);
+    expect(
+      launchArgs({ isRoot: false, platform: 'darwin', testDevtoolsPort: true }).filter((arg) =>
+        arg.startsWith('--remote-debugging'),
+      ),
+    ).toEqual(['--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']);
   });
 
   describe('the whole command line', () => {

@@ -18,8 +18,8 @@ const OPENING = 'Abrindo o Ondaluz…';
 export const FIRST_PAINT =
   'data:text/html;charset=utf-8,' +
   encodeURIComponent(
-    `<!doctype html><html lang="pt-BR" style="background:${BACKGROUND};color:${MUTED};font:15px system-ui,sans-serif;height:100%">`
-    + `<title>${TITLE}</title><body style="margin:0;height:100%;display:grid;place-items:center">${OPENING}</body></html>`,
+    `<!doctype html><html lang="pt-BR" style="background:${BACKGROUND};color:${MUTED};font:15px system-ui,sans-serif;height:100%">` +
+      `<title>${TITLE}</title><body style="margin:0;height:100%;display:grid;place-items:center">${OPENING}</body></html>`,
   );
 
 export interface LaunchFacts {

@@ -25,7 +25,9 @@ describe('guardNewWindows', () => {
   it('has every new target attached paused, closes a new page there, and lets the rest run', async () => {
     const fake = fakeBrowser();
     await guardNewWindows({ browser: fake.browser, sessionOf: fake.sessionOf, appTargetId: 'app' });
-    expect(fake.sent).toEqual([['browser', 'Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }]]);
+    expect(fake.sent).toEqual([
+      ['browser', 'Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }],
+    ]);
     fake.sent.length = 0;
 
     fake.attach('page', 'janela');

@@ -16,7 +16,10 @@ describe('opener', () => {
     const opener = createOpener({ ONDALUZ_TEST_OPENER: record });
     expect(await opener.openExternal('https://example.com/a b')).toEqual({ ok: true });
     expect(await opener.openPath('/home/ana/Documentos/Ondaluz/Presentes')).toEqual({ ok: true });
-    const lines = (await readFile(record, 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+    const lines = (await readFile(record, 'utf8'))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { kind: 'external', url: 'https://example.com/a%20b' },
       { kind: 'path', path: '/home/ana/Documentos/Ondaluz/Presentes' },

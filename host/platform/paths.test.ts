@@ -25,7 +25,11 @@ describe('documentsDir', () => {
 
   it.each([
     ['no user-dirs file', undefined, '/home/ana/Documents'],
-    ['a translated folder', '# written by xdg-user-dirs-update\nXDG_DOCUMENTS_DIR="$HOME/Documentos"\n', '/home/ana/Documentos'],
+    [
+      'a translated folder',
+      '# written by xdg-user-dirs-update\nXDG_DOCUMENTS_DIR="$HOME/Documentos"\n',
+      '/home/ana/Documentos',
+    ],
     ['an absolute folder', 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOCUMENTS_DIR="/data/docs/"', '/data/docs'],
     ['a relative folder', 'XDG_DOCUMENTS_DIR="docs"', '/home/ana/Documents'],
     ['a commented-out line', '# XDG_DOCUMENTS_DIR="/elsewhere"', '/home/ana/Documents'],

@@ -24,7 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => rm(temp, { recursive: true, force: true }));
 
-const page = (head: string, body: string) => `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
+const page = (head: string, body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
 
 describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () => {
   // Counts every request that reaches it: the document must reach none.
@@ -48,7 +49,10 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
 
   it('prints the document, runs none of its scripts, and leaves no folder behind', async () => {
     const pdf = await render()(
-      page('<title>t</title>', '<h1>Relatório de teste: Ação às 21:07</h1><p id="p">sem script</p><script>document.getElementById("p").textContent = "SCRIPT RODOU";</script>'),
+      page(
+        '<title>t</title>',
+        '<h1>Relatório de teste: Ação às 21:07</h1><p id="p">sem script</p><script>document.getElementById("p").textContent = "SCRIPT RODOU";</script>',
+      ),
     );
     expect(Buffer.from(pdf.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     const { pages, text } = await readPdf(pdf);
@@ -66,7 +70,9 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
   });
 
   it('fetches nothing under the document policy (and the same page without it would)', async () => {
-    await render()(page(`<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_CSP}">${fetching()}`, 'sob a política'));
+    await render()(
+      page(`<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_CSP}">${fetching()}`, 'sob a política'),
+    );
     expect(hits).toEqual([]);
     // The control: the server does see a page that has no policy.
     await render()(page(fetching(), 'sem política'));
@@ -95,8 +101,16 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
         },
       });
     };
-    const rendering = headlessPdfRenderer({ browserPath: browser.ok ? browser.path : '', tempDir: temp, clock, launch })('<p>x</p>');
-    const outcome = rendering.then(() => 'printed', (error: Error) => error.message);
+    const rendering = headlessPdfRenderer({
+      browserPath: browser.ok ? browser.path : '',
+      tempDir: temp,
+      clock,
+      launch,
+    })('<p>x</p>');
+    const outcome = rendering.then(
+      () => 'printed',
+      (error: Error) => error.message,
+    );
     const loading = await eventually(() => child, 'the page to start loading');
     expect(loading.exitCode).toBeNull();
 
@@ -118,9 +132,17 @@ describe.skipIf(process.platform === 'win32')('the rendering time-out', () => {
     await mkdir(work);
     const clock = new FakeClock();
     const rendering = headlessPdfRenderer({ browserPath: stub, tempDir: work, clock })('<p>x</p>');
-    const outcome = rendering.then(() => 'printed', (error: Error) => error.message);
+    const outcome = rendering.then(
+      () => 'printed',
+      (error: Error) => error.message,
+    );
 
-    const pid = Number(await eventually(async () => (existsSync(pidFile) ? (await readFile(pidFile, 'utf8')).trim() : undefined), 'the stub browser to start'));
+    const pid = Number(
+      await eventually(
+        async () => (existsSync(pidFile) ? (await readFile(pidFile, 'utf8')).trim() : undefined),
+        'the stub browser to start',
+      ),
+    );
     expect(readdirSync(work)).toHaveLength(1);
     clock.advance(RENDER_TIMEOUT_MS - 1);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -40,7 +40,9 @@ export function headlessPdfRenderer(options: HeadlessPdfOptions): PdfRenderer {
   const clock = options.clock ?? systemClock;
   const timeoutMs = options.timeoutMs ?? RENDER_TIMEOUT_MS;
   // puppeteer is loaded with the first document, not with the host.
-  const launch = options.launch ?? (async (launchOptions: LaunchOptions) => (await import('puppeteer-core')).default.launch(launchOptions));
+  const launch =
+    options.launch ??
+    (async (launchOptions: LaunchOptions) => (await import('puppeteer-core')).default.launch(launchOptions));
 
   /** True when `promise` settled within `ms` on the clock. */
   const settlesWithin = (promise: Promise<unknown>, ms: number): Promise<boolean> =>

@@ -31,13 +31,23 @@ describe('dialog helper commands', () => {
   it('falls back to kdialog', () => {
     expect(helperRun(request, 'freebsd', onPath({ kdialog: '/usr/local/bin/kdialog' }))).toEqual({
       file: '/usr/local/bin/kdialog',
-      args: ['--title', 'Salvar arquivo', '--getsavefilename', '/home/ana/Documentos/relatorio-live-2026-03-10.pdf', 'PDF (*.pdf)'],
+      args: [
+        '--title',
+        'Salvar arquivo',
+        '--getsavefilename',
+        '/home/ana/Documentos/relatorio-live-2026-03-10.pdf',
+        'PDF (*.pdf)',
+      ],
     });
   });
 
   it('gives PowerShell a constant script and the values through the environment', () => {
     const run = helperRun(
-      { ...request, defaultPath: path.join('/docs', 'lista.csv'), filters: [{ name: 'Planilha CSV', extensions: ['csv'] }] },
+      {
+        ...request,
+        defaultPath: path.join('/docs', 'lista.csv'),
+        filters: [{ name: 'Planilha CSV', extensions: ['csv'] }],
+      },
       'win32',
       onPath({ powershell: 'C:\\Windows\\powershell.exe' }),
     );
@@ -87,7 +97,11 @@ describe.skipIf(process.platform === 'win32')('the system dialog with a helper o
 
   it('passes a hostile title and path as plain arguments and answers the chosen path', async () => {
     await stub('zenity', `printf '%s\\n' "${dir}/relatório final.pdf"`);
-    const hostile = { ...request, title: `Salvar "$(touch ${dir}/pwned)" ; rm -rf /`, defaultPath: `${dir}/a' b;$(id).pdf` };
+    const hostile = {
+      ...request,
+      title: `Salvar "$(touch ${dir}/pwned)" ; rm -rf /`,
+      defaultPath: `${dir}/a' b;$(id).pdf`,
+    };
     await expect(dialog().show(hostile)).resolves.toEqual({ ok: true, path: `${dir}/relatório final.pdf` });
     expect(recorded()).toEqual([
       '--file-selection',
@@ -129,8 +143,13 @@ describe('the test dialog', () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-dialog-'));
     try {
       const dialog = createSaveDialog({ ONDALUZ_TEST_SAVE_DIALOG: path.join(dir, 'salvos') });
-      await expect(dialog.show(request)).resolves.toEqual({ ok: true, path: path.join(dir, 'salvos', 'relatorio-live-2026-03-10.pdf') });
-      const lines = readFileSync(path.join(dir, 'salvos', 'save-dialog.jsonl'), 'utf8').trim().split('\n');
+      await expect(dialog.show(request)).resolves.toEqual({
+        ok: true,
+        path: path.join(dir, 'salvos', 'relatorio-live-2026-03-10.pdf'),
+      });
+      const lines = readFileSync(path.join(dir, 'salvos', 'save-dialog.jsonl'), 'utf8')
+        .trim()
+        .split('\n');
       expect(lines.map((line) => JSON.parse(line))).toEqual([request]);
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -85,12 +85,20 @@ export function helperRun(request: SaveDialogRequest, platform: NodeJS.Platform,
     const file = which('powershell') ?? which('pwsh');
     if (!file) return undefined;
     const filter = request.filters
-      .map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(';')})|${f.extensions.map((e) => `*.${e}`).join(';')}`)
+      .map(
+        (f) =>
+          `${f.name} (${f.extensions.map((e) => `*.${e}`).join(';')})|${f.extensions.map((e) => `*.${e}`).join(';')}`,
+      )
       .join('|');
     return {
       file,
       args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_SCRIPT],
-      env: { ONDALUZ_DIALOG_TITLE: request.title, ONDALUZ_DIALOG_FOLDER: folder, ONDALUZ_DIALOG_NAME: name, ONDALUZ_DIALOG_FILTER: filter },
+      env: {
+        ONDALUZ_DIALOG_TITLE: request.title,
+        ONDALUZ_DIALOG_FOLDER: folder,
+        ONDALUZ_DIALOG_NAME: name,
+        ONDALUZ_DIALOG_FILTER: filter,
+      },
     };
   }
   if (platform === 'darwin') {
@@ -130,7 +138,11 @@ export function runHelper(run: HelperRun, env: NodeJS.ProcessEnv): Promise<SaveD
   return new Promise((resolve) => {
     let stdout = '';
     let stderr = '';
-    const child = spawn(run.file, run.args, { env: { ...env, ...run.env }, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+    const child = spawn(run.file, run.args, {
+      env: { ...env, ...run.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      windowsHide: true,
+    });
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-2000)));
     child.once('error', (error) => resolve({ ok: false, error: dialogFailed(errorText(error)) }));
@@ -143,7 +155,10 @@ export function runHelper(run: HelperRun, env: NodeJS.ProcessEnv): Promise<SaveD
   });
 }
 
-export function systemSaveDialog(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): SaveDialog {
+export function systemSaveDialog(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): SaveDialog {
   return {
     async show(request) {
       const run = helperRun(request, platform, pathLookup(env, platform));

@@ -11,7 +11,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 async function devtoolsWanted(define: Record<string, string>): Promise<boolean> {
   const result = await build({
     stdin: {
-      contents: "import { wantsTestDevtools } from './test-switches'; export default wantsTestDevtools({ ONDALUZ_E2E_DEVTOOLS: '1' });",
+      contents:
+        "import { wantsTestDevtools } from './test-switches'; export default wantsTestDevtools({ ONDALUZ_E2E_DEVTOOLS: '1' });",
       resolveDir: HERE,
       loader: 'ts',
     },
@@ -23,7 +24,9 @@ async function devtoolsWanted(define: Record<string, string>): Promise<boolean> 
     logLevel: 'silent',
   });
   const code = result.outputFiles[0]!.text;
-  const module = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as { default: boolean };
+  const module = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
+    default: boolean;
+  };
   return module.default;
 }
 

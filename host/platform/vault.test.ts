@@ -65,11 +65,22 @@ describe('openKeyringVault', () => {
   });
 
   it.each<[string, () => KeyringEntry]>([
-    ['the store refuses to read', () => ({ getSecret: () => Promise.reject(new Error('locked')), setSecret: async () => {} })],
-    ['the store refuses to write', () => ({ getSecret: async () => null, setSecret: () => Promise.reject(new Error('no collection')) })],
+    [
+      'the store refuses to read',
+      () => ({ getSecret: () => Promise.reject(new Error('locked')), setSecret: async () => {} }),
+    ],
+    [
+      'the store refuses to write',
+      () => ({ getSecret: async () => null, setSecret: () => Promise.reject(new Error('no collection')) }),
+    ],
     ['the store forgets what it was given', () => ({ getSecret: async () => null, setSecret: async () => {} })],
     ['the store never answers', () => ({ getSecret: () => new Promise(() => {}), setSecret: async () => {} })],
-    ['opening the entry throws', () => { throw new Error('no backend'); }],
+    [
+      'opening the entry throws',
+      () => {
+        throw new Error('no backend');
+      },
+    ],
   ])('is unavailable when %s', async (_, openEntry) => {
     const vault = await openKeyringVault({ openEntry, timeoutMs: 20 });
     expect(vault.available).toBe(false);
@@ -113,7 +124,10 @@ describe('the keyring vault against a real Secret Service', () => {
   }
 
   function reports(stdout: string): Record<string, unknown>[] {
-    return stdout.split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
+    return stdout
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line));
   }
 
   it('seals through the OS credential store and reads the secret back in another process', async () => {
@@ -143,7 +157,11 @@ describe('the keyring vault against a real Secret Service', () => {
   it('is unavailable without a session bus, and then writes the secret as empty text', async () => {
     const env = isolatedEnv();
     const dataDir = path.join(root, 'Ondaluz');
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', script, 'write', dataDir], { cwd: repo, env, timeout: 60_000 });
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', script, 'write', dataDir], {
+      cwd: repo,
+      env,
+      timeout: 60_000,
+    });
     expect(reports(stdout)).toEqual([
       { mode: 'write', available: false, storedSecret: '', secret: '', username: 'ana' },
     ]);

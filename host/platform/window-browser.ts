@@ -33,7 +33,12 @@ export const OPEN_FAILED = 'Não foi possível abrir a janela do Ondaluz';
 export async function startWindowBrowser(options: WindowBrowserOptions): Promise<StartBrowserResult> {
   try {
     const profile = await prepareProfile(options.userDataDir);
-    const args = browserCommandLine({ profile, testDevtoolsPort: options.testDevtoolsPort, isRoot: process.getuid?.() === 0, platform: process.platform });
+    const args = browserCommandLine({
+      profile,
+      testDevtoolsPort: options.testDevtoolsPort,
+      isRoot: process.getuid?.() === 0,
+      platform: process.platform,
+    });
     const child = startBrowserProcess({ executablePath: options.browserPath, args });
     // puppeteer, needed once the browser is up, loads meanwhile.
     void import('puppeteer-core').catch(() => undefined);

@@ -24,8 +24,18 @@ describe('windowClosed', () => {
   it.each([
     ['a clean quit', { code: 0, signal: null }, false, { reason: 'closed' }],
     ['a close the host asked for, whatever the status', { code: null, signal: 'SIGKILL' }, true, { reason: 'closed' }],
-    ['a kill', { code: null, signal: 'SIGKILL' }, false, { reason: 'crashed', message: 'O navegador da janela fechou de forma inesperada (SIGKILL).' }],
-    ['an error status', { code: 21, signal: null }, false, { reason: 'crashed', message: 'O navegador da janela fechou de forma inesperada (código 21).' }],
+    [
+      'a kill',
+      { code: null, signal: 'SIGKILL' },
+      false,
+      { reason: 'crashed', message: 'O navegador da janela fechou de forma inesperada (SIGKILL).' },
+    ],
+    [
+      'an error status',
+      { code: 21, signal: null },
+      false,
+      { reason: 'crashed', message: 'O navegador da janela fechou de forma inesperada (código 21).' },
+    ],
   ])('%s', (_name, exit, closing, expected) => {
     expect(windowClosed(exit, closing)).toEqual(expected);
   });

@@ -40,6 +40,9 @@ export interface BrowserExit {
 export function windowClosed(exit: BrowserExit, closing: boolean): WindowClosed {
   const crashed = !closing && (exit.signal !== null || (exit.code !== null && exit.code !== 0));
   return crashed
-    ? { reason: 'crashed', message: `O navegador da janela fechou de forma inesperada (${exit.signal ?? `código ${exit.code}`}).` }
+    ? {
+        reason: 'crashed',
+        message: `O navegador da janela fechou de forma inesperada (${exit.signal ?? `código ${exit.code}`}).`,
+      }
     : { reason: 'closed' };
 }

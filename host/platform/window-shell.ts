@@ -162,7 +162,11 @@ class AppWindowImpl implements AppWindow {
       mainFrameId,
       router: settings.router,
       dispatch: (args, executionContextId) =>
-        session.send('Runtime.callFunctionOn', { functionDeclaration: DISPATCH_FUNCTION, executionContextId, arguments: args.map((value) => ({ value })) }),
+        session.send('Runtime.callFunctionOn', {
+          functionDeclaration: DISPATCH_FUNCTION,
+          executionContextId,
+          arguments: args.map((value) => ({ value })),
+        }),
       report: settings.report,
       clock: settings.clock,
     });
@@ -216,7 +220,9 @@ class AppWindowImpl implements AppWindow {
 
     // Bridge: the binding, the contexts it may be called from, and the page's init script.
     session.on('Runtime.executionContextCreated', ({ context }) => bridge.contextCreated(context));
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => bridge.contextDestroyed(executionContextId));
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      bridge.contextDestroyed(executionContextId),
+    );
     session.on('Runtime.executionContextsCleared', () => bridge.contextsCleared());
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name === BRIDGE_BINDING) void bridge.called(event.payload, event.executionContextId);
@@ -233,8 +239,13 @@ class AppWindowImpl implements AppWindow {
     // its network (the page's policy still names the one server it may play from). Chromium holds
     // such requests from a public origin for a permission prompt; the app's own page has it.
     // Names differ between Chromium versions: the ones a version does not know are refused.
-    const permitted = Promise.all(['loopback-network', 'local-network', 'local-network-access'].map((name) =>
-      session.send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' }).catch(() => undefined)));
+    const permitted = Promise.all(
+      ['loopback-network', 'local-network', 'local-network-access'].map((name) =>
+        session
+          .send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' })
+          .catch(() => undefined),
+      ),
+    );
 
     // New windows: closed before they load anything; an https address goes to the system browser.
     session.on('Page.windowOpen', ({ url }) => {
@@ -277,7 +288,14 @@ class AppWindowImpl implements AppWindow {
     try {
       if (decision === 'continue') await request.continue();
       else if (decision === 'abort') await request.abort('aborted');
-      else await request.respond(await servePanelFile(request.url(), { pageDir: this.settings.pageDir, iconPath: this.settings.iconPath, serverOrigin: this.settings.serverOrigin?.() }));
+      else
+        await request.respond(
+          await servePanelFile(request.url(), {
+            pageDir: this.settings.pageDir,
+            iconPath: this.settings.iconPath,
+            serverOrigin: this.settings.serverOrigin?.(),
+          }),
+        );
     } catch {
       // The page went away or the request was already settled: nothing left to answer.
     }

@@ -58,7 +58,9 @@ export class FakeSpotify {
 
   /** Web API calls made, as "METHOD /path" without the query. */
   get calls(): string[] {
-    return this.requests.filter((r) => r.path.startsWith('/v1/')).map((r) => `${r.method} ${r.path.slice(3).split('?')[0]}`);
+    return this.requests
+      .filter((r) => r.path.startsWith('/v1/'))
+      .map((r) => `${r.method} ${r.path.slice(3).split('?')[0]}`);
   }
 
   /** The next Web API call answers 429 with this `retry-after` (none: no header). */
@@ -131,7 +133,8 @@ export class FakeSpotify {
     const q = url.searchParams;
     const redirectUri = q.get('redirect_uri') ?? '';
     if (q.get('client_id') !== this.clientId) return text(response, 400, 'INVALID_CLIENT: Invalid client');
-    if (!/^http:\/\/127\.0\.0\.1:\d+\/callback$/.test(redirectUri)) return text(response, 400, 'INVALID_CLIENT: Invalid redirect URI');
+    if (!/^http:\/\/127\.0\.0\.1:\d+\/callback$/.test(redirectUri))
+      return text(response, 400, 'INVALID_CLIENT: Invalid redirect URI');
     if (q.get('response_type') !== 'code' || q.get('code_challenge_method') !== 'S256' || !q.get('code_challenge')) {
       return text(response, 400, 'invalid_request');
     }
@@ -148,15 +151,18 @@ export class FakeSpotify {
   }
 
   private tokenReply(form: URLSearchParams, response: ServerResponse): void {
-    const invalidGrant = (description: string) => json(response, 400, { error: 'invalid_grant', error_description: description });
-    if (form.get('client_id') !== this.clientId) return json(response, 400, { error: 'invalid_client', error_description: 'Invalid client' });
+    const invalidGrant = (description: string) =>
+      json(response, 400, { error: 'invalid_grant', error_description: description });
+    if (form.get('client_id') !== this.clientId)
+      return json(response, 400, { error: 'invalid_client', error_description: 'Invalid client' });
     if (form.get('grant_type') === 'authorization_code') {
       const pending = this.codes.get(form.get('code') ?? '');
       this.codes.delete(form.get('code') ?? '');
       if (!pending) return invalidGrant('Invalid authorization code');
       if (pending.redirectUri !== form.get('redirect_uri')) return invalidGrant('Invalid redirect URI');
       const verifier = form.get('code_verifier') ?? '';
-      if (createHash('sha256').update(verifier).digest('base64url') !== pending.challenge) return invalidGrant('code_verifier was incorrect');
+      if (createHash('sha256').update(verifier).digest('base64url') !== pending.challenge)
+        return invalidGrant('code_verifier was incorrect');
       const refresh = token();
       this.refreshTokens.add(refresh);
       return json(response, 200, { ...this.newAccess(), refresh_token: refresh });
@@ -177,7 +183,12 @@ export class FakeSpotify {
   private newAccess(): Record<string, unknown> {
     const access = token();
     this.accessTokens.add(access);
-    return { access_token: access, token_type: 'Bearer', scope: 'user-read-currently-playing', expires_in: this.options.expiresIn ?? 3600 };
+    return {
+      access_token: access,
+      token_type: 'Bearer',
+      scope: 'user-read-currently-playing',
+      expires_in: this.options.expiresIn ?? 3600,
+    };
   }
 
   private webApi(request: IncomingMessage, url: URL, response: ServerResponse): void {
@@ -197,9 +208,18 @@ export class FakeSpotify {
       if (this.playing === null) return void response.writeHead(204).end();
       return json(response, 200, this.playing);
     }
-    const commands = ['PUT /v1/me/player/play', 'PUT /v1/me/player/pause', 'POST /v1/me/player/next', 'POST /v1/me/player/previous', 'PUT /v1/me/player/volume'];
+    const commands = [
+      'PUT /v1/me/player/play',
+      'PUT /v1/me/player/pause',
+      'POST /v1/me/player/next',
+      'POST /v1/me/player/previous',
+      'PUT /v1/me/player/volume',
+    ];
     if (commands.includes(route)) {
-      if (!this.premium) return json(response, 403, { error: { status: 403, message: 'Player command failed: Premium required', reason: 'PREMIUM_REQUIRED' } });
+      if (!this.premium)
+        return json(response, 403, {
+          error: { status: 403, message: 'Player command failed: Premium required', reason: 'PREMIUM_REQUIRED' },
+        });
       return void response.writeHead(204).end();
     }
     json(response, 404, { error: { status: 404, message: 'Service not found' } });
@@ -235,7 +255,9 @@ export async function startFakeSpotify(options: FakeSpotifyOptions = {}): Promis
 }
 
 /** A currently-playing reply for a song. */
-export function playingSong(fields: { id?: string; name?: string; progressMs?: number; isPlaying?: boolean } = {}): Record<string, unknown> {
+export function playingSong(
+  fields: { id?: string; name?: string; progressMs?: number; isPlaying?: boolean } = {},
+): Record<string, unknown> {
   return {
     is_playing: fields.isPlaying ?? true,
     progress_ms: fields.progressMs ?? 1000,

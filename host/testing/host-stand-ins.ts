@@ -26,7 +26,14 @@ export class MemorySettings implements SettingsStore {
   saves = 0;
 
   constructor(initial: Partial<Record<SettingKey, string>> = {}) {
-    this.values = { serverUrl: 'https://ondaluz.example', username: '', overlayKey: '', secret: '', signApiKey: '', ...initial };
+    this.values = {
+      serverUrl: 'https://ondaluz.example',
+      username: '',
+      overlayKey: '',
+      secret: '',
+      signApiKey: '',
+      ...initial,
+    };
   }
 
   get(key: SettingKey): string {

@@ -9,7 +9,9 @@ import { AccountCard } from './AccountCard';
 import { answerConfirm } from '../testing/confirm';
 
 function open(me: JsonObject | null) {
-  const view = renderPanel(<AccountCard snapshot={sampleSnapshot({ me, account: { serverUrl: 'https://srv.exemplo.com' } })} />);
+  const view = renderPanel(
+    <AccountCard snapshot={sampleSnapshot({ me, account: { serverUrl: 'https://srv.exemplo.com' } })} />,
+  );
   const user = userEvent.setup();
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
   return { ...view, user, field };
@@ -87,7 +89,9 @@ describe('account card', () => {
 describe('create-login card', () => {
   it('links an e-mail login to an older account, keeping the e-mail after success', async () => {
     const { bridge, user, field } = open({ overlayKey: 'k' });
-    expect(screen.getByRole('heading', { name: 'Crie seu login' }).closest('section')!.className).toContain('card-hero');
+    expect(screen.getByRole('heading', { name: 'Crie seu login' }).closest('section')!.className).toContain(
+      'card-hero',
+    );
     await user.type(field('E-mail'), 'ana@exemplo.com');
     await user.type(field('Senha'), 'segredo123');
     await user.type(field('Repita a senha'), 'segredo12');
@@ -100,7 +104,11 @@ describe('create-login card', () => {
     await user.click(screen.getByRole('button', { name: 'Criar login' }));
     expect(bridge.callsOf('linkAccount')).toEqual([[{ email: 'ana@exemplo.com', password: 'segredo123' }]]);
     expect(screen.getByRole('status').textContent).toBe('Login criado! Use esse e-mail e senha para entrar.');
-    expect([field('E-mail').value, field('Senha').value, field('Repita a senha').value]).toEqual(['ana@exemplo.com', '', '']);
+    expect([field('E-mail').value, field('Senha').value, field('Repita a senha').value]).toEqual([
+      'ana@exemplo.com',
+      '',
+      '',
+    ]);
   });
 
   it('disables its button while the request runs', async () => {

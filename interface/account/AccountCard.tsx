@@ -59,26 +59,65 @@ function useAccountForm() {
   };
 
   const shown = staleMismatch(outcome?.text, password, repeated) ? null : outcome;
-  return { current, setCurrent, password, setPassword, repeated, setRepeated, busy, outcome: shown, run, runNewPassword };
+  return {
+    current,
+    setCurrent,
+    password,
+    setPassword,
+    repeated,
+    setRepeated,
+    busy,
+    outcome: shown,
+    run,
+    runNewPassword,
+  };
 }
 
 function OutcomeLine({ outcome }: { outcome: Outcome | null }) {
   if (!outcome || !outcome.text) return null;
-  return outcome.ok
-    ? <p className="notice" role="status">{outcome.text}</p>
-    : <p className="error" role="alert">{outcome.text}</p>;
+  return outcome.ok ? (
+    <p className="notice" role="status">
+      {outcome.text}
+    </p>
+  ) : (
+    <p className="error" role="alert">
+      {outcome.text}
+    </p>
+  );
 }
 
-function PasswordInput(props: { id: string; label: string; value: string; onChange(value: string): void; minLength?: number; autoComplete: string }) {
+function PasswordInput(props: {
+  id: string;
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  minLength?: number;
+  autoComplete: string;
+}) {
   return (
     <Field label={props.label} htmlFor={props.id}>
-      <input id={props.id} type="password" required minLength={props.minLength} autoComplete={props.autoComplete}
-        value={props.value} onChange={(e) => props.onChange(e.target.value)} />
+      <input
+        id={props.id}
+        type="password"
+        required
+        minLength={props.minLength}
+        autoComplete={props.autoComplete}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
     </Field>
   );
 }
 
-function MyAccountCard({ account, serverUrl, notice }: { account: Record<string, unknown>; serverUrl: string; notice: ReactNode }) {
+function MyAccountCard({
+  account,
+  serverUrl,
+  notice,
+}: {
+  account: Record<string, unknown>;
+  serverUrl: string;
+  notice: ReactNode;
+}) {
   const bridge = useBridge();
   const confirm = useConfirm();
   const form = useAccountForm();
@@ -93,28 +132,63 @@ function MyAccountCard({ account, serverUrl, notice }: { account: Record<string,
 
   const changePassword = async (event: FormEvent) => {
     event.preventDefault();
-    const ok = await form.runNewPassword(() => bridge.changePassword({ current: form.current, next: form.password }), 'Senha trocada.');
+    const ok = await form.runNewPassword(
+      () => bridge.changePassword({ current: form.current, next: form.password }),
+      'Senha trocada.',
+    );
     if (ok) setFormOpen(false);
   };
 
   return (
     <Card title="Minha conta" icon="👤">
-      <p className="muted">{email}{admin && ' · admin'}</p>
+      <p className="muted">
+        {email}
+        {admin && ' · admin'}
+      </p>
       <div className="row">
         {admin && (
-          <button type="button" className="btn" onClick={() => void safeCall(() => bridge.openExternal(serverAddress(serverUrl, '/admin/')))}>
+          <button
+            type="button"
+            className="btn"
+            onClick={() => void safeCall(() => bridge.openExternal(serverAddress(serverUrl, '/admin/')))}
+          >
             Área de admin
           </button>
         )}
-        <button type="button" className="btn" aria-expanded={formOpen} onClick={() => setFormOpen(!formOpen)}>Trocar senha</button>
-        <button type="button" className="btn" disabled={form.busy} onClick={() => void endOthers()}>Sair dos outros aparelhos</button>
+        <button type="button" className="btn" aria-expanded={formOpen} onClick={() => setFormOpen(!formOpen)}>
+          Trocar senha
+        </button>
+        <button type="button" className="btn" disabled={form.busy} onClick={() => void endOthers()}>
+          Sair dos outros aparelhos
+        </button>
       </div>
       {formOpen && (
         <form className="stack" onSubmit={changePassword}>
-          <PasswordInput id="account-current" label="Senha atual" value={form.current} onChange={form.setCurrent} autoComplete="current-password" />
-          <PasswordInput id="account-next" label="Senha nova" value={form.password} onChange={form.setPassword} minLength={8} autoComplete="new-password" />
-          <PasswordInput id="account-repeated" label="Repita a nova" value={form.repeated} onChange={form.setRepeated} autoComplete="new-password" />
-          <button type="submit" className="btn btn-primary" disabled={form.busy}>Salvar senha</button>
+          <PasswordInput
+            id="account-current"
+            label="Senha atual"
+            value={form.current}
+            onChange={form.setCurrent}
+            autoComplete="current-password"
+          />
+          <PasswordInput
+            id="account-next"
+            label="Senha nova"
+            value={form.password}
+            onChange={form.setPassword}
+            minLength={8}
+            autoComplete="new-password"
+          />
+          <PasswordInput
+            id="account-repeated"
+            label="Repita a nova"
+            value={form.repeated}
+            onChange={form.setRepeated}
+            autoComplete="new-password"
+          />
+          <button type="submit" className="btn btn-primary" disabled={form.busy}>
+            Salvar senha
+          </button>
         </form>
       )}
       <OutcomeLine outcome={form.outcome} />
@@ -130,21 +204,47 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    await form.runNewPassword(() => bridge.linkAccount({ email, password: form.password }), 'Login criado! Use esse e-mail e senha para entrar.');
+    await form.runNewPassword(
+      () => bridge.linkAccount({ email, password: form.password }),
+      'Login criado! Use esse e-mail e senha para entrar.',
+    );
   };
 
   return (
     <Card title="Crie seu login" icon="🔑" hero>
       <p className="muted">
-        Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se precisar. Seus links e configurações continuam os mesmos.
+        Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se
+        precisar. Seus links e configurações continuam os mesmos.
       </p>
       <form className="stack" onSubmit={submit}>
         <Field label="E-mail" htmlFor="link-email">
-          <input id="link-email" type="email" required autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+          <input
+            id="link-email"
+            type="email"
+            required
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
         </Field>
-        <PasswordInput id="link-password" label="Senha" value={form.password} onChange={form.setPassword} minLength={8} autoComplete="new-password" />
-        <PasswordInput id="link-repeated" label="Repita a senha" value={form.repeated} onChange={form.setRepeated} autoComplete="new-password" />
-        <button type="submit" className="btn btn-primary" disabled={form.busy}>Criar login</button>
+        <PasswordInput
+          id="link-password"
+          label="Senha"
+          value={form.password}
+          onChange={form.setPassword}
+          minLength={8}
+          autoComplete="new-password"
+        />
+        <PasswordInput
+          id="link-repeated"
+          label="Repita a senha"
+          value={form.repeated}
+          onChange={form.setRepeated}
+          autoComplete="new-password"
+        />
+        <button type="submit" className="btn btn-primary" disabled={form.busy}>
+          Criar login
+        </button>
       </form>
       <OutcomeLine outcome={form.outcome} />
       {notice}

@@ -11,7 +11,10 @@ const NO_ACCOUNT = 'Este e-mail ainda não tem conta no Ondaluz. Crie a conta co
 async function open(options: { settings?: CommandResult; notice?: string; server?: string } = {}) {
   const bridge = createFakeBridge();
   if (options.settings) bridge.reply('authConfig', options.settings);
-  renderPanel(<SignInScreen defaultServerUrl={options.server ?? 'https://servidor.exemplo.com'} notice={options.notice} />, { bridge });
+  renderPanel(
+    <SignInScreen defaultServerUrl={options.server ?? 'https://servidor.exemplo.com'} notice={options.notice} />,
+    { bridge },
+  );
   await act(async () => {});
   const user = userEvent.setup();
   const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
@@ -26,7 +29,9 @@ describe('sign-in screen', () => {
     await user.type(field('E-mail'), 'ana@exemplo.com');
     await user.type(field('Senha'), 'segredo123');
     await submit('Entrar');
-    expect(bridge.callsOf('login')).toEqual([[{ email: 'ana@exemplo.com', password: 'segredo123', serverUrl: 'https://servidor.exemplo.com' }]]);
+    expect(bridge.callsOf('login')).toEqual([
+      [{ email: 'ana@exemplo.com', password: 'segredo123', serverUrl: 'https://servidor.exemplo.com' }],
+    ]);
   });
 
   it('shows "Aguarde…" while busy and the reply error after', async () => {
@@ -72,11 +77,25 @@ describe('sign-in screen', () => {
     await user.type(field('Repita a senha'), 'segredo123');
     expect(screen.queryByRole('alert')).toBeNull(); // the passwords agree again
     await submit('Criar conta');
-    expect(bridge.callsOf('signup')).toEqual([[{ email: 'ana@exemplo.com', password: 'segredo123', invite: 'ONDA-AB12-CD34', serverUrl: 'https://servidor.exemplo.com' }]]);
+    expect(bridge.callsOf('signup')).toEqual([
+      [
+        {
+          email: 'ana@exemplo.com',
+          password: 'segredo123',
+          invite: 'ONDA-AB12-CD34',
+          serverUrl: 'https://servidor.exemplo.com',
+        },
+      ],
+    ]);
   });
 
   it.each([
-    ['known, no invitation needed', { ok: true, inviteRequired: false, resetByEmail: true }, 'Código de convite (opcional)', false],
+    [
+      'known, no invitation needed',
+      { ok: true, inviteRequired: false, resetByEmail: true },
+      'Código de convite (opcional)',
+      false,
+    ],
     ['known, invitation needed', { ok: true, inviteRequired: true, resetByEmail: true }, 'Código de convite ', true],
     ['unknown (no server answer)', { ok: false, error: 'O servidor não respondeu.' }, 'Código de convite ', true],
   ])('with server settings %s the invitation reads "%s"', async (_case, settings, label, required) => {
@@ -104,7 +123,9 @@ describe('sign-in screen', () => {
     expect(screen.queryByLabelText('Senha')).toBeNull();
     await user.type(field('E-mail'), 'ana@exemplo.com');
     await submit('Enviar link');
-    expect(bridge.callsOf('forgotPassword')).toEqual([[{ email: 'ana@exemplo.com', serverUrl: 'https://servidor.exemplo.com' }]]);
+    expect(bridge.callsOf('forgotPassword')).toEqual([
+      [{ email: 'ana@exemplo.com', serverUrl: 'https://servidor.exemplo.com' }],
+    ]);
     expect(screen.getByRole('status').textContent).toMatch(/^Se o e-mail tiver conta/);
     expect(screen.getByRole('tab', { name: 'Entrar' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -140,7 +161,9 @@ describe('sign-in screen', () => {
     const address = screen.getByLabelText('Endereço do servidor');
     await user.clear(address);
     await user.type(address, 'http://b');
-    await act(async () => replies.get('https://a.exemplo.com')!.resolve({ ok: true, inviteRequired: false, resetByEmail: true }));
+    await act(async () =>
+      replies.get('https://a.exemplo.com')!.resolve({ ok: true, inviteRequired: false, resetByEmail: true }),
+    );
     expect(unanswered()).toBe(true);
     await act(async () => replies.get('http://b')!.resolve({ ok: true, inviteRequired: true, resetByEmail: false }));
     expect(unanswered()).toBe(false);

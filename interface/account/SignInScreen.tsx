@@ -40,7 +40,8 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     let current = true;
     setSettings(null);
     void safeCall(() => bridge.authConfig(serverUrl)).then((reply) => {
-      if (current) setSettings(reply.ok ? { inviteRequired: reply.inviteRequired, resetByEmail: reply.resetByEmail } : null);
+      if (current)
+        setSettings(reply.ok ? { inviteRequired: reply.inviteRequired, resetByEmail: reply.resetByEmail } : null);
     });
     return () => {
       current = false;
@@ -68,9 +69,12 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     setBusy(true);
     const server = serverUrl.trim();
     const reply = await safeCall(() =>
-      mode === 'login' ? bridge.login({ email, password, serverUrl: server })
-      : mode === 'signup' ? bridge.signup({ email, password, invite, serverUrl: server })
-      : bridge.forgotPassword({ email, serverUrl: server }));
+      mode === 'login'
+        ? bridge.login({ email, password, serverUrl: server })
+        : mode === 'signup'
+          ? bridge.signup({ email, password, invite, serverUrl: server })
+          : bridge.forgotPassword({ email, serverUrl: server }),
+    );
     setBusy(false);
     if (!reply.ok) {
       if (reply.code === 'no_account') changeMode('signup');
@@ -95,67 +99,139 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
           </div>
         ) : (
           <div className="tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={mode === 'login'} className={mode === 'login' ? 'tab active' : 'tab'}
-              onClick={() => changeMode('login')}>Entrar</button>
-            <button type="button" role="tab" aria-selected={mode === 'signup'} className={mode === 'signup' ? 'tab active' : 'tab'}
-              onClick={() => changeMode('signup')}>Criar conta</button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={mode === 'login'}
+              className={mode === 'login' ? 'tab active' : 'tab'}
+              onClick={() => changeMode('login')}
+            >
+              Entrar
+            </button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={mode === 'signup'}
+              className={mode === 'signup' ? 'tab active' : 'tab'}
+              onClick={() => changeMode('signup')}
+            >
+              Criar conta
+            </button>
           </div>
         )}
 
         <Field label="E-mail" htmlFor="signin-email">
-          <input id="signin-email" type="email" required autoFocus placeholder="voce@exemplo.com" autoComplete="email"
-            value={email} onChange={(e) => setEmail(e.target.value)} />
+          <input
+            id="signin-email"
+            type="email"
+            required
+            autoFocus
+            placeholder="voce@exemplo.com"
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
         </Field>
 
         {mode !== 'forgot' && (
           <Field label="Senha" htmlFor="signin-password">
-            <input id="signin-password" type="password" required
+            <input
+              id="signin-password"
+              type="password"
+              required
               minLength={mode === 'signup' ? 8 : undefined}
               placeholder={mode === 'signup' ? 'Mínimo 8, com letras e números' : 'Sua senha'}
               autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
-              value={password} onChange={(e) => setPassword(e.target.value)} />
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
           </Field>
         )}
 
         {mode === 'signup' && (
           <>
             <Field label="Repita a senha" htmlFor="signin-repeated">
-              <input id="signin-repeated" type="password" required autoComplete="new-password"
-                value={repeated} onChange={(e) => setRepeated(e.target.value)} />
+              <input
+                id="signin-repeated"
+                type="password"
+                required
+                autoComplete="new-password"
+                value={repeated}
+                onChange={(e) => setRepeated(e.target.value)}
+              />
             </Field>
-            <Field label={<>{'Código de convite '}{inviteOptional && <span className="muted">(opcional)</span>}</>} htmlFor="signin-invite">
-              <input id="signin-invite" className="mono" required={!inviteOptional} placeholder="ONDA-XXXX-XXXX"
-                autoComplete="off" spellCheck={false}
-                value={invite} onChange={(e) => setInvite(e.target.value.toUpperCase())} />
+            <Field
+              label={
+                <>
+                  {'Código de convite '}
+                  {inviteOptional && <span className="muted">(opcional)</span>}
+                </>
+              }
+              htmlFor="signin-invite"
+            >
+              <input
+                id="signin-invite"
+                className="mono"
+                required={!inviteOptional}
+                placeholder="ONDA-XXXX-XXXX"
+                autoComplete="off"
+                spellCheck={false}
+                value={invite}
+                onChange={(e) => setInvite(e.target.value.toUpperCase())}
+              />
             </Field>
           </>
         )}
 
-        {notice && <p className="notice" role="status">{notice}</p>}
-        {error && !staleMismatch(error, password, repeated) && <p className="error" role="alert">{error}</p>}
+        {notice && (
+          <p className="notice" role="status">
+            {notice}
+          </p>
+        )}
+        {error && !staleMismatch(error, password, repeated) && (
+          <p className="error" role="alert">
+            {error}
+          </p>
+        )}
 
         <button type="submit" className="btn btn-primary btn-block" disabled={busy}>
           {busy ? 'Aguarde…' : SUBMIT_LABEL[mode]}
         </button>
 
         <div className="signin-links">
-          {mode === 'login' && (resetByEmail
-            ? <button type="button" className="link" onClick={() => changeMode('forgot')}>Esqueci minha senha</button>
-            : <span className="muted">Esqueceu a senha? Peça uma nova ao suporte.</span>)}
+          {mode === 'login' &&
+            (resetByEmail ? (
+              <button type="button" className="link" onClick={() => changeMode('forgot')}>
+                Esqueci minha senha
+              </button>
+            ) : (
+              <span className="muted">Esqueceu a senha? Peça uma nova ao suporte.</span>
+            ))}
           {mode === 'forgot' && (
-            <button type="button" className="link" onClick={() => changeMode('login')}>Voltar para o login</button>
+            <button type="button" className="link" onClick={() => changeMode('login')}>
+              Voltar para o login
+            </button>
           )}
         </div>
 
         <details className="advanced">
           <summary>Avançado: endereço do servidor</summary>
           <div className="field">
-            <input aria-label="Endereço do servidor" type="text" spellCheck={false} placeholder={PUBLIC_SERVER_ORIGIN} value={serverUrl}
-              onChange={(e) => setServerUrl(e.target.value)} onBlur={(e) => setServerUrl(e.target.value.trim())} />
+            <input
+              aria-label="Endereço do servidor"
+              type="text"
+              spellCheck={false}
+              placeholder={PUBLIC_SERVER_ORIGIN}
+              value={serverUrl}
+              onChange={(e) => setServerUrl(e.target.value)}
+              onBlur={(e) => setServerUrl(e.target.value.trim())}
+            />
           </div>
           {!settings && <p className="error">Servidor não respondeu neste endereço.</p>}
           {isLocalAddress(serverUrl) && (
-            <p className="warning" role="note">Endereço local: funciona para testes e no OBS. No TikTok LIVE Studio use o servidor com HTTPS.</p>
+            <p className="warning" role="note">
+              Endereço local: funciona para testes e no OBS. No TikTok LIVE Studio use o servidor com HTTPS.
+            </p>
           )}
         </details>
       </form>

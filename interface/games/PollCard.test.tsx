@@ -11,7 +11,15 @@ import { PollCard } from './PollCard';
 afterEach(cleanup);
 
 const READY = { open: false, finished: false, question: '', options: [], total: 0 };
-const EMPTY_POLL = { question: '', option1: '', option2: '', option3: '', option4: '', durationSeconds: 60, showSeconds: 10 };
+const EMPTY_POLL = {
+  question: '',
+  option1: '',
+  option2: '',
+  option3: '',
+  option4: '',
+  durationSeconds: 60,
+  showSeconds: 10,
+};
 
 function show(poll: JsonObject = EMPTY_POLL, pollState: JsonObject = READY) {
   const snapshot = sampleSnapshot({ config: { poll }, state: { features: {}, poll: pollState } });
@@ -22,10 +30,11 @@ function show(poll: JsonObject = EMPTY_POLL, pollState: JsonObject = READY) {
 }
 
 const startButton = () => screen.getByRole('button', { name: 'Iniciar enquete' }) as HTMLButtonElement;
-const results = () => [...document.querySelectorAll('.poll-result')].map((row) => ({
-  text: row.querySelector('.poll-result-line')!.textContent,
-  winner: row.classList.contains('winner'),
-}));
+const results = () =>
+  [...document.querySelectorAll('.poll-result')].map((row) => ({
+    text: row.querySelector('.poll-result-line')!.textContent,
+    winner: row.classList.contains('winner'),
+  }));
 
 describe('starting a poll', () => {
   it.each([
@@ -50,10 +59,9 @@ describe('starting a poll', () => {
     await user.type(screen.getByLabelText('Opção 4'), 'CS');
     await user.selectOptions(screen.getByLabelText('Duração'), 'Sem limite');
     await user.click(startButton());
-    expect(bridge.callsOf('pollAction')).toEqual([[
-      'start',
-      { ...EMPTY_POLL, question: 'Qual jogo?', option1: 'LoL', option4: 'CS', durationSeconds: 0 },
-    ]]);
+    expect(bridge.callsOf('pollAction')).toEqual([
+      ['start', { ...EMPTY_POLL, question: 'Qual jogo?', option1: 'LoL', option4: 'CS', durationSeconds: 0 }],
+    ]);
   });
 
   it('keeps the edits when a push of the server config arrives', async () => {
@@ -79,7 +87,10 @@ describe('poll states', () => {
   const options = (...votes: number[]) => votes.map((v, i) => ({ n: i + 1, label: `Opção ${i + 1}`, votes: v }));
 
   it('while open locks the editor and offers only the stop button', async () => {
-    const { bridge, user } = show({ ...EMPTY_POLL, question: 'Q' }, { open: true, finished: false, question: 'Q?', options: options(3, 1), total: 4 });
+    const { bridge, user } = show(
+      { ...EMPTY_POLL, question: 'Q' },
+      { open: true, finished: false, question: 'Q?', options: options(3, 1), total: 4 },
+    );
     expect(screen.getByText('Votação aberta')).toBeTruthy();
     expect((screen.getByLabelText('Pergunta') as HTMLInputElement).disabled).toBe(true);
     expect((screen.getByLabelText('Duração') as HTMLSelectElement).disabled).toBe(true);
@@ -95,7 +106,13 @@ describe('poll states', () => {
   });
 
   it('highlights every option tied at the top of a finished poll, and offers to clear it', async () => {
-    const { bridge, user } = show(EMPTY_POLL, { open: false, finished: true, question: 'Q?', options: options(2, 2, 1), total: 5 });
+    const { bridge, user } = show(EMPTY_POLL, {
+      open: false,
+      finished: true,
+      question: 'Q?',
+      options: options(2, 2, 1),
+      total: 5,
+    });
     expect(screen.getByText('Encerrada')).toBeTruthy();
     expect(results().map((r) => r.winner)).toEqual([true, true, false]);
     expect(results()[0]!.text).toBe('1Opção 140% (2)');

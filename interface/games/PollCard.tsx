@@ -92,43 +92,78 @@ export function PollCard({ snapshot }: SnapshotProps) {
     if (!reply.ok) setError(toText(reply.error) || 'Não foi possível iniciar.');
   };
 
-  const badge = open
-    ? <Badge tone="live">Votação aberta</Badge>
-    : <Badge>{finished ? 'Encerrada' : 'Pronta'}</Badge>;
+  const badge = open ? <Badge tone="live">Votação aberta</Badge> : <Badge>{finished ? 'Encerrada' : 'Pronta'}</Badge>;
 
   return (
     <Card title="Enquete" icon="📊" right={badge}>
       <div className="poll">
         <div className="stack">
           <Field label="Pergunta" htmlFor="poll-question">
-            <input id="poll-question" type="text" maxLength={90} disabled={open}
-              value={toText(draft.question)} onChange={(e) => edit('question', e.target.value)} />
+            <input
+              id="poll-question"
+              type="text"
+              maxLength={90}
+              disabled={open}
+              value={toText(draft.question)}
+              onChange={(e) => edit('question', e.target.value)}
+            />
           </Field>
           {OPTION_KEYS.map((key, index) => (
             <div className="poll-option" key={key}>
               <span className="number-chip">{index + 1}</span>
-              <input type="text" maxLength={30} disabled={open} aria-label={`Opção ${index + 1}`}
+              <input
+                type="text"
+                maxLength={30}
+                disabled={open}
+                aria-label={`Opção ${index + 1}`}
                 placeholder={index < 2 ? `Opção ${index + 1}` : 'Opcional'}
-                value={toText(draft[key])} onChange={(e) => edit(key, e.target.value)} />
+                value={toText(draft[key])}
+                onChange={(e) => edit(key, e.target.value)}
+              />
             </div>
           ))}
           <Field label="Duração" htmlFor="poll-duration">
-            <select id="poll-duration" disabled={open} value={String(toNumber(draft.durationSeconds))}
-              onChange={(e) => edit('durationSeconds', Number(e.target.value))}>
-              {DURATIONS.map(([seconds, label]) => <option key={seconds} value={seconds}>{label}</option>)}
+            <select
+              id="poll-duration"
+              disabled={open}
+              value={String(toNumber(draft.durationSeconds))}
+              onChange={(e) => edit('durationSeconds', Number(e.target.value))}
+            >
+              {DURATIONS.map(([seconds, label]) => (
+                <option key={seconds} value={seconds}>
+                  {label}
+                </option>
+              ))}
             </select>
           </Field>
-          {error && <p className="error" role="alert">{error}</p>}
+          {error && (
+            <p className="error" role="alert">
+              {error}
+            </p>
+          )}
           <div className="row">
-            {open
-              ? <button type="button" className="btn btn-primary" onClick={() => void safeCall(() => bridge.pollAction('stop'))}>
-                  Encerrar e mostrar resultado
-                </button>
-              : <button type="button" className="btn btn-primary" disabled={!canStartPoll(draft)} onClick={() => void start()}>
-                  Iniciar enquete
-                </button>}
+            {open ? (
+              <button
+                type="button"
+                className="btn btn-primary"
+                onClick={() => void safeCall(() => bridge.pollAction('stop'))}
+              >
+                Encerrar e mostrar resultado
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="btn btn-primary"
+                disabled={!canStartPoll(draft)}
+                onClick={() => void start()}
+              >
+                Iniciar enquete
+              </button>
+            )}
             {!open && finished && (
-              <button type="button" className="btn" onClick={() => void safeCall(() => bridge.pollAction('clear'))}>Limpar resultado</button>
+              <button type="button" className="btn" onClick={() => void safeCall(() => bridge.pollAction('clear'))}>
+                Limpar resultado
+              </button>
             )}
           </div>
           <small className="muted">

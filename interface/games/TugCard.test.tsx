@@ -9,16 +9,23 @@ import { ropeShare, TugCard } from './TugCard';
 afterEach(cleanup);
 
 const TUG = {
-  title: 'Cabo de guerra', winAt: 1000, likePower: 1, giftPower: 2, resetSeconds: 10,
+  title: 'Cabo de guerra',
+  winAt: 1000,
+  likePower: 1,
+  giftPower: 2,
+  resetSeconds: 10,
   teamA: { name: 'Rosa', command: '!rosa', color: '#ff3b8d' },
   teamB: { name: 'Azul', command: '!azul', color: '#3b8dff' },
 };
 
 function show(state: JsonObject, config: JsonObject = TUG) {
-  return renderPanel(<TugCard snapshot={sampleSnapshot({ config: { tug: config }, state: { features: {}, tug: state } })} />);
+  return renderPanel(
+    <TugCard snapshot={sampleSnapshot({ config: { tug: config }, state: { features: {}, tug: state } })} />,
+  );
 }
 
-const partWidth = (team: 'a' | 'b') => (document.querySelector(`.rope-part[data-team="${team}"]`) as HTMLElement).style.width;
+const partWidth = (team: 'a' | 'b') =>
+  (document.querySelector(`.rope-part[data-team="${team}"]`) as HTMLElement).style.width;
 
 describe('the rope', () => {
   it.each([
@@ -45,10 +52,13 @@ describe('the card', () => {
   it('shows each team with its players, wins and command, and the rules of the round', () => {
     show({ position: 0, winAt: 1000, members: { a: 3, b: 1200 }, wins: { a: 2 } });
     expect(screen.getByText('Rosa').style.color).toBe('rgb(255, 59, 141)');
-    expect(screen.getByText(/^1\.200 jogadores · 0 vitórias · comando/).textContent).toBe('1.200 jogadores · 0 vitórias · comando !azul');
+    expect(screen.getByText(/^1\.200 jogadores · 0 vitórias · comando/).textContent).toBe(
+      '1.200 jogadores · 0 vitórias · comando !azul',
+    );
     expect(screen.getByText(/^3 jogadores/).textContent).toBe('3 jogadores · 2 vitórias · comando !rosa');
-    expect(screen.getByText(/^Cada curtida/).textContent)
-      .toBe('Cada curtida vale 1 ponto(s) e cada diamante 2. Vence quem chegar a 1.000. Ajuste em Personalizar.');
+    expect(screen.getByText(/^Cada curtida/).textContent).toBe(
+      'Cada curtida vale 1 ponto(s) e cada diamante 2. Vence quem chegar a 1.000. Ajuste em Personalizar.',
+    );
   });
 
   it('announces the winner and starts a new round on request', async () => {
@@ -59,7 +69,9 @@ describe('the card', () => {
   });
 
   it('is not shown without the tug state or config', () => {
-    const { container } = renderPanel(<TugCard snapshot={sampleSnapshot({ config: { tug: TUG }, state: { features: {} } })} />);
+    const { container } = renderPanel(
+      <TugCard snapshot={sampleSnapshot({ config: { tug: TUG }, state: { features: {} } })} />,
+    );
     expect(container.textContent).toBe('');
   });
 });

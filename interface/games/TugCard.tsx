@@ -44,7 +44,9 @@ export function TugCard({ snapshot }: SnapshotProps) {
 
   const side = (team: Team) => (
     <div className={`tug-team tug-team-${team}`}>
-      <span className="tug-name" style={{ color: color(team) }}>{toText(teams[team].name)}</span>
+      <span className="tug-name" style={{ color: color(team) }}>
+        {toText(teams[team].name)}
+      </span>
       <small className="muted">
         {`${formatNumber(members[team])} jogadores · ${formatNumber(wins[team])} vitórias · comando `}
         <code>{toText(teams[team].command)}</code>
@@ -53,13 +55,27 @@ export function TugCard({ snapshot }: SnapshotProps) {
   );
 
   return (
-    <Card title="Cabo de guerra" icon="🪢"
-      right={<button type="button" className="btn btn-small" onClick={() => void safeCall(() => bridge.tugAction('reset'))}>Nova rodada</button>}>
+    <Card
+      title="Cabo de guerra"
+      icon="🪢"
+      right={
+        <button type="button" className="btn btn-small" onClick={() => void safeCall(() => bridge.tugAction('reset'))}>
+          Nova rodada
+        </button>
+      }
+    >
       <div className="tug-teams">
         {side('a')}
         {side('b')}
       </div>
-      <div className="rope" role="meter" aria-label="Corda" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share)}>
+      <div
+        className="rope"
+        role="meter"
+        aria-label="Corda"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share)}
+      >
         <div className="rope-part" data-team="a" style={{ width: `${share}%`, background: color('a') }} />
         <div className="rope-part" data-team="b" style={{ width: `${100 - share}%`, background: color('b') }} />
         <div className="rope-marker" style={{ left: `${share}%` }} />
@@ -67,8 +83,8 @@ export function TugCard({ snapshot }: SnapshotProps) {
       <p className="muted">
         {winner
           ? `🏆 ${toText(teams[winner].name)} venceu! Nova rodada em ${formatNumber(config.resetSeconds)}s.`
-          : `Cada curtida vale ${formatNumber(config.likePower)} ponto(s) e cada diamante ${formatNumber(config.giftPower)}. `
-            + `Vence quem chegar a ${formatNumber(config.winAt ?? winAt)}. Ajuste em Personalizar.`}
+          : `Cada curtida vale ${formatNumber(config.likePower)} ponto(s) e cada diamante ${formatNumber(config.giftPower)}. ` +
+            `Vence quem chegar a ${formatNumber(config.winAt ?? winAt)}. Ajuste em Personalizar.`}
       </p>
     </Card>
   );

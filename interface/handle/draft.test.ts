@@ -4,7 +4,12 @@ import { deepDiff, getPath, isDirty, nextBaseline, setPath, syncCopy } from './d
 describe('deepDiff', () => {
   it.each([
     ['a nested change sends only that leaf', { a: { b: 2, c: 1 }, d: 1 }, { a: { b: 1, c: 1 }, d: 1 }, { a: { b: 2 } }],
-    ['a changed list element sends the whole list', { list: [1, 9, 3], n: 1 }, { list: [1, 2, 3], n: 1 }, { list: [1, 9, 3] }],
+    [
+      'a changed list element sends the whole list',
+      { list: [1, 9, 3], n: 1 },
+      { list: [1, 2, 3], n: 1 },
+      { list: [1, 9, 3] },
+    ],
     ['fields missing from the draft are never deleted', { a: 1 }, { a: 1, gone: true }, {}],
     ['a new field is sent', { a: 1, added: 'x' }, { a: 1 }, { added: 'x' }],
     ['an unchanged nested record is left out', { a: { b: { c: 1 } } }, { a: { b: { c: 1 } } }, {}],
@@ -25,7 +30,10 @@ describe('path get and set', () => {
   });
 
   it('copies the records on the path and shares the rest, so unedited rows keep their identity', () => {
-    const original = Object.freeze({ a: Object.freeze({ list: Object.freeze([1, 2]) }), rules: Object.freeze([{ on: false }, { on: false }]) });
+    const original = Object.freeze({
+      a: Object.freeze({ list: Object.freeze([1, 2]) }),
+      rules: Object.freeze([{ on: false }, { on: false }]),
+    });
     const next = setPath(original, 'rules.1.on', true);
     expect(next.rules).toEqual([{ on: false }, { on: true }]);
     expect(original.rules[1]).toEqual({ on: false });

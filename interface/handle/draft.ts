@@ -77,7 +77,11 @@ export function setPath(object: unknown, path: string, value: unknown): JsonObje
   const put = (at: unknown, depth: number): unknown => {
     const key = keys[depth]!;
     // Lists are stepped into (a key may be an index); anything that holds no fields is replaced.
-    const copy: JsonObject = Array.isArray(at) ? ([...at] as unknown as JsonObject) : typeof at === 'object' && at !== null ? { ...(at as JsonObject) } : {};
+    const copy: JsonObject = Array.isArray(at)
+      ? ([...at] as unknown as JsonObject)
+      : typeof at === 'object' && at !== null
+        ? { ...(at as JsonObject) }
+        : {};
     copy[key] = depth === keys.length - 1 ? value : put(copy[key], depth + 1);
     return copy;
   };

@@ -11,7 +11,11 @@ import { useRestLoader, type RestLoaderOptions } from './use-rest-loader';
 import { useDebouncedCallback, useDebouncedValue, useThrottledCallback } from './use-timing';
 
 function withPanel(bridge: FakeBridge = createFakeBridge(), clock = new FakeClock()) {
-  const wrapper = ({ children }: { children: ReactNode }) => <PanelProvider bridge={bridge} clock={clock}>{children}</PanelProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PanelProvider bridge={bridge} clock={clock}>
+      {children}
+    </PanelProvider>
+  );
   return { bridge, clock, wrapper };
 }
 
@@ -52,7 +56,10 @@ describe('timing on the injected clock', () => {
 
   it('settles a value once it stopped changing', () => {
     const { clock, wrapper } = withPanel();
-    const { result, rerender } = renderHook(({ value }) => useDebouncedValue(value, 300), { wrapper, initialProps: { value: '' } });
+    const { result, rerender } = renderHook(({ value }) => useDebouncedValue(value, 300), {
+      wrapper,
+      initialProps: { value: '' },
+    });
     rerender({ value: 'an' });
     rerender({ value: 'ana' });
     expect(result.current).toBe('');
@@ -70,9 +77,24 @@ describe('useRestLoader', () => {
       replies.push(reply);
       return reply.promise;
     });
-    const hook = renderHook((props: { request?: unknown; watch?: unknown; enabled?: boolean }) =>
-      useRestLoader({ load, read: (data) => String((data as { name?: string })?.name), intervalMs: 1000, ...initial, ...props }), { wrapper, initialProps: {} });
-    return { ...hook, clock, load, replies, answer: (i: number, reply: CommandResult) => act(async () => replies[i]!.resolve(reply)) };
+    const hook = renderHook(
+      (props: { request?: unknown; watch?: unknown; enabled?: boolean }) =>
+        useRestLoader({
+          load,
+          read: (data) => String((data as { name?: string })?.name),
+          intervalMs: 1000,
+          ...initial,
+          ...props,
+        }),
+      { wrapper, initialProps: {} },
+    );
+    return {
+      ...hook,
+      clock,
+      load,
+      replies,
+      answer: (i: number, reply: CommandResult) => act(async () => replies[i]!.resolve(reply)),
+    };
   }
 
   it('loads when shown and keeps what it showed when a later load fails', async () => {
@@ -80,7 +102,9 @@ describe('useRestLoader', () => {
     expect(result.current.loading).toBe(true);
     await answer(0, { ok: true, data: { name: 'ana' } });
     expect([result.current.data, result.current.loading]).toEqual(['ana', false]);
-    await act(() => { void result.current.reload(); });
+    await act(() => {
+      void result.current.reload();
+    });
     await answer(1, { ok: false, error: 'HTTP 500' });
     expect([result.current.data, result.current.error]).toEqual(['ana', { ok: false, error: 'HTTP 500' }]);
   });
@@ -123,13 +147,19 @@ describe('plug-in channels and preferences', () => {
     const { result } = renderHook(() => usePluginInvoke('battle'), { wrapper });
     expect(await result.current('state')).toEqual({ recording: false, count: 3 });
     expect(await result.current('nada')).toEqual({ ok: false, error: 'canal inválido' });
-    expect(bridge.callsOf('invoke')).toEqual([['battle', 'state'], ['battle', 'nada']]);
+    expect(bridge.callsOf('invoke')).toEqual([
+      ['battle', 'state'],
+      ['battle', 'nada'],
+    ]);
   });
 
   it('listens to a feature push while shown, with the latest listener', () => {
     const { bridge, wrapper } = withPanel();
     const seen: unknown[] = [];
-    const { rerender, unmount } = renderHook(({ tag }) => usePluginPush('battle', 'state', (data) => seen.push([tag, data])), { wrapper, initialProps: { tag: 'a' } });
+    const { rerender, unmount } = renderHook(
+      ({ tag }) => usePluginPush('battle', 'state', (data) => seen.push([tag, data])),
+      { wrapper, initialProps: { tag: 'a' } },
+    );
     rerender({ tag: 'b' });
     act(() => bridge.pushFeature('battle', 'state', { count: 1 }));
     expect(seen).toEqual([['b', { count: 1 }]]);
@@ -140,7 +170,8 @@ describe('plug-in channels and preferences', () => {
 
   it('follows a feature view: the first reply, then every state push, a push before the reply winning', async () => {
     const { bridge, wrapper } = withPanel();
-    const read = (value: unknown) => (typeof (value as { count?: unknown })?.count === 'number' ? (value as { count: number }) : null);
+    const read = (value: unknown) =>
+      typeof (value as { count?: unknown })?.count === 'number' ? (value as { count: number }) : null;
     const reply = deferred<unknown>();
     bridge.reply('invoke', () => reply.promise);
     const { result } = renderHook(() => usePluginView('battle', 'state', read), { wrapper });
@@ -166,7 +197,9 @@ describe('plug-in channels and preferences', () => {
     await act(async () => {});
     expect(result.current.value).toEqual({ recordOnStart: true });
     let reply: CommandResult | undefined;
-    await act(async () => { reply = await result.current.save({ recordOnStart: false }); });
+    await act(async () => {
+      reply = await result.current.save({ recordOnStart: false });
+    });
     expect(result.current.value).toEqual({ recordOnStart: false });
     expect(reply).toEqual({ ok: true });
     expect(bridge.callsOf('setSetting')).toEqual([['battle', { recordOnStart: false }]]);
@@ -177,7 +210,12 @@ describe('saveTextFile', () => {
   it.each([
     ['saved by the feature', { ok: true, path: '/docs/ranking.csv' }, { ok: true, path: '/docs/ranking.csv' }, false],
     ['cancelled in the dialog', { ok: false, canceled: true }, { ok: false, canceled: true }, false],
-    ['refused by the feature', { ok: false, error: 'Conteúdo inválido.' }, { ok: false, error: 'Conteúdo inválido.' }, false],
+    [
+      'refused by the feature',
+      { ok: false, error: 'Conteúdo inválido.' },
+      { ok: false, error: 'Conteúdo inválido.' },
+      false,
+    ],
     ['no feature to answer', () => Promise.reject(new Error('canal inválido')), { ok: true, downloaded: true }, true],
     ['an answer of no known form', { ok: true }, { ok: true, downloaded: true }, true],
   ])('%s', async (_case, reply, result, downloaded) => {
@@ -185,25 +223,40 @@ describe('saveTextFile', () => {
     bridge.reply('invoke', reply);
     const download = vi.fn();
     expect(await saveTextFile(bridge, 'ranking semana.csv', 'a;b\n1;2', download)).toEqual(result);
-    expect(bridge.callsOf('invoke')).toEqual([['reports', 'save-text', { filename: 'ranking semana.csv', content: 'a;b\n1;2' }]]);
-    expect(download.mock.calls).toEqual(downloaded ? [['ranking semana.csv', 'a;b\n1;2', 'text/csv;charset=utf-8']] : []);
+    expect(bridge.callsOf('invoke')).toEqual([
+      ['reports', 'save-text', { filename: 'ranking semana.csv', content: 'a;b\n1;2' }],
+    ]);
+    expect(download.mock.calls).toEqual(
+      downloaded ? [['ranking semana.csv', 'a;b\n1;2', 'text/csv;charset=utf-8']] : [],
+    );
   });
 
   it('reports a download the page could not start as a failure', async () => {
     const bridge = createFakeBridge();
     bridge.reply('invoke', undefined);
-    const result = await saveTextFile(bridge, 'x.csv', '', () => { throw new Error('download blocked'); });
+    const result = await saveTextFile(bridge, 'x.csv', '', () => {
+      throw new Error('download blocked');
+    });
     expect(result).toEqual({ ok: false, error: 'download blocked' });
   });
 });
 
 describe('savedSheetText', () => {
   it.each([
-    [{ ok: true, path: '/docs/f.csv' }, { ok: true, text: 'Planilha salva (1.200 espectadores) ✓' }],
+    [
+      { ok: true, path: '/docs/f.csv' },
+      { ok: true, text: 'Planilha salva (1.200 espectadores) ✓' },
+    ],
     // The page only offered a download: it does not claim a file was saved.
-    [{ ok: true, downloaded: true }, { ok: true, text: 'Download da planilha iniciado (1.200 espectadores): confira a pasta de downloads.' }],
+    [
+      { ok: true, downloaded: true },
+      { ok: true, text: 'Download da planilha iniciado (1.200 espectadores): confira a pasta de downloads.' },
+    ],
     [{ ok: false, canceled: true }, null],
-    [{ ok: false, error: 'Nenhum programa de diálogo de salvar encontrado.' }, { ok: false, text: 'Nenhum programa de diálogo de salvar encontrado.' }],
+    [
+      { ok: false, error: 'Nenhum programa de diálogo de salvar encontrado.' },
+      { ok: false, text: 'Nenhum programa de diálogo de salvar encontrado.' },
+    ],
     [{ ok: false }, { ok: false, text: 'Não foi possível salvar.' }],
   ])('after the saver answered %j the card shows %j', (result, shown) => {
     expect(savedSheetText(result, 1200, 'espectadores')).toEqual(shown);

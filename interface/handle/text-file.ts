@@ -45,7 +45,12 @@ function featureAnswer(reply: unknown): TextFileResult | null {
   return null;
 }
 
-export async function saveTextFile(bridge: OndaluzBridge, filename: string, content: string, download: Download = browserDownload): Promise<TextFileResult> {
+export async function saveTextFile(
+  bridge: OndaluzBridge,
+  filename: string,
+  content: string,
+  download: Download = browserDownload,
+): Promise<TextFileResult> {
   let reply: unknown;
   try {
     reply = await bridge.invoke('reports', 'save-text', { filename, content });
@@ -65,7 +70,10 @@ export async function saveTextFile(bridge: OndaluzBridge, filename: string, cont
 /** `saveTextFile` bound to the panel's bridge. */
 export function useTextFileSaver(download?: Download): (filename: string, content: string) => Promise<TextFileResult> {
   const bridge = useBridge();
-  return useCallback((filename: string, content: string) => saveTextFile(bridge, filename, content, download), [bridge, download]);
+  return useCallback(
+    (filename: string, content: string) => saveTextFile(bridge, filename, content, download),
+    [bridge, download],
+  );
 }
 
 /** A sheet a module's `/export` route made: how many rows, the file's name and its CSV text. */
@@ -86,8 +94,16 @@ export function readSheetExport(data: unknown): SheetExport {
  * where the creator chose; offered as a download by the page (nothing is known of where it went,
  * so the text says only that it began); nothing for a cancelled dialog.
  */
-export function savedSheetText(result: TextFileResult, rows: number, noun: string): { ok: boolean; text: string } | null {
-  if (result.ok && result.downloaded) return { ok: true, text: `Download da planilha iniciado (${formatNumber(rows)} ${noun}): confira a pasta de downloads.` };
+export function savedSheetText(
+  result: TextFileResult,
+  rows: number,
+  noun: string,
+): { ok: boolean; text: string } | null {
+  if (result.ok && result.downloaded)
+    return {
+      ok: true,
+      text: `Download da planilha iniciado (${formatNumber(rows)} ${noun}): confira a pasta de downloads.`,
+    };
   if (result.ok) return { ok: true, text: `Planilha salva (${formatNumber(rows)} ${noun}) ✓` };
   if (result.canceled) return null;
   return { ok: false, text: result.error || 'Não foi possível salvar.' };

@@ -51,23 +51,35 @@ export function useDraft(config: JsonObject | null): Draft {
     setHeld(value);
   }, []);
 
-  const setDraft = useCallback((draft: JsonObject | null) => {
-    change((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
-  }, [change]);
+  const setDraft = useCallback(
+    (draft: JsonObject | null) => {
+      change((h) => ({ ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) }));
+    },
+    [change],
+  );
 
-  const set = useCallback((path: string, value: unknown) => {
-    change((h) => {
-      const draft = setPath(h.draft, path, value);
-      return { ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) };
-    });
-  }, [change]);
+  const set = useCallback(
+    (path: string, value: unknown) => {
+      change((h) => {
+        const draft = setPath(h.draft, path, value);
+        return { ...h, draft, baseline: nextBaseline(h.baseline, h.config, draft) };
+      });
+    },
+    [change],
+  );
 
   const discard = useCallback(() => change((h) => ({ ...h, draft: h.config, baseline: h.config })), [change]);
 
   const read = useCallback(() => ({ draft: latest.current.draft, baseline: latest.current.baseline }), []);
 
   return {
-    config: current.config, draft: current.draft, baseline: current.baseline,
-    dirty: isDirty(current.draft, current.config), setDraft, set, discard, read,
+    config: current.config,
+    draft: current.draft,
+    baseline: current.baseline,
+    dirty: isDirty(current.draft, current.config),
+    setDraft,
+    set,
+    discard,
+    read,
   };
 }

@@ -16,7 +16,11 @@ export const FLASH_MS = 2500;
 /** How long copy feedback ("Copiado ✓") shows. */
 export const COPY_FEEDBACK_MS = 1500;
 
-export function useFlash(ms = FLASH_MS): { status: FlashStatus | null; flash: (ok: boolean, text: string) => void; clear: () => void } {
+export function useFlash(ms = FLASH_MS): {
+  status: FlashStatus | null;
+  flash: (ok: boolean, text: string) => void;
+  clear: () => void;
+} {
   const clock = useClock();
   const [status, setStatus] = useState<FlashStatus | null>(null);
   const timers = useRef(new Set<TimerHandle>());

@@ -36,7 +36,9 @@ describe('useModuleHandle', () => {
     renderPanel(<Probe snapshot={withJar({ limit: 1 }, { total: 3 })} />);
     expect(handle.config).toEqual({ limit: 1 });
     expect(handle.state).toEqual({ total: 3 });
-    renderPanel(<Probe snapshot={{ ...sampleSnapshot(), config: null, state: { features: 'odd' } } as unknown as AppSnapshot} />);
+    renderPanel(
+      <Probe snapshot={{ ...sampleSnapshot(), config: null, state: { features: 'odd' } } as unknown as AppSnapshot} />,
+    );
     expect([handle.config, handle.state, handle.draft, handle.dirty]).toEqual([null, null, null, false]);
   });
 
@@ -66,7 +68,8 @@ describe('useModuleHandle', () => {
 
   it('keeps config and state the same objects across pushes that change nothing of the module', () => {
     const bridge = createFakeBridge();
-    const snapshot = (tick: number) => sampleSnapshot({ config: { jar: { limit: 1 } }, state: { features: { jar: { total: 3 } }, tick } });
+    const snapshot = (tick: number) =>
+      sampleSnapshot({ config: { jar: { limit: 1 } }, state: { features: { jar: { total: 3 } }, tick } });
     const view = renderPanel(<Probe snapshot={snapshot(1)} />, { bridge });
     const first = handle;
     view.rerenderPanel(<Probe snapshot={snapshot(2)} />);
@@ -147,7 +150,11 @@ describe('useModuleHandle', () => {
   });
 
   it.each([
-    ['the reply error', { ok: false, error: 'Servidor offline: as alterações não foram salvas.' }, 'Servidor offline: as alterações não foram salvas.'],
+    [
+      'the reply error',
+      { ok: false, error: 'Servidor offline: as alterações não foram salvas.' },
+      'Servidor offline: as alterações não foram salvas.',
+    ],
     ['the default text', { ok: false }, 'Não foi possível salvar.'],
     ['the failure of a rejected call', () => Promise.reject(new Error('ponte fechada')), 'ponte fechada'],
   ])('a failed save keeps draft and baseline and shows %s', async (_case, reply, text) => {

@@ -113,8 +113,19 @@ export function useModuleHandle(name: string, snapshot: AppSnapshot | null | und
 
   return useMemo(
     () => ({
-      name, config, state, draft, setDraft, dirty, set, discard,
-      status, flash, save, action, request,
+      name,
+      config,
+      state,
+      draft,
+      setDraft,
+      dirty,
+      set,
+      discard,
+      status,
+      flash,
+      save,
+      action,
+      request,
     }),
     [name, config, state, draft, setDraft, dirty, set, discard, status, flash, save, action, request],
   );

@@ -16,13 +16,16 @@ export type PluginInvoke = (channel: string, ...args: unknown[]) => Promise<unkn
 
 export function usePluginInvoke(feature: string): PluginInvoke {
   const bridge = useBridge();
-  return useCallback(async (channel: string, ...args: unknown[]) => {
-    try {
-      return await bridge.invoke(feature, channel, ...args);
-    } catch (error) {
-      return { ok: false, error: errorText(error) } satisfies CommandResult;
-    }
-  }, [bridge, feature]);
+  return useCallback(
+    async (channel: string, ...args: unknown[]) => {
+      try {
+        return await bridge.invoke(feature, channel, ...args);
+      } catch (error) {
+        return { ok: false, error: errorText(error) } satisfies CommandResult;
+      }
+    },
+    [bridge, feature],
+  );
 }
 
 /** Whether a feature's answer is a success record (`{ ok: true, … }`). */
@@ -30,7 +33,7 @@ export const pluginSucceeded = (reply: unknown): boolean => isRecord(reply) && r
 
 /** The reason a feature's answer gives (`error`), or the fall-back when it gives none. */
 export const pluginFailure = (reply: unknown, fallback: string = ACTION_FAILED): string =>
-  (isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback);
+  isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback;
 
 /**
  * Listens to the feature's push channel while the screen is shown; each push goes to the
@@ -94,14 +97,23 @@ export function usePreference(name: string): Preference {
   useEffect(() => {
     let gone = false;
     bridge.getSetting(name).then(
-      (stored) => { if (!gone) setValue((now) => now ?? (isRecord(stored) ? stored : {})); },
-      () => { if (!gone) setValue((now) => now ?? {}); },
+      (stored) => {
+        if (!gone) setValue((now) => now ?? (isRecord(stored) ? stored : {}));
+      },
+      () => {
+        if (!gone) setValue((now) => now ?? {});
+      },
     );
-    return () => { gone = true; };
+    return () => {
+      gone = true;
+    };
   }, [bridge, name]);
-  const save = useCallback((next: JsonObject) => {
-    setValue(next);
-    return safeCall(() => bridge.setSetting(name, next));
-  }, [bridge, name]);
+  const save = useCallback(
+    (next: JsonObject) => {
+      setValue(next);
+      return safeCall(() => bridge.setSetting(name, next));
+    },
+    [bridge, name],
+  );
   return { value, save };
 }

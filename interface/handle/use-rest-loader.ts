@@ -35,15 +35,28 @@ export interface RestLoader<T> {
   reload(): Promise<CommandResult>;
 }
 
-export function useRestLoader<T>({ load, read, request, watch, intervalMs = 1000, enabled = true }: RestLoaderOptions<T>): RestLoader<T> {
-  const [shown, setShown] = useState<{ data: T | null; error: CommandResult | null; loading: boolean }>({ data: null, error: null, loading: false });
+export function useRestLoader<T>({
+  load,
+  read,
+  request,
+  watch,
+  intervalMs = 1000,
+  enabled = true,
+}: RestLoaderOptions<T>): RestLoader<T> {
+  const [shown, setShown] = useState<{ data: T | null; error: CommandResult | null; loading: boolean }>({
+    data: null,
+    error: null,
+    loading: false,
+  });
   const latest = useRef({ load, read });
   latest.current = { load, read };
   const sent = useRef(0);
   const gone = useRef(false);
   useEffect(() => {
     gone.current = false;
-    return () => { gone.current = true; };
+    return () => {
+      gone.current = true;
+    };
   }, []);
 
   const reload = useCallback(async () => {

@@ -12,17 +12,23 @@ export function useDebouncedCallback<A extends unknown[]>(fn: (...args: A) => vo
   const latest = useRef(fn);
   latest.current = fn;
   const timer = useRef<TimerHandle | null>(null);
-  useEffect(() => () => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
-  }, [clock]);
-  return useCallback((...args: A) => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = clock.setTimeout(() => {
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clock.clearTimeout(timer.current);
       timer.current = null;
-      latest.current(...args);
-    }, ms);
-  }, [clock, ms]);
+    },
+    [clock],
+  );
+  return useCallback(
+    (...args: A) => {
+      if (timer.current !== null) clock.clearTimeout(timer.current);
+      timer.current = clock.setTimeout(() => {
+        timer.current = null;
+        latest.current(...args);
+      }, ms);
+    },
+    [clock, ms],
+  );
 }
 
 /**
@@ -33,26 +39,36 @@ export function useThrottledCallback<A extends unknown[]>(fn: (...args: A) => vo
   const clock = useClock();
   const latest = useRef(fn);
   latest.current = fn;
-  const state = useRef<{ last: number; timer: TimerHandle | null; args: A | null }>({ last: -Infinity, timer: null, args: null });
-  useEffect(() => () => {
-    if (state.current.timer !== null) clock.clearTimeout(state.current.timer);
-    state.current.timer = null;
-  }, [clock]);
-  return useCallback((...args: A) => {
-    const held = state.current;
-    held.args = args;
-    if (held.timer !== null) return;
-    const wait = held.last + ms - clock.now();
-    const run = () => {
-      held.timer = null;
-      held.last = clock.now();
-      const pending = held.args!;
-      held.args = null;
-      latest.current(...pending);
-    };
-    if (wait <= 0) run();
-    else held.timer = clock.setTimeout(run, wait);
-  }, [clock, ms]);
+  const state = useRef<{ last: number; timer: TimerHandle | null; args: A | null }>({
+    last: -Infinity,
+    timer: null,
+    args: null,
+  });
+  useEffect(
+    () => () => {
+      if (state.current.timer !== null) clock.clearTimeout(state.current.timer);
+      state.current.timer = null;
+    },
+    [clock],
+  );
+  return useCallback(
+    (...args: A) => {
+      const held = state.current;
+      held.args = args;
+      if (held.timer !== null) return;
+      const wait = held.last + ms - clock.now();
+      const run = () => {
+        held.timer = null;
+        held.last = clock.now();
+        const pending = held.args!;
+        held.args = null;
+        latest.current(...pending);
+      };
+      if (wait <= 0) run();
+      else held.timer = clock.setTimeout(run, wait);
+    },
+    [clock, ms],
+  );
 }
 
 /** The value as it stood once it stopped changing for `ms`; the first value at once. */

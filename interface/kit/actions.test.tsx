@@ -41,7 +41,9 @@ describe('UploadButton', () => {
   function setup(onFile: (f: File) => Promise<unknown> | void, progress?: string) {
     const onRefused = vi.fn();
     const view = renderPanel(
-      <UploadButton accept={ACCEPT} maxBytes={60 * MB} onFile={onFile} onRefused={onRefused} progress={progress}>Enviar vídeo</UploadButton>,
+      <UploadButton accept={ACCEPT} maxBytes={60 * MB} onFile={onFile} onRefused={onRefused} progress={progress}>
+        Enviar vídeo
+      </UploadButton>,
     );
     const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
     return { ...view, input, onRefused };
@@ -75,11 +77,18 @@ describe('UploadButton', () => {
 });
 
 describe('ActionButton', () => {
-  const handleWith = (reply: CommandResult | Promise<CommandResult>) => ({ action: vi.fn(async () => reply), flash: vi.fn() });
+  const handleWith = (reply: CommandResult | Promise<CommandResult>) => ({
+    action: vi.fn(async () => reply),
+    flash: vi.fn(),
+  });
 
   it('asks first, sends nothing on no, and flashes its done text after an ok reply', async () => {
     const handle = handleWith({ ok: true });
-    renderPanel(<ActionButton handle={handle} action="clear" confirm="Liberar para anunciar de novo?" done="Feito ✓">Liberar</ActionButton>);
+    renderPanel(
+      <ActionButton handle={handle} action="clear" confirm="Liberar para anunciar de novo?" done="Feito ✓">
+        Liberar
+      </ActionButton>,
+    );
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Liberar' }));
     expect(await answerConfirm(user, false)).toBe('Liberar para anunciar de novo?');
@@ -93,7 +102,11 @@ describe('ActionButton', () => {
   it('is off while the action runs and flashes nothing of its own on failure', async () => {
     const reply = deferred();
     const handle = handleWith(reply.promise);
-    renderPanel(<ActionButton handle={handle} action="show" payload={{ n: 2 }} done="Feito ✓">Anunciar</ActionButton>);
+    renderPanel(
+      <ActionButton handle={handle} action="show" payload={{ n: 2 }} done="Feito ✓">
+        Anunciar
+      </ActionButton>,
+    );
     await userEvent.setup().click(screen.getByRole('button', { name: 'Anunciar' }));
     expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => reply.resolve({ ok: false, message: 'Servidor offline.' }));

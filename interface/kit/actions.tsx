@@ -27,7 +27,18 @@ export interface ActionButtonProps {
  * Runs one module action through the handle, which shows its failure message; the button is off
  * while the action runs.
  */
-export function ActionButton({ handle, action, payload, confirm: question, done, onReply, disabled, className, title, children }: ActionButtonProps) {
+export function ActionButton({
+  handle,
+  action,
+  payload,
+  confirm: question,
+  done,
+  onReply,
+  disabled,
+  className,
+  title,
+  children,
+}: ActionButtonProps) {
   const confirm = useConfirm();
   const [busy, setBusy] = useState(false);
   const run = async () => {
@@ -42,7 +53,13 @@ export function ActionButton({ handle, action, payload, confirm: question, done,
     }
   };
   return (
-    <button type="button" className={className ?? 'btn'} title={title} disabled={disabled || busy} onClick={() => void run()}>
+    <button
+      type="button"
+      className={className ?? 'btn'}
+      title={title}
+      disabled={disabled || busy}
+      onClick={() => void run()}
+    >
       {children}
     </button>
   );
@@ -56,12 +73,20 @@ export function ActionButton({ handle, action, payload, confirm: question, done,
  * anything.
  */
 export function acceptsFile(file: { name: string; type: string }, accept: string): boolean {
-  const kinds = accept.split(',').map((kind) => kind.trim().toLowerCase()).filter(Boolean);
+  const kinds = accept
+    .split(',')
+    .map((kind) => kind.trim().toLowerCase())
+    .filter(Boolean);
   if (kinds.length === 0) return true;
   const name = file.name.toLowerCase();
   const type = file.type.toLowerCase();
-  return kinds.some((kind) => (kind.startsWith('.') ? name.endsWith(kind)
-    : kind.endsWith('/*') ? type.startsWith(kind.slice(0, -1)) : type === kind));
+  return kinds.some((kind) =>
+    kind.startsWith('.')
+      ? name.endsWith(kind)
+      : kind.endsWith('/*')
+        ? type.startsWith(kind.slice(0, -1))
+        : type === kind,
+  );
 }
 
 export type UploadRefusal = 'size' | 'type';
@@ -92,7 +117,19 @@ export interface UploadButtonProps {
  * A button that opens the file dialog. After each pick the dialog's choice is emptied, so the
  * same file can be picked again after a failure.
  */
-export function UploadButton({ accept, maxBytes, onFile, onRefused, children, busyLabel = 'Enviando…', busy, disabled, progress, className, title }: UploadButtonProps) {
+export function UploadButton({
+  accept,
+  maxBytes,
+  onFile,
+  onRefused,
+  children,
+  busyLabel = 'Enviando…',
+  busy,
+  disabled,
+  progress,
+  className,
+  title,
+}: UploadButtonProps) {
   const input = useRef<HTMLInputElement>(null);
   const [running, setRunning] = useState(false);
   const working = running || busy === true;
@@ -110,10 +147,22 @@ export function UploadButton({ accept, maxBytes, onFile, onRefused, children, bu
   };
   return (
     <span className="upload">
-      <input ref={input} type="file" accept={accept} hidden tabIndex={-1} aria-hidden="true"
-        onChange={(e) => void picked(e.target.files?.[0])} />
-      <button type="button" className={className ?? 'btn'} title={title} disabled={disabled || working}
-        onClick={() => input.current?.click()}>
+      <input
+        ref={input}
+        type="file"
+        accept={accept}
+        hidden
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={(e) => void picked(e.target.files?.[0])}
+      />
+      <button
+        type="button"
+        className={className ?? 'btn'}
+        title={title}
+        disabled={disabled || working}
+        onClick={() => input.current?.click()}
+      >
         {running ? busyLabel : children}
       </button>
       {working && progress !== undefined && progress !== '' && <span className="badge badge-live">{progress}</span>}

@@ -19,12 +19,35 @@ export function initialOf(name: unknown): string {
 /** A picture address the panel may show: https only. */
 export const isPictureAddress = (src: unknown): src is string => typeof src === 'string' && /^https:\/\//i.test(src);
 
-export function Avatar({ src, name, size = 30, className }: { src: unknown; name: unknown; size?: number; className?: string }) {
+export function Avatar({
+  src,
+  name,
+  size = 30,
+  className,
+}: {
+  src: unknown;
+  name: unknown;
+  size?: number;
+  className?: string;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const style: CSSProperties = { width: size, height: size, fontSize: Math.round(size * 0.42) };
   const classes = ['avatar', className ?? ''].join(' ').trim();
   if (isPictureAddress(src) && failed !== src) {
-    return <img className={classes} style={style} src={src} alt="" referrerPolicy="no-referrer" onError={() => setFailed(src)} />;
+    return (
+      <img
+        className={classes}
+        style={style}
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        onError={() => setFailed(src)}
+      />
+    );
   }
-  return <span className={`${classes} avatar-initial`} style={style} aria-hidden="true">{initialOf(name)}</span>;
+  return (
+    <span className={`${classes} avatar-initial`} style={style} aria-hidden="true">
+      {initialOf(name)}
+    </span>
+  );
 }

@@ -68,7 +68,17 @@ describe('Pager', () => {
 describe('choosing among options', () => {
   it('tabs mark the current value and hand the chosen one', async () => {
     const onChange = vi.fn();
-    renderPanel(<Tabs options={[['week', 'Semana'], ['month', 'Mês'], ['all', 'Geral']]} value="month" onChange={onChange} />);
+    renderPanel(
+      <Tabs
+        options={[
+          ['week', 'Semana'],
+          ['month', 'Mês'],
+          ['all', 'Geral'],
+        ]}
+        value="month"
+        onChange={onChange}
+      />,
+    );
     expect(screen.getByRole('tab', { name: 'Mês' }).getAttribute('aria-selected')).toBe('true');
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Geral' }));
     expect(onChange).toHaveBeenCalledWith('all');
@@ -77,7 +87,12 @@ describe('choosing among options', () => {
   it('the picture picker marks the tile of the value, and none for an unknown value', async () => {
     const onChange = vi.fn();
     const options = [
-      { value: 'royal', title: 'Realeza', description: 'Ouro, prata e bronze', picture: <img alt="1º" src="r1.webp" /> },
+      {
+        value: 'royal',
+        title: 'Realeza',
+        description: 'Ouro, prata e bronze',
+        picture: <img alt="1º" src="r1.webp" />,
+      },
       { value: 'asas', title: 'Asas', description: 'Só o anel' },
     ];
     const view = renderPanel(<PicturePicker options={options} value="asas" onChange={onChange} />);
@@ -91,14 +106,35 @@ describe('choosing among options', () => {
 
 describe('Table and Chip', () => {
   it('draws one cell per column of each row', () => {
-    const rows = [{ id: 1, name: 'Ana', n: 3 }, { id: 2, name: 'Bia', n: 5 }];
-    renderPanel(<Table rows={rows} rowKey={(r) => r.id} columns={[{ label: 'Pessoa', cell: (r) => r.name }, { label: '💬', cell: (r) => r.n, align: 'right' }]} />);
+    const rows = [
+      { id: 1, name: 'Ana', n: 3 },
+      { id: 2, name: 'Bia', n: 5 },
+    ];
+    renderPanel(
+      <Table
+        rows={rows}
+        rowKey={(r) => r.id}
+        columns={[
+          { label: 'Pessoa', cell: (r) => r.name },
+          { label: '💬', cell: (r) => r.n, align: 'right' },
+        ]}
+      />,
+    );
     expect([...document.querySelectorAll('tr')].map((tr) => tr.textContent)).toEqual(['Pessoa💬', 'Ana3', 'Bia5']);
   });
 
   it('a chip removes with its own labelled button and holds further actions', async () => {
     const onRemove = vi.fn();
-    renderPanel(<Chip title="Luva · a próxima vence" onRemove={onRemove} removeLabel="Remover uma" actions={<button type="button">usar</button>}>🥊 Luva ×3</Chip>);
+    renderPanel(
+      <Chip
+        title="Luva · a próxima vence"
+        onRemove={onRemove}
+        removeLabel="Remover uma"
+        actions={<button type="button">usar</button>}
+      >
+        🥊 Luva ×3
+      </Chip>,
+    );
     await userEvent.setup().click(screen.getByRole('button', { name: 'Remover uma' }));
     expect(onRemove).toHaveBeenCalledOnce();
     expect(screen.getByTitle('Luva · a próxima vence').textContent).toBe('🥊 Luva ×3usar✕');

@@ -10,12 +10,24 @@ import type { Bindable } from './fields';
 export type TabOption<V extends string | number> = readonly [value: V, label: ReactNode];
 
 /** A row of buttons of which one is on (periods "Semana · Mês · Geral", "Sou agência · Sou criador"). */
-export function Tabs<V extends string | number>(props: { options: readonly TabOption<V>[]; value: V | null | undefined; onChange(value: V): void; 'aria-label'?: string; className?: string }) {
+export function Tabs<V extends string | number>(props: {
+  options: readonly TabOption<V>[];
+  value: V | null | undefined;
+  onChange(value: V): void;
+  'aria-label'?: string;
+  className?: string;
+}) {
   return (
     <div className={['tabs', props.className ?? ''].join(' ').trim()} role="tablist" aria-label={props['aria-label']}>
       {props.options.map(([value, label]) => (
-        <button type="button" key={String(value)} role="tab" aria-selected={value === props.value}
-          className={value === props.value ? 'tab active' : 'tab'} onClick={() => props.onChange(value)}>
+        <button
+          type="button"
+          key={String(value)}
+          role="tab"
+          aria-selected={value === props.value}
+          className={value === props.value ? 'tab active' : 'tab'}
+          onClick={() => props.onChange(value)}
+        >
           {label}
         </button>
       ))}
@@ -38,17 +50,33 @@ export interface PagerProps {
 }
 
 /** A page number as a pager shows it: a whole number of at least 1. */
-export const pageNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1);
+export const pageNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
 
 /** "← Anterior", "Página n de m", "Próxima →": the first off on page 1, the last on the last page. */
-export function Pager({ page, pages, onPage, disabled, prevLabel = '← Anterior', nextLabel = 'Próxima →', extra }: PagerProps) {
+export function Pager({
+  page,
+  pages,
+  onPage,
+  disabled,
+  prevLabel = '← Anterior',
+  nextLabel = 'Próxima →',
+  extra,
+}: PagerProps) {
   const at = pageNumber(page);
   const last = Math.max(at, pageNumber(pages));
   return (
     <nav className="pager" aria-label="Páginas">
-      <button type="button" className="btn btn-small" disabled={disabled || at <= 1} onClick={() => onPage(at - 1)}>{prevLabel}</button>
-      <span className="muted">{`Página ${at} de ${pageNumber(pages)}`}{extra}</span>
-      <button type="button" className="btn btn-small" disabled={disabled || at >= last} onClick={() => onPage(at + 1)}>{nextLabel}</button>
+      <button type="button" className="btn btn-small" disabled={disabled || at <= 1} onClick={() => onPage(at - 1)}>
+        {prevLabel}
+      </button>
+      <span className="muted">
+        {`Página ${at} de ${pageNumber(pages)}`}
+        {extra}
+      </span>
+      <button type="button" className="btn btn-small" disabled={disabled || at >= last} onClick={() => onPage(at + 1)}>
+        {nextLabel}
+      </button>
     </nav>
   );
 }
@@ -63,17 +91,37 @@ export interface Column<T> {
 }
 
 /** A table of rows with one cell per column. */
-export function Table<T>({ columns, rows, rowKey, className }: { columns: readonly Column<T>[]; rows: readonly T[]; rowKey(row: T, index: number): string | number; className?: string }) {
+export function Table<T>({
+  columns,
+  rows,
+  rowKey,
+  className,
+}: {
+  columns: readonly Column<T>[];
+  rows: readonly T[];
+  rowKey(row: T, index: number): string | number;
+  className?: string;
+}) {
   return (
     <div className="table-wrap">
       <table className={['table', className ?? ''].join(' ').trim()}>
         <thead>
-          <tr>{columns.map((column, i) => <th key={i} style={{ textAlign: column.align }}>{column.label}</th>)}</tr>
+          <tr>
+            {columns.map((column, i) => (
+              <th key={i} style={{ textAlign: column.align }}>
+                {column.label}
+              </th>
+            ))}
+          </tr>
         </thead>
         <tbody>
           {rows.map((row, index) => (
             <tr key={rowKey(row, index)}>
-              {columns.map((column, i) => <td key={i} style={{ textAlign: column.align }}>{column.cell(row, index)}</td>)}
+              {columns.map((column, i) => (
+                <td key={i} style={{ textAlign: column.align }}>
+                  {column.cell(row, index)}
+                </td>
+              ))}
             </tr>
           ))}
         </tbody>
@@ -104,7 +152,16 @@ export function Chip({ children, title, onRemove, removeLabel = 'Remover', actio
       <span className="chip-label">{children}</span>
       {actions}
       {onRemove && (
-        <button type="button" className="chip-button" title={removeLabel} aria-label={removeLabel} disabled={disabled} onClick={onRemove}>✕</button>
+        <button
+          type="button"
+          className="chip-button"
+          title={removeLabel}
+          aria-label={removeLabel}
+          disabled={disabled}
+          onClick={onRemove}
+        >
+          ✕
+        </button>
       )}
     </span>
   );
@@ -138,14 +195,31 @@ export interface PicturePickerProps<V extends string | number> {
  * muted small type; the tile of the current value is marked on. Without a matching value no tile
  * is on.
  */
-export function PicturePicker<V extends string | number>({ options, value, onChange, min = 150, ...rest }: PicturePickerProps<V>) {
+export function PicturePicker<V extends string | number>({
+  options,
+  value,
+  onChange,
+  min = 150,
+  ...rest
+}: PicturePickerProps<V>) {
   return (
-    <div className="picker" role="radiogroup" aria-label={rest['aria-label']} style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${min}px, 1fr))` }}>
+    <div
+      className="picker"
+      role="radiogroup"
+      aria-label={rest['aria-label']}
+      style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${min}px, 1fr))` }}
+    >
       {options.map((option) => {
         const on = option.value === value;
         return (
-          <button type="button" key={String(option.value)} role="radio" aria-checked={on}
-            className={on ? 'picker-tile on' : 'picker-tile'} onClick={() => onChange(option.value)}>
+          <button
+            type="button"
+            key={String(option.value)}
+            role="radio"
+            aria-checked={on}
+            className={on ? 'picker-tile on' : 'picker-tile'}
+            onClick={() => onChange(option.value)}
+          >
             {option.picture !== undefined && <span className="picker-picture">{option.picture}</span>}
             <b>{option.title}</b>
             {option.description !== undefined && <small className="muted">{option.description}</small>}
@@ -157,11 +231,20 @@ export function PicturePicker<V extends string | number>({ options, value, onCha
 }
 
 /** A picture picker bound to a path of a draft. Options should be a constant: the picker then draws only when its value changes. */
-export const BoundPicturePicker = memo(function BoundPicturePicker<V extends string | number>(
-  { handle, path, ...picker }: { handle: Bindable; path: string } & Omit<PicturePickerProps<V>, 'value' | 'onChange'>,
-) {
-  return <PicturePicker {...picker} value={getPath(handle.draft, path)} onChange={(v) => handle.set(path, v)} />;
-}, (a, b) => a.options === b.options && a.path === b.path && a.min === b.min && a.handle.set === b.handle.set
-  && Object.is(getPath(a.handle.draft, a.path), getPath(b.handle.draft, b.path))) as <V extends string | number>(
+export const BoundPicturePicker = memo(
+  function BoundPicturePicker<V extends string | number>({
+    handle,
+    path,
+    ...picker
+  }: { handle: Bindable; path: string } & Omit<PicturePickerProps<V>, 'value' | 'onChange'>) {
+    return <PicturePicker {...picker} value={getPath(handle.draft, path)} onChange={(v) => handle.set(path, v)} />;
+  },
+  (a, b) =>
+    a.options === b.options &&
+    a.path === b.path &&
+    a.min === b.min &&
+    a.handle.set === b.handle.set &&
+    Object.is(getPath(a.handle.draft, a.path), getPath(b.handle.draft, b.path)),
+) as <V extends string | number>(
   props: { handle: Bindable; path: string } & Omit<PicturePickerProps<V>, 'value' | 'onChange'>,
 ) => ReactNode;

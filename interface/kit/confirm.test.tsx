@@ -14,7 +14,9 @@ function Asker({ question = 'Zerar o placar?' }: { question?: string }) {
   };
   return (
     <>
-      <button type="button" onClick={() => void ask()}>Perguntar</button>
+      <button type="button" onClick={() => void ask()}>
+        Perguntar
+      </button>
       <output>{answers.join(',')}</output>
     </>
   );
@@ -58,7 +60,12 @@ describe('useConfirm', () => {
   });
 
   it('asks questions one after another', async () => {
-    renderPanel(<><Asker question="Primeira?" /><Asker question="Segunda?" /></>);
+    renderPanel(
+      <>
+        <Asker question="Primeira?" />
+        <Asker question="Segunda?" />
+      </>,
+    );
     const user = userEvent.setup();
     const [first, second] = screen.getAllByRole('button', { name: 'Perguntar' });
     await user.click(first!);

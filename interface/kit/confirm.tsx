@@ -8,7 +8,16 @@
 // Keyboard: Esc answers no, Enter answers yes, Tab stays inside the dialog; focus goes back to
 // where it was when the dialog closes. Questions asked while one is open wait their turn.
 
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 export interface ConfirmOptions {
   /** The yes button's text (default "Confirmar"). */
@@ -38,18 +47,22 @@ export function useConfirm(): Confirm {
 /** Holds the questions of the panel and draws the one being asked over everything else. */
 export function ConfirmHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Asked[]>([]);
-  const confirm = useCallback<Confirm>((question, options = {}) => new Promise<boolean>((resolve) => {
-    const asked: Asked = {
-      ...options,
-      id: ++lastId,
-      question,
-      answer: (yes) => {
-        setQueue((waiting) => waiting.filter((other) => other !== asked));
-        resolve(yes);
-      },
-    };
-    setQueue((waiting) => [...waiting, asked]);
-  }), []);
+  const confirm = useCallback<Confirm>(
+    (question, options = {}) =>
+      new Promise<boolean>((resolve) => {
+        const asked: Asked = {
+          ...options,
+          id: ++lastId,
+          question,
+          answer: (yes) => {
+            setQueue((waiting) => waiting.filter((other) => other !== asked));
+            resolve(yes);
+          },
+        };
+        setQueue((waiting) => [...waiting, asked]);
+      }),
+    [],
+  );
   const current = queue[0];
   return (
     <ConfirmContext.Provider value={confirm}>
@@ -95,13 +108,30 @@ function ConfirmDialog({ asked }: { asked: Asked }) {
   };
 
   return (
-    <div className="dialog-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) yes.current?.focus(); }}>
-      <div ref={dialog} className="dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirm-question"
-        onKeyDown={onKeyDown}>
-        <p id="confirm-question" className="dialog-question">{asked.question}</p>
+    <div
+      className="dialog-backdrop"
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) yes.current?.focus();
+      }}
+    >
+      <div
+        ref={dialog}
+        className="dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="confirm-question"
+        onKeyDown={onKeyDown}
+      >
+        <p id="confirm-question" className="dialog-question">
+          {asked.question}
+        </p>
         <div className="dialog-buttons">
-          <button type="button" className="btn" onClick={() => answer(false)}>{asked.cancelLabel ?? 'Cancelar'}</button>
-          <button type="button" ref={yes} className="btn btn-primary" onClick={() => answer(true)}>{asked.confirmLabel ?? 'Confirmar'}</button>
+          <button type="button" className="btn" onClick={() => answer(false)}>
+            {asked.cancelLabel ?? 'Cancelar'}
+          </button>
+          <button type="button" ref={yes} className="btn btn-primary" onClick={() => answer(true)}>
+            {asked.confirmLabel ?? 'Confirmar'}
+          </button>
         </div>
       </div>
     </div>

@@ -15,7 +15,10 @@ describe('maskSecret', () => {
     ['https://srv.com/m/mod-key-123', 'https://srv.com/m/••••••••'],
     ['https://srv.com/m/abc', 'https://srv.com/m/••••••••'],
     ['https://srv.com/t/trg-key-1234/roulette/spin', 'https://srv.com/t/••••••••/roulette/spin'],
-    ['https://srv.com/t/trg-key-1234/jar/shake?forca=3&modo=a/b', 'https://srv.com/t/••••••••/jar/shake?forca=3&modo=a/b'],
+    [
+      'https://srv.com/t/trg-key-1234/jar/shake?forca=3&modo=a/b',
+      'https://srv.com/t/••••••••/jar/shake?forca=3&modo=a/b',
+    ],
     ['http://127.0.0.1:3210/t/k/audio/play?sound=u%3Aabc', 'http://127.0.0.1:3210/t/••••••••/audio/play?sound=u%3Aabc'],
     ['https://srv.com/ondaluz/t/trg-key-1234/poll/start', 'https://srv.com/ondaluz/t/••••••••/poll/start'],
     // A host named like the path letter is no moderator address.
@@ -66,7 +69,12 @@ describe('OverlayLink', () => {
   const overlays = [{ name: 'battle', label: 'Placar da batalha', size: '1080x400' }, { name: 'jar' }];
 
   it('builds the address from server, key and overlay, with label and suggested size', async () => {
-    renderPanel(<OverlayLink overlay="battle" snapshot={sampleSnapshot({ me: { overlays }, account: { overlayKey: 'ovk-secret-1' } })} />);
+    renderPanel(
+      <OverlayLink
+        overlay="battle"
+        snapshot={sampleSnapshot({ me: { overlays }, account: { overlayKey: 'ovk-secret-1' } })}
+      />,
+    );
     expect(screen.getByText('Placar da batalha').tagName).toBe('B');
     expect(screen.getByText(/tamanho sugerido 1080x400/)).not.toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Copiar' }));

@@ -40,7 +40,9 @@ export function CopyField(props: { value: string; label?: ReactNode; secret?: bo
             {revealed ? 'Ocultar' : 'Mostrar'}
           </button>
         )}
-        <button type="button" className="btn btn-small" onClick={copy}>{copied ? copied.text : 'Copiar'}</button>
+        <button type="button" className="btn btn-small" onClick={copy}>
+          {copied ? copied.text : 'Copiar'}
+        </button>
       </div>
     </div>
   );

@@ -33,7 +33,10 @@ export function Meter(props: { value: unknown; max: unknown; color?: string }) {
   const percent = meterPercent(props.value, props.max);
   return (
     <div className="meter" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
-      <div className="meter-fill" style={{ width: `${percent}%`, ...(props.color ? { background: props.color } : {}) }} />
+      <div
+        className="meter-fill"
+        style={{ width: `${percent}%`, ...(props.color ? { background: props.color } : {}) }}
+      />
     </div>
   );
 }
@@ -51,8 +54,16 @@ export function SplitBar(props: { a: unknown; b: unknown; colorA?: string; color
   return (
     // B's colour is the bar itself and A's part is scaled over it: a new share moves on the
     // compositor, without laying the page out again (scores change many times a second).
-    <div className="split-bar" role="img" aria-label={props.label} style={props.colorB ? { background: props.colorB } : undefined}>
-      <div className="split-a" style={{ transform: `scaleX(${share / 100})`, ...(props.colorA ? { background: props.colorA } : {}) }} />
+    <div
+      className="split-bar"
+      role="img"
+      aria-label={props.label}
+      style={props.colorB ? { background: props.colorB } : undefined}
+    >
+      <div
+        className="split-a"
+        style={{ transform: `scaleX(${share / 100})`, ...(props.colorA ? { background: props.colorA } : {}) }}
+      />
     </div>
   );
 }

@@ -3,7 +3,16 @@
 // of a list editor through `useItemHandle`). Each bound field draws again only when its own value
 // or its own props change, so a long form or list is not redrawn by every snapshot push.
 
-import { memo, useId, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { displayText } from '../../common/format';
 import { getPath, setPath } from '../handle/draft';
 
@@ -18,7 +27,11 @@ type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'on
 export function Field(props: { label?: ReactNode; hint?: ReactNode; htmlFor?: string; children: ReactNode }) {
   return (
     <div className="field">
-      {props.label !== undefined && <label className="field-label" htmlFor={props.htmlFor}>{props.label}</label>}
+      {props.label !== undefined && (
+        <label className="field-label" htmlFor={props.htmlFor}>
+          {props.label}
+        </label>
+      )}
       {props.children}
       {props.hint && <small className="field-hint muted">{props.hint}</small>}
     </div>
@@ -36,11 +49,17 @@ interface BoundProps {
  * Memo test of a bound field: the same props, and the same value at its path. The draft as a
  * whole may be new (another field changed, a push came); the field does not care.
  */
-function sameBinding(prev: Readonly<BoundProps & Record<string, unknown>>, next: Readonly<BoundProps & Record<string, unknown>>): boolean {
+function sameBinding(
+  prev: Readonly<BoundProps & Record<string, unknown>>,
+  next: Readonly<BoundProps & Record<string, unknown>>,
+): boolean {
   for (const key of new Set([...Object.keys(prev), ...Object.keys(next)])) {
     if (key !== 'handle' && !Object.is(prev[key], next[key])) return false;
   }
-  return prev.handle.set === next.handle.set && Object.is(getPath(prev.handle.draft, prev.path), getPath(next.handle.draft, next.path));
+  return (
+    prev.handle.set === next.handle.set &&
+    Object.is(getPath(prev.handle.draft, prev.path), getPath(next.handle.draft, next.path))
+  );
 }
 
 /**
@@ -51,29 +70,47 @@ function sameBinding(prev: Readonly<BoundProps & Record<string, unknown>>, next:
 export function useItemHandle<T>(item: T, replace: (next: T) => void): Bindable {
   const latest = useRef(item);
   latest.current = item;
-  return useMemo(() => ({
-    draft: item,
-    set: (path: string, value: unknown) => {
-      latest.current = setPath(latest.current, path, value) as T;
-      replace(latest.current);
-    },
-  }), [item, replace]);
+  return useMemo(
+    () => ({
+      draft: item,
+      set: (path: string, value: unknown) => {
+        latest.current = setPath(latest.current, path, value) as T;
+        replace(latest.current);
+      },
+    }),
+    [item, replace],
+  );
 }
 
 /**
  * Shows the text at the path (empty when absent); every keystroke stores the text. `suggestions`
  * are offered under the input as the creator types (gift names, notice kinds).
  */
-export const TextField = memo(function TextField({ handle, path, label, hint, suggestions, ...input }: BoundProps & InputAttributes & { suggestions?: readonly string[] }) {
+export const TextField = memo(function TextField({
+  handle,
+  path,
+  label,
+  hint,
+  suggestions,
+  ...input
+}: BoundProps & InputAttributes & { suggestions?: readonly string[] }) {
   const id = useId();
   const value = getPath(handle.draft, path);
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <input {...input} id={id} type="text" value={displayText(value)} list={suggestions ? `${id}-list` : undefined}
-        onChange={(e) => handle.set(path, e.target.value)} />
+      <input
+        {...input}
+        id={id}
+        type="text"
+        value={displayText(value)}
+        list={suggestions ? `${id}-list` : undefined}
+        onChange={(e) => handle.set(path, e.target.value)}
+      />
       {suggestions && (
         <datalist id={`${id}-list`}>
-          {suggestions.map((text) => <option key={text} value={text} />)}
+          {suggestions.map((text) => (
+            <option key={text} value={text} />
+          ))}
         </datalist>
       )}
     </Field>
@@ -85,7 +122,13 @@ export const TextField = memo(function TextField({ handle, path, label, hint, su
  * types, the field keeps its own text ("", "-") as long as it reads as the stored number, so an
  * emptied field does not turn into "0" under the cursor.
  */
-export const NumberField = memo(function NumberField({ handle, path, label, hint, ...input }: BoundProps & InputAttributes) {
+export const NumberField = memo(function NumberField({
+  handle,
+  path,
+  label,
+  hint,
+  ...input
+}: BoundProps & InputAttributes) {
   const id = useId();
   const stored = Number(getPath(handle.draft, path));
   const value = Number.isFinite(stored) ? stored : 0;
@@ -93,11 +136,16 @@ export const NumberField = memo(function NumberField({ handle, path, label, hint
   const shown = typed !== null && readNumber(typed) === value ? typed : String(value);
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <input {...input} id={id} type="number" value={shown}
+      <input
+        {...input}
+        id={id}
+        type="number"
+        value={shown}
         onChange={(e) => {
           setTyped(e.target.value);
           handle.set(path, readNumber(e.target.value));
-        }} />
+        }}
+      />
     </Field>
   );
 }, sameBinding);
@@ -123,8 +171,13 @@ export const ColorField = memo(function ColorField({ handle, path, label, hint }
   const id = useId();
   return (
     <Field label={label} hint={hint} htmlFor={id}>
-      <input id={id} type="color" className="color-input" value={pickerColor(getPath(handle.draft, path))}
-        onChange={(e) => handle.set(path, e.target.value)} />
+      <input
+        id={id}
+        type="color"
+        className="color-input"
+        value={pickerColor(getPath(handle.draft, path))}
+        onChange={(e) => handle.set(path, e.target.value)}
+      />
     </Field>
   );
 }, sameBinding);
@@ -158,7 +211,8 @@ export interface ChoiceProps {
 }
 
 const isGroup = (item: ChoiceItem): item is ChoiceGroup => !Array.isArray(item);
-const flatOptions = (items: readonly ChoiceItem[]): ChoiceOption[] => items.flatMap((item) => (isGroup(item) ? item.options : [item as ChoiceOption]));
+const flatOptions = (items: readonly ChoiceItem[]): ChoiceOption[] =>
+  items.flatMap((item) => (isGroup(item) ? item.options : [item as ChoiceOption]));
 
 /** How a choice shows a value: which option it is, none yet, or one that no option holds. */
 export function choiceState(value: unknown, options: readonly ChoiceItem[]): 'option' | 'empty' | 'missing' {
@@ -179,16 +233,30 @@ export function Choice({ value, onChange, options, missing, placeholder, ...sele
     const option = flatOptions(options).find(([v]) => String(v) === text);
     if (option) onChange(option[0]);
   };
-  const option = ([v, text]: ChoiceOption) => <option key={String(v)} value={String(v)}>{text}</option>;
+  const option = ([v, text]: ChoiceOption) => (
+    <option key={String(v)} value={String(v)}>
+      {text}
+    </option>
+  );
   return (
     <select {...select} value={key} onChange={(e) => pick(e.target.value)}>
-      {shown === 'empty' && <option value="" disabled>{placeholder ?? ''}</option>}
-      {shown === 'missing' && (
-        <option value={key}>{typeof missing === 'function' ? missing(value as ChoiceValue) : missing ?? key}</option>
+      {shown === 'empty' && (
+        <option value="" disabled>
+          {placeholder ?? ''}
+        </option>
       )}
-      {options.map((item) => (isGroup(item)
-        ? <optgroup key={`group:${item.group}`} label={item.group}>{item.options.map(option)}</optgroup>
-        : option(item as ChoiceOption)))}
+      {shown === 'missing' && (
+        <option value={key}>{typeof missing === 'function' ? missing(value as ChoiceValue) : (missing ?? key)}</option>
+      )}
+      {options.map((item) =>
+        isGroup(item) ? (
+          <optgroup key={`group:${item.group}`} label={item.group}>
+            {item.options.map(option)}
+          </optgroup>
+        ) : (
+          option(item as ChoiceOption)
+        ),
+      )}
     </select>
   );
 }
@@ -228,22 +296,50 @@ export function sliderValue(value: unknown, min: number, max: number, fallback: 
 }
 
 /** "Label value%" over a range control filled up to the value. */
-export function Slider({ label, value, onChange, min = 0, max = 100, step = 1, fallback = min, unit = '%', disabled }: SliderProps) {
+export function Slider({
+  label,
+  value,
+  onChange,
+  min = 0,
+  max = 100,
+  step = 1,
+  fallback = min,
+  unit = '%',
+  disabled,
+}: SliderProps) {
   const id = useId();
   const shown = sliderValue(value, min, max, fallback);
   const fill = max > min ? ((shown - min) / (max - min)) * 100 : 0;
   return (
     <div className="field slider">
-      <label className="field-label" htmlFor={id}>{label} <b>{shown}{unit}</b></label>
-      <input id={id} type="range" min={min} max={max} step={step} value={shown} disabled={disabled}
+      <label className="field-label" htmlFor={id}>
+        {label}{' '}
+        <b>
+          {shown}
+          {unit}
+        </b>
+      </label>
+      <input
+        id={id}
+        type="range"
+        min={min}
+        max={max}
+        step={step}
+        value={shown}
+        disabled={disabled}
         style={{ '--fill': `${fill}%` } as CSSProperties}
-        onChange={(e) => onChange(Number(e.target.value))} />
+        onChange={(e) => onChange(Number(e.target.value))}
+      />
     </div>
   );
 }
 
 /** A slider bound to the path. */
-export const BoundSlider = memo(function BoundSlider({ handle, path, ...slider }: BoundProps & Omit<SliderProps, 'value' | 'onChange'> & { label: string }) {
+export const BoundSlider = memo(function BoundSlider({
+  handle,
+  path,
+  ...slider
+}: BoundProps & Omit<SliderProps, 'value' | 'onChange'> & { label: string }) {
   return <Slider {...slider} value={getPath(handle.draft, path)} onChange={(v) => handle.set(path, v)} />;
 }, sameBinding);
 
@@ -263,8 +359,14 @@ export function Toggle(props: ToggleProps) {
   return (
     <div className="toggle-field">
       <label className="toggle">
-        <input type="checkbox" role="switch" checked={props.checked} disabled={props.disabled} aria-label={props['aria-label']}
-          onChange={(e) => props.onChange(e.target.checked)} />
+        <input
+          type="checkbox"
+          role="switch"
+          checked={props.checked}
+          disabled={props.disabled}
+          aria-label={props['aria-label']}
+          onChange={(e) => props.onChange(e.target.checked)}
+        />
         <span className="toggle-track" aria-hidden="true" />
         {props.label !== undefined && <span className="toggle-label">{props.label}</span>}
       </label>
@@ -273,6 +375,10 @@ export function Toggle(props: ToggleProps) {
   );
 }
 
-export const BoundToggle = memo(function BoundToggle({ handle, path, ...toggle }: BoundProps & Omit<ToggleProps, 'checked' | 'onChange'>) {
+export const BoundToggle = memo(function BoundToggle({
+  handle,
+  path,
+  ...toggle
+}: BoundProps & Omit<ToggleProps, 'checked' | 'onChange'>) {
   return <Toggle {...toggle} checked={getPath(handle.draft, path) === true} onChange={(on) => handle.set(path, on)} />;
 }, sameBinding);

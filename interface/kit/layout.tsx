@@ -50,7 +50,10 @@ export function PageHead(props: { title: ReactNode; sub?: ReactNode; right?: Rea
 export function Grid(props: { min?: number; className?: string; children?: ReactNode }) {
   const min = props.min ?? 190;
   return (
-    <div className={['grid', props.className ?? ''].join(' ').trim()} style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${min}px, 1fr))` }}>
+    <div
+      className={['grid', props.className ?? ''].join(' ').trim()}
+      style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${min}px, 1fr))` }}
+    >
       {props.children}
     </div>
   );

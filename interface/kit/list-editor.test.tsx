@@ -9,12 +9,19 @@ function setup(items: string[], max?: number) {
   const onChange = vi.fn();
   const frozen = Object.freeze([...items]);
   renderPanel(
-    <ListEditor items={frozen} onChange={onChange} make={() => 'novo'} max={max} addLabel="Adicionar regra"
+    <ListEditor
+      items={frozen}
+      onChange={onChange}
+      make={() => 'novo'}
+      max={max}
+      addLabel="Adicionar regra"
       render={(item, replace, position) => (
         <button type="button" onClick={() => replace(item + '!')}>{`${position}:${item}`}</button>
-      )} />,
+      )}
+    />,
   );
-  const row = (n: number) => screen.getByText(String(n), { selector: '.list-position' }).closest('.list-row') as HTMLElement;
+  const row = (n: number) =>
+    screen.getByText(String(n), { selector: '.list-position' }).closest('.list-row') as HTMLElement;
   return { onChange, row, user: userEvent.setup() };
 }
 
@@ -37,8 +44,14 @@ describe('ListEditor', () => {
 
   it('disables moving the first row up and the last row down', () => {
     const { row } = setup(['a', 'b', 'c']);
-    const disabled = (n: number, name: string) => (within(row(n)).getByRole('button', { name }) as HTMLButtonElement).disabled;
-    expect([disabled(1, 'Subir'), disabled(1, 'Descer'), disabled(3, 'Subir'), disabled(3, 'Descer')]).toEqual([true, false, false, true]);
+    const disabled = (n: number, name: string) =>
+      (within(row(n)).getByRole('button', { name }) as HTMLButtonElement).disabled;
+    expect([disabled(1, 'Subir'), disabled(1, 'Descer'), disabled(3, 'Subir'), disabled(3, 'Descer')]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('appends a made item, and disables adding at the maximum (20 by default)', async () => {
@@ -61,14 +74,25 @@ describe('ListEditor row identity', () => {
   // A row with state of its own (an open editor): it must stay with its item.
   function Opener({ name }: { name: string }) {
     const [open, setOpen] = useState(false);
-    return <button type="button" onClick={() => setOpen(true)}>{open ? `${name} aberto` : name}</button>;
+    return (
+      <button type="button" onClick={() => setOpen(true)}>
+        {open ? `${name} aberto` : name}
+      </button>
+    );
   }
   function Host({ initial }: { initial: { name: string }[] }) {
     const [items, setItems] = useState(initial);
-    return <ListEditor items={items} onChange={setItems} make={() => ({ name: 'novo' })} render={(item) => <Opener name={item.name} />} />;
+    return (
+      <ListEditor
+        items={items}
+        onChange={setItems}
+        make={() => ({ name: 'novo' })}
+        render={(item) => <Opener name={item.name} />}
+      />
+    );
   }
 
-  it('keeps a row\'s own state with its item when a row above is removed or moved', async () => {
+  it("keeps a row's own state with its item when a row above is removed or moved", async () => {
     renderPanel(<Host initial={[{ name: 'a' }, { name: 'b' }, { name: 'c' }]} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'b' }));
@@ -77,7 +101,12 @@ describe('ListEditor row identity', () => {
     expect(screen.getByRole('button', { name: 'b aberto' })).not.toBeNull();
     expect(screen.getByRole('button', { name: 'c' })).not.toBeNull();
     await user.click(within(rowOf('c')).getByRole('button', { name: 'Subir' }));
-    expect(screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '↑' && t !== '↓' && t !== '✕')).toEqual(['c', 'b aberto', '+ Adicionar']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => t !== '↑' && t !== '↓' && t !== '✕'),
+    ).toEqual(['c', 'b aberto', '+ Adicionar']);
   });
 
   it('draws again only the row whose item changed', async () => {
@@ -85,11 +114,19 @@ describe('ListEditor row identity', () => {
     function Counting() {
       const [items, setItems] = useState(['a', 'b', 'c']);
       return (
-        <ListEditor items={items} onChange={setItems} make={() => 'x'}
+        <ListEditor
+          items={items}
+          onChange={setItems}
+          make={() => 'x'}
           render={(item, replace) => {
             drawn.push(item);
-            return <button type="button" onClick={() => replace(item + '!')}>{item}</button>;
-          }} />
+            return (
+              <button type="button" onClick={() => replace(item + '!')}>
+                {item}
+              </button>
+            );
+          }}
+        />
       );
     }
     renderPanel(<Counting />);

@@ -53,8 +53,11 @@ interface RowProps {
 }
 
 const sameRow = (a: RowProps, b: RowProps) =>
-  a.id === b.id && a.item === b.item && a.index === b.index && a.last === b.last
-  && (a.deps === b.deps || (a.deps?.length === b.deps?.length && a.deps!.every((d, i) => Object.is(d, b.deps![i]))));
+  a.id === b.id &&
+  a.item === b.item &&
+  a.index === b.index &&
+  a.last === b.last &&
+  (a.deps === b.deps || (a.deps?.length === b.deps?.length && a.deps!.every((d, i) => Object.is(d, b.deps![i]))));
 
 const Row = memo(function Row({ id, item, index, last, draw, move, remove }: RowProps) {
   return (
@@ -62,18 +65,49 @@ const Row = memo(function Row({ id, item, index, last, draw, move, remove }: Row
       <span className="list-position">{index + 1}</span>
       <div className="list-item">{draw(id, item, index)}</div>
       <div className="list-buttons">
-        <button type="button" className="btn btn-icon" title="Subir" aria-label="Subir" disabled={index === 0}
-          onClick={() => move(id, -1)}>↑</button>
-        <button type="button" className="btn btn-icon" title="Descer" aria-label="Descer" disabled={last}
-          onClick={() => move(id, 1)}>↓</button>
-        <button type="button" className="btn btn-icon btn-danger" title="Remover" aria-label="Remover"
-          onClick={() => remove(id)}>✕</button>
+        <button
+          type="button"
+          className="btn btn-icon"
+          title="Subir"
+          aria-label="Subir"
+          disabled={index === 0}
+          onClick={() => move(id, -1)}
+        >
+          ↑
+        </button>
+        <button
+          type="button"
+          className="btn btn-icon"
+          title="Descer"
+          aria-label="Descer"
+          disabled={last}
+          onClick={() => move(id, 1)}
+        >
+          ↓
+        </button>
+        <button
+          type="button"
+          className="btn btn-icon btn-danger"
+          title="Remover"
+          aria-label="Remover"
+          onClick={() => remove(id)}
+        >
+          ✕
+        </button>
       </div>
     </div>
   );
 }, sameRow);
 
-export function ListEditor<T>({ items, onChange, make, render, max = 20, addLabel = 'Adicionar', rowDeps }: ListEditorProps<T>) {
+export function ListEditor<T>({
+  items,
+  onChange,
+  make,
+  render,
+  max = 20,
+  addLabel = 'Adicionar',
+  rowDeps,
+}: ListEditorProps<T>) {
   const list = Array.isArray(items) ? items : [];
   const held = useRef({ text: '', ids: [] as number[], list: [] as readonly T[] });
   const ids = rowIds(list, held.current);
@@ -88,44 +122,76 @@ export function ListEditor<T>({ items, onChange, make, render, max = 20, addLabe
     latest.current.onChange(next);
   }, []);
   const replacers = useRef(new Map<number, (next: T) => void>());
-  const replacerOf = useCallback((id: number) => {
-    let replace = replacers.current.get(id);
-    if (!replace) {
-      replace = (value: T) => {
-        const { list, ids } = held.current;
-        const at = ids.indexOf(id);
-        if (at >= 0) emit(list.map((old, i) => (i === at ? value : old)), ids);
-      };
-      replacers.current.set(id, replace);
-    }
-    return replace;
-  }, [emit]);
-  const draw = useCallback((id: number, item: unknown, index: number) => latest.current.render(item as T, replacerOf(id), index + 1), [replacerOf]);
-  const move = useCallback((id: number, by: number) => {
-    const { list, ids } = held.current;
-    const at = ids.indexOf(id);
-    const to = at + by;
-    if (at < 0 || to < 0 || to >= list.length) return;
-    const next = [...list];
-    const nextIds = [...ids];
-    [next[at], next[to]] = [next[to]!, next[at]!];
-    [nextIds[at], nextIds[to]] = [nextIds[to]!, nextIds[at]!];
-    emit(next, nextIds);
-  }, [emit]);
-  const remove = useCallback((id: number) => {
-    const { list, ids } = held.current;
-    replacers.current.delete(id);
-    emit(list.filter((_, i) => ids[i] !== id), ids.filter((other) => other !== id));
-  }, [emit]);
+  const replacerOf = useCallback(
+    (id: number) => {
+      let replace = replacers.current.get(id);
+      if (!replace) {
+        replace = (value: T) => {
+          const { list, ids } = held.current;
+          const at = ids.indexOf(id);
+          if (at >= 0)
+            emit(
+              list.map((old, i) => (i === at ? value : old)),
+              ids,
+            );
+        };
+        replacers.current.set(id, replace);
+      }
+      return replace;
+    },
+    [emit],
+  );
+  const draw = useCallback(
+    (id: number, item: unknown, index: number) => latest.current.render(item as T, replacerOf(id), index + 1),
+    [replacerOf],
+  );
+  const move = useCallback(
+    (id: number, by: number) => {
+      const { list, ids } = held.current;
+      const at = ids.indexOf(id);
+      const to = at + by;
+      if (at < 0 || to < 0 || to >= list.length) return;
+      const next = [...list];
+      const nextIds = [...ids];
+      [next[at], next[to]] = [next[to]!, next[at]!];
+      [nextIds[at], nextIds[to]] = [nextIds[to]!, nextIds[at]!];
+      emit(next, nextIds);
+    },
+    [emit],
+  );
+  const remove = useCallback(
+    (id: number) => {
+      const { list, ids } = held.current;
+      replacers.current.delete(id);
+      emit(
+        list.filter((_, i) => ids[i] !== id),
+        ids.filter((other) => other !== id),
+      );
+    },
+    [emit],
+  );
 
   return (
     <div className="list-editor">
       {list.map((item, index) => (
-        <Row key={ids[index]} id={ids[index]!} item={item} index={index} last={index === list.length - 1}
-          deps={rowDeps} draw={draw} move={move} remove={remove} />
+        <Row
+          key={ids[index]}
+          id={ids[index]!}
+          item={item}
+          index={index}
+          last={index === list.length - 1}
+          deps={rowDeps}
+          draw={draw}
+          move={move}
+          remove={remove}
+        />
       ))}
-      <button type="button" className="btn" disabled={list.length >= max}
-        onClick={() => emit([...held.current.list, make()], [...held.current.ids, newRowId()])}>
+      <button
+        type="button"
+        className="btn"
+        disabled={list.length >= max}
+        onClick={() => emit([...held.current.list, make()], [...held.current.ids, newRowId()])}
+      >
         {'+ ' + addLabel}
       </button>
     </div>

@@ -3,7 +3,9 @@ import { guardNumberWheel } from './number-wheel';
 
 describe('guardNumberWheel', () => {
   const remove = guardNumberWheel(document);
-  afterEach(() => { document.body.innerHTML = ''; });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
 
   function setup(type: string) {
     document.body.innerHTML = `<main style="overflow-y: auto"><input type="${type}" /></main>`;

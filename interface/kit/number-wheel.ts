@@ -19,7 +19,12 @@ export function guardNumberWheel(doc: Document): () => void {
     const input = event.target;
     if (!(input instanceof HTMLInputElement) || input.type !== 'number' || doc.activeElement !== input) return;
     event.preventDefault();
-    const scale = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? LINE_PX : event.deltaMode === WheelEvent.DOM_DELTA_PAGE ? window.innerHeight : 1;
+    const scale =
+      event.deltaMode === WheelEvent.DOM_DELTA_LINE
+        ? LINE_PX
+        : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+          ? window.innerHeight
+          : 1;
     scroller(input)?.scrollBy?.({ top: event.deltaY * scale, left: event.deltaX * scale });
   };
   // Not passive: only a listener that may cancel the wheel keeps the value from changing.

@@ -16,7 +16,10 @@ export function overlayAddress(serverUrl: string, overlayKey: string, overlay: s
 export type OverlaySource = Pick<AppSnapshot, 'account' | 'me'>;
 
 /** The catalogue entry (`me.overlays`) of an overlay, when the server lists it. */
-export function findOverlay(snapshot: Pick<AppSnapshot, 'me'> | null | undefined, name: string): Record<string, unknown> | null {
+export function findOverlay(
+  snapshot: Pick<AppSnapshot, 'me'> | null | undefined,
+  name: string,
+): Record<string, unknown> | null {
   const list = isRecord(snapshot?.me) ? snapshot.me.overlays : undefined;
   if (!Array.isArray(list)) return null;
   return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.name === name) ?? null;
@@ -29,22 +32,30 @@ interface OverlayLinkProps {
 
 /** What the link shows of the snapshot: it draws again only when that changes, not on every push. */
 const linkParts = ({ snapshot, overlay }: OverlayLinkProps) =>
-  [overlay, toText(snapshot?.account?.overlayKey), String(snapshot?.account?.serverUrl ?? ''), JSON.stringify(findOverlay(snapshot, overlay))].join('\n');
+  [
+    overlay,
+    toText(snapshot?.account?.overlayKey),
+    String(snapshot?.account?.serverUrl ?? ''),
+    JSON.stringify(findOverlay(snapshot, overlay)),
+  ].join('\n');
 
-export const OverlayLink = memo(function OverlayLink(props: OverlayLinkProps) {
-  const account = props.snapshot?.account;
-  const key = toText(account?.overlayKey);
-  if (!key) return null;
-  const entry = findOverlay(props.snapshot, props.overlay);
-  const label = typeof entry?.label === 'string' && entry.label ? entry.label : props.overlay;
-  const size = entry?.size;
-  return (
-    <div className="overlay-link">
-      <p className="overlay-caption">
-        Overlay <b>{label}</b>
-        {size !== undefined && size !== null && size !== '' && ` · tamanho sugerido ${String(size)}`}
-      </p>
-      <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
-    </div>
-  );
-}, (a, b) => linkParts(a) === linkParts(b));
+export const OverlayLink = memo(
+  function OverlayLink(props: OverlayLinkProps) {
+    const account = props.snapshot?.account;
+    const key = toText(account?.overlayKey);
+    if (!key) return null;
+    const entry = findOverlay(props.snapshot, props.overlay);
+    const label = typeof entry?.label === 'string' && entry.label ? entry.label : props.overlay;
+    const size = entry?.size;
+    return (
+      <div className="overlay-link">
+        <p className="overlay-caption">
+          Overlay <b>{label}</b>
+          {size !== undefined && size !== null && size !== '' && ` · tamanho sugerido ${String(size)}`}
+        </p>
+        <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
+      </div>
+    );
+  },
+  (a, b) => linkParts(a) === linkParts(b),
+);

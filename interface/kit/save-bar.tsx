@@ -11,7 +11,11 @@ export const saveBarClass = (dirty: boolean) => (dirty ? 'save-bar save-bar-pend
 /** A handle's result message, in the success or error style; nothing while there is none. */
 export function StatusText({ status }: { status: FlashStatus | null }) {
   if (!status) return null;
-  return <span className={status.ok ? 'status-ok' : 'status-bad'} role="status">{status.text}</span>;
+  return (
+    <span className={status.ok ? 'status-ok' : 'status-bad'} role="status">
+      {status.text}
+    </span>
+  );
 }
 
 type SavableHandle = Pick<ModuleHandle, 'dirty' | 'save' | 'discard' | 'status'>;
@@ -24,11 +28,24 @@ export function SaveBar({ handle, blocked }: { handle: SavableHandle; blocked?: 
   const refused = handle.dirty && Boolean(blocked);
   return (
     <div className={saveBarClass(handle.dirty)}>
-      <button type="button" className="btn btn-primary" disabled={!handle.dirty || refused} onClick={() => void handle.save()}>
+      <button
+        type="button"
+        className="btn btn-primary"
+        disabled={!handle.dirty || refused}
+        onClick={() => void handle.save()}
+      >
         Salvar alterações
       </button>
-      {handle.dirty && <button type="button" className="btn" onClick={handle.discard}>Descartar</button>}
-      {refused && <span className="status-bad" role="alert">{blocked}</span>}
+      {handle.dirty && (
+        <button type="button" className="btn" onClick={handle.discard}>
+          Descartar
+        </button>
+      )}
+      {refused && (
+        <span className="status-bad" role="alert">
+          {blocked}
+        </span>
+      )}
       <StatusText status={handle.status} />
     </div>
   );
@@ -52,7 +69,11 @@ export function MultiSaveBar({ handles }: { handles: readonly SavableHandle[] })
       <button type="button" className="btn btn-primary" disabled={!dirty} onClick={() => void saveAll()}>
         Salvar alterações
       </button>
-      {dirty && <button type="button" className="btn" onClick={() => handles.forEach((h) => h.discard())}>Descartar</button>}
+      {dirty && (
+        <button type="button" className="btn" onClick={() => handles.forEach((h) => h.discard())}>
+          Descartar
+        </button>
+      )}
       <StatusText status={status} />
     </div>
   );

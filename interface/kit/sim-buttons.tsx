@@ -7,7 +7,17 @@ import type { SimDescriptor } from '../module-entry';
 import { useBridge } from '../panel-context';
 import { Icon } from './icon';
 
-export function SimButton({ icon, label, iconSize = 20, onClick }: { icon: string; label: string; iconSize?: number; onClick(): void }) {
+export function SimButton({
+  icon,
+  label,
+  iconSize = 20,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  iconSize?: number;
+  onClick(): void;
+}) {
   return (
     <button type="button" className="btn" onClick={onClick}>
       <Icon name={icon} size={iconSize} />
@@ -28,14 +38,17 @@ export interface SimRunner {
 export function useSimRunner(snapshot: () => AppSnapshot): SimRunner {
   const bridge = useBridge();
   const [sent, note] = useState('');
-  const run = useCallback(async (sim: SimDescriptor) => {
-    try {
-      await sim.run(bridge, snapshot());
-    } catch {
-      return;
-    }
-    note(sim.label);
-  }, [bridge, snapshot]);
+  const run = useCallback(
+    async (sim: SimDescriptor) => {
+      try {
+        await sim.run(bridge, snapshot());
+      } catch {
+        return;
+      }
+      note(sim.label);
+    },
+    [bridge, snapshot],
+  );
   return { sent, run, note };
 }
 

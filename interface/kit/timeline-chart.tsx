@@ -87,12 +87,21 @@ export function chartGeometry(slots: readonly ChartSlot[], bucketMs: unknown): C
   const bars = slots.flatMap((slot, index): ChartBar[] => {
     if (slot.v <= 0) return [];
     const height = Math.max(2, (slot.v / max) * TALL);
-    return [{
-      x: index * w + 0.12 * w, y: BASE - height, width: Math.max(0.8, 0.76 * w), height,
-      radius: Math.min(3, w / 3), best: index === best, slot,
-    }];
+    return [
+      {
+        x: index * w + 0.12 * w,
+        y: BASE - height,
+        width: Math.max(0.8, 0.76 * w),
+        height,
+        radius: Math.min(3, w / 3),
+        best: index === best,
+        slot,
+      },
+    ];
   });
-  const at = [0, Math.floor((n - 1) / 3), Math.floor((2 * (n - 1)) / 3), n - 1].filter((i, k, all) => n > 0 && all.indexOf(i) === k);
+  const at = [0, Math.floor((n - 1) / 3), Math.floor((2 * (n - 1)) / 3), n - 1].filter(
+    (i, k, all) => n > 0 && all.indexOf(i) === k,
+  );
   const labels = at.map((index) => ({ index, x: Math.min(WIDTH - 20, Math.max(20, index * w + w / 2)) }));
   const ms = bucketLength(bucketMs);
   const unit = ms > MINUTE ? `${Math.round(ms / MINUTE)} min` : 'minuto';
@@ -131,8 +140,9 @@ export function barPaths(bars: readonly ChartBar[]): { plain: string; best: stri
       const c = coordinate(r);
       const side = coordinate(bar.width - 2 * r);
       const up = coordinate(bar.height - 2 * r);
-      d = `M${coordinate(bar.x + r)} ${coordinate(bar.y)}h${side}a${c} ${c} 0 0 1 ${c} ${c}v${up}a${c} ${c} 0 0 1 -${c} ${c}`
-        + `h-${side}a${c} ${c} 0 0 1 -${c} -${c}v-${up}a${c} ${c} 0 0 1 ${c} -${c}z`;
+      d =
+        `M${coordinate(bar.x + r)} ${coordinate(bar.y)}h${side}a${c} ${c} 0 0 1 ${c} ${c}v${up}a${c} ${c} 0 0 1 -${c} ${c}` +
+        `h-${side}a${c} ${c} 0 0 1 -${c} -${c}v-${up}a${c} ${c} 0 0 1 ${c} -${c}z`;
     }
     (bar.best ? best : plain).push(d);
   }
@@ -182,18 +192,32 @@ export function TimelineChart({ timeline, figure, bucketMs, label }: TimelineCha
         <span className="muted">{`máx. ${formatNumber(chart.max)}`}</span>
       </div>
       <div className="chart-area">
-        <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={title} className="chart-drawing"
-          onPointerMove={follow} onPointerLeave={() => setHovered(undefined)}>
-          {[0.25, 0.5, 0.75].map((f) => <line key={f} className="chart-grid" x1={0} x2={WIDTH} y1={BASE - f * TALL} y2={BASE - f * TALL} />)}
+        <svg
+          viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+          role="img"
+          aria-label={title}
+          className="chart-drawing"
+          onPointerMove={follow}
+          onPointerLeave={() => setHovered(undefined)}
+        >
+          {[0.25, 0.5, 0.75].map((f) => (
+            <line key={f} className="chart-grid" x1={0} x2={WIDTH} y1={BASE - f * TALL} y2={BASE - f * TALL} />
+          ))}
           <line className="chart-axis" x1={0} x2={WIDTH} y1={BASE} y2={BASE} />
           {paths.plain && <path className="chart-bar" d={paths.plain} />}
           {paths.best && <path className="chart-bar best" d={paths.best} />}
           {chart.labels.map(({ index, x }) => (
-            <text key={index} className="chart-label" x={two(x)} y={216} textAnchor="middle">{formatTime(chart.slots[index]!.t)}</text>
+            <text key={index} className="chart-label" x={two(x)} y={216} textAnchor="middle">
+              {formatTime(chart.slots[index]!.t)}
+            </text>
           ))}
         </svg>
         {tip && (
-          <div className="chart-tip" role="tooltip" style={{ left: `${((tip.x + tip.width / 2) / WIDTH) * 100}%`, top: `${(tip.y / HEIGHT) * 100}%` }}>
+          <div
+            className="chart-tip"
+            role="tooltip"
+            style={{ left: `${((tip.x + tip.width / 2) / WIDTH) * 100}%`, top: `${(tip.y / HEIGHT) * 100}%` }}
+          >
             {`${formatTime(tip.slot.t)} · ${formatNumber(tip.slot.v)}`}
           </div>
         )}

@@ -8,7 +8,16 @@ import type { FlashStatus } from '../handle/use-flash';
 import { NOTHING_TO_SAVE } from '../handle/use-module-handle';
 import { renderPanel } from '../testing/render';
 import { meterPercent, StatCard } from './display';
-import { BoundSlider, BoundToggle, ChoiceField, ColorField, NumberField, sliderValue, TextField, type ChoiceItem } from './fields';
+import {
+  BoundSlider,
+  BoundToggle,
+  ChoiceField,
+  ColorField,
+  NumberField,
+  sliderValue,
+  TextField,
+  type ChoiceItem,
+} from './fields';
 import { Icon, resolveIcon } from './icon';
 import { MultiSaveBar, SaveBar } from './save-bar';
 import { useFx } from './use-fx';
@@ -16,13 +25,28 @@ import { useNow } from './use-now';
 
 function Form({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
   const [draft, setDraft] = useState(initial);
-  const handle = { draft, set: (path: string, value: unknown) => { const next = setPath(draft, path, value); setDraft(next); onDraft(next); } };
+  const handle = {
+    draft,
+    set: (path: string, value: unknown) => {
+      const next = setPath(draft, path, value);
+      setDraft(next);
+      onDraft(next);
+    },
+  };
   return (
     <>
       <TextField handle={handle} path="look.title" label="Título" />
       <NumberField handle={handle} path="look.size" label="Tamanho" min={1} />
       <ColorField handle={handle} path="look.color" label="Cor" />
-      <ChoiceField handle={handle} path="metric" label="Métrica" options={[['likes', 'Curtidas'], ['gifts', 'Presentes']]} />
+      <ChoiceField
+        handle={handle}
+        path="metric"
+        label="Métrica"
+        options={[
+          ['likes', 'Curtidas'],
+          ['gifts', 'Presentes'],
+        ]}
+      />
       <BoundToggle handle={handle} path="on" label="Ligado" />
     </>
   );
@@ -74,16 +98,37 @@ describe('bound fields', () => {
 
 describe('ChoiceField', () => {
   const SOUNDS: ChoiceItem[] = [
-    { group: 'Sons do Ondaluz', options: [['sino', '🔔 Sino'], ['pop', '🫧 Pop']] },
+    {
+      group: 'Sons do Ondaluz',
+      options: [
+        ['sino', '🔔 Sino'],
+        ['pop', '🫧 Pop'],
+      ],
+    },
     { group: 'Seus sons', options: [['u:abc', '🎙️ Vinheta']] },
   ];
   function Sound({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
     const [draft, setDraft] = useState(initial);
-    const handle = { draft, set: (path: string, value: unknown) => { const next = setPath(draft, path, value); setDraft(next); onDraft(next); } };
+    const handle = {
+      draft,
+      set: (path: string, value: unknown) => {
+        const next = setPath(draft, path, value);
+        setDraft(next);
+        onDraft(next);
+      },
+    };
     return (
       <>
         <ChoiceField handle={handle} path="sound" label="Som" options={SOUNDS} missing="⚠️ Som não encontrado" />
-        <ChoiceField handle={handle} path="seconds" label="Duração" options={[[30, '30 segundos'], [60, '1 minuto']]} />
+        <ChoiceField
+          handle={handle}
+          path="seconds"
+          label="Duração"
+          options={[
+            [30, '30 segundos'],
+            [60, '1 minuto'],
+          ]}
+        />
       </>
     );
   }
@@ -93,7 +138,12 @@ describe('ChoiceField', () => {
   it.each([
     ['no value: an empty entry, so the first option can be picked', {}, '', ['', '🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
     ['a listed value', { sound: 'u:abc' }, '🎙️ Vinheta', ['🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
-    ['a value no option holds: the "not found" entry first', { sound: 'u:gone' }, '⚠️ Som não encontrado', ['⚠️ Som não encontrado', '🔔 Sino', '🫧 Pop', '🎙️ Vinheta']],
+    [
+      'a value no option holds: the "not found" entry first',
+      { sound: 'u:gone' },
+      '⚠️ Som não encontrado',
+      ['⚠️ Som não encontrado', '🔔 Sino', '🫧 Pop', '🎙️ Vinheta'],
+    ],
   ])('%s', (_case, draft, selected, options) => {
     renderPanel(<Sound initial={draft} onDraft={() => {}} />);
     const select = screen.getByLabelText('Som');
@@ -105,7 +155,10 @@ describe('ChoiceField', () => {
     const onDraft = vi.fn();
     renderPanel(<Sound initial={{ sound: 'u:gone' }} onDraft={onDraft} />);
     const user = userEvent.setup();
-    expect([...screen.getByLabelText('Som').querySelectorAll('optgroup')].map((g) => g.label)).toEqual(['Sons do Ondaluz', 'Seus sons']);
+    expect([...screen.getByLabelText('Som').querySelectorAll('optgroup')].map((g) => g.label)).toEqual([
+      'Sons do Ondaluz',
+      'Seus sons',
+    ]);
     await user.selectOptions(screen.getByLabelText('Duração'), '30 segundos');
     expect(onDraft.mock.lastCall![0]).toEqual({ sound: 'u:gone', seconds: 30 });
     await user.selectOptions(screen.getByLabelText('Som'), '🔔 Sino');
@@ -146,7 +199,12 @@ describe('display', () => {
   });
 
   it('formats numbers of a stat card in pt-BR and shows other values as given', () => {
-    renderPanel(<><StatCard label="Diamantes" value={1234567} /><StatCard label="Status" value="—" /></>);
+    renderPanel(
+      <>
+        <StatCard label="Diamantes" value={1234567} />
+        <StatCard label="Status" value="—" />
+      </>,
+    );
     expect(screen.getByText('1.234.567')).not.toBeNull();
     expect(screen.getByText('—')).not.toBeNull();
   });
@@ -165,7 +223,12 @@ describe('icon resolution', () => {
   });
 
   it('shows plain text as text and draws nothing for an empty name', () => {
-    const { container } = renderPanel(<><Icon name="A1" /><Icon name="" /></>);
+    const { container } = renderPanel(
+      <>
+        <Icon name="A1" />
+        <Icon name="" />
+      </>,
+    );
     expect(container.textContent).toBe('A1');
     expect(container.querySelector('svg')).toBeNull();
   });
@@ -197,7 +260,10 @@ describe('useFx', () => {
 
 describe('MultiSaveBar', () => {
   const fakeHandle = (dirty: boolean, reply: CommandResult) => ({
-    dirty, status: null as FlashStatus | null, save: vi.fn(async () => reply), discard: vi.fn(),
+    dirty,
+    status: null as FlashStatus | null,
+    save: vi.fn(async () => reply),
+    discard: vi.fn(),
   });
 
   it('saves every dirty handle and reports the first failure in handle order', async () => {
@@ -206,7 +272,9 @@ describe('MultiSaveBar', () => {
     const second = fakeHandle(true, { ok: false, error: 'segundo erro' });
     const { clock } = renderPanel(<MultiSaveBar handles={[clean, first, second]} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar alterações' }));
-    expect([clean.save.mock.calls.length, first.save.mock.calls.length, second.save.mock.calls.length]).toEqual([0, 1, 1]);
+    expect([clean.save.mock.calls.length, first.save.mock.calls.length, second.save.mock.calls.length]).toEqual([
+      0, 1, 1,
+    ]);
     expect(screen.getByRole('status').textContent).toBe('primeiro erro');
     act(() => clock.advance(2500));
     expect(screen.queryByRole('status')).toBeNull();

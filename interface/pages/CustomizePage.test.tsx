@@ -14,12 +14,22 @@ const CONFIG = {
   theme: { accent: '#ff3b8d', accent2: '#7c4dff' },
   goal: { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 },
   tug: {
-    title: 'Cabo de guerra', winAt: 100, likePower: 1, giftPower: 1, resetSeconds: 10,
+    title: 'Cabo de guerra',
+    winAt: 100,
+    likePower: 1,
+    giftPower: 1,
+    resetSeconds: 10,
     teamA: { name: 'Time A', command: '!a', color: '#ff3b8d' },
     teamB: { name: 'Time B', command: '!b', color: '#3b8dff' },
   },
   poll: { question: '', durationSeconds: 60, showSeconds: 10 },
-  alerts: { durationMs: 5000, gift: { enabled: true, minDiamonds: 1 }, follow: { enabled: true }, share: { enabled: false }, subscribe: { enabled: true } },
+  alerts: {
+    durationMs: 5000,
+    gift: { enabled: true, minDiamonds: 1 },
+    follow: { enabled: true },
+    share: { enabled: false },
+    subscribe: { enabled: true },
+  },
   chat: { max: 8, ttlSeconds: 30, hideCommands: true },
   ranking: { title: 'Top apoiadores', size: 5 },
   topGifts: { title: 'Top presentes', size: 5 },
@@ -30,7 +40,8 @@ function show(config: JsonObject | null = CONFIG) {
   const snapshot = sampleSnapshot({ config });
   const bridge = createFakeBridge(snapshot);
   const view = renderPanel(<CustomizePage snapshot={snapshot} />, { bridge });
-  const push = (next: JsonObject) => view.rerenderPanel(<CustomizePage snapshot={{ ...snapshot, config: next } as AppSnapshot} />);
+  const push = (next: JsonObject) =>
+    view.rerenderPanel(<CustomizePage snapshot={{ ...snapshot, config: next } as AppSnapshot} />);
   return { ...view, push, user: userEvent.setup() };
 }
 
@@ -43,9 +54,13 @@ describe('fields', () => {
     expect(input('Valor da meta').value).toBe('1000');
     expect(input('Cor do Time B').value).toBe('#3b8dff');
     expect((screen.getByLabelText('Métrica') as HTMLSelectElement).value).toBe('diamonds');
-    expect(screen.getAllByLabelText('Título').map((i) => (i as HTMLInputElement).value)).toEqual(['Meta da live', 'Cabo de guerra']);
-    const limits = ['Valor da meta', 'Duração do alerta (ms)', 'Mensagens no chat', 'Comando do Time A']
-      .map((label) => [label, input(label).min, input(label).max, input(label).step, input(label).maxLength]);
+    expect(screen.getAllByLabelText('Título').map((i) => (i as HTMLInputElement).value)).toEqual([
+      'Meta da live',
+      'Cabo de guerra',
+    ]);
+    const limits = ['Valor da meta', 'Duração do alerta (ms)', 'Mensagens no chat', 'Comando do Time A'].map(
+      (label) => [label, input(label).min, input(label).max, input(label).step, input(label).maxLength],
+    );
     expect(limits).toEqual([
       ['Valor da meta', '1', '', '', -1],
       ['Duração do alerta (ms)', '1500', '', '500', -1],
@@ -85,10 +100,14 @@ describe('saving', () => {
     await user.click(screen.getByRole('switch', { name: 'Alertar compartilhamentos' }));
     await user.click(screen.getByRole('switch', { name: 'Alertar presentes' }));
     await user.click(saveButton());
-    expect(bridge.callsOf('updateConfig')).toEqual([[{
-      goal: { target: 0 },
-      alerts: { gift: { enabled: false }, share: { enabled: true } },
-    }]]);
+    expect(bridge.callsOf('updateConfig')).toEqual([
+      [
+        {
+          goal: { target: 0 },
+          alerts: { gift: { enabled: false }, share: { enabled: true } },
+        },
+      ],
+    ]);
   });
 
   it('reads "Salvo ✓" for 1.5 s, then follows the server again', async () => {
@@ -110,7 +129,10 @@ describe('saving', () => {
   });
 
   it.each([
-    [{ ok: false, error: 'Servidor offline: as alterações não foram salvas.' }, 'Servidor offline: as alterações não foram salvas.'],
+    [
+      { ok: false, error: 'Servidor offline: as alterações não foram salvas.' },
+      'Servidor offline: as alterações não foram salvas.',
+    ],
     [{ ok: false }, 'Não foi possível salvar.'],
   ])('on failure shows the reply and keeps the edits for another try', async (reply, shown) => {
     const { bridge, user } = show();
@@ -122,7 +144,10 @@ describe('saving', () => {
     bridge.reply('updateConfig', { ok: true });
     await user.click(saveButton());
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(bridge.callsOf('updateConfig')).toEqual([[{ topGifts: { title: 'Top presentes!' } }], [{ topGifts: { title: 'Top presentes!' } }]]);
+    expect(bridge.callsOf('updateConfig')).toEqual([
+      [{ topGifts: { title: 'Top presentes!' } }],
+      [{ topGifts: { title: 'Top presentes!' } }],
+    ]);
   });
 
   it('keeps edits through a push and measures the save from where the edit began', async () => {

@@ -10,7 +10,18 @@ import { deepDiff, isRecord } from '../handle/draft';
 import { useDraft } from '../handle/use-draft';
 import { saveOutcome } from '../handle/use-module-handle';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
-import { BoundToggle, Card, ChoiceField, ColorField, Grid, NumberField, PageHead, saveBarClass, TextField, type Bindable } from '../kit';
+import {
+  BoundToggle,
+  Card,
+  ChoiceField,
+  ColorField,
+  Grid,
+  NumberField,
+  PageHead,
+  saveBarClass,
+  TextField,
+  type Bindable,
+} from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 
@@ -31,21 +42,44 @@ interface CardSpec {
 }
 
 const text = (label: string, path: string, maxLength: number): FieldSpec => ({ kind: 'text', label, path, maxLength });
-const number = (label: string, path: string, min: number, more: { max?: number; step?: number } = {}): FieldSpec => ({ kind: 'number', label, path, min, ...more });
+const number = (label: string, path: string, min: number, more: { max?: number; step?: number } = {}): FieldSpec => ({
+  kind: 'number',
+  label,
+  path,
+  min,
+  ...more,
+});
 const color = (label: string, path: string): FieldSpec => ({ kind: 'color', label, path });
 
 const CARDS: CardSpec[] = [
-  { icon: '🎨', title: 'Visual', fields: [color('Cor principal', 'theme.accent'), color('Cor secundária', 'theme.accent2')] },
   {
-    icon: '🎯', title: 'Meta', fields: [
+    icon: '🎨',
+    title: 'Visual',
+    fields: [color('Cor principal', 'theme.accent'), color('Cor secundária', 'theme.accent2')],
+  },
+  {
+    icon: '🎯',
+    title: 'Meta',
+    fields: [
       text('Título', 'goal.title', 40),
-      { kind: 'choice', label: 'Métrica', path: 'goal.metric', options: [['diamonds', '💎 Diamantes'], ['followers', '👥 Novos seguidores'], ['likes', '❤️ Curtidas']] },
+      {
+        kind: 'choice',
+        label: 'Métrica',
+        path: 'goal.metric',
+        options: [
+          ['diamonds', '💎 Diamantes'],
+          ['followers', '👥 Novos seguidores'],
+          ['likes', '❤️ Curtidas'],
+        ],
+      },
       number('Valor da meta', 'goal.target', 1),
       number('Aumentar ao bater (0 = não)', 'goal.autoIncrease', 0),
     ],
   },
   {
-    icon: '🪢', title: 'Cabo de guerra', fields: [
+    icon: '🪢',
+    title: 'Cabo de guerra',
+    fields: [
       text('Título', 'tug.title', 40),
       number('Pontos para vencer', 'tug.winAt', 10),
       number('Pontos por curtida', 'tug.likePower', 0),
@@ -61,7 +95,9 @@ const CARDS: CardSpec[] = [
     ],
   },
   {
-    icon: '🔔', title: 'Alertas, chat, ranking e presentes', fields: [
+    icon: '🔔',
+    title: 'Alertas, chat, ranking e presentes',
+    fields: [
       number('Duração do alerta (ms)', 'alerts.durationMs', 1500, { step: 500 }),
       number('Presente mínimo para alerta (💎)', 'alerts.gift.minDiamonds', 0),
       number('Mensagens no chat', 'chat.max', 1, { max: 30 }),
@@ -83,10 +119,23 @@ const CARDS: CardSpec[] = [
 
 function FieldFor({ field, copy }: { field: FieldSpec; copy: Bindable }) {
   switch (field.kind) {
-    case 'text': return <TextField handle={copy} path={field.path} label={field.label} maxLength={field.maxLength} />;
-    case 'number': return <NumberField handle={copy} path={field.path} label={field.label} min={field.min} max={field.max} step={field.step} />;
-    case 'color': return <ColorField handle={copy} path={field.path} label={field.label} />;
-    case 'choice': return <ChoiceField handle={copy} path={field.path} label={field.label} options={field.options} />;
+    case 'text':
+      return <TextField handle={copy} path={field.path} label={field.label} maxLength={field.maxLength} />;
+    case 'number':
+      return (
+        <NumberField
+          handle={copy}
+          path={field.path}
+          label={field.label}
+          min={field.min}
+          max={field.max}
+          step={field.step}
+        />
+      );
+    case 'color':
+      return <ColorField handle={copy} path={field.path} label={field.label} />;
+    case 'choice':
+      return <ChoiceField handle={copy} path={field.path} label={field.label} options={field.options} />;
   }
 }
 
@@ -122,11 +171,15 @@ export function CustomizePage({ snapshot }: SnapshotProps) {
       {CARDS.map((card) => (
         <Card key={card.title} icon={card.icon} title={card.title}>
           <Grid>
-            {card.fields.map((field) => <FieldFor key={field.path} field={field} copy={copy} />)}
+            {card.fields.map((field) => (
+              <FieldFor key={field.path} field={field} copy={copy} />
+            ))}
           </Grid>
           {card.checks && (
             <div className="checks">
-              {card.checks.map((check) => <BoundToggle key={check.path} handle={copy} path={check.path} label={check.label} />)}
+              {card.checks.map((check) => (
+                <BoundToggle key={check.path} handle={copy} path={check.path} label={check.label} />
+              ))}
             </div>
           )}
         </Card>
@@ -135,9 +188,21 @@ export function CustomizePage({ snapshot }: SnapshotProps) {
         <button type="button" className="btn btn-primary" disabled={!copy.dirty && !saved} onClick={() => void save()}>
           Salvar alterações
         </button>
-        {copy.dirty && <button type="button" className="btn" onClick={copy.discard}>Descartar</button>}
-        {saved && <span className="status-ok" role="status">{saved.text}</span>}
-        {error && <span className="status-bad" role="alert">{error}</span>}
+        {copy.dirty && (
+          <button type="button" className="btn" onClick={copy.discard}>
+            Descartar
+          </button>
+        )}
+        {saved && (
+          <span className="status-ok" role="status">
+            {saved.text}
+          </span>
+        )}
+        {error && (
+          <span className="status-bad" role="alert">
+            {error}
+          </span>
+        )}
       </div>
     </div>
   );

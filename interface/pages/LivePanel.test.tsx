@@ -42,14 +42,17 @@ describe('connection', () => {
     expect(bridge.callsOf('connectLive')).toEqual([['@criadora '], ['@criadora ']]);
   });
 
-  it.each(['connecting', 'reconnecting', 'connected'] as const)('while %s locks the field and offers Desconectar', async (status) => {
-    const { bridge, user, snapshot, rerender } = show({ account: { username: 'criadora' } });
-    rerender({ ...snapshot, live: { status, message: '', username: 'criadora' } });
-    expect(field().disabled).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Conectar' })).toBeNull();
-    await user.click(button('Desconectar'));
-    expect(bridge.callsOf('disconnectLive')).toEqual([[]]);
-  });
+  it.each(['connecting', 'reconnecting', 'connected'] as const)(
+    'while %s locks the field and offers Desconectar',
+    async (status) => {
+      const { bridge, user, snapshot, rerender } = show({ account: { username: 'criadora' } });
+      rerender({ ...snapshot, live: { status, message: '', username: 'criadora' } });
+      expect(field().disabled).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Conectar' })).toBeNull();
+      await user.click(button('Desconectar'));
+      expect(bridge.callsOf('disconnectLive')).toEqual([[]]);
+    },
+  );
 
   it('keeps what the creator typed when a later snapshot brings another user name', async () => {
     const { user, snapshot, rerender } = show({ account: { username: 'antiga' } });
@@ -97,7 +100,11 @@ describe('gift download', () => {
     ['the host text', () => ({ ok: false, error: 'O TikTok não devolveu a lista.' }), 'O TikTok não devolveu a lista.'],
     ['the fallback for an empty error', () => ({ ok: false }), 'Não foi possível baixar.'],
     ['the text of a rejected call', () => Promise.reject(new Error('ponte fechada')), 'ponte fechada'],
-    ['the message of a call rejected with a plain record', () => Promise.reject({ message: 'canal fechado' }), 'canal fechado'],
+    [
+      'the message of a call rejected with a plain record',
+      () => Promise.reject({ message: 'canal fechado' }),
+      'canal fechado',
+    ],
   ])('on failure shows %s as an error and enables the buttons again', async (_, reply, shown) => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     bridge.reply('downloadGifts', reply);
@@ -136,7 +143,12 @@ describe('counters and activity', () => {
   });
 
   it('lists the log entries with their time', () => {
-    show({ log: [{ time: '21:07', text: '🎁 Ana enviou Rosa' }, { time: '21:06', text: '➕ Bia seguiu' }] });
+    show({
+      log: [
+        { time: '21:07', text: '🎁 Ana enviou Rosa' },
+        { time: '21:06', text: '➕ Bia seguiu' },
+      ],
+    });
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(items).toEqual(['21:07 🎁 Ana enviou Rosa', '21:06 ➕ Bia seguiu']);
     expect(screen.queryByText('Os eventos da live aparecem aqui.')).toBeNull();
@@ -146,9 +158,22 @@ describe('counters and activity', () => {
     const line = (time: string, text: string) => ({ time, text });
     const { snapshot, rerender } = show({ log: [line('21:06', '➕ Bia seguiu'), line('21:05', '➕ Bia seguiu')] });
     const before = screen.getAllByRole('listitem');
-    rerender({ ...snapshot, log: [line('21:07', '🎁 Ana enviou Rosa'), line('21:06', '➕ Bia seguiu'), line('21:06', '➕ Bia seguiu'), line('21:05', '➕ Bia seguiu')] });
+    rerender({
+      ...snapshot,
+      log: [
+        line('21:07', '🎁 Ana enviou Rosa'),
+        line('21:06', '➕ Bia seguiu'),
+        line('21:06', '➕ Bia seguiu'),
+        line('21:05', '➕ Bia seguiu'),
+      ],
+    });
     const after = screen.getAllByRole('listitem');
-    expect(after.map((li) => li.textContent)).toEqual(['21:07 🎁 Ana enviou Rosa', '21:06 ➕ Bia seguiu', '21:06 ➕ Bia seguiu', '21:05 ➕ Bia seguiu']);
+    expect(after.map((li) => li.textContent)).toEqual([
+      '21:07 🎁 Ana enviou Rosa',
+      '21:06 ➕ Bia seguiu',
+      '21:06 ➕ Bia seguiu',
+      '21:05 ➕ Bia seguiu',
+    ]);
     expect(after[1]).toBe(before[0]);
     expect(after[3]).toBe(before[1]);
   });

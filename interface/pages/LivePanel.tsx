@@ -95,9 +95,9 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const downloadGifts = async (save: boolean) => {
     setDownloading(true);
     setDownloadFailed(false);
-    setDownloadMessage(save
-      ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...'
-      : 'Baixando a lista de presentes do TikTok...');
+    setDownloadMessage(
+      save ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...' : 'Baixando a lista de presentes do TikTok...',
+    );
     const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
     setDownloading(false);
     setDownloadFailed(!reply.ok);
@@ -114,8 +114,9 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     void safeCall(() => bridge.resetSession());
   };
 
-  const giftHint = downloadMessage
-    || (giftsLoaded !== undefined && giftsLoaded !== null
+  const giftHint =
+    downloadMessage ||
+    (giftsLoaded !== undefined && giftsLoaded !== null
       ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
       : 'Carrega sozinho ao conectar. Use para testar com a live desligada.');
 
@@ -128,23 +129,49 @@ export function LivePanel({ snapshot }: SnapshotProps) {
       <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
         <div className="connect-row">
           <div className="prefixed">
-            <span className="prefixed-mark" aria-hidden="true">@</span>
-            <input type="text" aria-label="Usuário do TikTok" placeholder="seu_usuario" spellCheck={false}
-              autoComplete="off" value={username} disabled={active}
-              onChange={(e) => setUsername(e.target.value)} onKeyDown={onKeyDown} />
+            <span className="prefixed-mark" aria-hidden="true">
+              @
+            </span>
+            <input
+              type="text"
+              aria-label="Usuário do TikTok"
+              placeholder="seu_usuario"
+              spellCheck={false}
+              autoComplete="off"
+              value={username}
+              disabled={active}
+              onChange={(e) => setUsername(e.target.value)}
+              onKeyDown={onKeyDown}
+            />
           </div>
-          {active
-            ? <button type="button" className="btn" onClick={() => void safeCall(() => bridge.disconnectLive())}>Desconectar</button>
-            : <button type="button" className="btn btn-primary" disabled={blank} onClick={connect}>Conectar</button>}
+          {active ? (
+            <button type="button" className="btn" onClick={() => void safeCall(() => bridge.disconnectLive())}>
+              Desconectar
+            </button>
+          ) : (
+            <button type="button" className="btn btn-primary" disabled={blank} onClick={connect}>
+              Conectar
+            </button>
+          )}
         </div>
         {message && <p className={live.status === 'error' ? 'error' : 'muted'}>{message}</p>}
 
         <div className="row">
-          <button type="button" className="btn" disabled={downloading || blank} onClick={() => void downloadGifts(false)}>
+          <button
+            type="button"
+            className="btn"
+            disabled={downloading || blank}
+            onClick={() => void downloadGifts(false)}
+          >
             <Icon name="🎁" size={16} />
             Baixar imagens dos presentes
           </button>
-          <button type="button" className="btn" disabled={downloading || blank} onClick={() => void downloadGifts(true)}>
+          <button
+            type="button"
+            className="btn"
+            disabled={downloading || blank}
+            onClick={() => void downloadGifts(true)}
+          >
             Salvar PNGs numa pasta
           </button>
           <small className={downloadFailed ? 'error' : 'muted'}>{giftHint}</small>
@@ -157,9 +184,18 @@ export function LivePanel({ snapshot }: SnapshotProps) {
             {snapshot.account?.hasSignKey === true && 'Uma chave já está salva.'}
           </p>
           <div className="row">
-            <input type="password" aria-label="Chave Euler Stream" placeholder="Cole a chave" autoComplete="off"
-              className="grow" value={signKey} onChange={(e) => setSignKey(e.target.value)} />
-            <button type="button" className="btn" onClick={() => void saveSignKey()}>Salvar chave</button>
+            <input
+              type="password"
+              aria-label="Chave Euler Stream"
+              placeholder="Cole a chave"
+              autoComplete="off"
+              className="grow"
+              value={signKey}
+              onChange={(e) => setSignKey(e.target.value)}
+            />
+            <button type="button" className="btn" onClick={() => void saveSignKey()}>
+              Salvar chave
+            </button>
           </div>
           <SecretsNotice snapshot={snapshot} />
         </details>
@@ -172,8 +208,15 @@ export function LivePanel({ snapshot }: SnapshotProps) {
         ))}
       </Grid>
 
-      <Card title="Atividade" icon="📜"
-        right={<button type="button" className="btn btn-small" onClick={() => void resetSession()}>Zerar sessão</button>}>
+      <Card
+        title="Atividade"
+        icon="📜"
+        right={
+          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
+            Zerar sessão
+          </button>
+        }
+      >
         <ActivityLog log={snapshot.log} />
       </Card>
     </div>

@@ -12,7 +12,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const overlay = (group: string, name: string, label: string) => ({ name, group, icon: '🔔', label, desc: `Descrição de ${label}`, size: '1080x1920' });
+const overlay = (group: string, name: string, label: string) => ({
+  name,
+  group,
+  icon: '🔔',
+  label,
+  desc: `Descrição de ${label}`,
+  size: '1080x1920',
+});
 const CATALOGUE = [overlay('A', 'alerts', 'Alertas'), overlay('B', 'goal', 'Meta'), overlay('A', 'chat', 'Chat')];
 
 function show(overrides: SnapshotOverrides = {}) {
@@ -29,12 +36,18 @@ describe('catalogue', () => {
     show();
     const sections = screen.getAllByRole('region').filter((s) => s.classList.contains('stack'));
     expect(sections.map((s) => within(s).getByRole('heading').textContent)).toEqual(['A', 'B']);
-    expect(within(sections[0]!).getAllByText(/^(Alertas|Chat|Meta)$/).map((n) => n.textContent)).toEqual(['Alertas', 'Chat']);
+    expect(
+      within(sections[0]!)
+        .getAllByText(/^(Alertas|Chat|Meta)$/)
+        .map((n) => n.textContent),
+    ).toEqual(['Alertas', 'Chat']);
     expect(within(sections[0]!).getAllByText('Tamanho sugerido: 1080x1920')).toHaveLength(2);
   });
 
   it('skips entries that are no overlay and waits while the list is empty', () => {
-    expect(groupOverlays([null, 'x', { group: 'A' }, overlay('A', 'chat', 'Chat')]).map((s) => s.items.length)).toEqual([1]);
+    expect(groupOverlays([null, 'x', { group: 'A' }, overlay('A', 'chat', 'Chat')]).map((s) => s.items.length)).toEqual(
+      [1],
+    );
     show({ me: { overlayKey: 'k', overlays: [] } });
     expect(screen.getByText('Carregando a lista de overlays…')).toBeTruthy();
   });
@@ -82,7 +95,12 @@ describe('server notice', () => {
 
 describe('links and session', () => {
   it.each([
-    ['Gerar novos links', 'Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.', 'rotateKey', [['overlay']]],
+    [
+      'Gerar novos links',
+      'Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.',
+      'rotateKey',
+      [['overlay']],
+    ],
     ['Sair', 'Sair desta conta no app?', 'logout', [[]]],
   ])('"%s" asks first and sends only when confirmed', async (name, question, method, sent) => {
     const { bridge, user } = show();

@@ -28,16 +28,23 @@ function Steps({ localServer }: { localServer: boolean }) {
   return (
     <Card title="Como adicionar no TikTok LIVE Studio" icon="💡" hero>
       <ol className="steps">
-        <li>Na sua cena, clique em <b>+ Adicionar fonte</b> e escolha <b>Link</b>.</li>
-        <li>Cole o link do overlay, defina uma <b>resolução personalizada</b> com o tamanho indicado e clique em <b>Pré-visualizar</b>.</li>
+        <li>
+          Na sua cena, clique em <b>+ Adicionar fonte</b> e escolha <b>Link</b>.
+        </li>
+        <li>
+          Cole o link do overlay, defina uma <b>resolução personalizada</b> com o tamanho indicado e clique em{' '}
+          <b>Pré-visualizar</b>.
+        </li>
         <li>Posicione o overlay nas cenas horizontal e vertical. Deixe o Ondaluz aberto e conectado durante a live.</li>
       </ol>
       <p className="muted">
-        No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Dica: acrescente <code>?scale=1.5</code> ao link para aumentar sem perder nitidez.
+        No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Dica: acrescente <code>?scale=1.5</code> ao link para
+        aumentar sem perder nitidez.
       </p>
       {localServer && (
         <p className="warning" role="note">
-          Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na internet com HTTPS.
+          Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na
+          internet com HTTPS.
         </p>
       )}
     </Card>
@@ -58,7 +65,12 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
   };
 
   const rotate = async () => {
-    if (!(await confirm('Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.'))) return;
+    if (
+      !(await confirm(
+        'Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.',
+      ))
+    )
+      return;
     void safeCall(() => bridge.rotateKey('overlay'));
   };
 
@@ -87,7 +99,12 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                   <small className="muted">{displayText(overlay.desc)}</small>
                   <small className="muted">{`Tamanho sugerido: ${displayText(overlay.size)}`}</small>
                   {/* Without a key there is no working address to hand out yet. */}
-                  <button type="button" className="btn btn-primary" disabled={!overlayKey} onClick={() => void copy(id, name)}>
+                  <button
+                    type="button"
+                    className="btn btn-primary"
+                    disabled={!overlayKey}
+                    onClick={() => void copy(id, name)}
+                  >
                     {copied?.text === id ? COPIED : 'Copiar link'}
                   </button>
                 </div>
@@ -102,11 +119,15 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
       <Card title="Segurança dos links" icon="🔒">
         <p className="muted">Não compartilhe seus links: quem tiver um link consegue ver aquele overlay.</p>
         <div className="row">
-          <button type="button" className="btn" onClick={() => void rotate()}>Gerar novos links</button>
+          <button type="button" className="btn" onClick={() => void rotate()}>
+            Gerar novos links
+          </button>
         </div>
         <p className="muted">{`Servidor: ${serverUrl}`}</p>
         <div className="row">
-          <button type="button" className="btn btn-danger" onClick={() => void logout()}>Sair</button>
+          <button type="button" className="btn btn-danger" onClick={() => void logout()}>
+            Sair
+          </button>
         </div>
       </Card>
     </div>

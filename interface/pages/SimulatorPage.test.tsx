@@ -9,23 +9,44 @@ import { SimulatorPage } from './SimulatorPage';
 
 afterEach(cleanup);
 
-const sim = (id: string, label: string, group?: string, run: SimDescriptor['run'] = () => undefined): SimDescriptor =>
-  ({ id, label, group, icon: '🎁', run });
+const sim = (
+  id: string,
+  label: string,
+  group?: string,
+  run: SimDescriptor['run'] = () => undefined,
+): SimDescriptor => ({ id, label, group, icon: '🎁', run });
 
 const sectionTitles = () => screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 const sentLine = () => screen.queryByText(/^Enviado: /)?.textContent ?? null;
 
 describe('sections', () => {
   it('puts "Live" first, then module groups by first occurrence, "Módulos" where its first member is, the replay last', () => {
-    const sims = [sim('a', 'A1', 'Pote'), sim('b', 'B1'), sim('c', 'C1', 'Jogos'), sim('d', 'A2', 'Pote'), sim('e', 'B2', '')];
+    const sims = [
+      sim('a', 'A1', 'Pote'),
+      sim('b', 'B1'),
+      sim('c', 'C1', 'Jogos'),
+      sim('d', 'A2', 'Pote'),
+      sim('e', 'B2', ''),
+    ];
     renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
     expect(sectionTitles()).toEqual(['Live', 'Pote', 'Módulos', 'Jogos', 'Gravar e reproduzir lives']);
-    const buttonsOf = (title: string) => [...screen.getByRole('heading', { name: title }).closest('section')!.querySelectorAll('button')].map((b) => b.textContent);
+    const buttonsOf = (title: string) =>
+      [...screen.getByRole('heading', { name: title }).closest('section')!.querySelectorAll('button')].map(
+        (b) => b.textContent,
+      );
     expect(buttonsOf('Pote')).toEqual(['A1', 'A2']);
     expect(buttonsOf('Módulos')).toEqual(['B1', 'B2']);
     expect(buttonsOf('Live')).toEqual([
-      'Presente pequeno', 'Presente médio', 'Presente gigante', 'Novo seguidor', 'Compartilhamento',
-      'Comentário', 'Chuva de curtidas', 'Time A entra no jogo', 'Time B entra no jogo', 'Votos na enquete',
+      'Presente pequeno',
+      'Presente médio',
+      'Presente gigante',
+      'Novo seguidor',
+      'Compartilhamento',
+      'Comentário',
+      'Chuva de curtidas',
+      'Time A entra no jogo',
+      'Time B entra no jogo',
+      'Votos na enquete',
     ]);
   });
 });
@@ -48,7 +69,10 @@ describe('sending', () => {
     const seen: unknown[] = [];
     const snapshot = sampleSnapshot({ giftsLoaded: 7 });
     const sims = [
-      sim('slow', 'Chuva de rosas', 'Pote', (bridge, snap) => { seen.push([typeof bridge.simulateEvents, snap.giftsLoaded]); return slow.promise; }),
+      sim('slow', 'Chuva de rosas', 'Pote', (bridge, snap) => {
+        seen.push([typeof bridge.simulateEvents, snap.giftsLoaded]);
+        return slow.promise;
+      }),
       sim('fast', 'Sacudir o pote', 'Pote', () => fast.promise),
     ];
     renderPanel(<SimulatorPage snapshot={snapshot} sims={sims} />);
@@ -65,7 +89,17 @@ describe('sending', () => {
   it('keeps the buttons enabled so a second click starts a second run', async () => {
     let runs = 0;
     const pending = deferred<void>();
-    renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={[sim('x', 'Curtidas no pote', 'Pote', () => { runs++; return pending.promise; })]} />);
+    renderPanel(
+      <SimulatorPage
+        snapshot={sampleSnapshot()}
+        sims={[
+          sim('x', 'Curtidas no pote', 'Pote', () => {
+            runs++;
+            return pending.promise;
+          }),
+        ]}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Curtidas no pote' }) as HTMLButtonElement;
     const user = userEvent.setup();
     await user.click(button);
@@ -75,7 +109,10 @@ describe('sending', () => {
   });
 
   it('shows nothing new for a run that fails', async () => {
-    const sims = [sim('ok', 'Presente raro', 'Pote'), sim('bad', 'Encher até a borda', 'Pote', () => Promise.reject(new Error('x')))];
+    const sims = [
+      sim('ok', 'Presente raro', 'Pote'),
+      sim('bad', 'Encher até a borda', 'Pote', () => Promise.reject(new Error('x'))),
+    ];
     renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Presente raro' }));

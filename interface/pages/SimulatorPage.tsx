@@ -42,7 +42,10 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
 
   return (
     <div className="page">
-      <PageHead title="Simulador" sub="Teste overlays e jogos sem estar ao vivo. Os eventos aparecem nos overlays abertos." />
+      <PageHead
+        title="Simulador"
+        sub="Teste overlays e jogos sem estar ao vivo. Os eventos aparecem nos overlays abertos."
+      />
       <Card title="Live">
         <div className="sim-buttons">
           {CORE_SIMS.map(([kind, icon, label]) => (
@@ -53,7 +56,9 @@ export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & {
       {groupInOrder(sims, (sim) => sim.group || UNGROUPED).map(({ group, items }) => (
         <Card key={group} title={group}>
           <div className="sim-buttons">
-            {items.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void run(sim)} />)}
+            {items.map((sim) => (
+              <SimButton key={sim.id} icon={sim.icon} label={sim.label} onClick={() => void run(sim)} />
+            ))}
           </div>
         </Card>
       ))}

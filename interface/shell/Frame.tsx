@@ -25,11 +25,16 @@ interface FrameProps {
 
 function CurrentPage({ snapshot, navigation, page, gameCards, sims }: FrameProps) {
   switch (page) {
-    case 'live': return <LivePanel snapshot={snapshot} />;
-    case 'games': return <GamesPage snapshot={snapshot} cards={gameCards} />;
-    case 'overlays': return <OverlaysPage snapshot={snapshot} />;
-    case 'config': return <CustomizePage snapshot={snapshot} />;
-    case 'sim': return <SimulatorPage snapshot={snapshot} sims={sims} />;
+    case 'live':
+      return <LivePanel snapshot={snapshot} />;
+    case 'games':
+      return <GamesPage snapshot={snapshot} cards={gameCards} />;
+    case 'overlays':
+      return <OverlaysPage snapshot={snapshot} />;
+    case 'config':
+      return <CustomizePage snapshot={snapshot} />;
+    case 'sim':
+      return <SimulatorPage snapshot={snapshot} sims={sims} />;
   }
   const Screen = navigation.flatMap((g) => g.tabs).find((tab) => tab.id === page)?.Component;
   return Screen ? <Screen snapshot={snapshot} /> : null;

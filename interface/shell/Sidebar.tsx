@@ -6,7 +6,12 @@ import type { NavGroup } from '../navigation';
 import { Brand } from './Brand';
 import { StatusBlock } from './StatusBlock';
 
-export function Sidebar(props: { snapshot: AppSnapshot; navigation: readonly NavGroup[]; page: string; onPage(id: string): void }) {
+export function Sidebar(props: {
+  snapshot: AppSnapshot;
+  navigation: readonly NavGroup[];
+  page: string;
+  onPage(id: string): void;
+}) {
   return (
     <aside className="sidebar">
       <Brand />
@@ -15,10 +20,13 @@ export function Sidebar(props: { snapshot: AppSnapshot; navigation: readonly Nav
           <div className="nav-group" key={group.name}>
             <div className="nav-caption">{group.name}</div>
             {group.tabs.map((tab) => (
-              <button type="button" key={tab.id}
+              <button
+                type="button"
+                key={tab.id}
                 className={tab.id === props.page ? 'nav-item active' : 'nav-item'}
                 aria-current={tab.id === props.page ? 'page' : undefined}
-                onClick={() => props.onPage(tab.id)}>
+                onClick={() => props.onPage(tab.id)}
+              >
                 <Icon name={tab.icon} size={18} />
                 <span>{tab.label}</span>
               </button>

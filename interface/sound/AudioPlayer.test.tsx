@@ -18,14 +18,38 @@ function recordingEngine() {
 
 describe('the background player', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['plays a sound meant for the computer', { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'app' } }, [['play', { sound: 'sino', out: 'app' }]]],
-    ['plays a sound meant for both', { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'both' } }, [['play', { sound: 'sino', out: 'both' }]]],
-    ['leaves a sound meant for the overlay', { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'overlay' } }, []],
+    [
+      'plays a sound meant for the computer',
+      { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'app' } },
+      [['play', { sound: 'sino', out: 'app' }]],
+    ],
+    [
+      'plays a sound meant for both',
+      { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'both' } },
+      [['play', { sound: 'sino', out: 'both' }]],
+    ],
+    [
+      'leaves a sound meant for the overlay',
+      { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'overlay' } },
+      [],
+    ],
     ['leaves a sound without an output', { feature: 'audio', type: 'play', data: { sound: 'sino' } }, []],
-    ['speaks a line meant for the computer', { feature: 'audio', type: 'say', data: { text: 'oi', out: 'both' } }, [['say', { text: 'oi', out: 'both' }]]],
-    ['leaves a line meant for the overlay', { feature: 'audio', type: 'say', data: { text: 'oi', out: 'overlay' } }, []],
+    [
+      'speaks a line meant for the computer',
+      { feature: 'audio', type: 'say', data: { text: 'oi', out: 'both' } },
+      [['say', { text: 'oi', out: 'both' }]],
+    ],
+    [
+      'leaves a line meant for the overlay',
+      { feature: 'audio', type: 'say', data: { text: 'oi', out: 'overlay' } },
+      [],
+    ],
     ['skips whatever the output', { feature: 'audio', type: 'skip', data: { out: 'overlay' } }, [['skip']]],
-    ['stops with the message\'s choice whatever the output', { feature: 'audio', type: 'stop', data: { what: 'voice', out: 'overlay' } }, [['stop', 'voice']]],
+    [
+      "stops with the message's choice whatever the output",
+      { feature: 'audio', type: 'stop', data: { what: 'voice', out: 'overlay' } },
+      [['stop', 'voice']],
+    ],
     ['stops everything without data', { feature: 'audio', type: 'stop' }, [['stop', undefined]]],
     ['ignores other features', { feature: 'jar', type: 'play', data: { sound: 'sino', out: 'app' } }, []],
     ['ignores other types', { feature: 'audio', type: 'volume', data: { out: 'app' } }, []],
@@ -38,7 +62,11 @@ describe('the background player', () => {
   });
 
   it.each([
-    ['the server and the overlay key', { serverUrl: 'https://servidor.exemplo.com/', overlayKey: 'ovk/1 2' }, 'https://servidor.exemplo.com/f/audio/media/ovk%2F1%202'],
+    [
+      'the server and the overlay key',
+      { serverUrl: 'https://servidor.exemplo.com/', overlayKey: 'ovk/1 2' },
+      'https://servidor.exemplo.com/f/audio/media/ovk%2F1%202',
+    ],
     ['no overlay key', { serverUrl: 'https://servidor.exemplo.com', overlayKey: '' }, ''],
     ['no server address', { serverUrl: '', overlayKey: 'ovk' }, ''],
     ['no account record', undefined, ''],

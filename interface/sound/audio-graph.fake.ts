@@ -134,7 +134,13 @@ export class FakeAudioGraph {
   createDynamicsCompressor = () => this.make('compressor');
   createBuffer = (channels: number, length: number, sampleRate: number) => {
     const data = Array.from({ length: channels }, () => new Float32Array(length));
-    return { length, sampleRate, duration: length / sampleRate, numberOfChannels: channels, getChannelData: (i: number) => data[i]! };
+    return {
+      length,
+      sampleRate,
+      duration: length / sampleRate,
+      numberOfChannels: channels,
+      getChannelData: (i: number) => data[i]!,
+    };
   };
 
   resume(): Promise<void> {

@@ -100,7 +100,7 @@ describe('playing presets', () => {
     expect(soundGains(graph)).toEqual([]);
   });
 
-  it('caps sounds at the sender\'s figure plus two; previews skip the cap', () => {
+  it("caps sounds at the sender's figure plus two; previews skip the cap", () => {
     const { engine } = setup();
     for (let i = 0; i < 6; i++) expect(engine.play({ sound: 'pop', max: 4 })).toBe(true);
     expect(engine.play({ sound: 'pop', max: 4 })).toBe(false);
@@ -111,7 +111,7 @@ describe('playing presets', () => {
     expect(engine.play({ sound: 'pop', max: 1e9 })).toBe(true);
   });
 
-  it('labels a sound with the request\'s label, cut for the now-playing strip', () => {
+  it("labels a sound with the request's label, cut for the now-playing strip", () => {
     const { engine } = setup();
     engine.play({ sound: 'pop', label: '  Rosa da Ana  ' });
     engine.play({ sound: 'moeda', label: 'x'.repeat(500) });
@@ -125,7 +125,10 @@ describe('playing presets', () => {
     graph.currentTime = 0.5;
     engine.stop('sounds');
     const [gain] = soundGains(graph);
-    expect(gain!.params.gain!.events).toEqual([['cancel', 0.5], ['target', 0, 0.5, 0.03]]);
+    expect(gain!.params.gain!.events).toEqual([
+      ['cancel', 0.5],
+      ['target', 0, 0.5, 0.03],
+    ]);
     expect(engine.status().playing).toBe(0);
     clock.advance(249);
     expect(gain!.disconnects).toBe(0);
@@ -139,7 +142,13 @@ describe('playing presets', () => {
   it('leaves nothing connected when a recipe fails', () => {
     const graph = new FakeAudioGraph();
     const master = graph.createGain();
-    const broken: Preset = { ...findPreset('pop')!, recipe: (g, out) => { g.createOscillator().connect(out); throw new Error('falhou'); } };
+    const broken: Preset = {
+      ...findPreset('pop')!,
+      recipe: (g, out) => {
+        g.createOscillator().connect(out);
+        throw new Error('falhou');
+      },
+    };
     expect(schedulePreset(graph.context, master as unknown as AudioNode, broken, 1)).toBeNull();
     expect(graph.reachingOutput(master)).toEqual([master]);
   });
@@ -150,7 +159,7 @@ describe('playing presets', () => {
   });
 });
 
-describe('the audio graph\'s life', () => {
+describe("the audio graph's life", () => {
   it('suspends the graph 30 s after the last sound, and resumes it for the next preset', async () => {
     const { engine, graph, clock } = setup();
     engine.play({ sound: 'pop' });

@@ -94,7 +94,12 @@ export function masterChain(graph: BaseAudioContext): GainNode {
  * Schedules one preset into `master` at `volume`, 20 ms ahead; gives the nodes to disconnect
  * when it ends (its sound gain first), or null when its recipe failed (nothing is left connected).
  */
-export function schedulePreset(graph: BaseAudioContext, master: AudioNode, preset: Preset, volume: number): AudioNode[] | null {
+export function schedulePreset(
+  graph: BaseAudioContext,
+  master: AudioNode,
+  preset: Preset,
+  volume: number,
+): AudioNode[] | null {
   const gain = graph.createGain();
   gain.gain.value = volume * (preset.norm ?? 1);
   gain.connect(master);
@@ -223,9 +228,12 @@ class Engine implements SoundEngine {
     const gain = nodes[0] as GainNode;
     const sound: ActiveSound = {
       label,
-      timer: this.clock.setTimeout(() => {
-        if (this.remove(sound)) disconnectAll(nodes);
-      }, preset.dur * 1000 + PRESET_MARGIN_MS),
+      timer: this.clock.setTimeout(
+        () => {
+          if (this.remove(sound)) disconnectAll(nodes);
+        },
+        preset.dur * 1000 + PRESET_MARGIN_MS,
+      ),
       end: () => {
         if (!this.remove(sound)) return;
         try {
@@ -310,7 +318,10 @@ class Engine implements SoundEngine {
     };
     const sound: ActiveSound = {
       label: request.label || UPLOAD_LABEL,
-      timer: this.clock.setTimeout(release, request.dur > 0 ? Math.min(MAX_UPLOAD_MS, request.dur + UPLOAD_MARGIN_MS) : UPLOAD_UNKNOWN_MS),
+      timer: this.clock.setTimeout(
+        release,
+        request.dur > 0 ? Math.min(MAX_UPLOAD_MS, request.dur + UPLOAD_MARGIN_MS) : UPLOAD_UNKNOWN_MS,
+      ),
       end: release,
     };
     player.onended = release;

@@ -6,7 +6,9 @@ import { systemClock, type Clock } from '../../common/clock';
 import { createSoundEngine, type EngineStatus, type SoundEngine, type SoundPlatform } from './engine';
 
 /** The page's constructors, any of which a platform may lack. */
-type PageGlobals = Partial<Pick<typeof globalThis, 'AudioContext' | 'Audio' | 'SpeechSynthesisUtterance' | 'speechSynthesis'>>;
+type PageGlobals = Partial<
+  Pick<typeof globalThis, 'AudioContext' | 'Audio' | 'SpeechSynthesisUtterance' | 'speechSynthesis'>
+>;
 
 export function browserSoundPlatform(win: PageGlobals = globalThis, clock: Clock = systemClock): SoundPlatform {
   const { AudioContext: Graph, Audio: Player, SpeechSynthesisUtterance: Utterance } = win;
@@ -14,9 +16,10 @@ export function browserSoundPlatform(win: PageGlobals = globalThis, clock: Clock
     clock,
     createAudioGraph: typeof Graph === 'function' ? () => new Graph({ latencyHint: 'interactive' }) : undefined,
     createMediaPlayer: typeof Player === 'function' ? () => new Player() : undefined,
-    speech: win.speechSynthesis && typeof Utterance === 'function'
-      ? { synth: win.speechSynthesis, utterance: (text) => new Utterance(text) }
-      : undefined,
+    speech:
+      win.speechSynthesis && typeof Utterance === 'function'
+        ? { synth: win.speechSynthesis, utterance: (text) => new Utterance(text) }
+        : undefined,
   };
 }
 
@@ -42,6 +45,9 @@ declare global {
 if (typeof window !== 'undefined') {
   window.ondaluzSound = {
     status: () => soundEngine().status(),
-    voices: () => soundEngine().voices().map((v) => ({ name: v.name, lang: v.lang })),
+    voices: () =>
+      soundEngine()
+        .voices()
+        .map((v) => ({ name: v.name, lang: v.lang })),
   };
 }

@@ -5,7 +5,22 @@
 
 import { PRESET_INFO, type PresetInfo } from '../../common/sound-presets';
 import { seededRandom } from './random';
-import { brass, crash, envelope, fixedFilter, fixedGain, kick, noise, noiseBuffer, note, saturator, snare, sweptFilter, tone, tromboneNote } from './synth';
+import {
+  brass,
+  crash,
+  envelope,
+  fixedFilter,
+  fixedGain,
+  kick,
+  noise,
+  noiseBuffer,
+  note,
+  saturator,
+  snare,
+  sweptFilter,
+  tone,
+  tromboneNote,
+} from './synth';
 
 export type Recipe = (graph: BaseAudioContext, destination: AudioNode, t: number, lasting: AudioNode[]) => void;
 
@@ -15,9 +30,17 @@ export interface Preset extends PresetInfo {
 
 // amplitude, relative length, ratio to 880 Hz, offset in Hz
 const BELL_PARTIALS: readonly [number, number, number, number][] = [
-  [1, 1, 0.56, 0], [0.67, 0.9, 0.56, 1], [1, 0.65, 0.92, 0], [1.8, 0.55, 0.92, 1.7],
-  [2.67, 0.325, 1.19, 0], [1.67, 0.35, 1.7, 0], [1.46, 0.25, 2, 0], [1.33, 0.2, 2.74, 0],
-  [1.33, 0.15, 3, 0], [1, 0.1, 3.76, 0], [1.33, 0.075, 4.07, 0],
+  [1, 1, 0.56, 0],
+  [0.67, 0.9, 0.56, 1],
+  [1, 0.65, 0.92, 0],
+  [1.8, 0.55, 0.92, 1.7],
+  [2.67, 0.325, 1.19, 0],
+  [1.67, 0.35, 1.7, 0],
+  [1.46, 0.25, 2, 0],
+  [1.33, 0.2, 2.74, 0],
+  [1.33, 0.15, 3, 0],
+  [1, 0.1, 3.76, 0],
+  [1.33, 0.075, 4.07, 0],
 ];
 
 const sino: Recipe = (g, out, t) => {
@@ -69,7 +92,16 @@ export function claps(draw: () => number, count: number): Clap[] {
 const aplausos: Recipe = (g, out, t) => {
   noise(g, out, { t, type: 'bandpass', f: 1800, q: 0.6, a: 0.35, hold: 1.1, d: 0.85, peak: 0.1, seed: 3 });
   for (const c of claps(seededRandom(42), 110)) {
-    noise(g, out, { t: t + c.at, type: 'bandpass', a: 0.001, d: c.decay, peak: c.peak, f: c.frequency, q: c.q, seed: c.seed });
+    noise(g, out, {
+      t: t + c.at,
+      type: 'bandpass',
+      a: 0.001,
+      d: c.decay,
+      peak: c.peak,
+      f: c.frequency,
+      q: c.q,
+      seed: c.seed,
+    });
   }
 };
 
@@ -94,15 +126,25 @@ const nivel: Recipe = (g, out, t) => {
   [72, 76, 79, 84, 88, 91].forEach((n, i) => {
     tone(g, lowpass, { t: t + i * 0.06, shape: 'square', f: note(n), a: 0.002, d: 0.11, peak: 0.13 });
   });
-  for (const n of [84, 88, 91, 96]) tone(g, lowpass, { t: t + 0.36, shape: 'triangle', f: note(n), a: 0.01, hold: 0.1, d: 0.5, peak: 0.13 });
+  for (const n of [84, 88, 91, 96])
+    tone(g, lowpass, { t: t + 0.36, shape: 'triangle', f: note(n), a: 0.01, hold: 0.1, d: 0.5, peak: 0.13 });
 };
 
 const buzina: Recipe = (g, out, t) => {
   const level = g.createGain();
   envelope(level.gain, t, { a: 0.02, hold: 0.95, d: 0.25, peak: 0.32 });
   level.connect(out);
-  const pre = fixedGain(g, 0.9, saturator(g, fixedFilter(g, 'highpass', 180, fixedFilter(g, 'lowpass', 3000, level)), 3));
-  for (const [frequency, detune] of [[440, -8], [440, 8], [554.4, 0], [329.6, 0]] as const) {
+  const pre = fixedGain(
+    g,
+    0.9,
+    saturator(g, fixedFilter(g, 'highpass', 180, fixedFilter(g, 'lowpass', 3000, level)), 3),
+  );
+  for (const [frequency, detune] of [
+    [440, -8],
+    [440, 8],
+    [554.4, 0],
+    [329.6, 0],
+  ] as const) {
     const saw = g.createOscillator();
     saw.type = 'sawtooth';
     saw.frequency.setValueAtTime(0.94 * frequency, t);
@@ -134,7 +176,17 @@ const whoosh: Recipe = (g, out, t) => {
   gain.gain.exponentialRampToValueAtTime(0.9, t + 0.4);
   gain.gain.exponentialRampToValueAtTime(0.0001, t + 0.92);
   gain.connect(target);
-  const bandpass = sweptFilter(g, 'bandpass', 1.4, [[280, t], [2400, t + 0.42], [520, t + 0.9]], gain);
+  const bandpass = sweptFilter(
+    g,
+    'bandpass',
+    1.4,
+    [
+      [280, t],
+      [2400, t + 0.42],
+      [520, t + 0.9],
+    ],
+    gain,
+  );
   const source = g.createBufferSource();
   source.buffer = noiseBuffer(g);
   source.connect(bandpass);
@@ -158,7 +210,10 @@ const tambor: Recipe = (g, out, t) => {
 const alarme: Recipe = (g, out, t) => {
   const shaped = saturator(g, fixedFilter(g, 'lowpass', 3200, out), 2);
   for (const s of [t, t + 0.78, t + 1.56]) {
-    for (const [shape, detune] of [['sawtooth', -10], ['square', 10]] as const) {
+    for (const [shape, detune] of [
+      ['sawtooth', -10],
+      ['square', 10],
+    ] as const) {
       tone(g, shaped, { t: s, shape, f: 360, to: 1150, glide: 0.62, detune, a: 0.03, hold: 0.5, d: 0.14, peak: 0.13 });
     }
   }
@@ -175,13 +230,21 @@ const badumtss: Recipe = (g, out, t) => {
 };
 
 const trombone: Recipe = (g, out, t) => {
-  for (const [n, offset, length] of [[58, 0, 0.4], [57, 0.5, 0.4], [56, 1, 0.4], [55, 1.5, 1.25]]) {
+  for (const [n, offset, length] of [
+    [58, 0, 0.4],
+    [57, 0.5, 0.4],
+    [56, 1, 0.4],
+    [55, 1.5, 1.25],
+  ]) {
     tromboneNote(g, out, n!, t + offset!, length!);
   }
 };
 
 const acerto: Recipe = (g, out, t) => {
-  for (const [n, at] of [[84, t], [91, t + 0.11]]) {
+  for (const [n, at] of [
+    [84, t],
+    [91, t + 0.11],
+  ]) {
     tone(g, out, { t: at!, f: note(n!), a: 0.002, d: 0.5, peak: 0.32 });
     tone(g, out, { t: at!, shape: 'triangle', f: note(n! + 12), a: 0.002, d: 0.25, peak: 0.06 });
   }
@@ -189,7 +252,10 @@ const acerto: Recipe = (g, out, t) => {
 
 const erro: Recipe = (g, out, t) => {
   const lowpass = fixedFilter(g, 'lowpass', 1400, out);
-  for (const [at, hold] of [[t, 0.22], [t + 0.3, 0.38]]) {
+  for (const [at, hold] of [
+    [t, 0.22],
+    [t + 0.3, 0.38],
+  ]) {
     const buzz = { t: at!, a: 0.005, hold: hold!, d: 0.05 };
     tone(g, lowpass, { ...buzz, shape: 'square', f: 98, peak: 0.16 });
     tone(g, lowpass, { ...buzz, shape: 'square', f: 103.8, peak: 0.16 });
@@ -224,7 +290,12 @@ const magia: Recipe = (g, out, t, lasting) => {
 };
 
 const suspense: Recipe = (g, out, t) => {
-  for (const [n, offset, len] of [[67, 0, 0.16], [67, 0.2, 0.16], [67, 0.4, 0.16], [63, 0.62, 1.4]]) {
+  for (const [n, offset, len] of [
+    [67, 0, 0.16],
+    [67, 0.2, 0.16],
+    [67, 0.4, 0.16],
+    [63, 0.62, 1.4],
+  ]) {
     brass(g, out, { t: t + offset!, n: n!, len: len!, level: 0.15, vibrato: len! > 1 ? 18 : 0 });
     brass(g, out, { t: t + offset!, n: n! - 12, len: len!, level: 0.14 });
   }
@@ -245,12 +316,20 @@ const contagem: Recipe = (g, out, t) => {
 
 const vitoria: Recipe = (g, out, t) => {
   const lowpass = fixedFilter(g, 'lowpass', 4500, out);
-  for (const [n, offset, hold] of [[72, 0, 0.11], [76, 0.12, 0.11], [79, 0.24, 0.11], [84, 0.36, 0.26], [79, 0.66, 0.12], [84, 0.8, 0.9]]) {
+  for (const [n, offset, hold] of [
+    [72, 0, 0.11],
+    [76, 0.12, 0.11],
+    [79, 0.24, 0.11],
+    [84, 0.36, 0.26],
+    [79, 0.66, 0.12],
+    [84, 0.8, 0.9],
+  ]) {
     const step = { t: t + offset!, a: 0.004, hold: hold!, d: 0.12 };
     tone(g, lowpass, { ...step, shape: 'square', f: note(n!), peak: 0.1 });
     tone(g, lowpass, { ...step, shape: 'triangle', f: note(n! - 12), peak: 0.12 });
   }
-  for (const n of [72, 76, 79]) tone(g, lowpass, { t: t + 0.8, shape: 'triangle', f: note(n), a: 0.03, hold: 0.8, d: 0.3, peak: 0.07 });
+  for (const n of [72, 76, 79])
+    tone(g, lowpass, { t: t + 0.8, shape: 'triangle', f: note(n), a: 0.03, hold: 0.8, d: 0.3, peak: 0.07 });
   crash(g, out, { t: t + 0.8, level: 0.1, length: 1 });
 };
 

@@ -14,7 +14,8 @@ export interface FakeUtterance {
   onerror: (() => void) | null;
 }
 
-export const voice = (name: string, lang: string) => ({ name, lang, default: false, localService: true, voiceURI: name }) as SpeechSynthesisVoice;
+export const voice = (name: string, lang: string) =>
+  ({ name, lang, default: false, localService: true, voiceURI: name }) as SpeechSynthesisVoice;
 
 export class FakeSynthesizer {
   readonly spoken: FakeUtterance[] = [];
@@ -30,7 +31,17 @@ export class FakeSynthesizer {
   get platform(): SpeechPlatform {
     return {
       synth: this as unknown as SpeechPlatform['synth'],
-      utterance: (text) => ({ text, voice: null, lang: '', rate: 1, pitch: 1, volume: 1, onend: null, onerror: null }) as unknown as SpeechSynthesisUtterance,
+      utterance: (text) =>
+        ({
+          text,
+          voice: null,
+          lang: '',
+          rate: 1,
+          pitch: 1,
+          volume: 1,
+          onend: null,
+          onerror: null,
+        }) as unknown as SpeechSynthesisUtterance,
     };
   }
 

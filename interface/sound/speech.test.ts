@@ -150,7 +150,11 @@ describe('skip and stop', () => {
 
 describe('voices', () => {
   const installed = [
-    voice('Zeca', 'en-US'), voice('Joana', 'pt-PT'), voice('Álvaro', 'pt_BR'), voice('Bia', 'PT-br'), voice('Anna', 'de-DE'),
+    voice('Zeca', 'en-US'),
+    voice('Joana', 'pt-PT'),
+    voice('Álvaro', 'pt_BR'),
+    voice('Bia', 'PT-br'),
+    voice('Anna', 'de-DE'),
   ];
 
   it('sorts Brazilian Portuguese first, then other Portuguese, then the rest, each by name', () => {
@@ -171,7 +175,7 @@ describe('voices', () => {
     expect(chooseVoice(sortVoices([voice('Zeca', 'en-US')]), { voice: '', lang: 'pt-BR' })).toBeUndefined();
   });
 
-  it('gives the utterance its voice and the voice\'s language, or the wanted language', () => {
+  it("gives the utterance its voice and the voice's language, or the wanted language", () => {
     const { speech, synth, clock } = setup([voice('Luciana', 'pt-BR')]);
     speech.say({ text: 'oi', voice: 'Luciana' });
     expect(synth.last).toMatchObject({ voice: { name: 'Luciana' }, lang: 'pt-BR' });
@@ -182,7 +186,7 @@ describe('voices', () => {
     expect(synth.last).toMatchObject({ voice: null, lang: 'en-GB' });
   });
 
-  it('follows changes of the system\'s voices', () => {
+  it("follows changes of the system's voices", () => {
     const { speech, synth } = setup([]);
     let told = 0;
     const remove = speech.onVoices(() => (told += 1));

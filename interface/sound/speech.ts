@@ -43,12 +43,17 @@ export function sortVoices(voices: readonly SpeechSynthesisVoice[]): SpeechSynth
 }
 
 /** The named voice; else one of the wanted language; else any Portuguese one; else none. */
-export function chooseVoice(sorted: readonly SpeechSynthesisVoice[], request: Pick<SpeakRequest, 'voice' | 'lang'>): SpeechSynthesisVoice | undefined {
+export function chooseVoice(
+  sorted: readonly SpeechSynthesisVoice[],
+  request: Pick<SpeakRequest, 'voice' | 'lang'>,
+): SpeechSynthesisVoice | undefined {
   const named = request.voice ? sorted.find((v) => v.name === request.voice) : undefined;
   if (named) return named;
   const wanted = request.lang.toLowerCase();
-  return sorted.find((v) => v.lang.toLowerCase().replace(/_/g, '-') === wanted)
-    ?? (sorted[0] && languageGroup(sorted[0].lang) < 2 ? sorted[0] : undefined);
+  return (
+    sorted.find((v) => v.lang.toLowerCase().replace(/_/g, '-') === wanted) ??
+    (sorted[0] && languageGroup(sorted[0].lang) < 2 ? sorted[0] : undefined)
+  );
 }
 
 interface Current {
@@ -142,11 +147,14 @@ export class SpeechQueue {
     const current: Current = {
       text: request.text,
       // Measured at the rate the utterance is really given, so slow speech is not cut short.
-      watchdog: this.clock.setTimeout(() => {
-        if (this.current !== current) return;
-        this.cancel();
-        this.finish(current);
-      }, 2 * estimateSpeechMs(request.text, request.rate) + 4000),
+      watchdog: this.clock.setTimeout(
+        () => {
+          if (this.current !== current) return;
+          this.cancel();
+          this.finish(current);
+        },
+        2 * estimateSpeechMs(request.text, request.rate) + 4000,
+      ),
     };
     this.current = current;
     this.changed();

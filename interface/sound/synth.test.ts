@@ -17,36 +17,61 @@ function render(id: string, options: ConstructorParameters<typeof FakeAudioGraph
 /** Everything a recipe scheduled, node by node: the voice list two plays must share. */
 function voiceList(nodes: FakeNode[]): unknown[] {
   return nodes.map((n) => ({
-    kind: n.kind, type: n.type, loop: n.loop, started: n.started, stopped: n.stopped,
+    kind: n.kind,
+    type: n.type,
+    loop: n.loop,
+    started: n.started,
+    stopped: n.stopped,
     params: Object.fromEntries(Object.entries(n.params).map(([name, p]) => [name, [p.value, ...p.events]])),
   }));
 }
 
 describe('the preset recipes', () => {
-  it.each(PRESETS.map((p) => [p.id, p] as const))('%s schedules voices that start at T and are over by its length', (id, preset) => {
-    const { graph, out } = render(id);
-    const sources = graph.sources();
-    expect(sources.length).toBeGreaterThan(0);
-    for (const source of sources) {
-      expect(source.started!.at).toBeGreaterThanOrEqual(T);
-      expect(source.stopped).toBeDefined();
-      expect(source.stopped!).toBeLessThanOrEqual(T + preset.dur + 1e-9);
-    }
-    // Every node feeds the destination the recipe was given, but a vibrato's, which moves a detune.
-    const reaching = new Set(graph.reachingOutput(out));
-    const astray = graph.nodes.filter((n) => n !== out && !reaching.has(n));
-    for (const node of astray) {
-      expect(node.outputs.size).toBeGreaterThan(0);
-      const feedsOnlyParams = node.kind === 'gain' && [...node.outputs].every((o) => !(o instanceof FakeNode));
-      const isLfo = node.kind === 'oscillator' && [...node.outputs].every((o) => o instanceof FakeNode && astray.includes(o));
-      expect(feedsOnlyParams || isLfo).toBe(true);
-    }
-  });
+  it.each(PRESETS.map((p) => [p.id, p] as const))(
+    '%s schedules voices that start at T and are over by its length',
+    (id, preset) => {
+      const { graph, out } = render(id);
+      const sources = graph.sources();
+      expect(sources.length).toBeGreaterThan(0);
+      for (const source of sources) {
+        expect(source.started!.at).toBeGreaterThanOrEqual(T);
+        expect(source.stopped).toBeDefined();
+        expect(source.stopped!).toBeLessThanOrEqual(T + preset.dur + 1e-9);
+      }
+      // Every node feeds the destination the recipe was given, but a vibrato's, which moves a detune.
+      const reaching = new Set(graph.reachingOutput(out));
+      const astray = graph.nodes.filter((n) => n !== out && !reaching.has(n));
+      for (const node of astray) {
+        expect(node.outputs.size).toBeGreaterThan(0);
+        const feedsOnlyParams = node.kind === 'gain' && [...node.outputs].every((o) => !(o instanceof FakeNode));
+        const isLfo =
+          node.kind === 'oscillator' && [...node.outputs].every((o) => o instanceof FakeNode && astray.includes(o));
+        expect(feedsOnlyParams || isLfo).toBe(true);
+      }
+    },
+  );
 
   it('keeps the table order, labels and lengths the picker shows', () => {
     expect(PRESETS.map((p) => p.id)).toEqual([
-      'sino', 'moeda', 'fanfarra', 'aplausos', 'confete', 'nivel', 'buzina', 'pop', 'whoosh', 'tambor',
-      'alarme', 'badumtss', 'trombone', 'acerto', 'erro', 'magia', 'suspense', 'contagem', 'vitoria',
+      'sino',
+      'moeda',
+      'fanfarra',
+      'aplausos',
+      'confete',
+      'nivel',
+      'buzina',
+      'pop',
+      'whoosh',
+      'tambor',
+      'alarme',
+      'badumtss',
+      'trombone',
+      'acerto',
+      'erro',
+      'magia',
+      'suspense',
+      'contagem',
+      'vitoria',
     ]);
     expect(findPreset('contagem')).toMatchObject({ label: 'Contagem 3, 2, 1', icon: '⏱️', dur: 3.2, norm: 0.9 });
   });
@@ -79,7 +104,10 @@ describe('the preset recipes', () => {
     expect(claps(scripted, 2)).toEqual([
       { at: 0.3 * 2.3, decay: 0.025 + 0.2 * 0.05, peak: 0.18 + 0.5 * 0.32, frequency: 800, q: 0.9 + 1, seed: 250_000 },
     ]);
-    const heard = render('aplausos').graph.sources().slice(1).map((s) => s.started!.at);
+    const heard = render('aplausos')
+      .graph.sources()
+      .slice(1)
+      .map((s) => s.started!.at);
     expect(heard).toEqual(claps(seededRandom(42), 110).map((c) => T + c.at));
   });
 

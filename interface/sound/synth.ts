@@ -42,7 +42,11 @@ export interface EnvelopeShape {
 }
 
 /** 0.0001 at t, linear to the peak, held, exponential back down; gives the envelope's end. */
-export function envelope(param: AudioParam, t: number, { a = 0.005, hold = 0, d = 0.3, peak = 1 }: EnvelopeShape = {}): number {
+export function envelope(
+  param: AudioParam,
+  t: number,
+  { a = 0.005, hold = 0, d = 0.3, peak = 1 }: EnvelopeShape = {},
+): number {
   const top = Math.max(FLOOR, peak);
   param.setValueAtTime(FLOOR, t);
   param.linearRampToValueAtTime(top, t + a);
@@ -53,7 +57,13 @@ export function envelope(param: AudioParam, t: number, { a = 0.005, hold = 0, d 
 }
 
 /** A biquad filter of a fixed type and frequency feeding `destination`. */
-export function fixedFilter(graph: BaseAudioContext, type: BiquadFilterType, frequency: number, destination: AudioNode, q = 0.7): BiquadFilterNode {
+export function fixedFilter(
+  graph: BaseAudioContext,
+  type: BiquadFilterType,
+  frequency: number,
+  destination: AudioNode,
+  q = 0.7,
+): BiquadFilterNode {
   const filter = graph.createBiquadFilter();
   filter.type = type;
   filter.frequency.value = frequency;
@@ -66,7 +76,13 @@ export function fixedFilter(graph: BaseAudioContext, type: BiquadFilterType, fre
  * A biquad filter whose frequency moves: the first point is set, each later one reached by an
  * exponential ramp ([frequency, time] pairs); it feeds `destination`.
  */
-export function sweptFilter(graph: BaseAudioContext, type: BiquadFilterType, q: number, points: [number, number][], destination: AudioNode): BiquadFilterNode {
+export function sweptFilter(
+  graph: BaseAudioContext,
+  type: BiquadFilterType,
+  q: number,
+  points: [number, number][],
+  destination: AudioNode,
+): BiquadFilterNode {
   const filter = graph.createBiquadFilter();
   filter.type = type;
   filter.Q.value = q;
@@ -117,7 +133,8 @@ export function tone(graph: BaseAudioContext, destination: AudioNode, v: ToneVoi
   oscillator.frequency.setValueAtTime(f, t);
   const gain = graph.createGain();
   const end = envelope(gain.gain, t, { a, hold, d, peak });
-  if (v.to !== undefined) oscillator.frequency.exponentialRampToValueAtTime(v.to, v.glide !== undefined ? t + v.glide : end);
+  if (v.to !== undefined)
+    oscillator.frequency.exponentialRampToValueAtTime(v.to, v.glide !== undefined ? t + v.glide : end);
   if (detune !== 0) oscillator.detune.setValueAtTime(detune, t);
   oscillator.connect(gain);
   gain.connect(destination);
@@ -143,7 +160,8 @@ export function noise(graph: BaseAudioContext, destination: AudioNode, v: NoiseV
   const filter = graph.createBiquadFilter();
   filter.type = type;
   filter.frequency.setValueAtTime(f, t);
-  if (v.to !== undefined) filter.frequency.exponentialRampToValueAtTime(v.to, v.glide !== undefined ? t + v.glide : t + length);
+  if (v.to !== undefined)
+    filter.frequency.exponentialRampToValueAtTime(v.to, v.glide !== undefined ? t + v.glide : t + length);
   filter.Q.setValueAtTime(q, t);
   const gain = graph.createGain();
   envelope(gain.gain, t, { a, hold, d, peak });
@@ -164,7 +182,15 @@ export function noise(graph: BaseAudioContext, destination: AudioNode, v: NoiseV
 }
 
 /** A slow sine feeding the detune of `targets`, its depth rising from 0 at t to `depth` at `full`. */
-function vibrato(graph: BaseAudioContext, targets: OscillatorNode[], rate: number, depth: number, t: number, full: number, end: number): void {
+function vibrato(
+  graph: BaseAudioContext,
+  targets: OscillatorNode[],
+  rate: number,
+  depth: number,
+  t: number,
+  full: number,
+  end: number,
+): void {
   const lfo = graph.createOscillator();
   lfo.frequency.value = rate;
   const amount = graph.createGain();
@@ -177,7 +203,14 @@ function vibrato(graph: BaseAudioContext, targets: OscillatorNode[], rate: numbe
 }
 
 /** Two sawtooths at one frequency, detuned by ∓`cents`, into `destination`, from t to `end`. */
-function sawPair(graph: BaseAudioContext, destination: AudioNode, frequency: number, cents: number, t: number, end: number): OscillatorNode[] {
+function sawPair(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  frequency: number,
+  cents: number,
+  t: number,
+  end: number,
+): OscillatorNode[] {
   return [-cents, cents].map((detune) => {
     const saw = graph.createOscillator();
     saw.type = 'sawtooth';
@@ -200,7 +233,11 @@ export interface BrassVoice {
 }
 
 /** Two detuned sawtooths through a low-pass that opens and closes like a brass note. */
-export function brass(graph: BaseAudioContext, destination: AudioNode, { t, n, len, level = 0.2, vibrato: depth = 0 }: BrassVoice): void {
+export function brass(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  { t, n, len, level = 0.2, vibrato: depth = 0 }: BrassVoice,
+): void {
   const s = note(n);
   const held = Math.max(0.12, len);
   const gain = graph.createGain();
@@ -210,20 +247,46 @@ export function brass(graph: BaseAudioContext, destination: AudioNode, { t, n, l
   gain.gain.setValueAtTime(level * 0.72, t + held);
   gain.gain.exponentialRampToValueAtTime(FLOOR, t + held + 0.14);
   gain.connect(destination);
-  const lowpass = sweptFilter(graph, 'lowpass', 1.5, [[s * 1.2, t], [Math.min(s * 7, 9000), t + 0.05], [Math.min(s * 3.5, 6000), t + held]], gain);
+  const lowpass = sweptFilter(
+    graph,
+    'lowpass',
+    1.5,
+    [
+      [s * 1.2, t],
+      [Math.min(s * 7, 9000), t + 0.05],
+      [Math.min(s * 3.5, 6000), t + held],
+    ],
+    gain,
+  );
   const saws = sawPair(graph, lowpass, s, 6, t, t + held + 0.2);
   if (depth !== 0) vibrato(graph, saws, 5.6, depth, t, t + held, t + held + 0.2);
 }
 
 /** The falling note of the sad trombone: a gain, a resonant low-pass and two sawtooths. */
-export function tromboneNote(graph: BaseAudioContext, destination: AudioNode, n: number, at: number, len: number): void {
+export function tromboneNote(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  n: number,
+  at: number,
+  len: number,
+): void {
   const gain = graph.createGain();
   gain.gain.setValueAtTime(FLOOR, at);
   gain.gain.linearRampToValueAtTime(0.32, at + 0.05);
   gain.gain.setValueAtTime(0.32, at + len - 0.05);
   gain.gain.exponentialRampToValueAtTime(FLOOR, at + len + 0.1);
   gain.connect(destination);
-  const lowpass = sweptFilter(graph, 'lowpass', 5, [[300, at], [1500, at + 0.12], [520, at + len]], gain);
+  const lowpass = sweptFilter(
+    graph,
+    'lowpass',
+    5,
+    [
+      [300, at],
+      [1500, at + 0.12],
+      [520, at + len],
+    ],
+    gain,
+  );
   const saws = sawPair(graph, lowpass, note(n), 5, at, at + len + 0.15);
   if (len > 1) vibrato(graph, saws, 5.2, 40, at, at + 0.9, at + len + 0.15);
 }
@@ -231,7 +294,11 @@ export function tromboneNote(graph: BaseAudioContext, destination: AudioNode, n:
 const METAL_PARTIALS = [410.6, 608.8, 739.2, 1045.4, 1080, 1600];
 
 /** Six square partials through high filters: the metallic part of a cymbal. */
-export function metal(graph: BaseAudioContext, destination: AudioNode, { t, d = 0.8, peak = 0.2 }: { t: number; d?: number; peak?: number }): void {
+export function metal(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  { t, d = 0.8, peak = 0.2 }: { t: number; d?: number; peak?: number },
+): void {
   const gain = graph.createGain();
   envelope(gain.gain, t, { a: 0.002, d, peak });
   gain.connect(destination);
@@ -247,18 +314,39 @@ export function metal(graph: BaseAudioContext, destination: AudioNode, { t, d = 
   }
 }
 
-export function crash(graph: BaseAudioContext, destination: AudioNode, { t, level = 0.3, length = 1.1 }: { t: number; level?: number; length?: number }): void {
+export function crash(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  { t, level = 0.3, length = 1.1 }: { t: number; level?: number; length?: number },
+): void {
   noise(graph, destination, { t, type: 'highpass', f: 4500, q: 0.5, a: 0.002, d: length, peak: level, seed: 31 });
   metal(graph, destination, { t, d: length * 0.8, peak: level * 0.5 });
 }
 
-export function kick(graph: BaseAudioContext, destination: AudioNode, { t, level = 0.9 }: { t: number; level?: number }): void {
+export function kick(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  { t, level = 0.9 }: { t: number; level?: number },
+): void {
   tone(graph, destination, { t, f: 150, to: 42, glide: 0.13, a: 0.001, d: 0.38, peak: level });
   noise(graph, destination, { t, type: 'lowpass', f: 3000, a: 0.001, d: 0.012, peak: level * 0.25, seed: 5 });
 }
 
-export function snare(graph: BaseAudioContext, destination: AudioNode, { t, level = 0.4, seed = 0 }: { t: number; level?: number; seed?: number }): void {
+export function snare(
+  graph: BaseAudioContext,
+  destination: AudioNode,
+  { t, level = 0.4, seed = 0 }: { t: number; level?: number; seed?: number },
+): void {
   noise(graph, destination, { t, type: 'bandpass', f: 3200, q: 0.7, a: 0.001, d: 0.11, peak: level, seed });
   noise(graph, destination, { t, type: 'highpass', f: 6500, a: 0.001, d: 0.05, peak: level * 0.5, seed: seed + 7 });
-  tone(graph, destination, { t, shape: 'triangle', f: 230, to: 170, glide: 0.06, a: 0.001, d: 0.08, peak: level * 0.8 });
+  tone(graph, destination, {
+    t,
+    shape: 'triangle',
+    f: 230,
+    to: 170,
+    glide: 0.06,
+    a: 0.001,
+    d: 0.08,
+    peak: level * 0.8,
+  });
 }

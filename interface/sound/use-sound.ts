@@ -6,7 +6,10 @@ import type { EngineStatus, SoundEngine } from './engine';
 import { soundEngine } from './page-engine';
 
 /** A value read from the engine, read again whenever the engine says it changed. */
-function useEngineValue<T>(read: (engine: SoundEngine) => T, follow: (engine: SoundEngine, changed: () => void) => () => void): T {
+function useEngineValue<T>(
+  read: (engine: SoundEngine) => T,
+  follow: (engine: SoundEngine, changed: () => void) => () => void,
+): T {
   const engine = soundEngine();
   const [value, setValue] = useState(() => read(engine));
   useEffect(() => {

@@ -11,11 +11,13 @@ import { createFakeBridge, type FakeBridge } from './fake-bridge';
 import { sampleSnapshot } from './sample-snapshot';
 
 export function createDevBridge(): FakeBridge {
-  const bridge = createFakeBridge(sampleSnapshot({
-    account: { configured: false, serverUrl: 'http://localhost:8787' },
-    me: null,
-    log: [{ time: '21:07:33', text: '🧪 Painel aberto com a ponte de desenvolvimento.' }],
-  }));
+  const bridge = createFakeBridge(
+    sampleSnapshot({
+      account: { configured: false, serverUrl: 'http://localhost:8787' },
+      me: null,
+      log: [{ time: '21:07:33', text: '🧪 Painel aberto com a ponte de desenvolvimento.' }],
+    }),
+  );
   const push = (change: Partial<AppSnapshot>) => bridge.pushUpdate({ ...bridge.snapshot, ...change });
   const signIn = () => {
     push({

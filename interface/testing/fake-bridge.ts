@@ -40,10 +40,33 @@ export interface FakeBridge extends OndaluzBridge {
 }
 
 const COMMANDS = [
-  'refreshMe', 'authConfig', 'login', 'signup', 'forgotPassword', 'linkAccount', 'changePassword',
-  'endOtherSessions', 'logout', 'connectLive', 'disconnectLive', 'downloadGifts', 'simulate',
-  'simulateEvents', 'updateConfig', 'resetSession', 'pollAction', 'tugAction', 'rotateKey',
-  'saveSignKey', 'openExternal', 'action', 'request', 'upload', 'getSetting', 'setSetting', 'invoke',
+  'refreshMe',
+  'authConfig',
+  'login',
+  'signup',
+  'forgotPassword',
+  'linkAccount',
+  'changePassword',
+  'endOtherSessions',
+  'logout',
+  'connectLive',
+  'disconnectLive',
+  'downloadGifts',
+  'simulate',
+  'simulateEvents',
+  'updateConfig',
+  'resetSession',
+  'pollAction',
+  'tugAction',
+  'rotateKey',
+  'saveSignKey',
+  'openExternal',
+  'action',
+  'request',
+  'upload',
+  'getSetting',
+  'setSetting',
+  'invoke',
 ] as const;
 
 const DEFAULT_REPLIES: Record<string, unknown> = {
@@ -60,7 +83,11 @@ export function createFakeBridge(snapshot: AppSnapshot = sampleSnapshot()): Fake
 
   const answer = async (method: string, args: unknown[]): Promise<unknown> => {
     calls.push({ method, args });
-    const scripted = replies.has(method) ? replies.get(method) : method in DEFAULT_REPLIES ? DEFAULT_REPLIES[method] : { ok: true };
+    const scripted = replies.has(method)
+      ? replies.get(method)
+      : method in DEFAULT_REPLIES
+        ? DEFAULT_REPLIES[method]
+        : { ok: true };
     return typeof scripted === 'function' ? (scripted as (...a: unknown[]) => unknown)(...args) : scripted;
   };
 
@@ -77,7 +104,7 @@ export function createFakeBridge(snapshot: AppSnapshot = sampleSnapshot()): Fake
     getState: async () => {
       calls.push({ method: 'getState', args: [] });
       const scripted = replies.get('getState');
-      return (typeof scripted === 'function' ? await scripted() : scripted ?? bridge.snapshot) as AppSnapshot;
+      return (typeof scripted === 'function' ? await scripted() : (scripted ?? bridge.snapshot)) as AppSnapshot;
     },
     on: (feature, channel, listener): Remover => pushes.on(`feat:${feature}:${channel}`, listener),
     onUpdate: (listener) => pushes.on('update', listener),

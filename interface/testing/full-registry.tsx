@@ -5,15 +5,28 @@
 import type { CardDescriptor, ModuleEntry, SimDescriptor, SnapshotProps, TabDescriptor } from '../module-entry';
 
 const named = (kind: string, id: string) => {
-  const Named = ({ snapshot }: SnapshotProps) => <p data-testid={`${kind}-${id}`}>{`${kind} ${id} · ${snapshot.live?.status ?? '?'}`}</p>;
+  const Named = ({ snapshot }: SnapshotProps) => (
+    <p data-testid={`${kind}-${id}`}>{`${kind} ${id} · ${snapshot.live?.status ?? '?'}`}</p>
+  );
   return Named;
 };
 
-const tab = (id: string, icon: string, label: string, group: string, order: number): TabDescriptor =>
-  ({ id, icon, label, group, order, Component: named('tela', id) });
+const tab = (id: string, icon: string, label: string, group: string, order: number): TabDescriptor => ({
+  id,
+  icon,
+  label,
+  group,
+  order,
+  Component: named('tela', id),
+});
 const card = (kind: string, id: string): CardDescriptor => ({ id, Component: named(kind, id) });
-const sim = (id: string, group: string, icon: string, label: string): SimDescriptor =>
-  ({ id, group, icon, label, run: (bridge) => bridge.simulateEvents([]) });
+const sim = (id: string, group: string, icon: string, label: string): SimDescriptor => ({
+  id,
+  group,
+  icon,
+  label,
+  run: (bridge) => bridge.simulateEvents([]),
+});
 
 export const FULL_REGISTRY: readonly ModuleEntry[] = [
   { tabs: [tab('battle', '⚔️', 'Batalha', 'Ao vivo', 5)] },

@@ -29,15 +29,35 @@ const header = (username = 'meucanal') => headerLine({ startedAt: Date.UTC(2026,
 describe('kept lives', () => {
   it('lists the lives newest first with date, length, events, size and the room name, and nothing else of the folder', async () => {
     const first = header() + [chatLine(0, 'a'), chatLine(65_000, 'b')].join('\n') + '\n';
-    const { library } = makeLibrary({
-      [FIRST]: first,
-      [SECOND]: header('<img src=x onerror=alert(1)>') + chatLine(1_000, 'c') + '\n' + '{"t":99000,"event":{"type":"ch', // cut short by a crash
-      'settings.json': '{}',
-      'live-de-mentira.jsonl': chatLine(0, 'x'),
-    }, { recording: SECOND });
+    const { library } = makeLibrary(
+      {
+        [FIRST]: first,
+        [SECOND]:
+          header('<img src=x onerror=alert(1)>') + chatLine(1_000, 'c') + '\n' + '{"t":99000,"event":{"type":"ch', // cut short by a crash
+        'settings.json': '{}',
+        'live-de-mentira.jsonl': chatLine(0, 'x'),
+      },
+      { recording: SECOND },
+    );
     expect(await library.list()).toEqual([
-      { id: SECOND, startedAt: Date.UTC(2026, 0, 2, 21, 30), durationMs: 1_000, events: 1, bytes: expect.any(Number), username: '<img src=x onerror=alert(1)>', recording: true },
-      { id: FIRST, startedAt: Date.UTC(2026, 0, 1, 12), durationMs: 65_000, events: 2, bytes: Buffer.byteLength(first), username: 'meucanal', recording: false },
+      {
+        id: SECOND,
+        startedAt: Date.UTC(2026, 0, 2, 21, 30),
+        durationMs: 1_000,
+        events: 1,
+        bytes: expect.any(Number),
+        username: '<img src=x onerror=alert(1)>',
+        recording: true,
+      },
+      {
+        id: FIRST,
+        startedAt: Date.UTC(2026, 0, 1, 12),
+        durationMs: 65_000,
+        events: 2,
+        bytes: Buffer.byteLength(first),
+        username: 'meucanal',
+        recording: false,
+      },
     ]);
   });
 
@@ -97,7 +117,9 @@ describe('kept lives', () => {
     const loaded = await library.load(FIRST);
     clearInterval(counting);
     if (!loaded.ok) throw new Error(loaded.error);
-    expect(loaded.live.items.map((item) => (item.event as { comment: string }).comment)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    expect(loaded.live.items.map((item) => (item.event as { comment: string }).comment)).toEqual(
+      Array.from({ length: count }, (_, i) => String(i)),
+    );
     expect(turns).toBeGreaterThan(0);
   });
 
@@ -115,9 +137,15 @@ describe('kept lives', () => {
   });
 
   it('refuses to load a file beyond the size bound, and to remove the live being recorded', async () => {
-    const { library, dir } = makeLibrary({ [FIRST]: header() + chatLine(0, 'a'.repeat(500)) + '\n', [SECOND]: header() }, { recording: SECOND, limitBytes: 300 });
+    const { library, dir } = makeLibrary(
+      { [FIRST]: header() + chatLine(0, 'a'.repeat(500)) + '\n', [SECOND]: header() },
+      { recording: SECOND, limitBytes: 300 },
+    );
     await expect(library.load(FIRST)).resolves.toEqual({ ok: false, error: TOO_BIG });
-    expect((await library.list()).find((live) => live.id === FIRST)).toMatchObject({ events: 0, bytes: expect.any(Number) });
+    expect((await library.list()).find((live) => live.id === FIRST)).toMatchObject({
+      events: 0,
+      bytes: expect.any(Number),
+    });
     await expect(library.remove(SECOND)).resolves.toEqual({ ok: false, error: STILL_RECORDING });
     await expect(library.remove(FIRST)).resolves.toEqual({ ok: true });
     expect(readdirSync(dir)).toEqual([SECOND]);

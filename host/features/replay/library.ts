@@ -119,7 +119,8 @@ export class LiveLibrary {
       let known = this.summaries.get(name);
       if (!known || known.size !== size || known.mtimeMs !== mtimeMs) {
         // A file too big to replay is still listed, so it can be removed.
-        const summary = size > this.limit ? { header: undefined, events: 0, durationMs: 0 } : summarize(await this.fs.readFile(file));
+        const summary =
+          size > this.limit ? { header: undefined, events: 0, durationMs: 0 } : summarize(await this.fs.readFile(file));
         known = { size, mtimeMs, summary };
         this.summaries.set(name, known);
       }

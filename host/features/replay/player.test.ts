@@ -5,7 +5,11 @@ import type { LiveEvent } from '../../types';
 import type { LoadedLive } from './library';
 import { EVENTS_PER_TURN, ReplayPlayer } from './player';
 
-const chat = (comment: string): LiveEvent => ({ type: 'chat', user: { id: 'sim-1', uniqueId: 'a', nickname: 'A', avatar: '' }, comment });
+const chat = (comment: string): LiveEvent => ({
+  type: 'chat',
+  user: { id: 'sim-1', uniqueId: 'a', nickname: 'A', avatar: '' },
+  comment,
+});
 
 function liveOf(offsets: number[], skipped = 0): LoadedLive {
   return {
@@ -53,7 +57,12 @@ describe('replay clock', () => {
     const { clock, player, sent } = makePlayer();
     player.start(liveOf([0, 2_000, 1_500, 3_000]), 1);
     clock.advance(5_000);
-    expect(sent).toEqual([['e0', 0], ['e1', 2_000], ['e2', 2_000], ['e3', 3_000]]);
+    expect(sent).toEqual([
+      ['e0', 0],
+      ['e1', 2_000],
+      ['e2', 2_000],
+      ['e3', 3_000],
+    ]);
   });
 
   it('starts from an offset, leaving out what came before and waiting only the rest of the gap', () => {
@@ -61,7 +70,10 @@ describe('replay clock', () => {
     player.start(liveOf([0, 1_000, 3_000, 7_000]), 2, 2_000);
     expect(player.progress()).toMatchObject({ status: 'playing', positionMs: 2_000, played: 0, events: 2 });
     clock.advance(10_000);
-    expect(sent).toEqual([['e2', 500], ['e3', 2_500]]);
+    expect(sent).toEqual([
+      ['e2', 500],
+      ['e3', 2_500],
+    ]);
   });
 
   it('pauses and resumes where it stood, the pause not counted in the rhythm', () => {
@@ -76,7 +88,11 @@ describe('replay clock', () => {
     player.resume();
     expect(player.progress()).toMatchObject({ status: 'playing', positionMs: 1_500 });
     clock.advance(1_000);
-    expect(sent).toEqual([['e0', 0], ['e1', 500], ['e2', 61_500]]);
+    expect(sent).toEqual([
+      ['e0', 0],
+      ['e1', 500],
+      ['e2', 61_500],
+    ]);
   });
 
   it('sends nothing more once stopped, and a new start replaces a replay under way', () => {

@@ -43,7 +43,17 @@ export class ReplayPlayer {
   progress(): ReplayProgress {
     const live = this.live;
     if (!live || !this.running) {
-      return { status: 'idle', id: '', startedAt: 0, speed: this.speed, positionMs: 0, totalMs: 0, played: 0, events: 0, skipped: 0 };
+      return {
+        status: 'idle',
+        id: '',
+        startedAt: 0,
+        speed: this.speed,
+        positionMs: 0,
+        totalMs: 0,
+        played: 0,
+        events: 0,
+        skipped: 0,
+      };
     }
     return {
       status: this.running.status,

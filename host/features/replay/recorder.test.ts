@@ -21,16 +21,30 @@ function tempDir(): string {
   return dir;
 }
 
-const chat = (comment: string): LiveEvent => ({ type: 'chat', user: { id: '7001', uniqueId: 'fa', nickname: 'Fã', avatar: '' }, comment });
+const chat = (comment: string): LiveEvent => ({
+  type: 'chat',
+  user: { id: '7001', uniqueId: 'fa', nickname: 'Fã', avatar: '' },
+  comment,
+});
 
 function makeRecorder(options: Partial<RecorderOptions> = {}) {
   const clock = new FakeClock();
   const dir = path.join(tempDir(), 'lives');
   const logs: string[] = [];
   let changes = 0;
-  const recorder = new LiveRecorder({ dir, clock, log: (text) => logs.push(text), changed: () => changes++, ...options });
+  const recorder = new LiveRecorder({
+    dir,
+    clock,
+    log: (text) => logs.push(text),
+    changed: () => changes++,
+    ...options,
+  });
   const files = () => (nodeFs.existsSync(dir) ? readdirSync(dir).sort() : []);
-  const lines = (name = files()[0]) => readFileSync(path.join(dir, name), 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+  const lines = (name = files()[0]) =>
+    readFileSync(path.join(dir, name), 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
   return { recorder, clock, dir, logs, files, lines, changes: () => changes };
 }
 
@@ -50,7 +64,11 @@ describe('live recorder', () => {
       { t: 1_500, event: chat('primeira') },
       { t: 1_540, event: chat('segunda') },
     ]);
-    expect(recorder.current).toMatchObject({ id: files()[0], events: 2, bytes: statSync(path.join(dir, files()[0])).size });
+    expect(recorder.current).toMatchObject({
+      id: files()[0],
+      events: 2,
+      bytes: statSync(path.join(dir, files()[0])).size,
+    });
 
     recorder.record(chat('na saída'));
     recorder.close();
@@ -71,7 +89,10 @@ describe('live recorder', () => {
     recorder.record({ type: 'chat', big: 1n } as unknown as LiveEvent);
     recorder.record(chat('b'));
     recorder.close();
-    expect(lines().slice(1)).toEqual([{ t: 5_000, event: chat('a') }, { t: 5_000, event: chat('b') }]);
+    expect(lines().slice(1)).toEqual([
+      { t: 5_000, event: chat('a') },
+      { t: 5_000, event: chat('b') },
+    ]);
   });
 
   it('ends a live before its file would pass the size limit, the last whole line kept', () => {
@@ -108,8 +129,15 @@ describe('live recorder', () => {
   });
 
   it('stops cleanly when the disk refuses a batch, and when the folder cannot be made', () => {
-    const failing = { ...nodeFs, writeSync: ((fd: number, data: Buffer, offset?: number, length?: number) =>
-      data.length > 200 ? (() => { throw new Error('ENOSPC: no space left on device'); })() : nodeFs.writeSync(fd, data, offset, length)) as typeof nodeFs.writeSync };
+    const failing = {
+      ...nodeFs,
+      writeSync: ((fd: number, data: Buffer, offset?: number, length?: number) =>
+        data.length > 200
+          ? (() => {
+              throw new Error('ENOSPC: no space left on device');
+            })()
+          : nodeFs.writeSync(fd, data, offset, length)) as typeof nodeFs.writeSync,
+    };
     const full = makeRecorder({ fs: failing });
     full.recorder.open('');
     full.recorder.record(chat('y'.repeat(300)));
@@ -135,7 +163,10 @@ describe('live recorder, killed while writing', () => {
    */
   function runAndKill(dir: string, ms: number): Promise<number> {
     return new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], {
+        cwd: repo,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let errors = '';
       let written = 0;
       child.stderr.on('data', (chunk) => (errors += chunk));
@@ -143,7 +174,9 @@ describe('live recorder, killed while writing', () => {
       child.stdout.on('data', (chunk: string) => {
         for (const line of chunk.split('\n').filter(Boolean)) written = Math.max(written, Number(line));
       });
-      child.on('exit', (_, signal) => (signal === 'SIGKILL' ? resolve(written) : reject(new Error(`recording loop stopped: ${errors}`))));
+      child.on('exit', (_, signal) =>
+        signal === 'SIGKILL' ? resolve(written) : reject(new Error(`recording loop stopped: ${errors}`)),
+      );
     });
   }
 

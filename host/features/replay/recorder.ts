@@ -24,7 +24,10 @@ const cannotStart = (why: string) => `⏺️ Não foi possível gravar a live: $
 const cannotWrite = (why: string) => `⏺️ A gravação da live parou: ${why}`;
 
 /** The file calls the recorder makes; tests replace some of them to provoke failures. */
-export type RecorderFs = Pick<typeof nodeFs, 'mkdirSync' | 'openSync' | 'writeSync' | 'closeSync' | 'readdirSync' | 'unlinkSync'>;
+export type RecorderFs = Pick<
+  typeof nodeFs,
+  'mkdirSync' | 'openSync' | 'writeSync' | 'closeSync' | 'readdirSync' | 'unlinkSync'
+>;
 
 export interface RecorderOptions {
   dir: string;

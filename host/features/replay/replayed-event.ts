@@ -50,9 +50,11 @@ function battle(event: Record<string, unknown>): LiveEvent {
     if (Array.isArray(event[list])) out[list] = (event[list] as unknown[]).map(testViewer);
   }
   if (Array.isArray(event.scores)) {
-    out.scores = event.scores.map((score) => (isRecord(score) && Array.isArray(score.top)
-      ? { ...score, top: score.top.map((fan) => ({ ...(isRecord(fan) ? fan : {}), id: testViewer(fan).id })) }
-      : score));
+    out.scores = event.scores.map((score) =>
+      isRecord(score) && Array.isArray(score.top)
+        ? { ...score, top: score.top.map((fan) => ({ ...(isRecord(fan) ? fan : {}), id: testViewer(fan).id })) }
+        : score,
+    );
   }
   if (isRecord(event.gift) && typeof event.gift.fromUserId === 'string' && event.gift.fromUserId !== '') {
     out.gift = { ...event.gift, fromUserId: asTestId(event.gift.fromUserId) };
@@ -77,7 +79,12 @@ export function replayedEvent(event: Record<string, unknown>): LiveEvent | undef
         repeatEnd: readBool(event.streakable) ? readBool(event.repeatEnd) : true,
       };
     case 'like':
-      return { type: 'like', user: testViewer(event.user), count: atLeastOne(event.count), total: Math.max(0, readNumber(event.total)) };
+      return {
+        type: 'like',
+        user: testViewer(event.user),
+        count: atLeastOne(event.count),
+        total: Math.max(0, readNumber(event.total)),
+      };
     case 'follow':
     case 'share':
     case 'join':

@@ -12,8 +12,12 @@ const bucket = (minute: number, diamonds: number) => [T0 + minute * MIN, diamond
 
 const build = (raw: unknown, font?: string) => buildReportDocument(readReport(raw), { now: NOW, font });
 const svgOf = (timeline: unknown[]) => chartSvg(chartSeries(readReport({ timeline }), TIMELINE.diamonds), 'violet');
-const rects = (svg: string) => [...svg.matchAll(/<rect ([^>]*)\/>/g)].map((m) => Object.fromEntries([...m[1].matchAll(/(\w+)="([^"]*)"/g)].map((a) => [a[1], a[2]])));
-const labels = (svg: string) => [...svg.matchAll(/<text x="([\d.]+)" y="164"[^>]*>([^<]*)<\/text>/g)].map((m) => [m[1], m[2]]);
+const rects = (svg: string) =>
+  [...svg.matchAll(/<rect ([^>]*)\/>/g)].map((m) =>
+    Object.fromEntries([...m[1].matchAll(/(\w+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+const labels = (svg: string) =>
+  [...svg.matchAll(/<text x="([\d.]+)" y="164"[^>]*>([^<]*)<\/text>/g)].map((m) => [m[1], m[2]]);
 
 describe('report document', () => {
   it('declares UTF-8, its title and a policy under which nothing can be fetched', () => {
@@ -52,7 +56,9 @@ describe('report document', () => {
     expect(html).toContain(`<h1>${formatLongDateTime(T0)}</h1>`);
     expect(html).toContain(`${formatTime(T0)} às ${formatTime(T0 + 95 * MIN)} · duração 1 h 35 min`);
     expect(html).toContain('<div class="badge">Encerrada sem aviso</div>');
-    const cards = [...html.matchAll(/<div class="value">([^<]*)<\/div><div class="caption">([^<]*)<\/div>/g)].map((m) => `${m[1]} ${m[2]}`);
+    const cards = [...html.matchAll(/<div class="value">([^<]*)<\/div><div class="caption">([^<]*)<\/div>/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
     expect(cards).toEqual([
       '12.345 💎 Diamantes',
       '3 🎁 Presentes',
@@ -63,7 +69,9 @@ describe('report document', () => {
       '12,5 📊 Média de espectadores',
       '7 🔗 Compartilhamentos',
     ]);
-    expect(html).toContain(`⭐ <b>Melhor minuto: </b>${formatTime(T0 + 30 * MIN)} — 1.500 💎, 20 curtidas e 3 comentários.`);
+    expect(html).toContain(
+      `⭐ <b>Melhor minuto: </b>${formatTime(T0 + 30 * MIN)} — 1.500 💎, 20 curtidas e 3 comentários.`,
+    );
     expect(html).toContain(`<footer>Gerado pelo Ondaluz em ${formatLongDateTime(NOW)}</footer>`);
   });
 
@@ -90,7 +98,9 @@ describe('report document', () => {
       ],
       gifts: [{ name: 'Leão', count: 2, unit: 29999, total: 59998 }],
     });
-    expect(html).toContain('<tr><td class="pos">👑</td><td><b>Ana</b> <span class="handle">@ana</span></td><td class="num">5.000 💎</td></tr>');
+    expect(html).toContain(
+      '<tr><td class="pos">👑</td><td><b>Ana</b> <span class="handle">@ana</span></td><td class="num">5.000 💎</td></tr>',
+    );
     expect(html).toContain('<tr><td class="pos">2</td><td><b>Caio</b></td><td class="num">30 💎</td></tr>');
     expect(html).toContain('<tr><td><b>Leão</b></td><td class="num">2×</td><td class="num">59.998 💎</td></tr>');
     expect(build({}).match(/Nenhum presente nesta live\./g)).toHaveLength(2);
@@ -110,7 +120,9 @@ describe('report document', () => {
 
   it('embeds the brand font when there is one, else falls back to the system fonts', () => {
     const withFont = build({}, 'data:font/woff2;base64,AAAA');
-    expect(withFont).toContain('@font-face{font-family:"Plus Jakarta Sans";font-style:normal;font-weight:200 800;src:url(data:font/woff2;base64,AAAA) format("woff2")}');
+    expect(withFont).toContain(
+      '@font-face{font-family:"Plus Jakarta Sans";font-style:normal;font-weight:200 800;src:url(data:font/woff2;base64,AAAA) format("woff2")}',
+    );
     expect(withFont).toContain('font-family:"Plus Jakarta Sans","Segoe UI",system-ui,sans-serif');
     const without = build({});
     expect(without).not.toContain('@font-face');

@@ -85,7 +85,10 @@ function figureCards(report: ReportRecord): string {
     ['📊', 'Média de espectadores', report.avgViewers],
     ['🔗', 'Compartilhamentos', totals.shares],
   ];
-  const items = cards.map(([icon, label, value]) => `<div class="card"><div class="value">${num(value)}</div><div class="caption">${icon} ${label}</div></div>`);
+  const items = cards.map(
+    ([icon, label, value]) =>
+      `<div class="card"><div class="value">${num(value)}</div><div class="caption">${icon} ${label}</div></div>`,
+  );
   return `<div class="cards">${items.join('')}</div>`;
 }
 
@@ -111,7 +114,8 @@ function rankings(report: ReportRecord): string {
     return `<tr><td class="pos">${i === 0 ? '👑' : i + 1}</td><td><b>${text(s.nickname)}</b>${handle}</td><td class="num">${num(s.diamonds)} 💎</td></tr>`;
   });
   const gifts = report.gifts.map(
-    (g) => `<tr><td><b>${text(g.name)}</b></td><td class="num">${num(g.count)}×</td><td class="num">${num(g.total)} 💎</td></tr>`,
+    (g) =>
+      `<tr><td><b>${text(g.name)}</b></td><td class="num">${num(g.count)}×</td><td class="num">${num(g.total)} 💎</td></tr>`,
   );
   return (
     `<div class="columns"><section><h2>🏆 Top apoiadores</h2>${table(supporters)}</section>` +
@@ -122,7 +126,10 @@ function rankings(report: ReportRecord): string {
 function followers(report: ReportRecord): string {
   const listed = report.followers;
   const total = report.totals.followers;
-  const tags = listed.length === 0 ? `<p class="muted">${NO_FOLLOWERS}</p>` : `<div class="tags">${listed.map((n) => `<span class="tag">${text(n)}</span>`).join('')}</div>`;
+  const tags =
+    listed.length === 0
+      ? `<p class="muted">${NO_FOLLOWERS}</p>`
+      : `<div class="tags">${listed.map((n) => `<span class="tag">${text(n)}</span>`).join('')}</div>`;
   const more = total > listed.length ? `<p class="muted">e mais ${num(total - listed.length)}…</p>` : '';
   return `<section><h2>➕ Novos seguidores (${num(total)})</h2>${tags}${more}</section>`;
 }

@@ -8,10 +8,22 @@ describe('file names', () => {
   it.each([
     { name: 'the UTC day of the start', startedAt: Date.UTC(2026, 0, 5, 15), file: 'relatorio-live-2026-01-05.pdf' },
     // 23:30 in São Paulo (UTC−3) is already the next day in UTC.
-    { name: 'a live started at 23:30 in Brazil', startedAt: Date.UTC(2026, 2, 10, 2, 30), file: 'relatorio-live-2026-03-10.pdf' },
+    {
+      name: 'a live started at 23:30 in Brazil',
+      startedAt: Date.UTC(2026, 2, 10, 2, 30),
+      file: 'relatorio-live-2026-03-10.pdf',
+    },
     { name: 'no start: the export day', startedAt: undefined, file: 'relatorio-live-2026-03-11.pdf' },
-    { name: 'an unreadable start: the export day', startedAt: readReport({ startedAt: 'ontem' }).startedAt, file: 'relatorio-live-2026-03-11.pdf' },
-    { name: 'a start past what a date holds: the export day', startedAt: readReport({ startedAt: 9e15 }).startedAt, file: 'relatorio-live-2026-03-11.pdf' },
+    {
+      name: 'an unreadable start: the export day',
+      startedAt: readReport({ startedAt: 'ontem' }).startedAt,
+      file: 'relatorio-live-2026-03-11.pdf',
+    },
+    {
+      name: 'a start past what a date holds: the export day',
+      startedAt: readReport({ startedAt: 9e15 }).startedAt,
+      file: 'relatorio-live-2026-03-11.pdf',
+    },
   ])('PDF: $name', ({ startedAt, file }) => {
     expect(pdfFileName(startedAt, NOW)).toBe(file);
   });

@@ -26,7 +26,10 @@ export function pdfFileName(startedAt: number | undefined, now: number): string 
  */
 export function textFileName(filename: unknown): string {
   const given = typeof filename === 'string' ? filename : DEFAULT_TEXT_NAME;
-  const kept = given.normalize('NFC').replace(/[^\p{L}\p{N}._ -]/gu, '').replace(/\s+/g, '-');
+  const kept = given
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N}._ -]/gu, '')
+    .replace(/\s+/g, '-');
   const name = cut(kept, NAME_LIMIT) || DEFAULT_TEXT_NAME;
   return /\.csv$/i.test(name) ? name : `${name}.csv`;
 }

@@ -32,7 +32,9 @@ function packageFont(): string[] {
 }
 
 /** The first candidate that reads, as a `data:font/woff2;base64,…` address. */
-export function readBrandFont(candidates: readonly string[] = [...fontFilesIn(BUILT_ASSETS), ...packageFont()]): string | undefined {
+export function readBrandFont(
+  candidates: readonly string[] = [...fontFilesIn(BUILT_ASSETS), ...packageFont()],
+): string | undefined {
   for (const file of candidates) {
     try {
       return `data:font/woff2;base64,${readFileSync(file).toString('base64')}`;

@@ -3,12 +3,20 @@ import { NEEDS_MODIFIER, SHIFT_IS_TYPING } from './accelerator';
 import { badCombination, MAX_ITEMS, refusalOf, tooMany, validateItems } from './items';
 
 const rules = { mac: false, random: () => 0.5 };
-const entry = (fields: Record<string, unknown> = {}) => ({ feature: 'poll', action: 'start', accelerator: 'ctrl+1', ...fields });
+const entry = (fields: Record<string, unknown> = {}) => ({
+  feature: 'poll',
+  action: 'start',
+  accelerator: 'ctrl+1',
+  ...fields,
+});
 
 describe('validateItems', () => {
   it('builds each record by the field rules', () => {
     const cases: [Record<string, unknown>, Record<string, unknown>][] = [
-      [{ id: 'meu-atalho' }, { id: 'meu-atalho', accelerator: 'CommandOrControl+1', label: 'poll · start', enabled: true, payload: {} }],
+      [
+        { id: 'meu-atalho' },
+        { id: 'meu-atalho', accelerator: 'CommandOrControl+1', label: 'poll · start', enabled: true, payload: {} },
+      ],
       [{ id: 'AB' }, { id: 'sc-iiiiiiii' }],
       [{ id: 'x'.repeat(41) }, { id: 'sc-iiiiiiii' }],
       [{ accelerator: 'shift+a' }, { accelerator: '' }],
@@ -32,7 +40,17 @@ describe('validateItems', () => {
   it('takes only the first ten payload entries into account', () => {
     const payload = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`k${i}`, i]));
     payload.k0 = { not: 'kept' } as never;
-    expect(Object.keys(validateItems([entry({ payload })], rules)[0].payload)).toEqual(['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9']);
+    expect(Object.keys(validateItems([entry({ payload })], rules)[0].payload)).toEqual([
+      'k1',
+      'k2',
+      'k3',
+      'k4',
+      'k5',
+      'k6',
+      'k7',
+      'k8',
+      'k9',
+    ]);
   });
 
   it('leaves out what names no module action, and keeps the first of one combination', () => {
@@ -58,7 +76,12 @@ describe('validateItems', () => {
 
   it('gives a repeated id a new one, even from a random source that repeats itself', () => {
     const items = validateItems(
-      [entry({ id: 'mesmo', accelerator: 'ctrl+1' }), entry({ id: 'mesmo', accelerator: 'ctrl+2' }), entry({ accelerator: 'ctrl+3' }), entry({ accelerator: 'ctrl+4' })],
+      [
+        entry({ id: 'mesmo', accelerator: 'ctrl+1' }),
+        entry({ id: 'mesmo', accelerator: 'ctrl+2' }),
+        entry({ accelerator: 'ctrl+3' }),
+        entry({ accelerator: 'ctrl+4' }),
+      ],
       rules,
     );
     const ids = items.map((item) => item.id);
@@ -81,7 +104,9 @@ describe('refusalOf (saving from the editor)', () => {
     expect(refusalOf(fifty, rules)).toBeUndefined();
     expect(refusalOf([...fifty, 'lixo', null], rules)).toBeUndefined();
     expect(refusalOf([...fifty, entry()], rules)).toBe(tooMany);
-    expect(refusalOf([entry({ accelerator: 'shift+a', label: 'Roleta' })], rules)).toBe(badCombination('Roleta', SHIFT_IS_TYPING));
+    expect(refusalOf([entry({ accelerator: 'shift+a', label: 'Roleta' })], rules)).toBe(
+      badCombination('Roleta', SHIFT_IS_TYPING),
+    );
     expect(refusalOf([entry({ accelerator: 'b' })], rules)).toBe(badCombination('poll · start', NEEDS_MODIFIER));
     expect(refusalOf([entry({ accelerator: '  ' })], rules)).toBeUndefined();
   });

@@ -77,7 +77,9 @@ function labelOf(value: unknown, feature: string, action: string): string {
 
 /** An entry whose module and action can be run; anything else is no shortcut at all. */
 function isRunnable(entry: unknown): entry is Record<string, unknown> & { feature: string; action: string } {
-  return isRecord(entry) && isModuleName(entry.feature) && typeof entry.action === 'string' && ACTION.test(entry.action);
+  return (
+    isRecord(entry) && isModuleName(entry.feature) && typeof entry.action === 'string' && ACTION.test(entry.action)
+  );
 }
 
 /**

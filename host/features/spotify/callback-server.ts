@@ -36,7 +36,13 @@ function pageHtml({ title, text }: CallbackPage): string {
 </head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
 }
 
-function answer(response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+function answer(
+  response: ServerResponse,
+  status: number,
+  body: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
   if (response.headersSent) return;
   response.writeHead(status, {
     'content-type': type,
@@ -51,25 +57,28 @@ function answer(response: ServerResponse, status: number, body: string, type = '
 
 /** Starts listening; rejects with the listen failure (`EADDRINUSE` when the port is taken). */
 export function listenForCallback(options: CallbackOptions): Promise<CallbackServer> {
-  const server = createServer({ maxHeaderSize: 16 * 1024, requestTimeout: 30_000 }, (request: IncomingMessage, response) => {
-    // A body sent along is not ours to read; closing the connection drops it.
-    request.on('error', () => undefined);
-    response.on('error', () => undefined);
-    let url: URL;
-    try {
-      url = new URL(request.url ?? '/', `http://${LOOPBACK_HOST}`);
-    } catch {
-      return answer(response, 400, 'Bad Request');
-    }
-    if (url.pathname !== CALLBACK_PATH) return answer(response, 404, 'Not Found');
-    if (request.method !== 'GET') return answer(response, 405, 'Method Not Allowed', undefined, { allow: 'GET' });
-    Promise.resolve()
-      .then(() => options.onCallback(url.searchParams))
-      .then(
-        (page) => answer(response, page.status, pageHtml(page), 'text/html; charset=utf-8'),
-        () => answer(response, 500, 'Internal Server Error'),
-      );
-  });
+  const server = createServer(
+    { maxHeaderSize: 16 * 1024, requestTimeout: 30_000 },
+    (request: IncomingMessage, response) => {
+      // A body sent along is not ours to read; closing the connection drops it.
+      request.on('error', () => undefined);
+      response.on('error', () => undefined);
+      let url: URL;
+      try {
+        url = new URL(request.url ?? '/', `http://${LOOPBACK_HOST}`);
+      } catch {
+        return answer(response, 400, 'Bad Request');
+      }
+      if (url.pathname !== CALLBACK_PATH) return answer(response, 404, 'Not Found');
+      if (request.method !== 'GET') return answer(response, 405, 'Method Not Allowed', undefined, { allow: 'GET' });
+      Promise.resolve()
+        .then(() => options.onCallback(url.searchParams))
+        .then(
+          (page) => answer(response, page.status, pageHtml(page), 'text/html; charset=utf-8'),
+          () => answer(response, 500, 'Internal Server Error'),
+        );
+    },
+  );
   server.maxConnections = 32;
   // A request too odd to parse (headers too large, not HTTP) gets its status and the connection ends.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {

@@ -19,7 +19,9 @@ function firstPicture(images: unknown): string {
 export function trackOf(reply: unknown): Track | null {
   if (!isRecord(reply) || !isRecord(reply.item)) return null;
   const item = reply.item;
-  const artists = Array.isArray(item.artists) ? item.artists.map((artist) => text(record(artist).name)).filter(Boolean) : [];
+  const artists = Array.isArray(item.artists)
+    ? item.artists.map((artist) => text(record(artist).name)).filter(Boolean)
+    : [];
   const album = record(item.album);
   return {
     id: text(item.id) || text(item.uri),

@@ -75,7 +75,12 @@ export class SpotifyApi {
   /** Trades an authorization code for the first tokens. */
   async exchangeCode(code: string, redirectUri: string, verifier: string): Promise<void> {
     const generation = this.generation;
-    const reply = await this.tokenRequest({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
+    const reply = await this.tokenRequest({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: redirectUri,
+      code_verifier: verifier,
+    });
     if (generation === this.generation) this.takeTokens(reply);
   }
 
@@ -84,7 +89,10 @@ export class SpotifyApi {
     for (let attempt = 0; ; attempt++) {
       if (this.options.clock.now() < this.rateLimitEnd) throw new SpotifyFailure('rate_limited', 'rate_limited');
       const token = await this.validAccessToken();
-      const reply = await this.send(`${this.options.apiOrigin}/v1${path}`, { method, headers: { authorization: `Bearer ${token}` } });
+      const reply = await this.send(`${this.options.apiOrigin}/v1${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}` },
+      });
       if (reply.status === 401 && attempt === 0) {
         if (this.accessToken === token) this.accessToken = '';
         continue;
@@ -97,7 +105,9 @@ export class SpotifyApi {
       if (reply.status === 204 || reply.ok) return body;
       const error = isRecord(body) && isRecord(body.error) ? body.error : {};
       const reason =
-        (typeof error.reason === 'string' && error.reason) || (typeof error.message === 'string' && error.message) || `HTTP ${reply.status}`;
+        (typeof error.reason === 'string' && error.reason) ||
+        (typeof error.message === 'string' && error.message) ||
+        `HTTP ${reply.status}`;
       throw new SpotifyFailure(Object.hasOwn(REASONS, reason) ? REASONS[reason] : reason);
     }
   }
@@ -125,10 +135,12 @@ export class SpotifyApi {
 
   private takeTokens(reply: Record<string, unknown>): void {
     if (typeof reply.access_token !== 'string' || reply.access_token === '') throw new SpotifyFailure('HTTP 200');
-    const expiresS = typeof reply.expires_in === 'number' && Number.isFinite(reply.expires_in) ? reply.expires_in : DEFAULT_EXPIRES_S;
+    const expiresS =
+      typeof reply.expires_in === 'number' && Number.isFinite(reply.expires_in) ? reply.expires_in : DEFAULT_EXPIRES_S;
     this.accessToken = reply.access_token;
     this.accessEnd = this.options.clock.now() + expiresS * 1000 - EXPIRY_MARGIN_MS;
-    if (typeof reply.refresh_token === 'string' && reply.refresh_token !== '') this.options.tokens.set(reply.refresh_token);
+    if (typeof reply.refresh_token === 'string' && reply.refresh_token !== '')
+      this.options.tokens.set(reply.refresh_token);
   }
 
   private async tokenRequest(fields: Record<string, string>): Promise<Record<string, unknown>> {
@@ -143,7 +155,10 @@ export class SpotifyApi {
     if (reply.ok) return record;
     const code = typeof record.error === 'string' ? record.error : '';
     const description = typeof record.error_description === 'string' ? record.error_description : '';
-    throw new SpotifyFailure(description || code || `HTTP ${reply.status}`, code === 'invalid_grant' ? 'invalid_grant' : undefined);
+    throw new SpotifyFailure(
+      description || code || `HTTP ${reply.status}`,
+      code === 'invalid_grant' ? 'invalid_grant' : undefined,
+    );
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {

@@ -14,12 +14,26 @@ import { liveCount, offersButtons } from './rules';
 
 const ME = {
   coreButtons: { tug: [{ action: 'reset', label: 'Nova rodada', icon: '🪢' }] },
-  modules: [{ name: 'jar', modButtons: [{ action: 'shake', label: 'Sacudir', icon: '🫨' }, { action: 'reset', label: 'Esvaziar', icon: '🧹', confirm: true }] }],
+  modules: [
+    {
+      name: 'jar',
+      modButtons: [
+        { action: 'shake', label: 'Sacudir', icon: '🫨' },
+        { action: 'reset', label: 'Esvaziar', icon: '🧹', confirm: true },
+      ],
+    },
+  ],
 };
 
 const creator = (extra: Partial<FollowedCreator> = {}): FollowedCreator => ({
-  id: 'lnk/1', name: '@ana', status: 'live', liveSince: new Date(2026, 0, 5, 20, 30).getTime(), peakViewers: 90,
-  stats: { diamonds: 1500, viewers: 80, followers: 12 }, allowControl: true, ...extra,
+  id: 'lnk/1',
+  name: '@ana',
+  status: 'live',
+  liveSince: new Date(2026, 0, 5, 20, 30).getTime(),
+  peakViewers: 90,
+  stats: { diamonds: 1500, viewers: 80, followers: 12 },
+  allowControl: true,
+  ...extra,
 });
 
 type Handler = (method: string, subpath: string, body: unknown) => CommandResult | Promise<CommandResult> | undefined;
@@ -36,10 +50,15 @@ function show(routes: Handler = () => undefined, items: FollowedCreator[] = [cre
     return { ok: true, data: { ok: true } };
   });
   const view = renderPanel(<AgencyPage snapshot={snapshot} />, { bridge });
-  const sent = (path?: string) => bridge.callsOf('request').filter((args) => path === undefined || args[2] === path).map((args) => [args[1], args[2], args[3]]);
-  const settle = () => act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+  const sent = (path?: string) =>
+    bridge
+      .callsOf('request')
+      .filter((args) => path === undefined || args[2] === path)
+      .map((args) => [args[1], args[2], args[3]]);
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
   return { ...view, bridge, sent, settle, user: userEvent.setup() };
 }
 
@@ -108,17 +127,26 @@ describe('following creators', () => {
     expect(sent('/creators').length).toBe(before + 1);
   });
 
-  it('shows a creator\'s status, numbers and top gifter, and counts only the live ones', async () => {
+  it("shows a creator's status, numbers and top gifter, and counts only the live ones", async () => {
     const { settle } = show(undefined, [
       creator({ top: { avatar: 'http://p/fa.jpg', nickname: 'Fã', diamonds: 1200 } }),
       creator({ id: 'b', name: 'Bia', status: 'online', liveSince: undefined, stats: undefined, allowControl: false }),
-      creator({ id: 'c', name: 'Caio', status: 'connecting', top: { avatar: 'https://p/c.jpg', nickname: 'Zé', diamonds: 1 } }),
+      creator({
+        id: 'c',
+        name: 'Caio',
+        status: 'connecting',
+        top: { avatar: 'https://p/c.jpg', nickname: 'Zé', diamonds: 1 },
+      }),
     ]);
     await settle();
     expect(screen.getByText(/^1 ao vivo · atualizado \d\d:\d\d:\d\d$/)).toBeTruthy();
     const ana = within(card());
     expect(ana.getByText('Ao vivo · 20:30')).toBeTruthy();
-    expect(['diamantes', 'agora', 'pico', 'seguidores'].map((label) => ana.getByText(label).previousElementSibling?.textContent)).toEqual(['1.500', '80', '90', '12']);
+    expect(
+      ['diamantes', 'agora', 'pico', 'seguidores'].map(
+        (label) => ana.getByText(label).previousElementSibling?.textContent,
+      ),
+    ).toEqual(['1.500', '80', '90', '12']);
     // Not an https picture: no picture at all.
     expect(ana.getByText('Fã').closest('p')!.querySelector('img, .avatar')).toBeNull();
     const bia = within(screen.getByText('Bia').closest('.creator-card') as HTMLElement);
@@ -126,21 +154,38 @@ describe('following creators', () => {
     expect(bia.getByText('Só acompanhamento')).toBeTruthy();
     expect(bia.queryByText('Botões do moderador')).toBeNull();
     const caio = within(screen.getByText('Caio').closest('.creator-card') as HTMLElement);
-    expect((caio.getByText('Zé').closest('p')!.querySelector('img') as HTMLImageElement).getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(
+      (caio.getByText('Zé').closest('p')!.querySelector('img') as HTMLImageElement).getAttribute('referrerpolicy'),
+    ).toBe('no-referrer');
     expect(caio.getByText('Botões do moderador')).toBeTruthy();
   });
 
   it('presses a moderator button, asking first where the button says so, with the link id as one segment', async () => {
-    const { sent, settle, user } = show((_m, path) => (path.endsWith('/action') && path.includes('lnk%2F1') ? { ok: false, error: 'forbidden', message: 'Ação não permitida.', data: { error: 'forbidden', message: 'O criador não liberou os botões do moderador para a sua agência.' } } : undefined));
+    const { sent, settle, user } = show((_m, path) =>
+      path.endsWith('/action') && path.includes('lnk%2F1')
+        ? {
+            ok: false,
+            error: 'forbidden',
+            message: 'Ação não permitida.',
+            data: { error: 'forbidden', message: 'O criador não liberou os botões do moderador para a sua agência.' },
+          }
+        : undefined,
+    );
     await settle();
     await user.click(within(card()).getByText('Botões do moderador'));
-    expect(within(card()).getAllByRole('button').map((b) => b.textContent)).toEqual(['🪢 Nova rodada', '🫨 Sacudir', '🧹 Esvaziar', 'Remover']);
+    expect(
+      within(card())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['🪢 Nova rodada', '🫨 Sacudir', '🧹 Esvaziar', 'Remover']);
     await user.click(within(card()).getByRole('button', { name: '🧹 Esvaziar' }));
     expect(await answerConfirm(user, false)).toBe('Esvaziar?');
     expect(sent('/creators/lnk%2F1/action')).toEqual([]);
     await user.click(within(card()).getByRole('button', { name: '🫨 Sacudir' }));
     await settle();
-    expect(sent('/creators/lnk%2F1/action')).toEqual([['POST', '/creators/lnk%2F1/action', { feature: 'jar', action: 'shake', payload: {} }]]);
+    expect(sent('/creators/lnk%2F1/action')).toEqual([
+      ['POST', '/creators/lnk%2F1/action', { feature: 'jar', action: 'shake', payload: {} }],
+    ]);
     expect(message()).toBe('O criador não liberou os botões do moderador para a sua agência.');
   });
 
@@ -168,16 +213,21 @@ describe('following creators', () => {
   });
 });
 
-describe('the creator\'s side', () => {
+describe("the creator's side", () => {
   it('makes a code to copy or cancel, and tells of an active one', async () => {
     let active = false;
     const { sent, settle, user } = show((method, path) => {
-      if (path === '/creator') return { ok: true, data: { ...(active ? { invite: { expiresAt: new Date(2026, 0, 6, 21, 7).getTime() } } : {}), agencies: [] } };
+      if (path === '/creator')
+        return {
+          ok: true,
+          data: { ...(active ? { invite: { expiresAt: new Date(2026, 0, 6, 21, 7).getTime() } } : {}), agencies: [] },
+        };
       if (path === '/invite' && method === 'POST') {
         active = true;
         return { ok: true, data: { code: 'AG-AAAA-BBBB-CCCC', expiresAt: new Date(2026, 0, 6, 21, 7).getTime() } };
       }
-      if (path === '/invite' && method === 'DELETE') return { ok: false, error: 'HTTP 500', message: 'HTTP 500', data: {} };
+      if (path === '/invite' && method === 'DELETE')
+        return { ok: false, error: 'HTTP 500', message: 'HTTP 500', data: {} };
       return undefined;
     });
     await settle();
@@ -194,11 +244,14 @@ describe('the creator\'s side', () => {
     expect(screen.getByText('HTTP 500')).toBeTruthy();
   });
 
-  it('allows or forbids an agency\'s control and reloads even when refused', async () => {
-    const agencies = [{ id: 'l1', name: 'Agência Estrela', since: new Date(2026, 0, 2).getTime(), allowControl: false }];
+  it("allows or forbids an agency's control and reloads even when refused", async () => {
+    const agencies = [
+      { id: 'l1', name: 'Agência Estrela', since: new Date(2026, 0, 2).getTime(), allowControl: false },
+    ];
     const { sent, settle, user } = show((method, path) => {
       if (path === '/creator') return { ok: true, data: { agencies } };
-      if (method === 'PUT') return { ok: false, error: 'not_found', message: 'not_found', data: { message: 'Vínculo não encontrado.' } };
+      if (method === 'PUT')
+        return { ok: false, error: 'not_found', message: 'not_found', data: { message: 'Vínculo não encontrado.' } };
       return undefined;
     });
     await settle();
@@ -208,7 +261,9 @@ describe('the creator\'s side', () => {
     expect(sent('/links/l1/control')).toEqual([['PUT', '/links/l1/control', { allow: true }]]);
     expect(sent('/creator')).toHaveLength(2);
     expect(screen.getByText('Vínculo não encontrado.')).toBeTruthy();
-    expect((screen.getByRole('switch', { name: 'Pode usar meus botões do moderador' }) as HTMLInputElement).checked).toBe(false);
+    expect(
+      (screen.getByRole('switch', { name: 'Pode usar meus botões do moderador' }) as HTMLInputElement).checked,
+    ).toBe(false);
   });
 
   it('leaves out a date the server did not send instead of showing the start of the epoch', async () => {
@@ -226,9 +281,17 @@ describe('the creator\'s side', () => {
 });
 
 describe('the rules', () => {
-  it('offers the core buttons first, then each module\'s own, and not the bare actions of a module without buttons', () => {
-    const me = { ...ME, coreButtons: { ...ME.coreButtons, poll: [{ label: 'sem ação' }] }, modules: [...ME.modules, { name: 'quiz', modButtons: [], modActions: ['next'] }, 'lixo'] };
-    expect(moderatorButtons(me).map((b) => `${b.feature}/${b.action}/${b.confirm ?? false}`)).toEqual(['tug/reset/false', 'jar/shake/false', 'jar/reset/true']);
+  it("offers the core buttons first, then each module's own, and not the bare actions of a module without buttons", () => {
+    const me = {
+      ...ME,
+      coreButtons: { ...ME.coreButtons, poll: [{ label: 'sem ação' }] },
+      modules: [...ME.modules, { name: 'quiz', modButtons: [], modActions: ['next'] }, 'lixo'],
+    };
+    expect(moderatorButtons(me).map((b) => `${b.feature}/${b.action}/${b.confirm ?? false}`)).toEqual([
+      'tug/reset/false',
+      'jar/shake/false',
+      'jar/reset/true',
+    ]);
     expect(moderatorButtons(null)).toEqual([]);
   });
 
@@ -249,7 +312,10 @@ describe('the rules', () => {
   });
 
   it.each([
-    [{ ok: false, message: 'Servidor offline.', data: { message: 'Código inválido ou já usado.' } }, 'Código inválido ou já usado.'],
+    [
+      { ok: false, message: 'Servidor offline.', data: { message: 'Código inválido ou já usado.' } },
+      'Código inválido ou já usado.',
+    ],
     [{ ok: false, message: 'Servidor offline.' }, 'Servidor offline.'],
     [{ ok: false }, 'Não foi possível concluir. Tente de novo.'],
   ])('a failure %j reads %s', (reply, text) => {

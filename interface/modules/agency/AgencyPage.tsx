@@ -65,33 +65,81 @@ function AgencySide({ request, me }: { request: Request; me: unknown }) {
   const items = creators.data?.items ?? [];
   return (
     <>
-      <Card title="Sou agência" icon="🏢" right={creators.data && (
-        <small className="muted">{`${liveCount(items)} ao vivo · atualizado ${formatTime(creators.at, true)}`}</small>
-      )}>
+      <Card
+        title="Sou agência"
+        icon="🏢"
+        right={
+          creators.data && (
+            <small className="muted">{`${liveCount(items)} ao vivo · atualizado ${formatTime(creators.at, true)}`}</small>
+          )
+        }
+      >
         <div className="agency-fields">
           <Field label="Nome da agência" hint="É o nome que os criadores veem." htmlFor="agency-name">
             <div className="row">
-              <input id="agency-name" type="text" maxLength={AGENCY_NAME_MAX} placeholder="Minha agência" value={name} onChange={(e) => setName(e.target.value)} />
-              <button type="button" className="btn" disabled={saving || name.trim() === ''} onClick={() => void saveName()}>Salvar</button>
+              <input
+                id="agency-name"
+                type="text"
+                maxLength={AGENCY_NAME_MAX}
+                placeholder="Minha agência"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+              />
+              <button
+                type="button"
+                className="btn"
+                disabled={saving || name.trim() === ''}
+                onClick={() => void saveName()}
+              >
+                Salvar
+              </button>
             </div>
           </Field>
           <Field label="Vincular criador" hint="Peça ao criador o código gerado na aba Agência." htmlFor="agency-code">
             <div className="row">
-              <input id="agency-code" type="text" className="mono" maxLength={INVITE_CODE_MAX} placeholder="AG-XXXX-XXXX-XXXX"
-                value={code} onChange={(e) => setCode(e.target.value)} onKeyDown={onCodeKey} />
-              <button type="button" className="btn btn-primary" disabled={linking || code.trim() === ''} onClick={() => void link()}>Vincular</button>
+              <input
+                id="agency-code"
+                type="text"
+                className="mono"
+                maxLength={INVITE_CODE_MAX}
+                placeholder="AG-XXXX-XXXX-XXXX"
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+                onKeyDown={onCodeKey}
+              />
+              <button
+                type="button"
+                className="btn btn-primary"
+                disabled={linking || code.trim() === ''}
+                onClick={() => void link()}
+              >
+                Vincular
+              </button>
             </div>
           </Field>
         </div>
-        {message.status && <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">{message.status.text}</p>}
+        {message.status && (
+          <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">
+            {message.status.text}
+          </p>
+        )}
       </Card>
       {creators.data && items.length === 0 && (
-        <Card><EmptyState icon="📡" text="Nenhum criador vinculado ainda. Peça um código de convite ao criador." /></Card>
+        <Card>
+          <EmptyState icon="📡" text="Nenhum criador vinculado ainda. Peça um código de convite ao criador." />
+        </Card>
       )}
       {items.length > 0 && (
         <div className="creator-cards">
           {items.map((creator) => (
-            <CreatorCard key={creator.id} creator={creator} buttons={buttons} request={request} flash={message.flash} changed={creators.reload} />
+            <CreatorCard
+              key={creator.id}
+              creator={creator}
+              buttons={buttons}
+              request={request}
+              flash={message.flash}
+              changed={creators.reload}
+            />
           ))}
         </div>
       )}
@@ -103,7 +151,10 @@ export function AgencyPage({ snapshot }: SnapshotProps) {
   const { request } = useModuleHandle('agency', snapshot);
   return (
     <div className="page">
-      <PageHead title="Modo agência" sub="Acompanhe vários criadores em um só painel — ou deixe sua agência acompanhar você." />
+      <PageHead
+        title="Modo agência"
+        sub="Acompanhe vários criadores em um só painel — ou deixe sua agência acompanhar você."
+      />
       <AgencySide request={request} me={snapshot.me} />
       <CreatorSide request={request} username={snapshot.account?.username ?? ''} />
     </div>

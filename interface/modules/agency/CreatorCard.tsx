@@ -32,7 +32,11 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
     if (button.confirm && !(await confirm(`${button.label}?`))) return;
     setBusy(true);
     try {
-      const reply = await request('POST', creatorActionPath(creator.id), { feature: button.feature, action: button.action, payload: button.payload });
+      const reply = await request('POST', creatorActionPath(creator.id), {
+        feature: button.feature,
+        action: button.action,
+        payload: button.payload,
+      });
       flash(reply.ok, reply.ok ? `${button.label} enviado para ${creator.name}.` : failureText(reply));
     } finally {
       setBusy(false);
@@ -49,7 +53,9 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
   return (
     <div className={live ? 'creator-card live' : 'creator-card'}>
       <div className="creator-head">
-        <span className="creator-initial" aria-hidden="true">{initialOf(creator.name.replace(/^@/, ''))}</span>
+        <span className="creator-initial" aria-hidden="true">
+          {initialOf(creator.name.replace(/^@/, ''))}
+        </span>
         <div>
           <b>{creator.name}</b>
           <div className="creator-status">
@@ -66,11 +72,15 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
           <StatCard label="pico" value={creator.peakViewers} />
           <StatCard label="seguidores" value={creator.stats.followers} />
         </Grid>
-      ) : <p className="muted">Sem sessão aberta no momento.</p>}
+      ) : (
+        <p className="muted">Sem sessão aberta no momento.</p>
+      )}
       {creator.top && (
         <p className="creator-top">
           {'👑 '}
-          {isPictureAddress(creator.top.avatar) && <Avatar src={creator.top.avatar} name={creator.top.nickname} size={22} />}
+          {isPictureAddress(creator.top.avatar) && (
+            <Avatar src={creator.top.avatar} name={creator.top.nickname} size={22} />
+          )}
           <b>{creator.top.nickname}</b>
           <span className="muted">{` · ${formatNumber(creator.top.diamonds)} 💎`}</span>
         </p>
@@ -79,7 +89,13 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
         <Collapsible title="Botões do moderador">
           <div className="mod-buttons">
             {buttons.map((button, i) => (
-              <button type="button" key={`${button.feature}/${button.action}/${i}`} className="btn btn-small" disabled={busy} onClick={() => void press(button)}>
+              <button
+                type="button"
+                key={`${button.feature}/${button.action}/${i}`}
+                className="btn btn-small"
+                disabled={busy}
+                onClick={() => void press(button)}
+              >
                 {`${button.icon} ${button.label}`}
               </button>
             ))}
@@ -88,7 +104,9 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
       )}
       <div className="creator-foot">
         <small className="muted">{creator.allowControl ? '🎛️ Controle liberado' : 'Só acompanhamento'}</small>
-        <button type="button" className="btn btn-small" title="Deixar de acompanhar" onClick={() => void remove()}>Remover</button>
+        <button type="button" className="btn btn-small" title="Deixar de acompanhar" onClick={() => void remove()}>
+          Remover
+        </button>
       </div>
     </div>
   );

@@ -16,7 +16,15 @@ export interface CreatorSideProps {
   username: string;
 }
 
-function AgencyRow({ agency, request, flash, changed }: { agency: AgencyLink; flash(ok: boolean, text: string): void; changed(): void } & Pick<CreatorSideProps, 'request'>) {
+function AgencyRow({
+  agency,
+  request,
+  flash,
+  changed,
+}: { agency: AgencyLink; flash(ok: boolean, text: string): void; changed(): void } & Pick<
+  CreatorSideProps,
+  'request'
+>) {
   const confirm = useConfirm();
   const [busy, setBusy] = useState(false);
 
@@ -42,8 +50,15 @@ function AgencyRow({ agency, request, flash, changed }: { agency: AgencyLink; fl
         <b>{agency.name}</b>
         {agency.since > 0 && <small className="muted">{` desde ${formatDate(agency.since)}`}</small>}
       </div>
-      <Toggle checked={agency.allowControl} disabled={busy} label="Pode usar meus botões do moderador" onChange={(on) => void allow(on)} />
-      <button type="button" className="btn btn-small" onClick={() => void remove()}>Remover</button>
+      <Toggle
+        checked={agency.allowControl}
+        disabled={busy}
+        label="Pode usar meus botões do moderador"
+        onChange={(on) => void allow(on)}
+      />
+      <button type="button" className="btn btn-small" onClick={() => void remove()}>
+        Remover
+      </button>
     </div>
   );
 }
@@ -84,27 +99,47 @@ export function CreatorSide({ request, username }: CreatorSideProps) {
   const agencies = side.data?.agencies ?? [];
   return (
     <Card title="Sou criador" icon="🎤">
-      <p className="muted">Gere um código e envie para a sua agência. Ele vale por 24 horas e só pode ser usado uma vez.</p>
+      <p className="muted">
+        Gere um código e envie para a sua agência. Ele vale por 24 horas e só pode ser usado uma vez.
+      </p>
       {code ? (
         <div className="invite">
           <code className="invite-code">{code.code}</code>
           <div className="row">
-            <button type="button" className="btn btn-primary" onClick={() => void copy()}>{copied.status ? copied.status.text : 'Copiar'}</button>
-            <button type="button" className="btn" disabled={busy} onClick={() => void cancel()}>Cancelar código</button>
+            <button type="button" className="btn btn-primary" onClick={() => void copy()}>
+              {copied.status ? copied.status.text : 'Copiar'}
+            </button>
+            <button type="button" className="btn" disabled={busy} onClick={() => void cancel()}>
+              Cancelar código
+            </button>
           </div>
           {code.expiresAt > 0 && <p className="muted">{`Válido até ${formatDayMonthTime(code.expiresAt)}.`}</p>}
         </div>
       ) : (
         <div className="invite">
-          <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void generate()}>Gerar código de convite</button>
-          {active && <p className="muted">{`Você tem um código ativo até ${formatDayMonthTime(active.expiresAt)}. Gerar outro cancela o anterior.`}</p>}
+          <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void generate()}>
+            Gerar código de convite
+          </button>
+          {active && (
+            <p className="muted">{`Você tem um código ativo até ${formatDayMonthTime(active.expiresAt)}. Gerar outro cancela o anterior.`}</p>
+          )}
         </div>
       )}
-      {message.status && <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">{message.status.text}</p>}
+      {message.status && (
+        <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">
+          {message.status.text}
+        </p>
+      )}
       <h4 className="agency-title">Agências que acompanham você</h4>
       {side.data && agencies.length === 0 && <EmptyState icon="🏢" text="Nenhuma agência acompanha sua conta." />}
       {agencies.map((agency) => (
-        <AgencyRow key={agency.id} agency={agency} request={request} flash={message.flash} changed={() => void side.reload()} />
+        <AgencyRow
+          key={agency.id}
+          agency={agency}
+          request={request}
+          flash={message.flash}
+          changed={() => void side.reload()}
+        />
       ))}
     </Card>
   );

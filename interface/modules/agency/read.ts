@@ -3,7 +3,14 @@
 
 import type { CommandResult } from '../../../common/bridge-api';
 import { toCount, toText } from '../../../common/format';
-import type { AgencyLink, AgencySide, CreatorSide, FollowedCreator, NewInvite, TopGifter } from '../../../common/modules/agency';
+import type {
+  AgencyLink,
+  AgencySide,
+  CreatorSide,
+  FollowedCreator,
+  NewInvite,
+  TopGifter,
+} from '../../../common/modules/agency';
 import { isRecord, recordsIn, type JsonObject } from '../../../common/records';
 
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
@@ -13,7 +20,10 @@ const moment = (value: unknown): number | undefined => (toCount(value) > 0 ? toC
 export function readCreatorSide(data: unknown): CreatorSide {
   const expiresAt = moment(field(field(data, 'invite'), 'expiresAt'));
   const agencies: AgencyLink[] = recordsIn(field(data, 'agencies')).map((a) => ({
-    id: toText(a.id), name: toText(a.name), since: toCount(a.since), allowControl: a.allowControl === true,
+    id: toText(a.id),
+    name: toText(a.name),
+    since: toCount(a.since),
+    allowControl: a.allowControl === true,
   }));
   return { ...(expiresAt !== undefined ? { invite: { expiresAt } } : {}), agencies };
 }
@@ -36,7 +46,15 @@ function readCreator(c: JsonObject): FollowedCreator {
     name: toText(c.name),
     status: toText(c.status),
     ...(liveSince !== undefined ? { liveSince } : {}),
-    ...(isRecord(c.stats) ? { stats: { diamonds: toCount(c.stats.diamonds), viewers: toCount(c.stats.viewers), followers: toCount(c.stats.followers) } } : {}),
+    ...(isRecord(c.stats)
+      ? {
+          stats: {
+            diamonds: toCount(c.stats.diamonds),
+            viewers: toCount(c.stats.viewers),
+            followers: toCount(c.stats.followers),
+          },
+        }
+      : {}),
     peakViewers: toCount(c.peakViewers),
     ...(top ? { top } : {}),
     allowControl: c.allowControl === true,

@@ -13,7 +13,8 @@ const STATUS: Record<string, { text: string; tone: Tone | null }> = {
 };
 
 /** The status's text and the colour of its dot; a status outside the table is shown as it is. */
-export const creatorStatus = (status: string): { text: string; tone: Tone | null } => STATUS[status] ?? { text: status, tone: null };
+export const creatorStatus = (status: string): { text: string; tone: Tone | null } =>
+  STATUS[status] ?? { text: status, tone: null };
 
 /** Only a creator whose room is live counts as "ao vivo" (not one whose app is merely open). */
 export const liveCount = (items: readonly FollowedCreator[]): number => items.filter((c) => c.status === 'live').length;

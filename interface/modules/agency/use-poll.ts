@@ -22,7 +22,12 @@ export function usePoll<T>(load: () => Promise<CommandResult>, read: (data: unkn
   const [shown, setShown] = useState<{ data: T | null; at: number }>({ data: null, at: 0 });
   const latest = useRef({ load, read });
   latest.current = { load, read };
-  const held = useRef<{ timer: TimerHandle | null; busy: boolean; again: boolean; gone: boolean }>({ timer: null, busy: false, again: false, gone: false });
+  const held = useRef<{ timer: TimerHandle | null; busy: boolean; again: boolean; gone: boolean }>({
+    timer: null,
+    busy: false,
+    again: false,
+    gone: false,
+  });
 
   const run = useCallback(async (): Promise<void> => {
     const h = held.current;

@@ -13,30 +13,67 @@ import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { soundEngine } from '../../sound';
 import { AudioScreen } from './AudioScreen';
 
-const rule = (extra: Record<string, unknown> = {}) => ({ on: true, trigger: 'gift', match: 'Rosa', min: 0, sound: 'sino', volume: 50, cooldown: 0, ...extra });
+const rule = (extra: Record<string, unknown> = {}) => ({
+  on: true,
+  trigger: 'gift',
+  match: 'Rosa',
+  min: 0,
+  sound: 'sino',
+  volume: 50,
+  cooldown: 0,
+  ...extra,
+});
 
 function snapshotWith(audio: Record<string, unknown> | null, account: Record<string, unknown> = {}): AppSnapshot {
   return sampleSnapshot({
-    config: audio ? { audio: { enabled: true, output: 'app', volume: 50, maxConcurrent: 3, maxQueue: 10, rules: [rule()], tts: { blocked: [] }, voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 }, ...audio } } : {},
+    config: audio
+      ? {
+          audio: {
+            enabled: true,
+            output: 'app',
+            volume: 50,
+            maxConcurrent: 3,
+            maxQueue: 10,
+            rules: [rule()],
+            tts: { blocked: [] },
+            voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 },
+            ...audio,
+          },
+        }
+      : {},
     account,
   });
 }
 
-const upload = (id: string, name: string) => ({ id, sound: `u:m-${id}`, name, type: 'audio/wav', size: 4096, duration: 1500 });
+const upload = (id: string, name: string) => ({
+  id,
+  sound: `u:m-${id}`,
+  name,
+  type: 'audio/wav',
+  size: 4096,
+  duration: 1500,
+});
 
-function render(audio: Record<string, unknown> | null = {}, options: { sounds?: unknown[]; account?: Record<string, unknown> } = {}) {
+function render(
+  audio: Record<string, unknown> | null = {},
+  options: { sounds?: unknown[]; account?: Record<string, unknown> } = {},
+) {
   const bridge = createFakeBridge();
   const sounds = options.sounds ?? [];
-  bridge.reply('request', (_module: unknown, method: unknown) => (method === 'GET' ? { ok: true, data: { sounds } } : { ok: true }));
+  bridge.reply('request', (_module: unknown, method: unknown) =>
+    method === 'GET' ? { ok: true, data: { sounds } } : { ok: true },
+  );
   return renderPanel(<AudioScreen snapshot={snapshotWith(audio, options.account)} />, { bridge });
 }
 
 /** Lets the list the page asked for when it opened arrive. */
-const listLoaded = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const listLoaded = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
-const requests = (bridge: FakeBridge) => bridge.callsOf('request').map(([, method, subpath, body]) => [method, subpath, body]);
+const requests = (bridge: FakeBridge) =>
+  bridge.callsOf('request').map(([, method, subpath, body]) => [method, subpath, body]);
 const saved = async (bridge: FakeBridge, user: ReturnType<typeof userEvent.setup>) => {
   await user.click(screen.getByRole('button', { name: 'Salvar alterações' }));
   return bridge.callsOf('updateConfig').at(-1)?.[0];
@@ -51,7 +88,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the page Sons e voz', () => {
-  it('waits for the server\'s configuration', () => {
+  it("waits for the server's configuration", () => {
     render(null);
     expect(screen.getByText('Aguardando o servidor…')).not.toBeNull();
     expect(screen.queryByText('Sons e voz')).toBeNull();
@@ -66,7 +103,9 @@ describe('the page Sons e voz', () => {
     await user.click(screen.getByRole('radio', { name: /Nos dois/ }));
     expect(screen.getByText('Ligado · Nos dois')).not.toBeNull();
     expect(screen.getByText(/clique uma vez na página para liberar o som/)).not.toBeNull();
-    expect(document.querySelector('.overlay-link code')!.textContent).toBe('https://servidor.exemplo.com/o/••••••••/audio');
+    expect(document.querySelector('.overlay-link code')!.textContent).toBe(
+      'https://servidor.exemplo.com/o/••••••••/audio',
+    );
     expect(await saved(bridge, user)).toEqual({ audio: { output: 'both' } });
     await user.click(screen.getByRole('switch', { name: 'Sons e voz ligados' }));
     expect(screen.getByText('Desligado')).not.toBeNull();
@@ -91,7 +130,9 @@ describe('the Stream Deck link', () => {
     const shown = document.querySelector('.audio-trigger code')!;
     expect(shown.textContent).toBe('https://servidor.exemplo.com/t/••••••••/audio/play?sound=fanfarra');
     expect(screen.getByText('— troque o final pelo nome ou id do som.')).not.toBeNull();
-    await user.click(within(document.querySelector('.audio-trigger') as HTMLElement).getByRole('button', { name: 'Copiar' }));
+    await user.click(
+      within(document.querySelector('.audio-trigger') as HTMLElement).getByRole('button', { name: 'Copiar' }),
+    );
     expect(await navigator.clipboard.readText()).toBe(link);
   });
 
@@ -103,9 +144,10 @@ describe('the Stream Deck link', () => {
 
 describe('uploading a sound', () => {
   // The test page's files cannot read themselves; the browser's can.
-  const wavFile = (size: number) => Object.assign(new File([new Uint8Array(size)], 'bordão.wav', { type: 'audio/wav' }), {
-    arrayBuffer: async () => new Uint8Array(size).buffer,
-  });
+  const wavFile = (size: number) =>
+    Object.assign(new File([new Uint8Array(size)], 'bordão.wav', { type: 'audio/wav' }), {
+      arrayBuffer: async () => new Uint8Array(size).buffer,
+    });
   const pick = (picked: File) => {
     const input = document.querySelector('input[type="file"]') as HTMLInputElement;
     Object.defineProperty(input, 'files', { value: [picked], configurable: true });
@@ -118,7 +160,12 @@ describe('uploading a sound', () => {
     let piece = 0;
     let sounds: unknown[] = [];
     bridge.reply('request', (_m: unknown, method: unknown, subpath: unknown) =>
-      subpath === '/upload' ? replies[piece++]!.promise : method === 'GET' ? { ok: true, data: { sounds } } : { ok: true });
+      subpath === '/upload'
+        ? replies[piece++]!.promise
+        : method === 'GET'
+          ? { ok: true, data: { sounds } }
+          : { ok: true },
+    );
     await listLoaded();
     await act(async () => pick(wavFile(400_000)));
     const button = screen.getByRole('button', { name: /Enviando/ }) as HTMLButtonElement;
@@ -128,21 +175,35 @@ describe('uploading a sound', () => {
     await screen.findByText('Enviando… 50%');
     sounds = [upload('a', 'bordão')];
     await act(async () => replies[1]!.resolve({ ok: true }));
-    expect((await screen.findByRole('textbox', { name: 'Nome do som' }) as HTMLInputElement).value).toBe('bordão');
+    expect(((await screen.findByRole('textbox', { name: 'Nome do som' })) as HTMLInputElement).value).toBe('bordão');
     expect(screen.getByText('WAV · 4 KB · 1,5 s')).not.toBeNull();
     expect(screen.queryByText(/Enviando…/)).toBeNull();
     expect(screen.getByText('MP3, OGG ou WAV · até 1 MB · 1/30')).not.toBeNull();
-    expect(requests(bridge).filter(([, subpath]) => subpath === '/upload').map(([, , body]) => (body as { index: number }).index)).toEqual([0, 1]);
+    expect(
+      requests(bridge)
+        .filter(([, subpath]) => subpath === '/upload')
+        .map(([, , body]) => (body as { index: number }).index),
+    ).toEqual([0, 1]);
   });
 
   it('ends on a failed piece with its message, drops the upload, and lets the same file be picked again', async () => {
     const { bridge } = render();
     await listLoaded();
     bridge.reply('request', (_m: unknown, method: unknown, subpath: unknown, body: any) =>
-      subpath === '/upload' && body.index === 1 ? { ok: false, error: 'offline', message: 'Servidor offline.' } : method === 'GET' ? { ok: true, data: { sounds: [] } } : { ok: true });
+      subpath === '/upload' && body.index === 1
+        ? { ok: false, error: 'offline', message: 'Servidor offline.' }
+        : method === 'GET'
+          ? { ok: true, data: { sounds: [] } }
+          : { ok: true },
+    );
     await act(async () => pick(wavFile(400_000)));
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Servidor offline.');
-    expect(requests(bridge).map(([method, subpath]) => `${method} ${subpath}`)).toEqual(['GET /sounds', 'POST /upload', 'POST /upload', expect.stringMatching(/^DELETE \/upload\/[0-9a-z]+$/)]);
+    expect(requests(bridge).map(([method, subpath]) => `${method} ${subpath}`)).toEqual([
+      'GET /sounds',
+      'POST /upload',
+      'POST /upload',
+      expect.stringMatching(/^DELETE \/upload\/[0-9a-z]+$/),
+    ]);
     expect((screen.getByRole('button', { name: '⬆️ Enviar som' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -163,26 +224,37 @@ describe('uploading a sound', () => {
   });
 });
 
-describe('an uploaded sound\'s row', () => {
+describe("an uploaded sound's row", () => {
   it('renames on leaving the field, restores a name of spaces, plays with its own name, and deletes after asking', async () => {
     const user = userEvent.setup();
     const { bridge } = render({}, { sounds: [upload('a/1', 'Vinheta')] });
-    const name = await screen.findByRole('textbox', { name: 'Nome do som' }) as HTMLInputElement;
+    const name = (await screen.findByRole('textbox', { name: 'Nome do som' })) as HTMLInputElement;
     await user.clear(name);
     await user.type(name, '   {Enter}');
     expect(name.value).toBe('Vinheta');
     await user.clear(name);
     await user.type(name, ' Abertura {Enter}');
-    expect(requests(bridge).filter(([method]) => method === 'PATCH')).toEqual([['PATCH', '/sounds/a%2F1', { name: 'Abertura' }]]);
+    expect(requests(bridge).filter(([method]) => method === 'PATCH')).toEqual([
+      ['PATCH', '/sounds/a%2F1', { name: 'Abertura' }],
+    ]);
 
-    await user.click(within(name.closest('.audio-upload-row') as HTMLElement).getByRole('button', { name: 'Ouvir aqui' }));
-    expect(engine.play).toHaveBeenCalledWith({ sound: 'u:m-a/1', volume: 0.5, label: 'Vinheta', dur: 1500 }, { force: true });
+    await user.click(
+      within(name.closest('.audio-upload-row') as HTMLElement).getByRole('button', { name: 'Ouvir aqui' }),
+    );
+    expect(engine.play).toHaveBeenCalledWith(
+      { sound: 'u:m-a/1', volume: 0.5, label: 'Vinheta', dur: 1500 },
+      { force: true },
+    );
 
     await user.click(screen.getByRole('button', { name: 'Apagar' }));
     expect(await answerConfirm(user, false)).toBe('Apagar “Vinheta”?');
     await user.click(screen.getByRole('button', { name: 'Apagar' }));
     await answerConfirm(user, true);
-    await waitFor(() => expect(requests(bridge).filter(([method]) => method === 'DELETE')).toEqual([['DELETE', '/sounds/a%2F1', undefined]]));
+    await waitFor(() =>
+      expect(requests(bridge).filter(([method]) => method === 'DELETE')).toEqual([
+        ['DELETE', '/sounds/a%2F1', undefined],
+      ]),
+    );
   });
 });
 
@@ -198,7 +270,7 @@ describe('the rules', () => {
     expect(within(row).queryByLabelText('Nome do presente')).toBeNull();
     await user.click(within(row).getByRole('button', { name: 'Ouvir' }));
     expect(engine.play).toHaveBeenCalledWith({ sound: 'sino', volume: 0.25 }, { force: true });
-    expect((await saved(bridge, user) as any).audio.rules).toEqual([rule({ trigger: 'follow' })]);
+    expect(((await saved(bridge, user)) as any).audio.rules).toEqual([rule({ trigger: 'follow' })]);
   });
 
   it('shows a deleted sound as missing first in its picker and keeps it; offers the uploads in a group', async () => {
@@ -217,7 +289,7 @@ describe('the rules', () => {
     expect(rulesOf()).toHaveLength(2);
     expect(rulesOf()[0]!.className).toBe('audio-rule audio-rule-off');
     await user.selectOptions(within(rulesOf()[0] as HTMLElement).getByLabelText('Quando'), 'follow');
-    expect((await saved(bridge, user) as any).audio.rules).toEqual([{ trigger: 'follow' }, rule()]);
+    expect(((await saved(bridge, user)) as any).audio.rules).toEqual([{ trigger: 'follow' }, rule()]);
   });
 
   // Fifty rows make a large page for the test document: plain events, and room for a busy machine.
@@ -229,8 +301,14 @@ describe('the rules', () => {
     expect(add.disabled).toBe(true);
     const rows = document.querySelectorAll('.list-row');
     expect(rows).toHaveLength(50);
-    const button = (row: number, title: string) => rows[row]!.querySelector<HTMLButtonElement>(`button[title="${title}"]`)!;
-    expect([button(0, 'Subir').disabled, button(0, 'Descer').disabled, button(49, 'Subir').disabled, button(49, 'Descer').disabled]).toEqual([true, false, false, true]);
+    const button = (row: number, title: string) =>
+      rows[row]!.querySelector<HTMLButtonElement>(`button[title="${title}"]`)!;
+    expect([
+      button(0, 'Subir').disabled,
+      button(0, 'Descer').disabled,
+      button(49, 'Subir').disabled,
+      button(49, 'Descer').disabled,
+    ]).toEqual([true, false, false, true]);
     // The new rule: a pop for any gift.
     expect([...rows[49]!.querySelectorAll('select')].map((select) => select.value)).toEqual(['gift', 'pop']);
   });
@@ -249,7 +327,7 @@ describe('chat reading and voice', () => {
     expect(screen.getByText('Palavras bloqueadas (21/200)')).not.toBeNull();
     // The next keystroke builds on what the box shows, so the basic list stays.
     await user.type(box, ', chato');
-    const { audio } = await saved(bridge, user) as any;
+    const { audio } = (await saved(bridge, user)) as any;
     expect(audio.tts.blocked).toHaveLength(22);
     expect(audio.tts.blocked.at(-1)).toBe('chato');
   });
@@ -266,7 +344,10 @@ describe('chat reading and voice', () => {
     render({ voice: { name: 'Maria', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 } });
     expect(screen.getByText('Nenhuma voz encontrada neste computador.')).not.toBeNull();
     const select = screen.getByLabelText('Voz do sistema') as HTMLSelectElement;
-    expect([...select.options].map((o) => o.textContent)).toEqual(['Maria (não está neste PC)', 'Automática (português do Brasil)']);
+    expect([...select.options].map((o) => o.textContent)).toEqual([
+      'Maria (não está neste PC)',
+      'Automática (português do Brasil)',
+    ]);
   });
 
   it('tests the voice at the front of the queue with the voice settings, and not with a blank text', async () => {
@@ -274,7 +355,15 @@ describe('chat reading and voice', () => {
     render({ volume: 50, voice: { name: 'Maria', lang: 'pt-PT', rate: 150, pitch: 80, volume: 60 } });
     await user.click(screen.getByRole('button', { name: '🔊 Testar voz' }));
     expect(engine.say).toHaveBeenCalledWith(
-      { text: 'Olá! Eu sou a voz da sua live no Ondaluz.', voice: 'Maria', lang: 'pt-PT', rate: 1.5, pitch: 0.8, volume: 0.3, max: 50 },
+      {
+        text: 'Olá! Eu sou a voz da sua live no Ondaluz.',
+        voice: 'Maria',
+        lang: 'pt-PT',
+        rate: 1.5,
+        pitch: 0.8,
+        volume: 0.3,
+        max: 50,
+      },
       { front: true },
     );
     await user.clear(screen.getByRole('textbox', { name: 'Texto para testar' }));
@@ -297,6 +386,10 @@ describe('chat reading and voice', () => {
     bridge.reply('action', { ok: true });
     await user.click(screen.getByRole('button', { name: '⏭️ Pular fala' }));
     expect(screen.getByText('Fala pulada.')).not.toBeNull();
-    expect(bridge.callsOf('action')).toEqual([['audio', 'skip', {}], ['audio', 'stop', {}], ['audio', 'skip', {}]]);
+    expect(bridge.callsOf('action')).toEqual([
+      ['audio', 'skip', {}],
+      ['audio', 'stop', {}],
+      ['audio', 'skip', {}],
+    ]);
   });
 });

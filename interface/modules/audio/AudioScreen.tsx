@@ -9,8 +9,23 @@ import { formatNumber, toText } from '../../../common/format';
 import type { AudioOutput } from '../../../common/modules/audio';
 import { jsonText } from '../../../common/records';
 import {
-  Badge, BoundPicturePicker, Icon, BoundSlider, BoundToggle, Card, findOverlay, getPath, Grid, NumberField, OverlayLink, PageHead, SaveBar,
-  useModuleHandle, useStableValue, type Bindable, type PickerOption,
+  Badge,
+  BoundPicturePicker,
+  Icon,
+  BoundSlider,
+  BoundToggle,
+  Card,
+  findOverlay,
+  getPath,
+  Grid,
+  NumberField,
+  OverlayLink,
+  PageHead,
+  SaveBar,
+  useModuleHandle,
+  useStableValue,
+  type Bindable,
+  type PickerOption,
 } from '../../kit';
 import { safeCall } from '../../bridge-call';
 import type { SnapshotProps } from '../../module-entry';
@@ -28,14 +43,26 @@ import { VoiceCard } from './VoiceCard';
 const OUTPUT_OPTIONS: readonly PickerOption<AudioOutput>[] = OUTPUTS.map((o) => ({
   value: o.value,
   picture: <Icon name={o.icon} size={22} />,
-  title: o.value === 'app' ? <>{o.title} <span className="badge">recomendado</span></> : o.title,
+  title:
+    o.value === 'app' ? (
+      <>
+        {o.title} <span className="badge">recomendado</span>
+      </>
+    ) : (
+      o.title
+    ),
   description: o.help,
 }));
 
 const SPOKEN_PREVIEW = 60;
 
 /** What the engine on this computer plays now, and this live's counters when the server sent them. */
-export function nowPlayingText(status: { playing: number; now: string[]; speaking: boolean; speakingText: string }): string {
+export function nowPlayingText(status: {
+  playing: number;
+  now: string[];
+  speaking: boolean;
+  speakingText: string;
+}): string {
   if (status.playing > 0) return `Tocando: ${status.now.join(', ')}`;
   if (status.speaking) return `Falando: “${[...status.speakingText].slice(0, SPOKEN_PREVIEW).join('')}”`;
   return 'Em silêncio neste computador';
@@ -49,34 +76,68 @@ const NowPlaying = memo(function NowPlaying({ counters }: { counters: AudioCount
       <span className={lit ? 'dot dot-live' : 'dot'} aria-hidden="true" />
       <span className="audio-now-text">
         {nowPlayingText(status)}
-        {counters && ` · nesta live: ${formatNumber(counters.played)} sons · ${formatNumber(counters.said)} falas · ${formatNumber(counters.dropped)} descartados`}
+        {counters &&
+          ` · nesta live: ${formatNumber(counters.played)} sons · ${formatNumber(counters.said)} falas · ${formatNumber(counters.dropped)} descartados`}
       </span>
     </div>
   );
 });
 
-const OutputCard = memo(function OutputCard({ handle, output, counters, overlayLink }: { handle: Bindable; output: AudioOutput; counters: AudioCounters | null; overlayLink: ReactNode }) {
-  return (
-    <Card title="Onde tocar" icon="🔈" hero right={<BoundToggle handle={handle} path="enabled" label="Sons e voz ligados" />}>
-      <BoundPicturePicker handle={handle} path="output" options={OUTPUT_OPTIONS} min={200} aria-label="Onde tocar" />
-      <Grid>
-        <BoundSlider handle={handle} path="volume" label="Volume geral" fallback={80} />
-        <NumberField handle={handle} path="maxConcurrent" label="Sons ao mesmo tempo" min={1} max={8} />
-        <NumberField handle={handle} path="maxQueue" label="Fila de sons" min={0} max={30} hint="O que passar disso é descartado" />
-      </Grid>
-      <NowPlaying counters={counters} />
-      {output !== 'app' && (
-        <>
-          {overlayLink}
-          <p className="muted">
-            No OBS: <b>Fontes → Navegador</b>, cole o link e marque <b>Controlar áudio pelo OBS</b>. Num navegador comum, clique uma vez na página para liberar o som (política de autoplay). Use <code>?debug=1</code> para ver o estado.
-          </p>
-        </>
-      )}
-    </Card>
-  );
-}, (a, b) => a.output === b.output && a.counters === b.counters && a.overlayLink === b.overlayLink && a.handle.set === b.handle.set
-  && ['enabled', 'output', 'volume', 'maxConcurrent', 'maxQueue'].every((path) => Object.is(getPath(a.handle.draft, path), getPath(b.handle.draft, path))));
+const OutputCard = memo(
+  function OutputCard({
+    handle,
+    output,
+    counters,
+    overlayLink,
+  }: {
+    handle: Bindable;
+    output: AudioOutput;
+    counters: AudioCounters | null;
+    overlayLink: ReactNode;
+  }) {
+    return (
+      <Card
+        title="Onde tocar"
+        icon="🔈"
+        hero
+        right={<BoundToggle handle={handle} path="enabled" label="Sons e voz ligados" />}
+      >
+        <BoundPicturePicker handle={handle} path="output" options={OUTPUT_OPTIONS} min={200} aria-label="Onde tocar" />
+        <Grid>
+          <BoundSlider handle={handle} path="volume" label="Volume geral" fallback={80} />
+          <NumberField handle={handle} path="maxConcurrent" label="Sons ao mesmo tempo" min={1} max={8} />
+          <NumberField
+            handle={handle}
+            path="maxQueue"
+            label="Fila de sons"
+            min={0}
+            max={30}
+            hint="O que passar disso é descartado"
+          />
+        </Grid>
+        <NowPlaying counters={counters} />
+        {output !== 'app' && (
+          <>
+            {overlayLink}
+            <p className="muted">
+              No OBS: <b>Fontes → Navegador</b>, cole o link e marque <b>Controlar áudio pelo OBS</b>. Num navegador
+              comum, clique uma vez na página para liberar o som (política de autoplay). Use <code>?debug=1</code> para
+              ver o estado.
+            </p>
+          </>
+        )}
+      </Card>
+    );
+  },
+  (a, b) =>
+    a.output === b.output &&
+    a.counters === b.counters &&
+    a.overlayLink === b.overlayLink &&
+    a.handle.set === b.handle.set &&
+    ['enabled', 'output', 'volume', 'maxConcurrent', 'maxQueue'].every((path) =>
+      Object.is(getPath(a.handle.draft, path), getPath(b.handle.draft, path)),
+    ),
+);
 
 export function AudioScreen({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('audio', snapshot);
@@ -99,21 +160,47 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   const serverUrl = toText(account?.serverUrl);
   const overlayEntry = jsonText(findOverlay(snapshot, 'audio'));
   // The link is drawn again only when what it shows changes, not on every push.
-  const overlayLink = useMemo(() => <OverlayLink snapshot={snapshot} overlay="audio" />, [serverUrl, overlayKey, overlayEntry]);
+  const overlayLink = useMemo(
+    () => <OverlayLink snapshot={snapshot} overlay="audio" />,
+    [serverUrl, overlayKey, overlayEntry],
+  );
   const triggerKey = toText(account?.triggerKey);
-  const triggerLink = triggerKey ? serverAddress(serverUrl, `/t/${encodeURIComponent(triggerKey)}/audio/play?sound=fanfarra`) : '';
+  const triggerLink = triggerKey
+    ? serverAddress(serverUrl, `/t/${encodeURIComponent(triggerKey)}/audio/play?sound=fanfarra`)
+    : '';
 
-  if (!handle.config) return <div className="page"><p className="muted">Aguardando o servidor…</p></div>;
+  if (!handle.config)
+    return (
+      <div className="page">
+        <p className="muted">Aguardando o servidor…</p>
+      </div>
+    );
   const settings = readAudioConfig(handle.draft);
   const master = settings.volume / 100;
   return (
     <div className="page audio-page">
-      <PageHead title="Sons e voz" sub="Sons quando chegam presentes, seguidores e comandos — e o chat lido em voz alta."
-        right={settings.enabled ? <Badge tone="live">{`Ligado · ${outputTitle(settings.output)}`}</Badge> : <Badge>Desligado</Badge>} />
+      <PageHead
+        title="Sons e voz"
+        sub="Sons quando chegam presentes, seguidores e comandos — e o chat lido em voz alta."
+        right={
+          settings.enabled ? (
+            <Badge tone="live">{`Ligado · ${outputTitle(settings.output)}`}</Badge>
+          ) : (
+            <Badge>Desligado</Badge>
+          )
+        }
+      />
       <OutputCard handle={handle} output={settings.output} counters={counters} overlayLink={overlayLink} />
       <LibraryCard sounds={sounds} keeper={keeper} master={master} playLive={playLive} triggerLink={triggerLink} />
-      <RulesCard rules={getPath(handle.draft, 'rules')} set={handle.set} sounds={soundChoices} uploads={uploads}
-        giftNames={giftNames} noticeKinds={noticeKinds} master={master} />
+      <RulesCard
+        rules={getPath(handle.draft, 'rules')}
+        set={handle.set}
+        sounds={soundChoices}
+        uploads={uploads}
+        giftNames={giftNames}
+        noticeKinds={noticeKinds}
+        master={master}
+      />
       <ChatReadingCard handle={handle} />
       <VoiceCard handle={handle} action={quietAction} />
       <SaveBar handle={handle} />

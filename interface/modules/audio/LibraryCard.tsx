@@ -35,17 +35,40 @@ function PresetTiles({ master, playLive }: Pick<LibraryCardProps, 'master' | 'pl
             <b title={preset.label}>{preset.label}</b>
             <small className="muted">{lengthText(preset.dur * 1000)}</small>
           </div>
-          <button type="button" className="btn btn-icon" title="Ouvir aqui" aria-label={`Ouvir aqui: ${preset.label}`}
-            onClick={() => soundEngine().play({ sound: preset.id, volume: master }, { force: true })}><Icon name="▶️" size={15} /></button>
-          <button type="button" className="btn btn-icon" title="Tocar na live (saída escolhida)" aria-label={`Tocar na live: ${preset.label}`}
-            onClick={() => void playLive(preset.id)}><Icon name="📡" size={15} /></button>
+          <button
+            type="button"
+            className="btn btn-icon"
+            title="Ouvir aqui"
+            aria-label={`Ouvir aqui: ${preset.label}`}
+            onClick={() => soundEngine().play({ sound: preset.id, volume: master }, { force: true })}
+          >
+            <Icon name="▶️" size={15} />
+          </button>
+          <button
+            type="button"
+            className="btn btn-icon"
+            title="Tocar na live (saída escolhida)"
+            aria-label={`Tocar na live: ${preset.label}`}
+            onClick={() => void playLive(preset.id)}
+          >
+            <Icon name="📡" size={15} />
+          </button>
         </div>
       ))}
     </Grid>
   );
 }
 
-function UploadedRow({ sound, uploads, keeper, master, playLive }: { sound: UploadedSound; uploads: readonly UploadedSound[] } & Pick<LibraryCardProps, 'keeper' | 'master' | 'playLive'>) {
+function UploadedRow({
+  sound,
+  uploads,
+  keeper,
+  master,
+  playLive,
+}: { sound: UploadedSound; uploads: readonly UploadedSound[] } & Pick<
+  LibraryCardProps,
+  'keeper' | 'master' | 'playLive'
+>) {
   const confirm = useConfirm();
   // What the creator is typing; null shows the current name.
   const [typed, setTyped] = useState<string | null>(null);
@@ -61,45 +84,103 @@ function UploadedRow({ sound, uploads, keeper, master, playLive }: { sound: Uplo
     <div className="audio-upload-row">
       <Icon name="🎙️" />
       <div className="audio-upload-name">
-        <input type="text" aria-label="Nome do som" maxLength={MAX_SOUND_NAME} value={typed ?? sound.name}
-          onChange={(e) => setTyped(e.target.value)} onBlur={() => void leave()}
-          onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }} />
+        <input
+          type="text"
+          aria-label="Nome do som"
+          maxLength={MAX_SOUND_NAME}
+          value={typed ?? sound.name}
+          onChange={(e) => setTyped(e.target.value)}
+          onBlur={() => void leave()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
         <small className="muted">{`${kindText(sound.type)} · ${sizeText(sound.size)} · ${lengthText(sound.duration)}`}</small>
       </div>
-      <button type="button" className="btn btn-icon" title="Ouvir aqui" aria-label="Ouvir aqui"
-        onClick={() => soundEngine().play(previewRequest(sound.sound, master, uploads), { force: true })}><Icon name="▶️" size={15} /></button>
-      <button type="button" className="btn btn-icon" title="Tocar na live" aria-label="Tocar na live"
-        onClick={() => void playLive(sound.sound)}><Icon name="📡" size={15} /></button>
-      <button type="button" className="btn btn-icon btn-danger" title="Apagar" aria-label="Apagar" onClick={() => void remove()}>✕</button>
+      <button
+        type="button"
+        className="btn btn-icon"
+        title="Ouvir aqui"
+        aria-label="Ouvir aqui"
+        onClick={() => soundEngine().play(previewRequest(sound.sound, master, uploads), { force: true })}
+      >
+        <Icon name="▶️" size={15} />
+      </button>
+      <button
+        type="button"
+        className="btn btn-icon"
+        title="Tocar na live"
+        aria-label="Tocar na live"
+        onClick={() => void playLive(sound.sound)}
+      >
+        <Icon name="📡" size={15} />
+      </button>
+      <button
+        type="button"
+        className="btn btn-icon btn-danger"
+        title="Apagar"
+        aria-label="Apagar"
+        onClick={() => void remove()}
+      >
+        ✕
+      </button>
     </div>
   );
 }
 
 const LEGEND = (
-  <span className="audio-legend muted"><Icon name="▶️" size={14} /> ouvir aqui · <Icon name="📡" size={14} /> tocar na live</span>
+  <span className="audio-legend muted">
+    <Icon name="▶️" size={14} /> ouvir aqui · <Icon name="📡" size={14} /> tocar na live
+  </span>
 );
 
-export const LibraryCard = memo(function LibraryCard({ sounds, keeper, master, playLive, triggerLink }: LibraryCardProps) {
+export const LibraryCard = memo(function LibraryCard({
+  sounds,
+  keeper,
+  master,
+  playLive,
+  triggerLink,
+}: LibraryCardProps) {
   const { list, busy, error } = sounds;
   return (
     <Card title="Biblioteca de sons" icon="🎵" right={LEGEND}>
       <PresetTiles master={master} playLive={playLive} />
       <h4 className="audio-heading">Seus sons</h4>
       <div className="row">
-        <UploadButton accept={ACCEPTED_SOUNDS} maxBytes={MAX_SOUND_BYTES} busy={busy !== ''} progress={busy}
-          disabled={list.length >= MAX_SOUNDS} onFile={(file) => keeper.upload(file)} onRefused={(_, reason) => keeper.refuse(reason)}>
+        <UploadButton
+          accept={ACCEPTED_SOUNDS}
+          maxBytes={MAX_SOUND_BYTES}
+          busy={busy !== ''}
+          progress={busy}
+          disabled={list.length >= MAX_SOUNDS}
+          onFile={(file) => keeper.upload(file)}
+          onRefused={(_, reason) => keeper.refuse(reason)}
+        >
           ⬆️ Enviar som
         </UploadButton>
         <small className="muted">{`MP3, OGG ou WAV · até 1 MB · ${list.length}/${MAX_SOUNDS}`}</small>
       </div>
-      {error && <p className="status-bad" role="alert">{error}</p>}
-      {list.length === 0
-        ? <EmptyState icon="🎙️" text="Envie vinhetas e bordões seus. Eles aparecem nas regras e nos atalhos." />
-        : (
-          <div className="stack">
-            {list.map((sound) => <UploadedRow key={sound.id} sound={sound} uploads={list} keeper={keeper} master={master} playLive={playLive} />)}
-          </div>
-        )}
+      {error && (
+        <p className="status-bad" role="alert">
+          {error}
+        </p>
+      )}
+      {list.length === 0 ? (
+        <EmptyState icon="🎙️" text="Envie vinhetas e bordões seus. Eles aparecem nas regras e nos atalhos." />
+      ) : (
+        <div className="stack">
+          {list.map((sound) => (
+            <UploadedRow
+              key={sound.id}
+              sound={sound}
+              uploads={list}
+              keeper={keeper}
+              master={master}
+              playLive={playLive}
+            />
+          ))}
+        </div>
+      )}
       {triggerLink && (
         <div className="audio-trigger">
           <CopyField label="Atalho (Stream Deck):" value={triggerLink} secret />

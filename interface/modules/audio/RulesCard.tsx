@@ -5,7 +5,16 @@ import { memo } from 'react';
 import { MAX_MATCH, MAX_RULES, newSoundRule, type UploadedSound } from '../../../common/modules/audio';
 import { isRecord } from '../../../common/records';
 import {
-  BoundSlider, BoundToggle, Card, ChoiceField, Icon, ListEditor, NumberField, sliderValue, TextField, useItemHandle,
+  BoundSlider,
+  BoundToggle,
+  Card,
+  ChoiceField,
+  Icon,
+  ListEditor,
+  NumberField,
+  sliderValue,
+  TextField,
+  useItemHandle,
   type ChoiceItem,
 } from '../../kit';
 import { soundEngine } from '../../sound';
@@ -30,14 +39,42 @@ interface RowProps extends Omit<RulesCardProps, 'rules' | 'set'> {
 }
 
 /** The field that depends on the trigger; an empty cell for the triggers without one keeps the columns. */
-function MatchField({ row, trigger, giftNames, noticeKinds }: { row: ReturnType<typeof useItemHandle>; trigger: unknown; giftNames: readonly string[]; noticeKinds: readonly string[] }) {
+function MatchField({
+  row,
+  trigger,
+  giftNames,
+  noticeKinds,
+}: {
+  row: ReturnType<typeof useItemHandle>;
+  trigger: unknown;
+  giftNames: readonly string[];
+  noticeKinds: readonly string[];
+}) {
   switch (trigger) {
     case 'gift':
-      return <TextField handle={row} path="match" label="Nome do presente" maxLength={MAX_MATCH} placeholder="vazio = qualquer presente" suggestions={giftNames} />;
+      return (
+        <TextField
+          handle={row}
+          path="match"
+          label="Nome do presente"
+          maxLength={MAX_MATCH}
+          placeholder="vazio = qualquer presente"
+          suggestions={giftNames}
+        />
+      );
     case 'command':
       return <TextField handle={row} path="match" label="Comando" maxLength={MAX_MATCH} placeholder="!aplausos" />;
     case 'notice':
-      return <TextField handle={row} path="match" label="Tipo de aviso" maxLength={MAX_MATCH} placeholder="vazio = qualquer aviso" suggestions={noticeKinds} />;
+      return (
+        <TextField
+          handle={row}
+          path="match"
+          label="Tipo de aviso"
+          maxLength={MAX_MATCH}
+          placeholder="vazio = qualquer aviso"
+          suggestions={noticeKinds}
+        />
+      );
     case 'giftMin':
       return <NumberField handle={row} path="min" label="A partir de (💎)" min={1} />;
     default:
@@ -50,7 +87,9 @@ function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, maste
   const fields = isRecord(rule) ? rule : {};
   const listen = () => {
     const sound = typeof fields.sound === 'string' ? fields.sound : '';
-    soundEngine().play(previewRequest(sound, master * (sliderValue(fields.volume, 0, 100, 100) / 100), uploads), { force: true });
+    soundEngine().play(previewRequest(sound, master * (sliderValue(fields.volume, 0, 100, 100) / 100), uploads), {
+      force: true,
+    });
   };
   return (
     <div className={fields.on === true ? 'audio-rule' : 'audio-rule audio-rule-off'}>
@@ -61,7 +100,9 @@ function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, maste
         <ChoiceField handle={row} path="sound" label="Som" options={sounds} missing={MISSING_SOUND} />
         <BoundSlider handle={row} path="volume" label="Volume" fallback={100} />
         <NumberField handle={row} path="cooldown" label="Pausa (s)" min={0} max={3600} />
-        <button type="button" className="btn btn-icon" title="Ouvir" aria-label="Ouvir" onClick={listen}><Icon name="▶️" size={15} /></button>
+        <button type="button" className="btn btn-icon" title="Ouvir" aria-label="Ouvir" onClick={listen}>
+          <Icon name="▶️" size={15} />
+        </button>
       </div>
     </div>
   );
@@ -72,12 +113,18 @@ export const RulesCard = memo(function RulesCard({ rules, set, ...row }: RulesCa
   const { sounds, uploads, giftNames, noticeKinds, master } = row;
   return (
     <Card title="Regras de som" icon="🎛️" right={`${list.length}/${MAX_RULES} · vale a primeira que combinar (use ↑↓)`}>
-      <ListEditor<unknown> items={list} max={MAX_RULES} addLabel="Adicionar regra"
-        onChange={(next) => set('rules', next)} make={() => ({ ...newSoundRule() })}
+      <ListEditor<unknown>
+        items={list}
+        max={MAX_RULES}
+        addLabel="Adicionar regra"
+        onChange={(next) => set('rules', next)}
+        make={() => ({ ...newSoundRule() })}
         rowDeps={[sounds, uploads, giftNames, noticeKinds, master]}
-        render={(rule, replace) => <RuleRow rule={rule} replace={replace} {...row} />} />
+        render={(rule, replace) => <RuleRow rule={rule} replace={replace} {...row} />}
+      />
       <p className="muted">
-        Nome do presente: use o nome que aparece no histórico (Rosa ou Rose valem) ou o ID. “Pausa” evita repetir o som em rajadas.
+        Nome do presente: use o nome que aparece no histórico (Rosa ou Rose valem) ou o ID. “Pausa” evita repetir o som
+        em rajadas.
       </p>
     </Card>
   );

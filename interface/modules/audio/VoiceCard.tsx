@@ -4,7 +4,19 @@
 
 import { memo, useMemo, useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
-import { BoundSlider, Card, Choice, Field, getPath, Grid, StatusText, useFlash, actionFailure, type Bindable, type ChoiceOption } from '../../kit';
+import {
+  BoundSlider,
+  Card,
+  Choice,
+  Field,
+  getPath,
+  Grid,
+  StatusText,
+  useFlash,
+  actionFailure,
+  type Bindable,
+  type ChoiceOption,
+} from '../../kit';
 import { soundEngine, useVoices, voiceListHint } from '../../sound';
 import { readAudioConfig } from './read';
 
@@ -21,11 +33,17 @@ export const VOICE_TEXTS = {
 } as const;
 
 /** What "Pular fala" or "Parar tudo" did: on the server, only here, or nothing. */
-export function fallbackOutcome(kind: 'skip' | 'stop', reply: CommandResult, localDone: boolean): { ok: boolean; text: string } {
+export function fallbackOutcome(
+  kind: 'skip' | 'stop',
+  reply: CommandResult,
+  localDone: boolean,
+): { ok: boolean; text: string } {
   if (reply.ok) return { ok: true, text: kind === 'skip' ? VOICE_TEXTS.skipped : VOICE_TEXTS.stopped };
   const why = actionFailure(reply);
   if (kind === 'stop') return { ok: true, text: `${why} ${VOICE_TEXTS.stoppedHere}` };
-  return localDone ? { ok: true, text: `${why} ${VOICE_TEXTS.skippedHere}` } : { ok: false, text: `${why} ${VOICE_TEXTS.nothingHere}` };
+  return localDone
+    ? { ok: true, text: `${why} ${VOICE_TEXTS.skippedHere}` }
+    : { ok: false, text: `${why} ${VOICE_TEXTS.nothingHere}` };
 }
 
 export interface VoiceCardProps {
@@ -46,58 +64,90 @@ function voiceOptions(voices: readonly SpeechSynthesisVoice[]): ChoiceOption[] {
   return options;
 }
 
-export const VoiceCard = memo(function VoiceCard({ handle, action }: VoiceCardProps) {
-  const voices = useVoices();
-  const options = useMemo(() => voiceOptions(voices), [voices]);
-  const [text, setText] = useState(TEST_TEXT);
-  const { status, flash } = useFlash();
-  const settings = readAudioConfig(handle.draft);
-  const { voice } = settings;
+export const VoiceCard = memo(
+  function VoiceCard({ handle, action }: VoiceCardProps) {
+    const voices = useVoices();
+    const options = useMemo(() => voiceOptions(voices), [voices]);
+    const [text, setText] = useState(TEST_TEXT);
+    const { status, flash } = useFlash();
+    const settings = readAudioConfig(handle.draft);
+    const { voice } = settings;
 
-  const choose = (name: string | number) => {
-    const chosen = voices.find((v) => v.name === name);
-    handle.set('voice.name', String(name));
-    handle.set('voice.lang', chosen?.lang || 'pt-BR');
-  };
-  const test = () => soundEngine().say({
-    text, voice: voice.name, lang: voice.lang, rate: voice.rate / 100, pitch: voice.pitch / 100,
-    volume: (settings.volume / 100) * (voice.volume / 100), max: 50,
-  }, { front: true });
-  const ask = async (kind: 'skip' | 'stop') => {
-    const reply = await action(kind);
-    let localDone = false;
-    if (!reply.ok) {
-      const engine = soundEngine();
-      if (kind === 'skip') localDone = engine.skip();
-      else engine.stop('all');
-    }
-    const outcome = fallbackOutcome(kind, reply, localDone);
-    flash(outcome.ok, outcome.text);
-  };
+    const choose = (name: string | number) => {
+      const chosen = voices.find((v) => v.name === name);
+      handle.set('voice.name', String(name));
+      handle.set('voice.lang', chosen?.lang || 'pt-BR');
+    };
+    const test = () =>
+      soundEngine().say(
+        {
+          text,
+          voice: voice.name,
+          lang: voice.lang,
+          rate: voice.rate / 100,
+          pitch: voice.pitch / 100,
+          volume: (settings.volume / 100) * (voice.volume / 100),
+          max: 50,
+        },
+        { front: true },
+      );
+    const ask = async (kind: 'skip' | 'stop') => {
+      const reply = await action(kind);
+      let localDone = false;
+      if (!reply.ok) {
+        const engine = soundEngine();
+        if (kind === 'skip') localDone = engine.skip();
+        else engine.stop('all');
+      }
+      const outcome = fallbackOutcome(kind, reply, localDone);
+      flash(outcome.ok, outcome.text);
+    };
 
-  return (
-    <Card title="Voz" icon="🎙️">
-      <Field label="Voz do sistema" htmlFor="audio-voice" hint={voiceListHint(voices.length)}>
-        <Choice id="audio-voice" value={getPath(handle.draft, 'voice.name') ?? ''} options={options} onChange={choose}
-          missing={(name) => `${name} (não está neste PC)`} />
-      </Field>
-      <Grid>
-        <BoundSlider handle={handle} path="voice.rate" label="Velocidade" min={50} max={200} fallback={100} />
-        <BoundSlider handle={handle} path="voice.pitch" label="Tom" min={0} max={200} fallback={100} />
-        <BoundSlider handle={handle} path="voice.volume" label="Volume da voz" fallback={100} />
-      </Grid>
-      <div className="row audio-voice-test">
-        <input type="text" aria-label="Texto para testar" maxLength={TEST_MAX} value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" className="btn btn-primary" disabled={text.trim() === ''} onClick={test}>🔊 Testar voz</button>
-        <button type="button" className="btn" onClick={() => void ask('skip')}>⏭️ Pular fala</button>
-        <button type="button" className="btn" onClick={() => void ask('stop')}>⏹️ Parar tudo</button>
-        <StatusText status={status} />
-      </div>
-      <p className="muted">
-        No Windows, instale vozes em Português (Brasil) em Configurações → Hora e idioma → Fala. No overlay, o navegador usa a voz com o mesmo nome (ou outra em português).
-      </p>
-    </Card>
-  );
-}, (a, b) => a.action === b.action && a.handle.set === b.handle.set
-  && Object.is(getPath(a.handle.draft, 'voice'), getPath(b.handle.draft, 'voice'))
-  && Object.is(getPath(a.handle.draft, 'volume'), getPath(b.handle.draft, 'volume')));
+    return (
+      <Card title="Voz" icon="🎙️">
+        <Field label="Voz do sistema" htmlFor="audio-voice" hint={voiceListHint(voices.length)}>
+          <Choice
+            id="audio-voice"
+            value={getPath(handle.draft, 'voice.name') ?? ''}
+            options={options}
+            onChange={choose}
+            missing={(name) => `${name} (não está neste PC)`}
+          />
+        </Field>
+        <Grid>
+          <BoundSlider handle={handle} path="voice.rate" label="Velocidade" min={50} max={200} fallback={100} />
+          <BoundSlider handle={handle} path="voice.pitch" label="Tom" min={0} max={200} fallback={100} />
+          <BoundSlider handle={handle} path="voice.volume" label="Volume da voz" fallback={100} />
+        </Grid>
+        <div className="row audio-voice-test">
+          <input
+            type="text"
+            aria-label="Texto para testar"
+            maxLength={TEST_MAX}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button type="button" className="btn btn-primary" disabled={text.trim() === ''} onClick={test}>
+            🔊 Testar voz
+          </button>
+          <button type="button" className="btn" onClick={() => void ask('skip')}>
+            ⏭️ Pular fala
+          </button>
+          <button type="button" className="btn" onClick={() => void ask('stop')}>
+            ⏹️ Parar tudo
+          </button>
+          <StatusText status={status} />
+        </div>
+        <p className="muted">
+          No Windows, instale vozes em Português (Brasil) em Configurações → Hora e idioma → Fala. No overlay, o
+          navegador usa a voz com o mesmo nome (ou outra em português).
+        </p>
+      </Card>
+    );
+  },
+  (a, b) =>
+    a.action === b.action &&
+    a.handle.set === b.handle.set &&
+    Object.is(getPath(a.handle.draft, 'voice'), getPath(b.handle.draft, 'voice')) &&
+    Object.is(getPath(a.handle.draft, 'volume'), getPath(b.handle.draft, 'volume')),
+);

@@ -7,8 +7,26 @@ import { cut } from '../../../common/text';
 
 /** What "+ Lista básica de palavrões" adds, in this order. */
 export const BASIC_SWEAR_WORDS: readonly string[] = [
-  'porra', 'caralh*', 'merd*', 'puta*', 'fdp', 'pqp', 'vsf', 'vtnc', 'tnc', 'fod*',
-  'cu', 'cuzao', 'buceta', 'piroc*', 'arrombad*', 'otari*', 'babaca', 'idiot*', 'imbecil', 'desgracad*',
+  'porra',
+  'caralh*',
+  'merd*',
+  'puta*',
+  'fdp',
+  'pqp',
+  'vsf',
+  'vtnc',
+  'tnc',
+  'fod*',
+  'cu',
+  'cuzao',
+  'buceta',
+  'piroc*',
+  'arrombad*',
+  'otari*',
+  'babaca',
+  'idiot*',
+  'imbecil',
+  'desgracad*',
 ];
 
 /** The list kept from words: trimmed, cut to 40 characters, no empty ones or repeats (the first stays), the first 200. */
@@ -32,4 +50,5 @@ export const blockedText = (list: readonly string[]): string => list.join(', ');
 export const withBasicList = (list: readonly string[]): string[] => blockedList([...list, ...BASIC_SWEAR_WORDS]);
 
 /** The saved list of a draft's `tts.blocked` (anything that is not a text is left out). */
-export const readBlocked = (value: unknown): string[] => listOf(value).filter((w): w is string => typeof w === 'string');
+export const readBlocked = (value: unknown): string[] =>
+  listOf(value).filter((w): w is string => typeof w === 'string');

@@ -16,8 +16,18 @@ export interface OutputInfo {
 }
 
 export const OUTPUTS: readonly OutputInfo[] = [
-  { value: 'app', icon: '💻', title: 'No computador', help: 'O app toca no PC. Recomendado para o TikTok LIVE Studio, que captura o áudio do computador.' },
-  { value: 'overlay', icon: '🖼️', title: 'No overlay (OBS)', help: 'Fonte de navegador com “Controlar áudio pelo OBS” marcado.' },
+  {
+    value: 'app',
+    icon: '💻',
+    title: 'No computador',
+    help: 'O app toca no PC. Recomendado para o TikTok LIVE Studio, que captura o áudio do computador.',
+  },
+  {
+    value: 'overlay',
+    icon: '🖼️',
+    title: 'No overlay (OBS)',
+    help: 'Fonte de navegador com “Controlar áudio pelo OBS” marcado.',
+  },
   { value: 'both', icon: '🔀', title: 'Nos dois', help: 'Toca no app e no overlay ao mesmo tempo.' },
 ];
 
@@ -38,14 +48,31 @@ export const MISSING_SOUND = '⚠️ Som não encontrado';
 
 /** The options of a rule's "Som": every preset, then the creator's own sounds when there are any. */
 export function soundOptions(uploads: readonly UploadedSound[]): ChoiceItem[] {
-  const items: ChoiceItem[] = [{ group: 'Sons do Ondaluz', options: PRESET_INFO.map((p) => [p.id, `${p.icon} ${p.label}`] as ChoiceOption) }];
-  if (uploads.length > 0) items.push({ group: 'Seus sons', options: uploads.map((u) => [u.sound, `🎙️ ${u.name}`] as ChoiceOption) });
+  const items: ChoiceItem[] = [
+    { group: 'Sons do Ondaluz', options: PRESET_INFO.map((p) => [p.id, `${p.icon} ${p.label}`] as ChoiceOption) },
+  ];
+  if (uploads.length > 0)
+    items.push({ group: 'Seus sons', options: uploads.map((u) => [u.sound, `🎙️ ${u.name}`] as ChoiceOption) });
   return items;
 }
 
 const KNOWN_GIFTS = [
-  'Rosa', 'Rose', 'TikTok', 'GG', 'Coração com os dedos', 'Finger Heart', 'Sorvete', 'Donut', 'Perfume',
-  'Leão', 'Lion', 'Universo', 'Universe', 'Galáxia', 'Galaxy', 'Baleia',
+  'Rosa',
+  'Rose',
+  'TikTok',
+  'GG',
+  'Coração com os dedos',
+  'Finger Heart',
+  'Sorvete',
+  'Donut',
+  'Perfume',
+  'Leão',
+  'Lion',
+  'Universo',
+  'Universe',
+  'Galáxia',
+  'Galaxy',
+  'Baleia',
 ];
 
 const unique = (names: readonly string[]) => [...new Set(names.filter((n) => n !== ''))];

@@ -1,7 +1,12 @@
 // The `audio` module's untyped configuration, state and sound list read into typed records with
 // neutral defaults: nothing here throws, and every number is finite and within its range.
 
-import { readAudioSettings, readUploadedSound, type AudioSettings, type UploadedSound } from '../../../common/modules/audio';
+import {
+  readAudioSettings,
+  readUploadedSound,
+  type AudioSettings,
+  type UploadedSound,
+} from '../../../common/modules/audio';
 import { isRecord } from '../../../common/records';
 import { toNumber } from '../../../common/format';
 
@@ -17,9 +22,24 @@ const NEUTRAL: AudioSettings = {
   maxQueue: 0,
   rules: [],
   tts: {
-    enabled: false, mode: 'prefix', prefix: '', template: '', who: 'all', topN: 1, minLength: 1, maxLength: 300,
-    userCooldown: 0, maxQueue: 1, ignoreLinks: false, ignoreCommands: false, stripEmojis: false, blocked: [],
-    thanks: false, thanksTemplate: '', thanksMin: 0, thanksCooldown: 0,
+    enabled: false,
+    mode: 'prefix',
+    prefix: '',
+    template: '',
+    who: 'all',
+    topN: 1,
+    minLength: 1,
+    maxLength: 300,
+    userCooldown: 0,
+    maxQueue: 1,
+    ignoreLinks: false,
+    ignoreCommands: false,
+    stripEmojis: false,
+    blocked: [],
+    thanks: false,
+    thanksTemplate: '',
+    thanksMin: 0,
+    thanksCooldown: 0,
   },
   voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 },
 };

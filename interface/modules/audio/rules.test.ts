@@ -13,25 +13,53 @@ import { fallbackOutcome } from './VoiceCard';
 import { failureText } from '../../handle/use-module-handle';
 import { nowPlayingText } from './AudioScreen';
 
-const upload = (extra: Partial<UploadedSound> = {}): UploadedSound =>
-  ({ id: 'a1', sound: 'u:m1', name: 'Vinheta', type: 'audio/wav', size: 2048, duration: 2500, ...extra });
+const upload = (extra: Partial<UploadedSound> = {}): UploadedSound => ({
+  id: 'a1',
+  sound: 'u:m1',
+  name: 'Vinheta',
+  type: 'audio/wav',
+  size: 2048,
+  duration: 2500,
+  ...extra,
+});
 
 describe('display forms', () => {
   it.each([
-    ['audio/mpeg', 'MP3'], ['audio/ogg', 'OGG'], ['audio/wav', 'WAV'], ['audio/flac', 'Áudio'], ['constructor', 'Áudio'],
+    ['audio/mpeg', 'MP3'],
+    ['audio/ogg', 'OGG'],
+    ['audio/wav', 'WAV'],
+    ['audio/flac', 'Áudio'],
+    ['constructor', 'Áudio'],
   ])('kind of %s is %s', (type, text) => expect(kindText(type)).toBe(text));
 
   it.each([
-    [1_048_576, '1,0 MB'], [1_572_864, '1,5 MB'], [1_048_575, '1024 KB'], [2048, '2 KB'], [100, '1 KB'], [0, '1 KB'], [Number.NaN, '1 KB'],
+    [1_048_576, '1,0 MB'],
+    [1_572_864, '1,5 MB'],
+    [1_048_575, '1024 KB'],
+    [2048, '2 KB'],
+    [100, '1 KB'],
+    [0, '1 KB'],
+    [Number.NaN, '1 KB'],
   ])('%s bytes show as %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));
 
-  it.each([[2500, '2,5 s'], [2200, '2,2 s'], [0, '0,0 s'], [-5, '0,0 s'], [Number.POSITIVE_INFINITY, '0,0 s']])('%s ms show as %s', (ms, text) => {
+  it.each([
+    [2500, '2,5 s'],
+    [2200, '2,2 s'],
+    [0, '0,0 s'],
+    [-5, '0,0 s'],
+    [Number.POSITIVE_INFINITY, '0,0 s'],
+  ])('%s ms show as %s', (ms, text) => {
     expect(lengthText(ms)).toBe(text);
   });
 });
 
 describe('uploads in pieces', () => {
-  it.each([[0, 1], [368_640, 1], [368_641, 2], [1_048_576, 3]])('%s bytes go in %s pieces', (bytes, pieces) => {
+  it.each([
+    [0, 1],
+    [368_640, 1],
+    [368_641, 2],
+    [1_048_576, 3],
+  ])('%s bytes go in %s pieces', (bytes, pieces) => {
     expect(pieceCount(bytes)).toBe(pieces);
   });
 
@@ -54,8 +82,12 @@ describe('uploads in pieces', () => {
   });
 
   it.each([
-    ['the server\'s own message', { ok: false, error: 'x', message: 'Sem conexão.', data: { message: 'Arquivo grande.' } }, 'Arquivo grande.'],
-    ['the host\'s sentence', { ok: false, error: 'offline', message: 'Servidor offline.' }, 'Servidor offline.'],
+    [
+      "the server's own message",
+      { ok: false, error: 'x', message: 'Sem conexão.', data: { message: 'Arquivo grande.' } },
+      'Arquivo grande.',
+    ],
+    ["the host's sentence", { ok: false, error: 'offline', message: 'Servidor offline.' }, 'Servidor offline.'],
     ['not a message that only repeats the code', { ok: false, error: 'invalid', message: 'invalid' }, 'Texto fixo.'],
     ['nothing at all', { ok: false }, 'Texto fixo.'],
   ])('a failure shows %s', (_, reply, text) => expect(failureText(reply, 'Texto fixo.')).toBe(text));
@@ -63,28 +95,50 @@ describe('uploads in pieces', () => {
 
 describe('reading the module', () => {
   it('reads anything without throwing, with neutral values and numbers in range', () => {
-    for (const raw of [undefined, null, 3, 'x', [], { volume: 'alto', output: 'tv', rules: 'x', tts: 4, voice: null }]) {
+    for (const raw of [
+      undefined,
+      null,
+      3,
+      'x',
+      [],
+      { volume: 'alto', output: 'tv', rules: 'x', tts: 4, voice: null },
+    ]) {
       const read = readAudioConfig(raw);
-      expect(read).toMatchObject({ enabled: false, output: 'app', volume: 80, tts: { prefix: '!tts' }, voice: { lang: 'pt-BR', rate: 100 } });
+      expect(read).toMatchObject({
+        enabled: false,
+        output: 'app',
+        volume: 80,
+        tts: { prefix: '!tts' },
+        voice: { lang: 'pt-BR', rate: 100 },
+      });
       expect(Array.isArray(read.rules)).toBe(true);
     }
-    expect(readAudioConfig({ volume: 250, rules: [{ on: true, volume: -3, cooldown: 1e9 }] })).toMatchObject({ volume: 100, rules: [{ volume: 0, cooldown: 3600 }] });
+    expect(readAudioConfig({ volume: 250, rules: [{ on: true, volume: -3, cooldown: 1e9 }] })).toMatchObject({
+      volume: 100,
+      rules: [{ volume: 0, cooldown: 3600 }],
+    });
   });
 
   it('reads the counters only when the server sent a state', () => {
     expect(readAudioCounters(null)).toBeNull();
-    expect(readAudioCounters({ played: 1200, said: '3', dropped: Number.NaN })).toEqual({ played: 1200, said: 3, dropped: 0 });
+    expect(readAudioCounters({ played: 1200, said: '3', dropped: Number.NaN })).toEqual({
+      played: 1200,
+      said: 3,
+      dropped: 0,
+    });
   });
 
   it('keeps only sound records from a list reply', () => {
-    const list = readSoundList({ sounds: [upload(), { id: 'x', sound: 'sino' }, null, { id: 'b', sound: 'u:m2', name: '\u0001', size: -1 }] });
+    const list = readSoundList({
+      sounds: [upload(), { id: 'x', sound: 'sino' }, null, { id: 'b', sound: 'u:m2', name: '\u0001', size: -1 }],
+    });
     expect(list).toEqual([upload(), { id: 'b', sound: 'u:m2', name: 'Som enviado', type: '', size: 0, duration: 0 }]);
     expect(readSoundList({ sounds: 'x' })).toEqual([]);
   });
 });
 
 describe('options of the page', () => {
-  it('offers every preset, and the creator\'s sounds as a group of their own when there are any', () => {
+  it("offers every preset, and the creator's sounds as a group of their own when there are any", () => {
     const [presets, own] = soundOptions([upload()]);
     expect(presets).toMatchObject({ group: 'Sons do Ondaluz' });
     expect((presets as { options: readonly unknown[] }).options).toHaveLength(19);
@@ -93,7 +147,7 @@ describe('options of the page', () => {
     expect(soundOptions([])).toHaveLength(1);
   });
 
-  it('suggests this live\'s top gifts first and the notice kinds of the account\'s modules, without repeats', () => {
+  it("suggests this live's top gifts first and the notice kinds of the account's modules, without repeats", () => {
     const snapshot = sampleSnapshot({
       state: { features: {}, topGifts: [{ name: 'Galáxia' }, { name: 'Rosa' }, { nome: 'x' }] },
       me: { modules: [{ name: 'jar' }, { name: 'goal' }, 3] },
@@ -104,7 +158,12 @@ describe('options of the page', () => {
   });
 
   it('previews an upload with its name and length from the list, a preset as it is', () => {
-    expect(previewRequest('u:m1', 0.4, [upload()])).toEqual({ sound: 'u:m1', volume: 0.4, label: 'Vinheta', dur: 2500 });
+    expect(previewRequest('u:m1', 0.4, [upload()])).toEqual({
+      sound: 'u:m1',
+      volume: 0.4,
+      label: 'Vinheta',
+      dur: 2500,
+    });
     expect(previewRequest('u:gone', 0.4, [upload()])).toEqual({ sound: 'u:gone', volume: 0.4 });
     expect(previewRequest('sino', 0.8, [])).toEqual({ sound: 'sino', volume: 0.8 });
   });
@@ -140,22 +199,56 @@ describe('simulations', () => {
   });
 
   it.each([
-    ['the first enabled gift rule with a name', [{ on: false, trigger: 'gift', match: 'Baleia' }, { on: true, trigger: 'giftMin', min: 500 }, { on: true, trigger: 'gift', match: 'Donut' }], 'Donut', 1],
-    ['the first enabled "a partir de" rule', [{ on: true, trigger: 'gift', match: '' }, { on: true, trigger: 'giftMin', min: 500 }], 'Leão', 500],
+    [
+      'the first enabled gift rule with a name',
+      [
+        { on: false, trigger: 'gift', match: 'Baleia' },
+        { on: true, trigger: 'giftMin', min: 500 },
+        { on: true, trigger: 'gift', match: 'Donut' },
+      ],
+      'Donut',
+      1,
+    ],
+    [
+      'the first enabled "a partir de" rule',
+      [
+        { on: true, trigger: 'gift', match: '' },
+        { on: true, trigger: 'giftMin', min: 500 },
+      ],
+      'Leão',
+      500,
+    ],
     ['at least 1 diamond', [{ on: true, trigger: 'giftMin', min: 0 }], 'Leão', 1],
     ['a rose without either', [{ on: true, trigger: 'follow' }], 'Rosa', 1],
     ['a rose with no configuration', undefined, 'Rosa', 1],
   ])('audio-gift sends %s', (_, rules, name, diamonds) => {
     const event = ruleGift(snapshotWith(rules && { rules }), user);
     expect(event).toEqual({
-      type: 'gift', user, gift: { id: 'sim-som', name, diamonds, image: '' }, count: 1, groupId: '', streakable: false, repeatEnd: true,
+      type: 'gift',
+      user,
+      gift: { id: 'sim-som', name, diamonds, image: '' },
+      count: 1,
+      groupId: '',
+      streakable: false,
+      repeatEnd: true,
     });
   });
 
   it('reads the saved prefix and the first named command rule', () => {
-    expect(spokenLine(snapshotWith({ tts: { prefix: '!fala' } }))).toBe('!fala Olá! Essa mensagem foi lida pelo Ondaluz.');
+    expect(spokenLine(snapshotWith({ tts: { prefix: '!fala' } }))).toBe(
+      '!fala Olá! Essa mensagem foi lida pelo Ondaluz.',
+    );
     expect(spokenLine(snapshotWith({ tts: { prefix: '' } }))).toBe('!tts Olá! Essa mensagem foi lida pelo Ondaluz.');
-    expect(soundCommand(snapshotWith({ rules: [{ on: true, trigger: 'command', match: '' }, { on: true, trigger: 'command', match: '!buzina' }] }))).toBe('!buzina');
+    expect(
+      soundCommand(
+        snapshotWith({
+          rules: [
+            { on: true, trigger: 'command', match: '' },
+            { on: true, trigger: 'command', match: '!buzina' },
+          ],
+        }),
+      ),
+    ).toBe('!buzina');
     expect(soundCommand(snapshotWith({}))).toBe('!aplausos');
   });
 
@@ -181,9 +274,30 @@ describe('what the page says', () => {
   it.each([
     ['the server skipped', 'skip', { ok: true }, false, true, 'Fala pulada.'],
     ['the server stopped', 'stop', { ok: true }, false, true, 'Sons e falas parados.'],
-    ['offline, skipped here', 'skip', { ok: false, message: 'Servidor offline.' }, true, true, 'Servidor offline. A fala foi pulada só neste computador.'],
-    ['offline, nothing to skip here', 'skip', { ok: false, message: 'Servidor offline.' }, false, false, 'Servidor offline. Nada estava sendo falado neste computador.'],
-    ['a failure without a message, stopped here', 'stop', { ok: false }, false, true, 'Não foi possível concluir. Sons e falas parados só neste computador.'],
+    [
+      'offline, skipped here',
+      'skip',
+      { ok: false, message: 'Servidor offline.' },
+      true,
+      true,
+      'Servidor offline. A fala foi pulada só neste computador.',
+    ],
+    [
+      'offline, nothing to skip here',
+      'skip',
+      { ok: false, message: 'Servidor offline.' },
+      false,
+      false,
+      'Servidor offline. Nada estava sendo falado neste computador.',
+    ],
+    [
+      'a failure without a message, stopped here',
+      'stop',
+      { ok: false },
+      false,
+      true,
+      'Não foi possível concluir. Sons e falas parados só neste computador.',
+    ],
   ] as const)('"Pular fala"/"Parar tudo" when %s', (_, kind, reply, local, ok, text) => {
     expect(fallbackOutcome(kind, reply, local)).toEqual({ ok, text });
   });

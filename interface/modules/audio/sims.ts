@@ -25,7 +25,8 @@ export function soundViewer(random: Random): LiveUser {
   return simUser(`sim-audio-${tag}`, nickname, `som${tag}`);
 }
 
-const savedAudio = (snapshot: AppSnapshot) => readAudioConfig(isRecord(snapshot.config) ? snapshot.config.audio : undefined);
+const savedAudio = (snapshot: AppSnapshot) =>
+  readAudioConfig(isRecord(snapshot.config) ? snapshot.config.audio : undefined);
 const firstOn = (rules: readonly SoundRule[], trigger: string, named = false) =>
   rules.find((r) => r.on && r.trigger === trigger && (!named || r.match !== ''));
 
@@ -39,15 +40,36 @@ export function ruleGift(snapshot: AppSnapshot, user: LiveUser): GiftEvent {
   return simGift(user, 'Rosa', 1, 1, 'sim-som');
 }
 
-export const spokenLine = (snapshot: AppSnapshot): string => `${savedAudio(snapshot).tts.prefix || DEFAULT_PREFIX} ${SPOKEN_TEXT}`;
+export const spokenLine = (snapshot: AppSnapshot): string =>
+  `${savedAudio(snapshot).tts.prefix || DEFAULT_PREFIX} ${SPOKEN_TEXT}`;
 
-export const soundCommand = (snapshot: AppSnapshot): string => firstOn(savedAudio(snapshot).rules, 'command', true)?.match ?? DEFAULT_COMMAND;
+export const soundCommand = (snapshot: AppSnapshot): string =>
+  firstOn(savedAudio(snapshot).rules, 'command', true)?.match ?? DEFAULT_COMMAND;
 
 export function audioSims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
-  const send = (bridge: OndaluzBridge, event: Parameters<OndaluzBridge['simulateEvents']>[0][number]) => bridge.simulateEvents([event]);
+  const send = (bridge: OndaluzBridge, event: Parameters<OndaluzBridge['simulateEvents']>[0][number]) =>
+    bridge.simulateEvents([event]);
   return [
-    { id: 'audio-gift', group: 'Sons', icon: '🔔', label: 'Presente que toca som', run: (bridge, snapshot) => send(bridge, ruleGift(snapshot, soundViewer(deps.random))) },
-    { id: 'audio-tts', group: 'Sons', icon: '🗣️', label: 'Comentário !tts', run: (bridge, snapshot) => send(bridge, simChat(soundViewer(deps.random), spokenLine(snapshot))) },
-    { id: 'audio-cmd', group: 'Sons', icon: '👏', label: 'Comando de som no chat', run: (bridge, snapshot) => send(bridge, simChat(soundViewer(deps.random), soundCommand(snapshot))) },
+    {
+      id: 'audio-gift',
+      group: 'Sons',
+      icon: '🔔',
+      label: 'Presente que toca som',
+      run: (bridge, snapshot) => send(bridge, ruleGift(snapshot, soundViewer(deps.random))),
+    },
+    {
+      id: 'audio-tts',
+      group: 'Sons',
+      icon: '🗣️',
+      label: 'Comentário !tts',
+      run: (bridge, snapshot) => send(bridge, simChat(soundViewer(deps.random), spokenLine(snapshot))),
+    },
+    {
+      id: 'audio-cmd',
+      group: 'Sons',
+      icon: '👏',
+      label: 'Comando de som no chat',
+      run: (bridge, snapshot) => send(bridge, simChat(soundViewer(deps.random), soundCommand(snapshot))),
+    },
   ];
 }

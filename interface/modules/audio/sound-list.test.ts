@@ -14,7 +14,9 @@ interface Sent {
   busy: string;
 }
 
-function setup(answer: (call: Sent) => CommandResult | Promise<CommandResult> = () => ({ ok: true, data: { sounds: [] } })) {
+function setup(
+  answer: (call: Sent) => CommandResult | Promise<CommandResult> = () => ({ ok: true, data: { sounds: [] } }),
+) {
   const sent: Sent[] = [];
   let keeper: ReturnType<typeof createSoundList>;
   const deps: SoundListDeps = {
@@ -30,17 +32,34 @@ function setup(answer: (call: Sent) => CommandResult | Promise<CommandResult> = 
   return { keeper: keeper!, sent, pieces: () => sent.filter((c) => c.subpath === '/upload') };
 }
 
-const file = (size: number, name = 'vinheta.wav', read?: Promise<ArrayBuffer>): PickedFile =>
-  ({ name, size, arrayBuffer: () => read ?? Promise.resolve(new Uint8Array(size).fill(7).buffer) });
+const file = (size: number, name = 'vinheta.wav', read?: Promise<ArrayBuffer>): PickedFile => ({
+  name,
+  size,
+  arrayBuffer: () => read ?? Promise.resolve(new Uint8Array(size).fill(7).buffer),
+});
 
-const listed = (...names: string[]) => ({ ok: true, data: { sounds: names.map((name, i) => ({ id: `s${i}`, sound: `u:m${i}`, name, type: 'audio/wav', size: 10, duration: 100 })) } });
+const listed = (...names: string[]) => ({
+  ok: true,
+  data: {
+    sounds: names.map((name, i) => ({
+      id: `s${i}`,
+      sound: `u:m${i}`,
+      name,
+      type: 'audio/wav',
+      size: 10,
+      duration: 100,
+    })),
+  },
+});
 
 describe('the sound list keeper', () => {
   it('sends a 1 MB file in three pieces with their progress, then lists again and clears the busy text', async () => {
     const { keeper, sent, pieces } = setup((call) => (call.method === 'GET' ? listed('vinheta') : { ok: true }));
     await keeper.upload(file(1_048_576));
     expect(pieces().map((c) => [c.body.index, c.body.total, c.busy])).toEqual([
-      [0, 3, 'Enviando… 0%'], [1, 3, 'Enviando… 33%'], [2, 3, 'Enviando… 67%'],
+      [0, 3, 'Enviando… 0%'],
+      [1, 3, 'Enviando… 33%'],
+      [2, 3, 'Enviando… 67%'],
     ]);
     expect(pieces().every((c) => c.body.upload === 'i' + (1000).toString(36) && c.body.name === 'vinheta')).toBe(true);
     const joined = pieces().map((c) => Buffer.from(c.body.data, 'base64').length);
@@ -52,7 +71,9 @@ describe('the sound list keeper', () => {
   it('sends an empty file as one empty piece', async () => {
     const { keeper, pieces } = setup();
     await keeper.upload(file(0));
-    expect(pieces().map((c) => c.body)).toEqual([{ upload: expect.any(String), index: 0, total: 1, name: 'vinheta', data: '' }]);
+    expect(pieces().map((c) => c.body)).toEqual([
+      { upload: expect.any(String), index: 0, total: 1, name: 'vinheta', data: '' },
+    ]);
   });
 
   it('is busy from the pick on, before the file is read, so a second pick meanwhile sends nothing', async () => {
@@ -67,17 +88,27 @@ describe('the sound list keeper', () => {
   });
 
   it('ends the upload at a failed piece, shows why, and tells the server to drop what it got', async () => {
-    const { keeper, sent } = setup((call) => (call.body?.index === 1 ? { ok: false, error: 'timeout', message: 'O servidor não respondeu a tempo.' } : { ok: true }));
+    const { keeper, sent } = setup((call) =>
+      call.body?.index === 1
+        ? { ok: false, error: 'timeout', message: 'O servidor não respondeu a tempo.' }
+        : { ok: true },
+    );
     await keeper.upload(file(800_000));
     expect(sent.map((c) => [c.method, c.subpath, c.body?.index])).toEqual([
-      ['POST', '/upload', 0], ['POST', '/upload', 1], ['DELETE', `/upload/${'i' + (1000).toString(36)}`, undefined],
+      ['POST', '/upload', 0],
+      ['POST', '/upload', 1],
+      ['DELETE', `/upload/${'i' + (1000).toString(36)}`, undefined],
     ]);
     expect(keeper.state()).toMatchObject({ busy: '', error: 'O servidor não respondeu a tempo.' });
   });
 
   it.each([
     ['a file over 1 MB', () => file(1_048_577), 'O arquivo passa de 1 MB. Corte ou comprima o áudio.'],
-    ['a file that cannot be read', () => file(10, 'x.wav', Promise.reject(new Error('gone'))), 'Não foi possível ler o arquivo.'],
+    [
+      'a file that cannot be read',
+      () => file(10, 'x.wav', Promise.reject(new Error('gone'))),
+      'Não foi possível ler o arquivo.',
+    ],
   ])('refuses %s before sending anything', async (_, pick, error) => {
     const { keeper, sent } = setup();
     await keeper.upload(pick());
@@ -111,12 +142,22 @@ describe('the sound list keeper', () => {
     expect(keeper.state().list.map((s) => s.name)).toEqual(['novo']);
   });
 
-  it('keeps a failed rename\'s error through the reload that follows; a later load clears it', async () => {
+  it("keeps a failed rename's error through the reload that follows; a later load clears it", async () => {
     let renameFails = true;
-    const { keeper, sent } = setup((call) => (call.method === 'PATCH' && renameFails ? { ok: false, error: 'not_found', data: { message: 'Som não encontrado.' } } : listed('a')));
+    const { keeper, sent } = setup((call) =>
+      call.method === 'PATCH' && renameFails
+        ? { ok: false, error: 'not_found', data: { message: 'Som não encontrado.' } }
+        : listed('a'),
+    );
     await keeper.rename('id/1', 'Nova');
-    expect(sent.map((c) => [c.method, c.subpath])).toEqual([['PATCH', '/sounds/id%2F1'], ['GET', '/sounds']]);
-    expect(keeper.state()).toMatchObject({ error: 'Som não encontrado.', list: [expect.objectContaining({ name: 'a' })] });
+    expect(sent.map((c) => [c.method, c.subpath])).toEqual([
+      ['PATCH', '/sounds/id%2F1'],
+      ['GET', '/sounds'],
+    ]);
+    expect(keeper.state()).toMatchObject({
+      error: 'Som não encontrado.',
+      list: [expect.objectContaining({ name: 'a' })],
+    });
     await keeper.load();
     expect(keeper.state().error).toBe('');
     renameFails = false;

@@ -9,7 +9,12 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
 import {
-  MAX_SOUND_BYTES, MAX_SOUNDS, soundName, UNNAMED_SOUND, UPLOAD_PIECE_BYTES, type UploadedSound,
+  MAX_SOUND_BYTES,
+  MAX_SOUNDS,
+  soundName,
+  UNNAMED_SOUND,
+  UPLOAD_PIECE_BYTES,
+  type UploadedSound,
 } from '../../../common/modules/audio';
 import { failureText } from '../../handle/use-module-handle';
 import { readSoundList } from './read';
@@ -48,7 +53,8 @@ export const TEXTS = {
 } as const;
 
 export const pieceCount = (bytes: number): number => Math.max(1, Math.ceil(bytes / UPLOAD_PIECE_BYTES));
-export const progressText = (index: number, pieces: number): string => `Enviando… ${Math.round((index / pieces) * 100)}%`;
+export const progressText = (index: number, pieces: number): string =>
+  `Enviando… ${Math.round((index / pieces) * 100)}%`;
 
 /** The sound's name from its file name: without the last extension and control characters, 40 characters at most. */
 export function nameFromFile(fileName: string): string {
@@ -85,7 +91,8 @@ export function createSoundList(deps: SoundListDeps) {
     const mine = ++loads;
     const reply = await deps.request('GET', '/sounds');
     if (mine !== loads) return;
-    if (reply.ok) update(keepError ? { list: readSoundList(reply.data) } : { list: readSoundList(reply.data), error: '' });
+    if (reply.ok)
+      update(keepError ? { list: readSoundList(reply.data) } : { list: readSoundList(reply.data), error: '' });
     else update({ error: failureText(reply, TEXTS.load) });
   }
 

@@ -8,13 +8,20 @@ import { accessoryLegend, walkerCount } from './read';
 import { formatNumber } from '../../../common/format';
 import '../games/games.css';
 
-const SPEEDS = [['slow', 'Devagar'], ['normal', 'Normal'], ['fast', 'Rápido']] as const;
+const SPEEDS = [
+  ['slow', 'Devagar'],
+  ['normal', 'Normal'],
+  ['fast', 'Rápido'],
+] as const;
 
 export function AvatarsCard({ handle, snapshot }: CommunityCardProps) {
   const walkers = walkerCount(handle.state);
   return (
     <Card className="game-card" title="Mini avatares" icon="🚶">
-      <p className="muted">Quem entra ou comenta vira um bonequinho que anda na parte de baixo da tela, com balão de fala. Curtidas fazem pular e presentes dão acessórios.</p>
+      <p className="muted">
+        Quem entra ou comenta vira um bonequinho que anda na parte de baixo da tela, com balão de fala. Curtidas fazem
+        pular e presentes dão acessórios.
+      </p>
       <Grid min={150}>
         <NumberField handle={handle} path="maxWalkers" label="Personagens na tela" min={1} max={40} hint="Até 40" />
         <NumberField handle={handle} path="idleSeconds" label="Sai depois de parado (s)" min={15} max={1800} />
@@ -22,16 +29,27 @@ export function AvatarsCard({ handle, snapshot }: CommunityCardProps) {
         <NumberField handle={handle} path="hatAt" label="Cartola a partir de (💎)" min={1} />
         <NumberField handle={handle} path="starAt" label="Brilho dourado a partir de (💎)" min={1} />
       </Grid>
-      <BoundToggle handle={handle} path="spawnOnJoin" label="Quem só entrou também aparece" hint="Comentários e presentes têm prioridade" />
+      <BoundToggle
+        handle={handle}
+        path="spawnOnJoin"
+        label="Quem só entrou também aparece"
+        hint="Comentários e presentes têm prioridade"
+      />
       <BoundToggle handle={handle} path="bubbles" label="Balão com o comentário" />
       <BoundToggle handle={handle} path="showNames" label="Mostrar nomes" />
       <ul className="legend">
-        {accessoryLegend(handle.draft).map((line) => <li key={line}>{line}</li>)}
+        {accessoryLegend(handle.draft).map((line) => (
+          <li key={line}>{line}</li>
+        ))}
       </ul>
       <div className="row">
         <Badge tone={walkers > 0 ? 'ok' : null}>{`${formatNumber(walkers)} na pista`}</Badge>
-        <CommunityActionButton handle={handle} action="party">🎉 Festa!</CommunityActionButton>
-        <CommunityActionButton handle={handle} action="clear" confirm="Tirar todos os personagens da tela?">🧹 Limpar a pista</CommunityActionButton>
+        <CommunityActionButton handle={handle} action="party">
+          🎉 Festa!
+        </CommunityActionButton>
+        <CommunityActionButton handle={handle} action="clear" confirm="Tirar todos os personagens da tela?">
+          🧹 Limpar a pista
+        </CommunityActionButton>
         <StatusText status={handle.status} />
       </div>
       <OverlayLink snapshot={snapshot} overlay="avatars" />

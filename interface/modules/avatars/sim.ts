@@ -3,22 +3,44 @@
 
 import type { SimDescriptor } from '../../module-entry';
 import {
-  COMMUNITY_NAMES, DEFAULT_SIM_DEPS, communityGift, communityUser, pause, runTag, shuffled, simChat, simLike, type SimDeps,
+  COMMUNITY_NAMES,
+  DEFAULT_SIM_DEPS,
+  communityGift,
+  communityUser,
+  pause,
+  runTag,
+  shuffled,
+  simChat,
+  simLike,
+  type SimDeps,
 } from '../games-shared';
 
 export const CHAT_LINES = [
-  'Boa noite, galera! 💜', 'Cheguei! 🔥', 'Que live incrível 😍', 'manda um salve!', 'bora bater a meta!',
-  'primeira vez aqui, adorei', 'kkkkkk', 'Toca aquela! 🎶', 'salve do Rio! 🌴', 'quem é o rei hoje? 👑',
+  'Boa noite, galera! 💜',
+  'Cheguei! 🔥',
+  'Que live incrível 😍',
+  'manda um salve!',
+  'bora bater a meta!',
+  'primeira vez aqui, adorei',
+  'kkkkkk',
+  'Toca aquela! 🎶',
+  'salve do Rio! 🌴',
+  'quem é o rei hoje? 👑',
 ];
 export const CHAT_PAUSE_MS = 300;
 export const FINALE_PAUSE_MS = 900;
 
 export function avatarsSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
   return {
-    id: 'community-avatars', group: 'Comunidade', icon: '🚶', label: 'Bando de avatares falando',
+    id: 'community-avatars',
+    group: 'Comunidade',
+    icon: '🚶',
+    label: 'Bando de avatares falando',
     async run(bridge) {
       const tag = runTag('av');
-      const users = shuffled(COMMUNITY_NAMES, deps.random).slice(0, 10).map((name) => communityUser(name, tag));
+      const users = shuffled(COMMUNITY_NAMES, deps.random)
+        .slice(0, 10)
+        .map((name) => communityUser(name, tag));
       for (const [j, user] of users.entries()) {
         await bridge.simulateEvents([simChat(user, CHAT_LINES[j % CHAT_LINES.length]!)]);
         await pause(deps.clock, CHAT_PAUSE_MS);

@@ -15,57 +15,112 @@ import { BattlePage } from './BattlePage';
 const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
 const HOUR = 3_600_000;
 
-const callout = (id: string, title: string, extra: Record<string, unknown> = {}) =>
-  ({ id, emoji: '📣', title, sub: `sub ${id}`, color: '#a259ff', seconds: 8, sound: '', ...extra });
-const CONFIG = { expiryDays: 7, myColor: '#ff0000', oppColor: '#00ff00', callouts: [callout('x2', '2X ATIVADO!'), callout('minha1', 'MINHA')] };
+const callout = (id: string, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  emoji: '📣',
+  title,
+  sub: `sub ${id}`,
+  color: '#a259ff',
+  seconds: 8,
+  sound: '',
+  ...extra,
+});
+const CONFIG = {
+  expiryDays: 7,
+  myColor: '#ff0000',
+  oppColor: '#00ff00',
+  callouts: [callout('x2', '2X ATIVADO!'), callout('minha1', 'MINHA')],
+};
 
 type Routes = Record<string, CommandResult | ((body: unknown) => CommandResult)>;
 
 function show(state: unknown, { config = CONFIG as unknown, routes = {} as Routes } = {}) {
   const clock = new FakeClock(NOW);
-  const make = (s: unknown, c: unknown): AppSnapshot => sampleSnapshot({ config: { battle: c }, state: { features: { battle: s } } });
+  const make = (s: unknown, c: unknown): AppSnapshot =>
+    sampleSnapshot({ config: { battle: c }, state: { features: { battle: s } } });
   const snapshot = make(state, config);
   const bridge = createFakeBridge(snapshot);
   bridge.reply('request', (_module: unknown, method: unknown, subpath: unknown, body: unknown) => {
     const route = routes[`${String(method)} ${String(subpath)}`];
-    return typeof route === 'function' ? route(body) : route ?? { ok: true, data: {} };
+    return typeof route === 'function' ? route(body) : (route ?? { ok: true, data: {} });
   });
   const view = renderPanel(<BattlePage snapshot={snapshot} />, { bridge, clock });
   const rerender = (s: unknown, c: unknown = config) => view.rerenderPanel(<BattlePage snapshot={make(s, c)} />);
-  const requests = (path: string) => bridge.callsOf('request').filter(([, method, subpath]) => `${String(method)} ${String(subpath)}` === path);
+  const requests = (path: string) =>
+    bridge.callsOf('request').filter(([, method, subpath]) => `${String(method)} ${String(subpath)}` === path);
   // The file dialog's kinds are only a hint: a creator can still pick any file.
   return { ...view, clock, bridge, rerender, requests, user: userEvent.setup({ applyAccept: false }) };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const card = (title: string) => screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
-const settle = () => act(async () => { await Promise.resolve(); });
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
 
 describe('bad input', () => {
   it.each([
     ['absent', undefined, undefined],
     ['null', null, null],
     ['lists where records belong', [], []],
-    ['wrong types everywhere', {
-      battle: { me: 'nós', opp: { nickname: 5, score: 'muito' }, phase: [], endsAt: 'depois', multiplier: { phase: 'task', value: {}, progress: NaN, taskEndsAt: -1 },
-        fog: { side: 3, endsAt: Infinity }, lastSeen: { me: '7' }, result: { outcome: 'win', mvp: 12 } },
-      streak: { current: '3', best: 'x' }, callout: { id: 'x2', endsAt: 'nunca' }, cards: { totals: [1, 2] },
-    }, { callouts: { 0: callout('x2', 'X') }, expiryDays: 'sete', myColor: 12, oppColor: 'url(javascript:1)' }],
-    ['times in the past', { battle: { me: { score: 1 }, opp: { score: 2 }, endsAt: NOW - 90_000, fog: { side: 'opp', endsAt: NOW - 1 } }, callout: { id: 'x2', endsAt: NOW - 5 } }, CONFIG],
+    [
+      'wrong types everywhere',
+      {
+        battle: {
+          me: 'nós',
+          opp: { nickname: 5, score: 'muito' },
+          phase: [],
+          endsAt: 'depois',
+          multiplier: { phase: 'task', value: {}, progress: NaN, taskEndsAt: -1 },
+          fog: { side: 3, endsAt: Infinity },
+          lastSeen: { me: '7' },
+          result: { outcome: 'win', mvp: 12 },
+        },
+        streak: { current: '3', best: 'x' },
+        callout: { id: 'x2', endsAt: 'nunca' },
+        cards: { totals: [1, 2] },
+      },
+      { callouts: { 0: callout('x2', 'X') }, expiryDays: 'sete', myColor: 12, oppColor: 'url(javascript:1)' },
+    ],
+    [
+      'times in the past',
+      {
+        battle: { me: { score: 1 }, opp: { score: 2 }, endsAt: NOW - 90_000, fog: { side: 'opp', endsAt: NOW - 1 } },
+        callout: { id: 'x2', endsAt: NOW - 5 },
+      },
+      CONFIG,
+    ],
     ['callouts with odd items', {}, { callouts: [null, 'x2', { id: 7, title: ['a'], seconds: 'oito' }] }],
   ])('stands with a state %s, showing no NaN, Infinity or undefined', async (_name, state, config) => {
-    show(state, { config, routes: { 'GET /cards': { ok: true, data: { viewers: [{ items: 'x', nextExpiry: 'y' }, null], totals: { glove: 'z' } } }, 'GET /history': { ok: true, data: { battles: [{ endedAt: 'ontem' }, 5] } } } });
+    show(state, {
+      config,
+      routes: {
+        'GET /cards': { ok: true, data: { viewers: [{ items: 'x', nextExpiry: 'y' }, null], totals: { glove: 'z' } } },
+        'GET /history': { ok: true, data: { battles: [{ endedAt: 'ontem' }, 5] } },
+      },
+    });
     await settle();
     expect(document.body.textContent).not.toMatch(/NaN|Infinity|undefined|\[object/);
   });
 
   it('shows viewer texts as text and keeps colours that are no #rrggbb out of the styles', async () => {
-    const { container } = show({ battle: { me: { nickname: '<img src=x onerror=alert(1)>', score: 1 }, opp: { nickname: 'B', score: 1 } } },
-      { config: { myColor: 'red;background:url(x)', oppColor: '#00FF00', callouts: [callout('x2', '<b>oi</b>', { color: 'expression(1)' })] } });
+    const { container } = show(
+      { battle: { me: { nickname: '<img src=x onerror=alert(1)>', score: 1 }, opp: { nickname: 'B', score: 1 } } },
+      {
+        config: {
+          myColor: 'red;background:url(x)',
+          oppColor: '#00FF00',
+          callouts: [callout('x2', '<b>oi</b>', { color: 'expression(1)' })],
+        },
+      },
+    );
     expect(container.querySelector('img[src="x"]')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
     expect(screen.getAllByText('<b>oi</b>').length).toBeGreaterThan(0);
-    const styles = [...container.querySelectorAll<HTMLElement>('[style]')].map((el) => el.getAttribute('style')).join(' ');
+    const styles = [...container.querySelectorAll<HTMLElement>('[style]')]
+      .map((el) => el.getAttribute('style'))
+      .join(' ');
     expect(styles).not.toMatch(/url\(|expression|red;/);
     expect(styles).toContain('rgb(0, 255, 0)');
   });
@@ -79,8 +134,13 @@ describe('live score card', () => {
 
   it('counts the clock and the boost down every 500 ms without new snapshots', () => {
     const { clock } = show({
-      battle: { me: { nickname: '@nos', score: 850 }, opp: { nickname: 'Rival', score: 1000 }, phase: 'running', endsAt: NOW + 61_000,
-        multiplier: { phase: 'active', value: 2, endsAt: NOW + 15_000 } },
+      battle: {
+        me: { nickname: '@nos', score: 850 },
+        opp: { nickname: 'Rival', score: 1000 },
+        phase: 'running',
+        endsAt: NOW + 61_000,
+        multiplier: { phase: 'active', value: 2, endsAt: NOW + 15_000 },
+      },
     });
     const score = card('Placar ao vivo');
     expect(within(score).getByText('Ao vivo')).toBeTruthy();
@@ -97,7 +157,15 @@ describe('live score card', () => {
     const { container, rerender } = show({ battle: { me: { score: 0 }, opp: { score: 0 }, phase: 'running' } });
     expect((container.querySelector('.split-a') as HTMLElement).style.transform).toBe('scaleX(0.5)');
     expect(screen.getByText('Empatado')).toBeTruthy();
-    rerender({ battle: { me: { score: 10 }, opp: { score: 5 }, phase: 'finished', result: { outcome: 'win', mvp: { nickname: 'Ana' } } }, streak: { current: 3 } });
+    rerender({
+      battle: {
+        me: { score: 10 },
+        opp: { score: 5 },
+        phase: 'finished',
+        result: { outcome: 'win', mvp: { nickname: 'Ana' } },
+      },
+      streak: { current: 3 },
+    });
     expect(screen.getByText('FIM')).toBeTruthy();
     expect(screen.getByText('Encerrada')).toBeTruthy();
     expect(screen.getByText('Vitória · MVP Ana')).toBeTruthy();
@@ -122,7 +190,8 @@ describe('callouts card', () => {
   it('sends a quick callout trimmed, never one of blanks, and empties the field only when it showed', async () => {
     const { bridge, user } = show({});
     const field = screen.getByPlaceholderText('Chamada rápida: ex. SEGURA O 1º LUGAR!') as HTMLInputElement;
-    const showButton = () => within(card('Chamadas na tela')).getByRole('button', { name: 'Mostrar' }) as HTMLButtonElement;
+    const showButton = () =>
+      within(card('Chamadas na tela')).getByRole('button', { name: 'Mostrar' }) as HTMLButtonElement;
     await user.type(field, '   {Enter}');
     expect(showButton().disabled).toBe(true);
     expect(bridge.callsOf('action')).toEqual([]);
@@ -131,7 +200,9 @@ describe('callouts card', () => {
     await user.type(field, ' SEGURA O 1º LUGAR! {Enter}');
     expect(bridge.callsOf('action')).toEqual([['battle', 'callout', { id: 'custom', title: 'SEGURA O 1º LUGAR!' }]]);
     expect(field.value).toBe('    SEGURA O 1º LUGAR! ');
-    expect(within(card('Chamadas na tela')).getByRole('alert').textContent).toBe('Servidor offline: a ação não foi enviada.');
+    expect(within(card('Chamadas na tela')).getByRole('alert').textContent).toBe(
+      'Servidor offline: a ação não foi enviada.',
+    );
 
     bridge.reply('action', { ok: true });
     await user.click(showButton());
@@ -154,15 +225,28 @@ describe('custom callouts editor', () => {
     await user.type(fresh, 'Super Chamada!');
     expect(ids()[1]).toBe('superchamada');
     await user.click(screen.getAllByRole('button', { name: 'Salvar alterações' })[0]!);
-    expect(bridge.callsOf('updateConfig')[0]![0]).toEqual({ battle: { callouts: [callout('minha2', 'DEPOIS DE APAGAR'), {
-      id: 'superchamada', emoji: '📣', title: 'NOVA CHAMADA!', sub: '', color: '#a259ff', seconds: 8, sound: '',
-    }] } });
+    expect(bridge.callsOf('updateConfig')[0]![0]).toEqual({
+      battle: {
+        callouts: [
+          callout('minha2', 'DEPOIS DE APAGAR'),
+          {
+            id: 'superchamada',
+            emoji: '📣',
+            title: 'NOVA CHAMADA!',
+            sub: '',
+            color: '#a259ff',
+            seconds: 8,
+            sound: '',
+          },
+        ],
+      },
+    });
   });
 
   it.each([
     ['an empty id', '!!!', 'A chamada 2 está sem id: dê um id a ela para poder salvar.'],
     ['a repeated id', 'x2', 'O id "x2" aparece em mais de uma chamada: cada chamada precisa de um id só dela.'],
-    ['the quick callout\'s id', 'custom', 'O id "custom" é da chamada rápida: escolha outro para a chamada 2.'],
+    ["the quick callout's id", 'custom', 'O id "custom" é da chamada rápida: escolha outro para a chamada 2.'],
   ])('refuses to save %s on every save bar of the page, and says why', async (_name, typed, reason) => {
     const { bridge, user } = show({});
     await user.click(button('Editar chamadas (2)'));
@@ -191,7 +275,9 @@ describe('custom callouts editor', () => {
 });
 
 describe('callout videos', () => {
-  const videos = { 'GET /videos': { ok: true, data: { videos: [{ callout_id: 'x2', key_mode: 'black', size: 5_242_880 }] } } };
+  const videos = {
+    'GET /videos': { ok: true, data: { videos: [{ callout_id: 'x2', key_mode: 'black', size: 5_242_880 }] } },
+  };
   const fileOf = (name: string, type: string, size = 64) => {
     const file = new File([new Uint8Array(8)], name, { type });
     // jsdom's files have neither a size of our choosing nor `arrayBuffer`.
@@ -214,12 +300,20 @@ describe('callout videos', () => {
     expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Trocar' })).toBeTruthy();
     expect((within(rows[0] as HTMLElement).getByRole('combobox') as HTMLSelectElement).value).toBe('black');
     expect(rows[1]!.textContent).toContain('Usando a faixa padrão');
-    expect((within(rows[1] as HTMLElement).getByRole('button', { name: /Testar/ }) as HTMLButtonElement).disabled).toBe(true);
-    expect((within(rows[1] as HTMLElement).getByRole('button', { name: 'Remover vídeo' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((within(rows[1] as HTMLElement).getByRole('button', { name: /Testar/ }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(
+      (within(rows[1] as HTMLElement).getByRole('button', { name: 'Remover vídeo' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
   });
 
   it.each([
-    ['one byte over 60 MB', fileOf('grande.mp4', 'video/mp4', VIDEO_MAX_BYTES + 1), 'O vídeo passa de 60 MB. Exporte em 1080p e no máximo 10 s.'],
+    [
+      'one byte over 60 MB',
+      fileOf('grande.mp4', 'video/mp4', VIDEO_MAX_BYTES + 1),
+      'O vídeo passa de 60 MB. Exporte em 1080p e no máximo 10 s.',
+    ],
     ['no video', fileOf('foto.png', 'image/png'), 'Esse arquivo não é um vídeo. Envie um MP4, MOV ou WebM.'],
   ])('refuses %s before sending anything', async (_name, file, message) => {
     const { bridge, user } = show({}, { routes: videos });
@@ -229,7 +323,10 @@ describe('callout videos', () => {
   });
 
   it('uploads a file of exactly 60 MB with the chosen mode, under an encoded callout id, and lists again', async () => {
-    const { bridge, user, requests } = show({}, { config: { callouts: [callout('a b/c', 'ESTRANHA')] }, routes: videos });
+    const { bridge, user, requests } = show(
+      {},
+      { config: { callouts: [callout('a b/c', 'ESTRANHA')] }, routes: videos },
+    );
     const upload = deferred();
     bridge.reply('upload', () => upload.promise);
     await user.selectOptions(within(card('Vídeos das chamadas')).getByRole('combobox'), 'none');
@@ -242,7 +339,7 @@ describe('callout videos', () => {
     expect(requests('GET /videos')).toHaveLength(2);
   });
 
-  it('shows the server\'s reason for a failed upload', async () => {
+  it("shows the server's reason for a failed upload", async () => {
     const { bridge, user } = show({}, { routes: videos });
     bridge.reply('upload', { ok: false, error: 'too_large', message: 'O vídeo passa de 60 MB.' });
     await pick(user, 0, fileOf('a.webm', 'video/webm'));
@@ -250,9 +347,12 @@ describe('callout videos', () => {
   });
 
   it('puts the old background mode back when the change fails, and says so', async () => {
-    const { user, requests } = show({}, {
-      routes: { ...videos, 'PATCH /videos/x2': { ok: false, error: 'offline', message: 'Servidor offline.' } },
-    });
+    const { user, requests } = show(
+      {},
+      {
+        routes: { ...videos, 'PATCH /videos/x2': { ok: false, error: 'offline', message: 'Servidor offline.' } },
+      },
+    );
     const select = await waitFor(() => {
       const found = within(card('Vídeos das chamadas')).getAllByRole('combobox')[0] as HTMLSelectElement;
       expect(found.value).toBe('black');
@@ -265,11 +365,24 @@ describe('callout videos', () => {
   });
 
   it('asks before removing a video and shows a failed removal', async () => {
-    const { user, requests } = show({}, {
-      routes: { ...videos, 'DELETE /videos/x2': { ok: false, error: 'not_found', message: 'not_found', data: { error: 'not_found', message: 'Esta chamada não tem vídeo.' } } },
-    });
+    const { user, requests } = show(
+      {},
+      {
+        routes: {
+          ...videos,
+          'DELETE /videos/x2': {
+            ok: false,
+            error: 'not_found',
+            message: 'not_found',
+            data: { error: 'not_found', message: 'Esta chamada não tem vídeo.' },
+          },
+        },
+      },
+    );
     const remove = await waitFor(() => {
-      const found = within(card('Vídeos das chamadas')).getAllByRole('button', { name: 'Remover vídeo' })[0] as HTMLButtonElement;
+      const found = within(card('Vídeos das chamadas')).getAllByRole('button', {
+        name: 'Remover vídeo',
+      })[0] as HTMLButtonElement;
       expect(found.disabled).toBe(false);
       return found;
     });
@@ -287,12 +400,20 @@ describe('viewer cards', () => {
   const holders = {
     ok: true,
     data: {
-      viewers: [{ id: 'v1', nickname: '<i>Ana</i>', uniqueId: 'ana', nextExpiry: NOW + 20 * 60_000, items: [
-        { id: 'g1', card: 'glove', expiresAt: NOW + 3 * 24 * HOUR },
-        { id: 'g2', card: 'glove', expiresAt: NOW + 20 * 60_000 },
-        { id: 's1', card: 'smoke', expiresAt: NOW + 49 * HOUR },
-        { id: 'g3', card: 'glove', expiresAt: NOW + 2 * 24 * HOUR },
-      ] }],
+      viewers: [
+        {
+          id: 'v1',
+          nickname: '<i>Ana</i>',
+          uniqueId: 'ana',
+          nextExpiry: NOW + 20 * 60_000,
+          items: [
+            { id: 'g1', card: 'glove', expiresAt: NOW + 3 * 24 * HOUR },
+            { id: 'g2', card: 'glove', expiresAt: NOW + 20 * 60_000 },
+            { id: 's1', card: 'smoke', expiresAt: NOW + 49 * HOUR },
+            { id: 'g3', card: 'glove', expiresAt: NOW + 2 * 24 * HOUR },
+          ],
+        },
+      ],
       totals: { glove: 3, smoke: 1 },
       expiringSoon: 1,
     },
@@ -314,9 +435,12 @@ describe('viewer cards', () => {
     expect(requests('GET /cards')).toHaveLength(3);
   });
 
-  it('loads again when the state\'s totals change, and keeps the last list when a load fails', async () => {
+  it("loads again when the state's totals change, and keeps the last list when a load fails", async () => {
     let reply: CommandResult = holders;
-    const { rerender, requests, clock } = show({ cards: { totals: { glove: 3 } } }, { routes: { 'GET /cards': () => reply } });
+    const { rerender, requests, clock } = show(
+      { cards: { totals: { glove: 3 } } },
+      { routes: { 'GET /cards': () => reply } },
+    );
     await waitFor(() => expect(screen.getByText('Luva ×3')).toBeTruthy());
     reply = { ok: false, error: 'offline' };
     rerender({ cards: { totals: { glove: 4 } } });
@@ -327,7 +451,10 @@ describe('viewer cards', () => {
   });
 
   it('adds cards for a nickname, never for blanks, and shows a failed action on the whole page', async () => {
-    const { bridge, user } = show({}, { routes: { 'GET /cards': { ok: true, data: { viewers: [], totals: {}, expiringSoon: 0 } } } });
+    const { bridge, user } = show(
+      {},
+      { routes: { 'GET /cards': { ok: true, data: { viewers: [], totals: {}, expiringSoon: 0 } } } },
+    );
     const cards = card('Cartas da batalha');
     expect(within(cards).getByText('Ninguém com carta ainda.')).toBeTruthy();
     const nickname = within(cards).getByLabelText('@ do espectador');
@@ -340,7 +467,9 @@ describe('viewer cards', () => {
     await user.clear(within(cards).getByLabelText('Qtd.'));
     await user.type(within(cards).getByLabelText('Qtd.'), '2');
     await user.click(within(cards).getByRole('button', { name: 'Adicionar' }));
-    expect(bridge.callsOf('action')).toEqual([['battle', 'card_add', { nickname: '@bia', card: 'potion', qty: 2, days: 7 }]]);
+    expect(bridge.callsOf('action')).toEqual([
+      ['battle', 'card_add', { nickname: '@bia', card: 'potion', qty: 2, days: 7 }],
+    ]);
     expect((nickname as HTMLInputElement).value).toBe('');
     expect(within(cards).getByRole('status').textContent).toBe('Carta adicionada ✓');
 
@@ -358,13 +487,27 @@ describe('history', () => {
     ok: true,
     data: {
       streak: { wins, losses: 0, draws: 2, current: wins, best: 4 },
-      battles: [{ battleId: 'b1', result: 'win', opponent: { nickname: 'Rival' }, startedAt: NOW - 20_000, endedAt: NOW, mvp: { nickname: 'Ana' }, myScore: 12_000, oppScore: 9_500 },
-        { battleId: 'b2', result: 'other', startedAt: NOW - 600_000, endedAt: NOW - 300_000, myScore: 1, oppScore: 1 }],
+      battles: [
+        {
+          battleId: 'b1',
+          result: 'win',
+          opponent: { nickname: 'Rival' },
+          startedAt: NOW - 20_000,
+          endedAt: NOW,
+          mvp: { nickname: 'Ana' },
+          myScore: 12_000,
+          oppScore: 9_500,
+        },
+        { battleId: 'b2', result: 'other', startedAt: NOW - 600_000, endedAt: NOW - 300_000, myScore: 1, oppScore: 1 },
+      ],
     },
   });
 
   it('shows the streak and the battles, and loads again when the phase changes', async () => {
-    const { rerender, requests, clock } = show({ battle: { phase: 'running', me: {}, opp: {} } }, { routes: { 'GET /history': history(1) } });
+    const { rerender, requests, clock } = show(
+      { battle: { phase: 'running', me: {}, opp: {} } },
+      { routes: { 'GET /history': history(1) } },
+    );
     const past = card('Histórico de batalhas');
     await waitFor(() => expect(within(past).getByText('1 vitória')).toBeTruthy());
     expect(within(past).getByText('0 derrotas')).toBeTruthy();
@@ -392,8 +535,11 @@ describe('history', () => {
     await waitFor(() => expect(screen.getByText('🔥 sequência atual 0')).toBeTruthy());
   });
 
-  it('shows the state\'s streak until the history answers, and the empty state without battles', () => {
-    show({ streak: { wins: 1, losses: 1, draws: 0, current: 0, best: 1 } }, { routes: { 'GET /history': { ok: false } } });
+  it("shows the state's streak until the history answers, and the empty state without battles", () => {
+    show(
+      { streak: { wins: 1, losses: 1, draws: 0, current: 0, best: 1 } },
+      { routes: { 'GET /history': { ok: false } } },
+    );
     expect(screen.getByText('1 derrota')).toBeTruthy();
     expect(screen.getByText('As batalhas aparecem aqui quando terminam.')).toBeTruthy();
   });
@@ -403,16 +549,32 @@ describe('diagnostics card', () => {
   it('asks the recorder for its state, follows its pushes and switches it', async () => {
     const { bridge, user } = show({});
     bridge.reply('invoke', (_feature: unknown, channel: unknown, on: unknown) =>
-      channel === 'record' ? { recording: on === true, count: 0, file: '', dir: '' } : channel === 'state' ? { recording: false, count: 0 } : { ok: true });
+      channel === 'record'
+        ? { recording: on === true, count: 0, file: '', dir: '' }
+        : channel === 'state'
+          ? { recording: false, count: 0 }
+          : { ok: true },
+    );
     await user.click(button('⏺ Gravar agora'));
     expect(button('⏹ Parar gravação (0 mensagens)')).toBeTruthy();
     act(() => bridge.pushFeature('battle', 'state', { recording: true, count: 1234 }));
     await user.click(button('⏹ Parar gravação (1.234 mensagens)'));
-    expect(bridge.callsOf('invoke').map((args) => args.slice(1))).toEqual([['state'], ['record', true], ['record', false]]);
+    expect(bridge.callsOf('invoke').map((args) => args.slice(1))).toEqual([
+      ['state'],
+      ['record', true],
+      ['record', false],
+    ]);
     await user.click(button('Abrir pasta'));
     await user.click(screen.getByRole('switch', { name: 'Gravar sempre que abrir o app' }));
-    expect(bridge.callsOf('invoke').slice(-2).map((args) => args.slice(1))).toEqual([['open-folder'], ['auto', true]]);
-    expect((screen.getByRole('switch', { name: 'Gravar sempre que abrir o app' }) as HTMLInputElement).checked).toBe(true);
+    expect(
+      bridge
+        .callsOf('invoke')
+        .slice(-2)
+        .map((args) => args.slice(1)),
+    ).toEqual([['open-folder'], ['auto', true]]);
+    expect((screen.getByRole('switch', { name: 'Gravar sempre que abrir o app' }) as HTMLInputElement).checked).toBe(
+      true,
+    );
   });
 
   it('shows the stored start-up choice and ignores a failed state call', async () => {
@@ -420,17 +582,31 @@ describe('diagnostics card', () => {
     bridge.reply('getSetting', { recordOnStart: true });
     bridge.reply('invoke', () => Promise.reject(new Error('canal inválido')));
     renderPanel(<BattlePage snapshot={bridge.snapshot} />, { bridge });
-    await waitFor(() => expect((screen.getByRole('switch', { name: 'Gravar sempre que abrir o app' }) as HTMLInputElement).checked).toBe(true));
+    await waitFor(() =>
+      expect((screen.getByRole('switch', { name: 'Gravar sempre que abrir o app' }) as HTMLInputElement).checked).toBe(
+        true,
+      ),
+    );
     expect(button('⏺ Gravar agora')).toBeTruthy();
   });
 });
 
 describe('simulations on the battle page', () => {
-  it('runs the simulator page\'s battle simulations and says which one was sent', async () => {
+  it("runs the simulator page's battle simulations and says which one was sent", async () => {
     const { bridge, user } = show({});
     const sims = card('Simular uma batalha');
-    expect(within(sims).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Começar batalha (5 min)', 'Placar subindo', 'Desafio relâmpago → 2X', 'Névoa do adversário', 'Espectador ganhou luva', 'Luva usada pelo time', 'Terminar batalha',
+    expect(
+      within(sims)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      'Começar batalha (5 min)',
+      'Placar subindo',
+      'Desafio relâmpago → 2X',
+      'Névoa do adversário',
+      'Espectador ganhou luva',
+      'Luva usada pelo time',
+      'Terminar batalha',
     ]);
     await user.click(within(sims).getByRole('button', { name: 'Começar batalha (5 min)' }));
     expect(within(sims).getByText('Enviado: Começar batalha (5 min)')).toBeTruthy();

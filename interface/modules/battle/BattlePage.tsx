@@ -26,7 +26,8 @@ const OverlaysCard = memo(function OverlaysCard({ links }: { links: OverlaySourc
       <OverlayLink snapshot={links} overlay="callouts" />
       <OverlayLink snapshot={links} overlay="cards" />
       <p className="muted">
-        Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para posicioná-lo sem batalha.
+        Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para
+        posicioná-lo sem batalha.
       </p>
     </Card>
   );
@@ -44,21 +45,36 @@ export function BattlePage({ snapshot }: SnapshotProps) {
   const latest = useRef(snapshot);
   latest.current = snapshot;
   const currentSnapshot = useCallback(() => latest.current, []);
-  const links = useStableValue(useMemo(() => ({ account: snapshot.account, me: snapshot.me }), [snapshot.account, snapshot.me]));
+  const links = useStableValue(
+    useMemo(() => ({ account: snapshot.account, me: snapshot.me }), [snapshot.account, snapshot.me]),
+  );
 
   return (
     <div className="page battle-page">
-      <PageHead title="Batalha (PK)"
+      <PageHead
+        title="Batalha (PK)"
         sub="Placar, chamadas na tela (2X, 3X, mandem a luva…), cartas dos seus espectadores e histórico."
-        right={headline && <Badge tone="live">{headline}</Badge>} />
+        right={headline && <Badge tone="live">{headline}</Badge>}
+      />
       <ScoreCard battle={view.battle} myColor={settings.myColor} oppColor={settings.oppColor} />
       <SimsCard snapshot={currentSnapshot} />
       <CalloutsCard callouts={settings.callouts} active={callout} action={handle.action} status={handle.status} />
       <VideosCard handle={handle} links={links} callouts={settings.callouts} blocked={blocked} />
-      <ViewerCardsCard request={handle.request} action={handle.action} totalsKey={view.totalsKey} expiryDays={settings.expiryDays} />
+      <ViewerCardsCard
+        request={handle.request}
+        action={handle.action}
+        totalsKey={view.totalsKey}
+        expiryDays={settings.expiryDays}
+      />
       <AutomationsCard handle={handle} blocked={blocked} />
       <CustomCalloutsCard handle={handle} blocked={blocked} />
-      <HistoryCard request={handle.request} action={handle.action} flash={handle.flash} phase={view.phase} streak={streak} />
+      <HistoryCard
+        request={handle.request}
+        action={handle.action}
+        flash={handle.flash}
+        phase={view.phase}
+        streak={streak}
+      />
       <OverlaysCard links={links} />
       <DiagnosticsCard />
     </div>

@@ -40,8 +40,19 @@ function DrawnBadge({ emoji }: { emoji: string }) {
           <stop offset="1" stopColor="#9b1b42" />
         </linearGradient>
       </defs>
-      <polygon points="8,105.5 72,10 281,10 345,105.5 281,201 72,201" fill="#140b17" stroke={`url(#${gradient})`} strokeWidth={4} />
-      <polygon points="28,105.5 82,24 271,24 325,105.5 271,187 82,187" fill="none" stroke="#ffffff" strokeOpacity={0.14} strokeWidth={1.4} />
+      <polygon
+        points="8,105.5 72,10 281,10 345,105.5 281,201 72,201"
+        fill="#140b17"
+        stroke={`url(#${gradient})`}
+        strokeWidth={4}
+      />
+      <polygon
+        points="28,105.5 82,24 271,24 325,105.5 271,187 82,187"
+        fill="none"
+        stroke="#ffffff"
+        strokeOpacity={0.14}
+        strokeWidth={1.4}
+      />
       <Line x={136.5} y={65.5} size={80} color="#ffffff" strokeWidth={2} />
     </svg>
   );

@@ -11,11 +11,23 @@ import { CalloutBadge } from './CalloutBadge';
 
 type RunAction = (action: string, payload?: JsonObject) => Promise<CommandResult>;
 
-const CalloutButton = memo(function CalloutButton({ callout, on, action }: { callout: CalloutRecord; on: boolean; action: RunAction }) {
+const CalloutButton = memo(function CalloutButton({
+  callout,
+  on,
+  action,
+}: {
+  callout: CalloutRecord;
+  on: boolean;
+  action: RunAction;
+}) {
   return (
-    <button type="button" className={on ? 'callout-button on' : 'callout-button'} aria-pressed={on}
+    <button
+      type="button"
+      className={on ? 'callout-button on' : 'callout-button'}
+      aria-pressed={on}
       style={{ borderColor: pickerColor(callout.color) }}
-      onClick={() => void action('callout', { id: callout.id })}>
+      onClick={() => void action('callout', { id: callout.id })}
+    >
       <span className="callout-tint" style={{ background: pickerColor(callout.color) }} aria-hidden="true" />
       <CalloutBadge id={callout.id} emoji={callout.emoji} />
       <b>{callout.title}</b>
@@ -44,31 +56,60 @@ export const CalloutsCard = memo(function CalloutsCard({ callouts, active, actio
   };
 
   return (
-    <Card hero title="Chamadas na tela" icon="📣"
-      right={(
-        <button type="button" className="btn btn-small" disabled={!activeId} onClick={() => void action('callout_clear')}>
+    <Card
+      hero
+      title="Chamadas na tela"
+      icon="📣"
+      right={
+        <button
+          type="button"
+          className="btn btn-small"
+          disabled={!activeId}
+          onClick={() => void action('callout_clear')}
+        >
           <Icon name="❌" size={14} /> Limpar chamada
         </button>
-      )}>
+      }
+    >
       <p className="muted">
-        Um clique mostra a faixa grande no overlay "Chamadas da batalha". O 2X/3X, a névoa e a luva também aparecem sozinhos (veja Automações).
+        Um clique mostra a faixa grande no overlay "Chamadas da batalha". O 2X/3X, a névoa e a luva também aparecem
+        sozinhos (veja Automações).
       </p>
       <div className="callout-grid">
         {callouts.map((callout, index) => (
-          <CalloutButton key={`${index}:${callout.id}`} callout={callout} on={callout.id === activeId} action={action} />
+          <CalloutButton
+            key={`${index}:${callout.id}`}
+            callout={callout}
+            on={callout.id === activeId}
+            action={action}
+          />
         ))}
       </div>
       <div className="row">
-        <input type="text" className="quick-callout" maxLength={QUICK_TITLE_MAX} value={quick}
-          placeholder="Chamada rápida: ex. SEGURA O 1º LUGAR!" aria-label="Chamada rápida"
+        <input
+          type="text"
+          className="quick-callout"
+          maxLength={QUICK_TITLE_MAX}
+          value={quick}
+          placeholder="Chamada rápida: ex. SEGURA O 1º LUGAR!"
+          aria-label="Chamada rápida"
           onChange={(e) => setQuick(e.target.value)}
-          onKeyDown={(e) => { if (e.key === 'Enter') void showQuick(); }} />
-        <button type="button" className="btn btn-primary" disabled={!title} onClick={() => void showQuick()}>Mostrar</button>
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void showQuick();
+          }}
+        />
+        <button type="button" className="btn btn-primary" disabled={!title} onClick={() => void showQuick()}>
+          Mostrar
+        </button>
         <button type="button" className="btn" onClick={() => void action('mvp')}>
           <Icon name="🏅" size={14} /> Mostrar MVP
         </button>
       </div>
-      {status && !status.ok && <p className="error" role="alert">{status.text}</p>}
+      {status && !status.ok && (
+        <p className="error" role="alert">
+          {status.text}
+        </p>
+      )}
     </Card>
   );
 });

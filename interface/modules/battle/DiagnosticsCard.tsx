@@ -31,7 +31,9 @@ export const DiagnosticsCard = memo(function DiagnosticsCard() {
       // A push that came first is newer than this reply.
       if (state && !gone && !pushed.current) setRecorder(state);
     });
-    return () => { gone = true; };
+    return () => {
+      gone = true;
+    };
   }, [invoke]);
 
   usePluginPush('battle', 'state', (data) => {
@@ -54,9 +56,9 @@ export const DiagnosticsCard = memo(function DiagnosticsCard() {
   return (
     <Card title="Diagnóstico das mensagens de batalha" icon="🧾">
       <p className="muted">
-        Grava as mensagens que o TikTok envia durante as batalhas (placar, cartas, avisos como "ganhou uma luva" ou "expira em 4
-        dias") num arquivo no seu computador. Grave uma batalha e envie o arquivo para ajustarmos qualquer detalhe que o TikTok
-        tenha mudado.
+        Grava as mensagens que o TikTok envia durante as batalhas (placar, cartas, avisos como "ganhou uma luva" ou
+        "expira em 4 dias") num arquivo no seu computador. Grave uma batalha e envie o arquivo para ajustarmos qualquer
+        detalhe que o TikTok tenha mudado.
       </p>
       <div className="row">
         {recorder.recording ? (
@@ -64,11 +66,19 @@ export const DiagnosticsCard = memo(function DiagnosticsCard() {
             {`⏹ Parar gravação (${formatNumber(recorder.count)} mensagens)`}
           </button>
         ) : (
-          <button type="button" className="btn btn-primary" onClick={() => void toggleRecording()}>⏺ Gravar agora</button>
+          <button type="button" className="btn btn-primary" onClick={() => void toggleRecording()}>
+            ⏺ Gravar agora
+          </button>
         )}
-        <button type="button" className="btn" onClick={() => void invoke('open-folder')}>Abrir pasta</button>
+        <button type="button" className="btn" onClick={() => void invoke('open-folder')}>
+          Abrir pasta
+        </button>
       </div>
-      <Toggle checked={recordOnStart ?? preference.value?.recordOnStart === true} onChange={changeAuto} label="Gravar sempre que abrir o app" />
+      <Toggle
+        checked={recordOnStart ?? preference.value?.recordOnStart === true}
+        onChange={changeAuto}
+        label="Gravar sempre que abrir o app"
+      />
     </Card>
   );
 });

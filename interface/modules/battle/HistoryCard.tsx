@@ -21,20 +21,41 @@ export interface HistoryCardProps {
   streak: StreakRecord | null;
 }
 
-export const HistoryCard = memo(function HistoryCard({ request, action, flash, phase, streak: stateStreak }: HistoryCardProps) {
-  const history = useRestLoader({ load: () => request('GET', '/history'), read: readHistory, watch: phase, intervalMs: 500 });
+export const HistoryCard = memo(function HistoryCard({
+  request,
+  action,
+  flash,
+  phase,
+  streak: stateStreak,
+}: HistoryCardProps) {
+  const history = useRestLoader({
+    load: () => request('GET', '/history'),
+    read: readHistory,
+    watch: phase,
+    intervalMs: 500,
+  });
   const actions = useMemo(() => ({ action, flash }), [action, flash]);
   const streak = history.data?.streak ?? stateStreak;
   const battles = history.data?.battles ?? [];
 
   return (
-    <Card title="Histórico de batalhas" icon="📜"
-      right={(
-        <ActionButton handle={actions} action="streak_reset" className="btn btn-small" confirm="Zerar a sequência de vitórias?"
-          onReply={(reply) => { if (reply.ok) void history.reload(); }}>
+    <Card
+      title="Histórico de batalhas"
+      icon="📜"
+      right={
+        <ActionButton
+          handle={actions}
+          action="streak_reset"
+          className="btn btn-small"
+          confirm="Zerar a sequência de vitórias?"
+          onReply={(reply) => {
+            if (reply.ok) void history.reload();
+          }}
+        >
           Zerar sequência
         </ActionButton>
-      )}>
+      }
+    >
       {streak && (
         <div className="row">
           <Badge tone="ok">{countNoun(streak.wins, 'vitória', 'vitórias')}</Badge>
@@ -56,7 +77,9 @@ export const HistoryCard = memo(function HistoryCard({ request, action, flash, p
                 <span className={`result-letter ${LETTER_CLASS[letter]}`}>{letter}</span>
                 <div className="history-who">
                   <b>{`contra ${battle.opponent || 'adversário'}`}</b>
-                  <small className="muted">{momentText(battle.endedAt) + (battle.mvp ? ` · MVP ${battle.mvp}` : '')}</small>
+                  <small className="muted">
+                    {momentText(battle.endedAt) + (battle.mvp ? ` · MVP ${battle.mvp}` : '')}
+                  </small>
                 </div>
                 <span className="history-score">{`${formatNumber(battle.myScore)} × ${formatNumber(battle.oppScore)}`}</span>
                 {minutes !== null && <span className="muted">{`${minutes} min`}</span>}

@@ -7,8 +7,19 @@ import { AUTOMATION_CALLOUT_IDS, CALLOUTS_MAX, calloutId, type CalloutRecord } f
 import { displayText } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import {
-  BoundToggle, Card, ColorField, Field, getPath, Grid, ListEditor, NumberField, SaveBar, TextField, useItemHandle,
-  type Bindable, type ModuleHandle,
+  BoundToggle,
+  Card,
+  ColorField,
+  Field,
+  getPath,
+  Grid,
+  ListEditor,
+  NumberField,
+  SaveBar,
+  TextField,
+  useItemHandle,
+  type Bindable,
+  type ModuleHandle,
 } from '../../kit';
 import { sameEditing } from './editing';
 import { newCallout } from './rules';
@@ -47,10 +58,14 @@ export const AutomationsCard = memo(function AutomationsCard({ handle, blocked }
   return (
     <Card title="Automações" icon="⚙️">
       <div className="stack">
-        {TOGGLES.map(([path, label]) => <BoundToggle key={path} handle={handle} path={path} label={label} />)}
+        {TOGGLES.map(([path, label]) => (
+          <BoundToggle key={path} handle={handle} path={path} label={label} />
+        ))}
       </div>
       <Grid>
-        {NUMBERS.map(([path, label, min, max]) => <NumberField key={path} handle={handle} path={path} label={label} min={min} max={max} />)}
+        {NUMBERS.map(([path, label, min, max]) => (
+          <NumberField key={path} handle={handle} path={path} label={label} min={min} max={max} />
+        ))}
         <TextField handle={handle} path="myLabel" label="Nome do nosso lado (vazio = seu @)" maxLength={30} />
         <ColorField handle={handle} path="myColor" label="Cor do nosso lado" />
         <ColorField handle={handle} path="oppColor" label="Cor do adversário" />
@@ -61,14 +76,22 @@ export const AutomationsCard = memo(function AutomationsCard({ handle, blocked }
 }, sameProps);
 
 /** The "Id" field: every change is put in the id form (lower case, `a`–`z`, `0`–`9`, `_`, `-`). */
-const IdField = memo(function IdField({ item }: { item: Bindable }) {
-  return (
-    <Field label="Id">
-      <input type="text" aria-label="Id" maxLength={32} value={displayText(getPath(item.draft, 'id'))}
-        onChange={(e) => item.set('id', calloutId(e.target.value))} />
-    </Field>
-  );
-}, (a, b) => a.item.set === b.item.set && Object.is(getPath(a.item.draft, 'id'), getPath(b.item.draft, 'id')));
+const IdField = memo(
+  function IdField({ item }: { item: Bindable }) {
+    return (
+      <Field label="Id">
+        <input
+          type="text"
+          aria-label="Id"
+          maxLength={32}
+          value={displayText(getPath(item.draft, 'id'))}
+          onChange={(e) => item.set('id', calloutId(e.target.value))}
+        />
+      </Field>
+    );
+  },
+  (a, b) => a.item.set === b.item.set && Object.is(getPath(a.item.draft, 'id'), getPath(b.item.draft, 'id')),
+);
 
 function CalloutRow({ item, replace }: { item: unknown; replace(next: unknown): void }) {
   const handle = useItemHandle(item, replace);
@@ -98,22 +121,29 @@ export const CustomCalloutsCard = memo(function CustomCalloutsCard({ handle, blo
     </span>
   ));
   return (
-    <Card title="Chamadas personalizadas" icon="📣"
-      right={(
+    <Card
+      title="Chamadas personalizadas"
+      icon="📣"
+      right={
         <button type="button" className="btn btn-small" onClick={() => setOpen(!open)}>
           {open ? 'Fechar' : `Editar chamadas (${callouts.length})`}
         </button>
-      )}>
+      }
+    >
       <p className="muted">
-        Edite textos, cores e tempo das chamadas, ou crie novas. O campo "som" aceita o nome de um som da aba Sons e voz. Os ids {ids} são
-        usados pelas automações.
+        Edite textos, cores e tempo das chamadas, ou crie novas. O campo "som" aceita o nome de um som da aba Sons e
+        voz. Os ids {ids} são usados pelas automações.
       </p>
       {open && (
         <>
-          <ListEditor<unknown> items={callouts} max={CALLOUTS_MAX} addLabel="Nova chamada"
+          <ListEditor<unknown>
+            items={callouts}
+            max={CALLOUTS_MAX}
+            addLabel="Nova chamada"
             onChange={(list) => handle.set('callouts', list)}
             make={(): CalloutRecord => newCallout(callouts)}
-            render={renderRow} />
+            render={renderRow}
+          />
           <SaveBar handle={handle} blocked={blocked} />
         </>
       )}

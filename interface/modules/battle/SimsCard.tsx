@@ -11,7 +11,9 @@ export const SimsCard = memo(function SimsCard({ snapshot }: { snapshot: () => A
   return (
     <Card title="Simular uma batalha" icon="🧪">
       <div className="sim-buttons">
-        {BATTLE_SIMS.map((sim) => <SimButton key={sim.id} icon={sim.icon} label={sim.label} iconSize={18} onClick={() => void run(sim)} />)}
+        {BATTLE_SIMS.map((sim) => (
+          <SimButton key={sim.id} icon={sim.icon} label={sim.label} iconSize={18} onClick={() => void run(sim)} />
+        ))}
       </div>
       <SentText sent={sent} />
     </Card>

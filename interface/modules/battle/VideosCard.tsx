@@ -3,11 +3,29 @@
 // saved callout: upload or replace, how the background goes, test, remove.
 
 import { memo, useMemo, useRef, useState } from 'react';
-import { KEY_MODES, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type CalloutRecord, type KeyMode } from '../../../common/modules/battle';
+import {
+  KEY_MODES,
+  VIDEO_MAX_BYTES,
+  VIDEO_MAX_MB,
+  type CalloutRecord,
+  type KeyMode,
+} from '../../../common/modules/battle';
 import { safeCall } from '../../bridge-call';
 import {
-  BoundToggle, Card, Choice, failureText, Icon, OverlayLink, SaveBar, UploadButton, useConfirm, useFlash, useRestLoader,
-  type ModuleHandle, type OverlaySource, type UploadRefusal,
+  BoundToggle,
+  Card,
+  Choice,
+  failureText,
+  Icon,
+  OverlayLink,
+  SaveBar,
+  UploadButton,
+  useConfirm,
+  useFlash,
+  useRestLoader,
+  type ModuleHandle,
+  type OverlaySource,
+  type UploadRefusal,
 } from '../../kit';
 import { useBridge } from '../../panel-context';
 import { CalloutBadge } from './CalloutBadge';
@@ -33,7 +51,13 @@ interface RowActions {
   test(id: string): void;
 }
 
-const VideoRow = memo(function VideoRow({ callout, video, mode, anyUploading, run }: {
+const VideoRow = memo(function VideoRow({
+  callout,
+  video,
+  mode,
+  anyUploading,
+  run,
+}: {
   callout: CalloutRecord;
   video: VideoView | undefined;
   mode: KeyMode;
@@ -47,17 +71,33 @@ const VideoRow = memo(function VideoRow({ callout, video, mode, anyUploading, ru
         <b>{callout.title}</b>
         <small className="muted">{video ? videoSizeText(video.size) : 'Usando a faixa padrão'}</small>
       </div>
-      <Choice value={mode} options={MODE_OPTIONS} title="Como tirar o fundo" aria-label="Como tirar o fundo"
-        onChange={(picked) => run.changeMode(callout.id, picked as KeyMode)} />
-      <UploadButton accept={ACCEPTED} maxBytes={VIDEO_MAX_BYTES} busy={anyUploading}
-        onFile={(file) => run.upload(callout.id, file)} onRefused={(_, reason) => run.refuse(reason)}>
+      <Choice
+        value={mode}
+        options={MODE_OPTIONS}
+        title="Como tirar o fundo"
+        aria-label="Como tirar o fundo"
+        onChange={(picked) => run.changeMode(callout.id, picked as KeyMode)}
+      />
+      <UploadButton
+        accept={ACCEPTED}
+        maxBytes={VIDEO_MAX_BYTES}
+        busy={anyUploading}
+        onFile={(file) => run.upload(callout.id, file)}
+        onRefused={(_, reason) => run.refuse(reason)}
+      >
         {video ? 'Trocar' : 'Enviar vídeo'}
       </UploadButton>
       <button type="button" className="btn" disabled={!video} onClick={() => run.test(callout.id)}>
         <Icon name="▶️" size={14} /> Testar
       </button>
-      <button type="button" className="btn btn-icon btn-danger" disabled={!video} title="Remover vídeo" aria-label="Remover vídeo"
-        onClick={() => run.remove(callout.id)}>
+      <button
+        type="button"
+        className="btn btn-icon btn-danger"
+        disabled={!video}
+        title="Remover vídeo"
+        aria-label="Remover vídeo"
+        onClick={() => run.remove(callout.id)}
+      >
         <Icon name="🗑️" size={14} />
       </button>
     </div>
@@ -74,96 +114,119 @@ interface VideosCardProps {
   blocked: string | null;
 }
 
-export const VideosCard = memo(function VideosCard({ handle, links, callouts, blocked }: VideosCardProps) {
-  const bridge = useBridge();
-  const confirm = useConfirm();
-  const { request, action } = handle;
-  const videos = useRestLoader({ load: () => request('GET', '/videos'), read: readVideos });
-  const [choices, setChoices] = useState<Partial<Record<string, KeyMode>>>({});
-  const [uploading, setUploading] = useState('');
-  const message = useFlash();
+export const VideosCard = memo(
+  function VideosCard({ handle, links, callouts, blocked }: VideosCardProps) {
+    const bridge = useBridge();
+    const confirm = useConfirm();
+    const { request, action } = handle;
+    const videos = useRestLoader({ load: () => request('GET', '/videos'), read: readVideos });
+    const [choices, setChoices] = useState<Partial<Record<string, KeyMode>>>({});
+    const [uploading, setUploading] = useState('');
+    const message = useFlash();
 
-  const videoOf = (id: string): VideoView | undefined => videos.data?.get(id);
-  const modeOf = (id: string): KeyMode => choices[id] ?? videoOf(id)?.mode ?? 'green';
+    const videoOf = (id: string): VideoView | undefined => videos.data?.get(id);
+    const modeOf = (id: string): KeyMode => choices[id] ?? videoOf(id)?.mode ?? 'green';
 
-  const upload = async (id: string, file: File) => {
-    message.clear();
-    setUploading(id);
-    try {
-      const bytes = await file.arrayBuffer();
-      const reply = await safeCall(() => bridge.upload('battle', `${videoPath(id)}?key=${modeOf(id)}`, bytes, file.type || OCTET_STREAM));
-      if (reply.ok) {
-        message.flash(true, 'Vídeo enviado ✓ Clique em Testar para ver no overlay.');
-        void videos.reload();
-      } else {
-        message.flash(false, failureText(reply, 'Não consegui enviar o vídeo.'));
+    const upload = async (id: string, file: File) => {
+      message.clear();
+      setUploading(id);
+      try {
+        const bytes = await file.arrayBuffer();
+        const reply = await safeCall(() =>
+          bridge.upload('battle', `${videoPath(id)}?key=${modeOf(id)}`, bytes, file.type || OCTET_STREAM),
+        );
+        if (reply.ok) {
+          message.flash(true, 'Vídeo enviado ✓ Clique em Testar para ver no overlay.');
+          void videos.reload();
+        } else {
+          message.flash(false, failureText(reply, 'Não consegui enviar o vídeo.'));
+        }
+      } catch {
+        message.flash(false, 'Não consegui enviar o vídeo.');
+      } finally {
+        setUploading('');
       }
-    } catch {
-      message.flash(false, 'Não consegui enviar o vídeo.');
-    } finally {
-      setUploading('');
-    }
-  };
+    };
 
-  const refuse = (reason: UploadRefusal) => {
-    message.clear();
-    message.flash(false, REFUSED[reason]);
-  };
+    const refuse = (reason: UploadRefusal) => {
+      message.clear();
+      message.flash(false, REFUSED[reason]);
+    };
 
-  const changeMode = async (id: string, mode: KeyMode) => {
-    const before = choices[id];
-    setChoices((all) => ({ ...all, [id]: mode }));
-    if (!videoOf(id)) return; // taken at the next upload
-    const reply = await request('PATCH', videoPath(id), { key: mode });
-    if (!reply.ok) {
-      // The server kept the old mode: show that one again, and say so.
-      setChoices((all) => ({ ...all, [id]: before }));
-      message.flash(false, failureText(reply, 'Não consegui trocar o fundo do vídeo.'));
-      return;
-    }
-    void videos.reload();
-  };
+    const changeMode = async (id: string, mode: KeyMode) => {
+      const before = choices[id];
+      setChoices((all) => ({ ...all, [id]: mode }));
+      if (!videoOf(id)) return; // taken at the next upload
+      const reply = await request('PATCH', videoPath(id), { key: mode });
+      if (!reply.ok) {
+        // The server kept the old mode: show that one again, and say so.
+        setChoices((all) => ({ ...all, [id]: before }));
+        message.flash(false, failureText(reply, 'Não consegui trocar o fundo do vídeo.'));
+        return;
+      }
+      void videos.reload();
+    };
 
-  const remove = async (id: string) => {
-    if (!(await confirm('Remover o vídeo desta chamada? Ela volta a usar a faixa padrão.'))) return;
-    const reply = await request('DELETE', videoPath(id));
-    if (!reply.ok) message.flash(false, failureText(reply, 'Não consegui remover o vídeo.'));
-    void videos.reload();
-  };
+    const remove = async (id: string) => {
+      if (!(await confirm('Remover o vídeo desta chamada? Ela volta a usar a faixa padrão.'))) return;
+      const reply = await request('DELETE', videoPath(id));
+      if (!reply.ok) message.flash(false, failureText(reply, 'Não consegui remover o vídeo.'));
+      void videos.reload();
+    };
 
-  // The rows draw again only when their own callout, video or mode change: their buttons call
-  // the latest functions of the card through one object that stays the same.
-  const latest = useRef({ upload, refuse, changeMode, remove, action });
-  latest.current = { upload, refuse, changeMode, remove, action };
-  const run = useMemo<RowActions>(() => ({
-    upload: (id, file) => latest.current.upload(id, file),
-    refuse: (reason) => latest.current.refuse(reason),
-    changeMode: (id, mode) => void latest.current.changeMode(id, mode),
-    remove: (id) => void latest.current.remove(id),
-    test: (id) => void latest.current.action('callout', { id }),
-  }), []);
+    // The rows draw again only when their own callout, video or mode change: their buttons call
+    // the latest functions of the card through one object that stays the same.
+    const latest = useRef({ upload, refuse, changeMode, remove, action });
+    latest.current = { upload, refuse, changeMode, remove, action };
+    const run = useMemo<RowActions>(
+      () => ({
+        upload: (id, file) => latest.current.upload(id, file),
+        refuse: (reason) => latest.current.refuse(reason),
+        changeMode: (id, mode) => void latest.current.changeMode(id, mode),
+        remove: (id) => void latest.current.remove(id),
+        test: (id) => void latest.current.action('callout', { id }),
+      }),
+      [],
+    );
 
-  return (
-    <Card title="Vídeos das chamadas" icon="🎬">
-      <p className="muted">
-        Troque a faixa padrão por um vídeo seu (ex.: o 3X do Kling). Quando a chamada disparar, o vídeo toca em tela cheia no
-        overlay <b>Vídeos da batalha</b>, já sem o fundo. Aceita MP4, MOV ou WebM, até {VIDEO_MAX_MB} MB.
-      </p>
-      <div className="stack">
-        {callouts.map((callout, index) => (
-          <VideoRow key={`${index}:${callout.id}`} callout={callout} video={videoOf(callout.id)} mode={modeOf(callout.id)}
-            anyUploading={uploading !== ''} run={run} />
-        ))}
-      </div>
-      {message.status && <p className={message.status.ok ? 'notice' : 'error'} role="status">{message.status.text}</p>}
-      <BoundToggle handle={handle} path="hideWatermark" label="Esconder a marca d'água do Kling (canto de baixo, à direita)" />
-      <SaveBar handle={handle} blocked={blocked} />
-      <OverlayLink snapshot={links} overlay="battlefx" />
-      <p className="muted">
-        No LIVE Studio, adicione esse link como fonte <b>Link</b> do <b>tamanho da tela inteira</b> e deixe por cima das outras
-        fontes. Ele fica invisível até uma chamada com vídeo disparar. Para ver um vídeo sem batalha, coloque <code>?demo=x3</code> no
-        fim do link (ou o id da chamada).
-      </p>
-    </Card>
-  );
-}, (a, b) => a.links === b.links && a.callouts === b.callouts && a.blocked === b.blocked && sameEditing(a.handle, b.handle));
+    return (
+      <Card title="Vídeos das chamadas" icon="🎬">
+        <p className="muted">
+          Troque a faixa padrão por um vídeo seu (ex.: o 3X do Kling). Quando a chamada disparar, o vídeo toca em tela
+          cheia no overlay <b>Vídeos da batalha</b>, já sem o fundo. Aceita MP4, MOV ou WebM, até {VIDEO_MAX_MB} MB.
+        </p>
+        <div className="stack">
+          {callouts.map((callout, index) => (
+            <VideoRow
+              key={`${index}:${callout.id}`}
+              callout={callout}
+              video={videoOf(callout.id)}
+              mode={modeOf(callout.id)}
+              anyUploading={uploading !== ''}
+              run={run}
+            />
+          ))}
+        </div>
+        {message.status && (
+          <p className={message.status.ok ? 'notice' : 'error'} role="status">
+            {message.status.text}
+          </p>
+        )}
+        <BoundToggle
+          handle={handle}
+          path="hideWatermark"
+          label="Esconder a marca d'água do Kling (canto de baixo, à direita)"
+        />
+        <SaveBar handle={handle} blocked={blocked} />
+        <OverlayLink snapshot={links} overlay="battlefx" />
+        <p className="muted">
+          No LIVE Studio, adicione esse link como fonte <b>Link</b> do <b>tamanho da tela inteira</b> e deixe por cima
+          das outras fontes. Ele fica invisível até uma chamada com vídeo disparar. Para ver um vídeo sem batalha,
+          coloque <code>?demo=x3</code> no fim do link (ou o id da chamada).
+        </p>
+      </Card>
+    );
+  },
+  (a, b) =>
+    a.links === b.links && a.callouts === b.callouts && a.blocked === b.blocked && sameEditing(a.handle, b.handle),
+);

@@ -5,8 +5,21 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { CARD_DAYS_MAX, CARD_QTY_MAX } from '../../../common/modules/battle';
 import { formatNumber } from '../../../common/format';
 import {
-  Badge, Card, Chip, ChipList, Choice, EmptyState, Field, Icon, readNumber, Table, useFlash, useRestLoader,
-  useStableValue, type Column, type ModuleHandle,
+  Badge,
+  Card,
+  Chip,
+  ChipList,
+  Choice,
+  EmptyState,
+  Field,
+  Icon,
+  readNumber,
+  Table,
+  useFlash,
+  useRestLoader,
+  useStableValue,
+  type Column,
+  type ModuleHandle,
 } from '../../kit';
 import { useClock } from '../../panel-context';
 import { readInventory, type Holder } from './read';
@@ -23,7 +36,10 @@ export interface ViewerCardsCardProps {
 }
 
 /** One row per holder: their cards by kind, each with "usar" and a remove button, and the first expiry. */
-const HolderTable = memo(function HolderTable({ viewers, correct }: {
+const HolderTable = memo(function HolderTable({
+  viewers,
+  correct,
+}: {
   viewers: readonly Holder[];
   correct(name: 'card_use' | 'card_remove', id: string): void;
 }) {
@@ -45,13 +61,24 @@ const HolderTable = memo(function HolderTable({ viewers, correct }: {
           {groupCards(holder.items).map((group) => {
             const { label, icon } = cardType(group.card);
             return (
-              <Chip key={group.card} title={`${label} · a próxima vence em ${momentText(group.first.expiresAt)}`}
-                removeLabel="Remover uma" onRemove={() => correct('card_remove', group.first.id)}
-                actions={(
-                  <button type="button" className="chip-button" title="Marcar uma como usada"
-                    onClick={() => correct('card_use', group.first.id)}>usar</button>
-                )}>
-                <Icon name={icon} size={13} /> {label}{group.count > 1 ? ` ×${formatNumber(group.count)}` : ''}
+              <Chip
+                key={group.card}
+                title={`${label} · a próxima vence em ${momentText(group.first.expiresAt)}`}
+                removeLabel="Remover uma"
+                onRemove={() => correct('card_remove', group.first.id)}
+                actions={
+                  <button
+                    type="button"
+                    className="chip-button"
+                    title="Marcar uma como usada"
+                    onClick={() => correct('card_use', group.first.id)}
+                  >
+                    usar
+                  </button>
+                }
+              >
+                <Icon name={icon} size={13} /> {label}
+                {group.count > 1 ? ` ×${formatNumber(group.count)}` : ''}
               </Chip>
             );
           })}
@@ -69,8 +96,18 @@ const HolderTable = memo(function HolderTable({ viewers, correct }: {
   return <Table columns={columns} rows={viewers} rowKey={(holder, index) => `${index}:${holder.id}`} />;
 });
 
-export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, totalsKey, expiryDays }: ViewerCardsCardProps) {
-  const inventory = useRestLoader({ load: () => request('GET', '/cards'), read: readInventory, watch: totalsKey, intervalMs: 500 });
+export const ViewerCardsCard = memo(function ViewerCardsCard({
+  request,
+  action,
+  totalsKey,
+  expiryDays,
+}: ViewerCardsCardProps) {
+  const inventory = useRestLoader({
+    load: () => request('GET', '/cards'),
+    read: readInventory,
+    watch: totalsKey,
+    intervalMs: 500,
+  });
   const [nickname, setNickname] = useState('');
   const [card, setCard] = useState('glove');
   const [qty, setQty] = useState(1);
@@ -100,36 +137,79 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({ request, action, 
   const onCorrect = useCallback((name: 'card_use' | 'card_remove', id: string) => void latest.current(name, id), []);
 
   return (
-    <Card title="Cartas da batalha" icon="🥊"
-      right={<button type="button" className="btn btn-small" onClick={() => void inventory.reload()}>Atualizar</button>}>
+    <Card
+      title="Cartas da batalha"
+      icon="🥊"
+      right={
+        <button type="button" className="btn btn-small" onClick={() => void inventory.reload()}>
+          Atualizar
+        </button>
+      }
+    >
       <p className="muted">
         {`Quando alguém da sua live ganha uma carta, o Ondaluz anota; quando a pessoa usa, desconta. Cada carta vale ${formatNumber(expiryDays)} dias (ajuste em Automações). Corrija à mão quando precisar.`}
       </p>
       <div className="row">
         {CARD_TYPES.filter(([key]) => (data?.totals[key] ?? 0) !== 0).map(([key, label, icon]) => (
-          <Badge key={key}><Icon name={icon} size={13} />{` ${label}: ${formatNumber(data!.totals[key])}`}</Badge>
+          <Badge key={key}>
+            <Icon name={icon} size={13} />
+            {` ${label}: ${formatNumber(data!.totals[key])}`}
+          </Badge>
         ))}
         {data && data.expiringSoon !== 0 && (
-          <Badge tone="bad"><Icon name="⏳" size={13} />{` ${formatNumber(data.expiringSoon)} vencem em menos de 24 h`}</Badge>
+          <Badge tone="bad">
+            <Icon name="⏳" size={13} />
+            {` ${formatNumber(data.expiringSoon)} vencem em menos de 24 h`}
+          </Badge>
         )}
       </div>
-      {data && data.viewers.length > 0 ? <HolderTable viewers={data.viewers} correct={onCorrect} /> : <EmptyState text="Ninguém com carta ainda." />}
+      {data && data.viewers.length > 0 ? (
+        <HolderTable viewers={data.viewers} correct={onCorrect} />
+      ) : (
+        <EmptyState text="Ninguém com carta ainda." />
+      )}
       <div className="card-add">
         <Field label="@ do espectador">
-          <input type="text" value={nickname} placeholder="@usuario" aria-label="@ do espectador" onChange={(e) => setNickname(e.target.value)} />
+          <input
+            type="text"
+            value={nickname}
+            placeholder="@usuario"
+            aria-label="@ do espectador"
+            onChange={(e) => setNickname(e.target.value)}
+          />
         </Field>
         <Field label="Carta">
           <Choice value={card} options={CARD_OPTIONS} aria-label="Carta" onChange={(key) => setCard(String(key))} />
         </Field>
         <Field label="Qtd.">
-          <input type="number" min={1} max={CARD_QTY_MAX} value={qty} aria-label="Qtd." onChange={(e) => setQty(readNumber(e.target.value))} />
+          <input
+            type="number"
+            min={1}
+            max={CARD_QTY_MAX}
+            value={qty}
+            aria-label="Qtd."
+            onChange={(e) => setQty(readNumber(e.target.value))}
+          />
         </Field>
         <Field label="Vale (dias)">
-          <input type="number" min={1} max={CARD_DAYS_MAX} value={days} aria-label="Vale (dias)" onChange={(e) => setDays(readNumber(e.target.value))} />
+          <input
+            type="number"
+            min={1}
+            max={CARD_DAYS_MAX}
+            value={days}
+            aria-label="Vale (dias)"
+            onChange={(e) => setDays(readNumber(e.target.value))}
+          />
         </Field>
-        <button type="button" className="btn btn-primary" disabled={!nickname.trim()} onClick={() => void add()}>Adicionar</button>
+        <button type="button" className="btn btn-primary" disabled={!nickname.trim()} onClick={() => void add()}>
+          Adicionar
+        </button>
       </div>
-      {added.status && <p className="notice" role="status">{added.status.text}</p>}
+      {added.status && (
+        <p className="notice" role="status">
+          {added.status.text}
+        </p>
+      )}
     </Card>
   );
 });

@@ -3,8 +3,13 @@
 // type (a list where a record belongs, a score as text) reads as absent or as its value.
 
 import {
-  DEFAULT_EXPIRY_DAYS, DEFAULT_MY_COLOR, DEFAULT_OPP_COLOR, isKeyMode,
-  type CalloutRecord, type KeyMode, type StreakRecord,
+  DEFAULT_EXPIRY_DAYS,
+  DEFAULT_MY_COLOR,
+  DEFAULT_OPP_COLOR,
+  isKeyMode,
+  type CalloutRecord,
+  type KeyMode,
+  type StreakRecord,
 } from '../../../common/modules/battle';
 import { toNumber, toText } from '../../../common/format';
 import { isRecord, type JsonObject } from '../../../common/records';
@@ -183,7 +188,10 @@ export function readVideos(data: unknown): Map<string, VideoView> {
     const video = record(entry);
     const id = toText(video?.callout_id);
     if (!video || !id) continue;
-    videos.set(id, { mode: isKeyMode(video.key_mode) ? video.key_mode : 'green', size: Math.max(0, toNumber(video.size)) });
+    videos.set(id, {
+      mode: isKeyMode(video.key_mode) ? video.key_mode : 'green',
+      size: Math.max(0, toNumber(video.size)),
+    });
   }
   return videos;
 }
@@ -216,7 +224,9 @@ function readHolder(value: unknown): Holder | null {
     id: toText(holder.id),
     nickname: toText(holder.nickname),
     uniqueId: toText(holder.uniqueId),
-    items: items.map(record).filter((item): item is JsonObject => item !== null)
+    items: items
+      .map(record)
+      .filter((item): item is JsonObject => item !== null)
       .map((item) => ({ id: toText(item.id), card: toText(item.card), expiresAt: toNumber(item.expiresAt) })),
     nextExpiry: toNumber(holder.nextExpiry),
   };
@@ -255,15 +265,18 @@ export function readHistory(data: unknown): History {
   const battles = Array.isArray(d?.battles) ? d.battles : [];
   return {
     streak: readStreak(d?.streak),
-    battles: battles.map(record).filter((b): b is JsonObject => b !== null).map((b) => ({
-      battleId: toText(b.battleId),
-      result: toText(b.result),
-      opponent: toText(record(b.opponent)?.nickname),
-      startedAt: toNumber(b.startedAt),
-      endedAt: toNumber(b.endedAt),
-      mvp: toText(record(b.mvp)?.nickname),
-      myScore: toNumber(b.myScore),
-      oppScore: toNumber(b.oppScore),
-    })),
+    battles: battles
+      .map(record)
+      .filter((b): b is JsonObject => b !== null)
+      .map((b) => ({
+        battleId: toText(b.battleId),
+        result: toText(b.result),
+        opponent: toText(record(b.opponent)?.nickname),
+        startedAt: toNumber(b.startedAt),
+        endedAt: toNumber(b.endedAt),
+        mvp: toText(record(b.mvp)?.nickname),
+        myScore: toNumber(b.myScore),
+        oppScore: toNumber(b.oppScore),
+      })),
   };
 }

@@ -36,7 +36,11 @@ export function scoreBadges(battle: BattleView, now: number): BadgeSpec[] {
   }
   const boost = battle.boost;
   if (boost?.phase === 'active') {
-    badges.push({ key: 'boost', tone: 'live', text: `⚡ ${formatNumber(boost.value)}X ativo · ${timeLeft(boost.endsAt, now)}` });
+    badges.push({
+      key: 'boost',
+      tone: 'live',
+      text: `⚡ ${formatNumber(boost.value)}X ativo · ${timeLeft(boost.endsAt, now)}`,
+    });
   } else if (boost?.phase === 'task') {
     badges.push({
       key: 'boost',
@@ -45,9 +49,18 @@ export function scoreBadges(battle: BattleView, now: number): BadgeSpec[] {
     });
   }
   if (battle.fog) {
-    badges.push({ key: 'fog', tone: null, icon: '🌫️', text: ` Névoa ${battle.fog.side === 'opp' ? 'deles' : 'nossa'} · ${timeLeft(battle.fog.endsAt, now)}` });
+    badges.push({
+      key: 'fog',
+      tone: null,
+      icon: '🌫️',
+      text: ` Névoa ${battle.fog.side === 'opp' ? 'deles' : 'nossa'} · ${timeLeft(battle.fog.endsAt, now)}`,
+    });
     if (battle.lastSeen) {
-      badges.push({ key: 'seen', tone: null, text: `Último placar visto: ${formatNumber(battle.lastSeen.me)} × ${formatNumber(battle.lastSeen.opp)}` });
+      badges.push({
+        key: 'seen',
+        tone: null,
+        text: `Último placar visto: ${formatNumber(battle.lastSeen.me)} × ${formatNumber(battle.lastSeen.opp)}`,
+      });
     }
   }
   if (battle.result) {
@@ -80,10 +93,13 @@ export const CARD_TYPES = [
   ['music', 'Impulso musical', '✨'],
 ] as const;
 
-const CARD_TYPE = new Map<string, { label: string; icon: string }>(CARD_TYPES.map(([key, label, icon]) => [key, { label, icon }]));
+const CARD_TYPE = new Map<string, { label: string; icon: string }>(
+  CARD_TYPES.map(([key, label, icon]) => [key, { label, icon }]),
+);
 
 /** A card key's label and icon; a key outside the table is a "Carta". */
-export const cardType = (key: string): { label: string; icon: string } => CARD_TYPE.get(key) ?? { label: 'Carta', icon: '✨' };
+export const cardType = (key: string): { label: string; icon: string } =>
+  CARD_TYPE.get(key) ?? { label: 'Carta', icon: '✨' };
 
 /** The expiry of a card at `t`: "venceu", hours (marked soon) within a day, else whole days. */
 export function expiryText(t: number, now: number): { text: string; soon: boolean } {
@@ -123,7 +139,8 @@ export function countNoun(n: number, singular: string, plural: string): string {
 // ------------------------------------------------------------------------------ history
 
 /** The letter of a past battle's result. */
-export const resultLetter = (result: string): 'V' | 'D' | 'E' => (result === 'win' ? 'V' : result === 'lose' ? 'D' : 'E');
+export const resultLetter = (result: string): 'V' | 'D' | 'E' =>
+  result === 'win' ? 'V' : result === 'lose' ? 'D' : 'E';
 
 /** A battle's length in whole minutes, rounded, at least 1; null when a time is missing. */
 export function durationMinutes(startedAt: number, endedAt: number): number | null {
@@ -148,7 +165,15 @@ export function newCalloutId(callouts: readonly unknown[]): string {
 
 /** The callout "+ Nova chamada" appends. */
 export function newCallout(callouts: readonly unknown[]): CalloutRecord {
-  return { id: newCalloutId(callouts), emoji: '📣', title: 'NOVA CHAMADA!', sub: '', color: '#a259ff', seconds: 8, sound: '' };
+  return {
+    id: newCalloutId(callouts),
+    emoji: '📣',
+    title: 'NOVA CHAMADA!',
+    sub: '',
+    color: '#a259ff',
+    seconds: 8,
+    sound: '',
+  };
 }
 
 /**
@@ -161,7 +186,8 @@ export function calloutIdsProblem(callouts: unknown): string | null {
   for (const [index, item] of callouts.entries()) {
     const id = idOf(item);
     if (!id) return `A chamada ${index + 1} está sem id: dê um id a ela para poder salvar.`;
-    if (id === QUICK_CALLOUT_ID) return `O id "${QUICK_CALLOUT_ID}" é da chamada rápida: escolha outro para a chamada ${index + 1}.`;
+    if (id === QUICK_CALLOUT_ID)
+      return `O id "${QUICK_CALLOUT_ID}" é da chamada rápida: escolha outro para a chamada ${index + 1}.`;
     if (seen.has(id)) return `O id "${id}" aparece em mais de uma chamada: cada chamada precisa de um id só dela.`;
     seen.add(id);
   }

@@ -30,7 +30,17 @@ describe('battle simulations', () => {
   it('send an empty battle id before a battle is started', async () => {
     const { run, sent } = setUp();
     await run('bt-fog');
-    expect(sent()[0]).toEqual([{ type: 'battle', kind: 'card', battleId: '', card: 'smoke', user: { id: 'sim-x', nickname: 'Fã do rival' }, toAnchorId: 'sim-opp', durationSec: 20 }]);
+    expect(sent()[0]).toEqual([
+      {
+        type: 'battle',
+        kind: 'card',
+        battleId: '',
+        card: 'smoke',
+        user: { id: 'sim-x', nickname: 'Fã do rival' },
+        toAnchorId: 'sim-opp',
+        durationSec: 20,
+      },
+    ]);
   });
 
   it('open a battle with our anchor named after the account, then raise both scores', async () => {
@@ -39,18 +49,33 @@ describe('battle simulations', () => {
     await run('bt-score');
     const [[open], [score]] = sent();
     expect(open).toEqual({
-      type: 'battle', kind: 'state', battleId: `sim-${clock.now()}`, action: 'open', status: 'started', startMs: clock.now(), durationSec: 300,
-      anchors: [{ id: 'sim-me', uniqueId: 'criadora', nickname: '@criadora', avatar: '' }, { id: 'sim-opp', uniqueId: 'rival', nickname: 'Rival', avatar: '' }],
+      type: 'battle',
+      kind: 'state',
+      battleId: `sim-${clock.now()}`,
+      action: 'open',
+      status: 'started',
+      startMs: clock.now(),
+      durationSec: 300,
+      anchors: [
+        { id: 'sim-me', uniqueId: 'criadora', nickname: '@criadora', avatar: '' },
+        { id: 'sim-opp', uniqueId: 'rival', nickname: 'Rival', avatar: '' },
+      ],
       scores: [],
     });
     expect(score).toEqual({
-      type: 'battle', kind: 'score', battleId: `sim-${clock.now()}`,
+      type: 'battle',
+      kind: 'score',
+      battleId: `sim-${clock.now()}`,
       scores: [
-        { anchorId: 'sim-me', score: 200, top: [
-          { id: 'sim-ana', nickname: 'Ana', avatar: '', score: 100 },
-          { id: 'sim-bia', nickname: 'Bia', avatar: '', score: 70 },
-          { id: 'sim-carla', nickname: 'Carla', avatar: '', score: 40 },
-        ] },
+        {
+          anchorId: 'sim-me',
+          score: 200,
+          top: [
+            { id: 'sim-ana', nickname: 'Ana', avatar: '', score: 100 },
+            { id: 'sim-bia', nickname: 'Bia', avatar: '', score: 70 },
+            { id: 'sim-carla', nickname: 'Carla', avatar: '', score: 40 },
+          ],
+        },
         { anchorId: 'sim-opp', score: 1100, top: [{ id: 'sim-x', nickname: 'Fã do rival', avatar: '', score: 660 }] },
       ],
     });
@@ -59,7 +84,12 @@ describe('battle simulations', () => {
   it('names our anchor "Você" without a user name', async () => {
     const { run, sent } = setUp();
     await run('bt-start');
-    expect((sent()[0]![0]!.anchors as unknown[])[0]).toEqual({ id: 'sim-me', uniqueId: 'voce', nickname: 'Você', avatar: '' });
+    expect((sent()[0]![0]!.anchors as unknown[])[0]).toEqual({
+      id: 'sim-me',
+      uniqueId: 'voce',
+      nickname: 'Você',
+      avatar: '',
+    });
   });
 
   it('settle the lightning task three seconds after it starts', async () => {
@@ -68,10 +98,24 @@ describe('battle simulations', () => {
     const done = run('bt-task');
     await Promise.resolve();
     expect(sent()).toHaveLength(1);
-    expect(sent()[0]![0]).toMatchObject({ kind: 'task', phase: 'start', targetStartMs: start, targetDurationSec: 20, progressTarget: 3000, multiplier: 2, rewardDurationSec: 20 });
+    expect(sent()[0]![0]).toMatchObject({
+      kind: 'task',
+      phase: 'start',
+      targetStartMs: start,
+      targetDurationSec: 20,
+      progressTarget: 3000,
+      multiplier: 2,
+      rewardDurationSec: 20,
+    });
     clock.advance(3000);
     await done;
-    expect(sent()[1]![0]).toMatchObject({ kind: 'task', phase: 'settle', result: 'success', rewardStartMs: start + 3000, rewardDurationSec: 20 });
+    expect(sent()[1]![0]).toMatchObject({
+      kind: 'task',
+      phase: 'settle',
+      result: 'success',
+      rewardStartMs: start + 3000,
+      rewardDurationSec: 20,
+    });
   });
 
   it('award a glove to a fan who says so in the chat, and play one for our side', async () => {
@@ -81,9 +125,25 @@ describe('battle simulations', () => {
     const mariana = { id: 'sim-mariana', uniqueId: 'mariana', nickname: 'Mariana', avatar: '' };
     expect(sent()[0]).toEqual([
       { type: 'chat', user: mariana, comment: 'ganhei luva!' },
-      { type: 'battle', kind: 'card', battleId: '', card: 'award', awardedUsers: [mariana], text: 'Mariana ganhou uma Luva' },
+      {
+        type: 'battle',
+        kind: 'card',
+        battleId: '',
+        card: 'award',
+        awardedUsers: [mariana],
+        text: 'Mariana ganhou uma Luva',
+      },
     ]);
-    expect(sent()[1]![0]).toEqual({ type: 'battle', kind: 'card', battleId: '', card: 'glove', user: mariana, toAnchorId: 'sim-me', multiple: 2, durationSec: 10 });
+    expect(sent()[1]![0]).toEqual({
+      type: 'battle',
+      kind: 'card',
+      battleId: '',
+      card: 'glove',
+      user: mariana,
+      toAnchorId: 'sim-me',
+      multiple: 2,
+      durationSec: 10,
+    });
   });
 
   it.each([

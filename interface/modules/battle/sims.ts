@@ -22,9 +22,12 @@ export interface BattleSimDeps {
   random(): number;
 }
 
-const FANS = ['Ana', 'Bia', 'Carla', 'Duda', 'Igor', 'Mariana'].map(
-  (name): LiveUser => ({ id: `sim-${name.toLowerCase()}`, uniqueId: name.toLowerCase(), nickname: name, avatar: '' }),
-);
+const FANS = ['Ana', 'Bia', 'Carla', 'Duda', 'Igor', 'Mariana'].map((name): LiveUser => ({
+  id: `sim-${name.toLowerCase()}`,
+  uniqueId: name.toLowerCase(),
+  nickname: name,
+  avatar: '',
+}));
 const RIVAL: LiveUser = { id: 'sim-opp', uniqueId: 'rival', nickname: 'Rival', avatar: '' };
 const RIVAL_FAN = { id: 'sim-x', nickname: 'Fã do rival' };
 const TASK_SETTLE_AFTER_MS = 3000;
@@ -42,51 +45,99 @@ export function createBattleSims(deps: BattleSimDeps = { clock: systemClock, ran
   const { clock, random } = deps;
   const battle: SimulatedBattle = { battleId: '', me: 0, opp: 0 };
   const fan = () => FANS[Math.min(FANS.length - 1, Math.floor(random() * FANS.length))]!;
-  const event = (kind: string, fields: Record<string, unknown>): LiveEvent => ({ type: 'battle', kind, battleId: battle.battleId, ...fields });
+  const event = (kind: string, fields: Record<string, unknown>): LiveEvent => ({
+    type: 'battle',
+    kind,
+    battleId: battle.battleId,
+    ...fields,
+  });
   const send = (bridge: OndaluzBridge, events: LiveEvent[]) => bridge.simulateEvents(events);
   const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
   const sims: SimDescriptor[] = [
     {
-      id: 'bt-start', group: 'Batalha', icon: '⚔️', label: 'Começar batalha (5 min)',
+      id: 'bt-start',
+      group: 'Batalha',
+      icon: '⚔️',
+      label: 'Começar batalha (5 min)',
       run: (bridge, snapshot) => {
         const now = clock.now();
         Object.assign(battle, { battleId: `sim-${now}`, me: 0, opp: 0 });
-        return send(bridge, [event('state', {
-          action: 'open', status: 'started', startMs: now, durationSec: 300, anchors: [ourAnchor(snapshot), RIVAL], scores: [],
-        })]);
+        return send(bridge, [
+          event('state', {
+            action: 'open',
+            status: 'started',
+            startMs: now,
+            durationSec: 300,
+            anchors: [ourAnchor(snapshot), RIVAL],
+            scores: [],
+          }),
+        ]);
       },
     },
     {
-      id: 'bt-score', group: 'Batalha', icon: '📈', label: 'Placar subindo',
+      id: 'bt-score',
+      group: 'Batalha',
+      icon: '📈',
+      label: 'Placar subindo',
       run: (bridge) => {
         battle.me += 200 + Math.floor(random() * 1800);
         battle.opp += 200 + Math.floor(random() * 1800);
-        const top = [0.5, 0.35, 0.2].map((share, i) => ({ id: FANS[i]!.id, nickname: FANS[i]!.nickname, avatar: '', score: Math.round(battle.me * share) }));
-        return send(bridge, [event('score', {
-          scores: [
-            { anchorId: 'sim-me', score: battle.me, top },
-            { anchorId: 'sim-opp', score: battle.opp, top: [{ ...RIVAL_FAN, avatar: '', score: Math.round(battle.opp * 0.6) }] },
-          ],
-        })]);
+        const top = [0.5, 0.35, 0.2].map((share, i) => ({
+          id: FANS[i]!.id,
+          nickname: FANS[i]!.nickname,
+          avatar: '',
+          score: Math.round(battle.me * share),
+        }));
+        return send(bridge, [
+          event('score', {
+            scores: [
+              { anchorId: 'sim-me', score: battle.me, top },
+              {
+                anchorId: 'sim-opp',
+                score: battle.opp,
+                top: [{ ...RIVAL_FAN, avatar: '', score: Math.round(battle.opp * 0.6) }],
+              },
+            ],
+          }),
+        ]);
       },
     },
     {
-      id: 'bt-task', group: 'Batalha', icon: '⚡', label: 'Desafio relâmpago → 2X',
+      id: 'bt-task',
+      group: 'Batalha',
+      icon: '⚡',
+      label: 'Desafio relâmpago → 2X',
       run: async (bridge) => {
-        await send(bridge, [event('task', {
-          phase: 'start', targetStartMs: clock.now(), targetDurationSec: 20, progressTarget: 3000, multiplier: 2, rewardDurationSec: 20,
-        })]);
+        await send(bridge, [
+          event('task', {
+            phase: 'start',
+            targetStartMs: clock.now(),
+            targetDurationSec: 20,
+            progressTarget: 3000,
+            multiplier: 2,
+            rewardDurationSec: 20,
+          }),
+        ]);
         await wait(TASK_SETTLE_AFTER_MS);
-        return send(bridge, [event('task', { phase: 'settle', result: 'success', rewardStartMs: clock.now(), rewardDurationSec: 20 })]);
+        return send(bridge, [
+          event('task', { phase: 'settle', result: 'success', rewardStartMs: clock.now(), rewardDurationSec: 20 }),
+        ]);
       },
     },
     {
-      id: 'bt-fog', group: 'Batalha', icon: '☁️', label: 'Névoa do adversário',
-      run: (bridge) => send(bridge, [event('card', { card: 'smoke', user: RIVAL_FAN, toAnchorId: 'sim-opp', durationSec: 20 })]),
+      id: 'bt-fog',
+      group: 'Batalha',
+      icon: '☁️',
+      label: 'Névoa do adversário',
+      run: (bridge) =>
+        send(bridge, [event('card', { card: 'smoke', user: RIVAL_FAN, toAnchorId: 'sim-opp', durationSec: 20 })]),
     },
     {
-      id: 'bt-award', group: 'Batalha', icon: '🎁', label: 'Espectador ganhou luva',
+      id: 'bt-award',
+      group: 'Batalha',
+      icon: '🎁',
+      label: 'Espectador ganhou luva',
       run: (bridge) => {
         const who = fan();
         return send(bridge, [
@@ -96,20 +147,34 @@ export function createBattleSims(deps: BattleSimDeps = { clock: systemClock, ran
       },
     },
     {
-      id: 'bt-glove', group: 'Batalha', icon: '🥊', label: 'Luva usada pelo time',
-      run: (bridge) => send(bridge, [event('card', { card: 'glove', user: fan(), toAnchorId: 'sim-me', multiple: 2, durationSec: 10 })]),
+      id: 'bt-glove',
+      group: 'Batalha',
+      icon: '🥊',
+      label: 'Luva usada pelo time',
+      run: (bridge) =>
+        send(bridge, [
+          event('card', { card: 'glove', user: fan(), toAnchorId: 'sim-me', multiple: 2, durationSec: 10 }),
+        ]),
     },
     {
-      id: 'bt-end', group: 'Batalha', icon: '🏆', label: 'Terminar batalha',
+      id: 'bt-end',
+      group: 'Batalha',
+      icon: '🏆',
+      label: 'Terminar batalha',
       run: (bridge) => {
         const won = battle.me >= battle.opp;
-        return send(bridge, [event('state', {
-          action: 'finish', status: 'finished', anchors: [], scores: [],
-          results: [
-            { anchorId: 'sim-me', result: won ? 'win' : 'lose', score: battle.me },
-            { anchorId: 'sim-opp', result: won ? 'lose' : 'win', score: battle.opp },
-          ],
-        })]);
+        return send(bridge, [
+          event('state', {
+            action: 'finish',
+            status: 'finished',
+            anchors: [],
+            scores: [],
+            results: [
+              { anchorId: 'sim-me', result: won ? 'win' : 'lose', score: battle.me },
+              { anchorId: 'sim-opp', result: won ? 'lose' : 'win', score: battle.opp },
+            ],
+          }),
+        ]);
       },
     },
   ];

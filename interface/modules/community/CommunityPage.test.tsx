@@ -11,7 +11,11 @@ const NOW = Date.UTC(2026, 0, 1, 12, 0, 0); // the fake clock's start
 
 function snapshotWith(crown: unknown, vip: unknown, config: Record<string, unknown> = {}): AppSnapshot {
   return sampleSnapshot({
-    config: { crown: { enabled: true, notify: true, minDiamonds: 0, cooldownSeconds: 10, title: '' }, vip: { enabled: false, topN: 3, vipList: ['lua'] }, ...config },
+    config: {
+      crown: { enabled: true, notify: true, minDiamonds: 0, cooldownSeconds: 10, title: '' },
+      vip: { enabled: false, topN: 3, vipList: ['lua'] },
+      ...config,
+    },
     state: { features: { crown, vip } },
   });
 }
@@ -45,8 +49,16 @@ describe('the community page', () => {
     expect(within(card('Entrada VIP')).getByText('Desligado')).toBeTruthy();
   });
 
-  it('without a king shows the empty throne with the saved minimum and a runner-up\'s diamonds', () => {
-    renderPanel(<CommunityPage snapshot={snapshotWith({ king: null, next: { nickname: 'Ana', diamonds: 7 } }, {}, { crown: { minDiamonds: 50 } })} />);
+  it("without a king shows the empty throne with the saved minimum and a runner-up's diamonds", () => {
+    renderPanel(
+      <CommunityPage
+        snapshot={snapshotWith(
+          { king: null, next: { nickname: 'Ana', diamonds: 7 } },
+          {},
+          { crown: { minDiamonds: 50 } },
+        )}
+      />,
+    );
     const crownCard = card('Roubo de coroa');
     expect(within(crownCard).getByText('Trono vazio. Quem mandar 50 💎 ou mais pega a coroa.')).toBeTruthy();
     expect(within(crownCard).getByText('está com 7 💎')).toBeTruthy();
@@ -63,16 +75,28 @@ describe('the community page', () => {
     const recent = [{ id: 'u1', nickname: 'Lua', avatar: '', kind: 'list', at: NOW - 120_000 }];
     const view = renderPanel(<CommunityPage snapshot={snapshotWith({}, { recent })} />);
     const vipCard = card('Entrada VIP');
-    expect(within(vipCard).getByText((_, el) => el?.className === 'community-person-text' && el.textContent === 'Lua · 💜 lista VIP')).toBeTruthy();
+    expect(
+      within(vipCard).getByText(
+        (_, el) => el?.className === 'community-person-text' && el.textContent === 'Lua · 💜 lista VIP',
+      ),
+    ).toBeTruthy();
     expect(within(vipCard).getByText('há 2 min')).toBeTruthy();
 
     const input = within(vipCard).getByPlaceholderText('usuario (separe vários com espaço)');
     expect(within(vipCard).getByText('Adicionar').closest('button')!.disabled).toBe(true);
     await user.type(input, '@Lua, @bia; caio{Enter}');
     expect((input as HTMLInputElement).value).toBe('');
-    expect(within(vipCard).getAllByText(/^@/, { selector: '.chip-label' }).map((chip) => chip.textContent)).toEqual(['@lua', '@bia', '@caio']);
+    expect(
+      within(vipCard)
+        .getAllByText(/^@/, { selector: '.chip-label' })
+        .map((chip) => chip.textContent),
+    ).toEqual(['@lua', '@bia', '@caio']);
     await user.click(within(vipCard).getAllByTitle('Remover')[0]!);
-    expect(within(vipCard).getAllByText(/^@/, { selector: '.chip-label' }).map((chip) => chip.textContent)).toEqual(['@bia', '@caio']);
+    expect(
+      within(vipCard)
+        .getAllByText(/^@/, { selector: '.chip-label' })
+        .map((chip) => chip.textContent),
+    ).toEqual(['@bia', '@caio']);
 
     await user.click(screen.getByText('Salvar alterações'));
     expect(view.bridge.callsOf('updateConfig')).toEqual([[{ vip: { vipList: ['bia', 'caio'] } }]]);
@@ -81,7 +105,9 @@ describe('the community page', () => {
   it('says when nobody came in yet, and that the list is empty', () => {
     renderPanel(<CommunityPage snapshot={snapshotWith({}, { recent: 'nada' }, { vip: { vipList: null } })} />);
     expect(screen.getByText('Nenhum VIP entrou ainda nesta sessão.')).toBeTruthy();
-    expect(screen.getByText('Ninguém na lista ainda. Moderadores, amigos e fiéis da live são boas escolhas.')).toBeTruthy();
+    expect(
+      screen.getByText('Ninguém na lista ainda. Moderadores, amigos e fiéis da live são boas escolhas.'),
+    ).toBeTruthy();
   });
 
   it('runs the actions: "Feito ✓" on success, the reason of a refusal, nothing after a no', async () => {
@@ -96,23 +122,49 @@ describe('the community page', () => {
 
     await user.click(screen.getByText('Liberar anúncios de novo'));
     expect(await answerConfirm(user, false)).toBe('Liberar para anunciar de novo quem já entrou nesta sessão?');
-    expect(view.bridge.callsOf('action')).toEqual([['crown', 'test', {}], ['crown', 'show', {}]]);
+    expect(view.bridge.callsOf('action')).toEqual([
+      ['crown', 'test', {}],
+      ['crown', 'show', {}],
+    ]);
   });
 });
 
 describe('the community page with odd input', () => {
   it.each([
-    ['states of odd shapes', { king: 'rei', next: 5, steals: 'x', last: { at: 'ontem' } }, { recent: [{ at: 'x', kind: 3 }, null] }],
-    ['numbers as texts', { king: { nickname: 'Ana', diamonds: '100', since: String(NOW) }, next: { nickname: 'Bia', diamonds: '80' }, steals: '2' }, { recent: 'nada' }],
+    [
+      'states of odd shapes',
+      { king: 'rei', next: 5, steals: 'x', last: { at: 'ontem' } },
+      { recent: [{ at: 'x', kind: 3 }, null] },
+    ],
+    [
+      'numbers as texts',
+      {
+        king: { nickname: 'Ana', diamonds: '100', since: String(NOW) },
+        next: { nickname: 'Bia', diamonds: '80' },
+        steals: '2',
+      },
+      { recent: 'nada' },
+    ],
     ['no states at all', undefined, undefined],
   ])('renders %s without NaN', (_name, crown, vip) => {
-    const { container } = renderPanel(<CommunityPage snapshot={snapshotWith(crown, vip, { vip: { vipList: 'ana' }, crown: { minDiamonds: 'muito' } })} />);
+    const { container } = renderPanel(
+      <CommunityPage
+        snapshot={snapshotWith(crown, vip, { vip: { vipList: 'ana' }, crown: { minDiamonds: 'muito' } })}
+      />,
+    );
     expect(container.textContent).toContain('Roubo de coroa');
     expect(container.textContent).not.toMatch(/NaN|undefined|Infinity|\[object/);
   });
 
   it('reads a king with numbers as texts', () => {
-    renderPanel(<CommunityPage snapshot={snapshotWith({ king: { nickname: 'Ana', diamonds: '100', since: String(NOW) }, next: { nickname: 'Bia', diamonds: '80' } }, {})} />);
+    renderPanel(
+      <CommunityPage
+        snapshot={snapshotWith(
+          { king: { nickname: 'Ana', diamonds: '100', since: String(NOW) }, next: { nickname: 'Bia', diamonds: '80' } },
+          {},
+        )}
+      />,
+    );
     expect(screen.getByText('precisa de 21 💎 para roubar')).toBeTruthy();
   });
 });

@@ -14,11 +14,18 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
     avatars: useModuleHandle('avatars', snapshot),
   };
   if (!handles.crown.draft && !handles.vip.draft) {
-    return <div className="page"><p className="muted">Aguardando o servidor…</p></div>;
+    return (
+      <div className="page">
+        <p className="muted">Aguardando o servidor…</p>
+      </div>
+    );
   }
   return (
     <div className="page">
-      <PageHead title="Comunidade" sub="Reconheça quem faz a live acontecer: coroa para o rei, entrada VIP, muro da fama e mini avatares." />
+      <PageHead
+        title="Comunidade"
+        sub="Reconheça quem faz a live acontecer: coroa para o rei, entrada VIP, muro da fama e mini avatares."
+      />
       {COMMUNITY_MODULES.map((name) => {
         const Card = COMMUNITY_CARDS[name];
         return Card && handles[name].draft ? <Card key={name} handle={handles[name]} snapshot={snapshot} /> : null;

@@ -4,7 +4,12 @@
 import { formatNumber } from '../../../common/format';
 import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
 import {
-  CommunityActionButton, EnabledBadge, Face, KING_FACE_SIZE, StatusText, TIME_AGO_REDRAW_MS,
+  CommunityActionButton,
+  EnabledBadge,
+  Face,
+  KING_FACE_SIZE,
+  StatusText,
+  TIME_AGO_REDRAW_MS,
 } from '../games-shared';
 import type { CommunityCardProps } from './cards';
 import { emptyThroneText, readCrown, reignText, stealNeed, stealsLine } from './read';
@@ -15,14 +20,35 @@ export function CrownCard({ handle, snapshot }: CommunityCardProps) {
   const { king, next } = crown;
   return (
     <Card title="Roubo de coroa" icon="👑" right={<EnabledBadge config={handle.config} />}>
-      <p className="muted">Quando alguém passa o 1º lugar do ranking, a coroa voa do antigo rei para o novo e aparece o aviso “👑 Fulano roubou a coroa de Beltrano!”.</p>
+      <p className="muted">
+        Quando alguém passa o 1º lugar do ranking, a coroa voa do antigo rei para o novo e aparece o aviso “👑 Fulano
+        roubou a coroa de Beltrano!”.
+      </p>
       <div className="community-split">
         <div className="stack">
-          <BoundToggle handle={handle} path="enabled" label="Animar o roubo da coroa" hint="Ranking e overlay Rei da live" />
+          <BoundToggle
+            handle={handle}
+            path="enabled"
+            label="Animar o roubo da coroa"
+            hint="Ranking e overlay Rei da live"
+          />
           <BoundToggle handle={handle} path="notify" label="Aviso no overlay de Alertas" />
           <Grid min={170}>
-            <NumberField handle={handle} path="minDiamonds" label="Mínimo para valer (💎)" min={0} hint="O novo rei precisa ter pelo menos isso" />
-            <NumberField handle={handle} path="cooldownSeconds" label="Intervalo entre avisos (s)" min={0} max={3600} hint="Evita avisos seguidos numa disputa" />
+            <NumberField
+              handle={handle}
+              path="minDiamonds"
+              label="Mínimo para valer (💎)"
+              min={0}
+              hint="O novo rei precisa ter pelo menos isso"
+            />
+            <NumberField
+              handle={handle}
+              path="cooldownSeconds"
+              label="Intervalo entre avisos (s)"
+              min={0}
+              max={3600}
+              hint="Evita avisos seguidos numa disputa"
+            />
             <TextField handle={handle} path="title" label="Título do cartão" maxLength={30} />
           </Grid>
         </div>
@@ -45,7 +71,9 @@ export function CrownCard({ handle, snapshot }: CommunityCardProps) {
               <div>
                 <b>{next.nickname}</b>
                 <div className="muted">
-                  {king ? `precisa de ${formatNumber(stealNeed(king, next))} 💎 para roubar` : `está com ${formatNumber(next.diamonds)} 💎`}
+                  {king
+                    ? `precisa de ${formatNumber(stealNeed(king, next))} 💎 para roubar`
+                    : `está com ${formatNumber(next.diamonds)} 💎`}
                 </div>
               </div>
             </div>
@@ -54,8 +82,12 @@ export function CrownCard({ handle, snapshot }: CommunityCardProps) {
         </div>
       </div>
       <div className="row">
-        <CommunityActionButton handle={handle} action="show">👑 Anunciar o rei</CommunityActionButton>
-        <CommunityActionButton handle={handle} action="test">Testar animação</CommunityActionButton>
+        <CommunityActionButton handle={handle} action="show">
+          👑 Anunciar o rei
+        </CommunityActionButton>
+        <CommunityActionButton handle={handle} action="test">
+          Testar animação
+        </CommunityActionButton>
         <StatusText status={handle.status} />
       </div>
       <OverlayLink snapshot={snapshot} overlay="crown" />

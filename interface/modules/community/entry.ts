@@ -7,6 +7,8 @@ import { wallSim } from '../wall/sim';
 import { communitySims } from './sims';
 
 export const COMMUNITY_ENTRY: ModuleEntry = {
-  tabs: [{ id: 'community', icon: '👑', label: 'Comunidade', group: 'Engajamento', order: 40, Component: CommunityPage }],
+  tabs: [
+    { id: 'community', icon: '👑', label: 'Comunidade', group: 'Engajamento', order: 40, Component: CommunityPage },
+  ],
   sims: [...communitySims(), wallSim(), avatarsSim()],
 };

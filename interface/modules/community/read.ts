@@ -7,7 +7,9 @@ import { isRecord, recordsIn } from '../../../common/records';
 import { timeAgo } from '../games-shared';
 
 const readPerson = (value: unknown): CrownPerson | null =>
-  isRecord(value) ? { nickname: toText(value.nickname), avatar: toText(value.avatar), diamonds: toNumber(value.diamonds) } : null;
+  isRecord(value)
+    ? { nickname: toText(value.nickname), avatar: toText(value.avatar), diamonds: toNumber(value.diamonds) }
+    : null;
 
 export function readCrown(state: unknown): CrownState {
   const s = isRecord(state) ? state : {};
@@ -25,7 +27,13 @@ export function readCrown(state: unknown): CrownState {
 export function readVip(state: unknown): VipState {
   const list = recordsIn(isRecord(state) ? state.recent : undefined);
   return {
-    recent: list.map((e): VipEntry => ({ id: toText(e.id), nickname: toText(e.nickname), avatar: toText(e.avatar), kind: toText(e.kind), at: toNumber(e.at) })),
+    recent: list.map((e): VipEntry => ({
+      id: toText(e.id),
+      nickname: toText(e.nickname),
+      avatar: toText(e.avatar),
+      kind: toText(e.kind),
+      at: toNumber(e.at),
+    })),
   };
 }
 
@@ -52,6 +60,8 @@ export function emptyThroneText(minDiamonds: unknown): string {
 /** "2 roubo(s) nesta sessão · último: Bia tirou de Ana há 5 min", or "Nenhum roubo ainda". */
 export function stealsLine(crown: CrownState, now: number): string {
   const count = crown.steals > 0 ? `${formatNumber(crown.steals)} roubo(s) nesta sessão` : 'Nenhum roubo ainda';
-  const last = crown.last ? ` · último: ${crown.last.to.nickname} tirou de ${crown.last.from.nickname} ${timeAgo(crown.last.at, now)}` : '';
+  const last = crown.last
+    ? ` · último: ${crown.last.to.nickname} tirou de ${crown.last.from.nickname} ${timeAgo(crown.last.at, now)}`
+    : '';
   return count + last;
 }

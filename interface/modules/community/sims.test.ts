@@ -4,10 +4,11 @@ import { createFakeBridge } from '../../testing/fake-bridge';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { communitySims, crownStealValues, CROWN_STEAL_PAUSE_MS } from './sims';
 
-const snapshot = (min: unknown, top: unknown, king: unknown) => sampleSnapshot({
-  config: { crown: { minDiamonds: min } },
-  state: { ranking: top === undefined ? [] : [{ diamonds: top }], features: { crown: { king } } },
-});
+const snapshot = (min: unknown, top: unknown, king: unknown) =>
+  sampleSnapshot({
+    config: { crown: { minDiamonds: min } },
+    state: { ranking: top === undefined ? [] : [{ diamonds: top }], features: { crown: { king } } },
+  });
 
 describe('the crown simulation', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('the crown simulation', () => {
     expect(crownStealValues(snap)).toEqual({ hasKing, values });
   });
 
-  it('sends the first challenger\'s gift, and the second one\'s 1.6 s later, as new viewers of the run', async () => {
+  it("sends the first challenger's gift, and the second one's 1.6 s later, as new viewers of the run", async () => {
     const clock = new FakeClock();
     const [crown] = communitySims({ clock, random: () => 0.999 });
     const bridge = createFakeBridge();
@@ -31,7 +32,12 @@ describe('the crown simulation', () => {
     await clock.advanceAsync(1);
     await done;
     const [[[first]], [[second]]] = bridge.callsOf('simulateEvents') as [[[any]], [[any]]];
-    expect(first.user).toEqual({ id: expect.stringMatching(/^sim-cm-coroa\d+-anaclara$/), uniqueId: 'anaclara', nickname: 'Ana Clara', avatar: '' });
+    expect(first.user).toEqual({
+      id: expect.stringMatching(/^sim-cm-coroa\d+-anaclara$/),
+      uniqueId: 'anaclara',
+      nickname: 'Ana Clara',
+      avatar: '',
+    });
     expect(first.gift).toEqual({ id: 'sim-donut', name: 'Donut', diamonds: 100, image: '' });
     expect(second.user.nickname).toBe('Bruno');
     expect(second.gift.diamonds).toBe(150);

@@ -5,7 +5,16 @@ import type { AppSnapshot } from '../../../common/app-snapshot';
 import { toNumber } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import type { SimDescriptor } from '../../module-entry';
-import { communityGift, communityUser, COMMUNITY_NAMES, DEFAULT_SIM_DEPS, pause, runTag, shuffled, type SimDeps } from '../games-shared';
+import {
+  communityGift,
+  communityUser,
+  COMMUNITY_NAMES,
+  DEFAULT_SIM_DEPS,
+  pause,
+  runTag,
+  shuffled,
+  type SimDeps,
+} from '../games-shared';
 
 /** The wait between the first challenger's gift and the second one's. */
 export const CROWN_STEAL_PAUSE_MS = 1600;
@@ -27,7 +36,10 @@ export function crownStealValues(snapshot: AppSnapshot): { hasKing: boolean; val
 export function communitySims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
   return [
     {
-      id: 'community-crown', group: 'Comunidade', icon: '👑', label: 'Roubo de coroa',
+      id: 'community-crown',
+      group: 'Comunidade',
+      icon: '👑',
+      label: 'Roubo de coroa',
       async run(bridge, snapshot) {
         const tag = runTag('coroa');
         const [first, second] = shuffled(COMMUNITY_NAMES, deps.random).map((name) => communityUser(name, tag));
@@ -39,7 +51,10 @@ export function communitySims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[]
       },
     },
     {
-      id: 'community-vip', group: 'Comunidade', icon: '⭐', label: 'Entrada VIP',
+      id: 'community-vip',
+      group: 'Comunidade',
+      icon: '⭐',
+      label: 'Entrada VIP',
       run: (bridge) => bridge.action('vip', 'test', {}),
     },
   ];

@@ -8,7 +8,8 @@ import { cut } from '../../../common/text';
 const sameHandle = (a: string, b: string) => a.toLocaleLowerCase('pt-BR') === b.toLocaleLowerCase('pt-BR');
 
 /** The handles of a stored list (anything but texts is left out). */
-export const vipHandles = (list: unknown): string[] => (Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string') : []);
+export const vipHandles = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string') : [];
 
 /**
  * The list after adding the input: pieces split at spaces, commas and semicolons, the "@" at
@@ -29,4 +30,5 @@ export function addHandles(list: readonly string[], input: string): string[] {
 export const removeHandle = (list: readonly string[], handle: string): string[] => list.filter((h) => h !== handle);
 
 /** Whether the input may be added at all: something typed, and room in the list. */
-export const canAdd = (list: readonly string[], input: unknown): boolean => toText(input).trim() !== '' && list.length < VIP_LIST_MAX;
+export const canAdd = (list: readonly string[], input: unknown): boolean =>
+  toText(input).trim() !== '' && list.length < VIP_LIST_MAX;

@@ -11,8 +11,12 @@ function Buttons({ action }: { action(name: string, payload?: object): Promise<C
   const runner = useActionRunner({ action });
   return (
     <div>
-      <button type="button" disabled={runner.busy !== null} onClick={() => void runner.run('start')}>Iniciar</button>
-      <button type="button" onClick={() => void runner.run('reset', undefined, 'Zerar mesmo?')}>Zerar</button>
+      <button type="button" disabled={runner.busy !== null} onClick={() => void runner.run('start')}>
+        Iniciar
+      </button>
+      <button type="button" onClick={() => void runner.run('reset', undefined, 'Zerar mesmo?')}>
+        Zerar
+      </button>
       <span data-testid="busy">{runner.busy ?? ''}</span>
       <RunnerError runner={runner} />
     </div>
@@ -21,7 +25,11 @@ function Buttons({ action }: { action(name: string, payload?: object): Promise<C
 
 describe('the action runner', () => {
   it('shows a failure for 4 seconds, the default text when the reply has none, and clears it on the next run', async () => {
-    const replies: CommandResult[] = [{ ok: false, message: 'Já há uma missão em andamento.' }, { ok: false }, { ok: true }];
+    const replies: CommandResult[] = [
+      { ok: false, message: 'Já há uma missão em andamento.' },
+      { ok: false },
+      { ok: true },
+    ];
     const action = vi.fn(async () => replies.shift()!);
     const view = renderPanel(<Buttons action={action} />);
     const user = userEvent.setup({ advanceTimers: () => undefined });
@@ -64,7 +72,11 @@ describe('CommunityActionButton', () => {
     const flash = vi.fn();
     const replies: CommandResult[] = [{ ok: true }, { ok: false }];
     const handle = { action: vi.fn(async () => replies.shift()!), flash };
-    renderPanel(<CommunityActionButton handle={handle} action="test">Testar</CommunityActionButton>);
+    renderPanel(
+      <CommunityActionButton handle={handle} action="test">
+        Testar
+      </CommunityActionButton>,
+    );
     const user = userEvent.setup();
     await user.click(screen.getByText('Testar'));
     await user.click(screen.getByText('Testar'));

@@ -38,22 +38,25 @@ export function useActionRunner(handle: Pick<ModuleHandle, 'action'>): ActionRun
   const running = useRef<string | null>(null);
   const { action } = handle;
 
-  const run = useCallback(async (name: string, payload?: JsonObject, question?: string) => {
-    if (question && !(await confirm(question))) return null;
-    // Another action of this card still runs: this click is not sent.
-    if (running.current !== null) return null;
-    running.current = name;
-    setBusy(name);
-    flash(true, ''); // a blank success message: the earlier failure goes away
-    try {
-      const reply = await action(name, payload);
-      if (!reply.ok) flash(false, actionFailure(reply));
-      return reply;
-    } finally {
-      running.current = null;
-      setBusy(null);
-    }
-  }, [action, confirm, flash]);
+  const run = useCallback(
+    async (name: string, payload?: JsonObject, question?: string) => {
+      if (question && !(await confirm(question))) return null;
+      // Another action of this card still runs: this click is not sent.
+      if (running.current !== null) return null;
+      running.current = name;
+      setBusy(name);
+      flash(true, ''); // a blank success message: the earlier failure goes away
+      try {
+        const reply = await action(name, payload);
+        if (!reply.ok) flash(false, actionFailure(reply));
+        return reply;
+      } finally {
+        running.current = null;
+        setBusy(null);
+      }
+    },
+    [action, confirm, flash],
+  );
 
   return { run, busy, error: status && !status.ok ? status.text : '' };
 }
@@ -61,7 +64,11 @@ export function useActionRunner(handle: Pick<ModuleHandle, 'action'>): ActionRun
 /** The runner's failure text, in the error style beside the buttons. */
 export function RunnerError({ runner }: { runner: Pick<ActionRunner, 'error'> }) {
   if (!runner.error) return null;
-  return <span className="status-bad" role="alert">{runner.error}</span>;
+  return (
+    <span className="status-bad" role="alert">
+      {runner.error}
+    </span>
+  );
 }
 
 /** An action button of a community card: asks first when told to, rests while it runs, flashes "Feito ✓". */

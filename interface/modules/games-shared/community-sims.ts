@@ -7,8 +7,24 @@ import { toNumber } from '../../../common/format';
 import { simGift, simUser } from './sim-events';
 
 export const COMMUNITY_NAMES: readonly string[] = [
-  'Ana Clara', 'Bruno', 'Camila', 'Duda', 'Enzo', 'Fernanda', 'Gui', 'Helena', 'Igor',
-  'Júlia', 'Kaique', 'Larissa', 'Mateus', 'Nina', 'Otávio', 'Pietra', 'Rafa', 'Sofia',
+  'Ana Clara',
+  'Bruno',
+  'Camila',
+  'Duda',
+  'Enzo',
+  'Fernanda',
+  'Gui',
+  'Helena',
+  'Igor',
+  'Júlia',
+  'Kaique',
+  'Larissa',
+  'Mateus',
+  'Nina',
+  'Otávio',
+  'Pietra',
+  'Rafa',
+  'Sofia',
 ];
 
 /** A shuffled copy (every order equally likely with a fair `random`); the list itself stays. */
@@ -34,7 +50,10 @@ export function runTag(word: string): string {
 
 /** A name's letters without accents, in lower case: "Ana Clara" → "anaclara", "Júlia" → "julia". */
 export function slug(name: string): string {
-  return name.normalize('NFD').replace(/[^A-Za-z0-9]/g, '').toLowerCase();
+  return name
+    .normalize('NFD')
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toLowerCase();
 }
 
 /** The viewer of a name in a run: "sim-cm-" + tag + "-" + slug. */
@@ -55,7 +74,12 @@ export function giftNameByValue(diamonds: number): string {
 const MAX_DIAMONDS = 1_000_000;
 
 /** A gift of a community run: its value kept within 1 and 1 000 000, its id "sim-" + the gift's slug. */
-export function communityGift(user: LiveUser, diamonds: number, name = giftNameByValue(diamonds), count = 1): GiftEvent {
+export function communityGift(
+  user: LiveUser,
+  diamonds: number,
+  name = giftNameByValue(diamonds),
+  count = 1,
+): GiftEvent {
   const value = Math.min(MAX_DIAMONDS, Math.max(1, toNumber(diamonds)));
   return simGift(user, name, value, count, `sim-${slug(name)}`);
 }

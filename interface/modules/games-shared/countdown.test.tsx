@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { renderPanel } from '../../testing/render';
 import { countdownLeft, followCountdown, NO_COUNTDOWN, useSmoothedCountdown, type CountdownInput } from './countdown';
 
-const running = (remainingMs: number | null, serverNow: number): CountdownInput => ({ remainingMs, counting: true, serverNow });
+const running = (remainingMs: number | null, serverNow: number): CountdownInput => ({
+  remainingMs,
+  counting: true,
+  serverNow,
+});
 
 describe('the smoothed countdown rule', () => {
   it.each([

@@ -5,7 +5,9 @@ import { Face, KING_FACE_SIZE } from './face';
 
 describe('Face', () => {
   it('shows an https picture without sending a referrer, and the initial for good once it fails', () => {
-    const { container } = renderPanel(<Face person={{ nickname: 'ana', avatar: 'https://cdn.exemplo.com/a.jpg' }} size={KING_FACE_SIZE} />);
+    const { container } = renderPanel(
+      <Face person={{ nickname: 'ana', avatar: 'https://cdn.exemplo.com/a.jpg' }} size={KING_FACE_SIZE} />,
+    );
     const img = container.querySelector('img')!;
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(img.style.width).toBe(`${KING_FACE_SIZE}px`);

@@ -3,16 +3,45 @@
 
 export { wholeSeconds, clockTime, shortTime, gameTime, timeAgo, TIME_AGO_REDRAW_MS } from './time';
 export {
-  useSmoothedCountdown, followCountdown, countdownLeft, NO_COUNTDOWN, COUNTDOWN_JITTER_MS, COUNTDOWN_REDRAW_MS,
-  type CountdownInput, type CountdownMemory,
+  useSmoothedCountdown,
+  followCountdown,
+  countdownLeft,
+  NO_COUNTDOWN,
+  COUNTDOWN_JITTER_MS,
+  COUNTDOWN_REDRAW_MS,
+  type CountdownInput,
+  type CountdownMemory,
 } from './countdown';
 export { Face, FACE_SIZE, SIDE_FACE_SIZE, KING_FACE_SIZE, type FacePerson } from './face';
 export {
-  useActionRunner, RunnerError, CommunityActionButton, EnabledBadge, StatusText, RUNNER_ERROR_MS, DONE_TEXT,
+  useActionRunner,
+  RunnerError,
+  CommunityActionButton,
+  EnabledBadge,
+  StatusText,
+  RUNNER_ERROR_MS,
+  DONE_TEXT,
   type ActionRunner,
 } from './actions';
 export {
-  simUser, simGift, simChat, simLike, simFollow, simShare, simSubscribe, simJoin, pause, DEFAULT_SIM_DEPS,
+  simUser,
+  simGift,
+  simChat,
+  simLike,
+  simFollow,
+  simShare,
+  simSubscribe,
+  simJoin,
+  pause,
+  DEFAULT_SIM_DEPS,
   type SimDeps,
 } from './sim-events';
-export { COMMUNITY_NAMES, shuffled, runTag, slug, communityUser, giftNameByValue, communityGift } from './community-sims';
+export {
+  COMMUNITY_NAMES,
+  shuffled,
+  runTag,
+  slug,
+  communityUser,
+  giftNameByValue,
+  communityGift,
+} from './community-sims';

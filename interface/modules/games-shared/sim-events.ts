@@ -4,7 +4,14 @@
 
 import { systemClock, type Clock } from '../../../common/clock';
 import type {
-  ChatEvent, FollowEvent, GiftEvent, JoinEvent, LikeEvent, LiveUser, ShareEvent, SubscribeEvent,
+  ChatEvent,
+  FollowEvent,
+  GiftEvent,
+  JoinEvent,
+  LikeEvent,
+  LiveUser,
+  ShareEvent,
+  SubscribeEvent,
 } from '../../../common/live-event';
 
 export interface SimDeps {
@@ -31,8 +38,13 @@ export function simUser(id: string, nickname: string, uniqueId = nickname.toLowe
  */
 export function simGift(user: LiveUser, name: string, diamonds: number, count = 1, giftId = `sim-${name}`): GiftEvent {
   return {
-    type: 'gift', user, gift: { id: giftId, name, diamonds, image: '' },
-    count, groupId: '', streakable: false, repeatEnd: true,
+    type: 'gift',
+    user,
+    gift: { id: giftId, name, diamonds, image: '' },
+    count,
+    groupId: '',
+    streakable: false,
+    repeatEnd: true,
   };
 }
 

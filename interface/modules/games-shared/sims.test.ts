@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/clock.fake';
-import { communityGift, communityUser, COMMUNITY_NAMES, giftNameByValue, runTag, shuffled, slug } from './community-sims';
+import {
+  communityGift,
+  communityUser,
+  COMMUNITY_NAMES,
+  giftNameByValue,
+  runTag,
+  shuffled,
+  slug,
+} from './community-sims';
 import { pause, simGift, simUser } from './sim-events';
 
 describe('simulated events', () => {
@@ -9,7 +17,10 @@ describe('simulated events', () => {
       type: 'gift',
       user: { id: 'sim-jar-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
       gift: { id: 'sim-Coração com os dedos', name: 'Coração com os dedos', diamonds: 5, image: '' },
-      count: 3, groupId: '', streakable: false, repeatEnd: true,
+      count: 3,
+      groupId: '',
+      streakable: false,
+      repeatEnd: true,
     });
   });
 
@@ -37,8 +48,15 @@ describe('community builders', () => {
   });
 
   it.each([
-    [1, 'Rosa'], [4, 'Rosa'], [5, 'Coração com os dedos'], [19, 'Coração com os dedos'], [20, 'Perfume'],
-    [29, 'Perfume'], [30, 'Donut'], [29998, 'Donut'], [29999, 'Leão'],
+    [1, 'Rosa'],
+    [4, 'Rosa'],
+    [5, 'Coração com os dedos'],
+    [19, 'Coração com os dedos'],
+    [20, 'Perfume'],
+    [29, 'Perfume'],
+    [30, 'Donut'],
+    [29998, 'Donut'],
+    [29999, 'Leão'],
   ])('%s diamonds buy a %s', (value, name) => {
     expect(giftNameByValue(value)).toBe(name);
   });
@@ -46,10 +64,16 @@ describe('community builders', () => {
   it('makes run users and gifts: id by tag and slug, value kept within 1 and 1 000 000', () => {
     const user = communityUser('Júlia', 'coroa1');
     expect(user).toEqual({ id: 'sim-cm-coroa1-julia', uniqueId: 'julia', nickname: 'Júlia', avatar: '' });
-    expect(communityGift(user, 100)).toMatchObject({ gift: { id: 'sim-donut', name: 'Donut', diamonds: 100 }, count: 1 });
+    expect(communityGift(user, 100)).toMatchObject({
+      gift: { id: 'sim-donut', name: 'Donut', diamonds: 100 },
+      count: 1,
+    });
     expect(communityGift(user, 0).gift).toMatchObject({ id: 'sim-rosa', diamonds: 1 });
     expect(communityGift(user, 5_000_000).gift).toMatchObject({ id: 'sim-leao', diamonds: 1_000_000 });
-    expect(communityGift(user, 3, 'Coração com os dedos', 4)).toMatchObject({ gift: { id: 'sim-coracaocomosdedos' }, count: 4 });
+    expect(communityGift(user, 3, 'Coração com os dedos', 4)).toMatchObject({
+      gift: { id: 'sim-coracaocomosdedos' },
+      count: 4,
+    });
   });
 
   it('counts runs for the tags, and shuffles a copy that keeps every name', () => {

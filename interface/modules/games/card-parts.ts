@@ -21,7 +21,10 @@ export type CardActions = Pick<ModuleHandle, 'action' | 'flash'>;
 /** The handle's settings side and action side, each the same object while its parts are. */
 export function useCardParts(handle: ModuleHandle): { editor: CardEditor; actions: CardActions } {
   const { draft, set, dirty, status, save, discard, action, flash } = handle;
-  const editor = useMemo(() => ({ draft, set, dirty, status, save, discard }), [draft, set, dirty, status, save, discard]);
+  const editor = useMemo(
+    () => ({ draft, set, dirty, status, save, discard }),
+    [draft, set, dirty, status, save, discard],
+  );
   const actions = useMemo(() => ({ action, flash }), [action, flash]);
   return { editor, actions };
 }

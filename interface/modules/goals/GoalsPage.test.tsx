@@ -13,18 +13,44 @@ const MISSIONS = [
 ];
 const CONFIG = {
   missions: { missions: MISSIONS, autoNext: false, loop: false, resultSeconds: 8 },
-  ladder: { title: 'Escada', metric: 'diamonds', steps: [{ target: 1000, reward: 'Dancinha' }, { target: 2500, reward: '' }, { target: 5000, reward: 'Live' }], notify: true },
+  ladder: {
+    title: 'Escada',
+    metric: 'diamonds',
+    steps: [
+      { target: 1000, reward: 'Dancinha' },
+      { target: 2500, reward: '' },
+      { target: 5000, reward: 'Live' },
+    ],
+    notify: true,
+  },
   subathon: { title: 'Subathon', startMinutes: 60, secondsPer100Diamonds: 30 },
 };
 
-function snapshotWith(features: Record<string, unknown>, now = 1, config: Record<string, unknown> = CONFIG): AppSnapshot {
+function snapshotWith(
+  features: Record<string, unknown>,
+  now = 1,
+  config: Record<string, unknown> = CONFIG,
+): AppSnapshot {
   return sampleSnapshot({ config, state: { now, topGifts: [{ name: 'Galáxia' }], features } });
 }
 
 const card = (title: string) => screen.getByText(title).closest('section')!;
 const running = (extra: Record<string, unknown> = {}) => ({
-  status: 'running', n: 1, total: 2, title: 'Chuva de corações', reward: 'Dança', metric: 'likes', progress: 250, target: 1000,
-  remainingMs: 61_000, autoNext: false, nextInMs: null, nextN: 2, nextTitle: '20 Rosa', results: [null, null], ...extra,
+  status: 'running',
+  n: 1,
+  total: 2,
+  title: 'Chuva de corações',
+  reward: 'Dança',
+  metric: 'likes',
+  progress: 250,
+  target: 1000,
+  remainingMs: 61_000,
+  autoNext: false,
+  nextInMs: null,
+  nextN: 2,
+  nextTitle: '20 Rosa',
+  results: [null, null],
+  ...extra,
 });
 
 describe('the goals page', () => {
@@ -59,7 +85,13 @@ describe('the goals page', () => {
   });
 
   it('counts down to the next mission while the result shows, without waiting for pushes', () => {
-    const view = renderPanel(<GoalsPage snapshot={snapshotWith({ missions: running({ status: 'success', remainingMs: null, autoNext: true, nextInMs: 5000, progress: 1500 }) })} />);
+    const view = renderPanel(
+      <GoalsPage
+        snapshot={snapshotWith({
+          missions: running({ status: 'success', remainingMs: null, autoNext: true, nextInMs: 5000, progress: 1500 }),
+        })}
+      />,
+    );
     const missions = card('Missões do público');
     expect(within(missions).getByText('Cumprida')).toBeTruthy();
     expect(within(missions).getByText('Próxima em 5s')).toBeTruthy();
@@ -71,19 +103,39 @@ describe('the goals page', () => {
   });
 
   it('with no mission on screen names the next of the queue, and marks played missions in their rows', () => {
-    const idle = { status: 'stopped', total: 2, nextN: 2, nextTitle: '20 Rosa', results: ['success', 'voou'], remainingMs: null };
+    const idle = {
+      status: 'stopped',
+      total: 2,
+      nextN: 2,
+      nextTitle: '20 Rosa',
+      results: ['success', 'voou'],
+      remainingMs: null,
+    };
     renderPanel(<GoalsPage snapshot={snapshotWith({ missions: idle })} />);
     const missions = card('Missões do público');
-    expect(within(missions).getByText((_, el) => el?.classList.contains('mission-box') === true && el.textContent === 'Nenhuma missão em andamento. Próxima da fila: #2 20 Rosa')).toBeTruthy();
+    expect(
+      within(missions).getByText(
+        (_, el) =>
+          el?.classList.contains('mission-box') === true &&
+          el.textContent === 'Nenhuma missão em andamento. Próxima da fila: #2 20 Rosa',
+      ),
+    ).toBeTruthy();
     expect(within(missions).getByText('▶ Iniciar #2')).toBeTruthy();
     expect(within(missions).getByText('Parada')).toBeTruthy();
-    expect(within(missions).getAllByText(/✔|✖|⏹/, { selector: '.mission-mark' }).map((m) => m.textContent!.trim())).toEqual(['✔']);
+    expect(
+      within(missions)
+        .getAllByText(/✔|✖|⏹/, { selector: '.mission-mark' })
+        .map((m) => m.textContent!.trim()),
+    ).toEqual(['✔']);
   });
 
   it('starts a mission from its row by its saved position, and not while the list has unsaved edits', async () => {
     const user = userEvent.setup();
     const view = renderPanel(<GoalsPage snapshot={snapshotWith({ missions: { status: 'idle', total: 2 } })} />);
-    const starts = () => within(card('Missões do público')).getAllByText('▶ Iniciar esta').map((b) => b.closest('button')!);
+    const starts = () =>
+      within(card('Missões do público'))
+        .getAllByText('▶ Iniciar esta')
+        .map((b) => b.closest('button')!);
     expect(starts()[0]!.title).toBe('Iniciar esta missão (salve antes se editou)');
     await user.click(starts()[1]!);
     expect(view.bridge.callsOf('action')).toEqual([['missions', 'start', { n: 2 }]]);
@@ -112,15 +164,27 @@ describe('the goals page', () => {
     expect(view.bridge.callsOf('action')).toHaveLength(1);
   });
 
-  it('offers the live\'s top gifts for a specific gift mission', () => {
+  it("offers the live's top gifts for a specific gift mission", () => {
     const { container } = renderPanel(<GoalsPage snapshot={snapshotWith({ missions: {} })} />);
     const options = [...container.querySelectorAll('datalist option')].map((o) => o.getAttribute('value'));
     expect(options.slice(0, 3)).toEqual(['Galáxia', 'Rosa', 'Rose']);
   });
 
   it('shows the ladder before its first step, its next step, its strip, and a complete ladder', () => {
-    const ladder = { metric: 'diamonds', current: 400, complete: false, level: 0, total: 3, stepProgress: 0.4, remaining: 600,
-      steps: [{ target: 1000, reward: 'Dancinha', done: false }, { target: 2500, reward: '', done: false }, { target: 5000, reward: 'Live', done: false }] };
+    const ladder = {
+      metric: 'diamonds',
+      current: 400,
+      complete: false,
+      level: 0,
+      total: 3,
+      stepProgress: 0.4,
+      remaining: 600,
+      steps: [
+        { target: 1000, reward: 'Dancinha', done: false },
+        { target: 2500, reward: '', done: false },
+        { target: 5000, reward: 'Live', done: false },
+      ],
+    };
     const view = renderPanel(<GoalsPage snapshot={snapshotWith({ ladder })} />);
     const box = card('Escada de metas');
     expect(within(box).getByText('Degrau 0 de 3')).toBeTruthy();
@@ -128,7 +192,13 @@ describe('the goals page', () => {
     expect(within(box).getByText('Próximo: 1.000 💎 · Dancinha')).toBeTruthy();
     expect(within(box).getByText('Faltam 600 💎')).toBeTruthy();
     expect(within(box).getByText('1.000').className).toContain('current');
-    const done = { ...ladder, current: 6000, complete: true, level: 3, steps: ladder.steps.map((s) => ({ ...s, done: true })) };
+    const done = {
+      ...ladder,
+      current: 6000,
+      complete: true,
+      level: 3,
+      steps: ladder.steps.map((s) => ({ ...s, done: true })),
+    };
     view.rerenderPanel(<GoalsPage snapshot={snapshotWith({ ladder: done })} />);
     expect(within(box).getByText('Completa!')).toBeTruthy();
     expect(within(box).getByText('🏆 Todos os degraus concluídos')).toBeTruthy();
@@ -146,7 +216,13 @@ describe('the goals page', () => {
 
   it('draws the subathon clock urgent in its last minute, and sends the buttons of a paused clock', async () => {
     const user = userEvent.setup();
-    const subathon = { status: 'running', capped: false, remainingMs: 59_999, autoPaused: false, added: { gifts: 60, follows: 10, shares: 5, subs: 0, likes: 0, manual: 0 } };
+    const subathon = {
+      status: 'running',
+      capped: false,
+      remainingMs: 59_999,
+      autoPaused: false,
+      added: { gifts: 60, follows: 10, shares: 5, subs: 0, likes: 0, manual: 0 },
+    };
     const view = renderPanel(<GoalsPage snapshot={snapshotWith({ subathon })} />);
     const box = card('Subathon');
     expect(within(box).getByText('Rodando')).toBeTruthy();
@@ -154,11 +230,18 @@ describe('the goals page', () => {
     expect(within(box).getByText('Somado: 💎 60s · ➕ 10s · 🔗 5s · ⭐ 0s · ❤️ 0s · manual 0s')).toBeTruthy();
     expect(within(box).getByText('= 0,3 s por diamante')).toBeTruthy();
 
-    view.rerenderPanel(<GoalsPage snapshot={snapshotWith({ subathon: { ...subathon, status: 'paused', autoPaused: true, remainingMs: 3_600_000 } })} />);
+    view.rerenderPanel(
+      <GoalsPage
+        snapshot={snapshotWith({
+          subathon: { ...subathon, status: 'paused', autoPaused: true, remainingMs: 3_600_000 },
+        })}
+      />,
+    );
     expect(within(box).getByText('Pausado')).toBeTruthy();
     expect(within(box).getByText('01:00:00').className).not.toContain('urgent');
     expect(within(box).getByText(/^Pausado porque a live encerrou · Somado/)).toBeTruthy();
-    for (const label of ['+1 min', '+5 min', '−1 min', '± min']) expect(within(box).getByText(label).closest('button')!.disabled).toBe(false);
+    for (const label of ['+1 min', '+5 min', '−1 min', '± min'])
+      expect(within(box).getByText(label).closest('button')!.disabled).toBe(false);
     await user.click(within(box).getByText('▶ Retomar'));
     await user.click(within(box).getByText('−1 min'));
     await user.clear(within(box).getByLabelText('Minutos'));
@@ -168,19 +251,26 @@ describe('the goals page', () => {
     await user.click(within(box).getByText('Zerar'));
     expect(await answerConfirm(user, true)).toBe('Zerar o subathon? O relógio volta ao início.');
     expect(view.bridge.callsOf('action')).toEqual([
-      ['subathon', 'resume', {}], ['subathon', 'add', { seconds: -60 }], ['subathon', 'add', { minutes: -15 }], ['subathon', 'reset', {}],
+      ['subathon', 'resume', {}],
+      ['subathon', 'add', { seconds: -60 }],
+      ['subathon', 'add', { minutes: -15 }],
+      ['subathon', 'reset', {}],
     ]);
   });
 
   it('names a capped clock in the tone of its status, and keeps the adjustments off while it is stopped', () => {
-    const view = renderPanel(<GoalsPage snapshot={snapshotWith({ subathon: { status: 'running', capped: true, remainingMs: 1000 } })} />);
+    const view = renderPanel(
+      <GoalsPage snapshot={snapshotWith({ subathon: { status: 'running', capped: true, remainingMs: 1000 } })} />,
+    );
     const box = card('Subathon');
     expect(within(box).getByText('Teto atingido').className).toBe('badge badge-live');
     view.rerenderPanel(<GoalsPage snapshot={snapshotWith({ subathon: { status: 'ended', remainingMs: 0 } })} />);
     expect(within(box).getByText('Encerrado')).toBeTruthy();
     expect(within(box).getByText('▶ Iniciar subathon')).toBeTruthy();
     expect(within(box).getByText('+1 min').closest('button')!.disabled).toBe(true);
-    view.rerenderPanel(<GoalsPage snapshot={snapshotWith({}, 1, { ...CONFIG, subathon: { secondsPer100Diamonds: 0 } })} />);
+    view.rerenderPanel(
+      <GoalsPage snapshot={snapshotWith({}, 1, { ...CONFIG, subathon: { secondsPer100Diamonds: 0 } })} />,
+    );
     expect(within(box).getByText('Presentes não somam')).toBeTruthy();
     expect(within(box).getByText('Pronto')).toBeTruthy();
     expect(within(box).getByText('00:00:00')).toBeTruthy();
@@ -193,14 +283,26 @@ describe('the goals page', () => {
 
   it.each([
     ['absent modules', {}],
-    ['partial states with numbers as texts', {
-      missions: { status: 'running', n: '7', total: '2', progress: '10', target: '0', remainingMs: 'Infinity' },
-      ladder: { level: 12, total: 0, steps: [], current: '5' },
-      subathon: { status: 'running', remainingMs: '90000', added: 'nada' },
-    }],
-    ['odd values everywhere', { missions: { results: 'x', nextN: 'a' }, ladder: { steps: 'x', level: -4 }, subathon: { added: { gifts: NaN } } }],
+    [
+      'partial states with numbers as texts',
+      {
+        missions: { status: 'running', n: '7', total: '2', progress: '10', target: '0', remainingMs: 'Infinity' },
+        ladder: { level: 12, total: 0, steps: [], current: '5' },
+        subathon: { status: 'running', remainingMs: '90000', added: 'nada' },
+      },
+    ],
+    [
+      'odd values everywhere',
+      {
+        missions: { results: 'x', nextN: 'a' },
+        ladder: { steps: 'x', level: -4 },
+        subathon: { added: { gifts: NaN } },
+      },
+    ],
   ])('renders %s without NaN', (_name, features) => {
-    const { container } = renderPanel(<GoalsPage snapshot={snapshotWith(features, Number.NaN, { ...CONFIG, ladder: { steps: [] } })} />);
+    const { container } = renderPanel(
+      <GoalsPage snapshot={snapshotWith(features, Number.NaN, { ...CONFIG, ladder: { steps: [] } })} />,
+    );
     expect(container.textContent).not.toMatch(/NaN|undefined|Infinity/);
   });
 });

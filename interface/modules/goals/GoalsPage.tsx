@@ -9,24 +9,41 @@ import { LadderCard } from './LadderCard';
 import { MissionsCard } from './MissionsCard';
 import { SubathonCard } from './SubathonCard';
 
-const scrollTo = (ref: RefObject<HTMLDivElement | null>) => ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+const scrollTo = (ref: RefObject<HTMLDivElement | null>) =>
+  ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
 
 export function GoalsPage({ snapshot }: SnapshotProps) {
   const missions = useModuleHandle('missions', snapshot);
   const ladder = useModuleHandle('ladder', snapshot);
   const subathon = useModuleHandle('subathon', snapshot);
-  const places = { missions: useRef<HTMLDivElement>(null), ladder: useRef<HTMLDivElement>(null), subathon: useRef<HTMLDivElement>(null) };
+  const places = {
+    missions: useRef<HTMLDivElement>(null),
+    ladder: useRef<HTMLDivElement>(null),
+    subathon: useRef<HTMLDivElement>(null),
+  };
   const jumps = (
     <div className="row">
-      <button type="button" className="btn" onClick={() => scrollTo(places.missions)}>🎯 Missões</button>
-      <button type="button" className="btn" onClick={() => scrollTo(places.ladder)}>🪜 Escada</button>
-      <button type="button" className="btn" onClick={() => scrollTo(places.subathon)}>⏳ Subathon</button>
+      <button type="button" className="btn" onClick={() => scrollTo(places.missions)}>
+        🎯 Missões
+      </button>
+      <button type="button" className="btn" onClick={() => scrollTo(places.ladder)}>
+        🪜 Escada
+      </button>
+      <button type="button" className="btn" onClick={() => scrollTo(places.subathon)}>
+        ⏳ Subathon
+      </button>
     </div>
   );
   return (
     <div className="page">
-      <PageHead title="Metas e missões" sub="Desafios com prazo, metas em degraus e o cronômetro da live." right={jumps} />
-      {!missions.config ? <p className="muted">Aguardando o servidor…</p> : (
+      <PageHead
+        title="Metas e missões"
+        sub="Desafios com prazo, metas em degraus e o cronômetro da live."
+        right={jumps}
+      />
+      {!missions.config ? (
+        <p className="muted">Aguardando o servidor…</p>
+      ) : (
         <>
           <div ref={places.missions}>{missions.draft && <MissionsCard handle={missions} snapshot={snapshot} />}</div>
           <div ref={places.ladder}>{ladder.draft && <LadderCard handle={ladder} snapshot={snapshot} />}</div>

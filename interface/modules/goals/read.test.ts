@@ -12,13 +12,28 @@ describe('reading the goals states', () => {
     ['not a number', Number.NaN, null],
     ['a negative number', -20, 0],
   ])('reads a time left of %s', (_name, remainingMs, expected) => {
-    expect(readMissions({ remainingMs, nextInMs: remainingMs })).toMatchObject({ remainingMs: expected, nextInMs: expected });
+    expect(readMissions({ remainingMs, nextInMs: remainingMs })).toMatchObject({
+      remainingMs: expected,
+      nextInMs: expected,
+    });
   });
 
   it('reads a partial missions state with neutral values', () => {
-    expect(readMissions({ n: '2', total: '3', progress: 'muito', results: ['success', 'voou', null, 'stopped'] })).toEqual({
-      status: 'idle', n: 2, total: 3, title: '', reward: '', metric: '', progress: 0, target: 0, remainingMs: null,
-      autoNext: false, nextInMs: null, results: ['success', null, null, 'stopped'],
+    expect(
+      readMissions({ n: '2', total: '3', progress: 'muito', results: ['success', 'voou', null, 'stopped'] }),
+    ).toEqual({
+      status: 'idle',
+      n: 2,
+      total: 3,
+      title: '',
+      reward: '',
+      metric: '',
+      progress: 0,
+      target: 0,
+      remainingMs: null,
+      autoNext: false,
+      nextInMs: null,
+      results: ['success', null, null, 'stopped'],
     });
     expect(readMissions(undefined).n).toBeUndefined();
     expect(readMissions({ n: 0, nextN: -1 })).not.toHaveProperty('nextN');
@@ -27,15 +42,29 @@ describe('reading the goals states', () => {
   it('reads an empty ladder, an odd level and odd steps', () => {
     expect(readLadder(null)).toBeNull();
     expect(readLadder({})).toBeNull();
-    expect(readLadder({ level: 9, total: 2, steps: [{ target: '1000', done: true }, 'x', { reward: 4 }], stepProgress: 3 })).toEqual({
-      metric: '', current: 0, complete: false, level: 2, total: 2,
-      steps: [{ target: 1000, reward: '', done: true }, { target: 0, reward: '', done: false }], stepProgress: 1, remaining: 0,
+    expect(
+      readLadder({ level: 9, total: 2, steps: [{ target: '1000', done: true }, 'x', { reward: 4 }], stepProgress: 3 }),
+    ).toEqual({
+      metric: '',
+      current: 0,
+      complete: false,
+      level: 2,
+      total: 2,
+      steps: [
+        { target: 1000, reward: '', done: true },
+        { target: 0, reward: '', done: false },
+      ],
+      stepProgress: 1,
+      remaining: 0,
     });
   });
 
   it('reads an odd subathon state', () => {
     expect(readSubathon({ status: 'voando', remainingMs: 'x', added: { gifts: '12', likes: null } })).toEqual({
-      status: 'idle', capped: false, remainingMs: 0, autoPaused: false,
+      status: 'idle',
+      capped: false,
+      remainingMs: 0,
+      autoPaused: false,
       added: { gifts: 12, follows: 0, shares: 0, subs: 0, likes: 0, manual: 0 },
     });
     expect(readSubathon({})).toBeNull();
@@ -44,15 +73,33 @@ describe('reading the goals states', () => {
 
 describe('the goals rules', () => {
   it.each([
-    [0, 1000, 0], [999, 1000, 99], [1000, 1000, 100], [1500, 1000, 100], [5, 0, 0], [1, 3, 33],
+    [0, 1000, 0],
+    [999, 1000, 99],
+    [1000, 1000, 100],
+    [1500, 1000, 100],
+    [5, 0, 0],
+    [1, 3, 33],
   ])('%s of %s is %s%', (progress, target, percent) => {
     expect(missionPercent(progress, target)).toBe(percent);
   });
 
   it('names the badges and the marks', () => {
-    expect(['running', 'success', 'failed', 'stopped', 'idle', ''].map((s) => missionBadge(s).text)).toEqual(['Em andamento', 'Cumprida', 'Não deu tempo', 'Parada', 'Parada', 'Parada']);
+    expect(['running', 'success', 'failed', 'stopped', 'idle', ''].map((s) => missionBadge(s).text)).toEqual([
+      'Em andamento',
+      'Cumprida',
+      'Não deu tempo',
+      'Parada',
+      'Parada',
+      'Parada',
+    ]);
     expect(missionBadge('running').tone).toBe('live');
-    expect(['success', 'failed', 'stopped', 'x', null].map((r) => resultMark(r)?.mark ?? '')).toEqual(['✔', '✖', '⏹', '', '']);
+    expect(['success', 'failed', 'stopped', 'x', null].map((r) => resultMark(r)?.mark ?? '')).toEqual([
+      '✔',
+      '✖',
+      '⏹',
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -66,11 +113,23 @@ describe('the goals rules', () => {
 
   it('writes the diamonds hint, the added line and the gift suggestions', () => {
     expect([diamondsHint(30), diamondsHint(0), diamondsHint('250'), diamondsHint(undefined)]).toEqual([
-      '= 0,3 s por diamante', 'Presentes não somam', '= 2,5 s por diamante', 'Presentes não somam',
+      '= 0,3 s por diamante',
+      'Presentes não somam',
+      '= 2,5 s por diamante',
+      'Presentes não somam',
     ]);
     expect(addedLine({ gifts: 1234.5, follows: 10, shares: 0, subs: 60, likes: 0, manual: -60 })).toBe(
       'Somado: 💎 1.234,5s · ➕ 10s · 🔗 0s · ⭐ 60s · ❤️ 0s · manual -60s',
     );
-    expect(giftSuggestions([{ name: 'Galáxia' }, { name: 'Rosa' }, null, { name: 3 }])).toEqual(['Galáxia', 'Rosa', 'Rose', 'Donut', 'Leão', 'Universo', 'GG', 'Perfume']);
+    expect(giftSuggestions([{ name: 'Galáxia' }, { name: 'Rosa' }, null, { name: 3 }])).toEqual([
+      'Galáxia',
+      'Rosa',
+      'Rose',
+      'Donut',
+      'Leão',
+      'Universo',
+      'GG',
+      'Perfume',
+    ]);
   });
 });

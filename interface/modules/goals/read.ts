@@ -2,7 +2,14 @@
 // records with neutral values: nothing here throws, every number is finite, and a time left
 // without a deadline is null.
 
-import type { LadderState, MissionResult, MissionsState, SubathonAdded, SubathonState, SubathonStatus } from '../../../common/modules/goals';
+import type {
+  LadderState,
+  MissionResult,
+  MissionsState,
+  SubathonAdded,
+  SubathonState,
+  SubathonStatus,
+} from '../../../common/modules/goals';
 import { toNumber, toText } from '../../../common/format';
 import { isRecord, recordsIn } from '../../../common/records';
 
@@ -38,7 +45,9 @@ export function readMissions(state: unknown): MissionsState {
     autoNext: s.autoNext === true,
     nextInMs: timeLeft(s.nextInMs),
     ...(nextN !== undefined ? { nextN, nextTitle: toText(s.nextTitle) } : {}),
-    results: Array.isArray(s.results) ? s.results.map((r) => (MISSION_RESULTS.includes(r as string) ? (r as MissionResult) : null)) : [],
+    results: Array.isArray(s.results)
+      ? s.results.map((r) => (MISSION_RESULTS.includes(r as string) ? (r as MissionResult) : null))
+      : [],
   };
 }
 
@@ -53,7 +62,11 @@ export function readLadder(state: unknown): LadderState | null {
     complete: state.complete === true,
     level: Math.min(Math.max(0, Math.floor(toNumber(state.level))), Math.max(total, steps.length)),
     total,
-    steps: steps.map((step) => ({ target: toNumber(step.target), reward: toText(step.reward), done: step.done === true })),
+    steps: steps.map((step) => ({
+      target: toNumber(step.target),
+      reward: toText(step.reward),
+      done: step.done === true,
+    })),
     stepProgress: Math.min(1, Math.max(0, toNumber(state.stepProgress))),
     remaining: toNumber(state.remaining),
   };
@@ -70,7 +83,14 @@ export function readSubathon(state: unknown): SubathonState | null {
     capped: state.capped === true,
     remainingMs: timeLeft(state.remainingMs) ?? 0,
     autoPaused: state.autoPaused === true,
-    added: { gifts: seconds('gifts'), follows: seconds('follows'), shares: seconds('shares'), subs: seconds('subs'), likes: seconds('likes'), manual: seconds('manual') },
+    added: {
+      gifts: seconds('gifts'),
+      follows: seconds('follows'),
+      shares: seconds('shares'),
+      subs: seconds('subs'),
+      likes: seconds('likes'),
+      manual: seconds('manual'),
+    },
   };
 }
 

@@ -4,19 +4,37 @@ import { formatNumber, toNumber } from '../../../common/format';
 import type { SubathonStatus } from '../../../common/modules/goals';
 import type { Tone } from '../../kit/display';
 
-const MISSION_SYMBOLS: Record<string, string> = { likes: '❤️', diamonds: '💎', followers: '➕', shares: '🔗', chats: '💬', gifts: '🎁', gift: '🎁' };
+const MISSION_SYMBOLS: Record<string, string> = {
+  likes: '❤️',
+  diamonds: '💎',
+  followers: '➕',
+  shares: '🔗',
+  chats: '💬',
+  gifts: '🎁',
+  gift: '🎁',
+};
 
 /** The metric options of a mission, with their texts. */
 export const MISSION_METRIC_OPTIONS = [
-  ['likes', '❤️ Curtidas'], ['diamonds', '💎 Diamantes'], ['followers', '➕ Novos seguidores'], ['shares', '🔗 Compartilhamentos'],
-  ['chats', '💬 Comentários'], ['gifts', '🎁 Presentes (quantidade)'], ['gift', '🌹 Um presente específico'],
+  ['likes', '❤️ Curtidas'],
+  ['diamonds', '💎 Diamantes'],
+  ['followers', '➕ Novos seguidores'],
+  ['shares', '🔗 Compartilhamentos'],
+  ['chats', '💬 Comentários'],
+  ['gifts', '🎁 Presentes (quantidade)'],
+  ['gift', '🌹 Um presente específico'],
 ] as const;
 
-export const LADDER_METRIC_OPTIONS = [['diamonds', '💎 Diamantes'], ['likes', '❤️ Curtidas'], ['followers', '➕ Novos seguidores']] as const;
+export const LADDER_METRIC_OPTIONS = [
+  ['diamonds', '💎 Diamantes'],
+  ['likes', '❤️ Curtidas'],
+  ['followers', '➕ Novos seguidores'],
+] as const;
 
 export const missionSymbol = (metric: unknown): string => MISSION_SYMBOLS[String(metric)] ?? '';
 /** The ladder's metrics have the same symbols as the missions' (💎, ❤️, ➕). */
-export const ladderSymbol = (metric: unknown): string => (LADDER_METRIC_OPTIONS.some(([m]) => m === metric) ? missionSymbol(metric) : '');
+export const ladderSymbol = (metric: unknown): string =>
+  LADDER_METRIC_OPTIONS.some(([m]) => m === metric) ? missionSymbol(metric) : '';
 
 export function missionBadge(status: string): { text: string; tone: Tone | null } {
   if (status === 'running') return { text: 'Em andamento', tone: 'live' };
@@ -40,8 +58,12 @@ export function resultMark(result: unknown): { mark: string; className: string }
 
 /** The gift names offered for a mission: the live's top gifts, then the usual ones, without repeats. */
 export function giftSuggestions(topGifts: unknown): string[] {
-  const live = Array.isArray(topGifts) ? topGifts.map((g) => (g && typeof g === 'object' ? (g as { name?: unknown }).name : undefined)) : [];
-  const names = [...live, 'Rosa', 'Rose', 'Donut', 'Leão', 'Universo', 'GG', 'Perfume'].filter((n): n is string => typeof n === 'string' && n !== '');
+  const live = Array.isArray(topGifts)
+    ? topGifts.map((g) => (g && typeof g === 'object' ? (g as { name?: unknown }).name : undefined))
+    : [];
+  const names = [...live, 'Rosa', 'Rose', 'Donut', 'Leão', 'Universo', 'GG', 'Perfume'].filter(
+    (n): n is string => typeof n === 'string' && n !== '',
+  );
   return [...new Set(names)];
 }
 
@@ -49,7 +71,10 @@ export function giftSuggestions(topGifts: unknown): string[] {
 export function newStep(steps: unknown): { target: number; reward: string } {
   const list = Array.isArray(steps) ? steps : [];
   const last = list[list.length - 1];
-  return { target: list.length > 0 ? toNumber((last as { target?: unknown } | undefined)?.target) + 1000 : 1000, reward: '' };
+  return {
+    target: list.length > 0 ? toNumber((last as { target?: unknown } | undefined)?.target) + 1000 : 1000,
+    reward: '',
+  };
 }
 
 export const SUBATHON_STATUS: Record<SubathonStatus, { text: string; tone: Tone | null }> = {
@@ -66,7 +91,14 @@ export function diamondsHint(secondsPer100: unknown): string {
 }
 
 /** "Somado: 💎 60s · ➕ 10s · …" */
-export function addedLine(added: { gifts: number; follows: number; shares: number; subs: number; likes: number; manual: number }): string {
+export function addedLine(added: {
+  gifts: number;
+  follows: number;
+  shares: number;
+  subs: number;
+  likes: number;
+  manual: number;
+}): string {
   const s = (n: number) => `${formatNumber(n)}s`;
   return `Somado: 💎 ${s(added.gifts)} · ➕ ${s(added.follows)} · 🔗 ${s(added.shares)} · ⭐ ${s(added.subs)} · ❤️ ${s(added.likes)} · manual ${s(added.manual)}`;
 }

@@ -6,7 +6,9 @@ import { goalsSims } from './sims';
 
 async function sent(id: string, clock = new FakeClock()): Promise<any[]> {
   const bridge = createFakeBridge();
-  await goalsSims({ clock, random: Math.random }).find((s) => s.id === id)!.run(bridge, sampleSnapshot());
+  await goalsSims({ clock, random: Math.random })
+    .find((s) => s.id === id)!
+    .run(bridge, sampleSnapshot());
   return bridge.callsOf('simulateEvents')[0]![0] as any[];
 }
 
@@ -24,23 +26,37 @@ describe('the goals simulations', () => {
     const likes = await sent('goals-likes');
     expect(likes).toHaveLength(20);
     expect(likes.reduce((sum, e) => sum + e.count, 0)).toBe(1000);
-    expect(likes[9]).toEqual({ type: 'like', user: { id: 'sim-g9', uniqueId: 'bruno', nickname: 'Bruno', avatar: '' }, count: 60, total: 0 });
+    expect(likes[9]).toEqual({
+      type: 'like',
+      user: { id: 'sim-g9', uniqueId: 'bruno', nickname: 'Bruno', avatar: '' },
+      count: 60,
+      total: 0,
+    });
   });
 
   it('send gifts from users 1 to 5, new followers on every run, and a subscription with two shares', async () => {
     expect((await sent('goals-gifts')).map((e) => [e.user.id, e.gift.id, e.gift.diamonds, e.count])).toEqual([
-      ['sim-g1', 'sim-Rosa', 1, 5], ['sim-g2', 'sim-Rosa', 1, 3], ['sim-g3', 'sim-Donut', 30, 2],
-      ['sim-g4', 'sim-Perfume', 20, 1], ['sim-g5', 'sim-Leão', 29999, 1],
+      ['sim-g1', 'sim-Rosa', 1, 5],
+      ['sim-g2', 'sim-Rosa', 1, 3],
+      ['sim-g3', 'sim-Donut', 30, 2],
+      ['sim-g4', 'sim-Perfume', 20, 1],
+      ['sim-g5', 'sim-Leão', 29999, 1],
     ]);
     const clock = new FakeClock();
     const follows = await sent('goals-follows', clock);
     expect(follows.map((e) => [e.type, e.user.id, e.user.nickname])).toEqual(
-      [0, 1, 2, 3, 4].map((k) => ['follow', `sim-f${clock.now()}-${k}`, ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa'][k]]),
+      [0, 1, 2, 3, 4].map((k) => [
+        'follow',
+        `sim-f${clock.now()}-${k}`,
+        ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa'][k],
+      ]),
     );
     clock.advance(1);
     expect((await sent('goals-follows', clock))[0].user.id).toBe(`sim-f${clock.now()}-0`);
     expect((await sent('goals-subs')).map((e) => [e.type, e.user.id, e.user.nickname])).toEqual([
-      ['subscribe', 'sim-g6', 'Gabi'], ['share', 'sim-g2', 'Carla'], ['share', 'sim-g3', 'Diego'],
+      ['subscribe', 'sim-g6', 'Gabi'],
+      ['share', 'sim-g2', 'Carla'],
+      ['share', 'sim-g3', 'Diego'],
     ]);
   });
 });

@@ -8,11 +8,30 @@ import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { JarPage } from './JarPage';
 import { JarThumbnail } from './Thumbnail';
 
-const CONFIG = { style: 'jar_purple', title: '', mode: 'target', target: 1000, capacity: 100, onFull: 'reset', resetDelay: 8 };
+const CONFIG = {
+  style: 'jar_purple',
+  title: '',
+  mode: 'target',
+  target: 1000,
+  capacity: 100,
+  onFull: 'reset',
+  resetDelay: 8,
+};
 
-function snapshotWith(jar: unknown, config: Record<string, unknown> = CONFIG, extra: Record<string, unknown> = {}): AppSnapshot {
+function snapshotWith(
+  jar: unknown,
+  config: Record<string, unknown> = CONFIG,
+  extra: Record<string, unknown> = {},
+): AppSnapshot {
   return sampleSnapshot({
-    config: { jar: config, tug: { teamA: { name: 'Roxo', command: '!roxo', color: '#a259ff' }, teamB: { name: 'Vinho', command: '!vinho', color: '#9b1b42' } }, ...extra },
+    config: {
+      jar: config,
+      tug: {
+        teamA: { name: 'Roxo', command: '!roxo', color: '#a259ff' },
+        teamB: { name: 'Vinho', command: '!vinho', color: '#9b1b42' },
+      },
+      ...extra,
+    },
     state: { features: jar === undefined ? {} : { jar } },
   });
 }
@@ -36,13 +55,22 @@ describe('the jar page', () => {
   });
 
   it('names the teams of a battle of jars that came without names after their side', () => {
-    const { container } = renderPanel(<JarPage snapshot={snapshotWith({ teams: { a: { members: 3 }, b: { name: 'Azul' } } })} />);
+    const { container } = renderPanel(
+      <JarPage snapshot={snapshotWith({ teams: { a: { members: 3 }, b: { name: 'Azul' } } })} />,
+    );
     expect(container.textContent).toContain('Time A · 3 no time');
     expect(container.textContent).toContain('Azul · 0 no time');
   });
 
   it('shows the jar, the champions and the draft title; a full jar reads "Cheio"', () => {
-    const state = { jar: { level: 1, full: true, holding: true, progress: 1000, need: 1000, objects: 40, cycles: 1 }, unit: 'diamonds', champions: [{ nickname: 'Ana', diamonds: 600 }, { nickname: 'Bia', diamonds: 400 }] };
+    const state = {
+      jar: { level: 1, full: true, holding: true, progress: 1000, need: 1000, objects: 40, cycles: 1 },
+      unit: 'diamonds',
+      champions: [
+        { nickname: 'Ana', diamonds: 600 },
+        { nickname: 'Bia', diamonds: 400 },
+      ],
+    };
     renderPanel(<JarPage snapshot={snapshotWith(state, { ...CONFIG, title: 'Pote da Lua' })} />);
     expect(screen.getByText('Comemorando!')).toBeTruthy();
     expect(within(nowCard()).getByText('Pote da Lua')).toBeTruthy();
@@ -52,8 +80,23 @@ describe('the jar page', () => {
   });
 
   it('in a battle of jars shows both team jars and no champions', () => {
-    const team = (name: string, color: string, members: number, wins: number) => ({ level: 0.5, progress: 50, need: 100, objects: 5, cycles: 0, name, color, members, wins });
-    const state = { jar: {}, teams: { a: team('Roxo', '#a259ff', 3, 1), b: team('Vinho', '#9b1b42', 1200, 0) }, unit: 'diamonds', champions: [{ nickname: 'Ana', diamonds: 9 }] };
+    const team = (name: string, color: string, members: number, wins: number) => ({
+      level: 0.5,
+      progress: 50,
+      need: 100,
+      objects: 5,
+      cycles: 0,
+      name,
+      color,
+      members,
+      wins,
+    });
+    const state = {
+      jar: {},
+      teams: { a: team('Roxo', '#a259ff', 3, 1), b: team('Vinho', '#9b1b42', 1200, 0) },
+      unit: 'diamonds',
+      champions: [{ nickname: 'Ana', diamonds: 9 }],
+    };
     renderPanel(<JarPage snapshot={snapshotWith(state)} />);
     expect(screen.getByText('Batalha de potes', { selector: '.badge' })).toBeTruthy();
     expect(within(nowCard()).getByText('Roxo · 3 no time · 🏆 1')).toBeTruthy();
@@ -63,13 +106,22 @@ describe('the jar page', () => {
 
   it('switches the fill fields with the draft, before saving, and shows the main goal', async () => {
     const user = userEvent.setup();
-    renderPanel(<JarPage snapshot={snapshotWith({ jar: {} }, CONFIG, { goal: { title: 'Meta da live', target: 5000, metric: 'likes' } })} />);
+    renderPanel(
+      <JarPage
+        snapshot={snapshotWith({ jar: {} }, CONFIG, { goal: { title: 'Meta da live', target: 5000, metric: 'likes' } })}
+      />,
+    );
     expect(screen.getByLabelText('Diamantes para encher')).toBeTruthy();
     await user.click(screen.getByRole('radio', { name: /Só acumular/ }));
     expect(screen.queryByLabelText('Diamantes para encher')).toBeNull();
     expect(screen.getByLabelText('Presentes para encher')).toBeTruthy();
     await user.click(screen.getByRole('radio', { name: /Meta principal/ }));
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'Meta atual: Meta da live · 5.000 ❤️. Ajuste em Personalizar.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        (_, el) =>
+          el?.tagName === 'P' && el.textContent === 'Meta atual: Meta da live · 5.000 ❤️. Ajuste em Personalizar.',
+      ),
+    ).toBeTruthy();
     await user.click(screen.getByRole('radio', { name: /Transbordar/ }));
     expect(screen.queryByLabelText('Comemoração (segundos)')).toBeNull();
     expect(screen.getByText('Salvar alterações').closest('button')!.disabled).toBe(false);
@@ -82,7 +134,9 @@ describe('the jar page', () => {
     expect(within(nowCard()).getByText('Pote sacudido 🫨')).toBeTruthy();
 
     await user.click(screen.getByText('🧹 Esvaziar'));
-    expect(await answerConfirm(user, false)).toBe('Esvaziar o pote agora? Os presentes caem pelo fundo e o nível volta a zero.');
+    expect(await answerConfirm(user, false)).toBe(
+      'Esvaziar o pote agora? Os presentes caem pelo fundo e o nível volta a zero.',
+    );
     expect(view.bridge.callsOf('action')).toEqual([['jar', 'shake', {}]]);
     await user.click(screen.getByText('🧹 Esvaziar'));
     await answerConfirm(user, true);
@@ -100,20 +154,43 @@ describe('the jar page', () => {
     const art = { v_neve: 'neve.webp' };
     const drawn = (style: string) => {
       const { container, unmount } = renderPanel(<JarThumbnail style={style} art={art} />);
-      const shown = container.querySelector('img')?.getAttribute('src') ?? container.querySelector('svg')?.getAttribute('data-drawn');
+      const shown =
+        container.querySelector('img')?.getAttribute('src') ??
+        container.querySelector('svg')?.getAttribute('data-drawn');
       unmount();
       return shown;
     };
-    expect(['v_neve', 'piggy', 'chest', 'neon', 'glass', 'pote_sumido'].map(drawn)).toEqual(['neve.webp', 'piggy', 'chest', 'neon', 'glass', 'glass']);
+    expect(['v_neve', 'piggy', 'chest', 'neon', 'glass', 'pote_sumido'].map(drawn)).toEqual([
+      'neve.webp',
+      'piggy',
+      'chest',
+      'neon',
+      'glass',
+      'glass',
+    ]);
   });
 });
 
 describe('the jar page with odd input', () => {
   it.each([
     ['a state without its jar', { unit: 'diamonds' }, CONFIG, {}],
-    ['numbers as texts', { jar: { level: '0.5', progress: '500', need: '1000', objects: 'x', cycles: '2' }, unit: 5, champions: 'ninguém' }, CONFIG, {}],
+    [
+      'numbers as texts',
+      {
+        jar: { level: '0.5', progress: '500', need: '1000', objects: 'x', cycles: '2' },
+        unit: 5,
+        champions: 'ninguém',
+      },
+      CONFIG,
+      {},
+    ],
     ['goal mode without a main goal', { jar: {} }, { ...CONFIG, mode: 'goal' }, { goal: undefined }],
-    ['teams of odd shapes', { teams: { a: null, b: { level: 'cheio', members: Infinity } } }, { mode: 7, onFull: null }, { tug: 'nenhum' }],
+    [
+      'teams of odd shapes',
+      { teams: { a: null, b: { level: 'cheio', members: Infinity } } },
+      { mode: 7, onFull: null },
+      { tug: 'nenhum' },
+    ],
   ])('renders %s without NaN', (_name, jar, config, extra) => {
     const { container } = renderPanel(<JarPage snapshot={snapshotWith(jar, config, extra)} />);
     expect(container.textContent).toContain('Pote de presentes');

@@ -7,7 +7,12 @@ import { toNumber, toText } from '../../../common/format';
 import type { Tone } from '../../kit/display';
 import { isRecord, recordsIn } from '../../../common/records';
 
-const UNIT_SYMBOLS: Record<string, string> = { diamonds: '💎', likes: '❤️', followers: 'seguidores', units: 'presentes' };
+const UNIT_SYMBOLS: Record<string, string> = {
+  diamonds: '💎',
+  likes: '❤️',
+  followers: 'seguidores',
+  units: 'presentes',
+};
 
 /** How a jar's unit (or the main goal's metric) is written; nothing for an unknown one. */
 export const unitSymbol = (unit: unknown): string => UNIT_SYMBOLS[toText(unit)] ?? '';
@@ -27,13 +32,22 @@ export function readGauge(value: unknown): JarGauge {
 
 function readTeam(value: unknown): JarTeamGauge {
   const team = isRecord(value) ? value : {};
-  return { ...readGauge(team), name: toText(team.name), color: toText(team.color), members: toNumber(team.members), wins: toNumber(team.wins) };
+  return {
+    ...readGauge(team),
+    name: toText(team.name),
+    color: toText(team.color),
+    members: toNumber(team.members),
+    wins: toNumber(team.wins),
+  };
 }
 
 /** The jar's state, or null while the server has sent none (no state, or one without a jar). */
 export function readJar(state: unknown): JarState | null {
   if (!isRecord(state) || (!isRecord(state.jar) && !isRecord(state.teams))) return null;
-  const champions: JarChampion[] = recordsIn(state.champions).map((c) => ({ nickname: toText(c.nickname), diamonds: toNumber(c.diamonds) }));
+  const champions: JarChampion[] = recordsIn(state.champions).map((c) => ({
+    nickname: toText(c.nickname),
+    diamonds: toNumber(c.diamonds),
+  }));
   return {
     jar: readGauge(state.jar),
     ...(isRecord(state.teams) ? { teams: { a: readTeam(state.teams.a), b: readTeam(state.teams.b) } } : {}),

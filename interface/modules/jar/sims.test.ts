@@ -25,12 +25,19 @@ describe('the jar simulations', () => {
   it('send gifts and likes of simulated viewers, and the actions through the bridge', async () => {
     const [[mix]] = (await run('jar-mix')).callsOf('simulateEvents') as [[any[]]];
     expect(mix.map((e) => [e.user.id, e.gift.id, e.gift.diamonds, e.count])).toEqual([
-      ['sim-jar-bruno', 'sim-Donut', 30, 3], ['sim-jar-carla', 'sim-Perfume', 20, 2],
-      ['sim-jar-diego', 'sim-Coração com os dedos', 5, 5], ['sim-jar-elisa', 'sim-Sorvete', 1, 6],
+      ['sim-jar-bruno', 'sim-Donut', 30, 3],
+      ['sim-jar-carla', 'sim-Perfume', 20, 2],
+      ['sim-jar-diego', 'sim-Coração com os dedos', 5, 5],
+      ['sim-jar-elisa', 'sim-Sorvete', 1, 6],
     ]);
     const [[likes]] = (await run('jar-likes')).callsOf('simulateEvents') as [[any[]]];
     expect(likes).toHaveLength(10);
-    expect(likes[0]).toEqual({ type: 'like', user: { id: 'sim-jar-gabi', uniqueId: 'gabi', nickname: 'Gabi', avatar: '' }, count: 60, total: 0 });
+    expect(likes[0]).toEqual({
+      type: 'like',
+      user: { id: 'sim-jar-gabi', uniqueId: 'gabi', nickname: 'Gabi', avatar: '' },
+      count: 60,
+      total: 0,
+    });
     expect((await run('jar-fill')).callsOf('action')).toEqual([['jar', 'fill', {}]]);
     expect((await run('jar-shake')).callsOf('action')).toEqual([['jar', 'shake', {}]]);
   });
@@ -38,14 +45,21 @@ describe('the jar simulations', () => {
   it.each([
     ['the tug of war absent', {}, ['!a', '!a', '!b', '!b']],
     ['empty commands', { tug: { teamA: { command: ' ' }, teamB: {} } }, ['!a', '!a', '!b', '!b']],
-    ['its commands', { tug: { teamA: { command: '!roxo' }, teamB: { command: '!vinho' } } }, ['!roxo', '!roxo', '!vinho', '!vinho']],
+    [
+      'its commands',
+      { tug: { teamA: { command: '!roxo' }, teamB: { command: '!vinho' } } },
+      ['!roxo', '!roxo', '!vinho', '!vinho'],
+    ],
   ])('send the team commands with %s, then gifts per team', async (_name, config, comments) => {
     const [[events]] = (await run('jar-teams', config)).callsOf('simulateEvents') as [[any[]]];
     expect(events.slice(0, 4).map((e) => [e.type, e.user.nickname, e.comment])).toEqual(
       ['Ana', 'Bruno', 'Carla', 'Diego'].map((name, i) => ['chat', name, comments[i]]),
     );
     expect(events.slice(4).map((e) => [e.user.nickname, e.gift.name, e.gift.diamonds, e.count])).toEqual([
-      ['Ana', 'Rosa', 1, 12], ['Bruno', 'Donut', 30, 2], ['Carla', 'Perfume', 20, 1], ['Diego', 'Rosa', 1, 8],
+      ['Ana', 'Rosa', 1, 12],
+      ['Bruno', 'Donut', 30, 2],
+      ['Carla', 'Perfume', 20, 1],
+      ['Diego', 'Rosa', 1, 8],
     ]);
   });
 });

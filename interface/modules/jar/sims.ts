@@ -18,21 +18,35 @@ function teamCommand(snapshot: AppSnapshot, team: 'teamA' | 'teamB', fallback: s
   return toText(side.command).trim() || fallback;
 }
 
-const send = (bridge: OndaluzBridge, events: Parameters<OndaluzBridge['simulateEvents']>[0]) => bridge.simulateEvents(events);
+const send = (bridge: OndaluzBridge, events: Parameters<OndaluzBridge['simulateEvents']>[0]) =>
+  bridge.simulateEvents(events);
 const act = (bridge: OndaluzBridge, action: string) => bridge.action('jar', action, {});
 
-const sim = (id: string, icon: string, label: string, run: SimDescriptor['run']): SimDescriptor => ({ id, group: 'Pote', icon, label, run });
+const sim = (id: string, icon: string, label: string, run: SimDescriptor['run']): SimDescriptor => ({
+  id,
+  group: 'Pote',
+  icon,
+  label,
+  run,
+});
 
 export const JAR_SIMS: readonly SimDescriptor[] = [
   sim('jar-rain', '🌹', 'Chuva de rosas', (bridge) => send(bridge, [simGift(viewer('Ana'), 'Rosa', 1, 25)])),
-  sim('jar-mix', '🎁', 'Presentes variados', (bridge) => send(bridge, [
-    simGift(viewer('Bruno'), 'Donut', 30, 3),
-    simGift(viewer('Carla'), 'Perfume', 20, 2),
-    simGift(viewer('Diego'), 'Coração com os dedos', 5, 5),
-    simGift(viewer('Elisa'), 'Sorvete', 1, 6),
-  ])),
+  sim('jar-mix', '🎁', 'Presentes variados', (bridge) =>
+    send(bridge, [
+      simGift(viewer('Bruno'), 'Donut', 30, 3),
+      simGift(viewer('Carla'), 'Perfume', 20, 2),
+      simGift(viewer('Diego'), 'Coração com os dedos', 5, 5),
+      simGift(viewer('Elisa'), 'Sorvete', 1, 6),
+    ]),
+  ),
   sim('jar-rare', '🦁', 'Presente raro', (bridge) => send(bridge, [simGift(viewer('Mariana'), 'Leão', 29999, 1)])),
-  sim('jar-likes', '❤️', 'Curtidas no pote', (bridge) => send(bridge, Array.from({ length: 10 }, () => simLike(viewer('Gabi'), 60, 0)))),
+  sim('jar-likes', '❤️', 'Curtidas no pote', (bridge) =>
+    send(
+      bridge,
+      Array.from({ length: 10 }, () => simLike(viewer('Gabi'), 60, 0)),
+    ),
+  ),
   sim('jar-fill', '🫙', 'Encher até a borda', (bridge) => act(bridge, 'fill')),
   sim('jar-shake', '🫨', 'Sacudir o pote', (bridge) => act(bridge, 'shake')),
   sim('jar-teams', '⚔️', 'Times no pote (batalha)', (bridge, snapshot) => {
@@ -40,8 +54,14 @@ export const JAR_SIMS: readonly SimDescriptor[] = [
     const b = teamCommand(snapshot, 'teamB', '!b');
     const [ana, bruno, carla, diego] = ['Ana', 'Bruno', 'Carla', 'Diego'].map(viewer);
     return send(bridge, [
-      simChat(ana, a), simChat(bruno, a), simChat(carla, b), simChat(diego, b),
-      simGift(ana, 'Rosa', 1, 12), simGift(bruno, 'Donut', 30, 2), simGift(carla, 'Perfume', 20, 1), simGift(diego, 'Rosa', 1, 8),
+      simChat(ana, a),
+      simChat(bruno, a),
+      simChat(carla, b),
+      simChat(diego, b),
+      simGift(ana, 'Rosa', 1, 12),
+      simGift(bruno, 'Donut', 30, 2),
+      simGift(carla, 'Perfume', 20, 1),
+      simGift(diego, 'Rosa', 1, 8),
     ]);
   }),
 ];

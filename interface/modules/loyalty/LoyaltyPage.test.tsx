@@ -9,24 +9,48 @@ import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { LoyaltyPage } from './LoyaltyPage';
 
-const item = (rank: number, nickname: string, points: number, extra: Record<string, unknown> = {}) =>
-  ({ id: `sim-${nickname.toLowerCase()}`, rank, nickname, uniqueId: nickname.toLowerCase(), avatar: '', points, ...extra });
-const PAGE = { label: 'Esta semana', total: 2, page: 1, pages: 1, items: [item(1, 'Ana', 1200), item(2, 'Bruno', 30, { uniqueId: '' })] };
+const item = (rank: number, nickname: string, points: number, extra: Record<string, unknown> = {}) => ({
+  id: `sim-${nickname.toLowerCase()}`,
+  rank,
+  nickname,
+  uniqueId: nickname.toLowerCase(),
+  avatar: '',
+  points,
+  ...extra,
+});
+const PAGE = {
+  label: 'Esta semana',
+  total: 2,
+  page: 1,
+  pages: 1,
+  items: [item(1, 'Ana', 1200), item(2, 'Bruno', 30, { uniqueId: '' })],
+};
 
-const snapshotWith = (updatedAt: number, config: Record<string, unknown> | null = { ...LOYALTY_DEFAULTS, pointsName: 'estrelas' }) =>
-  sampleSnapshot({ config: config ? { loyalty: config } : {}, state: { features: { loyalty: { updatedAt } } } });
+const snapshotWith = (
+  updatedAt: number,
+  config: Record<string, unknown> | null = { ...LOYALTY_DEFAULTS, pointsName: 'estrelas' },
+) => sampleSnapshot({ config: config ? { loyalty: config } : {}, state: { features: { loyalty: { updatedAt } } } });
 
 type Route = (method: string, subpath: string, body: unknown) => unknown;
 
 function setup(route: Route = () => undefined, config?: Record<string, unknown> | null) {
   const bridge = createFakeBridge(snapshotWith(1, config));
-  bridge.reply('request', (_module, method, subpath, body) => route(method as string, subpath as string, body) ?? (
-    String(subpath).startsWith('/ranking') ? { ok: true, data: PAGE } : { ok: true, data: { ok: true } }
-  ));
+  bridge.reply(
+    'request',
+    (_module, method, subpath, body) =>
+      route(method as string, subpath as string, body) ??
+      (String(subpath).startsWith('/ranking') ? { ok: true, data: PAGE } : { ok: true, data: { ok: true } }),
+  );
   const view = renderPanel(<LoyaltyPage snapshot={bridge.snapshot} />, { bridge });
-  const requests = () => bridge.callsOf('request').map(([, method, subpath, body]) => (body === undefined ? `${method} ${subpath}` : `${method} ${subpath} ${JSON.stringify(body)}`));
+  const requests = () =>
+    bridge
+      .callsOf('request')
+      .map(([, method, subpath, body]) =>
+        body === undefined ? `${method} ${subpath}` : `${method} ${subpath} ${JSON.stringify(body)}`,
+      );
   const push = (updatedAt: number) => act(() => view.rerenderPanel(<LoyaltyPage snapshot={snapshotWith(updatedAt)} />));
-  const message = () => screen.getByText('Ranking').closest('section')!.querySelector('[role="status"]')?.textContent ?? null;
+  const message = () =>
+    screen.getByText('Ranking').closest('section')!.querySelector('[role="status"]')?.textContent ?? null;
   return { ...view, requests, push, message, user: userEvent.setup() };
 }
 
@@ -63,7 +87,11 @@ describe('the ranking', () => {
   });
 
   it('sends one search 300 ms after the last letter, at page 1, with the dots of "Ana..." as they are', async () => {
-    const { clock, requests } = setup((_m, subpath) => (subpath.includes('page=2') || subpath.includes('q=') ? { ok: true, data: { ...PAGE, items: [], total: 0, page: 2 } } : undefined));
+    const { clock, requests } = setup((_m, subpath) =>
+      subpath.includes('page=2') || subpath.includes('q=')
+        ? { ok: true, data: { ...PAGE, items: [], total: 0, page: 2 } }
+        : undefined,
+    );
     await screen.findByText('Esta semana · 2 espectador(es)');
     fireEvent.click(screen.getByRole('tab', { name: 'Mês' }));
     const box = screen.getByPlaceholderText('Buscar por apelido ou @usuário');
@@ -106,7 +134,11 @@ describe('the ranking', () => {
 
   it('shows a failed load as the message for 3 s and keeps the ranking shown', async () => {
     let fail = false;
-    const { clock, push, message } = setup((_m, subpath) => (fail && subpath.startsWith('/ranking') ? { ok: false, error: 'too_many_requests', message: 'too_many_requests' } : undefined));
+    const { clock, push, message } = setup((_m, subpath) =>
+      fail && subpath.startsWith('/ranking')
+        ? { ok: false, error: 'too_many_requests', message: 'too_many_requests' }
+        : undefined,
+    );
     await screen.findByText('Esta semana · 2 espectador(es)');
     fail = true;
     push(2);
@@ -187,7 +219,9 @@ describe('resetting and exporting', () => {
   });
 
   it('removes the simulated viewers after a yes and says how many', async () => {
-    const { message, user } = setup((_m, subpath) => (subpath === '/reset' ? { ok: true, data: { ok: true, count: 5 } } : undefined));
+    const { message, user } = setup((_m, subpath) =>
+      subpath === '/reset' ? { ok: true, data: { ok: true, count: 5 } } : undefined,
+    );
     await screen.findByText('Esta semana · 2 espectador(es)');
     await user.click(screen.getByRole('button', { name: 'Limpar testes' }));
     expect(await answerConfirm(user, true)).toBe('Apagar os espectadores de teste criados pelo Simulador?');
@@ -196,7 +230,9 @@ describe('resetting and exporting', () => {
 
   it('exports nothing for an empty period, saves the sheet through the host, and says a download is only a download', async () => {
     let sheet: unknown = { rows: 0, filename: 'fidelidade-semana.csv', csv: '' };
-    const { bridge, message, requests, user } = setup((_m, subpath) => (subpath.startsWith('/export') ? { ok: true, data: sheet } : undefined));
+    const { bridge, message, requests, user } = setup((_m, subpath) =>
+      subpath.startsWith('/export') ? { ok: true, data: sheet } : undefined,
+    );
     await screen.findByText('Esta semana · 2 espectador(es)');
     const exportButton = screen.getByRole('button', { name: 'Exportar CSV' });
     await user.click(exportButton);
@@ -209,9 +245,14 @@ describe('resetting and exporting', () => {
     await user.click(exportButton);
     expect(exportButton).toHaveProperty('disabled', true);
     await act(async () => saved.resolve({ ok: true, path: '/docs/fidelidade-semana.csv' }));
-    expect(bridge.callsOf('invoke')).toEqual([['reports', 'save-text', { filename: 'fidelidade-semana.csv', content: 'Posição;Apelido\r\n' }]]);
+    expect(bridge.callsOf('invoke')).toEqual([
+      ['reports', 'save-text', { filename: 'fidelidade-semana.csv', content: 'Posição;Apelido\r\n' }],
+    ]);
     expect(message()).toBe('Planilha salva (3 espectadores) ✓');
-    expect(requests().filter((r) => r.startsWith('GET /export'))).toEqual(['GET /export?period=week', 'GET /export?period=week']);
+    expect(requests().filter((r) => r.startsWith('GET /export'))).toEqual([
+      'GET /export?period=week',
+      'GET /export?period=week',
+    ]);
 
     // Without the host feature the page offers a download, and says only that.
     bridge.reply('invoke', () => Promise.reject(new Error('canal inválido')));

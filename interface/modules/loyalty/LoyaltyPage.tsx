@@ -5,7 +5,16 @@ import '../management/management.css';
 import { formatNumber } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
 import {
-  BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink, PageHead, SaveBar, TextField, useModuleHandle,
+  BoundToggle,
+  Card,
+  ChoiceField,
+  Grid,
+  NumberField,
+  OverlayLink,
+  PageHead,
+  SaveBar,
+  TextField,
+  useModuleHandle,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { RankingCard } from './RankingCard';
@@ -13,11 +22,18 @@ import { RankingCard } from './RankingCard';
 export function LoyaltyPage({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('loyalty', snapshot);
   const head = (
-    <PageHead title="Pontos de fidelidade"
-      sub="Seus fãs ganham pontos ao interagir e sobem no ranking da semana, do mês e geral — de uma live para outra." />
+    <PageHead
+      title="Pontos de fidelidade"
+      sub="Seus fãs ganham pontos ao interagir e sobem no ranking da semana, do mês e geral — de uma live para outra."
+    />
   );
   if (!handle.draft) {
-    return <div className="page">{head}<p className="muted">Aguardando o servidor…</p></div>;
+    return (
+      <div className="page">
+        {head}
+        <p className="muted">Aguardando o servidor…</p>
+      </div>
+    );
   }
   return (
     <div className="page">
@@ -25,15 +41,38 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
       <Card title="Regras de pontos" icon="🏅" right={<BoundToggle handle={handle} path="enabled" label="Ativado" />}>
         <Grid>
           <NumberField handle={handle} path="perDiamond" label="Por diamante 💎" min={0} />
-          <NumberField handle={handle} path="perLikes" label="Por lote de curtidas ❤️" min={0}
-            hint={`a cada ${formatNumber(handle.draft.likesStep)} curtidas`} />
+          <NumberField
+            handle={handle}
+            path="perLikes"
+            label="Por lote de curtidas ❤️"
+            min={0}
+            hint={`a cada ${formatNumber(handle.draft.likesStep)} curtidas`}
+          />
           <NumberField handle={handle} path="likesStep" label="Curtidas por lote" min={1} />
           <NumberField handle={handle} path="perComment" label="Por comentário 💬" min={0} />
-          <NumberField handle={handle} path="commentCooldown" label="Intervalo entre comentários (s)" min={0} hint="evita spam de pontos" />
+          <NumberField
+            handle={handle}
+            path="commentCooldown"
+            label="Intervalo entre comentários (s)"
+            min={0}
+            hint="evita spam de pontos"
+          />
           <NumberField handle={handle} path="perFollow" label="Por seguir ➕" min={0} hint="uma vez por pessoa" />
-          <NumberField handle={handle} path="perShare" label="Por compartilhar 🔗" min={0} hint="no máximo 1 vez por minuto" />
+          <NumberField
+            handle={handle}
+            path="perShare"
+            label="Por compartilhar 🔗"
+            min={0}
+            hint="no máximo 1 vez por minuto"
+          />
           <NumberField handle={handle} path="perPresence" label="Presença na live 👋" min={0} hint="uma vez por live" />
-          <TextField handle={handle} path="command" label="Comando do público" maxLength={20} hint="mostra os pontos na tela" />
+          <TextField
+            handle={handle}
+            path="command"
+            label="Comando do público"
+            maxLength={20}
+            hint="mostra os pontos na tela"
+          />
           <TextField handle={handle} path="pointsName" label="Nome dos pontos" maxLength={16} />
         </Grid>
       </Card>
@@ -45,12 +84,21 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
         </Grid>
         <OverlayLink snapshot={snapshot} overlay="loyalty" />
         <p className="muted">
-          {'Para fixar um período num overlay, acrescente '}<code>?period=week</code>{', '}<code>?period=month</code>
-          {' ou '}<code>?period=all</code>{' ao link. O moderador e o Stream Deck podem trocar o período durante a live.'}
+          {'Para fixar um período num overlay, acrescente '}
+          <code>?period=week</code>
+          {', '}
+          <code>?period=month</code>
+          {' ou '}
+          <code>?period=all</code>
+          {' ao link. O moderador e o Stream Deck podem trocar o período durante a live.'}
         </p>
       </Card>
       <SaveBar handle={handle} />
-      <RankingCard handle={handle} updatedAt={handle.state?.updatedAt} pointsName={pointsNameOf(handle.config?.pointsName)} />
+      <RankingCard
+        handle={handle}
+        updatedAt={handle.state?.updatedAt}
+        pointsName={pointsNameOf(handle.config?.pointsName)}
+      />
     </div>
   );
 }

@@ -8,8 +8,20 @@ import { formatNumber } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { LOYALTY_PERIODS, MAX_SEARCH, type LoyaltyPeriod, type LoyaltyReset } from '../../../common/modules/loyalty';
 import {
-  Avatar, Card, EmptyState, Pager, StatusText, Tabs, useConfirm, useDebouncedCallback, useFlash, useRestLoader,
-  readSheetExport, savedSheetText, useTextFileSaver, type ModuleHandle,
+  Avatar,
+  Card,
+  EmptyState,
+  Pager,
+  StatusText,
+  Tabs,
+  useConfirm,
+  useDebouncedCallback,
+  useFlash,
+  useRestLoader,
+  readSheetExport,
+  savedSheetText,
+  useTextFileSaver,
+  type ModuleHandle,
 } from '../../kit';
 import { FIXED_ERROR_TEXTS, MESSAGE_MS, replyErrorText } from '../reports/reply-text';
 import { readRanking } from './read';
@@ -99,25 +111,50 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
   };
 
   const exportButton = (
-    <button type="button" className="btn" disabled={busy} onClick={() => void exportCsv()}>Exportar CSV</button>
+    <button type="button" className="btn" disabled={busy} onClick={() => void exportCsv()}>
+      Exportar CSV
+    </button>
   );
   return (
     <Card title="Ranking" icon="🏆" right={exportButton}>
       <div className="row ranking-toolbar">
-        <Tabs options={LOYALTY_PERIODS} value={period} aria-label="Período"
-          onChange={(p) => { setPeriod(p); setPage(1); }} />
-        <input type="text" className="ranking-search" value={text} maxLength={MAX_SEARCH}
-          placeholder="Buscar por apelido ou @usuário" aria-label="Buscar por apelido ou @usuário"
-          onChange={(e) => { setText(e.target.value); search(e.target.value); }} />
+        <Tabs
+          options={LOYALTY_PERIODS}
+          value={period}
+          aria-label="Período"
+          onChange={(p) => {
+            setPeriod(p);
+            setPage(1);
+          }}
+        />
+        <input
+          type="text"
+          className="ranking-search"
+          value={text}
+          maxLength={MAX_SEARCH}
+          placeholder="Buscar por apelido ou @usuário"
+          aria-label="Buscar por apelido ou @usuário"
+          onChange={(e) => {
+            setText(e.target.value);
+            search(e.target.value);
+          }}
+        />
       </div>
       <div className="row">
-        <span className="muted">{reply ? `${reply.label} · ${formatNumber(reply.total)} espectador(es)` : 'Carregando…'}</span>
+        <span className="muted">
+          {reply ? `${reply.label} · ${formatNumber(reply.total)} espectador(es)` : 'Carregando…'}
+        </span>
         <StatusText status={message} />
       </div>
       {reply && reply.items.length === 0 && (
-        <EmptyState icon="🏅" text={query
-          ? 'Ninguém encontrado com essa busca.'
-          : 'Ninguém pontuou neste período ainda. Os pontos aparecem aqui durante a live.'} />
+        <EmptyState
+          icon="🏅"
+          text={
+            query
+              ? 'Ninguém encontrado com essa busca.'
+              : 'Ninguém pontuou neste período ainda. Os pontos aparecem aqui durante a live.'
+          }
+        />
       )}
       {reply && reply.items.length > 0 && (
         <ol className="rank-list">
@@ -131,18 +168,60 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
               </span>
               {adjusting?.id === item.id ? (
                 <span className="row">
-                  <input type="number" className="adjust-amount" aria-label="Quantidade de pontos" autoFocus
+                  <input
+                    type="number"
+                    className="adjust-amount"
+                    aria-label="Quantidade de pontos"
+                    autoFocus
                     value={adjusting.amount}
-                    onChange={(e) => setAdjusting({ id: item.id, amount: e.target.value, unreadable: e.target.validity.badInput })} />
-                  <button type="button" className="btn btn-small btn-icon" title="Tirar" aria-label="Tirar" disabled={busy} onClick={() => void adjust(-1)}>−</button>
-                  <button type="button" className="btn btn-small btn-icon" title="Dar" aria-label="Dar" disabled={busy} onClick={() => void adjust(1)}>+</button>
-                  <button type="button" className="btn btn-small btn-icon" title="Cancelar" aria-label="Cancelar" onClick={() => setAdjusting(null)}>✕</button>
+                    onChange={(e) =>
+                      setAdjusting({ id: item.id, amount: e.target.value, unreadable: e.target.validity.badInput })
+                    }
+                  />
+                  <button
+                    type="button"
+                    className="btn btn-small btn-icon"
+                    title="Tirar"
+                    aria-label="Tirar"
+                    disabled={busy}
+                    onClick={() => void adjust(-1)}
+                  >
+                    −
+                  </button>
+                  <button
+                    type="button"
+                    className="btn btn-small btn-icon"
+                    title="Dar"
+                    aria-label="Dar"
+                    disabled={busy}
+                    onClick={() => void adjust(1)}
+                  >
+                    +
+                  </button>
+                  <button
+                    type="button"
+                    className="btn btn-small btn-icon"
+                    title="Cancelar"
+                    aria-label="Cancelar"
+                    onClick={() => setAdjusting(null)}
+                  >
+                    ✕
+                  </button>
                 </span>
               ) : (
                 <>
-                  <span className="rank-points">{formatNumber(item.points)} <small className="muted">{pointsName}</small></span>
-                  <button type="button" className="btn btn-small btn-icon" title="Ajustar pontos" aria-label="Ajustar pontos"
-                    onClick={() => setAdjusting({ id: item.id, amount: START_AMOUNT })}>±</button>
+                  <span className="rank-points">
+                    {formatNumber(item.points)} <small className="muted">{pointsName}</small>
+                  </span>
+                  <button
+                    type="button"
+                    className="btn btn-small btn-icon"
+                    title="Ajustar pontos"
+                    aria-label="Ajustar pontos"
+                    onClick={() => setAdjusting({ id: item.id, amount: START_AMOUNT })}
+                  >
+                    ±
+                  </button>
                 </>
               )}
             </li>
@@ -152,12 +231,24 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       <div className="row ranking-foot">
         <Pager page={reply?.page ?? 1} pages={reply?.pages ?? 1} onPage={setPage} disabled={!reply} />
         <span className="row">
-          <button type="button" className="btn btn-small"
-            onClick={() => void reset('test', 'Apagar os espectadores de teste criados pelo Simulador?', (n) => `${formatNumber(n)} espectador(es) de teste removido(s) ✓`)}>
+          <button
+            type="button"
+            className="btn btn-small"
+            onClick={() =>
+              void reset(
+                'test',
+                'Apagar os espectadores de teste criados pelo Simulador?',
+                (n) => `${formatNumber(n)} espectador(es) de teste removido(s) ✓`,
+              )
+            }
+          >
             Limpar testes
           </button>
-          <button type="button" className="btn btn-small btn-danger"
-            onClick={() => void reset(period, resetQuestion(period), () => 'Período zerado ✓')}>
+          <button
+            type="button"
+            className="btn btn-small btn-danger"
+            onClick={() => void reset(period, resetQuestion(period), () => 'Período zerado ✓')}
+          >
             {`Zerar ${periodLabel.toLowerCase()}`}
           </button>
         </span>

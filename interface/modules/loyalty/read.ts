@@ -16,5 +16,11 @@ export function readRanking(data: unknown): RankingReply {
     avatar: toText(item.avatar),
     points: toNumber(item.points),
   }));
-  return { label: toText(reply.label), total: toNumber(reply.total), page: pageNumber(reply.page), pages: pageNumber(reply.pages), items };
+  return {
+    label: toText(reply.label),
+    total: toNumber(reply.total),
+    page: pageNumber(reply.page),
+    pages: pageNumber(reply.pages),
+    items,
+  };
 }

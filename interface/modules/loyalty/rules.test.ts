@@ -5,7 +5,15 @@ import { sampleSnapshot } from '../../testing/sample-snapshot';
 
 describe('the ranking card rules', () => {
   it.each([
-    ['12.7', 12], ['-12.7', 12], ['10', 10], ['', 0], ['  ', 0], ['abc', 0], ['0', 0], ['1e3', 1000], ['1e999', Infinity],
+    ['12.7', 12],
+    ['-12.7', 12],
+    ['10', 10],
+    ['', 0],
+    ['  ', 0],
+    ['abc', 0],
+    ['0', 0],
+    ['1e3', 1000],
+    ['1e999', Infinity],
   ])('the typed amount %j counts as %d', (typed, amount) => {
     expect(adjustAmount(typed)).toBe(amount);
   });
@@ -20,16 +28,24 @@ describe('the ranking card rules', () => {
   });
 
   it('words results and questions', () => {
-    expect([adjustedText(1200, 'pontos'), adjustedText(-12, 'estrelas')]).toEqual(['+1.200 pontos aplicados ✓', '-12 estrelas aplicados ✓']);
+    expect([adjustedText(1200, 'pontos'), adjustedText(-12, 'estrelas')]).toEqual([
+      '+1.200 pontos aplicados ✓',
+      '-12 estrelas aplicados ✓',
+    ]);
     expect([resetQuestion('week'), resetQuestion('month'), resetQuestion('all')]).toEqual([
-      'Zerar os pontos da semana?', 'Zerar os pontos do mês?', 'Zerar os pontos de TODOS os períodos (não dá para desfazer)?',
+      'Zerar os pontos da semana?',
+      'Zerar os pontos do mês?',
+      'Zerar os pontos de TODOS os períodos (não dá para desfazer)?',
     ]);
   });
 });
 
 describe('the loyalty simulations', () => {
   /** Dice that give the listed draws in turn. */
-  const dice = (...draws: number[]) => () => draws.shift() ?? 0;
+  const dice =
+    (...draws: number[]) =>
+    () =>
+      draws.shift() ?? 0;
 
   it('bring the first 4 to 8 names, each in, saying hello and liking, some with roses and a share', () => {
     // 4 names (0 → 4); Ana: 20 likes, roses (0.1 < 0.6) ×30, share (0.2 < 0.3); Bruno: 150 likes, none; …
@@ -39,21 +55,44 @@ describe('the loyalty simulations', () => {
       { type: 'join', user: ana },
       { type: 'chat', user: ana, comment: 'Cheguei! 💜' },
       { type: 'like', user: ana, count: 20, total: 0 },
-      { type: 'gift', user: ana, gift: { id: 'sim-rosa', name: 'Rosa', diamonds: 1, image: '' }, count: 30, groupId: '', streakable: false, repeatEnd: true },
+      {
+        type: 'gift',
+        user: ana,
+        gift: { id: 'sim-rosa', name: 'Rosa', diamonds: 1, image: '' },
+        count: 30,
+        groupId: '',
+        streakable: false,
+        repeatEnd: true,
+      },
       { type: 'share', user: ana },
     ]);
     expect(events.slice(5).map((e) => `${e.type} ${(e as { user: { id: string } }).user.id}`)).toEqual([
-      'join sim-bruno', 'chat sim-bruno', 'like sim-bruno',
-      'join sim-carla', 'chat sim-carla', 'like sim-carla',
-      'join sim-diego', 'chat sim-diego', 'like sim-diego',
+      'join sim-bruno',
+      'chat sim-bruno',
+      'like sim-bruno',
+      'join sim-carla',
+      'chat sim-carla',
+      'like sim-carla',
+      'join sim-diego',
+      'chat sim-diego',
+      'like sim-diego',
     ]);
     expect(events[7]).toMatchObject({ count: 150 });
-    expect(new Set(pointsEvents(dice(0.9999)).map((e) => (e as { user: { nickname: string } }).user.nickname)).size).toBe(8);
+    expect(
+      new Set(pointsEvents(dice(0.9999)).map((e) => (e as { user: { nickname: string } }).user.nickname)).size,
+    ).toBe(8);
   });
 
   it('send the saved chat command from one of the first four names, or !pontos', () => {
     const saved = sampleSnapshot({ config: { loyalty: { command: '!meus' } } });
-    expect(commandEvent(saved, () => 0.99)).toEqual({ type: 'chat', user: { id: 'sim-diego', uniqueId: 'diego', nickname: 'Diego', avatar: '' }, comment: '!meus' });
-    expect(commandEvent(sampleSnapshot({ config: { loyalty: { command: '  ' } } }), () => 0)).toMatchObject({ comment: '!pontos', user: { nickname: 'Ana' } });
+    expect(commandEvent(saved, () => 0.99)).toEqual({
+      type: 'chat',
+      user: { id: 'sim-diego', uniqueId: 'diego', nickname: 'Diego', avatar: '' },
+      comment: '!meus',
+    });
+    expect(commandEvent(sampleSnapshot({ config: { loyalty: { command: '  ' } } }), () => 0)).toMatchObject({
+      comment: '!pontos',
+      user: { nickname: 'Ana' },
+    });
   });
 });

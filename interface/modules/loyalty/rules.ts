@@ -34,4 +34,3 @@ const RESET_WORDS: Record<LoyaltyPeriod, string> = {
 };
 
 export const resetQuestion = (period: LoyaltyPeriod): string => `Zerar os pontos ${RESET_WORDS[period]}?`;
-

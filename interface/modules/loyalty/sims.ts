@@ -19,7 +19,11 @@ const between = (random: () => number, min: number, max: number) => min + Math.f
 export function pointsEvents(random: () => number = Math.random): LiveEvent[] {
   return LOYALTY_NAMES.slice(0, between(random, 4, 8)).flatMap((name) => {
     const user = loyaltyUser(name);
-    const events: LiveEvent[] = [simJoin(user), simChat(user, 'Cheguei! 💜'), simLike(user, between(random, 20, 150), 0)];
+    const events: LiveEvent[] = [
+      simJoin(user),
+      simChat(user, 'Cheguei! 💜'),
+      simLike(user, between(random, 20, 150), 0),
+    ];
     if (random() < 0.6) events.push(simGift(user, 'Rosa', 1, between(random, 1, 30), 'sim-rosa'));
     if (random() < 0.3) events.push(simShare(user));
     return events;
@@ -34,7 +38,19 @@ export function commandEvent(snapshot: AppSnapshot, random: () => number = Math.
 
 export function loyaltySims({ random }: Pick<SimDeps, 'random'> = DEFAULT_SIM_DEPS): SimDescriptor[] {
   return [
-    { id: 'loyalty-points', group: 'Gestão', icon: '🏅', label: 'Espectadores ganhando pontos', run: (bridge) => bridge.simulateEvents(pointsEvents(random)) },
-    { id: 'loyalty-command', group: 'Gestão', icon: '💬', label: 'Espectador pede os pontos', run: (bridge, snapshot) => bridge.simulateEvents([commandEvent(snapshot, random)]) },
+    {
+      id: 'loyalty-points',
+      group: 'Gestão',
+      icon: '🏅',
+      label: 'Espectadores ganhando pontos',
+      run: (bridge) => bridge.simulateEvents(pointsEvents(random)),
+    },
+    {
+      id: 'loyalty-command',
+      group: 'Gestão',
+      icon: '💬',
+      label: 'Espectador pede os pontos',
+      run: (bridge, snapshot) => bridge.simulateEvents([commandEvent(snapshot, random)]),
+    },
   ];
 }

@@ -28,15 +28,34 @@ function useKeyRenewal(kind: 'mod' | 'trigger', question: string) {
 }
 
 function Failure({ text }: { text: string }) {
-  return text ? <p className="error" role="alert">{text}</p> : null;
+  return text ? (
+    <p className="error" role="alert">
+      {text}
+    </p>
+  ) : null;
 }
 
 export const ModeratorCard = memo(function ModeratorCard({ serverUrl, modKey }: { serverUrl: string; modKey: string }) {
-  const renewal = useKeyRenewal('mod', 'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.');
+  const renewal = useKeyRenewal(
+    'mod',
+    'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.',
+  );
   return (
-    <Card title="Painel do moderador (celular)" icon="📱" hero
-      right={<button type="button" className="btn btn-small" disabled={renewal.busy} onClick={() => void renewal.renew()}>Gerar novo link</button>}>
-      {modKey ? <CopyField value={moderatorLink(serverUrl, modKey)} secret /> : <p className="muted">Conecte ao servidor para ver o link.</p>}
+    <Card
+      title="Painel do moderador (celular)"
+      icon="📱"
+      hero
+      right={
+        <button type="button" className="btn btn-small" disabled={renewal.busy} onClick={() => void renewal.renew()}>
+          Gerar novo link
+        </button>
+      }
+    >
+      {modKey ? (
+        <CopyField value={moderatorLink(serverUrl, modKey)} secret />
+      ) : (
+        <p className="muted">Conecte ao servidor para ver o link.</p>
+      )}
       <Failure text={renewal.failure} />
       <ol className="steps">
         <li>Envie este link só para quem modera sua live (ex.: no WhatsApp).</li>
@@ -48,18 +67,45 @@ export const ModeratorCard = memo(function ModeratorCard({ serverUrl, modKey }: 
   );
 });
 
-export const TriggersCard = memo(function TriggersCard({ serverUrl, triggerKey, buttons }: { serverUrl: string; triggerKey: string; buttons: readonly ActionButtonRecord[] }) {
-  const renewal = useKeyRenewal('trigger', 'Gerar novos links de atalho? Os links atuais param de funcionar e você precisará atualizar o Stream Deck.');
+export const TriggersCard = memo(function TriggersCard({
+  serverUrl,
+  triggerKey,
+  buttons,
+}: {
+  serverUrl: string;
+  triggerKey: string;
+  buttons: readonly ActionButtonRecord[];
+}) {
+  const renewal = useKeyRenewal(
+    'trigger',
+    'Gerar novos links de atalho? Os links atuais param de funcionar e você precisará atualizar o Stream Deck.',
+  );
   const [open, setOpen] = useState(false);
   return (
-    <Card title="Stream Deck e automações" icon="🎛️"
-      right={<button type="button" className="btn btn-small" disabled={renewal.busy} onClick={() => void renewal.renew()}>Gerar novos links</button>}>
+    <Card
+      title="Stream Deck e automações"
+      icon="🎛️"
+      right={
+        <button type="button" className="btn btn-small" disabled={renewal.busy} onClick={() => void renewal.renew()}>
+          Gerar novos links
+        </button>
+      }
+    >
       <ol className="steps">
-        <li>No Stream Deck, arraste a ação <b>Sistema → Website</b> para um botão.</li>
-        <li>Cole o link da ação desejada (abaixo) no campo <b>URL</b>.</li>
-        <li>Marque <b>GET request in background</b> para não abrir o navegador a cada toque.</li>
+        <li>
+          No Stream Deck, arraste a ação <b>Sistema → Website</b> para um botão.
+        </li>
+        <li>
+          Cole o link da ação desejada (abaixo) no campo <b>URL</b>.
+        </li>
+        <li>
+          Marque <b>GET request in background</b> para não abrir o navegador a cada toque.
+        </li>
       </ol>
-      <p className="muted">Os mesmos links funcionam em qualquer automação que faça uma chamada GET ou POST (Touch Portal, Bitfocus Companion, atalhos do celular…).</p>
+      <p className="muted">
+        Os mesmos links funcionam em qualquer automação que faça uma chamada GET ou POST (Touch Portal, Bitfocus
+        Companion, atalhos do celular…).
+      </p>
       <Failure text={renewal.failure} />
       {!triggerKey && <p className="muted">Conecte ao servidor para ver os links.</p>}
       {triggerKey && (
@@ -69,15 +115,24 @@ export const TriggersCard = memo(function TriggersCard({ serverUrl, triggerKey, 
               {open ? 'Esconder links' : `Mostrar ${buttons.length} links de ação`}
             </button>
           </div>
-          {open && groupInOrder(buttons, (button) => button.title).map(({ group, items }, index) => (
-            <section key={index} className="stack trigger-group" aria-label={group}>
-              <h4 className="trigger-title">{group}</h4>
-              {items.map((button, position) => (
-                <CopyField key={position} secret value={triggerLink(serverUrl, triggerKey, button)}
-                  label={<span className="trigger-label"><Icon name={button.icon} size={14} /> {button.label}</span>} />
-              ))}
-            </section>
-          ))}
+          {open &&
+            groupInOrder(buttons, (button) => button.title).map(({ group, items }, index) => (
+              <section key={index} className="stack trigger-group" aria-label={group}>
+                <h4 className="trigger-title">{group}</h4>
+                {items.map((button, position) => (
+                  <CopyField
+                    key={position}
+                    secret
+                    value={triggerLink(serverUrl, triggerKey, button)}
+                    label={
+                      <span className="trigger-label">
+                        <Icon name={button.icon} size={14} /> {button.label}
+                      </span>
+                    }
+                  />
+                ))}
+              </section>
+            ))}
         </div>
       )}
     </Card>

@@ -9,15 +9,26 @@ import { ModToolsScreen } from './ModToolsScreen';
 
 const ME = {
   overlayKey: 'ovk-sample-1234',
-  coreButtons: { poll: [{ action: 'start', label: 'Iniciar enquete', icon: '📊' }], tug: [{ action: 'reset', label: 'Nova rodada', icon: '🪢' }] },
+  coreButtons: {
+    poll: [{ action: 'start', label: 'Iniciar enquete', icon: '📊' }],
+    tug: [{ action: 'reset', label: 'Nova rodada', icon: '🪢' }],
+  },
   modules: [
-    { name: 'jar', title: 'Pote', modButtons: [{ action: 'shake', label: 'Sacudir', icon: '🫨', payload: { forca: 3 } }], modActions: ['shake'] },
+    {
+      name: 'jar',
+      title: 'Pote',
+      modButtons: [{ action: 'shake', label: 'Sacudir', icon: '🫨', payload: { forca: 3 } }],
+      modActions: ['shake'],
+    },
     { name: 'quiz', title: 'Quiz', modButtons: [], modActions: ['next'] },
   ],
 };
 
 function show(account: { modKey?: string; triggerKey?: string } = {}) {
-  const snapshot = sampleSnapshot({ me: ME, account: { modKey: 'mod-key-123', triggerKey: 'trg-key-456', ...account } });
+  const snapshot = sampleSnapshot({
+    me: ME,
+    account: { modKey: 'mod-key-123', triggerKey: 'trg-key-456', ...account },
+  });
   const bridge = createFakeBridge(snapshot);
   bridge.reply('invoke', { ok: true, items: [], suspended: false, problem: '' });
   const user = userEvent.setup();
@@ -29,7 +40,9 @@ const card = (title: string) => screen.getByRole('heading', { name: title }).clo
 describe('Moderador e atalhos', () => {
   it('shows the connect hints without keys', () => {
     show({ modKey: '', triggerKey: '' });
-    expect(within(card('Painel do moderador (celular)')).getByText('Conecte ao servidor para ver o link.')).toBeTruthy();
+    expect(
+      within(card('Painel do moderador (celular)')).getByText('Conecte ao servidor para ver o link.'),
+    ).toBeTruthy();
     expect(within(card('Stream Deck e automações')).getByText('Conecte ao servidor para ver os links.')).toBeTruthy();
   });
 
@@ -46,7 +59,12 @@ describe('Moderador e atalhos', () => {
     const triggers = card('Stream Deck e automações');
     await user.click(within(triggers).getByRole('button', { name: 'Mostrar 4 links de ação' }));
     const groups = within(triggers).getAllByRole('region');
-    expect(groups.map((g) => within(g).getByRole('heading').textContent)).toEqual(['Enquete', 'Cabo de guerra', 'Pote', 'Quiz']);
+    expect(groups.map((g) => within(g).getByRole('heading').textContent)).toEqual([
+      'Enquete',
+      'Cabo de guerra',
+      'Pote',
+      'Quiz',
+    ]);
     expect(within(groups[2]!).getByText('https://servidor.exemplo.com/t/••••••••/jar/shake?forca=3')).toBeTruthy();
     expect(within(groups[3]!).getByText('next')).toBeTruthy();
     await user.click(within(groups[2]!).getByRole('button', { name: 'Copiar' }));
@@ -56,8 +74,16 @@ describe('Moderador e atalhos', () => {
   });
 
   it.each([
-    ['Gerar novo link', 'mod', 'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.'],
-    ['Gerar novos links', 'trigger', 'Gerar novos links de atalho? Os links atuais param de funcionar e você precisará atualizar o Stream Deck.'],
+    [
+      'Gerar novo link',
+      'mod',
+      'Gerar um novo link do moderador? O link atual para de funcionar e quem estiver com ele aberto é desconectado.',
+    ],
+    [
+      'Gerar novos links',
+      'trigger',
+      'Gerar novos links de atalho? Os links atuais param de funcionar e você precisará atualizar o Stream Deck.',
+    ],
   ])('"%s" asks first and renews the %s key; a refusal stays on the card', async (label, kind, question) => {
     const { user, bridge } = show();
     await user.click(screen.getByRole('button', { name: label }));
@@ -85,9 +111,17 @@ describe('odd snapshots', () => {
     ['no me', { me: undefined }],
     ['a me of the wrong type', { me: 7 }],
     ['buttons of the wrong types', { me: { coreButtons: [1], modules: { jar: 1 } } }],
-    ['module entries of the wrong shapes', { me: { coreButtons: { poll: 'x' }, modules: [null, { name: 5, modButtons: 'x', modActions: [null, {}] }] } }],
+    [
+      'module entries of the wrong shapes',
+      { me: { coreButtons: { poll: 'x' }, modules: [null, { name: 5, modButtons: 'x', modActions: [null, {}] }] } },
+    ],
   ])('stands with %s', (_case, odd) => {
-    const snapshot = { ...sampleSnapshot({ account: { modKey: 'mod-key-123', triggerKey: 'trg-key-456', serverUrl: 7 as unknown as string } }), ...odd };
+    const snapshot = {
+      ...sampleSnapshot({
+        account: { modKey: 'mod-key-123', triggerKey: 'trg-key-456', serverUrl: 7 as unknown as string },
+      }),
+      ...odd,
+    };
     const bridge = createFakeBridge(snapshot as never);
     bridge.reply('invoke', 'resposta estranha');
     renderPanel(<ModToolsScreen snapshot={snapshot as never} />, { bridge });

@@ -23,7 +23,10 @@ export function ModToolsScreen({ snapshot, mac = isMacPlatform() }: SnapshotProp
   const buttons = useMemo(() => actionButtons({ coreButtons, modules }), [coreButtons, modules]);
   return (
     <div className="page">
-      <PageHead title="Moderador e atalhos" sub="Controle a live pelo celular do moderador, pelo Stream Deck ou por teclas de atalho." />
+      <PageHead
+        title="Moderador e atalhos"
+        sub="Controle a live pelo celular do moderador, pelo Stream Deck ou por teclas de atalho."
+      />
       <ModeratorCard serverUrl={serverUrl} modKey={toText(account?.modKey)} />
       <ShortcutsCard buttons={buttons} mac={mac} />
       <TriggersCard serverUrl={serverUrl} triggerKey={toText(account?.triggerKey)} buttons={buttons} />

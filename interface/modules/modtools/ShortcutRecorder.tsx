@@ -72,8 +72,16 @@ export function ShortcutRecorder({ value, onChange, onRefused, mac }: ShortcutRe
 
   const label = recording ? 'Pressione as teclas…' : value ? showCombination(value, mac) : '⏺ Gravar teclas';
   return (
-    <button ref={button} type="button" className={recording ? 'btn recorder recording' : 'btn recorder'} aria-pressed={recording}
-      onClick={() => (live.current ? stop() : start())} onBlur={stop} onKeyDown={(e) => void keyDown(e)} onKeyUp={keyUp}>
+    <button
+      ref={button}
+      type="button"
+      className={recording ? 'btn recorder recording' : 'btn recorder'}
+      aria-pressed={recording}
+      onClick={() => (live.current ? stop() : start())}
+      onBlur={stop}
+      onKeyDown={(e) => void keyDown(e)}
+      onKeyUp={keyUp}
+    >
       {label}
     </button>
   );

@@ -9,7 +9,13 @@ import { ShortcutRecorder } from './ShortcutRecorder';
 
 const BUTTONS = actionButtons({
   coreButtons: { poll: [{ action: 'start', label: 'Iniciar enquete', icon: '📊' }] },
-  modules: [{ name: 'jar', title: 'Pote', modButtons: [{ action: 'shake', label: 'Sacudir', icon: '🫨', payload: { forca: 3 } }] }],
+  modules: [
+    {
+      name: 'jar',
+      title: 'Pote',
+      modButtons: [{ action: 'shake', label: 'Sacudir', icon: '🫨', payload: { forca: 3 } }],
+    },
+  ],
 });
 
 const MODIFIER_FIRST = 'motivo: use um modificador';
@@ -18,12 +24,22 @@ const SHIFT_IS_TYPING = 'motivo: Shift com letra é digitação';
 /** The host's combination rule, as far as these tests need it. */
 function validate(text: unknown) {
   const combination = String(text);
-  if (/^(CommandOrControl|Control|Alt)\+/.test(combination) || /^F(1[3-9]|2[0-4])$/.test(combination)) return { ok: true, accelerator: combination };
+  if (/^(CommandOrControl|Control|Alt)\+/.test(combination) || /^F(1[3-9]|2[0-4])$/.test(combination))
+    return { ok: true, accelerator: combination };
   return { ok: false, error: 'invalid', message: combination.startsWith('Shift+') ? SHIFT_IS_TYPING : MODIFIER_FIRST };
 }
 
-const row = (id: string, accelerator: string, status: string, extra: Record<string, unknown> = {}) =>
-  ({ id, accelerator, feature: 'jar', action: 'shake', payload: {}, label: `Atalho ${id}`, enabled: true, status, ...extra });
+const row = (id: string, accelerator: string, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  accelerator,
+  feature: 'jar',
+  action: 'shake',
+  payload: {},
+  label: `Atalho ${id}`,
+  enabled: true,
+  status,
+  ...extra,
+});
 
 type Save = (list: any[]) => unknown;
 
@@ -33,10 +49,24 @@ function feature(bridge: FakeBridge, items: any[], save?: Save) {
     if (name !== 'shortcuts') return { ok: false, error: 'sem canal' };
     if (channel === 'list') return { ok: true, items, suspended: false, problem: '', listening: true };
     if (channel === 'validate') return validate(arg);
-    if (channel === 'save') return save ? save(arg as any[]) : { ok: true, items: (arg as any[]).map((s, i) => ({ id: `sc-${i}`, status: 'ok', ...s })), suspended: false, problem: '' };
+    if (channel === 'save')
+      return save
+        ? save(arg as any[])
+        : {
+            ok: true,
+            items: (arg as any[]).map((s, i) => ({ id: `sc-${i}`, status: 'ok', ...s })),
+            suspended: false,
+            problem: '',
+          };
     return { ok: true };
   });
-  return { calls: (channel: string): any[] => bridge.callsOf('invoke').filter((c) => c[1] === channel).map((c) => c[2]) };
+  return {
+    calls: (channel: string): any[] =>
+      bridge
+        .callsOf('invoke')
+        .filter((c) => c[1] === channel)
+        .map((c) => c[2]),
+  };
 }
 
 function show(items: any[] = [], save?: Save, mac = false) {
@@ -59,7 +89,10 @@ describe('shortcut recorder', () => {
     const chosen: string[] = [];
     const refused: string[] = [];
     const user = userEvent.setup();
-    const view = renderPanel(<ShortcutRecorder value="" onChange={(v) => chosen.push(v)} onRefused={(r) => refused.push(r)} mac={mac} />, { bridge });
+    const view = renderPanel(
+      <ShortcutRecorder value="" onChange={(v) => chosen.push(v)} onRefused={(r) => refused.push(r)} mac={mac} />,
+      { bridge },
+    );
     return { ...view, host, chosen, refused, user };
   }
 
@@ -113,7 +146,9 @@ describe('shortcut recorder', () => {
     bridge.reply('invoke', (_f: unknown, channel: unknown) => (channel === 'validate' ? answer.promise : { ok: true }));
     const chosen: string[] = [];
     const user = userEvent.setup();
-    renderPanel(<ShortcutRecorder value="" onChange={(v) => chosen.push(v)} onRefused={() => {}} mac={false} />, { bridge });
+    renderPanel(<ShortcutRecorder value="" onChange={(v) => chosen.push(v)} onRefused={() => {}} mac={false} />, {
+      bridge,
+    });
     await user.click(screen.getByRole('button', { name: '⏺ Gravar teclas' }));
     await keyDown(recording(), 'KeyY', { ctrlKey: true, altKey: true }, 'y');
     await keyDown(recording(), 'Escape', {}, 'Escape');
@@ -125,11 +160,17 @@ describe('shortcut recorder', () => {
 describe('shortcuts card', () => {
   it('lists the shortcuts with their keys and status, and why none can fire', async () => {
     const bridge = createFakeBridge();
-    bridge.reply('invoke', () => ({ ok: true, items: [row('a', 'CommandOrControl+Alt+Y', 'ok'), row('b', '', 'empty'), row('c', 'F15', 'conflict')], problem: 'Sem X11 não há teclas globais.' }));
+    bridge.reply('invoke', () => ({
+      ok: true,
+      items: [row('a', 'CommandOrControl+Alt+Y', 'ok'), row('b', '', 'empty'), row('c', 'F15', 'conflict')],
+      problem: 'Sem X11 não há teclas globais.',
+    }));
     renderPanel(<ShortcutsCard buttons={BUTTONS} mac={false} />, { bridge });
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((r) => [r.querySelector('code')!.textContent, r.querySelector('.badge')!.textContent])).toEqual([
-      ['Ctrl + Alt + Y', 'Ativo'], ['—', 'Sem teclas'], ['F15', 'Em uso por outro atalho do Ondaluz'],
+      ['Ctrl + Alt + Y', 'Ativo'],
+      ['—', 'Sem teclas'],
+      ['F15', 'Em uso por outro atalho do Ondaluz'],
     ]);
     expect(screen.getByRole('note').textContent).toBe('Sem X11 não há teclas globais.');
   });
@@ -148,7 +189,10 @@ describe('shortcuts card', () => {
     // The host answers with the new shortcut first, and the old one has the same action.
     const save: Save = (list) => ({
       ok: true,
-      items: [{ ...list[1], id: 'sc-new', status: 'ok' }, { ...list[0], status: 'conflict' }],
+      items: [
+        { ...list[1], id: 'sc-new', status: 'ok' },
+        { ...list[0], status: 'conflict' },
+      ],
     });
     const { user, host } = show([row('old', 'F15', 'ok')], save);
     await screen.findAllByRole('listitem');
@@ -156,18 +200,41 @@ describe('shortcuts card', () => {
     expect(add.disabled).toBe(true);
 
     const list = screen.getByRole('combobox', { name: 'Ação do atalho' });
-    expect([...list.querySelectorAll('optgroup')].map((g) => [g.label, [...g.querySelectorAll('option')].map((o) => o.textContent)])).toEqual([
-      ['Enquete', ['📊 Iniciar enquete']], ['Pote', ['🫨 Sacudir']],
+    expect(
+      [...list.querySelectorAll('optgroup')].map((g) => [
+        g.label,
+        [...g.querySelectorAll('option')].map((o) => o.textContent),
+      ]),
+    ).toEqual([
+      ['Enquete', ['📊 Iniciar enquete']],
+      ['Pote', ['🫨 Sacudir']],
     ]);
     await user.selectOptions(list, 'jar/shake?forca=3');
     await record(user, 'KeyY', { ctrlKey: true, altKey: true });
     expect(recorder().textContent).toBe('Ctrl + Alt + Y');
     await user.click(add);
 
-    expect(host.calls('save')).toEqual([[
-      { id: 'old', accelerator: 'F15', feature: 'jar', action: 'shake', payload: {}, label: 'Atalho old', enabled: true },
-      { feature: 'jar', action: 'shake', payload: { forca: 3 }, label: 'Pote: Sacudir', accelerator: 'CommandOrControl+Alt+Y', enabled: true },
-    ]]);
+    expect(host.calls('save')).toEqual([
+      [
+        {
+          id: 'old',
+          accelerator: 'F15',
+          feature: 'jar',
+          action: 'shake',
+          payload: {},
+          label: 'Atalho old',
+          enabled: true,
+        },
+        {
+          feature: 'jar',
+          action: 'shake',
+          payload: { forca: 3 },
+          label: 'Pote: Sacudir',
+          accelerator: 'CommandOrControl+Alt+Y',
+          enabled: true,
+        },
+      ],
+    ]);
     expect(screen.getByRole('status').textContent).toBe('Atalho criado ✓');
     // The row is cleared for the next one.
     expect(recorder().textContent).toBe('⏺ Gravar teclas');
@@ -175,9 +242,20 @@ describe('shortcuts card', () => {
   });
 
   it.each([
-    ['a status other than ok, as a failure', () => ({ ok: true, items: [{ ...row('x', 'CommandOrControl+Alt+Y', 'invalid'), action: 'start', feature: 'poll' }] }), 'Combinação inválida'],
+    [
+      'a status other than ok, as a failure',
+      () => ({
+        ok: true,
+        items: [{ ...row('x', 'CommandOrControl+Alt+Y', 'invalid'), action: 'start', feature: 'poll' }],
+      }),
+      'Combinação inválida',
+    ],
     ['a shortcut the host did not keep', () => ({ ok: true, items: [] }), 'Não foi possível salvar.'],
-    ['a refused save, with its reason', () => ({ ok: false, error: 'Você pode ter no máximo 50 atalhos. Remova um antes de criar outro.', items: [] }), 'Você pode ter no máximo 50 atalhos. Remova um antes de criar outro.'],
+    [
+      'a refused save, with its reason',
+      () => ({ ok: false, error: 'Você pode ter no máximo 50 atalhos. Remova um antes de criar outro.', items: [] }),
+      'Você pode ter no máximo 50 atalhos. Remova um antes de criar outro.',
+    ],
     ['a failed save without a reason', () => ({ ok: false }), 'Não foi possível salvar.'],
   ])('reports %s', async (_name, save, text) => {
     const { user } = show([], save);
@@ -216,7 +294,10 @@ describe('shortcuts card', () => {
     await user.click(within(first!).getByRole('button', { name: 'Testar agora' }));
     expect(host.calls('test')).toEqual(['a']);
     await user.click(within(first!).getByRole('button', { name: 'Desligar' }));
-    expect(host.calls('save')[0].map((s: any) => [s.id, s.enabled])).toEqual([['a', false], ['b', false]]);
+    expect(host.calls('save')[0].map((s: any) => [s.id, s.enabled])).toEqual([
+      ['a', false],
+      ['b', false],
+    ]);
     expect(within(second!).getByRole('button', { name: 'Ligar' }).textContent).toBe('⏵');
     await user.click(within(screen.getAllByRole('listitem')[1]!).getByRole('button', { name: 'Remover' }));
     expect(host.calls('save')[1].map((s: any) => s.id)).toEqual(['a']);
@@ -233,7 +314,13 @@ describe('shortcuts card', () => {
     act(() => bridge.pushFeature('shortcuts', 'fired', { id: 'a', ok: true }));
     expect(shown().className).toBe('shortcut-row fired-ok');
 
-    act(() => bridge.pushFeature('shortcuts', 'state', { items: [row('a', 'F15', 'unavailable')], suspended: false, problem: 'O macOS não deu a permissão.' }));
+    act(() =>
+      bridge.pushFeature('shortcuts', 'state', {
+        items: [row('a', 'F15', 'unavailable')],
+        suspended: false,
+        problem: 'O macOS não deu a permissão.',
+      }),
+    );
     expect(shown().querySelector('.badge')!.textContent).toBe('Indisponível neste computador');
     expect(screen.getByRole('note').textContent).toBe('O macOS não deu a permissão.');
   });

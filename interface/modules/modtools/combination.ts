@@ -12,10 +12,26 @@ export interface KeyPress {
 }
 
 const NAMED_CODES: Readonly<Record<string, string>> = {
-  ArrowUp: 'Up', ArrowDown: 'Down', ArrowLeft: 'Left', ArrowRight: 'Right',
-  Space: 'Space', Enter: 'Return', NumpadEnter: 'Return', Backspace: 'Backspace', Delete: 'Delete',
-  Insert: 'Insert', Home: 'Home', End: 'End', PageUp: 'PageUp', PageDown: 'PageDown', Tab: 'Tab',
-  NumpadAdd: 'numadd', NumpadSubtract: 'numsub', NumpadMultiply: 'nummult', NumpadDivide: 'numdiv', NumpadDecimal: 'numdec',
+  ArrowUp: 'Up',
+  ArrowDown: 'Down',
+  ArrowLeft: 'Left',
+  ArrowRight: 'Right',
+  Space: 'Space',
+  Enter: 'Return',
+  NumpadEnter: 'Return',
+  Backspace: 'Backspace',
+  Delete: 'Delete',
+  Insert: 'Insert',
+  Home: 'Home',
+  End: 'End',
+  PageUp: 'PageUp',
+  PageDown: 'PageDown',
+  Tab: 'Tab',
+  NumpadAdd: 'numadd',
+  NumpadSubtract: 'numsub',
+  NumpadMultiply: 'nummult',
+  NumpadDivide: 'numdiv',
+  NumpadDecimal: 'numdec',
 };
 
 /** The key of a physical key position, or undefined for a modifier or a key the shortcuts do not take. */
@@ -45,7 +61,10 @@ export function combinationOf(press: KeyPress, mac: boolean): string | undefined
 /** "Ctrl + Shift + A", or "⌘ + A" on a Mac. */
 export function showCombination(accelerator: string, mac: boolean): string {
   // "Plus" is the key itself; no part of a stored combination is an empty "+".
-  return accelerator.split('+').map((part) => (part === 'CommandOrControl' ? (mac ? '⌘' : 'Ctrl') : part)).join(' + ');
+  return accelerator
+    .split('+')
+    .map((part) => (part === 'CommandOrControl' ? (mac ? '⌘' : 'Ctrl') : part))
+    .join(' + ');
 }
 
 /** Whether the panel runs on a Mac, where the shortcuts read Command and Control apart. */

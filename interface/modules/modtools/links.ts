@@ -10,7 +10,11 @@ export function moderatorLink(serverUrl: string, modKey: string): string {
 }
 
 /** "{server}/t/{triggerKey}/{feature}/{action}", and "?" with the payload when it has entries. */
-export function triggerLink(serverUrl: string, triggerKey: string, button: Pick<ActionButtonRecord, 'feature' | 'action' | 'payload'>): string {
+export function triggerLink(
+  serverUrl: string,
+  triggerKey: string,
+  button: Pick<ActionButtonRecord, 'feature' | 'action' | 'payload'>,
+): string {
   const query = payloadQuery(button.payload);
   const path = [triggerKey, button.feature, button.action].map(encodeURIComponent).join('/');
   return serverAddress(serverUrl, `/t/${path}${query ? `?${query}` : ''}`);

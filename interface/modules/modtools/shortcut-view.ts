@@ -33,7 +33,12 @@ function payloadOf(value: unknown): ShortcutPayload {
   const payload: ShortcutPayload = {};
   if (!isRecord(value)) return payload;
   for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry === 'string' || typeof entry === 'boolean' || (typeof entry === 'number' && Number.isFinite(entry))) payload[key] = entry;
+    if (
+      typeof entry === 'string' ||
+      typeof entry === 'boolean' ||
+      (typeof entry === 'number' && Number.isFinite(entry))
+    )
+      payload[key] = entry;
   }
   return payload;
 }

@@ -6,10 +6,20 @@ import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { RadioScreen, VOLUME_THROTTLE_MS } from './RadioScreen';
 
-const SPOTIFY_VIEW = { clientId: '', connected: false, user: '', error: '', track: null, redirect: 'http://127.0.0.1:8888/callback' };
+const SPOTIFY_VIEW = {
+  clientId: '',
+  connected: false,
+  user: '',
+  error: '',
+  track: null,
+  redirect: 'http://127.0.0.1:8888/callback',
+};
 
 function show(radio: { config?: Record<string, unknown>; state?: Record<string, unknown> } = {}) {
-  const snapshot = sampleSnapshot({ config: { radio: { mode: 'youtube', url: '', volume: 40, ...radio.config } }, state: { features: { radio: radio.state ?? {} } } });
+  const snapshot = sampleSnapshot({
+    config: { radio: { mode: 'youtube', url: '', volume: 40, ...radio.config } },
+    state: { features: { radio: radio.state ?? {} } },
+  });
   const bridge = createFakeBridge(snapshot);
   bridge.reply('invoke', { ok: true, ...SPOTIFY_VIEW });
   const user = userEvent.setup();
@@ -38,7 +48,10 @@ describe('Rádio', () => {
     act(() => clock.advance(VOLUME_THROTTLE_MS - 1));
     expect(bridge.callsOf('action')).toHaveLength(1);
     act(() => clock.advance(1));
-    expect(bridge.callsOf('action')).toEqual([['radio', 'volume', { value: 41 }], ['radio', 'volume', { value: 45 }]]);
+    expect(bridge.callsOf('action')).toEqual([
+      ['radio', 'volume', { value: 41 }],
+      ['radio', 'volume', { value: 45 }],
+    ]);
     act(() => clock.advance(VOLUME_THROTTLE_MS * 3));
     expect(bridge.callsOf('action')).toHaveLength(2);
     expect(volume().value).toBe('45');
@@ -49,9 +62,19 @@ describe('Rádio', () => {
     expect(within(card('Controle')).getByText('Pausado')).toBeTruthy();
     await user.click(button('▶ Tocar'));
     await user.click(button('⏭'));
-    expect(bridge.callsOf('action')).toEqual([['radio', 'play', {}], ['radio', 'next', {}]]);
+    expect(bridge.callsOf('action')).toEqual([
+      ['radio', 'play', {}],
+      ['radio', 'next', {}],
+    ]);
 
-    rerenderPanel(<RadioScreen snapshot={sampleSnapshot({ config: { radio: { mode: 'youtube' } }, state: { features: { radio: { source: true, playing: true } } } })} />);
+    rerenderPanel(
+      <RadioScreen
+        snapshot={sampleSnapshot({
+          config: { radio: { mode: 'youtube' } },
+          state: { features: { radio: { source: true, playing: true } } },
+        })}
+      />,
+    );
     expect(within(card('Controle')).getByText('Tocando')).toBeTruthy();
     bridge.reply('action', { ok: false, error: 'no_source', message: 'Nenhuma música carregada.' });
     await user.click(button('⏸ Pausar'));
@@ -68,7 +91,9 @@ describe('Rádio', () => {
     await user.type(field, 'youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ');
     expect(screen.getByText('✓ Mix do YouTube')).toBeTruthy();
     await user.click(within(card('Música')).getByRole('button', { name: 'Salvar alterações' }));
-    expect(bridge.callsOf('updateConfig')).toEqual([[{ radio: { url: 'youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ' } }]]);
+    expect(bridge.callsOf('updateConfig')).toEqual([
+      [{ radio: { url: 'youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ' } }],
+    ]);
     // Both save bars say it; the control card does not.
     expect(screen.getAllByText('Salvo ✓')).toHaveLength(2);
     expect(within(card('Controle')).queryByText('Salvo ✓')).toBeNull();
@@ -82,7 +107,14 @@ describe('Rádio', () => {
     await user.click(within(card('Fonte da música')).getByRole('button', { name: 'Salvar alterações' }));
     expect(bridge.callsOf('updateConfig')).toEqual([[{ radio: { mode: 'spotify' } }]]);
 
-    rerenderPanel(<RadioScreen snapshot={sampleSnapshot({ config: { radio: { mode: 'spotify', url: '', volume: 40 } }, state: { features: { radio: {} } } })} />);
+    rerenderPanel(
+      <RadioScreen
+        snapshot={sampleSnapshot({
+          config: { radio: { mode: 'spotify', url: '', volume: 40 } },
+          state: { features: { radio: {} } },
+        })}
+      />,
+    );
     expect(await screen.findByRole('heading', { name: 'Spotify' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Música' })).toBeNull();
     expect(button('▶ Tocar').disabled).toBe(false);
@@ -95,7 +127,9 @@ describe('Spotify card', () => {
     const snapshot = sampleSnapshot({ config: { radio: { mode: 'spotify' } } });
     const bridge = createFakeBridge(snapshot);
     const answers: Record<string, unknown> = { state: { ...SPOTIFY_VIEW, ...view } };
-    bridge.reply('invoke', (feature: unknown, channel: unknown) => (feature === 'spotify' ? answers[String(channel)] ?? { ok: true } : undefined));
+    bridge.reply('invoke', (feature: unknown, channel: unknown) =>
+      feature === 'spotify' ? (answers[String(channel)] ?? { ok: true }) : undefined,
+    );
     const user = userEvent.setup();
     return { ...renderPanel(<RadioScreen snapshot={snapshot} />, { bridge }), user, answers };
   }
@@ -103,7 +137,7 @@ describe('Spotify card', () => {
 
   it('fills the stored client id, takes blanks out, and links: client id, then the browser sign-in', async () => {
     const { user, bridge, answers } = showSpotify({ clientId: '0123456789abcdef0123456789abcdef' });
-    const field = await within(spotify()).findByDisplayValue('0123456789abcdef0123456789abcdef') as HTMLInputElement;
+    const field = (await within(spotify()).findByDisplayValue('0123456789abcdef0123456789abcdef')) as HTMLInputElement;
     expect(within(spotify()).getByText('http://127.0.0.1:8888/callback').tagName).toBe('CODE');
     await user.clear(field);
     await user.type(field, ' 0123 4567 ');
@@ -111,7 +145,9 @@ describe('Spotify card', () => {
 
     answers['set-client'] = { ok: false, error: 'O Client ID tem 32 letras e números (copie do painel do Spotify).' };
     await user.click(button('Conectar Spotify'));
-    expect(within(spotify()).getByText('O Client ID tem 32 letras e números (copie do painel do Spotify).')).toBeTruthy();
+    expect(
+      within(spotify()).getByText('O Client ID tem 32 letras e números (copie do painel do Spotify).'),
+    ).toBeTruthy();
 
     answers['set-client'] = { ok: true };
     const connect = deferred<unknown>();
@@ -121,9 +157,12 @@ describe('Spotify card', () => {
     expect(button('Aguardando…').disabled).toBe(true);
     await act(async () => connect.resolve({ ok: true }));
     expect(within(spotify()).getByText('Spotify conectado ✓')).toBeTruthy();
-    expect(bridge.callsOf('invoke').filter((c) => c[0] === 'spotify').map((c) => c.slice(1))).toEqual([
-      ['state'], ['set-client', '01234567'], ['set-client', '01234567'], ['connect'],
-    ]);
+    expect(
+      bridge
+        .callsOf('invoke')
+        .filter((c) => c[0] === 'spotify')
+        .map((c) => c.slice(1)),
+    ).toEqual([['state'], ['set-client', '01234567'], ['set-client', '01234567'], ['connect']]);
   });
 
   it('says that linking failed even when the refusal gives no reason', async () => {
@@ -135,16 +174,39 @@ describe('Spotify card', () => {
   });
 
   it('shows the song of a linked account as the pushes bring it, and disconnects', async () => {
-    const song = { id: 's1', title: 'Ondas do Mar', artist: 'Luz, Maré', album: 'Verão', image: 'https://i.scdn.example/capa.jpg', durationMs: 1, progressMs: 0, isPlaying: true };
+    const song = {
+      id: 's1',
+      title: 'Ondas do Mar',
+      artist: 'Luz, Maré',
+      album: 'Verão',
+      image: 'https://i.scdn.example/capa.jpg',
+      durationMs: 1,
+      progressMs: 0,
+      isPlaying: true,
+    };
     const { user, bridge } = showSpotify({ clientId: 'x', connected: true, user: 'Ana' });
     expect(await within(spotify()).findByText('Conectado · Ana')).toBeTruthy();
     expect(within(spotify()).getByText('Nada tocando agora. Abra o Spotify no PC e dê play.')).toBeTruthy();
 
-    act(() => bridge.pushFeature('spotify', 'state', { ...SPOTIFY_VIEW, connected: true, user: '', track: { ...song, image: 'http://i.example/capa.jpg', isPlaying: false } }));
+    act(() =>
+      bridge.pushFeature('spotify', 'state', {
+        ...SPOTIFY_VIEW,
+        connected: true,
+        user: '',
+        track: { ...song, image: 'http://i.example/capa.jpg', isPlaying: false },
+      }),
+    );
     expect(within(spotify()).getByText('Conectado')).toBeTruthy();
     expect(within(spotify()).getByText('Pausado')).toBeTruthy();
     expect(spotify().querySelector('img')).toBeNull();
-    act(() => bridge.pushFeature('spotify', 'state', { ...SPOTIFY_VIEW, connected: true, track: song, error: 'Controlar o Spotify exige conta Premium.' }));
+    act(() =>
+      bridge.pushFeature('spotify', 'state', {
+        ...SPOTIFY_VIEW,
+        connected: true,
+        track: song,
+        error: 'Controlar o Spotify exige conta Premium.',
+      }),
+    );
     expect(within(spotify()).getByText('Ondas do Mar').tagName).toBe('B');
     expect(spotify().querySelector('img')!.getAttribute('src')).toBe(song.image);
     expect(within(spotify()).getByRole('alert').textContent).toBe('Controlar o Spotify exige conta Premium.');
@@ -160,7 +222,13 @@ describe('odd snapshots', () => {
   it.each([
     ['no radio at all', { config: {}, state: {} }],
     ['parts of the wrong types', { config: { radio: [] }, state: { features: { radio: 'x' } } }],
-    ['fields of the wrong types', { config: { radio: { mode: 7, url: {}, volume: 'alto', cardTitle: null } }, state: { features: { radio: { source: 1, playing: 'sim', volume: Infinity, track: [] } } } }],
+    [
+      'fields of the wrong types',
+      {
+        config: { radio: { mode: 7, url: {}, volume: 'alto', cardTitle: null } },
+        state: { features: { radio: { source: 1, playing: 'sim', volume: Infinity, track: [] } } },
+      },
+    ],
   ])('stands with %s', (_case, odd) => {
     const snapshot = sampleSnapshot(odd as never);
     const bridge = createFakeBridge(snapshot);

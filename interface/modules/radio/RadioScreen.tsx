@@ -9,9 +9,25 @@ import type { CommandResult } from '../../../common/bridge-api';
 import type { JsonObject } from '../../../common/records';
 import { toText } from '../../../common/format';
 import {
-  actionFailure, ActionButton, Badge, BoundToggle, Card, getPath, NumberField, OverlayLink, PageHead, PicturePicker,
-  SaveBar, saveOutcome, TextField, useFlash, useModuleHandle, useSyncedValue, useThrottledCallback,
-  type ModuleHandle, type PickerOption,
+  actionFailure,
+  ActionButton,
+  Badge,
+  BoundToggle,
+  Card,
+  getPath,
+  NumberField,
+  OverlayLink,
+  PageHead,
+  PicturePicker,
+  SaveBar,
+  saveOutcome,
+  TextField,
+  useFlash,
+  useModuleHandle,
+  useSyncedValue,
+  useThrottledCallback,
+  type ModuleHandle,
+  type PickerOption,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { modeOf, readRadioState, volumeOf } from './read';
@@ -35,57 +51,97 @@ type Saving = Pick<ModuleHandle, 'dirty' | 'discard' | 'save' | 'status'>;
 function useSaving(handle: ModuleHandle): Saving {
   const { status, flash } = useFlash();
   const { save: saveHandle } = handle;
-  const save = useCallback(async (extra?: JsonObject) => {
-    const reply = await saveHandle(extra);
-    if (reply.unchanged !== true) {
-      const outcome = saveOutcome(reply);
-      flash(outcome.ok, outcome.text);
-    }
-    return reply;
-  }, [saveHandle, flash]);
+  const save = useCallback(
+    async (extra?: JsonObject) => {
+      const reply = await saveHandle(extra);
+      if (reply.unchanged !== true) {
+        const outcome = saveOutcome(reply);
+        flash(outcome.ok, outcome.text);
+      }
+      return reply;
+    },
+    [saveHandle, flash],
+  );
   const { dirty, discard } = handle;
   return useMemo(() => ({ dirty, discard, save, status }), [dirty, discard, save, status]);
 }
 
-const ControlCard = memo(function ControlCard({ handle, state, spotify }: { handle: ModuleHandle; state: RadioState; spotify: boolean }) {
+const ControlCard = memo(function ControlCard({
+  handle,
+  state,
+  spotify,
+}: {
+  handle: ModuleHandle;
+  state: RadioState;
+  spotify: boolean;
+}) {
   const { status, flash } = useFlash();
   const { action } = handle;
-  const controls = useMemo(() => ({
-    action: async (name: string, payload?: JsonObject): Promise<CommandResult> => {
-      const reply = await action(name, payload);
-      if (!reply.ok) flash(false, actionFailure(reply));
-      return reply;
-    },
-    flash,
-  }), [action, flash]);
+  const controls = useMemo(
+    () => ({
+      action: async (name: string, payload?: JsonObject): Promise<CommandResult> => {
+        const reply = await action(name, payload);
+        if (!reply.ok) flash(false, actionFailure(reply));
+        return reply;
+      },
+      flash,
+    }),
+    [action, flash],
+  );
   // The slider shows the creator's own value while the server catches up, then follows it again.
   const [volume, setVolume] = useSyncedValue(state.volume);
-  const sendVolume = useThrottledCallback((value: number) => void controls.action('volume', { value }), VOLUME_THROTTLE_MS);
+  const sendVolume = useThrottledCallback(
+    (value: number) => void controls.action('volume', { value }),
+    VOLUME_THROTTLE_MS,
+  );
   const idle = !state.source && !spotify;
-  const badge = state.source ? <Badge tone={state.playing ? 'ok' : null}>{state.playing ? 'Tocando' : 'Pausado'}</Badge> : undefined;
+  const badge = state.source ? (
+    <Badge tone={state.playing ? 'ok' : null}>{state.playing ? 'Tocando' : 'Pausado'}</Badge>
+  ) : undefined;
   return (
     <Card title="Controle" icon="🎵" right={badge}>
       <div className="row radio-controls">
-        <ActionButton handle={controls} action="prev" title="Anterior" disabled={idle}>⏮</ActionButton>
-        {state.playing
-          ? <ActionButton handle={controls} action="pause" className="btn btn-primary" disabled={idle}>⏸ Pausar</ActionButton>
-          : <ActionButton handle={controls} action="play" className="btn btn-primary" disabled={idle}>▶ Tocar</ActionButton>}
-        <ActionButton handle={controls} action="next" title="Próxima" disabled={idle}>⏭</ActionButton>
+        <ActionButton handle={controls} action="prev" title="Anterior" disabled={idle}>
+          ⏮
+        </ActionButton>
+        {state.playing ? (
+          <ActionButton handle={controls} action="pause" className="btn btn-primary" disabled={idle}>
+            ⏸ Pausar
+          </ActionButton>
+        ) : (
+          <ActionButton handle={controls} action="play" className="btn btn-primary" disabled={idle}>
+            ▶ Tocar
+          </ActionButton>
+        )}
+        <ActionButton handle={controls} action="next" title="Próxima" disabled={idle}>
+          ⏭
+        </ActionButton>
         <div className="slider radio-volume">
           <span aria-hidden="true">🔉</span>
-          <input type="range" min={0} max={100} step={1} value={volume} aria-label="Volume"
+          <input
+            type="range"
+            min={0}
+            max={100}
+            step={1}
+            value={volume}
+            aria-label="Volume"
             style={{ '--fill': `${volume}%` } as CSSProperties}
             onChange={(e) => {
               const value = volumeOf(e.target.value);
               setVolume(value);
               sendVolume(value);
-            }} />
+            }}
+          />
           <span aria-hidden="true">🔊</span>
           <b>{`${volume}%`}</b>
         </div>
       </div>
       {idle && <p className="muted">Cole um link abaixo e clique em Salvar.</p>}
-      {status && !status.ok && <p className="error" role="alert">{status.text}</p>}
+      {status && !status.ok && (
+        <p className="error" role="alert">
+          {status.text}
+        </p>
+      )}
     </Card>
   );
 });
@@ -93,15 +149,24 @@ const ControlCard = memo(function ControlCard({ handle, state, spotify }: { hand
 function LinkHint({ url }: { url: string }) {
   const kind = youTubeKind(url);
   if (kind === undefined) return null;
-  return kind ? <span className="notice">{`✓ ${kind}`}</span> : <span className="error">Esse link não parece ser do YouTube.</span>;
+  return kind ? (
+    <span className="notice">{`✓ ${kind}`}</span>
+  ) : (
+    <span className="error">Esse link não parece ser do YouTube.</span>
+  );
 }
 
 const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHandle; saving: Saving }) {
   return (
     <Card title="Música" icon="🔗">
-      <TextField handle={handle} path="url" label="Link do YouTube (mix, playlist ou vídeo)" maxLength={MAX_RADIO_URL}
+      <TextField
+        handle={handle}
+        path="url"
+        label="Link do YouTube (mix, playlist ou vídeo)"
+        maxLength={MAX_RADIO_URL}
         placeholder="https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=RDdQw4w9WgXcQ"
-        hint={<LinkHint url={toText(getPath(handle.draft, 'url'))} />} />
+        hint={<LinkHint url={toText(getPath(handle.draft, 'url'))} />}
+      />
       <div className="radio-fields">
         <NumberField handle={handle} path="volume" label="Volume inicial (%)" min={0} max={100} />
         <TextField handle={handle} path="cardTitle" label="Texto do cartão" maxLength={MAX_CARD_TITLE} />
@@ -122,9 +187,17 @@ export function RadioScreen({ snapshot }: SnapshotProps) {
   const state = useMemo(() => readRadioState(handle.state), [handle.state]);
   return (
     <div className="page">
-      <PageHead title="Rádio" sub="Toque um mix do YouTube pelo overlay ou mostre na live a música que está tocando no seu Spotify." />
+      <PageHead
+        title="Rádio"
+        sub="Toque um mix do YouTube pelo overlay ou mostre na live a música que está tocando no seu Spotify."
+      />
       <Card title="Fonte da música" icon="🎚️">
-        <PicturePicker options={MODES} value={modeOf(handle.draft) ?? saved} onChange={(mode) => handle.set('mode', mode)} aria-label="Fonte da música" />
+        <PicturePicker
+          options={MODES}
+          value={modeOf(handle.draft) ?? saved}
+          onChange={(mode) => handle.set('mode', mode)}
+          aria-label="Fonte da música"
+        />
         <SaveBar handle={saving} />
       </Card>
       <ControlCard handle={handle} state={state} spotify={saved === 'spotify'} />
@@ -133,7 +206,8 @@ export function RadioScreen({ snapshot }: SnapshotProps) {
       <Card title="Overlay" icon="🖼️">
         <OverlayLink snapshot={snapshot} overlay="radio" />
         <p className="muted">
-          Adicione como fonte <b>Link</b> no LIVE Studio (ou Navegador no OBS). O som sai por essa fonte: ajuste o volume dela no mixer. Prefira músicas sem direitos autorais para a live não ser silenciada.
+          Adicione como fonte <b>Link</b> no LIVE Studio (ou Navegador no OBS). O som sai por essa fonte: ajuste o
+          volume dela no mixer. Prefira músicas sem direitos autorais para a live não ser silenciada.
         </p>
       </Card>
     </div>

@@ -5,7 +5,15 @@
 import { memo, useState } from 'react';
 import type { RadioTrack } from '../../../common/modules/radio';
 import {
-  Badge, Card, isPictureAddress, pluginFailure, pluginSucceeded, useFlash, usePluginInvoke, usePluginView, useSyncedValue,
+  Badge,
+  Card,
+  isPictureAddress,
+  pluginFailure,
+  pluginSucceeded,
+  useFlash,
+  usePluginInvoke,
+  usePluginView,
+  useSyncedValue,
 } from '../../kit';
 import { readSpotifyView } from './read';
 
@@ -15,9 +23,13 @@ function Track({ track }: { track: RadioTrack | null }) {
   if (!track) return <p className="muted">Nada tocando agora. Abra o Spotify no PC e dê play.</p>;
   return (
     <div className="spotify-track">
-      {isPictureAddress(track.image)
-        ? <img className="spotify-cover" src={track.image} alt="" referrerPolicy="no-referrer" />
-        : <span className="spotify-cover spotify-cover-empty" aria-hidden="true">🎵</span>}
+      {isPictureAddress(track.image) ? (
+        <img className="spotify-cover" src={track.image} alt="" referrerPolicy="no-referrer" />
+      ) : (
+        <span className="spotify-cover spotify-cover-empty" aria-hidden="true">
+          🎵
+        </span>
+      )}
       <div className="spotify-song">
         <b>{track.title}</b>
         <span className="muted">{track.artist}</span>
@@ -30,9 +42,15 @@ function Track({ track }: { track: RadioTrack | null }) {
 function Steps({ redirect }: { redirect: string }) {
   return (
     <ol className="steps">
-      <li>Entre em <b>{DASHBOARD}</b> e clique em <b>Create app</b>.</li>
-      <li>Em <b>Redirect URI</b>, coloque exatamente: <code>{redirect}</code> e marque <b>Web API</b>.</li>
-      <li>Salve, abra o app criado e copie o <b>Client ID</b>.</li>
+      <li>
+        Entre em <b>{DASHBOARD}</b> e clique em <b>Create app</b>.
+      </li>
+      <li>
+        Em <b>Redirect URI</b>, coloque exatamente: <code>{redirect}</code> e marque <b>Web API</b>.
+      </li>
+      <li>
+        Salve, abra o app criado e copie o <b>Client ID</b>.
+      </li>
       <li>Cole abaixo e clique em Conectar. Vai abrir o navegador para você autorizar.</li>
     </ol>
   );
@@ -72,34 +90,64 @@ export const SpotifyCard = memo(function SpotifyCard() {
   };
 
   const connected = view?.connected === true;
-  const badge = connected
-    ? <Badge tone="ok">{`Conectado${view.user ? ` · ${view.user}` : ''}`}</Badge>
-    : <Badge>Desconectado</Badge>;
+  const badge = connected ? (
+    <Badge tone="ok">{`Conectado${view.user ? ` · ${view.user}` : ''}`}</Badge>
+  ) : (
+    <Badge>Desconectado</Badge>
+  );
   return (
     <Card title="Spotify" icon="🟢" right={badge}>
       {connected ? (
         <>
           <Track track={view.track} />
           <div className="row">
-            <button type="button" className="btn" disabled={busy} onClick={() => void disconnect()}>Desconectar</button>
+            <button type="button" className="btn" disabled={busy} onClick={() => void disconnect()}>
+              Desconectar
+            </button>
           </div>
         </>
       ) : (
         <>
           <Steps redirect={view?.redirect ?? ''} />
           <div className="row">
-            <input type="text" className="mono spotify-client" aria-label="Client ID" placeholder="Client ID (32 letras e números)"
-              value={clientId} onChange={(e) => setClientId(e.target.value.replace(/\s+/g, ''))} />
-            <button type="button" className="btn btn-primary" disabled={busy || clientId === ''} onClick={() => void connect()}>
+            <input
+              type="text"
+              className="mono spotify-client"
+              aria-label="Client ID"
+              placeholder="Client ID (32 letras e números)"
+              value={clientId}
+              onChange={(e) => setClientId(e.target.value.replace(/\s+/g, ''))}
+            />
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={busy || clientId === ''}
+              onClick={() => void connect()}
+            >
               {busy ? 'Aguardando…' : 'Conectar Spotify'}
             </button>
           </div>
         </>
       )}
-      {waiting && <p className="muted" role="status">Autorize no navegador que abriu…</p>}
-      {!waiting && status && <p className={status.ok ? 'notice' : 'error'} role="status">{status.text}</p>}
-      {view?.error && <p className="error" role="alert">{view.error}</p>}
-      <p className="muted">Mostrar a música funciona com qualquer conta. Pausar e pular pelo Ondaluz exige Spotify Premium. O som do Spotify entra na live pelo áudio do computador no LIVE Studio.</p>
+      {waiting && (
+        <p className="muted" role="status">
+          Autorize no navegador que abriu…
+        </p>
+      )}
+      {!waiting && status && (
+        <p className={status.ok ? 'notice' : 'error'} role="status">
+          {status.text}
+        </p>
+      )}
+      {view?.error && (
+        <p className="error" role="alert">
+          {view.error}
+        </p>
+      )}
+      <p className="muted">
+        Mostrar a música funciona com qualquer conta. Pausar e pular pelo Ondaluz exige Spotify Premium. O som do
+        Spotify entra na live pelo áudio do computador no LIVE Studio.
+      </p>
     </Card>
   );
 });

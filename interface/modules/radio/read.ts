@@ -1,7 +1,13 @@
 // The radio's untyped configuration and state read into typed records with neutral defaults:
 // nothing here throws, and every number is finite and within its range.
 
-import { DEFAULT_RADIO_VOLUME, readTrack, type RadioMode, type RadioState, type RadioTrack } from '../../../common/modules/radio';
+import {
+  DEFAULT_RADIO_VOLUME,
+  readTrack,
+  type RadioMode,
+  type RadioState,
+  type RadioTrack,
+} from '../../../common/modules/radio';
 import { isRecord } from '../../../common/records';
 import { toText } from '../../../common/format';
 import { sliderValue } from '../../kit';
@@ -19,7 +25,12 @@ export function volumeOf(value: unknown): number {
 
 export function readRadioState(state: unknown): RadioState {
   const s = isRecord(state) ? state : {};
-  return { source: s.source === true, playing: s.playing === true, volume: volumeOf(s.volume), track: readTrack(s.track) };
+  return {
+    source: s.source === true,
+    playing: s.playing === true,
+    volume: volumeOf(s.volume),
+    track: readTrack(s.track),
+  };
 }
 
 /** The Spotify link's view (`feat:spotify:state`). */

@@ -49,9 +49,18 @@ describe('YouTube link check', () => {
 describe('reading the radio', () => {
   it.each([
     [undefined, { source: false, playing: false, volume: 40, track: null }],
-    [{ source: 'sim', playing: 1, volume: 'alto', track: 'x' }, { source: false, playing: false, volume: 40, track: null }],
-    [{ source: true, playing: true, volume: 250 }, { source: true, playing: true, volume: 100, track: null }],
-    [{ source: true, volume: -3.4 }, { source: true, playing: false, volume: 0, track: null }],
+    [
+      { source: 'sim', playing: 1, volume: 'alto', track: 'x' },
+      { source: false, playing: false, volume: 40, track: null },
+    ],
+    [
+      { source: true, playing: true, volume: 250 },
+      { source: true, playing: true, volume: 100, track: null },
+    ],
+    [
+      { source: true, volume: -3.4 },
+      { source: true, playing: false, volume: 0, track: null },
+    ],
     [{ volume: '66.6' }, { source: false, playing: false, volume: 67, track: null }],
   ])('state %j', (state, read) => {
     expect(readRadioState(state)).toEqual(read);
@@ -59,18 +68,45 @@ describe('reading the radio', () => {
 
   it('reads a song with empty or 0 for what is missing, and its texts cut', () => {
     expect(readTrack({ title: 'a'.repeat(400), durationMs: Infinity, progressMs: -5, isPlaying: true })).toEqual({
-      id: '', title: 'a'.repeat(300), artist: '', album: '', image: '', durationMs: 0, progressMs: 0, isPlaying: true,
+      id: '',
+      title: 'a'.repeat(300),
+      artist: '',
+      album: '',
+      image: '',
+      durationMs: 0,
+      progressMs: 0,
+      isPlaying: true,
     });
     expect(readTrack(null)).toBeNull();
   });
 
-  it.each([[{ mode: 'spotify' }, 'spotify'], [{ mode: 'youtube' }, 'youtube'], [{ mode: 'SPOTIFY' }, undefined], [null, undefined]])('mode of %j', (config, mode) => {
+  it.each([
+    [{ mode: 'spotify' }, 'spotify'],
+    [{ mode: 'youtube' }, 'youtube'],
+    [{ mode: 'SPOTIFY' }, undefined],
+    [null, undefined],
+  ])('mode of %j', (config, mode) => {
     expect(modeOf(config)).toBe(mode);
   });
 
   it('reads the Spotify view, and nothing from a reply that is none', () => {
-    expect(readSpotifyView({ clientId: 'abc', connected: true, user: 7, error: '', track: null, redirect: 'http://127.0.0.1:8888/callback' }))
-      .toEqual({ clientId: 'abc', connected: true, user: '', error: '', track: null, redirect: 'http://127.0.0.1:8888/callback' });
+    expect(
+      readSpotifyView({
+        clientId: 'abc',
+        connected: true,
+        user: 7,
+        error: '',
+        track: null,
+        redirect: 'http://127.0.0.1:8888/callback',
+      }),
+    ).toEqual({
+      clientId: 'abc',
+      connected: true,
+      user: '',
+      error: '',
+      track: null,
+      redirect: 'http://127.0.0.1:8888/callback',
+    });
     expect(readSpotifyView({ ok: false, error: 'sem canal' })).toBeNull();
   });
 });

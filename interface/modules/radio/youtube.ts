@@ -34,7 +34,8 @@ export function youTubeKind(typed: string): YouTubeKind | null | undefined {
   const short = host === SHORT_LINK_DOMAIN;
   if (!short && !withinDomain(host, MAIN_DOMAIN) && !withinDomain(host, EMBED_DOMAIN)) return null;
   const list = url.searchParams.get('list') ?? '';
-  const video = url.searchParams.get('v') || (short ? url.pathname.slice(1) : '') || (PATH_VIDEO.exec(url.pathname)?.[1] ?? '');
+  const video =
+    url.searchParams.get('v') || (short ? url.pathname.slice(1) : '') || (PATH_VIDEO.exec(url.pathname)?.[1] ?? '');
   if (!video && !list) return null;
   if (list.startsWith('RD')) return 'Mix do YouTube';
   return list ? 'Playlist' : 'Vídeo (repete)';

@@ -7,14 +7,35 @@ import { answerConfirm } from '../../testing/confirm';
 import { renderPanel } from '../../testing/render';
 import { ReplayCard } from './ReplayCard';
 
-const IDLE: ReplayView['replay'] = { status: 'idle', id: '', startedAt: 0, speed: 1, positionMs: 0, totalMs: 0, played: 0, events: 0, skipped: 0 };
+const IDLE: ReplayView['replay'] = {
+  status: 'idle',
+  id: '',
+  startedAt: 0,
+  speed: 1,
+  positionMs: 0,
+  totalMs: 0,
+  played: 0,
+  events: 0,
+  skipped: 0,
+};
 const VIEW: ReplayView = { record: false, recording: null, replay: IDLE, listVersion: 1 };
 
 const LAST_NIGHT: KeptLive = {
-  id: 'live-2026-01-02T00-30-00-000Z.jsonl', startedAt: Date.UTC(2026, 0, 2, 0, 30), durationMs: 3_753_000, events: 18_250,
-  bytes: 3.4 * 1024 * 1024, username: '<img src=x onerror=alert(1)>', recording: false,
+  id: 'live-2026-01-02T00-30-00-000Z.jsonl',
+  startedAt: Date.UTC(2026, 0, 2, 0, 30),
+  durationMs: 3_753_000,
+  events: 18_250,
+  bytes: 3.4 * 1024 * 1024,
+  username: '<img src=x onerror=alert(1)>',
+  recording: false,
 };
-const NOW: KeptLive = { ...LAST_NIGHT, id: 'live-2026-01-03T00-00-00-000Z.jsonl', startedAt: Date.UTC(2026, 0, 3), username: 'meucanal', recording: true };
+const NOW: KeptLive = {
+  ...LAST_NIGHT,
+  id: 'live-2026-01-03T00-00-00-000Z.jsonl',
+  startedAt: Date.UTC(2026, 0, 3),
+  username: 'meucanal',
+  recording: true,
+};
 
 /** A stand-in of the host's `replay` feature: its view, its lives, and answers per channel. */
 function feature(bridge: FakeBridge, lives: KeptLive[], answers: Record<string, unknown> = {}) {
@@ -24,7 +45,11 @@ function feature(bridge: FakeBridge, lives: KeptLive[], answers: Record<string, 
     if (channel === 'lives') return { ok: true, lives };
     return answers[String(channel)] ?? { ok: true, ...VIEW };
   });
-  return (channel: string) => bridge.callsOf('invoke').filter((c) => c[1] === channel).map((c) => c[2]);
+  return (channel: string) =>
+    bridge
+      .callsOf('invoke')
+      .filter((c) => c[1] === channel)
+      .map((c) => c[2]);
 }
 
 async function show(lives: KeptLive[] = [LAST_NIGHT], answers: Record<string, unknown> = {}, liveStatus = 'idle') {
@@ -33,7 +58,12 @@ async function show(lives: KeptLive[] = [LAST_NIGHT], answers: Record<string, un
   const user = userEvent.setup();
   const rendered = renderPanel(<ReplayCard liveStatus={liveStatus} />, { bridge });
   await screen.findByText(/Nenhuma live gravada ainda|Duração/);
-  return { ...rendered, user, calls, push: (view: ReplayView) => act(() => bridge.pushFeature('replay', 'state', view)) };
+  return {
+    ...rendered,
+    user,
+    calls,
+    push: (view: ReplayView) => act(() => bridge.pushFeature('replay', 'state', view)),
+  };
 }
 
 const rowOf = (text: string) => screen.getByText(text, { exact: false }).closest('tr')!;
@@ -42,7 +72,12 @@ describe('live replay section', () => {
   it('lists the kept lives with date, length, events and size, what a recording holds shown as text', async () => {
     const { container } = await show([NOW, LAST_NIGHT]);
     const cells = [...rowOf('2 de janeiro').querySelectorAll('td')].map((td) => td.textContent);
-    expect(cells.slice(0, 4)).toEqual(['2 de janeiro de 2026 às 00:30@<img src=x onerror=alert(1)>', '1:02:33', '18.250', '3,4 MB']);
+    expect(cells.slice(0, 4)).toEqual([
+      '2 de janeiro de 2026 às 00:30@<img src=x onerror=alert(1)>',
+      '1:02:33',
+      '18.250',
+      '3,4 MB',
+    ]);
     expect(container.querySelector('img')).toBeNull();
     expect(within(rowOf('3 de janeiro')).queryByRole('button')).toBeNull(); // still being recorded
     expect(within(rowOf('3 de janeiro')).getByText('Gravando')).toBeTruthy();
@@ -77,7 +112,7 @@ describe('live replay section', () => {
     expect(calls('play')).toEqual([{ id: LAST_NIGHT.id, speed: 10, fromMs: 750_000 }]);
   });
 
-  it('shows the host\'s refusal', async () => {
+  it("shows the host's refusal", async () => {
     const { user } = await show([LAST_NIGHT], { play: { ok: false, error: 'Gravação não encontrada.' } });
     await user.click(screen.getByRole('button', { name: 'Reproduzir' }));
     expect(screen.getByRole('status').textContent).toBe('Gravação não encontrada.');
@@ -90,7 +125,17 @@ describe('live replay section', () => {
   });
 
   it('shows the progress with elapsed and total time, and pauses, resumes and stops', async () => {
-    const playing: ReplayView['replay'] = { status: 'playing', id: LAST_NIGHT.id, startedAt: LAST_NIGHT.startedAt, speed: 5, positionMs: 90_000, totalMs: 3_753_000, played: 420, events: 18_250, skipped: 3 };
+    const playing: ReplayView['replay'] = {
+      status: 'playing',
+      id: LAST_NIGHT.id,
+      startedAt: LAST_NIGHT.startedAt,
+      speed: 5,
+      positionMs: 90_000,
+      totalMs: 3_753_000,
+      played: 420,
+      events: 18_250,
+      skipped: 3,
+    };
     const { user, calls, push } = await show([LAST_NIGHT], {
       pause: { ok: true, ...VIEW, replay: { ...playing, status: 'paused' } },
       resume: { ok: true, ...VIEW, replay: playing },

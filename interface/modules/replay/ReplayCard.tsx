@@ -6,12 +6,29 @@
 import './replay.css';
 import { memo, useEffect, useState } from 'react';
 import {
-  LIVE_IS_ON, LIVE_LIMIT_BYTES, LIVES_KEPT, REPLAY_SPEEDS,
-  type KeptLive, type ReplayProgress, type ReplaySpeed,
+  LIVE_IS_ON,
+  LIVE_LIMIT_BYTES,
+  LIVES_KEPT,
+  REPLAY_SPEEDS,
+  type KeptLive,
+  type ReplayProgress,
+  type ReplaySpeed,
 } from '../../../common/modules/replay';
 import { formatLongDateTime, formatNumber } from '../../../common/format';
 import {
-  Badge, Card, Choice, EmptyState, Field, Meter, pluginFailure, pluginSucceeded, Table, Toggle, useConfirm, useFlash, usePluginInvoke,
+  Badge,
+  Card,
+  Choice,
+  EmptyState,
+  Field,
+  Meter,
+  pluginFailure,
+  pluginSucceeded,
+  Table,
+  Toggle,
+  useConfirm,
+  useFlash,
+  usePluginInvoke,
   usePluginView,
   type Column,
 } from '../../kit';
@@ -30,9 +47,16 @@ const STATUS_TEXT: Record<ReplayProgress['status'], string> = {
 };
 
 const liveName = (startedAt: number) => `live de ${formatLongDateTime(startedAt)}`;
-const skippedText = (n: number) => (n === 1 ? '1 linha ilegível ignorada' : `${formatNumber(n)} linhas ilegíveis ignoradas`);
+const skippedText = (n: number) =>
+  n === 1 ? '1 linha ilegível ignorada' : `${formatNumber(n)} linhas ilegíveis ignoradas`;
 
-function Progress({ replay, onCommand }: { replay: ReplayProgress; onCommand(channel: 'pause' | 'resume' | 'stop'): void }) {
+function Progress({
+  replay,
+  onCommand,
+}: {
+  replay: ReplayProgress;
+  onCommand(channel: 'pause' | 'resume' | 'stop'): void;
+}) {
   return (
     <div className="replay-progress" aria-label="Reprodução">
       <div className="row">
@@ -46,10 +70,23 @@ function Progress({ replay, onCommand }: { replay: ReplayProgress; onCommand(cha
         {replay.skipped > 0 && <span className="warning">{skippedText(replay.skipped)}</span>}
       </div>
       <div className="row">
-        {replay.status === 'paused'
-          ? <button type="button" className="btn btn-primary" onClick={() => onCommand('resume')}>Continuar</button>
-          : <button type="button" className="btn" disabled={replay.status !== 'playing'} onClick={() => onCommand('pause')}>Pausar</button>}
-        <button type="button" className="btn" onClick={() => onCommand('stop')}>Parar</button>
+        {replay.status === 'paused' ? (
+          <button type="button" className="btn btn-primary" onClick={() => onCommand('resume')}>
+            Continuar
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="btn"
+            disabled={replay.status !== 'playing'}
+            onClick={() => onCommand('pause')}
+          >
+            Pausar
+          </button>
+        )}
+        <button type="button" className="btn" onClick={() => onCommand('stop')}>
+          Parar
+        </button>
       </div>
     </div>
   );
@@ -113,25 +150,54 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
       ),
     },
     { label: 'Duração', cell: (live) => (live.recording ? '…' : clockText(live.durationMs)), align: 'right' },
-    { label: 'Eventos', cell: (live) => formatNumber(live.id === recording?.id ? recording.events : live.events), align: 'right' },
-    { label: 'Tamanho', cell: (live) => sizeText(live.id === recording?.id ? recording.bytes : live.bytes), align: 'right' },
+    {
+      label: 'Eventos',
+      cell: (live) => formatNumber(live.id === recording?.id ? recording.events : live.events),
+      align: 'right',
+    },
+    {
+      label: 'Tamanho',
+      cell: (live) => sizeText(live.id === recording?.id ? recording.bytes : live.bytes),
+      align: 'right',
+    },
     {
       label: '',
       align: 'right',
-      cell: (live) => (live.recording ? <Badge tone="live">Gravando</Badge> : (
-        <span className="row replay-actions">
-          <button type="button" className="btn btn-small btn-primary" disabled={liveOn} onClick={() => void play(live)}>Reproduzir</button>
-          <button type="button" className="btn btn-small btn-danger" onClick={() => void remove(live)}>Apagar</button>
-        </span>
-      )),
+      cell: (live) =>
+        live.recording ? (
+          <Badge tone="live">Gravando</Badge>
+        ) : (
+          <span className="row replay-actions">
+            <button
+              type="button"
+              className="btn btn-small btn-primary"
+              disabled={liveOn}
+              onClick={() => void play(live)}
+            >
+              Reproduzir
+            </button>
+            <button type="button" className="btn btn-small btn-danger" onClick={() => void remove(live)}>
+              Apagar
+            </button>
+          </span>
+        ),
     },
   ];
 
   return (
     <Card title="Gravar e reproduzir lives" icon="⏺️" right={recording && <Badge tone="live">Gravando</Badge>}>
-      {failure && <p className="error" role="alert">{failure}</p>}
-      <Toggle label="Gravar as lives conectadas" hint={RECORD_HINT} checked={view?.record === true} disabled={!view}
-        onChange={(on) => void invoke('record', on).then(answer)} />
+      {failure && (
+        <p className="error" role="alert">
+          {failure}
+        </p>
+      )}
+      <Toggle
+        label="Gravar as lives conectadas"
+        hint={RECORD_HINT}
+        checked={view?.record === true}
+        disabled={!view}
+        onChange={(on) => void invoke('record', on).then(answer)}
+      />
       {recording && (
         <p className="notice">{`Gravando esta live: ${formatNumber(recording.events)} eventos · ${sizeText(recording.bytes)}`}</p>
       )}
@@ -142,19 +208,35 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
 
       <div className="row replay-options">
         <Field label="Velocidade">
-          <Choice aria-label="Velocidade" value={speed} onChange={(value) => setSpeed(value as ReplaySpeed)}
-            options={REPLAY_SPEEDS.map((s) => [s, `${s}×`] as const)} />
+          <Choice
+            aria-label="Velocidade"
+            value={speed}
+            onChange={(value) => setSpeed(value as ReplaySpeed)}
+            options={REPLAY_SPEEDS.map((s) => [s, `${s}×`] as const)}
+          />
         </Field>
         <Field label="Começar em" hint="Minutos (ex.: 45) ou h:mm:ss; vazio começa do início.">
-          <input type="text" aria-label="Começar em" placeholder="0:00" value={start} onChange={(e) => setStart(e.target.value)} />
+          <input
+            type="text"
+            aria-label="Começar em"
+            placeholder="0:00"
+            value={start}
+            onChange={(e) => setStart(e.target.value)}
+          />
         </Field>
       </div>
       {liveOn && <p className="muted">{LIVE_IS_ON}</p>}
 
-      {lives === null ? null : lives.length === 0
-        ? <EmptyState icon="⏺️" text="Nenhuma live gravada ainda." />
-        : <Table columns={columns} rows={lives} rowKey={(live) => live.id} className="replay-lives" />}
-      {status && <p className={status.ok ? 'notice' : 'error'} role="status">{status.text}</p>}
+      {lives === null ? null : lives.length === 0 ? (
+        <EmptyState icon="⏺️" text="Nenhuma live gravada ainda." />
+      ) : (
+        <Table columns={columns} rows={lives} rowKey={(live) => live.id} className="replay-lives" />
+      )}
+      {status && (
+        <p className={status.ok ? 'notice' : 'error'} role="status">
+          {status.text}
+        </p>
+      )}
       <p className="muted">{TEST_VIEWERS}</p>
     </Card>
   );

@@ -3,7 +3,12 @@
 // holds (the room's name) stays plain text.
 
 import {
-  isReplaySpeed, type KeptLive, type RecordingNow, type ReplayProgress, type ReplayStatus, type ReplayView,
+  isReplaySpeed,
+  type KeptLive,
+  type RecordingNow,
+  type ReplayProgress,
+  type ReplayStatus,
+  type ReplayView,
 } from '../../../common/modules/replay';
 import { isRecord } from '../../../common/records';
 import { toCount, toNumber, toText } from '../../../common/format';
@@ -12,7 +17,12 @@ const STATUSES: readonly ReplayStatus[] = ['idle', 'loading', 'playing', 'paused
 
 function readRecording(value: unknown): RecordingNow | null {
   if (!isRecord(value) || toText(value.id) === '') return null;
-  return { id: toText(value.id), startedAt: toNumber(value.startedAt), events: toCount(value.events), bytes: toCount(value.bytes) };
+  return {
+    id: toText(value.id),
+    startedAt: toNumber(value.startedAt),
+    events: toCount(value.events),
+    bytes: toCount(value.bytes),
+  };
 }
 
 function readProgress(value: unknown): ReplayProgress {
@@ -46,13 +56,16 @@ export function readReplayView(value: unknown): ReplayView | null {
 /** The kept lives of a `lives` reply, or null when it holds none. */
 export function readKeptLives(value: unknown): KeptLive[] | null {
   if (!isRecord(value) || !Array.isArray(value.lives)) return null;
-  return value.lives.filter(isRecord).filter((live) => toText(live.id) !== '').map((live) => ({
-    id: toText(live.id),
-    startedAt: toNumber(live.startedAt),
-    durationMs: toCount(live.durationMs),
-    events: toCount(live.events),
-    bytes: toCount(live.bytes),
-    username: toText(live.username),
-    recording: live.recording === true,
-  }));
+  return value.lives
+    .filter(isRecord)
+    .filter((live) => toText(live.id) !== '')
+    .map((live) => ({
+      id: toText(live.id),
+      startedAt: toNumber(live.startedAt),
+      durationMs: toCount(live.durationMs),
+      events: toCount(live.events),
+      bytes: toCount(live.bytes),
+      username: toText(live.username),
+      recording: live.recording === true,
+    }));
 }

@@ -4,15 +4,28 @@ import { clockText, sizeText, startOffset } from './rules';
 
 describe('time and size texts', () => {
   it.each([
-    [0, '0:00'], [999, '0:00'], [7_400, '0:07'], [724_000, '12:04'], [3_753_000, '1:02:33'],
-    [36_000_000, '10:00:00'], [-5, '0:00'], [Number.NaN, '0:00'], ['90000', '1:30'],
+    [0, '0:00'],
+    [999, '0:00'],
+    [7_400, '0:07'],
+    [724_000, '12:04'],
+    [3_753_000, '1:02:33'],
+    [36_000_000, '10:00:00'],
+    [-5, '0:00'],
+    [Number.NaN, '0:00'],
+    ['90000', '1:30'],
   ])('clock text of %j is %s', (ms, text) => {
     expect(clockText(ms)).toBe(text);
   });
 
   it.each([
-    [0, '0 B'], [850, '850 B'], [1_536, '2 KB'], [12 * 1024, '12 KB'], [3.44 * 1024 * 1024, '3,4 MB'], [32 * 1024 * 1024, '32 MB'],
-    [null, '0 B'], [-1, '0 B'],
+    [0, '0 B'],
+    [850, '850 B'],
+    [1_536, '2 KB'],
+    [12 * 1024, '12 KB'],
+    [3.44 * 1024 * 1024, '3,4 MB'],
+    [32 * 1024 * 1024, '32 MB'],
+    [null, '0 B'],
+    [-1, '0 B'],
   ])('size text of %j is %s', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });
@@ -20,8 +33,16 @@ describe('time and size texts', () => {
 
 describe('start offset', () => {
   it.each([
-    ['', 0], ['  ', 0], ['45', 2_700_000], ['1,5', 90_000], ['1.5', 90_000], ['0:30', 30_000], ['12:30', 750_000],
-    ['125:00', 7_500_000], ['1:02:03', 3_723_000], [' 2:00 ', 120_000],
+    ['', 0],
+    ['  ', 0],
+    ['45', 2_700_000],
+    ['1,5', 90_000],
+    ['1.5', 90_000],
+    ['0:30', 30_000],
+    ['12:30', 750_000],
+    ['125:00', 7_500_000],
+    ['1:02:03', 3_723_000],
+    [' 2:00 ', 120_000],
   ])('%j starts at %i ms', (text, ms) => {
     expect(startOffset(text)).toBe(ms);
   });
@@ -35,18 +56,38 @@ describe('reading the feature', () => {
   it('gives no view for a reply that holds none, and neutral values for odd fields', () => {
     expect(readReplayView(undefined)).toBeNull();
     expect(readReplayView({ ok: false, error: 'x' })).toBeNull();
-    expect(readReplayView({ record: true, recording: { id: '' }, replay: { status: 'dancing', speed: 3, positionMs: 9e9, totalMs: '100', played: -2, skipped: Infinity } }))
-      .toEqual({
+    expect(
+      readReplayView({
         record: true,
-        recording: null,
-        replay: { status: 'idle', id: '', startedAt: 0, speed: 1, positionMs: 100, totalMs: 100, played: 0, events: 0, skipped: 0 },
-        listVersion: 0,
-      });
+        recording: { id: '' },
+        replay: { status: 'dancing', speed: 3, positionMs: 9e9, totalMs: '100', played: -2, skipped: Infinity },
+      }),
+    ).toEqual({
+      record: true,
+      recording: null,
+      replay: {
+        status: 'idle',
+        id: '',
+        startedAt: 0,
+        speed: 1,
+        positionMs: 100,
+        totalMs: 100,
+        played: 0,
+        events: 0,
+        skipped: 0,
+      },
+      listVersion: 0,
+    });
   });
 
   it('keeps the kept lives that have an id, every field typed', () => {
     expect(readKeptLives({ ok: false })).toBeNull();
-    expect(readKeptLives({ ok: true, lives: [null, { id: '' }, { id: 'live-a.jsonl', username: { html: '<b>' }, events: '12', recording: 'yes' }] })).toEqual([
+    expect(
+      readKeptLives({
+        ok: true,
+        lives: [null, { id: '' }, { id: 'live-a.jsonl', username: { html: '<b>' }, events: '12', recording: 'yes' }],
+      }),
+    ).toEqual([
       { id: 'live-a.jsonl', startedAt: 0, durationMs: 0, events: 12, bytes: 0, username: '', recording: false },
     ]);
   });

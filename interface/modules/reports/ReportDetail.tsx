@@ -6,22 +6,33 @@ import { memo, useState } from 'react';
 import { formatNumber, formatTime, formatWeekdayDate } from '../../../common/format';
 import { durationText, readReport, type ReportRecord } from '../../../common/report-record';
 import {
-  Avatar, Card, Chip, ChipList, Grid, PageHead, StatCard, Tabs, TimelineChart, useConfirm, usePluginInvoke,
-  pluginFailure, pluginSucceeded, useRestLoader, type ModuleHandle,
+  Avatar,
+  Card,
+  Chip,
+  ChipList,
+  Grid,
+  PageHead,
+  StatCard,
+  Tabs,
+  TimelineChart,
+  useConfirm,
+  usePluginInvoke,
+  pluginFailure,
+  pluginSucceeded,
+  useRestLoader,
+  type ModuleHandle,
 } from '../../kit';
 import { isRecord } from '../../../common/records';
 import { CHART_FIGURES, ReasonBadge, timeOf } from './report-parts';
 import { replyErrorText } from './reply-text';
 
 type ExportState =
-  | { step: 'idle' }
-  | { step: 'busy' }
-  | { step: 'saved'; path: string }
-  | { step: 'failed'; text: string };
+  { step: 'idle' } | { step: 'busy' } | { step: 'saved'; path: string } | { step: 'failed'; text: string };
 
 /** What the export line shows after a reply of `export-pdf`; a cancelled dialog shows nothing. */
 export function exportOutcome(reply: unknown): ExportState {
-  if (isRecord(reply) && reply.ok === true && typeof reply.path === 'string' && reply.path !== '') return { step: 'saved', path: reply.path };
+  if (isRecord(reply) && reply.ok === true && typeof reply.path === 'string' && reply.path !== '')
+    return { step: 'saved', path: reply.path };
   if (isRecord(reply) && reply.canceled === true) return { step: 'idle' };
   return { step: 'failed', text: pluginFailure(reply) };
 }
@@ -40,7 +51,11 @@ export function ReportDetail({ id, handle, onBack }: ReportDetailProps) {
   const confirm = useConfirm();
   const [exported, setExported] = useState<ExportState>({ step: 'idle' });
   const [deleteFailure, setDeleteFailure] = useState('');
-  const back = <button type="button" className="btn" onClick={onBack}>← Relatórios</button>;
+  const back = (
+    <button type="button" className="btn" onClick={onBack}>
+      ← Relatórios
+    </button>
+  );
 
   const remove = async () => {
     if (!(await confirm('Apagar este relatório? Não dá para desfazer.'))) return;
@@ -67,7 +82,12 @@ export function ReportDetail({ id, handle, onBack }: ReportDetailProps) {
       </div>
     );
   }
-  if (!report.data) return <div className="page"><p className="muted">Carregando relatório…</p></div>;
+  if (!report.data)
+    return (
+      <div className="page">
+        <p className="muted">Carregando relatório…</p>
+      </div>
+    );
 
   const r = report.data;
   const busy = exported.step === 'busy';
@@ -76,23 +96,36 @@ export function ReportDetail({ id, handle, onBack }: ReportDetailProps) {
       <div className="row">{back}</div>
       <PageHead
         title={`Live de ${r.startedAt === undefined ? '' : formatWeekdayDate(r.startedAt)}`}
-        sub={<>{`${timeOf(r.startedAt)} às ${timeOf(r.endedAt)} · ${durationText(r.durationMs)} · `}<ReasonBadge reason={r.reason} /></>}
-        right={(
+        sub={
           <>
-            <button type="button" className="btn btn-danger" onClick={() => void remove()}>Apagar</button>
+            {`${timeOf(r.startedAt)} às ${timeOf(r.endedAt)} · ${durationText(r.durationMs)} · `}
+            <ReasonBadge reason={r.reason} />
+          </>
+        }
+        right={
+          <>
+            <button type="button" className="btn btn-danger" onClick={() => void remove()}>
+              Apagar
+            </button>
             <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void exportPdf()}>
               {busy ? 'Gerando PDF…' : 'Exportar PDF'}
             </button>
           </>
-        )}
+        }
       />
       {exported.step === 'saved' && (
         <p className="notice" role="status">
           {'PDF salvo ✓ '}
-          <button type="button" className="link" onClick={() => void open(exported.path)}>Abrir</button>
+          <button type="button" className="link" onClick={() => void open(exported.path)}>
+            Abrir
+          </button>
         </p>
       )}
-      {exported.step === 'failed' && <p className="error" role="status">{exported.text}</p>}
+      {exported.step === 'failed' && (
+        <p className="error" role="status">
+          {exported.text}
+        </p>
+      )}
       <ReportBody report={r} />
     </div>
   );
@@ -114,7 +147,9 @@ const ReportBody = memo(function ReportBody({ report: r }: { report: ReportRecor
       <ChartCard report={r} />
       <Grid min={320}>
         <Card title="Top apoiadores" icon="🏆">
-          {r.supporters.length === 0 ? <p className="muted">Nenhum presente nesta live.</p> : (
+          {r.supporters.length === 0 ? (
+            <p className="muted">Nenhum presente nesta live.</p>
+          ) : (
             <ol className="rank-list">
               {r.supporters.map((s, i) => (
                 <li key={`${s.id}-${i}`} className="rank-row">
@@ -128,7 +163,9 @@ const ReportBody = memo(function ReportBody({ report: r }: { report: ReportRecor
           )}
         </Card>
         <Card title="Top presentes" icon="🎁">
-          {r.gifts.length === 0 ? <p className="muted">Nenhum presente nesta live.</p> : (
+          {r.gifts.length === 0 ? (
+            <p className="muted">Nenhum presente nesta live.</p>
+          ) : (
             <ol className="rank-list">
               {r.gifts.map((g, i) => (
                 <li key={`${g.name}-${i}`} className="rank-row">
@@ -145,9 +182,13 @@ const ReportBody = memo(function ReportBody({ report: r }: { report: ReportRecor
         </Card>
       </Grid>
       <Card title={`Novos seguidores (${formatNumber(r.totals.followers)})`} icon="➕">
-        {r.followers.length === 0 ? <p className="muted">Nenhum novo seguidor nesta live.</p> : (
+        {r.followers.length === 0 ? (
+          <p className="muted">Nenhum novo seguidor nesta live.</p>
+        ) : (
           <ChipList>
-            {r.followers.map((name, i) => <Chip key={`${name}-${i}`}>{name}</Chip>)}
+            {r.followers.map((name, i) => (
+              <Chip key={`${name}-${i}`}>{name}</Chip>
+            ))}
             {missing > 0 && <span className="muted">{`e mais ${formatNumber(missing)}…`}</span>}
           </ChipList>
         )}
@@ -161,11 +202,25 @@ function ChartCard({ report: r }: { report: ReportRecord }) {
   const [figure, setFigure] = useState<number>(CHART_FIGURES[0][0]);
   const label = CHART_FIGURES.find(([position]) => position === figure)![1];
   return (
-    <Card title="Minuto a minuto" icon="📊" right={<Tabs<number> className="chart-figures" options={CHART_FIGURES} value={figure} onChange={setFigure} aria-label="Número do gráfico" />}>
+    <Card
+      title="Minuto a minuto"
+      icon="📊"
+      right={
+        <Tabs<number>
+          className="chart-figures"
+          options={CHART_FIGURES}
+          value={figure}
+          onChange={setFigure}
+          aria-label="Número do gráfico"
+        />
+      }
+    >
       <TimelineChart timeline={r.timeline} figure={figure} bucketMs={r.bucketMs} label={label} />
       {r.bestMinute && (
         <p>
-          {'⭐ '}<b>Melhor minuto: </b>{formatTime(r.bestMinute.t)}
+          {'⭐ '}
+          <b>Melhor minuto: </b>
+          {formatTime(r.bestMinute.t)}
           {` — ${formatNumber(r.bestMinute.diamonds)} 💎, ${formatNumber(r.bestMinute.likes)} curtidas e ${formatNumber(r.bestMinute.chats)} comentários`}
         </p>
       )}

@@ -14,15 +14,28 @@ const T0 = Date.UTC(2026, 2, 10, 22, 0);
 const at = (ms: number) => formatTime(ms);
 
 const summary = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, startedAt: T0, endedAt: T0 + 95 * MIN, durationMs: 95 * MIN, reason: 'ended', live: true,
-  totals: { diamonds: 4321, followers: 3, peakViewers: 30 }, ...extra,
+  id,
+  startedAt: T0,
+  endedAt: T0 + 95 * MIN,
+  durationMs: 95 * MIN,
+  reason: 'ended',
+  live: true,
+  totals: { diamonds: 4321, followers: 3, peakViewers: 30 },
+  ...extra,
 });
 
 const REPORT = {
-  id: 7, startedAt: T0, endedAt: T0 + 20 * MIN, reason: 'timeout', bucketMs: 5 * MIN,
+  id: 7,
+  startedAt: T0,
+  endedAt: T0 + 20 * MIN,
+  reason: 'timeout',
+  bucketMs: 5 * MIN,
   totals: { diamonds: 1500, gifts: 'muitos', likes: 777, chats: Infinity, followers: 10, peakViewers: 30, shares: 2 },
   bestMinute: { t: T0 + 5 * MIN, diamonds: 1200, likes: 40, chats: 3 },
-  timeline: [[T0 + 5 * MIN, 1200, 40, 3, 1, 25], [T0, 300, 500, 1, 0, 20]],
+  timeline: [
+    [T0 + 5 * MIN, 1200, 40, 3, 1, 25],
+    [T0, 300, 500, 1, 0, 20],
+  ],
   supporters: [
     { id: 'u1', nickname: 'Ana', uniqueId: 'ana', avatar: 'https://cdn.exemplo.com/ana.jpg', diamonds: 1200 },
     { id: 'u2', nickname: 'bruno', uniqueId: 'bruno', avatar: 'http://cdn.exemplo.com/bruno.jpg', diamonds: 300 },
@@ -64,12 +77,19 @@ describe('the live being collected', () => {
 
   it('shows its figures, and saving it reloads the list and says so for 3 s', async () => {
     const { bridge, clock, requests, user } = setup({
-      reports: { collecting: true, startedAt: T0, lastAt: T0 + 65 * MIN, totals: { diamonds: 1234, likes: 50_000, chats: 12, followers: 3, peakViewers: 40 } },
+      reports: {
+        collecting: true,
+        startedAt: T0,
+        lastAt: T0 + 65 * MIN,
+        totals: { diamonds: 1234, likes: 50_000, chats: 12, followers: 3, peakViewers: 40 },
+      },
     });
     await screen.findByText('Fim da live');
     const card = button('Salvar relatório agora').closest('section')!;
     expect(card.textContent).toContain(`1 h 05 min coletados desde ${at(T0)}`);
-    expect(['💎 1.234', '❤️ 50.000', '💬 12', '➕ 3', '👀 pico 40'].every((t) => card.textContent!.includes(t))).toBe(true);
+    expect(['💎 1.234', '❤️ 50.000', '💬 12', '➕ 3', '👀 pico 40'].every((t) => card.textContent!.includes(t))).toBe(
+      true,
+    );
 
     bridge.reply('action', { ok: false, error: 'empty', message: 'empty' });
     await user.click(button('Salvar relatório agora'));
@@ -90,7 +110,18 @@ describe('the list', () => {
     const reply = deferred();
     setup({ route: (_m, subpath) => (subpath.startsWith('/list') ? reply.promise : undefined) });
     expect(screen.getByText('Carregando…')).not.toBeNull();
-    await act(async () => reply.resolve({ ok: true, data: { pages: 1, items: [summary(7, { topSupporter: { nickname: 'Ana', diamonds: 4000 } }), summary(6, { reason: 'manual', live: false })] } }));
+    await act(async () =>
+      reply.resolve({
+        ok: true,
+        data: {
+          pages: 1,
+          items: [
+            summary(7, { topSupporter: { nickname: 'Ana', diamonds: 4000 } }),
+            summary(6, { reason: 'manual', live: false }),
+          ],
+        },
+      }),
+    );
     const cards = screen.getAllByRole('button').filter((b) => b.classList.contains('report-item'));
     expect(cards.map((c) => c.textContent)).toEqual([
       `ter., 10 de mar. de 2026Fim da live${at(T0)}–${at(T0 + 95 * MIN)} · 1 h 35 min💎 4.321➕ 3👀 30👑 Ana · 4.000 💎`,
@@ -129,14 +160,27 @@ describe('a report', () => {
   it('shows its figures (finite), the chart of the chosen figure, supporters, gifts and followers', async () => {
     const { user } = await openReport();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Live de ter., 10 de mar. de 2026');
-    expect(screen.getByText(`${at(T0)} às ${at(T0 + 20 * MIN)} · 20 min ·`, { exact: false }).textContent).toContain('Encerrada sem aviso');
-    const stats = [...document.querySelectorAll('.stat')].map((s) => `${s.querySelector('.stat-label')!.textContent} ${s.querySelector('.stat-value')!.textContent}`);
-    expect(stats).toEqual(['Diamantes 1.500', 'Presentes 0', 'Curtidas 777', 'Comentários 0', 'Novos seguidores 10', 'Pico de espectadores 30']);
+    expect(screen.getByText(`${at(T0)} às ${at(T0 + 20 * MIN)} · 20 min ·`, { exact: false }).textContent).toContain(
+      'Encerrada sem aviso',
+    );
+    const stats = [...document.querySelectorAll('.stat')].map(
+      (s) => `${s.querySelector('.stat-label')!.textContent} ${s.querySelector('.stat-value')!.textContent}`,
+    );
+    expect(stats).toEqual([
+      'Diamantes 1.500',
+      'Presentes 0',
+      'Curtidas 777',
+      'Comentários 0',
+      'Novos seguidores 10',
+      'Pico de espectadores 30',
+    ]);
 
     // Buckets of five minutes: the unit says so, and the best one is still the "Melhor minuto".
     expect(screen.getByRole('img', { name: '💎 Diamantes por 5 min' })).not.toBeNull();
     expect(document.querySelector('path.chart-bar:not(.best)')!.getAttribute('d')!.match(/M/g)).toHaveLength(1);
-    expect(screen.getByText('Melhor minuto:').parentElement!.textContent).toBe(`⭐ Melhor minuto: ${at(T0 + 5 * MIN)} — 1.200 💎, 40 curtidas e 3 comentários`);
+    expect(screen.getByText('Melhor minuto:').parentElement!.textContent).toBe(
+      `⭐ Melhor minuto: ${at(T0 + 5 * MIN)} — 1.200 💎, 40 curtidas e 3 comentários`,
+    );
     await user.click(screen.getByRole('tab', { name: '❤️ Curtidas' }));
     expect(screen.getByRole('img', { name: '❤️ Curtidas por 5 min' })).not.toBeNull();
     expect(screen.getByText('máx. 500')).not.toBeNull();
@@ -145,7 +189,9 @@ describe('a report', () => {
     expect(supporters.map((row) => row.textContent)).toEqual(['👑Ana1.200 💎', '2ºBbruno300 💎']);
     expect(supporters[0]!.querySelector('img')!.getAttribute('src')).toBe('https://cdn.exemplo.com/ana.jpg');
     expect(supporters[1]!.querySelector('img')).toBeNull();
-    expect(within(screen.getByText('Top presentes').closest('section')!).getByRole('listitem').textContent).toBe('1ºRosa9× · 1 💎 cada9 💎');
+    expect(within(screen.getByText('Top presentes').closest('section')!).getByRole('listitem').textContent).toBe(
+      '1ºRosa9× · 1 💎 cada9 💎',
+    );
     const followers = screen.getByText('Novos seguidores (10)').closest('section')!;
     expect(followers.textContent).toBe('Novos seguidores (10)ZecaLiaTome mais 7…');
   });
@@ -161,8 +207,12 @@ describe('a report', () => {
 
     reply = deferred<unknown>();
     await user.click(button('Exportar PDF'));
-    await act(async () => reply.resolve({ ok: false, error: 'Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).' }));
-    expect(screen.getByRole('status').textContent).toBe('Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).');
+    await act(async () =>
+      reply.resolve({ ok: false, error: 'Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).' }),
+    );
+    expect(screen.getByRole('status').textContent).toBe(
+      'Não foi possível gerar o PDF (tempo esgotado ao montar o PDF).',
+    );
 
     reply = deferred<unknown>();
     await user.click(button('Exportar PDF'));
@@ -170,7 +220,9 @@ describe('a report', () => {
     expect(screen.getByRole('status').textContent).toBe('PDF salvo ✓ Abrir');
     await user.click(button('Abrir'));
     expect(bridge.callsOf('invoke')).toEqual([
-      ['reports', 'export-pdf', 7], ['reports', 'export-pdf', 7], ['reports', 'export-pdf', 7],
+      ['reports', 'export-pdf', 7],
+      ['reports', 'export-pdf', 7],
+      ['reports', 'export-pdf', 7],
       ['reports', 'open', '/docs/relatorio-live-2026-03-10.pdf'],
     ]);
   });
@@ -196,7 +248,10 @@ describe('a report', () => {
   });
 
   it('says why it could not load, with the way back', async () => {
-    const { user } = setup({ route: (_m, subpath) => (subpath === '/item/7' ? { ok: false, error: 'offline', message: 'Servidor offline' } : undefined) });
+    const { user } = setup({
+      route: (_m, subpath) =>
+        subpath === '/item/7' ? { ok: false, error: 'offline', message: 'Servidor offline' } : undefined,
+    });
     await user.click(await screen.findByText('Fim da live'));
     expect(await screen.findByText('Servidor offline')).not.toBeNull();
     await user.click(button('← Relatórios'));

@@ -7,7 +7,16 @@ import { formatNumber, formatWeekdayDate } from '../../../common/format';
 import { durationText } from '../../../common/report-record';
 import { NOTHING_COLLECTED, REPORTS_PAGE_SIZE, SAVE_ACTION, SAVED_FX } from '../../../common/modules/reports';
 import {
-  Card, EmptyState, PageHead, Pager, StatusText, useFlash, useFx, useModuleHandle, useRestLoader, type ModuleHandle,
+  Card,
+  EmptyState,
+  PageHead,
+  Pager,
+  StatusText,
+  useFlash,
+  useFx,
+  useModuleHandle,
+  useRestLoader,
+  type ModuleHandle,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { readCollecting, readReportList, type ReportCard } from './read';
@@ -57,19 +66,32 @@ function ReportList({ handle, page, onPage, onOpen }: ReportListProps) {
 
   return (
     <div className="page">
-      <PageHead title="Relatórios pós-live" sub="Ao fim de cada live o Ondaluz guarda os números, os destaques e o gráfico minuto a minuto." />
+      <PageHead
+        title="Relatórios pós-live"
+        sub="Ao fim de cada live o Ondaluz guarda os números, os destaques e o gráfico minuto a minuto."
+      />
       <CurrentLive state={handle.state} message={<StatusText status={message} />} onSave={save} />
       {list.data === null ? (
         <p className="muted">Carregando…</p>
       ) : list.data.items.length === 0 ? (
-        <Card><EmptyState icon="📈" text="Seu primeiro relatório aparece aqui depois da próxima live." /></Card>
+        <Card>
+          <EmptyState icon="📈" text="Seu primeiro relatório aparece aqui depois da próxima live." />
+        </Card>
       ) : (
         <div className="report-list">
-          {list.data.items.map((report) => <ReportItem key={report.id} report={report} onOpen={onOpen} />)}
+          {list.data.items.map((report) => (
+            <ReportItem key={report.id} report={report} onOpen={onOpen} />
+          ))}
         </div>
       )}
       {list.data && list.data.pages > 1 && (
-        <Pager page={list.data.page} pages={list.data.pages} onPage={onPage} prevLabel="← Mais recentes" nextLabel="Mais antigos →" />
+        <Pager
+          page={list.data.page}
+          pages={list.data.pages}
+          onPage={onPage}
+          prevLabel="← Mais recentes"
+          nextLabel="Mais antigos →"
+        />
       )}
     </div>
   );
@@ -96,7 +118,10 @@ function CurrentLive({ state, message, onSave }: { state: unknown; message: Reac
     <Card title="Live atual" icon="🔴" hero right={button}>
       {live.collecting ? (
         <div className="row report-figures">
-          <span><b>{durationText(live.lastAt - live.startedAt)}</b>{` coletados desde ${timeOf(live.startedAt)}`}</span>
+          <span>
+            <b>{durationText(live.lastAt - live.startedAt)}</b>
+            {` coletados desde ${timeOf(live.startedAt)}`}
+          </span>
           <span>{`💎 ${formatNumber(totals.diamonds)}`}</span>
           <span>{`❤️ ${formatNumber(totals.likes)}`}</span>
           <span>{`💬 ${formatNumber(totals.chats)}`}</span>
@@ -104,7 +129,9 @@ function CurrentLive({ state, message, onSave }: { state: unknown; message: Reac
           <span>{`👀 pico ${formatNumber(totals.peakViewers)}`}</span>
         </div>
       ) : (
-        <p className="muted">Nenhum dado coletado ainda. O relatório é salvo sozinho quando a live termina ou quando você zera a sessão.</p>
+        <p className="muted">
+          Nenhum dado coletado ainda. O relatório é salvo sozinho quando a live termina ou quando você zera a sessão.
+        </p>
       )}
       {message}
     </Card>
@@ -124,9 +151,15 @@ function ReportItem({ report, onOpen }: { report: ReportCard; onOpen(id: number)
         {!report.live && ' · sem live (teste)'}
       </span>
       <span className="row report-figures">
-        <span>💎 <b>{formatNumber(totals.diamonds)}</b></span>
-        <span>➕ <b>{formatNumber(totals.followers)}</b></span>
-        <span>👀 <b>{formatNumber(totals.peakViewers)}</b></span>
+        <span>
+          💎 <b>{formatNumber(totals.diamonds)}</b>
+        </span>
+        <span>
+          ➕ <b>{formatNumber(totals.followers)}</b>
+        </span>
+        <span>
+          👀 <b>{formatNumber(totals.peakViewers)}</b>
+        </span>
         {topSupporter && <span>{`👑 ${topSupporter.nickname} · ${formatNumber(topSupporter.diamonds)} 💎`}</span>}
       </span>
     </button>

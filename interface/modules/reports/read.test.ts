@@ -6,17 +6,34 @@ import { replyErrorText } from './reply-text';
 
 describe('reading the module', () => {
   it('reads an odd collecting state as nothing collected, with finite figures', () => {
-    expect(readCollecting({ collecting: 'sim', startedAt: 'ontem', totals: { diamonds: Infinity, likes: '12', chats: null } })).toEqual({
-      collecting: false, startedAt: 0, lastAt: 0, totals: { diamonds: 0, likes: 12, chats: 0, followers: 0, peakViewers: 0 },
+    expect(
+      readCollecting({
+        collecting: 'sim',
+        startedAt: 'ontem',
+        totals: { diamonds: Infinity, likes: '12', chats: null },
+      }),
+    ).toEqual({
+      collecting: false,
+      startedAt: 0,
+      lastAt: 0,
+      totals: { diamonds: 0, likes: 12, chats: 0, followers: 0, peakViewers: 0 },
     });
     expect(readCollecting(null).collecting).toBe(false);
   });
 
   it('reads a list page: odd items left out, figures finite, the top supporter only when given', () => {
     const page = readReportList({
-      page: 2, pages: 3,
+      page: 2,
+      pages: 3,
       items: [
-        { id: 4, startedAt: 1000, endedAt: 61_000, reason: 'ended', totals: { diamonds: NaN, followers: 2 }, topSupporter: { nickname: 'Ana', diamonds: 'x' } },
+        {
+          id: 4,
+          startedAt: 1000,
+          endedAt: 61_000,
+          reason: 'ended',
+          totals: { diamonds: NaN, followers: 2 },
+          topSupporter: { nickname: 'Ana', diamonds: 'x' },
+        },
         'não é relatório',
         { id: 3, live: false },
       ],
@@ -24,7 +41,13 @@ describe('reading the module', () => {
     expect(page.page).toBe(2);
     expect(page.pages).toBe(3);
     expect(page.items).toEqual([
-      expect.objectContaining({ id: 4, durationMs: 60_000, live: true, totals: expect.objectContaining({ diamonds: 0, followers: 2 }), topSupporter: { nickname: 'Ana', diamonds: 0 } }),
+      expect.objectContaining({
+        id: 4,
+        durationMs: 60_000,
+        live: true,
+        totals: expect.objectContaining({ diamonds: 0, followers: 2 }),
+        topSupporter: { nickname: 'Ana', diamonds: 0 },
+      }),
       expect.objectContaining({ id: 3, startedAt: undefined, durationMs: 0, live: false, topSupporter: undefined }),
     ]);
     expect(readReportList(undefined)).toEqual({ items: [], page: 1, pages: 1 });
@@ -36,21 +59,38 @@ describe('texts', () => {
     ['a message of a code without a fixed text', { error: 'db_down', message: 'O banco caiu.' }, 'O banco caiu.'],
     ['the fixed text of a code, over its message', { error: 'not_found', message: 'not_found' }, 'Não encontrado.'],
     ['the fixed text of invalid', { error: 'invalid', message: 'Quantidade de pontos inválida.' }, 'Valor inválido.'],
-    ['the code inside the data', { error: 'HTTP 429', data: { error: 'too_many_requests' } }, 'Muitas alterações seguidas. Aguarde um pouco.'],
+    [
+      'the code inside the data',
+      { error: 'HTTP 429', data: { error: 'too_many_requests' } },
+      'Muitas alterações seguidas. Aguarde um pouco.',
+    ],
     ['nothing usable', { error: 'HTTP 500' }, 'Não foi possível concluir.'],
     ['an empty reply', {}, 'Não foi possível concluir.'],
   ])('an error reply with %s shows it', (_case, reply, text) => {
     expect(replyErrorText(reply)).toBe(text);
   });
 
-  it.each([['ended', 'ok'], ['timeout', 'warn'], ['reset', null], ['manual', null], ['toString', null], ['', null]])('the reason %j has the tone %j', (reason, tone) => {
+  it.each([
+    ['ended', 'ok'],
+    ['timeout', 'warn'],
+    ['reset', null],
+    ['manual', null],
+    ['toString', null],
+    ['', null],
+  ])('the reason %j has the tone %j', (reason, tone) => {
     expect(reasonTone(reason)).toBe(tone);
   });
 
   it.each([
-    [{ ok: true, path: '/docs/relatorio.pdf' }, { step: 'saved', path: '/docs/relatorio.pdf' }],
+    [
+      { ok: true, path: '/docs/relatorio.pdf' },
+      { step: 'saved', path: '/docs/relatorio.pdf' },
+    ],
     [{ ok: false, canceled: true }, { step: 'idle' }],
-    [{ ok: false, error: 'Não foi possível gerar o PDF (tempo esgotado).' }, { step: 'failed', text: 'Não foi possível gerar o PDF (tempo esgotado).' }],
+    [
+      { ok: false, error: 'Não foi possível gerar o PDF (tempo esgotado).' },
+      { step: 'failed', text: 'Não foi possível gerar o PDF (tempo esgotado).' },
+    ],
     [{ ok: true }, { step: 'failed', text: 'Não foi possível concluir.' }],
     [undefined, { step: 'failed', text: 'Não foi possível concluir.' }],
   ])('the export answer %j shows %j', (reply, shown) => {

@@ -13,11 +13,19 @@ export function readCollecting(state: unknown): CollectingState {
   const totals = isRecord(s.totals) ? s.totals : {};
   const figures = emptyCollectingTotals();
   for (const key of Object.keys(figures) as (keyof typeof figures)[]) figures[key] = toNumber(totals[key]);
-  return { collecting: s.collecting === true, startedAt: toNumber(s.startedAt), lastAt: toNumber(s.lastAt), totals: figures };
+  return {
+    collecting: s.collecting === true,
+    startedAt: toNumber(s.startedAt),
+    lastAt: toNumber(s.lastAt),
+    totals: figures,
+  };
 }
 
 /** One card of the list. */
-export interface ReportCard extends Pick<ReportRecord, 'id' | 'startedAt' | 'endedAt' | 'durationMs' | 'reason' | 'live' | 'totals'> {
+export interface ReportCard extends Pick<
+  ReportRecord,
+  'id' | 'startedAt' | 'endedAt' | 'durationMs' | 'reason' | 'live' | 'totals'
+> {
   topSupporter: { nickname: string; diamonds: number } | undefined;
 }
 
@@ -33,7 +41,13 @@ export function readReportList(data: unknown): ReportPage {
     const { id, startedAt, endedAt, durationMs, reason, live, totals } = readReport(raw);
     const top = raw.topSupporter;
     return {
-      id, startedAt, endedAt, durationMs, reason, live, totals,
+      id,
+      startedAt,
+      endedAt,
+      durationMs,
+      reason,
+      live,
+      totals,
       topSupporter: isRecord(top) ? { nickname: toText(top.nickname), diamonds: toNumber(top.diamonds) } : undefined,
     };
   });

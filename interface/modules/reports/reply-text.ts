@@ -17,7 +17,9 @@ export const FIXED_ERROR_TEXTS = {
 } as const;
 
 const fixedText = (code: unknown): string | undefined =>
-  typeof code === 'string' && Object.hasOwn(FIXED_ERROR_TEXTS, code) ? FIXED_ERROR_TEXTS[code as keyof typeof FIXED_ERROR_TEXTS] : undefined;
+  typeof code === 'string' && Object.hasOwn(FIXED_ERROR_TEXTS, code)
+    ? FIXED_ERROR_TEXTS[code as keyof typeof FIXED_ERROR_TEXTS]
+    : undefined;
 
 export function replyErrorText(reply: Pick<CommandResult, 'error' | 'message' | 'data'>): string {
   const own = fixedText(reply.error);

@@ -23,11 +23,21 @@ const saveButtons = () => screen.getAllByRole('button', { name: 'Salvar alteraç
 
 describe('the tap ranking page', () => {
   it('shows the royal frames while no style is set, and marks no style in the picker', () => {
-    show(CONFIG, { total: 1234, people: 2, top: [{ id: 'a', nickname: 'Ana', likes: 1000 }, { id: 'b', nickname: 'Bia', likes: 234 }] });
+    show(CONFIG, {
+      total: 1234,
+      people: 2,
+      top: [
+        { id: 'a', nickname: 'Ana', likes: 1000 },
+        { id: 'b', nickname: 'Bia', likes: 234 },
+      ],
+    });
     const places = screen.getAllByRole('listitem');
     expect(places.map((li) => li.textContent)).toEqual(['Ana1.000 ❤️', 'Bia234 ❤️']);
     const frames = places.map((li) => within(li).getByRole('img') as HTMLImageElement);
-    expect(frames.map((img) => [img.alt, img.src])).toEqual([['1º', framePicture('royal', 1)], ['2º', framePicture('royal', 2)]]);
+    expect(frames.map((img) => [img.alt, img.src])).toEqual([
+      ['1º', framePicture('royal', 1)],
+      ['2º', framePicture('royal', 2)],
+    ]);
     const styles = within(screen.getByRole('radiogroup', { name: 'Molduras' })).getAllByRole('radio');
     expect(styles).toHaveLength(9);
     expect(styles.filter((s) => s.getAttribute('aria-checked') === 'true')).toEqual([]);
@@ -41,10 +51,12 @@ describe('the tap ranking page', () => {
     expect(screen.getByText('0 pessoas curtiram nesta sessão.')).toBeTruthy();
     const chosen = within(screen.getByRole('radiogroup', { name: 'Molduras' })).getByRole('radio', { checked: true });
     expect(chosen.textContent).toContain('Chamas');
-    expect([...chosen.querySelectorAll('img')].map((img) => img.src)).toEqual([2, 1, 3].map((place) => framePicture('chamas', place as Place)));
+    expect([...chosen.querySelectorAll('img')].map((img) => img.src)).toEqual(
+      [2, 1, 3].map((place) => framePicture('chamas', place as Place)),
+    );
   });
 
-  it('has both save bars follow one draft: an edit in one card is saved by the other\'s bar', async () => {
+  it("has both save bars follow one draft: an edit in one card is saved by the other's bar", async () => {
     const { user, bridge } = show();
     expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
     await user.click(screen.getByRole('radio', { name: /Rubi/ }));
@@ -71,7 +83,12 @@ describe('the simulation and the state', () => {
     const steps = [0, 0, 0.999, 0.999];
     const events = tapsRain(() => steps[n++ % steps.length]!);
     expect(events).toHaveLength(24);
-    expect(events[0]).toEqual({ type: 'like', user: { id: 'sim-tap-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' }, count: 5, total: 5 });
+    expect(events[0]).toEqual({
+      type: 'like',
+      user: { id: 'sim-tap-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+      count: 5,
+      total: 5,
+    });
     expect(events[1]).toMatchObject({ user: { id: 'sim-tap-leo', nickname: 'Leo' }, count: 44, total: 44 });
     for (const event of tapsRain()) {
       expect(event.user.id.startsWith('sim-')).toBe(true);
@@ -82,7 +99,9 @@ describe('the simulation and the state', () => {
 
   it('reads an odd state as an empty ranking', () => {
     expect(readTaps({ total: 'x', people: -4, top: [null, { id: 'u9', likes: Infinity }] })).toEqual({
-      total: 0, people: 0, top: [{ id: 'u9', nickname: 'u9', likes: 0 }],
+      total: 0,
+      people: 0,
+      top: [{ id: 'u9', nickname: 'u9', likes: 0 }],
     });
   });
 });

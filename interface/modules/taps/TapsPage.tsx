@@ -7,8 +7,19 @@ import { Columns3, Rows3 } from 'lucide-react';
 import { formatNumber } from '../../../common/format';
 import { TAP_COUNT, TAP_MIN_LIKES } from '../../../common/modules/taps';
 import {
-  ActionButton, Badge, BoundPicturePicker, BoundToggle, Card, EmptyState, Field, NumberField, OverlayLink, PageHead, SaveBar,
-  useModuleHandle, type PickerOption,
+  ActionButton,
+  Badge,
+  BoundPicturePicker,
+  BoundToggle,
+  Card,
+  EmptyState,
+  Field,
+  NumberField,
+  OverlayLink,
+  PageHead,
+  SaveBar,
+  useModuleHandle,
+  type PickerOption,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { FRAME_STYLES, framePicture, frameStyle, LAYOUTS, type Place } from './frames';
@@ -22,7 +33,13 @@ const FRAME_OPTIONS: PickerOption[] = FRAME_STYLES.map((style) => ({
   picture: (
     <span className="tap-podium">
       {([2, 1, 3] as const).map((place) => (
-        <img key={place} src={framePicture(style.key, place)} alt="" width={place === 1 ? 44 : 32} height={place === 1 ? 44 : 32} />
+        <img
+          key={place}
+          src={framePicture(style.key, place)}
+          alt=""
+          width={place === 1 ? 44 : 32}
+          height={place === 1 ? 44 : 32}
+        />
       ))}
     </span>
   ),
@@ -31,7 +48,12 @@ const FRAME_OPTIONS: PickerOption[] = FRAME_STYLES.map((style) => ({
 const LAYOUT_ICONS = { row: Columns3, list: Rows3 };
 const LAYOUT_OPTIONS: PickerOption[] = LAYOUTS.map((layout) => {
   const Picture = LAYOUT_ICONS[layout.key];
-  return { value: layout.key, title: layout.name, description: layout.description, picture: <Picture size={28} strokeWidth={2} aria-hidden="true" /> };
+  return {
+    value: layout.key,
+    title: layout.name,
+    description: layout.description,
+    picture: <Picture size={28} strokeWidth={2} aria-hidden="true" />,
+  };
 });
 
 const isPlace = (place: number): place is Place => place >= 1 && place <= 3;
@@ -48,17 +70,33 @@ export function TapsPage({ snapshot }: SnapshotProps) {
         sub='Quem mais tocou na tela (curtiu) na live. Zera junto com "Zerar sessão" ou pelo botão abaixo.'
         right={<Badge tone="live">{`${formatNumber(total)} curtidas`}</Badge>}
       />
-      <Card title="Agora" icon="❤️" right={
-        <ActionButton handle={handle} action="reset" confirm="Zerar o ranking de tap tap?">Zerar ranking</ActionButton>
-      }>
-        {handle.status && !handle.status.ok && <p className="status-bad" role="status">{handle.status.text}</p>}
-        {top.length === 0 ? <EmptyState icon="❤️" text="Ninguém curtiu ainda. Peça um tap tap! 😄" /> : (
+      <Card
+        title="Agora"
+        icon="❤️"
+        right={
+          <ActionButton handle={handle} action="reset" confirm="Zerar o ranking de tap tap?">
+            Zerar ranking
+          </ActionButton>
+        }
+      >
+        {handle.status && !handle.status.ok && (
+          <p className="status-bad" role="status">
+            {handle.status.text}
+          </p>
+        )}
+        {top.length === 0 ? (
+          <EmptyState icon="❤️" text="Ninguém curtiu ainda. Peça um tap tap! 😄" />
+        ) : (
           <ol className="tap-ranking">
             {top.map((entry, i) => {
               const place = i + 1;
               return (
                 <li key={entry.id}>
-                  {isPlace(place) ? <img src={framePicture(style, place)} alt={`${place}º`} width={40} height={40} /> : <span className="tap-place">{`${place}º`}</span>}
+                  {isPlace(place) ? (
+                    <img src={framePicture(style, place)} alt={`${place}º`} width={40} height={40} />
+                  ) : (
+                    <span className="tap-place">{`${place}º`}</span>
+                  )}
                   <b>{entry.nickname}</b>
                   <span className="muted">{`${formatNumber(entry.likes)} ❤️`}</span>
                 </li>
@@ -73,15 +111,35 @@ export function TapsPage({ snapshot }: SnapshotProps) {
           <BoundPicturePicker handle={handle} path="frames" options={FRAME_OPTIONS} min={170} aria-label="Molduras" />
         </Field>
         <Field label="Disposição">
-          <BoundPicturePicker handle={handle} path="layout" options={LAYOUT_OPTIONS} min={200} aria-label="Disposição" />
+          <BoundPicturePicker
+            handle={handle}
+            path="layout"
+            options={LAYOUT_OPTIONS}
+            min={200}
+            aria-label="Disposição"
+          />
         </Field>
         <BoundToggle handle={handle} path="showLikes" label="Mostrar quantas curtidas cada um deu" />
         <SaveBar handle={handle} />
       </Card>
       <Card title="Configurar" icon="⚙️">
         <div className="row">
-          <NumberField handle={handle} path="count" label="Pessoas no ranking" min={TAP_COUNT.min} max={TAP_COUNT.max} step={1} />
-          <NumberField handle={handle} path="minLikes" label="Curtidas mínimas para avisar novo líder" min={TAP_MIN_LIKES.min} max={TAP_MIN_LIKES.max} step={1} />
+          <NumberField
+            handle={handle}
+            path="count"
+            label="Pessoas no ranking"
+            min={TAP_COUNT.min}
+            max={TAP_COUNT.max}
+            step={1}
+          />
+          <NumberField
+            handle={handle}
+            path="minLikes"
+            label="Curtidas mínimas para avisar novo líder"
+            min={TAP_MIN_LIKES.min}
+            max={TAP_MIN_LIKES.max}
+            step={1}
+          />
         </div>
         <BoundToggle handle={handle} path="notifyLeader" label="Aviso nos Alertas quando alguém assume o 1º lugar" />
         <SaveBar handle={handle} />

@@ -6,5 +6,13 @@ import { TapsPage } from './TapsPage';
 
 export const TAPS_ENTRY: ModuleEntry = {
   tabs: [{ id: 'taps', icon: '❤️', label: 'Ranking de Tap', group: 'Engajamento', order: 15, Component: TapsPage }],
-  sims: [{ id: 'taps-rain', group: 'Curtidas', icon: '❤️', label: 'Chuva de tap tap', run: (bridge) => bridge.simulateEvents(tapsRain()) }],
+  sims: [
+    {
+      id: 'taps-rain',
+      group: 'Curtidas',
+      icon: '❤️',
+      label: 'Chuva de tap tap',
+      run: (bridge) => bridge.simulateEvents(tapsRain()),
+    },
+  ],
 };

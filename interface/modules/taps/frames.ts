@@ -3,7 +3,11 @@
 
 import { DEFAULT_TAP_FRAME, TAP_FRAMES, type TapFrame, type TapLayout } from '../../../common/modules/taps';
 
-const PICTURES = import.meta.glob('../../../assets/frames/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+const PICTURES = import.meta.glob('../../../assets/frames/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
 
 export type Place = 1 | 2 | 3;
 
@@ -29,4 +33,5 @@ export const frameStyle = (value: unknown): TapFrame =>
   (TAP_FRAMES as readonly unknown[]).includes(value) ? (value as TapFrame) : DEFAULT_TAP_FRAME;
 
 /** The picture of a style for a place. */
-export const framePicture = (style: TapFrame, place: Place): string => PICTURES[`../../../assets/frames/${style}-${place}.svg`] ?? '';
+export const framePicture = (style: TapFrame, place: Place): string =>
+  PICTURES[`../../../assets/frames/${style}-${place}.svg`] ?? '';

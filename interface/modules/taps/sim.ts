@@ -14,6 +14,11 @@ export function tapsRain(random: () => number = Math.random): LikeEvent[] {
     const name = NAMES[Math.floor(random() * NAMES.length)]!;
     const handle = name.toLowerCase();
     const count = 5 + Math.floor(random() * 40);
-    return { type: 'like', user: { id: `sim-tap-${handle}`, uniqueId: handle, nickname: name, avatar: '' }, count, total: count };
+    return {
+      type: 'like',
+      user: { id: `sim-tap-${handle}`, uniqueId: handle, nickname: name, avatar: '' },
+      count,
+      total: count,
+    };
   });
 }

@@ -11,8 +11,21 @@ const at = (h: number, m: number) => new Date(2026, 0, 5, h, m).getTime();
 
 function viewer(n: number, extra: Partial<ViewerRow> = {}): ViewerRow {
   return {
-    viewer_id: `v${n}`, avatar: '', nickname: `Pessoa ${n}`, unique_id: `pessoa${n}`, isNew: false, followed: false,
-    first_at: at(21, 0), last_at: at(21, 30), first_seen: at(20, 0), last_seen: at(21, 30), lives: 1, chats: 0, likes: 0, diamonds: 0, ...extra,
+    viewer_id: `v${n}`,
+    avatar: '',
+    nickname: `Pessoa ${n}`,
+    unique_id: `pessoa${n}`,
+    isNew: false,
+    followed: false,
+    first_at: at(21, 0),
+    last_at: at(21, 30),
+    first_seen: at(20, 0),
+    last_seen: at(21, 30),
+    lives: 1,
+    chats: 0,
+    likes: 0,
+    diamonds: 0,
+    ...extra,
   };
 }
 
@@ -29,21 +42,30 @@ interface Stand {
 /** The screen over a fake bridge that answers the module's routes; every request is kept. */
 function show(stand: Stand = {}) {
   const bridge = createFakeBridge(snapshotWith(0));
-  const lives = stand.lives ?? [{ id: 2, startedAt: at(21, 0), people: 3, newPeople: 1 }, { id: 1, startedAt: at(19, 0), people: 5, newPeople: 5 }];
+  const lives = stand.lives ?? [
+    { id: 2, startedAt: at(21, 0), people: 3, newPeople: 1 },
+    { id: 1, startedAt: at(19, 0), people: 5, newPeople: 5 },
+  ];
   bridge.reply('request', (_module: unknown, _method: unknown, subpath: unknown) => {
     const url = new URL(String(subpath), 'http://servidor');
     if (url.pathname === '/lives') return { ok: true, data: { lives, total: 9 } };
-    if (url.pathname === '/export') return stand.exported ?? { ok: true, data: { rows: 2, filename: 'visitantes.csv', csv: 'a;b' } };
+    if (url.pathname === '/export')
+      return stand.exported ?? { ok: true, data: { rows: 2, filename: 'visitantes.csv', csv: 'a;b' } };
     const rows = stand.rows ?? [viewer(1, { isNew: true, followed: true }), viewer(2)];
     return { ok: true, data: { items: rows, pages: stand.pages ?? 1, total: rows.length } };
   });
   bridge.reply('invoke', stand.saved ?? { ok: true, path: '/tmp/visitantes.csv' });
   const view = renderPanel(<VisitorsPage snapshot={bridge.snapshot} />, { bridge });
-  const requests = (path: string) => bridge.callsOf('request').map((args) => String(args[2])).filter((sub) => sub.startsWith(path));
+  const requests = (path: string) =>
+    bridge
+      .callsOf('request')
+      .map((args) => String(args[2]))
+      .filter((sub) => sub.startsWith(path));
   const push = (inLive: number) => act(() => view.rerenderPanel(<VisitorsPage snapshot={snapshotWith(inLive)} />));
-  const settle = () => act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
   const advance = (ms: number) => act(async () => view.clock.advance(ms));
   return { ...view, requests, push, settle, advance };
 }
@@ -128,7 +150,12 @@ describe('the filters, the sort and the pages', () => {
     const { settle } = show();
     await settle();
     expect([...(screen.getByLabelText('Ordenar') as HTMLSelectElement).options].map((o) => o.text)).toEqual([
-      'Mais recentes', 'Ordem de chegada', 'Mais diamantes', 'Mais comentários', 'Mais curtidas', 'Mais lives',
+      'Mais recentes',
+      'Ordem de chegada',
+      'Mais diamantes',
+      'Mais comentários',
+      'Mais curtidas',
+      'Mais lives',
     ]);
     expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
   });
@@ -167,9 +194,17 @@ describe('the filters, the sort and the pages', () => {
 describe('the export', () => {
   it.each([
     ['saved', {}, 'Planilha salva (2 pessoas) ✓'],
-    ['only offered as a download', { saved: { ok: true, downloaded: true } }, 'Download da planilha iniciado (2 pessoas): confira a pasta de downloads.'],
+    [
+      'only offered as a download',
+      { saved: { ok: true, downloaded: true } },
+      'Download da planilha iniciado (2 pessoas): confira a pasta de downloads.',
+    ],
     ['not generated', { exported: { ok: false, error: 'HTTP 500' } }, 'Não consegui gerar a planilha.'],
-    ['empty', { exported: { ok: true, data: { rows: 0, filename: 'x.csv', csv: '' } } }, 'Ninguém para exportar ainda.'],
+    [
+      'empty',
+      { exported: { ok: true, data: { rows: 0, filename: 'x.csv', csv: '' } } },
+      'Ninguém para exportar ainda.',
+    ],
     ['not written', { saved: { ok: false, error: 'Disco cheio.' } }, 'Disco cheio.'],
   ])('says when the sheet was %s', async (_name, stand, text) => {
     const { requests, settle } = show(stand as Stand);
@@ -186,7 +221,9 @@ describe('the export', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Exportar planilha' }));
     await settle();
-    expect(bridge.callsOf('invoke')).toEqual([['reports', 'save-text', { filename: 'visitantes.csv', content: 'a;b' }]]);
+    expect(bridge.callsOf('invoke')).toEqual([
+      ['reports', 'save-text', { filename: 'visitantes.csv', content: 'a;b' }],
+    ]);
     expect(screen.queryByRole('status')).toBeNull();
     expect((screen.getByRole('button', { name: 'Exportar planilha' }) as HTMLButtonElement).disabled).toBe(false);
   });

@@ -9,8 +9,25 @@ import { formatNumber } from '../../../common/format';
 import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from '../../../common/modules/visitors';
 import { jsonText } from '../../../common/records';
 import {
-  Avatar, Badge, Card, Choice, EmptyState, Grid, PageHead, Pager, StatCard, Table,
-  useDebouncedValue, useFlash, useModuleHandle, useRestLoader, readSheetExport, savedSheetText, useStableValue, useTextFileSaver, type Column,
+  Avatar,
+  Badge,
+  Card,
+  Choice,
+  EmptyState,
+  Grid,
+  PageHead,
+  Pager,
+  StatCard,
+  Table,
+  useDebouncedValue,
+  useFlash,
+  useModuleHandle,
+  useRestLoader,
+  readSheetExport,
+  savedSheetText,
+  useStableValue,
+  useTextFileSaver,
+  type Column,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { readListPage, readLives, readVisitorsState } from './read';
@@ -36,8 +53,14 @@ function Person({ row, oneLive }: { row: ViewerRow; oneLive: boolean }) {
 function columns(oneLive: boolean): Column<ViewerRow>[] {
   return [
     { label: 'Pessoa', cell: (row) => <Person row={row} oneLive={oneLive} /> },
-    { label: oneLive ? 'Chegou' : 'Primeira visita', cell: (row) => timeText(oneLive ? row.first_at : row.first_seen, oneLive) },
-    { label: oneLive ? 'Visto por último' : 'Última visita', cell: (row) => timeText(oneLive ? row.last_at : row.last_seen, oneLive) },
+    {
+      label: oneLive ? 'Chegou' : 'Primeira visita',
+      cell: (row) => timeText(oneLive ? row.first_at : row.first_seen, oneLive),
+    },
+    {
+      label: oneLive ? 'Visto por último' : 'Última visita',
+      cell: (row) => timeText(oneLive ? row.last_at : row.last_seen, oneLive),
+    },
     { label: 'Lives', cell: (row) => formatNumber(row.lives), align: 'right' },
     { label: '💬', cell: (row) => formatNumber(row.chats), align: 'right' },
     { label: '❤️', cell: (row) => formatNumber(row.likes), align: 'right' },
@@ -88,7 +111,10 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
   // for a reload that brought the same page.
   const rows = useStableValue(list.data?.items);
   const table = useMemo(
-    () => (rows && rows.length > 0 ? <Table columns={columns(oneLive)} rows={rows} rowKey={(row) => row.viewer_id} className="visitor-table" /> : null),
+    () =>
+      rows && rows.length > 0 ? (
+        <Table columns={columns(oneLive)} rows={rows} rowKey={(row) => row.viewer_id} className="visitor-table" />
+      ) : null,
     [rows, oneLive],
   );
 
@@ -117,32 +143,61 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
       />
       <Card title="Resumo" icon="👥">
         <Grid min={150}>
-          <StatCard label="pessoas nesta live" value={oneLive ? shown?.people ?? 0 : 0} />
-          <StatCard label="vieram pela 1ª vez" value={oneLive ? shown?.newPeople ?? 0 : 0} />
+          <StatCard label="pessoas nesta live" value={oneLive ? (shown?.people ?? 0) : 0} />
+          <StatCard label="vieram pela 1ª vez" value={oneLive ? (shown?.newPeople ?? 0) : 0} />
           <StatCard label="pessoas no total" value={lives.data?.total ?? 0} />
           <StatCard label="lives registradas" value={liveList.length} />
         </Grid>
         <p className="muted visitor-note">
-          Em lives muito cheias o TikTok não avisa todas as entradas; quem interage (comenta, curte, manda presente) sempre é registrado.
+          Em lives muito cheias o TikTok não avisa todas as entradas; quem interage (comenta, curte, manda presente)
+          sempre é registrado.
         </p>
       </Card>
       <Card
         title="Lista"
         icon="📋"
-        right={<button type="button" className="btn" disabled={exporting} onClick={() => void exportSheet()}>Exportar planilha</button>}
+        right={
+          <button type="button" className="btn" disabled={exporting} onClick={() => void exportSheet()}>
+            Exportar planilha
+          </button>
+        }
       >
         <div className="visitor-filters">
-          <Choice aria-label="Live" value={live} options={liveOptions(liveList)} onChange={(id) => setPicked(Number(id))} />
-          <input type="text" aria-label="Buscar" placeholder="Buscar @ ou nome" maxLength={VISITORS_SEARCH_MAX}
-            value={search} onChange={(e) => setSearch(e.target.value)} />
-          <Choice aria-label="Ordenar" value={sort} options={SORT_OPTIONS} onChange={(key) => setSort(key as VisitorSort)} />
+          <Choice
+            aria-label="Live"
+            value={live}
+            options={liveOptions(liveList)}
+            onChange={(id) => setPicked(Number(id))}
+          />
+          <input
+            type="text"
+            aria-label="Buscar"
+            placeholder="Buscar @ ou nome"
+            maxLength={VISITORS_SEARCH_MAX}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+          <Choice
+            aria-label="Ordenar"
+            value={sort}
+            options={SORT_OPTIONS}
+            onChange={(key) => setSort(key as VisitorSort)}
+          />
         </div>
-        {message.status && <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">{message.status.text}</p>}
+        {message.status && (
+          <p className={message.status.ok ? 'status-ok' : 'status-bad'} role="status">
+            {message.status.text}
+          </p>
+        )}
         {table}
         {rows?.length === 0 && <EmptyState icon="👥" text={emptyText(query)} />}
         {list.data && list.data.pages > 1 && (
-          <Pager page={page} pages={list.data.pages} extra={` · ${formatNumber(list.data.total)} pessoas`}
-            onPage={(next) => setPaging({ filters: jsonText(filters), page: next })} />
+          <Pager
+            page={page}
+            pages={list.data.pages}
+            extra={` · ${formatNumber(list.data.total)} pessoas`}
+            onPage={(next) => setPaging({ filters: jsonText(filters), page: next })}
+          />
         )}
       </Card>
     </div>

@@ -14,7 +14,12 @@ export function readVisitorsState(state: unknown): VisitorsState {
 /** The lives of `GET /lives`, in the server's order; a live without a usable id is left out (0 stands for all lives). */
 export function readLives(data: unknown): LivesReply {
   const lives: LiveRecord[] = recordsIn(field(data, 'lives'))
-    .map((live) => ({ id: toNumber(live.id), startedAt: toCount(live.startedAt), people: toCount(live.people), newPeople: toCount(live.newPeople) }))
+    .map((live) => ({
+      id: toNumber(live.id),
+      startedAt: toCount(live.startedAt),
+      people: toCount(live.people),
+      newPeople: toCount(live.newPeople),
+    }))
     .filter((live) => Number.isSafeInteger(live.id) && live.id > 0);
   return { lives, total: toCount(field(data, 'total')) };
 }

@@ -8,7 +8,9 @@ const searchOf = (path: string) => new URL(path, 'http://servidor').searchParams
 
 describe('the request of a list page', () => {
   it('sends every filter with 50 viewers a page', () => {
-    expect(listPath({ ...query, q: 'ana', sort: 'diamonds', page: 2 })).toBe('/list?live=3&sort=diamonds&page=2&limit=50&q=ana');
+    expect(listPath({ ...query, q: 'ana', sort: 'diamonds', page: 2 })).toBe(
+      '/list?live=3&sort=diamonds&page=2&limit=50&q=ana',
+    );
   });
 
   it.each([
@@ -29,8 +31,11 @@ describe('the request of a list page', () => {
   });
 });
 
-describe('the screen\'s choices and texts', () => {
-  const lives = [{ id: 7, startedAt: new Date(2026, 0, 5, 21, 7).getTime(), people: 1234, newPeople: 3 }, { id: 4, startedAt: 0, people: 1, newPeople: 1 }];
+describe("the screen's choices and texts", () => {
+  const lives = [
+    { id: 7, startedAt: new Date(2026, 0, 5, 21, 7).getTime(), people: 1234, newPeople: 3 },
+    { id: 4, startedAt: 0, people: 1, newPeople: 1 },
+  ];
 
   it.each([
     [null, lives, 7],
@@ -58,20 +63,29 @@ describe('the screen\'s choices and texts', () => {
     expect(timeText(ms, oneLive)).toBe(text);
   });
 
-  it.each([['', 'Ninguém registrado ainda. Conecte na live ou use o Simulador.'], ['  ', 'Ninguém registrado ainda. Conecte na live ou use o Simulador.'], ['zé', 'Ninguém encontrado.']])(
-    'without rows, the search %j reads %s', (search, text) => expect(emptyText(search)).toBe(text),
-  );
+  it.each([
+    ['', 'Ninguém registrado ainda. Conecte na live ou use o Simulador.'],
+    ['  ', 'Ninguém registrado ainda. Conecte na live ou use o Simulador.'],
+    ['zé', 'Ninguém encontrado.'],
+  ])('without rows, the search %j reads %s', (search, text) => expect(emptyText(search)).toBe(text));
 });
 
 describe('reading the replies', () => {
   it('gives neutral values for anything missing or odd', () => {
     expect(readVisitorsState({ inLive: 'muitos' })).toEqual({ inLive: 0 });
     expect(readVisitorsState(null)).toEqual({ inLive: 0 });
-    expect(readLives({ lives: [{ id: 2, startedAt: 'x', people: -1 }, { id: 0 }, { id: 1.5 }, 'live'], total: Infinity })).toEqual({
-      lives: [{ id: 2, startedAt: 0, people: 0, newPeople: 0 }], total: 0,
+    expect(
+      readLives({ lives: [{ id: 2, startedAt: 'x', people: -1 }, { id: 0 }, { id: 1.5 }, 'live'], total: Infinity }),
+    ).toEqual({
+      lives: [{ id: 2, startedAt: 0, people: 0, newPeople: 0 }],
+      total: 0,
     });
     const page = readListPage({ items: [{ nickname: 'Ana', isNew: 'sim', likes: '12' }, null], pages: 0 });
-    expect(page).toMatchObject({ pages: 1, total: 0, items: [{ nickname: 'Ana', unique_id: '', isNew: false, likes: 12, diamonds: 0 }] });
+    expect(page).toMatchObject({
+      pages: 1,
+      total: 0,
+      items: [{ nickname: 'Ana', unique_id: '', isNew: false, likes: 12, diamonds: 0 }],
+    });
     expect(readSheetExport(undefined)).toEqual({ rows: 0, filename: '', csv: '' });
   });
 });

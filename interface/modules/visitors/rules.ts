@@ -3,7 +3,11 @@
 
 import { formatDateTime, formatNumber, formatTime } from '../../../common/format';
 import {
-  ALL_LIVES, VISITORS_PAGE_SIZE, VISITORS_SEARCH_MAX, type LiveRecord, type VisitorSort,
+  ALL_LIVES,
+  VISITORS_PAGE_SIZE,
+  VISITORS_SEARCH_MAX,
+  type LiveRecord,
+  type VisitorSort,
 } from '../../../common/modules/visitors';
 import { cut } from '../../../common/text';
 import type { ChoiceOption } from '../../kit';
@@ -55,7 +59,8 @@ export interface ListQuery {
  * host, shortened further: the request is never one that can only fail.
  */
 export function listPath({ live, q, sort, page }: ListQuery): string {
-  const path = (text: string) => `/list?live=${queryValue(live)}&sort=${queryValue(sort)}&page=${queryValue(page)}&limit=${VISITORS_PAGE_SIZE}&q=${queryValue(text)}`;
+  const path = (text: string) =>
+    `/list?live=${queryValue(live)}&sort=${queryValue(sort)}&page=${queryValue(page)}&limit=${VISITORS_PAGE_SIZE}&q=${queryValue(text)}`;
   let text = cut(q, VISITORS_SEARCH_MAX);
   while (path(text).length > SUBPATH_MAX) text = cut(text, [...text].length - 1);
   return path(text);

@@ -9,7 +9,11 @@ import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { CommunityPage } from '../community/CommunityPage';
 import { wallEvents, wallSim, WALL_SIM_PAUSE_MS } from './sim';
 
-const CONFIG = { crown: { enabled: true }, vip: { enabled: true }, wall: { title: 'Muro', source: 'both', maxTiles: 30 } };
+const CONFIG = {
+  crown: { enabled: true },
+  vip: { enabled: true },
+  wall: { title: 'Muro', source: 'both', maxTiles: 30 },
+};
 
 function show(wall: unknown) {
   const snapshot = sampleSnapshot({ config: CONFIG, state: { features: { wall } } });
@@ -21,8 +25,12 @@ function show(wall: unknown) {
 describe('the wall of fame card', () => {
   it('shows the newest tile first, with its name as text, and removes one at once', async () => {
     const { card, user, bridge } = show({
-      tiles: [{ id: 'u1', nickname: 'Ana', avatar: 'https://x/a.png' }, { id: 'u2', nickname: '<script>x</script>', avatar: 'javascript:alert(1)' }],
-      total: 1234, blocked: 2,
+      tiles: [
+        { id: 'u1', nickname: 'Ana', avatar: 'https://x/a.png' },
+        { id: 'u2', nickname: '<script>x</script>', avatar: 'javascript:alert(1)' },
+      ],
+      total: 1234,
+      blocked: 2,
     });
     expect(within(card).getByText('No muro agora: 2 · 1.234 na sessão')).toBeTruthy();
     expect(within(card).getByText('2 removido(s) não voltam')).toBeTruthy();
@@ -70,7 +78,10 @@ describe('the wall simulation', () => {
     ['gifters', ['gift', 'gift', 'gift', 'gift', 'gift', 'gift']],
     [undefined, ['follow', 'follow', 'follow', 'follow', 'follow', 'follow']],
   ])('with source %s sends %j', (source, types) => {
-    const events = wallEvents(sampleSnapshot({ config: { wall: { source } } }), 'muro1', () => 0.5) as { type: string; gift?: unknown }[];
+    const events = wallEvents(sampleSnapshot({ config: { wall: { source } } }), 'muro1', () => 0.5) as {
+      type: string;
+      gift?: unknown;
+    }[];
     expect(events.map((e) => e.type)).toEqual(types);
     const gift = events.find((e) => e.type === 'gift');
     if (gift) expect(gift.gift).toEqual({ id: 'sim-rosa', name: 'Rosa', diamonds: 1, image: '' });

@@ -10,7 +10,11 @@ import { CommunityActionButton, Face, StatusText } from '../games-shared';
 import { blockedLine, newestFirst, readWall, wallTitleLine } from './read';
 import '../games/games.css';
 
-const SOURCES = [['follows', '➕ Quem seguiu'], ['gifters', '🎁 Quem mandou presente'], ['both', '💜 Os dois']] as const;
+const SOURCES = [
+  ['follows', '➕ Quem seguiu'],
+  ['gifters', '🎁 Quem mandou presente'],
+  ['both', '💜 Os dois'],
+] as const;
 
 type Tile = WallState['tiles'][number];
 
@@ -19,8 +23,15 @@ const WallTile = memo(function WallTile({ id, nickname, avatar, actions }: Tile 
   return (
     <span className="wall-tile" title={nickname}>
       <Face person={{ nickname, avatar }} size={44} />
-      <button type="button" className="btn btn-icon" title={`Tirar ${nickname} do muro`} aria-label={`Tirar ${nickname} do muro`}
-        onClick={() => void actions.action('remove', { id })}>✕</button>
+      <button
+        type="button"
+        className="btn btn-icon"
+        title={`Tirar ${nickname} do muro`}
+        aria-label={`Tirar ${nickname} do muro`}
+        onClick={() => void actions.action('remove', { id })}
+      >
+        ✕
+      </button>
     </span>
   );
 });
@@ -31,9 +42,13 @@ const WallTiles = memo(function WallTiles({ tiles, actions }: { tiles: Tile[]; a
   return (
     <>
       <div className="wall-tiles">
-        {newestFirst(tiles).map((tile, i) => <WallTile key={tile.id || `#${i}`} {...tile} actions={actions} />)}
+        {newestFirst(tiles).map((tile, i) => (
+          <WallTile key={tile.id || `#${i}`} {...tile} actions={actions} />
+        ))}
       </div>
-      <small className="muted">Passe o mouse numa foto e clique em ✕ para tirar alguém do muro (a pessoa não volta).</small>
+      <small className="muted">
+        Passe o mouse numa foto e clique em ✕ para tirar alguém do muro (a pessoa não volta).
+      </small>
     </>
   );
 });
@@ -43,11 +58,21 @@ export function WallCard({ handle, snapshot }: CommunityCardProps) {
   const { actions } = useCardParts(handle);
   return (
     <Card className="game-card" title="Muro da fama" icon="🖼️">
-      <p className="muted">Mosaico com as fotos de quem seguiu e/ou mandou presente na live. As peças novas entram com animação; os 3 maiores apoiadores ganham moldura de medalha.</p>
+      <p className="muted">
+        Mosaico com as fotos de quem seguiu e/ou mandou presente na live. As peças novas entram com animação; os 3
+        maiores apoiadores ganham moldura de medalha.
+      </p>
       <Grid min={170}>
         <TextField handle={handle} path="title" label="Título" maxLength={40} />
         <ChoiceField handle={handle} path="source" label="Quem entra no muro" options={SOURCES} />
-        <NumberField handle={handle} path="maxTiles" label="Peças no muro" min={6} max={120} hint="De 6 a 120; ao encher, sai quem está há mais tempo" />
+        <NumberField
+          handle={handle}
+          path="maxTiles"
+          label="Peças no muro"
+          min={6}
+          max={120}
+          hint="De 6 a 120; ao encher, sai quem está há mais tempo"
+        />
       </Grid>
       <div className="community-panel">
         <div className="game-line">
@@ -57,9 +82,17 @@ export function WallCard({ handle, snapshot }: CommunityCardProps) {
         <WallTiles tiles={wall.tiles} actions={actions} />
       </div>
       <div className="row">
-        <CommunityActionButton handle={handle} action="clear" confirm="Tirar todas as fotos do muro da fama?">🧹 Limpar o muro</CommunityActionButton>
+        <CommunityActionButton handle={handle} action="clear" confirm="Tirar todas as fotos do muro da fama?">
+          🧹 Limpar o muro
+        </CommunityActionButton>
         {wall.blocked > 0 && (
-          <CommunityActionButton handle={handle} action="unblock" confirm="Permitir que as pessoas removidas voltem ao muro?">Desbloquear removidos</CommunityActionButton>
+          <CommunityActionButton
+            handle={handle}
+            action="unblock"
+            confirm="Permitir que as pessoas removidas voltem ao muro?"
+          >
+            Desbloquear removidos
+          </CommunityActionButton>
         )}
         <StatusText status={handle.status} />
       </div>

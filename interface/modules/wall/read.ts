@@ -10,17 +10,21 @@ export function readWall(state: unknown): WallState {
   return {
     ...emptyWallState(),
     now: toNumber(s.now),
-    tiles: listOf(s.tiles).map(recordOf).map((t) => ({ id: toText(t.id), nickname: toText(t.nickname), avatar: toText(t.avatar) })),
+    tiles: listOf(s.tiles)
+      .map(recordOf)
+      .map((t) => ({ id: toText(t.id), nickname: toText(t.nickname), avatar: toText(t.avatar) })),
     total: toCount(s.total),
     blocked: toCount(s.blocked),
   };
 }
 
 /** "No muro agora: 3 · 1.200 na sessão". */
-export const wallTitleLine = (wall: WallState) => `No muro agora: ${formatNumber(wall.tiles.length)} · ${formatNumber(wall.total)} na sessão`;
+export const wallTitleLine = (wall: WallState) =>
+  `No muro agora: ${formatNumber(wall.tiles.length)} · ${formatNumber(wall.total)} na sessão`;
 
 /** "2 removido(s) não voltam", only while someone was removed. */
-export const blockedLine = (wall: WallState) => (wall.blocked > 0 ? `${formatNumber(wall.blocked)} removido(s) não voltam` : '');
+export const blockedLine = (wall: WallState) =>
+  wall.blocked > 0 ? `${formatNumber(wall.blocked)} removido(s) não voltam` : '';
 
 /** The tiles newest first: the state lists them oldest first. */
 export const newestFirst = (tiles: WallState['tiles']) => [...tiles].reverse();

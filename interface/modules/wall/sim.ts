@@ -4,7 +4,17 @@
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LiveEvent } from '../../../common/live-event';
 import type { SimDescriptor } from '../../module-entry';
-import { COMMUNITY_NAMES, DEFAULT_SIM_DEPS, communityGift, communityUser, pause, runTag, shuffled, simFollow, type SimDeps } from '../games-shared';
+import {
+  COMMUNITY_NAMES,
+  DEFAULT_SIM_DEPS,
+  communityGift,
+  communityUser,
+  pause,
+  runTag,
+  shuffled,
+  simFollow,
+  type SimDeps,
+} from '../games-shared';
 import { recordOf } from '../games/loose';
 
 export const WALL_SIM_PAUSE_MS = 350;
@@ -12,15 +22,22 @@ export const WALL_SIM_PAUSE_MS = 350;
 /** The six events of a run, in order: a gift for the gifters (every third one for both), else a follow. */
 export function wallEvents(snapshot: AppSnapshot, tag: string, random: () => number): LiveEvent[] {
   const source = recordOf(recordOf(snapshot.config).wall).source ?? 'follows';
-  return shuffled(COMMUNITY_NAMES, random).slice(0, 6).map((name, j) => {
-    const user = communityUser(name, tag);
-    return source === 'gifters' || (source === 'both' && j % 3 === 2) ? communityGift(user, 1, 'Rosa', 1) : simFollow(user);
-  });
+  return shuffled(COMMUNITY_NAMES, random)
+    .slice(0, 6)
+    .map((name, j) => {
+      const user = communityUser(name, tag);
+      return source === 'gifters' || (source === 'both' && j % 3 === 2)
+        ? communityGift(user, 1, 'Rosa', 1)
+        : simFollow(user);
+    });
 }
 
 export function wallSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
   return {
-    id: 'community-wall', group: 'Comunidade', icon: '🖼️', label: 'Seguidores para o muro',
+    id: 'community-wall',
+    group: 'Comunidade',
+    icon: '🖼️',
+    label: 'Seguidores para o muro',
     async run(bridge, snapshot) {
       const events = wallEvents(snapshot, runTag('muro'), deps.random);
       for (const [j, event] of events.entries()) {

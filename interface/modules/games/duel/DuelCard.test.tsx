@@ -9,15 +9,28 @@ import { sampleSnapshot } from '../../../testing/sample-snapshot';
 import { DuelCard } from './DuelCard';
 
 const CONFIG = {
-  mode: 'viewers', seconds: 45, joinCommand: '!duelo', likes: false, likesPerPoint: 100,
-  teamA: { name: 'Time Roxo', command: '!roxo', color: '#a259ff' }, teamB: { name: 'Time Rosa', command: '!rosa', color: '#ff4fa3' },
+  mode: 'viewers',
+  seconds: 45,
+  joinCommand: '!duelo',
+  likes: false,
+  likesPerPoint: 100,
+  teamA: { name: 'Time Roxo', command: '!roxo', color: '#a259ff' },
+  teamB: { name: 'Time Rosa', command: '!rosa', color: '#ff4fa3' },
 };
 
 function show(config: unknown = CONFIG, state: unknown = undefined) {
-  const snapshot = (c: unknown, s: unknown) => sampleSnapshot({ config: { duel: c as JsonObject }, state: { features: s === undefined ? {} : { duel: s as JsonObject } } });
+  const snapshot = (c: unknown, s: unknown) =>
+    sampleSnapshot({
+      config: { duel: c as JsonObject },
+      state: { features: s === undefined ? {} : { duel: s as JsonObject } },
+    });
   const bridge = createFakeBridge(snapshot(config, state));
   const view = renderPanel(<DuelCard snapshot={snapshot(config, state)} />, { bridge });
-  return { ...view, user: userEvent.setup(), push: (c: unknown, s: unknown) => view.rerenderPanel(<DuelCard snapshot={snapshot(c, s)} />) };
+  return {
+    ...view,
+    user: userEvent.setup(),
+    push: (c: unknown, s: unknown) => view.rerenderPanel(<DuelCard snapshot={snapshot(c, s)} />),
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -50,8 +63,17 @@ describe('the duel card', () => {
   it('does not send a duration picked in the viewers mode once the saved mode is teams', async () => {
     const { user, bridge, push } = show();
     await user.selectOptions(screen.getByLabelText('Duração'), '5 minutos');
-    push({ ...CONFIG, mode: 'teams', likes: true }, { phase: 'idle', mode: 'teams', last: { winner: 'a', a: { name: 'Time Roxo', score: 30 }, b: { name: 'Time Rosa', score: 10 } } });
-    expect(document.body.textContent).toContain('Modo times: Time Roxo (!roxo) × Time Rosa (!rosa) · 45s · presentes e curtidas pontuam.');
+    push(
+      { ...CONFIG, mode: 'teams', likes: true },
+      {
+        phase: 'idle',
+        mode: 'teams',
+        last: { winner: 'a', a: { name: 'Time Roxo', score: 30 }, b: { name: 'Time Rosa', score: 10 } },
+      },
+    );
+    expect(document.body.textContent).toContain(
+      'Modo times: Time Roxo (!roxo) × Time Rosa (!rosa) · 45s · presentes e curtidas pontuam.',
+    );
     expect(screen.getByText('Último duelo: 🏆 Time Roxo (30 × 10)')).toBeTruthy();
     await user.click(button('⚔️ Iniciar duelo'));
     expect(bridge.callsOf('action')).toEqual([['duel', 'start', {}]]);
@@ -59,7 +81,10 @@ describe('the duel card', () => {
 
   it('follows a viewers duel: a free place, the clock, the split bar, and cancelling after a yes', async () => {
     const { user, bridge, clock } = show(CONFIG, {
-      now: 0, phase: 'running', mode: 'viewers', remainingMs: 12_000,
+      now: 0,
+      phase: 'running',
+      mode: 'viewers',
+      remainingMs: 12_000,
       a: { name: '<b>Ana</b>', score: 30, avatar: 'https://x/a.png', uid: 'ana', waiting: false },
       b: { name: '', score: 10, waiting: true },
     });
@@ -81,10 +106,17 @@ describe('the duel card', () => {
   });
 
   it('shows a teams duel with letter badges, points and supporters, and clears an ended one', async () => {
-    const { user, bridge } = show({ ...CONFIG, mode: 'viewers' }, {
-      phase: 'ended', mode: 'teams', likes: true, winner: 'b',
-      a: { name: 'Time Roxo', score: 5, members: 3 }, b: { name: 'Time Rosa', score: 1200, members: 1 },
-    });
+    const { user, bridge } = show(
+      { ...CONFIG, mode: 'viewers' },
+      {
+        phase: 'ended',
+        mode: 'teams',
+        likes: true,
+        winner: 'b',
+        a: { name: 'Time Roxo', score: 5, members: 3 },
+        b: { name: 'Time Rosa', score: 1200, members: 1 },
+      },
+    );
     expect([...document.querySelectorAll('.letter-badge')].map((b) => b.textContent)).toEqual(['R', 'R']);
     expect(screen.getByText('1.200 pts')).toBeTruthy();
     expect(screen.getByText('👥 3')).toBeTruthy();

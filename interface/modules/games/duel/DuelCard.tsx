@@ -6,24 +6,59 @@ import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { formatNumber } from '../../../../common/format';
 import type { DuelMode } from '../../../../common/modules/duel';
 import {
-  ActionButton, Badge, BoundToggle, Card, Choice, ChoiceField, Collapsible, ColorField, Field, Grid, NumberField, OverlayLink,
-  SaveBar, SplitBar, StatusText, TextField, useModuleHandle,
+  ActionButton,
+  Badge,
+  BoundToggle,
+  Card,
+  Choice,
+  ChoiceField,
+  Collapsible,
+  ColorField,
+  Field,
+  Grid,
+  NumberField,
+  OverlayLink,
+  SaveBar,
+  SplitBar,
+  StatusText,
+  TextField,
+  useModuleHandle,
 } from '../../../kit';
 import { useCardParts, useGameState, type CardEditor } from '../card-parts';
 import type { SnapshotProps } from '../../../module-entry';
 import { Face, SIDE_FACE_SIZE, useSmoothedCountdown } from '../../games-shared';
 import {
-  duelBadge, duelClock, duelLine, durationOptions, lastDuelText, readDuelConfig, readDuelState, shownMode, sideView, startPayload,
+  duelBadge,
+  duelClock,
+  duelLine,
+  durationOptions,
+  lastDuelText,
+  readDuelConfig,
+  readDuelState,
+  shownMode,
+  sideView,
+  startPayload,
   type DuelView,
 } from './rules';
 import '../games.css';
 
-const MODES = [['viewers', 'Dois espectadores'], ['teams', 'Dois times (público escolhe)']] as const;
+const MODES = [
+  ['viewers', 'Dois espectadores'],
+  ['teams', 'Dois times (público escolhe)'],
+] as const;
 
 function SidePanel({ view, right }: { view: ReturnType<typeof sideView>; right?: boolean }) {
-  const face = 'letter' in view.face
-    ? <span className="letter-badge" style={{ width: SIDE_FACE_SIZE, height: SIDE_FACE_SIZE, fontSize: Math.round(SIDE_FACE_SIZE * 0.42) }}>{view.face.letter}</span>
-    : <Face person={view.face.person} size={SIDE_FACE_SIZE} />;
+  const face =
+    'letter' in view.face ? (
+      <span
+        className="letter-badge"
+        style={{ width: SIDE_FACE_SIZE, height: SIDE_FACE_SIZE, fontSize: Math.round(SIDE_FACE_SIZE * 0.42) }}
+      >
+        {view.face.letter}
+      </span>
+    ) : (
+      <Face person={view.face.person} size={SIDE_FACE_SIZE} />
+    );
   return (
     <div className={right ? 'duel-side duel-side-right' : 'duel-side'}>
       {face}
@@ -43,7 +78,17 @@ function DuelClock({ state, now }: { state: DuelView; now: number }) {
   return <span className={clock.urgent ? 'duel-timer urgent' : 'duel-timer'}>{clock.text}</span>;
 }
 
-const RunningDuel = memo(function RunningDuel({ state, mode, now, saved }: { state: DuelView; mode: DuelMode; now: number; saved: ReturnType<typeof readDuelConfig> }) {
+const RunningDuel = memo(function RunningDuel({
+  state,
+  mode,
+  now,
+  saved,
+}: {
+  state: DuelView;
+  mode: DuelMode;
+  now: number;
+  saved: ReturnType<typeof readDuelConfig>;
+}) {
   const points = mode === 'teams' && state.likes;
   return (
     <div className="stack">
@@ -56,7 +101,13 @@ const RunningDuel = memo(function RunningDuel({ state, mode, now, saved }: { sta
         <SidePanel view={sideView(state.b, saved.teamB.name, mode, points)} right />
       </div>
       <div className="game-bar">
-        <SplitBar a={state.a?.score} b={state.b?.score} colorA={saved.teamA.color} colorB={saved.teamB.color} label="Placar do duelo" />
+        <SplitBar
+          a={state.a?.score}
+          b={state.b?.score}
+          colorA={saved.teamA.color}
+          colorB={saved.teamB.color}
+          label="Placar do duelo"
+        />
       </div>
       <p className="muted">{duelLine(state, mode, saved)}</p>
     </div>
@@ -70,7 +121,13 @@ const DuelSettings = memo(function DuelSettings({ editor }: { editor: CardEditor
       <Grid>
         <ChoiceField handle={editor} path="mode" label="Modo" options={MODES} />
         <NumberField handle={editor} path="seconds" label="Duração padrão (s)" min={5} max={3600} />
-        <TextField handle={editor} path="joinCommand" label="Comando para entrar" maxLength={20} hint="Modo espectadores." />
+        <TextField
+          handle={editor}
+          path="joinCommand"
+          label="Comando para entrar"
+          maxLength={20}
+          hint="Modo espectadores."
+        />
         <NumberField handle={editor} path="resultSeconds" label="Resultado na tela (s)" min={3} max={300} />
         <TextField handle={editor} path="title" label="Título" maxLength={40} />
       </Grid>
@@ -85,7 +142,14 @@ const DuelSettings = memo(function DuelSettings({ editor }: { editor: CardEditor
       </Grid>
       <BoundToggle handle={editor} path="likes" label="Curtidas dos apoiadores pontuam (modo times)" />
       {editor.draft?.likes === true && (
-        <NumberField handle={editor} path="likesPerPoint" label="Curtidas por ponto" min={1} max={1000} hint="1 diamante = 1 ponto." />
+        <NumberField
+          handle={editor}
+          path="likesPerPoint"
+          label="Curtidas por ponto"
+          min={1}
+          max={1000}
+          hint="1 diamante = 1 ponto."
+        />
       )}
       <SaveBar handle={editor} />
     </Collapsible>
@@ -116,13 +180,32 @@ export function DuelCard({ snapshot }: SnapshotProps) {
             <>
               <Grid min={170}>
                 <Field label="@ do lado A (opcional)" htmlFor={`${id}-a`}>
-                  <input id={`${id}-a`} type="text" placeholder="@fulano" maxLength={40} value={sideA} onChange={(e) => setSideA(e.target.value)} />
+                  <input
+                    id={`${id}-a`}
+                    type="text"
+                    placeholder="@fulano"
+                    maxLength={40}
+                    value={sideA}
+                    onChange={(e) => setSideA(e.target.value)}
+                  />
                 </Field>
                 <Field label="@ do lado B (opcional)" htmlFor={`${id}-b`}>
-                  <input id={`${id}-b`} type="text" placeholder="@ciclano" maxLength={40} value={sideB} onChange={(e) => setSideB(e.target.value)} />
+                  <input
+                    id={`${id}-b`}
+                    type="text"
+                    placeholder="@ciclano"
+                    maxLength={40}
+                    value={sideB}
+                    onChange={(e) => setSideB(e.target.value)}
+                  />
                 </Field>
                 <Field label="Duração" htmlFor={`${id}-s`}>
-                  <Choice id={`${id}-s`} value={seconds ?? saved.seconds} options={durationOptions(saved.seconds)} onChange={(v) => setSeconds(Number(v))} />
+                  <Choice
+                    id={`${id}-s`}
+                    value={seconds ?? saved.seconds}
+                    options={durationOptions(saved.seconds)}
+                    onChange={(v) => setSeconds(Number(v))}
+                  />
                 </Field>
               </Grid>
               <small className="muted">{`Sem @, os dois primeiros que digitarem ${saved.joinCommand} no chat entram.`}</small>
@@ -144,20 +227,35 @@ export function DuelCard({ snapshot }: SnapshotProps) {
 
       <div className="row">
         {(state.phase === 'idle' || state.phase === 'ended') && (
-          <ActionButton handle={handle} action="start" className="btn btn-primary" payload={startPayload(mode, sideA, sideB, seconds)}
+          <ActionButton
+            handle={handle}
+            action="start"
+            className="btn btn-primary"
+            payload={startPayload(mode, sideA, sideB, seconds)}
             onReply={(reply) => {
               if (!reply.ok) return;
               setSideA('');
               setSideB('');
-            }}>
+            }}
+          >
             ⚔️ Iniciar duelo
           </ActionButton>
         )}
-        {state.phase === 'running' && <ActionButton handle={handle} action="stop">🏁 Encerrar agora</ActionButton>}
-        {(state.phase === 'joining' || state.phase === 'running') && (
-          <ActionButton handle={handle} action="reset" confirm="Cancelar o duelo sem resultado?">Cancelar duelo</ActionButton>
+        {state.phase === 'running' && (
+          <ActionButton handle={handle} action="stop">
+            🏁 Encerrar agora
+          </ActionButton>
         )}
-        {state.phase === 'ended' && <ActionButton handle={handle} action="reset">Limpar</ActionButton>}
+        {(state.phase === 'joining' || state.phase === 'running') && (
+          <ActionButton handle={handle} action="reset" confirm="Cancelar o duelo sem resultado?">
+            Cancelar duelo
+          </ActionButton>
+        )}
+        {state.phase === 'ended' && (
+          <ActionButton handle={handle} action="reset">
+            Limpar
+          </ActionButton>
+        )}
         <StatusText status={handle.status} />
       </div>
 

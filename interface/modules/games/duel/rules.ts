@@ -3,7 +3,15 @@
 
 import { formatNumber } from '../../../../common/format';
 import {
-  emptyDuelState, type DuelConfig, type DuelLast, type DuelMode, type DuelPhase, type DuelSide, type DuelState, type DuelTeam, type DuelWinner,
+  emptyDuelState,
+  type DuelConfig,
+  type DuelLast,
+  type DuelMode,
+  type DuelPhase,
+  type DuelSide,
+  type DuelState,
+  type DuelTeam,
+  type DuelWinner,
 } from '../../../../common/modules/duel';
 import { isRecord, type JsonObject } from '../../../../common/records';
 import { initialOf } from '../../../kit/avatar';
@@ -41,8 +49,12 @@ export function readDuelConfig(value: unknown): DuelConfig {
 const readSide = (value: unknown): DuelSide | null => {
   if (!isRecord(value)) return null;
   return {
-    name: toText(value.name), score: toNumber(value.score), avatar: toText(value.avatar), uid: toText(value.uid),
-    waiting: value.waiting === true, members: Math.max(0, toNumber(value.members)),
+    name: toText(value.name),
+    score: toNumber(value.score),
+    avatar: toText(value.avatar),
+    uid: toText(value.uid),
+    waiting: value.waiting === true,
+    members: Math.max(0, toNumber(value.members)),
   };
 };
 
@@ -60,7 +72,10 @@ export function readDuelState(value: unknown, savedMode: DuelMode): DuelView {
   return {
     ...emptyDuelState(savedMode),
     now: toNumber(s.now),
-    phase: s.phase === undefined || s.phase === null ? 'idle' : oneOf(s.phase, ['idle', 'joining', 'running', 'ended', 'other'], 'other'),
+    phase:
+      s.phase === undefined || s.phase === null
+        ? 'idle'
+        : oneOf(s.phase, ['idle', 'joining', 'running', 'ended', 'other'], 'other'),
     mode: oneOf<DuelMode>(s.mode, ['viewers', 'teams'], savedMode),
     a: readSide(s.a),
     b: readSide(s.b),
@@ -75,20 +90,30 @@ export function readDuelState(value: unknown, savedMode: DuelMode): DuelView {
 
 /** A duel is under way or its result shows: the state's mode holds, else the saved one. */
 export const shownMode = (state: DuelView, saved: DuelConfig): DuelMode =>
-  (state.phase === 'joining' || state.phase === 'running' || state.phase === 'ended' ? state.mode : saved.mode);
+  state.phase === 'joining' || state.phase === 'running' || state.phase === 'ended' ? state.mode : saved.mode;
 
 export function duelBadge(phase: DuelView['phase']): { text: string; tone: Tone | null } {
   switch (phase) {
-    case 'joining': return { text: 'Esperando jogadores', tone: 'warn' };
-    case 'running': return { text: 'Em andamento', tone: 'live' };
-    case 'ended': return { text: 'Encerrado', tone: null };
-    case 'idle': return { text: 'Parado', tone: null };
-    default: return { text: '', tone: null };
+    case 'joining':
+      return { text: 'Esperando jogadores', tone: 'warn' };
+    case 'running':
+      return { text: 'Em andamento', tone: 'live' };
+    case 'ended':
+      return { text: 'Encerrado', tone: null };
+    case 'idle':
+      return { text: 'Parado', tone: null };
+    default:
+      return { text: '', tone: null };
   }
 }
 
 const DURATIONS: ReadonlyMap<number, string> = new Map([
-  [30, '30 segundos'], [60, '1 minuto'], [90, '1min30'], [120, '2 minutos'], [180, '3 minutos'], [300, '5 minutos'],
+  [30, '30 segundos'],
+  [60, '1 minuto'],
+  [90, '1min30'],
+  [120, '2 minutos'],
+  [180, '3 minutos'],
+  [300, '5 minutos'],
 ]);
 
 /** The durations to choose from: the saved one and the six choices, without repeats, shortest first. */
@@ -130,7 +155,12 @@ export interface SideView {
 export function sideView(side: DuelSide | null, fallback: string, mode: DuelMode, points: boolean): SideView {
   const waiting = !side || side.waiting;
   const name = side?.name || fallback;
-  const face = mode === 'teams' ? { letter: teamLetter(name) } : waiting ? { letter: '?' } : { person: { nickname: name, avatar: side!.avatar } };
+  const face =
+    mode === 'teams'
+      ? { letter: teamLetter(name) }
+      : waiting
+        ? { letter: '?' }
+        : { person: { nickname: name, avatar: side!.avatar } };
   return {
     waiting,
     face,

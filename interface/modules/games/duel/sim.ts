@@ -16,10 +16,15 @@ const donut = (who: LiveUser, count: number) => simGift(who, 'Donut', 30, count,
 const rose = (who: LiveUser, count: number) => simGift(who, 'Rosa', 1, count, 'sim-rosa');
 
 /** The events of one run, for a duel in `mode` that is now `phase`. */
-export function duelEvents(config: unknown, state: Pick<DuelView, 'phase' | 'a' | 'b'>, mode: DuelMode, random: () => number): LiveEvent[] {
+export function duelEvents(
+  config: unknown,
+  state: Pick<DuelView, 'phase' | 'a' | 'b'>,
+  mode: DuelMode,
+  random: () => number,
+): LiveEvent[] {
   const saved = readDuelConfig(config);
   const between = (x: number, y: number) => x + Math.min(y - x, Math.floor(random() * (y - x + 1)));
-  const any = <T,>(list: readonly T[]) => list[between(0, list.length - 1)]!;
+  const any = <T>(list: readonly T[]) => list[between(0, list.length - 1)]!;
 
   if (mode === 'teams') {
     const a = TEAM_A.map((name, i) => user(`time-a-${i}`, name));
@@ -27,25 +32,39 @@ export function duelEvents(config: unknown, state: Pick<DuelView, 'phase' | 'a' 
     return [
       ...a.map((who) => simChat(who, saved.teamA.command || '!1')),
       ...b.map((who) => simChat(who, saved.teamB.command || '!2')),
-      donut(any(a), between(1, 3)), donut(any(b), between(1, 3)),
-      rose(any(a), between(5, 20)), rose(any(b), between(5, 20)),
+      donut(any(a), between(1, 3)),
+      donut(any(b), between(1, 3)),
+      rose(any(a), between(5, 20)),
+      rose(any(b), between(5, 20)),
       ...(saved.likes ? [simLike(any(a), 15), simLike(any(b), 15)] : []),
     ];
   }
   const present = (side: DuelSide | null): side is DuelSide => !!side && !side.waiting && side.uid !== '';
   const duelist = (side: DuelSide | null, handle: string, name: string): LiveUser =>
-    (present(side) ? { ...simUser(`sim-${side.uid}`, side.name, side.uid), avatar: side.avatar } : user(handle, name));
+    present(side) ? { ...simUser(`sim-${side.uid}`, side.name, side.uid), avatar: side.avatar } : user(handle, name);
   const a = duelist(state.a, 'duelista-a', 'Duelista A');
   const b = duelist(state.b, 'duelista-b', 'Duelista B');
   // While the places are open, each free side first joins with the command.
-  const joins = state.phase !== 'joining' ? [] : ([[state.a, a], [state.b, b]] as const)
-    .filter(([side]) => !present(side)).map(([, who]) => simChat(who, saved.joinCommand || '!duelo'));
+  const joins =
+    state.phase !== 'joining'
+      ? []
+      : (
+          [
+            [state.a, a],
+            [state.b, b],
+          ] as const
+        )
+          .filter(([side]) => !present(side))
+          .map(([, who]) => simChat(who, saved.joinCommand || '!duelo'));
   return [...joins, donut(a, between(1, 3)), donut(b, between(1, 3)), rose(a, between(5, 25)), rose(b, between(5, 25))];
 }
 
 export function duelSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
   return {
-    id: 'duel-gifts', group: 'Jogos', icon: '⚔️', label: 'Duelo: presentes dos dois lados',
+    id: 'duel-gifts',
+    group: 'Jogos',
+    icon: '⚔️',
+    label: 'Duelo: presentes dos dois lados',
     async run(bridge, snapshot) {
       const config = recordOf(snapshot.config).duel;
       const raw = recordOf(recordOf(snapshot.state).features).duel;

@@ -14,15 +14,30 @@ const BANK = [
 ];
 const CONFIG = { scoring: 'all', points: 100, order: 'sequence', revealSeconds: 8, autoReveal: true, questions: BANK };
 const OPEN = {
-  now: 1000, phase: 'question', scoring: 'all', round: 1, total: 1, remaining: 0, players: 0, board: [],
+  now: 1000,
+  phase: 'question',
+  scoring: 'all',
+  round: 1,
+  total: 1,
+  remaining: 0,
+  players: 0,
+  board: [],
   question: { n: 1, bankN: 1, text: 'Capital da França?', options: ['Roma', 'Paris'], remainingMs: 7000, answered: 3 },
 };
 
 function show(config: unknown = CONFIG, state: unknown = undefined) {
-  const snapshot = (c: unknown, s: unknown) => sampleSnapshot({ config: { quiz: c as JsonObject }, state: { features: s === undefined ? {} : { quiz: s as JsonObject } } });
+  const snapshot = (c: unknown, s: unknown) =>
+    sampleSnapshot({
+      config: { quiz: c as JsonObject },
+      state: { features: s === undefined ? {} : { quiz: s as JsonObject } },
+    });
   const bridge = createFakeBridge(snapshot(config, state));
   const view = renderPanel(<QuizCard snapshot={snapshot(config, state)} />, { bridge });
-  return { ...view, user: userEvent.setup({ advanceTimers: () => undefined }), push: (c: unknown, s: unknown) => view.rerenderPanel(<QuizCard snapshot={snapshot(c, s)} />) };
+  return {
+    ...view,
+    user: userEvent.setup({ advanceTimers: () => undefined }),
+    push: (c: unknown, s: unknown) => view.rerenderPanel(<QuizCard snapshot={snapshot(c, s)} />),
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -60,9 +75,16 @@ describe('the quiz card', () => {
 
   it('shows the split of the answers and the board after the reveal, names as text', () => {
     show(CONFIG, {
-      ...OPEN, phase: 'board', final: true, round: 3, players: 2,
+      ...OPEN,
+      phase: 'board',
+      final: true,
+      round: 3,
+      players: 2,
       reveal: { answer: 1, counts: [1, 3], total: 4, correct: 3, winners: [{ nickname: '<i>Ana</i>', points: 90 }] },
-      board: [{ nickname: '<i>Ana</i>', avatar: 'http://inseguro/a.png', score: 1250 }, { nickname: 'bia', avatar: 'https://x/b.png', score: 80 }],
+      board: [
+        { nickname: '<i>Ana</i>', avatar: 'http://inseguro/a.png', score: 1250 },
+        { nickname: 'bia', avatar: 'https://x/b.png', score: 80 },
+      ],
     });
     expect([...document.querySelectorAll('.quiz-options b')].map((b) => b.textContent)).toEqual(['25%', '75%']);
     expect(screen.getByText('3 de 4 acertaram · mais rápido: <i>Ana</i> (+90)')).toBeTruthy();
@@ -71,11 +93,15 @@ describe('the quiz card', () => {
     expect(screen.getByText('Placar final')).toBeTruthy();
     expect(button('❓ Próxima pergunta').disabled).toBe(true);
     // The picture only from an https address; the initial otherwise.
-    expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(['SPAN<', 'IMG']);
+    expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(
+      ['SPAN<', 'IMG'],
+    );
     expect(document.querySelector('i')).toBeNull();
     // A picture that fails to load gives way to the initial for good.
     fireEvent.error(document.querySelector('.quiz-board img')!);
-    expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(['SPAN<', 'SPANB']);
+    expect([...document.querySelectorAll('.quiz-board .avatar')].map((a) => a.tagName + (a.textContent ?? ''))).toEqual(
+      ['SPAN<', 'SPANB'],
+    );
   });
 
   it('warns about an incomplete item, and asks a complete one at once while the bank is saved', async () => {
@@ -89,7 +115,10 @@ describe('the quiz card', () => {
   });
 
   it('marks the right alternative by its letter and keeps it when one before it goes', async () => {
-    const { user } = show({ ...CONFIG, questions: [{ question: 'Q', options: ['A1', 'B1', 'C1'], answer: 2, seconds: 20 }] });
+    const { user } = show({
+      ...CONFIG,
+      questions: [{ question: 'Q', options: ['A1', 'B1', 'C1'], answer: 2, seconds: 20 }],
+    });
     const letters = () => [...document.querySelectorAll('.quiz-item .number-chip-button')].map((b) => b.textContent);
     expect(letters()).toEqual(['A', 'B', '✓']);
     await user.click(screen.getAllByRole('button', { name: 'Remover alternativa' })[1]!);
@@ -103,8 +132,16 @@ describe('the quiz card', () => {
 
   it.each([
     ['no questions', { questions: 'nenhuma' }, { phase: 'question' }],
-    ['a question without alternatives', CONFIG, { phase: 'reveal', question: { text: 'x', options: 'y' }, reveal: { answer: 7, counts: 'z' } }],
-    ['an item whose answer is out of range', { questions: [{ question: 'Q', options: ['a', 'b'], answer: 9 }] }, { phase: 'board', board: [null, { score: 'x' }] }],
+    [
+      'a question without alternatives',
+      CONFIG,
+      { phase: 'reveal', question: { text: 'x', options: 'y' }, reveal: { answer: 7, counts: 'z' } },
+    ],
+    [
+      'an item whose answer is out of range',
+      { questions: [{ question: 'Q', options: ['a', 'b'], answer: 9 }] },
+      { phase: 'board', board: [null, { score: 'x' }] },
+    ],
     ['a question of the bank that is no record', { questions: [null, 'x'] }, { phase: 'idle' }],
   ])('renders with %s', (_, config, state) => {
     show(config, state);

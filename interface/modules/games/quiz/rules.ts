@@ -3,8 +3,17 @@
 
 import { formatNumber } from '../../../../common/format';
 import {
-  LETTERS, MAX_OPTIONS, emptyQuizState, quizItemProblem,
-  type QuizConfig, type QuizItem, type QuizOrder, type QuizPhase, type QuizReveal, type QuizScoring, type QuizState,
+  LETTERS,
+  MAX_OPTIONS,
+  emptyQuizState,
+  quizItemProblem,
+  type QuizConfig,
+  type QuizItem,
+  type QuizOrder,
+  type QuizPhase,
+  type QuizReveal,
+  type QuizScoring,
+  type QuizState,
 } from '../../../../common/modules/quiz';
 import { isRecord } from '../../../../common/records';
 import type { Tone } from '../../../kit/display';
@@ -50,7 +59,9 @@ function readReveal(value: unknown): QuizReveal | null {
     counts: listOf(value.counts).map(count),
     total: count(value.total),
     correct: count(value.correct),
-    winners: listOf(value.winners).map(recordOf).map((w) => ({ nickname: toText(w.nickname), points: toNumber(w.points) })),
+    winners: listOf(value.winners)
+      .map(recordOf)
+      .map((w) => ({ nickname: toText(w.nickname), points: toNumber(w.points) })),
   };
 }
 
@@ -60,20 +71,27 @@ export function readQuizState(value: unknown): QuizView {
   return {
     ...emptyQuizState(),
     now: toNumber(s.now),
-    phase: s.phase === undefined || s.phase === null ? 'idle' : oneOf(s.phase, ['idle', 'question', 'locked', 'reveal', 'board', 'other'], 'other'),
+    phase:
+      s.phase === undefined || s.phase === null
+        ? 'idle'
+        : oneOf(s.phase, ['idle', 'question', 'locked', 'reveal', 'board', 'other'], 'other'),
     final: s.final === true,
     // Anything but `first` is the all-answer mode.
     scoring: s.scoring === 'first' ? 'first' : 'all',
-    question: !isRecord(q) ? null : {
-      n: count(q.n),
-      bankN: count(q.bankN),
-      text: toText(q.text),
-      options: listOf(q.options).map(toText),
-      remainingMs: count(q.remainingMs),
-      answered: count(q.answered),
-    },
+    question: !isRecord(q)
+      ? null
+      : {
+          n: count(q.n),
+          bankN: count(q.bankN),
+          text: toText(q.text),
+          options: listOf(q.options).map(toText),
+          remainingMs: count(q.remainingMs),
+          answered: count(q.answered),
+        },
     reveal: readReveal(s.reveal),
-    board: listOf(s.board).map(recordOf).map((b) => ({ nickname: toText(b.nickname), avatar: toText(b.avatar), score: toNumber(b.score) })),
+    board: listOf(s.board)
+      .map(recordOf)
+      .map((b) => ({ nickname: toText(b.nickname), avatar: toText(b.avatar), score: toNumber(b.score) })),
     round: count(s.round),
     total: count(s.total),
     remaining: count(s.remaining),
@@ -88,12 +106,18 @@ export const questionOpen = (phase: QuizView['phase']) => phase === 'question' |
 
 export function quizBadge(state: QuizView): { text: string; tone: Tone | null } {
   switch (state.phase) {
-    case 'question': return { text: 'Pergunta aberta', tone: 'live' };
-    case 'locked': return { text: 'Tempo esgotado', tone: 'warn' };
-    case 'reveal': return { text: 'Resposta revelada', tone: 'live' };
-    case 'board': return { text: state.final ? 'Placar final' : 'Placar na tela', tone: null };
-    case 'idle': return { text: 'Parado', tone: null };
-    default: return { text: '', tone: null };
+    case 'question':
+      return { text: 'Pergunta aberta', tone: 'live' };
+    case 'locked':
+      return { text: 'Tempo esgotado', tone: 'warn' };
+    case 'reveal':
+      return { text: 'Resposta revelada', tone: 'live' };
+    case 'board':
+      return { text: state.final ? 'Placar final' : 'Placar na tela', tone: null };
+    case 'idle':
+      return { text: 'Parado', tone: null };
+    default:
+      return { text: '', tone: null };
   }
 }
 

@@ -24,12 +24,15 @@ export function quizAnswers(options: number, random: () => number): ChatEvent[] 
 
 export function quizSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
   return {
-    id: 'quiz-answers', group: 'Jogos', icon: '🧠', label: 'Respostas do quiz no chat',
+    id: 'quiz-answers',
+    group: 'Jogos',
+    icon: '🧠',
+    label: 'Respostas do quiz no chat',
     async run(bridge, snapshot) {
       const raw = recordOf(recordOf(snapshot.state).features).quiz;
       const state = readQuizState(raw);
       if (isRecord(raw) && !questionOpen(state.phase)) await bridge.action('quiz', 'next', {});
-      const asked = state.phase === 'question' ? state.question?.options.length ?? 0 : 0;
+      const asked = state.phase === 'question' ? (state.question?.options.length ?? 0) : 0;
       const options = asked >= 2 && asked <= LETTERS.length ? asked : LETTERS.length;
       await bridge.simulateEvents(quizAnswers(options, deps.random));
     },

@@ -14,14 +14,30 @@ const SLICES = [
   { label: 'Cantar', color: '#9b1b42', weight: 3 },
   { label: 'Prenda', color: '#a259ff', weight: 1 },
 ];
-const CONFIG = { slices: SLICES, enabled: true, triggerGift: 'Donut', triggerMinDiamonds: 0, chatCommand: '', chatCooldownSeconds: 30, colorMode: 'auto' };
+const CONFIG = {
+  slices: SLICES,
+  enabled: true,
+  triggerGift: 'Donut',
+  triggerMinDiamonds: 0,
+  chatCommand: '',
+  chatCooldownSeconds: 30,
+  colorMode: 'auto',
+};
 
 function show(config: unknown = CONFIG, state: unknown = undefined) {
-  const snapshot = (c: unknown, s: unknown) => sampleSnapshot({ config: { roulette: c as JsonObject }, state: { features: s === undefined ? {} : { roulette: s as JsonObject } } });
+  const snapshot = (c: unknown, s: unknown) =>
+    sampleSnapshot({
+      config: { roulette: c as JsonObject },
+      state: { features: s === undefined ? {} : { roulette: s as JsonObject } },
+    });
   const first = snapshot(config, state);
   const bridge = createFakeBridge(first);
   const view = renderPanel(<RouletteCard snapshot={first} />, { bridge });
-  return { ...view, user: userEvent.setup(), push: (c: unknown, s: unknown) => view.rerenderPanel(<RouletteCard snapshot={snapshot(c, s)} />) };
+  return {
+    ...view,
+    user: userEvent.setup(),
+    push: (c: unknown, s: unknown) => view.rerenderPanel(<RouletteCard snapshot={snapshot(c, s)} />),
+  };
 }
 
 const wheelSlices = () => [...document.querySelectorAll('.wheel-base [data-slice]')];
@@ -31,7 +47,12 @@ describe('the roulette card', () => {
     show();
     expect(wheelSlices().map((g) => g.getAttribute('data-slice'))).toEqual(['1', '2', '3']);
     expect(screen.getByText('Fatias (3/16)')).toBeTruthy();
-    expect([...document.querySelectorAll('.slice-chance')].map((c) => c.textContent)).toEqual(['20%', '—', '60%', '20%']);
+    expect([...document.querySelectorAll('.slice-chance')].map((c) => c.textContent)).toEqual([
+      '20%',
+      '—',
+      '60%',
+      '20%',
+    ]);
     expect(screen.getByText('Parada')).toBeTruthy();
     expect(screen.getByText('Gira com: presente Donut')).toBeTruthy();
   });
@@ -47,12 +68,22 @@ describe('the roulette card', () => {
   });
 
   it('highlights the drawn slice of a result and tells who spun, as text', () => {
-    show(CONFIG, { phase: 'result', queue: 2, next: ['<b>Ana</b>', ''], spins: 3, current: { index: 2, label: 'Prenda', by: { nickname: '<img src=x onerror=alert(1)>' } } });
+    show(CONFIG, {
+      phase: 'result',
+      queue: 2,
+      next: ['<b>Ana</b>', ''],
+      spins: 3,
+      current: { index: 2, label: 'Prenda', by: { nickname: '<img src=x onerror=alert(1)>' } },
+    });
     expect((document.querySelector('.wheel-turning') as HTMLElement).style.transform).toBe('rotate(-300deg)');
     // The others dimmed to 45 %, the drawn one on top at full strength with a white edge of 3.
     expect((document.querySelector('.wheel-base') as unknown as HTMLElement).style.opacity).toBe('0.45');
     const lit = document.querySelector('.wheel-lit')!;
-    expect([lit.getAttribute('data-slice'), lit.closest('.wheel-base'), lit.querySelector('path')!.getAttribute('stroke-width')]).toEqual(['3', null, '3']);
+    expect([
+      lit.getAttribute('data-slice'),
+      lit.closest('.wheel-base'),
+      lit.querySelector('path')!.getAttribute('stroke-width'),
+    ]).toEqual(['3', null, '3']);
     expect(screen.getByText('<img src=x onerror=alert(1)> girou')).toBeTruthy();
     expect(screen.getByText('Prenda!')).toBeTruthy();
     expect(screen.getByText('🎟️ 2 na fila: <b>Ana</b> · Gira com: presente Donut')).toBeTruthy();
@@ -68,12 +99,19 @@ describe('the roulette card', () => {
     expect(await answerConfirm(user, false)).toBe('Limpar a fila de giros?');
     await user.click(screen.getByRole('button', { name: 'Limpar fila (4)' }));
     await answerConfirm(user, true);
-    expect(bridge.callsOf('action')).toEqual([['roulette', 'spin', {}], ['roulette', 'clear', {}]]);
+    expect(bridge.callsOf('action')).toEqual([
+      ['roulette', 'spin', {}],
+      ['roulette', 'clear', {}],
+    ]);
   });
 
   it('shows a failed spin in the status text, and rests the clear button while the queue is empty', async () => {
     const { user, bridge, clock } = show();
-    bridge.reply('action', { ok: false, error: 'no_slices', message: 'Cadastre 2 fatias ou mais para girar a roleta.' });
+    bridge.reply('action', {
+      ok: false,
+      error: 'no_slices',
+      message: 'Cadastre 2 fatias ou mais para girar a roleta.',
+    });
     expect((screen.getByRole('button', { name: 'Limpar fila' }) as HTMLButtonElement).disabled).toBe(true);
     await user.click(screen.getByRole('button', { name: '🎡 Girar agora' }));
     expect(screen.getAllByText('Cadastre 2 fatias ou mais para girar a roleta.').length).toBeGreaterThan(0);

@@ -5,22 +5,62 @@ import { memo, useMemo } from 'react';
 import { formatNumber } from '../../../../common/format';
 import { MAX_SLICES, type RouletteSlice, type RouletteState } from '../../../../common/modules/roulette';
 import {
-  ActionButton, Badge, BoundToggle, Card, ChoiceField, Collapsible, ColorField, Grid, ListEditor, NumberField, OverlayLink,
-  SaveBar, StatusText, TextField, useItemHandle, useModuleHandle, useStableValue, type FlashStatus,
+  ActionButton,
+  Badge,
+  BoundToggle,
+  Card,
+  ChoiceField,
+  Collapsible,
+  ColorField,
+  Grid,
+  ListEditor,
+  NumberField,
+  OverlayLink,
+  SaveBar,
+  StatusText,
+  TextField,
+  useItemHandle,
+  useModuleHandle,
+  useStableValue,
+  type FlashStatus,
 } from '../../../kit';
 import { useCardParts, useGameState, type CardActions, type CardEditor } from '../card-parts';
 import type { SnapshotProps } from '../../../module-entry';
 import { listOf, recordOf } from '../loose';
 import {
-  countedSlices, highlightedSlice, newSlice, nowTexts, queueLine, readRouletteConfig, readRouletteState, rouletteBadge,
-  sliceChance, totalWeight, triggerSummary, wheelColors, wheelSlices,
+  countedSlices,
+  highlightedSlice,
+  newSlice,
+  nowTexts,
+  queueLine,
+  readRouletteConfig,
+  readRouletteState,
+  rouletteBadge,
+  sliceChance,
+  totalWeight,
+  triggerSummary,
+  wheelColors,
+  wheelSlices,
 } from './rules';
 import { RouletteWheel } from './Wheel';
 import '../games.css';
 
-const COLOR_MODES = [['auto', 'Roxo e bordô (tema)'], ['custom', 'Uma cor por fatia']] as const;
+const COLOR_MODES = [
+  ['auto', 'Roxo e bordô (tema)'],
+  ['custom', 'Uma cor por fatia'],
+] as const;
 
-const SliceRow = memo(function SliceRow({ slice, replace, total, custom }: { slice: RouletteSlice; replace(next: RouletteSlice): void; total: number; custom: boolean }) {
+const SliceRow = memo(function SliceRow({
+  slice,
+  replace,
+  total,
+  custom,
+}: {
+  slice: RouletteSlice;
+  replace(next: RouletteSlice): void;
+  total: number;
+  custom: boolean;
+}) {
   const row = useItemHandle(slice, replace);
   return (
     <div className="row slice-row">
@@ -49,27 +89,48 @@ const RouletteHistory = memo(function RouletteHistory({ history }: { history: Ro
   return (
     <ul className="game-history">
       {keyed(history).map(({ key, entry }) => (
-        <li key={key}><b>{entry.label}</b>{entry.nickname && ` · ${entry.nickname}`}</li>
+        <li key={key}>
+          <b>{entry.label}</b>
+          {entry.nickname && ` · ${entry.nickname}`}
+        </li>
       ))}
     </ul>
   );
 });
 
 /** The live area: the wheel, what it does, the buttons, the queue and the history. */
-const RouletteLive = memo(function RouletteLive({ state, history, colors, summary, actions, status }: {
-  state: RouletteState; history: RouletteState['history']; colors: readonly string[]; summary: string; actions: CardActions; status: FlashStatus | null;
+const RouletteLive = memo(function RouletteLive({
+  state,
+  history,
+  colors,
+  summary,
+  actions,
+  status,
+}: {
+  state: RouletteState;
+  history: RouletteState['history'];
+  colors: readonly string[];
+  summary: string;
+  actions: CardActions;
+  status: FlashStatus | null;
 }) {
   const now = nowTexts(state);
   return (
     <div className="game-live">
-      <RouletteWheel colors={colors} highlight={highlightedSlice(state, colors.length)} spinning={state.phase === 'spinning'} />
+      <RouletteWheel
+        colors={colors}
+        highlight={highlightedSlice(state, colors.length)}
+        spinning={state.phase === 'spinning'}
+      />
       <div className="game-live-side">
         <div className="game-now">
           <small className="muted">{now.small}</small>
           <strong className="game-now-big">{now.large}</strong>
         </div>
         <div className="row">
-          <ActionButton handle={actions} action="spin" className="btn btn-primary">🎡 Girar agora</ActionButton>
+          <ActionButton handle={actions} action="spin" className="btn btn-primary">
+            🎡 Girar agora
+          </ActionButton>
           <ActionButton handle={actions} action="clear" confirm="Limpar a fila de giros?" disabled={state.queue <= 0}>
             {`Limpar fila${state.queue > 0 ? ` (${formatNumber(state.queue)})` : ''}`}
           </ActionButton>
@@ -90,20 +151,50 @@ const RouletteSettings = memo(function RouletteSettings({ editor }: { editor: Ca
   return (
     <Collapsible title="⚙️ Configurar roleta">
       <h4 className="game-heading">{`Fatias (${countedSlices(slices)}/${MAX_SLICES})`}</h4>
-      <p className="muted">As fatias aparecem do mesmo tamanho na roda. O peso muda só a chance de sair (o público não vê).</p>
-      <ListEditor items={slices} max={MAX_SLICES} addLabel="Adicionar fatia" rowDeps={[total, custom]}
-        onChange={(next) => editor.set('slices', next)} make={() => newSlice(slices.length)}
-        render={(slice, replace) => <SliceRow slice={slice} replace={replace} total={total} custom={custom} />} />
+      <p className="muted">
+        As fatias aparecem do mesmo tamanho na roda. O peso muda só a chance de sair (o público não vê).
+      </p>
+      <ListEditor
+        items={slices}
+        max={MAX_SLICES}
+        addLabel="Adicionar fatia"
+        rowDeps={[total, custom]}
+        onChange={(next) => editor.set('slices', next)}
+        make={() => newSlice(slices.length)}
+        render={(slice, replace) => <SliceRow slice={slice} replace={replace} total={total} custom={custom} />}
+      />
 
       <h4 className="game-heading">Gatilhos</h4>
-      <BoundToggle handle={editor} path="enabled" label="Presentes e comando giram a roleta"
-        hint="O botão Girar, o moderador e o Stream Deck funcionam sempre." />
+      <BoundToggle
+        handle={editor}
+        path="enabled"
+        label="Presentes e comando giram a roleta"
+        hint="O botão Girar, o moderador e o Stream Deck funcionam sempre."
+      />
       <Grid min={200}>
-        <TextField handle={editor} path="triggerGift" label="Presente que gira" placeholder="Ex.: Donut" maxLength={60}
-          hint="Nome do presente; vários separados por vírgula." />
-        <NumberField handle={editor} path="triggerMinDiamonds" label="Ou presentes a partir de (💎)" min={0}
-          hint="0 = desligado. Cada unidade = 1 giro." />
-        <TextField handle={editor} path="chatCommand" label="Comando no chat" placeholder="Ex.: !girar" maxLength={20} hint="Vazio = desligado." />
+        <TextField
+          handle={editor}
+          path="triggerGift"
+          label="Presente que gira"
+          placeholder="Ex.: Donut"
+          maxLength={60}
+          hint="Nome do presente; vários separados por vírgula."
+        />
+        <NumberField
+          handle={editor}
+          path="triggerMinDiamonds"
+          label="Ou presentes a partir de (💎)"
+          min={0}
+          hint="0 = desligado. Cada unidade = 1 giro."
+        />
+        <TextField
+          handle={editor}
+          path="chatCommand"
+          label="Comando no chat"
+          placeholder="Ex.: !girar"
+          maxLength={20}
+          hint="Vazio = desligado."
+        />
         <NumberField handle={editor} path="chatCooldownSeconds" label="Intervalo do comando (s)" min={5} max={3600} />
       </Grid>
 
@@ -115,8 +206,12 @@ const RouletteSettings = memo(function RouletteSettings({ editor }: { editor: Ca
         <NumberField handle={editor} path="resultSeconds" label="Resultado na tela (s)" min={1} max={60} />
         <NumberField handle={editor} path="queueMax" label="Giros na fila (máx.)" min={1} max={50} />
       </Grid>
-      <BoundToggle handle={editor} path="autoHide" label="Esconder a roleta quando parada"
-        hint="Aparece só quando alguém gira. Use ?always=1 no link para posicionar." />
+      <BoundToggle
+        handle={editor}
+        path="autoHide"
+        label="Esconder a roleta quando parada"
+        hint="Aparece só quando alguém gira. Use ?always=1 no link para posicionar."
+      />
       <SaveBar handle={editor} />
     </Collapsible>
   );
@@ -134,7 +229,14 @@ export function RouletteCard({ snapshot }: SnapshotProps) {
   const badge = rouletteBadge(state.phase);
   return (
     <Card className="game-card" title="Roleta da sorte" icon="🎡" right={<Badge tone={badge.tone}>{badge.text}</Badge>}>
-      <RouletteLive state={state} history={history} colors={colors} summary={triggerSummary(config)} actions={actions} status={handle.status} />
+      <RouletteLive
+        state={state}
+        history={history}
+        colors={colors}
+        summary={triggerSummary(config)}
+        actions={actions}
+        status={handle.status}
+      />
       <RouletteSettings editor={editor} />
       <OverlayLink snapshot={snapshot} overlay="roulette" />
     </Card>

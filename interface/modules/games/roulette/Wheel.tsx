@@ -4,7 +4,13 @@
 
 import { memo } from 'react';
 import {
-  HUB_RADIUS, POINTER_PATH, RIM_RADIUS, WHEEL_VIEW_BOX, highlightTurn, sliceLabelPoint, slicePath,
+  HUB_RADIUS,
+  POINTER_PATH,
+  RIM_RADIUS,
+  WHEEL_VIEW_BOX,
+  highlightTurn,
+  sliceLabelPoint,
+  slicePath,
 } from './rules';
 
 export interface WheelProps {
@@ -22,15 +28,26 @@ function Slice({ k, n, color, lit }: { k: number; n: number; color: string; lit?
   return (
     <g data-slice={k + 1} className={lit ? 'wheel-lit' : undefined}>
       <path d={slicePath(k, n)} fill={color} stroke={lit ? '#ffffff' : '#0b070b'} strokeWidth={lit ? 3 : 1.5} />
-      <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>{k + 1}</text>
+      <text className="wheel-number" x={at.x} y={at.y} fontSize={labelSize(n)}>
+        {k + 1}
+      </text>
     </g>
   );
 }
 
 /** Every slice in its normal look; drawn again only when the colours (and so the slices) change. */
-const Slices = memo(function Slices({ colors }: { colors: readonly string[] }) {
-  return <>{colors.map((color, k) => <Slice key={k} k={k} n={colors.length} color={color} />)}</>;
-}, (a, b) => a.colors.join() === b.colors.join());
+const Slices = memo(
+  function Slices({ colors }: { colors: readonly string[] }) {
+    return (
+      <>
+        {colors.map((color, k) => (
+          <Slice key={k} k={k} n={colors.length} color={color} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => a.colors.join() === b.colors.join(),
+);
 
 function Wheel({ colors, highlight, spinning }: WheelProps) {
   const n = colors.length;
@@ -44,9 +61,16 @@ function Wheel({ colors, highlight, spinning }: WheelProps) {
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
         <circle r={RIM_RADIUS} fill="#1c0d22" stroke="rgba(255, 255, 255, 0.16)" strokeWidth={2} />
       </svg>
-      <div className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'}
-        style={lit ? { transform: `rotate(${highlightTurn(highlight, n)}deg)` } : undefined}>
-        <svg viewBox={WHEEL_VIEW_BOX} className="wheel-base" style={lit ? { opacity: 0.45 } : undefined} aria-hidden="true">
+      <div
+        className={spinning ? 'wheel-turning wheel-spinning' : 'wheel-turning'}
+        style={lit ? { transform: `rotate(${highlightTurn(highlight, n)}deg)` } : undefined}
+      >
+        <svg
+          viewBox={WHEEL_VIEW_BOX}
+          className="wheel-base"
+          style={lit ? { opacity: 0.45 } : undefined}
+          aria-hidden="true"
+        >
           <Slices colors={colors} />
         </svg>
         {lit && (
@@ -57,7 +81,9 @@ function Wheel({ colors, highlight, spinning }: WheelProps) {
       </div>
       <svg viewBox={WHEEL_VIEW_BOX} aria-hidden="true">
         <circle r={HUB_RADIUS} fill="#0b070b" stroke="#a259ff" strokeWidth={3} />
-        <text className="wheel-hub" x={0} y={0} fontSize={18}>🎡</text>
+        <text className="wheel-hub" x={0} y={0} fontSize={18}>
+          🎡
+        </text>
         <path d={POINTER_PATH} fill="#ffffff" stroke="#1c0a22" strokeWidth={2} strokeLinejoin="round" />
       </svg>
     </div>
@@ -65,5 +91,7 @@ function Wheel({ colors, highlight, spinning }: WheelProps) {
 }
 
 /** The wheel draws again only when what it shows changes. */
-export const RouletteWheel = memo(Wheel, (a, b) =>
-  a.highlight === b.highlight && a.spinning === b.spinning && a.colors.join() === b.colors.join());
+export const RouletteWheel = memo(
+  Wheel,
+  (a, b) => a.highlight === b.highlight && a.spinning === b.spinning && a.colors.join() === b.colors.join(),
+);

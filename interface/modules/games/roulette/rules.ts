@@ -3,8 +3,14 @@
 
 import { formatNumber } from '../../../../common/format';
 import {
-  emptyRouletteState, isSliceLabel, sliceWeight,
-  type RouletteColorMode, type RouletteConfig, type RoulettePhase, type RouletteSlice, type RouletteState,
+  emptyRouletteState,
+  isSliceLabel,
+  sliceWeight,
+  type RouletteColorMode,
+  type RouletteConfig,
+  type RoulettePhase,
+  type RouletteSlice,
+  type RouletteState,
 } from '../../../../common/modules/roulette';
 import { isRecord } from '../../../../common/records';
 import type { Tone } from '../../../kit/display';
@@ -45,13 +51,17 @@ export function readRouletteState(value: unknown): RouletteState {
     phase: oneOf<RoulettePhase>(s.phase, ['idle', 'spinning', 'result'], empty.phase),
     queue: Math.max(0, toNumber(s.queue)),
     next: listOf(s.next).map(toText),
-    history: listOf(s.history).map(recordOf).map((h) => ({ label: toText(h.label), nickname: toText(h.nickname), at: toNumber(h.at) })),
+    history: listOf(s.history)
+      .map(recordOf)
+      .map((h) => ({ label: toText(h.label), nickname: toText(h.nickname), at: toNumber(h.at) })),
     spins: Math.max(0, toNumber(s.spins)),
-    current: !isRecord(s.current) ? null : {
-      index: positionOf(current.index),
-      label: toText(current.label),
-      ...(toText(by.nickname) ? { by: { nickname: toText(by.nickname) } } : {}),
-    },
+    current: !isRecord(s.current)
+      ? null
+      : {
+          index: positionOf(current.index),
+          label: toText(current.label),
+          ...(toText(by.nickname) ? { by: { nickname: toText(by.nickname) } } : {}),
+        },
   };
 }
 
@@ -124,7 +134,10 @@ export const countedSlices = (slices: unknown) => listOf(slices).filter((s) => i
 
 /** The total weight of the counted slices. */
 export const totalWeight = (slices: unknown) =>
-  listOf(slices).map(recordOf).filter((s) => isSliceLabel(s.label)).reduce((sum, s) => sum + sliceWeight(s.weight), 0);
+  listOf(slices)
+    .map(recordOf)
+    .filter((s) => isSliceLabel(s.label))
+    .reduce((sum, s) => sum + sliceWeight(s.weight), 0);
 
 /** A slice's chance of being drawn, "25%"; "—" for a slice without a label or a total of 0. */
 export function sliceChance(slice: unknown, total: number): string {
@@ -134,7 +147,11 @@ export function sliceChance(slice: unknown, total: number): string {
 }
 
 /** A new slice: no label, weight 1, the colour that follows the last one. */
-export const newSlice = (held: number): RouletteSlice => ({ label: '', weight: 1, color: held % 2 === 1 ? SECOND_COLOR : FIRST_COLOR });
+export const newSlice = (held: number): RouletteSlice => ({
+  label: '',
+  weight: 1,
+  color: held % 2 === 1 ? SECOND_COLOR : FIRST_COLOR,
+});
 
 // ------------------------------------------------------------------------------ texts
 
@@ -152,7 +169,9 @@ export function triggerSummary(config: RouletteConfig): string {
   if (gift) parts.push(`presente ${gift}`);
   if (config.triggerMinDiamonds > 0) parts.push(`presentes de ${formatNumber(config.triggerMinDiamonds)} 💎 ou mais`);
   if (command) parts.push(`comando ${command} (a cada ${formatNumber(config.chatCooldownSeconds)}s)`);
-  return parts.length > 0 ? `Gira com: ${parts.join(' · ')}` : 'Gatilhos ligados, mas sem presente nem comando definido.';
+  return parts.length > 0
+    ? `Gira com: ${parts.join(' · ')}`
+    : 'Gatilhos ligados, mas sem presente nem comando definido.';
 }
 
 /** The "now" block: a small line and a line in large type. */

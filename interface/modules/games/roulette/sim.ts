@@ -19,7 +19,11 @@ export function rouletteGift(config: unknown, random: () => number): GiftEvent {
 
 export function rouletteSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
   return {
-    id: 'roulette-gift', group: 'Jogos', icon: '🍩', label: 'Presente que gira a roleta',
-    run: (bridge, snapshot: AppSnapshot) => bridge.simulateEvents([rouletteGift(recordOf(snapshot.config).roulette, deps.random)]),
+    id: 'roulette-gift',
+    group: 'Jogos',
+    icon: '🍩',
+    label: 'Presente que gira a roleta',
+    run: (bridge, snapshot: AppSnapshot) =>
+      bridge.simulateEvents([rouletteGift(recordOf(snapshot.config).roulette, deps.random)]),
   };
 }
