@@ -2,7 +2,7 @@
 // scores and card totals that move with every push, 20 callouts, and routes that answer 40
 // card holders, 50 past battles and 10 callout videos.
 
-import { defaultBattleConfig } from '../devserver/modules/battle';
+import { defaultBattleConfig } from '../common/modules/battle';
 
 const START = Date.UTC(2026, 0, 1, 21, 0, 0);
 const CARDS = ['glove', 'smoke', 'critical', 'extra_time', 'potion', 'wave', 'top2', 'top3'];

@@ -7,7 +7,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { actionButtons, buttonKey } from '../common/modules/modtools';
 import { isRecord } from '../common/records';
 import type { AccountStore } from './accounts';
-import { CORE_BUTTONS, MODULES, OVERLAYS } from './catalogue';
+import { LINE_FORMAT } from '../common/module-manifest';
+import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 
@@ -158,40 +159,40 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
 `;
 
 /**
- * The overlay page's script: keeps the page's socket open, shows the last effect received and,
- * for the game modules that have a line below, a line of their state as it is pushed.
+ * The overlay page's script: keeps the page's socket open, shows the last effect received and a
+ * line of the overlay's state as it is pushed. The lines and their helpers come from the modules'
+ * manifests, as their source.
  */
+const LINES = OVERLAY_SOURCES.map((o) => `    ${JSON.stringify(o.entry.name)}: ${o.line.toString()},`).join('\n');
+const STATE_PATHS = JSON.stringify(Object.fromEntries(OVERLAY_SOURCES.map((o) => [o.entry.name, o.statePath])));
+const FORMAT = Object.entries(LINE_FORMAT)
+  .map(([name, helper]) => `    ${name}: ${(helper as () => string).toString()},`)
+  .join('\n');
+
 SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
   const status = document.getElementById('status');
   const last = document.getElementById('last');
   const now = document.getElementById('now');
   const name = document.querySelector('[data-overlay]').dataset.overlay;
-  const n = (v) => (Number(v) || 0).toLocaleString('pt-BR');
-  const pct = (v) => Math.round((Number(v) || 0) * 100) + '%';
-  const two = (v) => String(v).padStart(2, '0');
-  const clock = (ms) => { const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000)); return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
-  const lines = {
-    // In a battle of jars the teams' jars fill, not the single one.
-    jar: (f) => f.teams ? [f.teams.a, f.teams.b].map((t) => t.name + ' ' + pct(t.level)).join(' × ')
-      : f.jar ? 'Nível ' + pct(f.jar.level) + ' · ' + n(f.jar.progress) + ' / ' + n(f.jar.need) : '',
-    crown: (f) => f.king ? '👑 ' + f.king.nickname + ' · ' + n(f.king.diamonds) + ' 💎' : 'Trono vazio',
-    vip: (f) => Array.isArray(f.recent) && f.recent[0] ? '⭐ ' + f.recent[0].nickname + ' chegou' : '',
-    missions: (f) => f.n ? f.title + ' · ' + n(f.progress) + ' / ' + n(f.target) : 'Nenhuma missão em andamento',
-    ladder: (f) => 'Degrau ' + n(f.level) + ' de ' + n(f.total) + ' · ' + n(f.current),
-    subathon: (f) => clock(f.remainingMs) + (f.status === 'paused' ? ' · pausado' : ''),
-    poll: (f) => f.open || f.finished ? f.question + ' · ' + n(f.total) + ' votos' + (f.open ? '' : ' · encerrada') : 'Nenhuma enquete aberta',
-    tug: (f) => 'Corda em ' + n(f.position) + ' de ' + n(f.winAt) + ' · times ' + n(f.members && f.members.a) + ' × ' + n(f.members && f.members.b),
-    duel: (f) => f.a && f.b ? (f.a.name || 'aguardando') + ' ' + n(f.a.score) + ' × ' + n(f.b.score) + ' ' + (f.b.name || 'aguardando') + (f.phase === 'running' ? ' · ' + clock(f.remainingMs) : '') : 'Nenhum duelo em andamento',
-    quiz: (f) => f.question ? 'Pergunta ' + n(f.round) + ': ' + f.question.text : n(f.players) + ' no placar',
-    wall: (f) => n(Array.isArray(f.tiles) ? f.tiles.length : 0) + ' no mural',
-    taps: (f) => Array.isArray(f.top) && f.top[0] ? '❤️ ' + f.top[0].nickname + ' · ' + n(f.top[0].likes) + ' curtidas' : 'Ninguém curtiu ainda',
+  const f = {
+${FORMAT}
   };
+  const lines = {
+${LINES}
+  };
+  // Where each overlay's part of the state sits: a module's under features, a core game's beside
+  // the counters, the core overlays' the whole state.
+  const paths = ${STATE_PATHS};
   function show(state) {
     const line = lines[name];
     if (!line || !state) return;
-    // A module's state sits under features; a core game's (poll, tug of war) beside the counters.
-    const part = state.features && state.features[name] ? state.features[name] : state[name];
-    if (part) now.textContent = line(part);
+    const part = (paths[name] || '').split('.').filter(Boolean).reduce((at, key) => (at ? at[key] : undefined), state);
+    if (!part) return;
+    try {
+      now.textContent = line(part, f);
+    } catch {
+      now.textContent = '';
+    }
   }
   let wait = 1000;
   function open() {

@@ -3,6 +3,8 @@
 // when the creator allows it, the agency may press the creator's moderator buttons. What the
 // agency page and the dev server's stand-in both read; types only, plus the limits.
 
+import { defineModule } from '../module-manifest';
+
 /** A creator's status as an agency sees it (any other text is shown as it is). */
 export type CreatorStatus = 'live' | 'connecting' | 'online' | 'ended' | 'offline';
 
@@ -63,3 +65,11 @@ export const AGENCY_NAME_MAX = 40;
 export const INVITE_CODE_MAX = 20;
 /** How long a code stays valid. */
 export const INVITE_TTL_MS = 24 * 60 * 60 * 1000;
+
+export const AGENCY_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+  name: 'agency',
+  title: 'Agência',
+  modActions: [],
+  modButtons: [],
+  overlays: [],
+});

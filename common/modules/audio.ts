@@ -5,6 +5,7 @@
 
 import { isRecord } from '../records';
 import { cut, withoutControlCharacters } from '../text';
+import { button, defineModule, overlay } from '../module-manifest';
 
 export type AudioOutput = 'app' | 'overlay' | 'both';
 export const AUDIO_OUTPUTS: readonly AudioOutput[] = ['app', 'overlay', 'both'];
@@ -206,3 +207,77 @@ export function readAudioSettings(config: unknown, defaults: AudioSettings): Aud
     },
   };
 }
+
+const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule => ({
+  ...newSoundRule(),
+  trigger,
+  sound,
+  ...extra,
+});
+
+/** What a new account starts with: sounds on the computer for gifts, follows and shares, and the chat read aloud. */
+export function defaultAudioConfig(): AudioSettings {
+  return {
+    enabled: true,
+    output: 'app',
+    volume: 80,
+    maxConcurrent: 3,
+    maxQueue: 10,
+    rules: [
+      rule('giftMin', 'fanfarra', { min: 1000 }),
+      rule('gift', 'sino', { match: 'Rosa' }),
+      rule('gift', 'moeda'),
+      rule('follow', 'pop'),
+      rule('share', 'whoosh'),
+      rule('subscribe', 'vitoria'),
+      rule('command', 'aplausos', { match: '!aplausos', cooldown: 5 }),
+    ],
+    tts: {
+      enabled: true,
+      mode: 'all',
+      prefix: '!tts',
+      template: '{nome} disse: {mensagem}',
+      who: 'all',
+      topN: 10,
+      minLength: 2,
+      maxLength: 200,
+      userCooldown: 0,
+      maxQueue: 5,
+      ignoreLinks: true,
+      ignoreCommands: true,
+      stripEmojis: true,
+      blocked: [],
+      thanks: true,
+      thanksTemplate: 'Valeu pelo {presente}, {nome}!',
+      thanksMin: 1,
+      thanksCooldown: 0,
+    },
+    voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 },
+  };
+}
+
+/** `state.features.audio`: what the sound engine did in the session. */
+export interface AudioCounters {
+  played: number;
+  said: number;
+  dropped: number;
+}
+
+export const AUDIO_MANIFEST = defineModule<AudioSettings, AudioCounters>({
+  name: 'audio',
+  title: 'Sons e voz',
+  modActions: ['play', 'skip', 'stop'],
+  modButtons: [button('skip', 'Pular fala', '⏭️'), button('stop', 'Parar tudo', '⏹️')],
+  overlays: [
+    overlay(
+      'Som e música',
+      'audio',
+      '🔊',
+      'Sons e voz',
+      '400x200',
+      'Os sons e a voz da live, pelo navegador.',
+      (s, f) => f.n(s.played) + ' sons · ' + f.n(s.said) + ' falas',
+    ),
+  ],
+  defaultConfig: defaultAudioConfig,
+});

@@ -3,6 +3,8 @@
 // replies of its routes (`/videos`, `/cards`, `/history`). Types, limits and the rules both
 // sides apply the same way; nothing here is drawn.
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 /** Callouts a configuration may hold. */
 export const CALLOUTS_MAX = 20;
 /** Characters of a callout id. */
@@ -208,3 +210,86 @@ export interface BattleHistory {
 }
 
 export const emptyStreak = (): StreakRecord => ({ wins: 0, losses: 0, draws: 0, current: 0, best: 0 });
+
+const callout = (
+  id: string,
+  emoji: string,
+  title: string,
+  sub: string,
+  color: string,
+  seconds: number,
+): CalloutRecord => ({ id, emoji, title, sub, color, seconds, sound: '' });
+
+/** What a new account starts with. */
+export function defaultBattleConfig(): BattleConfig {
+  return {
+    autoMultiplier: true,
+    autoTask: true,
+    autoFog: true,
+    autoGlove: true,
+    smartGlove: true,
+    fogMemory: true,
+    showMvp: true,
+    streak: true,
+    notifyBattle: true,
+    notifyCards: true,
+    trackCards: true,
+    cardsOnlyPresent: false,
+    autoLastSeconds: 10,
+    expiryDays: DEFAULT_EXPIRY_DAYS,
+    cardsMax: 10,
+    topCount: 3,
+    resultSeconds: 30,
+    myLabel: '',
+    myColor: DEFAULT_MY_COLOR,
+    oppColor: DEFAULT_OPP_COLOR,
+    hideWatermark: false,
+    callouts: [
+      callout('x2', '⚡', '2X ATIVADO!', 'Cada presente vale o dobro agora', '#a259ff', 8),
+      callout('x3', '🔥', '3X ATIVADO!', 'Cada presente vale o triplo agora', '#ff3b8d', 8),
+      callout('glove', '🥊', 'MANDEM A LUVA!', 'Quem tem luva, joga agora', '#ffb547', 8),
+      callout('fog', '🌫️', 'NÉVOA!', 'O placar deles sumiu: não para de mandar', '#9aa7c7', 6),
+      callout('last', '⏰', 'ÚLTIMOS SEGUNDOS!', 'Tudo ou nada agora', '#ff5c70', 10),
+      callout('task', '⚡', 'DESAFIO RELÂMPAGO!', 'Bata a meta e ganhe o multiplicador', '#ffe14d', 8),
+      callout('mvp', '🏅', 'MVP DA BATALHA', '', '#ffd84d', 10),
+      callout('thanks', '🙌', 'VALEU, TIME!', 'Obrigado por cada presente', '#3ddc97', 6),
+    ],
+  };
+}
+
+export const BATTLE_MANIFEST = defineModule<BattleConfig, BattleModuleState>({
+  name: 'battle',
+  title: 'Batalha',
+  modActions: ['callout', 'callout_clear', 'mvp', 'card_add', 'card_use', 'card_remove', 'streak_reset'],
+  modButtons: [button('mvp', 'Mostrar MVP', '🏅'), button('callout_clear', 'Limpar chamada', '🧹')],
+  overlays: [
+    overlay('Batalha', 'battle', '⚔️', 'Placar da batalha', '1080x600', 'Placar e chamadas da batalha PK.', (s, f) =>
+      s.battle ? f.n(s.battle.me?.score) + ' × ' + f.n(s.battle.opp?.score) : 'Nenhuma batalha em andamento',
+    ),
+    overlay('Batalha', 'callouts', '📣', 'Chamadas da batalha', '1080x1920', 'As chamadas e os vídeos na tela.', (s) =>
+      s.callout ? 'Chamada: ' + s.callout.id : 'Nenhuma chamada na tela',
+    ),
+    overlay(
+      'Batalha',
+      'cards',
+      '🃏',
+      'Cartas da batalha',
+      '600x800',
+      'Quem tem cartas para usar.',
+      (s, f) => f.n(s.cards?.holders?.length) + ' com cartas',
+    ),
+    overlay(
+      'Batalha',
+      'battlefx',
+      '✨',
+      'Efeitos da batalha',
+      '1080x1920',
+      'Efeitos por cima da tela inteira.',
+      (s, f) =>
+        s.battle?.multiplier
+          ? 'Multiplicador ' + f.n(s.battle.multiplier.value) + 'x'
+          : 'Sequência de ' + f.n(s.streak?.current),
+    ),
+  ],
+  defaultConfig: defaultBattleConfig,
+});

@@ -1,6 +1,8 @@
 // The crown steal (`crown`) and VIP entries (`vip`) as the panel and the dev server both see
 // them. Types and limits only.
 
+import { defineModule } from '../module-manifest';
+
 export interface CrownPerson {
   nickname: string;
   avatar: string;
@@ -33,3 +35,12 @@ export interface VipState {
 /** The VIP list holds at most this many handles, each of at most this many characters. */
 export const VIP_LIST_MAX = 100;
 export const VIP_HANDLE_MAX = 40;
+
+/** The community page's own switch; its parts (crown, VIP, wall, avatars) are modules of their own. */
+export const COMMUNITY_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+  name: 'community',
+  title: 'Comunidade',
+  modActions: [],
+  modButtons: [],
+  overlays: [],
+});

@@ -1,6 +1,8 @@
 // The duel's configuration and live state, as the panel reads them and the dev server builds
 // them. Types and the neutral state.
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 export type DuelMode = 'viewers' | 'teams';
 export type DuelPhase = 'idle' | 'joining' | 'running' | 'ended';
 export type DuelWinner = 'a' | 'b' | 'tie';
@@ -68,4 +70,40 @@ export const emptyDuelState = (mode: DuelMode = 'viewers'): DuelState => ({
   likes: false,
   winner: null,
   last: null,
+});
+
+export const DUEL_MANIFEST = defineModule<DuelConfig, DuelState>({
+  name: 'duel',
+  title: 'Duelo',
+  modActions: ['start', 'stop', 'reset'],
+  modButtons: [
+    button('start', 'Iniciar duelo', '⚔️'),
+    button('stop', 'Encerrar duelo', '🏁'),
+    button('reset', 'Cancelar duelo', '✖️', { confirm: true }),
+  ],
+  overlays: [
+    overlay('Jogos', 'duel', '🤺', 'Duelo', '1080x600', 'O placar do duelo.', (s, f) =>
+      s.a && s.b
+        ? (s.a.name || 'aguardando') +
+          ' ' +
+          f.n(s.a.score) +
+          ' × ' +
+          f.n(s.b.score) +
+          ' ' +
+          (s.b.name || 'aguardando') +
+          (s.phase === 'running' ? ' · ' + f.clock(s.remainingMs) : '')
+        : 'Nenhum duelo em andamento',
+    ),
+  ],
+  defaultConfig: () => ({
+    mode: 'viewers',
+    seconds: 60,
+    joinCommand: '!duelo',
+    resultSeconds: 15,
+    title: 'Duelo',
+    teamA: { name: 'Time Roxo', command: '!roxo', color: '#a259ff' },
+    teamB: { name: 'Time Rosa', command: '!rosa', color: '#ff4fa3' },
+    likes: false,
+    likesPerPoint: 100,
+  }),
 });

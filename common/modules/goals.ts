@@ -2,6 +2,8 @@
 // the panel and the dev server both see them. Types and limits only. A time left that has no
 // deadline is null (JSON has no infinity).
 
+import { defineModule } from '../module-manifest';
+
 export type MissionMetric = 'likes' | 'diamonds' | 'followers' | 'shares' | 'chats' | 'gifts' | 'gift';
 export const MISSION_METRICS: readonly MissionMetric[] = [
   'likes',
@@ -90,3 +92,12 @@ export interface SubathonState {
   /** Seconds added so far, by source. */
   added: SubathonAdded;
 }
+
+/** The goals page's own switch; missions, ladder and subathon are modules of their own. */
+export const GOALS_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+  name: 'goals',
+  title: 'Metas',
+  modActions: [],
+  modButtons: [],
+  overlays: [],
+});

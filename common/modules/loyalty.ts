@@ -1,6 +1,8 @@
 // The `loyalty` module as the panel and the dev server both see it: its settings
 // (`config.loyalty`), its periods, and the replies of its ranking and export routes.
 
+import { defineModule, overlay } from '../module-manifest';
+
 export type LoyaltyPeriod = 'week' | 'month' | 'all';
 
 /** The periods of the ranking, in the order the page shows them. */
@@ -103,3 +105,22 @@ export const MAX_SEARCH = 40;
 
 /** The largest number of points one adjustment may add or take. */
 export const MAX_ADJUST = 1_000_000_000;
+
+export const LOYALTY_MANIFEST = defineModule<LoyaltyConfig, LoyaltyState>({
+  name: 'loyalty',
+  title: 'Fidelidade',
+  modActions: [],
+  modButtons: [],
+  overlays: [
+    overlay(
+      'Comunidade',
+      'loyalty',
+      '🏅',
+      'Fidelidade',
+      '600x800',
+      'O ranking de pontos.',
+      (s, f) => f.n(s.viewers) + ' com pontos',
+    ),
+  ],
+  defaultConfig: () => ({ ...LOYALTY_DEFAULTS }),
+});

@@ -4,6 +4,7 @@
 // moderator page both list them this way.
 
 import { isRecord } from '../records';
+import { defineModule } from '../module-manifest';
 
 export type ButtonPayload = Record<string, string | number>;
 
@@ -103,3 +104,11 @@ export function payloadQuery(payload: ButtonPayload): string {
 export function buttonKey(button: Pick<ActionButtonRecord, 'feature' | 'action' | 'payload'>): string {
   return `${button.feature}/${button.action}?${payloadQuery(button.payload)}`;
 }
+
+export const MODTOOLS_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+  name: 'modtools',
+  title: 'Moderador e atalhos',
+  modActions: [],
+  modButtons: [],
+  overlays: [],
+});

@@ -2,6 +2,8 @@
 // them. Types, the neutral state and the item check both sides apply (an incomplete item stays
 // in the bank but is never asked).
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 export type QuizPhase = 'idle' | 'question' | 'locked' | 'reveal' | 'board';
 export type QuizScoring = 'all' | 'first';
 export type QuizOrder = 'sequence' | 'random';
@@ -124,3 +126,40 @@ export function askedOptions(options: unknown): string[] {
   while (list.length > 0 && list[list.length - 1]!.trim() === '') list.pop();
   return list;
 }
+
+const item = (question: string, options: string[], answer: number, seconds = 20) => ({
+  question,
+  options,
+  answer,
+  seconds,
+});
+
+export const QUIZ_MANIFEST = defineModule<QuizConfig, QuizState>({
+  name: 'quiz',
+  title: 'Quiz',
+  modActions: ['next', 'reveal', 'stop', 'reset'],
+  modButtons: [
+    button('next', 'Próxima pergunta', '▶️'),
+    button('reveal', 'Revelar resposta', '✅'),
+    button('stop', 'Encerrar quiz', '⏹️'),
+    button('reset', 'Zerar placar do quiz', '🧹', { confirm: true }),
+  ],
+  overlays: [
+    overlay('Jogos', 'quiz', '❓', 'Quiz', '1080x1080', 'A pergunta, as respostas do chat e o placar.', (s, f) =>
+      s.question ? 'Pergunta ' + f.n(s.round) + ': ' + s.question.text : f.n(s.players) + ' no placar',
+    ),
+  ],
+  defaultConfig: () => ({
+    scoring: 'all',
+    points: 100,
+    order: 'sequence',
+    revealSeconds: 8,
+    title: 'Quiz ao vivo',
+    autoReveal: true,
+    questions: [
+      item('Qual é a capital do Brasil?', ['Rio de Janeiro', 'Brasília', 'São Paulo', 'Salvador'], 1),
+      item('Quantas cores tem o arco-íris?', ['5', '6', '7', '8'], 2),
+      item('Qual planeta é conhecido como planeta vermelho?', ['Vênus', 'Júpiter', 'Marte', ''], 2),
+    ],
+  }),
+});

@@ -4,6 +4,7 @@
 import { toCount, toText } from '../format';
 import { isRecord } from '../records';
 import { cut } from '../text';
+import { button, defineModule, overlay } from '../module-manifest';
 
 export type RadioMode = 'youtube' | 'spotify';
 
@@ -88,3 +89,23 @@ export function defaultRadioConfig(): RadioConfig {
     showVideo: false,
   };
 }
+
+export const RADIO_MANIFEST = defineModule<RadioConfig, RadioState>({
+  name: 'radio',
+  title: 'Rádio',
+  modActions: ['play', 'pause', 'next', 'prev', 'volume', 'spotify_now'],
+  modButtons: [
+    button('prev', 'Anterior', '⏮️'),
+    button('play', 'Tocar', '▶️'),
+    button('pause', 'Pausar', '⏸️'),
+    button('next', 'Próxima', '⏭️'),
+  ],
+  overlays: [
+    overlay('Som e música', 'radio', '🎵', 'Rádio', '600x200', 'A música tocando.', (s, f) =>
+      s.track?.title
+        ? '🎵 ' + s.track.title + (s.track.artist ? ' · ' + s.track.artist : '')
+        : (s.playing ? 'Tocando' : 'Parada') + ' · volume ' + f.n(s.volume),
+    ),
+  ],
+  defaultConfig: defaultRadioConfig,
+});

@@ -2,6 +2,8 @@
 // (`state.features.reports`) and one page of saved report summaries (`GET /list`). The stored
 // report itself is the record of common/report-record.ts.
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 /** The figures of the live being collected. */
 export interface CollectingTotals {
   diamonds: number;
@@ -100,3 +102,11 @@ export const NOTHING_COLLECTED = 'empty';
 
 /** The effect sent when a report was saved (`fx` `reports`/`saved`, with the report's `id`). */
 export const SAVED_FX = 'saved';
+
+export const REPORTS_MANIFEST = defineModule<{ enabled: boolean }, CollectingState>({
+  name: 'reports',
+  title: 'Relatórios',
+  modActions: ['save'],
+  modButtons: [button('save', 'Salvar relatório agora', '💾')],
+  overlays: [],
+});

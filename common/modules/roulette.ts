@@ -2,6 +2,8 @@
 // builds them. Types, the neutral state, and the one rule both sides share: which slices are
 // on the wheel.
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 export type RoulettePhase = 'idle' | 'spinning' | 'result';
 export type RouletteColorMode = 'auto' | 'custom';
 
@@ -81,3 +83,41 @@ export const isSliceLabel = (label: unknown): label is string => typeof label ==
 /** A slice's weight as the draw and the chances count it: a number kept within 0 to 100; anything else is 0. */
 export const sliceWeight = (weight: unknown): number =>
   typeof weight === 'number' && Number.isFinite(weight) ? Math.min(100, Math.max(0, weight)) : 0;
+
+const slice = (label: string, i: number, weight = 1) => ({ label, color: i % 2 === 1 ? '#9b1b42' : '#a259ff', weight });
+
+export const ROULETTE_MANIFEST = defineModule<RouletteConfig, RouletteState>({
+  name: 'roulette',
+  title: 'Roleta',
+  modActions: ['spin', 'clear'],
+  modButtons: [button('spin', 'Girar', '🎡')],
+  overlays: [
+    overlay('Jogos', 'roulette', '🎡', 'Roleta', '1080x1080', 'A roleta de prêmios.', (s, f) =>
+      s.current
+        ? 'Girando: ' + s.current.label
+        : s.history?.[0]
+          ? 'Último prêmio: ' + s.history[0].label
+          : f.n(s.spins) + ' giros',
+    ),
+  ],
+  defaultConfig: () => ({
+    slices: [
+      slice('Dançar', 0),
+      slice('Cantar', 1),
+      slice('Prenda', 2),
+      slice('Giro extra', 3),
+      slice('Desafio', 4),
+      slice('Vale nada', 5, 2),
+    ],
+    triggerGift: 'Donut',
+    triggerMinDiamonds: 0,
+    chatCommand: '!girar',
+    chatCooldownSeconds: 30,
+    title: 'Roleta da sorte',
+    colorMode: 'auto',
+    spinSeconds: 5,
+    resultSeconds: 6,
+    queueMax: 10,
+    autoHide: false,
+  }),
+});

@@ -2,6 +2,8 @@
 // liked, followed or sent a gift), per live and over all lives. What the visitors screen and the
 // dev server's stand-in both read; types only, plus the limits both sides hold to.
 
+import { defineModule } from '../module-manifest';
+
 /** `state.features.visitors`. */
 export interface VisitorsState {
   /** Viewers in the current live. */
@@ -71,3 +73,11 @@ export const ALL_LIVES = 0;
 export const VISITORS_PAGE_SIZE = 50;
 /** The longest search text the server takes, in characters. */
 export const VISITORS_SEARCH_MAX = 50;
+
+export const VISITORS_MANIFEST = defineModule<{ enabled: boolean }, VisitorsState>({
+  name: 'visitors',
+  title: 'Visitantes',
+  modActions: [],
+  modButtons: [],
+  overlays: [],
+});

@@ -1,6 +1,8 @@
 // The wall of fame's configuration and live state, as the panel reads them and the dev server
 // builds them. Types and the neutral state.
 
+import { button, defineModule, overlay } from '../module-manifest';
+
 export type WallSource = 'follows' | 'gifters' | 'both';
 
 export interface WallConfig {
@@ -29,3 +31,25 @@ export interface WallState {
 }
 
 export const emptyWallState = (): WallState => ({ now: 0, tiles: [], total: 0, blocked: 0 });
+
+export const WALL_MANIFEST = defineModule<WallConfig, WallState>({
+  name: 'wall',
+  title: 'Mural da fama',
+  modActions: ['remove', 'clear', 'unblock'],
+  modButtons: [
+    button('clear', 'Limpar o muro', '🧹', { confirm: true }),
+    button('unblock', 'Desbloquear removidos do muro', '🔑', { confirm: true }),
+  ],
+  overlays: [
+    overlay(
+      'Comunidade',
+      'wall',
+      '🖼️',
+      'Mural da fama',
+      '1080x1080',
+      'As fotos de quem seguiu e presenteou.',
+      (s, f) => f.n(s.tiles?.length) + ' no mural',
+    ),
+  ],
+  defaultConfig: () => ({ title: 'Muro da fama', source: 'both', maxTiles: 30 }),
+});

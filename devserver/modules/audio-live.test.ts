@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { AudioLive } from './audio-live';
-import { defaultAudioConfig } from './audio-rules';
+import { defaultAudioConfig } from '../../common/modules/audio';
 import { deepMerge } from '../../common/deep-merge';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';

@@ -4,7 +4,7 @@
 // sound queue, counters) is in audio-live.ts.
 import { isRecord } from '../../common/records';
 import {
-  newSoundRule,
+  defaultAudioConfig,
   readAudioSettings as readSettings,
   type AudioSettings,
   type SoundRule,
@@ -12,54 +12,6 @@ import {
 } from '../../common/modules/audio';
 
 export type { AudioSettings, SoundRule, SpeechSettings };
-
-const rule = (trigger: string, sound: string, extra: Partial<SoundRule> = {}): SoundRule => ({
-  ...newSoundRule(),
-  trigger,
-  sound,
-  ...extra,
-});
-
-/** What a new account starts with: sounds on the computer for gifts, follows and shares, and the chat read aloud. */
-export function defaultAudioConfig(): AudioSettings {
-  return {
-    enabled: true,
-    output: 'app',
-    volume: 80,
-    maxConcurrent: 3,
-    maxQueue: 10,
-    rules: [
-      rule('giftMin', 'fanfarra', { min: 1000 }),
-      rule('gift', 'sino', { match: 'Rosa' }),
-      rule('gift', 'moeda'),
-      rule('follow', 'pop'),
-      rule('share', 'whoosh'),
-      rule('subscribe', 'vitoria'),
-      rule('command', 'aplausos', { match: '!aplausos', cooldown: 5 }),
-    ],
-    tts: {
-      enabled: true,
-      mode: 'all',
-      prefix: '!tts',
-      template: '{nome} disse: {mensagem}',
-      who: 'all',
-      topN: 10,
-      minLength: 2,
-      maxLength: 200,
-      userCooldown: 0,
-      maxQueue: 5,
-      ignoreLinks: true,
-      ignoreCommands: true,
-      stripEmojis: true,
-      blocked: [],
-      thanks: true,
-      thanksTemplate: 'Valeu pelo {presente}, {nome}!',
-      thanksMin: 1,
-      thanksCooldown: 0,
-    },
-    voice: { name: '', lang: 'pt-BR', rate: 100, pitch: 100, volume: 100 },
-  };
-}
 
 /** The creator's `audio` settings (`config.audio`) with the starting values where one is missing or wrong. */
 export function readAudioSettings(config: unknown): AudioSettings {

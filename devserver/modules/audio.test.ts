@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { MAX_SOUNDS } from '../../common/modules/audio';
 import { audio, AudioSounds, PENDING_TTL_MS } from './audio';
-import { defaultAudioConfig } from './audio-rules';
+import { defaultAudioConfig } from '../../common/modules/audio';
 
 /** A WAV header and `seconds` of silence at 8,000 bytes a second. */
 function wav(seconds = 0.1): Buffer {

@@ -6,6 +6,7 @@
 // Bounds, all in memory: 30 sounds of at most 1 MiB per account, 256 MiB of sounds and pending
 // pieces on the whole server; at most 3 uploads pending per account, each dropped when one of
 // its pieces is refused, when the app drops it, or 2 minutes after its last piece.
+import { AUDIO_MANIFEST, type AudioSettings, type AudioCounters } from '../../common/modules/audio';
 import { randomBytes } from 'node:crypto';
 import {
   MAX_SOUND_BYTES,
@@ -19,7 +20,6 @@ import type { Clock } from '../../common/clock';
 import { findPresetInfo } from '../../common/sound-presets';
 import { safeDecode } from '../http-util';
 import { AudioLive, type ResolvedSound } from './audio-live';
-import { defaultAudioConfig } from './audio-rules';
 import { type ModuleServer, type ModuleServerDeps, refusal } from './module';
 
 interface StoredSound extends UploadedSound {
@@ -253,11 +253,11 @@ export class AudioSounds {
   }
 }
 
-export function audio({ clock }: ModuleServerDeps): ModuleServer {
+export function audio({ clock }: ModuleServerDeps): ModuleServer<AudioSettings, AudioCounters> {
   const sounds = new AudioSounds(clock);
   return {
     name: 'audio',
-    defaultConfig: () => defaultAudioConfig() as unknown as Record<string, unknown>,
+    defaultConfig: AUDIO_MANIFEST.defaultConfig,
     room: (ctx) => {
       const live = new AudioLive({
         clock: ctx.clock,

@@ -4,6 +4,7 @@
 // leaves after `idleSeconds` without doing anything. Gifts give accessories by the diamonds the
 // viewer sent in the session (any gift, `hatAt`, `starAt`; the crown for the first place);
 // likes make a character jump. `party` and `clear`. State: `state.features.avatars`.
+import { AVATARS_MANIFEST, type AvatarsConfig } from '../../common/modules/avatars';
 import type { AvatarAccessory, AvatarsState, AvatarWalker } from '../../common/modules/avatars';
 import { count, finalGift, person, text } from '../read';
 import {
@@ -151,19 +152,10 @@ class AvatarsRoom implements ModuleRoom {
   }
 }
 
-export function avatars(): ModuleServer {
+export function avatars(): ModuleServer<AvatarsConfig, AvatarsState> {
   return {
     name: 'avatars',
-    defaultConfig: () => ({
-      maxWalkers: 20,
-      idleSeconds: 120,
-      speed: 'normal',
-      hatAt: 100,
-      starAt: 1000,
-      spawnOnJoin: true,
-      bubbles: true,
-      showNames: true,
-    }),
+    defaultConfig: AVATARS_MANIFEST.defaultConfig,
     room: (ctx) => new AvatarsRoom(ctx),
   };
 }

@@ -7,7 +7,8 @@ import { FakeClock } from '../../common/clock.fake';
 import { DAY_MS, VIDEO_MAX_BYTES } from '../../common/modules/battle';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
-import { defaultBattleConfig, videoType } from './battle';
+import { defaultBattleConfig } from '../../common/modules/battle';
+import { videoType } from './battle';
 import { BattleAccount } from './battle-account';
 import { BattleRoom } from './battle-room';
 

@@ -3,6 +3,8 @@
 // `/f/battle/` (the callout videos, the viewers' cards, the history), the videos for the
 // overlays, and its overlay pages (battle-overlays.ts). Videos live in memory: at most 20 per
 // account of at most 60 MB, and 256 MiB for the whole server.
+import { BATTLE_MANIFEST } from '../../common/modules/battle';
+import type { BattleModuleState } from '../../common/modules/battle';
 import {
   DEFAULT_EXPIRY_DAYS,
   DEFAULT_MY_COLOR,
@@ -24,51 +26,6 @@ const MAX_VIDEOS = 20;
 const MAX_VIDEO_TOTAL_BYTES = 256 * 1024 * 1024;
 const MEDIA_PREFIX = 'v-';
 
-const callout = (
-  id: string,
-  emoji: string,
-  title: string,
-  sub: string,
-  color: string,
-  seconds: number,
-): CalloutRecord => ({ id, emoji, title, sub, color, seconds, sound: '' });
-
-export function defaultBattleConfig(): BattleConfig {
-  return {
-    autoMultiplier: true,
-    autoTask: true,
-    autoFog: true,
-    autoGlove: true,
-    smartGlove: true,
-    fogMemory: true,
-    showMvp: true,
-    streak: true,
-    notifyBattle: true,
-    notifyCards: true,
-    trackCards: true,
-    cardsOnlyPresent: false,
-    autoLastSeconds: 10,
-    expiryDays: DEFAULT_EXPIRY_DAYS,
-    cardsMax: 10,
-    topCount: 3,
-    resultSeconds: 30,
-    myLabel: '',
-    myColor: DEFAULT_MY_COLOR,
-    oppColor: DEFAULT_OPP_COLOR,
-    hideWatermark: false,
-    callouts: [
-      callout('x2', '⚡', '2X ATIVADO!', 'Cada presente vale o dobro agora', '#a259ff', 8),
-      callout('x3', '🔥', '3X ATIVADO!', 'Cada presente vale o triplo agora', '#ff3b8d', 8),
-      callout('glove', '🥊', 'MANDEM A LUVA!', 'Quem tem luva, joga agora', '#ffb547', 8),
-      callout('fog', '🌫️', 'NÉVOA!', 'O placar deles sumiu: não para de mandar', '#9aa7c7', 6),
-      callout('last', '⏰', 'ÚLTIMOS SEGUNDOS!', 'Tudo ou nada agora', '#ff5c70', 10),
-      callout('task', '⚡', 'DESAFIO RELÂMPAGO!', 'Bata a meta e ganhe o multiplicador', '#ffe14d', 8),
-      callout('mvp', '🏅', 'MVP DA BATALHA', '', '#ffd84d', 10),
-      callout('thanks', '🙌', 'VALEU, TIME!', 'Obrigado por cada presente', '#3ddc97', 6),
-    ],
-  };
-}
-
 /** The media type of a video from its first bytes: WebM (Matroska), MP4 or QuickTime. */
 export function videoType(bytes: Buffer): string | undefined {
   if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
@@ -82,7 +39,7 @@ export function videoType(bytes: Buffer): string | undefined {
 const reply = (body: unknown, status = 200): ModuleReply => ({ status, body });
 const NOT_ALLOWED = refusal(405, 'method_not_allowed', 'Método não permitido.');
 
-export function battle({ clock }: ModuleServerDeps): ModuleServer {
+export function battle({ clock }: ModuleServerDeps): ModuleServer<BattleConfig, BattleModuleState> {
   const accounts = new Map<string, BattleAccount>();
   const accountOf = (id: string): BattleAccount => {
     let account = accounts.get(id);
@@ -139,7 +96,7 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer {
 
   return {
     name: 'battle',
-    defaultConfig: () => ({ ...defaultBattleConfig() }),
+    defaultConfig: BATTLE_MANIFEST.defaultConfig,
     room: (ctx) => new BattleRoom(ctx, accountOf(ctx.accountId)),
     async route(request) {
       const account = accountOf(request.accountId);

@@ -2,6 +2,7 @@
 // at least `minDiamonds`; when someone passes them, the crown flies from the old king to the new
 // one, with a notice at most once per `cooldownSeconds`. State: `state.features.crown`; actions
 // `show` (announce the king) and `test` (a steal between two made-up viewers).
+import { CROWN_MANIFEST, type CrownConfig } from '../../common/modules/crown';
 import type { CrownPerson, CrownState } from '../../common/modules/community';
 import { count } from '../read';
 import {
@@ -100,10 +101,10 @@ class CrownRoom implements ModuleRoom {
   }
 }
 
-export function crown(): ModuleServer {
+export function crown(): ModuleServer<CrownConfig, CrownState> {
   return {
     name: 'crown',
-    defaultConfig: () => ({ enabled: true, notify: true, minDiamonds: 1, cooldownSeconds: 10, title: 'Rei da live' }),
+    defaultConfig: CROWN_MANIFEST.defaultConfig,
     room: (ctx) => new CrownRoom(ctx),
   };
 }

@@ -5,6 +5,7 @@
 // `b`, `seconds`), `stop` ends it now, `reset` returns to rest from any phase. After
 // `resultSeconds` on screen the result becomes the last duel. While it runs the state is pushed
 // every second. State: `state.features.duel`.
+import { DUEL_MANIFEST, type DuelConfig } from '../../common/modules/duel';
 import type { DuelLast, DuelMode, DuelPhase, DuelSide, DuelState, DuelWinner } from '../../common/modules/duel';
 import { count, finalGift, likes, person, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
@@ -257,20 +258,10 @@ class DuelRoom implements ModuleRoom {
   }
 }
 
-export function duel(): ModuleServer {
+export function duel(): ModuleServer<DuelConfig, DuelState> {
   return {
     name: 'duel',
-    defaultConfig: () => ({
-      mode: 'viewers',
-      seconds: 60,
-      joinCommand: '!duelo',
-      resultSeconds: 15,
-      title: 'Duelo',
-      teamA: { name: 'Time Roxo', command: '!roxo', color: '#a259ff' },
-      teamB: { name: 'Time Rosa', command: '!rosa', color: '#ff4fa3' },
-      likes: false,
-      likesPerPoint: 100,
-    }),
+    defaultConfig: DUEL_MANIFEST.defaultConfig,
     room: (ctx) => new DuelRoom(ctx),
   };
 }

@@ -4,6 +4,7 @@
 // war's commands split the audience into two teams with a jar each; only team members' gifts
 // count, and the first jar to fill wins the round. State: `state.features.jar`; actions
 // `shake`, `reset`, `fill`.
+import { JAR_MANIFEST } from '../../common/modules/jar';
 import type { JarChampion, JarConfig, JarGauge, JarState, JarTeamGauge, JarUnit } from '../../common/modules/jar';
 import { entryOf } from '../capped-map';
 import { count, finalGift, likes, person, section, text } from '../read';
@@ -20,30 +21,6 @@ import { TEAMS, TeamRoster, type Team } from './teams';
 /** Viewers remembered per session (champions, team members). */
 const MAX_PEOPLE = 100_000;
 const CHAMPIONS = 3;
-
-export function defaultJarConfig(): JarConfig {
-  return {
-    style: 'jar_purple',
-    title: '',
-    labels: true,
-    showLabel: true,
-    showGivers: true,
-    showBubble: true,
-    mode: 'target',
-    target: 1000,
-    capacity: 100,
-    onFull: 'reset',
-    resetDelay: 8,
-    likesPerHeart: 100,
-    rareMin: 1000,
-    shakeCommand: '!sacudir',
-    shakeLikes: 0,
-    shakeCooldown: 30,
-    rareAlert: true,
-    teamJars: false,
-    maxObjects: 150,
-  };
-}
 
 /** One jar's contents. */
 class Jar {
@@ -351,10 +328,10 @@ class JarRoom implements ModuleRoom {
   }
 }
 
-export function jar(): ModuleServer {
+export function jar(): ModuleServer<JarConfig, JarState> {
   return {
     name: 'jar',
-    defaultConfig: () => ({ ...defaultJarConfig() }),
+    defaultConfig: JAR_MANIFEST.defaultConfig,
     room: (ctx) => new JarRoom(ctx),
   };
 }

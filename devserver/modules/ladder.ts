@@ -2,6 +2,7 @@
 // reward, reached one after another; counted from the session's start or from the last
 // `reset`. Steps go by their value whatever their order in the list. State:
 // `state.features.ladder`; action `reset` (count anew from now).
+import { LADDER_MANIFEST, type LadderConfig } from '../../common/modules/ladder';
 import {
   LADDER_METRICS,
   LADDER_STEPS_MAX,
@@ -91,19 +92,10 @@ class LadderRoom implements ModuleRoom {
   }
 }
 
-export function ladder(): ModuleServer {
+export function ladder(): ModuleServer<LadderConfig, LadderState> {
   return {
     name: 'ladder',
-    defaultConfig: () => ({
-      title: 'Escada de metas',
-      metric: 'diamonds',
-      steps: [
-        { target: 1000, reward: 'Dancinha' },
-        { target: 2500, reward: 'Desafio do chat' },
-        { target: 5000, reward: 'Live especial' },
-      ],
-      notify: true,
-    }),
+    defaultConfig: LADDER_MANIFEST.defaultConfig,
     room: (ctx) => new LadderRoom(ctx),
   };
 }

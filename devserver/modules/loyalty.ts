@@ -6,6 +6,7 @@
 // `POST /adjust`, `POST /reset`. Kept in memory, at most 10,000 viewers per account.
 //
 // Weeks begin on Monday and months on the 1st, at midnight in Brasília (UTC−3, no summer time).
+import { LOYALTY_MANIFEST } from '../../common/modules/loyalty';
 import {
   commandOf,
   isLoyaltyPeriod,
@@ -242,7 +243,7 @@ const INVALID = (message: string) => reply(400, { error: 'invalid', message });
 export const isDelta = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value !== 0 && Math.abs(value) <= MAX_ADJUST;
 
-export function loyalty({ clock }: ModuleServerDeps): ModuleServer {
+export function loyalty({ clock }: ModuleServerDeps): ModuleServer<LoyaltyConfig, LoyaltyState> {
   const books = new Map<string, LoyaltyBook>();
   const bookOf = (accountId: string) => {
     let book = books.get(accountId);
@@ -250,7 +251,7 @@ export function loyalty({ clock }: ModuleServerDeps): ModuleServer {
     return book;
   };
 
-  function room(ctx: ModuleRoomContext): ModuleRoom {
+  function room(ctx: ModuleRoomContext): ModuleRoom<LoyaltyState> {
     const book = bookOf(ctx.accountId);
     book.onChange = () => ctx.changed();
     let connected = false;
@@ -366,5 +367,5 @@ export function loyalty({ clock }: ModuleServerDeps): ModuleServer {
     return undefined;
   }
 
-  return { name: 'loyalty', defaultConfig: () => ({ ...LOYALTY_DEFAULTS }), room, route };
+  return { name: 'loyalty', defaultConfig: LOYALTY_MANIFEST.defaultConfig, room, route };
 }

@@ -3,6 +3,7 @@
 // result stays on screen for `resultSeconds`; then, with `autoNext`, the next mission starts by
 // itself (from the top again with `loop`). State: `state.features.missions`; actions `start`
 // (the next in the queue, or `n`: a saved position from 1), `next`, `stop`, `reset`.
+import { MISSIONS_MANIFEST, type MissionsConfig } from '../../common/modules/missions';
 import { formatNumber } from '../../common/format';
 import {
   MISSION_METRICS,
@@ -273,19 +274,10 @@ class MissionsRoom implements ModuleRoom {
   }
 }
 
-export function missions(): ModuleServer {
+export function missions(): ModuleServer<MissionsConfig, MissionsState> {
   return {
     name: 'missions',
-    defaultConfig: () => ({
-      missions: [
-        { title: '', metric: 'likes', giftName: '', target: 1000, seconds: 180, reward: 'Dança liberada' },
-        { title: '', metric: 'diamonds', giftName: '', target: 100, seconds: 120, reward: 'Desafio do chat' },
-        { title: '', metric: 'followers', giftName: '', target: 5, seconds: 0, reward: '' },
-      ],
-      autoNext: false,
-      loop: false,
-      resultSeconds: 8,
-    }),
+    defaultConfig: MISSIONS_MANIFEST.defaultConfig,
     room: (ctx) => new MissionsRoom(ctx),
   };
 }

@@ -3,6 +3,7 @@
 // offers, and everything else of the module (its catalogue entry, its stored documents and
 // uploads under `/f/<module>/`, its overlay page) works without a file of its own.
 import type { Clock } from '../../common/clock';
+import type { StartingConfig } from '../../common/module-manifest';
 import type { BodyResult } from '../http-util';
 import type { RankedSupporter } from '../session-ranking';
 
@@ -44,9 +45,9 @@ export interface ModuleRoomContext {
 }
 
 /** A module's part of one account's live session. Every member is optional. */
-export interface ModuleRoom {
+export interface ModuleRoom<State = unknown> {
   /** The module's state: `state.features.<module>`, or `state.<module>` for a core game. */
-  state?(): unknown;
+  state?(): State;
   /** Every event the app sends, already a record with a text `type`; anything in it may be malformed. */
   event?(event: Record<string, unknown>): void;
   /**
@@ -94,16 +95,19 @@ export interface ModuleMedia {
   find(accountId: string, id: string): { type: string; bytes: Buffer } | undefined;
 }
 
-/** One module's server side, made once per dev server. */
-export interface ModuleServer {
+/**
+ * One module's server side, made once per dev server, typed by the module's shared `Config` and
+ * `State` so its starting configuration and its state are the ones the panel reads.
+ */
+export interface ModuleServer<Config = unknown, State = unknown> {
   /** The module's name (`config.<name>`, `/f/<name>/`, the `feature` of its actions). */
   readonly name: string;
   /** A core game (poll, tug of war): its state sits beside the counters, not under `features`. */
   readonly core?: boolean;
-  /** Its starting configuration; `enabled: true` is added for the modules of the catalogue. */
-  defaultConfig?(): Record<string, unknown>;
+  /** Its starting configuration (its manifest's); `enabled: true` is added for the modules of the catalogue. */
+  defaultConfig?(): StartingConfig<Config>;
   /** Its part of one account's live session, made when the account is first seen. */
-  room?(ctx: ModuleRoomContext): ModuleRoom;
+  room?(ctx: ModuleRoomContext): ModuleRoom<State>;
   /** Its own routes under `/f/<name>/`; undefined leaves the request to the stored documents. */
   route?(request: ModuleRequest): Promise<ModuleReply | undefined>;
   media?: ModuleMedia;

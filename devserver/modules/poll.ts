@@ -1,22 +1,9 @@
 // The poll, a core game: the creator's question with up to four options, voted in the chat by
 // typing the option's number, one vote per viewer (voting again moves the vote), closed by its
 // timer or by the creator. State: `state.poll`; actions `start`, `stop`, `clear`.
+import { POLL_MANIFEST, type PollConfig, type PollState } from '../../common/modules/poll';
 import { count, text, userKey } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
-
-interface PollOption {
-  n: number;
-  label: string;
-  votes: number;
-}
-
-interface PollState {
-  open: boolean;
-  finished: boolean;
-  question: string;
-  options: PollOption[];
-  total: number;
-}
 
 /** Viewers remembered per poll. */
 const MAX_VOTERS = 100_000;
@@ -117,19 +104,11 @@ class PollRoom implements ModuleRoom {
   }
 }
 
-export function poll(): ModuleServer {
+export function poll(): ModuleServer<PollConfig, PollState> {
   return {
     name: 'poll',
     core: true,
-    defaultConfig: () => ({
-      question: '',
-      option1: '',
-      option2: '',
-      option3: '',
-      option4: '',
-      durationSeconds: 60,
-      showSeconds: 10,
-    }),
+    defaultConfig: POLL_MANIFEST.defaultConfig,
     room: (ctx) => new PollRoom(ctx),
   };
 }

@@ -5,6 +5,7 @@
 // no question is left. `stop` cancels the open question (no one scores) or ends the quiz;
 // `reset` clears the board and restarts the questions. While a question is open the state is
 // pushed every second. State: `state.features.quiz`.
+import { QUIZ_MANIFEST, type QuizConfig } from '../../common/modules/quiz';
 import {
   askedOptions,
   quizItemProblem,
@@ -357,19 +358,7 @@ const item = (question: string, options: string[], answer: number, seconds = 20)
 export function quiz(_deps?: unknown, random: () => number = Math.random): ModuleServer {
   return {
     name: 'quiz',
-    defaultConfig: () => ({
-      scoring: 'all',
-      points: 100,
-      order: 'sequence',
-      revealSeconds: 8,
-      title: 'Quiz ao vivo',
-      autoReveal: true,
-      questions: [
-        item('Qual é a capital do Brasil?', ['Rio de Janeiro', 'Brasília', 'São Paulo', 'Salvador'], 1),
-        item('Quantas cores tem o arco-íris?', ['5', '6', '7', '8'], 2),
-        item('Qual planeta é conhecido como planeta vermelho?', ['Vênus', 'Júpiter', 'Marte', ''], 2),
-      ],
-    }),
+    defaultConfig: QUIZ_MANIFEST.defaultConfig,
     room: (ctx) => new QuizRoom(ctx, random),
   };
 }

@@ -3,6 +3,7 @@
 // (`spotify_now`). The controls (prev, next, play, pause, volume) reach the overlay and the app
 // as the effect `cmd`: the overlay plays or skips, and in Spotify mode the app turns them into
 // Spotify commands (the server only keeps the volume; what plays comes back with the next song).
+import { RADIO_MANIFEST, type RadioConfig } from '../../common/modules/radio';
 import {
   defaultRadioConfig,
   MAX_RADIO_URL,
@@ -79,10 +80,10 @@ class RadioRoom implements ModuleRoom {
   }
 }
 
-export function radio(): ModuleServer {
+export function radio(): ModuleServer<RadioConfig, RadioState> {
   return {
     name: 'radio',
-    defaultConfig: () => ({ ...defaultRadioConfig() }),
+    defaultConfig: RADIO_MANIFEST.defaultConfig,
     room: (ctx) => new RadioRoom(ctx),
   };
 }

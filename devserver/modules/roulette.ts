@@ -4,6 +4,7 @@
 // `resultSeconds`, then the next one starts or the wheel rests. The draw is weighted among the
 // slices whose label is not blank after trimming. State: `state.features.roulette`; actions
 // `spin` and `clear`; effects `spin` and `result` for the overlay.
+import { ROULETTE_MANIFEST, type RouletteConfig } from '../../common/modules/roulette';
 import {
   isSliceLabel,
   sliceWeight,
@@ -217,26 +218,7 @@ const slice = (label: string, i: number, weight = 1) => ({ label, color: i % 2 =
 export function roulette(_deps?: unknown, random: () => number = Math.random): ModuleServer {
   return {
     name: 'roulette',
-    defaultConfig: () => ({
-      slices: [
-        slice('Dançar', 0),
-        slice('Cantar', 1),
-        slice('Prenda', 2),
-        slice('Giro extra', 3),
-        slice('Desafio', 4),
-        slice('Vale nada', 5, 2),
-      ],
-      triggerGift: 'Donut',
-      triggerMinDiamonds: 0,
-      chatCommand: '!girar',
-      chatCooldownSeconds: 30,
-      title: 'Roleta da sorte',
-      colorMode: 'auto',
-      spinSeconds: 5,
-      resultSeconds: 6,
-      queueMax: 10,
-      autoHide: false,
-    }),
+    defaultConfig: ROULETTE_MANIFEST.defaultConfig,
     room: (ctx) => new RouletteRoom(ctx, random),
   };
 }

@@ -3,6 +3,7 @@
 // running time (pauses do not count), paused by itself when the live ends (`autoPause`) and
 // resumed when it comes back. State: `state.features.subathon`; actions `start`, `pause`,
 // `resume`, `add` (`seconds` or `minutes`, negative takes time away) and `reset`.
+import { SUBATHON_MANIFEST, type SubathonConfig } from '../../common/modules/subathon';
 import type { SubathonAdded, SubathonState, SubathonStatus } from '../../common/modules/goals';
 import { count, finalGift, likes } from '../read';
 import { Heartbeat } from './heartbeat';
@@ -226,21 +227,10 @@ class SubathonRoom implements ModuleRoom {
   }
 }
 
-export function subathon(): ModuleServer {
+export function subathon(): ModuleServer<SubathonConfig, SubathonState> {
   return {
     name: 'subathon',
-    defaultConfig: () => ({
-      title: 'Subathon',
-      startMinutes: 60,
-      secondsPer100Diamonds: 30,
-      followSeconds: 10,
-      shareSeconds: 5,
-      subscribeSeconds: 60,
-      secondsPer100Likes: 0,
-      maxHours: 0,
-      autoPause: true,
-      showRules: true,
-    }),
+    defaultConfig: SUBATHON_MANIFEST.defaultConfig,
     room: (ctx) => new SubathonRoom(ctx),
   };
 }

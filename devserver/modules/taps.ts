@@ -3,6 +3,7 @@
 // When someone takes the first place with at least `minLikes`, and `notifyLeader` is on, a
 // `leader` effect goes to the overlays (the alerts show it). Action `reset` empties the ranking,
 // as zeroing the session does.
+import { TAPS_MANIFEST, type TapsConfig } from '../../common/modules/taps';
 import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
 import { entryOf } from '../capped-map';
 import { count, likes, section, text, userKey } from '../read';
@@ -93,17 +94,10 @@ class TapsRoom implements ModuleRoom {
   }
 }
 
-export function taps(): ModuleServer {
+export function taps(): ModuleServer<TapsConfig, TapsState> {
   return {
     name: 'taps',
-    defaultConfig: () => ({
-      frames: DEFAULT_TAP_FRAME,
-      layout: 'row',
-      showLikes: true,
-      count: 3,
-      minLikes: 50,
-      notifyLeader: true,
-    }),
+    defaultConfig: TAPS_MANIFEST.defaultConfig,
     room: (ctx) => new TapsRoom(ctx),
   };
 }

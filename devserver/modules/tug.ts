@@ -1,6 +1,7 @@
 // The tug of war, a core game: viewers join a team with its chat command, and their likes and
 // diamonds pull the rope; the first team to reach `winAt` wins the round, and a new round
 // starts after `resetSeconds`. State: `state.tug`; action `reset` (a new round).
+import { TUG_MANIFEST, type TugConfig, type TugState } from '../../common/modules/tug';
 import { count, finalGift, likes, section, text, userKey } from '../read';
 import {
   type ActionResult,
@@ -11,14 +12,6 @@ import {
   unknownAction,
 } from './module';
 import { TeamRoster, type Team } from './teams';
-
-interface TugState {
-  position: number;
-  winAt: number;
-  members: { a: number; b: number };
-  wins: { a: number; b: number };
-  winner?: Team;
-}
 
 /** Viewers remembered per round. */
 const MAX_MEMBERS = 100_000;
@@ -112,19 +105,11 @@ class TugRoom implements ModuleRoom {
   }
 }
 
-export function tug(): ModuleServer {
+export function tug(): ModuleServer<TugConfig, TugState> {
   return {
     name: 'tug',
     core: true,
-    defaultConfig: () => ({
-      title: 'Cabo de guerra',
-      winAt: 100,
-      likePower: 1,
-      giftPower: 1,
-      resetSeconds: 10,
-      teamA: { name: 'Time A', command: '!a', color: '#ff3b8d' },
-      teamB: { name: 'Time B', command: '!b', color: '#3b8dff' },
-    }),
+    defaultConfig: TUG_MANIFEST.defaultConfig,
     room: (ctx) => new TugRoom(ctx),
   };
 }

@@ -2,6 +2,8 @@
 // of its top `topN`, or a handle of `vipList`), the overlay rolls out the red carpet, once per
 // person per session. State: `state.features.vip` (the latest entries, newest first); actions
 // `test` (a made-up entry) and `clear` (everyone may be announced again).
+import { VIP_MANIFEST, type VipConfig } from '../../common/modules/vip';
+import type { VipState } from '../../common/modules/community';
 import { VIP_HANDLE_MAX, VIP_LIST_MAX, type VipEntry, type VipKind } from '../../common/modules/community';
 import { count, person, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
@@ -90,10 +92,10 @@ class VipRoom implements ModuleRoom {
   }
 }
 
-export function vip(): ModuleServer {
+export function vip(): ModuleServer<VipConfig, VipState> {
   return {
     name: 'vip',
-    defaultConfig: () => ({ enabled: true, notify: true, topN: 3, kingText: 'O rei chegou!', vipList: [] }),
+    defaultConfig: VIP_MANIFEST.defaultConfig,
     room: (ctx) => new VipRoom(ctx),
   };
 }

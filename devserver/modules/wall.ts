@@ -2,6 +2,7 @@
 // at most `maxTiles`, the one there longest leaving first. `remove` takes one person off for good
 // (blocked for the session, even when the tile had already left), `clear` empties the wall, `unblock` lets the removed come back.
 // State: `state.features.wall`.
+import { WALL_MANIFEST, type WallConfig } from '../../common/modules/wall';
 import type { WallState, WallTile } from '../../common/modules/wall';
 import { count, finalGift, person, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
@@ -65,10 +66,10 @@ class WallRoom implements ModuleRoom {
   }
 }
 
-export function wall(): ModuleServer {
+export function wall(): ModuleServer<WallConfig, WallState> {
   return {
     name: 'wall',
-    defaultConfig: () => ({ title: 'Muro da fama', source: 'both', maxTiles: 30 }),
+    defaultConfig: WALL_MANIFEST.defaultConfig,
     room: (ctx) => new WallRoom(ctx),
   };
 }
