@@ -4,11 +4,28 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
 import { App } from './App';
-import type { ModuleEntry } from './module-entry';
+import type { CardDescriptor, ModuleEntry, SnapshotProps } from './module-entry';
+import { REGISTRY } from './registry';
 import { createFakeBridge, deferred } from './testing/fake-bridge';
-import { FULL_REGISTRY } from './testing/full-registry';
 import { renderPanel } from './testing/render';
 import { sampleSnapshot } from './testing/sample-snapshot';
+
+/** A screen that only names itself and the live's status it was given. */
+const named = (kind: string, id: string) => {
+  const Named = ({ snapshot }: SnapshotProps) => (
+    <p data-testid={`${kind}-${id}`}>{`${kind} ${id} · ${snapshot.live?.status ?? '?'}`}</p>
+  );
+  return Named;
+};
+const renamed = (kind: string) => (d: CardDescriptor) => ({ ...d, Component: named(kind, d.id) });
+
+/** The real registry (tabs, cards, simulations, background parts, in order) with screens that only name themselves. */
+const FULL_REGISTRY: readonly ModuleEntry[] = REGISTRY.map((entry) => ({
+  ...entry,
+  tabs: entry.tabs?.map((tab) => ({ ...tab, Component: named('tela', tab.id) })),
+  gameCards: entry.gameCards?.map(renamed('cartão')),
+  background: entry.background?.map(renamed('fundo')),
+}));
 
 const signedOut = (notice?: string) =>
   sampleSnapshot({
@@ -136,9 +153,21 @@ describe('panel shell', () => {
       within(main)
         .getAllByRole('heading', { level: 3 })
         .map((h) => h.textContent),
-    ).toEqual(['Live', 'Pote', 'Gravar e reproduzir lives']);
+    ).toEqual([
+      'Live',
+      'Batalha',
+      'Pote',
+      'Jogos',
+      'Sons',
+      'Comunidade',
+      'Metas',
+      'Curtidas',
+      'Gestão',
+      'Gravar e reproduzir lives',
+    ]);
     await user.click(within(main).getByRole('button', { name: 'Chuva de rosas' }));
-    expect(bridge.callsOf('simulateEvents')).toEqual([[[]]]);
+    const [[events]] = bridge.callsOf('simulateEvents') as [[{ gift: { name: string } }[]]];
+    expect(events.map((e) => e.gift.name)).toEqual(['Rosa']);
     expect(await within(main).findByText('Enviado: Chuva de rosas')).not.toBeNull();
   });
 });

@@ -38,6 +38,11 @@ export interface SimDescriptor {
 }
 
 export interface ModuleEntry {
+  /**
+   * The modules (their manifests' names) whose screens this entry holds. The registry orders
+   * entries by them, and a test checks them against the manifests.
+   */
+  modules?: readonly string[];
   tabs?: TabDescriptor[];
   gameCards?: CardDescriptor[];
   sims?: SimDescriptor[];

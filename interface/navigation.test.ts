@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleEntry, TabDescriptor } from './module-entry';
 import { buildNavigation } from './navigation';
-import { flatTabs } from './registry';
-import { FULL_REGISTRY } from './testing/full-registry';
+import { flatTabs, REGISTRY } from './registry';
 
 const Screen = () => null;
 const tab = (id: string, label: string, group?: string, order?: number): TabDescriptor => ({
@@ -18,8 +17,8 @@ const labels = (registry: readonly ModuleEntry[]) =>
   buildNavigation(flatTabs(registry)).map((group) => [group.name, group.tabs.map((t) => t.label)]);
 
 describe('buildNavigation', () => {
-  it('reads in the documented order with the full registry', () => {
-    expect(labels(FULL_REGISTRY)).toEqual([
+  it('reads in the documented order with the real registry', () => {
+    expect(labels(REGISTRY)).toEqual([
       ['Ao vivo', ['Painel', 'Batalha', 'Jogos', 'Rádio', 'Sons e voz']],
       ['Engajamento', ['Ranking de Tap', 'Pote', 'Comunidade', 'Metas e missões']],
       ['Gestão', ['Visitantes', 'Fidelidade', 'Relatórios', 'Moderador e atalhos', 'Agência']],

@@ -1,33 +1,40 @@
-// The module registry: every module screen set of the panel, in order. Adding a module to the
-// panel means adding its entry here; the shell, the games page and the simulator page read the
-// flat lists below and need no other change.
+// The module registry: every module screen set of the panel. It is found, not listed: each
+// `entry.ts` of a folder under `modules/` or `pages/` exports its `…_ENTRY`, and the registry
+// orders them as the catalogue orders their modules. The shell, the games page and the
+// simulator page read the flat lists below and need no other change.
 
+import { MODULE_MANIFESTS } from '../common/modules/index';
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
-import { AGENCY_ENTRY } from './modules/agency/entry';
-import { AUDIO_ENTRY } from './modules/audio/entry';
-import { BATTLE_ENTRY } from './modules/battle/entry';
-import { COMMUNITY_ENTRY } from './modules/community/entry';
-import { GAMES_ENTRY } from './modules/games/entry';
-import { GOALS_ENTRY } from './modules/goals/entry';
-import { JAR_ENTRY } from './modules/jar/entry';
-import { MANAGEMENT_ENTRY } from './modules/management/entry';
-import { RADIO_ENTRY } from './modules/radio/entry';
-import { TAPS_ENTRY } from './modules/taps/entry';
-import { VISITORS_ENTRY } from './modules/visitors/entry';
 
-export const REGISTRY: readonly ModuleEntry[] = [
-  BATTLE_ENTRY,
-  JAR_ENTRY,
-  GAMES_ENTRY,
-  RADIO_ENTRY,
-  AUDIO_ENTRY,
-  COMMUNITY_ENTRY,
-  GOALS_ENTRY,
-  TAPS_ENTRY,
-  VISITORS_ENTRY,
-  MANAGEMENT_ENTRY,
-  AGENCY_ENTRY,
-];
+const ENTRY_FILES = import.meta.glob<Record<string, unknown>>(
+  ['./modules/*/entry.{ts,tsx}', './pages/*/entry.{ts,tsx}'],
+  {
+    eager: true,
+  },
+);
+
+const catalogueOrder = new Map(MODULE_MANIFESTS.map((m, i) => [m.name, i]));
+
+/** Where an entry stands: its first module in the catalogue's order; an entry naming none comes last. */
+const position = (entry: ModuleEntry): number =>
+  Math.min(Infinity, ...(entry.modules ?? []).map((name) => catalogueOrder.get(name) ?? Infinity));
+
+/** Every `…_ENTRY` export of the entry files, in path order. */
+export function discoverEntries(files: Record<string, Record<string, unknown>>): ModuleEntry[] {
+  return Object.keys(files)
+    .sort()
+    .flatMap((path) =>
+      Object.entries(files[path]!)
+        .filter(([name]) => name.endsWith('_ENTRY'))
+        .map(([, entry]) => entry as ModuleEntry),
+    );
+}
+
+/** Entries in the catalogue's order of their modules (a stable sort keeps path order among equals). */
+export const orderEntries = (entries: readonly ModuleEntry[]): ModuleEntry[] =>
+  [...entries].sort((a, b) => position(a) - position(b));
+
+export const REGISTRY: readonly ModuleEntry[] = orderEntries(discoverEntries(ENTRY_FILES));
 
 export const flatTabs = (registry: readonly ModuleEntry[] = REGISTRY): TabDescriptor[] =>
   registry.flatMap((m) => m.tabs ?? []);

@@ -7,6 +7,7 @@ import { AudioScreen } from './AudioScreen';
 import { audioSims } from './sims';
 
 export const AUDIO_ENTRY: ModuleEntry = {
+  modules: ['audio'],
   tabs: [{ id: 'audio', icon: '🔊', label: 'Sons e voz', group: 'Ao vivo', order: 40, Component: AudioScreen }],
   sims: audioSims(),
   background: [{ id: 'audio-player', Component: AudioPlayer }],

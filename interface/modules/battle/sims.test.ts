@@ -15,18 +15,6 @@ function setUp(randoms: number[] = [0]) {
 }
 
 describe('battle simulations', () => {
-  it('are the seven of the simulator page, in the group "Batalha"', () => {
-    expect(setUp().sims.map((s) => [s.id, s.group, s.icon, s.label])).toEqual([
-      ['bt-start', 'Batalha', '⚔️', 'Começar batalha (5 min)'],
-      ['bt-score', 'Batalha', '📈', 'Placar subindo'],
-      ['bt-task', 'Batalha', '⚡', 'Desafio relâmpago → 2X'],
-      ['bt-fog', 'Batalha', '☁️', 'Névoa do adversário'],
-      ['bt-award', 'Batalha', '🎁', 'Espectador ganhou luva'],
-      ['bt-glove', 'Batalha', '🥊', 'Luva usada pelo time'],
-      ['bt-end', 'Batalha', '🏆', 'Terminar batalha'],
-    ]);
-  });
-
   it('send an empty battle id before a battle is started', async () => {
     const { run, sent } = setUp();
     await run('bt-fog');

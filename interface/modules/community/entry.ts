@@ -7,6 +7,7 @@ import { wallSim } from '../wall/sim';
 import { communitySims } from './sims';
 
 export const COMMUNITY_ENTRY: ModuleEntry = {
+  modules: ['community', 'crown', 'vip', 'wall', 'avatars'],
   tabs: [
     { id: 'community', icon: '👑', label: 'Comunidade', group: 'Engajamento', order: 40, Component: CommunityPage },
   ],

@@ -9,6 +9,7 @@ import { RouletteCard } from './roulette/RouletteCard';
 import { rouletteSim } from './roulette/sim';
 
 export const GAMES_ENTRY: ModuleEntry = {
+  modules: ['roulette', 'quiz', 'duel'],
   gameCards: [
     { id: 'roulette', Component: RouletteCard },
     { id: 'quiz', Component: QuizCard },

@@ -5,6 +5,7 @@ import { GoalsPage } from './GoalsPage';
 import { goalsSims } from './sims';
 
 export const GOALS_ENTRY: ModuleEntry = {
+  modules: ['goals', 'missions', 'ladder', 'subathon'],
   tabs: [{ id: 'goals', icon: '🏁', label: 'Metas e missões', group: 'Engajamento', order: 50, Component: GoalsPage }],
   sims: goalsSims(),
 };

@@ -13,15 +13,6 @@ async function sent(id: string, clock = new FakeClock()): Promise<any[]> {
 }
 
 describe('the goals simulations', () => {
-  it('are the four of the "Metas" group', () => {
-    expect(goalsSims().map((s) => [s.id, s.group, s.icon, s.label])).toEqual([
-      ['goals-likes', 'Metas', '❤️', 'Curtidas em massa (~1.000)'],
-      ['goals-gifts', 'Metas', '🎁', 'Presentes variados'],
-      ['goals-follows', 'Metas', '➕', 'Novos seguidores (5)'],
-      ['goals-subs', 'Metas', '⭐', 'Inscrição e compartilhamentos'],
-    ]);
-  });
-
   it('send 1000 likes in twenty events from the cast in turn', async () => {
     const likes = await sent('goals-likes');
     expect(likes).toHaveLength(20);

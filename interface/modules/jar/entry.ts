@@ -5,6 +5,7 @@ import { JarPage } from './JarPage';
 import { JAR_SIMS } from './sims';
 
 export const JAR_ENTRY: ModuleEntry = {
+  modules: ['jar'],
   tabs: [{ id: 'jar', icon: '🫙', label: 'Pote', group: 'Engajamento', order: 30, Component: JarPage }],
   sims: [...JAR_SIMS],
 };

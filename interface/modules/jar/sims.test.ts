@@ -10,18 +10,6 @@ const run = async (id: string, config: Record<string, unknown> = {}) => {
 };
 
 describe('the jar simulations', () => {
-  it('are the seven of the "Pote" group, in order', () => {
-    expect(JAR_SIMS.map((s) => [s.id, s.group, s.icon, s.label])).toEqual([
-      ['jar-rain', 'Pote', '🌹', 'Chuva de rosas'],
-      ['jar-mix', 'Pote', '🎁', 'Presentes variados'],
-      ['jar-rare', 'Pote', '🦁', 'Presente raro'],
-      ['jar-likes', 'Pote', '❤️', 'Curtidas no pote'],
-      ['jar-fill', 'Pote', '🫙', 'Encher até a borda'],
-      ['jar-shake', 'Pote', '🫨', 'Sacudir o pote'],
-      ['jar-teams', 'Pote', '⚔️', 'Times no pote (batalha)'],
-    ]);
-  });
-
   it('send gifts and likes of simulated viewers, and the actions through the bridge', async () => {
     const [[mix]] = (await run('jar-mix')).callsOf('simulateEvents') as [[any[]]];
     expect(mix.map((e) => [e.user.id, e.gift.id, e.gift.diamonds, e.count])).toEqual([

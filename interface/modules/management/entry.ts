@@ -8,6 +8,7 @@ import { MODTOOLS_TAB } from '../modtools/tab';
 import { ReportsPage } from '../reports/ReportsPage';
 
 export const MANAGEMENT_ENTRY: ModuleEntry = {
+  modules: ['loyalty', 'reports', 'modtools'],
   tabs: [
     { id: 'loyalty', icon: '🏅', label: 'Fidelidade', group: 'Gestão', order: 60, Component: LoyaltyPage },
     { id: 'reports', icon: '📈', label: 'Relatórios', group: 'Gestão', order: 61, Component: ReportsPage },

@@ -5,6 +5,7 @@ import { tapsRain } from './sim';
 import { TapsPage } from './TapsPage';
 
 export const TAPS_ENTRY: ModuleEntry = {
+  modules: ['taps'],
   tabs: [{ id: 'taps', icon: '❤️', label: 'Ranking de Tap', group: 'Engajamento', order: 15, Component: TapsPage }],
   sims: [
     {
