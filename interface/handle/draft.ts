@@ -56,6 +56,23 @@ export function deepDiff(draft: unknown, baseline: unknown): JsonObject {
   return patch;
 }
 
+/**
+ * The dotted paths into `T` ("title", "teamA.color", "steps.0.target"): what a bound field of a
+ * typed module configuration may name, so a mistyped key fails to compile. Any text where `T` is
+ * not known (a dynamic path, an untyped handle), and below five steps.
+ */
+export type FieldPath<T, Depth extends unknown[] = []> = unknown extends T
+  ? string
+  : Depth['length'] extends 5
+    ? string
+    : T extends readonly (infer Item)[]
+      ? `${number}` | JoinPath<`${number}`, FieldPath<Item, [...Depth, 0]>>
+      : T extends object
+        ? { [K in keyof T & string]-?: K | JoinPath<K, FieldPath<NonNullable<T[K]>, [...Depth, 0]>> }[keyof T & string]
+        : never;
+
+type JoinPath<Head extends string, Rest> = [Rest] extends [never] ? never : `${Head}.${Rest & string}`;
+
 /** The value at a dotted path ("a.b.c"); absent when any step is missing. */
 export function getPath(object: unknown, path: string): unknown {
   let at: unknown = object;

@@ -9,12 +9,20 @@ import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { useBridge } from '../panel-context';
-import { deepDiff, isRecord } from './draft';
+import { deepDiff, isRecord, type FieldPath } from './draft';
 import { useDraft } from './use-draft';
 import { useFlash, type FlashStatus } from './use-flash';
 import { useStableValue } from './use-stable-value';
 
-export interface ModuleHandle {
+/**
+ * A module screen's handle. Typed by the module's shared configuration
+ * (`useModuleHandle<TapsConfig>('taps', …)`), its `set` and the bound fields given it take only
+ * that configuration's paths; untyped, any path.
+ */
+// `any` by default so that a typed handle also goes where any handle does (a path type is
+// invariant); `FieldPath<any>` is any text.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ModuleHandle<Config = any> {
   name: string;
   /** `config.<name>` of the snapshot, or null. */
   config: JsonObject | null;
@@ -24,7 +32,9 @@ export interface ModuleHandle {
   setDraft(draft: JsonObject | null): void;
   dirty: boolean;
   /** Sets one field of the draft by dotted path ("a.b.c"), creating records on the way. */
-  set(path: string, value: unknown): void;
+  set(path: FieldPath<Config>, value: unknown): void;
+  /** Type only, never set: the configuration the paths are checked against. */
+  readonly configType?: Config;
   discard(): void;
   status: FlashStatus | null;
   flash(ok: boolean, text: string): void;
@@ -75,7 +85,11 @@ export function moduleParts(snapshot: AppSnapshot | null | undefined, name: stri
   return { config, state: recordOrNull(features?.[name]) };
 }
 
-export function useModuleHandle(name: string, snapshot: AppSnapshot | null | undefined): ModuleHandle {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useModuleHandle<Config = any>(
+  name: string,
+  snapshot: AppSnapshot | null | undefined,
+): ModuleHandle<Config> {
   const bridge = useBridge();
   const { status, flash } = useFlash();
   const parts = moduleParts(snapshot, name);

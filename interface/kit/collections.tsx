@@ -3,6 +3,7 @@
 
 import { memo, type ReactNode } from 'react';
 import { getPath } from '../handle/draft';
+import type { FieldPath } from '../handle/draft';
 import type { Bindable } from './fields';
 
 // ---------------------------------------------------------------------------------- tabs
@@ -245,6 +246,7 @@ export const BoundPicturePicker = memo(
     a.min === b.min &&
     a.handle.set === b.handle.set &&
     Object.is(getPath(a.handle.draft, a.path), getPath(b.handle.draft, b.path)),
-) as <V extends string | number>(
-  props: { handle: Bindable; path: string } & Omit<PicturePickerProps<V>, 'value' | 'onChange'>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an untyped handle takes any path
+) as <V extends string | number, Config = any>(
+  props: { handle: Bindable<Config>; path: FieldPath<Config> } & Omit<PicturePickerProps<V>, 'value' | 'onChange'>,
 ) => ReactNode;

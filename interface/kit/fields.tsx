@@ -11,15 +11,24 @@ import {
   useState,
   type CSSProperties,
   type InputHTMLAttributes,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { displayText } from '../../common/format';
-import { getPath, setPath } from '../handle/draft';
+import { getPath, setPath, type FieldPath } from '../handle/draft';
 
-/** What a bound field needs of its owner. */
-export interface Bindable {
+/**
+ * What a bound field needs of its owner. A handle typed by its module's configuration
+ * (`Bindable<TapsConfig>`) takes only that configuration's paths; an untyped one any path.
+ */
+// `any` by default so that a typed handle also goes where any handle does (a path type is
+// invariant); `FieldPath<any>` is any text.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Bindable<Config = any> {
   draft: unknown;
-  set(path: string, value: unknown): void;
+  set(path: FieldPath<Config>, value: unknown): void;
+  /** Type only, never set: the configuration the paths are checked against. */
+  readonly configType?: Config;
 }
 
 type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'id' | 'list'>;
@@ -38,12 +47,17 @@ export function Field(props: { label?: ReactNode; hint?: ReactNode; htmlFor?: st
   );
 }
 
-interface BoundProps {
-  handle: Bindable;
-  path: string;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+interface BoundProps<Config = any> {
+  handle: Bindable<Config>;
+  path: FieldPath<Config>;
   label?: ReactNode;
   hint?: ReactNode;
 }
+
+/** A bound field as its callers see it: generic in the handle's configuration (`memo` drops that). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Bound<Extra> = <Config = any>(props: BoundProps<Config> & Extra) => ReactElement;
 
 /**
  * Memo test of a bound field: the same props, and the same value at its path. The draft as a
@@ -115,7 +129,7 @@ export const TextField = memo(function TextField({
       )}
     </Field>
   );
-}, sameBinding);
+}, sameBinding) as Bound<InputAttributes & { suggestions?: readonly string[] }>;
 
 /**
  * Shows the number at the path (0 when absent); an emptied field stores 0. While the creator
@@ -148,7 +162,7 @@ export const NumberField = memo(function NumberField({
       />
     </Field>
   );
-}, sameBinding);
+}, sameBinding) as Bound<InputAttributes>;
 
 /** The number a number field holds; empty or unreadable text counts as 0. */
 export const readNumber = (text: string): number => {
@@ -180,7 +194,7 @@ export const ColorField = memo(function ColorField({ handle, path, label, hint }
       />
     </Field>
   );
-}, sameBinding);
+}, sameBinding) as Bound<object>;
 
 // ---------------------------------------------------------------------------------- choices
 
@@ -271,7 +285,7 @@ export const ChoiceField = memo(function ChoiceField({ handle, path, label, hint
       <Choice {...choice} id={id} value={getPath(handle.draft, path)} onChange={(v) => handle.set(path, v)} />
     </Field>
   );
-}, sameBinding);
+}, sameBinding) as Bound<Omit<ChoiceProps, 'value' | 'onChange' | 'id'>>;
 
 // ---------------------------------------------------------------------------------- sliders
 
@@ -341,7 +355,7 @@ export const BoundSlider = memo(function BoundSlider({
   ...slider
 }: BoundProps & Omit<SliderProps, 'value' | 'onChange'> & { label: string }) {
   return <Slider {...slider} value={getPath(handle.draft, path)} onChange={(v) => handle.set(path, v)} />;
-}, sameBinding);
+}, sameBinding) as Bound<Omit<SliderProps, 'value' | 'onChange'> & { label: string }>;
 
 // ---------------------------------------------------------------------------------- toggles
 
@@ -381,4 +395,4 @@ export const BoundToggle = memo(function BoundToggle({
   ...toggle
 }: BoundProps & Omit<ToggleProps, 'checked' | 'onChange'>) {
   return <Toggle {...toggle} checked={getPath(handle.draft, path) === true} onChange={(on) => handle.set(path, on)} />;
-}, sameBinding);
+}, sameBinding) as Bound<Omit<ToggleProps, 'checked' | 'onChange'>>;

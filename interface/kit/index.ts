@@ -110,4 +110,14 @@ export {
   type SheetExport,
   type Download,
 } from '../handle/text-file';
-export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';
+export {
+  getPath,
+  setPath,
+  deepDiff,
+  isDirty,
+  syncCopy,
+  nextBaseline,
+  isRecord,
+  jsonText,
+  type FieldPath,
+} from '../handle/draft';

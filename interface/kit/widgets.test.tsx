@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { CommandResult } from '../../common/bridge-api';
-import { setPath } from '../handle/draft';
+import { setPath, type FieldPath } from '../handle/draft';
 import type { FlashStatus } from '../handle/use-flash';
 import { NOTHING_TO_SAVE } from '../handle/use-module-handle';
 import { renderPanel } from '../testing/render';
@@ -16,8 +16,15 @@ import {
   NumberField,
   sliderValue,
   TextField,
+  type Bindable,
   type ChoiceItem,
 } from './fields';
+
+interface FormConfig {
+  look: { title: string; size: number; color: string };
+  metric: 'likes' | 'gifts';
+  on: boolean;
+}
 import { Icon, resolveIcon } from './icon';
 import { MultiSaveBar, SaveBar } from './save-bar';
 import { useFx } from './use-fx';
@@ -25,7 +32,7 @@ import { useNow } from './use-now';
 
 function Form({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown): void }) {
   const [draft, setDraft] = useState(initial);
-  const handle = {
+  const handle: Bindable<FormConfig> = {
     draft,
     set: (path: string, value: unknown) => {
       const next = setPath(draft, path, value);
@@ -53,6 +60,28 @@ function Form({ initial, onDraft }: { initial: unknown; onDraft(draft: unknown):
 }
 
 describe('bound fields', () => {
+  it('take only the paths of a typed configuration, and any path of an untyped one', () => {
+    type Rows = { rows: { target: number; reward?: string }[]; team: { name: string } | null };
+    expectTypeOf<FieldPath<Rows>>().toEqualTypeOf<
+      'rows' | `rows.${number}` | `rows.${number}.target` | `rows.${number}.reward` | 'team' | 'team.name'
+    >();
+    expectTypeOf<FieldPath<unknown>>().toEqualTypeOf<string>();
+    // Checked when the suite is type-checked: each line fails to compile without its marker.
+    const typed: Bindable<FormConfig> = { draft: {}, set: () => {} };
+    const checks = (
+      <>
+        {/* @ts-expect-error a key the configuration lacks */}
+        <TextField handle={typed} path="look.titel" />
+        {/* @ts-expect-error a step past a value */}
+        <BoundToggle handle={typed} path="on.off" label="x" />
+        <NumberField handle={{ draft: {}, set: () => {} }} path={`any.${String(Math.random())}`} />
+      </>
+    );
+    // @ts-expect-error the handle's own setter is checked too
+    typed.set('metrics', 'likes');
+    expect(checks).toBeTruthy();
+  });
+
   it('show defaults for absent values: empty text, 0, the brand purple, nothing chosen, off', () => {
     renderPanel(<Form initial={null} onDraft={() => {}} />);
     expect((screen.getByLabelText('Título') as HTMLInputElement).value).toBe('');

@@ -3,6 +3,7 @@
 // computer's engine is playing now. Everything edits the `audio` module's draft and reaches the
 // server through the save bar; previews play here without the server.
 
+import type { AudioSettings } from '../../../common/modules/audio';
 import './audio.css';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { formatNumber, toText } from '../../../common/format';
@@ -140,7 +141,7 @@ const OutputCard = memo(
 );
 
 export function AudioScreen({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('audio', snapshot);
+  const handle = useModuleHandle<AudioSettings>('audio', snapshot);
   const bridge = useBridge();
   const clock = useClock();
   const now = useCallback(() => clock.now(), [clock]);

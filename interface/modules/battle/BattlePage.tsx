@@ -3,6 +3,7 @@
 // battle message recorder. Every card shares the page's one handle of the module `battle`, so
 // its message shows on the whole page and any save bar sends every pending edit.
 
+import type { BattleConfig } from '../../../common/modules/battle';
 import './battle.css';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { isRecord } from '../../../common/records';
@@ -34,7 +35,7 @@ const OverlaysCard = memo(function OverlaysCard({ links }: { links: OverlaySourc
 });
 
 export function BattlePage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('battle', snapshot);
+  const handle = useModuleHandle<BattleConfig>('battle', snapshot);
   const view = useMemo(() => readBattleState(handle.state), [handle.state]);
   const settings = useMemo(() => readBattleSettings(handle.config), [handle.config]);
   const blocked = calloutIdsProblem(isRecord(handle.draft) ? handle.draft.callouts : null);

@@ -2,6 +2,7 @@
 // the creator's own callouts ("Chamadas personalizadas"). Both edit the page's one handle, so
 // either save bar sends every pending edit of the page.
 
+import type { BattleConfig } from '../../../common/modules/battle';
 import { memo, useState } from 'react';
 import { AUTOMATION_CALLOUT_IDS, CALLOUTS_MAX, calloutId, type CalloutRecord } from '../../../common/modules/battle';
 import { displayText } from '../../../common/format';
@@ -48,7 +49,7 @@ const NUMBERS = [
 ] as const;
 
 interface EditingProps {
-  handle: ModuleHandle;
+  handle: ModuleHandle<BattleConfig>;
   blocked: string | null;
 }
 

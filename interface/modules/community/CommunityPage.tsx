@@ -1,6 +1,10 @@
 // The community page (tab "Comunidade"): one card per module that recognises the audience
 // (crown, VIP entries, wall of fame, mini avatars), each on its own handle, and one save bar.
 
+import type { CrownConfig } from '../../../common/modules/crown';
+import type { VipConfig } from '../../../common/modules/vip';
+import type { WallConfig } from '../../../common/modules/wall';
+import type { AvatarsConfig } from '../../../common/modules/avatars';
 import './community.css';
 import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
@@ -8,10 +12,10 @@ import { COMMUNITY_CARDS, COMMUNITY_MODULES } from './cards';
 
 export function CommunityPage({ snapshot }: SnapshotProps) {
   const handles = {
-    crown: useModuleHandle('crown', snapshot),
-    vip: useModuleHandle('vip', snapshot),
-    wall: useModuleHandle('wall', snapshot),
-    avatars: useModuleHandle('avatars', snapshot),
+    crown: useModuleHandle<CrownConfig>('crown', snapshot),
+    vip: useModuleHandle<VipConfig>('vip', snapshot),
+    wall: useModuleHandle<WallConfig>('wall', snapshot),
+    avatars: useModuleHandle<AvatarsConfig>('avatars', snapshot),
   };
   if (!handles.crown.draft && !handles.vip.draft) {
     return (

@@ -1,6 +1,9 @@
 // The goals page (tab "Metas e missões"): missions, the goal ladder and the subathon, each on its
 // own handle, with buttons that scroll to each card and one save bar for the three.
 
+import type { MissionsConfig } from '../../../common/modules/missions';
+import type { LadderConfig } from '../../../common/modules/ladder';
+import type { SubathonConfig } from '../../../common/modules/subathon';
 import './goals.css';
 import { useRef, type RefObject } from 'react';
 import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
@@ -13,9 +16,9 @@ const scrollTo = (ref: RefObject<HTMLDivElement | null>) =>
   ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
 
 export function GoalsPage({ snapshot }: SnapshotProps) {
-  const missions = useModuleHandle('missions', snapshot);
-  const ladder = useModuleHandle('ladder', snapshot);
-  const subathon = useModuleHandle('subathon', snapshot);
+  const missions = useModuleHandle<MissionsConfig>('missions', snapshot);
+  const ladder = useModuleHandle<LadderConfig>('ladder', snapshot);
+  const subathon = useModuleHandle<SubathonConfig>('subathon', snapshot);
   const places = {
     missions: useRef<HTMLDivElement>(null),
     ladder: useRef<HTMLDivElement>(null),

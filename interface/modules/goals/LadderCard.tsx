@@ -1,6 +1,7 @@
 // The ladder card: where the session stands on the ladder (the next step, what is missing, the
 // strip of every step) and the ladder's settings.
 
+import type { LadderConfig } from '../../../common/modules/ladder';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LadderStep } from '../../../common/modules/goals';
 import { formatNumber } from '../../../common/format';
@@ -33,7 +34,7 @@ function StepRow({ step, replace, symbol }: { step: LadderStep; replace(next: La
   );
 }
 
-export function LadderCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function LadderCard({ handle, snapshot }: { handle: ModuleHandle<LadderConfig>; snapshot: AppSnapshot }) {
   const runner = useActionRunner(handle);
   const ladder = readLadder(handle.state);
   const draftSymbol = ladderSymbol(handle.draft?.metric);

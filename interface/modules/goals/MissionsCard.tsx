@@ -2,6 +2,7 @@
 // queue itself (a mission starts from its row only while the saved list is what the rows show),
 // and the queue's settings.
 
+import type { MissionsConfig } from '../../../common/modules/missions';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { Mission, MissionsState } from '../../../common/modules/goals';
 import { formatNumber } from '../../../common/format';
@@ -145,7 +146,7 @@ function MissionRow({ mission, replace, position, result, listDirty, suggestions
   );
 }
 
-export function MissionsCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function MissionsCard({ handle, snapshot }: { handle: ModuleHandle<MissionsConfig>; snapshot: AppSnapshot }) {
   const runner = useActionRunner(handle);
   const mission = readMissions(handle.state);
   const now = serverNow(snapshot.state);

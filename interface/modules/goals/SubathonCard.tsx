@@ -1,6 +1,7 @@
 // The subathon card: the live's clock (smoothed between pushes), its buttons and the minutes
 // box, and the settings of how each source adds time.
 
+import type { SubathonConfig } from '../../../common/modules/subathon';
 import { useState } from 'react';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import {
@@ -36,7 +37,7 @@ function SubathonClock({
   return <div className={urgent ? 'subathon-clock urgent' : 'subathon-clock'}>{clockTime(left)}</div>;
 }
 
-export function SubathonCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function SubathonCard({ handle, snapshot }: { handle: ModuleHandle<SubathonConfig>; snapshot: AppSnapshot }) {
   const runner = useActionRunner(handle);
   const [minutes, setMinutes] = useState('10');
   const state = readSubathon(handle.state);

@@ -1,6 +1,7 @@
 // The jar page (tab "Pote"): the jar now, with its buttons, and the settings of `config.jar`:
 // its look, how it fills, what the audience can do, the battle of jars and the performance cap.
 
+import type { JarConfig } from '../../../common/modules/jar';
 import './jar.css';
 import { formatNumber, toText } from '../../../common/format';
 import { EMPTY_GAUGE } from '../../../common/modules/jar';
@@ -42,7 +43,7 @@ const ON_FULL_TILES = tiles(ON_FULL, false);
 
 const section = (value: unknown) => (isRecord(value) ? value : null);
 
-function NowCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps) {
+function NowCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
   const state = readJar(handle.state);
   const unit = state?.unit ?? '';
   const champions = state && !state.teams ? state.champions : [];
@@ -93,7 +94,7 @@ function NowCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps)
   );
 }
 
-function FillCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps) {
+function FillCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
   const mode = handle.draft?.mode;
   const goal = section(section(snapshot.config)?.goal);
   const symbol = unitSymbol(goal?.metric);
@@ -126,7 +127,7 @@ function FillCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps
   );
 }
 
-function BattleCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotProps) {
+function BattleCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
   const tug = section(section(snapshot.config)?.tug);
   const team = (key: string) => section(tug?.[key]);
   const name = (key: string) => {
@@ -156,7 +157,7 @@ function BattleCard({ handle, snapshot }: { handle: ModuleHandle } & SnapshotPro
 }
 
 export function JarPage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('jar', snapshot);
+  const handle = useModuleHandle<JarConfig>('jar', snapshot);
   if (!handle.draft) {
     return (
       <div className="page">

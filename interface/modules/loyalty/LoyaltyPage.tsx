@@ -1,6 +1,7 @@
 // The "Fidelidade" page: the point rules and the ranking overlay's settings (saved with the
 // module's save bar), then the ranking itself.
 
+import type { LoyaltyConfig } from '../../../common/modules/loyalty';
 import '../management/management.css';
 import { formatNumber } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
@@ -20,7 +21,7 @@ import type { SnapshotProps } from '../../module-entry';
 import { RankingCard } from './RankingCard';
 
 export function LoyaltyPage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('loyalty', snapshot);
+  const handle = useModuleHandle<LoyaltyConfig>('loyalty', snapshot);
   const head = (
     <PageHead
       title="Pontos de fidelidade"

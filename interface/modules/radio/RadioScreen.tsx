@@ -1,6 +1,7 @@
 // The page "Rádio": where the music of the live comes from (a YouTube mix, playlist or video
 // played by the overlay, or the creator's Spotify), its controls, and the overlay link.
 
+import type { RadioConfig } from '../../../common/modules/radio';
 import './radio.css';
 import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import type { RadioMode, RadioState } from '../../../common/modules/radio';
@@ -156,7 +157,7 @@ function LinkHint({ url }: { url: string }) {
   );
 }
 
-const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHandle; saving: Saving }) {
+const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHandle<RadioConfig>; saving: Saving }) {
   return (
     <Card title="Música" icon="🔗">
       <TextField
@@ -181,7 +182,7 @@ const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHa
 });
 
 export function RadioScreen({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('radio', snapshot);
+  const handle = useModuleHandle<RadioConfig>('radio', snapshot);
   const saving = useSaving(handle);
   const saved = modeOf(handle.config) ?? 'youtube';
   const state = useMemo(() => readRadioState(handle.state), [handle.state]);

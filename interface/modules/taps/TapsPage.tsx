@@ -2,6 +2,7 @@
 // the reset, and the overlay's frames, layout and rules. Both save bars belong to one handle, so
 // either saves the edits of both cards.
 
+import type { TapsConfig } from '../../../common/modules/taps';
 import './taps.css';
 import { Columns3, Rows3 } from 'lucide-react';
 import { formatNumber } from '../../../common/format';
@@ -59,7 +60,7 @@ const LAYOUT_OPTIONS: PickerOption[] = LAYOUTS.map((layout) => {
 const isPlace = (place: number): place is Place => place >= 1 && place <= 3;
 
 export function TapsPage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('taps', snapshot);
+  const handle = useModuleHandle<TapsConfig>('taps', snapshot);
   const { total, people, top } = readTaps(handle.state);
   const style = frameStyle(handle.config?.frames);
 

@@ -2,6 +2,7 @@
 // mode, the teams in the teams mode), the running duel with its two sides, clock and split bar,
 // the buttons of each phase, and the settings.
 
+import type { DuelConfig } from '../../../../common/modules/duel';
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { formatNumber } from '../../../../common/format';
 import type { DuelMode } from '../../../../common/modules/duel';
@@ -157,7 +158,7 @@ const DuelSettings = memo(function DuelSettings({ editor }: { editor: CardEditor
 });
 
 export function DuelCard({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('duel', snapshot);
+  const handle = useModuleHandle<DuelConfig>('duel', snapshot);
   const saved = useMemo(() => readDuelConfig(handle.config), [handle.config]);
   const { editor } = useCardParts(handle);
   const read = useCallback((raw: unknown) => readDuelState(raw, saved.mode), [saved.mode]);

@@ -1,6 +1,7 @@
 // The quiz card of the games page: the question on screen with its timer and the answer only the
 // creator sees, the buttons that drive the quiz, the board, and the bank of questions.
 
+import type { QuizConfig } from '../../../../common/modules/quiz';
 import { memo, useMemo } from 'react';
 import type { JsonObject } from '../../../../common/records';
 import { MAX_QUESTIONS } from '../../../../common/modules/quiz';
@@ -232,7 +233,7 @@ const QuizSettings = memo(function QuizSettings({
 });
 
 export function QuizCard({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('quiz', snapshot);
+  const handle = useModuleHandle<QuizConfig>('quiz', snapshot);
   const { editor, actions } = useCardParts(handle);
   const saved = useMemo(() => readQuizConfig(handle.config), [handle.config]);
   const { state, now } = useGameState(handle.state, readQuizState);

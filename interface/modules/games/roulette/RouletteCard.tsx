@@ -1,6 +1,7 @@
 // The roulette card of the games page: the wheel as the saved configuration draws it, what the
 // wheel is doing, the spin and clear buttons, the queue and the history, and the settings.
 
+import type { RouletteConfig } from '../../../../common/modules/roulette';
 import { memo, useMemo } from 'react';
 import { formatNumber } from '../../../../common/format';
 import { MAX_SLICES, type RouletteSlice, type RouletteState } from '../../../../common/modules/roulette';
@@ -218,7 +219,7 @@ const RouletteSettings = memo(function RouletteSettings({ editor }: { editor: Ca
 });
 
 export function RouletteCard({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('roulette', snapshot);
+  const handle = useModuleHandle<RouletteConfig>('roulette', snapshot);
   const { editor, actions } = useCardParts(handle);
   const config = useMemo(() => readRouletteConfig(handle.config), [handle.config]);
   const { state } = useGameState(handle.state, readRouletteState);
