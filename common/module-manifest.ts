@@ -45,6 +45,11 @@ export interface ManifestOverlay<State> extends OverlayEntry {
   line: StatusLine<State>;
 }
 
+/** The configuration of a module that has no settings but its switch. */
+export interface SwitchOnly {
+  enabled: boolean;
+}
+
 /** A configuration as a module starts with it: everything but `enabled`, which the catalogue adds. */
 export type StartingConfig<Config> = Omit<Config, 'enabled'> & Partial<Pick<Config, Extract<keyof Config, 'enabled'>>>;
 

@@ -3,7 +3,7 @@
 // when the creator allows it, the agency may press the creator's moderator buttons. What the
 // agency page and the dev server's stand-in both read; types only, plus the limits.
 
-import { defineModule } from '../module-manifest';
+import { defineModule, type SwitchOnly } from '../module-manifest';
 
 /** A creator's status as an agency sees it (any other text is shown as it is). */
 export type CreatorStatus = 'live' | 'connecting' | 'online' | 'ended' | 'offline';
@@ -66,7 +66,7 @@ export const INVITE_CODE_MAX = 20;
 /** How long a code stays valid. */
 export const INVITE_TTL_MS = 24 * 60 * 60 * 1000;
 
-export const AGENCY_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+export const AGENCY_MANIFEST = defineModule<SwitchOnly, unknown>({
   name: 'agency',
   title: 'Agência',
   modActions: [],

@@ -167,12 +167,6 @@ export interface BattleModuleState {
 
 // ------------------------------------------------------------------------------ routes
 
-export interface VideoRecord {
-  callout_id: string;
-  key_mode: KeyMode;
-  size: number;
-}
-
 export interface CardItem {
   id: string;
   card: string;

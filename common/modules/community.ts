@@ -1,7 +1,7 @@
 // The crown steal (`crown`) and VIP entries (`vip`) as the panel and the dev server both see
 // them. Types and limits only.
 
-import { defineModule } from '../module-manifest';
+import { defineModule, type SwitchOnly } from '../module-manifest';
 
 export interface CrownPerson {
   nickname: string;
@@ -37,7 +37,7 @@ export const VIP_LIST_MAX = 100;
 export const VIP_HANDLE_MAX = 40;
 
 /** The community page's own switch; its parts (crown, VIP, wall, avatars) are modules of their own. */
-export const COMMUNITY_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+export const COMMUNITY_MANIFEST = defineModule<SwitchOnly, unknown>({
   name: 'community',
   title: 'Comunidade',
   modActions: [],

@@ -2,7 +2,7 @@
 // the panel and the dev server both see them. Types and limits only. A time left that has no
 // deadline is null (JSON has no infinity).
 
-import { defineModule } from '../module-manifest';
+import { defineModule, type SwitchOnly } from '../module-manifest';
 
 export type MissionMetric = 'likes' | 'diamonds' | 'followers' | 'shares' | 'chats' | 'gifts' | 'gift';
 export const MISSION_METRICS: readonly MissionMetric[] = [
@@ -94,7 +94,7 @@ export interface SubathonState {
 }
 
 /** The goals page's own switch; missions, ladder and subathon are modules of their own. */
-export const GOALS_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+export const GOALS_MANIFEST = defineModule<SwitchOnly, unknown>({
   name: 'goals',
   title: 'Metas',
   modActions: [],

@@ -4,7 +4,7 @@
 // moderator page both list them this way.
 
 import { isRecord } from '../records';
-import { defineModule } from '../module-manifest';
+import { defineModule, type SwitchOnly } from '../module-manifest';
 
 export type ButtonPayload = Record<string, string | number>;
 
@@ -105,7 +105,7 @@ export function buttonKey(button: Pick<ActionButtonRecord, 'feature' | 'action' 
   return `${button.feature}/${button.action}?${payloadQuery(button.payload)}`;
 }
 
-export const MODTOOLS_MANIFEST = defineModule<{ enabled: boolean }, unknown>({
+export const MODTOOLS_MANIFEST = defineModule<SwitchOnly, unknown>({
   name: 'modtools',
   title: 'Moderador e atalhos',
   modActions: [],

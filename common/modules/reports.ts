@@ -2,7 +2,7 @@
 // (`state.features.reports`) and one page of saved report summaries (`GET /list`). The stored
 // report itself is the record of common/report-record.ts.
 
-import { button, defineModule, overlay } from '../module-manifest';
+import { button, defineModule, type SwitchOnly } from '../module-manifest';
 
 /** The figures of the live being collected. */
 export interface CollectingTotals {
@@ -103,7 +103,7 @@ export const NOTHING_COLLECTED = 'empty';
 /** The effect sent when a report was saved (`fx` `reports`/`saved`, with the report's `id`). */
 export const SAVED_FX = 'saved';
 
-export const REPORTS_MANIFEST = defineModule<{ enabled: boolean }, CollectingState>({
+export const REPORTS_MANIFEST = defineModule<SwitchOnly, CollectingState>({
   name: 'reports',
   title: 'Relatórios',
   modActions: ['save'],

@@ -2,7 +2,7 @@
 // liked, followed or sent a gift), per live and over all lives. What the visitors screen and the
 // dev server's stand-in both read; types only, plus the limits both sides hold to.
 
-import { defineModule } from '../module-manifest';
+import { defineModule, type SwitchOnly } from '../module-manifest';
 
 /** `state.features.visitors`. */
 export interface VisitorsState {
@@ -74,7 +74,7 @@ export const VISITORS_PAGE_SIZE = 50;
 /** The longest search text the server takes, in characters. */
 export const VISITORS_SEARCH_MAX = 50;
 
-export const VISITORS_MANIFEST = defineModule<{ enabled: boolean }, VisitorsState>({
+export const VISITORS_MANIFEST = defineModule<SwitchOnly, VisitorsState>({
   name: 'visitors',
   title: 'Visitantes',
   modActions: [],

@@ -5,17 +5,7 @@
 // account of at most 60 MB, and 256 MiB for the whole server.
 import { BATTLE_MANIFEST } from '../../common/modules/battle';
 import type { BattleModuleState } from '../../common/modules/battle';
-import {
-  DEFAULT_EXPIRY_DAYS,
-  DEFAULT_MY_COLOR,
-  DEFAULT_OPP_COLOR,
-  isCalloutId,
-  isKeyMode,
-  VIDEO_MAX_BYTES,
-  VIDEO_MAX_MB,
-  type BattleConfig,
-  type CalloutRecord,
-} from '../../common/modules/battle';
+import { isCalloutId, isKeyMode, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type BattleConfig } from '../../common/modules/battle';
 import { safeDecode } from '../http-util';
 import { BattleAccount } from './battle-account';
 import { BATTLE_OVERLAY_SCRIPTS } from './battle-overlays';

@@ -348,14 +348,7 @@ class QuizRoom implements ModuleRoom {
   }
 }
 
-const item = (question: string, options: string[], answer: number, seconds = 20) => ({
-  question,
-  options,
-  answer,
-  seconds,
-});
-
-export function quiz(_deps?: unknown, random: () => number = Math.random): ModuleServer {
+export function quiz(_deps?: unknown, random: () => number = Math.random): ModuleServer<QuizConfig, QuizState> {
   return {
     name: 'quiz',
     defaultConfig: QUIZ_MANIFEST.defaultConfig,

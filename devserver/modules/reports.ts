@@ -3,6 +3,7 @@
 // from it: on the `save` action, when the creator zeroes the session, when the live ends, and,
 // as `timeout`, when events come again after a long quiet that no end announced. Routes:
 // `GET /list`, `GET /item/<id>`, `DELETE /item/<id>`. Everything is kept in memory, bounded.
+import type { SwitchOnly } from '../../common/module-manifest';
 import {
   emptyCollectingTotals,
   IDLE_COLLECTING,
@@ -236,7 +237,7 @@ class AccountReports {
 const reply = (status: number, body: unknown): ModuleReply => ({ status, body });
 const NOT_FOUND = reply(404, { error: 'not_found', message: 'Relatório não encontrado.' });
 
-export function reports(): ModuleServer {
+export function reports(): ModuleServer<SwitchOnly, CollectingState> {
   const accounts = new Map<string, AccountReports>();
   const of = (accountId: string) => {
     let saved = accounts.get(accountId);
@@ -244,7 +245,7 @@ export function reports(): ModuleServer {
     return saved;
   };
 
-  function room(ctx: ModuleRoomContext): ModuleRoom {
+  function room(ctx: ModuleRoomContext): ModuleRoom<CollectingState> {
     let current: Collection | undefined;
     let connected = false;
 

@@ -213,9 +213,10 @@ class RouletteRoom implements ModuleRoom {
   }
 }
 
-const slice = (label: string, i: number, weight = 1) => ({ label, color: i % 2 === 1 ? '#9b1b42' : '#a259ff', weight });
-
-export function roulette(_deps?: unknown, random: () => number = Math.random): ModuleServer {
+export function roulette(
+  _deps?: unknown,
+  random: () => number = Math.random,
+): ModuleServer<RouletteConfig, RouletteState> {
   return {
     name: 'roulette',
     defaultConfig: ROULETTE_MANIFEST.defaultConfig,

@@ -3,8 +3,14 @@
 // When someone takes the first place with at least `minLikes`, and `notifyLeader` is on, a
 // `leader` effect goes to the overlays (the alerts show it). Action `reset` empties the ranking,
 // as zeroing the session does.
-import { TAPS_MANIFEST, type TapsConfig } from '../../common/modules/taps';
-import { DEFAULT_TAP_FRAME, TAP_COUNT, TAP_MIN_LIKES, type TapEntry, type TapsState } from '../../common/modules/taps';
+import {
+  TAP_COUNT,
+  TAP_MIN_LIKES,
+  TAPS_MANIFEST,
+  type TapEntry,
+  type TapsConfig,
+  type TapsState,
+} from '../../common/modules/taps';
 import { entryOf } from '../capped-map';
 import { count, likes, section, text, userKey } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';

@@ -3,6 +3,7 @@
 // while none is open (simulated events offline), and closes when the live ends or the creator
 // zeroes the session. State: `inLive`, the viewers of the open live. Routes: `/lives`, `/list`
 // (one live or all, search, sort, page) and `/export` (the list as a spreadsheet file).
+import type { SwitchOnly } from '../../common/module-manifest';
 import { formatDateTime } from '../../common/format';
 import {
   ALL_LIVES,
@@ -273,7 +274,7 @@ function whole(query: URLSearchParams, name: string, fallback: number, min: numb
   return query.has(name) && Number.isSafeInteger(value) && value >= min ? value : fallback;
 }
 
-export function visitors(): ModuleServer {
+export function visitors(): ModuleServer<SwitchOnly, VisitorsState> {
   const rooms = new Map<string, VisitorsRoom>();
   // An account whose live side was never opened has seen nobody yet.
   const nobody = new VisitorsRoom({ clock: { now: () => 0 }, changed: () => {} });

@@ -19,9 +19,6 @@ import { resolveIcon } from '../../kit';
 
 const STOCK = new Map(Object.entries({ allin, clear, fog, glove, last, mvp, sniper, taps, task, thanks, x2, x3 }));
 
-/** Whether the panel carries a picture of its own for this callout id. */
-export const hasStockBadge = (id: string): boolean => STOCK.has(id);
-
 export const CalloutBadge = memo(function CalloutBadge({ id, emoji }: { id: string; emoji?: string }) {
   const stock = STOCK.get(id);
   return stock ? <img className="callout-badge" src={stock} alt="" /> : <DrawnBadge emoji={emoji ?? ''} />;
