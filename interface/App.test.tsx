@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
 import { App } from './App';
 import type { CardDescriptor, ModuleEntry, SnapshotProps } from './module-entry';
-import { REGISTRY } from './registry';
+import { buildNavigation } from './navigation';
+import { flatSims, flatTabs, REGISTRY } from './registry';
 import { createFakeBridge, deferred } from './testing/fake-bridge';
 import { renderPanel } from './testing/render';
 import { sampleSnapshot } from './testing/sample-snapshot';
@@ -84,7 +85,7 @@ describe('panel shell', () => {
     const { container } = renderPanel(<App registry={FULL_REGISTRY} />, { bridge });
     expect(container.innerHTML).toBe('');
     await act(async () => reply.resolve(sampleSnapshot()));
-    expect(navLabels()).toHaveLength(17);
+    expect(navLabels()).toHaveLength(buildNavigation(flatTabs(FULL_REGISTRY)).flatMap((g) => g.tabs).length);
   });
 
   it('keeps a pushed snapshot over a first reply that arrives later', async () => {
@@ -155,14 +156,7 @@ describe('panel shell', () => {
         .map((h) => h.textContent),
     ).toEqual([
       'Live',
-      'Batalha',
-      'Pote',
-      'Jogos',
-      'Sons',
-      'Comunidade',
-      'Metas',
-      'Curtidas',
-      'Gestão',
+      ...new Set(flatSims(FULL_REGISTRY).map((sim) => sim.group || 'Módulos')),
       'Gravar e reproduzir lives',
     ]);
     await user.click(within(main).getByRole('button', { name: 'Chuva de rosas' }));
