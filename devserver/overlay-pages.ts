@@ -4,10 +4,10 @@
 // `/t/<triggerKey>/<module>/<action>`. All of them are deliberately plain: they show that the
 // link works, on a server meant only for development.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LINE_FORMAT } from '../common/module-manifest';
 import { actionButtons, buttonKey } from '../common/modules/modtools';
 import { isRecord } from '../common/records';
 import type { AccountStore } from './accounts';
-import { LINE_FORMAT } from '../common/module-manifest';
 import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
@@ -163,10 +163,10 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
  * line of the overlay's state as it is pushed. The lines and their helpers come from the modules'
  * manifests, as their source.
  */
-const LINES = OVERLAY_SOURCES.map((o) => `    ${JSON.stringify(o.entry.name)}: ${o.line.toString()},`).join('\n');
+const LINES = OVERLAY_SOURCES.map((o) => `    ${JSON.stringify(o.entry.name)}: ${String(o.line)},`).join('\n');
 const STATE_PATHS = JSON.stringify(Object.fromEntries(OVERLAY_SOURCES.map((o) => [o.entry.name, o.statePath])));
 const FORMAT = Object.entries(LINE_FORMAT)
-  .map(([name, helper]) => `    ${name}: ${(helper as () => string).toString()},`)
+  .map(([name, helper]) => `    ${name}: ${String(helper)},`)
   .join('\n');
 
 SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
