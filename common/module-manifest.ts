@@ -74,7 +74,10 @@ export interface CoreGameManifest<Config = unknown, State = unknown> {
   defaultConfig(): Config;
 }
 
-/** Keeps the manifest's own types (a plain annotation would widen them to `unknown`). */
+/**
+ * Checks a manifest against its module's types (`defineModule<TapsConfig, TapsState>({ … })`): the
+ * starting configuration against `Config`, every status line against `State`.
+ */
 export const defineModule = <Config, State>(manifest: ModuleManifest<Config, State>): ModuleManifest<Config, State> =>
   manifest;
 
