@@ -6,6 +6,7 @@
 //
 // Each creator's live side keeps what an agency sees of it beyond the session counters: since
 // when the room is live, the peak of viewers and the top gifter of the session.
+import type { SwitchOnly } from '../../common/module-manifest';
 import { randomBytes } from 'node:crypto';
 import {
   AGENCY_NAME_MAX,
@@ -142,7 +143,7 @@ const NO_DIRECTORY: AccountDirectory = {
   action: () => ({ ok: false, error: 'offline', message: 'Servidor offline.' }),
 };
 
-export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): ModuleServer {
+export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): ModuleServer<SwitchOnly> {
   const rooms = new Map<string, AgencyRoom>();
   const links = new Map<string, Link>();
   const invites = new Map<string, Invite>();
