@@ -1,5 +1,7 @@
-// The modules that have a server side here, one file each. A module joins by adding its file to
-// this folder and one line to this table (see devserver/README.md, "Adding a module").
+// The modules that have a server side here, one file each, in the order they hear each event.
+// What a module is (its catalogue entry, its starting configuration) is its manifest's, in
+// common/modules/; a server side joins with its file here and one line in this table, and
+// catalogue.test.ts holds it to its manifest (see CONTRIBUTING.md).
 import { agency } from './agency';
 import { audio } from './audio';
 import { avatars } from './avatars';
