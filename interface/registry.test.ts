@@ -62,22 +62,23 @@ describe('every simulation of the registry', () => {
     return found;
   }
 
-  it.each(flatSims().map((sim) => [sim.id, sim] as const))(
-    '%s sends each viewer with an id of its own that starts with "sim-"',
-    async (_id, sim) => {
+  it('send every viewer with a "sim-" id that names no one else, across the whole registry', async () => {
+    const seen = new Map<string, { nickname: unknown; sim: string }>();
+    for (const sim of flatSims()) {
       const bridge = createFakeBridge();
       const done = sim.run(bridge, sampleSnapshot());
       await vi.runAllTimersAsync();
       await done;
-      const nicknameOf = new Map<string, unknown>();
       for (const person of viewers(bridge.callsOf('simulateEvents'))) {
-        expect(String(person.id)).toMatch(/^sim-./);
-        const known = nicknameOf.get(String(person.id));
-        if (known !== undefined) expect(person.nickname, String(person.id)).toBe(known);
-        nicknameOf.set(String(person.id), person.nickname);
+        const id = String(person.id);
+        expect(id, `${sim.id}: ${String(person.nickname)}`).toMatch(/^sim-./);
+        const known = seen.get(id);
+        if (known) expect(person.nickname, `${id} in ${sim.id} and ${known.sim}`).toBe(known.nickname);
+        seen.set(id, { nickname: person.nickname, sim: sim.id });
       }
-    },
-  );
+    }
+    expect(seen.size).toBeGreaterThan(flatSims().length);
+  });
 
   it('have ids unique across the registry', () => {
     const ids = flatSims().map((s) => s.id);
