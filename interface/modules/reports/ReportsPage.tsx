@@ -86,7 +86,7 @@ function ReportList({ handle, page, onPage, onOpen }: ReportListProps) {
       )}
       {list.data && list.data.pages > 1 && (
         <Pager
-          page={list.data.page}
+          page={page}
           pages={list.data.pages}
           onPage={onPage}
           prevLabel="← Mais recentes"
