@@ -24,7 +24,21 @@ beforeAll(async () => {
     await page.evaluate(() =>
       window.ondaluz.updateConfig({
         roulette: { spinSeconds: 2, resultSeconds: 3 },
-        quiz: { revealSeconds: 3, autoReveal: false },
+        // The first question is saved with a trailing space the server trims when it asks it.
+        quiz: {
+          revealSeconds: 3,
+          autoReveal: false,
+          questions: [
+            {
+              question: 'Qual é a capital do Brasil? ',
+              options: ['Rio', 'Brasília', 'São Paulo', 'Salvador'],
+              answer: 1,
+              seconds: 20,
+            },
+            { question: 'Quantas cores tem o arco-íris?', options: ['5', '6', '7', '8'], answer: 2, seconds: 20 },
+            { question: 'Qual planeta é o vermelho?', options: ['Vênus', 'Marte'], answer: 1, seconds: 20 },
+          ],
+        },
       }),
     ),
   ).toMatchObject({ ok: true });
@@ -79,7 +93,8 @@ describe('the games page', () => {
     await clickButton(page, '▶ Começar quiz');
     await waitForText(page, 'Qual é a capital do Brasil?');
     await waitForText(page, 'Pergunta aberta');
-    // The right answer, known only to the app, is marked before the reveal.
+    // The right answer, known only to the app, is marked before the reveal, though the saved
+    // question differs from the asked one by its trailing space.
     expect(await page.$$eval('.quiz-options .number-chip', (chips) => chips.map((c) => c.textContent))).toEqual([
       'A',
       '✓',

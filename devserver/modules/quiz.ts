@@ -7,6 +7,7 @@
 // pushed every second. State: `state.features.quiz`.
 import {
   askedOptions,
+  askedQuestion,
   quizItemProblem,
   type QuizPhase,
   type QuizQuestion,
@@ -315,7 +316,7 @@ class QuizRoom implements ModuleRoom {
       .map(section)
       .flatMap((item, i) => {
         if (quizItemProblem(item)) return [];
-        const question = text(item.question, 140);
+        const question = askedQuestion(item.question);
         return [
           {
             bankN: i + 1,

@@ -109,6 +109,12 @@ describe('the live question', () => {
   });
   it.each([
     ['the bank item while its text is the asked one', { phase: 'question', question: asked }, saved, 1],
+    [
+      'the bank item whose saved text has spaces the asked one lost',
+      { phase: 'question', question: asked },
+      readQuizConfig({ questions: [{ question: ' Capital? ', options: ['Paris', 'Roma', 'Lima'], answer: 1 }] }),
+      1,
+    ],
     ['none when the item was edited', { phase: 'question', question: { ...asked, text: 'Outra?' } }, saved, -1],
     ['none when the item was moved away', { phase: 'question', question: { ...asked, bankN: 5 } }, saved, -1],
     ['the revealed one after the reveal', { phase: 'reveal', question: asked, reveal: { answer: 2 } }, saved, 2],
