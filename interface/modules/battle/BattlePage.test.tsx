@@ -470,6 +470,22 @@ describe('viewer cards', () => {
     expect(bridge.callsOf('action')).toEqual([
       ['battle', 'card_add', { nickname: '@bia', card: 'potion', qty: 2, days: 7 }],
     ]);
+    // Figures out of range are held to it, and an emptied field never sends 0.
+    const days = within(cards).getByLabelText('Vale (dias)');
+    await user.clear(within(cards).getByLabelText('Qtd.'));
+    await user.type(within(cards).getByLabelText('Qtd.'), '99');
+    await user.clear(days);
+    await user.type(nickname, 'rui');
+    expect((within(cards).getByLabelText('Qtd.') as HTMLInputElement).value).toBe('20');
+    expect((days as HTMLInputElement).value).toBe('7');
+    await user.click(within(cards).getByRole('button', { name: 'Adicionar' }));
+    expect(bridge.callsOf('action').at(-1)).toEqual([
+      'battle',
+      'card_add',
+      { nickname: 'rui', card: 'potion', qty: 20, days: 7 },
+    ]);
+    await user.clear(within(cards).getByLabelText('Qtd.'));
+    await user.type(within(cards).getByLabelText('Qtd.'), '2');
     expect((nickname as HTMLInputElement).value).toBe('');
     expect(within(cards).getByRole('status').textContent).toBe('Carta adicionada ✓');
 
