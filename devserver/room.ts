@@ -133,6 +133,7 @@ export class Room {
 
   fx(feature: string, type: string, data: Record<string, unknown>): void {
     this.toEveryone({ t: 'fx', feature, type, data });
+    for (const [name, { room }] of this.parts) if (name !== feature) room.effect?.(feature, type, data);
   }
 
   toProducers(message: Record<string, unknown>): void {

@@ -441,11 +441,20 @@ export class BattleRoom implements ModuleRoom {
       sub: extra.sub ?? text(saved?.sub, 80),
       emoji: text(saved?.emoji, 8),
       seconds: count(saved?.seconds, QUICK_SECONDS, 120) || QUICK_SECONDS,
+      sound: text(saved?.sound, 40),
     });
     return true;
   }
 
-  private show(callout: { id: string; title: string; sub: string; emoji: string; seconds: number }): void {
+  /** Puts a callout on screen; its sound, when it has one, goes with the effect for the sound module. */
+  private show(callout: {
+    id: string;
+    title: string;
+    sub: string;
+    emoji: string;
+    seconds: number;
+    sound?: string;
+  }): void {
     const seconds = Math.min(120, Math.max(2, callout.seconds));
     const video = this.account.videos.has(callout.id);
     this.callout = {
@@ -456,7 +465,7 @@ export class BattleRoom implements ModuleRoom {
       emoji: callout.emoji,
       video,
     };
-    this.ctx.fx('callout', { ...this.callout, seconds });
+    this.ctx.fx('callout', { ...this.callout, seconds, ...(callout.sound ? { sound: callout.sound } : {}) });
     this.update();
   }
 

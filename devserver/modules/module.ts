@@ -54,6 +54,11 @@ export interface ModuleRoom {
    * default: acknowledged and shown on the overlays as an effect.
    */
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
+  /**
+   * An effect another module of the account sent (`notice`, a goal step, a callout): the sound
+   * rules answer to them as the real server's do.
+   */
+  effect?(feature: string, type: string, data: Record<string, unknown>): void;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
   /** The app reported a new status of the live room (`connected`, `ended`, `idle`…). */
