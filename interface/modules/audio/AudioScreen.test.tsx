@@ -273,9 +273,11 @@ describe('the rules', () => {
     expect(((await saved(bridge, user)) as any).audio.rules).toEqual([rule({ trigger: 'follow' })]);
   });
 
-  it('shows a deleted sound as missing first in its picker and keeps it; offers the uploads in a group', async () => {
-    render({ rules: [rule({ sound: 'u:apagado' })] }, { sounds: [upload('a', 'Vinheta')] });
+  it('shows a deleted or empty sound as missing first in its picker and keeps it; offers the uploads in a group', async () => {
+    render({ rules: [rule({ sound: 'u:apagado' }), rule({ sound: '' })] }, { sounds: [upload('a', 'Vinheta')] });
     await screen.findByRole('textbox', { name: 'Nome do som' });
+    const empty = within(rulesOf()[1] as HTMLElement).getByLabelText('Som') as HTMLSelectElement;
+    expect([empty.value, empty.options[0]!.textContent]).toEqual(['', '⚠️ Som não encontrado']);
     const picker = within(rulesOf()[0] as HTMLElement).getByLabelText('Som') as HTMLSelectElement;
     expect(picker.value).toBe('u:apagado');
     expect(picker.options[0]!.textContent).toBe('⚠️ Som não encontrado');
