@@ -27,6 +27,15 @@ describe('the ranking card rules', () => {
     expect(rankingPath(period, page, query)).toBe(path);
   });
 
+  it.each([
+    ['40 CJK characters, shortened to fit what the host sends', '検'.repeat(40), /^検{20,39}$/],
+    ['a text past 40 characters, cut to 40', 'a'.repeat(60), /^a{40}$/],
+  ])('sends %s', (_name, query, sent) => {
+    const path = rankingPath('all', 12, query);
+    expect(path.length).toBeLessThanOrEqual(300);
+    expect(new URL(path, 'http://servidor').searchParams.get('q')).toMatch(sent);
+  });
+
   it('words results and questions', () => {
     expect([adjustedText(1200, 'pontos'), adjustedText(-12, 'estrelas')]).toEqual([
       '+1.200 pontos aplicados ✓',
