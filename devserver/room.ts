@@ -64,6 +64,7 @@ export class Room {
         liveUsername: () => this.counters.live.username,
         config: () => section(this.config[server.name]),
         configOf: (name) => section(this.config[name]),
+        overlayOpen: (name) => [...this.overlays].some((page) => page.name === name),
         ranking: () => this.ranking.ranking(),
         changed: () => this.scheduleState(),
         fx: (type, data) => this.fx(server.name, type, data),

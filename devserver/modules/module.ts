@@ -35,6 +35,8 @@ export interface ModuleRoomContext {
   config(): Record<string, unknown>;
   /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
   configOf(name: string): Record<string, unknown>;
+  /** An overlay page of the account named `name` is open (it plays what the module sends it). */
+  overlayOpen?(name: string): boolean;
   /** The session's gift ranking, best first, already counting the event being handed out. */
   ranking(): readonly RankedSupporter[];
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
