@@ -352,8 +352,19 @@ describe('chat reading and voice', () => {
     ]);
   });
 
+  it('says there is no voice to test, with how to install one on this system, while the system has none', async () => {
+    const user = userEvent.setup();
+    render();
+    await user.click(screen.getByRole('button', { name: '🔊 Testar voz' }));
+    expect(engine.say).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Nenhuma voz instalada neste computador: o teste não tem como falar. Instale o speech-dispatcher e o espeak-ng (no Debian e no Ubuntu: sudo apt install speech-dispatcher speech-dispatcher-espeak-ng espeak-ng) e abra o Ondaluz de novo.',
+    );
+  });
+
   it('tests the voice at the front of the queue with the voice settings, and not with a blank text', async () => {
     const user = userEvent.setup();
+    vi.spyOn(engine, 'voices').mockReturnValue([{ name: 'Maria', lang: 'pt-PT' } as SpeechSynthesisVoice]);
     render({ volume: 50, voice: { name: 'Maria', lang: 'pt-PT', rate: 150, pitch: 80, volume: 60 } });
     await user.click(screen.getByRole('button', { name: '🔊 Testar voz' }));
     expect(engine.say).toHaveBeenCalledWith(
