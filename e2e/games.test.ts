@@ -5,6 +5,7 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatNumber } from '../common/format';
+import { SIM_ROSTER } from '../common/sim-roster';
 import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
 import { clickButton, clickInCard, waitForText } from './panel-page';
@@ -142,7 +143,11 @@ describe('the games page', () => {
       const duel = features().duel;
       return duel?.phase === 'running' && duel.a.score > 0 && duel.b.score > 0 && duel;
     }, 'both duelists scoring');
-    expect([running.a.name, running.b.name]).toEqual(['Duelista A', 'Duelista B']);
+    // Two different people of the simulated audience took the places.
+    expect(running.a.name).not.toBe(running.b.name);
+    expect([running.a.name, running.b.name].every((name: string) => SIM_ROSTER.some((p) => p.nickname === name))).toBe(
+      true,
+    );
 
     await clickButton(page, 'Jogos');
     await clickButton(page, '🏁 Encerrar agora');

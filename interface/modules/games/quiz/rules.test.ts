@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rosterViewer } from '../../../../common/sim-roster';
 import { createFakeBridge } from '../../../testing/fake-bridge';
 import { sampleSnapshot } from '../../../testing/sample-snapshot';
 import {
@@ -191,16 +192,14 @@ describe('the live question', () => {
 });
 
 describe('the quiz simulation', () => {
-  it('sends eight answers by number or letter among the alternatives', () => {
-    const draws = [0.1, 0.99, 0.2, 0.3, 0.6];
+  it('sends eight answers by number or letter among the alternatives, from eight people of the audience', () => {
+    // Eight draws choose the people (0: the roster in order), then two for each answer.
+    const draws = [0, 0, 0, 0, 0, 0, 0, 0, 0.99, 0.2, 0.3, 0.6];
     let i = 0;
-    const answers = quizAnswers(2, () => draws[i++ % draws.length]!);
+    const answers = quizAnswers(2, () => draws[Math.min(i++, draws.length - 1)]!);
     expect(answers).toHaveLength(8);
-    expect(answers[0]).toEqual({
-      type: 'chat',
-      comment: '2',
-      user: { id: 'sim-quiz7', uniqueId: 'quiz7', nickname: 'Jogador 7', avatar: '' },
-    });
+    expect(answers[0]).toEqual({ type: 'chat', comment: '2', user: rosterViewer(0) });
+    expect(answers[1]).toMatchObject({ comment: 'a', user: rosterViewer(1) });
     for (const a of answers) expect(['1', '2', 'a', 'b']).toContain(a.comment);
   });
 
