@@ -147,6 +147,21 @@ describe('the list', () => {
     expect(requests()).toEqual([1, 2, 3, 2, 2].map((n) => `GET /list?page=${n}&limit=12`));
   });
 
+  it('goes back to the last page there is when the one it holds is gone', async () => {
+    let pages = 3;
+    const { bridge, requests, user } = setup({
+      route: (_m, subpath) =>
+        subpath.startsWith('/list') ? { ok: true, data: { items: [summary(7)], pages } } : undefined,
+    });
+    await user.click(await screen.findByRole('button', { name: 'Mais antigos →' }));
+    await user.click(button('Mais antigos →'));
+    await screen.findByText('Página 3 de 3');
+    pages = 2;
+    act(() => bridge.pushFx({ feature: 'reports', type: 'saved', data: { id: 9 } }));
+    await screen.findByText('Página 2 de 2');
+    expect(requests().at(-1)).toBe('GET /list?page=2&limit=12');
+  });
+
   it('shows an empty list, and a failed load in the live card', async () => {
     setup({ list: { items: [], pages: 1 } });
     await screen.findByText('Seu primeiro relatório aparece aqui depois da próxima live.');

@@ -50,6 +50,11 @@ function ReportList({ handle, page, onPage, onOpen }: ReportListProps) {
   useEffect(() => {
     if (list.error) flash(false, replyErrorText(list.error));
   }, [list.error, flash]);
+  // Fewer pages than the one held (its last report deleted): the last page there is.
+  const pages = list.data?.pages;
+  useEffect(() => {
+    if (pages !== undefined && page > pages) onPage(pages);
+  }, [pages, page, onPage]);
   useFx((fx) => {
     if (fx.feature === 'reports' && fx.type === SAVED_FX) void list.reload();
   });
