@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { formatTime } from '../../../common/format';
@@ -159,7 +159,7 @@ describe('the list', () => {
     pages = 2;
     act(() => bridge.pushFx({ feature: 'reports', type: 'saved', data: { id: 9 } }));
     await screen.findByText('Página 2 de 2');
-    expect(requests().at(-1)).toBe('GET /list?page=2&limit=12');
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /list?page=2&limit=12'));
   });
 
   it('shows an empty list, and a failed load in the live card', async () => {
