@@ -144,7 +144,7 @@ describe('the list', () => {
     await screen.findByText('Página 2 de 3');
     act(() => bridge.pushFx({ feature: 'reports', type: 'saved', data: { id: 9 } }));
     act(() => bridge.pushFx({ feature: 'loyalty', type: 'saved', data: {} }));
-    expect(requests()).toEqual([1, 2, 3, 2, 2].map((n) => `GET /list?page=${n}&limit=12`));
+    await waitFor(() => expect(requests()).toEqual([1, 2, 3, 2, 2].map((n) => `GET /list?page=${n}&limit=12`)));
   });
 
   it('goes back to the last page there is when the one it holds is gone', async () => {
