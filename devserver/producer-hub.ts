@@ -83,11 +83,14 @@ export class ProducerHub {
     ws.send(JSON.stringify({ t: 'hello', name, state: room.state() }));
     room.toProducers({ t: 'overlays', count: room.overlays.size });
     room.log(`🖼️ Overlay conectado: ${label}.`);
+    // A module's state may depend on its overlay being open (the radio plays only there).
+    room.scheduleState();
     ws.on('message', () => {});
     ws.on('close', () => {
       if (!room.overlays.delete(page)) return;
       room.toProducers({ t: 'overlays', count: room.overlays.size });
       room.log(`🖼️ Overlay desconectado: ${label}.`);
+      room.scheduleState();
     });
     ws.on('error', () => {});
   }

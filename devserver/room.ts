@@ -64,6 +64,7 @@ export class Room {
         liveUsername: () => this.counters.live.username,
         config: () => section(this.config[server.name]),
         configOf: (name) => section(this.config[name]),
+        overlayOpen: (name) => [...this.overlays].some((page) => page.name === name),
         ranking: () => this.ranking.ranking(),
         changed: () => this.scheduleState(),
         fx: (type, data) => this.fx(server.name, type, data),
@@ -133,6 +134,7 @@ export class Room {
 
   fx(feature: string, type: string, data: Record<string, unknown>): void {
     this.toEveryone({ t: 'fx', feature, type, data });
+    for (const [name, { room }] of this.parts) if (name !== feature) room.effect?.(feature, type, data);
   }
 
   toProducers(message: Record<string, unknown>): void {

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIM_ROSTER } from '../common/sim-roster';
 import { launchChromium } from '../bench/chromium';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api } from '../devserver/test-helpers';
@@ -125,7 +126,9 @@ describe('a PK battle in the app window', () => {
     await simulate('Espectador ganhou luva');
     await clickButton(page, 'Batalha');
     const cards = await waitForCard('Cartas da batalha', (t) => t.includes('Luva: 1'), 'the won glove');
-    expect(cards).toMatch(/(Ana|Bia|Carla|Duda|Igor|Mariana) @/);
+    expect(SIM_ROSTER.slice(0, 6).some(({ nickname, uniqueId }) => cards.includes(`${nickname} @${uniqueId}`))).toBe(
+      true,
+    );
     expect(cards).toContain('4 dias');
     await simulate('Luva usada pelo time');
     await eventually(() => battleState().callout?.id === 'glove', 'the glove callout');

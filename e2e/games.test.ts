@@ -5,6 +5,7 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatNumber } from '../common/format';
+import { SIM_ROSTER } from '../common/sim-roster';
 import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
 import { clickButton, clickInCard, waitForText } from './panel-page';
@@ -24,7 +25,21 @@ beforeAll(async () => {
     await page.evaluate(() =>
       window.ondaluz.updateConfig({
         roulette: { spinSeconds: 2, resultSeconds: 3 },
-        quiz: { revealSeconds: 3, autoReveal: false },
+        // The first question is saved with a trailing space the server trims when it asks it.
+        quiz: {
+          revealSeconds: 3,
+          autoReveal: false,
+          questions: [
+            {
+              question: 'Qual é a capital do Brasil? ',
+              options: ['Rio', 'Brasília', 'São Paulo', 'Salvador'],
+              answer: 1,
+              seconds: 20,
+            },
+            { question: 'Quantas cores tem o arco-íris?', options: ['5', '6', '7', '8'], answer: 2, seconds: 20 },
+            { question: 'Qual planeta é o vermelho?', options: ['Vênus', 'Marte'], answer: 1, seconds: 20 },
+          ],
+        },
       }),
     ),
   ).toMatchObject({ ok: true });
@@ -79,7 +94,8 @@ describe('the games page', () => {
     await clickButton(page, '▶ Começar quiz');
     await waitForText(page, 'Qual é a capital do Brasil?');
     await waitForText(page, 'Pergunta aberta');
-    // The right answer, known only to the app, is marked before the reveal.
+    // The right answer, known only to the app, is marked before the reveal, though the saved
+    // question differs from the asked one by its trailing space.
     expect(await page.$$eval('.quiz-options .number-chip', (chips) => chips.map((c) => c.textContent))).toEqual([
       'A',
       '✓',
@@ -127,7 +143,11 @@ describe('the games page', () => {
       const duel = features().duel;
       return duel?.phase === 'running' && duel.a.score > 0 && duel.b.score > 0 && duel;
     }, 'both duelists scoring');
-    expect([running.a.name, running.b.name]).toEqual(['Duelista A', 'Duelista B']);
+    // Two different people of the simulated audience took the places.
+    expect(running.a.name).not.toBe(running.b.name);
+    expect([running.a.name, running.b.name].every((name: string) => SIM_ROSTER.some((p) => p.nickname === name))).toBe(
+      true,
+    );
 
     await clickButton(page, 'Jogos');
     await clickButton(page, '🏁 Encerrar agora');

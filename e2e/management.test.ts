@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rosterViewer } from '../common/sim-roster';
 import type { DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
 import { eventually, openedRecord } from './harness';
@@ -119,13 +120,16 @@ describe('reports and loyalty in the app window', () => {
   it('finds viewers by name, takes a search with dots, and adjusts points', async () => {
     await clickButton(page, 'Fidelidade');
     await waitForText(page, 'Esta semana · ');
-    expect((await rankingRows()).some((row) => row.includes('Ana@ana'))).toBe(true);
+    // The first regular of the simulated audience.
+    const { nickname, uniqueId } = rosterViewer(0);
+    const points = (row: string | undefined) => /^([\d.]+) pontos/.exec(row?.split(`@${uniqueId}`)[1] ?? '')?.[1];
+    expect((await rankingRows()).some((row) => row.includes(`${nickname}@${uniqueId}`))).toBe(true);
 
     await typeInto('input[aria-label="Buscar por apelido ou @usuário"]', 'Ana...');
     await waitForText(page, 'Ninguém encontrado com essa busca.');
-    await typeInto('input[aria-label="Buscar por apelido ou @usuário"]', '@ANA');
+    await typeInto('input[aria-label="Buscar por apelido ou @usuário"]', `@${uniqueId.toUpperCase()}`);
     await page.waitForFunction(() => document.querySelectorAll('.rank-row').length === 1);
-    const before = Number((await rankingRows())[0]!.match(/@ana([\d.]+) pontos/)![1]!.replace(/\./g, ''));
+    const before = Number(points((await rankingRows())[0])!.replace(/\./g, ''));
 
     await clickButton(page, '±');
     // Too large to be a number: the box cannot read it, and the page says the value is invalid.
@@ -136,7 +140,7 @@ describe('reports and loyalty in the app window', () => {
     await clickButton(page, '+');
     await waitForText(page, '+5 pontos aplicados ✓');
     await eventually(
-      async () => (await rankingRows())[0]?.includes(`@ana${new Intl.NumberFormat('pt-BR').format(before + 5)} pontos`),
+      async () => points((await rankingRows())[0]) === new Intl.NumberFormat('pt-BR').format(before + 5),
       'the adjusted points',
     );
     await typeInto('input[aria-label="Buscar por apelido ou @usuário"]', '');

@@ -4,6 +4,7 @@
 
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { playingSong, startFakeSpotify, type FakeSpotify } from '../host/testing/fake-spotify';
 import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
@@ -16,6 +17,8 @@ let server: DevServer;
 let spotify: FakeSpotify;
 let app: AppWindow | undefined;
 let page: Page;
+/** The radio overlay, open as OBS would hold it. */
+let overlay: WebSocket | undefined;
 
 beforeAll(async () => {
   display = await ensureDisplay();
@@ -35,6 +38,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  overlay?.close();
   await app?.close();
   await spotify?.close();
   await server?.close();
@@ -60,10 +64,19 @@ describe('Rádio in the app', () => {
     await waitForText(page, '✓ Mix do YouTube');
     await clickButton(page, 'Salvar alterações');
     await waitForText(page, 'Salvo ✓');
-    await eventually(() => radio()?.source === true && radio().playing === true, 'the link at the server');
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.card-right .badge')].some((b) => b.textContent === 'Tocando'),
-    );
+    await eventually(() => radio()?.source === true, 'the link at the server');
+    // The overlay plays the link: "Tocando" only once it is open.
+    const badge = (text: string) =>
+      page.waitForFunction(
+        (wanted) => [...document.querySelectorAll('.card-right .badge')].some((b) => b.textContent === wanted),
+        {},
+        text,
+      );
+    await badge('Pausado');
+    const { overlayKey } = (await page.evaluate(() => window.ondaluz.getState())).account;
+    overlay = new WebSocket(`${server.origin.replace(/^http/, 'ws')}/o/${overlayKey}/radio/ws`);
+    await badge('Tocando');
+    expect(radio().playing).toBe(true);
 
     await clickButton(page, '⏸ Pausar');
     await clickButton(page, '▶ Tocar');

@@ -166,6 +166,29 @@ describe('panel shell', () => {
   });
 });
 
+describe('a server chosen at sign-in', () => {
+  const signedIn = (serverUrl: string) =>
+    sampleSnapshot({ account: { ...sampleSnapshot().account, configured: true, serverUrl } });
+  const signedOutAt = (serverUrl: string) => sampleSnapshot({ account: { configured: false, serverUrl }, me: null });
+
+  it.each([
+    ['another server', ['https://outro.exemplo.com'], 1],
+    ['an address of the same server', ['https://servidor.exemplo.com/painel'], 0],
+    ['a loopback server, which the page may always play from', ['http://127.0.0.1:4100'], 0],
+    ['the server typed at sign-in, before signing in', [], 0],
+  ])('loads the page again, under its media policy, for %s', async (_name, signIns, reloads) => {
+    const bridge = createFakeBridge(signedOutAt('https://servidor.exemplo.com'));
+    let reloaded = 0;
+    renderPanel(<App registry={FULL_REGISTRY} reload={() => reloaded++} />, { bridge });
+    await act(async () => {
+      await bridge.getState();
+    });
+    act(() => bridge.pushUpdate(signedOutAt('https://digitado.exemplo.com')));
+    for (const server of signIns) act(() => bridge.pushUpdate(signedIn(server)));
+    expect(reloaded).toBe(reloads);
+  });
+});
+
 describe('status rows', () => {
   it.each([
     [{ status: 'connected', username: 'ana', message: '' }, '@ana · Ao vivo', 'dot dot-ok'],

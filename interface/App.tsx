@@ -11,8 +11,18 @@ import { buildNavigation } from './navigation';
 import { useBridge } from './panel-context';
 import { flatBackground, flatGameCards, flatSims, flatTabs, REGISTRY } from './registry';
 import { Frame } from './shell/Frame';
+import { useServerReload } from './shell/server-reload';
 
-export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[] }) {
+const reloadPage = () => window.location.reload();
+
+export function App({
+  registry = REGISTRY,
+  reload = reloadPage,
+}: {
+  registry?: readonly ModuleEntry[];
+  /** Loads the page again (under the content policy of a newly chosen server). */
+  reload?: () => void;
+}) {
   const bridge = useBridge();
   const [snapshot, setSnapshot] = useState<AppSnapshot | null>(null);
   // Kept across sign-out, so the same page shows again after the next sign-in.
@@ -51,8 +61,10 @@ export function App({ registry = REGISTRY }: { registry?: readonly ModuleEntry[]
     [registry],
   );
 
+  const account = snapshot && isRecord(snapshot.account) ? snapshot.account : null;
+  useServerReload(snapshot ? toText(account?.serverUrl) : null, account?.configured === true, reload);
+
   if (!snapshot) return null;
-  const account = isRecord(snapshot.account) ? snapshot.account : null;
   if (account?.configured !== true) {
     return <SignInScreen defaultServerUrl={toText(account?.serverUrl)} notice={toText(snapshot.authNotice)} />;
   }

@@ -101,6 +101,15 @@ export const emptyQuizState = (): QuizState => ({
   players: 0,
 });
 
+export const QUESTION_MAX = 140;
+
+/**
+ * A bank item's question as it is asked: trimmed, at most 140 characters. The panel knows the
+ * right alternative of an asked question only while its saved text reads the same by this rule.
+ */
+export const askedQuestion = (text: unknown): string =>
+  typeof text === 'string' ? text.trim().slice(0, QUESTION_MAX) : '';
+
 const blank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
 
 /**

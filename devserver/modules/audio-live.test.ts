@@ -4,7 +4,7 @@ import { AudioLive } from './audio-live';
 import { defaultAudioConfig } from '../../common/modules/audio';
 import { deepMerge } from '../../common/deep-merge';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, connectApp, SocketClient } from '../test-helpers';
 
 const user = (id: string, nickname = id) => ({ id, uniqueId: id, nickname, avatar: '' });
 const gift = (id: string, name: string, diamonds: number, extra: Record<string, unknown> = {}) => ({
@@ -134,6 +134,41 @@ describe('sound rules', () => {
   });
 });
 
+describe("other modules' effects", () => {
+  const rules = [
+    { on: true, trigger: 'goal', match: '', min: 0, sound: 'vitoria', volume: 100, cooldown: 0 },
+    { on: true, trigger: 'notice', match: 'Battle', min: 0, sound: 'sino', volume: 50, cooldown: 0 },
+    { on: true, trigger: 'notice', match: '', min: 0, sound: 'pop', volume: 100, cooldown: 0 },
+  ];
+  it.each([
+    ['a step of the ladder is a goal met', 'ladder', 'step', { n: 1 }, ['vitoria']],
+    ['a mission won is a goal met', 'missions', 'result', { result: 'success' }, ['vitoria']],
+    ['a mission lost is not', 'missions', 'result', { result: 'failed' }, []],
+    ["a notice plays the rule of its module's kind", 'battle', 'notice', { text: '⚔️' }, ['sino']],
+    ['a notice of another module, the catch-all notice rule', 'crown', 'notice', { text: '👑' }, ['pop']],
+    [
+      'a battle callout with a sound of its own plays it',
+      'battle',
+      'callout',
+      { id: 'x2', sound: ' moeda ' },
+      ['moeda'],
+    ],
+    ['a callout without one plays nothing', 'battle', 'callout', { id: 'x2', sound: '' }, []],
+    ['any other effect plays nothing', 'roulette', 'spin', {}, []],
+  ])('%s', (_, feature, type, data, sounds) => {
+    const { module, plays } = setup({ rules });
+    module.onEffect(feature, type, data);
+    expect(plays()).toEqual(sounds);
+  });
+
+  it('plays none of them with the sounds off', () => {
+    const { module, plays } = setup({ rules, enabled: false });
+    module.onEffect('ladder', 'step', {});
+    module.onEffect('battle', 'callout', { sound: 'moeda' });
+    expect(plays()).toEqual([]);
+  });
+});
+
 describe('chat speech', () => {
   it('reads a chat line with the template and the voice settings', () => {
     const { module, sent } = setup({
@@ -253,5 +288,55 @@ describe('the audio module on the dev server', () => {
     clock.advance(100);
     expect((await socket.next('state')).state.features.audio).toEqual({ played: 1, said: 1, dropped: 0 });
     socket.close();
+  });
+
+  it('sounds the goals, notices and callouts of the other modules, so every trigger can be rehearsed', async () => {
+    const clock = new FakeClock();
+    server = await startDevServer({ clock, demo: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' } });
+    const { app } = await connectApp(server.origin, { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' });
+    const rule = (trigger: string, sound: string, match = '') => ({
+      on: true,
+      trigger,
+      match,
+      min: 0,
+      sound,
+      volume: 100,
+      cooldown: 0,
+    });
+    app.send({
+      t: 'config',
+      config: {
+        audio: {
+          maxConcurrent: 8,
+          rules: [rule('goal', 'vitoria'), rule('notice', 'sino', 'battle'), rule('notice', 'pop')],
+        },
+        battle: {
+          callouts: [{ id: 'x2', emoji: '', title: '2X', sub: '', color: '#a259ff', seconds: 8, sound: 'moeda' }],
+        },
+      },
+    });
+    await app.settled();
+    app.send({ t: 'event', event: gift('ana', 'Leão', 1000) });
+    app.send({
+      t: 'event',
+      event: {
+        type: 'battle',
+        kind: 'state',
+        battleId: 'b1',
+        action: 'open',
+        status: 'started',
+        durationSec: 300,
+        anchors: [],
+        scores: [],
+      },
+    });
+    app.send({ t: 'action', feature: 'battle', action: 'callout', payload: { id: 'x2' }, id: 1 });
+    await app.next('result', (m) => m.id === 1);
+    const played = app.messages.filter((m) => m.t === 'fx' && m.feature === 'audio' && m.type === 'play');
+    const notices = app.messages.filter((m) => m.t === 'fx' && m.type === 'notice').map((m) => m.feature);
+    expect(notices).toEqual(['crown', 'ladder', 'battle']);
+    // The new king's notice; the ladder's first step, a goal met, and its notice; the battle's; the callout's.
+    expect(played.map((m) => m.data.sound)).toEqual(['pop', 'vitoria', 'pop', 'sino', 'moeda']);
+    app.close();
   });
 });

@@ -7,6 +7,7 @@ import type { Clock, TimerHandle } from '../../common/clock';
 import { findPresetInfo } from '../../common/sound-presets';
 import {
   chatLine,
+  effectRuleEvent,
   firstRule,
   readAudioSettings,
   readRuleEvent,
@@ -79,6 +80,24 @@ export class AudioLive {
       this.enqueue(settings, hit.rule.sound, hit.rule.volume / 100);
     const line = this.lineFor(settings, event);
     if (line) this.say(settings, line);
+  }
+
+  /**
+   * Another module's effect: a goal met or a notice sounds by the first rule it matches, and a
+   * battle callout with a sound of its own ("Som (opcional)") plays that sound.
+   */
+  onEffect(feature: string, type: string, data: Record<string, unknown>): void {
+    const settings = readAudioSettings(this.deps.config());
+    if (!settings.enabled) return;
+    if (feature === 'battle' && type === 'callout') {
+      const sound = typeof data.sound === 'string' ? data.sound.trim().slice(0, 40) : '';
+      if (sound) this.enqueue(settings, sound, 1);
+      return;
+    }
+    const event = effectRuleEvent(feature, type, data);
+    const hit = event && firstRule(settings.rules, event);
+    if (hit && this.free(this.ruleFree, String(hit.index), hit.rule.cooldown))
+      this.enqueue(settings, hit.rule.sound, hit.rule.volume / 100);
   }
 
   /** The module's actions: `play` (a sound by hand, on the chosen output), `skip` and `stop`. */

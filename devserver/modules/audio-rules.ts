@@ -24,7 +24,7 @@ const text = (value: unknown, max: number, fallback = ''): string =>
 
 /** The live event as the rules read it; null for one they do not concern. */
 export interface RuleEvent {
-  type: 'gift' | 'follow' | 'share' | 'subscribe' | 'chat';
+  type: 'gift' | 'follow' | 'share' | 'subscribe' | 'chat' | 'goal' | 'notice';
   userId: string;
   name: string;
   giftName: string;
@@ -32,6 +32,8 @@ export interface RuleEvent {
   count: number;
   diamonds: number;
   comment: string;
+  /** The module a notice came from (a notice rule's `match`). */
+  kind: string;
 }
 
 function count(value: unknown, fallback: number): number {
@@ -57,6 +59,29 @@ export function readRuleEvent(event: unknown): RuleEvent | null {
     count: n,
     diamonds: count(gift.diamonds, 0) * n,
     comment: text(e.comment, 300),
+    kind: '',
+  };
+}
+
+/**
+ * What another module's effect is to the sound rules: a goal met (a step of the ladder, a mission
+ * won), a notice of the module `feature`, or nothing.
+ */
+export function effectRuleEvent(feature: string, type: string, data: Record<string, unknown>): RuleEvent | null {
+  const goal =
+    (feature === 'ladder' && type === 'step') ||
+    (feature === 'missions' && type === 'result' && data.result === 'success');
+  if (!goal && type !== 'notice') return null;
+  return {
+    type: goal ? 'goal' : 'notice',
+    userId: '',
+    name: '',
+    giftName: '',
+    giftId: '',
+    count: 1,
+    diamonds: 0,
+    comment: '',
+    kind: feature,
   };
 }
 
@@ -87,7 +112,10 @@ function matches(r: SoundRule, event: RuleEvent): boolean {
     case 'follow':
     case 'share':
     case 'subscribe':
+    case 'goal':
       return event.type === r.trigger;
+    case 'notice':
+      return event.type === 'notice' && (r.match === '' || r.match.toLowerCase() === event.kind);
     case 'command':
       return (
         event.type === 'chat' &&
@@ -95,7 +123,7 @@ function matches(r: SoundRule, event: RuleEvent): boolean {
         event.comment.split(/\s+/)[0]!.toLowerCase() === r.match.toLowerCase()
       );
     default:
-      return false; // goals and notices come from other modules, not from live events
+      return false;
   }
 }
 

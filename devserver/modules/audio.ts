@@ -269,6 +269,7 @@ export function audio({ clock }: ModuleServerDeps): ModuleServer<AudioSettings, 
       return {
         state: () => live.state(),
         event: (event) => live.onEvent(event),
+        effect: (feature, type, data) => live.onEffect(feature, type, data),
         action: (name, payload) => live.action(name, payload),
         reset: () => live.reset(),
         dispose: () => live.dispose(),

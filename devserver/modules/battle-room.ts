@@ -2,7 +2,8 @@
 // events the app sends (state, score, task, card and notice events, as the app normalizes
 // TikTok's messages), the callout on screen, the automations (2X/3X, lightning task, fog, glove,
 // last seconds, MVP), the card notes, and the module's actions. One timer wakes it for the next
-// thing that ends (a boost, the fog, a callout, the last seconds, the result on screen).
+// thing that ends (a boost, the fog, a callout, the last seconds, the battle's time, the result on
+// screen).
 import {
   CALLOUTS_MAX,
   CARD_KEYS,
@@ -38,6 +39,11 @@ interface LiveBattle extends BattleRecord {
   startedAt: number;
   /** The last-seconds callout went out. */
   lastCalled: boolean;
+  /**
+   * Its end time was still to come when it was told: the battle ends by itself then. A replayed
+   * battle carries the times of its recording, long past, and waits for its own result message.
+   */
+  endsOnClock?: boolean;
   /** When the result stops showing and the battle goes. */
   clearsAt?: number;
 }
@@ -198,7 +204,10 @@ export class BattleRoom implements ModuleRoom {
     battle.me.nickname = text(this.rules().myLabel, 30) || text(mine?.nickname, 60) || battle.me.nickname;
     battle.opp.nickname = text(theirs?.nickname, 60) || battle.opp.nickname;
     const endsAt = endMs || (seconds > 0 ? startMs + seconds * 1000 : 0);
-    if (endsAt > 0) battle.endsAt = endsAt;
+    if (endsAt > 0) {
+      battle.endsAt = endsAt;
+      battle.endsOnClock = endsAt > now;
+    }
     this.battle = battle;
     this.applyScores(event.scores);
     if (!same && this.rules().notifyBattle !== false)
@@ -432,11 +441,20 @@ export class BattleRoom implements ModuleRoom {
       sub: extra.sub ?? text(saved?.sub, 80),
       emoji: text(saved?.emoji, 8),
       seconds: count(saved?.seconds, QUICK_SECONDS, 120) || QUICK_SECONDS,
+      sound: text(saved?.sound, 40),
     });
     return true;
   }
 
-  private show(callout: { id: string; title: string; sub: string; emoji: string; seconds: number }): void {
+  /** Puts a callout on screen; its sound, when it has one, goes with the effect for the sound module. */
+  private show(callout: {
+    id: string;
+    title: string;
+    sub: string;
+    emoji: string;
+    seconds: number;
+    sound?: string;
+  }): void {
     const seconds = Math.min(120, Math.max(2, callout.seconds));
     const video = this.account.videos.has(callout.id);
     this.callout = {
@@ -447,7 +465,7 @@ export class BattleRoom implements ModuleRoom {
       emoji: callout.emoji,
       video,
     };
-    this.ctx.fx('callout', { ...this.callout, seconds });
+    this.ctx.fx('callout', { ...this.callout, seconds, ...(callout.sound ? { sound: callout.sound } : {}) });
     this.update();
   }
 
@@ -497,6 +515,12 @@ export class BattleRoom implements ModuleRoom {
         this.battle = undefined;
         changed = true;
       }
+      // Its time is over: the battle ends on the scores it has, as TikTok's does when no
+      // result message comes (a simulated battle never sends one unless told to).
+      if (battle.phase !== 'finished' && battle.endsOnClock && battle.endsAt !== undefined && battle.endsAt <= now) {
+        this.finish({});
+        return;
+      }
     }
     if (changed) this.ctx.changed();
     this.schedule();
@@ -525,6 +549,7 @@ export class BattleRoom implements ModuleRoom {
       battle?.multiplier?.phase === 'active' ? battle.multiplier.endsAt : battle?.multiplier?.taskEndsAt,
       battle?.fog?.endsAt,
       battle?.clearsAt,
+      battle?.phase !== 'finished' && battle?.endsOnClock ? battle.endsAt : undefined,
       battle &&
       battle.phase !== 'finished' &&
       !battle.lastCalled &&

@@ -198,6 +198,36 @@ describe('the battle played from its events', () => {
     expect(room.state().battle?.result).toEqual({ outcome: 'win' });
   });
 
+  it('ends by itself at the end of its time, on the scores it has, into the history', () => {
+    const { clock, room, account, effects } = makeRoom();
+    room.event(open());
+    room.event(score(300, 800));
+    clock.advance(299_000);
+    expect(room.state().battle?.phase).toBe('running');
+    clock.advance(1000);
+    expect(room.state().battle).toMatchObject({ phase: 'finished', result: { outcome: 'lose' } });
+    expect(effects.at(-1)).toEqual({ type: 'notice', data: { text: 'Fim da batalha: não deu desta vez.' } });
+    expect(account.historyReply().battles).toEqual([
+      expect.objectContaining({
+        battleId: 'b1',
+        result: 'lose',
+        endedAt: START + 300_000,
+        myScore: 300,
+        oppScore: 800,
+      }),
+    ]);
+    // A result message that comes late counts nothing again.
+    room.event(finish('win', 'lose'));
+    expect(account.history).toHaveLength(1);
+    clock.advance(30_000);
+    expect(room.state()).not.toHaveProperty('battle');
+
+    // A replayed battle, with the times of its recording, waits for its result message.
+    room.event(open(START - 3_600_000));
+    clock.advance(60_000);
+    expect(room.state().battle?.phase).toBe('running');
+  });
+
   it('in the last seconds behind, calls by name a viewer of the live who holds a glove', () => {
     const { clock, room, effects } = makeRoom();
     room.event({ type: 'chat', user: fan('Bia'), comment: 'vamos!' });

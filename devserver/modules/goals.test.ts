@@ -201,6 +201,13 @@ describe('the subathon', () => {
     expect(b.state()).toMatchObject({ status: 'idle', remainingMs: 600_000 });
     b.send(simple('follow', 'ana'));
     expect(b.state().remainingMs).toBe(600_000);
+    // Not started yet: the clock shows each edit of the start time, within the ceiling.
+    b.config.subathon!.startMinutes = 90;
+    expect(b.state().remainingMs).toBe(90 * 60_000);
+    b.config.subathon!.maxHours = 1;
+    expect(b.state()).toMatchObject({ status: 'idle', remainingMs: 60 * 60_000 });
+    Object.assign(b.config.subathon!, { startMinutes: 10, maxHours: 0 });
+    expect(b.state().remainingMs).toBe(600_000);
     expect(b.action('start')).toEqual({ ok: true });
     b.clock.advance(60_000);
     expect(b.state().remainingMs).toBe(540_000);

@@ -36,6 +36,8 @@ export interface ModuleRoomContext {
   config(): Record<string, unknown>;
   /** Another part of the account's configuration (the core `goal`, the tug of war's teams), read fresh. */
   configOf(name: string): Record<string, unknown>;
+  /** An overlay page of the account named `name` is open (it plays what the module sends it). */
+  overlayOpen?(name: string): boolean;
   /** The session's gift ranking, best first, already counting the event being handed out. */
   ranking(): readonly RankedSupporter[];
   /** The module's state changed: a `state` push (at most one per 100 ms) follows. */
@@ -55,6 +57,11 @@ export interface ModuleRoom<State = unknown> {
    * default: acknowledged and shown on the overlays as an effect.
    */
   action?(name: string, payload: Record<string, unknown>): ActionResult | undefined;
+  /**
+   * An effect another module of the account sent (`notice`, a goal step, a callout): the sound
+   * rules answer to them as the real server's do.
+   */
+  effect?(feature: string, type: string, data: Record<string, unknown>): void;
   /** The creator zeroed the session (`reset`). */
   reset?(): void;
   /** The app reported a new status of the live room (`connected`, `ended`, `idle`…). */

@@ -8,6 +8,7 @@
 import { QUIZ_MANIFEST, type QuizConfig } from '../../common/modules/quiz';
 import {
   askedOptions,
+  askedQuestion,
   quizItemProblem,
   type QuizPhase,
   type QuizQuestion,
@@ -316,7 +317,7 @@ class QuizRoom implements ModuleRoom {
       .map(section)
       .flatMap((item, i) => {
         if (quizItemProblem(item)) return [];
-        const question = text(item.question, 140);
+        const question = askedQuestion(item.question);
         return [
           {
             bankN: i + 1,

@@ -2,7 +2,7 @@
 // state the app sees.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { api, connectApp, type SocketClient } from '../test-helpers';
+import { api, connectApp, SocketClient } from '../test-helpers';
 
 const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
 
@@ -34,6 +34,11 @@ async function configure(radio: Record<string, unknown>): Promise<void> {
   await app.settled();
 }
 
+const openOverlay = () => SocketClient.open(`${server.origin.replace(/^http/, 'ws')}/o/${me.overlayKey}/radio/ws`);
+/** The next state push (from now on) in which the radio plays, or does not. */
+const pushed = (playing: boolean) =>
+  app.next('state', (m) => m.state.features.radio.playing === playing, app.messages.length);
+
 const commands = () => app.messages.filter((m) => m.t === 'fx' && m.feature === 'radio').map((m) => m.data);
 
 describe('the radio module', () => {
@@ -54,7 +59,14 @@ describe('the radio module', () => {
     expect(radioState().volume).toBe(55);
 
     await configure({ url: 'https://youtu.be/dQw4w9WgXcQ' });
-    expect(radioState()).toMatchObject({ source: true, playing: true });
+    // Nothing plays the link until the radio overlay opens, nor after it closes.
+    expect(radioState()).toMatchObject({ source: true, playing: false });
+    const overlay = await openOverlay();
+    await pushed(true);
+    overlay.close();
+    await pushed(false);
+    const player = await openOverlay();
+    await pushed(true);
     expect(await act('pause')).toEqual({ ok: true });
     expect(radioState().playing).toBe(false);
     await act('next');
@@ -66,6 +78,7 @@ describe('the radio module', () => {
     expect((await api(server.origin, `/t/${me.triggerKey}/radio/volume?value=alto`)).status).toBe(400);
     await app.settled();
     expect(commands()).toEqual([{ c: 'volume', v: 55 }, { c: 'pause' }, { c: 'next' }, { c: 'volume', v: 100 }]);
+    player.close();
   });
 
   it('in Spotify mode sends every control as a command and shows the song the app reports', async () => {

@@ -53,8 +53,10 @@ class RadioRoom implements ModuleRoom {
     const volume = this.volume ?? volumeOf(config.volume) ?? defaultRadioConfig().volume;
     if (this.spotify)
       return { source: this.track !== null, playing: this.track?.isPlaying === true, volume, track: this.track };
+    // The overlay plays the link: with no radio overlay open nothing plays, whatever was asked.
     const source = this.hasLink;
-    return { source, playing: source && (this.playing ?? config.autoplay !== false), volume, track: null };
+    const playing = source && this.ctx.overlayOpen?.('radio') === true && (this.playing ?? config.autoplay !== false);
+    return { source, playing, volume, track: null };
   }
 
   action(name: string, payload: Record<string, unknown>): ActionResult | undefined {

@@ -136,6 +136,11 @@ class SubathonRoom implements ModuleRoom {
   }
 
   private remaining(): number {
+    if (this.status === 'idle') {
+      // Not started: the time it would start with, so an edit of the start time shows at once.
+      const { startMs, capMs } = this.rules();
+      return Math.min(startMs, capMs);
+    }
     return this.status === 'running' ? Math.max(0, this.endsAt - this.ctx.clock.now()) : this.leftMs;
   }
 

@@ -6,9 +6,9 @@ import { readJson, type HttpMethod } from '../http-client';
 import type { CommandResult } from '../types';
 import { errorText, invalid, isAbsent, isBytes, isJsonable, isRecord, type ChannelContext } from './context';
 import { isModuleName } from '../../common/module-names';
+import { SUBPATH_LIMIT } from '../../common/request-path';
 
 const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-const SUBPATH_LIMIT = 300;
 const CONTENT_TYPE_LIMIT = 80;
 const REQUEST_TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 180_000;

@@ -2,14 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ChatEvent, GiftEvent, LikeEvent } from '../types';
 import { expectJson, hostile } from './fixtures/hostile';
-import { SIM_COMMENTS, SIM_KINDS, SIM_NAMES, simulate } from './simulator';
+import { rosterViewer, SIM_ROSTER } from '../../common/sim-roster';
+import { SIM_COMMENTS, SIM_KINDS, simulate, TEAM_VIEWERS } from './simulator';
 
 /** A random source that replays the given draws, then repeats the last one. */
 const draws = (...values: number[]) => {
   let at = 0;
   return () => values[Math.min(at++, values.length - 1)];
 };
-const now = () => 1735500000123;
+const last = SIM_ROSTER.length - 1;
 const comments = (events: unknown[]) => (events as ChatEvent[]).map((event) => event.comment);
 
 describe('simulate on any input', () => {
@@ -22,7 +23,7 @@ describe('simulate on any input', () => {
         hostile('simConfig'),
         fc.array(randoms, { minLength: 1, maxLength: 20 }),
         (kind, config, values) => {
-          const events = simulate(kind, config, draws(...values), now);
+          const events = simulate(kind, config, draws(...values));
           if (!SIM_KINDS.includes(kind)) expect(events).toEqual([]);
           expectJson(events);
           for (const event of events) {
@@ -43,11 +44,11 @@ describe('simulation kinds', () => {
   ])(
     '%s: one finished gift "%s" of %i diamonds, count within its range',
     (kind, name, diamonds, [low, high], counts) => {
-      const [lowest] = simulate(kind, {}, draws(0, low), now) as GiftEvent[];
-      const [highest] = simulate(kind, {}, draws(0, high), now) as GiftEvent[];
+      const [lowest] = simulate(kind, {}, draws(0, low)) as GiftEvent[];
+      const [highest] = simulate(kind, {}, draws(0, high)) as GiftEvent[];
       expect(lowest).toEqual({
         type: 'gift',
-        user: { id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+        user: rosterViewer(0),
         gift: { id: `sim-${name}`, name, diamonds, image: '' },
         count: counts[0],
         groupId: '',
@@ -58,34 +59,23 @@ describe('simulation kinds', () => {
     },
   );
 
-  it('gives each follow a new id from the current time', () => {
-    expect(simulate('follow', null, draws(0.99), now)).toEqual([
-      { type: 'follow', user: { id: 'sim-f1735500000123', uniqueId: 'hugo', nickname: 'Hugo', avatar: '' } },
+  it('draws the follower, the chat comment and the sharer from the audience and the fixed lists', () => {
+    expect(simulate('follow', null, draws(0.99999))).toEqual([{ type: 'follow', user: rosterViewer(last) }]);
+    expect(simulate('chat', {}, draws(0.5, 0.99))).toEqual([
+      { type: 'chat', user: rosterViewer(SIM_ROSTER.length / 2), comment: SIM_COMMENTS[4] },
     ]);
-  });
-
-  it('draws the chat comment and the sharer from the fixed lists', () => {
-    expect(simulate('chat', {}, draws(0.5, 0.99), now)).toEqual([
-      {
-        type: 'chat',
-        user: { id: 'sim-elisa', uniqueId: 'elisa', nickname: 'Elisa', avatar: '' },
-        comment: SIM_COMMENTS[4],
-      },
-    ]);
-    expect(simulate('share', {}, draws(0.7), now)).toEqual([
-      { type: 'share', user: { id: 'sim-fábio', uniqueId: 'fábio', nickname: 'Fábio', avatar: '' } },
-    ]);
+    expect(simulate('share', {}, draws(0))).toEqual([{ type: 'share', user: rosterViewer(0) }]);
   });
 
   it('gives five likes of 5 to 15 each with total 0', () => {
-    const likes = simulate('likes', {}, draws(0, 0, 0.99, 0.9999), now) as LikeEvent[];
+    const likes = simulate('likes', {}, draws(0, 0, 0.99999, 0.9999)) as LikeEvent[];
     expect(likes).toHaveLength(5);
-    expect(likes.map((like) => [like.user.nickname, like.count, like.total])).toEqual([
-      ['Ana', 5, 0],
-      ['Hugo', 15, 0],
-      ['Hugo', 15, 0],
-      ['Hugo', 15, 0],
-      ['Hugo', 15, 0],
+    expect(likes.map((like) => [like.user.id, like.count, like.total])).toEqual([
+      [rosterViewer(0).id, 5, 0],
+      [rosterViewer(last).id, 15, 0],
+      [rosterViewer(last).id, 15, 0],
+      [rosterViewer(last).id, 15, 0],
+      [rosterViewer(last).id, 15, 0],
     ]);
   });
 
@@ -97,29 +87,25 @@ describe('simulation kinds', () => {
   ])('votes with %s go to those options', (_, config, options) => {
     const votes = simulate('votes', config) as ChatEvent[];
     expect(votes).toHaveLength(8);
+    // Eight different people of the audience, one vote each.
+    expect(new Set(votes.map((vote) => vote.user.id)).size).toBe(8);
+    const audience = SIM_ROSTER.map((_, k) => rosterViewer(k));
     for (const vote of votes) {
       expect(options).toContain(vote.comment);
-      const n = Number(vote.user.id.slice('sim-v'.length));
-      expect(n >= 1 && n <= 60).toBe(true);
-      expect(vote.user).toEqual({ id: `sim-v${n}`, uniqueId: `votante${n}`, nickname: `Votante ${n}`, avatar: '' });
+      expect(audience).toContainEqual(vote.user);
     }
     if (options.length === 1) expect(comments(votes)).toEqual(Array(8).fill(options[0]));
   });
 
   it.each([
-    ['team_a', { tug: { teamA: { command: '!vermelho' } } }, SIM_NAMES.slice(0, 4), '!vermelho'],
-    ['team_a', { tug: { teamB: { command: '!azul' } } }, SIM_NAMES.slice(0, 4), '!a'],
-    ['team_b', { tug: { teamB: { command: '!azul' } } }, SIM_NAMES.slice(4), '!azul'],
-    ['team_b', { tug: { teamB: { command: '  ' } } }, SIM_NAMES.slice(4), '!b'],
-  ])('%s with %j: one chat by each of its team', (kind, config, names, command) => {
+    ['team_a', { tug: { teamA: { command: '!vermelho' } } }, TEAM_VIEWERS.teamA, '!vermelho'],
+    ['team_a', { tug: { teamB: { command: '!azul' } } }, TEAM_VIEWERS.teamA, '!a'],
+    ['team_b', { tug: { teamB: { command: '!azul' } } }, TEAM_VIEWERS.teamB, '!azul'],
+    ['team_b', { tug: { teamB: { command: '  ' } } }, TEAM_VIEWERS.teamB, '!b'],
+  ])('%s with %j: one chat by each of its team', (kind, config, team, command) => {
     const chats = simulate(kind, config) as ChatEvent[];
-    expect(chats.map((chat) => chat.user.nickname)).toEqual(names);
-    expect(chats[0].user).toEqual({
-      id: `sim-${names[0].toLowerCase()}`,
-      uniqueId: names[0].toLowerCase(),
-      nickname: names[0],
-      avatar: '',
-    });
+    expect(chats.map((chat) => chat.user)).toEqual(team);
+    expect(new Set([...TEAM_VIEWERS.teamA, ...TEAM_VIEWERS.teamB].map((user) => user.id)).size).toBe(8);
     expect(comments(chats)).toEqual(Array(4).fill(command));
   });
 

@@ -1,11 +1,16 @@
 // Fake live events, so the creator can try overlays and games without being live. Each kind
 // gives the events one test button sends; they run through the event pipeline like live ones.
-// Randomness and the clock are injected so tests can pin them.
+// The viewers come from the simulated audience every simulation shares. Randomness is injected
+// so tests can pin it.
 
-import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, LiveUser, ShareEvent } from '../types';
+import { drawViewer, drawViewers, rosterViewer } from '../../common/sim-roster';
+import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, ShareEvent } from '../types';
 import { dig, readText } from './read';
 
-export const SIM_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'] as const;
+/** The viewers of the tug of war's two teams: the roster's first four, and the four after. */
+export const TEAM_VIEWERS = { teamA: [0, 1, 2, 3].map(rosterViewer), teamB: [4, 5, 6, 7].map(rosterViewer) } as const;
+/** How many viewers vote in a poll simulation. */
+const VOTERS = 8;
 export const SIM_COMMENTS = [
   'Que live incrível! 😍',
   'Boa noite pessoal',
@@ -28,12 +33,8 @@ function pick<T>(random: Random, list: readonly T[]): T {
   return list[between(random, 0, list.length - 1)];
 }
 
-function namedUser(name: string): LiveUser {
-  const handle = name.toLowerCase();
-  return { id: `sim-${handle}`, uniqueId: handle, nickname: name, avatar: '' };
-}
-
-const fakeUser = (random: Random) => namedUser(pick(random, SIM_NAMES));
+/** A viewer of the simulated audience, drawn with `random`. */
+const fakeUser = (random: Random) => drawViewer(random);
 
 /** A finished gift, counted at once. The giver is drawn before the count. */
 function fakeGift(random: Random, name: string, diamonds: number, counts: [number, number]): GiftEvent {
@@ -56,33 +57,22 @@ const filledText = (value: unknown) => readText(value).trim();
 function votes(config: unknown, random: Random): ChatEvent[] {
   const options = ['1', '2', '3', '4'].filter((n) => filledText(dig(config, 'poll', `option${n}`)) !== '');
   const choices = options.length > 0 ? options : ['1', '2'];
-  return Array.from({ length: 8 }, () => {
-    const n = between(random, 1, 60);
-    const user = { id: `sim-v${n}`, uniqueId: `votante${n}`, nickname: `Votante ${n}`, avatar: '' };
-    return { type: 'chat', user, comment: pick(random, choices) };
-  });
+  // Eight different people, one vote each.
+  return drawViewers(VOTERS, random).map((user) => ({ type: 'chat', user, comment: pick(random, choices) }));
 }
 
-function team(config: unknown, side: 'teamA' | 'teamB', names: readonly string[], fallback: string): ChatEvent[] {
+function team(config: unknown, side: 'teamA' | 'teamB', fallback: string): ChatEvent[] {
   const comment = filledText(dig(config, 'tug', side, 'command')) || fallback;
-  return names.map((name) => ({ type: 'chat', user: namedUser(name), comment }));
+  return TEAM_VIEWERS[side].map((user) => ({ type: 'chat', user, comment }));
 }
 
-type Simulation = (config: unknown, random: Random, now: () => number) => SimulatedEvent[];
+type Simulation = (config: unknown, random: Random) => SimulatedEvent[];
 
 const SIMULATIONS = new Map<string, Simulation>([
   ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, [1, 10])]],
   ['gift_medium', (_, random) => [fakeGift(random, 'Donut', 30, [1, 3])]],
   ['gift_big', (_, random) => [fakeGift(random, 'Leão', 29_999, [1, 1])]],
-  [
-    'follow',
-    // A new follower every time: the id carries the current time.
-    (_, random, now) => {
-      const time = now();
-      const user = { ...fakeUser(random), id: `sim-f${Number.isFinite(time) ? Math.floor(time) : 0}` };
-      return [{ type: 'follow', user }];
-    },
-  ],
+  ['follow', (_, random) => [{ type: 'follow', user: fakeUser(random) }]],
   ['share', (_, random) => [{ type: 'share', user: fakeUser(random) }]],
   ['chat', (_, random) => [{ type: 'chat', user: fakeUser(random), comment: pick(random, SIM_COMMENTS) }]],
   [
@@ -96,25 +86,20 @@ const SIMULATIONS = new Map<string, Simulation>([
       })),
   ],
   ['votes', (config, random) => votes(config, random)],
-  ['team_a', (config) => team(config, 'teamA', SIM_NAMES.slice(0, 4), '!a')],
-  ['team_b', (config) => team(config, 'teamB', SIM_NAMES.slice(4), '!b')],
+  ['team_a', (config) => team(config, 'teamA', '!a')],
+  ['team_b', (config) => team(config, 'teamB', '!b')],
 ]);
 
 export const SIM_KINDS: readonly string[] = [...SIMULATIONS.keys()];
 
 /** The events of one simulation kind, given the server's current configuration; [] for an unknown kind. */
-export function simulate(
-  kind: string,
-  config: unknown,
-  random: Random = Math.random,
-  now: () => number = Date.now,
-): SimulatedEvent[] {
+export function simulate(kind: string, config: unknown, random: Random = Math.random): SimulatedEvent[] {
   const simulation = typeof kind === 'string' ? SIMULATIONS.get(kind) : undefined;
   if (!simulation) return [];
   try {
-    return simulation(config, random, now);
+    return simulation(config, random);
   } catch {
-    // only an injected random or clock that throws gets here
+    // only an injected random that throws gets here
     return [];
   }
 }

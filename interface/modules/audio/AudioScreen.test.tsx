@@ -273,9 +273,11 @@ describe('the rules', () => {
     expect(((await saved(bridge, user)) as any).audio.rules).toEqual([rule({ trigger: 'follow' })]);
   });
 
-  it('shows a deleted sound as missing first in its picker and keeps it; offers the uploads in a group', async () => {
-    render({ rules: [rule({ sound: 'u:apagado' })] }, { sounds: [upload('a', 'Vinheta')] });
+  it('shows a deleted or empty sound as missing first in its picker and keeps it; offers the uploads in a group', async () => {
+    render({ rules: [rule({ sound: 'u:apagado' }), rule({ sound: '' })] }, { sounds: [upload('a', 'Vinheta')] });
     await screen.findByRole('textbox', { name: 'Nome do som' });
+    const empty = within(rulesOf()[1] as HTMLElement).getByLabelText('Som') as HTMLSelectElement;
+    expect([empty.value, empty.options[0]!.textContent]).toEqual(['', '⚠️ Som não encontrado']);
     const picker = within(rulesOf()[0] as HTMLElement).getByLabelText('Som') as HTMLSelectElement;
     expect(picker.value).toBe('u:apagado');
     expect(picker.options[0]!.textContent).toBe('⚠️ Som não encontrado');
@@ -350,8 +352,19 @@ describe('chat reading and voice', () => {
     ]);
   });
 
+  it('says there is no voice to test, with how to install one on this system, while the system has none', async () => {
+    const user = userEvent.setup();
+    render();
+    await user.click(screen.getByRole('button', { name: '🔊 Testar voz' }));
+    expect(engine.say).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Nenhuma voz instalada neste computador: o teste não tem como falar. Instale o speech-dispatcher e o espeak-ng (no Debian e no Ubuntu: sudo apt install speech-dispatcher speech-dispatcher-espeak-ng espeak-ng) e abra o Ondaluz de novo.',
+    );
+  });
+
   it('tests the voice at the front of the queue with the voice settings, and not with a blank text', async () => {
     const user = userEvent.setup();
+    vi.spyOn(engine, 'voices').mockReturnValue([{ name: 'Maria', lang: 'pt-PT' } as SpeechSynthesisVoice]);
     render({ volume: 50, voice: { name: 'Maria', lang: 'pt-PT', rate: 150, pitch: 80, volume: 60 } });
     await user.click(screen.getByRole('button', { name: '🔊 Testar voz' }));
     expect(engine.say).toHaveBeenCalledWith(

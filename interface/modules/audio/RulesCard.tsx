@@ -97,7 +97,14 @@ function RuleRow({ rule, replace, sounds, uploads, giftNames, noticeKinds, maste
       <div className="audio-rule-fields">
         <ChoiceField handle={row} path="trigger" label="Quando" options={TRIGGERS} />
         <MatchField row={row} trigger={fields.trigger} giftNames={giftNames} noticeKinds={noticeKinds} />
-        <ChoiceField handle={row} path="sound" label="Som" options={sounds} missing={MISSING_SOUND} />
+        <ChoiceField
+          handle={row}
+          path="sound"
+          label="Som"
+          options={sounds}
+          missing={MISSING_SOUND}
+          placeholder={MISSING_SOUND}
+        />
         <BoundSlider handle={row} path="volume" label="Volume" fallback={100} />
         <NumberField handle={row} path="cooldown" label="Pausa (s)" min={0} max={3600} />
         <button type="button" className="btn btn-icon" title="Ouvir" aria-label="Ouvir" onClick={listen}>

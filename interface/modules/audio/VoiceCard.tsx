@@ -19,6 +19,7 @@ import {
 } from '../../kit';
 import { soundEngine, useVoices, voiceListHint } from '../../sound';
 import { readAudioConfig } from './read';
+import { desktopSystem, NO_VOICE, VOICE_INSTALL_HINTS, type DesktopSystem } from './voice-install';
 
 const AUTOMATIC: ChoiceOption = ['', 'Automática (português do Brasil)'];
 export const TEST_TEXT = 'Olá! Eu sou a voz da sua live no Ondaluz.';
@@ -50,6 +51,8 @@ export interface VoiceCardProps {
   handle: Bindable;
   /** The module's action, without the handle's own failure message (this card says what happened). */
   action(name: string): Promise<CommandResult>;
+  /** The system whose way of installing a voice is told when there is none (the page's own by default). */
+  system?: DesktopSystem;
 }
 
 /** The system voices as options, once per name, after the automatic choice. */
@@ -65,8 +68,10 @@ function voiceOptions(voices: readonly SpeechSynthesisVoice[]): ChoiceOption[] {
 }
 
 export const VoiceCard = memo(
-  function VoiceCard({ handle, action }: VoiceCardProps) {
+  function VoiceCard({ handle, action, system = desktopSystem(navigator.userAgent) }: VoiceCardProps) {
     const voices = useVoices();
+    // A test asked for while the system has no voice: nothing would be heard, so say why instead.
+    const [voiceless, setVoiceless] = useState(false);
     const options = useMemo(() => voiceOptions(voices), [voices]);
     const [text, setText] = useState(TEST_TEXT);
     const { status, flash } = useFlash();
@@ -78,7 +83,9 @@ export const VoiceCard = memo(
       handle.set('voice.name', String(name));
       handle.set('voice.lang', chosen?.lang || 'pt-BR');
     };
-    const test = () =>
+    const test = () => {
+      setVoiceless(voices.length === 0);
+      if (voices.length === 0) return;
       soundEngine().say(
         {
           text,
@@ -91,6 +98,7 @@ export const VoiceCard = memo(
         },
         { front: true },
       );
+    };
     const ask = async (kind: 'skip' | 'stop') => {
       const reply = await action(kind);
       let localDone = false;
@@ -138,6 +146,11 @@ export const VoiceCard = memo(
           </button>
           <StatusText status={status} />
         </div>
+        {voiceless && voices.length === 0 && (
+          <p className="error" role="alert">
+            {`${NO_VOICE} ${VOICE_INSTALL_HINTS[system]}`}
+          </p>
+        )}
         <p className="muted">
           No Windows, instale vozes em Português (Brasil) em Configurações → Hora e idioma → Fala. No overlay, o
           navegador usa a voz com o mesmo nome (ou outra em português).

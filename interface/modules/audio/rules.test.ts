@@ -7,6 +7,7 @@ import { BASIC_SWEAR_WORDS, blockedText, parseBlocked, withBasicList } from './b
 import { kindText, lengthText, sizeText } from './display';
 import { giftSuggestions, noticeSuggestions, previewRequest, soundOptions } from './options';
 import { readAudioConfig, readAudioCounters, readSoundList } from './read';
+import { rosterViewer, SIM_ROSTER } from '../../../common/sim-roster';
 import { audioSims, ruleGift, soundCommand, soundViewer, spokenLine } from './sims';
 import { nameFromFile, pieceCount, progressText, uploadId } from './sound-list';
 import { fallbackOutcome } from './VoiceCard';
@@ -193,9 +194,9 @@ describe('simulations', () => {
   const snapshotWith = (audio: unknown) => sampleSnapshot({ config: { audio } });
   const user = soundViewer(() => 0);
 
-  it('makes viewers "sim-audio-" with six base-36 characters and one of five names', () => {
-    expect(user).toEqual({ id: 'sim-audio-000000', uniqueId: 'som000000', nickname: 'Ana', avatar: '' });
-    expect(soundViewer(() => 0.999999)).toMatchObject({ id: 'sim-audio-zzzzzz', nickname: 'Elisa' });
+  it('draws its viewers from the simulated audience', () => {
+    expect(user).toEqual(rosterViewer(0));
+    expect(soundViewer(() => 0.999999)).toEqual(rosterViewer(SIM_ROSTER.length - 1));
   });
 
   it.each([

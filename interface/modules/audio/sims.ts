@@ -9,21 +9,17 @@ import type { SoundRule } from '../../../common/modules/audio';
 import { DEFAULT_PREFIX } from '../../../common/modules/audio';
 import { isRecord } from '../../../common/records';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simGift, simUser, type SimDeps } from '../games-shared';
+import { drawViewer } from '../../../common/sim-roster';
+import { DEFAULT_SIM_DEPS, simChat, simGift, type SimDeps } from '../games-shared';
 import { readAudioConfig } from './read';
 
-const NICKNAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa'];
 export const SPOKEN_TEXT = 'Olá! Essa mensagem foi lida pelo Ondaluz.';
 const DEFAULT_COMMAND = '!aplausos';
 
 type Random = SimDeps['random'];
 
-/** A simulated viewer: "sim-audio-" and 6 random base-36 characters, one of five names. */
-export function soundViewer(random: Random): LiveUser {
-  const tag = Array.from({ length: 6 }, () => Math.floor(random() * 36).toString(36)).join('');
-  const nickname = NICKNAMES[Math.min(NICKNAMES.length - 1, Math.floor(random() * NICKNAMES.length))]!;
-  return simUser(`sim-audio-${tag}`, nickname, `som${tag}`);
-}
+/** A viewer of the simulated audience, drawn with `random`. */
+export const soundViewer = (random: Random): LiveUser => drawViewer(random);
 
 const savedAudio = (snapshot: AppSnapshot) =>
   readAudioConfig(isRecord(snapshot.config) ? snapshot.config.audio : undefined);

@@ -3,12 +3,10 @@
 
 import type { SimDescriptor } from '../../module-entry';
 import {
-  COMMUNITY_NAMES,
   DEFAULT_SIM_DEPS,
   communityGift,
-  communityUser,
+  newcomers,
   pause,
-  runTag,
   shuffled,
   simChat,
   simLike,
@@ -37,10 +35,7 @@ export function avatarsSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
     icon: '🚶',
     label: 'Bando de avatares falando',
     async run(bridge) {
-      const tag = runTag('av');
-      const users = shuffled(COMMUNITY_NAMES, deps.random)
-        .slice(0, 10)
-        .map((name) => communityUser(name, tag));
+      const users = shuffled(newcomers(10), deps.random);
       for (const [j, user] of users.entries()) {
         await bridge.simulateEvents([simChat(user, CHAT_LINES[j % CHAT_LINES.length]!)]);
         await pause(deps.clock, CHAT_PAUSE_MS);

@@ -262,6 +262,23 @@ describe('custom callouts editor', () => {
     expect(bridge.callsOf('updateConfig')).toEqual([]);
   });
 
+  it('lets a save without the callouts through while a saved callout has a bad id, and refuses one with them', async () => {
+    const { bridge, user } = show({}, { config: { callouts: [callout('x2', 'DOBRO'), callout('x2', 'DE NOVO')] } });
+    await user.click(screen.getByRole('switch', { name: 'Avisar névoa' }));
+    const bars = () => screen.getAllByRole('button', { name: 'Salvar alterações' }) as HTMLButtonElement[];
+    expect(bars().every((bar) => !bar.disabled)).toBe(true);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    await user.click(bars()[0]!);
+    expect(bridge.callsOf('updateConfig')).toEqual([[{ battle: { autoFog: true } }]]);
+
+    await user.click(button('Editar chamadas (2)'));
+    await user.type(screen.getAllByLabelText('Título')[0]!, '!');
+    expect(bars().every((bar) => bar.disabled)).toBe(true);
+    expect(screen.getAllByRole('alert')[0]!.textContent).toBe(
+      'O id "x2" aparece em mais de uma chamada: cada chamada precisa de um id só dela.',
+    );
+  });
+
   it('counts 0 callouts when there are none, and any save bar sends every pending edit', async () => {
     const { bridge, user } = show({}, { config: { callouts: [] } });
     await user.click(screen.getByRole('switch', { name: 'Avisar névoa' }));
@@ -470,6 +487,22 @@ describe('viewer cards', () => {
     expect(bridge.callsOf('action')).toEqual([
       ['battle', 'card_add', { nickname: '@bia', card: 'potion', qty: 2, days: 7 }],
     ]);
+    // Figures out of range are held to it, and an emptied field never sends 0.
+    const days = within(cards).getByLabelText('Vale (dias)');
+    await user.clear(within(cards).getByLabelText('Qtd.'));
+    await user.type(within(cards).getByLabelText('Qtd.'), '99');
+    await user.clear(days);
+    await user.type(nickname, 'rui');
+    expect((within(cards).getByLabelText('Qtd.') as HTMLInputElement).value).toBe('20');
+    expect((days as HTMLInputElement).value).toBe('7');
+    await user.click(within(cards).getByRole('button', { name: 'Adicionar' }));
+    expect(bridge.callsOf('action').at(-1)).toEqual([
+      'battle',
+      'card_add',
+      { nickname: 'rui', card: 'potion', qty: 20, days: 7 },
+    ]);
+    await user.clear(within(cards).getByLabelText('Qtd.'));
+    await user.type(within(cards).getByLabelText('Qtd.'), '2');
     expect((nickname as HTMLInputElement).value).toBe('');
     expect(within(cards).getByRole('status').textContent).toBe('Carta adicionada ✓');
 

@@ -7,7 +7,16 @@ import type { BattleConfig } from '../../../common/modules/battle';
 import './battle.css';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { isRecord } from '../../../common/records';
-import { Badge, Card, OverlayLink, PageHead, useModuleHandle, useStableValue, type OverlaySource } from '../../kit';
+import {
+  Badge,
+  Card,
+  jsonText,
+  OverlayLink,
+  PageHead,
+  useModuleHandle,
+  useStableValue,
+  type OverlaySource,
+} from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { CalloutsCard } from './CalloutsCard';
 import { DiagnosticsCard } from './DiagnosticsCard';
@@ -38,7 +47,11 @@ export function BattlePage({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle<BattleConfig>('battle', snapshot);
   const view = useMemo(() => readBattleState(handle.state), [handle.state]);
   const settings = useMemo(() => readBattleSettings(handle.config), [handle.config]);
-  const blocked = calloutIdsProblem(isRecord(handle.draft) ? handle.draft.callouts : null);
+  // Bad callout ids refuse only a save that carries the callouts: one already saved so does not
+  // hold back a toggle.
+  const draftCallouts = isRecord(handle.draft) ? handle.draft.callouts : undefined;
+  const blocked =
+    jsonText(draftCallouts) !== jsonText(handle.config?.callouts) ? calloutIdsProblem(draftCallouts) : null;
   // Each push reads a new streak record: the history redraws only when it really changed.
   const streak = useStableValue(view.streak);
   const callout = useStableValue(view.callout);

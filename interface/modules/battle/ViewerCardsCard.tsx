@@ -13,7 +13,6 @@ import {
   EmptyState,
   Field,
   Icon,
-  readNumber,
   Table,
   useFlash,
   useRestLoader,
@@ -23,7 +22,7 @@ import {
 } from '../../kit';
 import { useClock } from '../../panel-context';
 import { readInventory, type Holder } from './read';
-import { CARD_TYPES, cardType, expiryText, groupCards, momentText } from './rules';
+import { CARD_TYPES, cardFigure, cardType, expiryText, groupCards, momentText } from './rules';
 
 const CARD_OPTIONS = CARD_TYPES.map(([key, label]) => [key, label] as const);
 
@@ -110,8 +109,11 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({
   });
   const [nickname, setNickname] = useState('');
   const [card, setCard] = useState('glove');
-  const [qty, setQty] = useState(1);
-  const [days, setDays] = useState(expiryDays);
+  // The figures as typed; what is sent (and shown once the field is left) is held to its range.
+  const [qtyText, setQtyText] = useState('1');
+  const [daysText, setDaysText] = useState(String(expiryDays));
+  const qty = cardFigure(qtyText, CARD_QTY_MAX, 1);
+  const days = cardFigure(daysText, CARD_DAYS_MAX, cardFigure(String(expiryDays), CARD_DAYS_MAX, 4));
   const added = useFlash();
 
   const correct = async (name: 'card_use' | 'card_remove', id: string) => {
@@ -186,9 +188,10 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({
             type="number"
             min={1}
             max={CARD_QTY_MAX}
-            value={qty}
+            value={qtyText}
             aria-label="Qtd."
-            onChange={(e) => setQty(readNumber(e.target.value))}
+            onChange={(e) => setQtyText(e.target.value)}
+            onBlur={() => setQtyText(String(qty))}
           />
         </Field>
         <Field label="Vale (dias)">
@@ -196,9 +199,10 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({
             type="number"
             min={1}
             max={CARD_DAYS_MAX}
-            value={days}
+            value={daysText}
             aria-label="Vale (dias)"
-            onChange={(e) => setDays(readNumber(e.target.value))}
+            onChange={(e) => setDaysText(e.target.value)}
+            onBlur={() => setDaysText(String(days))}
           />
         </Field>
         <button type="button" className="btn btn-primary" disabled={!nickname.trim()} onClick={() => void add()}>

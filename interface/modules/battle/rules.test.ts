@@ -3,6 +3,7 @@ import { readBattle, readBattleSettings, readBattleState, readHistory, readInven
 import {
   battleClock,
   calloutIdsProblem,
+  cardFigure,
   countNoun,
   durationMinutes,
   expiryText,
@@ -92,10 +93,27 @@ describe('viewer cards', () => {
     [90 * 60_000, '2 h', true],
     [30 * HOUR, '1 dia', false],
     [49 * HOUR, '2 dias', false],
+    [4 * 24 * HOUR - 1000, '4 dias', false],
+    [3 * 24 * HOUR + 13 * HOUR, '4 dias', false],
     [0, 'venceu', true],
     [-HOUR, 'venceu', true],
   ])('expiring in %i ms reads "%s" (soon: %s)', (left, text, soon) => {
     expect(expiryText(NOW + left, NOW)).toEqual({ text, soon });
+  });
+
+  it.each([
+    ['2', 2],
+    ['20', 20],
+    ['21', 20],
+    ['500', 20],
+    ['0', 1],
+    ['-3', 1],
+    ['2.6', 3],
+    ['', 4],
+    ['  ', 4],
+    ['e', 4],
+  ])('the add row sends "%s" as %i (1 to 20, 4 when emptied)', (typed, sent) => {
+    expect(cardFigure(typed, 20, 4)).toBe(sent);
   });
 
   it("groups one holder's cards by kind, in first-met order, keeping the earliest to expire", () => {

@@ -101,12 +101,15 @@ const CARD_TYPE = new Map<string, { label: string; icon: string }>(
 export const cardType = (key: string): { label: string; icon: string } =>
   CARD_TYPE.get(key) ?? { label: 'Carta', icon: '✨' };
 
-/** The expiry of a card at `t`: "venceu", hours (marked soon) within a day, else whole days. */
+/**
+ * The expiry of a card at `t`: "venceu", hours (marked soon) within a day, else days to the
+ * nearest, as a person counts them: a 4-day card added a moment ago still has "4 dias".
+ */
 export function expiryText(t: number, now: number): { text: string; soon: boolean } {
   const left = t - now;
   if (left <= 0) return { text: 'venceu', soon: true };
   if (left < DAY_MS) return { text: `${Math.max(1, Math.round(left / 3_600_000))} h`, soon: true };
-  const days = Math.floor(left / DAY_MS);
+  const days = Math.round(left / DAY_MS);
   return { text: `${days} ${days > 1 ? 'dias' : 'dia'}`, soon: false };
 }
 
@@ -199,4 +202,14 @@ export function calloutIdsProblem(callouts: unknown): string | null {
 /** "Vídeo enviado · 5.0 MB". */
 export function videoSizeText(bytes: number): string {
   return `Vídeo enviado · ${(bytes / 1_048_576).toFixed(1)} MB`;
+}
+
+/**
+ * A figure of the add row ("Qtd.", "Vale (dias)") as it is sent: a whole number from 1 to `max`;
+ * an emptied or unreadable field sends `fallback`, never 0.
+ */
+export function cardFigure(typed: string, max: number, fallback: number): number {
+  const n = typed.trim() === '' ? NaN : Number(typed);
+  if (!Number.isFinite(n)) return fallback;
+  return Math.min(max, Math.max(1, Math.round(n)));
 }

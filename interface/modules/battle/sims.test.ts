@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/clock.fake';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
-import { createBattleSims } from './sims';
+import { createBattleSims, FANS } from './sims';
 
 function setUp(randoms: number[] = [0]) {
   const clock = new FakeClock(Date.UTC(2026, 0, 1, 21, 0, 0));
@@ -59,9 +59,9 @@ describe('battle simulations', () => {
           anchorId: 'sim-me',
           score: 200,
           top: [
-            { id: 'sim-ana', nickname: 'Ana', avatar: '', score: 100 },
-            { id: 'sim-bia', nickname: 'Bia', avatar: '', score: 70 },
-            { id: 'sim-carla', nickname: 'Carla', avatar: '', score: 40 },
+            { id: FANS[0]!.id, nickname: FANS[0]!.nickname, avatar: '', score: 100 },
+            { id: FANS[1]!.id, nickname: FANS[1]!.nickname, avatar: '', score: 70 },
+            { id: FANS[2]!.id, nickname: FANS[2]!.nickname, avatar: '', score: 40 },
           ],
         },
         { anchorId: 'sim-opp', score: 1100, top: [{ id: 'sim-x', nickname: 'Fã do rival', avatar: '', score: 660 }] },
@@ -110,7 +110,7 @@ describe('battle simulations', () => {
     const { run, sent } = setUp([0.99]);
     await run('bt-award');
     await run('bt-glove');
-    const mariana = { id: 'sim-mariana', uniqueId: 'mariana', nickname: 'Mariana', avatar: '' };
+    const mariana = FANS[5]!;
     expect(sent()[0]).toEqual([
       { type: 'chat', user: mariana, comment: 'ganhei luva!' },
       {
@@ -119,7 +119,7 @@ describe('battle simulations', () => {
         battleId: '',
         card: 'award',
         awardedUsers: [mariana],
-        text: 'Mariana ganhou uma Luva',
+        text: `${mariana.nickname} ganhou uma Luva`,
       },
     ]);
     expect(sent()[1]![0]).toEqual({

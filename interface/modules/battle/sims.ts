@@ -8,6 +8,7 @@ import type { OndaluzBridge } from '../../../common/bridge-api';
 import { systemClock, type Clock } from '../../../common/clock';
 import type { LiveEvent, LiveUser } from '../../../common/live-event';
 import { toText } from '../../../common/format';
+import { rosterViewer } from '../../../common/sim-roster';
 import type { SimDescriptor } from '../../module-entry';
 
 export interface SimulatedBattle {
@@ -22,12 +23,8 @@ export interface BattleSimDeps {
   random(): number;
 }
 
-const FANS = ['Ana', 'Bia', 'Carla', 'Duda', 'Igor', 'Mariana'].map((name): LiveUser => ({
-  id: `sim-${name.toLowerCase()}`,
-  uniqueId: name.toLowerCase(),
-  nickname: name,
-  avatar: '',
-}));
+/** Our side's fans: the simulated audience's first six. */
+export const FANS: readonly LiveUser[] = [0, 1, 2, 3, 4, 5].map(rosterViewer);
 const RIVAL: LiveUser = { id: 'sim-opp', uniqueId: 'rival', nickname: 'Rival', avatar: '' };
 const RIVAL_FAN = { id: 'sim-x', nickname: 'Fã do rival' };
 const TASK_SETTLE_AFTER_MS = 3000;

@@ -22,7 +22,7 @@ describe('the crown simulation', () => {
     expect(crownStealValues(snap)).toEqual({ hasKing, values });
   });
 
-  it("sends the first challenger's gift, and the second one's 1.6 s later, as new viewers of the run", async () => {
+  it("sends the first challenger's gift, and the second one's 1.6 s later, by two new people of the audience", async () => {
     const clock = new FakeClock();
     const [crown] = communitySims({ clock, random: () => 0.999 });
     const bridge = createFakeBridge();
@@ -32,16 +32,11 @@ describe('the crown simulation', () => {
     await clock.advanceAsync(1);
     await done;
     const [[[first]], [[second]]] = bridge.callsOf('simulateEvents') as [[[any]], [[any]]];
-    expect(first.user).toEqual({
-      id: expect.stringMatching(/^sim-cm-coroa\d+-anaclara$/),
-      uniqueId: 'anaclara',
-      nickname: 'Ana Clara',
-      avatar: '',
-    });
+    expect(first.user.id).toMatch(/^sim-[a-z0-9._]+$/);
+    expect(second.user.id).not.toBe(first.user.id);
+    expect(second.user.nickname).not.toBe(first.user.nickname);
     expect(first.gift).toEqual({ id: 'sim-donut', name: 'Donut', diamonds: 100, image: '' });
-    expect(second.user.nickname).toBe('Bruno');
     expect(second.gift.diamonds).toBe(150);
-    expect(first.user.id.split('-')[2]).toBe(second.user.id.split('-')[2]);
   });
 
   it('the VIP simulation sends the VIP test', async () => {

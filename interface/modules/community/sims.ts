@@ -5,16 +5,7 @@ import type { AppSnapshot } from '../../../common/app-snapshot';
 import { toNumber } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import type { SimDescriptor } from '../../module-entry';
-import {
-  communityGift,
-  communityUser,
-  COMMUNITY_NAMES,
-  DEFAULT_SIM_DEPS,
-  pause,
-  runTag,
-  shuffled,
-  type SimDeps,
-} from '../games-shared';
+import { communityGift, DEFAULT_SIM_DEPS, newcomers, pause, shuffled, type SimDeps } from '../games-shared';
 
 /** The wait between the first challenger's gift and the second one's. */
 export const CROWN_STEAL_PAUSE_MS = 1600;
@@ -41,8 +32,7 @@ export function communitySims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[]
       icon: '👑',
       label: 'Roubo de coroa',
       async run(bridge, snapshot) {
-        const tag = runTag('coroa');
-        const [first, second] = shuffled(COMMUNITY_NAMES, deps.random).map((name) => communityUser(name, tag));
+        const [first, second] = shuffled(newcomers(2), deps.random);
         const { hasKing, values } = crownStealValues(snapshot);
         if (hasKing) return bridge.simulateEvents([communityGift(second!, values[0]!)]);
         await bridge.simulateEvents([communityGift(first!, values[0]!)]);

@@ -1,31 +1,10 @@
-// The simulation builders of the community page (crown, wall of fame, mini avatars): a cast of
-// names shuffled for each run, a run tag that makes every run's viewers new ones, and gifts named
-// by their value.
+// The simulation builders of the community page (crown, wall of fame, mini avatars): new viewers
+// of the simulated audience for each run, shuffled, and gifts named by their value.
 
 import type { GiftEvent, LiveUser } from '../../../common/live-event';
 import { toNumber } from '../../../common/format';
-import { simGift, simUser } from './sim-events';
-
-export const COMMUNITY_NAMES: readonly string[] = [
-  'Ana Clara',
-  'Bruno',
-  'Camila',
-  'Duda',
-  'Enzo',
-  'Fernanda',
-  'Gui',
-  'Helena',
-  'Igor',
-  'Júlia',
-  'Kaique',
-  'Larissa',
-  'Mateus',
-  'Nina',
-  'Otávio',
-  'Pietra',
-  'Rafa',
-  'Sofia',
-];
+import { rosterViewer, SIM_ROSTER } from '../../../common/sim-roster';
+import { simGift } from './sim-events';
 
 /** A shuffled copy (every order equally likely with a fair `random`); the list itself stays. */
 export function shuffled<T>(list: readonly T[], random: () => number): T[] {
@@ -37,15 +16,17 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return copy;
 }
 
-let runs = 0;
+let next = 0;
 
 /**
- * The tag of a new run: the word and the page's run counter after one more run ("coroa1", then
- * "muro2"…). The counter lives as long as the page.
+ * `count` viewers of the simulated audience who have not come in the page's runs lately: the
+ * roster in turn from where the last run stopped, so each run brings new people until the whole
+ * audience has come (and then the first ones again). The place lives as long as the page.
  */
-export function runTag(word: string): string {
-  runs += 1;
-  return `${word}${runs}`;
+export function newcomers(count: number): LiveUser[] {
+  const viewers = Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => rosterViewer(next + i));
+  next = (next + viewers.length) % SIM_ROSTER.length;
+  return viewers;
 }
 
 /** A name's letters without accents, in lower case: "Ana Clara" → "anaclara", "Júlia" → "julia". */
@@ -54,12 +35,6 @@ export function slug(name: string): string {
     .normalize('NFD')
     .replace(/[^A-Za-z0-9]/g, '')
     .toLowerCase();
-}
-
-/** The viewer of a name in a run: "sim-cm-" + tag + "-" + slug. */
-export function communityUser(name: string, tag: string): LiveUser {
-  const handle = slug(name);
-  return simUser(`sim-cm-${tag}-${handle}`, name, handle);
 }
 
 /** The gift a value buys: Leão, Donut, Perfume, Coração com os dedos or Rosa. */

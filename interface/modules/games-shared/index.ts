@@ -36,12 +36,4 @@ export {
   DEFAULT_SIM_DEPS,
   type SimDeps,
 } from './sim-events';
-export {
-  COMMUNITY_NAMES,
-  shuffled,
-  runTag,
-  slug,
-  communityUser,
-  giftNameByValue,
-  communityGift,
-} from './community-sims';
+export { shuffled, newcomers, slug, giftNameByValue, communityGift } from './community-sims';

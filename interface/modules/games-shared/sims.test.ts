@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/clock.fake';
-import {
-  communityGift,
-  communityUser,
-  COMMUNITY_NAMES,
-  giftNameByValue,
-  runTag,
-  shuffled,
-  slug,
-} from './community-sims';
+import { rosterViewer, SIM_ROSTER } from '../../../common/sim-roster';
+import { communityGift, giftNameByValue, newcomers, shuffled, slug } from './community-sims';
 import { pause, simGift, simUser } from './sim-events';
 
 describe('simulated events', () => {
@@ -61,9 +54,8 @@ describe('community builders', () => {
     expect(giftNameByValue(value)).toBe(name);
   });
 
-  it('makes run users and gifts: id by tag and slug, value kept within 1 and 1 000 000', () => {
-    const user = communityUser('Júlia', 'coroa1');
-    expect(user).toEqual({ id: 'sim-cm-coroa1-julia', uniqueId: 'julia', nickname: 'Júlia', avatar: '' });
+  it('makes gifts named by their value, the value kept within 1 and 1 000 000', () => {
+    const user = rosterViewer(0);
     expect(communityGift(user, 100)).toMatchObject({
       gift: { id: 'sim-donut', name: 'Donut', diamonds: 100 },
       count: 1,
@@ -76,11 +68,14 @@ describe('community builders', () => {
     });
   });
 
-  it('counts runs for the tags, and shuffles a copy that keeps every name', () => {
-    const first = Number(runTag('coroa').slice(5));
-    expect(runTag('muro')).toBe(`muro${first + 1}`);
-    const names = shuffled(COMMUNITY_NAMES, () => 0.5);
-    expect([...names].sort()).toEqual([...COMMUNITY_NAMES].sort());
+  it('brings new people of the audience to each run until all have come, and shuffles a copy that keeps them all', () => {
+    const runs = [newcomers(2), newcomers(6), newcomers(10)];
+    const ids = runs.flat().map((user) => user.id);
+    expect(new Set(ids).size).toBe(18);
+    const all = Array.from({ length: SIM_ROSTER.length }, () => newcomers(1)[0]!.id);
+    expect(new Set(all).size).toBe(SIM_ROSTER.length);
+    const names = shuffled(SIM_ROSTER, () => 0.5);
+    expect(names.map((p) => p.uniqueId).sort()).toEqual(SIM_ROSTER.map((p) => p.uniqueId).sort());
     expect(shuffled(['a', 'b', 'c'], () => 0)).toEqual(['b', 'c', 'a']);
     expect(shuffled(['a', 'b', 'c'], () => 0.999)).toEqual(['a', 'b', 'c']);
   });

@@ -2,23 +2,13 @@
 // shares, which feed the missions, the ladder and the subathon alike.
 
 import type { SimDescriptor } from '../../module-entry';
-import {
-  DEFAULT_SIM_DEPS,
-  simFollow,
-  simGift,
-  simLike,
-  simShare,
-  simSubscribe,
-  simUser,
-  type SimDeps,
-} from '../games-shared';
+import { simFollow, simGift, simLike, simShare, simSubscribe, newcomers } from '../games-shared';
+import { rosterViewer } from '../../../common/sim-roster';
 
-const NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'];
+/** The simulated audience's viewer number k. */
+const viewer = rosterViewer;
 
-/** The viewer of number k: "sim-g" and k (or another id), named in turn from the cast. */
-const viewer = (k: number, id = `sim-g${k}`) => simUser(id, NAMES[k % NAMES.length]!);
-
-export function goalsSims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
+export function goalsSims(): SimDescriptor[] {
   const sim = (id: string, icon: string, label: string, run: SimDescriptor['run']): SimDescriptor => ({
     id,
     group: 'Metas',
@@ -39,10 +29,9 @@ export function goalsSims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
         simGift(viewer(5), 'Leão', 29999, 1),
       ]),
     ),
-    sim('goals-follows', '➕', 'Novos seguidores (5)', (bridge) => {
-      const now = deps.clock.now();
-      return bridge.simulateEvents(Array.from({ length: 5 }, (_, k) => simFollow(viewer(k, `sim-f${now}-${k}`))));
-    }),
+    sim('goals-follows', '➕', 'Novos seguidores (5)', (bridge) =>
+      bridge.simulateEvents(newcomers(5).map((user) => simFollow(user))),
+    ),
     sim('goals-subs', '⭐', 'Inscrição e compartilhamentos', (bridge) =>
       bridge.simulateEvents([simSubscribe(viewer(6)), simShare(viewer(2)), simShare(viewer(3))]),
     ),

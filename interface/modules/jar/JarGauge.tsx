@@ -7,11 +7,22 @@ import { formatNumber } from '../../../common/format';
 import { Meter } from '../../kit/display';
 import { levelPercent, unitSymbol } from './read';
 
-/** "120 / 1.000 💎 · 12 objetos no pote · encheu 2×" */
+/**
+ * "120 / 1.000 💎 · 12 objetos no pote · encheu 2×". The amount is the jar's own, never past what
+ * fills it: what a full jar took beyond that (overflowing, or the last gift's excess) shows apart,
+ * so the line agrees with the fills counted.
+ */
 export function gaugeLine(gauge: Gauge, unit: string): string {
   const symbol = unitSymbol(unit);
-  const amount = `${formatNumber(gauge.progress)} / ${formatNumber(gauge.need)}${symbol ? ` ${symbol}` : ''}`;
-  return `${amount} · ${formatNumber(gauge.objects)} objetos no pote${gauge.cycles > 0 ? ` · encheu ${formatNumber(gauge.cycles)}×` : ''}`;
+  const withUnit = (n: number) => `${formatNumber(n)}${symbol ? ` ${symbol}` : ''}`;
+  const over = gauge.need > 0 ? Math.max(0, gauge.progress - gauge.need) : 0;
+  const amount = `${formatNumber(gauge.progress - over)} / ${withUnit(gauge.need)}`;
+  return [
+    amount,
+    ...(over > 0 ? [`+${withUnit(over)} transbordando`] : []),
+    `${formatNumber(gauge.objects)} objetos no pote`,
+    ...(gauge.cycles > 0 ? [`encheu ${formatNumber(gauge.cycles)}×`] : []),
+  ].join(' · ');
 }
 
 export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: string; unit: string; color?: string }) {
@@ -25,7 +36,11 @@ export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: s
       </div>
       <div className="jar-gauge-body">
         <b>{title}</b>
-        <Meter value={gauge.progress} max={gauge.need > 0 ? gauge.need : 1} color={color || undefined} />
+        <Meter
+          value={Math.min(gauge.progress, gauge.need > 0 ? gauge.need : 1)}
+          max={gauge.need > 0 ? gauge.need : 1}
+          color={color || undefined}
+        />
         <small className="muted">{gaugeLine(gauge, unit)}</small>
       </div>
     </div>

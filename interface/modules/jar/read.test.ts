@@ -39,9 +39,19 @@ describe('reading the jar', () => {
 
   it.each([
     [
-      { progress: 1200, need: 1000, objects: 35, cycles: 2 },
+      { progress: 370, need: 1000, objects: 35, cycles: 2 },
       'diamonds',
-      '1.200 / 1.000 💎 · 35 objetos no pote · encheu 2×',
+      '370 / 1.000 💎 · 35 objetos no pote · encheu 2×',
+    ],
+    [
+      { progress: 30_370, need: 1000, objects: 150, cycles: 2 },
+      'diamonds',
+      '1.000 / 1.000 💎 · +29.370 💎 transbordando · 150 objetos no pote · encheu 2×',
+    ],
+    [
+      { progress: 1000, need: 1000, objects: 40, cycles: 1 },
+      'diamonds',
+      '1.000 / 1.000 💎 · 40 objetos no pote · encheu 1×',
     ],
     [{ progress: 3, need: 20, objects: 3, cycles: 0 }, 'units', '3 / 20 presentes · 3 objetos no pote'],
     [{}, 'moedas', '0 / 0 · 0 objetos no pote'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rosterViewer } from '../../../common/sim-roster';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { JAR_SIMS } from './sims';
@@ -13,16 +14,16 @@ describe('the jar simulations', () => {
   it('send gifts and likes of simulated viewers, and the actions through the bridge', async () => {
     const [[mix]] = (await run('jar-mix')).callsOf('simulateEvents') as [[any[]]];
     expect(mix.map((e) => [e.user.id, e.gift.id, e.gift.diamonds, e.count])).toEqual([
-      ['sim-jar-bruno', 'sim-Donut', 30, 3],
-      ['sim-jar-carla', 'sim-Perfume', 20, 2],
-      ['sim-jar-diego', 'sim-Coração com os dedos', 5, 5],
-      ['sim-jar-elisa', 'sim-Sorvete', 1, 6],
+      [rosterViewer(1).id, 'sim-Donut', 30, 3],
+      [rosterViewer(2).id, 'sim-Perfume', 20, 2],
+      [rosterViewer(3).id, 'sim-Coração com os dedos', 5, 5],
+      [rosterViewer(4).id, 'sim-Sorvete', 1, 6],
     ]);
     const [[likes]] = (await run('jar-likes')).callsOf('simulateEvents') as [[any[]]];
     expect(likes).toHaveLength(10);
     expect(likes[0]).toEqual({
       type: 'like',
-      user: { id: 'sim-jar-gabi', uniqueId: 'gabi', nickname: 'Gabi', avatar: '' },
+      user: rosterViewer(8),
       count: 60,
       total: 0,
     });
@@ -40,14 +41,15 @@ describe('the jar simulations', () => {
     ],
   ])('send the team commands with %s, then gifts per team', async (_name, config, comments) => {
     const [[events]] = (await run('jar-teams', config)).callsOf('simulateEvents') as [[any[]]];
+    const name = (k: number) => rosterViewer(k).nickname;
     expect(events.slice(0, 4).map((e) => [e.type, e.user.nickname, e.comment])).toEqual(
-      ['Ana', 'Bruno', 'Carla', 'Diego'].map((name, i) => ['chat', name, comments[i]]),
+      [0, 1, 2, 3].map((k, i) => ['chat', name(k), comments[i]]),
     );
     expect(events.slice(4).map((e) => [e.user.nickname, e.gift.name, e.gift.diamonds, e.count])).toEqual([
-      ['Ana', 'Rosa', 1, 12],
-      ['Bruno', 'Donut', 30, 2],
-      ['Carla', 'Perfume', 20, 1],
-      ['Diego', 'Rosa', 1, 8],
+      [name(0), 'Rosa', 1, 12],
+      [name(1), 'Donut', 30, 2],
+      [name(2), 'Perfume', 20, 1],
+      [name(3), 'Rosa', 1, 8],
     ]);
   });
 });

@@ -6,10 +6,11 @@ import type { OndaluzBridge } from '../../../common/bridge-api';
 import { toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import type { SimDescriptor } from '../../module-entry';
-import { simChat, simGift, simLike, simUser } from '../games-shared';
+import { rosterViewer } from '../../../common/sim-roster';
+import { simChat, simGift, simLike } from '../games-shared';
 
-/** A viewer of the jar's simulations. */
-const viewer = (name: string) => simUser(`sim-jar-${name.toLowerCase()}`, name);
+/** A viewer of the simulated audience, by number. */
+const viewer = rosterViewer;
 
 /** A team's command from the tug of war, or the fall-back when it is empty or absent. */
 function teamCommand(snapshot: AppSnapshot, team: 'teamA' | 'teamB', fallback: string): string {
@@ -31,20 +32,20 @@ const sim = (id: string, icon: string, label: string, run: SimDescriptor['run'])
 });
 
 export const JAR_SIMS: readonly SimDescriptor[] = [
-  sim('jar-rain', '🌹', 'Chuva de rosas', (bridge) => send(bridge, [simGift(viewer('Ana'), 'Rosa', 1, 25)])),
+  sim('jar-rain', '🌹', 'Chuva de rosas', (bridge) => send(bridge, [simGift(viewer(0), 'Rosa', 1, 25)])),
   sim('jar-mix', '🎁', 'Presentes variados', (bridge) =>
     send(bridge, [
-      simGift(viewer('Bruno'), 'Donut', 30, 3),
-      simGift(viewer('Carla'), 'Perfume', 20, 2),
-      simGift(viewer('Diego'), 'Coração com os dedos', 5, 5),
-      simGift(viewer('Elisa'), 'Sorvete', 1, 6),
+      simGift(viewer(1), 'Donut', 30, 3),
+      simGift(viewer(2), 'Perfume', 20, 2),
+      simGift(viewer(3), 'Coração com os dedos', 5, 5),
+      simGift(viewer(4), 'Sorvete', 1, 6),
     ]),
   ),
-  sim('jar-rare', '🦁', 'Presente raro', (bridge) => send(bridge, [simGift(viewer('Mariana'), 'Leão', 29999, 1)])),
+  sim('jar-rare', '🦁', 'Presente raro', (bridge) => send(bridge, [simGift(viewer(17), 'Leão', 29999, 1)])),
   sim('jar-likes', '❤️', 'Curtidas no pote', (bridge) =>
     send(
       bridge,
-      Array.from({ length: 10 }, () => simLike(viewer('Gabi'), 60, 0)),
+      Array.from({ length: 10 }, () => simLike(viewer(8), 60, 0)),
     ),
   ),
   sim('jar-fill', '🫙', 'Encher até a borda', (bridge) => act(bridge, 'fill')),
@@ -52,16 +53,16 @@ export const JAR_SIMS: readonly SimDescriptor[] = [
   sim('jar-teams', '⚔️', 'Times no pote (batalha)', (bridge, snapshot) => {
     const a = teamCommand(snapshot, 'teamA', '!a');
     const b = teamCommand(snapshot, 'teamB', '!b');
-    const [ana, bruno, carla, diego] = ['Ana', 'Bruno', 'Carla', 'Diego'].map(viewer);
+    const [first, second, third, fourth] = [0, 1, 2, 3].map((k) => viewer(k));
     return send(bridge, [
-      simChat(ana, a),
-      simChat(bruno, a),
-      simChat(carla, b),
-      simChat(diego, b),
-      simGift(ana, 'Rosa', 1, 12),
-      simGift(bruno, 'Donut', 30, 2),
-      simGift(carla, 'Perfume', 20, 1),
-      simGift(diego, 'Rosa', 1, 8),
+      simChat(first!, a),
+      simChat(second!, a),
+      simChat(third!, b),
+      simChat(fourth!, b),
+      simGift(first!, 'Rosa', 1, 12),
+      simGift(second!, 'Donut', 30, 2),
+      simGift(third!, 'Perfume', 20, 1),
+      simGift(fourth!, 'Rosa', 1, 8),
     ]);
   }),
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adjustAmount, adjustedText, rankingPath, resetQuestion } from './rules';
+import { rosterViewer } from '../../../common/sim-roster';
 import { commandEvent, pointsEvents } from './sims';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 
@@ -27,6 +28,15 @@ describe('the ranking card rules', () => {
     expect(rankingPath(period, page, query)).toBe(path);
   });
 
+  it.each([
+    ['40 CJK characters, shortened to fit what the host sends', '検'.repeat(40), /^検{20,39}$/],
+    ['a text past 40 characters, cut to 40', 'a'.repeat(60), /^a{40}$/],
+  ])('sends %s', (_name, query, sent) => {
+    const path = rankingPath('all', 12, query);
+    expect(path.length).toBeLessThanOrEqual(300);
+    expect(new URL(path, 'http://servidor').searchParams.get('q')).toMatch(sent);
+  });
+
   it('words results and questions', () => {
     expect([adjustedText(1200, 'pontos'), adjustedText(-12, 'estrelas')]).toEqual([
       '+1.200 pontos aplicados ✓',
@@ -47,10 +57,10 @@ describe('the loyalty simulations', () => {
     () =>
       draws.shift() ?? 0;
 
-  it('bring the first 4 to 8 names, each in, saying hello and liking, some with roses and a share', () => {
+  it('bring the first 4 to 8 regulars, each in, saying hello and liking, some with roses and a share', () => {
     // 4 names (0 → 4); Ana: 20 likes, roses (0.1 < 0.6) ×30, share (0.2 < 0.3); Bruno: 150 likes, none; …
     const events = pointsEvents(dice(0, 0, 0.1, 0.99, 0.2, 0.999, 0.7, 0.9, 0.5, 0.7, 0.9, 0.5, 0.7, 0.9));
-    const ana = { id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' };
+    const ana = rosterViewer(0);
     expect(events.slice(0, 5)).toEqual([
       { type: 'join', user: ana },
       { type: 'chat', user: ana, comment: 'Cheguei! 💜' },
@@ -66,33 +76,25 @@ describe('the loyalty simulations', () => {
       },
       { type: 'share', user: ana },
     ]);
-    expect(events.slice(5).map((e) => `${e.type} ${(e as { user: { id: string } }).user.id}`)).toEqual([
-      'join sim-bruno',
-      'chat sim-bruno',
-      'like sim-bruno',
-      'join sim-carla',
-      'chat sim-carla',
-      'like sim-carla',
-      'join sim-diego',
-      'chat sim-diego',
-      'like sim-diego',
-    ]);
+    expect(events.slice(5).map((e) => `${e.type} ${(e as { user: { id: string } }).user.id}`)).toEqual(
+      [1, 2, 3].flatMap((k) => ['join', 'chat', 'like'].map((type) => `${type} ${rosterViewer(k).id}`)),
+    );
     expect(events[7]).toMatchObject({ count: 150 });
     expect(
       new Set(pointsEvents(dice(0.9999)).map((e) => (e as { user: { nickname: string } }).user.nickname)).size,
     ).toBe(8);
   });
 
-  it('send the saved chat command from one of the first four names, or !pontos', () => {
+  it('send the saved chat command from one of the first four regulars, or !pontos', () => {
     const saved = sampleSnapshot({ config: { loyalty: { command: '!meus' } } });
     expect(commandEvent(saved, () => 0.99)).toEqual({
       type: 'chat',
-      user: { id: 'sim-diego', uniqueId: 'diego', nickname: 'Diego', avatar: '' },
+      user: rosterViewer(3),
       comment: '!meus',
     });
     expect(commandEvent(sampleSnapshot({ config: { loyalty: { command: '  ' } } }), () => 0)).toMatchObject({
       comment: '!pontos',
-      user: { nickname: 'Ana' },
+      user: rosterViewer(0),
     });
   });
 });

@@ -2,13 +2,20 @@
 // and the texts of its results and questions.
 
 import { formatNumber } from '../../../common/format';
-import { RANKING_PAGE_SIZE, type LoyaltyPeriod } from '../../../common/modules/loyalty';
+import { MAX_SEARCH, RANKING_PAGE_SIZE, type LoyaltyPeriod } from '../../../common/modules/loyalty';
+import { searchPath } from '../../../common/request-path';
 
-/** `/ranking?…`: every value encoded, so a search holds any text ("Ana...", "a&b"). */
+/**
+ * `/ranking?…`: every value encoded, so a search holds any text ("Ana...", "a&b"), and the search
+ * cut to what the server takes and the host sends (40 characters of many scripts encode past it).
+ */
 export function rankingPath(period: LoyaltyPeriod, page: number, query: string): string {
-  const params = new URLSearchParams({ period, page: String(page), limit: String(RANKING_PAGE_SIZE) });
-  if (query) params.set('q', query);
-  return `/ranking?${params}`;
+  const path = (search: string) => {
+    const params = new URLSearchParams({ period, page: String(page), limit: String(RANKING_PAGE_SIZE) });
+    if (search) params.set('q', search);
+    return `/ranking?${params}`;
+  };
+  return searchPath(path, query, MAX_SEARCH);
 }
 
 export const exportPath = (period: LoyaltyPeriod): string => `/export?${new URLSearchParams({ period })}`;

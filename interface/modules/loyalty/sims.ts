@@ -5,20 +5,19 @@ import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LiveEvent } from '../../../common/live-event';
 import { commandOf } from '../../../common/modules/loyalty';
 import { isRecord } from '../../../common/records';
+import { rosterViewer } from '../../../common/sim-roster';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, simUser, type SimDeps } from '../games-shared';
-
-export const LOYALTY_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'] as const;
-
-const loyaltyUser = (name: string) => simUser(`sim-${name.toLowerCase()}`, name);
+import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, type SimDeps } from '../games-shared';
 
 /** A whole number from `min` to `max`, both included. */
 const between = (random: () => number, min: number, max: number) => min + Math.floor(random() * (max - min + 1));
 
-/** The first 4 to 8 names: each comes in, says hello, likes, and maybe gives roses and shares. */
+/**
+ * The first 4 to 8 viewers of the simulated audience (the live's regulars): each comes in, says
+ * hello, likes, and maybe gives roses and shares.
+ */
 export function pointsEvents(random: () => number = Math.random): LiveEvent[] {
-  return LOYALTY_NAMES.slice(0, between(random, 4, 8)).flatMap((name) => {
-    const user = loyaltyUser(name);
+  return Array.from({ length: between(random, 4, 8) }, (_, k) => rosterViewer(k)).flatMap((user) => {
     const events: LiveEvent[] = [
       simJoin(user),
       simChat(user, 'Cheguei! 💜'),
@@ -30,10 +29,10 @@ export function pointsEvents(random: () => number = Math.random): LiveEvent[] {
   });
 }
 
-/** One of the first four names sends the points command saved in the settings ("!pontos" when none). */
+/** One of the first four regulars sends the points command saved in the settings ("!pontos" when none). */
 export function commandEvent(snapshot: AppSnapshot, random: () => number = Math.random): LiveEvent {
   const config = isRecord(snapshot.config) && isRecord(snapshot.config.loyalty) ? snapshot.config.loyalty : {};
-  return simChat(loyaltyUser(LOYALTY_NAMES[Math.floor(random() * 4)]!), commandOf(config.command));
+  return simChat(rosterViewer(Math.floor(random() * 4)), commandOf(config.command));
 }
 
 export function loyaltySims({ random }: Pick<SimDeps, 'random'> = DEFAULT_SIM_DEPS): SimDescriptor[] {

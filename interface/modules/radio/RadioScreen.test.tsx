@@ -99,7 +99,7 @@ describe('Rádio', () => {
     expect(within(card('Controle')).queryByText('Salvo ✓')).toBeNull();
   });
 
-  it('shows the Spotify card only once Spotify mode is saved, with the buttons then on without a source', async () => {
+  it('shows the Spotify card only once Spotify mode is saved, with the buttons off until Spotify is linked', async () => {
     const { user, bridge, rerenderPanel } = show();
     await user.click(screen.getByRole('radio', { name: /Spotify/ }));
     expect(screen.getByRole('radio', { name: /Spotify/ }).getAttribute('aria-checked')).toBe('true');
@@ -117,8 +117,16 @@ describe('Rádio', () => {
     );
     expect(await screen.findByRole('heading', { name: 'Spotify' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Música' })).toBeNull();
-    expect(button('▶ Tocar').disabled).toBe(false);
+    const controls = () => [button('⏮'), button('▶ Tocar'), button('⏭')].map((b) => b.disabled);
+    await screen.findByText('Conecte o Spotify abaixo para tocar, pausar e pular por aqui.');
+    expect(controls()).toEqual([true, true, true]);
     expect(screen.queryByText('Cole um link abaixo e clique em Salvar.')).toBeNull();
+
+    act(() => bridge.pushFeature('spotify', 'state', { ...SPOTIFY_VIEW, connected: true, user: 'Ana' }));
+    expect(controls()).toEqual([false, false, false]);
+    expect(screen.queryByText('Conecte o Spotify abaixo para tocar, pausar e pular por aqui.')).toBeNull();
+    await user.click(button('⏭'));
+    expect(bridge.callsOf('action')).toEqual([['radio', 'next', {}]]);
   });
 });
 

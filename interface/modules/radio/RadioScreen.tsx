@@ -25,13 +25,14 @@ import {
   TextField,
   useFlash,
   useModuleHandle,
+  usePluginView,
   useSyncedValue,
   useThrottledCallback,
   type ModuleHandle,
   type PickerOption,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
-import { modeOf, readRadioState, volumeOf } from './read';
+import { modeOf, readRadioState, readSpotifyView, volumeOf } from './read';
 import { SpotifyCard } from './SpotifyCard';
 import { youTubeKind } from './youtube';
 
@@ -67,14 +68,17 @@ function useSaving(handle: ModuleHandle): Saving {
   return useMemo(() => ({ dirty, discard, save, status }), [dirty, discard, save, status]);
 }
 
+/** Where the controls act: the overlay's player, or the creator's Spotify (linked, not, or not known yet). */
+type ControlTarget = 'overlay' | 'spotify' | 'spotify-unlinked' | 'spotify-unknown';
+
 const ControlCard = memo(function ControlCard({
   handle,
   state,
-  spotify,
+  target,
 }: {
   handle: ModuleHandle;
   state: RadioState;
-  spotify: boolean;
+  target: ControlTarget;
 }) {
   const { status, flash } = useFlash();
   const { action } = handle;
@@ -95,26 +99,28 @@ const ControlCard = memo(function ControlCard({
     (value: number) => void controls.action('volume', { value }),
     VOLUME_THROTTLE_MS,
   );
-  const idle = !state.source && !spotify;
+  const idle = !state.source && target === 'overlay';
+  // The buttons become Spotify commands: with no Spotify linked they could only fail.
+  const off = idle || target === 'spotify-unlinked' || target === 'spotify-unknown';
   const badge = state.source ? (
     <Badge tone={state.playing ? 'ok' : null}>{state.playing ? 'Tocando' : 'Pausado'}</Badge>
   ) : undefined;
   return (
     <Card title="Controle" icon="🎵" right={badge}>
       <div className="row radio-controls">
-        <ActionButton handle={controls} action="prev" title="Anterior" disabled={idle}>
+        <ActionButton handle={controls} action="prev" title="Anterior" disabled={off}>
           ⏮
         </ActionButton>
         {state.playing ? (
-          <ActionButton handle={controls} action="pause" className="btn btn-primary" disabled={idle}>
+          <ActionButton handle={controls} action="pause" className="btn btn-primary" disabled={off}>
             ⏸ Pausar
           </ActionButton>
         ) : (
-          <ActionButton handle={controls} action="play" className="btn btn-primary" disabled={idle}>
+          <ActionButton handle={controls} action="play" className="btn btn-primary" disabled={off}>
             ▶ Tocar
           </ActionButton>
         )}
-        <ActionButton handle={controls} action="next" title="Próxima" disabled={idle}>
+        <ActionButton handle={controls} action="next" title="Próxima" disabled={off}>
           ⏭
         </ActionButton>
         <div className="slider radio-volume">
@@ -138,6 +144,9 @@ const ControlCard = memo(function ControlCard({
         </div>
       </div>
       {idle && <p className="muted">Cole um link abaixo e clique em Salvar.</p>}
+      {target === 'spotify-unlinked' && (
+        <p className="muted">Conecte o Spotify abaixo para tocar, pausar e pular por aqui.</p>
+      )}
       {status && !status.ok && (
         <p className="error" role="alert">
           {status.text}
@@ -181,6 +190,18 @@ const MusicCard = memo(function MusicCard({ handle, saving }: { handle: ModuleHa
   );
 });
 
+/** Spotify mode: the controls and the Spotify card, both after the one Spotify link the host reports. */
+function SpotifyMode({ handle, state }: { handle: ModuleHandle; state: RadioState }) {
+  const { view } = usePluginView('spotify', 'state', readSpotifyView);
+  const target: ControlTarget = !view ? 'spotify-unknown' : view.connected ? 'spotify' : 'spotify-unlinked';
+  return (
+    <>
+      <ControlCard handle={handle} state={state} target={target} />
+      <SpotifyCard view={view} />
+    </>
+  );
+}
+
 export function RadioScreen({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle<RadioConfig>('radio', snapshot);
   const saving = useSaving(handle);
@@ -201,9 +222,15 @@ export function RadioScreen({ snapshot }: SnapshotProps) {
         />
         <SaveBar handle={saving} />
       </Card>
-      <ControlCard handle={handle} state={state} spotify={saved === 'spotify'} />
       {/* The Spotify card follows the saved mode: a draft switched to Spotify shows it only once saved. */}
-      {saved === 'spotify' ? <SpotifyCard /> : <MusicCard handle={handle} saving={saving} />}
+      {saved === 'spotify' ? (
+        <SpotifyMode handle={handle} state={state} />
+      ) : (
+        <>
+          <ControlCard handle={handle} state={state} target="overlay" />
+          <MusicCard handle={handle} saving={saving} />
+        </>
+      )}
       <Card title="Overlay" icon="🖼️">
         <OverlayLink snapshot={snapshot} overlay="radio" />
         <p className="muted">

@@ -12,10 +12,9 @@ import {
   pluginSucceeded,
   useFlash,
   usePluginInvoke,
-  usePluginView,
   useSyncedValue,
 } from '../../kit';
-import { readSpotifyView } from './read';
+import type { SpotifyView } from './read';
 
 const DASHBOARD = 'https://developer.spotify.com/dashboard';
 
@@ -56,9 +55,9 @@ function Steps({ redirect }: { redirect: string }) {
   );
 }
 
-export const SpotifyCard = memo(function SpotifyCard() {
+/** `view`: the Spotify link as the host last told it; null until its first answer. */
+export const SpotifyCard = memo(function SpotifyCard({ view }: { view: SpotifyView | null }) {
   const invoke = usePluginInvoke('spotify');
-  const { view } = usePluginView('spotify', 'state', readSpotifyView);
   const [clientId, setClientId] = useSyncedValue(view?.clientId ?? '');
   const [busy, setBusy] = useState(false);
   const [waiting, setWaiting] = useState(false);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { formatTime } from '../../../common/format';
@@ -52,7 +52,7 @@ interface Setup {
   route?: Route;
 }
 
-function setup({ reports = {}, list = { items: [summary(7)], page: 1, pages: 1 }, route }: Setup = {}) {
+function setup({ reports = {}, list = { items: [summary(7)], pages: 1 }, route }: Setup = {}) {
   const bridge: FakeBridge = createFakeBridge(sampleSnapshot({ state: { features: { reports } } }));
   bridge.reply('request', (_module, method, subpath) => {
     const own = route?.(method as string, subpath as string);
@@ -130,14 +130,36 @@ describe('the list', () => {
     expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
   });
 
-  it('pages with "Mais antigos →" and reloads on each saved report the server announces', async () => {
-    const { bridge, requests, user } = setup({ list: { items: [summary(7)], page: 1, pages: 3 } });
+  it('pages by the page it holds (a reply names only its page count), and reloads on each saved report', async () => {
+    const { bridge, requests, user } = setup({ list: { items: [summary(7)], pages: 3 } });
     await screen.findByText('Página 1 de 3');
     expect(button('← Mais recentes')).toHaveProperty('disabled', true);
     await user.click(button('Mais antigos →'));
+    await screen.findByText('Página 2 de 3');
+    expect(button('← Mais recentes')).toHaveProperty('disabled', false);
+    await user.click(button('Mais antigos →'));
+    await screen.findByText('Página 3 de 3');
+    expect(button('Mais antigos →')).toHaveProperty('disabled', true);
+    await user.click(button('← Mais recentes'));
+    await screen.findByText('Página 2 de 3');
     act(() => bridge.pushFx({ feature: 'reports', type: 'saved', data: { id: 9 } }));
     act(() => bridge.pushFx({ feature: 'loyalty', type: 'saved', data: {} }));
-    expect(requests()).toEqual(['GET /list?page=1&limit=12', 'GET /list?page=2&limit=12', 'GET /list?page=2&limit=12']);
+    await waitFor(() => expect(requests()).toEqual([1, 2, 3, 2, 2].map((n) => `GET /list?page=${n}&limit=12`)));
+  });
+
+  it('goes back to the last page there is when the one it holds is gone', async () => {
+    let pages = 3;
+    const { bridge, requests, user } = setup({
+      route: (_m, subpath) =>
+        subpath.startsWith('/list') ? { ok: true, data: { items: [summary(7)], pages } } : undefined,
+    });
+    await user.click(await screen.findByRole('button', { name: 'Mais antigos →' }));
+    await user.click(button('Mais antigos →'));
+    await screen.findByText('Página 3 de 3');
+    pages = 2;
+    act(() => bridge.pushFx({ feature: 'reports', type: 'saved', data: { id: 9 } }));
+    await screen.findByText('Página 2 de 2');
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /list?page=2&limit=12'));
   });
 
   it('shows an empty list, and a failed load in the live card', async () => {

@@ -50,6 +50,11 @@ function ReportList({ handle, page, onPage, onOpen }: ReportListProps) {
   useEffect(() => {
     if (list.error) flash(false, replyErrorText(list.error));
   }, [list.error, flash]);
+  // Fewer pages than the one held (its last report deleted): the last page there is.
+  const pages = list.data?.pages;
+  useEffect(() => {
+    if (pages !== undefined && page > pages) onPage(pages);
+  }, [pages, page, onPage]);
   useFx((fx) => {
     if (fx.feature === 'reports' && fx.type === SAVED_FX) void list.reload();
   });
@@ -86,7 +91,7 @@ function ReportList({ handle, page, onPage, onOpen }: ReportListProps) {
       )}
       {list.data && list.data.pages > 1 && (
         <Pager
-          page={list.data.page}
+          page={page}
           pages={list.data.pages}
           onPage={onPage}
           prevLabel="← Mais recentes"

@@ -23,7 +23,6 @@ describe('reading the module', () => {
 
   it('reads a list page: odd items left out, figures finite, the top supporter only when given', () => {
     const page = readReportList({
-      page: 2,
       pages: 3,
       items: [
         {
@@ -38,7 +37,6 @@ describe('reading the module', () => {
         { id: 3, live: false },
       ],
     });
-    expect(page.page).toBe(2);
     expect(page.pages).toBe(3);
     expect(page.items).toEqual([
       expect.objectContaining({
@@ -50,7 +48,7 @@ describe('reading the module', () => {
       }),
       expect.objectContaining({ id: 3, startedAt: undefined, durationMs: 0, live: false, topSupporter: undefined }),
     ]);
-    expect(readReportList(undefined)).toEqual({ items: [], page: 1, pages: 1 });
+    expect(readReportList(undefined)).toEqual({ items: [], pages: 1 });
   });
 });
 

@@ -29,9 +29,9 @@ export interface ReportCard extends Pick<
   topSupporter: { nickname: string; diamonds: number } | undefined;
 }
 
+/** A list reply holds no page number: the page the screen asked for is the one shown. */
 export interface ReportPage {
   items: ReportCard[];
-  page: number;
   pages: number;
 }
 
@@ -51,5 +51,5 @@ export function readReportList(data: unknown): ReportPage {
       topSupporter: isRecord(top) ? { nickname: toText(top.nickname), diamonds: toNumber(top.diamonds) } : undefined,
     };
   });
-  return { items, page: pageNumber(reply.page), pages: pageNumber(reply.pages) };
+  return { items, pages: pageNumber(reply.pages) };
 }

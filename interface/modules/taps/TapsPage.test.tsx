@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react';
+import { rosterViewer } from '../../../common/sim-roster';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../common/records';
@@ -85,11 +86,11 @@ describe('the simulation and the state', () => {
     expect(events).toHaveLength(24);
     expect(events[0]).toEqual({
       type: 'like',
-      user: { id: 'sim-tap-ana', uniqueId: 'ana', nickname: 'Ana', avatar: '' },
+      user: rosterViewer(0),
       count: 5,
       total: 5,
     });
-    expect(events[1]).toMatchObject({ user: { id: 'sim-tap-leo', nickname: 'Leo' }, count: 44, total: 44 });
+    expect(events[1]).toMatchObject({ user: rosterViewer(7), count: 44, total: 44 });
     for (const event of tapsRain()) {
       expect(event.user.id.startsWith('sim-')).toBe(true);
       expect(event.count).toBeGreaterThanOrEqual(5);

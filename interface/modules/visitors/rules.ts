@@ -9,7 +9,7 @@ import {
   type LiveRecord,
   type VisitorSort,
 } from '../../../common/modules/visitors';
-import { cut } from '../../../common/text';
+import { searchPath } from '../../../common/request-path';
 import type { ChoiceOption } from '../../kit';
 
 export const SORT_OPTIONS: readonly (readonly [VisitorSort, string])[] = [
@@ -37,9 +37,6 @@ export function liveOptions(lives: readonly LiveRecord[]): ChoiceOption[] {
   ];
 }
 
-/** The longest sub-path the host sends to the server. */
-const SUBPATH_MAX = 300;
-
 /**
  * A query value, percent-encoded. Points are encoded too: the host refuses a sub-path holding
  * two of them in a row, which a search text may well hold ("ana..").
@@ -61,9 +58,7 @@ export interface ListQuery {
 export function listPath({ live, q, sort, page }: ListQuery): string {
   const path = (text: string) =>
     `/list?live=${queryValue(live)}&sort=${queryValue(sort)}&page=${queryValue(page)}&limit=${VISITORS_PAGE_SIZE}&q=${queryValue(text)}`;
-  let text = cut(q, VISITORS_SEARCH_MAX);
-  while (path(text).length > SUBPATH_MAX) text = cut(text, [...text].length - 1);
-  return path(text);
+  return searchPath(path, q, VISITORS_SEARCH_MAX);
 }
 
 export const exportPath = (live: number) => `/export?live=${queryValue(live)}`;

@@ -78,7 +78,7 @@ describe('the wall simulation', () => {
     ['gifters', ['gift', 'gift', 'gift', 'gift', 'gift', 'gift']],
     [undefined, ['follow', 'follow', 'follow', 'follow', 'follow', 'follow']],
   ])('with source %s sends %j', (source, types) => {
-    const events = wallEvents(sampleSnapshot({ config: { wall: { source } } }), 'muro1', () => 0.5) as {
+    const events = wallEvents(sampleSnapshot({ config: { wall: { source } } }), () => 0.5) as {
       type: string;
       gift?: unknown;
     }[];
@@ -99,6 +99,9 @@ describe('the wall simulation', () => {
     await done;
     const calls = bridge.callsOf('simulateEvents') as [[{ user: { id: string } }]][];
     expect(calls.map((c) => c[0].length)).toEqual([1, 1, 1, 1, 1, 1]);
-    expect(calls[0]![0][0].user.id).toMatch(/^sim-cm-muro\d+-/);
+    // Six different people of the simulated audience.
+    const users = calls.map((c) => c[0][0].user.id);
+    expect(new Set(users).size).toBe(6);
+    expect(users.every((id) => id.startsWith('sim-'))).toBe(true);
   });
 });

@@ -4,32 +4,17 @@
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LiveEvent } from '../../../common/live-event';
 import type { SimDescriptor } from '../../module-entry';
-import {
-  COMMUNITY_NAMES,
-  DEFAULT_SIM_DEPS,
-  communityGift,
-  communityUser,
-  pause,
-  runTag,
-  shuffled,
-  simFollow,
-  type SimDeps,
-} from '../games-shared';
+import { DEFAULT_SIM_DEPS, communityGift, newcomers, pause, shuffled, simFollow, type SimDeps } from '../games-shared';
 import { recordOf } from '../games/loose';
 
 export const WALL_SIM_PAUSE_MS = 350;
 
 /** The six events of a run, in order: a gift for the gifters (every third one for both), else a follow. */
-export function wallEvents(snapshot: AppSnapshot, tag: string, random: () => number): LiveEvent[] {
+export function wallEvents(snapshot: AppSnapshot, random: () => number): LiveEvent[] {
   const source = recordOf(recordOf(snapshot.config).wall).source ?? 'follows';
-  return shuffled(COMMUNITY_NAMES, random)
-    .slice(0, 6)
-    .map((name, j) => {
-      const user = communityUser(name, tag);
-      return source === 'gifters' || (source === 'both' && j % 3 === 2)
-        ? communityGift(user, 1, 'Rosa', 1)
-        : simFollow(user);
-    });
+  return shuffled(newcomers(6), random).map((user, j) =>
+    source === 'gifters' || (source === 'both' && j % 3 === 2) ? communityGift(user, 1, 'Rosa', 1) : simFollow(user),
+  );
 }
 
 export function wallSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
@@ -39,7 +24,7 @@ export function wallSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
     icon: '🖼️',
     label: 'Seguidores para o muro',
     async run(bridge, snapshot) {
-      const events = wallEvents(snapshot, runTag('muro'), deps.random);
+      const events = wallEvents(snapshot, deps.random);
       for (const [j, event] of events.entries()) {
         if (j > 0) await pause(deps.clock, WALL_SIM_PAUSE_MS);
         await bridge.simulateEvents([event]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rosterViewer } from '../../../../common/sim-roster';
 import { splitShare } from '../../../kit';
 import { createFakeBridge } from '../../../testing/fake-bridge';
 import { sampleSnapshot } from '../../../testing/sample-snapshot';
@@ -195,21 +196,22 @@ describe('the duel simulation', () => {
       teamB: { command: '' },
     });
     expect(bridge.callsOf('action')).toEqual([['duel', 'start', {}]]);
+    const [a0, a1, a2, b0, b1, b2] = [0, 1, 2, 3, 4, 5].map((k) => rosterViewer(k).uniqueId);
     expect(summary(events)).toEqual([
-      'time-a-0:!roxo',
-      'time-a-1:!roxo',
-      'time-a-2:!roxo',
-      'time-b-3:!2',
-      'time-b-4:!2',
-      'time-b-5:!2',
-      'time-a-0:Donutx1',
-      'time-b-3:Donutx1',
-      'time-a-0:Rosax5',
-      'time-b-3:Rosax5',
-      'time-a-0:like15',
-      'time-b-3:like15',
+      `${a0}:!roxo`,
+      `${a1}:!roxo`,
+      `${a2}:!roxo`,
+      `${b0}:!2`,
+      `${b1}:!2`,
+      `${b2}:!2`,
+      `${a0}:Donutx1`,
+      `${b0}:Donutx1`,
+      `${a0}:Rosax5`,
+      `${b0}:Rosax5`,
+      `${a0}:like15`,
+      `${b0}:like15`,
     ]);
-    expect(events[0].user).toEqual({ id: 'sim-time-a-0', uniqueId: 'time-a-0', nickname: 'Ana', avatar: '' });
+    expect(events[0].user).toEqual(rosterViewer(0));
     expect(events[6].gift).toEqual({ id: 'sim-donut', name: 'Donut', diamonds: 30, image: '' });
   });
 
@@ -224,12 +226,13 @@ describe('the duel simulation', () => {
       },
     );
     expect(bridge.callsOf('action')).toEqual([]);
+    const newcomer = rosterViewer(0).uniqueId;
     expect(summary(events)).toEqual([
-      'duelista-b:!duelo',
+      `${newcomer}:!duelo`,
       'ana:Donutx1',
-      'duelista-b:Donutx1',
+      `${newcomer}:Donutx1`,
       'ana:Rosax5',
-      'duelista-b:Rosax5',
+      `${newcomer}:Rosax5`,
     ]);
     expect(events[1].user).toEqual({ id: 'sim-ana', uniqueId: 'ana', nickname: 'Ana', avatar: 'https://x/a.png' });
   });
@@ -239,6 +242,15 @@ describe('the duel simulation', () => {
       { mode: 'viewers', joinCommand: '!eu' },
       { phase: 'ended', a: { name: 'Ana', uid: 'ana' }, b: { name: 'Bia', uid: 'bia' } },
     );
-    expect(summary(events).slice(0, 2)).toEqual(['duelista-a:!eu', 'duelista-b:!eu']);
+    expect(summary(events).slice(0, 2)).toEqual([`${rosterViewer(0).uniqueId}:!eu`, `${rosterViewer(1).uniqueId}:!eu`]);
+  });
+
+  it('gives the free place to someone other than the duelist already in', async () => {
+    const { uniqueId, nickname } = rosterViewer(0);
+    const { events } = await run(
+      { mode: 'viewers' },
+      { phase: 'joining', mode: 'viewers', a: { name: nickname, uid: uniqueId, waiting: false }, b: { waiting: true } },
+    );
+    expect(events[0]).toMatchObject({ type: 'chat', user: rosterViewer(1) });
   });
 });

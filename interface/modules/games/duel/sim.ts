@@ -3,15 +3,15 @@
 import type { LiveEvent, LiveUser } from '../../../../common/live-event';
 import type { DuelMode, DuelSide } from '../../../../common/modules/duel';
 import type { SimDescriptor } from '../../../module-entry';
+import { drawViewers, rosterViewer } from '../../../../common/sim-roster';
 import { DEFAULT_SIM_DEPS, simChat, simGift, simLike, simUser, type SimDeps } from '../../games-shared';
 import { isRecord } from '../../../../common/records';
 import { recordOf } from '../loose';
 import { readDuelConfig, readDuelState, type DuelView } from './rules';
 
-const TEAM_A = ['Ana', 'Bruno', 'Carla'];
-const TEAM_B = ['Diego', 'Elisa', 'Fábio'];
-
-const user = (handle: string, name: string) => simUser(`sim-${handle}`, name, handle);
+/** The two teams: the simulated audience's first three, and the three after. */
+const TEAM_A = [0, 1, 2].map(rosterViewer);
+const TEAM_B = [3, 4, 5].map(rosterViewer);
 const donut = (who: LiveUser, count: number) => simGift(who, 'Donut', 30, count, 'sim-donut');
 const rose = (who: LiveUser, count: number) => simGift(who, 'Rosa', 1, count, 'sim-rosa');
 
@@ -27,8 +27,8 @@ export function duelEvents(
   const any = <T>(list: readonly T[]) => list[between(0, list.length - 1)]!;
 
   if (mode === 'teams') {
-    const a = TEAM_A.map((name, i) => user(`time-a-${i}`, name));
-    const b = TEAM_B.map((name, i) => user(`time-b-${i + 3}`, name));
+    const a = TEAM_A;
+    const b = TEAM_B;
     return [
       ...a.map((who) => simChat(who, saved.teamA.command || '!1')),
       ...b.map((who) => simChat(who, saved.teamB.command || '!2')),
@@ -40,10 +40,14 @@ export function duelEvents(
     ];
   }
   const present = (side: DuelSide | null): side is DuelSide => !!side && !side.waiting && side.uid !== '';
-  const duelist = (side: DuelSide | null, handle: string, name: string): LiveUser =>
-    present(side) ? { ...simUser(`sim-${side.uid}`, side.name, side.uid), avatar: side.avatar } : user(handle, name);
-  const a = duelist(state.a, 'duelista-a', 'Duelista A');
-  const b = duelist(state.b, 'duelista-b', 'Duelista B');
+  // A free place goes to someone of the audience who is not the duelist already in.
+  const newcomers = drawViewers(3, random).filter(
+    (v) => ![state.a, state.b].some((side) => present(side) && side.uid === v.uniqueId),
+  );
+  const duelist = (side: DuelSide | null): LiveUser =>
+    present(side) ? { ...simUser(`sim-${side.uid}`, side.name, side.uid), avatar: side.avatar } : newcomers.shift()!;
+  const a = duelist(state.a);
+  const b = duelist(state.b);
   // While the places are open, each free side first joins with the command.
   const joins =
     state.phase !== 'joining'

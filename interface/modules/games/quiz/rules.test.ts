@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rosterViewer } from '../../../../common/sim-roster';
 import { createFakeBridge } from '../../../testing/fake-bridge';
 import { sampleSnapshot } from '../../../testing/sample-snapshot';
 import {
@@ -109,6 +110,12 @@ describe('the live question', () => {
   });
   it.each([
     ['the bank item while its text is the asked one', { phase: 'question', question: asked }, saved, 1],
+    [
+      'the bank item whose saved text has spaces the asked one lost',
+      { phase: 'question', question: asked },
+      readQuizConfig({ questions: [{ question: ' Capital? ', options: ['Paris', 'Roma', 'Lima'], answer: 1 }] }),
+      1,
+    ],
     ['none when the item was edited', { phase: 'question', question: { ...asked, text: 'Outra?' } }, saved, -1],
     ['none when the item was moved away', { phase: 'question', question: { ...asked, bankN: 5 } }, saved, -1],
     ['the revealed one after the reveal', { phase: 'reveal', question: asked, reveal: { answer: 2 } }, saved, 2],
@@ -185,16 +192,14 @@ describe('the live question', () => {
 });
 
 describe('the quiz simulation', () => {
-  it('sends eight answers by number or letter among the alternatives', () => {
-    const draws = [0.1, 0.99, 0.2, 0.3, 0.6];
+  it('sends eight answers by number or letter among the alternatives, from eight people of the audience', () => {
+    // Eight draws choose the people (0: the roster in order), then two for each answer.
+    const draws = [0, 0, 0, 0, 0, 0, 0, 0, 0.99, 0.2, 0.3, 0.6];
     let i = 0;
-    const answers = quizAnswers(2, () => draws[i++ % draws.length]!);
+    const answers = quizAnswers(2, () => draws[Math.min(i++, draws.length - 1)]!);
     expect(answers).toHaveLength(8);
-    expect(answers[0]).toEqual({
-      type: 'chat',
-      comment: '2',
-      user: { id: 'sim-quiz7', uniqueId: 'quiz7', nickname: 'Jogador 7', avatar: '' },
-    });
+    expect(answers[0]).toEqual({ type: 'chat', comment: '2', user: rosterViewer(0) });
+    expect(answers[1]).toMatchObject({ comment: 'a', user: rosterViewer(1) });
     for (const a of answers) expect(['1', '2', 'a', 'b']).toContain(a.comment);
   });
 

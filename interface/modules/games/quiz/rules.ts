@@ -3,6 +3,7 @@
 
 import { formatNumber } from '../../../../common/format';
 import {
+  askedQuestion,
   LETTERS,
   MAX_OPTIONS,
   emptyQuizState,
@@ -133,7 +134,7 @@ export function knownAnswer(state: QuizView, saved: QuizConfig): number {
   if (state.reveal) answer = state.reveal.answer;
   else {
     const item = saved.questions[question.bankN - 1];
-    if (item && item.question === question.text) answer = item.answer;
+    if (item && askedQuestion(item.question) === askedQuestion(question.text)) answer = item.answer;
   }
   return answer >= 0 && answer < question.options.length ? answer : -1;
 }

@@ -4,21 +4,23 @@
 import type { ChatEvent } from '../../../../common/live-event';
 import { isRecord } from '../../../../common/records';
 import type { SimDescriptor } from '../../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simUser, type SimDeps } from '../../games-shared';
+import { drawViewers } from '../../../../common/sim-roster';
+import { DEFAULT_SIM_DEPS, simChat, type SimDeps } from '../../games-shared';
 import { recordOf } from '../loose';
 import { LETTERS, questionOpen, readQuizState } from './rules';
 
 const ANSWERS = 8;
-const PLAYERS = 60;
 
-/** Eight answers among `options` alternatives, each by its number or its letter in lower case. */
+/**
+ * Eight answers among `options` alternatives by eight people of the simulated audience, each by
+ * its number or its letter in lower case.
+ */
 export function quizAnswers(options: number, random: () => number): ChatEvent[] {
   const pick = (n: number) => Math.min(n - 1, Math.floor(random() * n));
-  return Array.from({ length: ANSWERS }, () => {
-    const k = pick(PLAYERS) + 1;
+  return drawViewers(ANSWERS, random).map((user) => {
     const position = pick(options);
     const comment = random() < 0.5 ? String(position + 1) : LETTERS[position]!.toLowerCase();
-    return simChat(simUser(`sim-quiz${k}`, `Jogador ${k}`, `quiz${k}`), comment);
+    return simChat(user, comment);
   });
 }
 

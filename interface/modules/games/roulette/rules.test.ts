@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rosterViewer, SIM_ROSTER } from '../../../../common/sim-roster';
 import { emptyRouletteState, type RouletteState } from '../../../../common/modules/roulette';
 import {
   countedSlices,
@@ -242,7 +243,7 @@ describe('the roulette simulation', () => {
       groupId: '',
       streakable: false,
       repeatEnd: true,
-      user: { id: 'sim-hugo', uniqueId: 'hugo', nickname: 'Hugo', avatar: '' },
+      user: rosterViewer(Math.floor(0.99 * SIM_ROSTER.length)),
     });
   });
 });

@@ -3,18 +3,21 @@
 import type { AppSnapshot } from '../../../../common/app-snapshot';
 import type { GiftEvent } from '../../../../common/live-event';
 import type { SimDescriptor } from '../../../module-entry';
-import { DEFAULT_SIM_DEPS, simGift, simUser, type SimDeps } from '../../games-shared';
+import { drawViewer } from '../../../../common/sim-roster';
+import { DEFAULT_SIM_DEPS, simGift, type SimDeps } from '../../games-shared';
 import { recordOf, toNumber, toText } from '../loose';
-
-const VIEWERS = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'];
 
 /** The gift: the first name of `triggerGift` ("Donut" when there is none), worth at least 30 and the minimum. */
 export function rouletteGift(config: unknown, random: () => number): GiftEvent {
   const c = recordOf(config);
   const name = toText(c.triggerGift).split(',')[0]!.trim() || 'Donut';
-  const viewer = VIEWERS[Math.min(VIEWERS.length - 1, Math.floor(random() * VIEWERS.length))]!;
-  const user = simUser(`sim-${viewer.toLowerCase()}`, viewer);
-  return simGift(user, name, Math.max(30, toNumber(c.triggerMinDiamonds)), 1, `sim-${name.toLowerCase()}`);
+  return simGift(
+    drawViewer(random),
+    name,
+    Math.max(30, toNumber(c.triggerMinDiamonds)),
+    1,
+    `sim-${name.toLowerCase()}`,
+  );
 }
 
 export function rouletteSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
