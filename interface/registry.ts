@@ -7,18 +7,22 @@ import { AGENCY_ENTRY } from './modules/agency/entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
 import { BATTLE_ENTRY } from './modules/battle/entry';
 import { COMMUNITY_ENTRY } from './modules/community/entry';
-import { GAMES_ENTRY } from './modules/games/entry';
+import { DUEL_ENTRY } from './modules/duel/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { QUIZ_ENTRY } from './modules/quiz/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
+import { ROULETTE_ENTRY } from './modules/roulette/entry';
 import { TAPS_ENTRY } from './modules/taps/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   BATTLE_ENTRY,
   JAR_ENTRY,
-  GAMES_ENTRY,
+  ROULETTE_ENTRY,
+  QUIZ_ENTRY,
+  DUEL_ENTRY,
   RADIO_ENTRY,
   AUDIO_ENTRY,
   COMMUNITY_ENTRY,

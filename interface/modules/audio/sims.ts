@@ -9,7 +9,7 @@ import type { SoundRule } from '../../../common/modules/audio';
 import { DEFAULT_PREFIX } from '../../../common/modules/audio';
 import { isRecord } from '../../../common/records';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simGift, simUser, type SimDeps } from '../games-shared';
+import { DEFAULT_SIM_DEPS, simChat, simGift, simUser, type SimDeps } from '../../game-kit';
 import { readAudioConfig } from './read';
 
 const NICKNAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa'];

@@ -3,10 +3,10 @@
 
 import { Badge, BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink } from '../../kit';
 import type { CommunityCardProps } from '../community/cards';
-import { CommunityActionButton, StatusText } from '../games-shared';
+import { CommunityActionButton, StatusText } from '../../game-kit';
 import { accessoryLegend, walkerCount } from './read';
 import { formatNumber } from '../../../common/format';
-import '../games/games.css';
+import '../../game-kit/games.css';
 
 const SPEEDS = [
   ['slow', 'Devagar'],

@@ -10,7 +10,7 @@ import {
   KING_FACE_SIZE,
   StatusText,
   TIME_AGO_REDRAW_MS,
-} from '../games-shared';
+} from '../../game-kit';
 import type { CommunityCardProps } from './cards';
 import { emptyThroneText, readCrown, reignText, stealNeed, stealsLine } from './read';
 

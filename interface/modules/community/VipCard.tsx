@@ -4,7 +4,7 @@ import { memo } from 'react';
 import type { VipEntry } from '../../../common/modules/community';
 import { jsonText } from '../../handle/draft';
 import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
-import { CommunityActionButton, EnabledBadge, Face, StatusText, TIME_AGO_REDRAW_MS, timeAgo } from '../games-shared';
+import { CommunityActionButton, EnabledBadge, Face, StatusText, TIME_AGO_REDRAW_MS, timeAgo } from '../../game-kit';
 import type { CommunityCardProps } from './cards';
 import { readVip, vipKindText } from './read';
 import { VipListEditor } from './VipListEditor';

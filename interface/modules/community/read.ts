@@ -4,7 +4,7 @@
 import type { CrownPerson, CrownState, VipEntry, VipState } from '../../../common/modules/community';
 import { formatNumber, toNumber, toText } from '../../../common/format';
 import { isRecord, recordsIn } from '../../../common/records';
-import { timeAgo } from '../games-shared';
+import { timeAgo } from '../../game-kit';
 
 const readPerson = (value: unknown): CrownPerson | null =>
   isRecord(value)

@@ -14,7 +14,7 @@ import {
   runTag,
   shuffled,
   type SimDeps,
-} from '../games-shared';
+} from '../../game-kit';
 
 /** The wait between the first challenger's gift and the second one's. */
 export const CROWN_STEAL_PAUSE_MS = 1600;

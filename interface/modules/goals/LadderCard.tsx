@@ -19,7 +19,7 @@ import {
   type ModuleHandle,
 } from '../../kit';
 import { recordsIn } from '../../../common/records';
-import { RunnerError, useActionRunner } from '../games-shared';
+import { RunnerError, useActionRunner } from '../../game-kit';
 import { readLadder } from './read';
 import { LADDER_METRIC_OPTIONS, ladderSymbol, newStep } from './rules';
 

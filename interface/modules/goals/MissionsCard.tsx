@@ -27,7 +27,7 @@ import {
   useSmoothedCountdown,
   wholeSeconds,
   type ActionRunner,
-} from '../games-shared';
+} from '../../game-kit';
 import { readMissions, serverNow } from './read';
 import {
   giftSuggestions,

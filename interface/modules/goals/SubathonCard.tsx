@@ -14,7 +14,7 @@ import {
   TextField,
   type ModuleHandle,
 } from '../../kit';
-import { clockTime, RunnerError, useActionRunner, useSmoothedCountdown, wholeSeconds } from '../games-shared';
+import { clockTime, RunnerError, useActionRunner, useSmoothedCountdown, wholeSeconds } from '../../game-kit';
 import { readSubathon, serverNow } from './read';
 import { addedLine, diamondsHint, SUBATHON_STATUS } from './rules';
 

@@ -11,7 +11,7 @@ import {
   simSubscribe,
   simUser,
   type SimDeps,
-} from '../games-shared';
+} from '../../game-kit';
 
 const NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'];
 

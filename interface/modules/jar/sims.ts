@@ -6,7 +6,7 @@ import type { OndaluzBridge } from '../../../common/bridge-api';
 import { toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import type { SimDescriptor } from '../../module-entry';
-import { simChat, simGift, simLike, simUser } from '../games-shared';
+import { simChat, simGift, simLike, simUser } from '../../game-kit';
 
 /** A viewer of the jar's simulations. */
 const viewer = (name: string) => simUser(`sim-jar-${name.toLowerCase()}`, name);

@@ -6,7 +6,7 @@ import type { LiveEvent } from '../../../common/live-event';
 import { commandOf } from '../../../common/modules/loyalty';
 import { isRecord } from '../../../common/records';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, simUser, type SimDeps } from '../games-shared';
+import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, simUser, type SimDeps } from '../../game-kit';
 
 export const LOYALTY_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'] as const;
 

@@ -5,10 +5,10 @@ import { memo } from 'react';
 import type { WallState } from '../../../common/modules/wall';
 import { ChoiceField, Card, Grid, NumberField, OverlayLink, TextField } from '../../kit';
 import type { CommunityCardProps } from '../community/cards';
-import { useCardParts, useGameState, type CardActions } from '../games/card-parts';
-import { CommunityActionButton, Face, StatusText } from '../games-shared';
+import { useCardParts, useGameState, type CardActions } from '../../game-kit/card-parts';
+import { CommunityActionButton, Face, StatusText } from '../../game-kit';
 import { blockedLine, newestFirst, readWall, wallTitleLine } from './read';
-import '../games/games.css';
+import '../../game-kit/games.css';
 
 const SOURCES = [
   ['follows', '➕ Quem seguiu'],

@@ -14,8 +14,8 @@ import {
   shuffled,
   simFollow,
   type SimDeps,
-} from '../games-shared';
-import { recordOf } from '../games/loose';
+} from '../../game-kit';
+import { recordOf } from '../../game-kit/loose';
 
 export const WALL_SIM_PAUSE_MS = 350;
 
