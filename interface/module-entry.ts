@@ -4,9 +4,15 @@
 import type { ComponentType } from 'react';
 import type { OndaluzBridge } from '../common/bridge-api';
 import type { AppSnapshot } from '../common/app-snapshot';
+import type { ModuleHandle } from './handle/use-module-handle';
 
 export interface SnapshotProps {
   snapshot: AppSnapshot;
+}
+
+/** What a module's card receives on a page that gathers several modules: its own module's handle. */
+export interface ModuleCardProps extends SnapshotProps {
+  handle: ModuleHandle;
 }
 
 export interface TabDescriptor {

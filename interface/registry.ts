@@ -5,8 +5,9 @@
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 import { AGENCY_ENTRY } from './modules/agency/entry';
 import { AUDIO_ENTRY } from './modules/audio/entry';
+import { AVATARS_ENTRY } from './modules/avatars/entry';
 import { BATTLE_ENTRY } from './modules/battle/entry';
-import { COMMUNITY_ENTRY } from './modules/community/entry';
+import { CROWN_ENTRY } from './modules/crown/entry';
 import { DUEL_ENTRY } from './modules/duel/entry';
 import { GOALS_ENTRY } from './modules/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
@@ -15,7 +16,10 @@ import { QUIZ_ENTRY } from './modules/quiz/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
 import { ROULETTE_ENTRY } from './modules/roulette/entry';
 import { TAPS_ENTRY } from './modules/taps/entry';
+import { VIP_ENTRY } from './modules/vip/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
+import { WALL_ENTRY } from './modules/wall/entry';
+import { COMMUNITY_ENTRY } from './pages/community/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   BATTLE_ENTRY,
@@ -26,6 +30,10 @@ export const REGISTRY: readonly ModuleEntry[] = [
   RADIO_ENTRY,
   AUDIO_ENTRY,
   COMMUNITY_ENTRY,
+  CROWN_ENTRY,
+  VIP_ENTRY,
+  WALL_ENTRY,
+  AVATARS_ENTRY,
   GOALS_ENTRY,
   TAPS_ENTRY,
   VISITORS_ENTRY,

@@ -5,9 +5,10 @@ import type { VipEntry } from '../../../common/modules/community';
 import { jsonText } from '../../handle/draft';
 import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
 import { CommunityActionButton, EnabledBadge, Face, StatusText, TIME_AGO_REDRAW_MS, timeAgo } from '../../game-kit';
-import type { CommunityCardProps } from './cards';
+import type { ModuleCardProps } from '../../module-entry';
 import { readVip, vipKindText } from './read';
 import { VipListEditor } from './VipListEditor';
+import '../../game-kit/community.css';
 
 /** One entry; drawn again only when what it shows changes (a push brings the same entries anew). */
 const VipRow = memo(
@@ -26,7 +27,7 @@ const VipRow = memo(
   (a, b) => a.ago === b.ago && jsonText(a.entry) === jsonText(b.entry),
 );
 
-export function VipCard({ handle, snapshot }: CommunityCardProps) {
+export function VipCard({ handle, snapshot }: ModuleCardProps) {
   const now = useNow(TIME_AGO_REDRAW_MS);
   const { recent } = readVip(handle.state);
   return (

@@ -1,9 +1,9 @@
-// The crown's and VIP entries' states as the community cards draw them: read into typed records
-// with neutral values (nothing here throws, every number is finite), and the cards' texts.
+// The crown's state as its card draws it: read into a typed record with neutral values (nothing
+// here throws, every number is finite), and the card's texts.
 
-import type { CrownPerson, CrownState, VipEntry, VipState } from '../../../common/modules/community';
+import type { CrownPerson, CrownState } from '../../../common/modules/community';
 import { formatNumber, toNumber, toText } from '../../../common/format';
-import { isRecord, recordsIn } from '../../../common/records';
+import { isRecord } from '../../../common/records';
 import { timeAgo } from '../../game-kit';
 
 const readPerson = (value: unknown): CrownPerson | null =>
@@ -23,24 +23,6 @@ export function readCrown(state: unknown): CrownState {
     last: last && { from: nick(last.from), to: nick(last.to), at: toNumber(last.at) },
   };
 }
-
-export function readVip(state: unknown): VipState {
-  const list = recordsIn(isRecord(state) ? state.recent : undefined);
-  return {
-    recent: list.map((e): VipEntry => ({
-      id: toText(e.id),
-      nickname: toText(e.nickname),
-      avatar: toText(e.avatar),
-      kind: toText(e.kind),
-      at: toNumber(e.at),
-    })),
-  };
-}
-
-const VIP_KINDS: Record<string, string> = { king: '👑 1º lugar', top: '⭐ top do ranking', list: '💜 lista VIP' };
-
-/** The text of an entry's kind; nothing for an unknown one. */
-export const vipKindText = (kind: string): string => VIP_KINDS[kind] ?? '';
 
 /** "acabou de assumir" within the first minute, else "reina há …". */
 export function reignText(since: number, now: number): string {

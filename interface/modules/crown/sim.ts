@@ -1,5 +1,4 @@
-// The community page's simulations (group "Comunidade"): a crown steal built from the ranking of
-// the moment, and a VIP entry.
+// The crown's simulation (group "Comunidade"): a crown steal built from the ranking of the moment.
 
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import { toNumber } from '../../../common/format';
@@ -33,29 +32,20 @@ export function crownStealValues(snapshot: AppSnapshot): { hasKing: boolean; val
   return { hasKing, values: [first, Math.ceil(first * 1.5)] };
 }
 
-export function communitySims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
-  return [
-    {
-      id: 'community-crown',
-      group: 'Comunidade',
-      icon: '👑',
-      label: 'Roubo de coroa',
-      async run(bridge, snapshot) {
-        const tag = runTag('coroa');
-        const [first, second] = shuffled(COMMUNITY_NAMES, deps.random).map((name) => communityUser(name, tag));
-        const { hasKing, values } = crownStealValues(snapshot);
-        if (hasKing) return bridge.simulateEvents([communityGift(second!, values[0]!)]);
-        await bridge.simulateEvents([communityGift(first!, values[0]!)]);
-        await pause(deps.clock, CROWN_STEAL_PAUSE_MS);
-        return bridge.simulateEvents([communityGift(second!, values[1]!)]);
-      },
+export function crownSim(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor {
+  return {
+    id: 'community-crown',
+    group: 'Comunidade',
+    icon: '👑',
+    label: 'Roubo de coroa',
+    async run(bridge, snapshot) {
+      const tag = runTag('coroa');
+      const [first, second] = shuffled(COMMUNITY_NAMES, deps.random).map((name) => communityUser(name, tag));
+      const { hasKing, values } = crownStealValues(snapshot);
+      if (hasKing) return bridge.simulateEvents([communityGift(second!, values[0]!)]);
+      await bridge.simulateEvents([communityGift(first!, values[0]!)]);
+      await pause(deps.clock, CROWN_STEAL_PAUSE_MS);
+      return bridge.simulateEvents([communityGift(second!, values[1]!)]);
     },
-    {
-      id: 'community-vip',
-      group: 'Comunidade',
-      icon: '⭐',
-      label: 'Entrada VIP',
-      run: (bridge) => bridge.action('vip', 'test', {}),
-    },
-  ];
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/clock.fake';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
-import { communitySims, crownStealValues, CROWN_STEAL_PAUSE_MS } from './sims';
+import { crownSim, crownStealValues, CROWN_STEAL_PAUSE_MS } from './sim';
 
 const snapshot = (min: unknown, top: unknown, king: unknown) =>
   sampleSnapshot({
@@ -24,7 +24,7 @@ describe('the crown simulation', () => {
 
   it("sends the first challenger's gift, and the second one's 1.6 s later, as new viewers of the run", async () => {
     const clock = new FakeClock();
-    const [crown] = communitySims({ clock, random: () => 0.999 });
+    const crown = crownSim({ clock, random: () => 0.999 });
     const bridge = createFakeBridge();
     const done = crown!.run(bridge, snapshot(0, 40, null));
     await clock.advanceAsync(CROWN_STEAL_PAUSE_MS - 1);
@@ -42,11 +42,5 @@ describe('the crown simulation', () => {
     expect(second.user.nickname).toBe('Bruno');
     expect(second.gift.diamonds).toBe(150);
     expect(first.user.id.split('-')[2]).toBe(second.user.id.split('-')[2]);
-  });
-
-  it('the VIP simulation sends the VIP test', async () => {
-    const bridge = createFakeBridge();
-    await communitySims()[1]!.run(bridge, sampleSnapshot());
-    expect(bridge.callsOf('action')).toEqual([['vip', 'test', {}]]);
   });
 });

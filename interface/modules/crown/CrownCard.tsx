@@ -11,10 +11,11 @@ import {
   StatusText,
   TIME_AGO_REDRAW_MS,
 } from '../../game-kit';
-import type { CommunityCardProps } from './cards';
+import type { ModuleCardProps } from '../../module-entry';
 import { emptyThroneText, readCrown, reignText, stealNeed, stealsLine } from './read';
+import '../../game-kit/community.css';
 
-export function CrownCard({ handle, snapshot }: CommunityCardProps) {
+export function CrownCard({ handle, snapshot }: ModuleCardProps) {
   const now = useNow(TIME_AGO_REDRAW_MS);
   const crown = readCrown(handle.state);
   const { king, next } = crown;

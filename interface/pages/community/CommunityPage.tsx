@@ -1,7 +1,6 @@
 // The community page (tab "Comunidade"): one card per module that recognises the audience
 // (crown, VIP entries, wall of fame, mini avatars), each on its own handle, and one save bar.
 
-import './community.css';
 import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { COMMUNITY_CARDS, COMMUNITY_MODULES } from './cards';
