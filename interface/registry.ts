@@ -9,7 +9,7 @@ import { AVATARS_ENTRY } from './modules/avatars/entry';
 import { BATTLE_ENTRY } from './modules/battle/entry';
 import { CROWN_ENTRY } from './modules/crown/entry';
 import { DUEL_ENTRY } from './modules/duel/entry';
-import { GOALS_ENTRY } from './modules/goals/entry';
+import { GOALS_ENTRY } from './pages/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { MANAGEMENT_ENTRY } from './modules/management/entry';
 import { QUIZ_ENTRY } from './modules/quiz/entry';

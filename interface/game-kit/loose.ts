@@ -16,3 +16,12 @@ export const colorOr = (value: unknown, fallback: string): string =>
 /** A whole position (0, 1, …), or -1 for anything else. */
 export const positionOf = (value: unknown): number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : -1;
+
+/** A time left, or null when it is none (absent, not a number, infinite). */
+export function timeLeft(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, n) : null;
+}
+
+/** The server time of the snapshot's state (`state.now`), 0 when absent. */
+export const serverNow = (state: unknown): number => toNumber(isRecord(state) ? state.now : undefined);

@@ -1,7 +1,6 @@
 // The ladder card: where the session stands on the ladder (the next step, what is missing, the
 // strip of every step) and the ladder's settings.
 
-import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LadderStep } from '../../../common/modules/goals';
 import { formatNumber } from '../../../common/format';
 import {
@@ -16,12 +15,13 @@ import {
   OverlayLink,
   TextField,
   useItemHandle,
-  type ModuleHandle,
 } from '../../kit';
 import { recordsIn } from '../../../common/records';
 import { RunnerError, useActionRunner } from '../../game-kit';
 import { readLadder } from './read';
 import { LADDER_METRIC_OPTIONS, ladderSymbol, newStep } from './rules';
+import type { ModuleCardProps } from '../../module-entry';
+import '../../game-kit/goals.css';
 
 function StepRow({ step, replace, symbol }: { step: LadderStep; replace(next: LadderStep): void; symbol: string }) {
   const row = useItemHandle(step, replace);
@@ -33,7 +33,7 @@ function StepRow({ step, replace, symbol }: { step: LadderStep; replace(next: La
   );
 }
 
-export function LadderCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function LadderCard({ handle, snapshot }: ModuleCardProps) {
   const runner = useActionRunner(handle);
   const ladder = readLadder(handle.state);
   const draftSymbol = ladderSymbol(handle.draft?.metric);

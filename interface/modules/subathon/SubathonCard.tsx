@@ -2,21 +2,13 @@
 // box, and the settings of how each source adds time.
 
 import { useState } from 'react';
-import type { AppSnapshot } from '../../../common/app-snapshot';
-import {
-  Badge,
-  BoundToggle,
-  Card,
-  Grid,
-  NumberField,
-  OverlayLink,
-  readNumber,
-  TextField,
-  type ModuleHandle,
-} from '../../kit';
+import { Badge, BoundToggle, Card, Grid, NumberField, OverlayLink, readNumber, TextField } from '../../kit';
 import { clockTime, RunnerError, useActionRunner, useSmoothedCountdown, wholeSeconds } from '../../game-kit';
-import { readSubathon, serverNow } from './read';
+import { serverNow } from '../../game-kit/loose';
+import { readSubathon } from './read';
 import { addedLine, diamondsHint, SUBATHON_STATUS } from './rules';
+import type { ModuleCardProps } from '../../module-entry';
+import '../../game-kit/goals.css';
 
 /** With a minute or less left the clock turns urgent. */
 const URGENT_SECONDS = 60;
@@ -36,7 +28,7 @@ function SubathonClock({
   return <div className={urgent ? 'subathon-clock urgent' : 'subathon-clock'}>{clockTime(left)}</div>;
 }
 
-export function SubathonCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function SubathonCard({ handle, snapshot }: ModuleCardProps) {
   const runner = useActionRunner(handle);
   const [minutes, setMinutes] = useState('10');
   const state = readSubathon(handle.state);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readLadder, readMissions, readSubathon } from './read';
-import { addedLine, diamondsHint, giftSuggestions, missionBadge, missionPercent, newStep, resultMark } from './rules';
+import { readMissions } from './read';
+import { giftSuggestions, missionBadge, missionPercent, resultMark } from './rules';
 
-describe('reading the goals states', () => {
+describe('reading the missions state', () => {
   it.each([
     ['a number', 61_000, 61_000],
     ['a number as text', '5000', 5000],
@@ -38,40 +38,9 @@ describe('reading the goals states', () => {
     expect(readMissions(undefined).n).toBeUndefined();
     expect(readMissions({ n: 0, nextN: -1 })).not.toHaveProperty('nextN');
   });
-
-  it('reads an empty ladder, an odd level and odd steps', () => {
-    expect(readLadder(null)).toBeNull();
-    expect(readLadder({})).toBeNull();
-    expect(
-      readLadder({ level: 9, total: 2, steps: [{ target: '1000', done: true }, 'x', { reward: 4 }], stepProgress: 3 }),
-    ).toEqual({
-      metric: '',
-      current: 0,
-      complete: false,
-      level: 2,
-      total: 2,
-      steps: [
-        { target: 1000, reward: '', done: true },
-        { target: 0, reward: '', done: false },
-      ],
-      stepProgress: 1,
-      remaining: 0,
-    });
-  });
-
-  it('reads an odd subathon state', () => {
-    expect(readSubathon({ status: 'voando', remainingMs: 'x', added: { gifts: '12', likes: null } })).toEqual({
-      status: 'idle',
-      capped: false,
-      remainingMs: 0,
-      autoPaused: false,
-      added: { gifts: 12, follows: 0, shares: 0, subs: 0, likes: 0, manual: 0 },
-    });
-    expect(readSubathon({})).toBeNull();
-  });
 });
 
-describe('the goals rules', () => {
+describe('the missions rules', () => {
   it.each([
     [0, 1000, 0],
     [999, 1000, 99],
@@ -102,25 +71,7 @@ describe('the goals rules', () => {
     ]);
   });
 
-  it.each([
-    [[{ target: 1000 }, { target: 2500 }], 3500],
-    [[], 1000],
-    ['nada', 1000],
-    [[{ target: 'x' }], 1000],
-  ])('a new step after %j targets %s', (steps, target) => {
-    expect(newStep(steps)).toEqual({ target, reward: '' });
-  });
-
-  it('writes the diamonds hint, the added line and the gift suggestions', () => {
-    expect([diamondsHint(30), diamondsHint(0), diamondsHint('250'), diamondsHint(undefined)]).toEqual([
-      '= 0,3 s por diamante',
-      'Presentes não somam',
-      '= 2,5 s por diamante',
-      'Presentes não somam',
-    ]);
-    expect(addedLine({ gifts: 1234.5, follows: 10, shares: 0, subs: 60, likes: 0, manual: -60 })).toBe(
-      'Somado: 💎 1.234,5s · ➕ 10s · 🔗 0s · ⭐ 60s · ❤️ 0s · manual -60s',
-    );
+  it("offers the live's top gifts, then the usual ones, once each", () => {
     expect(giftSuggestions([{ name: 'Galáxia' }, { name: 'Rosa' }, null, { name: 3 }])).toEqual([
       'Galáxia',
       'Rosa',

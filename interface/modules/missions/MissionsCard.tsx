@@ -2,7 +2,6 @@
 // queue itself (a mission starts from its row only while the saved list is what the rows show),
 // and the queue's settings.
 
-import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { Mission, MissionsState } from '../../../common/modules/goals';
 import { formatNumber } from '../../../common/format';
 import {
@@ -16,7 +15,6 @@ import {
   OverlayLink,
   TextField,
   useItemHandle,
-  type ModuleHandle,
 } from '../../kit';
 import { isRecord, jsonText } from '../../handle/draft';
 import { recordsIn } from '../../../common/records';
@@ -28,7 +26,8 @@ import {
   wholeSeconds,
   type ActionRunner,
 } from '../../game-kit';
-import { readMissions, serverNow } from './read';
+import { serverNow } from '../../game-kit/loose';
+import { readMissions } from './read';
 import {
   giftSuggestions,
   MISSION_METRIC_OPTIONS,
@@ -37,6 +36,8 @@ import {
   missionSymbol,
   resultMark,
 } from './rules';
+import type { ModuleCardProps } from '../../module-entry';
+import '../../game-kit/goals.css';
 
 /** At 10 seconds or less the timer turns urgent. */
 const URGENT_MS = 10_000;
@@ -145,7 +146,7 @@ function MissionRow({ mission, replace, position, result, listDirty, suggestions
   );
 }
 
-export function MissionsCard({ handle, snapshot }: { handle: ModuleHandle; snapshot: AppSnapshot }) {
+export function MissionsCard({ handle, snapshot }: ModuleCardProps) {
   const runner = useActionRunner(handle);
   const mission = readMissions(handle.state);
   const now = serverNow(snapshot.state);

@@ -1,13 +1,12 @@
 // The goals page (tab "Metas e missões"): missions, the goal ladder and the subathon, each on its
 // own handle, with buttons that scroll to each card and one save bar for the three.
 
-import './goals.css';
 import { useRef, type RefObject } from 'react';
 import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
-import { LadderCard } from './LadderCard';
-import { MissionsCard } from './MissionsCard';
-import { SubathonCard } from './SubathonCard';
+import { LadderCard } from '../../modules/ladder/LadderCard';
+import { MissionsCard } from '../../modules/missions/MissionsCard';
+import { SubathonCard } from '../../modules/subathon/SubathonCard';
 
 const scrollTo = (ref: RefObject<HTMLDivElement | null>) =>
   ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
