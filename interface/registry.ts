@@ -11,9 +11,11 @@ import { CROWN_ENTRY } from './modules/crown/entry';
 import { DUEL_ENTRY } from './modules/duel/entry';
 import { GOALS_ENTRY } from './pages/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
-import { MANAGEMENT_ENTRY } from './modules/management/entry';
+import { LOYALTY_ENTRY } from './modules/loyalty/entry';
+import { MODTOOLS_ENTRY } from './modules/modtools/entry';
 import { QUIZ_ENTRY } from './modules/quiz/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
+import { REPORTS_ENTRY } from './modules/reports/entry';
 import { ROULETTE_ENTRY } from './modules/roulette/entry';
 import { TAPS_ENTRY } from './modules/taps/entry';
 import { VIP_ENTRY } from './modules/vip/entry';
@@ -37,7 +39,9 @@ export const REGISTRY: readonly ModuleEntry[] = [
   GOALS_ENTRY,
   TAPS_ENTRY,
   VISITORS_ENTRY,
-  MANAGEMENT_ENTRY,
+  LOYALTY_ENTRY,
+  REPORTS_ENTRY,
+  MODTOOLS_ENTRY,
   AGENCY_ENTRY,
 ];
 

@@ -1,7 +1,7 @@
 // The "Fidelidade" page: the point rules and the ranking overlay's settings (saved with the
 // module's save bar), then the ranking itself.
 
-import '../management/management.css';
+import './loyalty.css';
 import { formatNumber } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
 import {

@@ -1,11 +1,11 @@
-// What a failed reply of the reports or loyalty routes shows: the server's own sentence, unless
-// its code has a fixed text here; else the fixed text of the code, or of the code inside the
-// reply's data; else the general failure text. Both pages show such messages for 3 seconds.
+// What a failed reply of a module's routes shows (the reports and loyalty pages): the server's own
+// sentence, unless its code has a fixed text here; else the fixed text of the code, or of the
+// code inside the reply's data; else the general failure text. Such messages show for 3 seconds.
 
-import type { CommandResult } from '../../../common/bridge-api';
-import { toText } from '../../../common/format';
-import { isRecord } from '../../../common/records';
-import { ACTION_FAILED } from '../../handle/use-module-handle';
+import type { CommandResult } from '../../common/bridge-api';
+import { toText } from '../../common/format';
+import { isRecord } from '../../common/records';
+import { ACTION_FAILED } from './use-module-handle';
 
 /** How long the result messages of the reports and loyalty pages show. */
 export const MESSAGE_MS = 3000;
