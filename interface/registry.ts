@@ -13,11 +13,13 @@ import { GOALS_ENTRY } from './pages/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { LOYALTY_ENTRY } from './modules/loyalty/entry';
 import { MODTOOLS_ENTRY } from './modules/modtools/entry';
+import { POLL_ENTRY } from './modules/poll/entry';
 import { QUIZ_ENTRY } from './modules/quiz/entry';
 import { RADIO_ENTRY } from './modules/radio/entry';
 import { REPORTS_ENTRY } from './modules/reports/entry';
 import { ROULETTE_ENTRY } from './modules/roulette/entry';
 import { TAPS_ENTRY } from './modules/taps/entry';
+import { TUG_ENTRY } from './modules/tug/entry';
 import { VIP_ENTRY } from './modules/vip/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
 import { WALL_ENTRY } from './modules/wall/entry';
@@ -26,6 +28,8 @@ import { COMMUNITY_ENTRY } from './pages/community/entry';
 export const REGISTRY: readonly ModuleEntry[] = [
   BATTLE_ENTRY,
   JAR_ENTRY,
+  POLL_ENTRY,
+  TUG_ENTRY,
   ROULETTE_ENTRY,
   QUIZ_ENTRY,
   DUEL_ENTRY,

@@ -31,6 +31,7 @@ const sim = (id: string, group: string, icon: string, label: string): SimDescrip
 export const FULL_REGISTRY: readonly ModuleEntry[] = [
   { tabs: [tab('battle', '⚔️', 'Batalha', 'Ao vivo', 5)] },
   { tabs: [tab('jar', '🫙', 'Pote', 'Engajamento', 30)], sims: [sim('jar-rain', 'Pote', '🌹', 'Chuva de rosas')] },
+  { gameCards: [card('cartão', 'poll'), card('cartão', 'tug')] },
   { gameCards: [card('cartão', 'roulette'), card('cartão', 'quiz'), card('cartão', 'duel')] },
   { tabs: [tab('radio', '🎵', 'Rádio', 'Ao vivo', 20)] },
   { tabs: [tab('audio', '🔊', 'Sons e voz', 'Ao vivo', 40)], background: [card('fundo', 'audio-player')] },

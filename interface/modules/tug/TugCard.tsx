@@ -1,13 +1,13 @@
 // The tug-of-war card of the games page: two teams joined by a chat command pull the rope with
 // likes and diamonds. The rules are edited on the customize page; this card shows the round.
 
-import '../pages/pages.css';
-import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
-import { isRecord } from '../handle/draft';
-import { Card } from '../kit';
-import type { SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
+import './tug.css';
+import { safeCall } from '../../bridge-call';
+import { formatNumber, toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { Card } from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
 
 type Team = 'a' | 'b';
 const FALLBACK_COLOR: Record<Team, string> = { a: '#a259ff', b: '#ff4fa3' };

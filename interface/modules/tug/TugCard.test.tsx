@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../common/records';
-import { renderPanel } from '../testing/render';
-import { sampleSnapshot } from '../testing/sample-snapshot';
+import type { JsonObject } from '../../../common/records';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { ropeShare, TugCard } from './TugCard';
 
 afterEach(cleanup);

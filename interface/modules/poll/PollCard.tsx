@@ -2,16 +2,17 @@
 // starts it; the audience votes by typing an option's number in the chat, and the result column
 // follows the server's count live. Edits stay local until a poll starts, which sends them along.
 
-import '../pages/pages.css';
+import '../../game-kit/games.css';
+import './poll.css';
 import { useState } from 'react';
-import type { JsonObject } from '../../common/records';
-import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
-import { isRecord } from '../handle/draft';
-import { useSyncedValue } from '../handle/use-synced-value';
-import { Badge, Card, Field, Meter } from '../kit';
-import type { SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
+import type { JsonObject } from '../../../common/records';
+import { safeCall } from '../../bridge-call';
+import { formatNumber, toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { useSyncedValue } from '../../handle/use-synced-value';
+import { Badge, Card, Field, Meter } from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
 
 const DURATIONS = [
   [30, '30 segundos'],
