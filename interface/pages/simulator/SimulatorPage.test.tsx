@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SimDescriptor } from '../module-entry';
-import { deferred } from '../testing/fake-bridge';
-import { renderPanel } from '../testing/render';
-import { sampleSnapshot } from '../testing/sample-snapshot';
+import type { SimDescriptor } from '../../module-entry';
+import { deferred } from '../../testing/fake-bridge';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { SimulatorPage } from './SimulatorPage';
 
 afterEach(cleanup);

@@ -1,12 +1,12 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppSnapshot } from '../../common/app-snapshot';
-import { createFakeBridge, deferred } from '../testing/fake-bridge';
-import { renderPanel } from '../testing/render';
-import { sampleSnapshot, type SnapshotOverrides } from '../testing/sample-snapshot';
+import type { AppSnapshot } from '../../../common/app-snapshot';
+import { createFakeBridge, deferred } from '../../testing/fake-bridge';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot, type SnapshotOverrides } from '../../testing/sample-snapshot';
 import { LivePanel } from './LivePanel';
-import { answerConfirm } from '../testing/confirm';
+import { answerConfirm } from '../../testing/confirm';
 
 afterEach(() => {
   cleanup();

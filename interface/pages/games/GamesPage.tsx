@@ -1,7 +1,7 @@
 // The games page: every game card of the registry, in its order.
 
-import type { CardDescriptor, SnapshotProps } from '../module-entry';
-import { PageHead } from '../kit/layout';
+import type { CardDescriptor, SnapshotProps } from '../../module-entry';
+import { PageHead } from '../../kit/layout';
 
 export function GamesPage({ snapshot, cards }: SnapshotProps & { cards: readonly CardDescriptor[] }) {
   return (

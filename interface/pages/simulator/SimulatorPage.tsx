@@ -3,17 +3,17 @@
 // holds the host's own simulations; the modules add theirs through the registry. Below them, the
 // replay of recorded lives.
 
-import './pages.css';
+import '../pages.css';
 import { useCallback } from 'react';
-import { toText } from '../../common/format';
-import { isRecord } from '../../common/records';
-import { safeCall } from '../bridge-call';
-import { Card, PageHead, SentText, SimButton, useSimRunner } from '../kit';
-import type { SimDescriptor, SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
-import { ReplayCard } from '../modules/replay/ReplayCard';
-import { flatSims } from '../registry';
-import { groupInOrder } from '../sections';
+import { toText } from '../../../common/format';
+import { isRecord } from '../../../common/records';
+import { safeCall } from '../../bridge-call';
+import { Card, PageHead, SentText, SimButton, useSimRunner } from '../../kit';
+import type { SimDescriptor, SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
+import { ReplayCard } from '../../modules/replay/ReplayCard';
+import { flatSims } from '../../registry';
+import { groupInOrder } from '../../sections';
 
 /** The host's simulations, by the kind it builds events from. */
 const CORE_SIMS = [

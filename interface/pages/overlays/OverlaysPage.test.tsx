@@ -1,11 +1,11 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBridge } from '../testing/fake-bridge';
-import { renderPanel } from '../testing/render';
-import { sampleSnapshot, type SnapshotOverrides } from '../testing/sample-snapshot';
+import { createFakeBridge } from '../../testing/fake-bridge';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot, type SnapshotOverrides } from '../../testing/sample-snapshot';
 import { groupOverlays, OverlaysPage } from './OverlaysPage';
-import { answerConfirm } from '../testing/confirm';
+import { answerConfirm } from '../../testing/confirm';
 
 afterEach(() => {
   cleanup();

@@ -2,20 +2,20 @@
 // lists them, with the link the creator pastes into TikTok LIVE Studio or OBS; how to add it; the
 // account card; replacing every link by new ones; and signing out.
 
-import './pages.css';
-import type { JsonObject } from '../../common/records';
-import { AccountCard } from '../account/AccountCard';
-import { safeCall } from '../bridge-call';
-import { copyText } from '../clipboard';
-import { displayText } from '../../common/format';
-import { isRecord } from '../handle/draft';
-import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
-import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../kit';
-import { isLocalAddress } from '../local-address';
-import type { SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
-import { useConfirm } from '../kit/confirm';
-import { groupInOrder, type Section } from '../sections';
+import '../pages.css';
+import type { JsonObject } from '../../../common/records';
+import { AccountCard } from '../../account/AccountCard';
+import { safeCall } from '../../bridge-call';
+import { copyText } from '../../clipboard';
+import { displayText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { COPY_FEEDBACK_MS, useFlash } from '../../handle/use-flash';
+import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../../kit';
+import { isLocalAddress } from '../../local-address';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
+import { useConfirm } from '../../kit/confirm';
+import { groupInOrder, type Section } from '../../sections';
 
 /** The catalogue in sections by the server's groups; entries without a name are no overlay. */
 export function groupOverlays(catalogue: unknown): Section<JsonObject>[] {

@@ -2,19 +2,19 @@
 // pictures, keeps the optional Euler Stream key, and shows the session's counters and the
 // activity log. The connection, downloads and key are the host's; this page only asks and shows.
 
-import './pages.css';
+import '../pages.css';
 import { useState, type KeyboardEvent } from 'react';
-import type { AppSnapshot } from '../../common/app-snapshot';
-import type { CommandResult } from '../../common/bridge-api';
-import { CreateLoginCard } from '../account/AccountCard';
-import { SecretsNotice } from '../account/secrets-notice';
-import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
-import { isRecord } from '../handle/draft';
-import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
-import type { SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
-import { useConfirm } from '../kit/confirm';
+import type { AppSnapshot } from '../../../common/app-snapshot';
+import type { CommandResult } from '../../../common/bridge-api';
+import { CreateLoginCard } from '../../account/AccountCard';
+import { SecretsNotice } from '../../account/secrets-notice';
+import { safeCall } from '../../bridge-call';
+import { formatNumber, toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { Card, Grid, Icon, PageHead, StatCard } from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
+import { useConfirm } from '../../kit/confirm';
 
 /** Statuses during which the room is taken (or being taken): the field locks and the button disconnects. */
 const ACTIVE_STATUSES = new Set(['connected', 'connecting', 'reconnecting']);

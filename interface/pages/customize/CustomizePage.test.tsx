@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSnapshot } from '../../common/app-snapshot';
-import type { JsonObject } from '../../common/records';
-import { createFakeBridge } from '../testing/fake-bridge';
-import { renderPanel } from '../testing/render';
-import { sampleSnapshot } from '../testing/sample-snapshot';
+import type { AppSnapshot } from '../../../common/app-snapshot';
+import type { JsonObject } from '../../../common/records';
+import { createFakeBridge } from '../../testing/fake-bridge';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { CustomizePage } from './CustomizePage';
 
 afterEach(cleanup);

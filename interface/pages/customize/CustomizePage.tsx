@@ -2,14 +2,14 @@
 // the poll's result time, alerts, the chat overlay, the ranking and the top gifts list, all in
 // the server's core configuration. Saving sends only the changed leaves.
 
-import './pages.css';
+import '../pages.css';
 import { useState } from 'react';
-import type { JsonObject } from '../../common/records';
-import { safeCall } from '../bridge-call';
-import { deepDiff, isRecord } from '../handle/draft';
-import { useDraft } from '../handle/use-draft';
-import { saveOutcome } from '../handle/use-module-handle';
-import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
+import type { JsonObject } from '../../../common/records';
+import { safeCall } from '../../bridge-call';
+import { deepDiff, isRecord } from '../../handle/draft';
+import { useDraft } from '../../handle/use-draft';
+import { saveOutcome } from '../../handle/use-module-handle';
+import { COPY_FEEDBACK_MS, useFlash } from '../../handle/use-flash';
 import {
   BoundToggle,
   Card,
@@ -21,9 +21,9 @@ import {
   saveBarClass,
   TextField,
   type Bindable,
-} from '../kit';
-import type { SnapshotProps } from '../module-entry';
-import { useBridge } from '../panel-context';
+} from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
 
 /** The top-level keys of the core configuration that this page edits. */
 const CORE_KEYS = ['theme', 'goal', 'tug', 'poll', 'alerts', 'chat', 'ranking', 'topGifts'] as const;
