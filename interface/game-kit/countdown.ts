@@ -5,7 +5,7 @@
 
 import { useRef } from 'react';
 import { useNow } from '../kit/use-now';
-import { useClock } from '../panel-context';
+import { useClock } from '../kit';
 
 /** Pushes whose deadline differs from the held one by no more than this are ignored. */
 export const COUNTDOWN_JITTER_MS = 400;

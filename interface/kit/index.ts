@@ -111,3 +111,6 @@ export {
   type Download,
 } from '../handle/text-file';
 export { getPath, setPath, deepDiff, isDirty, syncCopy, nextBaseline, isRecord, jsonText } from '../handle/draft';
+export { useBridge, useClock } from '../panel-context';
+export { safeCall } from '../bridge-call';
+export { copyText } from './clipboard';

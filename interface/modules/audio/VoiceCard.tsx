@@ -17,7 +17,7 @@ import {
   type Bindable,
   type ChoiceOption,
 } from '../../kit';
-import { soundEngine, useVoices, voiceListHint } from '../../sound';
+import { soundEngine, useVoices, voiceListHint } from './sound';
 import { readAudioConfig } from './read';
 
 const AUTOMATIC: ChoiceOption = ['', 'Automática (português do Brasil)'];

@@ -20,8 +20,8 @@ import {
   useStableValue,
   type Column,
   type ModuleHandle,
+  useClock,
 } from '../../kit';
-import { useClock } from '../../panel-context';
 import { readInventory, type Holder } from './read';
 import { CARD_TYPES, cardType, expiryText, groupCards, momentText } from './rules';
 

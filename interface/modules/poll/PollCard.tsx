@@ -6,13 +6,11 @@ import '../../game-kit/games.css';
 import './poll.css';
 import { useState } from 'react';
 import type { JsonObject } from '../../../common/records';
-import { safeCall } from '../../bridge-call';
 import { formatNumber, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { useSyncedValue } from '../../handle/use-synced-value';
-import { Badge, Card, Field, Meter } from '../../kit';
+import { Badge, Card, Field, Meter, safeCall, useBridge } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
-import { useBridge } from '../../panel-context';
 
 const DURATIONS = [
   [30, '30 segundos'],

@@ -2,12 +2,10 @@
 // likes and diamonds. The rules are edited on the customize page; this card shows the round.
 
 import './tug.css';
-import { safeCall } from '../../bridge-call';
 import { formatNumber, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
-import { Card } from '../../kit';
+import { Card, safeCall, useBridge } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
-import { useBridge } from '../../panel-context';
 
 type Team = 'a' | 'b';
 const FALLBACK_COLOR: Record<Team, string> = { a: '#a259ff', b: '#ff4fa3' };

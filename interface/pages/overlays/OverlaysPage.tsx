@@ -6,7 +6,7 @@ import '../pages.css';
 import type { JsonObject } from '../../../common/records';
 import { AccountCard } from '../../account/AccountCard';
 import { safeCall } from '../../bridge-call';
-import { copyText } from '../../clipboard';
+import { copyText } from '../../kit/clipboard';
 import { displayText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../../handle/use-flash';
@@ -15,7 +15,7 @@ import { isLocalAddress } from '../../local-address';
 import type { SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
 import { useConfirm } from '../../kit/confirm';
-import { groupInOrder, type Section } from '../../sections';
+import { groupInOrder, type Section } from '../../../common/sections';
 
 /** The catalogue in sections by the server's groups; entries without a name are no overlay. */
 export function groupOverlays(catalogue: unknown): Section<JsonObject>[] {

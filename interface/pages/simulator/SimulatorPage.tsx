@@ -13,7 +13,7 @@ import type { SimDescriptor, SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
 import { ReplayCard } from '../../modules/replay/ReplayCard';
 import { flatSims } from '../../registry';
-import { groupInOrder } from '../../sections';
+import { groupInOrder } from '../../../common/sections';
 
 /** The host's simulations, by the kind it builds events from. */
 const CORE_SIMS = [
