@@ -1,5 +1,7 @@
-// What the game screens share: time texts, the smoothed countdown, viewers' faces, running
-// actions, and the builders of simulated events.
+// What the game and community cards share, in one import: time texts, the smoothed countdown,
+// viewers' faces, running actions, and the builders of simulated events. The loose readers
+// (`loose.ts`), the card parts (`card-parts.ts`), the metric symbols and the cards' shared sheets
+// are imported from their own files.
 
 export { wholeSeconds, clockTime, shortTime, gameTime, timeAgo, TIME_AGO_REDRAW_MS } from './time';
 export {
