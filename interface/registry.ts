@@ -9,7 +9,6 @@ import { AVATARS_ENTRY } from './modules/avatars/entry';
 import { BATTLE_ENTRY } from './modules/battle/entry';
 import { CROWN_ENTRY } from './modules/crown/entry';
 import { DUEL_ENTRY } from './modules/duel/entry';
-import { GOALS_ENTRY } from './pages/goals/entry';
 import { JAR_ENTRY } from './modules/jar/entry';
 import { LOYALTY_ENTRY } from './modules/loyalty/entry';
 import { MODTOOLS_ENTRY } from './modules/modtools/entry';
@@ -24,6 +23,7 @@ import { VIP_ENTRY } from './modules/vip/entry';
 import { VISITORS_ENTRY } from './modules/visitors/entry';
 import { WALL_ENTRY } from './modules/wall/entry';
 import { COMMUNITY_ENTRY } from './pages/community/entry';
+import { GOALS_ENTRY } from './pages/goals/entry';
 
 export const REGISTRY: readonly ModuleEntry[] = [
   BATTLE_ENTRY,
