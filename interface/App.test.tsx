@@ -133,7 +133,7 @@ describe('panel shell', () => {
     expect(screen.queryByTestId('fundo-audio-player')).toBeNull();
   });
 
-  it('shows the games page with its head, then the core cards, then the registry cards in order', async () => {
+  it('shows the games page with its head, then the registry cards in order', async () => {
     start();
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Jogos' }));
     const main = screen.getByRole('main');
@@ -142,7 +142,7 @@ describe('panel shell', () => {
     const cards = within(main)
       .getAllByTestId(/^cartão-/)
       .map((el) => el.dataset.testid);
-    expect(cards).toEqual(['cartão-roulette', 'cartão-quiz', 'cartão-duel']);
+    expect(cards).toEqual(['cartão-poll', 'cartão-tug', 'cartão-roulette', 'cartão-quiz', 'cartão-duel']);
   });
 
   it('puts the simulations of its registry on the simulator page', async () => {

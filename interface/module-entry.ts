@@ -4,9 +4,17 @@
 import type { ComponentType } from 'react';
 import type { OndaluzBridge } from '../common/bridge-api';
 import type { AppSnapshot } from '../common/app-snapshot';
+import type { ModuleHandle } from './handle/use-module-handle';
 
 export interface SnapshotProps {
   snapshot: AppSnapshot;
+}
+
+/** What a module's card receives on a page that gathers several modules: its own module's handle. */
+/** A module card's props: the page's handle of the module (typed by its `Config` where given) and the snapshot. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an untyped handle takes any path, as ModuleHandle's own default
+export interface ModuleCardProps<Config = any> extends SnapshotProps {
+  handle: ModuleHandle<Config>;
 }
 
 export interface TabDescriptor {

@@ -2,20 +2,21 @@
 // added to one side and forgotten on the other, a tab that renames its module, or a simulation
 // that sends a viewer without a simulated id fails here.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MODULE_MANIFESTS } from '../common/modules/index';
+import { CORE_GAMES, MODULE_MANIFESTS } from '../common/modules/index';
 import type { ModuleEntry } from './module-entry';
 import { discoverEntries, flatGameCards, flatSims, flatTabs, orderEntries, REGISTRY } from './registry';
 import { createFakeBridge } from './testing/fake-bridge';
 import { sampleSnapshot } from './testing/sample-snapshot';
 
-const manifest = (name: string) => MODULE_MANIFESTS.find((m) => m.name === name);
+/** The manifest of a module or of a core game (poll, tug of war), which the panel shows as modules too. */
+const manifest = (name: string) => [...CORE_GAMES, ...MODULE_MANIFESTS].find((m) => m.name === name);
 
 describe('the registry', () => {
   it('gives every module of the catalogue to exactly one entry, and every entry at least one module', () => {
     const held = REGISTRY.flatMap((entry) => entry.modules ?? []);
     for (const entry of REGISTRY) expect(entry.modules?.length, JSON.stringify(flatTabs([entry]))).toBeGreaterThan(0);
     for (const name of held) expect(manifest(name), name).toBeDefined();
-    expect([...held].sort()).toEqual(MODULE_MANIFESTS.map((m) => m.name).sort());
+    expect([...held].sort()).toEqual([...CORE_GAMES, ...MODULE_MANIFESTS].map((m) => m.name).sort());
   });
 
   it("names a module's tab and game card after it: ids of its entry's modules, labels that begin with its title", () => {

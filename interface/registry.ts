@@ -3,7 +3,7 @@
 // orders them as the catalogue orders their modules. The shell, the games page and the
 // simulator page read the flat lists below and need no other change.
 
-import { MODULE_MANIFESTS } from '../common/modules/index';
+import { CORE_GAMES, MODULE_MANIFESTS } from '../common/modules/index';
 import type { CardDescriptor, ModuleEntry, SimDescriptor, TabDescriptor } from './module-entry';
 
 const ENTRY_FILES = import.meta.glob<Record<string, unknown>>(
@@ -13,7 +13,8 @@ const ENTRY_FILES = import.meta.glob<Record<string, unknown>>(
   },
 );
 
-const catalogueOrder = new Map(MODULE_MANIFESTS.map((m, i) => [m.name, i]));
+// The core games come first, as the games page shows their cards before the modules'.
+const catalogueOrder = new Map([...CORE_GAMES, ...MODULE_MANIFESTS].map((m, i) => [m.name, i]));
 
 /** Where an entry stands: its first module in the catalogue's order; an entry naming none comes last. */
 const position = (entry: ModuleEntry): number =>

@@ -13,7 +13,7 @@ import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 import { useConfirm } from '../kit/confirm';
 import { SecretsNotice } from './secrets-notice';
-import { serverAddress } from '../server-address';
+import { serverAddress } from '../../common/server-address';
 
 export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
 /** Whether `text` is the mismatch line while the two passwords agree again (it then goes away). */

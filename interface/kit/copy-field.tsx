@@ -3,7 +3,7 @@
 // whole value.
 
 import { useState, type ReactNode } from 'react';
-import { copyText } from '../clipboard';
+import { copyText } from './clipboard';
 import { COPY_FEEDBACK_MS, useFlash } from '../handle/use-flash';
 
 // Moderator and trigger addresses hold the key right after "/m/" or "/t/", whatever follows it

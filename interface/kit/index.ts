@@ -121,3 +121,6 @@ export {
   jsonText,
   type FieldPath,
 } from '../handle/draft';
+export { useBridge, useClock } from '../panel-context';
+export { safeCall } from '../bridge-call';
+export { copyText } from './clipboard';

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
-import { serverAddress } from '../server-address';
+import { serverAddress } from '../../common/server-address';
 import { CopyField } from './copy-field';
 
 export function overlayAddress(serverUrl: string, overlayKey: string, overlay: string): string {

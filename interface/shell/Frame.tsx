@@ -6,11 +6,11 @@ import type { AppSnapshot } from '../../common/app-snapshot';
 import { guardNumberWheel } from '../kit/number-wheel';
 import type { CardDescriptor, SimDescriptor } from '../module-entry';
 import type { NavGroup } from '../navigation';
-import { CustomizePage } from '../pages/CustomizePage';
-import { GamesPage } from '../pages/GamesPage';
-import { LivePanel } from '../pages/LivePanel';
-import { OverlaysPage } from '../pages/OverlaysPage';
-import { SimulatorPage } from '../pages/SimulatorPage';
+import { CustomizePage } from '../pages/customize/CustomizePage';
+import { GamesPage } from '../pages/games/GamesPage';
+import { LivePanel } from '../pages/live/LivePanel';
+import { OverlaysPage } from '../pages/overlays/OverlaysPage';
+import { SimulatorPage } from '../pages/simulator/SimulatorPage';
 import { Sidebar } from './Sidebar';
 
 interface FrameProps {

@@ -5,8 +5,17 @@ import { useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
 import { formatDate, formatDayMonthTime } from '../../../common/format';
 import type { AgencyLink, NewInvite } from '../../../common/modules/agency';
-import { copyText } from '../../clipboard';
-import { Card, COPIED, COPY_FEEDBACK_MS, EmptyState, Toggle, useConfirm, useFlash, useRestLoader } from '../../kit';
+import {
+  Card,
+  COPIED,
+  COPY_FEEDBACK_MS,
+  EmptyState,
+  Toggle,
+  useConfirm,
+  useFlash,
+  useRestLoader,
+  copyText,
+} from '../../kit';
 import { failureText, readCreatorSide, readNewInvite } from './read';
 import { linkPath } from './rules';
 

@@ -5,8 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
 import type { TimerHandle } from '../../../common/clock';
-import { safeCall } from '../../bridge-call';
-import { useClock } from '../../panel-context';
+import { safeCall, useClock } from '../../kit';
 
 export interface Poll<T> {
   /** The last successful reading; null until the first. */

@@ -27,12 +27,13 @@ import {
   useStableValue,
   type Bindable,
   type PickerOption,
+  safeCall,
+  useBridge,
+  useClock,
 } from '../../kit';
-import { safeCall } from '../../bridge-call';
 import type { SnapshotProps } from '../../module-entry';
-import { useBridge, useClock } from '../../panel-context';
-import { serverAddress } from '../../server-address';
-import { useSoundStatus } from '../../sound';
+import { serverAddress } from '../../../common/server-address';
+import { useSoundStatus } from './sound';
 import { ChatReadingCard } from './ChatReadingCard';
 import { LibraryCard } from './LibraryCard';
 import { giftSuggestions, noticeSuggestions, OUTPUTS, outputTitle, soundOptions } from './options';

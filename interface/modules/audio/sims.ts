@@ -10,7 +10,7 @@ import { DEFAULT_PREFIX } from '../../../common/modules/audio';
 import { isRecord } from '../../../common/records';
 import type { SimDescriptor } from '../../module-entry';
 import { drawViewer } from '../../../common/sim-roster';
-import { DEFAULT_SIM_DEPS, simChat, simGift, type SimDeps } from '../games-shared';
+import { DEFAULT_SIM_DEPS, simChat, simGift, type SimDeps } from '../../game-kit';
 import { readAudioConfig } from './read';
 
 export const SPOKEN_TEXT = 'Olá! Essa mensagem foi lida pelo Ondaluz.';

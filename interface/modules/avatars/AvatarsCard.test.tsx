@@ -6,8 +6,11 @@ import { answerConfirm } from '../../testing/confirm';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
-import { CommunityPage } from '../community/CommunityPage';
+import { moduleCard } from '../../testing/module-card';
 import { avatarsSim, CHAT_LINES, CHAT_PAUSE_MS, FINALE_PAUSE_MS } from './sim';
+import { AvatarsCard } from './AvatarsCard';
+
+const AvatarsCardAlone = moduleCard('avatars', AvatarsCard);
 
 const AVATARS = {
   maxWalkers: 20,
@@ -26,7 +29,7 @@ function show(avatars: unknown, config: unknown = AVATARS) {
     state: { features: { avatars } },
   });
   const bridge = createFakeBridge(snapshot);
-  renderPanel(<CommunityPage snapshot={snapshot} />, { bridge });
+  renderPanel(<AvatarsCardAlone snapshot={snapshot} />, { bridge });
   return { bridge, card: screen.getByText('Mini avatares').closest('section')!, user: userEvent.setup() };
 }
 

@@ -2,11 +2,12 @@
 // characters walk now, and the party and clearing buttons.
 
 import { Badge, BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink } from '../../kit';
-import type { CommunityCardProps } from '../community/cards';
-import { CommunityActionButton, StatusText } from '../games-shared';
+import type { ModuleCardProps } from '../../module-entry';
+import { CommunityActionButton, StatusText } from '../../game-kit';
 import { accessoryLegend, walkerCount } from './read';
 import { formatNumber } from '../../../common/format';
-import '../games/games.css';
+import '../../game-kit/games.css';
+import '../../game-kit/community.css';
 
 const SPEEDS = [
   ['slow', 'Devagar'],
@@ -14,7 +15,7 @@ const SPEEDS = [
   ['fast', 'Rápido'],
 ] as const;
 
-export function AvatarsCard({ handle, snapshot }: CommunityCardProps) {
+export function AvatarsCard({ handle, snapshot }: ModuleCardProps) {
   const walkers = walkerCount(handle.state);
   return (
     <Card className="game-card" title="Mini avatares" icon="🚶">

@@ -2,7 +2,7 @@
 // the card's texts.
 
 import { formatNumber } from '../../../common/format';
-import { listOf, recordOf, toNumber } from '../games/loose';
+import { listOf, recordOf, toNumber } from '../../game-kit/loose';
 
 /** How many characters walk now. */
 export const walkerCount = (state: unknown): number => listOf(recordOf(state).walkers).length;

@@ -11,7 +11,7 @@ import {
   simChat,
   simLike,
   type SimDeps,
-} from '../games-shared';
+} from '../../game-kit';
 
 export const CHAT_LINES = [
   'Boa noite, galera! 💜',

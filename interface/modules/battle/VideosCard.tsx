@@ -10,7 +10,6 @@ import {
   type CalloutRecord,
   type KeyMode,
 } from '../../../common/modules/battle';
-import { safeCall } from '../../bridge-call';
 import {
   BoundToggle,
   Card,
@@ -26,8 +25,9 @@ import {
   type ModuleHandle,
   type OverlaySource,
   type UploadRefusal,
+  safeCall,
+  useBridge,
 } from '../../kit';
-import { useBridge } from '../../panel-context';
 import { CalloutBadge } from './CalloutBadge';
 import { sameEditing } from './editing';
 import { readVideos, type VideoView } from './read';

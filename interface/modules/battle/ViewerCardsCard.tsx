@@ -19,8 +19,8 @@ import {
   useStableValue,
   type Column,
   type ModuleHandle,
+  useClock,
 } from '../../kit';
-import { useClock } from '../../panel-context';
 import { readInventory, type Holder } from './read';
 import { CARD_TYPES, cardFigure, cardType, expiryText, groupCards, momentText } from './rules';
 

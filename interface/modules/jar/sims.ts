@@ -7,7 +7,7 @@ import { toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import type { SimDescriptor } from '../../module-entry';
 import { rosterViewer } from '../../../common/sim-roster';
-import { simChat, simGift, simLike } from '../games-shared';
+import { simChat, simGift, simLike } from '../../game-kit';
 
 /** A viewer of the simulated audience, by number. */
 const viewer = rosterViewer;

@@ -2,7 +2,7 @@
 // module's save bar), then the ranking itself.
 
 import type { LoyaltyConfig } from '../../../common/modules/loyalty';
-import '../management/management.css';
+import './loyalty.css';
 import { formatNumber } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
 import {

@@ -23,7 +23,7 @@ import {
   useTextFileSaver,
   type ModuleHandle,
 } from '../../kit';
-import { FIXED_ERROR_TEXTS, MESSAGE_MS, replyErrorText } from '../reports/reply-text';
+import { FIXED_ERROR_TEXTS, MESSAGE_MS, replyErrorText } from '../../handle/reply-text';
 import { readRanking } from './read';
 import { adjustAmount, adjustedText, exportPath, rankingPath, resetQuestion } from './rules';
 

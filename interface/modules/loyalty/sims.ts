@@ -7,7 +7,7 @@ import { commandOf } from '../../../common/modules/loyalty';
 import { isRecord } from '../../../common/records';
 import { rosterViewer } from '../../../common/sim-roster';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, type SimDeps } from '../games-shared';
+import { DEFAULT_SIM_DEPS, simChat, simGift, simJoin, simLike, simShare, type SimDeps } from '../../game-kit';
 
 /** A whole number from `min` to `max`, both included. */
 const between = (random: () => number, min: number, max: number) => min + Math.floor(random() * (max - min + 1));

@@ -4,10 +4,8 @@
 import { memo, useState } from 'react';
 import type { ActionButtonRecord } from '../../../common/modules/modtools';
 import { toText } from '../../../common/format';
-import { safeCall } from '../../bridge-call';
-import { Card, CopyField, Icon, useConfirm } from '../../kit';
-import { useBridge } from '../../panel-context';
-import { groupInOrder } from '../../sections';
+import { Card, CopyField, Icon, useConfirm, safeCall, useBridge } from '../../kit';
+import { groupInOrder } from '../../../common/sections';
 import { moderatorLink, triggerLink } from './links';
 
 /** Replaces a link key on the server once the creator says yes; a refusal stays on the card. */

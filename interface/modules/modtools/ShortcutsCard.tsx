@@ -18,9 +18,9 @@ import {
   usePluginPush,
   usePluginView,
   type ChoiceGroup,
+  useClock,
 } from '../../kit';
-import { useClock } from '../../panel-context';
-import { groupInOrder } from '../../sections';
+import { groupInOrder } from '../../../common/sections';
 import { showCombination } from './combination';
 import { readShortcutView, shortcutOf, statusBadge, type Shortcut, type ShortcutRow } from './shortcut-view';
 import { ShortcutRecorder } from './ShortcutRecorder';

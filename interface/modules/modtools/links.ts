@@ -2,7 +2,7 @@
 // button (for the Stream Deck and other automation tools).
 
 import { payloadQuery, type ActionButtonRecord } from '../../../common/modules/modtools';
-import { serverAddress } from '../../server-address';
+import { serverAddress } from '../../../common/server-address';
 
 /** "{server}/m/{modKey}". */
 export function moderatorLink(serverUrl: string, modKey: string): string {

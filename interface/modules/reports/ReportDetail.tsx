@@ -24,7 +24,7 @@ import {
 } from '../../kit';
 import { isRecord } from '../../../common/records';
 import { CHART_FIGURES, ReasonBadge, timeOf } from './report-parts';
-import { replyErrorText } from './reply-text';
+import { replyErrorText } from '../../handle/reply-text';
 
 type ExportState =
   { step: 'idle' } | { step: 'busy' } | { step: 'saved'; path: string } | { step: 'failed'; text: string };

@@ -1,7 +1,7 @@
 // The "Relatórios" page: the live the server is collecting now, with a button that saves it,
 // and the saved post-live reports by pages; a report opens in place of the list.
 
-import '../management/management.css';
+import './reports.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { formatNumber, formatWeekdayDate } from '../../../common/format';
 import { durationText } from '../../../common/report-record';
@@ -21,7 +21,7 @@ import {
 import type { SnapshotProps } from '../../module-entry';
 import { readCollecting, readReportList, type ReportCard } from './read';
 import { ReasonBadge, timeOf } from './report-parts';
-import { MESSAGE_MS, replyErrorText } from './reply-text';
+import { MESSAGE_MS, replyErrorText } from '../../handle/reply-text';
 import { ReportDetail } from './ReportDetail';
 
 export function ReportsPage({ snapshot }: SnapshotProps) {

@@ -6,8 +6,11 @@ import { answerConfirm } from '../../testing/confirm';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
-import { CommunityPage } from '../community/CommunityPage';
+import { moduleCard } from '../../testing/module-card';
 import { wallEvents, wallSim, WALL_SIM_PAUSE_MS } from './sim';
+import { WallCard } from './WallCard';
+
+const WallCardAlone = moduleCard('wall', WallCard);
 
 const CONFIG = {
   crown: { enabled: true },
@@ -18,7 +21,7 @@ const CONFIG = {
 function show(wall: unknown) {
   const snapshot = sampleSnapshot({ config: CONFIG, state: { features: { wall } } });
   const bridge = createFakeBridge(snapshot);
-  const view = renderPanel(<CommunityPage snapshot={snapshot} />, { bridge });
+  const view = renderPanel(<WallCardAlone snapshot={snapshot} />, { bridge });
   return { ...view, card: screen.getByText('Muro da fama').closest('section')!, user: userEvent.setup() };
 }
 

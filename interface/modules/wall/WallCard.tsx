@@ -4,11 +4,12 @@
 import { memo } from 'react';
 import type { WallState } from '../../../common/modules/wall';
 import { ChoiceField, Card, Grid, NumberField, OverlayLink, TextField } from '../../kit';
-import type { CommunityCardProps } from '../community/cards';
-import { useCardParts, useGameState, type CardActions } from '../games/card-parts';
-import { CommunityActionButton, Face, StatusText } from '../games-shared';
+import type { ModuleCardProps } from '../../module-entry';
+import { useCardParts, useGameState, type CardActions } from '../../game-kit/card-parts';
+import { CommunityActionButton, Face, StatusText } from '../../game-kit';
 import { blockedLine, newestFirst, readWall, wallTitleLine } from './read';
-import '../games/games.css';
+import '../../game-kit/games.css';
+import '../../game-kit/community.css';
 
 const SOURCES = [
   ['follows', '➕ Quem seguiu'],
@@ -53,7 +54,7 @@ const WallTiles = memo(function WallTiles({ tiles, actions }: { tiles: Tile[]; a
   );
 });
 
-export function WallCard({ handle, snapshot }: CommunityCardProps) {
+export function WallCard({ handle, snapshot }: ModuleCardProps) {
   const { state: wall } = useGameState(handle.state, readWall);
   const { actions } = useCardParts(handle);
   return (

@@ -3,7 +3,7 @@
 
 import { formatNumber, toCount } from '../../../common/format';
 import { emptyWallState, type WallState } from '../../../common/modules/wall';
-import { listOf, recordOf, toNumber, toText } from '../games/loose';
+import { listOf, recordOf, toNumber, toText } from '../../game-kit/loose';
 
 export function readWall(state: unknown): WallState {
   const s = recordOf(state);

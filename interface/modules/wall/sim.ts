@@ -4,8 +4,8 @@
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { LiveEvent } from '../../../common/live-event';
 import type { SimDescriptor } from '../../module-entry';
-import { DEFAULT_SIM_DEPS, communityGift, newcomers, pause, shuffled, simFollow, type SimDeps } from '../games-shared';
-import { recordOf } from '../games/loose';
+import { DEFAULT_SIM_DEPS, communityGift, newcomers, pause, shuffled, simFollow, type SimDeps } from '../../game-kit';
+import { recordOf } from '../../game-kit/loose';
 
 export const WALL_SIM_PAUSE_MS = 350;
 

@@ -1,0 +1,50 @@
+// The background player of the `audio` module: renders nothing, keeps the engine's media address
+// base current from the account record, and hands the server's `audio` effects to the engine.
+// What plays was decided by the server; `out` says whether this computer is meant to play it.
+
+import { useEffect } from 'react';
+import type { AccountSummary } from '../../../../common/app-snapshot';
+import type { FxPush } from '../../../../common/bridge-api';
+import { useFx } from '../../../kit';
+import { isRecord } from '../../../handle/draft';
+import type { SnapshotProps } from '../../../module-entry';
+import { serverAddress } from '../../../../common/server-address';
+import type { SoundEngine } from './engine';
+import { soundEngine } from './page-engine';
+
+/** `<serverUrl>/f/audio/media/<overlayKey>`, or empty without both. */
+export function mediaBase(account: Partial<AccountSummary> | undefined): string {
+  const serverUrl = typeof account?.serverUrl === 'string' ? account.serverUrl : '';
+  const overlayKey = typeof account?.overlayKey === 'string' ? account.overlayKey : '';
+  return serverUrl && overlayKey ? serverAddress(serverUrl, `/f/audio/media/${encodeURIComponent(overlayKey)}`) : '';
+}
+
+const playsHere = (data: Record<string, unknown>) => data.out === 'app' || data.out === 'both';
+
+/** One `fx` push: only the `audio` feature's `play`, `say`, `skip` and `stop` do anything. */
+export function playAudioFx(engine: SoundEngine, fx: FxPush): void {
+  if (!isRecord(fx) || fx.feature !== 'audio') return;
+  const data = isRecord(fx.data) ? fx.data : {};
+  switch (fx.type) {
+    case 'play':
+      if (playsHere(data)) engine.play(data);
+      break;
+    case 'say':
+      if (playsHere(data)) engine.say(data);
+      break;
+    case 'skip':
+      engine.skip();
+      break;
+    case 'stop':
+      engine.stop(data.what);
+      break;
+  }
+}
+
+export function AudioPlayer({ snapshot }: SnapshotProps) {
+  const engine = soundEngine();
+  const base = mediaBase(isRecord(snapshot.account) ? snapshot.account : undefined);
+  useEffect(() => engine.setMediaBase(base), [engine, base]);
+  useFx((fx) => playAudioFx(engine, fx));
+  return null;
+}

@@ -1,0 +1,224 @@
+// The live panel (tab "Painel"): connects the app to a TikTok LIVE room, loads or saves the gift
+// pictures, keeps the optional Euler Stream key, and shows the session's counters and the
+// activity log. The connection, downloads and key are the host's; this page only asks and shows.
+
+import '../pages.css';
+import { useState, type KeyboardEvent } from 'react';
+import type { AppSnapshot } from '../../../common/app-snapshot';
+import type { CommandResult } from '../../../common/bridge-api';
+import { CreateLoginCard } from '../../account/AccountCard';
+import { SecretsNotice } from '../../account/secrets-notice';
+import { safeCall } from '../../bridge-call';
+import { formatNumber, toNumber, toText } from '../../../common/format';
+import { isRecord } from '../../handle/draft';
+import { Card, Grid, Icon, PageHead, StatCard } from '../../kit';
+import type { SnapshotProps } from '../../module-entry';
+import { useBridge } from '../../panel-context';
+import { useConfirm } from '../../kit/confirm';
+
+/** Statuses during which the room is taken (or being taken): the field locks and the button disconnects. */
+const ACTIVE_STATUSES = new Set(['connected', 'connecting', 'reconnecting']);
+
+const STATS = [
+  ['💎', 'Diamantes', 'diamonds'],
+  ['🎁', 'Presentes', 'gifts'],
+  ['❤️', 'Curtidas', 'likes'],
+  ['➕', 'Seguidores', 'followers'],
+  ['👀', 'Espectadores', 'viewers'],
+  ['💬', 'Comentários', 'chats'],
+] as const;
+
+/** The text shown after a gift download: what was saved or loaded, or why it failed. */
+function downloadOutcome(reply: CommandResult, save: boolean): string {
+  if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
+  return save
+    ? `${formatNumber(reply.saved)} imagens salvas em ${toText(reply.dir)}`
+    : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
+}
+
+/**
+ * Keys that stay with a line while newer lines push it down, so a push adds one row and drops
+ * one instead of rewriting all of them. Repeated lines are told apart by their occurrence.
+ */
+function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const line = `${toText(entry.time)} ${toText(entry.text)}`;
+    const n = seen.get(line) ?? 0;
+    seen.set(line, n + 1);
+    return `${line}#${n}`;
+  });
+}
+
+function ActivityLog({ log }: { log: unknown }) {
+  const entries = Array.isArray(log) ? log.filter(isRecord) : [];
+  if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
+  const keys = logKeys(entries);
+  return (
+    <ul className="log">
+      {entries.map((entry, index) => (
+        <li key={keys[index]}>
+          <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function LivePanel({ snapshot }: SnapshotProps) {
+  const bridge = useBridge();
+  const confirm = useConfirm();
+  // Filled once from the settings; later snapshots never overwrite what the creator types.
+  const [username, setUsername] = useState(() => toText(snapshot.account?.username));
+  const [signKey, setSignKey] = useState('');
+  const [downloadMessage, setDownloadMessage] = useState('');
+  const [downloadFailed, setDownloadFailed] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+
+  const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
+  const active = ACTIVE_STATUSES.has(toText(live.status));
+  const blank = username.trim() === '';
+  const message = toText(live.message);
+  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
+  const me = isRecord(snapshot.me) ? snapshot.me : null;
+  const giftsLoaded = snapshot.giftsLoaded;
+
+  const connect = () => {
+    if (active || blank) return;
+    void safeCall(() => bridge.connectLive(username));
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') connect();
+  };
+
+  const downloadGifts = async (save: boolean) => {
+    setDownloading(true);
+    setDownloadFailed(false);
+    setDownloadMessage(
+      save ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...' : 'Baixando a lista de presentes do TikTok...',
+    );
+    const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
+    setDownloading(false);
+    setDownloadFailed(!reply.ok);
+    setDownloadMessage(downloadOutcome(reply, save));
+  };
+
+  const saveSignKey = async () => {
+    await safeCall(() => bridge.saveSignKey(signKey));
+    setSignKey('');
+  };
+
+  const resetSession = async () => {
+    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
+    void safeCall(() => bridge.resetSession());
+  };
+
+  const giftHint =
+    downloadMessage ||
+    (giftsLoaded !== undefined && giftsLoaded !== null
+      ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
+      : 'Carrega sozinho ao conectar. Use para testar com a live desligada.');
+
+  return (
+    <div className="page">
+      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
+
+      {me && !isRecord(me.account) && <CreateLoginCard />}
+
+      <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
+        <div className="connect-row">
+          <div className="prefixed">
+            <span className="prefixed-mark" aria-hidden="true">
+              @
+            </span>
+            <input
+              type="text"
+              aria-label="Usuário do TikTok"
+              placeholder="seu_usuario"
+              spellCheck={false}
+              autoComplete="off"
+              value={username}
+              disabled={active}
+              onChange={(e) => setUsername(e.target.value)}
+              onKeyDown={onKeyDown}
+            />
+          </div>
+          {active ? (
+            <button type="button" className="btn" onClick={() => void safeCall(() => bridge.disconnectLive())}>
+              Desconectar
+            </button>
+          ) : (
+            <button type="button" className="btn btn-primary" disabled={blank} onClick={connect}>
+              Conectar
+            </button>
+          )}
+        </div>
+        {message && <p className={live.status === 'error' ? 'error' : 'muted'}>{message}</p>}
+
+        <div className="row">
+          <button
+            type="button"
+            className="btn"
+            disabled={downloading || blank}
+            onClick={() => void downloadGifts(false)}
+          >
+            <Icon name="🎁" size={16} />
+            Baixar imagens dos presentes
+          </button>
+          <button
+            type="button"
+            className="btn"
+            disabled={downloading || blank}
+            onClick={() => void downloadGifts(true)}
+          >
+            Salvar PNGs numa pasta
+          </button>
+          <small className={downloadFailed ? 'error' : 'muted'}>{giftHint}</small>
+        </div>
+
+        <details className="advanced">
+          <summary>Avançado: chave Euler Stream (opcional)</summary>
+          <p className="muted">
+            {'Aumenta o limite de conexões e a estabilidade com o TikTok. '}
+            {snapshot.account?.hasSignKey === true && 'Uma chave já está salva.'}
+          </p>
+          <div className="row">
+            <input
+              type="password"
+              aria-label="Chave Euler Stream"
+              placeholder="Cole a chave"
+              autoComplete="off"
+              className="grow"
+              value={signKey}
+              onChange={(e) => setSignKey(e.target.value)}
+            />
+            <button type="button" className="btn" onClick={() => void saveSignKey()}>
+              Salvar chave
+            </button>
+          </div>
+          <SecretsNotice snapshot={snapshot} />
+        </details>
+      </Card>
+
+      {/* Narrow enough for all six counters on one row of a usual window. */}
+      <Grid min={130}>
+        {STATS.map(([icon, label, key]) => (
+          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
+        ))}
+      </Grid>
+
+      <Card
+        title="Atividade"
+        icon="📜"
+        right={
+          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
+            Zerar sessão
+          </button>
+        }
+      >
+        <ActivityLog log={snapshot.log} />
+      </Card>
+    </div>
+  );
+}

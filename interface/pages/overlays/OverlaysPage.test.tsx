@@ -1,0 +1,120 @@
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBridge } from '../../testing/fake-bridge';
+import { renderPanel } from '../../testing/render';
+import { sampleSnapshot, type SnapshotOverrides } from '../../testing/sample-snapshot';
+import { groupOverlays, OverlaysPage } from './OverlaysPage';
+import { answerConfirm } from '../../testing/confirm';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const overlay = (group: string, name: string, label: string) => ({
+  name,
+  group,
+  icon: '🔔',
+  label,
+  desc: `Descrição de ${label}`,
+  size: '1080x1920',
+});
+const CATALOGUE = [overlay('A', 'alerts', 'Alertas'), overlay('B', 'goal', 'Meta'), overlay('A', 'chat', 'Chat')];
+
+function show(overrides: SnapshotOverrides = {}) {
+  const snapshot = sampleSnapshot({ me: { overlayKey: 'ovk-sample-1234', overlays: CATALOGUE }, ...overrides });
+  const bridge = createFakeBridge(snapshot);
+  const user = userEvent.setup();
+  return { ...renderPanel(<OverlaysPage snapshot={snapshot} />, { bridge }), user };
+}
+
+const copyButtons = () => screen.getAllByRole('button', { name: /Copiar link|Copiado ✓/ });
+
+describe('catalogue', () => {
+  it('groups A, B, A into two sections, A first holding both of its overlays', () => {
+    show();
+    const sections = screen.getAllByRole('region').filter((s) => s.classList.contains('stack'));
+    expect(sections.map((s) => within(s).getByRole('heading').textContent)).toEqual(['A', 'B']);
+    expect(
+      within(sections[0]!)
+        .getAllByText(/^(Alertas|Chat|Meta)$/)
+        .map((n) => n.textContent),
+    ).toEqual(['Alertas', 'Chat']);
+    expect(within(sections[0]!).getAllByText('Tamanho sugerido: 1080x1920')).toHaveLength(2);
+  });
+
+  it('skips entries that are no overlay and waits while the list is empty', () => {
+    expect(groupOverlays([null, 'x', { group: 'A' }, overlay('A', 'chat', 'Chat')]).map((s) => s.items.length)).toEqual(
+      [1],
+    );
+    show({ me: { overlayKey: 'k', overlays: [] } });
+    expect(screen.getByText('Carregando a lista de overlays…')).toBeTruthy();
+  });
+
+  it('copies the full address and moves the mark to the card copied last', async () => {
+    const { user, clock } = show();
+    await user.click(copyButtons()[0]!);
+    expect(await navigator.clipboard.readText()).toBe('https://servidor.exemplo.com/o/ovk-sample-1234/alerts');
+    expect(copyButtons().map((b) => b.textContent)).toEqual(['Copiado ✓', 'Copiar link', 'Copiar link']);
+
+    act(() => clock.advance(1000));
+    await user.click(copyButtons()[2]!);
+    expect(await navigator.clipboard.readText()).toBe('https://servidor.exemplo.com/o/ovk-sample-1234/goal');
+    expect(copyButtons().map((b) => b.textContent)).toEqual(['Copiar link', 'Copiar link', 'Copiado ✓']);
+
+    // The first copy's clearing does not take the newer mark away; its own does, 1.5 s on.
+    act(() => clock.advance(600));
+    expect(copyButtons()[2]!.textContent).toBe('Copiado ✓');
+    act(() => clock.advance(900));
+    expect(copyButtons().map((b) => b.textContent)).toEqual(['Copiar link', 'Copiar link', 'Copiar link']);
+  });
+
+  it('shows no mark when the clipboard refuses', async () => {
+    const { user } = show();
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('negado'));
+    await user.click(copyButtons()[0]!);
+    expect(copyButtons()[0]!.textContent).toBe('Copiar link');
+  });
+});
+
+describe('server notice', () => {
+  it.each([
+    ['http://localhost:8787', true],
+    ['https://192.168.0.10', true],
+    ['https://servidor.exemplo.com', false],
+  ])('for %s shows the local-address notice: %s', (serverUrl, shown) => {
+    show({ account: { serverUrl } });
+    const notice = screen.queryByText(/Seu servidor está em um endereço local ou sem HTTPS\./);
+    expect(notice !== null).toBe(shown);
+    // It belongs to the instructions for TikTok LIVE Studio.
+    if (notice) expect(notice.closest('section')!.textContent).toContain('Como adicionar no TikTok LIVE Studio');
+    expect(screen.getByText(`Servidor: ${serverUrl}`)).toBeTruthy();
+  });
+});
+
+describe('links and session', () => {
+  it.each([
+    [
+      'Gerar novos links',
+      'Gerar novos links? Os links atuais deixam de funcionar e você precisará atualizá-los no TikTok LIVE Studio.',
+      'rotateKey',
+      [['overlay']],
+    ],
+    ['Sair', 'Sair desta conta no app?', 'logout', [[]]],
+  ])('"%s" asks first and sends only when confirmed', async (name, question, method, sent) => {
+    const { bridge, user } = show();
+    await user.click(screen.getByRole('button', { name }));
+    expect(await answerConfirm(user, false)).toBe(question);
+    expect(bridge.callsOf(method)).toEqual([]);
+    await user.click(screen.getByRole('button', { name }));
+    expect(await answerConfirm(user, true)).toBe(question);
+    expect(bridge.callsOf(method)).toEqual(sent);
+  });
+
+  it('shows the account card of an account with an e-mail login', () => {
+    show({ me: { overlayKey: 'k', overlays: CATALOGUE, account: { email: 'ana@exemplo.com', role: 'user' } } });
+    expect(screen.getByText('Minha conta')).toBeTruthy();
+    expect(screen.getByText('ana@exemplo.com')).toBeTruthy();
+  });
+});
