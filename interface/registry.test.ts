@@ -22,7 +22,7 @@ describe('the registry', () => {
   it("names a module's tab and game card after it: ids of its entry's modules, labels that begin with its title", () => {
     for (const entry of REGISTRY) {
       for (const tab of entry.tabs ?? []) {
-        const m = manifest(tab.id);
+        const m = MODULE_MANIFESTS.find((module) => module.name === tab.id);
         if (!m) continue;
         expect(entry.modules, tab.id).toContain(tab.id);
         expect(tab.label.startsWith(m.title), `${tab.label} / ${m.title}`).toBe(true);
