@@ -11,7 +11,7 @@
 // Run: npx tsx bench/sound.ts          (aim: the nodes return to the idle count; frame gap close to the baseline)
 
 import type { Page } from 'puppeteer-core';
-import { PRESETS } from '../interface/modules/audio/sound/presets';
+import { PRESETS } from '../interface/sound/presets';
 import type { AppSnapshot } from '../host/types';
 import { buildPanel, launchChromium, openPanel } from './chromium';
 import { traceAudioNodes } from './page-probe';

@@ -2,7 +2,7 @@
 // polled in the page until it says what the test waits for.
 
 import type { Page } from 'puppeteer-core';
-import type { EngineStatus } from '../interface/modules/audio/sound/engine';
+import type { EngineStatus } from '../interface/sound/engine';
 
 export const soundStatus = (page: Page): Promise<EngineStatus> => page.evaluate(() => window.ondaluzSound!.status());
 

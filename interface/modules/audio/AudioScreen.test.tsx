@@ -10,7 +10,7 @@ import { answerConfirm } from '../../testing/confirm';
 import { createFakeBridge, deferred, type FakeBridge } from '../../testing/fake-bridge';
 import { renderPanel } from '../../testing/render';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
-import { soundEngine } from './sound';
+import { soundEngine } from '../../sound';
 import { AudioScreen } from './AudioScreen';
 
 const rule = (extra: Record<string, unknown> = {}) => ({

@@ -33,7 +33,7 @@ import {
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { serverAddress } from '../../../common/server-address';
-import { useSoundStatus } from './sound';
+import { useSoundStatus } from '../../sound';
 import { ChatReadingCard } from './ChatReadingCard';
 import { LibraryCard } from './LibraryCard';
 import { giftSuggestions, noticeSuggestions, OUTPUTS, outputTitle, soundOptions } from './options';

@@ -7,7 +7,7 @@ import type { CommandResult } from '../../../common/bridge-api';
 import { MAX_SOUND_BYTES, MAX_SOUND_NAME, MAX_SOUNDS, type UploadedSound } from '../../../common/modules/audio';
 import { PRESET_INFO } from '../../../common/sound-presets';
 import { Card, CopyField, EmptyState, Grid, Icon, UploadButton, useConfirm } from '../../kit';
-import { soundEngine } from './sound';
+import { soundEngine } from '../../sound';
 import { lengthText, kindText, sizeText } from './display';
 import { previewRequest } from './options';
 import type { SoundList, SoundListState } from './sound-list';

@@ -17,7 +17,7 @@ import {
   useItemHandle,
   type ChoiceItem,
 } from '../../kit';
-import { soundEngine } from './sound';
+import { soundEngine } from '../../sound';
 import { MISSING_SOUND, previewRequest, TRIGGERS } from './options';
 
 export interface RulesCardProps {

@@ -17,7 +17,7 @@ import {
   type Bindable,
   type ChoiceOption,
 } from '../../kit';
-import { soundEngine, useVoices, voiceListHint } from './sound';
+import { soundEngine, useVoices, voiceListHint } from '../../sound';
 import { readAudioConfig } from './read';
 import { desktopSystem, NO_VOICE, VOICE_INSTALL_HINTS, type DesktopSystem } from './voice-install';
 

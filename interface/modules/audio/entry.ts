@@ -2,7 +2,7 @@
 // "Ao vivo", its three simulations, and the background player of the sound engine.
 
 import type { ModuleEntry } from '../../module-entry';
-import { AudioPlayer } from './sound';
+import { AudioPlayer } from '../../sound';
 import { AudioScreen } from './AudioScreen';
 import { audioSims } from './sims';
 

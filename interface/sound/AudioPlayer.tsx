@@ -3,12 +3,12 @@
 // What plays was decided by the server; `out` says whether this computer is meant to play it.
 
 import { useEffect } from 'react';
-import type { AccountSummary } from '../../../../common/app-snapshot';
-import type { FxPush } from '../../../../common/bridge-api';
-import { useFx } from '../../../kit';
-import { isRecord } from '../../../handle/draft';
-import type { SnapshotProps } from '../../../module-entry';
-import { serverAddress } from '../../../../common/server-address';
+import type { AccountSummary } from '../../common/app-snapshot';
+import type { FxPush } from '../../common/bridge-api';
+import { useFx } from '../kit';
+import { isRecord } from '../handle/draft';
+import type { SnapshotProps } from '../module-entry';
+import { serverAddress } from '../../common/server-address';
 import type { SoundEngine } from './engine';
 import { soundEngine } from './page-engine';
 

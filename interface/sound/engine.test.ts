@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../common/clock.fake';
+import { FakeClock, flushMicrotasks } from '../../common/clock.fake';
 import { FakeAudioGraph, type FakeGraphOptions, type FakeNode } from './audio-graph.fake';
 import { createSoundEngine, schedulePreset, type SoundPlatform } from './engine';
 import { findPreset, type Preset } from './presets';

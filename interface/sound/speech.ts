@@ -2,8 +2,8 @@
 // platform's speech synthesizer, with the chosen system voice, a watchdog for a synthesizer that
 // never reports the end of an utterance, and a keep-alive for one that pauses long utterances.
 
-import type { Clock, TimerHandle } from '../../../../common/clock';
-import { formatNumber } from '../../../../common/format';
+import type { Clock, TimerHandle } from '../../common/clock';
+import { formatNumber } from '../../common/format';
 import { readSpeakRequest, type SpeakRequest } from './requests';
 
 type Synthesizer = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'resume' | 'getVoices' | 'addEventListener'>;

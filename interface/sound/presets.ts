@@ -3,7 +3,7 @@
 // voices ahead on the graph's clock from the start time T and returns; nodes that outlive its voices (the echo of `magia`) go into
 // `lasting`, for the engine to disconnect when the sound ends.
 
-import { PRESET_INFO, type PresetInfo } from '../../../../common/sound-presets';
+import { PRESET_INFO, type PresetInfo } from '../../common/sound-presets';
 import { seededRandom } from './random';
 import {
   brass,

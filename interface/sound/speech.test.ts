@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../common/clock.fake';
+import { FakeClock } from '../../common/clock.fake';
 import { chooseVoice, estimateSpeechMs, sortVoices, SpeechQueue, voiceListHint } from './speech';
 import { FakeSynthesizer, voice } from './speech.fake';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FxPush } from '../../../../common/bridge-api';
-import { renderPanel } from '../../../testing/render';
-import { sampleSnapshot } from '../../../testing/sample-snapshot';
+import type { FxPush } from '../../common/bridge-api';
+import { renderPanel } from '../testing/render';
+import { sampleSnapshot } from '../testing/sample-snapshot';
 import { AudioPlayer, mediaBase, playAudioFx } from './AudioPlayer';
 import type { SoundEngine } from './engine';
 

@@ -2,7 +2,7 @@
 // voice subscription) and kept until the page closes, on the page's own Web Audio, media player
 // and speech synthesizer.
 
-import { systemClock, type Clock } from '../../../../common/clock';
+import { systemClock, type Clock } from '../../common/clock';
 import { createSoundEngine, type EngineStatus, type SoundEngine, type SoundPlatform } from './engine';
 
 /** The page's constructors, any of which a platform may lack. */

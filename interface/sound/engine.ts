@@ -6,7 +6,7 @@
 // compressor feeding the output, through which every preset passes. The graph is suspended
 // after 30 s without sound and resumed by the next preset.
 
-import type { Clock, TimerHandle } from '../../../../common/clock';
+import type { Clock, TimerHandle } from '../../common/clock';
 import { findPreset, type Preset } from './presets';
 import { MAX_UPLOAD_MS, readPlayRequest, readStopWhat, type PlayRequest } from './requests';
 import { SpeechQueue, type SpeechPlatform } from './speech';

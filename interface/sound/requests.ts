@@ -2,8 +2,8 @@
 // from the server, or a preview of a screen). Nothing here throws; a request that cannot be played
 // reads as null, and every number is held in its range by one clamping rule.
 
-import { cut } from '../../../../common/text';
-import { isRecord } from '../../../handle/draft';
+import { cut } from '../../common/text';
+import { isRecord } from '../handle/draft';
 
 /** Longest sound identifier, voice name and language tag taken; longer ones name nothing real. */
 const MAX_NAME = 200;
