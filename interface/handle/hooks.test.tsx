@@ -140,7 +140,7 @@ describe('useRestLoader', () => {
 describe('plug-in channels and preferences', () => {
   it('invokes a feature channel, turning a rejection into a failed result', async () => {
     const { bridge, wrapper } = withPanel();
-    bridge.reply('invoke', (feature: unknown, channel: unknown) => {
+    bridge.reply('invoke', (_feature: unknown, channel: unknown) => {
       if (channel === 'state') return { recording: false, count: 3 };
       return Promise.reject(new Error('canal inválido'));
     });

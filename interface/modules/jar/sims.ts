@@ -52,7 +52,7 @@ export const JAR_SIMS: readonly SimDescriptor[] = [
   sim('jar-teams', '⚔️', 'Times no pote (batalha)', (bridge, snapshot) => {
     const a = teamCommand(snapshot, 'teamA', '!a');
     const b = teamCommand(snapshot, 'teamB', '!b');
-    const [ana, bruno, carla, diego] = ['Ana', 'Bruno', 'Carla', 'Diego'].map(viewer);
+    const [ana, bruno, carla, diego] = [viewer('Ana'), viewer('Bruno'), viewer('Carla'), viewer('Diego')];
     return send(bridge, [
       simChat(ana, a),
       simChat(bruno, a),
