@@ -1,7 +1,7 @@
 // The few globals that both the page and Node provide. Shared code sees neither the DOM's nor
 // Node's declarations, so what it may use of the environment is exactly what is listed here.
 
-declare function setTimeout(callback: () => void, ms?: number): unknown;
+declare function setTimeout(callback: () => void, ms?: number): NonNullable<unknown>;
 declare function clearTimeout(handle: unknown): void;
 
 declare const console: {

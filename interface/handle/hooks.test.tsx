@@ -102,7 +102,7 @@ describe('useRestLoader', () => {
     expect(result.current.loading).toBe(true);
     await answer(0, { ok: true, data: { name: 'ana' } });
     expect([result.current.data, result.current.loading]).toEqual(['ana', false]);
-    await act(() => {
+    act(() => {
       void result.current.reload();
     });
     await answer(1, { ok: false, error: 'HTTP 500' });
