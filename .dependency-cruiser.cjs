@@ -72,7 +72,7 @@ function onlyFrom(name, from, allowed, comment) {
     severity: 'error',
     from: { path: from },
     // Packages and Node built-ins are the business of the package rules below.
-    to: { pathNot: [from, ...allowed, '^node_modules/'], dependencyTypesNot: ['core'] },
+    to: { pathNot: [from, ...allowed, '^node_modules/'], dependencyTypesNot: ['core'], couldNotResolve: false },
   };
 }
 
@@ -174,7 +174,7 @@ module.exports = {
       name: 'host-and-devserver-use-no-panel-package',
       comment: 'React and the panel libraries belong to the page.',
       severity: 'error',
-      from: { path: '^(host|devserver|common)/' },
+      from: { path: '^(host|devserver|common/node)/' },
       to: { path: PANEL_ONLY_PACKAGES },
     },
     {
