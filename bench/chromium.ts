@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
-import { readStaticFile } from '../host/platform/static-files';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { servePanelFile } from '../host/platform/panel-files';
 

@@ -26,6 +26,7 @@ export function scaledClock(speed = 1, start = Date.now()): CountedClock {
       return handle;
     },
     clearTimeout(handle) {
+      if (handle == null) return;
       waiting.delete(handle);
       clearTimeout(handle as NodeJS.Timeout);
     },

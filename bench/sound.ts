@@ -13,6 +13,8 @@
 import type { Page } from 'puppeteer-core';
 import { PRESETS } from '../interface/sound/presets';
 import type { AppSnapshot } from '../host/types';
+// The page declares `window.ondaluzSound` beside its engine.
+import type {} from '../interface/sound/page-engine';
 import { buildPanel, launchChromium, openPanel } from './chromium';
 import { traceAudioNodes } from './page-probe';
 

@@ -1,15 +1,13 @@
 // Settings fixed when the app is built. The public server origin is the default of the stored
 // `serverUrl`; the retired origins are addresses the same server was once reached at, which the
-// settings store moves to the public one on load.
+// settings store moves to the public one on load. The host may point a run at another server
+// (host/public-origin.ts); the page only ever shows the built-in origin.
 
 /** The production server. Until it exists this is a placeholder under the reserved `.example` domain. */
 export const PUBLIC_SERVER_ORIGIN = 'https://ondaluz.example';
 
 /** Earlier addresses of the same server; a stored origin equal to one of them is migrated. */
 export const RETIRED_SERVER_ORIGINS: readonly string[] = ['https://old.ondaluz.example'];
-
-/** Environment variable that points a run at another server (`npm start` uses the dev server). */
-const PUBLIC_ORIGIN_ENV = 'ONDALUZ_PUBLIC_ORIGIN';
 
 /** The origin (scheme, host, port) of an http or https address; undefined for anything else. */
 export function httpOrigin(text: unknown): string | undefined {
@@ -20,12 +18,4 @@ export function httpOrigin(text: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * The effective public origin: the environment override when it is an http(s) address (reduced
- * to its origin), else the built-in one.
- */
-export function publicServerOrigin(env: NodeJS.ProcessEnv = process.env): string {
-  return httpOrigin(env[PUBLIC_ORIGIN_ENV]) ?? PUBLIC_SERVER_ORIGIN;
 }

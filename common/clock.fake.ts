@@ -26,7 +26,7 @@ export class FakeClock implements Clock {
     return timer.id;
   }
 
-  clearTimeout(handle: TimerHandle): void {
+  clearTimeout(handle: TimerHandle | null | undefined): void {
     this.timers = this.timers.filter((t) => t.id !== handle);
   }
 

@@ -38,6 +38,8 @@ export function toText(value: unknown): string {
 
 /** Any value as it is shown in a field or a caption; only an absent one shows as empty text. */
 export function displayText(value: unknown): string {
+  // Whatever the value is, it shows as the page would print it; objects are not expected here.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return value === undefined || value === null ? '' : String(value);
 }
 

@@ -22,7 +22,7 @@ describe('readReport', () => {
         shares: -1,
       },
       avgViewers: 'muitos',
-      bestMinute: { t: T0, diamonds: 'x', likes: 4, chats: 1e999 },
+      bestMinute: { t: T0, diamonds: 'x', likes: 4, chats: Infinity },
       bucketMs: 0,
       timeline: [bucket(5, 9), 'lixo', [null, 1], [Number.NaN, 2], bucket(0, 4), [T0 + 2 * MIN, 'x', Infinity]],
       supporters: [{ id: 7, nickname: 'Ana', diamonds: Infinity }, 'lixo'],

@@ -82,7 +82,7 @@ const OTHER_REASON = 'Relatório';
 
 /** The label of a report's reason: "Fim da live" for `ended`, "Relatório" for anything unknown. */
 export function reasonText(reason: unknown): string {
-  return typeof reason === 'string' && Object.hasOwn(REASONS, reason) ? REASONS[reason] : OTHER_REASON;
+  return (typeof reason === 'string' && Object.hasOwn(REASONS, reason) ? REASONS[reason] : undefined) ?? OTHER_REASON;
 }
 
 /** A time a `Date` can hold, or undefined. */
@@ -203,8 +203,8 @@ export function chartSeries(report: Pick<ReportRecord, 'timeline' | 'bucketMs'>,
   if (timeline.length === 0) return { starts, values };
   const byStart = new Map<number, number>();
   for (const bucket of timeline) if (!byStart.has(bucket[0])) byStart.set(bucket[0], toNumber(bucket[position]));
-  const first = timeline[0][0];
-  const last = timeline[timeline.length - 1][0];
+  const first = timeline[0]![0];
+  const last = timeline[timeline.length - 1]![0];
   for (let slot = 0; slot < MAX_CHART_SLOTS; slot++) {
     const start = first + slot * step;
     if (start > last) break;
@@ -217,6 +217,6 @@ export function chartSeries(report: Pick<ReportRecord, 'timeline' | 'bucketMs'>,
 /** The highest value (at least 1) and the first slot holding the highest value. */
 export function chartPeak(values: readonly number[]): { max: number; best: number } {
   let best = -1;
-  for (let slot = 0; slot < values.length; slot++) if (best < 0 || values[slot] > values[best]) best = slot;
-  return { max: Math.max(1, best < 0 ? 0 : values[best]), best };
+  for (let slot = 0; slot < values.length; slot++) if (best < 0 || values[slot]! > values[best]!) best = slot;
+  return { max: Math.max(1, best < 0 ? 0 : values[best]!), best };
 }

@@ -13,6 +13,7 @@ export function cut(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /** The text without control characters (line breaks, tabs, escapes and the like). */

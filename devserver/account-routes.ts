@@ -93,7 +93,8 @@ export class AccountRoutes {
   async login(body: Record<string, unknown>, address: string): Promise<Reply> {
     const email = normalizeEmail(body.email);
     const password = str(body.password);
-    const keys = [`email:${email}`, `addr:${address}`];
+    const emailKey = `email:${email}`;
+    const keys = [emailKey, `addr:${address}`];
     if (keys.some((k) => this.deps.limiter.blocked(k))) return TOO_MANY();
     if (!isValidEmail(email)) return fail(400, 'invalid_email');
     const account = this.deps.accounts.byEmail(email);
@@ -101,7 +102,7 @@ export class AccountRoutes {
     const verified = account?.passwordHash ? await verifyPassword(password, account.passwordHash) : false;
     end(!account || !verified);
     if (!account || !verified) return account ? fail(401, 'invalid_login') : fail(404, 'no_account');
-    this.deps.limiter.clear(keys[0]);
+    this.deps.limiter.clear(emailKey);
     if (account.disabled) return fail(403, 'account_disabled');
     return this.startSession(account, body.device);
   }

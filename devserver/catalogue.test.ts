@@ -49,6 +49,7 @@ describe('the overlay status lines', () => {
   });
 
   /** The function as the overlay page gets it: its source, run where no outside name exists. */
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the point: the page builds the line from its source text
   const fromSource = <F>(fn: F): F => new Function(`"use strict"; return (${String(fn)});`)() as F;
   const pageFormat = Object.fromEntries(
     Object.entries(LINE_FORMAT).map(([name, helper]) => [name, fromSource(helper)]),

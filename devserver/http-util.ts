@@ -149,7 +149,7 @@ export const NOT_FOUND: Failure = { status: 404, error: 'not_found' };
 export function bearerToken(req: IncomingMessage): string {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : '';
+  return match?.[1] ?? '';
 }
 
 /** The depth rule is the host's own, so what one side stores the other can write. */

@@ -3,6 +3,7 @@
 // and `result`; counts the overlay pages that are open.
 import type { WebSocket } from 'ws';
 import type { Clock } from '../common/clock';
+import { frameText } from '../common/node/ws-frame';
 import { isRecord } from '../common/records';
 import { defaultConfig } from './catalogue';
 import { deepMerge } from '../common/deep-merge';
@@ -52,7 +53,7 @@ export class ProducerHub {
     ws.send(JSON.stringify({ t: 'ready', config: room.config, state: room.state(), overlays: room.overlays.size }));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const text = data.toString();
+      const text = frameText(data);
       let message: unknown;
       try {
         message = JSON.parse(text);

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { readPdf } from '../host/testing/pdf-text';
 import {
   connectWindow,

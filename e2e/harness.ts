@@ -155,7 +155,9 @@ export class HostProcess {
         timeoutMs,
       );
     } catch (error) {
-      throw new Error(`${(error as Error).message}\nlines: ${JSON.stringify(this.lines)}\nstderr: ${this.stderr}`);
+      throw new Error(`${(error as Error).message}\nlines: ${JSON.stringify(this.lines)}\nstderr: ${this.stderr}`, {
+        cause: error,
+      });
     }
   }
 
@@ -337,7 +339,7 @@ export function listeningTcpSockets(pids: number[]): string[] {
   }
   const held: string[] = [];
   for (const pid of pids) {
-    let fds: string[] = [];
+    let fds: string[];
     try {
       fds = readdirSync(`/proc/${pid}/fd`);
     } catch {

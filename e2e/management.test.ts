@@ -9,7 +9,6 @@ import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rosterViewer } from '../common/sim-roster';
-import type { DevServer } from '../devserver/server';
 import { readPdf } from '../host/testing/pdf-text';
 import { eventually, openedRecord } from './harness';
 import { answerConfirm, bodyText, clickButton, waitForText } from './panel-page';
@@ -20,13 +19,12 @@ const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
 const TRICKSTER = { id: 'u-truque', uniqueId: 'truque', nickname: '=HYPERLINK("http://x";"ganhe")', avatar: '' };
 
 let run: SignedInApp;
-let server: DevServer;
 let page: Page;
 let userDataDir: string;
 
 beforeAll(async () => {
   run = await startSignedInApp(DEMO);
-  ({ dev: server, page } = run);
+  ({ page } = run);
   userDataDir = run.app.userDataDir;
 }, 120_000);
 

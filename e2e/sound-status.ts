@@ -3,6 +3,8 @@
 
 import type { Page } from 'puppeteer-core';
 import type { EngineStatus } from '../interface/sound/engine';
+// The page declares `window.ondaluzSound` beside its engine.
+import type {} from '../interface/sound/page-engine';
 
 export const soundStatus = (page: Page): Promise<EngineStatus> => page.evaluate(() => window.ondaluzSound!.status());
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import { httpOrigin } from '../common/build-config';
 import type { HostCore } from './core';
 import { createHttpClient, type ApiResult, type HttpClient, type RequestError } from './http-client';
+import { displayText } from '../common/format';
 import { cut } from '../common/text';
 import { errorText, isRecord } from '../common/records';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from './types';
@@ -57,7 +58,7 @@ const INVALID: CommandResult = { ok: false, error: 'invalid' };
 
 /** The general text for a failed request, a request error record or a bare error code. */
 export function friendly(error: unknown): string {
-  const code = typeof error === 'string' ? error : isRecord(error) ? String(error.message ?? '') : String(error);
+  const code = typeof error === 'string' ? error : isRecord(error) ? displayText(error.message) : displayText(error);
   if (Object.hasOwn(ERRORS, code)) return ERRORS[code];
   if (isRecord(error) && (error.timedOut === true || error.name === 'TimeoutError')) return ERRORS.timeout;
   return code;

@@ -6,7 +6,7 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { attachAccountSession, resumeSession } from './account';
-import { publicServerOrigin } from '../common/build-config';
+import { publicServerOrigin } from './public-origin';
 import { errorText } from '../common/records';
 import { createChannelRouter } from './channels/index';
 import { createHostCore, type HostCore } from './core';

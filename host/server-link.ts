@@ -8,6 +8,7 @@
 // lets events pile up in a socket that is not draining; they wait in the offline queue instead.
 
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
+import { frameText } from '../common/node/ws-frame';
 import type { IncomingMessage } from 'node:http';
 import { systemClock, type Clock, type TimerHandle } from '../common/clock';
 import { Emitter } from '../common/emitter';
@@ -77,7 +78,7 @@ function parseFrame(data: RawData, isBinary: boolean): ProducerMessage | null {
   if (isBinary) return null;
   let value: unknown;
   try {
-    value = JSON.parse(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString());
+    value = JSON.parse(frameText(data));
   } catch {
     return null;
   }

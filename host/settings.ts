@@ -7,7 +7,8 @@
 
 import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { RETIRED_SERVER_ORIGINS, publicServerOrigin } from '../common/build-config';
+import { RETIRED_SERVER_ORIGINS } from '../common/build-config';
+import { publicServerOrigin } from './public-origin';
 import { writeFileAtomic, type AtomicFs } from '../common/node/atomic-file';
 import { isRecord, jsonText, withinJsonDepth } from '../common/records';
 import { openSealed, sealText } from './sealed-text';

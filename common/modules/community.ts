@@ -24,7 +24,8 @@ export interface VipEntry {
   id: string;
   nickname: string;
   avatar: string;
-  kind: VipKind | string;
+  /** A `VipKind`, or a kind this build does not know yet. */
+  kind: string;
   at: number;
 }
 

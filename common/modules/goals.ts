@@ -17,7 +17,8 @@ export const MISSION_METRICS: readonly MissionMetric[] = [
 
 export interface Mission {
   title: string;
-  metric: MissionMetric | string;
+  /** A `MissionMetric`, or a metric this build does not know yet. */
+  metric: string;
   giftName: string;
   target: number;
   /** Deadline in seconds; 0 = none. */
@@ -31,7 +32,8 @@ export type MissionResult = 'success' | 'failed' | 'stopped';
 export type MissionStatus = 'idle' | 'running' | MissionResult;
 
 export interface MissionsState {
-  status: MissionStatus | string;
+  /** A `MissionStatus`, or a status this build does not know yet. */
+  status: string;
   /** The mission on screen (from 1); absent when none is. */
   n?: number;
   total: number;

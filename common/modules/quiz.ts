@@ -119,7 +119,7 @@ const blank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
  */
 export function quizItemProblem(item: { question?: unknown; options?: unknown; answer?: unknown }): string | null {
   if (blank(item.question)) return 'falta o texto da pergunta';
-  const options = Array.isArray(item.options) ? [...item.options] : [];
+  const options: unknown[] = Array.isArray(item.options) ? (item.options as unknown[]).slice() : [];
   while (options.length > 0 && blank(options[options.length - 1])) options.pop();
   if (options.length < 2) return 'preencha pelo menos 2 alternativas';
   if (options.some(blank)) return 'há alternativa vazia no meio';

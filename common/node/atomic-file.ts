@@ -39,7 +39,7 @@ function renameWithRetry(fs: AtomicFs, from: string, to: string, pause: (ms: num
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? '';
       if (!RETRYABLE.has(code) || attempt >= RETRY_WAITS_MS.length) throw error;
-      pause(RETRY_WAITS_MS[attempt]);
+      pause(RETRY_WAITS_MS[attempt]!);
     }
   }
 }

@@ -134,6 +134,8 @@ export function firstRule(rules: readonly SoundRule[], event: RuleEvent): { inde
 }
 
 const LINK = /https?:\/\/|www\.|\b[a-z0-9-]+\.(com|net|org|br|io|gg|tv|me|ly)\b/i;
+// Each code point on its own: joiners, variation selectors and skin tones go along with the pictures.
+// eslint-disable-next-line no-misleading-character-class -- the class is meant per code point
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u200d\ufe0f]/gu;
 
 const withoutEmojis = (value: string) => value.replace(EMOJI, '').replace(/\s+/g, ' ').trim();

@@ -9,7 +9,7 @@ import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
-import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
+import type { CommandResult, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
 
 export { errorText, isBytes, isRecord };
 

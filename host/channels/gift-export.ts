@@ -29,6 +29,7 @@ export interface GiftExportResult {
 }
 
 /** Characters no file system of ours accepts in a name, and the control characters. */
+// eslint-disable-next-line no-control-regex -- control characters are among the refused ones
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 
 /** A text that can stand in a file name: no path separator, nothing a file system refuses. */

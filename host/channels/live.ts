@@ -2,7 +2,6 @@
 
 import { ERRORS } from '../account';
 import { INVALID_USERNAME, USERNAME_RE, bareUsername } from '../live/bridge';
-import { cut } from '../../common/text';
 import type { CommandResult } from '../types';
 import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
 import { saveGiftFiles } from './gift-export';

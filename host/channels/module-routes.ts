@@ -86,6 +86,7 @@ export async function upload(
   const body = asBytes(bytes);
   const type = isAbsent(contentType) || contentType === '' ? OCTET_STREAM : contentType;
   // A header value may not hold control characters; fetch would refuse it as a transport failure.
+  // eslint-disable-next-line no-control-regex -- a content type with control characters is refused
   if (path === undefined || !body || typeof type !== 'string' || /[\u0000-\u001f\u007f]/.test(type)) return invalid();
 
   let status: number;

@@ -6,6 +6,7 @@
 // the running session only. Spotify's addresses are settings of the run, so tests point them at a
 // stand-in on loopback.
 
+import type { TimerHandle } from '../../common/clock';
 import { errorText, isRecord } from '../../common/records';
 import type { CommandResult } from '../types';
 import type { FeatureContext } from './context';
@@ -115,7 +116,7 @@ export class SpotifyLink {
   private error = '';
   private track: Track | null = null;
   private lastSent: { key: string; at: number; progress: number } | undefined;
-  private pollTimer: unknown;
+  private pollTimer: TimerHandle | undefined;
   private polling: Promise<void> | undefined;
   private pollAgain = false;
   private attempt: Attempt | undefined;

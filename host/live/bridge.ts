@@ -8,6 +8,7 @@
 import { formatLogTime } from '../activity-log';
 import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import { Emitter } from '../../common/emitter';
+import { displayText } from '../../common/format';
 import type {
   GiftListRecord,
   LiveBridgeLike,
@@ -151,7 +152,7 @@ export class LiveBridge implements LiveBridgeLike {
       // One line in the log with the library's text; the caller gets the creator's sentence.
       const failure = describeFailure(error, { username: name });
       this.log(failureLogLine(failure.text, failure.detail));
-      throw new Error(failure.text);
+      throw new Error(failure.text, { cause: error });
     }
   }
 
@@ -397,7 +398,7 @@ async function closeQuietly(connection: LiveConnection): Promise<void> {
 
 /** "código {code}", then " · {reason}" (cut to 80) when the other side gave one. */
 function describeDrop(info: DropInfo | undefined): string {
-  const code = info?.code ?? '?';
-  const reason = info?.reason == null ? '' : String(info.reason);
+  const code = displayText(info?.code ?? '?');
+  const reason = displayText(info?.reason);
   return reason ? `código ${code} · ${reason.slice(0, 80)}` : `código ${code}`;
 }

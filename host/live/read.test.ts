@@ -6,7 +6,7 @@ describe('number rule', () => {
     ['a number', 12.5, 12.5],
     ['a text of digits', '29999', 29999],
     ['a text with blanks around', ' 42 ', 42],
-    ['a bigint', 7100000000000000001n, 7100000000000000001],
+    ['a bigint', 7100000000000000001n, Number(7100000000000000001n)],
     ['a signed Long', { low: -1, high: -1, unsigned: false }, -1],
     ['an unsigned Long', { low: 5, high: 1, unsigned: true }, 4294967301],
     ['minus zero', -0, 0],

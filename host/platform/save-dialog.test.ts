@@ -65,7 +65,7 @@ describe('dialog helper commands', () => {
   it('gives osascript the values as the script arguments and reads -128 as a cancel', () => {
     const run = helperRun(request, 'darwin', onPath({ osascript: '/usr/bin/osascript' }))!;
     expect(run.args.slice(-3)).toEqual(['Salvar arquivo', '/home/ana/Documentos', 'relatorio-live-2026-03-10.pdf']);
-    expect(run.args.filter((arg, i) => run.args[i - 1] === '-e').join('\n')).not.toMatch(/relatorio|Salvar/);
+    expect(run.args.filter((_arg, i) => run.args[i - 1] === '-e').join('\n')).not.toMatch(/relatorio|Salvar/);
     expect(run.isCancel?.(1, 'execution error: User canceled. (-128)')).toBe(true);
     expect(run.isCancel?.(1, 'execution error: something else (-1700)')).toBe(false);
   });

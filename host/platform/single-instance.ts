@@ -37,7 +37,7 @@ export function instanceAddress(userDataDir: string, platform: NodeJS.Platform =
 }
 
 function safeUserName(): string {
-  let name = '';
+  let name: string;
   try {
     name = os.userInfo().username;
   } catch {

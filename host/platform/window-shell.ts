@@ -136,6 +136,9 @@ function isHttps(address: string): boolean {
   }
 }
 
+/** A page target, told by its protocol name (puppeteer's enum would load the library here). */
+const isPage = (target: Target): boolean => (target.type() as string) === 'page';
+
 class AppWindowImpl implements AppWindow {
   private closed = false;
   private closing = false;
@@ -187,7 +190,7 @@ class AppWindowImpl implements AppWindow {
   }
 
   static async start(browser: Browser, child: BrowserProcess, settings: ShellSettings): Promise<AppWindowImpl> {
-    const target = await browser.waitForTarget((t) => t.type() === 'page', { timeout: 20_000 });
+    const target = await browser.waitForTarget(isPage, { timeout: 20_000 });
     const page = await target.page();
     if (!page) throw new Error('a janela não tem página');
     const session = await page.createCDPSession();
@@ -302,7 +305,7 @@ class AppWindowImpl implements AppWindow {
   }
 
   private async refuseWindow(created: Target): Promise<void> {
-    if (created.type() !== 'page' || created === this.page.target()) return;
+    if (!isPage(created) || created === this.page.target()) return;
     try {
       const extra = await created.page();
       await extra?.close();

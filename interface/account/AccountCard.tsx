@@ -163,7 +163,7 @@ function MyAccountCard({
         </button>
       </div>
       {formOpen && (
-        <form className="stack" onSubmit={changePassword}>
+        <form className="stack" onSubmit={(event) => void changePassword(event)}>
           <PasswordInput
             id="account-current"
             label="Senha atual"
@@ -216,7 +216,7 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
         Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se
         precisar. Seus links e configurações continuam os mesmos.
       </p>
-      <form className="stack" onSubmit={submit}>
+      <form className="stack" onSubmit={(event) => void submit(event)}>
         <Field label="E-mail" htmlFor="link-email">
           <input
             id="link-email"

@@ -90,7 +90,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
 
   return (
     <div className="signin">
-      <form className="signin-card card" onSubmit={submit}>
+      <form className="signin-card card" onSubmit={(event) => void submit(event)}>
         <Brand />
         {mode === 'forgot' ? (
           <div className="signin-heading">

@@ -95,7 +95,7 @@ export function setPath(object: unknown, path: string, value: unknown): JsonObje
     const key = keys[depth]!;
     // Lists are stepped into (a key may be an index); anything that holds no fields is replaced.
     const copy: JsonObject = Array.isArray(at)
-      ? ([...at] as unknown as JsonObject)
+      ? ([...(at as unknown[])] as unknown as JsonObject)
       : typeof at === 'object' && at !== null
         ? { ...(at as JsonObject) }
         : {};

@@ -102,7 +102,7 @@ describe('useRestLoader', () => {
     expect(result.current.loading).toBe(true);
     await answer(0, { ok: true, data: { name: 'ana' } });
     expect([result.current.data, result.current.loading]).toEqual(['ana', false]);
-    await act(() => {
+    act(() => {
       void result.current.reload();
     });
     await answer(1, { ok: false, error: 'HTTP 500' });
@@ -140,7 +140,7 @@ describe('useRestLoader', () => {
 describe('plug-in channels and preferences', () => {
   it('invokes a feature channel, turning a rejection into a failed result', async () => {
     const { bridge, wrapper } = withPanel();
-    bridge.reply('invoke', (feature: unknown, channel: unknown) => {
+    bridge.reply('invoke', (_feature: unknown, channel: unknown) => {
       if (channel === 'state') return { recording: false, count: 3 };
       return Promise.reject(new Error('canal inválido'));
     });

@@ -2,7 +2,7 @@
 // until the user edits it, the baseline the next save is measured against, and the module's
 // actions and REST routes, with a short result message.
 
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import type { CommandResult } from '../../common/bridge-api';
 import type { JsonObject } from '../../common/records';

@@ -40,7 +40,7 @@ export function CopyField(props: { value: string; label?: ReactNode; secret?: bo
             {revealed ? 'Ocultar' : 'Mostrar'}
           </button>
         )}
-        <button type="button" className="btn btn-small" onClick={copy}>
+        <button type="button" className="btn btn-small" onClick={() => void copy()}>
           {copied ? copied.text : 'Copiar'}
         </button>
       </div>

@@ -108,7 +108,7 @@ export function ListEditor<T>({
   addLabel = 'Adicionar',
   rowDeps,
 }: ListEditorProps<T>) {
-  const list = Array.isArray(items) ? items : [];
+  const list: readonly T[] = Array.isArray(items) ? items : [];
   const held = useRef({ text: '', ids: [] as number[], list: [] as readonly T[] });
   const ids = rowIds(list, held.current);
   held.current = { text: jsonText(list), ids, list };

@@ -3,7 +3,7 @@
 
 import { memo } from 'react';
 import type { AppSnapshot } from '../../common/app-snapshot';
-import { toText } from '../../common/format';
+import { displayText, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { serverAddress } from '../../common/server-address';
 import { CopyField } from './copy-field';
@@ -51,7 +51,7 @@ export const OverlayLink = memo(
       <div className="overlay-link">
         <p className="overlay-caption">
           Overlay <b>{label}</b>
-          {size !== undefined && size !== null && size !== '' && ` · tamanho sugerido ${String(size)}`}
+          {size !== undefined && size !== null && size !== '' && ` · tamanho sugerido ${displayText(size)}`}
         </p>
         <CopyField value={overlayAddress(String(account?.serverUrl ?? ''), key, props.overlay)} secret />
       </div>

@@ -4,6 +4,7 @@
 // Never part of a production build (the entry imports it only when `import.meta.env.DEV`).
 
 import { deepMerge } from '../../common/deep-merge';
+import { displayText } from '../../common/format';
 import type { AppSnapshot } from '../../common/app-snapshot';
 import type { JsonObject } from '../../common/records';
 import { isRecord } from '../handle/draft';
@@ -38,8 +39,8 @@ export function createDevBridge(): FakeBridge {
     return { ok: true };
   });
   bridge.reply('connectLive', (username) => {
-    push({ live: { status: 'connecting', message: '', username: String(username ?? '') } });
-    setTimeout(() => push({ live: { status: 'connected', message: '', username: String(username ?? '') } }), 800);
+    push({ live: { status: 'connecting', message: '', username: displayText(username) } });
+    setTimeout(() => push({ live: { status: 'connected', message: '', username: displayText(username) } }), 800);
     return { ok: true };
   });
   bridge.reply('disconnectLive', () => {

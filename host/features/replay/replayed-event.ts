@@ -50,9 +50,12 @@ function battle(event: Record<string, unknown>): LiveEvent {
     if (Array.isArray(event[list])) out[list] = (event[list] as unknown[]).map(testViewer);
   }
   if (Array.isArray(event.scores)) {
-    out.scores = event.scores.map((score) =>
+    out.scores = (event.scores as unknown[]).map((score) =>
       isRecord(score) && Array.isArray(score.top)
-        ? { ...score, top: score.top.map((fan) => ({ ...(isRecord(fan) ? fan : {}), id: testViewer(fan).id })) }
+        ? {
+            ...score,
+            top: (score.top as unknown[]).map((fan) => ({ ...(isRecord(fan) ? fan : {}), id: testViewer(fan).id })),
+          }
         : score,
     );
   }

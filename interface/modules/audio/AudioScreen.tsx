@@ -164,6 +164,8 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   // The link is drawn again only when what it shows changes, not on every push.
   const overlayLink = useMemo(
     () => <OverlayLink snapshot={snapshot} overlay="audio" />,
+    // Keyed by the three values the link reads of the snapshot, which changes on every push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [serverUrl, overlayKey, overlayEntry],
   );
   const triggerKey = toText(account?.triggerKey);

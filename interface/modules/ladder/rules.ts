@@ -15,7 +15,7 @@ export const ladderSymbol = (metric: unknown): string =>
 
 /** A new ladder step: the last step's target plus 1000, or 1000 for the first. */
 export function newStep(steps: unknown): { target: number; reward: string } {
-  const list = Array.isArray(steps) ? steps : [];
+  const list: unknown[] = Array.isArray(steps) ? steps : [];
   const last = list[list.length - 1];
   return {
     target: list.length > 0 ? toNumber((last as { target?: unknown } | undefined)?.target) + 1000 : 1000,

@@ -102,6 +102,8 @@ describe('gift download', () => {
     ['the text of a rejected call', () => Promise.reject(new Error('ponte fechada')), 'ponte fechada'],
     [
       'the message of a call rejected with a plain record',
+      // The bridge may reject with a bare record: that is the case under test.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       () => Promise.reject({ message: 'canal fechado' }),
       'canal fechado',
     ],
