@@ -9,9 +9,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { api, SocketClient } from '../devserver/test-helpers';
 import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
-
-const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT, DEMO_AGENCY } from '../devserver/demo';
 
 let display: Display;
 let dev: DevServer;
@@ -22,8 +20,8 @@ let creatorApp: SocketClient;
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: CREATOR, demoAgency: AGENCY });
-  creatorToken = (await api(dev.origin, '/api/auth/login', { body: { ...CREATOR, device: 'teste' } })).body.token;
+  dev = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, demoAgency: DEMO_AGENCY });
+  creatorToken = (await api(dev.origin, '/api/auth/login', { body: { ...DEMO_ACCOUNT, device: 'teste' } })).body.token;
   // The creator's own app is open (a producer connection of the creator's account).
   creatorApp = await SocketClient.producer(dev.origin, creatorToken);
   await creatorApp.next('ready');
@@ -55,7 +53,7 @@ const refreshedAt = () => page.evaluate(() => /atualizado (\S+)/.exec(document.b
 
 describe('an agency on the agency page', () => {
   it('links the demo creator with a fresh code, presses an allowed button, and is refused once control is forbidden', async () => {
-    await signInThroughBridge(page, AGENCY);
+    await signInThroughBridge(page, DEMO_AGENCY);
     await clickButton(page, 'Agência');
     await waitForText(page, 'Nenhum criador vinculado ainda. Peça um código de convite ao criador.');
 

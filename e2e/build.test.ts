@@ -17,8 +17,7 @@ import {
   tempUserData,
   type Display,
 } from './harness';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 let display: Display;
 const cleanups: (() => Promise<void>)[] = [];
@@ -77,7 +76,7 @@ describe('the built app', () => {
         serverUrl: origin,
       });
 
-      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT)).toMatchObject({ ok: true });
       await eventually(
         () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
         'the producer socket',

@@ -16,8 +16,7 @@ import {
   textWhen,
   waitForText,
 } from './panel-page';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 let display: Display;
 let dev: DevServer;
@@ -26,10 +25,10 @@ let page: Page;
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO });
+  dev = await startDevServer({ port: 0, demo: DEMO_ACCOUNT });
   app = await startAppWindow(display, dev.origin);
   page = app.page;
-  await signInThroughBridge(page, DEMO);
+  await signInThroughBridge(page, DEMO_ACCOUNT);
   await waitForText(page, 'Online · ');
 }, 120_000);
 
@@ -66,7 +65,7 @@ describe('games in the app window', () => {
     await fill(page, 'Comemoração (segundos)', '30');
     await clickButton(page, 'Salvar alterações');
     await waitForText(page, 'Salvo ✓');
-    expect(dev.config(DEMO.email)?.jar).toMatchObject({ resetDelay: 30 });
+    expect(dev.config(DEMO_ACCOUNT.email)?.jar).toMatchObject({ resetDelay: 30 });
 
     await clickButton(page, 'Simulador');
     await clickInCard(page, 'Pote', 'Presentes variados');
@@ -116,7 +115,7 @@ describe('games in the app window', () => {
     await waitForText(page, 'Somado: 💎 9.026,1s');
     // The same gifts climb the goal ladder on this page past its last step.
     await waitForText(page, '🏆 Todos os degraus concluídos');
-    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({
+    expect((dev.state(DEMO_ACCOUNT.email)?.features as Record<string, unknown>).ladder).toMatchObject({
       complete: true,
       level: 3,
       total: 3,
@@ -128,7 +127,7 @@ describe('games in the app window', () => {
     await waitForText(page, 'Pronto');
     expect(
       dev
-        .received(DEMO.email)
+        .received(DEMO_ACCOUNT.email)
         .some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset'),
     ).toBe(true);
   });

@@ -18,9 +18,9 @@ import {
   tempUserData,
   type Display,
 } from './harness';
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** Longest the app may take to notice the silence, with room for a busy machine. */
 const NOTICE_BOUND_MS = PING_INTERVAL_MS + PONG_TIMEOUT_MS + 10_000;
 
@@ -31,7 +31,7 @@ const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  server = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, inviteRequired: false });
   relay = await new SilentRelay().listen(Number(new URL(server.origin).port));
 });
 
@@ -67,7 +67,7 @@ describe('the producer socket keep-alive', () => {
       cleanups.push(() => win.disconnect());
       const page = win.page;
       await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
-      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT)).toMatchObject({ ok: true });
       const connected = () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected));
       await eventually(connected, 'the producer socket');
 
@@ -86,7 +86,7 @@ describe('the producer socket keep-alive', () => {
       await eventually(connected, 'the reconnection', 30_000);
       const comments = () =>
         server
-          .received(DEMO.email)
+          .received(DEMO_ACCOUNT.email)
           .filter((r) => r.message.t === 'event')
           .map((r) => (r.message.event as { comment?: string }).comment);
       await eventually(() => comments().includes('na queda 2'), 'the queued events at the server');

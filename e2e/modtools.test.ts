@@ -12,8 +12,9 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
 
-const DEMO = { email: 'moderacao@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('moderacao');
 const OTHER_WINDOW = 'Outro programa em primeiro plano';
 
 let display: Display;

@@ -8,8 +8,9 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { playingSong, startFakeSpotify, type FakeSpotify } from '../host/testing/fake-spotify';
 import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
 
-const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('radio');
 
 let display: Display;
 let server: DevServer;

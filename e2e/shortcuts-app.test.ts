@@ -16,9 +16,10 @@ import {
   type Display,
   type DrivenWindow,
 } from './harness';
+import { demoAccount } from '../devserver/demo';
 
 const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
-const DEMO = { email: 'atalhos@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('atalhos');
 
 let display: Display;
 let server: DevServer;

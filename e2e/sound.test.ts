@@ -12,8 +12,8 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { soundStatusUntil } from './sound-status';
 import { ensureDisplay, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
 const HAS_SPEECH = existsSync('/usr/bin/speech-dispatcher') && existsSync('/usr/bin/espeak-ng');
 
@@ -24,7 +24,7 @@ let page: Page;
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  dev = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, inviteRequired: false });
   app = await startAppWindow(display, dev.origin);
   page = app.page;
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
@@ -128,7 +128,7 @@ describe('sound and voice in the app window', () => {
   });
 
   it('plays the preset of a simulated gift, thanks the sender by voice, and frees both', async () => {
-    const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO);
+    const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT);
     expect(login).toMatchObject({ ok: true });
     await page.waitForSelector('.frame');
     await page.waitForFunction(() => window.ondaluzSound !== undefined);
@@ -143,7 +143,7 @@ describe('sound and voice in the app window', () => {
     await statusUntil('s.playing === 0', 10_000);
     await statusUntil('!s.speaking', 30_000);
     const [sent] = dev
-      .received(DEMO.email)
+      .received(DEMO_ACCOUNT.email)
       .filter((r) => r.message.t === 'event')
       .slice(-1);
     expect(sent!.message.event).toMatchObject({ type: 'gift', gift: { name: 'Rosa' } });

@@ -5,6 +5,7 @@ import { defaultAudioConfig } from './audio-rules';
 import { deepMerge } from '../../common/deep-merge';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
+import { DEMO_ACCOUNT } from '../demo';
 
 const user = (id: string, nickname = id) => ({ id, uniqueId: id, nickname, avatar: '' });
 const gift = (id: string, name: string, diamonds: number, extra: Record<string, unknown> = {}) => ({
@@ -229,10 +230,10 @@ describe('the audio module on the dev server', () => {
 
   it('answers a gift from the app with a sound, a thank-you and its counters in the state', async () => {
     const clock = new FakeClock();
-    server = await startDevServer({ clock, demo: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' } });
+    server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
     const { token } = (
       await api(server.origin, '/api/auth/login', {
-        body: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1', device: 'teste' },
+        body: { ...DEMO_ACCOUNT, device: 'teste' },
       })
     ).body;
     const socket = await SocketClient.producer(server.origin, token);

@@ -10,6 +10,7 @@ import { api, SocketClient } from '../test-helpers';
 import { defaultBattleConfig, videoType } from './battle';
 import { BattleAccount } from './battle-account';
 import { BattleRoom } from './battle-room';
+import { DEMO_ACCOUNT } from '../demo';
 
 const START = Date.UTC(2026, 0, 1, 21, 0, 0);
 const fan = (name: string) => ({
@@ -330,7 +331,6 @@ describe('malformed events', () => {
 });
 
 describe('battle routes and overlay pages', () => {
-  const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
   let server: DevServer;
   let socket: SocketClient | undefined;
   afterEach(async () => {
@@ -347,8 +347,8 @@ describe('battle routes and overlay pages', () => {
     });
 
   it('keeps callout videos within bounds and serves them to the overlays', async () => {
-    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO_ACCOUNT });
+    const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
     const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
 
     expect((await send(token, '/videos/x3?key=black', webm)).status).toBe(200);
@@ -383,8 +383,8 @@ describe('battle routes and overlay pages', () => {
   });
 
   it('answers the cards and the history of what the app sent, and draws the battle overlays', async () => {
-    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO_ACCOUNT });
+    const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
     socket = await SocketClient.producer(server.origin, token);
     await socket.next('ready');
     // Ours is the anchor the app is live as, wherever it stands among the anchors.

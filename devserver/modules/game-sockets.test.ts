@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
 import { connectApp, type SocketClient } from '../test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../demo';
 
 let server: DevServer;
 let clock: FakeClock;
@@ -14,8 +13,8 @@ let app: SocketClient;
 
 beforeEach(async () => {
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  ({ app } = await connectApp(server.origin, DEMO));
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
+  ({ app } = await connectApp(server.origin, DEMO_ACCOUNT));
 });
 afterEach(async () => {
   app.close();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { periodKeys } from './loyalty';
 import { gift, startTestRoom, viewer, type TestRoom } from './test-room';
+import { DEMO_ACCOUNT } from '../demo';
 
 const SECOND = 1000;
 const DAY = 86_400_000;
@@ -74,7 +75,7 @@ describe('points', () => {
     await configure({ enabled: false });
     await room.events([gift(ana, 50)]);
     expect(await ranking('period=all')).toMatchObject({ total: 0, items: [] });
-    const loyaltyState = () => (room.server.state('demo@ondaluz.example') as any).features.loyalty;
+    const loyaltyState = () => (room.server.state(DEMO_ACCOUNT.email) as any).features.loyalty;
     expect(loyaltyState()).toEqual({ updatedAt: 0, viewers: 0 });
     await configure({ enabled: true });
     await room.events([gift(ana, 50)], SECOND);

@@ -7,8 +7,7 @@ import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
 import { MODULE_SERVERS } from './index';
 import type { ModuleServer, ModuleServerFactory } from './module';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../demo';
 
 /** A counter of chat messages (under a catalogue name that has no server side of its own) with an action that adds to it and a route that reads it. */
 const counter: ModuleServerFactory = (): ModuleServer => {
@@ -65,8 +64,8 @@ describe('the module table', () => {
 
   it('runs a module added to it: state, events, actions, effects, reset, routes and media', async () => {
     const clock = new FakeClock();
-    server = await startDevServer({ clock, demo: DEMO, modules: [...MODULE_SERVERS, counter] });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+    server = await startDevServer({ clock, demo: DEMO_ACCOUNT, modules: [...MODULE_SERVERS, counter] });
+    const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
     const app = await SocketClient.producer(server.origin, token);
     sockets.push(app);
     const ready = await app.next('ready');
@@ -95,7 +94,7 @@ describe('the module table', () => {
 
     app.send({ t: 'reset' });
     await app.settled();
-    expect(server.state(DEMO.email)!.features).toMatchObject({ community: { chats: 0 } });
+    expect(server.state(DEMO_ACCOUNT.email)!.features).toMatchObject({ community: { chats: 0 } });
 
     expect((await api(server.origin, '/f/community/total', { token, body: { value: 42 } })).body).toEqual({
       total: 42,

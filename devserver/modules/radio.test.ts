@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { api, connectApp, type SocketClient } from '../test-helpers';
+import { demoAccount } from '../demo';
 
-const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('radio');
 
 let server: DevServer;
 let app: SocketClient;

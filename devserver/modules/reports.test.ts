@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QUIET_MS } from './reports';
 import { gift, startTestRoom, viewer, type TestRoom } from './test-room';
+import { DEMO_ACCOUNT } from '../demo';
 
 const MIN = 60_000;
 const ana = viewer('Ana', 'https://cdn.exemplo.com/ana.jpg');
@@ -19,7 +20,7 @@ async function save(): Promise<any> {
   return room.app.next('result', (m) => m.id === id);
 }
 
-const collecting = () => (room.server.state('demo@ondaluz.example') as any).features.reports;
+const collecting = () => (room.server.state(DEMO_ACCOUNT.email) as any).features.reports;
 
 describe('the live being collected', () => {
   it('becomes a report on save: totals, minute buckets in order, supporters, gifts, followers and the best minute', async () => {

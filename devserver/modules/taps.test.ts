@@ -4,15 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../demo';
 
 let server: DevServer;
 let app: SocketClient;
 
 beforeEach(async () => {
-  server = await startDevServer({ clock: new FakeClock(), demo: DEMO });
-  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  server = await startDevServer({ clock: new FakeClock(), demo: DEMO_ACCOUNT });
+  const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
   app = await SocketClient.producer(server.origin, token);
   await app.next('ready');
 });
@@ -30,7 +29,7 @@ const like = (name: string, count: number) => ({
     total: count,
   },
 });
-const taps = () => (server.state(DEMO.email)!.features as Record<string, any>).taps;
+const taps = () => (server.state(DEMO_ACCOUNT.email)!.features as Record<string, any>).taps;
 
 async function likes(...sent: [string, number][]): Promise<void> {
   for (const [name, n] of sent) app.send(like(name, n));

@@ -3,8 +3,7 @@
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient, type ApiReply } from '../test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../demo';
 
 export interface TestRoom {
   server: DevServer;
@@ -20,8 +19,8 @@ export interface TestRoom {
 
 export async function startTestRoom(): Promise<TestRoom> {
   const clock = new FakeClock();
-  const server = await startDevServer({ clock, demo: DEMO });
-  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  const server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
+  const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
   const app = await SocketClient.producer(server.origin, token);
   await app.next('ready');
   return {

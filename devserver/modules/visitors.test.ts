@@ -6,8 +6,7 @@ import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
 import { api, SocketClient } from '../test-helpers';
 import { csvCell } from './sheet';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../demo';
 
 let clock: FakeClock;
 let server: DevServer;
@@ -16,8 +15,8 @@ let app: SocketClient;
 
 beforeEach(async () => {
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
+  token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
   app = await SocketClient.producer(server.origin, token);
   await app.next('ready');
 });
@@ -66,7 +65,7 @@ describe('the visitors of a live', () => {
       { type: 'follow', user: user('Carla') },
       { type: 'viewers', count: 40 },
     );
-    expect(server.state(DEMO.email)!.features).toMatchObject({ visitors: { inLive: 3 } });
+    expect(server.state(DEMO_ACCOUNT.email)!.features).toMatchObject({ visitors: { inLive: 3 } });
     const { lives, total } = await get('/lives');
     expect(total).toBe(3);
     expect(lives).toEqual([{ id: 1, startedAt: clock.now() - 5, people: 3, newPeople: 3 }]);
@@ -114,7 +113,7 @@ describe('the visitors of a live', () => {
       [2, 2],
       [1, 1],
     ]);
-    expect(server.state(DEMO.email)!.features).toMatchObject({ visitors: { inLive: 0 } });
+    expect(server.state(DEMO_ACCOUNT.email)!.features).toMatchObject({ visitors: { inLive: 0 } });
   });
 });
 
