@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 
 let servers: DevServer[] = [];

@@ -6,7 +6,7 @@ import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actionButtons } from '../common/modules/modtools';
 import { startDevServer, type DevServer } from './server';
-import { api, connectApp, type SocketClient } from './test-helpers';
+import { api, connectApp, type SocketClient } from './testing/client';
 import { demoAccount } from './demo';
 
 const DEMO = demoAccount('moderador');

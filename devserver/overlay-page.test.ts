@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 
 const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
-import { api } from './test-helpers';
+import { api } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 
 let server: DevServer;

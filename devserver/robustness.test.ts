@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 
 let dir: string;

@@ -6,7 +6,7 @@
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { api, SocketClient } from '../devserver/test-helpers';
+import { api, SocketClient } from '../devserver/testing/client';
 import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 import { DEMO_ACCOUNT, DEMO_AGENCY } from '../devserver/demo';

@@ -12,7 +12,7 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../bench/chromium';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { api } from '../devserver/test-helpers';
+import { api } from '../devserver/testing/client';
 import { ensureDisplay, eventually, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
 import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { api, SocketClient } from '../devserver/test-helpers';
+import { api, SocketClient } from '../devserver/testing/client';
 import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
 import { clickButton, signInThroughBridge, waitForText } from './panel-page';
 

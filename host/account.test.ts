@@ -18,7 +18,9 @@ import {
 import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { ServerLink } from './server-link';
-import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
+import { FakeLive } from './live/bridge.fake';
+import { FakeLink } from './server-link.fake';
+import { MemorySettings } from './settings.fake';
 import { DEMO_ACCOUNT } from '../devserver/demo';
 
 /** Waits on real sockets: a bound a busy machine meets, failing with the last assertion. */

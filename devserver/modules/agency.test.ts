@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient, type ApiReply } from '../test-helpers';
+import { api, SocketClient, type ApiReply } from '../testing/client';
 import { creatorStatus, findModeratorButton } from './agency';
 import { DEMO_ACCOUNT, DEMO_AGENCY } from '../demo';
 

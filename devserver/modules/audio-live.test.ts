@@ -4,7 +4,7 @@ import { AudioLive } from './audio-live';
 import { defaultAudioConfig } from './audio-rules';
 import { deepMerge } from '../../common/deep-merge';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, SocketClient } from '../testing/client';
 import { DEMO_ACCOUNT } from '../demo';
 
 const user = (id: string, nickname = id) => ({ id, uniqueId: id, nickname, avatar: '' });

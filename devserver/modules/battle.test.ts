@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { DAY_MS, VIDEO_MAX_BYTES } from '../../common/modules/battle';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, SocketClient } from '../testing/client';
 import { defaultBattleConfig, videoType } from './battle';
 import { BattleAccount } from './battle-account';
 import { BattleRoom } from './battle-room';

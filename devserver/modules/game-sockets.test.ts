@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { connectApp, type SocketClient } from '../test-helpers';
+import { connectApp, type SocketClient } from '../testing/client';
 import { DEMO_ACCOUNT } from '../demo';
 
 let server: DevServer;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { FEATURE_NAME } from '../../common/module-names';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, SocketClient } from '../testing/client';
 import { MODULE_SERVERS } from './index';
 import type { ModuleServer, ModuleServerFactory } from './module';
 import { DEMO_ACCOUNT } from '../demo';

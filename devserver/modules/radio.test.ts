@@ -2,7 +2,7 @@
 // state the app sees.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { api, connectApp, type SocketClient } from '../test-helpers';
+import { api, connectApp, type SocketClient } from '../testing/client';
 import { demoAccount } from '../demo';
 
 const DEMO = demoAccount('radio');

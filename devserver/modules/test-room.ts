@@ -2,7 +2,7 @@
 // what the module tests of this folder drive.
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient, type ApiReply } from '../test-helpers';
+import { api, SocketClient, type ApiReply } from '../testing/client';
 import { DEMO_ACCOUNT } from '../demo';
 
 export interface TestRoom {

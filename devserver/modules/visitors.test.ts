@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api, SocketClient } from '../testing/client';
 import { csvCell } from './sheet';
 import { DEMO_ACCOUNT } from '../demo';
 
