@@ -4,38 +4,23 @@
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
-import {
-  answerConfirm,
-  clickButton,
-  clickInCard,
-  fill,
-  resizeWindow,
-  signInThroughBridge,
-  textWhen,
-  waitForText,
-} from './panel-page';
+import type { DevServer } from '../devserver/server';
+import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, textWhen, waitForText } from './panel-page';
 import { DEMO_ACCOUNT } from '../devserver/demo';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO_ACCOUNT });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO_ACCOUNT);
+  run = await startSignedInApp(DEMO_ACCOUNT);
+  ({ dev, page } = run);
   await waitForText(page, 'Online · ');
-}, 120_000);
+});
 
 afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 const BADGE = '.page-head-right .badge';
