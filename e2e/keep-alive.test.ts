@@ -5,46 +5,34 @@
 // in seconds; the production intervals and the switch's refusal in a production build are held
 // by the unit tests of the link and of the switches.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO_ACCOUNT } from '../devserver/demo';
 import { testIntervalEnv } from '../host/platform/test-switches';
 import { SilentRelay } from '../host/testing/silent-relay';
-import {
-  connectWindow,
-  ensureDisplay,
-  eventually,
-  HostProcess,
-  killAllHosts,
-  tempUserData,
-  type Display,
-} from './harness';
-import { DEMO_ACCOUNT } from '../devserver/demo';
+import { eventually } from './harness';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
 const PING_MS = 1_000;
 const PONG_MS = 1_500;
 /** Longest the app may take to notice the silence, with room for a busy machine. */
 const NOTICE_BOUND_MS = PING_MS + PONG_MS + 10_000;
 
-let display: Display;
-let server: DevServer;
-let relay: SilentRelay;
-const cleanups: (() => Promise<void>)[] = [];
+let run: SignedInApp;
+let relay: SilentRelay | undefined;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, inviteRequired: false });
-  relay = await new SilentRelay().listen(Number(new URL(server.origin).port));
+  run = await startSignedInApp(DEMO_ACCOUNT, {
+    beforeApp: async (dev) => {
+      relay = await new SilentRelay().listen(dev.port);
+    },
+    origin: () => relay!.url,
+    window: { env: testIntervalEnv({ pingIntervalMs: PING_MS, pongTimeoutMs: PONG_MS }) },
+  });
 });
 
 afterAll(async () => {
-  await killAllHosts();
-  for (const cleanup of cleanups) await cleanup();
+  await run?.close();
   relay?.close();
-  await server?.close();
-  await display?.stop();
 });
 
 const chat = (comment: string) => ({
@@ -55,30 +43,13 @@ const chat = (comment: string) => ({
 
 describe('the producer socket keep-alive', () => {
   it('takes a connection gone silent as a drop, queues the events meanwhile and delivers them after', async () => {
-    const { dir: userDataDir, cleanup } = await tempUserData();
-    cleanups.push(cleanup);
-    HostProcess.start({
-      entry: APP_ENTRY,
-      userDataDir,
-      display: display.DISPLAY,
-      devtools: true,
-      env: {
-        ONDALUZ_PUBLIC_ORIGIN: relay.url,
-        ONDALUZ_DOCUMENTS: path.join(userDataDir, 'documentos'),
-        ...testIntervalEnv({ pingIntervalMs: PING_MS, pongTimeoutMs: PONG_MS }),
-      },
-    });
-    const win = await connectWindow(userDataDir);
-    cleanups.push(() => win.disconnect());
-    const page = win.page;
-    await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
-    expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT)).toMatchObject({ ok: true });
-    // Undefined while the page is between documents (it reloads once signed in).
+    const { page, dev: server } = run;
+    // Undefined while the page is between documents.
     const connected = () =>
       page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)).catch(() => undefined);
     await eventually(connected, 'the producer socket');
 
-    relay.freeze();
+    relay!.freeze();
     const frozenAt = Date.now();
     await eventually(
       async () => (await connected()) === false,
