@@ -1,5 +1,7 @@
 // The real app end to end: the host entry with its channels, features and Chromium window under
 // Xvfb, signed in against a local dev server, driven over DevTools the way the interface would.
+// It starts its app processes itself rather than through the signed-in set-up: it checks the
+// sign-in's own reply, and the process's life (a second start, signals, a crash of the browser).
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -3,6 +3,8 @@
 // app runs from the built files without the development tools or the internet. The window is
 // driven through a second build of the same sources that keeps the test switches (the DevTools
 // port), laid out beside the first; the production one cannot open that port.
+// No signed-in set-up: the built app brings its own dev server, and the sign-in is part of what
+// is checked.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
