@@ -2,24 +2,21 @@
 // session ranking, a running clock is pushed about once a second, and refused actions come back
 // as results with the module's own words.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../common/clock.fake';
-import { startDevServer, type DevServer } from '../server';
-import { connectApp, type SocketClient } from '../testing/client';
-import { DEMO_ACCOUNT } from '../demo';
+import type { FakeClock } from '../../common/clock.fake';
+import type { DevServer } from '../server';
+import type { SocketClient } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
+let room: TestRoom;
 let server: DevServer;
 let clock: FakeClock;
 let app: SocketClient;
 
 beforeEach(async () => {
-  clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
-  ({ app } = await connectApp(server.origin, DEMO_ACCOUNT));
+  room = await startTestRoom();
+  ({ server, clock, app } = room);
 });
-afterEach(async () => {
-  app.close();
-  await server.close();
-});
+afterEach(() => room.close());
 
 const statesFrom = (from: number) =>
   app.messages

@@ -2,28 +2,24 @@
 // lives opened and closed by the live's status and by zeroing the session, and the list, its
 // search, sorts and pages, and the spreadsheet export.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../common/clock.fake';
-import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../testing/client';
 import { csvCell } from './sheet';
 import { DEMO_ACCOUNT } from '../demo';
+import type { FakeClock } from '../../common/clock.fake';
+import type { DevServer } from '../server';
+import { api, type SocketClient } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
+let room: TestRoom;
 let clock: FakeClock;
 let server: DevServer;
 let token: string;
 let app: SocketClient;
 
 beforeEach(async () => {
-  clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
-  token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  room = await startTestRoom();
+  ({ clock, server, token, app } = room);
 });
-afterEach(async () => {
-  app.close();
-  await server.close();
-});
+afterEach(() => room.close());
 
 const user = (name: string, extra: Record<string, unknown> = {}) => ({
   id: `sim-${name.toLowerCase()}`,
