@@ -22,9 +22,9 @@ import { FakeLive } from './live/bridge.fake';
 import { FakeLink } from './server-link.fake';
 import { MemorySettings } from './settings.fake';
 import { DEMO_ACCOUNT } from '../devserver/demo';
+import { eventually } from './testing/eventually';
 
 /** Waits on real sockets: a bound a busy machine meets, failing with the last assertion. */
-const settle = <T>(probe: () => T | Promise<T>) => vi.waitFor(probe, { timeout: 10_000, interval: 10 });
 const cleanups: (() => Promise<unknown> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -261,10 +261,13 @@ group('with the real producer socket link', () => {
     const { core, ctx } = withRealLink(server.origin);
 
     expect(await accountChannels['auth:login'](ctx, DEMO_ACCOUNT)).toMatchObject({ ok: true });
-    await settle(() => expect(core.appState.server.connected).toBe(true));
-    await settle(() => expect(core.appState.config).not.toBeNull());
+    await eventually(() => core.appState.server.connected, 'the producer socket');
+    await eventually(() => core.appState.config !== null, 'the configuration');
     expect(core.appState.state).not.toBeNull();
-    await settle(() => expect(server.received(DEMO_ACCOUNT.email).map((r) => r.message.t)).toContain('live'));
+    await eventually(
+      () => server.received(DEMO_ACCOUNT.email).some((r) => r.message.t === 'live'),
+      'the live status at the server',
+    );
 
     expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
     expect(core.appState).toMatchObject({
@@ -292,7 +295,7 @@ group('with the real producer socket link', () => {
         .flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
     /** Connected, and everything sent before has reached the server (it answers in order). */
     const synced = async () => {
-      await settle(() => expect(link.connected).toBe(true));
+      await eventually(() => link.connected, 'the link');
       await link.request({ t: 'action', feature: 'nenhum', action: 'x' });
     };
     const offline = (comment: string) => {
@@ -395,7 +398,7 @@ group('account refresh and sign-out', () => {
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await settle(() => expect(live.disconnects).toBe(1));
+    await eventually(() => live.disconnects === 1, 'the live to be left');
     expect(done).toBe(false);
     live.finishDisconnect();
     expect(await out).toEqual({ ok: true });
@@ -418,7 +421,8 @@ group('account refresh and sign-out', () => {
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await settle(() => expect(stub.seen).toEqual(['POST /api/auth/logout']));
+    await eventually(() => stub.seen.length > 0, 'the sign-out request');
+    expect(stub.seen).toEqual(['POST /api/auth/logout']);
     await clock.advanceAsync(3_999);
     expect(done).toBe(false);
     await clock.advanceAsync(1);
@@ -436,7 +440,7 @@ group('account refresh and sign-out', () => {
     const { call, ctx, core, settings } = session(stub.origin);
     settings.set({ secret: 'tok-1' });
     const refreshing = refreshMe(ctx);
-    await settle(() => expect(stub.seen).toContain('GET /api/me'));
+    await eventually(() => stub.seen.includes('GET /api/me'), 'the account record request');
     await call('server:logout');
     answer();
     expect(await refreshing).toBeNull();
@@ -463,7 +467,8 @@ group('failures become result records', () => {
     const clock = new FakeClock();
     const { call } = session(stub.origin, { timeoutSignal: fakeTimeouts(clock) });
     const out = call('auth:login', DEMO_ACCOUNT);
-    await settle(() => expect(stub.seen).toHaveLength(1));
+    await eventually(() => stub.seen.length > 0, 'the request');
+    expect(stub.seen).toHaveLength(1);
     await clock.advanceAsync(10_000);
     expect(await out).toEqual({ ok: false, error: 'O servidor não respondeu.', code: 'timeout' });
   });
