@@ -55,6 +55,10 @@ const refreshedAt = () => page.evaluate(() => /atualizado (\S+)/.exec(document.b
 
 describe('an agency on the agency page', () => {
   it('links the demo creator with a fresh code, presses an allowed button, and is refused once control is forbidden', async () => {
+    // The app hands the page the interval its test switch set.
+    expect(await page.evaluate(() => window.ondaluz.getState().then((s) => s.testIntervals))).toEqual({
+      agencyRefreshMs: REFRESH_MS,
+    });
     await clickButton(page, 'Agência');
     await waitForText(page, 'Nenhum criador vinculado ainda. Peça um código de convite ao criador.');
 
