@@ -3,18 +3,16 @@
 // as results with the module's own words.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeClock } from '../../common/clock.fake';
-import type { DevServer } from '../server';
 import type { SocketClient } from '../testing/client';
 import { startTestRoom, type TestRoom } from '../testing/module-room';
 
 let room: TestRoom;
-let server: DevServer;
 let clock: FakeClock;
 let app: SocketClient;
 
 beforeEach(async () => {
   room = await startTestRoom();
-  ({ server, clock, app } = room);
+  ({ clock, app } = room);
 });
 afterEach(() => room.close());
 

@@ -64,7 +64,9 @@ export async function startTestRoom(options: TestRoomOptions = {}): Promise<Test
     async action(feature, action, payload = {}) {
       const id = `acao-${++actions}`;
       app.send({ t: 'action', feature, action, payload, id });
-      const { t: _t, id: _id, ...result } = await app.next('result', (m) => m.id === id);
+      const result = { ...(await app.next('result', (m) => m.id === id)) };
+      delete result.t;
+      delete result.id;
       return result;
     },
     state: (feature) => (server.state(DEMO_ACCOUNT.email)?.features as Record<string, unknown> | undefined)?.[feature],
