@@ -1,15 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Shared, host and dev server code run under Node; the interface page's components under jsdom.
+// One project per folder: shared, host and dev server code run under Node, the interface page's
+// components under jsdom, and the window tests in real Chromium. `npm run test:unit` runs every
+// project but `e2e`.
 export default defineConfig({
   test: {
     projects: [
+      { test: { name: 'common', include: ['common/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'devserver', include: ['devserver/**/*.test.ts'], environment: 'node' } },
       {
+        plugins: [react()],
         test: {
-          name: 'host',
-          include: ['common/**/*.test.ts', 'host/**/*.test.ts', 'devserver/**/*.test.ts'],
-          environment: 'node',
+          name: 'interface',
+          include: ['interface/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
         },
       },
       {
@@ -22,14 +28,6 @@ export default defineConfig({
           hookTimeout: 90_000,
           fileParallelism: false,
           globalSetup: ['e2e/global-setup.ts'],
-        },
-      },
-      {
-        plugins: [react()],
-        test: {
-          name: 'interface',
-          include: ['interface/**/*.test.{ts,tsx}'],
-          environment: 'jsdom',
         },
       },
     ],

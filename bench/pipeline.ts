@@ -30,7 +30,7 @@ import { LiveBridge } from '../host/live/bridge';
 import * as room from '../host/live/fixtures/fixtures';
 import { FakeLiveClient } from '../host/live/tiktok-client.fake';
 import { ServerLink } from '../host/server-link';
-import { MemorySettings } from '../host/testing/host-stand-ins';
+import { MemorySettings } from '../host/settings.fake';
 import type { LiveEvent } from '../host/types';
 import { openBenchWindow, stopDisplay, type BenchWindow } from './app-window';
 import { percentile, spread } from './stats';

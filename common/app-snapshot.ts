@@ -53,6 +53,12 @@ export type ReadOnly<T> = T extends (infer U)[]
     ? { readonly [K in keyof T]: ReadOnly<T[K]> }
     : T;
 
+/** Shorter waits of the page that a window test asked the app for; never set in a production build. */
+export interface PageTestIntervals {
+  agencyRefreshMs?: number;
+}
+
 export interface AppSnapshot extends AppState {
   account: AccountSummary;
+  testIntervals?: PageTestIntervals;
 }

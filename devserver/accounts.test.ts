@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
-import { api, SocketClient } from './test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { api, SocketClient } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
 let servers: DevServer[] = [];
 afterEach(async () => {
@@ -15,12 +14,12 @@ afterEach(async () => {
 });
 
 async function start(options: DevServerOptions = {}): Promise<DevServer> {
-  const server = await startDevServer({ demo: DEMO, ...options });
+  const server = await startDevServer({ demo: DEMO_ACCOUNT, ...options });
   servers.push(server);
   return server;
 }
 
-const login = (s: DevServer, email = DEMO.email, password = DEMO.password) =>
+const login = (s: DevServer, email = DEMO_ACCOUNT.email, password = DEMO_ACCOUNT.password) =>
   api(s.origin, '/api/auth/login', { body: { email, password, device: 'Ondaluz · teste' } });
 
 describe('account error codes', () => {
@@ -37,7 +36,7 @@ describe('account error codes', () => {
     });
 
   const cases: Case[] = [
-    ['wrong password', {}, (s) => login(s, DEMO.email, 'errada-123'), 401, 'invalid_login'],
+    ['wrong password', {}, (s) => login(s, DEMO_ACCOUNT.email, 'errada-123'), 401, 'invalid_login'],
     ['unknown e-mail at login', {}, (s) => login(s, 'ninguem@ondaluz.example'), 404, 'no_account'],
     ['malformed e-mail at login', {}, (s) => login(s, 'sem-arroba'), 400, 'invalid_email'],
     ['e-mail taken (any case)', {}, (s) => signup(s, { email: ' DEMO@ondaluz.example ' }), 409, 'email_exists'],
@@ -79,7 +78,7 @@ describe('account error codes', () => {
       'disabled account',
       {},
       async (s) => {
-        s.disableAccount(DEMO.email);
+        s.disableAccount(DEMO_ACCOUNT.email);
         return login(s);
       },
       403,
@@ -90,7 +89,7 @@ describe('account error codes', () => {
       {},
       async (s) => {
         for (let i = 0; i < 5; i++)
-          expect((await login(s, DEMO.email, `errada-${i}`)).body.error).toBe('invalid_login');
+          expect((await login(s, DEMO_ACCOUNT.email, `errada-${i}`)).body.error).toBe('invalid_login');
         return login(s);
       },
       429,
@@ -99,7 +98,7 @@ describe('account error codes', () => {
     [
       'reset by e-mail switched off',
       { resetByEmail: false },
-      (s) => api(s.origin, '/api/auth/forgot', { body: { email: DEMO.email } }),
+      (s) => api(s.origin, '/api/auth/forgot', { body: { email: DEMO_ACCOUNT.email } }),
       403,
       'forbidden',
     ],
@@ -116,7 +115,7 @@ describe('account error codes', () => {
   it('lets logins through again once the failures are a minute old', async () => {
     const clock = new FakeClock();
     const server = await start({ clock });
-    for (let i = 0; i < 5; i++) await login(server, DEMO.email, 'errada-123');
+    for (let i = 0; i < 5; i++) await login(server, DEMO_ACCOUNT.email, 'errada-123');
     expect((await login(server)).status).toBe(429);
     clock.advance(60_001);
     expect((await login(server)).status).toBe(200);
@@ -135,7 +134,7 @@ describe('account error codes', () => {
     expect(reply.body).toMatchObject({ account: { email: 'nova@ondaluz.example' } });
     expect(reply.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     // A reset request gives the same answer whether or not the e-mail has an account.
-    for (const email of [DEMO.email, 'ninguem@ondaluz.example']) {
+    for (const email of [DEMO_ACCOUNT.email, 'ninguem@ondaluz.example']) {
       expect(await api(server.origin, '/api/auth/forgot', { body: { email } })).toEqual({
         status: 200,
         body: { ok: true },
@@ -147,7 +146,9 @@ describe('account error codes', () => {
 describe('requests racing each other', () => {
   it('counts parallel wrong passwords against the limit while they are still being checked', async () => {
     const server = await start();
-    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => login(server, DEMO.email, `errada-${i}`)));
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(server, DEMO_ACCOUNT.email, `errada-${i}`)),
+    );
     const errors = replies.map((r) => r.body.error).sort();
     expect(errors.filter((e) => e === 'invalid_login')).toHaveLength(5);
     expect(errors.filter((e) => e === 'too_many_requests')).toHaveLength(3);
@@ -206,20 +207,20 @@ describe('sessions ended elsewhere', () => {
     await expectAlive(server, there);
     const weak = await api(server.origin, '/api/auth/password', {
       token: here,
-      body: { current: DEMO.password, next: 'curta' },
+      body: { current: DEMO_ACCOUNT.password, next: 'curta' },
     });
     expect(weak.body.error).toBe('weak_password');
     expect(
       (
         await api(server.origin, '/api/auth/password', {
           token: here,
-          body: { current: DEMO.password, next: 'nova-senha-2' },
+          body: { current: DEMO_ACCOUNT.password, next: 'nova-senha-2' },
         })
       ).status,
     ).toBe(200);
     await expectEnded(server, there);
     await expectAlive(server, here);
-    expect((await login(server, DEMO.email, 'nova-senha-2')).status).toBe(200);
+    expect((await login(server, DEMO_ACCOUNT.email, 'nova-senha-2')).status).toBe(200);
     expect((await login(server)).body.error).toBe('invalid_login');
   });
 
@@ -229,7 +230,7 @@ describe('sessions ended elsewhere', () => {
     await api(server.origin, '/api/auth/logout', { token: here, body: {} });
     await expectEnded(server, here);
     await expectAlive(server, there);
-    server.disableAccount(DEMO.email);
+    server.disableAccount(DEMO_ACCOUNT.email);
     await expectEnded(server, there);
   });
 });
@@ -244,7 +245,7 @@ describe('legacy accounts and keys', () => {
 
     const taken = await api(server.origin, '/api/auth/link', {
       token: server.legacyToken,
-      body: { email: DEMO.email, password: 'senha-forte-1' },
+      body: { email: DEMO_ACCOUNT.email, password: 'senha-forte-1' },
     });
     expect(taken.body.error).toBe('email_exists');
     const linked = await api(server.origin, '/api/auth/link', {
@@ -305,7 +306,7 @@ describe('data file', () => {
 
       const second = await start({ dataFile });
       expect((await api(second.origin, '/api/me', { token })).status).toBe(200);
-      expect(second.config(DEMO.email)).toMatchObject({ goal: { target: 5000, metric: 'diamonds' } });
+      expect(second.config(DEMO_ACCOUNT.email)).toMatchObject({ goal: { target: 5000, metric: 'diamonds' } });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -9,7 +9,7 @@ import { OVERLAY_GROUPS } from '../common/modules/core';
 import { CORE_GAMES, MODULE_MANIFESTS } from '../common/modules/index';
 import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES, OVERLAYS } from './catalogue';
 import { MODULE_SERVERS } from './modules/index';
-import { startTestRoom, viewer, type TestRoom } from './modules/test-room';
+import { startTestRoom, viewer, type TestRoom } from './testing/module-room';
 
 const servers = MODULE_SERVERS.map((make) => make({ clock: new FakeClock() }));
 

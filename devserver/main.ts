@@ -1,10 +1,9 @@
 // Entry of `npm run devserver`: the dev server on loopback with the demo data, for demos and
 // for trying the desktop app without the real Ondaluz server.
+import { DEMO_ACCOUNT, DEMO_AGENCY, DEMO_PASSWORD } from './demo';
 import { startDevServer } from './server';
 
 const DEFAULT_PORT = 3210;
-const DEMO_EMAIL = 'demo@ondaluz.example';
-const DEMO_AGENCY_EMAIL = 'agencia@ondaluz.example';
 
 function port(): number {
   const text = process.env.ONDALUZ_DEV_PORT;
@@ -16,7 +15,7 @@ function port(): number {
   return value;
 }
 
-const password = process.env.ONDALUZ_DEMO_PASSWORD || 'ondaluz-demo-1';
+const password = process.env.ONDALUZ_DEMO_PASSWORD || DEMO_PASSWORD;
 
 try {
   const server = await startDevServer({
@@ -25,14 +24,14 @@ try {
     dataFile: process.env.ONDALUZ_DEV_DATA || undefined,
     inviteRequired: process.env.ONDALUZ_DEV_INVITE_REQUIRED !== '0',
     resetByEmail: process.env.ONDALUZ_DEV_RESET_BY_EMAIL === '1',
-    demo: { email: DEMO_EMAIL, password },
-    demoAgency: { email: DEMO_AGENCY_EMAIL, password },
+    demo: { email: DEMO_ACCOUNT.email, password },
+    demoAgency: { email: DEMO_AGENCY.email, password },
     log: (line) => console.log(`[dev] ${line}`),
   });
   console.log('Ondaluz · servidor de desenvolvimento (não é o servidor de produção)');
   console.log(`  endereço:         ${server.origin}`);
-  console.log(`  conta de demo:    ${DEMO_EMAIL} / ${password}`);
-  console.log(`  agência de demo:  ${DEMO_AGENCY_EMAIL} / ${password}`);
+  console.log(`  conta de demo:    ${DEMO_ACCOUNT.email} / ${password}`);
+  console.log(`  agência de demo:  ${DEMO_AGENCY.email} / ${password}`);
   console.log(`  convite:          ${server.invites[0] ?? server.createInvite()}`);
   console.log(`  conta antiga:     token ${server.legacyToken}`);
   console.log(

@@ -6,9 +6,10 @@ import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actionButtons } from '../common/modules/modtools';
 import { startDevServer, type DevServer } from './server';
-import { api, connectApp, type SocketClient } from './test-helpers';
+import { api, connectApp, type SocketClient } from './testing/client';
+import { demoAccount } from './demo';
 
-const DEMO = { email: 'moderador@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('moderador');
 const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (p) => p && existsSync(p),
 );

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { api, SocketClient } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
 let server: DevServer;
 let token: string;
@@ -10,8 +9,8 @@ let me: any;
 const opened: SocketClient[] = [];
 
 beforeEach(async () => {
-  server = await startDevServer({ demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO, device: 'teste' } })).body.token;
+  server = await startDevServer({ demo: DEMO_ACCOUNT });
+  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO_ACCOUNT, device: 'teste' } })).body.token;
   me = (await api(server.origin, '/api/me', { token })).body;
 });
 afterEach(async () => {
@@ -188,7 +187,7 @@ describe('overlay, moderator and trigger links', () => {
     pages[0].ws.terminate(); // the browser source crashed: no closing handshake
     pages[1].ws.terminate();
     expect((await app.next('overlays', (m) => m.count === 1, from)).count).toBe(1);
-    expect(server.overlayCount(DEMO.email)).toBe(1);
+    expect(server.overlayCount(DEMO_ACCOUNT.email)).toBe(1);
   });
 
   it.each([
@@ -223,14 +222,22 @@ describe('inspection endpoint', () => {
     const byToken = await api(server.origin, '/dev/received', { token });
     expect(byToken.body.messages.map((m: any) => m.message.t)).toEqual(['live', 'action']);
     const last = await api(server.origin, '/dev/received?limit=1', { token });
-    expect(last.body).toMatchObject({ email: DEMO.email, messages: [{ message: { t: 'action', feature: 'jar' } }] });
+    expect(last.body).toMatchObject({
+      email: DEMO_ACCOUNT.email,
+      messages: [{ message: { t: 'action', feature: 'jar' } }],
+    });
     expect((await api(server.origin, '/dev/received')).status).toBe(401);
-    expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`)).status).toBe(401);
+    expect((await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`)).status).toBe(
+      401,
+    );
     const other = await server.createAccount({ email: 'outra@ondaluz.example', password: 'senha-forte-1' });
     expect(
-      (await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO.email)}`, { token: other.token })).body
-        .messages,
+      (
+        await api(server.origin, `/dev/received?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`, {
+          token: other.token,
+        })
+      ).body.messages,
     ).toEqual([]);
-    expect(server.received(DEMO.email)).toHaveLength(2);
+    expect(server.received(DEMO_ACCOUNT.email)).toHaveLength(2);
   });
 });

@@ -4,9 +4,9 @@ import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, SocketClient } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (p) => p && existsSync(p),
 );
@@ -19,8 +19,8 @@ afterEach(async () => {
 it.skipIf(!browserPath)(
   'connects from Chromium, shows effects and leaves the count when closed',
   async () => {
-    server = await startDevServer({ demo: DEMO });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+    server = await startDevServer({ demo: DEMO_ACCOUNT });
+    const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
     const me = (await api(server.origin, '/api/me', { token })).body;
     const app = await SocketClient.producer(server.origin, token);
     await app.next('ready');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
+import { api, SocketClient } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 const user = (id: string) => ({ id, uniqueId: id, nickname: id, avatar: '' });
 const chat = (id: string, comment: string) => ({ t: 'event', event: { type: 'chat', user: user(id), comment } });
 const like = (id: string, count: number) => ({ t: 'event', event: { type: 'like', user: user(id), count, total: 0 } });
@@ -27,8 +27,8 @@ let sockets: SocketClient[] = [];
 
 beforeEach(async () => {
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO, device: 'teste' } })).body.token;
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
+  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO_ACCOUNT, device: 'teste' } })).body.token;
 });
 afterEach(async () => {
   for (const s of sockets) s.close();
@@ -109,7 +109,7 @@ describe('producer socket', () => {
     expect(last.community).toEqual({ enabled: true, levels: [1] });
     expect(last.goal).toBe('não é objeto');
     expect(({} as any).polluted).toBeUndefined();
-    expect(server.config(DEMO.email)).toEqual(last);
+    expect(server.config(DEMO_ACCOUNT.email)).toEqual(last);
   });
 
   it('counts the session from the events and pushes one coalesced state', async () => {
@@ -146,12 +146,12 @@ describe('producer socket', () => {
 
   it('ignores frames it cannot use and keeps the connection and the configuration', async () => {
     const socket = await producer();
-    const before = structuredClone(server.config(DEMO.email));
+    const before = structuredClone(server.config(DEMO_ACCOUNT.email));
     socket.ws.send('{não é json');
     socket.ws.send(Buffer.from([1, 2, 3]), { binary: true });
     socket.ws.send(`{"t":"config","config":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`);
     await sendAll(socket, { t: 'config', config: 'não é objeto' });
-    expect(server.config(DEMO.email)).toEqual(before);
+    expect(server.config(DEMO_ACCOUNT.email)).toEqual(before);
   });
 
   it('runs a chat poll: one vote per viewer, votes may move, the timer closes it', async () => {
@@ -201,7 +201,7 @@ describe('producer socket', () => {
       { t: 'poll', action: 'start' },
     );
     expect((await socket.next('log')).text).toMatch(/pelo menos duas opções/);
-    expect(server.state(DEMO.email)!.poll).toMatchObject({ open: false });
+    expect(server.state(DEMO_ACCOUNT.email)!.poll).toMatchObject({ open: false });
   });
 
   it('pulls the tug of war with members’ likes and diamonds until a team wins, then starts a new round', async () => {

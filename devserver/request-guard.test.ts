@@ -6,9 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
-import { api } from './test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { api } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
 let server: DevServer;
 let clock: FakeClock;
@@ -16,8 +15,8 @@ let token: string;
 
 beforeEach(async () => {
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT });
+  token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
 });
 afterEach(() => server.close());
 
@@ -51,7 +50,7 @@ function raw(method: string, path: string, headers: Record<string, string>, body
   });
 }
 
-const login = JSON.stringify(DEMO);
+const login = JSON.stringify(DEMO_ACCOUNT);
 
 describe('requests from web pages', () => {
   const port = () => server.port;

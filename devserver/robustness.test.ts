@@ -7,9 +7,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { startDevServer, type DevServer } from './server';
-import { api, SocketClient } from './test-helpers';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { api, SocketClient } from './testing/client';
+import { DEMO_ACCOUNT } from './demo';
 
 let dir: string;
 let dataFile: string;
@@ -22,8 +21,8 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ondaluz-dev-robust-'));
   dataFile = join(dir, 'dev.json');
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO, dataFile, failedLoginLimit: 10_000 });
-  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO, device: 'teste' } })).body.token;
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT, dataFile, failedLoginLimit: 10_000 });
+  token = (await api(server.origin, '/api/auth/login', { body: { ...DEMO_ACCOUNT, device: 'teste' } })).body.token;
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.ws.terminate();
@@ -45,7 +44,7 @@ async function expectAccountWorks(): Promise<void> {
   expect((await api(s.origin, '/f/loyalty/marca', { token })).body).toEqual({ marca: 7 });
   expect((await api(s.origin, '/api/me', { token })).status).toBe(200);
   expect((await api(s.origin, '/dev/received', { token })).status).toBe(200);
-  expect(() => JSON.stringify([s.config(DEMO.email), s.state(DEMO.email)])).not.toThrow();
+  expect(() => JSON.stringify([s.config(DEMO_ACCOUNT.email), s.state(DEMO_ACCOUNT.email)])).not.toThrow();
   await s.close();
   server = undefined;
   const saved = Object.values(JSON.parse(readFileSync(dataFile, 'utf8')).documents) as Record<string, unknown>[];
@@ -81,7 +80,7 @@ describe('JSON nested thousands of levels deep', () => {
         socket.ws.send('{"t":"config","config":{"community":{"raso":1}}}');
         await socket.settled();
         // Both deep messages were dropped whole; the shallow one after them went through.
-        expect(server!.config(DEMO.email)!.community).toEqual({ enabled: true, raso: 1 });
+        expect(server!.config(DEMO_ACCOUNT.email)!.community).toEqual({ enabled: true, raso: 1 });
         expect(socket.messages.filter((m) => m.t === 'result' && m.id === 1)).toEqual([]);
       },
     ],
@@ -135,7 +134,7 @@ describe('malformed input in bounded loops', () => {
     await socket.settled();
     clock.advance(100);
 
-    const state = server!.state(DEMO.email) as any;
+    const state = server!.state(DEMO_ACCOUNT.email) as any;
     for (const value of Object.values(state.stats))
       expect(Number.isSafeInteger(value) && (value as number) >= 0).toBe(true);
     expect(state.poll.options.reduce((sum: number, o: any) => sum + o.votes, 0)).toBe(state.poll.total);
@@ -216,7 +215,7 @@ describe('the inspection list', () => {
     for (let i = 0; i < 8; i++) socket.send({ t: 'nota', i, pad: 'x'.repeat(900_000) });
     socket.send({ t: 'live', status: 'connected', username: 'criadora' });
     await socket.settled();
-    const kept = server!.received(DEMO.email).map((r) => r.message);
+    const kept = server!.received(DEMO_ACCOUNT.email).map((r) => r.message);
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(4 * 1024 * 1024);
     expect(kept.slice(-3).map((m) => m.t)).toEqual(['nota', 'live', 'action']);
   });

@@ -1,42 +1,42 @@
 // The agency page in the real app window, against a dev server with its two demo accounts: the
 // demo agency signs in, links the demo creator (whose app is open) with a fresh code, presses one
 // of the creator's moderator buttons once the creator allows it, and is refused once the creator
-// forbids control again.
+// forbids control again. The page asks for its creators on a short interval set through the
+// app's test switch, so each refresh comes within about a second.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { api, SocketClient } from '../devserver/test-helpers';
-import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { DEMO_ACCOUNT, DEMO_AGENCY } from '../devserver/demo';
+import type { DevServer } from '../devserver/server';
+import { api, connectApp, type SocketClient } from '../devserver/testing/client';
+import { testIntervalEnv } from '../host/platform/test-switches';
+import { clickButton, fill, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
+/** Long enough for the test to press a button between two refreshes on a busy machine. */
+const REFRESH_MS = 1_200;
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 let creatorToken: string;
 let creatorApp: SocketClient;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: CREATOR, demoAgency: AGENCY });
-  creatorToken = (await api(dev.origin, '/api/auth/login', { body: { ...CREATOR, device: 'teste' } })).body.token;
-  // The creator's own app is open (a producer connection of the creator's account).
-  creatorApp = await SocketClient.producer(dev.origin, creatorToken);
-  await creatorApp.next('ready');
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await page.waitForSelector('#root > *');
-}, 180_000);
+  run = await startSignedInApp(DEMO_AGENCY, {
+    server: { demo: DEMO_ACCOUNT, demoAgency: DEMO_AGENCY },
+    // The creator's own app is open (a producer connection of the creator's account).
+    beforeApp: async (server) => {
+      ({ token: creatorToken, app: creatorApp } = await connectApp(server.origin, DEMO_ACCOUNT));
+    },
+    window: { env: testIntervalEnv({ agencyRefreshMs: REFRESH_MS }) },
+  });
+  ({ dev, page } = run);
+});
 
 afterAll(async () => {
   creatorApp?.close();
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 const asCreator = (method: string, subpath: string, body?: unknown) =>
@@ -55,7 +55,10 @@ const refreshedAt = () => page.evaluate(() => /atualizado (\S+)/.exec(document.b
 
 describe('an agency on the agency page', () => {
   it('links the demo creator with a fresh code, presses an allowed button, and is refused once control is forbidden', async () => {
-    await signInThroughBridge(page, AGENCY);
+    // The app hands the page the interval its test switch set.
+    expect(await page.evaluate(() => window.ondaluz.getState().then((s) => s.testIntervals))).toEqual({
+      agencyRefreshMs: REFRESH_MS,
+    });
     await clickButton(page, 'Agência');
     await waitForText(page, 'Nenhum criador vinculado ainda. Peça um código de convite ao criador.');
 
@@ -72,7 +75,7 @@ describe('an agency on the agency page', () => {
 
     // The creator allows control: the next refresh shows the buttons.
     await allowControl(true);
-    await waitForText(page, '🎛️ Controle liberado', 15_000);
+    await waitForText(page, '🎛️ Controle liberado');
     await page.click('.creator-card summary');
     await clickButton(page, '🫨 Sacudir');
     await waitForText(page, 'Sacudir enviado para criadora.');
@@ -82,14 +85,14 @@ describe('an agency on the agency page', () => {
     const before = await refreshedAt();
     await page.waitForFunction(
       (seen) => /atualizado (\S+)/.exec(document.body.innerText)?.[1] !== seen,
-      { timeout: 15_000 },
+      { timeout: 10_000 },
       before,
     );
     await allowControl(false);
     await clickButton(page, '🫨 Sacudir');
     await waitForText(page, 'O criador não liberou os botões do moderador para a sua agência.');
     // And the next refresh takes the buttons away.
-    await waitForText(page, 'Só acompanhamento', 15_000);
+    await waitForText(page, 'Só acompanhamento');
     expect(await page.evaluate(() => document.body.innerText.includes('Botões do moderador'))).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 // The real app end to end: the host entry with its channels, features and Chromium window under
 // Xvfb, signed in against a local dev server, driven over DevTools the way the interface would.
+// It starts its app processes itself rather than through the signed-in set-up: it checks the
+// sign-in's own reply, and the process's life (a second start, signals, a crash of the browser).
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,9 +23,9 @@ import {
   type Display,
   type DrivenWindow,
 } from './harness';
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
 let display: Display;
 let server: DevServer;
@@ -31,7 +33,7 @@ const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  server = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, inviteRequired: false });
 });
 
 afterAll(async () => {
@@ -78,8 +80,8 @@ describe('the app', () => {
     const before = await page.evaluate(() => window.ondaluz.getState());
     expect(before.account).toMatchObject({ configured: false, serverUrl: server.origin, hasSignKey: false });
 
-    const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO);
-    expect(login).toMatchObject({ ok: true, account: { email: DEMO.email } });
+    const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT);
+    expect(login).toMatchObject({ ok: true, account: { email: DEMO_ACCOUNT.email } });
     await eventually(
       () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
       'the producer socket',
@@ -89,7 +91,7 @@ describe('the app', () => {
     await eventually(
       () =>
         server
-          .received(DEMO.email)
+          .received(DEMO_ACCOUNT.email)
           .some((r) => r.message.t === 'config' && (r.message.config as { jar?: { goal?: number } }).jar?.goal === 77),
       'the configuration at the server',
     );
@@ -103,7 +105,7 @@ describe('the app', () => {
       'the configuration in the snapshot',
     );
     expect(config).toMatchObject({ jar: { goal: 77 } });
-    expect(server.config(DEMO.email)).toMatchObject({ jar: { goal: 77 } });
+    expect(server.config(DEMO_ACCOUNT.email)).toMatchObject({ jar: { goal: 77 } });
 
     const chat = {
       type: 'chat',
@@ -125,7 +127,8 @@ describe('the app', () => {
     // event has arrived, the list holds those two alone.
     const later = { ...chat, comment: 'depois' };
     await page.evaluate((event) => window.ondaluz.simulateEvents([event]), later);
-    const events = () => server.received(DEMO.email).flatMap((r) => (r.message.t === 'event' ? [r.message.event] : []));
+    const events = () =>
+      server.received(DEMO_ACCOUNT.email).flatMap((r) => (r.message.t === 'event' ? [r.message.event] : []));
     await eventually(() => events().length >= 2, 'the later event at the server');
     expect(events()).toEqual([chat, later]);
   });
@@ -182,8 +185,8 @@ describe('the app', () => {
     // The dev server's reports module collects them into the live, which the save action stores.
     await eventually(
       () =>
-        (server.state(DEMO.email) as { features: { reports: { totals: { followers: number } } } }).features.reports
-          .totals.followers === 1,
+        (server.state(DEMO_ACCOUNT.email) as { features: { reports: { totals: { followers: number } } } }).features
+          .reports.totals.followers === 1,
       'the collected events',
     );
     const stored = await page.evaluate(() => window.ondaluz.action('reports', 'save', {}));

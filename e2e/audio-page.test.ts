@@ -20,8 +20,7 @@ import {
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
 import { soundStatusUntil } from './sound-status';
 import type { AppWindow } from './harness';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 let run: SignedInApp;
 let dev: DevServer;
@@ -29,7 +28,7 @@ let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  run = await startSignedInApp(DEMO);
+  run = await startSignedInApp(DEMO_ACCOUNT);
   ({ dev, app, page } = run);
   await page.waitForSelector('.frame');
 }, 120_000);

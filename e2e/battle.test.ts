@@ -12,37 +12,33 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_ROSTER } from '../common/sim-roster';
 import { launchChromium } from '../bench/chromium';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { api } from '../devserver/test-helpers';
-import { ensureDisplay, eventually, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
-import { answerConfirm, bodyText, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
+import type { DevServer } from '../devserver/server';
+import { api, signIn } from '../devserver/testing/client';
+import { eventually, REPO_ROOT } from './harness';
+import { answerConfirm, bodyText, clickButton, fill, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const EMAIL = 'batalha@exemplo.com';
-const PASSWORD = 'senha-forte-123';
+const ACCOUNT = demoAccount('batalha');
 const VIDEO = path.join(REPO_ROOT, 'e2e/fixtures/chamada-3x.webm');
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
 let account: { token: string; overlayKey: string };
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0 });
-  account = await dev.createAccount({ email: EMAIL, password: PASSWORD });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await page.waitForSelector('#root > *');
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  run = await startSignedInApp(ACCOUNT);
+  ({ dev, page } = run);
+  const { token, me } = await signIn(dev.origin, ACCOUNT);
+  account = { token, overlayKey: me.overlayKey };
 });
 
-const battleState = () => (dev.state(EMAIL)?.features as Record<string, any> | undefined)?.battle ?? {};
+afterAll(async () => {
+  await run?.close();
+});
+
+const battleState = () => (dev.state(ACCOUNT.email)?.features as Record<string, any> | undefined)?.battle ?? {};
 
 /** Runs one simulation of the simulator page and waits until the page says it was sent. */
 async function simulate(label: string): Promise<void> {
@@ -70,8 +66,7 @@ async function waitForCard(title: string, test: (text: string) => boolean, what:
 }
 
 describe('a PK battle in the app window', () => {
-  it('signs in and opens "Batalha" with no battle yet', async () => {
-    await signInThroughBridge(page, { email: EMAIL, password: PASSWORD });
+  it('opens "Batalha" with no battle yet', async () => {
     await waitForText(page, 'Online · ');
     await clickButton(page, 'Batalha');
     await waitForText(page, 'Batalha (PK)');

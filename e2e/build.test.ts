@@ -3,6 +3,8 @@
 // app runs from the built files without the development tools or the internet. The window is
 // driven through a second build of the same sources that keeps the test switches (the DevTools
 // port), laid out beside the first; the production one cannot open that port.
+// No signed-in set-up: the built app brings its own dev server, and the sign-in is part of what
+// is checked.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,8 +19,7 @@ import {
   tempUserData,
   type Display,
 } from './harness';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
+import { DEMO_ACCOUNT } from '../devserver/demo';
 
 let display: Display;
 const cleanups: (() => Promise<void>)[] = [];
@@ -77,7 +78,7 @@ describe('the built app', () => {
         serverUrl: origin,
       });
 
-      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
+      expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO_ACCOUNT)).toMatchObject({ ok: true });
       await eventually(
         () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
         'the producer socket',

@@ -10,8 +10,9 @@ import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
 import { clickButton, clickInCard, waitForText } from './panel-page';
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
+import { demoAccount } from '../devserver/demo';
 
-const DEMO = { email: 'jogos@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('jogos');
 
 let run: SignedInApp;
 let server: DevServer;

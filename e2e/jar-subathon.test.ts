@@ -4,39 +4,23 @@
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureDisplay, startAppWindow, type AppWindow, type Display } from './harness';
-import {
-  answerConfirm,
-  clickButton,
-  clickInCard,
-  fill,
-  resizeWindow,
-  signInThroughBridge,
-  textWhen,
-  waitForText,
-} from './panel-page';
+import type { DevServer } from '../devserver/server';
+import { answerConfirm, clickButton, clickInCard, fill, resizeWindow, textWhen, waitForText } from './panel-page';
+import { DEMO_ACCOUNT } from '../devserver/demo';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
+  run = await startSignedInApp(DEMO_ACCOUNT);
+  ({ dev, page } = run);
   await waitForText(page, 'Online · ');
-}, 120_000);
+});
 
 afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 const BADGE = '.page-head-right .badge';
@@ -66,7 +50,7 @@ describe('games in the app window', () => {
     await fill(page, 'Comemoração (segundos)', '30');
     await clickButton(page, 'Salvar alterações');
     await waitForText(page, 'Salvo ✓');
-    expect(dev.config(DEMO.email)?.jar).toMatchObject({ resetDelay: 30 });
+    expect(dev.config(DEMO_ACCOUNT.email)?.jar).toMatchObject({ resetDelay: 30 });
 
     await clickButton(page, 'Simulador');
     await clickInCard(page, 'Pote', 'Presentes variados');
@@ -116,7 +100,7 @@ describe('games in the app window', () => {
     await waitForText(page, 'Somado: 💎 9.026,1s');
     // The same gifts climb the goal ladder on this page past its last step.
     await waitForText(page, '🏆 Todos os degraus concluídos');
-    expect((dev.state(DEMO.email)?.features as Record<string, unknown>).ladder).toMatchObject({
+    expect((dev.state(DEMO_ACCOUNT.email)?.features as Record<string, unknown>).ladder).toMatchObject({
       complete: true,
       level: 3,
       total: 3,
@@ -128,7 +112,7 @@ describe('games in the app window', () => {
     await waitForText(page, 'Pronto');
     expect(
       dev
-        .received(DEMO.email)
+        .received(DEMO_ACCOUNT.email)
         .some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset'),
     ).toBe(true);
   });

@@ -13,8 +13,9 @@ import { readPdf } from '../host/testing/pdf-text';
 import { eventually, openedRecord } from './harness';
 import { answerConfirm, bodyText, clickButton, waitForText } from './panel-page';
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
+import { demoAccount } from '../devserver/demo';
 
-const DEMO = { email: 'gestao@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('gestao');
 /** A viewer whose name a spreadsheet would run as a formula. */
 const TRICKSTER = { id: 'u-truque', uniqueId: 'truque', nickname: '=HYPERLINK("http://x";"ganhe")', avatar: '' };
 

@@ -8,17 +8,19 @@ import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { actionButtons } from '../common/modules/modtools';
 import { CORE_BUTTONS, MODULES } from '../devserver/catalogue';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
-import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { answerConfirm, clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { eventually, type Display } from './harness';
+import { answerConfirm, clickButton, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const DEMO = { email: 'moderacao@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('moderacao');
 const OTHER_WINDOW = 'Outro programa em primeiro plano';
 
+let run: SignedInApp;
 let display: Display;
 let server: DevServer;
-let app: AppWindow | undefined;
 let page: Page;
 let other: ChildProcess | undefined;
 
@@ -26,21 +28,16 @@ const xdotool = async (...args: string[]) =>
   (await promisify(execFile)('xdotool', args, { env: { ...process.env, DISPLAY: display.DISPLAY } })).stdout.trim();
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, server.origin);
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
-  await app.win.browser
+  run = await startSignedInApp(DEMO);
+  ({ display, dev: server, page } = run);
+  await run.app.win.browser
     .defaultBrowserContext()
     .overridePermissions(INTERNAL_ORIGIN, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
-}, 120_000);
+});
 
 afterAll(async () => {
   other?.kill();
-  await app?.close();
-  await server?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 /** Clicks "Copiar" in the copy field whose text (label or masked value) holds `text`, and gives what it copied. */

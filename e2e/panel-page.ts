@@ -68,8 +68,9 @@ export async function answerConfirm(page: Page, accept: boolean): Promise<string
 export async function signInThroughBridge(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
   expect(await page.evaluate((demo) => window.ondaluz.login(demo), account)).toMatchObject({ ok: true });
+  // A probe that meets the page between documents (it can load again around the sign-in) tries again.
   await eventually(
-    () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
+    () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)).catch(() => undefined),
     'the producer socket',
   );
 }

@@ -1,6 +1,7 @@
 // The control panel in the real app: the host entry opens its Chromium window under Xvfb with
 // the built panel, against a dev server on loopback; the tests drive the window as a creator
-// would, from signing in to signing out, and check what reached the server.
+// would, from signing in to signing out, and check what reached the server. It starts without
+// an account on purpose (the signed-in set-up would skip the sign-in screen it tests).
 
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

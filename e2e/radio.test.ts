@@ -5,44 +5,43 @@
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { playingSong, startFakeSpotify, type FakeSpotify } from '../host/testing/fake-spotify';
-import { ensureDisplay, eventually, openedRecord, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { eventually, openedRecord, type AppWindow } from './harness';
+import { clickButton, fill, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('radio');
 
-let display: Display;
+let run: SignedInApp;
 let server: DevServer;
 let spotify: FakeSpotify;
-let app: AppWindow | undefined;
+let app: AppWindow;
 let page: Page;
 /** The radio overlay, open as OBS would hold it. */
 let overlay: WebSocket | undefined;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
   spotify = await startFakeSpotify();
   spotify.playing = playingSong({ name: 'Ondas do Mar' });
-  app = await startAppWindow(display, server.origin, {
-    env: {
-      ONDALUZ_SPOTIFY_ACCOUNTS: spotify.origin,
-      ONDALUZ_SPOTIFY_API: spotify.origin,
-      // Any free port: the redirect address follows the port the callback got.
-      ONDALUZ_SPOTIFY_CALLBACK_PORT: '0',
+  run = await startSignedInApp(DEMO, {
+    window: {
+      env: {
+        ONDALUZ_SPOTIFY_ACCOUNTS: spotify.origin,
+        ONDALUZ_SPOTIFY_API: spotify.origin,
+        // Any free port: the redirect address follows the port the callback got.
+        ONDALUZ_SPOTIFY_CALLBACK_PORT: '0',
+      },
     },
   });
-  page = app.page;
-  await signInThroughBridge(page, DEMO);
-}, 120_000);
+  ({ dev: server, app, page } = run);
+});
 
 afterAll(async () => {
   overlay?.close();
-  await app?.close();
+  await run?.close();
   await spotify?.close();
-  await server?.close();
-  await display?.stop();
 });
 
 const radio = () => (server.state(DEMO.email)?.features as Record<string, any>).radio;
@@ -109,7 +108,7 @@ describe('Rádio in the app', () => {
     await waitForText(page, 'Autorize no navegador que abriu…');
     const opened = await eventually(
       () =>
-        openedRecord(app!.userDataDir).find(
+        openedRecord(app.userDataDir).find(
           (r): r is { kind: string; url: string } =>
             (r as { url?: string }).url?.startsWith(`${spotify.origin}/authorize`) === true,
         ),

@@ -7,19 +7,13 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import {
-  ensureDisplay,
-  eventually,
-  REPO_ROOT,
-  startAppWindow,
-  tempUserData,
-  type AppWindow,
-  type Display,
-} from './harness';
-import { answerConfirm, clickButton, fill, signInThroughBridge, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
+import type { DevServer } from '../devserver/server';
+import { eventually, REPO_ROOT, tempUserData } from './harness';
+import { answerConfirm, clickButton, fill, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const ACCOUNT = { email: 'ensaio@exemplo.com', password: 'senha-forte-123' };
+const ACCOUNT = demoAccount('ensaio');
 const COUNTERS = ['Diamantes', 'Presentes', 'Curtidas', 'Seguidores', 'Espectadores', 'Comentários'];
 
 const fan = (n: number) => ({ userId: `68000000000000000${n}`, uniqueId: `fa${n}`, nickname: `Fã ${n}` });
@@ -79,34 +73,25 @@ const BURST = [
   { afterMs: 200, name: 'chat', message: { user: fan(6), comment: 'que live!' } },
 ];
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 let scriptsCleanup: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0 });
-  await dev.createAccount(ACCOUNT);
   const scripts = await tempUserData();
   scriptsCleanup = scripts.cleanup;
   const script = path.join(scripts.dir, 'live.json');
   writeFileSync(script, JSON.stringify(BURST));
-  app = await startAppWindow(display, dev.origin, {
-    entry: path.join(REPO_ROOT, 'e2e/fixtures/app-with-live.ts'),
-    env: { ONDALUZ_FIXTURE_LIVE: script },
+  run = await startSignedInApp(ACCOUNT, {
+    window: { entry: path.join(REPO_ROOT, 'e2e/fixtures/app-with-live.ts'), env: { ONDALUZ_FIXTURE_LIVE: script } },
   });
-  page = app.page;
-  await page.waitForSelector('#root > *');
-  await signInThroughBridge(page, ACCOUNT);
-}, 180_000);
+  ({ dev, page } = run);
+});
 
 afterAll(async () => {
-  await app?.close();
-  await dev?.close();
+  await run?.close();
   await scriptsCleanup?.();
-  await display?.stop();
 });
 
 /** The six counters of the live panel, as the window shows them. */

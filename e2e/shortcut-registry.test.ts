@@ -1,5 +1,6 @@
 // The global shortcut registry on the real keyboard hook (uiohook-napi in its own process):
-// combinations typed with xdotool on the X display fire what was registered.
+// combinations typed with xdotool on the X display fire what was registered. No window and no
+// account: only the display.
 
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';

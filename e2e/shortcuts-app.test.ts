@@ -2,62 +2,27 @@
 // at the dev server when xdotool types the combination on the display.
 
 import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import {
-  connectWindow,
-  ensureDisplay,
-  eventually,
-  HostProcess,
-  killAllHosts,
-  tempUserData,
-  type Display,
-  type DrivenWindow,
-} from './harness';
+import { demoAccount } from '../devserver/demo';
+import { eventually } from './harness';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const APP_ENTRY = fileURLToPath(new URL('../host/main.ts', import.meta.url));
-const DEMO = { email: 'atalhos@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('atalhos');
 
-let display: Display;
-let server: DevServer;
-let win: DrivenWindow | undefined;
-let cleanup: (() => Promise<void>) | undefined;
+let run: SignedInApp;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  server = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
+  run = await startSignedInApp(DEMO);
 });
 
 afterAll(async () => {
-  await win?.disconnect();
-  await killAllHosts();
-  await cleanup?.();
-  await server?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 describe('global shortcuts in the app', () => {
   it('runs the module action of a shortcut typed on the display', async () => {
-    const temp = await tempUserData();
-    cleanup = temp.cleanup;
-    HostProcess.start({
-      entry: APP_ENTRY,
-      userDataDir: temp.dir,
-      display: display.DISPLAY,
-      devtools: true,
-      env: { ONDALUZ_PUBLIC_ORIGIN: server.origin },
-    });
-    win = await connectWindow(temp.dir);
-    const page = win.page;
-    await page.waitForFunction(() => typeof window.ondaluz?.getState === 'function');
-    expect(await page.evaluate((demo) => window.ondaluz.login(demo), DEMO)).toMatchObject({ ok: true });
-    await eventually(
-      () => page.evaluate(() => window.ondaluz.getState().then((s) => s.server.connected)),
-      'the producer socket',
-    );
-
+    const { page, dev: server, display } = run;
     const saved = await page.evaluate(() =>
       window.ondaluz.invoke('shortcuts', 'save', [
         { feature: 'roulette', action: 'spin', accelerator: 'ctrl+alt+y', label: 'Roleta: Girar' },

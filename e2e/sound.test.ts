@@ -8,32 +8,27 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { toneWav } from './fixtures/wav';
 import { soundStatusUntil } from './sound-status';
-import { ensureDisplay, REPO_ROOT, startAppWindow, type AppWindow, type Display } from './harness';
+import { REPO_ROOT } from './harness';
+import { DEMO_ACCOUNT } from '../devserver/demo';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** The Debian packages through which Chromium reaches the system's voices (CI installs them). */
 const HAS_SPEECH = existsSync('/usr/bin/speech-dispatcher') && existsSync('/usr/bin/espeak-ng');
 
-let display: Display;
+let run: SignedInApp;
 let dev: DevServer;
-let app: AppWindow;
 let page: Page;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0, demo: DEMO, inviteRequired: false });
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await page.waitForFunction(() => typeof window.ondaluz?.login === 'function');
-}, 120_000);
+  run = await startSignedInApp(DEMO_ACCOUNT);
+  ({ dev, page } = run);
+});
 
 afterAll(async () => {
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 /**
@@ -128,8 +123,6 @@ describe('sound and voice in the app window', () => {
   });
 
   it('plays the preset of a simulated gift, thanks the sender by voice, and frees both', async () => {
-    const login = await page.evaluate((demo) => window.ondaluz.login(demo), DEMO);
-    expect(login).toMatchObject({ ok: true });
     await page.waitForSelector('.frame');
     await page.waitForFunction(() => window.ondaluzSound !== undefined);
     await recordSpeech();
@@ -143,7 +136,7 @@ describe('sound and voice in the app window', () => {
     await statusUntil('s.playing === 0', 10_000);
     await statusUntil('!s.speaking', 30_000);
     const [sent] = dev
-      .received(DEMO.email)
+      .received(DEMO_ACCOUNT.email)
       .filter((r) => r.message.t === 'event')
       .slice(-1);
     expect(sent!.message.event).toMatchObject({ type: 'gift', gift: { name: 'Rosa' } });

@@ -9,8 +9,9 @@ import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
 import { answerConfirm, clickButton, clickInCard, textWhen, waitForText } from './panel-page';
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
+import { demoAccount } from '../devserver/demo';
 
-const DEMO = { email: 'toques@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('toques');
 const BADGE = '.page-head-right .badge';
 const EMPTY = 'Ninguém curtiu ainda. Peça um tap tap! 😄';
 

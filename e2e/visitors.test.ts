@@ -6,37 +6,34 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { api, SocketClient } from '../devserver/test-helpers';
-import { ensureDisplay, eventually, startAppWindow, type AppWindow, type Display } from './harness';
-import { clickButton, signInThroughBridge, waitForText } from './panel-page';
+import { demoAccount } from '../devserver/demo';
+import { api, connectApp, type SocketClient } from '../devserver/testing/client';
+import { eventually, type AppWindow } from './harness';
+import { clickButton, waitForText } from './panel-page';
+import { startSignedInApp, type SignedInApp } from './signed-in-app';
 
-const CREATOR = { email: 'criadora@exemplo.com', password: 'senha-forte-123' };
+const CREATOR = demoAccount('criadora');
 
-let display: Display;
-let dev: DevServer;
+let run: SignedInApp;
 let app: AppWindow;
 let page: Page;
 let viewers: SocketClient;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  dev = await startDevServer({ port: 0 });
-  const { token } = await dev.createAccount(CREATOR);
-  app = await startAppWindow(display, dev.origin);
-  page = app.page;
-  await page.waitForSelector('#root > *');
-  // The viewers come from a second producer connection of the same account, as from the simulator.
-  viewers = await SocketClient.producer(dev.origin, token);
-  await viewers.next('ready');
-  expect((await api(dev.origin, '/f/visitors/lives', { token })).body).toEqual({ lives: [], total: 0 });
-}, 180_000);
+  run = await startSignedInApp(CREATOR, {
+    // The viewers come from a second producer connection of the same account, as from the simulator.
+    beforeApp: async (dev) => {
+      const { token, app: socket } = await connectApp(dev.origin, CREATOR);
+      viewers = socket;
+      expect((await api(dev.origin, '/f/visitors/lives', { token })).body).toEqual({ lives: [], total: 0 });
+    },
+  });
+  ({ app, page } = run);
+});
 
 afterAll(async () => {
   viewers?.close();
-  await app?.close();
-  await dev?.close();
-  await display?.stop();
+  await run?.close();
 });
 
 const viewer = (name: string) => ({
@@ -49,7 +46,6 @@ const rowNames = () => page.$$eval('.visitor-table tbody tr b', (cells) => cells
 
 describe('the visitors page', () => {
   it('fills by itself as simulated viewers arrive, and exports the sheet through the save dialog', async () => {
-    await signInThroughBridge(page, CREATOR);
     await waitForText(page, 'Online · ');
     await clickButton(page, 'Visitantes');
     await waitForText(page, 'Ninguém registrado ainda. Conecte na live ou use o Simulador.');

@@ -1,5 +1,6 @@
 // The app window for real: the fixture host opens Chromium under Xvfb on the fixture page, and
-// the tests drive that window over DevTools the way a user and the interface would.
+// the tests drive that window over DevTools the way a user and the interface would. There is no
+// account and no dev server here: the window and its bridge are tested on their own.
 
 import { readFileSync } from 'node:fs';
 import type { HTTPRequest, Page } from 'puppeteer-core';

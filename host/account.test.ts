@@ -18,11 +18,13 @@ import {
 import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
 import { ServerLink } from './server-link';
-import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
+import { FakeLive } from './live/bridge.fake';
+import { FakeLink } from './server-link.fake';
+import { MemorySettings } from './settings.fake';
+import { DEMO_ACCOUNT } from '../devserver/demo';
+import { eventually } from './testing/eventually';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 /** Waits on real sockets: a bound a busy machine meets, failing with the last assertion. */
-const settle = <T>(probe: () => T | Promise<T>) => vi.waitFor(probe, { timeout: 10_000, interval: 10 });
 const cleanups: (() => Promise<unknown> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -43,7 +45,7 @@ function session(serverUrl: string, extra: Partial<AccountContext> = {}) {
 }
 
 async function devServer(options: { inviteRequired?: boolean; resetByEmail?: boolean } = {}) {
-  const server = await startDevServer({ port: 0, demo: DEMO, ...options });
+  const server = await startDevServer({ port: 0, demo: DEMO_ACCOUNT, ...options });
   cleanups.push(() => server.close());
   return server;
 }
@@ -142,7 +144,7 @@ group('signing in against the dev server', () => {
   it('stores only the origin, starts the session and loads the account record', async () => {
     const { origin } = await devServer();
     const { call, settings, link, core, fetchSpy } = session('https://ondaluz.example');
-    const result = await call('auth:login', { ...DEMO, serverUrl: `${origin}/painel/entrar?volta=1` });
+    const result = await call('auth:login', { ...DEMO_ACCOUNT, serverUrl: `${origin}/painel/entrar?volta=1` });
 
     expect(result).toMatchObject({ ok: true, account: expect.anything() });
     expect(settings.get('serverUrl')).toBe(origin);
@@ -153,13 +155,13 @@ group('signing in against the dev server', () => {
     expect(settings.get('overlayKey')).toBe(core.appState.me?.overlayKey);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe(`${origin}/api/auth/login`);
-    expect(JSON.parse(String(init?.body))).toEqual({ ...DEMO, device: 'Ondaluz · estudio' });
+    expect(JSON.parse(String(init?.body))).toEqual({ ...DEMO_ACCOUNT, device: 'Ondaluz · estudio' });
     expect(core.snapshot().account.configured).toBe(true);
   });
 
   it('refuses an ftp address without sending anything', async () => {
     const { call, settings, fetchSpy } = session('https://ondaluz.example');
-    const result = await call('auth:login', { ...DEMO, serverUrl: 'ftp://ondaluz.example' });
+    const result = await call('auth:login', { ...DEMO_ACCOUNT, serverUrl: 'ftp://ondaluz.example' });
     expect(result).toEqual({ ok: false, error: 'Use um endereço http:// ou https://' });
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(settings.get('serverUrl')).toBe('https://ondaluz.example');
@@ -169,7 +171,7 @@ group('signing in against the dev server', () => {
     [
       'a wrong password',
       'auth:login',
-      { ...DEMO, password: 'errada-123' },
+      { ...DEMO_ACCOUNT, password: 'errada-123' },
       { ok: false, error: 'E-mail ou senha incorretos.', code: 'invalid_login' },
     ],
     [
@@ -181,13 +183,13 @@ group('signing in against the dev server', () => {
     [
       'a taken e-mail',
       'auth:signup',
-      { ...DEMO, invite: '' },
+      { ...DEMO_ACCOUNT, invite: '' },
       { ok: false, error: AUTH_ERRORS.email_exists, code: 'email_exists' },
     ],
     [
       'recovery switched off, where the server message wins',
       'auth:forgot',
-      { email: DEMO.email },
+      { email: DEMO_ACCOUNT.email },
       { ok: false, error: 'A recuperação por e-mail está desligada neste servidor.' },
     ],
   ])('gives the sign-in text for %s', async (_, channel, args, expected) => {
@@ -230,12 +232,14 @@ group('signing in against the dev server', () => {
   it('maps a wrong current password and accepts the right one', async () => {
     const { origin } = await devServer();
     const { call } = session(origin);
-    await call('auth:login', DEMO);
+    await call('auth:login', DEMO_ACCOUNT);
     expect(await call('auth:password', { current: 'nao-e-esta-1', next: 'outra-senha-2' })).toEqual({
       ok: false,
       error: 'Senha atual incorreta.',
     });
-    expect(await call('auth:password', { current: DEMO.password, next: 'outra-senha-2' })).toEqual({ ok: true });
+    expect(await call('auth:password', { current: DEMO_ACCOUNT.password, next: 'outra-senha-2' })).toEqual({
+      ok: true,
+    });
   });
 });
 
@@ -256,11 +260,14 @@ group('with the real producer socket link', () => {
     const server = await devServer();
     const { core, ctx } = withRealLink(server.origin);
 
-    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
-    await settle(() => expect(core.appState.server.connected).toBe(true));
-    await settle(() => expect(core.appState.config).not.toBeNull());
+    expect(await accountChannels['auth:login'](ctx, DEMO_ACCOUNT)).toMatchObject({ ok: true });
+    await eventually(() => core.appState.server.connected, 'the producer socket');
+    await eventually(() => core.appState.config !== null, 'the configuration');
     expect(core.appState.state).not.toBeNull();
-    await settle(() => expect(server.received(DEMO.email).map((r) => r.message.t)).toContain('live'));
+    await eventually(
+      () => server.received(DEMO_ACCOUNT.email).some((r) => r.message.t === 'live'),
+      'the live status at the server',
+    );
 
     expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
     expect(core.appState).toMatchObject({
@@ -288,7 +295,7 @@ group('with the real producer socket link', () => {
         .flatMap((r) => (r.message.t === 'event' ? [(r.message.event as { comment: string }).comment] : []));
     /** Connected, and everything sent before has reached the server (it answers in order). */
     const synced = async () => {
-      await settle(() => expect(link.connected).toBe(true));
+      await eventually(() => link.connected, 'the link');
       await link.request({ t: 'action', feature: 'nenhum', action: 'x' });
     };
     const offline = (comment: string) => {
@@ -296,21 +303,21 @@ group('with the real producer socket link', () => {
       core.handleEvent(chat(comment));
     };
 
-    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
+    expect(await accountChannels['auth:login'](ctx, DEMO_ACCOUNT)).toMatchObject({ ok: true });
     offline('da demo, reconectada');
     link.start(settings.get('serverUrl'), settings.get('secret'));
     await synced();
-    expect(eventsOf(DEMO.email)).toEqual(['da demo, reconectada']);
+    expect(eventsOf(DEMO_ACCOUNT.email)).toEqual(['da demo, reconectada']);
 
     offline('da demo, antes de sair');
     expect(await accountChannels['server:logout'](ctx)).toEqual({ ok: true });
     expect(await accountChannels['auth:login'](ctx, other)).toMatchObject({ ok: true });
     await synced();
     offline('da outra, antes de trocar de conta');
-    expect(await accountChannels['auth:login'](ctx, DEMO)).toMatchObject({ ok: true });
+    expect(await accountChannels['auth:login'](ctx, DEMO_ACCOUNT)).toMatchObject({ ok: true });
     await synced();
 
-    expect(eventsOf(DEMO.email)).toEqual(['da demo, reconectada']);
+    expect(eventsOf(DEMO_ACCOUNT.email)).toEqual(['da demo, reconectada']);
     expect(eventsOf(other.email)).toEqual([]);
   });
 });
@@ -320,7 +327,7 @@ group('session and server address', () => {
     const { origin } = await devServer();
     const stub = await stubServer({ 'GET /api/auth/config': reply(200, '{"inviteRequired":false}') });
     const { call, settings, link, core } = session(origin);
-    await call('auth:login', DEMO);
+    await call('auth:login', DEMO_ACCOUNT);
     expect(settings.get('secret')).not.toBe('');
 
     expect(await call('auth:config', stub.origin)).toMatchObject({ ok: true, serverUrl: stub.origin });
@@ -331,7 +338,7 @@ group('session and server address', () => {
     expect(stub.seen).toEqual(['GET /api/auth/config']);
 
     // The same server written another way keeps the session.
-    await call('auth:login', { ...DEMO, serverUrl: origin });
+    await call('auth:login', { ...DEMO_ACCOUNT, serverUrl: origin });
     expect(await call('auth:config', `${origin}/painel`)).toMatchObject({ ok: true });
     expect(settings.get('secret')).not.toBe('');
   });
@@ -357,8 +364,8 @@ group('account refresh and sign-out', () => {
     const { origin } = await devServer();
     const a = session(origin);
     const b = session(origin);
-    await a.call('auth:login', DEMO);
-    await b.call('auth:login', DEMO);
+    await a.call('auth:login', DEMO_ACCOUNT);
+    await b.call('auth:login', DEMO_ACCOUNT);
     expect(await b.call('auth:end-others')).toEqual({ ok: true });
 
     expect(await a.call('app:refresh-me')).toBeNull();
@@ -383,7 +390,7 @@ group('account refresh and sign-out', () => {
   it('logout tells the server, stops the link, waits for the live room and forgets the account', async () => {
     const { origin } = await devServer();
     const { call, ctx, core, settings, link, live } = session(origin);
-    await call('auth:login', DEMO);
+    await call('auth:login', DEMO_ACCOUNT);
     const oldToken = settings.get('secret');
     link.report('message', { t: 'ready', config: { jar: {} }, state: { stats: { likes: 9 }, features: {} } });
     core.log('💬 Ana: oi');
@@ -391,7 +398,7 @@ group('account refresh and sign-out', () => {
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await settle(() => expect(live.disconnects).toBe(1));
+    await eventually(() => live.disconnects === 1, 'the live to be left');
     expect(done).toBe(false);
     live.finishDisconnect();
     expect(await out).toEqual({ ok: true });
@@ -414,7 +421,8 @@ group('account refresh and sign-out', () => {
 
     let done = false;
     const out = call('server:logout').then((r) => ((done = true), r));
-    await settle(() => expect(stub.seen).toEqual(['POST /api/auth/logout']));
+    await eventually(() => stub.seen.length > 0, 'the sign-out request');
+    expect(stub.seen).toEqual(['POST /api/auth/logout']);
     await clock.advanceAsync(3_999);
     expect(done).toBe(false);
     await clock.advanceAsync(1);
@@ -432,7 +440,7 @@ group('account refresh and sign-out', () => {
     const { call, ctx, core, settings } = session(stub.origin);
     settings.set({ secret: 'tok-1' });
     const refreshing = refreshMe(ctx);
-    await settle(() => expect(stub.seen).toContain('GET /api/me'));
+    await eventually(() => stub.seen.includes('GET /api/me'), 'the account record request');
     await call('server:logout');
     answer();
     expect(await refreshing).toBeNull();
@@ -444,7 +452,7 @@ group('account refresh and sign-out', () => {
 group('failures become result records', () => {
   it('a server that is down gives "Servidor offline."', async () => {
     const { call, settings } = session(await closedPortOrigin());
-    expect(await call('auth:login', DEMO)).toEqual({ ok: false, error: 'Servidor offline.', code: 'offline' });
+    expect(await call('auth:login', DEMO_ACCOUNT)).toEqual({ ok: false, error: 'Servidor offline.', code: 'offline' });
     expect(await call('auth:config')).toMatchObject({
       ok: false,
       error: 'Servidor offline.',
@@ -458,8 +466,9 @@ group('failures become result records', () => {
     const stub = await stubServer({ 'POST /api/auth/login': silent });
     const clock = new FakeClock();
     const { call } = session(stub.origin, { timeoutSignal: fakeTimeouts(clock) });
-    const out = call('auth:login', DEMO);
-    await settle(() => expect(stub.seen).toHaveLength(1));
+    const out = call('auth:login', DEMO_ACCOUNT);
+    await eventually(() => stub.seen.length > 0, 'the request');
+    expect(stub.seen).toHaveLength(1);
     await clock.advanceAsync(10_000);
     expect(await out).toEqual({ ok: false, error: 'O servidor não respondeu.', code: 'timeout' });
   });
@@ -470,7 +479,7 @@ group('failures become result records', () => {
       'POST /api/auth/login',
       reply(200, 'ok!'),
       'auth:login',
-      DEMO,
+      DEMO_ACCOUNT,
       { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' },
     ],
     [
@@ -478,7 +487,7 @@ group('failures become result records', () => {
       'POST /api/auth/login',
       reply(200, '{"token":7}'),
       'auth:login',
-      DEMO,
+      DEMO_ACCOUNT,
       { ok: false, error: 'Resposta inválida do servidor.', code: 'bad_reply' },
     ],
     [
@@ -486,7 +495,7 @@ group('failures become result records', () => {
       'POST /api/auth/login',
       reply(502, '<html>'),
       'auth:login',
-      DEMO,
+      DEMO_ACCOUNT,
       { ok: false, error: 'HTTP 502', code: 'HTTP 502' },
     ],
     ['a config that is a list', 'GET /api/auth/config', reply(200, '[1,2]'), 'auth:config', undefined, { ok: true }],
@@ -495,7 +504,7 @@ group('failures become result records', () => {
       'POST /api/auth/forgot',
       reply(400, '["x"]'),
       'auth:forgot',
-      { email: DEMO.email },
+      { email: DEMO_ACCOUNT.email },
       { ok: false, error: 'HTTP 400' },
     ],
   ])('%s', async (_, route, handler, channel, args, expected) => {
@@ -521,8 +530,8 @@ group('failures become result records', () => {
     ['auth:login', null],
     ['auth:login', { email: 1, password: 'x' }],
     ['auth:login', { email: 'a@b.c' }],
-    ['auth:login', { ...DEMO, serverUrl: 5 }],
-    ['auth:signup', { ...DEMO, invite: 123 }],
+    ['auth:login', { ...DEMO_ACCOUNT, serverUrl: 5 }],
+    ['auth:signup', { ...DEMO_ACCOUNT, invite: 123 }],
     ['auth:forgot', ['a@b.c']],
     ['auth:link', { email: 'a@b.c', password: null }],
     ['auth:password', { current: 'x' }],

@@ -3,7 +3,9 @@ import { FakeClock } from '../common/clock.fake';
 import { formatLogTime } from './activity-log';
 import { createHostCore } from './core';
 import { eventLogLine } from './event-log-line';
-import { FakeLink, FakeLive, MemorySettings } from './testing/host-stand-ins';
+import { FakeLive } from './live/bridge.fake';
+import { FakeLink } from './server-link.fake';
+import { MemorySettings } from './settings.fake';
 
 // The texts the log path gave before it kept any of them: a fresh formatter for every call.
 const freshTime = (ms: number) =>

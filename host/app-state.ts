@@ -2,7 +2,14 @@
 // below, and each operation decides whether the panel needs a new snapshot; everyone else reads
 // the record (`view`) and never writes it.
 
-import type { AccountSummary, AppSnapshot, AppState, LiveStatusReport, ReadOnly } from '../common/app-snapshot';
+import type {
+  AccountSummary,
+  AppSnapshot,
+  AppState,
+  LiveStatusReport,
+  PageTestIntervals,
+  ReadOnly,
+} from '../common/app-snapshot';
 import { httpOrigin } from '../common/build-config';
 import type { Clock } from '../common/clock';
 import { isRecord, type JsonObject } from '../common/records';
@@ -16,6 +23,8 @@ export interface AppStateOptions {
   formatTime: (epochMs: number) => string;
   /** Asks for a snapshot push (coalesced by the window push). */
   push: () => void;
+  /** Handed to the page in every snapshot (a test run's switches). */
+  testIntervals?: PageTestIntervals;
 }
 
 function nonEmptyText(value: unknown): string {
@@ -48,7 +57,15 @@ export class AppStateOwner {
 
   snapshot(): AppSnapshot {
     const s = this.state;
-    return { ...s, live: { ...s.live }, server: { ...s.server }, log: s.log.slice(), account: this.accountSummary() };
+    const snapshot: AppSnapshot = {
+      ...s,
+      live: { ...s.live },
+      server: { ...s.server },
+      log: s.log.slice(),
+      account: this.accountSummary(),
+    };
+    if (this.options.testIntervals) snapshot.testIntervals = { ...this.options.testIntervals };
+    return snapshot;
   }
 
   /** Adds an activity log line (cut to 300 characters, at most 80 kept). */

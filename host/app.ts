@@ -21,7 +21,7 @@ import { documentsDir, userDataDir } from './platform/paths';
 import { childProcessKeyHook } from './platform/key-hook';
 import { createShortcutRegistry } from './platform/shortcut-registry';
 import { openKeyringVault } from './platform/vault';
-import { wantsTestDevtools } from './platform/test-switches';
+import { testIntervals, wantsTestDevtools } from './platform/test-switches';
 import { openAppWindow, type AppWindow, type WindowBrowser } from './platform/window-shell';
 import { takeFirstSteps, type FirstSteps } from './app-start';
 import { ServerLink } from './server-link';
@@ -79,7 +79,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const found = first.browser;
   if (found.ok) windowBrowser = found.started;
 
-  const link = new ServerLink();
+  const intervals = testIntervals(env);
+  const link = new ServerLink({ pingIntervalMs: intervals.pingIntervalMs, pongTimeoutMs: intervals.pongTimeoutMs });
   const live = new LiveBridge({ client: options.liveClient ?? createTikTokClientLoader() });
   const opener = createOpener(env);
   const shortcuts = createShortcutRegistry({ hook: childProcessKeyHook({ env }), mac: process.platform === 'darwin' });
@@ -127,7 +128,13 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     const folders = { userData: dataDir, documents: documentsDir(env), temp: os.tmpdir(), home: os.homedir() };
     const vault = await openKeyringVault({ env });
     const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
-    core = createHostCore({ settings, link, live });
+    core = createHostCore({
+      settings,
+      link,
+      live,
+      pageTestIntervals:
+        intervals.agencyRefreshMs === undefined ? undefined : { agencyRefreshMs: intervals.agencyRefreshMs },
+    });
     const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
     attachAccountSession(core, router.context.account);
 

@@ -1,7 +1,10 @@
 import { describe as group, expect, it, vi } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
 import { createHostCore } from './core';
-import { FakeLink, FakeLive, MemorySettings, RecordingWindow } from './testing/host-stand-ins';
+import { FakeLive } from './live/bridge.fake';
+import { RecordingWindow } from './platform/window-shell.fake';
+import { FakeLink } from './server-link.fake';
+import { MemorySettings } from './settings.fake';
 import type { BusTopics, LiveEvent, ProducerMessage } from './types';
 
 const user = { id: '1', uniqueId: 'ana_live', nickname: 'Ana', avatar: '' };
@@ -296,6 +299,19 @@ group('snapshot', () => {
     const json = JSON.stringify(snap);
     expect(json).not.toContain('SEGREDO-da-sessao-123');
     expect(json).not.toContain('CHAVE-de-assinatura-456');
+  });
+
+  it('hands the page the shorter waits a test run asked for, in every snapshot', () => {
+    const core = createHostCore({
+      settings: new MemorySettings(),
+      link: new FakeLink(),
+      live: new FakeLive(),
+      clock: new FakeClock(),
+      pageTestIntervals: { agencyRefreshMs: 250 },
+    });
+    expect(core.snapshot().testIntervals).toEqual({ agencyRefreshMs: 250 });
+    core.log('outra linha');
+    expect(core.snapshot().testIntervals).toEqual({ agencyRefreshMs: 250 });
   });
 
   it('without a stored secret is not configured and falls back to stored keys', () => {

@@ -4,7 +4,7 @@
 // account session and the plug-in features read the state here and change it only through the
 // operations of `HostCore`.
 
-import type { AppSnapshot, AppState, ReadOnly } from '../common/app-snapshot';
+import type { AppSnapshot, AppState, PageTestIntervals, ReadOnly } from '../common/app-snapshot';
 import { systemClock, type Clock } from '../common/clock';
 import { Emitter } from '../common/emitter';
 import { isRecord, type JsonObject } from '../common/records';
@@ -36,6 +36,8 @@ export interface HostCoreOptions {
   clock?: Clock;
   /** Formats a log entry's time; pt-BR hours:minutes:seconds unless replaced. */
   formatTime?: (epochMs: number) => string;
+  /** The page's shorter waits a test run asked for (see `testIntervals`). */
+  pageTestIntervals?: PageTestIntervals;
 }
 
 /** The account session's side of the core, attached after both exist. */
@@ -79,7 +81,13 @@ export function createHostCore(options: HostCoreOptions): HostCore {
   // The state pushes through the window, and the window's snapshot comes from the state.
   let state: AppStateOwner | undefined;
   const window = createWindowPush(clock, () => state!.snapshot());
-  state = new AppStateOwner({ settings, clock, formatTime: options.formatTime ?? formatLogTime, push: window.push });
+  state = new AppStateOwner({
+    settings,
+    clock,
+    formatTime: options.formatTime ?? formatLogTime,
+    push: window.push,
+    testIntervals: options.pageTestIntervals,
+  });
   const owner = state;
   const { toRenderer } = window;
 

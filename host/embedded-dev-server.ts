@@ -2,15 +2,12 @@
 // real Ondaluz server: it listens on loopback only, and its origin becomes the app's default
 // server address for that run.
 
+import { DEMO_ACCOUNT, DEMO_AGENCY, DEMO_PASSWORD } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 const DEV_SERVER_FLAG = '--dev-server';
 const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
 const DEFAULT_DEV_PORT = 3210;
-export const DEMO_EMAIL = 'demo@ondaluz.example';
-/** A second demo account, for trying the agency side with the demo creator. */
-export const DEMO_AGENCY_EMAIL = 'agencia@ondaluz.example';
-const DEFAULT_DEMO_PASSWORD = 'ondaluz-demo-1';
 /** A stored local origin on port 3000 is taken for the public server, so the dev server never uses it. */
 const RESERVED_PORT = 3000;
 
@@ -36,11 +33,11 @@ export async function startEmbeddedDevServer(
   env: NodeJS.ProcessEnv,
   log: (line: string) => void,
 ): Promise<EmbeddedDevServer> {
-  const password = env.ONDALUZ_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const password = env.ONDALUZ_DEMO_PASSWORD || DEMO_PASSWORD;
   const options = {
     host: '127.0.0.1',
-    demo: { email: DEMO_EMAIL, password },
-    demoAgency: { email: DEMO_AGENCY_EMAIL, password },
+    demo: { email: DEMO_ACCOUNT.email, password },
+    demoAgency: { email: DEMO_AGENCY.email, password },
     log: (line: string) => log(`[dev] ${line}`),
   };
   let server: DevServer;
@@ -52,8 +49,8 @@ export async function startEmbeddedDevServer(
   const lines = [
     'Ondaluz · servidor de desenvolvimento embutido (não é o servidor de produção)',
     `  endereço:         ${server.origin}`,
-    `  conta de demo:    ${DEMO_EMAIL} / ${password}`,
-    `  agência de demo:  ${DEMO_AGENCY_EMAIL} / ${password}`,
+    `  conta de demo:    ${DEMO_ACCOUNT.email} / ${password}`,
+    `  agência de demo:  ${DEMO_AGENCY.email} / ${password}`,
     `  convite:          ${server.invites[0] ?? server.createInvite()}`,
   ];
   return { server, lines };

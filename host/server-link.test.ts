@@ -14,6 +14,7 @@ import {
   STABLE_AFTER_MS,
   ServerLink,
   producerSocketUrl,
+  type ServerLinkOptions,
 } from './server-link';
 import type { ProducerMessage } from './types';
 
@@ -99,14 +100,16 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function setup() {
+async function setup(intervals: Pick<ServerLinkOptions, 'pingIntervalMs' | 'pongTimeoutMs'> = {}) {
   const watch = new Watch();
+  const ping = intervals.pingIntervalMs ?? PING_INTERVAL_MS;
   const clock = new FakeClock();
   const server = await new TestServer(watch).listen();
   const sockets: WebSocket[] = [];
   let pongs = 0;
   // Real sockets; the test sees each one and every pong just before the link does.
   const link = new ServerLink({
+    ...intervals,
     clock,
     createSocket: (url, options) => {
       const socket = new WebSocket(url, options);
@@ -144,10 +147,10 @@ async function setup() {
   };
   /** Moves the clock through whole ping rounds, each answered by the server before the next. */
   const stayUp = async (ms: number) => {
-    for (let left = ms; left > 0; left -= PING_INTERVAL_MS) {
+    for (let left = ms; left > 0; left -= ping) {
       const before = pongs;
-      await clock.advanceAsync(Math.min(left, PING_INTERVAL_MS));
-      if (left >= PING_INTERVAL_MS) await watch.until(() => pongs > before);
+      await clock.advanceAsync(Math.min(left, ping));
+      if (left >= ping) await watch.until(() => pongs > before);
     }
   };
   return {
@@ -323,30 +326,36 @@ describe('ServerLink connection', () => {
 });
 
 describe('ServerLink keep-alive and send buffer', () => {
-  it('takes a connection that stops answering pings as a drop; events wait for the next one', async () => {
-    const { watch, clock, server, link, statuses, sockets, stayUp, pongs } = await setup();
-    const relay = await new SilentRelay().listen(server.port);
-    cleanups.push(() => relay.close());
-    announceLive(link);
-    link.start(relay.url, 'tok-123');
-    await watch.until(() => link.connected);
-    await stayUp(PING_INTERVAL_MS);
-    expect(pongs()).toBe(1);
+  it.each([
+    ['its own intervals', {}, PING_INTERVAL_MS, PONG_TIMEOUT_MS],
+    ['the intervals a test run gave it', { pingIntervalMs: 400, pongTimeoutMs: 300 }, 400, 300],
+  ])(
+    'takes a connection that stops answering pings as a drop, on %s; events wait for the next one',
+    async (_name, intervals, ping, pong) => {
+      const { watch, clock, server, link, statuses, sockets, stayUp, pongs } = await setup(intervals);
+      const relay = await new SilentRelay().listen(server.port);
+      cleanups.push(() => relay.close());
+      announceLive(link);
+      link.start(relay.url, 'tok-123');
+      await watch.until(() => link.connected);
+      await stayUp(ping);
+      expect(pongs()).toBe(1);
 
-    relay.freeze();
-    await clock.advanceAsync(PING_INTERVAL_MS + PONG_TIMEOUT_MS - 1);
-    expect(link.connected).toBe(true);
-    await clock.advanceAsync(1);
-    await watch.until(() => statuses.at(-1) === false);
-    expect(sockets[0].readyState).toBe(WebSocket.CLOSED);
+      relay.freeze();
+      await clock.advanceAsync(ping + pong - 1);
+      expect(link.connected).toBe(true);
+      await clock.advanceAsync(1);
+      await watch.until(() => statuses.at(-1) === false);
+      expect(sockets[0].readyState).toBe(WebSocket.CLOSED);
 
-    for (const seq of range(0, 250)) link.send(event(seq));
-    await clock.advanceAsync(clock.nextDelay ?? 0);
-    await watch.until(() => server.events().length === MAX_QUEUE);
-    const second = server.received.slice(server.received.findLastIndex((m) => m.t === 'live'));
-    expect(second[0]).toMatchObject({ t: 'live' });
-    expect(second.slice(1).map((m) => (m.event as { seq: number }).seq)).toEqual(range(50, 250));
-  });
+      for (const seq of range(0, 250)) link.send(event(seq));
+      await clock.advanceAsync(clock.nextDelay ?? 0);
+      await watch.until(() => server.events().length === MAX_QUEUE);
+      const second = server.received.slice(server.received.findLastIndex((m) => m.t === 'live'));
+      expect(second[0]).toMatchObject({ t: 'live' });
+      expect(second.slice(1).map((m) => (m.event as { seq: number }).seq)).toEqual(range(50, 250));
+    },
+  );
 
   it('drops a server that keeps talking but never answers a ping, and tries again', async () => {
     const { watch, clock, link, statuses } = await setup();

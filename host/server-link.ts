@@ -46,6 +46,10 @@ export type SocketFactory = (url: string, options: ClientOptions) => WebSocket;
 export interface ServerLinkOptions {
   clock?: Clock;
   createSocket?: SocketFactory;
+  /** The keep-alive's ping interval; `PING_INTERVAL_MS` unless a test run asks for less. */
+  pingIntervalMs?: number;
+  /** How long a pong may take; `PONG_TIMEOUT_MS` unless a test run asks for less. */
+  pongTimeoutMs?: number;
 }
 
 interface PendingRequest {
@@ -98,6 +102,8 @@ function eventFrame(message: ProducerMessage): string | null {
 
 export class ServerLink implements ServerLinkLike {
   private readonly clock: Clock;
+  private readonly pingIntervalMs: number;
+  private readonly pongTimeoutMs: number;
   private readonly createSocket: SocketFactory;
   private readonly reports = new Emitter<ServerLinkReports>();
 
@@ -119,6 +125,8 @@ export class ServerLink implements ServerLinkLike {
 
   constructor(options: ServerLinkOptions = {}) {
     this.clock = options.clock ?? systemClock;
+    this.pingIntervalMs = options.pingIntervalMs ?? PING_INTERVAL_MS;
+    this.pongTimeoutMs = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
     this.createSocket = options.createSocket ?? ((url, socketOptions) => new WebSocket(url, socketOptions));
   }
 
@@ -280,13 +288,13 @@ export class ServerLink implements ServerLinkLike {
         // the close that follows queue new events and start the reconnect waits.
         this.pongTimer = null;
         if (this.socket === socket) socket.terminate();
-      }, PONG_TIMEOUT_MS);
+      }, this.pongTimeoutMs);
       try {
         socket.ping();
       } catch {
         // The socket is closing; its close does the rest.
       }
-    }, PING_INTERVAL_MS);
+    }, this.pingIntervalMs);
   }
 
   private onPong(socket: WebSocket): void {

@@ -4,11 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient, type ApiReply } from '../test-helpers';
+import { api, SocketClient, type ApiReply } from '../testing/client';
 import { creatorStatus, findModeratorButton } from './agency';
+import { DEMO_ACCOUNT, DEMO_AGENCY } from '../demo';
 
-const CREATOR = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-const AGENCY = { email: 'agencia@ondaluz.example', password: 'ondaluz-demo-1' };
 const DAY = 24 * 60 * 60 * 1000;
 
 let clock: FakeClock;
@@ -19,9 +18,9 @@ const sockets: SocketClient[] = [];
 
 beforeEach(async () => {
   clock = new FakeClock();
-  server = await startDevServer({ clock, demo: CREATOR, demoAgency: AGENCY });
-  creator = (await api(server.origin, '/api/auth/login', { body: CREATOR })).body.token;
-  agency = (await api(server.origin, '/api/auth/login', { body: AGENCY })).body.token;
+  server = await startDevServer({ clock, demo: DEMO_ACCOUNT, demoAgency: DEMO_AGENCY });
+  creator = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
+  agency = (await api(server.origin, '/api/auth/login', { body: DEMO_AGENCY })).body.token;
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.close();

@@ -3,8 +3,7 @@ import { FakeClock } from '../../common/clock.fake';
 import { AudioLive } from './audio-live';
 import { defaultAudioConfig } from '../../common/modules/audio';
 import { deepMerge } from '../../common/deep-merge';
-import { startDevServer, type DevServer } from '../server';
-import { api, connectApp, SocketClient } from '../test-helpers';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
 const user = (id: string, nickname = id) => ({ id, uniqueId: id, nickname, avatar: '' });
 const gift = (id: string, name: string, diamonds: number, extra: Record<string, unknown> = {}) => ({
@@ -257,20 +256,14 @@ describe('chat speech', () => {
 });
 
 describe('the audio module on the dev server', () => {
-  let server: DevServer | undefined;
+  let room: TestRoom | undefined;
   afterEach(async () => {
-    await server?.close();
+    await room?.close();
   });
 
   it('answers a gift from the app with a sound, a thank-you and its counters in the state', async () => {
-    const clock = new FakeClock();
-    server = await startDevServer({ clock, demo: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' } });
-    const { token } = (
-      await api(server.origin, '/api/auth/login', {
-        body: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1', device: 'teste' },
-      })
-    ).body;
-    const socket = await SocketClient.producer(server.origin, token);
+    room = await startTestRoom();
+    const { clock, app: socket } = room;
     const ready = await socket.next('ready');
     expect(ready.config.audio).toMatchObject({ enabled: true, output: 'app', rules: expect.any(Array) });
     expect(ready.state.features.audio).toEqual({ played: 0, said: 0, dropped: 0 });
@@ -287,13 +280,12 @@ describe('the audio module on the dev server', () => {
     });
     clock.advance(100);
     expect((await socket.next('state')).state.features.audio).toEqual({ played: 1, said: 1, dropped: 0 });
-    socket.close();
   });
 
   it('sounds the goals, notices and callouts of the other modules, so every trigger can be rehearsed', async () => {
-    const clock = new FakeClock();
-    server = await startDevServer({ clock, demo: { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' } });
-    const { app } = await connectApp(server.origin, { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' });
+    room = await startTestRoom();
+    const { app } = room;
+    await app.next('ready');
     const rule = (trigger: string, sound: string, match = '') => ({
       on: true,
       trigger,

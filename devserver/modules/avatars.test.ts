@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { avatars } from './avatars';
-import { benchRoom, chat, gift, like, simple } from './room.testing';
+import { benchRoom, chat, gift, like, simple } from '../testing/module-room';
 
 const walkers = (t: ReturnType<typeof benchRoom>) => t.state().walkers.map((w: { nickname: string }) => w.nickname);
 

@@ -5,8 +5,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { DAY_MS, VIDEO_MAX_BYTES } from '../../common/modules/battle';
-import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 import { defaultBattleConfig } from '../../common/modules/battle';
 import { videoType } from './battle';
 import { BattleAccount } from './battle-account';
@@ -361,26 +361,23 @@ describe('malformed events', () => {
 });
 
 describe('battle routes and overlay pages', () => {
-  const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-  let server: DevServer;
-  let socket: SocketClient | undefined;
+  let room: TestRoom | undefined;
   afterEach(async () => {
-    socket?.close();
-    await server?.close();
+    await room?.close();
   });
 
   const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
   const send = (token: string, path: string, body: Uint8Array<ArrayBuffer>, type = 'video/webm') =>
-    fetch(`${server.origin}/f/battle${path}`, {
+    fetch(`${room!.server.origin}/f/battle${path}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': type },
       body,
     });
 
   it('keeps callout videos within bounds and serves them to the overlays', async () => {
-    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-    const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
+    room = await startTestRoom({ startAt: START });
+    const { server, token } = room;
+    const { overlayKey } = room.me;
 
     expect((await send(token, '/videos/x3?key=black', webm)).status).toBe(200);
     expect((await api(server.origin, '/f/battle/videos', { token })).body).toEqual({
@@ -414,10 +411,8 @@ describe('battle routes and overlay pages', () => {
   });
 
   it('answers the cards and the history of what the app sent, and draws the battle overlays', async () => {
-    server = await startDevServer({ clock: new FakeClock(START), demo: DEMO });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-    socket = await SocketClient.producer(server.origin, token);
-    await socket.next('ready');
+    room = await startTestRoom({ startAt: START });
+    const { server, token, app: socket } = room;
     // Ours is the anchor the app is live as, wherever it stands among the anchors.
     socket.send({ t: 'live', status: 'connected', username: 'criadora' });
     socket.send({ t: 'event', event: open() });
@@ -442,7 +437,7 @@ describe('battle routes and overlay pages', () => {
     expect(history.battles).toHaveLength(1);
     expect((await api(server.origin, '/f/battle/cards', { method: 'DELETE', token })).status).toBe(405);
 
-    const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
+    const { overlayKey } = room.me;
     for (const name of ['battle', 'callouts', 'cards', 'battlefx']) {
       const html = await (await fetch(`${server.origin}/o/${overlayKey}/${name}`)).text();
       expect(html).toContain(`<script src="/assets/overlay/${name}.js"></script>`);

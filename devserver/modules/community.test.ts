@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crown } from './crown';
-import { benchRoom, gift, simple, user } from './room.testing';
+import { benchRoom, gift, simple, user } from '../testing/module-room';
 import { vip } from './vip';
 
 describe('the crown', () => {

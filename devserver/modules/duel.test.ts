@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { duel } from './duel';
-import { benchRoom, chat, gift, like } from './room.testing';
+import { benchRoom, chat, gift, like } from '../testing/module-room';
 
 const room = (config: Record<string, unknown> = {}) => benchRoom(duel, { duel: { resultSeconds: 5, ...config } });
 

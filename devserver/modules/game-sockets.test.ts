@@ -2,25 +2,19 @@
 // session ranking, a running clock is pushed about once a second, and refused actions come back
 // as results with the module's own words.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../common/clock.fake';
-import { startDevServer, type DevServer } from '../server';
-import { connectApp, type SocketClient } from '../test-helpers';
+import type { FakeClock } from '../../common/clock.fake';
+import type { SocketClient } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-
-let server: DevServer;
+let room: TestRoom;
 let clock: FakeClock;
 let app: SocketClient;
 
 beforeEach(async () => {
-  clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  ({ app } = await connectApp(server.origin, DEMO));
+  room = await startTestRoom();
+  ({ clock, app } = room);
 });
-afterEach(async () => {
-  app.close();
-  await server.close();
-});
+afterEach(() => room.close());
 
 const statesFrom = (from: number) =>
   app.messages

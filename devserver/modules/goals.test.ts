@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ladder } from './ladder';
 import { missions, missionTitle, readMission } from './missions';
-import { benchRoom, chat, gift, like, simple } from './room.testing';
+import { benchRoom, chat, gift, like, simple } from '../testing/module-room';
 import { subathon } from './subathon';
 
 const mission = (metric: string, target: number, seconds = 60, extra = {}) => ({

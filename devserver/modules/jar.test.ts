@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jar } from './jar';
-import { benchRoom, chat, gift, like, simple } from './room.testing';
+import { benchRoom, chat, gift, like, simple } from '../testing/module-room';
 
 const TEAMS = {
   tug: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { periodKeys } from './loyalty';
-import { gift, startTestRoom, viewer, type TestRoom } from './test-room';
+import { gift, startTestRoom, viewer, type TestRoom } from '../testing/module-room';
 
 const SECOND = 1000;
 const DAY = 86_400_000;
@@ -25,10 +25,7 @@ const RULES = {
   perPresence: 1,
 };
 
-async function configure(loyalty: Record<string, unknown>): Promise<void> {
-  room.app.send({ t: 'config', config: { loyalty } });
-  await room.app.settled();
-}
+const configure = (loyalty: Record<string, unknown>) => room.configure({ loyalty });
 
 const ranking = (query = '') => room.call(`/f/loyalty/ranking?${query}`).then((r) => r.body);
 const pointsOf = async (period: string) =>
@@ -74,7 +71,7 @@ describe('points', () => {
     await configure({ enabled: false });
     await room.events([gift(ana, 50)]);
     expect(await ranking('period=all')).toMatchObject({ total: 0, items: [] });
-    const loyaltyState = () => (room.server.state('demo@ondaluz.example') as any).features.loyalty;
+    const loyaltyState = () => room.state('loyalty');
     expect(loyaltyState()).toEqual({ updatedAt: 0, viewers: 0 });
     await configure({ enabled: true });
     await room.events([gift(ana, 50)], SECOND);

@@ -3,12 +3,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
 import { FEATURE_NAME } from '../../common/module-names';
-import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import { api } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 import { MODULE_SERVERS } from './index';
 import type { ModuleServer, ModuleServerFactory } from './module';
-
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 
 /** A counter of chat messages (under a catalogue name that has no server side of its own) with an action that adds to it and a route that reads it. */
 const counter: ModuleServerFactory = (): ModuleServer => {
@@ -49,11 +47,9 @@ const counter: ModuleServerFactory = (): ModuleServer => {
   };
 };
 
-let server: DevServer | undefined;
-const sockets: SocketClient[] = [];
+let room: TestRoom | undefined;
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server?.close();
+  await room?.close();
 });
 
 describe('the module table', () => {
@@ -64,11 +60,8 @@ describe('the module table', () => {
   });
 
   it('runs a module added to it: state, events, actions, effects, reset, routes and media', async () => {
-    const clock = new FakeClock();
-    server = await startDevServer({ clock, demo: DEMO, modules: [...MODULE_SERVERS, counter] });
-    const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-    const app = await SocketClient.producer(server.origin, token);
-    sockets.push(app);
+    room = await startTestRoom({ server: { modules: [...MODULE_SERVERS, counter] } });
+    const { server, clock, token, app } = room;
     const ready = await app.next('ready');
     expect(ready.config.community).toEqual({ enabled: true, step: 1 });
     expect(ready.state.features.community).toEqual({ chats: 0 });
@@ -95,7 +88,7 @@ describe('the module table', () => {
 
     app.send({ t: 'reset' });
     await app.settled();
-    expect(server.state(DEMO.email)!.features).toMatchObject({ community: { chats: 0 } });
+    expect(room.state('community')).toEqual({ chats: 0 });
 
     expect((await api(server.origin, '/f/community/total', { token, body: { value: 42 } })).body).toEqual({
       total: 42,
@@ -105,7 +98,7 @@ describe('the module table', () => {
     expect((await api(server.origin, '/f/community/outro', { method: 'PUT', token, body: { a: 1 } })).status).toBe(200);
     expect((await api(server.origin, '/f/community/outro', { token })).body).toEqual({ a: 1 });
 
-    const { overlayKey } = (await api(server.origin, '/api/me', { token })).body;
+    const { overlayKey } = room.me;
     expect((await api(server.origin, `/f/community/media/${overlayKey}`)).body.media).toEqual([
       { id: 'm1', size: 3, type: 'audio/ogg' },
     ]);

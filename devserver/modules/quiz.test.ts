@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerPoints, chatAnswer, quiz } from './quiz';
-import { benchRoom, chat } from './room.testing';
+import { benchRoom, chat } from '../testing/module-room';
 
 const BANK = [
   { question: 'Capital da França?', options: ['Paris', 'Roma', '', ''], answer: 0, seconds: 10 },

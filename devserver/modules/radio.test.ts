@@ -2,9 +2,10 @@
 // state the app sees.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { api, connectApp, SocketClient } from '../test-helpers';
+import { api, connectApp, SocketClient } from '../testing/client';
+import { demoAccount } from '../demo';
 
-const DEMO = { email: 'radio@ondaluz.example', password: 'ondaluz-demo-1' };
+const DEMO = demoAccount('radio');
 
 let server: DevServer;
 let app: SocketClient;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QUIET_MS } from './reports';
-import { gift, startTestRoom, viewer, type TestRoom } from './test-room';
+import { gift, startTestRoom, viewer, type TestRoom } from '../testing/module-room';
 
 const MIN = 60_000;
 const ana = viewer('Ana', 'https://cdn.exemplo.com/ana.jpg');
@@ -12,14 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => room.close());
 
-let ids = 0;
-async function save(): Promise<any> {
-  const id = `save-${++ids}`;
-  room.app.send({ t: 'action', feature: 'reports', action: 'save', payload: {}, id });
-  return room.app.next('result', (m) => m.id === id);
-}
-
-const collecting = () => (room.server.state('demo@ondaluz.example') as any).features.reports;
+const save = () => room.action('reports', 'save');
+const collecting = () => room.state('reports');
 
 describe('the live being collected', () => {
   it('becomes a report on save: totals, minute buckets in order, supporters, gifts, followers and the best minute', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawIndex, drawSlices, roulette } from './roulette';
-import { benchRoom, chat, gift } from './room.testing';
+import { benchRoom, chat, gift } from '../testing/module-room';
 
 const slices = (...labels: string[]) => labels.map((label) => ({ label, color: '#a259ff', weight: 1 }));
 

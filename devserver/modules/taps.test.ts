@@ -1,25 +1,17 @@
 // The tap ranking stand-in on a real dev server: likes ranked per viewer, the places the
 // overlay shows, the new leader's effect, and emptying by the action and by zeroing the session.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../common/clock.fake';
-import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
+import type { SocketClient } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-
-let server: DevServer;
+let room: TestRoom;
 let app: SocketClient;
 
 beforeEach(async () => {
-  server = await startDevServer({ clock: new FakeClock(), demo: DEMO });
-  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  room = await startTestRoom();
+  ({ app } = room);
 });
-afterEach(async () => {
-  app.close();
-  await server.close();
-});
+afterEach(() => room.close());
 
 const like = (name: string, count: number) => ({
   t: 'event',
@@ -30,7 +22,7 @@ const like = (name: string, count: number) => ({
     total: count,
   },
 });
-const taps = () => (server.state(DEMO.email)!.features as Record<string, any>).taps;
+const taps = () => room.state('taps');
 
 async function likes(...sent: [string, number][]): Promise<void> {
   for (const [name, n] of sent) app.send(like(name, n));
@@ -50,8 +42,7 @@ describe('the tap ranking', () => {
         { id: 'sim-tap-carla', nickname: 'Carla', likes: 9 },
       ],
     });
-    app.send({ t: 'config', config: { taps: { count: 1 } } });
-    await app.settled();
+    await room.configure({ taps: { count: 1 } });
     expect(taps().top).toEqual([{ id: 'sim-tap-ana', nickname: 'Ana', likes: 15 }]);
   });
 
@@ -78,8 +69,7 @@ describe('the tap ranking', () => {
 
   it('empties with the action reset and with the session', async () => {
     await likes(['Ana', 5]);
-    app.send({ t: 'action', feature: 'taps', action: 'reset', payload: {}, id: 1 });
-    expect(await app.next('result', (m) => m.id === 1)).toMatchObject({ ok: true });
+    expect(await room.action('taps', 'reset')).toMatchObject({ ok: true });
     expect(taps()).toEqual({ total: 0, people: 0, top: [] });
     await likes(['Bia', 5]);
     app.send({ t: 'reset' });

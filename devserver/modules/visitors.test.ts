@@ -2,29 +2,24 @@
 // lives opened and closed by the live's status and by zeroing the session, and the list, its
 // search, sorts and pages, and the spreadsheet export.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../common/clock.fake';
-import { startDevServer, type DevServer } from '../server';
-import { api, SocketClient } from '../test-helpers';
 import { csvCell } from './sheet';
+import { DEMO_ACCOUNT } from '../demo';
+import type { FakeClock } from '../../common/clock.fake';
+import type { DevServer } from '../server';
+import { api, type SocketClient } from '../testing/client';
+import { startTestRoom, type TestRoom } from '../testing/module-room';
 
-const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
-
+let room: TestRoom;
 let clock: FakeClock;
 let server: DevServer;
 let token: string;
 let app: SocketClient;
 
 beforeEach(async () => {
-  clock = new FakeClock();
-  server = await startDevServer({ clock, demo: DEMO });
-  token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
-  app = await SocketClient.producer(server.origin, token);
-  await app.next('ready');
+  room = await startTestRoom();
+  ({ clock, server, token, app } = room);
 });
-afterEach(async () => {
-  app.close();
-  await server.close();
-});
+afterEach(() => room.close());
 
 const user = (name: string, extra: Record<string, unknown> = {}) => ({
   id: `sim-${name.toLowerCase()}`,
@@ -66,7 +61,7 @@ describe('the visitors of a live', () => {
       { type: 'follow', user: user('Carla') },
       { type: 'viewers', count: 40 },
     );
-    expect(server.state(DEMO.email)!.features).toMatchObject({ visitors: { inLive: 3 } });
+    expect(server.state(DEMO_ACCOUNT.email)!.features).toMatchObject({ visitors: { inLive: 3 } });
     const { lives, total } = await get('/lives');
     expect(total).toBe(3);
     expect(lives).toEqual([{ id: 1, startedAt: clock.now() - 5, people: 3, newPeople: 3 }]);
@@ -114,7 +109,7 @@ describe('the visitors of a live', () => {
       [2, 2],
       [1, 1],
     ]);
-    expect(server.state(DEMO.email)!.features).toMatchObject({ visitors: { inLive: 0 } });
+    expect(server.state(DEMO_ACCOUNT.email)!.features).toMatchObject({ visitors: { inLive: 0 } });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { benchRoom, chat, gift, simple } from './room.testing';
+import { benchRoom, chat, gift, simple } from '../testing/module-room';
 import { wall } from './wall';
 
 const names = (t: ReturnType<typeof benchRoom>) => t.state().tiles.map((tile: { nickname: string }) => tile.nickname);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { ServerLink } from '../server-link';
-import { makeTestHost, type TestHost } from './test-host';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 
 let server: DevServer;
 let host: TestHost;

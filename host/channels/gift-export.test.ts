@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GiftListRecord } from '../types';
+import { eventually } from '../testing/eventually';
 import { extensionFor, giftFileName, saveGiftFiles, type GiftExportDeps } from './gift-export';
 
 const gift = (
@@ -37,18 +38,6 @@ describe('gift file names', () => {
     expect(giftFileName(record, extensionFor(type))).toBe(expected);
   });
 });
-
-/**
- * Waits for work in flight (real file writes) to reach a point the test can see; fails loudly
- * after 10 s, a bound a busy machine meets.
- */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 describe('gift catalogue export', () => {
   let documents: string;
@@ -87,7 +76,7 @@ describe('gift catalogue export', () => {
       fetchImpl,
       peak: () => peak,
       async release(url: string) {
-        await until(() => waiting.has(url), `the download of ${url}`);
+        await eventually(() => waiting.has(url), `the download of ${url}`);
         waiting.get(url)!();
         waiting.delete(url);
       },
@@ -127,7 +116,7 @@ describe('gift catalogue export', () => {
 
     const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
     const written = (file: string, content: string) =>
-      until(
+      eventually(
         () => existsSync(path.join(dir, file)) && readFileSync(path.join(dir, file), 'utf8') === content,
         `${file} written`,
       );

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LiveBridge } from '../live/bridge';
 import { FakeLiveClient } from '../live/tiktok-client.fake';
 import { LiveFailure } from '../live/tiktok-client';
-import { FakeLink } from '../testing/host-stand-ins';
-import { makeTestHost, RecordingLive, type TestHost } from './test-host';
+import { FakeLink } from '../server-link.fake';
+import { makeTestHost, RecordingLive, type TestHost } from '../testing/channel-host';
 
 let host: TestHost;
 afterEach(() => host?.close());

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { modulePath } from './module-routes';
-import { makeTestHost, type TestHost } from './test-host';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 
 const ORIGIN = 'http://127.0.0.1:3210';
 

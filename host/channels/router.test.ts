@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNELS, INVALID_CHANNEL } from '../../common/bridge-api';
-import { FakeLink } from '../testing/host-stand-ins';
+import { FakeLink } from '../server-link.fake';
 import { CHANNELS } from './index';
-import { makeTestHost, RecordingLive, type TestHost } from './test-host';
+import { makeTestHost, RecordingLive, type TestHost } from '../testing/channel-host';
 
 let host: TestHost;
 afterEach(() => host?.close());

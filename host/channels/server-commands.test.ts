@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeLink } from '../testing/host-stand-ins';
-import { makeTestHost, type TestHost } from './test-host';
+import { FakeLink } from '../server-link.fake';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 
 let host: TestHost;
 let link: FakeLink;

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestHost, type TestHost } from '../channels/test-host';
-import type { FakeLive } from '../testing/host-stand-ins';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
+import { type FakeLive } from '../live/bridge.fake';
 import { rawJson } from '../live/raw-json';
 import { COUNT_PUSH_MS, RECORDING_LIMIT_BYTES, setup } from './battle';
 import { featureHostOf } from './context.fake';

@@ -1,7 +1,7 @@
 // The feature host of a channel test host, for tests of the feature context and the features.
 // (Its name keeps the feature loader from taking it for a feature.)
 
-import type { TestHost } from '../channels/test-host';
+import type { TestHost } from '../testing/channel-host';
 import { silentNotifier } from '../platform/notifier';
 import { FakeKeyHook } from '../platform/key-hook.fake';
 import { createShortcutRegistry } from '../platform/shortcut-registry';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { makeTestHost, type TestHost } from '../channels/test-host';
-import type { FakeLink } from '../testing/host-stand-ins';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
+import { type FakeLink } from '../server-link.fake';
 import { FakeVault } from '../platform/vault.fake';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext, RequestFailure } from './context';

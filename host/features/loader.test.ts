@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../common/clock.fake';
+import { eventually } from '../testing/eventually';
 import { SETUP_TIMEOUT_MS, featureFiles, loadFeatures } from './loader';
 
 interface TestContext {
@@ -70,11 +71,13 @@ describe('loadFeatures', () => {
       report: (text, error) => reports.push({ text, error }),
     }).then((names) => (done = names));
 
-    await vi.waitFor(() => expect(calls).toEqual(['a-hung']));
+    await eventually(() => calls.length > 0, 'the first setup');
+    expect(calls).toEqual(['a-hung']);
     await clock.advanceAsync(SETUP_TIMEOUT_MS - 1);
     expect(reports).toEqual([]);
     await clock.advanceAsync(1);
-    await vi.waitFor(() => expect(done).toEqual(['c-last']));
+    await eventually(() => done, 'the loading to end');
+    expect(done).toEqual(['c-last']);
     expect(calls).toEqual(['a-hung', 'c-last:c-last']);
     expect(reports.map((r) => [r.text, String(r.error)])).toEqual([
       ['[app] módulo a-hung.ts falhou ao iniciar:', 'Error: não terminou em 5 s'],

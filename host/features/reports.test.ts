@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestHost, type TestHost } from '../channels/test-host';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 import { findBrowser } from '../platform/browser';
 import { headlessPdfRenderer, RENDER_TIMEOUT, TEMP_PREFIX, type PdfRenderer } from '../platform/pdf-renderer';
 import { NO_DIALOG_HELPER, type SaveDialogResult } from '../platform/save-dialog';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestHost, type TestHost } from '../channels/test-host';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 import { flushMicrotasks } from '../../common/clock.fake';
 import { chordOf } from '../platform/key-codes';
 import { FakeKeyHook } from '../platform/key-hook.fake';
-import { ActionLink } from '../testing/action-link';
+import { ActionLink } from '../server-link.fake';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext } from './context';
 import { setup, REPEAT_MS } from './shortcuts';

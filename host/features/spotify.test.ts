@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestHost, type TestHost } from '../channels/test-host';
+import { makeTestHost, type TestHost } from '../testing/channel-host';
 import { flushMicrotasks } from '../../common/clock.fake';
 import { FakeVault } from '../platform/vault.fake';
-import { ActionLink } from '../testing/action-link';
+import { ActionLink } from '../server-link.fake';
 import { playingSong, startFakeSpotify, type FakeSpotify, type FakeSpotifyOptions } from '../testing/fake-spotify';
+import { eventually } from '../testing/eventually';
 import { featureHostOf } from './context.fake';
 import { createFeatureContext } from './context';
 import {
@@ -59,22 +60,11 @@ const nowPlaying = () =>
 /** Lets the window's push throttle fire (100 ms on), so the timers left on the clock are the link's own. */
 const settlePushes = () => host.clock.advance(100);
 
-/** Waits for real I/O (the fake Spotify, the callback server); bounded for a busy machine. */
-async function until<T>(probe: () => T | undefined, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Starts a sign-in and gives its pending result and the authorization address the browser got. */
 async function beginSignIn() {
   const opened = host.opener.external.length;
   const result = call('connect') as Promise<Record<string, unknown>>;
-  const address = await until(() => host.opener.external[opened], 'the authorization page to open');
+  const address = await eventually(() => host.opener.external[opened], 'the authorization page to open');
   const callback = new URL(new URL(address).searchParams.get('redirect_uri')!);
   return { result, address, callback };
 }
@@ -106,7 +96,7 @@ describe('spotify link: sign-in', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain('Spotify conectado ✓');
     await expect(result).resolves.toEqual({ ok: true });
-    await until(() => nowPlaying()[0], 'the track to reach the radio');
+    await eventually(() => nowPlaying()[0], 'the track to reach the radio');
 
     expect(nowPlaying()).toEqual([
       {
@@ -232,7 +222,7 @@ describe('spotify link: tokens', () => {
     host.clock.advance(61_000);
     spotify.holdTokenReplies();
     const calls = [feature.api.call('GET', '/me'), feature.api.call('GET', '/me'), feature.api.call('GET', '/me')];
-    await until(
+    await eventually(
       () => (spotify.requests.some((r) => r.path === '/api/token' && spotify.renewals === 0) ? true : undefined),
       'the renewal',
     );
@@ -310,7 +300,7 @@ describe('spotify link: polling', () => {
     const first = feature.poll();
     void feature.poll();
     void feature.poll();
-    await until(() => (spotify.requests.at(-1)?.path === '/api/token' ? true : undefined), 'the renewal');
+    await eventually(() => (spotify.requests.at(-1)?.path === '/api/token' ? true : undefined), 'the renewal');
     spotify.release();
     await first;
     expect(reads()).toBe(before + 2); // the one under way, and one more after it
@@ -386,7 +376,10 @@ describe('spotify link: radio commands', () => {
       command(data);
       // One at a time, so the calls reach the fake in order.
       if (calls)
-        await until(() => (spotify.calls.length > count ? true : undefined), `the call for ${JSON.stringify(data)}`);
+        await eventually(
+          () => (spotify.calls.length > count ? true : undefined),
+          `the call for ${JSON.stringify(data)}`,
+        );
     }
     await flushMicrotasks();
     expect(spotify.calls.slice(before)).toEqual([

@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as TikTokLibrary from 'tiktok-live-connector';
 import { FakeClock } from '../../common/clock.fake';
 import { createHostCore } from '../core';
-import { FakeLink, MemorySettings } from '../testing/host-stand-ins';
+import { FakeLink } from '../server-link.fake';
+import { MemorySettings } from '../settings.fake';
 import { LiveBridge } from './bridge';
 import { createTikTokClientLoader } from './tiktok-client';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { CommandResult } from '../../../common/bridge-api';
 import type { FollowedCreator } from '../../../common/modules/agency';
 import { answerConfirm } from '../../testing/confirm';
@@ -39,8 +40,12 @@ const creator = (extra: Partial<FollowedCreator> = {}): FollowedCreator => ({
 type Handler = (method: string, subpath: string, body: unknown) => CommandResult | Promise<CommandResult> | undefined;
 
 /** The page over a fake bridge whose routes answer `routes` first, then an empty server. */
-function show(routes: Handler = () => undefined, items: FollowedCreator[] = [creator()]) {
-  const snapshot = sampleSnapshot({ me: { overlayKey: 'k', ...ME }, account: { username: 'criadora' } });
+function show(
+  routes: Handler = () => undefined,
+  items: FollowedCreator[] = [creator()],
+  extra: Partial<AppSnapshot> = {},
+) {
+  const snapshot = sampleSnapshot({ me: { overlayKey: 'k', ...ME }, account: { username: 'criadora' }, ...extra });
   const bridge = createFakeBridge(snapshot);
   bridge.reply('request', (_module: unknown, method: unknown, subpath: unknown, body: unknown) => {
     const own = routes(String(method), String(subpath), body);
@@ -94,6 +99,15 @@ describe('following creators', () => {
     await act(async () => replies[2]!.resolve({ ok: true, data: { items: [] } }));
     await act(async () => clock.advance(60_000));
     expect(sent('/creators')).toHaveLength(3);
+  });
+
+  it('asks on the shorter interval a test run hands over in the snapshot', async () => {
+    const { sent, settle, clock } = show(undefined, undefined, { testIntervals: { agencyRefreshMs: 300 } });
+    await settle();
+    await act(async () => clock.advance(299));
+    expect(sent('/creators')).toHaveLength(1);
+    await act(async () => clock.advance(1));
+    expect(sent('/creators')).toHaveLength(2);
   });
 
   it('fills the agency name once from the server, and leaves a name being typed alone', async () => {

@@ -21,8 +21,8 @@ export const AGENCY_REFRESH_MS = 5000;
 
 type Request = ReturnType<typeof useModuleHandle>['request'];
 
-function AgencySide({ request, me }: { request: Request; me: unknown }) {
-  const creators = usePoll(() => request('GET', '/creators'), readAgencySide, AGENCY_REFRESH_MS);
+function AgencySide({ request, me, refreshMs }: { request: Request; me: unknown; refreshMs: number }) {
+  const creators = usePoll(() => request('GET', '/creators'), readAgencySide, refreshMs);
   const buttons = useMemo(() => moderatorButtons(me), [me]);
   const message = useFlash();
   const [name, setName] = useState('');
@@ -155,7 +155,11 @@ export function AgencyPage({ snapshot }: SnapshotProps) {
         title="Modo agência"
         sub="Acompanhe vários criadores em um só painel — ou deixe sua agência acompanhar você."
       />
-      <AgencySide request={request} me={snapshot.me} />
+      <AgencySide
+        request={request}
+        me={snapshot.me}
+        refreshMs={snapshot.testIntervals?.agencyRefreshMs ?? AGENCY_REFRESH_MS}
+      />
       <CreatorSide request={request} username={snapshot.account?.username ?? ''} />
     </div>
   );

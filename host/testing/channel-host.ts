@@ -11,9 +11,11 @@ import { createHostCore, type HostCore } from '../core';
 import { FakeVault } from '../platform/vault.fake';
 import { MemoryOpener } from '../platform/opener.fake';
 import { Settings } from '../settings';
-import { FakeLink, FakeLive, RecordingWindow } from '../testing/host-stand-ins';
+import { FakeLive } from '../live/bridge.fake';
+import { RecordingWindow } from '../platform/window-shell.fake';
+import { FakeLink } from '../server-link.fake';
 import type { LiveBridgeLike, ServerLinkLike, SettingKey } from '../types';
-import { createChannelRouter, type ChannelRouter } from './index';
+import { createChannelRouter, type ChannelRouter } from '../channels/index';
 
 /** The shared in-memory opener, read by kind. */
 export class RecordingOpener extends MemoryOpener {

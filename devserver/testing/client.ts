@@ -95,13 +95,22 @@ export class SocketClient {
   }
 }
 
+/** Signs an account in over HTTP (a device of its own) and reads its record. */
+export async function signIn(
+  origin: string,
+  account: { email: string; password: string },
+): Promise<{ token: string; me: any }> {
+  const token = (await api(origin, '/api/auth/login', { body: { ...account, device: 'teste' } })).body.token;
+  const me = (await api(origin, '/api/me', { token })).body;
+  return { token, me };
+}
+
 /** Signs an account in, reads its record and opens its producer socket, greeted. */
 export async function connectApp(
   origin: string,
   account: { email: string; password: string },
 ): Promise<{ token: string; me: any; app: SocketClient }> {
-  const token = (await api(origin, '/api/auth/login', { body: { ...account, device: 'teste' } })).body.token;
-  const me = (await api(origin, '/api/me', { token })).body;
+  const { token, me } = await signIn(origin, account);
   const app = await SocketClient.producer(origin, token);
   await app.next('ready');
   return { token, me, app };
