@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -163,6 +172,20 @@ describe('gift catalogue export', () => {
     await expect(saving).resolves.toEqual({ saved: 1, dir });
     expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (......fora).png', 'presentes.csv']);
     expect(readdirSync(documents)).toEqual(['Ondaluz']);
+  });
+
+  it('writes no picture through a link planted under its name, leaving the row out', async () => {
+    if (process.platform === 'win32') return;
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+    mkdirSync(dir, { recursive: true });
+    const elsewhere = path.join(documents, 'alheio.txt');
+    writeFileSync(elsewhere, 'de outro programa');
+    symlinkSync(elsewhere, path.join(dir, '00001 - Rosa (77).png'));
+    const script = scriptedFetch({ 'https://cdn.example/77.png': { body: 'rosa' } });
+    const saving = saveGiftFiles(deps(script.fetchImpl), [gift('77', 'Rosa', 1)]);
+    await script.release('https://cdn.example/77.png');
+    await expect(saving).resolves.toEqual({ saved: 0, dir });
+    expect(readFileSync(elsewhere, 'utf8')).toBe('de outro programa');
   });
 
   it('runs at most six downloads at a time, taking the gifts in list order', async () => {

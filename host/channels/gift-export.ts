@@ -4,6 +4,7 @@
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { REPLACE_FLAGS } from '../../common/node/regular-file';
 import { cut } from '../../common/text';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
@@ -102,7 +103,7 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
       const row = [gift.id, gift.name, gift.diamonds, file];
       rows.push(row);
       try {
-        await writeFile(path.join(dir, file), picture.bytes);
+        await writeFile(path.join(dir, file), picture.bytes, { flag: REPLACE_FLAGS });
       } catch {
         rows.splice(rows.indexOf(row), 1);
       }
@@ -110,7 +111,7 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
   };
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
 
-  await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), 'utf8');
+  await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), { encoding: 'utf8', flag: REPLACE_FLAGS });
   await deps.openPath(dir);
   deps.log(`🎁 ${rows.length} imagens de presentes salvas em ${dir}`);
   return { saved: rows.length, dir };
