@@ -162,6 +162,27 @@ describe('gift catalogue export', () => {
     expect(timeouts).toEqual([20_000, 20_000, 20_000, 20_000]);
   });
 
+  it('writes names and ids that a spreadsheet would run as formulas as plain text', async () => {
+    const hostile = ['=HYPERLINK("https://mal.exemplo","x")', "+cmd|' /C calc'!A0", '@SUM(A1:A9)', '\tTab', '-1+1'];
+    const gifts = hostile.map((name, i) =>
+      gift(hostile[(i + 1) % hostile.length]!, name, i + 1, `https://cdn.example/${i}.png`),
+    );
+    const script = scriptedFetch(
+      Object.fromEntries(gifts.map((_, i) => [`https://cdn.example/${i}.png`, { body: 'x' }])),
+    );
+    const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
+    for (let i = 0; i < gifts.length; i++) await script.release(`https://cdn.example/${i}.png`);
+    const { dir } = await saving;
+    const cells = readFileSync(path.join(dir, 'presentes.csv'), 'utf8')
+      .split('\r\n')
+      .slice(1)
+      .flatMap((line) => line.split(';').slice(0, 2))
+      .map((cell) => cell.slice(1, -1).replaceAll('""', '"'));
+    expect(cells.length).toBe(2 * hostile.length);
+    expect(cells.every((cell) => cell.startsWith("'"))).toBe(true);
+    expect(new Set(cells.map((cell) => cell.slice(1)))).toEqual(new Set(hostile));
+  });
+
   it('keeps a picture whose id holds a path inside the gifts folder', async () => {
     const script = scriptedFetch({ 'https://cdn.example/rosa.png': { body: 'rosa' } });
     const saving = saveGiftFiles(deps(script.fetchImpl), [
