@@ -40,7 +40,7 @@ interface LiveFileSummary {
 /**
  * Reads a kept live from `file` line by line, giving each event a replay would run, in the order
  * of the file; the header counts only as the first line. Only a regular file within `limitBytes`
- * is read, and memory stays bounded whatever the file holds.
+ * is read, one chunk and one line at a time, however the file is made.
  */
 async function readLive(
   file: string,
