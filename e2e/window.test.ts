@@ -1,11 +1,12 @@
 // The app window for real: the fixture host opens Chromium under Xvfb on the fixture page, and
 // the tests drive that window over DevTools the way a user and the interface would.
 
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { HTTPRequest, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser } from '../host/platform/browser';
+import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 import {
   connectWindow,
@@ -512,10 +513,29 @@ describe('the host process', () => {
       for (const pid of processGroup(browserPid)) process.kill(pid, 'SIGKILL');
     }
 
-    // The next start opens its window on the same profile.
-    const next = startApp();
-    await eventually(() => processesOfProfile(profile).length > 0, 'the new browser');
-    await next.kill();
+    // A browser still on the profile from an earlier run (one no guard ended) is ended at the
+    // next start, found through the profile's lock, and the new window opens on the profile.
+    const stale = spawn(real.path, [...baseBrowserArgs(), `--user-data-dir=${profile}`, 'about:blank'], {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...process.env, DISPLAY: display.DISPLAY },
+    });
+    try {
+      await eventually(() => lockOwner(profile)?.endsWith(`-${stale.pid}`), 'the earlier browser to hold the profile');
+      const next = startApp();
+      await eventually(
+        () => stale.exitCode !== null || stale.signalCode !== null,
+        'the earlier browser to end',
+        15_000,
+      );
+      await eventually(() => {
+        const owner = lockOwner(profile);
+        return owner !== undefined && !owner.endsWith(`-${stale.pid}`) && processesOfProfile(profile).length > 0;
+      }, 'the new browser to hold the profile');
+      await next.kill();
+    } finally {
+      for (const pid of processGroup(stale.pid!)) process.kill(pid, 'SIGKILL');
+    }
   });
 
   it('says why when the browser cannot come up (no display), instead of waiting for it', async () => {
