@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { endStaleBrowser } from './stale-browser';
 
 const started: ChildProcess[] = [];
@@ -20,21 +21,40 @@ function leftOver(profile: string) {
   });
   started.push(child);
   const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_, signal) => resolve(signal)));
-  return { pid: child.pid!, exited };
+  // Up and running as itself, its own command line in place.
+  const ready = eventually(() => {
+    try {
+      return readFileSync(`/proc/${child.pid}/cmdline`, 'utf8').includes(`--user-data-dir=${profile}`);
+    } catch {
+      return false;
+    }
+  }, 'the left-over process');
+  return { pid: child.pid!, exited, ready };
 }
 
 describe('a browser left on the profile by an earlier run', () => {
-  it.each<[string, (pid: number) => string, 'mine' | 'other', boolean]>([
-    ['the lock names this computer and a process of this profile', (pid) => `${os.hostname()}-${pid}`, 'mine', true],
-    ['the lock names another computer', (pid) => `outro-computador-${pid}`, 'mine', false],
-    ['the process holds another profile', (pid) => `${os.hostname()}-${pid}`, 'other', false],
-  ])('when %s, is ended: %s', async (_, lock, whose, ended) => {
+  it.each<{ when: string; lock: (pid: number) => string; whose: 'mine' | 'other'; ended: boolean }>([
+    {
+      when: 'the lock names this computer and a process of this profile',
+      lock: (pid) => `${os.hostname()}-${pid}`,
+      whose: 'mine',
+      ended: true,
+    },
+    { when: 'the lock names another computer', lock: (pid) => `outro-computador-${pid}`, whose: 'mine', ended: false },
+    {
+      when: 'the process holds another profile',
+      lock: (pid) => `${os.hostname()}-${pid}`,
+      whose: 'other',
+      ended: false,
+    },
+  ])('when $when, ends it: $ended', async ({ lock, whose, ended }) => {
     if (process.platform !== 'linux') return;
     const root = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-stale-'));
     roots.push(root);
     const profile = path.join(root, 'browser');
     mkdirSync(profile);
     const browser = leftOver(whose === 'mine' ? profile : path.join(root, 'outro'));
+    await browser.ready;
     symlinkSync(lock(browser.pid), path.join(profile, 'SingletonLock'));
 
     expect(await endStaleBrowser(profile)).toBe(ended);
