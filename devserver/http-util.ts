@@ -1,6 +1,7 @@
 // Small HTTP helpers shared by every route of the dev server: bounded body reading, JSON
 // replies in the `{ error, message? }` failure shape, and the bearer token of a request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Clock } from '../common/clock';
 import { isRecord } from '../common/records';
 
@@ -33,6 +34,25 @@ const NOT_JSON = {
 } as const;
 const BAD_JSON = { ok: false, status: 400, error: 'invalid', message: 'Corpo do pedido inválido.' } as const;
 
+/** How long a connection closed on a refused body still takes (and drops) what the client sends. */
+const LINGER_MS = 2_000;
+
+/**
+ * Node closes a connection marked `connection: close` at once after the answer; with the client
+ * still sending, the system then resets it, and the client may lose the answer it was about to
+ * read. So the connection's sending side ends first, what still comes in is read and dropped for
+ * a short while, and only then is it closed: the client reads the refusal, and nothing is kept.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = function lingering(this: Socket) {
+    this.end();
+    this.resume();
+    const timer = setTimeout(() => this.destroy(), LINGER_MS);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+  };
+}
+
 /** Whether the request says its body is JSON (`application/json`, any parameters). */
 export function isJsonRequest(req: IncomingMessage): boolean {
   return /^application\/json\s*(?:;|$)/i.test(String(req.headers['content-type'] ?? ''));
@@ -45,12 +65,19 @@ export class BodyReader {
     private readonly timeoutMs = BODY_TIMEOUT_MS,
   ) {}
 
-  /** The whole body, refused (without buffering the rest) once it passes `limit` bytes. */
+  /**
+   * The whole body, refused (without buffering the rest) once it passes `limit` bytes. A refused
+   * body is never read to its end: the connection closes once the answer is out.
+   */
   bytes(req: IncomingMessage, res: ServerResponse, limit: number): Promise<BodyResult> {
+    const closeAfterAnswer = () => {
+      if (!res.headersSent) res.setHeader('connection', 'close');
+      lingerOnClose(req.socket);
+    };
     return new Promise((resolve) => {
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > limit) {
-        req.resume();
+        closeAfterAnswer();
         resolve(TOO_LARGE);
         return;
       }
@@ -64,8 +91,7 @@ export class BodyReader {
         resolve(result);
       };
       const deadline = this.clock.setTimeout(() => {
-        // The rest of the body will never be read: the connection closes after the answer.
-        if (!res.headersSent) res.setHeader('connection', 'close');
+        closeAfterAnswer();
         chunks.length = 0;
         finish(TOO_SLOW);
       }, this.timeoutMs);
@@ -74,7 +100,7 @@ export class BodyReader {
         size += chunk.length;
         if (size > limit) {
           chunks.length = 0;
-          req.resume();
+          closeAfterAnswer();
           finish(TOO_LARGE);
           return;
         }

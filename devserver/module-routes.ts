@@ -15,12 +15,15 @@ import {
   withinJsonDepth,
   isJsonRequest,
   type BodyReader,
+  type Failure,
   type HttpRoute,
 } from './http-util';
 import { full as storageFull, MAX_DOCUMENT_BYTES, MAX_UPLOAD_BYTES, type ModuleStore } from './module-store';
 import type { ModuleServer } from './modules/module';
 
 const MAX_SUBPATH = 300;
+/** Refusals of the body itself (too large, too slow), not of what it says. */
+const CUT_OFF = new Set([408, 413]);
 
 export interface ModuleRouteDeps {
   accounts: AccountStore;
@@ -74,8 +77,11 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
 
     const own = servers.get(module)?.route;
     if (own) {
+      // A body too large or too slow gets that answer, whatever the module makes of the missing body.
+      let cutOff: Failure | undefined;
       const readJson = async (limit: number) => {
         const read = await bodies.json(req, res, limit);
+        if (!read.ok && CUT_OFF.has(read.status)) cutOff = read;
         return read.ok ? read.body : undefined;
       };
       const reply = await own({
@@ -86,6 +92,7 @@ export function moduleRoutes(deps: ModuleRouteDeps): HttpRoute {
         readJson,
         readBody: (limit) => bodies.bytes(req, res, limit),
       });
+      if (cutOff) return sendFailure(res, cutOff);
       if (reply) return sendJson(res, reply.status, reply.body);
     }
 

@@ -11,6 +11,7 @@ import type { AccountStore } from './accounts';
 import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES, OVERLAYS } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
+import { crossSiteRefusal } from './request-guard';
 
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
@@ -260,6 +261,8 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
         return sendJson(res, 200, { live: state.live, stats: isRecord(state.stats) ? state.stats : {} });
       }
       if (parts[2] === 'run' && req.method === 'POST') {
+        const refused = crossSiteRefusal(req);
+        if (refused) return sendFailure(res, refused);
         const wanted = (url.searchParams.get('b') ?? '').slice(0, MAX_BUTTON_KEY);
         const button = MODERATOR_BUTTONS.find((b) => buttonKey(b) === wanted);
         if (!button) return sendFailure(res, { status: 400, error: 'invalid', message: 'Botão desconhecido.' });
@@ -269,6 +272,8 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
       return sendFailure(res, NOT_FOUND);
     }
     if (parts[0] === 't' && parts.length === 4) {
+      const refused = crossSiteRefusal(req);
+      if (refused) return sendFailure(res, refused);
       const owner = accounts.byKey('trigger', parts[1]!);
       if (!owner || owner.disabled) return sendFailure(res, NOT_FOUND);
       const payload: Record<string, unknown> = {};

@@ -98,6 +98,41 @@ describe('requests from web pages', () => {
     expect(await open(server.origin)).toBe(101);
   });
 
+  it('refuses a request that names two hosts', async () => {
+    const sent = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${server.origin}/api/me`, {
+        // As a list, Node sends each one; a header object would keep one.
+        headers: [
+          'Host',
+          `127.0.0.1:${server.port}`,
+          'Host',
+          'painel.exemplo',
+          'authorization',
+          `Bearer ${token}`,
+        ] as unknown as http.OutgoingHttpHeaders,
+      });
+      req.on('response', (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(sent).toBe(400);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ["a foreign page's <img>", { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' }, false],
+    ['a link opened in OBS, a phone or the system browser', { 'sec-fetch-site': 'none' }, true],
+    ['its own moderator page', { 'sec-fetch-site': 'same-origin' }, true],
+    ['a tool or the app, which send no fetch metadata', {}, true],
+  ])('on the action routes, answers %s: %s', async (_, headers, answered) => {
+    const me = (await api(server.origin, '/api/me', { token })).body;
+    const trigger = await raw('GET', `/t/${me.triggerKey}/jar/reset`, headers);
+    const button = await raw('POST', `/m/${me.modKey}/run?b=nenhum`, headers);
+    for (const reply of [trigger, button]) {
+      if (answered) expect(reply.body.error).not.toBe('forbidden');
+      else expect(reply).toMatchObject({ status: 403, body: { error: 'forbidden' } });
+    }
+  });
+
   it('takes a JSON body only when it is declared as JSON', async () => {
     const plain = await raw('POST', '/api/auth/login', { 'content-type': 'text/plain' }, login);
     expect(plain).toMatchObject({ status: 415, body: { error: 'invalid' } });

@@ -15,6 +15,22 @@ const FOREIGN_HOST: Failure = {
   message: 'Este servidor de desenvolvimento só atende pelo endereço local.',
 };
 const FOREIGN_ORIGIN: Failure = { status: 403, error: 'forbidden', message: 'Pedido de outro site recusado.' };
+const TWO_HOSTS: Failure = { status: 400, error: 'invalid', message: 'Pedido inválido.' };
+
+/** How many times a header comes in the request as sent (Node keeps only the first `Host`). */
+const countOf = (req: IncomingMessage, name: string) =>
+  req.rawHeaders.filter((header, i) => i % 2 === 0 && header.toLowerCase() === name).length;
+
+/**
+ * Routes that act (a trigger link, a moderator's button) answer no request a browser marks as
+ * sent by another site: an `<img>` or a form of a foreign page carries no `Origin` on a GET, but
+ * `Sec-Fetch-Site: cross-site`. OBS, a phone's browser and the system browser opening a link
+ * send "none", the moderator page "same-origin", and tools and the app's host send no fetch
+ * metadata at all: all of them go on as before.
+ */
+export function crossSiteRefusal(req: IncomingMessage): Failure | undefined {
+  return String(req.headers['sec-fetch-site'] ?? '').toLowerCase() === 'cross-site' ? FOREIGN_ORIGIN : undefined;
+}
 
 /** A host name as it appears in an address: IPv6 in brackets. */
 function addressName(host: string): string {
@@ -37,6 +53,8 @@ export class RequestGuard {
 
   /** Why the request is refused, or undefined when it may go on. */
   check(req: IncomingMessage): Failure | undefined {
+    // Two hosts leave open which one a proxy or the server would believe.
+    if (countOf(req, 'host') > 1) return TWO_HOSTS;
     const host = String(req.headers.host ?? '').toLowerCase();
     if (!this.hosts.has(host.replace(/:\d+$/, ''))) return FOREIGN_HOST;
     const origin = req.headers.origin;

@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { systemClock, type Clock } from '../common/clock';
+import { boundConnections, deadlineOptions, type ConnectionLimits } from '../common/node/connection-limits';
 import { AccountRoutes, apiRoutes, type Caller } from './account-routes';
 import { AccountStore, normalizeEmail, type Invite, type Role } from './accounts';
 import { DataSaver, loadData, type DevData } from './data-file';
@@ -47,6 +48,8 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** How long a request body may take to arrive; 30 s unless replaced. */
   bodyTimeoutMs?: number;
+  /** Deadlines and bounds for slow or hostile clients (`CLIENT_LIMITS` unless replaced, in part or whole). */
+  clientLimits?: Partial<ConnectionLimits>;
   /** The modules' server sides; the table of modules/index.ts unless replaced. */
   modules?: readonly ModuleServerFactory[];
 }
@@ -79,6 +82,19 @@ export interface DevServer {
 
 /** The app takes a stored local origin on this port for the public server, so this server never listens there. */
 const RESERVED_PORT = 3000;
+
+/**
+ * Room enough for the app, OBS with every overlay page open and a few phones on one computer
+ * (they all come from the same loopback address), and no more time than a local client needs.
+ */
+export const CLIENT_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  perClient: 256,
+  checkEveryMs: 1_000,
+};
 
 const HOME_TEXT = 'Ondaluz: servidor de desenvolvimento (somente para testes e demonstrações).\n';
 
@@ -190,13 +206,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await route.handle(req, res, url);
   }
 
-  const server = createServer((req, res) => {
+  const limits = { ...CLIENT_LIMITS, ...options.clientLimits };
+  const server = createServer(deadlineOptions(limits), (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`erro interno: ${(error as Error).message}`);
       if (!res.headersSent) sendFailure(res, { status: 500, error: 'internal' });
       else res.destroy();
     });
   });
+  boundConnections(server, limits);
   const closeSockets = acceptSockets(server, { accounts, hub, authenticate, guard: (req) => guard.check(req) });
 
   await new Promise<void>((resolve, reject) => {

@@ -2,9 +2,12 @@
 // the tests drive that window over DevTools the way a user and the interface would. There is no
 // account and no dev server here: the window and its bridge are tested on their own.
 
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { HTTPRequest, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseBrowserArgs, findBrowser } from '../host/platform/browser';
 import { INTERNAL_ORIGIN, profileDir } from '../host/platform/window-shell';
 import {
   connectWindow,
@@ -15,6 +18,7 @@ import {
   listeningTcpSockets,
   openedRecord,
   processTree,
+  REPO_ROOT,
   recordingServer,
   tempUserData,
   xdotool,
@@ -462,6 +466,79 @@ describe('the host process', () => {
     expect(await host.exited).toEqual({ code: 1, signal: null });
     expect(host.lines.at(-1)).toMatchObject({ event: 'closed', reason: 'crashed' });
   });
+  it('leaves no process of its browser behind when the host is killed outright, nor at the next start', async () => {
+    const temp = await tempUserData();
+    cleanups.push(temp.cleanup);
+    const real = findBrowser(process.env, process.platform);
+    if (!real.ok) throw new Error(real.error);
+    // The real browser with a helper that, like Chrome's crash handler, outlives the browser's own
+    // end: Chromium itself quits when its DevTools pipe closes, its helpers need not.
+    const browser = path.join(temp.dir, 'navegador');
+    writeFileSync(browser, `#!/bin/sh\nsleep 600 &\nexec '${real.path}' "$@"\n`, { mode: 0o755 });
+    // The app itself, with no server to reach: only its window matters here.
+    const startApp = () =>
+      HostProcess.start({
+        entry: path.join(REPO_ROOT, 'host/main.ts'),
+        userDataDir: temp.dir,
+        display: display.DISPLAY,
+        env: {
+          ONDALUZ_BROWSER: browser,
+          ONDALUZ_PUBLIC_ORIGIN: 'http://127.0.0.1:9',
+          ONDALUZ_DOCUMENTS: path.join(temp.dir, 'documentos'),
+        },
+      });
+    const host = startApp();
+    const profile = profileDir(temp.dir);
+    const browserPid = await eventually(
+      () => processTree(host.pid).find((pid) => commandLineOf(pid).includes(`--user-data-dir=${profile}`)),
+      'the browser process',
+    );
+    // Its helpers (zygotes, the crash handler) share the browser's process group.
+    await eventually(() => processGroup(browserPid).length > 1, "the browser's helpers");
+    await eventually(() => lockOwner(profile), "the profile's lock");
+    await new Promise((resolve) => setTimeout(resolve, 1_000)); // the window settled
+    const before = processTree(host.pid).slice(1);
+    process.kill(host.pid, 'SIGKILL');
+    await host.exited;
+    try {
+      await eventually(
+        () =>
+          processGroup(browserPid).length === 0 &&
+          before.every((pid) => commandLineOf(pid).length === 0) &&
+          processesOfProfile(profile).length === 0,
+        'every process of the browser to be gone',
+        10_000,
+      );
+    } finally {
+      // What this test started goes in any case.
+      for (const pid of processGroup(browserPid)) process.kill(pid, 'SIGKILL');
+    }
+
+    // A browser still on the profile from an earlier run (one no guard ended) is ended at the
+    // next start, found through the profile's lock, and the new window opens on the profile.
+    const stale = spawn(real.path, [...baseBrowserArgs(), `--user-data-dir=${profile}`, 'about:blank'], {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...process.env, DISPLAY: display.DISPLAY },
+    });
+    try {
+      await eventually(() => lockOwner(profile)?.endsWith(`-${stale.pid}`), 'the earlier browser to hold the profile');
+      const next = startApp();
+      await eventually(
+        () => stale.exitCode !== null || stale.signalCode !== null,
+        'the earlier browser to end',
+        15_000,
+      );
+      await eventually(() => {
+        const owner = lockOwner(profile);
+        return owner !== undefined && !owner.endsWith(`-${stale.pid}`) && processesOfProfile(profile).length > 0;
+      }, 'the new browser to hold the profile');
+      await next.kill();
+    } finally {
+      for (const pid of processGroup(stale.pid!)) process.kill(pid, 'SIGKILL');
+    }
+  });
+
   it('says why when the browser cannot come up (no display), instead of waiting for it', async () => {
     const temp = await tempUserData();
     cleanups.push(temp.cleanup);
@@ -471,3 +548,45 @@ describe('the host process', () => {
     expect(await host.exited).toEqual({ code: 1, signal: null });
   });
 });
+
+/** Whom the browser profile's lock names ("{host name}-{pid}"), if there is a lock. */
+function lockOwner(profile: string): string | undefined {
+  try {
+    return readlinkSync(path.join(profile, 'SingletonLock'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A process's arguments; none once it is gone. */
+function commandLineOf(pid: number): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+function livePids(): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number);
+}
+
+/** The live processes of a process group (zombies, already ended, are left out). */
+function processGroup(pgid: number): number[] {
+  return livePids().filter((pid) => {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(group) === pgid && state !== 'Z';
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Live processes whose command line names this browser profile. */
+function processesOfProfile(profile: string): number[] {
+  return livePids().filter((pid) => commandLineOf(pid).includes(`--user-data-dir=${profile}`));
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import * as nodeFs from 'node:fs';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,19 @@ describe('loading', () => {
     expect(settings.get('serverUrl')).toBe(PUBLIC);
     expect(settings.get('username')).toBe('');
     expect(readFileSync(path.join(dir, UNREADABLE_COPY), 'utf8')).toBe(text);
+  });
+
+  it.each<[string, (file: string) => void]>([
+    ['a link to /dev/zero', (file) => nodeFs.symlinkSync('/dev/zero', file)],
+    ['a named pipe', (file) => execFileSync('mkfifo', [file])],
+    ['a folder', (file) => nodeFs.mkdirSync(file)],
+  ])('starts at once from the defaults when the settings file is %s, copying nothing', (_, make) => {
+    if (process.platform === 'win32') return;
+    const dir = tempDir();
+    make(fileIn(dir));
+    const settings = open(dir);
+    expect(settings.get('serverUrl')).toBe(PUBLIC);
+    expect(existsSync(path.join(dir, UNREADABLE_COPY))).toBe(false);
   });
 
   it('reads a file that starts with a byte order mark', () => {

@@ -5,11 +5,12 @@
 // Loading never fails: whatever part of the file is missing, unreadable or of the wrong type falls
 // back to its default and the rest is kept. Every change rewrites the whole file atomically.
 
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { RETIRED_SERVER_ORIGINS } from '../common/build-config';
 import { publicServerOrigin } from './public-origin';
 import { writeFileAtomic, type AtomicFs } from '../common/node/atomic-file';
+import { isTooLarge, readRegularFileSync } from '../common/node/regular-file';
 import { isRecord, jsonText, withinJsonDepth } from '../common/records';
 import { openSealed, sealText } from './sealed-text';
 import type { CredentialVault } from './platform/vault';
@@ -25,6 +26,8 @@ export const UNREADABLE_COPY = 'settings.json.unreadable';
 
 export const PREFERENCE_NAME = /^[a-z][a-z0-9-]{1,30}$/;
 export const MAX_PREFERENCES_CHARS = 262_144;
+/** Far beyond what the app writes (every feature's preferences at their bound): a bigger file is not ours. */
+export const SETTINGS_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /** Stored order of the keys, after `features`. */
 const KEYS: readonly SettingKey[] = ['serverUrl', 'username', 'overlayKey', 'secret', 'signApiKey'];
@@ -111,9 +114,12 @@ export class Settings implements SettingsStore {
   private load(): void {
     let text: string;
     try {
-      text = readFileSync(this.file, 'utf8');
-    } catch {
-      return; // first run, or a file we may not read: defaults
+      text = readRegularFileSync(this.file, SETTINGS_LIMIT_BYTES).toString('utf8');
+    } catch (error) {
+      // A file too big is kept aside like an unreadable one; otherwise this is the first run, or
+      // no file of ours (a link, a pipe, a folder) or one we may not read: defaults.
+      if (isTooLarge(error)) this.keepUnreadableCopy();
+      return;
     }
     let stored: unknown;
     try {

@@ -65,6 +65,7 @@ describe('every simulation of the registry', () => {
 
   it('send every viewer with a "sim-" id that names no one else, across the whole registry', async () => {
     const seen = new Map<string, { nickname: unknown; sim: string }>();
+    const sending = new Set<string>();
     for (const sim of flatSims()) {
       const bridge = createFakeBridge();
       const done = sim.run(bridge, sampleSnapshot());
@@ -76,9 +77,11 @@ describe('every simulation of the registry', () => {
         const known = seen.get(id);
         if (known) expect(person.nickname, `${id} in ${sim.id} and ${known.sim}`).toBe(known.nickname);
         seen.set(id, { nickname: person.nickname, sim: sim.id });
+        sending.add(sim.id);
       }
     }
-    expect(seen.size).toBeGreaterThan(flatSims().length);
+    // The check saw real viewers: most simulations send some (the rest press a module's button).
+    expect(sending.size).toBeGreaterThan(flatSims().length / 2);
   });
 
   it('have ids unique across the registry', () => {

@@ -57,6 +57,10 @@ export async function buildHost({ outDir = HOST_OUT, testSwitches = false }: Bui
   });
   // The keyboard hook runs as a plain script in a child process, found beside the bundled entry.
   await copyFile(path.join(ROOT, 'host', 'platform', 'key-hook-child.cjs'), path.join(outDir, 'key-hook-child.cjs'));
+  await copyFile(
+    path.join(ROOT, 'host', 'platform', 'process-guard-child.cjs'),
+    path.join(outDir, 'process-guard-child.cjs'),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

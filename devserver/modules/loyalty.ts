@@ -23,7 +23,7 @@ import {
   type RankingReply,
 } from '../../common/modules/loyalty';
 import { entryOf } from '../capped-map';
-import { csvText } from './sheet';
+import { csvText } from '../../common/csv';
 import type {
   ModuleReply,
   ModuleRequest,

@@ -2,7 +2,7 @@
 // lives opened and closed by the live's status and by zeroing the session, and the list, its
 // search, sorts and pages, and the spreadsheet export.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvCell } from './sheet';
+import { csvCell } from '../../common/csv';
 import { DEMO_ACCOUNT } from '../demo';
 import type { FakeClock } from '../../common/clock.fake';
 import type { DevServer } from '../server';

@@ -20,7 +20,7 @@ import {
 import { entryOf } from '../capped-map';
 import { finalGift, likes, section, text, userKey } from '../read';
 import { type ModuleReply, type ModuleRoom, type ModuleServer, refusal } from './module';
-import { csvText } from './sheet';
+import { csvText } from '../../common/csv';
 
 /** Viewers remembered per account; later newcomers are not recorded. */
 const MAX_VIEWERS = 20_000;

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -142,6 +151,27 @@ describe('gift catalogue export', () => {
     expect(timeouts).toEqual([20_000, 20_000, 20_000, 20_000]);
   });
 
+  it('writes names and ids that a spreadsheet would run as formulas as plain text', async () => {
+    const hostile = ['=HYPERLINK("https://mal.exemplo","x")', "+cmd|' /C calc'!A0", '@SUM(A1:A9)', '\tTab', '-1+1'];
+    const gifts = hostile.map((name, i) =>
+      gift(hostile[(i + 1) % hostile.length]!, name, i + 1, `https://cdn.example/${i}.png`),
+    );
+    const script = scriptedFetch(
+      Object.fromEntries(gifts.map((_, i) => [`https://cdn.example/${i}.png`, { body: 'x' }])),
+    );
+    const saving = saveGiftFiles(deps(script.fetchImpl), gifts);
+    for (let i = 0; i < gifts.length; i++) await script.release(`https://cdn.example/${i}.png`);
+    const { dir } = await saving;
+    const cells = readFileSync(path.join(dir, 'presentes.csv'), 'utf8')
+      .split('\r\n')
+      .slice(1)
+      .flatMap((line) => line.split(';').slice(0, 2))
+      .map((cell) => cell.slice(1, -1).replaceAll('""', '"'));
+    expect(cells.length).toBe(2 * hostile.length);
+    expect(cells.every((cell) => cell.startsWith("'"))).toBe(true);
+    expect(new Set(cells.map((cell) => cell.slice(1)))).toEqual(new Set(hostile));
+  });
+
   it('keeps a picture whose id holds a path inside the gifts folder', async () => {
     const script = scriptedFetch({ 'https://cdn.example/rosa.png': { body: 'rosa' } });
     const saving = saveGiftFiles(deps(script.fetchImpl), [
@@ -152,6 +182,20 @@ describe('gift catalogue export', () => {
     await expect(saving).resolves.toEqual({ saved: 1, dir });
     expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (......fora).png', 'presentes.csv']);
     expect(readdirSync(documents)).toEqual(['Ondaluz']);
+  });
+
+  it('writes no picture through a link planted under its name, leaving the row out', async () => {
+    if (process.platform === 'win32') return;
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+    mkdirSync(dir, { recursive: true });
+    const elsewhere = path.join(documents, 'alheio.txt');
+    writeFileSync(elsewhere, 'de outro programa');
+    symlinkSync(elsewhere, path.join(dir, '00001 - Rosa (77).png'));
+    const script = scriptedFetch({ 'https://cdn.example/77.png': { body: 'rosa' } });
+    const saving = saveGiftFiles(deps(script.fetchImpl), [gift('77', 'Rosa', 1)]);
+    await script.release('https://cdn.example/77.png');
+    await expect(saving).resolves.toEqual({ saved: 0, dir });
+    expect(readFileSync(elsewhere, 'utf8')).toBe('de outro programa');
   });
 
   it('runs at most six downloads at a time, taking the gifts in list order', async () => {

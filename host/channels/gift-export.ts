@@ -1,9 +1,12 @@
 // The gift catalogue export: every gift's picture saved under the documents folder, named so a
-// file manager lists them by price, plus a sheet (`presentes.csv`) that spreadsheet programs in
-// Brazil open as they are (`;` separators, a byte order mark for the accents).
+// file manager lists them by price, plus a sheet (`presentes.csv`) written as every export of
+// ours is (common/csv.ts), so a gift's name never runs as a formula.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { REPLACE_FLAGS } from '../../common/node/regular-file';
+import { csvText } from '../../common/csv';
+import { displayText } from '../../common/format';
 import { cut } from '../../common/text';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
@@ -56,14 +59,11 @@ export function giftFileName(gift: GiftListRecord, extension: string): string {
   return `${String(diamonds).padStart(5, '0')} - ${name}${id ? ` (${id})` : ''}.${extension}`;
 }
 
-function csvValue(value: unknown): string {
-  return `"${String(value).replaceAll('"', '""')}"`;
-}
+const giftSheet = (rows: readonly (readonly (string | number)[])[]): string =>
+  csvText([['id', 'nome', 'diamantes', 'arquivo'], ...rows]);
 
-function giftSheet(rows: readonly (readonly unknown[])[]): string {
-  const lines = [['id', 'nome', 'diamantes', 'arquivo'], ...rows].map((row) => row.map(csvValue).join(';'));
-  return '\uFEFF' + lines.join('\r\n');
-}
+/** A sheet cell of a loose value: numbers as numbers, anything else as its text. */
+const cellOf = (value: unknown): string | number => (typeof value === 'number' ? value : displayText(value));
 
 async function download(
   deps: GiftExportDeps,
@@ -89,7 +89,7 @@ async function download(
 export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftListRecord[]): Promise<GiftExportResult> {
   const dir = path.join(deps.documentsDir, ...GIFT_FOLDER);
   await mkdir(dir, { recursive: true });
-  const rows: unknown[][] = [];
+  const rows: (string | number)[][] = [];
   let next = 0;
 
   const worker = async () => {
@@ -100,10 +100,10 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
       const file = giftFileName(gift, picture.extension);
       // The row takes its place when the download finishes; a picture that cannot be written
       // gives it up again.
-      const row = [gift.id, gift.name, gift.diamonds, file];
+      const row = [gift.id, gift.name, gift.diamonds, file].map(cellOf);
       rows.push(row);
       try {
-        await writeFile(path.join(dir, file), picture.bytes);
+        await writeFile(path.join(dir, file), picture.bytes, { flag: REPLACE_FLAGS });
       } catch {
         rows.splice(rows.indexOf(row), 1);
       }
@@ -111,7 +111,7 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
   };
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
 
-  await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), 'utf8');
+  await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), { encoding: 'utf8', flag: REPLACE_FLAGS });
   await deps.openPath(dir);
   deps.log(`🎁 ${rows.length} imagens de presentes salvas em ${dir}`);
   return { saved: rows.length, dir };

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestHost, type TestHost } from '../testing/channel-host';
@@ -138,6 +138,18 @@ describe('battle message recorder', () => {
     await expect(host.call('feat:battle:open-folder')).resolves.toEqual({ ok: true });
     expect(existsSync(dir())).toBe(true);
     expect(host.opener.paths).toEqual([dir()]);
+  });
+
+  it('never writes through a link planted under the name of the new recording', async () => {
+    if (process.platform === 'win32') return;
+    startFeature();
+    mkdirSync(dir(), { recursive: true });
+    const elsewhere = path.join(host.settings.dir, 'alheio.txt');
+    writeFileSync(elsewhere, 'de outro programa');
+    symlinkSync(elsewhere, file());
+    await expect(host.call('feat:battle:record', true)).resolves.toMatchObject({ recording: false });
+    raw('roomNotify', { texto: 'x' });
+    expect(readFileSync(elsewhere, 'utf8')).toBe('de outro programa');
   });
 
   it('tells the user when the recording cannot start', async () => {

@@ -7,6 +7,7 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { TimerHandle } from '../../common/clock';
+import { APPEND_FLAGS } from '../../common/node/regular-file';
 import { writeWhole } from '../../common/node/write-whole';
 import { errorText } from '../../common/records';
 import { rawJson } from '../live/raw-json';
@@ -58,7 +59,7 @@ export class BattleRecorder {
     const file = path.join(this.dir, timeStampedFileName(RECORDING_PREFIX, this.ctx.clock.now()));
     try {
       mkdirSync(this.dir, { recursive: true });
-      this.fd = openSync(file, 'a');
+      this.fd = openSync(file, APPEND_FLAGS);
     } catch (error) {
       this.ctx.log(cannotStart(errorText(error)));
       return this.state();

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { friendly } from '../account';
 import { errorText } from '../../common/records';
 import { findBrowser } from '../platform/browser';
-import { headlessPdfRenderer, type PdfRenderer } from '../platform/pdf-renderer';
+import { headlessPdfRenderer, sweepStaleRenderFolders, type PdfRenderer } from '../platform/pdf-renderer';
 import { createSaveDialog, type FileFilter, type SaveDialog, type SaveDialogResult } from '../platform/save-dialog';
 import { RequestFailure, type FeatureContext } from './context';
 import { buildReportDocument } from './reports/document';
@@ -58,6 +58,8 @@ export function systemReportsPlatform(
   env: NodeJS.ProcessEnv = process.env,
 ): ReportsPlatform {
   let renderer: PdfRenderer | undefined;
+  // What an export cut short by a crash left behind goes at start.
+  void sweepStaleRenderFolders(ctx.app.getPath('temp'));
   return {
     dialog: createSaveDialog(env),
     font: brandFont,

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../testing/eventually';
@@ -111,4 +112,39 @@ describe('startBrowserProcess', () => {
     };
     await eventually(() => !alive(), 'the process the browser started to be gone', 10_000);
   });
+
+  it('ends the browser with everything it started when its host is killed outright', async () => {
+    if (process.platform === 'win32') return;
+    // A host that starts a "browser" with a process of its own, says their ids, and waits to be killed.
+    const browser = `
+      require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' })
+        .on('spawn', function () { require('node:fs').writeSync(4, process.pid + ' ' + this.pid + '\\0'); });
+      setInterval(() => {}, 1000);
+    `;
+    const hostScript = `
+      const { startBrowserProcess } = await import(${JSON.stringify(new URL('./browser-process.ts', import.meta.url).href)});
+      const child = startBrowserProcess({ executablePath: process.execPath, args: ['-e', ${JSON.stringify(browser)}] });
+      child.transport.onmessage = (pids) => console.log(pids);
+    `;
+    const host = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', hostScript], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    host.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const pids = await eventually(
+      () => (/^\d+ \d+\n/.test(output) ? output.trim().split(' ').map(Number) : undefined),
+      'the ids of the browser and of the process it started',
+      20_000,
+    );
+    host.kill('SIGKILL');
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await eventually(() => !pids.some(alive), 'the browser and what it started to be gone', 10_000);
+  }, 40_000);
 });

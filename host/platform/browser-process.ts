@@ -2,11 +2,13 @@
 // with its command line (launch-args.ts) and the DevTools pipe on descriptors 3 and 4, so the
 // browser comes up while the host is still loading, and puppeteer connects to it over the pipe
 // afterwards (window-shell.ts). As with a browser puppeteer starts, it runs in a process group
-// of its own and dies with the host.
+// of its own and dies with the host: from the host's exit handler, and from a guard process
+// (process-guard.ts) when the host dies without running it.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { ConnectionTransport } from 'puppeteer-core';
+import { guardBrowser } from './process-guard';
 import type { BrowserExit } from './window-life';
 
 /** Lines of the browser's error output kept for a message when it fails to come up. */
@@ -54,6 +56,7 @@ export function startBrowserProcess({
   });
 
   let status: BrowserExit | undefined;
+  const guard = child.pid !== undefined ? guardBrowser(child.pid) : undefined;
   const kill = () => killTree(child, platform);
   // The host never leaves its browser behind, whatever way it exits.
   const onHostExit = () => {
@@ -64,6 +67,7 @@ export function startBrowserProcess({
     const done = (code: number | null, signal: NodeJS.Signals | null) => {
       if (status) return;
       status = { code, signal };
+      guard?.release();
       process.off('exit', onHostExit);
       resolve(status);
     };

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,5 +33,13 @@ describe('prepareProfile', () => {
     await writeFile(prefsFile(), before);
     await prepareProfile(dir);
     expect(await prefs()).toEqual(after);
+  });
+
+  it('starts at once on a named pipe in place of the preferences, and writes real ones', async () => {
+    if (process.platform === 'win32') return;
+    await mkdir(path.dirname(prefsFile()), { recursive: true });
+    execFileSync('mkfifo', [prefsFile()]);
+    await prepareProfile(dir);
+    expect(await prefs()).toEqual({ net: { network_prediction_options: 2 } });
   });
 });

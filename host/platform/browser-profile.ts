@@ -4,13 +4,15 @@
 // (new-windows.ts), and with prediction on, the browser would still have opened a connection
 // to its address.
 
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from '../../common/node/atomic-file';
+import { readRegularFile } from '../../common/node/regular-file';
 import { isRecord } from '../../common/records';
 
 /** `net.network_prediction_options`: 2 is "never predict network actions". */
 const NO_PREDICTION = 2;
+/** Far beyond the browser's own preferences file; a bigger one is not read. */
+const PREFERENCES_LIMIT_BYTES = 16 * 1024 * 1024;
 
 export function profileDir(userDataDir: string): string {
   return path.join(userDataDir, 'browser');
@@ -22,10 +24,10 @@ export async function prepareProfile(userDataDir: string): Promise<string> {
   const file = path.join(profile, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
-    const stored: unknown = JSON.parse(await readFile(file, 'utf8'));
+    const stored: unknown = JSON.parse((await readRegularFile(file, PREFERENCES_LIMIT_BYTES)).toString('utf8'));
     if (isRecord(stored)) prefs = stored;
   } catch {
-    // No preferences yet, or a file the browser would discard anyway.
+    // No preferences yet, a file the browser would discard anyway, or no file of ours (a link, a pipe).
   }
   const net = isRecord(prefs.net) ? prefs.net : {};
   if (net.network_prediction_options === NO_PREDICTION) return profile;

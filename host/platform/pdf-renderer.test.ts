@@ -13,8 +13,15 @@ import { brandFont } from '../features/reports/font';
 import { readReport } from '../../common/report-record';
 import { eventually } from '../testing/eventually';
 import { readPdf } from '../testing/pdf-text';
-import { findBrowser } from './browser';
-import { headlessPdfRenderer, RENDER_TIMEOUT, RENDER_TIMEOUT_MS } from './pdf-renderer';
+import { baseBrowserArgs, findBrowser } from './browser';
+import {
+  headlessPdfRenderer,
+  MARKER_FILE,
+  RENDER_TIMEOUT,
+  RENDER_TIMEOUT_MS,
+  sweepStaleRenderFolders,
+  TEMP_PREFIX,
+} from './pdf-renderer';
 
 const browser = findBrowser(process.env, process.platform);
 
@@ -74,9 +81,33 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
       page(`<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_CSP}">${fetching()}`, 'sob a política'),
     );
     expect(hits).toEqual([]);
-    // The control: the server does see a page that has no policy.
-    await render()(page(fetching(), 'sem política'));
+    // The control: the server does see the page without the policy, in a browser without the wall.
+    const plain = await puppeteer.launch({
+      executablePath: browser.ok ? browser.path : '',
+      headless: true,
+      pipe: true,
+      args: baseBrowserArgs(),
+    });
+    try {
+      const control = await plain.newPage();
+      await control.setContent(page(fetching(), 'sem política'), { waitUntil: 'load' });
+    } finally {
+      await plain.close();
+    }
     expect(hits.length).toBeGreaterThan(0);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('lets the document navigate nowhere and fetch nothing, even as raw markup without the policy', async () => {
+    hits.length = 0;
+    const pdf = await render()(
+      page(
+        `<meta http-equiv="refresh" content="0;url=${origin}/refresh">${fetching()}`,
+        `<p>o próprio documento</p><iframe src="${origin}/frame"></iframe><a href="${origin}/link">x</a>`,
+      ),
+    );
+    expect(hits).toEqual([]);
+    expect((await readPdf(pdf)).text).toContain('o próprio documento');
     expect(readdirSync(temp)).toEqual([]);
   });
 
@@ -88,6 +119,8 @@ describe.skipIf(!browser.ok)('headless PDF rendering in the real browser', () =>
       const real = await puppeteer.launch(options);
       const stuck = {
         setJavaScriptEnabled: async () => undefined,
+        setRequestInterception: async () => undefined,
+        on: () => undefined,
         goto: () => {
           child = real.process() ?? undefined;
           return new Promise((_, reject) => real.once('disconnected', () => reject(new Error('navegador fechado'))));
@@ -163,3 +196,38 @@ function isRunning(pid: number): boolean {
     return false;
   }
 }
+
+describe('rendering folders left by a run that ended mid-export', () => {
+  it('sweeps only ours whose host is gone or that are far too old, and nothing else in the folder', async () => {
+    const NOW = Date.now();
+    const made = async (name: string, marker?: string) => {
+      const dir = path.join(temp, name);
+      await mkdir(path.join(dir, 'perfil'), { recursive: true });
+      if (marker !== undefined) await writeFile(path.join(dir, MARKER_FILE), marker);
+      return dir;
+    };
+    await made(`${TEMP_PREFIX}morto`, '4000001');
+    await made(`${TEMP_PREFIX}vivo`, String(process.pid));
+    await made(`${TEMP_PREFIX}outro-vivo`, '4000002');
+    await made(`${TEMP_PREFIX}sem-marca`);
+    await made('outra-coisa', '4000001');
+    await writeFile(path.join(temp, `${TEMP_PREFIX}arquivo`), 'x');
+    const running = (pid: number) => pid === 4000002;
+
+    expect(await sweepStaleRenderFolders(temp, NOW, running)).toBe(1);
+    expect(readdirSync(temp).sort()).toEqual(
+      [
+        `${TEMP_PREFIX}arquivo`,
+        `${TEMP_PREFIX}outro-vivo`,
+        `${TEMP_PREFIX}sem-marca`,
+        `${TEMP_PREFIX}vivo`,
+        'outra-coisa',
+      ].sort(),
+    );
+    // Hours later the other host's id may belong to anything: its folder goes too, ours of this run stays.
+    expect(await sweepStaleRenderFolders(temp, NOW + 2 * 60 * 60 * 1000, running)).toBe(2);
+    expect(readdirSync(temp).sort()).toEqual(
+      [`${TEMP_PREFIX}arquivo`, `${TEMP_PREFIX}sem-marca`, 'outra-coisa'].sort(),
+    );
+  });
+});

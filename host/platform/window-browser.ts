@@ -7,6 +7,7 @@ import { errorText } from '../../common/records';
 import { prepareProfile } from './browser-profile';
 import { startBrowserProcess, type BrowserProcess } from './browser-process';
 import { browserCommandLine } from './launch-args';
+import { endStaleBrowser } from './stale-browser';
 
 export interface WindowBrowserOptions {
   /** The browser's executable (see browser.ts). */
@@ -33,6 +34,8 @@ export const OPEN_FAILED = 'Não foi possível abrir a janela do Ondaluz';
 export async function startWindowBrowser(options: WindowBrowserOptions): Promise<StartBrowserResult> {
   try {
     const profile = await prepareProfile(options.userDataDir);
+    // A browser an earlier run left on this profile would keep the new one from starting on it.
+    await endStaleBrowser(profile);
     const args = browserCommandLine({
       profile,
       testDevtoolsPort: options.testDevtoolsPort,

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LIVE_LIMIT_BYTES, type KeptLive } from '../../../common/modules/replay';
 import { headerLine, MAX_LINE_CHARS } from './live-file';
 import { LiveLibrary, NOT_FOUND, STILL_RECORDING, TOO_BIG } from './library';
 
@@ -149,5 +151,58 @@ describe('kept lives', () => {
     await expect(library.remove(SECOND)).resolves.toEqual({ ok: false, error: STILL_RECORDING });
     await expect(library.remove(FIRST)).resolves.toEqual({ ok: true });
     expect(readdirSync(dir)).toEqual([SECOND]);
+  });
+});
+
+describe('hostile entries in the lives folder', () => {
+  const within = <T>(work: Promise<T>, what: string) =>
+    Promise.race([
+      work,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer`)), 5_000).unref()),
+    ]);
+
+  const blankLines = (bytes: number) => header() + '\n'.repeat(bytes - Buffer.byteLength(header()));
+
+  it.each<[string, (file: string, outside: string) => void, Partial<KeptLive> | undefined, unknown]>([
+    ['a link to /dev/zero', (file) => symlinkSync('/dev/zero', file), undefined, { ok: false, error: NOT_FOUND }],
+    [
+      'a link to a file outside the folder',
+      (file, outside) => symlinkSync(outside, file),
+      undefined,
+      { ok: false, error: NOT_FOUND },
+    ],
+    ['a named pipe', (file) => execFileSync('mkfifo', [file]), undefined, { ok: false, error: NOT_FOUND }],
+    ['a folder', (file) => mkdirSync(file), undefined, { ok: false, error: NOT_FOUND }],
+    [
+      'blank lines up to the size bound',
+      (file) => writeFileSync(file, blankLines(LIVE_LIMIT_BYTES)),
+      { events: 0, durationMs: 0, username: 'meucanal' },
+      { ok: true, live: expect.objectContaining({ items: [], skipped: 0 }) },
+    ],
+    [
+      'offsets no live reaches',
+      (file) => writeFileSync(file, header() + [1e300, 1e10, Infinity].map((t) => chatLine(t, 'x')).join('\n')),
+      { events: 0, durationMs: 0 },
+      { ok: true, live: expect.objectContaining({ items: [], totalMs: 0, skipped: 3 }) },
+    ],
+  ])('%s answers at once, with bounded memory', async (_, make, listed, loaded) => {
+    if (process.platform === 'win32') return;
+    const { library, dir } = makeLibrary({});
+    const outside = path.join(dir, '..', 'settings.json');
+    writeFileSync(outside, header() + chatLine(0, 'segredo') + '\n');
+    make(path.join(dir, FIRST), outside);
+
+    const baseline = process.memoryUsage.rss();
+    let peak = baseline;
+    const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+    try {
+      const lives = await within(library.list(), 'list');
+      expect(lives).toEqual(listed ? [expect.objectContaining(listed)] : []);
+      await expect(within(library.load(FIRST), 'load')).resolves.toEqual(loaded);
+    } finally {
+      clearInterval(sampling);
+    }
+    // Reading holds one chunk and one line at a time, not the file (a generous guard).
+    expect(peak - baseline).toBeLessThan(LIVE_LIMIT_BYTES * 2);
   });
 });

@@ -18,6 +18,8 @@ export const LIVE_FILE = /^live-(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{
 
 /** A line longer than this is never a recorded event (a viewer's comment is a few hundred characters). */
 export const MAX_LINE_CHARS = 64 * 1024;
+/** The most bytes those characters take in UTF-8. */
+export const MAX_LINE_BYTES = MAX_LINE_CHARS * 3;
 
 export const liveFileName = (epochMs: number): string => timeStampedFileName('live', epochMs);
 
@@ -45,8 +47,11 @@ export type ReadLine =
   | { kind: 'blank' }
   | { kind: 'unreadable' };
 
+/** No live runs this long: an offset beyond it is not one the recorder wrote. */
+export const MAX_OFFSET_MS = 24 * 60 * 60 * 1000;
+
 const offsetOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+  typeof value === 'number' && value >= 0 && value <= MAX_OFFSET_MS ? value : undefined;
 
 /** One line of a live file read; never throws. */
 export function readLine(text: string): ReadLine {
@@ -73,37 +78,4 @@ export function readLine(text: string): ReadLine {
     };
   }
   return { kind: 'unreadable' };
-}
-
-export interface LiveFileSummary {
-  header: LiveHeader | undefined;
-  /** Complete lines after the header (a line cut short by a crash has no line feed yet). */
-  events: number;
-  /** Offset of the last complete line that reads as an event. */
-  durationMs: number;
-}
-
-/** How far back from the end the summary looks for the last readable event. */
-const TAIL_LINES = 64;
-
-/**
- * A quick look at a whole file for the list of kept lives: the header, the count of complete
- * lines and the offset of the last event, without reading every line.
- */
-export function summarize(content: Buffer): LiveFileSummary {
-  const ends: number[] = [];
-  for (let at = content.indexOf(10); at >= 0; at = content.indexOf(10, at + 1)) ends.push(at);
-  const lineAt = (i: number) => content.toString('utf8', i === 0 ? 0 : ends[i - 1] + 1, ends[i]);
-
-  const first = ends.length > 0 ? readLine(lineAt(0)) : undefined;
-  const header = first?.kind === 'header' ? first.header : undefined;
-  let durationMs = 0;
-  for (let i = ends.length - 1; i >= Math.max(0, ends.length - TAIL_LINES); i--) {
-    const line = readLine(lineAt(i));
-    if (line.kind === 'event') {
-      durationMs = line.at;
-      break;
-    }
-  }
-  return { header, events: Math.max(0, ends.length - (header ? 1 : 0)), durationMs };
 }

@@ -3,7 +3,7 @@ import { FakeClock } from '../../../common/clock.fake';
 import type { ReplayProgress, ReplaySpeed } from '../../../common/modules/replay';
 import type { LiveEvent } from '../../types';
 import type { LoadedLive } from './library';
-import { EVENTS_PER_TURN, ReplayPlayer } from './player';
+import { EVENTS_PER_TURN, MAX_WAIT_MS, ReplayPlayer } from './player';
 
 const chat = (comment: string): LiveEvent => ({
   type: 'chat',
@@ -124,6 +124,21 @@ describe('replay clock', () => {
     expect(sent.every(([, at]) => at === 100)).toBe(true);
     // The wait for the moment, then one turn given back after each full slice.
     expect(waits).toEqual([100, 0, 0]);
+  });
+
+  it('waits out a long gap in steps a timer can hold, the event still sent on time', () => {
+    const { clock, player, sent } = makePlayer();
+    const waits: number[] = [];
+    const setTimer = clock.setTimeout.bind(clock);
+    clock.setTimeout = (fn, ms) => (waits.push(ms), setTimer(fn, ms));
+    const gap = 5 * MAX_WAIT_MS + 123;
+    player.start(liveOf([0, gap]), 1);
+    clock.advance(gap);
+    expect(sent).toEqual([
+      ['e0', 0],
+      ['e1', gap],
+    ]);
+    expect(Math.max(...waits)).toBe(MAX_WAIT_MS);
   });
 
   it('goes on past an event the pipeline could not take', () => {

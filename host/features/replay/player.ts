@@ -11,6 +11,8 @@ import type { LoadedLive } from './library';
 
 /** Events sent in one turn before the others get theirs. */
 export const EVENTS_PER_TURN = 200;
+/** The longest single wait: a longer gap is waited out in steps, the position read off the clock each time. */
+export const MAX_WAIT_MS = 60_000;
 
 export interface PlayerOptions {
   clock: Clock;
@@ -141,7 +143,7 @@ export class ReplayPlayer {
     }
     // More of the same moment first; otherwise wake up when the next event is due.
     const wait = sent >= EVENTS_PER_TURN ? 0 : Math.ceil((items[this.next].at - position) / this.speed);
-    this.timer = this.options.clock.setTimeout(() => this.tick(), Math.max(0, wait));
+    this.timer = this.options.clock.setTimeout(() => this.tick(), Math.min(MAX_WAIT_MS, Math.max(0, wait)));
   }
 
   private cancelTimer(): void {

@@ -9,6 +9,7 @@ import * as nodeFs from 'node:fs';
 import path from 'node:path';
 import type { Clock, TimerHandle } from '../../../common/clock';
 import { writeWhole } from '../../../common/node/write-whole';
+import { APPEND_FLAGS } from '../../../common/node/regular-file';
 import { LIVE_LIMIT_BYTES, LIVES_KEPT, type RecordingNow } from '../../../common/modules/replay';
 import { errorText, jsonText } from '../../../common/records';
 import type { LiveEvent } from '../../types';
@@ -89,7 +90,7 @@ export class LiveRecorder {
     try {
       this.fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       // Viewers' names and comments: readable by this user only.
-      fd = this.fs.openSync(path.join(dir, id), 'a', 0o600);
+      fd = this.fs.openSync(path.join(dir, id), APPEND_FLAGS, 0o600);
       writeWhole(fd, header, this.fs);
     } catch (error) {
       this.options.log(cannotStart(errorText(error)));

@@ -22,14 +22,16 @@ export function pdfFileName(startedAt: number | undefined, now: number): string 
 
 /**
  * The offered name of a text file: letters, digits, ".", "_", "-" and spaces only, each run of
- * spaces one "-", at most 80 characters, "arquivo" when nothing is left, and ".csv" at the end.
+ * spaces one "-", no dot first (that would hide the file on Linux and macOS), at most 80
+ * characters, "arquivo" when nothing is left, and ".csv" at the end.
  */
 export function textFileName(filename: unknown): string {
   const given = typeof filename === 'string' ? filename : DEFAULT_TEXT_NAME;
   const kept = given
     .normalize('NFC')
     .replace(/[^\p{L}\p{N}._ -]/gu, '')
-    .replace(/\s+/g, '-');
+    .replace(/\s+/g, '-')
+    .replace(/^\.+/, '');
   const name = cut(kept, NAME_LIMIT) || DEFAULT_TEXT_NAME;
   return /\.csv$/i.test(name) ? name : `${name}.csv`;
 }

@@ -1,6 +1,7 @@
-// The spreadsheet files the modules export (the visitors list, the loyalty ranking): ";" between
-// cells, CR LF between rows, a byte order mark first so accents open right. Viewers choose their
-// own names, so a cell is never read as a formula.
+// The spreadsheet files the app and the server export (the visitors list, the loyalty ranking,
+// the gift sheet): ";" between cells, as spreadsheet programs in Brazil expect, CR LF between
+// rows, a byte order mark first so accents open right. Viewers choose their own names and gift
+// lists come from outside, so a cell is never read as a formula.
 
 /**
  * One cell of the sheet: quoted, inner quotes doubled, and a text that a spreadsheet would run
