@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatSize } from '../common/format';
 import { launchChromium } from '../bench/chromium';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { api } from '../devserver/test-helpers';
@@ -186,7 +187,10 @@ describe('a PK battle in the app window', () => {
     const bytes = readFileSync(VIDEO);
     const { videos } = (await api(dev.origin, '/f/battle/videos', { token: account.token })).body;
     expect(videos).toEqual([{ callout_id: 'x3', key_mode: 'green', size: bytes.length, type: 'video/webm' }]);
-    await eventually(async () => (await rowText()).includes('Vídeo enviado · 0.0 MB'), 'the listed video');
+    await eventually(
+      async () => (await rowText()).includes(`Vídeo enviado · ${formatSize(bytes.length)}`),
+      'the listed video',
+    );
     const served = await fetch(`${dev.origin}/f/battle/media/${account.overlayKey}/v-x3`);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 

@@ -157,7 +157,7 @@ describe('reports and loyalty in the app window', () => {
 
     await clickButton(page, 'Limpar testes');
     expect(await answerConfirm(page, true)).toBe('Apagar os espectadores de teste criados pelo Simulador?');
-    await waitForText(page, 'espectador(es) de teste removido(s) ✓');
+    await waitForText(page, 'de teste removido');
     await page.waitForFunction(() => document.querySelectorAll('.rank-row').length === 1);
     expect((await rankingRows())[0]).toContain('truque');
   });

@@ -3,7 +3,7 @@
 
 import '../pages/pages.css';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
+import { formatNumber, plural, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Card } from '../kit';
 import type { SnapshotProps } from '../module-entry';
@@ -83,7 +83,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
       <p className="muted">
         {winner
           ? `🏆 ${toText(teams[winner].name)} venceu! Nova rodada em ${formatNumber(config.resetSeconds)}s.`
-          : `Cada curtida vale ${formatNumber(config.likePower)} ponto(s) e cada diamante ${formatNumber(config.giftPower)}. ` +
+          : `Cada curtida vale ${plural(config.likePower, 'ponto', 'pontos')} e cada diamante ${formatNumber(config.giftPower)}. ` +
             `Vence quem chegar a ${formatNumber(config.winAt ?? winAt)}. Ajuste em Personalizar.`}
       </p>
     </Card>

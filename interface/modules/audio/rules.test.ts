@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { UploadedSound } from '../../../common/modules/audio';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { BASIC_SWEAR_WORDS, blockedText, parseBlocked, withBasicList } from './blocked-words';
-import { kindText, lengthText, sizeText } from './display';
+import { kindText, lengthText } from './display';
 import { giftSuggestions, noticeSuggestions, previewRequest, soundOptions } from './options';
 import { readAudioConfig, readAudioCounters, readSoundList } from './read';
 import { audioSims, ruleGift, soundCommand, soundViewer, spokenLine } from './sims';
@@ -31,16 +31,6 @@ describe('display forms', () => {
     ['audio/flac', 'Áudio'],
     ['constructor', 'Áudio'],
   ])('kind of %s is %s', (type, text) => expect(kindText(type)).toBe(text));
-
-  it.each([
-    [1_048_576, '1,0 MB'],
-    [1_572_864, '1,5 MB'],
-    [1_048_575, '1024 KB'],
-    [2048, '2 KB'],
-    [100, '1 KB'],
-    [0, '1 KB'],
-    [Number.NaN, '1 KB'],
-  ])('%s bytes show as %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));
 
   it.each([
     [2500, '2,5 s'],

@@ -294,7 +294,7 @@ describe('callout videos', () => {
     show({}, { routes: videos });
     const rows = await waitFor(() => {
       const found = card('Vídeos das chamadas').querySelectorAll('.video-row');
-      expect(found[0]!.textContent).toContain('Vídeo enviado · 5.0 MB');
+      expect(found[0]!.textContent).toContain('Vídeo enviado · 5,0 MB');
       return found;
     });
     expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Trocar' })).toBeTruthy();

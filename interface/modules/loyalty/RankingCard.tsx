@@ -4,7 +4,7 @@
 // resetting a period or the simulator's viewers, and the CSV export of the period.
 
 import { useEffect, useState } from 'react';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { LOYALTY_PERIODS, MAX_SEARCH, type LoyaltyPeriod, type LoyaltyReset } from '../../../common/modules/loyalty';
 import {
@@ -142,7 +142,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       </div>
       <div className="row">
         <span className="muted">
-          {reply ? `${reply.label} · ${formatNumber(reply.total)} espectador(es)` : 'Carregando…'}
+          {reply ? `${reply.label} · ${plural(reply.total, 'espectador', 'espectadores')}` : 'Carregando…'}
         </span>
         <StatusText status={message} />
       </div>
@@ -238,7 +238,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
               void reset(
                 'test',
                 'Apagar os espectadores de teste criados pelo Simulador?',
-                (n) => `${formatNumber(n)} espectador(es) de teste removido(s) ✓`,
+                (n) => `${plural(n, 'espectador de teste removido', 'espectadores de teste removidos')} ✓`,
               )
             }
           >
