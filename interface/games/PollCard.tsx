@@ -58,7 +58,7 @@ function PollResults({ poll }: { poll: JsonObject }) {
               </span>
               <span className="muted">{`${share}% (${formatNumber(option.votes)})`}</span>
             </div>
-            <Meter value={share} max={100} />
+            <Meter value={share} max={100} label={`Votos em ${toText(option.label)}`} />
           </div>
         );
       })}

@@ -55,7 +55,8 @@ function ActivityLog({ log }: { log: unknown }) {
   if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
   const keys = logKeys(entries);
   return (
-    <ul className="log">
+    // Focusable, so a keyboard can scroll the lines that overflow.
+    <ul className="log" tabIndex={0} aria-label="Atividade da live">
       {entries.map((entry, index) => (
         <li key={keys[index]}>
           <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}

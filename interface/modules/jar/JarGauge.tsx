@@ -25,7 +25,7 @@ export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: s
       </div>
       <div className="jar-gauge-body">
         <b>{title}</b>
-        <Meter value={gauge.progress} max={gauge.need > 0 ? gauge.need : 1} color={color || undefined} />
+        <Meter value={gauge.progress} max={gauge.need > 0 ? gauge.need : 1} label={title} color={color || undefined} />
         <small className="muted">{gaugeLine(gauge, unit)}</small>
       </div>
     </div>

@@ -63,7 +63,7 @@ function Progress({
         <b>{STATUS_TEXT[replay.status]}</b>
         {replay.id && <span className="muted">{`${liveName(replay.startedAt)} · ${replay.speed}×`}</span>}
       </div>
-      <Meter value={replay.positionMs} max={replay.totalMs} />
+      <Meter value={replay.positionMs} max={replay.totalMs} label="Posição na reprodução" />
       <div className="row replay-times">
         <span className="mono">{`${clockText(replay.positionMs)} / ${clockText(replay.totalMs)}`}</span>
         <span className="muted">{`${formatNumber(replay.played)} de ${formatNumber(replay.events)} eventos`}</span>
