@@ -126,7 +126,7 @@ export const MODULES: ModuleEntry[] = [
   },
   {
     name: 'wall',
-    title: 'Mural da fama',
+    title: 'Muro da fama',
     modButtons: [
       button('clear', 'Limpar o muro', '🧹', { confirm: true }),
       button('unblock', 'Desbloquear removidos do muro', '🔑', { confirm: true }),
@@ -214,7 +214,7 @@ export const OVERLAYS: OverlayEntry[] = [
   overlay('Batalha', 'battlefx', '✨', 'Efeitos da batalha', '1080x1920', 'Efeitos por cima da tela inteira.'),
   overlay('Comunidade', 'crown', '👑', 'Coroa', '600x600', 'O rei da live e a coroa voando.'),
   overlay('Comunidade', 'vip', '⭐', 'Entradas VIP', '1080x1920', 'O tapete vermelho de quem é VIP.'),
-  overlay('Comunidade', 'wall', '🖼️', 'Mural da fama', '1080x1080', 'As fotos de quem seguiu e presenteou.'),
+  overlay('Comunidade', 'wall', '🖼️', 'Muro da fama', '1080x1080', 'As fotos de quem seguiu e presenteou.'),
   overlay('Comunidade', 'avatars', '🧸', 'Mini avatares', '1920x400', 'Os personagens do público.'),
   overlay('Comunidade', 'taps', '❤️', 'Ranking de Tap', '600x800', 'Quem mais curtiu.'),
   overlay('Comunidade', 'loyalty', '🏅', 'Fidelidade', '600x800', 'O ranking de pontos.'),

@@ -133,7 +133,7 @@ describe('LiveBridge first attempt', () => {
     [
       'rate-limit',
       '[Rate Limited] Too many connections started, try again later.',
-      'O serviço de assinatura do TikTok atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.',
+      'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.',
     ],
     [
       'other',
@@ -308,7 +308,7 @@ describe('LiveBridge reconnection', () => {
     t.fake.plan({ fail: limited }, { fail: limited });
     await t.clock.advanceAsync(1000);
     const text =
-      'O serviço de assinatura do TikTok atingiu o limite de conexões. ' +
+      'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. ' +
       `O Ondaluz tenta de novo sozinho às ${formatLogTime(t.clock.now() + 90_000)}. ` +
       'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
     expect(t.last()).toEqual({

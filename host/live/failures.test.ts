@@ -71,7 +71,7 @@ describe('a TikTok failure seen by the creator', () => {
     expect(core.appState.live).toEqual({
       status: 'reconnecting',
       message:
-        'O serviço de assinatura do TikTok atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. ' +
+        'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. ' +
         'Uma chave Euler Stream (em Avançado) aumenta esse limite.',
       username: 'meucanal',
     });

@@ -9,7 +9,7 @@ const MIN_LIMIT_WAIT_MS = 1_000;
 const MAX_LIMIT_WAIT_MS = 6 * 60 * 60 * 1_000;
 
 const EULER_KEY_HINT = 'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
-const RATE_LIMITED = 'O serviço de assinatura do TikTok atingiu o limite de conexões.';
+const RATE_LIMITED = 'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões.';
 
 /** A short cause, for "Motivo: …" while reconnecting and for the lost-connection message. */
 const REASONS: Record<LiveFailureKind, string> = {
@@ -17,7 +17,7 @@ const REASONS: Record<LiveFailureKind, string> = {
   network: 'sem conexão com o TikTok',
   'room-not-found': 'live não encontrada',
   blocked: 'o TikTok pediu verificação',
-  'rate-limit': 'limite de conexões do serviço de assinatura',
+  'rate-limit': 'limite de conexões do Euler Stream',
   socket: 'a conexão com o TikTok falhou',
   other: 'erro do TikTok',
 };

@@ -111,7 +111,7 @@ const CARDS: CardSpec[] = [
       { label: 'Alertar presentes', path: 'alerts.gift.enabled' },
       { label: 'Alertar seguidores', path: 'alerts.follow.enabled' },
       { label: 'Alertar compartilhamentos', path: 'alerts.share.enabled' },
-      { label: 'Alertar inscrições', path: 'alerts.subscribe.enabled' },
+      { label: 'Alertar assinaturas', path: 'alerts.subscribe.enabled' },
       { label: 'Esconder comandos (!) do chat', path: 'chat.hideCommands' },
     ],
   },

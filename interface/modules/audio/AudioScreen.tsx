@@ -65,7 +65,7 @@ export function nowPlayingText(status: {
 }): string {
   if (status.playing > 0) return `Tocando: ${status.now.join(', ')}`;
   if (status.speaking) return `Falando: “${[...status.speakingText].slice(0, SPOKEN_PREVIEW).join('')}”`;
-  return 'Em silêncio neste computador';
+  return 'Nada tocando neste computador';
 }
 
 const NowPlaying = memo(function NowPlaying({ counters }: { counters: AudioCounters | null }) {

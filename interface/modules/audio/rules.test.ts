@@ -295,6 +295,6 @@ describe('what the page says', () => {
   it.each([
     [{ playing: 2, now: ['Sino', 'Pop'], speaking: true, speakingText: 'oi' }, 'Tocando: Sino, Pop'],
     [{ playing: 0, now: [], speaking: true, speakingText: `${'é'.repeat(59)}🎉fim` }, `Falando: “${'é'.repeat(59)}🎉”`],
-    [{ playing: 0, now: [], speaking: false, speakingText: '' }, 'Em silêncio neste computador'],
+    [{ playing: 0, now: [], speaking: false, speakingText: '' }, 'Nada tocando neste computador'],
   ])('the now-playing strip reads %j', (status, text) => expect(nowPlayingText(status)).toBe(text));
 });

@@ -18,7 +18,7 @@ describe('the goals simulations', () => {
       ['goals-likes', 'Metas', '❤️', 'Curtidas em massa (~1.000)'],
       ['goals-gifts', 'Metas', '🎁', 'Presentes variados'],
       ['goals-follows', 'Metas', '➕', 'Novos seguidores (5)'],
-      ['goals-subs', 'Metas', '⭐', 'Inscrição e compartilhamentos'],
+      ['goals-subs', 'Metas', '⭐', 'Assinaturas e compartilhamentos'],
     ]);
   });
 

@@ -43,7 +43,7 @@ export function goalsSims(deps: SimDeps = DEFAULT_SIM_DEPS): SimDescriptor[] {
       const now = deps.clock.now();
       return bridge.simulateEvents(Array.from({ length: 5 }, (_, k) => simFollow(viewer(k, `sim-f${now}-${k}`))));
     }),
-    sim('goals-subs', '⭐', 'Inscrição e compartilhamentos', (bridge) =>
+    sim('goals-subs', '⭐', 'Assinaturas e compartilhamentos', (bridge) =>
       bridge.simulateEvents([simSubscribe(viewer(6)), simShare(viewer(2)), simShare(viewer(3))]),
     ),
   ];

@@ -234,7 +234,7 @@ describe('resetting and exporting', () => {
       subpath.startsWith('/export') ? { ok: true, data: sheet } : undefined,
     );
     await screen.findByText('Esta semana · 2 espectadores');
-    const exportButton = screen.getByRole('button', { name: 'Exportar CSV' });
+    const exportButton = screen.getByRole('button', { name: 'Exportar planilha' });
     await user.click(exportButton);
     expect(message()).toBe('Nada para exportar neste período.');
     expect(bridge.callsOf('invoke')).toEqual([]);

@@ -103,7 +103,10 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       if (!done.ok) return flash(false, replyErrorText(done));
       const sheet = readSheetExport(done.data);
       if (sheet.rows <= 0) return flash(false, 'Nada para exportar neste período.');
-      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, 'espectadores');
+      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, [
+        'espectador',
+        'espectadores',
+      ]);
       if (outcome) flash(outcome.ok, outcome.text);
     } finally {
       setBusy(false);
@@ -112,7 +115,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
 
   const exportButton = (
     <button type="button" className="btn" disabled={busy} onClick={() => void exportCsv()}>
-      Exportar CSV
+      Exportar planilha
     </button>
   );
   return (

@@ -66,7 +66,7 @@ export function TapsPage({ snapshot }: SnapshotProps) {
   return (
     <div className="page">
       <PageHead
-        title="Ranking de Tap Tap"
+        title="Ranking de Tap"
         sub='Quem mais tocou na tela (curtiu) na live. Zera junto com "Zerar sessão" ou pelo botão abaixo.'
         right={<Badge tone="live">{`${formatNumber(total)} curtidas`}</Badge>}
       />
