@@ -1,5 +1,5 @@
 // The panel as assistive technology reads it: axe-core (WCAG 2.1 A and AA rules) run inside the
-// real window over the sign-in screen and every page of the side bar, failing on any serious or
+// real window over the sign-in screen, every page of the side bar and the account's page, failing on any serious or
 // critical finding, with the rule, the elements and axe's advice in the failure.
 
 import { readFileSync } from 'node:fs';
@@ -74,7 +74,7 @@ describe('accessibility of the panel', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
-  it('finds nothing serious on any page of the side bar', async () => {
+  it('finds nothing serious on any page of the side bar, the account menu or the account page', async () => {
     const page = app!.page;
     await signInThroughBridge(page, DEMO);
     // Enough gifts that the Painel's activity log scrolls and the gauges hold data.
@@ -99,6 +99,15 @@ describe('accessibility of the panel', () => {
       const findings = await seriousFindings(page);
       if (findings.length > 0) found[label] = findings;
     }
+    // The account menu, open, and the account's page it leads to.
+    await (await page.waitForSelector('.account-toggle'))!.click();
+    await page.waitForSelector('.account-menu-list');
+    const menu = await seriousFindings(page);
+    if (menu.length > 0) found['menu da conta'] = menu;
+    await page.$$eval('.account-menu-list button', (items) => (items[0] as HTMLButtonElement).click());
+    await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Minha conta');
+    const account = await seriousFindings(page);
+    if (account.length > 0) found['Minha conta'] = account;
     expect(found).toEqual({});
   }, 180_000);
 });

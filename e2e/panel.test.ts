@@ -233,7 +233,8 @@ describe('a creator in the app window', () => {
     expect(second).toMatch(new RegExp(`^${dev.origin}/o/[^/]+/alerts$`));
   });
 
-  it('signs out back to the sign-in screen after the confirmation', async () => {
+  it('signs out from the account menu back to the sign-in screen after the confirmation', async () => {
+    await (await page.waitForSelector('.account-toggle'))!.click();
     await clickButton(page, 'Sair');
     expect(await answerConfirm(page, true)).toBe('Sair desta conta no app?');
     await waitForText(page, 'Avançado: endereço do servidor');
@@ -251,8 +252,7 @@ describe('a creator in the app window', () => {
     // The code shows in monospaced type, whatever the page's rules for inputs.
     expect(await page.$eval('#signin-invite', (el) => getComputedStyle(el).fontFamily)).toMatch(/monospace/);
     await submitForm(page);
-    // The overlays page was open at sign-out; its account card now names the new account.
-    await waitForText(page, 'Minha conta');
+    // The overlays page was open at sign-out; the side bar's account now names the new account.
     await waitForText(page, 'nova@exemplo.com');
     expect(await bodyText(page)).toContain('Copie um link e adicione como fonte no TikTok LIVE Studio ou no OBS.');
     expect(dev.invites).not.toContain(invite);

@@ -11,6 +11,7 @@ import {
   Grid,
   NumberField,
   OverlayLink,
+  type LinkVariant,
   PageHead,
   SaveBar,
   TextField,
@@ -18,6 +19,12 @@ import {
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { RankingCard } from './RankingCard';
+
+/** Links that hold one period whatever the period chosen in the panel. */
+const PERIOD_LINKS: readonly LinkVariant[] = LOYALTY_PERIODS.map(([period, label]) => ({
+  label: `Período fixo: ${label}`,
+  query: `period=${period}`,
+}));
 
 export function LoyaltyPage({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle('loyalty', snapshot);
@@ -82,15 +89,10 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
           <ChoiceField handle={handle} path="period" label="Período exibido" options={LOYALTY_PERIODS} />
           <NumberField handle={handle} path="size" label="Posições" min={3} max={15} />
         </Grid>
-        <OverlayLink snapshot={snapshot} overlay="loyalty" />
+        <OverlayLink snapshot={snapshot} overlay="loyalty" variants={PERIOD_LINKS} />
         <p className="muted">
-          {'Para fixar um período num overlay, acrescente '}
-          <code>?period=week</code>
-          {', '}
-          <code>?period=month</code>
-          {' ou '}
-          <code>?period=all</code>
-          {' ao link. O moderador e o Stream Deck podem trocar o período durante a live.'}
+          O link normal mostra o período escolhido acima, que o moderador e o Stream Deck podem trocar durante a live.
+          Um link de período fixo mostra sempre o mesmo período.
         </p>
       </Card>
       <SaveBar handle={handle} />

@@ -15,6 +15,7 @@ import {
   EmptyState,
   Field,
   NumberField,
+  ALWAYS_VISIBLE,
   OverlayLink,
   PageHead,
   SaveBar,
@@ -145,8 +146,10 @@ export function TapsPage({ snapshot }: SnapshotProps) {
         <SaveBar handle={handle} />
       </Card>
       <Card title="Overlay" icon="🖼️">
-        <OverlayLink snapshot={snapshot} overlay="taps" />
-        <p className="muted">Some quando ninguém curtiu ainda. Use ?always=1 no fim do link para posicionar.</p>
+        <OverlayLink snapshot={snapshot} overlay="taps" variants={ALWAYS_VISIBLE} />
+        <p className="muted">
+          Some quando ninguém curtiu ainda. Para posicionar, copie a versão &quot;Sempre visível&quot; do link.
+        </p>
       </Card>
     </div>
   );

@@ -15,6 +15,7 @@ import {
   Grid,
   ListEditor,
   NumberField,
+  ALWAYS_VISIBLE,
   OverlayLink,
   SaveBar,
   StatusText,
@@ -210,7 +211,7 @@ const RouletteSettings = memo(function RouletteSettings({ editor }: { editor: Ca
         handle={editor}
         path="autoHide"
         label="Esconder a roleta quando parada"
-        hint="Aparece só quando alguém gira. Use ?always=1 no link para posicionar."
+        hint='Aparece só quando alguém gira. Para posicionar, copie a versão "Sempre visível" do link.'
       />
       <SaveBar handle={editor} />
     </Collapsible>
@@ -238,7 +239,7 @@ export function RouletteCard({ snapshot }: SnapshotProps) {
         status={handle.status}
       />
       <RouletteSettings editor={editor} />
-      <OverlayLink snapshot={snapshot} overlay="roulette" />
+      <OverlayLink snapshot={snapshot} overlay="roulette" variants={ALWAYS_VISIBLE} />
     </Card>
   );
 }
