@@ -126,8 +126,7 @@ describe('live:gifts', () => {
     const result = await host.call('live:gifts');
     const text = 'Não achamos a live de @guardado. Confira se o @ está certo e se a live já começou, e tente de novo.';
     expect(result).toEqual({ ok: false, error: text });
-    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([
-      `${text} (TikTok: ${client.roomIdError.message})`,
-    ]);
+    // The library's English text goes to the diagnostic log, not into the creator's line.
+    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([text]);
   });
 });

@@ -98,7 +98,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
   return { kind, text, reason: REASONS[kind], detail, ...(retryAfterMs !== undefined ? { retryAfterMs } : {}) };
 }
 
-/** The activity log line of a failure: the creator's sentence, then the library's text. */
-export function failureLogLine(sentence: string, detail: string): string {
-  return detail ? `${sentence} (TikTok: ${detail})` : sentence;
+/** The diagnostic log's line of a failure: the creator's sentence, then the library's own text. */
+export function diagnosticLine(sentence: string, detail: string): string {
+  return `${sentence} (TikTok: ${detail})`;
 }
