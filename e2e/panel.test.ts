@@ -120,7 +120,7 @@ describe('a creator in the app window', () => {
 
   it('saves only the changed leaves of the core configuration', async () => {
     await clickButton(page, 'Personalizar');
-    await waitForText(page, 'Cores, metas, regras dos jogos e comportamento dos alertas.');
+    await waitForText(page, 'Cores, regras dos jogos e comportamento dos alertas.');
     const before = configMessages().length;
     await fill(page, 'Título do ranking', 'Top fãs da noite');
     await fill(page, 'Posições no ranking', '7');

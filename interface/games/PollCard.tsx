@@ -9,7 +9,7 @@ import { safeCall } from '../bridge-call';
 import { formatNumber, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { useSyncedValue } from '../handle/use-synced-value';
-import { Badge, Card, Field, Meter } from '../kit';
+import { Badge, Card, Field, Meter, readNumber } from '../kit';
 import type { SnapshotProps } from '../module-entry';
 import { useBridge } from '../panel-context';
 
@@ -135,6 +135,20 @@ export function PollCard({ snapshot }: SnapshotProps) {
                 </option>
               ))}
             </select>
+          </Field>
+          <Field
+            label="Resultado na tela (s)"
+            htmlFor="poll-show"
+            hint="Depois de encerrar, o resultado fica esse tempo no overlay."
+          >
+            <input
+              id="poll-show"
+              type="number"
+              min={3}
+              disabled={open}
+              value={String(toNumber(draft.showSeconds))}
+              onChange={(e) => edit('showSeconds', readNumber(e.target.value))}
+            />
           </Field>
           {error && (
             <p className="error" role="alert">

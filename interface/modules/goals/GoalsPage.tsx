@@ -1,11 +1,13 @@
-// The goals page (tab "Metas e missões"): missions, the goal ladder and the subathon, each on its
-// own handle, with buttons that scroll to each card and one save bar for the three.
+// The goals page (tab "Metas e missões"): the live goal's bar (core configuration, saved on its
+// own), then missions, the goal ladder and the subathon, each on its own handle, with buttons
+// that scroll to each card and one save bar for the three.
 
 import './goals.css';
 import { useRef, type RefObject } from 'react';
-import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
+import { CoreSettings, MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { LadderCard } from './LadderCard';
+import { LIVE_GOAL_CARDS } from './live-goal';
 import { MissionsCard } from './MissionsCard';
 import { SubathonCard } from './SubathonCard';
 
@@ -41,6 +43,7 @@ export function GoalsPage({ snapshot }: SnapshotProps) {
         sub="Desafios com prazo, metas em degraus e o cronômetro da live."
         right={jumps}
       />
+      <CoreSettings snapshot={snapshot} cards={LIVE_GOAL_CARDS} saveLabel="Salvar meta" />
       {!missions.config ? (
         <p className="muted">Aguardando o servidor…</p>
       ) : (
