@@ -86,6 +86,24 @@ describe('sending', () => {
     expect(seen).toEqual([['function', 7]]);
   });
 
+  it('confirms under the card of the button pressed, once, and lights up again on a second send', async () => {
+    const sims = [sim('a', 'Chuva de rosas', 'Pote'), sim('b', 'Roubo de coroa', 'Comunidade')];
+    renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
+    const user = userEvent.setup();
+    const cardOf = (node: Element | null) => node?.closest('section')?.querySelector('h3')?.textContent;
+    await user.click(screen.getByRole('button', { name: 'Roubo de coroa' }));
+    expect(screen.getAllByRole('status').map((line) => [cardOf(line), line.textContent])).toEqual([
+      ['Comunidade', 'Enviado: Roubo de coroa'],
+    ]);
+    const first = screen.getByRole('status');
+    await user.click(screen.getByRole('button', { name: 'Roubo de coroa' }));
+    expect(screen.getByRole('status')).not.toBe(first);
+    await user.click(screen.getByRole('button', { name: 'Presente pequeno' }));
+    expect(screen.getAllByRole('status').map((line) => [cardOf(line), line.textContent])).toEqual([
+      ['Live', 'Enviado: Presente pequeno'],
+    ]);
+  });
+
   it('keeps the buttons enabled so a second click starts a second run', async () => {
     let runs = 0;
     const pending = deferred<void>();
