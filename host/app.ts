@@ -17,6 +17,7 @@ import { LiveBridge } from './live/bridge';
 import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
+import { createSaveDialog } from './platform/save-dialog';
 import { documentsDir, userDataDir } from './platform/paths';
 import { childProcessKeyHook } from './platform/key-hook';
 import { createShortcutRegistry } from './platform/shortcut-registry';
@@ -128,7 +129,15 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     const vault = await openKeyringVault({ env });
     const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
     core = createHostCore({ settings, link, live });
-    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
+    const router = createChannelRouter({
+      core,
+      settings,
+      link,
+      live,
+      opener,
+      documentsDir: folders.documents,
+      saveDialog: createSaveDialog(env),
+    });
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {

@@ -650,13 +650,14 @@ describe('LiveBridge gift list', () => {
       'network',
       'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
     );
+    // No live is being connected: the creator tries the download again, not Conectar.
     await expect(t.bridge.downloadGifts()).rejects.toThrow(
-      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.',
+      'Sem conexão com o TikTok. Confira sua internet e tente de novo.',
     );
     expect(t.fake.last.username).toBe('meucanal');
-    expect(t.logs).toEqual(['Sem conexão com o TikTok. Confira sua internet e clique em Conectar.']);
+    expect(t.logs).toEqual(['Sem conexão com o TikTok. Confira sua internet e tente de novo.']);
     expect(t.diagnostics.at(-1)).toEqual(
-      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',
+      'Sem conexão com o TikTok. Confira sua internet e tente de novo. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',
     );
   });
 });

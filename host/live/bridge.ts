@@ -155,8 +155,9 @@ export class LiveBridge implements LiveBridgeLike {
       await lookup.fetchRoomId();
       return await this.loadGifts(lookup);
     } catch (error) {
-      // One line in the log; the library's text goes to the diagnostic log.
-      const failure = describeFailure(error, { username: name });
+      // One line in the log; the library's text goes to the diagnostic log. No live is being
+      // connected here, so the creator is told to try again rather than to click Conectar.
+      const failure = describeFailure(error, { username: name, again: 'tente de novo' });
       this.log(failure.text);
       this.diagnose(failure.text, failure.detail);
       throw new Error(failure.text);

@@ -38,6 +38,8 @@ export interface FailureWording {
   username: string;
   /** When the app will try again by itself after a rate limit, as a time of day; none for a one-off request. */
   retryAt?: (waitMs: number) => string;
+  /** What to do after a lost network: "clique em Conectar" unless told ("tente de novo" for a one-off request). */
+  again?: string;
 }
 
 function kindOf(error: unknown): LiveFailureKind {
@@ -67,6 +69,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
   // Clients that give only a text still say "offline" or "not live".
   if (kind === 'other' && /offline|not live/i.test(detail)) kind = 'offline';
   const at = `@${wording.username}`;
+  const again = wording.again ?? 'clique em Conectar';
   const retryAfterMs = kind === 'rate-limit' ? limitWait(error) : undefined;
   let text: string;
   switch (kind) {
@@ -74,7 +77,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
       text = `${at} não está ao vivo agora.`;
       break;
     case 'network':
-      text = 'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.';
+      text = `Sem conexão com o TikTok. Confira sua internet e ${again}.`;
       break;
     case 'room-not-found':
       text = `Não achamos a live de ${at}. Confira se o @ está certo e se a live já começou, e tente de novo.`;
@@ -90,7 +93,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
           : `${RATE_LIMITED} Tente de novo em alguns minutos. ${EULER_KEY_HINT}`;
       break;
     case 'socket':
-      text = 'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.';
+      text = `A conexão com o TikTok falhou. Confira sua internet e ${again}.`;
       break;
     default:
       text = 'Não foi possível falar com o TikTok. Tente de novo em instantes.';

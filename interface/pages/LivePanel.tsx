@@ -30,6 +30,7 @@ const STATS = [
 
 /** The text shown after a gift download: what was saved or loaded, or why it failed. */
 function downloadOutcome(reply: CommandResult, save: boolean): string {
+  if (reply.canceled === true) return '';
   if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
   return save
     ? `${formatNumber(reply.saved)} imagens salvas em ${toText(reply.dir)}`
@@ -79,6 +80,8 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
   const active = ACTIVE_STATUSES.has(toText(live.status));
   const blank = username.trim() === '';
+  // The gift list needs a room to ask for: the live connected, the @ typed, or the one kept from before.
+  const giftsReachable = active || !blank || toText(snapshot.account?.username) !== '';
   const message = toText(live.message);
   const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
   const me = isRecord(snapshot.me) ? snapshot.me : null;
@@ -97,11 +100,13 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setDownloading(true);
     setDownloadFailed(false);
     setDownloadMessage(
-      save ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...' : 'Baixando a lista de presentes do TikTok...',
+      save
+        ? 'Escolha a pasta; depois, o PNG de cada presente leva até 1 minuto para baixar...'
+        : 'Baixando a lista de presentes do TikTok...',
     );
     const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
     setDownloading(false);
-    setDownloadFailed(!reply.ok);
+    setDownloadFailed(!reply.ok && reply.canceled !== true);
     setDownloadMessage(downloadOutcome(reply, save));
   };
 
@@ -119,7 +124,9 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     downloadMessage ||
     (giftsLoaded !== undefined && giftsLoaded !== null
       ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
-      : 'Carrega sozinho ao conectar. Use para testar com a live desligada.');
+      : giftsReachable
+        ? 'Carrega sozinho ao conectar. Use para testar com a live desligada.'
+        : 'Digite o @ acima para baixar os presentes, mesmo com a live desligada.');
 
   return (
     <div className="page">
@@ -161,7 +168,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <button
             type="button"
             className="btn"
-            disabled={downloading || blank}
+            disabled={downloading || !giftsReachable}
             onClick={() => void downloadGifts(false)}
           >
             <Icon name="🎁" size={16} />
@@ -170,7 +177,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <button
             type="button"
             className="btn"
-            disabled={downloading || blank}
+            disabled={downloading || !giftsReachable}
             onClick={() => void downloadGifts(true)}
           >
             Salvar PNGs numa pasta
