@@ -98,13 +98,17 @@ describe('a creator in the app window', () => {
     expect(await bodyText(page)).toContain('Conexão com o TikTok LIVE');
   });
 
-  it('shows the session counters changing after a core simulation', async () => {
+  it('shows the session counters changing after core simulations', async () => {
     await waitForText(page, 'Online · ');
     expect(await statValue(page, 'Diamantes')).toBe('0');
+    expect(await statValue(page, 'Espectadores')).toBe('0');
     await clickButton(page, 'Simulador');
     await clickButton(page, 'Presente gigante');
     await waitForText(page, 'Enviado: Presente gigante');
+    await clickButton(page, 'Espectadores chegando');
+    await waitForText(page, 'Enviado: Espectadores chegando');
     await clickButton(page, 'Painel');
+    await eventually(async () => (await statValue(page, 'Espectadores')) !== '0', 'the viewers counter');
     const diamonds = await eventually(async () => {
       const value = await statValue(page, 'Diamantes');
       return value !== '0' && value;

@@ -2,7 +2,7 @@
 // gives the events one test button sends; they run through the event pipeline like live ones.
 // Randomness and the clock are injected so tests can pin them.
 
-import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, LiveUser, ShareEvent } from '../types';
+import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, LiveUser, ShareEvent, ViewersEvent } from '../types';
 import { dig, readText } from './read';
 
 export const SIM_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabi', 'Hugo'] as const;
@@ -14,7 +14,7 @@ export const SIM_COMMENTS = [
   'bora bater a meta! 🔥',
 ] as const;
 
-export type SimulatedEvent = ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent;
+export type SimulatedEvent = ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent | ViewersEvent;
 type Random = () => number;
 
 /** A whole number from `min` to `max`, both included, even if `random` strays outside [0, 1). */
@@ -68,7 +68,19 @@ function team(config: unknown, side: 'teamA' | 'teamB', names: readonly string[]
   return names.map((name) => ({ type: 'chat', user: namedUser(name), comment }));
 }
 
-type Simulation = (config: unknown, random: Random, now: () => number) => SimulatedEvent[];
+/**
+ * People arriving: the viewer count climbs from the session's current one to a new peak, then
+ * a few leave, so both "Espectadores" and the peak move on every press.
+ */
+function arrivals(state: unknown, random: Random): ViewersEvent[] {
+  const current = Number(dig(state, 'stats', 'viewers'));
+  const from = Number.isFinite(current) && current > 0 ? Math.floor(current) : 0;
+  const peak = from + between(random, 20, 60);
+  const after = peak - between(random, 3, 12);
+  return [Math.round((from + peak) / 2), peak, after].map((count) => ({ type: 'viewers', count }));
+}
+
+type Simulation = (config: unknown, random: Random, now: () => number, state: unknown) => SimulatedEvent[];
 
 const SIMULATIONS = new Map<string, Simulation>([
   ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, [1, 10])]],
@@ -95,6 +107,7 @@ const SIMULATIONS = new Map<string, Simulation>([
         total: 0,
       })),
   ],
+  ['viewers', (_config, random, _now, state) => arrivals(state, random)],
   ['votes', (config, random) => votes(config, random)],
   ['team_a', (config) => team(config, 'teamA', SIM_NAMES.slice(0, 4), '!a')],
   ['team_b', (config) => team(config, 'teamB', SIM_NAMES.slice(4), '!b')],
@@ -102,17 +115,21 @@ const SIMULATIONS = new Map<string, Simulation>([
 
 export const SIM_KINDS: readonly string[] = [...SIMULATIONS.keys()];
 
-/** The events of one simulation kind, given the server's current configuration; [] for an unknown kind. */
+/**
+ * The events of one simulation kind, given the server's current configuration and state (the
+ * session's counters); [] for an unknown kind.
+ */
 export function simulate(
   kind: string,
   config: unknown,
   random: Random = Math.random,
   now: () => number = Date.now,
+  state: unknown = null,
 ): SimulatedEvent[] {
   const simulation = typeof kind === 'string' ? SIMULATIONS.get(kind) : undefined;
   if (!simulation) return [];
   try {
-    return simulation(config, random, now);
+    return simulation(config, random, now, state);
   } catch {
     // only an injected random or clock that throws gets here
     return [];

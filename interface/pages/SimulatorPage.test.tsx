@@ -44,6 +44,7 @@ describe('sections', () => {
       'Compartilhamento',
       'Comentário',
       'Chuva de curtidas',
+      'Espectadores chegando',
       'Time A entra no jogo',
       'Time B entra no jogo',
       'Votos na enquete',

@@ -24,6 +24,7 @@ const CORE_SIMS = [
   ['share', '🔗', 'Compartilhamento'],
   ['chat', '💬', 'Comentário'],
   ['likes', '❤️', 'Chuva de curtidas'],
+  ['viewers', '👀', 'Espectadores chegando'],
   ['team_a', '🟣', 'Time A entra no jogo'],
   ['team_b', '🍷', 'Time B entra no jogo'],
   ['votes', '📊', 'Votos na enquete'],
