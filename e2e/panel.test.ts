@@ -249,6 +249,10 @@ describe('a creator in the app window', () => {
     await clickButton(page, 'Criar conta');
     await waitForText(page, 'Código de convite');
     await fill(page, 'E-mail', 'nova@exemplo.com');
+    // A short password gets the app's own Portuguese text, not the browser's.
+    await fill(page, 'Senha', 'curta');
+    await submitForm(page);
+    await waitForText(page, '"Senha" precisa de pelo menos 8 caracteres.');
     await fill(page, 'Senha', 'outra-senha-456');
     await fill(page, 'Repita a senha', 'outra-senha-456');
     const invite = dev.invites[0]!;
