@@ -20,6 +20,7 @@ import {
   Grid,
   NumberField,
   OverlayLink,
+  type LinkVariant,
   PageHead,
   SaveBar,
   useModuleHandle,
@@ -39,6 +40,9 @@ import { readAudioConfig, readAudioCounters, type AudioCounters } from './read';
 import { RulesCard } from './RulesCard';
 import { useSoundList } from './sound-list';
 import { VoiceCard } from './VoiceCard';
+
+/** The sound overlay's link that also writes its state on screen, to check it in OBS. */
+const STATE_ON_SCREEN: readonly LinkVariant[] = [{ label: 'Com o estado na tela (para conferir)', query: 'debug=1' }];
 
 const OUTPUT_OPTIONS: readonly PickerOption<AudioOutput>[] = OUTPUTS.map((o) => ({
   value: o.value,
@@ -121,8 +125,8 @@ const OutputCard = memo(
             {overlayLink}
             <p className="muted">
               No OBS: <b>Fontes → Navegador</b>, cole o link e marque <b>Controlar áudio pelo OBS</b>. Num navegador
-              comum, clique uma vez na página para liberar o som (política de autoplay). Use <code>?debug=1</code> para
-              ver o estado.
+              comum, clique uma vez na página para liberar o som (política de autoplay). Para conferir o que o overlay
+              está tocando, copie a versão &quot;Com o estado na tela&quot; do link.
             </p>
           </>
         )}
@@ -161,7 +165,7 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   const overlayEntry = jsonText(findOverlay(snapshot, 'audio'));
   // The link is drawn again only when what it shows changes, not on every push.
   const overlayLink = useMemo(
-    () => <OverlayLink snapshot={snapshot} overlay="audio" />,
+    () => <OverlayLink snapshot={snapshot} overlay="audio" variants={STATE_ON_SCREEN} />,
     [serverUrl, overlayKey, overlayEntry],
   );
   const triggerKey = toText(account?.triggerKey);
