@@ -132,7 +132,7 @@ describe('the goals page', () => {
       within(missions).getByText(
         (_, el) =>
           el?.classList.contains('mission-box') === true &&
-          el.textContent === 'Nenhuma missão em andamento. Próxima da fila: #2 20 Rosa',
+          el.textContent === 'Nenhuma missão em andamento. Próxima da fila: Missão 2 · 20 Rosa',
       ),
     ).toBeTruthy();
     expect(within(missions).getByText('▶ Iniciar #2')).toBeTruthy();

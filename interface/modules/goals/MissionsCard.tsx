@@ -67,7 +67,7 @@ function LiveBox({ mission, now }: { mission: MissionsState; now: number }) {
         {mission.nextN !== undefined && (
           <>
             {'Próxima da fila: '}
-            <b>{`#${mission.nextN} ${mission.nextTitle ?? ''}`}</b>
+            <b>{`Missão ${mission.nextN}${mission.nextTitle ? ` · ${mission.nextTitle}` : ''}`}</b>
           </>
         )}
       </div>
