@@ -6,7 +6,7 @@ import '../pages/pages.css';
 import { useState } from 'react';
 import type { JsonObject } from '../../common/records';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
+import { formatNumber, plural, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { useSyncedValue } from '../handle/use-synced-value';
 import { Badge, Card, Field, Meter, readNumber } from '../kit';
@@ -62,7 +62,7 @@ function PollResults({ poll }: { poll: JsonObject }) {
           </div>
         );
       })}
-      <small className="muted">{`${formatNumber(poll.total)} votos`}</small>
+      <small className="muted">{plural(poll.total, 'voto', 'votos')}</small>
     </div>
   );
 }

@@ -48,7 +48,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
         {toText(teams[team].name)}
       </span>
       <small className="muted">
-        {`${formatNumber(members[team])} jogadores · ${formatNumber(wins[team])} vitórias · comando `}
+        {`${plural(members[team], 'jogador', 'jogadores')} · ${plural(wins[team], 'vitória', 'vitórias')} · comando `}
         <code>{toText(teams[team].command)}</code>
       </small>
     </div>

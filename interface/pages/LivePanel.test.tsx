@@ -93,6 +93,11 @@ describe('gift download', () => {
     expect(bridge.callsOf('downloadGifts')).toEqual([['criadora', { save: false }]]);
   });
 
+  it('counts a single gift in the singular', () => {
+    show({ account: { username: 'criadora' }, giftsLoaded: 1 });
+    expect(screen.getByText('1 presente do TikTok carregado.')).toBeTruthy();
+  });
+
   it('tells where the pictures were saved', async () => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     expect(screen.getByText('Carrega sozinho ao conectar. Use para testar com a live desligada.')).toBeTruthy();

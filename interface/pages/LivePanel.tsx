@@ -9,7 +9,7 @@ import type { CommandResult } from '../../common/bridge-api';
 import { CreateLoginCard } from '../account/AccountCard';
 import { SecretsNotice } from '../account/secrets-notice';
 import { safeCall } from '../bridge-call';
-import { formatNumber, toNumber, toText } from '../../common/format';
+import { plural, toNumber, toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../kit';
 import type { SnapshotProps } from '../module-entry';
@@ -33,8 +33,8 @@ function downloadOutcome(reply: CommandResult, save: boolean): string {
   if (reply.canceled === true) return '';
   if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
   return save
-    ? `${formatNumber(reply.saved)} imagens salvas em ${toText(reply.dir)}`
-    : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
+    ? `${plural(reply.saved, 'imagem salva', 'imagens salvas')} em ${toText(reply.dir)}`
+    : `${plural(reply.count, 'presente carregado', 'presentes carregados')} com as imagens oficiais.`;
 }
 
 /**
@@ -123,7 +123,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const giftHint =
     downloadMessage ||
     (giftsLoaded !== undefined && giftsLoaded !== null
-      ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
+      ? `${plural(giftsLoaded, 'presente do TikTok carregado', 'presentes do TikTok carregados')}.`
       : giftsReachable
         ? 'Carrega sozinho ao conectar. Use para testar com a live desligada.'
         : 'Digite o @ acima para baixar os presentes, mesmo com a live desligada.');

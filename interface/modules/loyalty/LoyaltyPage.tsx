@@ -2,7 +2,7 @@
 // module's save bar), then the ranking itself.
 
 import '../management/management.css';
-import { formatNumber } from '../../../common/format';
+import { plural } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
 import {
   BoundToggle,
@@ -53,7 +53,7 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
             path="perLikes"
             label="Por lote de curtidas ❤️"
             min={0}
-            hint={`a cada ${formatNumber(handle.draft.likesStep)} curtidas`}
+            hint={`a cada ${plural(handle.draft.likesStep, 'curtida', 'curtidas')}`}
           />
           <NumberField handle={handle} path="likesStep" label="Curtidas por lote" min={1} />
           <NumberField handle={handle} path="perComment" label="Por comentário 💬" min={0} />

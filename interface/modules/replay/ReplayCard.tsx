@@ -14,7 +14,7 @@ import {
   type ReplayProgress,
   type ReplaySpeed,
 } from '../../../common/modules/replay';
-import { formatLongDateTime, formatNumber, formatSize } from '../../../common/format';
+import { formatLongDateTime, formatNumber, formatSize, plural } from '../../../common/format';
 import {
   Badge,
   Card,
@@ -66,7 +66,7 @@ function Progress({
       <Meter value={replay.positionMs} max={replay.totalMs} label="Posição na reprodução" />
       <div className="row replay-times">
         <span className="mono">{`${clockText(replay.positionMs)} / ${clockText(replay.totalMs)}`}</span>
-        <span className="muted">{`${formatNumber(replay.played)} de ${formatNumber(replay.events)} eventos`}</span>
+        <span className="muted">{`${formatNumber(replay.played)} de ${plural(replay.events, 'evento', 'eventos')}`}</span>
         {replay.skipped > 0 && <span className="warning">{skippedText(replay.skipped)}</span>}
       </div>
       <div className="row">
@@ -199,7 +199,7 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
         onChange={(on) => void invoke('record', on).then(answer)}
       />
       {recording && (
-        <p className="notice">{`Gravando esta live: ${formatNumber(recording.events)} eventos · ${formatSize(recording.bytes)}`}</p>
+        <p className="notice">{`Gravando esta live: ${plural(recording.events, 'evento', 'eventos')} · ${formatSize(recording.bytes)}`}</p>
       )}
 
       {replay && replay.status !== 'idle' && (

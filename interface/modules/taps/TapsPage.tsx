@@ -4,7 +4,7 @@
 
 import './taps.css';
 import { Columns3, Rows3 } from 'lucide-react';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural, pluralWord } from '../../../common/format';
 import { TAP_COUNT, TAP_MIN_LIKES } from '../../../common/modules/taps';
 import {
   ActionButton,
@@ -69,7 +69,7 @@ export function TapsPage({ snapshot }: SnapshotProps) {
       <PageHead
         title="Ranking de Tap"
         sub='Quem mais tocou na tela (curtiu) na live. Zera junto com "Zerar sessão" ou pelo botão abaixo.'
-        right={<Badge tone="live">{`${formatNumber(total)} curtidas`}</Badge>}
+        right={<Badge tone="live">{plural(total, 'curtida', 'curtidas')}</Badge>}
       />
       <Card
         title="Agora"
@@ -105,7 +105,7 @@ export function TapsPage({ snapshot }: SnapshotProps) {
             })}
           </ol>
         )}
-        <p className="muted">{`${formatNumber(people)} pessoas curtiram nesta sessão.`}</p>
+        <p className="muted">{`${plural(people, 'pessoa', 'pessoas')} ${pluralWord(people, 'curtiu', 'curtiram')} nesta sessão.`}</p>
       </Card>
       <Card title="Visual" icon="🖼️">
         <Field label="Molduras">
