@@ -10,11 +10,6 @@ export interface LiveStatusReport {
   status: LiveStatus;
   message: string;
   username: string;
-  /**
-   * The activity log's line for this report when it says more than `message` (a failure with
-   * the TikTok library's own text after it); kept out of the app snapshot.
-   */
-  logText?: string;
 }
 
 export interface LogEntry {

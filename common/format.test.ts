@@ -6,8 +6,10 @@ import {
   formatDateTime,
   formatDayMonthTime,
   formatNumber,
+  formatSize,
   formatTime,
   formatWeekdayDate,
+  plural,
   toCount,
   toText,
 } from './format';
@@ -66,7 +68,36 @@ describe('pt-BR formatting', () => {
     expect(formatTime(at, true)).toBe('21:07:33');
     expect(formatDayMonthTime(new Date(2026, 0, 5, 9, 3))).toBe('05/01, 09:03');
     expect([formatDate('não é data'), formatDateTime(Number.NaN), formatTime('não é data')]).toEqual(['', '', '']);
-    expect(formatWeekdayDate(at)).toBe('ter., 29 de dez. de 2026');
+    expect(formatWeekdayDate(at)).toBe('terça, 29 de dezembro de 2026');
+    expect(formatWeekdayDate(new Date(2027, 0, 2))).toBe('sábado, 2 de janeiro de 2027');
     expect(formatWeekdayDate(Number.NaN)).toBe('');
+  });
+
+  it.each([
+    [1, '1 ponto'],
+    [0, '0 pontos'],
+    [2, '2 pontos'],
+    [1.5, '1,5 ponto'],
+    [1234, '1.234 pontos'],
+    [undefined, '0 pontos'],
+  ])('%s with its noun → %s', (count, text) => {
+    expect(plural(count, 'ponto', 'pontos')).toBe(text);
+  });
+
+  it.each([
+    [0, '0 B'],
+    [850, '850 B'],
+    [1_536, '2 KB'],
+    [12 * 1024, '12 KB'],
+    [1_048_575, '1,0 MB'],
+    [1_572_864, '1,5 MB'],
+    [32 * 1024 * 1024, '32,0 MB'],
+    [5 * 1_048_576, '5,0 MB'],
+    [45_000_000, '42,9 MB'],
+    [-1, '0 B'],
+    [null, '0 B'],
+    [Number.NaN, '0 B'],
+  ])('size of %s bytes → %s', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
   });
 });

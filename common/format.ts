@@ -1,7 +1,10 @@
-// pt-BR formatting for every screen of the panel: numbers, dates, times and countdowns, and the
-// reading of loose snapshot values as numbers and texts. An absent or unreadable number shows as 0.
+// pt-BR formatting for every screen of the panel: numbers, counts with their nouns, sizes, dates,
+// times and countdowns, and the reading of loose snapshot values as numbers and texts. An absent or
+// unreadable number shows as 0.
 
 const numberFormat = new Intl.NumberFormat('pt-BR');
+const oneDecimalFormat = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const pluralRules = new Intl.PluralRules('pt-BR');
 const dateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' });
 const dateTimeFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 const timeFormat = new Intl.DateTimeFormat('pt-BR', { timeStyle: 'short' });
@@ -13,12 +16,8 @@ const dayMonthTimeFormat = new Intl.DateTimeFormat('pt-BR', {
   hour: '2-digit',
   minute: '2-digit',
 });
-const weekdayDateFormat = new Intl.DateTimeFormat('pt-BR', {
-  weekday: 'short',
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-});
+const weekdayFormat = new Intl.DateTimeFormat('pt-BR', { weekday: 'long' });
+const longDateFormat = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long' });
 
 /** A finite number from anything; everything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -46,6 +45,35 @@ export function displayText(value: unknown): string {
 /** "1.234.567", "12,5"; absent → "0". */
 export function formatNumber(value: unknown): string {
   return numberFormat.format(toNumber(value));
+}
+
+/**
+ * A count with its noun in the singular or the plural, as pt-BR counts them:
+ * `plural(1, 'ponto', 'pontos')` → "1 ponto", `plural(0, …)` → "0 pontos", 1234 → "1.234 pontos".
+ */
+export function plural(count: unknown, one: string, other: string): string {
+  const n = toNumber(count);
+  return `${numberFormat.format(n)} ${pluralWord(n, one, other)}`;
+}
+
+/**
+ * Only the word of `plural`, for a sentence that writes its number elsewhere. The pt-BR rules put
+ * 0 with 1, but a screen reads "0 pontos", as the grammar writes zero; 1,5 stays singular.
+ */
+export function pluralWord(count: unknown, one: string, other: string): string {
+  const n = toNumber(count);
+  return n !== 0 && pluralRules.select(n) === 'one' ? one : other;
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** A file size: "850 B", "12 KB", "5,0 MB", "42,9 MB"; absent or negative → "0 B". */
+export function formatSize(bytes: unknown): string {
+  const n = toCount(bytes);
+  if (n < KB) return `${numberFormat.format(Math.round(n))} B`;
+  if (Math.round(n / KB) < KB) return `${numberFormat.format(Math.round(n / KB))} KB`;
+  return `${oneDecimalFormat.format(n / MB)} MB`;
 }
 
 function toDate(value: Date | number | string): Date | null {
@@ -84,10 +112,10 @@ export function formatDayMonthTime(value: Date | number | string): string {
   return date ? dayMonthTimeFormat.format(date) : '';
 }
 
-/** "ter., 10 de mar. de 2026": the short weekday, two-digit day, short month and year. */
+/** "segunda, 4 de janeiro de 2027": the weekday as it is spoken (without "-feira") and the long date. */
 export function formatWeekdayDate(value: Date | number | string): string {
   const date = toDate(value);
-  return date ? weekdayDateFormat.format(date) : '';
+  return date ? `${weekdayFormat.format(date).replace(/-feira$/, '')}, ${longDateFormat.format(date)}` : '';
 }
 
 /**

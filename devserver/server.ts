@@ -118,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const directory: AccountDirectory = {
     exists: (id) => accounts.byId(id)?.disabled === false,
     appOpen: (id) => hub.producerCount(id) > 0,
+    email: (id) => accounts.byId(id)?.email ?? '',
     state: (id) => hub.state(id),
     action: (id, feature, action, payload) => hub.action(id, feature, action, payload),
   };

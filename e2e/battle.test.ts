@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_ROSTER } from '../common/sim-roster';
+import { formatSize } from '../common/format';
 import { launchChromium } from '../bench/chromium';
 import { demoAccount } from '../devserver/demo';
 import type { DevServer } from '../devserver/server';
@@ -184,7 +185,10 @@ describe('a PK battle in the app window', () => {
     const bytes = readFileSync(VIDEO);
     const { videos } = (await api(dev.origin, '/f/battle/videos', { token: account.token })).body;
     expect(videos).toEqual([{ callout_id: 'x3', key_mode: 'green', size: bytes.length, type: 'video/webm' }]);
-    await eventually(async () => (await rowText()).includes('Vídeo enviado · 0.0 MB'), 'the listed video');
+    await eventually(
+      async () => (await rowText()).includes(`Vídeo enviado · ${formatSize(bytes.length)}`),
+      'the listed video',
+    );
     const served = await fetch(`${dev.origin}/f/battle/media/${account.overlayKey}/v-x3`);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 

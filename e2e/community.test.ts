@@ -46,7 +46,7 @@ describe('the community page in the app window', () => {
 
     await clickButton(page, 'Comunidade');
     await waitForText(page, `👑 ${king!.nickname}`);
-    await waitForText(page, `1 roubo(s) nesta sessão · último: ${king!.nickname} tirou de ${next!.nickname}`);
+    await waitForText(page, `1 roubo nesta sessão · último: ${king!.nickname} tirou de ${next!.nickname}`);
     await waitForText(page, 'para roubar');
 
     await clickButton(page, '👑 Anunciar o rei');

@@ -86,12 +86,12 @@ describe('the games page', () => {
     expect(await page.$eval('.wheel-lit', (g) => g.getAttribute('data-slice'))).toBe(String(index + 1));
 
     await waitForText(page, `Último: ${label}`);
-    expect(await cardText('Roleta da sorte')).toContain('1 giro(s) nesta live');
+    expect(await cardText('Roleta da sorte')).toContain('1 giro nesta live');
     expect(features().roulette).toMatchObject({ phase: 'idle', spins: 1, history: [{ label }] });
   });
 
   it('runs one quiz question to the board, with a right answer from the chat', async () => {
-    await waitForText(page, '3 pergunta(s) prontas. O público responde no chat com A–D ou 1–4.');
+    await waitForText(page, '3 perguntas prontas. O público responde no chat com A–D ou 1–4.');
     await clickButton(page, '▶ Começar quiz');
     await waitForText(page, 'Qual é a capital do Brasil?');
     await waitForText(page, 'Pergunta aberta');
@@ -112,7 +112,7 @@ describe('the games page', () => {
         { type: 'chat', user: viewer('rui', 'Rui'), comment: '3' },
       ],
     );
-    await waitForText(page, '2 resposta(s) · a alternativa marcada com ✓ só aparece para você.');
+    await waitForText(page, '2 respostas · a alternativa marcada com ✓ só aparece para você.');
 
     await clickButton(page, '✅ Revelar resposta');
     await waitForText(page, 'Resposta revelada');
@@ -126,7 +126,7 @@ describe('the games page', () => {
 
     await waitForText(page, 'Placar na tela');
     const quiz = await cardText('Quiz ao vivo');
-    expect(quiz).toContain('1 pergunta(s) · 1 pontuaram');
+    expect(quiz).toContain('1 pergunta · 1 pontuou');
     expect(quiz).toMatch(/🥇L?Lia\d+/);
     expect(quiz).toContain('❓ Próxima pergunta');
     expect(features().quiz).toMatchObject({ phase: 'board', round: 1, board: [{ nickname: 'Lia' }] });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rosterViewer } from '../common/sim-roster';
+import { plural } from '../common/format';
 import { readPdf } from '../host/testing/pdf-text';
 import { eventually, openedRecord } from './harness';
 import { answerConfirm, bodyText, clickButton, waitForText } from './panel-page';
@@ -147,7 +148,7 @@ describe('reports and loyalty in the app window', () => {
 
   it('exports the ranking as a spreadsheet whose formula-like names are only text, then clears the test viewers', async () => {
     await page.waitForFunction(() => document.querySelectorAll('.rank-row').length > 1);
-    await clickButton(page, 'Exportar CSV');
+    await clickButton(page, 'Exportar planilha');
     await waitForText(page, 'Planilha salva (');
     const file = await eventually(
       () => existsSync(saved('')) && readdirSync(saved('')).find((name) => name.startsWith('fidelidade-semana-')),
@@ -156,11 +157,13 @@ describe('reports and loyalty in the app window', () => {
     const lines = readFileSync(saved(file), 'utf8').split('\r\n');
     expect(lines[0]).toBe('\uFEFF"Posição";"Apelido";"Usuário";"Pontos"');
     expect(lines[1]).toBe(`"1";"'=HYPERLINK(""http://x"";""ganhe"")";"truque";"30000"`);
-    expect(await bodyText(page)).toContain(`Planilha salva (${lines.length - 1} espectadores) ✓`);
+    expect(await bodyText(page)).toContain(
+      `Planilha salva (${plural(lines.length - 1, 'espectador', 'espectadores')}) ✓`,
+    );
 
     await clickButton(page, 'Limpar testes');
     expect(await answerConfirm(page, true)).toBe('Apagar os espectadores de teste criados pelo Simulador?');
-    await waitForText(page, 'espectador(es) de teste removido(s) ✓');
+    await waitForText(page, 'de teste removido');
     await page.waitForFunction(() => document.querySelectorAll('.rank-row').length === 1);
     expect((await rankingRows())[0]).toContain('truque');
   });

@@ -77,7 +77,7 @@ describe('Moderador e atalhos in the app', () => {
     await page.keyboard.press('KeyY');
     await page.keyboard.up('Alt');
     await page.keyboard.up('Control');
-    await waitForText(page, 'Ctrl + Alt + Y');
+    await waitForText(page, 'Ctrl+Alt+Y');
     await clickButton(page, 'Adicionar');
     await waitForText(page, 'Atalho criado ✓');
     await waitForText(page, 'Roleta: Girar');
@@ -104,7 +104,7 @@ describe('Moderador e atalhos in the app', () => {
       () => page.evaluate(() => window.ondaluz.getState().then((s) => s.log.find((e) => e.text.startsWith('⌨️')))),
       'the log line',
     );
-    expect(log.text).toBe('⌨️ Roleta: Girar (CommandOrControl+Alt+Y)');
+    expect(log.text).toBe('⌨️ Roleta: Girar (Ctrl+Alt+Y)');
   });
 
   it('copies the masked links whole; they work at the server and are replaced when renewed', async () => {

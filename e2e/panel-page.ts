@@ -31,6 +31,8 @@ export async function fill(page: Page, label: string, value: string): Promise<vo
     label,
   );
   const input = handle.asElement() as ElementHandle<Element>;
+  // In the middle of the view, so no bar kept at the foot (an unsaved form's) covers it.
+  await input.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await input.click({ count: 3 });
   await page.keyboard.press('Backspace');
   if (value) await input.type(value);

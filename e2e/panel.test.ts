@@ -99,13 +99,17 @@ describe('a creator in the app window', () => {
     expect(await bodyText(page)).toContain('Conexão com o TikTok LIVE');
   });
 
-  it('shows the session counters changing after a core simulation', async () => {
+  it('shows the session counters changing after core simulations', async () => {
     await waitForText(page, 'Online · ');
     expect(await statValue(page, 'Diamantes')).toBe('0');
+    expect(await statValue(page, 'Espectadores')).toBe('0');
     await clickButton(page, 'Simulador');
     await clickButton(page, 'Presente gigante');
     await waitForText(page, 'Enviado: Presente gigante');
+    await clickButton(page, 'Espectadores chegando');
+    await waitForText(page, 'Enviado: Espectadores chegando');
     await clickButton(page, 'Painel');
+    await eventually(async () => (await statValue(page, 'Espectadores')) !== '0', 'the viewers counter');
     const diamonds = await eventually(async () => {
       const value = await statValue(page, 'Diamantes');
       return value !== '0' && value;
@@ -121,7 +125,7 @@ describe('a creator in the app window', () => {
 
   it('saves only the changed leaves of the core configuration', async () => {
     await clickButton(page, 'Personalizar');
-    await waitForText(page, 'Cores, metas, regras dos jogos e comportamento dos alertas.');
+    await waitForText(page, 'Cores, regras dos jogos e comportamento dos alertas.');
     const before = configMessages().length;
     await fill(page, 'Título do ranking', 'Top fãs da noite');
     await fill(page, 'Posições no ranking', '7');
@@ -234,7 +238,8 @@ describe('a creator in the app window', () => {
     expect(second).toMatch(new RegExp(`^${dev.origin}/o/[^/]+/alerts$`));
   });
 
-  it('signs out back to the sign-in screen after the confirmation', async () => {
+  it('signs out from the account menu back to the sign-in screen after the confirmation', async () => {
+    await (await page.waitForSelector('.account-toggle'))!.click();
     await clickButton(page, 'Sair');
     expect(await answerConfirm(page, true)).toBe('Sair desta conta no app?');
     await waitForText(page, 'Avançado: endereço do servidor');
@@ -245,6 +250,10 @@ describe('a creator in the app window', () => {
     await clickButton(page, 'Criar conta');
     await waitForText(page, 'Código de convite');
     await fill(page, 'E-mail', 'nova@exemplo.com');
+    // A short password gets the app's own Portuguese text, not the browser's.
+    await fill(page, 'Senha', 'curta');
+    await submitForm(page);
+    await waitForText(page, '"Senha" precisa de pelo menos 8 caracteres.');
     await fill(page, 'Senha', 'outra-senha-456');
     await fill(page, 'Repita a senha', 'outra-senha-456');
     const invite = dev.invites[0]!;
@@ -252,8 +261,7 @@ describe('a creator in the app window', () => {
     // The code shows in monospaced type, whatever the page's rules for inputs.
     expect(await page.$eval('#signin-invite', (el) => getComputedStyle(el).fontFamily)).toMatch(/monospace/);
     await submitForm(page);
-    // The overlays page was open at sign-out; its account card now names the new account.
-    await waitForText(page, 'Minha conta');
+    // The overlays page was open at sign-out; the side bar's account now names the new account.
     await waitForText(page, 'nova@exemplo.com');
     expect(await bodyText(page)).toContain('Copie um link e adicione como fonte no TikTok LIVE Studio ou no OBS.');
     expect(dev.invites).not.toContain(invite);

@@ -49,6 +49,6 @@ describe('global shortcuts in the app', () => {
       () => page.evaluate(() => window.ondaluz.getState().then((s) => s.log.find((e) => e.text.startsWith('⌨️')))),
       'the log line',
     );
-    expect(log.text).toBe('⌨️ Roleta: Girar (CommandOrControl+Alt+Y)');
+    expect(log.text).toBe('⌨️ Roleta: Girar (Ctrl+Alt+Y)');
   });
 });

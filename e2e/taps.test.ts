@@ -3,7 +3,7 @@
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatNumber } from '../common/format';
+import { formatNumber, plural, pluralWord } from '../common/format';
 import type { TapsState } from '../common/modules/taps';
 import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
@@ -47,8 +47,11 @@ describe('the tap ranking in the app window', () => {
     expect(counted.top.length).toBeGreaterThan(0);
 
     await clickButton(page, 'Ranking de Tap');
-    await textWhen(page, BADGE, `text === ${JSON.stringify(`${formatNumber(counted.total)} curtidas`)}`);
-    await waitForText(page, `${formatNumber(counted.people)} pessoas curtiram nesta sessão.`);
+    await textWhen(page, BADGE, `text === ${JSON.stringify(plural(counted.total, 'curtida', 'curtidas'))}`);
+    await waitForText(
+      page,
+      `${plural(counted.people, 'pessoa', 'pessoas')} ${pluralWord(counted.people, 'curtiu', 'curtiram')} nesta sessão.`,
+    );
     const rows = await page.$$eval('.tap-ranking li', (items) =>
       items.map((li) => [li.querySelector('b')?.textContent, li.querySelector('.muted')?.textContent]),
     );

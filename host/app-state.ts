@@ -81,8 +81,7 @@ export class AppStateOwner {
       message: typeof report.message === 'string' ? report.message : '',
       username: typeof report.username === 'string' ? report.username : '',
     };
-    if (this.state.live.message !== '')
-      this.log(typeof report.logText === 'string' && report.logText ? report.logText : this.state.live.message);
+    if (this.state.live.message !== '') this.log(this.state.live.message);
     this.options.push();
   }
 

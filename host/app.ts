@@ -17,6 +17,7 @@ import { LiveBridge } from './live/bridge';
 import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
+import { createSaveDialog } from './platform/save-dialog';
 import { documentsDir, userDataDir } from './platform/paths';
 import { childProcessKeyHook } from './platform/key-hook';
 import { createShortcutRegistry } from './platform/shortcut-registry';
@@ -135,7 +136,15 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       pageTestIntervals:
         intervals.agencyRefreshMs === undefined ? undefined : { agencyRefreshMs: intervals.agencyRefreshMs },
     });
-    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
+    const router = createChannelRouter({
+      core,
+      settings,
+      link,
+      live,
+      opener,
+      documentsDir: folders.documents,
+      saveDialog: createSaveDialog(env),
+    });
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {

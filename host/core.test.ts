@@ -124,7 +124,7 @@ group('event pipeline', () => {
     ],
     ['follow', { type: 'follow', user }, '➕ Ana seguiu', true],
     ['share', { type: 'share', user }, '🔗 Ana compartilhou', true],
-    ['subscribe', { type: 'subscribe', user }, '⭐ Ana se inscreveu', true],
+    ['subscribe', { type: 'subscribe', user }, '⭐ Ana assinou', true],
     ['battle', { type: 'battle', kind: 'start' }, undefined, true],
     ['like', { type: 'like', user, count: 15, total: 900 }, undefined, false],
     ['join', { type: 'join', user }, undefined, false],

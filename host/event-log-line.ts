@@ -29,7 +29,7 @@ export function eventLogLine(event: LiveEvent): string | undefined {
   const nickname = text(record(e.user).nickname);
   switch (e.type) {
     case 'subscribe':
-      return `⭐ ${nickname} se inscreveu`;
+      return `⭐ ${nickname} assinou`;
     case 'chat':
       return `💬 ${nickname}: ${text(e.comment)}`;
     case 'gift':

@@ -205,8 +205,8 @@ describe('status rows', () => {
   });
 
   it.each([
-    [{ connected: true, overlays: 3 }, 'Online · 3 overlay(s) abertos', 'dot dot-ok'],
-    [{ connected: true }, 'Online · 0 overlay(s) abertos', 'dot dot-ok'],
+    [{ connected: true, overlays: 3 }, 'Online · 3 overlays abertos', 'dot dot-ok'],
+    [{ connected: true }, 'Online · 0 overlays abertos', 'dot dot-ok'],
     [{ connected: false, overlays: 2 }, 'Offline', 'dot dot-bad'],
     [undefined, 'Offline', 'dot dot-bad'],
   ])('server %j reads "%s"', async (server, text, dot) => {

@@ -1,7 +1,7 @@
 // How the side bar words the state of the live room and of the server.
 
 import type { AppSnapshot } from '../common/app-snapshot';
-import { formatNumber } from '../common/format';
+import { plural } from '../common/format';
 import type { Tone } from './kit/display';
 
 export interface StatusView {
@@ -31,5 +31,9 @@ export function liveStatusView(live: AppSnapshot['live'] | null | undefined): St
 
 export function serverStatusView(server: AppSnapshot['server'] | null | undefined): StatusView {
   if (server?.connected !== true) return { title: 'Servidor', text: 'Offline', tone: 'bad' };
-  return { title: 'Servidor', text: `Online · ${formatNumber(server.overlays)} overlay(s) abertos`, tone: 'ok' };
+  return {
+    title: 'Servidor',
+    text: `Online · ${plural(server.overlays, 'overlay aberto', 'overlays abertos')}`,
+    tone: 'ok',
+  };
 }

@@ -34,7 +34,7 @@ export const emptyWallState = (): WallState => ({ now: 0, tiles: [], total: 0, b
 
 export const WALL_MANIFEST = defineModule<WallConfig, WallState>({
   name: 'wall',
-  title: 'Mural da fama',
+  title: 'Muro da fama',
   modActions: ['remove', 'clear', 'unblock'],
   modButtons: [
     button('clear', 'Limpar o muro', '🧹', { confirm: true }),
@@ -45,7 +45,7 @@ export const WALL_MANIFEST = defineModule<WallConfig, WallState>({
       'Comunidade',
       'wall',
       '🖼️',
-      'Mural da fama',
+      'Muro da fama',
       '1080x1080',
       'As fotos de quem seguiu e presenteou.',
       (s, f) => f.n(s.tiles?.length) + ' no mural',

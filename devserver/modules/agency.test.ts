@@ -140,6 +140,12 @@ describe('following a creator', () => {
     expect((await seen()).items[0].status).toBe('ended');
   });
 
+  it('names a creator who never gave an @ by the e-mail of their account', async () => {
+    const { code } = (await call(creator, 'POST', '/invite', { name: '' })).body;
+    await call(agency, 'POST', '/join', { code, name: 'Agência Estrela' });
+    expect((await call(agency, 'GET', '/creators')).body.items[0].name).toBe(DEMO_ACCOUNT.email);
+  });
+
   it.each([
     [false, 'connected', 'offline'],
     [true, 'connected', 'live'],

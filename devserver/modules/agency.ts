@@ -139,6 +139,7 @@ const name = (value: unknown) => text(value, AGENCY_NAME_MAX);
 const NO_DIRECTORY: AccountDirectory = {
   exists: () => true,
   appOpen: () => false,
+  email: () => '',
   state: () => ({}),
   action: () => ({ ok: false, error: 'offline', message: 'Servidor offline.' }),
 };
@@ -190,7 +191,8 @@ export function agency({ clock, accounts = NO_DIRECTORY }: ModuleServerDeps): Mo
     const username = text(liveState.username, 40);
     return {
       id: link.id,
-      name: link.creatorName || (username ? `@${username}` : 'Criador sem nome'),
+      // A creator who never typed an @ is known by the e-mail of their account.
+      name: link.creatorName || (username ? `@${username}` : accounts.email(link.creatorId) || 'Criador sem nome'),
       status,
       ...(status === 'live' && room?.liveSince !== undefined ? { liveSince: room.liveSince } : {}),
       ...(open

@@ -132,6 +132,8 @@ export interface AccountDirectory {
   exists(accountId: string): boolean;
   /** The account's desktop app is connected. */
   appOpen(accountId: string): boolean;
+  /** The account's sign-in e-mail; empty for an older account without one. */
+  email(accountId: string): string;
   /** The account's state, as its app sees it. */
   state(accountId: string): Record<string, unknown>;
   /** Runs a module action on the account's live, with the catalogue's checks. */

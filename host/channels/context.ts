@@ -9,6 +9,7 @@ import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
 import { documentsDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
+import { createSaveDialog, type SaveDialog } from '../platform/save-dialog';
 import type { CommandResult, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
 
 export { errorText, isBytes, isRecord };
@@ -22,8 +23,10 @@ export interface ChannelDeps {
   fetch?: typeof fetch;
   /** Makes the signal that ends a request after `ms`; `AbortSignal.timeout` unless replaced. */
   timeoutSignal?: (ms: number) => AbortSignal;
-  /** The user's documents folder; where the gift catalogue goes. */
+  /** The user's documents folder; where the gift catalogue is offered to go. */
   documentsDir?: string;
+  /** The system's save and folder dialogs; the real ones (or the test mode's) unless replaced. */
+  saveDialog?: SaveDialog;
   hostname?: string;
   random?: () => number;
   clock?: Clock;
@@ -38,6 +41,7 @@ export interface ChannelContext {
   fetch: typeof fetch;
   timeoutSignal: (ms: number) => AbortSignal;
   documentsDir: string;
+  saveDialog: SaveDialog;
   random: () => number;
   clock: Clock;
   http: HttpClient;
@@ -57,6 +61,7 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
     fetch: doFetch,
     timeoutSignal,
     documentsDir: deps.documentsDir ?? documentsDir(),
+    saveDialog: deps.saveDialog ?? createSaveDialog(),
     random: deps.random ?? Math.random,
     clock: deps.clock ?? systemClock,
     http: createHttpClient({ settings, fetch: doFetch, timeoutSignal }),

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GiftListRecord } from '../types';
 import { eventually } from '../testing/eventually';
-import { extensionFor, giftFileName, saveGiftFiles, type GiftExportDeps } from './gift-export';
+import { extensionFor, giftFileName, giftFolderOffered, saveGiftFiles, type GiftExportDeps } from './gift-export';
 
 const gift = (
   id: string,
@@ -94,7 +94,7 @@ describe('gift catalogue export', () => {
 
   function deps(fetchImpl: typeof fetch): GiftExportDeps {
     return {
-      documentsDir: documents,
+      dir: giftFolderOffered(documents),
       fetch: fetchImpl,
       timeoutSignal: (ms) => {
         timeouts.push(ms);

@@ -1,6 +1,7 @@
-// The gift catalogue export: every gift's picture saved under the documents folder, named so a
-// file manager lists them by price, plus a sheet (`presentes.csv`) written as every export of
-// ours is (common/csv.ts), so a gift's name never runs as a formula.
+// The gift catalogue export: every gift's picture saved in the folder the creator chose (offered
+// under the documents folder), named so a file manager lists them by price, plus a sheet
+// (`presentes.csv`) written as every export of ours is (common/csv.ts), so a gift's name never
+// runs as a formula.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,6 +13,9 @@ import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
 
 const GIFT_FOLDER = ['Ondaluz', 'Presentes'] as const;
+
+/** The folder the dialog offers for the pictures: "Ondaluz/Presentes" under the documents folder. */
+export const giftFolderOffered = (documentsDir: string) => path.join(documentsDir, ...GIFT_FOLDER);
 const SHEET_FILE = 'presentes.csv';
 const PARALLEL_DOWNLOADS = 6;
 const DOWNLOAD_TIMEOUT_MS = 20_000;
@@ -19,7 +23,8 @@ const NAME_LIMIT = 60;
 const ID_LIMIT = 40;
 
 export interface GiftExportDeps {
-  documentsDir: string;
+  /** The folder chosen for the pictures; made when missing. */
+  dir: string;
   fetch: typeof fetch;
   timeoutSignal: (ms: number) => AbortSignal;
   openPath(folder: string): Promise<unknown>;
@@ -87,7 +92,7 @@ async function download(
  * Failed downloads are left out. Rejects when the folder or the sheet cannot be written.
  */
 export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftListRecord[]): Promise<GiftExportResult> {
-  const dir = path.join(deps.documentsDir, ...GIFT_FOLDER);
+  const { dir } = deps;
   await mkdir(dir, { recursive: true });
   const rows: (string | number)[][] = [];
   let next = 0;

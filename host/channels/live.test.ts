@@ -1,9 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveBridge } from '../live/bridge';
 import { FakeLiveClient } from '../live/tiktok-client.fake';
 import { LiveFailure } from '../live/tiktok-client';
+import { MemorySaveDialog } from '../platform/save-dialog.fake';
+import type { SaveDialogResult } from '../platform/save-dialog';
 import { FakeLink } from '../server-link.fake';
 import { makeTestHost, RecordingLive, type TestHost } from '../testing/channel-host';
 
@@ -70,7 +73,10 @@ describe('live:gifts', () => {
       ? new Response('webp', { headers: { 'content-type': 'image/webp' } })
       : new Response('nada', { status: 404 });
 
-  function withRoom(gifts: unknown, options: { connected?: boolean; settings?: Record<string, string> } = {}) {
+  function withRoom(
+    gifts: unknown,
+    options: { connected?: boolean; settings?: Record<string, string>; folder?: SaveDialogResult } = {},
+  ) {
     const client = new FakeLiveClient();
     client.gifts = gifts;
     const link = new FakeLink();
@@ -80,23 +86,44 @@ describe('live:gifts', () => {
       live: new LiveBridge({ client }),
       fetch: pictures,
       settings: { secret: 'token', username: 'guardado', ...options.settings },
+      saveDialog: new MemorySaveDialog(options.folder),
     });
     return { client, link };
   }
 
-  it('saves the pictures while the server is offline', async () => {
-    const { client } = withRoom(catalogue, { settings: { signApiKey: 'chave' } });
-    const dir = path.join(host.documents, 'Ondaluz', 'Presentes');
-    await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual({
-      ok: true,
-      count: 2,
-      saved: 1,
-      dir,
-    });
-    expect(client.last.username).toBe('guardado');
-    expect(client.last.options).toEqual({ signApiKey: 'chave' });
-    expect(readFileSync(path.join(dir, '00001 - Rosa (5655).webp'), 'utf8')).toBe('webp');
-    expect(host.opener.paths).toEqual([dir]);
+  it('asks which folder, offering one under the documents, and saves the pictures there while the server is offline', async () => {
+    const chosen = path.join(os.tmpdir(), `ondaluz-presentes-${process.pid}`, 'Minha pasta');
+    const { client } = withRoom(catalogue, { settings: { signApiKey: 'chave' }, folder: { ok: true, path: chosen } });
+    try {
+      await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual({
+        ok: true,
+        count: 2,
+        saved: 1,
+        dir: chosen,
+      });
+      expect(host.saveDialog.requests).toEqual([
+        {
+          title: 'Onde salvar as imagens dos presentes',
+          defaultPath: path.join(host.documents, 'Ondaluz', 'Presentes'),
+        },
+      ]);
+      expect(client.last.username).toBe('guardado');
+      expect(client.last.options).toEqual({ signApiKey: 'chave' });
+      expect(readFileSync(path.join(chosen, '00001 - Rosa (5655).webp'), 'utf8')).toBe('webp');
+      expect(host.opener.paths).toEqual([chosen]);
+    } finally {
+      rmSync(path.dirname(chosen), { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [{ ok: false, canceled: true }],
+    [{ ok: false, error: 'Nenhum programa de diálogo.', unavailable: true }],
+  ] as const)('saves nothing and asks TikTok nothing when the folder dialog answers %j', async (answer) => {
+    const { client } = withRoom(catalogue, { folder: answer });
+    await expect(host.call('live:gifts', undefined, { save: true })).resolves.toEqual(answer);
+    expect(client.connections).toEqual([]);
+    expect(existsSync(path.join(host.documents, 'Ondaluz'))).toBe(false);
   });
 
   it('needs the server when the list is only loaded', async () => {
@@ -126,8 +153,7 @@ describe('live:gifts', () => {
     const result = await host.call('live:gifts');
     const text = 'Não achamos a live de @guardado. Confira se o @ está certo e se a live já começou, e tente de novo.';
     expect(result).toEqual({ ok: false, error: text });
-    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([
-      `${text} (TikTok: ${client.roomIdError.message})`,
-    ]);
+    // The library's English text goes to the diagnostic log, not into the creator's line.
+    expect(host.core.appState.log.map((entry) => entry.text)).toEqual([text]);
   });
 });

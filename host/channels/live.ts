@@ -4,7 +4,7 @@ import { ERRORS } from '../account';
 import { INVALID_USERNAME, USERNAME_RE, bareUsername } from '../live/bridge';
 import type { CommandResult } from '../types';
 import { invalid, isAbsent, isRecord, type ChannelContext } from './context';
-import { saveGiftFiles } from './gift-export';
+import { giftFolderOffered, saveGiftFiles } from './gift-export';
 
 const SERVER_FIRST = 'Configure o servidor primeiro.';
 const NO_GIFTS = 'O TikTok não devolveu a lista. Tente com a live ligada.';
@@ -41,6 +41,16 @@ export async function downloadGifts(ctx: ChannelContext, [username, options]: un
   const save = isRecord(options) && options.save === true;
   // Saving the pictures needs only TikTok; telling the server needs the socket.
   if (!ctx.link.connected && !save) return { ok: false, error: ERRORS.offline };
+  // The folder is asked first, while the creator still looks at the button they pressed.
+  let chosen = '';
+  if (save) {
+    const answer = await ctx.saveDialog.chooseFolder({
+      title: 'Onde salvar as imagens dos presentes',
+      defaultPath: giftFolderOffered(ctx.documentsDir),
+    });
+    if (!answer.ok) return answer;
+    chosen = answer.path;
+  }
   if (!ctx.live.signApiKey) ctx.live.signApiKey = ctx.settings.get('signApiKey');
   const name = typeof username === 'string' && username.trim() !== '' ? username : ctx.settings.get('username');
   const count = await ctx.live.downloadGifts(name);
@@ -48,7 +58,7 @@ export async function downloadGifts(ctx: ChannelContext, [username, options]: un
   if (!save) return { ok: true, count };
   const { saved, dir } = await saveGiftFiles(
     {
-      documentsDir: ctx.documentsDir,
+      dir: chosen,
       fetch: ctx.fetch,
       timeoutSignal: ctx.timeoutSignal,
       openPath: (folder) => ctx.opener.openPath(folder),

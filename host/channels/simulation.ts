@@ -19,7 +19,8 @@ export function eventRecords(list: readonly unknown[], limit = Infinity): LiveEv
 
 export async function simulateKind(ctx: ChannelContext, [kind]: unknown[]): Promise<CommandResult> {
   if (typeof kind !== 'string') return invalid();
-  const events = simulate(kind, ctx.core.appState.config, ctx.random);
+  const { config, state } = ctx.core.appState;
+  const events = simulate(kind, config, ctx.random, state);
   for (const event of events) ctx.core.handleEvent(event);
   return { ok: events.length > 0 };
 }

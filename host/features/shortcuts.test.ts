@@ -58,7 +58,7 @@ describe('shortcuts feature', () => {
     hook.press(A, { ctrl: true, shift: true });
     await flushMicrotasks();
     expect(link.actions).toEqual([{ feature: 'roulette', action: 'spin', payload: { vezes: 2 } }]);
-    expect(logLines()).toEqual(['⌨️ Roleta: girar (CommandOrControl+Shift+A)']);
+    expect(logLines()).toEqual(['⌨️ Roleta: girar (Ctrl+Shift+A)']);
     expect(host.window.on('feat:shortcuts:fired')).toEqual([{ id: 'roleta', ok: true }]);
   });
 

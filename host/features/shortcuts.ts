@@ -7,6 +7,7 @@
 // does not fire it.
 
 import { invalid } from '../channels/context';
+import { keysText } from '../../common/keys-text';
 import { errorText } from '../../common/records';
 import type { CommandResult } from '../types';
 import type { FeatureContext } from './context';
@@ -124,7 +125,7 @@ export class Shortcuts {
     const failure = result.ok ? undefined : failureText(result);
     this.ctx.log(
       result.ok
-        ? `⌨️ ${item.label} (${source === 'teste' ? 'teste' : item.accelerator})`
+        ? `⌨️ ${item.label} (${source === 'teste' ? 'teste' : keysText(item.accelerator, this.rules.mac)})`
         : `⌨️ ${item.label}: ${failure ?? NOT_RUN}`,
     );
     this.ctx.send('fired', { id: item.id, ok: result.ok, error: failure });

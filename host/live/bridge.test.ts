@@ -18,7 +18,13 @@ import {
 function setup(client: LiveClient | (() => Promise<LiveClient>) = new FakeLiveClient()) {
   const clock = new FakeClock();
   const faults: unknown[] = [];
-  const bridge = new LiveBridge({ client, clock, onError: (error) => faults.push(error) });
+  const diagnostics: string[] = [];
+  const bridge = new LiveBridge({
+    client,
+    clock,
+    onError: (error) => faults.push(error),
+    onDiagnostic: (line) => diagnostics.push(line),
+  });
   const statuses: LiveStatusReport[] = [];
   const events: NormalizedEvent[] = [];
   const raws: RawMessage[] = [];
@@ -30,7 +36,19 @@ function setup(client: LiveClient | (() => Promise<LiveClient>) = new FakeLiveCl
   bridge.on('gifts', (list) => giftLists.push(list));
   bridge.on('log', (text) => logs.push(text));
   const fake = client instanceof FakeLiveClient ? client : new FakeLiveClient();
-  return { bridge, clock, fake, faults, statuses, events, raws, giftLists, logs, last: () => statuses.at(-1) };
+  return {
+    bridge,
+    clock,
+    fake,
+    faults,
+    diagnostics,
+    statuses,
+    events,
+    raws,
+    giftLists,
+    logs,
+    last: () => statuses.at(-1),
+  };
 }
 
 /** Connects to `name` and leaves the room joined. */
@@ -133,7 +151,7 @@ describe('LiveBridge first attempt', () => {
     [
       'rate-limit',
       '[Rate Limited] Too many connections started, try again later.',
-      'O serviço de assinatura do TikTok atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.',
+      'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. Tente de novo em alguns minutos. Uma chave Euler Stream (em Avançado) aumenta esse limite.',
     ],
     [
       'other',
@@ -141,17 +159,13 @@ describe('LiveBridge first attempt', () => {
       'Não foi possível falar com o TikTok. Tente de novo em instantes.',
     ],
   ] as const)(
-    'words a %s failure in Portuguese, keeps the library text for the log line, and does not retry',
+    'words a %s failure in Portuguese, keeps the library text for the diagnostic log, and does not retry',
     async (kind, detail, text) => {
       const t = setup();
       t.fake.plan({ fail: new LiveFailure(kind, detail) });
       await t.bridge.connect('meucanal');
-      expect(t.last()).toEqual({
-        status: 'error',
-        message: text,
-        username: 'meucanal',
-        logText: `${text} (TikTok: ${detail})`,
-      });
+      expect(t.last()).toEqual({ status: 'error', message: text, username: 'meucanal' });
+      expect(t.diagnostics).toEqual([`${text} (TikTok: ${detail})`]);
       expect(t.logs).toEqual([]);
       expect(t.clock.pending).toBe(0);
     },
@@ -170,9 +184,10 @@ describe('LiveBridge first attempt', () => {
     expect(t.last()).toMatchObject({
       status: 'error',
       message: 'Não foi possível falar com o TikTok. Tente de novo em instantes.',
-      logText:
-        'Não foi possível falar com o TikTok. Tente de novo em instantes. (TikTok: Cannot find package tiktok-live-connector)',
     });
+    expect(t.diagnostics).toEqual([
+      'Não foi possível falar com o TikTok. Tente de novo em instantes. (TikTok: Cannot find package tiktok-live-connector)',
+    ]);
     await t.bridge.connect('meucanal');
     await t.bridge.connect('outrocanal');
     expect(t.last()).toMatchObject({ status: 'connected', username: 'outrocanal' });
@@ -220,10 +235,8 @@ describe('LiveBridge reconnection', () => {
       });
       if (attempt < MAX_RECONNECTS) {
         const message = `Reconectando (${attempt + 1}/8)... Motivo: sem conexão com o TikTok`;
-        expect(t.statuses[1]).toMatchObject({
-          message,
-          logText: `${message} (TikTok: getaddrinfo ENOTFOUND webcast.tiktok.com)`,
-        });
+        expect(t.statuses[1]).toEqual({ status: 'reconnecting', message, username: 'meucanal' });
+        expect(t.diagnostics.at(-1)).toBe(`${message} (TikTok: getaddrinfo ENOTFOUND webcast.tiktok.com)`);
       }
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000]);
@@ -262,7 +275,8 @@ describe('LiveBridge reconnection', () => {
   it('names the last connection error as the reason, and an error alone does not reconnect', async () => {
     const t = await joined();
     t.room.error(new LiveFailure('socket', 'WebSocket Error after connecting: socket hang up'));
-    expect(t.logs).toEqual([
+    expect(t.logs).toEqual(['Erro da conexão: a conexão com o TikTok falhou']);
+    expect(t.diagnostics).toEqual([
       'Erro da conexão: a conexão com o TikTok falhou (TikTok: WebSocket Error after connecting: socket hang up)',
     ]);
     expect(t.last()?.status).toBe('connected');
@@ -278,7 +292,8 @@ describe('LiveBridge reconnection', () => {
   ])('logs a connection error of any shape once, with its text %#', async (payload, text) => {
     const t = await joined();
     t.room.emit('error', payload);
-    expect(t.logs).toEqual([`Erro da conexão: erro do TikTok (TikTok: ${text})`]);
+    expect(t.logs).toEqual(['Erro da conexão: erro do TikTok']);
+    expect(t.diagnostics).toEqual([`Erro da conexão: erro do TikTok (TikTok: ${text})`]);
   });
 
   it('leaves out the errors a failing join reports, so one failure makes one log line', async () => {
@@ -308,15 +323,11 @@ describe('LiveBridge reconnection', () => {
     t.fake.plan({ fail: limited }, { fail: limited });
     await t.clock.advanceAsync(1000);
     const text =
-      'O serviço de assinatura do TikTok atingiu o limite de conexões. ' +
+      'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. ' +
       `O Ondaluz tenta de novo sozinho às ${formatLogTime(t.clock.now() + 90_000)}. ` +
       'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
-    expect(t.last()).toEqual({
-      status: 'reconnecting',
-      message: text,
-      username: 'meucanal',
-      logText: `${text} (TikTok: ${limited.message})`,
-    });
+    expect(t.last()).toEqual({ status: 'reconnecting', message: text, username: 'meucanal' });
+    expect(t.diagnostics.at(-1)).toBe(`${text} (TikTok: ${limited.message})`);
     expect(t.clock.nextDelay).toBe(90_000);
 
     await t.clock.advanceAsync(90_000);
@@ -639,12 +650,14 @@ describe('LiveBridge gift list', () => {
       'network',
       'Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com',
     );
+    // No live is being connected: the creator tries the download again, not Conectar.
     await expect(t.bridge.downloadGifts()).rejects.toThrow(
-      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.',
+      'Sem conexão com o TikTok. Confira sua internet e tente de novo.',
     );
     expect(t.fake.last.username).toBe('meucanal');
-    expect(t.logs).toEqual([
-      'Sem conexão com o TikTok. Confira sua internet e clique em Conectar. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',
-    ]);
+    expect(t.logs).toEqual(['Sem conexão com o TikTok. Confira sua internet e tente de novo.']);
+    expect(t.diagnostics.at(-1)).toEqual(
+      'Sem conexão com o TikTok. Confira sua internet e tente de novo. (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)',
+    );
   });
 });

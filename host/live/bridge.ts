@@ -29,7 +29,7 @@ import {
   normalizeSubscribe,
   normalizeViewers,
 } from './events';
-import { describeFailure, failureLogLine, type DescribedFailure } from './failures';
+import { describeFailure, diagnosticLine, type DescribedFailure } from './failures';
 import type { DropInfo, LiveClient, LiveConnection, LiveMessageName } from './tiktok-client';
 
 /** A TikTok @ handle without the "@". */
@@ -69,6 +69,11 @@ export interface LiveBridgeOptions {
   onError?: (error: unknown, where: string) => void;
   /** A moment as the time of day the creator reads; pt-BR hours:minutes:seconds unless replaced. */
   formatTime?: (epochMs: number) => string;
+  /**
+   * Where the library's own (English) text of a failure goes, for support: the diagnostic log,
+   * which is the process's error output unless given. The activity log keeps the creator's sentence.
+   */
+  onDiagnostic?: (line: string) => void;
 }
 
 export class LiveBridge implements LiveBridgeLike {
@@ -80,6 +85,7 @@ export class LiveBridge implements LiveBridgeLike {
 
   private readonly clock: Clock;
   private readonly onError: (error: unknown, where: string) => void;
+  private readonly onDiagnostic: (line: string) => void;
   private readonly formatTime: (epochMs: number) => string;
   private readonly source: LiveClient | (() => Promise<LiveClient>);
   private client?: LiveClient;
@@ -103,6 +109,7 @@ export class LiveBridge implements LiveBridgeLike {
     this.clock = options.clock ?? systemClock;
     this.formatTime = options.formatTime ?? formatLogTime;
     this.onError = options.onError ?? ((error, where) => console.error(`[app] ponte da live, ${where}:`, error));
+    this.onDiagnostic = options.onDiagnostic ?? ((line) => console.warn(`[app] live: ${line}`));
     this.outputs.onError = (error, topic) => this.onError(error, `assinante de "${topic}"`);
   }
 
@@ -149,9 +156,11 @@ export class LiveBridge implements LiveBridgeLike {
       await lookup.fetchRoomId();
       return await this.loadGifts(lookup);
     } catch (error) {
-      // One line in the log with the library's text; the caller gets the creator's sentence.
-      const failure = describeFailure(error, { username: name });
-      this.log(failureLogLine(failure.text, failure.detail));
+      // One line in the log; the library's text goes to the diagnostic log. No live is being
+      // connected here, so the creator is told to try again rather than to click Conectar.
+      const failure = describeFailure(error, { username: name, again: 'tente de novo' });
+      this.log(failure.text);
+      this.diagnose(failure.text, failure.detail);
       throw new Error(failure.text, { cause: error });
     }
   }
@@ -298,7 +307,9 @@ export class LiveBridge implements LiveBridgeLike {
         if (!joined) return;
         const failure = this.describe(error);
         this.lastError = failure.reason;
-        this.log(failureLogLine(`Erro da conexão: ${failure.reason}`, failure.detail));
+        const line = `Erro da conexão: ${failure.reason}`;
+        this.log(line);
+        this.diagnose(line, failure.detail);
       }),
     );
     return { done: () => (joined = true) };
@@ -379,8 +390,12 @@ export class LiveBridge implements LiveBridgeLike {
 
   private emitStatus(status: LiveStatus, message: string, detail?: string): void {
     const report: LiveStatusReport = { status, message, username: this.username };
-    if (detail) report.logText = failureLogLine(message, detail);
     this.outputs.emit('status', report);
+    if (detail) this.diagnose(message, detail);
+  }
+
+  private diagnose(sentence: string, detail: string): void {
+    if (detail) this.onDiagnostic(diagnosticLine(sentence, detail));
   }
 
   private log(text: string): void {

@@ -23,7 +23,13 @@ afterEach(() => {
 
 function wired() {
   const clock = new FakeClock();
-  const live = new LiveBridge({ client: createTikTokClientLoader(), clock, formatTime: () => '21:07:33' });
+  const diagnostics: string[] = [];
+  const live = new LiveBridge({
+    client: createTikTokClientLoader(),
+    clock,
+    formatTime: () => '21:07:33',
+    onDiagnostic: (line) => diagnostics.push(line),
+  });
   const core = createHostCore({
     settings: new MemorySettings(),
     link: new FakeLink(),
@@ -31,11 +37,11 @@ function wired() {
     clock,
     formatTime: () => 't',
   });
-  return { clock, live, core, lines: () => core.appState.log.map((entry) => entry.text) };
+  return { clock, live, core, diagnostics, lines: () => core.appState.log.map((entry) => entry.text) };
 }
 
 describe('a TikTok failure seen by the creator', () => {
-  it('shows a room look-up without internet in Portuguese, with one log line keeping the library text', async () => {
+  it('shows a room look-up without internet in Portuguese in one log line, the library text in the diagnostic log', async () => {
     const unreachable = Object.assign(new Error('getaddrinfo ENOTFOUND www.tiktok.com'), { code: 'ENOTFOUND' });
     lib.RouteConfig.fetchRoomIdComposite = async () => {
       throw new lib.InvalidResponseCompositeError(
@@ -43,15 +49,15 @@ describe('a TikTok failure seen by the creator', () => {
         'Failed to retrieve Room ID from all sources.',
       );
     };
-    const { live, core, lines } = wired();
+    const { live, core, lines, diagnostics } = wired();
     await live.connect('meucanal');
 
     const text = 'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.';
     expect(core.appState.live).toEqual({ status: 'error', message: text, username: 'meucanal' });
-    expect(lines()).toEqual([
+    expect(lines()).toEqual([text]);
+    expect(diagnostics).toEqual([
       `${text} (TikTok: Failed to retrieve Room ID from all sources. · getaddrinfo ENOTFOUND www.tiktok.com)`,
     ]);
-    expect(core.snapshot().live).not.toHaveProperty('logText');
   });
 
   it('says when it tries again after the signing rate limit and tries then, on its own', async () => {
@@ -66,18 +72,18 @@ describe('a TikTok failure seen by the creator', () => {
         headers: { 'retry-after': '60' },
       });
     };
-    const { clock, live, core, lines } = wired();
+    const { clock, live, core, lines, diagnostics } = wired();
     await live.connect('meucanal');
 
     expect(core.appState.live).toEqual({
       status: 'reconnecting',
       message:
-        'O serviço de assinatura do TikTok atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. ' +
+        'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões. O Ondaluz tenta de novo sozinho às 21:07:33. ' +
         'Uma chave Euler Stream (em Avançado) aumenta esse limite.',
       username: 'meucanal',
     });
-    expect(lines()).toHaveLength(1);
-    expect(lines()[0]).toContain('(TikTok: [Rate Limited] Too many connections started, try again later.)');
+    expect(lines()).toEqual([core.appState.live.message]);
+    expect(diagnostics.at(-1)).toContain('(TikTok: [Rate Limited] Too many connections started, try again later.)');
     expect(clock.nextDelay).toBe(60_000);
     await clock.advanceAsync(60_000);
     expect(lookups).toBe(2);

@@ -9,7 +9,7 @@ const MIN_LIMIT_WAIT_MS = 1_000;
 const MAX_LIMIT_WAIT_MS = 6 * 60 * 60 * 1_000;
 
 const EULER_KEY_HINT = 'Uma chave Euler Stream (em Avançado) aumenta esse limite.';
-const RATE_LIMITED = 'O serviço de assinatura do TikTok atingiu o limite de conexões.';
+const RATE_LIMITED = 'O Euler Stream, serviço que abre a conexão com o TikTok, atingiu o limite de conexões.';
 
 /** A short cause, for "Motivo: …" while reconnecting and for the lost-connection message. */
 const REASONS: Record<LiveFailureKind, string> = {
@@ -17,7 +17,7 @@ const REASONS: Record<LiveFailureKind, string> = {
   network: 'sem conexão com o TikTok',
   'room-not-found': 'live não encontrada',
   blocked: 'o TikTok pediu verificação',
-  'rate-limit': 'limite de conexões do serviço de assinatura',
+  'rate-limit': 'limite de conexões do Euler Stream',
   socket: 'a conexão com o TikTok falhou',
   other: 'erro do TikTok',
 };
@@ -38,6 +38,8 @@ export interface FailureWording {
   username: string;
   /** When the app will try again by itself after a rate limit, as a time of day; none for a one-off request. */
   retryAt?: (waitMs: number) => string;
+  /** What to do after a lost network: "clique em Conectar" unless told ("tente de novo" for a one-off request). */
+  again?: string;
 }
 
 function kindOf(error: unknown): LiveFailureKind {
@@ -67,6 +69,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
   // Clients that give only a text still say "offline" or "not live".
   if (kind === 'other' && /offline|not live/i.test(detail)) kind = 'offline';
   const at = `@${wording.username}`;
+  const again = wording.again ?? 'clique em Conectar';
   const retryAfterMs = kind === 'rate-limit' ? limitWait(error) : undefined;
   let text: string;
   switch (kind) {
@@ -74,7 +77,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
       text = `${at} não está ao vivo agora.`;
       break;
     case 'network':
-      text = 'Sem conexão com o TikTok. Confira sua internet e clique em Conectar.';
+      text = `Sem conexão com o TikTok. Confira sua internet e ${again}.`;
       break;
     case 'room-not-found':
       text = `Não achamos a live de ${at}. Confira se o @ está certo e se a live já começou, e tente de novo.`;
@@ -90,7 +93,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
           : `${RATE_LIMITED} Tente de novo em alguns minutos. ${EULER_KEY_HINT}`;
       break;
     case 'socket':
-      text = 'A conexão com o TikTok falhou. Confira sua internet e clique em Conectar.';
+      text = `A conexão com o TikTok falhou. Confira sua internet e ${again}.`;
       break;
     default:
       text = 'Não foi possível falar com o TikTok. Tente de novo em instantes.';
@@ -98,7 +101,7 @@ export function describeFailure(error: unknown, wording: FailureWording): Descri
   return { kind, text, reason: REASONS[kind], detail, ...(retryAfterMs !== undefined ? { retryAfterMs } : {}) };
 }
 
-/** The activity log line of a failure: the creator's sentence, then the library's text. */
-export function failureLogLine(sentence: string, detail: string): string {
-  return detail ? `${sentence} (TikTok: ${detail})` : sentence;
+/** The diagnostic log's line of a failure: the creator's sentence, then the library's own text. */
+export function diagnosticLine(sentence: string, detail: string): string {
+  return `${sentence} (TikTok: ${detail})`;
 }

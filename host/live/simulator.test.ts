@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ChatEvent, GiftEvent, LikeEvent } from '../types';
+import type { ChatEvent, GiftEvent, LikeEvent, ViewersEvent } from '../types';
 import { expectJson, hostile } from './fixtures/hostile';
 import { rosterViewer, SIM_ROSTER } from '../../common/sim-roster';
 import { SIM_COMMENTS, SIM_KINDS, simulate, TEAM_VIEWERS } from './simulator';
@@ -23,10 +23,15 @@ describe('simulate on any input', () => {
         hostile('simConfig'),
         fc.array(randoms, { minLength: 1, maxLength: 20 }),
         (kind, config, values) => {
-          const events = simulate(kind, config, draws(...values));
+          // The hostile record stands in for the server's state as well.
+          const events = simulate(kind, config, draws(...values), config);
           if (!SIM_KINDS.includes(kind)) expect(events).toEqual([]);
           expectJson(events);
           for (const event of events) {
+            if (event.type === 'viewers') {
+              expect(Number.isSafeInteger(event.count) && event.count >= 0).toBe(true);
+              continue;
+            }
             expect(event.user.id.startsWith('sim-')).toBe(true);
             expect(event.user.avatar).toBe('');
           }
@@ -37,6 +42,21 @@ describe('simulate on any input', () => {
 });
 
 describe('simulation kinds', () => {
+  it.each([
+    [{ stats: { viewers: 100 } }, 0, 100],
+    [{ stats: { viewers: 100 } }, 0.9999, 100],
+    [null, 0.5, 0],
+    [{ stats: { viewers: -5 } }, 0.5, 0],
+  ])('viewers from the state %j climb to a new peak, then a few leave (draw %s)', (state, draw, from) => {
+    const counts = simulate('viewers', {}, draws(draw), state).map((event) => (event as ViewersEvent).count);
+    expect(counts).toHaveLength(3);
+    const [rising, peak, after] = counts as [number, number, number];
+    expect(from < rising && rising < peak).toBe(true);
+    expect(peak - from).toBeGreaterThanOrEqual(20);
+    expect(peak - from).toBeLessThanOrEqual(60);
+    expect(after < peak && after > from).toBe(true);
+  });
+
   it.each([
     ['gift_small', 'Rosa', 1, [0, 0.9999], [1, 10]],
     ['gift_medium', 'Donut', 30, [0, 0.9999], [1, 3]],

@@ -4,7 +4,7 @@
 // so tests can pin it.
 
 import { drawViewer, drawViewers, rosterViewer } from '../../common/sim-roster';
-import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, ShareEvent } from '../types';
+import type { ChatEvent, FollowEvent, GiftEvent, LikeEvent, ShareEvent, ViewersEvent } from '../types';
 import { dig, readText } from './read';
 
 /** The viewers of the tug of war's two teams: the roster's first four, and the four after. */
@@ -19,7 +19,7 @@ export const SIM_COMMENTS = [
   'bora bater a meta! 🔥',
 ] as const;
 
-export type SimulatedEvent = ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent;
+export type SimulatedEvent = ChatEvent | GiftEvent | LikeEvent | FollowEvent | ShareEvent | ViewersEvent;
 type Random = () => number;
 
 /** A whole number from `min` to `max`, both included, even if `random` strays outside [0, 1). */
@@ -66,7 +66,19 @@ function team(config: unknown, side: 'teamA' | 'teamB', fallback: string): ChatE
   return TEAM_VIEWERS[side].map((user) => ({ type: 'chat', user, comment }));
 }
 
-type Simulation = (config: unknown, random: Random) => SimulatedEvent[];
+/**
+ * People arriving: the viewer count climbs from the session's current one to a new peak, then
+ * a few leave, so both "Espectadores" and the peak move on every press.
+ */
+function arrivals(state: unknown, random: Random): ViewersEvent[] {
+  const current = Number(dig(state, 'stats', 'viewers'));
+  const from = Number.isFinite(current) && current > 0 ? Math.floor(current) : 0;
+  const peak = from + between(random, 20, 60);
+  const after = peak - between(random, 3, 12);
+  return [Math.round((from + peak) / 2), peak, after].map((count) => ({ type: 'viewers', count }));
+}
+
+type Simulation = (config: unknown, random: Random, state: unknown) => SimulatedEvent[];
 
 const SIMULATIONS = new Map<string, Simulation>([
   ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, [1, 10])]],
@@ -85,6 +97,7 @@ const SIMULATIONS = new Map<string, Simulation>([
         total: 0,
       })),
   ],
+  ['viewers', (_config, random, state) => arrivals(state, random)],
   ['votes', (config, random) => votes(config, random)],
   ['team_a', (config) => team(config, 'teamA', '!a')],
   ['team_b', (config) => team(config, 'teamB', '!b')],
@@ -92,12 +105,20 @@ const SIMULATIONS = new Map<string, Simulation>([
 
 export const SIM_KINDS: readonly string[] = [...SIMULATIONS.keys()];
 
-/** The events of one simulation kind, given the server's current configuration; [] for an unknown kind. */
-export function simulate(kind: string, config: unknown, random: Random = Math.random): SimulatedEvent[] {
+/**
+ * The events of one simulation kind, given the server's current configuration and state (the
+ * session's counters); [] for an unknown kind.
+ */
+export function simulate(
+  kind: string,
+  config: unknown,
+  random: Random = Math.random,
+  state: unknown = null,
+): SimulatedEvent[] {
   const simulation = typeof kind === 'string' ? SIMULATIONS.get(kind) : undefined;
   if (!simulation) return [];
   try {
-    return simulation(config, random);
+    return simulation(config, random, state);
   } catch {
     // only an injected random that throws gets here
     return [];

@@ -133,6 +133,22 @@ describe.skipIf(process.platform === 'win32')('the system dialog with a helper o
     expect(recorded()[0]).toBe('--title');
   });
 
+  it('asks zenity for a folder, opening in the nearest folder that exists', async () => {
+    await stub('zenity', `printf '%s\\n' "${dir}/Presentes da live"`);
+    const asked = {
+      title: 'Onde salvar as imagens dos presentes',
+      defaultPath: path.join(dir, 'Ondaluz', 'Presentes'),
+    };
+    await expect(dialog().chooseFolder(asked)).resolves.toEqual({ ok: true, path: `${dir}/Presentes da live` });
+    expect(recorded()).toEqual(['--file-selection', '--directory', `--title=${asked.title}`, `--filename=${dir}/`]);
+
+    await rm(path.join(dir, 'bin', 'zenity'));
+    await stub('kdialog', 'exit 1');
+    await mkdir(asked.defaultPath, { recursive: true });
+    await expect(dialog().chooseFolder(asked)).resolves.toEqual({ ok: false, canceled: true });
+    expect(recorded()).toEqual(['--title', asked.title, '--getexistingdirectory', asked.defaultPath]);
+  });
+
   it('says clearly that it cannot ask without a helper', async () => {
     await expect(dialog().show(request)).resolves.toEqual({ ok: false, error: NO_DIALOG_HELPER, unavailable: true });
   });

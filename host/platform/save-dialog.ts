@@ -1,14 +1,14 @@
-// "Save as" through the operating system's own dialog: zenity (else kdialog) on Linux and the
-// other free systems, PowerShell's save dialog on Windows, osascript on macOS. The helper is run
-// directly, never through a shell: every path and text is an argument of its own or an
-// environment variable, so a file name can never become part of a command.
+// "Save as" and "choose a folder" through the operating system's own dialog: zenity (else
+// kdialog) on Linux and the other free systems, PowerShell's dialogs on Windows, osascript on
+// macOS. The helper is run directly, never through a shell: every path and text is an argument of
+// its own or an environment variable, so a file name can never become part of a command.
 //
 // In test mode (ONDALUZ_TEST_SAVE_DIALOG=<folder>) no dialog shows: each request is answered
-// with its default file name inside that folder and appended to `save-dialog.jsonl` there, so
-// end-to-end tests can see what was asked.
+// with its default file name inside that folder (a folder request with a folder of that name
+// there) and appended to `save-dialog.jsonl` there, so end-to-end tests can see what was asked.
 
 import { spawn } from 'node:child_process';
-import { appendFile, mkdir } from 'node:fs/promises';
+import { appendFile, mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { errorText } from '../../common/records';
 import { pathLookup, type Which } from './browser';
@@ -33,8 +33,16 @@ export type SaveDialogResult =
   /** `unavailable`: this system has no dialog helper at all. */
   | { ok: false; error: string; unavailable?: true };
 
+export interface FolderDialogRequest {
+  title: string;
+  /** The folder the dialog opens in and offers; it need not exist yet. */
+  defaultPath: string;
+}
+
 export interface SaveDialog {
   show(request: SaveDialogRequest): Promise<SaveDialogResult>;
+  /** Asks for a folder; the answer's `path` is the folder chosen. */
+  chooseFolder(request: FolderDialogRequest): Promise<SaveDialogResult>;
 }
 
 export const NO_DIALOG_HELPER =
@@ -133,6 +141,83 @@ export function helperRun(request: SaveDialogRequest, platform: NodeJS.Platform,
   return undefined;
 }
 
+const POWERSHELL_FOLDER_SCRIPT = [
+  'Add-Type -AssemblyName System.Windows.Forms',
+  '$dialog = New-Object System.Windows.Forms.FolderBrowserDialog',
+  '$dialog.Description = $env:ONDALUZ_DIALOG_TITLE',
+  '$dialog.SelectedPath = $env:ONDALUZ_DIALOG_FOLDER',
+  '$dialog.ShowNewFolderButton = $true',
+  '$owner = New-Object System.Windows.Forms.Form -Property @{ TopMost = $true }',
+  'if ($dialog.ShowDialog($owner) -ne [System.Windows.Forms.DialogResult]::OK) { exit 1 }',
+  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
+  '[Console]::Out.Write($dialog.SelectedPath)',
+].join('; ');
+
+const APPLESCRIPT_FOLDER = [
+  'on run argv',
+  'activate',
+  'set chosen to choose folder with prompt (item 1 of argv) default location (POSIX file (item 2 of argv))',
+  'return POSIX path of chosen',
+  'end run',
+];
+
+/**
+ * The helper command that asks for a folder, or undefined when the system has none. The dialogs
+ * open in the nearest folder that exists (`opensIn`): most refuse to start in a missing one.
+ */
+export function folderHelperRun(
+  request: FolderDialogRequest,
+  opensIn: string,
+  platform: NodeJS.Platform,
+  which: Which,
+): HelperRun | undefined {
+  if (platform === 'win32') {
+    const file = which('powershell') ?? which('pwsh');
+    if (!file) return undefined;
+    return {
+      file,
+      args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_FOLDER_SCRIPT],
+      env: { ONDALUZ_DIALOG_TITLE: request.title, ONDALUZ_DIALOG_FOLDER: opensIn },
+    };
+  }
+  if (platform === 'darwin') {
+    const file = which('osascript');
+    if (!file) return undefined;
+    return {
+      file,
+      args: [...APPLESCRIPT_FOLDER.flatMap((line) => ['-e', line]), request.title, opensIn],
+      isCancel: (code, stderr) => code === 1 && stderr.includes('-128'),
+    };
+  }
+  const zenity = which('zenity');
+  if (zenity) {
+    // A trailing separator makes zenity open inside the folder rather than select it in its parent.
+    const inside = opensIn.endsWith(path.sep) ? opensIn : opensIn + path.sep;
+    return {
+      file: zenity,
+      args: ['--file-selection', '--directory', `--title=${request.title}`, `--filename=${inside}`],
+    };
+  }
+  const kdialog = which('kdialog');
+  if (kdialog) return { file: kdialog, args: ['--title', request.title, '--getexistingdirectory', opensIn] };
+  return undefined;
+}
+
+/** The folder itself when it exists, else its nearest parent that does. */
+async function nearestExisting(folder: string): Promise<string> {
+  let current = path.resolve(folder);
+  for (;;) {
+    try {
+      if ((await stat(current)).isDirectory()) return current;
+    } catch {
+      // Missing: try its parent.
+    }
+    const parent = path.dirname(current);
+    if (parent === current) return current;
+    current = parent;
+  }
+}
+
 /** Runs a helper and reads its answer: the chosen path on its output, or a cancel. */
 export function runHelper(run: HelperRun, env: NodeJS.ProcessEnv): Promise<SaveDialogResult> {
   return new Promise((resolve) => {
@@ -164,22 +249,26 @@ export function systemSaveDialog(
       const run = helperRun(request, platform, pathLookup(env, platform));
       return run ? runHelper(run, env) : { ok: false, error: NO_DIALOG_HELPER, unavailable: true };
     },
+    async chooseFolder(request) {
+      const opensIn = await nearestExisting(request.defaultPath);
+      const run = folderHelperRun(request, opensIn, platform, pathLookup(env, platform));
+      return run ? runHelper(run, env) : { ok: false, error: NO_DIALOG_HELPER, unavailable: true };
+    },
   };
 }
 
 /** The test-mode dialog: answers the default name inside `folder` and records the request. */
 export function testSaveDialog(folder: string): SaveDialog {
-  return {
-    async show(request) {
-      try {
-        await mkdir(folder, { recursive: true });
-        await appendFile(path.join(folder, 'save-dialog.jsonl'), JSON.stringify(request) + '\n');
-      } catch (error) {
-        return { ok: false, error: dialogFailed(errorText(error)) };
-      }
-      return { ok: true, path: path.join(folder, path.basename(request.defaultPath)) };
-    },
+  const answer = async (request: SaveDialogRequest | FolderDialogRequest): Promise<SaveDialogResult> => {
+    try {
+      await mkdir(folder, { recursive: true });
+      await appendFile(path.join(folder, 'save-dialog.jsonl'), JSON.stringify(request) + '\n');
+    } catch (error) {
+      return { ok: false, error: dialogFailed(errorText(error)) };
+    }
+    return { ok: true, path: path.join(folder, path.basename(request.defaultPath)) };
   };
+  return { show: answer, chooseFolder: answer };
 }
 
 /** The dialog for this run: the test one when ONDALUZ_TEST_SAVE_DIALOG names a folder. */

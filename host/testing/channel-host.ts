@@ -10,6 +10,7 @@ import { FakeClock } from '../../common/clock.fake';
 import { createHostCore, type HostCore } from '../core';
 import { FakeVault } from '../platform/vault.fake';
 import { MemoryOpener } from '../platform/opener.fake';
+import { MemorySaveDialog } from '../platform/save-dialog.fake';
 import { Settings } from '../settings';
 import { FakeLive } from '../live/bridge.fake';
 import { RecordingWindow } from '../platform/window-shell.fake';
@@ -43,6 +44,8 @@ export interface TestHostOptions {
   fetch?: typeof fetch;
   settings?: Partial<Record<SettingKey, string>>;
   clock?: FakeClock;
+  /** The dialogs' answers; a cancel unless set. */
+  saveDialog?: MemorySaveDialog;
 }
 
 export interface TestHost {
@@ -54,6 +57,7 @@ export interface TestHost {
   core: HostCore;
   window: RecordingWindow;
   opener: RecordingOpener;
+  saveDialog: MemorySaveDialog;
   router: ChannelRouter;
   clock: FakeClock;
   /** Addresses fetched through the host's own fetch, in order. */
@@ -83,6 +87,7 @@ export function makeTestHost(options: TestHostOptions = {}): TestHost {
   const window = new RecordingWindow();
   core.setWindow(window);
   const opener = new RecordingOpener();
+  const saveDialog = options.saveDialog ?? new MemorySaveDialog();
   const fetched: string[] = [];
   const baseFetch = options.fetch ?? unreachableFetch;
   const recordingFetch: typeof fetch = (input, init) => {
@@ -97,6 +102,7 @@ export function makeTestHost(options: TestHostOptions = {}): TestHost {
     opener,
     fetch: recordingFetch,
     documentsDir: documents,
+    saveDialog,
     hostname: 'estudio',
     random: () => 0.5,
     clock,
@@ -111,6 +117,7 @@ export function makeTestHost(options: TestHostOptions = {}): TestHost {
     core,
     window,
     opener,
+    saveDialog,
     router,
     clock,
     fetched,

@@ -9,6 +9,7 @@ import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
+import { formProblem } from '../kit/form-check';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 import { useConfirm } from '../kit/confirm';
@@ -49,6 +50,15 @@ function useAccountForm() {
     return true;
   };
 
+  /** The app's own check of the form's fields; shows the first problem and says whether there was none. */
+  const checked = (form: HTMLFormElement): boolean => {
+    const problem = formProblem(form);
+    if (!problem) return true;
+    setOutcome({ ok: false, text: problem.text });
+    problem.field.focus();
+    return false;
+  };
+
   /** Runs a command that sets a new password, once the repetition matches; nothing is sent otherwise. */
   const runNewPassword = async (call: () => Promise<CommandResult>, success: string): Promise<boolean> => {
     if (password !== repeated) {
@@ -68,6 +78,7 @@ function useAccountForm() {
     setRepeated,
     busy,
     outcome: shown,
+    checked,
     run,
     runNewPassword,
   };
@@ -130,8 +141,9 @@ function MyAccountCard({
     if (await form.run(() => bridge.endOtherSessions(), 'Os outros aparelhos foram desconectados.')) setFormOpen(false);
   };
 
-  const changePassword = async (event: FormEvent) => {
+  const changePassword = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    if (!form.checked(event.currentTarget)) return;
     const ok = await form.runNewPassword(
       () => bridge.changePassword({ current: form.current, next: form.password }),
       'Senha trocada.',
@@ -163,7 +175,7 @@ function MyAccountCard({
         </button>
       </div>
       {formOpen && (
-        <form className="stack" onSubmit={(event) => void changePassword(event)}>
+        <form className="stack" noValidate onSubmit={(event) => void changePassword(event)}>
           <PasswordInput
             id="account-current"
             label="Senha atual"
@@ -202,8 +214,9 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
   const form = useAccountForm();
   const [email, setEmail] = useState('');
 
-  const submit = async (event: FormEvent) => {
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    if (!form.checked(event.currentTarget)) return;
     await form.runNewPassword(
       () => bridge.linkAccount({ email, password: form.password }),
       'Login criado! Use esse e-mail e senha para entrar.',
@@ -216,7 +229,7 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
         Sua conta ainda não tem e-mail e senha. Crie agora para entrar em outros computadores e recuperar o acesso se
         precisar. Seus links e configurações continuam os mesmos.
       </p>
-      <form className="stack" onSubmit={(event) => void submit(event)}>
+      <form className="stack" noValidate onSubmit={(event) => void submit(event)}>
         <Field label="E-mail" htmlFor="link-email">
           <input
             id="link-email"

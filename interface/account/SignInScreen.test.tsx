@@ -59,6 +59,25 @@ describe('sign-in screen', () => {
     expect(screen.getByRole('button', { name: 'Criar conta' })).not.toBeNull();
   });
 
+  it("checks the fields with the app's own Portuguese texts, focusing the first wrong one, and sends nothing", async () => {
+    const { bridge, user, field, submit } = await open();
+    await user.click(screen.getByRole('tab', { name: 'Criar conta' }));
+    await submit('Criar conta');
+    expect(screen.getByRole('alert').textContent).toBe('Preencha "E-mail".');
+    expect(document.activeElement).toBe(field('E-mail'));
+
+    await user.type(field('E-mail'), 'ana@exemplo');
+    await submit('Criar conta');
+    expect(screen.getByRole('alert').textContent).toBe('Digite um e-mail completo, como voce@exemplo.com.');
+
+    await user.type(field('E-mail'), '.com');
+    await user.type(field('Senha'), 'curta1');
+    await submit('Criar conta');
+    expect(screen.getByRole('alert').textContent).toBe('"Senha" precisa de pelo menos 8 caracteres.');
+    expect(document.activeElement).toBe(field('Senha'));
+    expect(bridge.callsOf('signup')).toEqual([]);
+  });
+
   it('creates an account with an upper-cased invitation code, after checking the repeated password', async () => {
     const { bridge, user, field, submit } = await open();
     await user.click(screen.getByRole('tab', { name: 'Criar conta' }));

@@ -6,6 +6,7 @@ import { PUBLIC_SERVER_ORIGIN } from '../../common/build-config';
 import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { Field } from '../kit/fields';
+import { formProblem } from '../kit/form-check';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
 import { PASSWORD_MISMATCH, staleMismatch } from './AccountCard';
@@ -62,6 +63,12 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     if (busy) return;
     setError('');
     setNotice('');
+    const problem = formProblem(event.currentTarget as HTMLFormElement);
+    if (problem) {
+      setError(problem.text);
+      problem.field.focus();
+      return;
+    }
     if (mode === 'signup' && password !== repeated) {
       setError(PASSWORD_MISMATCH);
       return;
@@ -90,7 +97,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
 
   return (
     <div className="signin">
-      <form className="signin-card card" onSubmit={(event) => void submit(event)}>
+      <form className="signin-card card" noValidate onSubmit={(event) => void submit(event)}>
         <Brand />
         {mode === 'forgot' ? (
           <div className="signin-heading">

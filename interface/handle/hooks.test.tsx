@@ -259,6 +259,13 @@ describe('savedSheetText', () => {
     ],
     [{ ok: false }, { ok: false, text: 'Não foi possível salvar.' }],
   ])('after the saver answered %j the card shows %j', (result, shown) => {
-    expect(savedSheetText(result, 1200, 'espectadores')).toEqual(shown);
+    expect(savedSheetText(result, 1200, ['espectador', 'espectadores'])).toEqual(shown);
+  });
+
+  it('writes a sheet of one row in the singular', () => {
+    expect(savedSheetText({ ok: true }, 1, ['pessoa', 'pessoas'])).toEqual({
+      ok: true,
+      text: 'Planilha salva (1 pessoa) ✓',
+    });
   });
 });

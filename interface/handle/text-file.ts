@@ -5,7 +5,7 @@
 // page offer the text as a download of its own, and says so in the answer (`downloaded`).
 
 import { useCallback } from 'react';
-import { formatNumber, toCount, toText } from '../../common/format';
+import { plural, toCount, toText } from '../../common/format';
 import type { OndaluzBridge } from '../../common/bridge-api';
 import { errorText } from '../../common/records';
 import type { CommandResult } from '../../common/bridge-api';
@@ -90,21 +90,23 @@ export function readSheetExport(data: unknown): SheetExport {
 }
 
 /**
- * What a page says after the saver answered a sheet of `rows` rows of `noun` ("pessoas"): saved
+ * What a page says after the saver answered a sheet of `rows` rows of `noun` (singular and plural,
+ * `['pessoa', 'pessoas']`): saved
  * where the creator chose; offered as a download by the page (nothing is known of where it went,
  * so the text says only that it began); nothing for a cancelled dialog.
  */
 export function savedSheetText(
   result: TextFileResult,
   rows: number,
-  noun: string,
+  noun: readonly [one: string, other: string],
 ): { ok: boolean; text: string } | null {
+  const count = plural(rows, ...noun);
   if (result.ok && result.downloaded)
     return {
       ok: true,
-      text: `Download da planilha iniciado (${formatNumber(rows)} ${noun}): confira a pasta de downloads.`,
+      text: `Download da planilha iniciado (${count}): confira a pasta de downloads.`,
     };
-  if (result.ok) return { ok: true, text: `Planilha salva (${formatNumber(rows)} ${noun}) ✓` };
+  if (result.ok) return { ok: true, text: `Planilha salva (${count}) ✓` };
   if (result.canceled) return null;
   return { ok: false, text: result.error || 'Não foi possível salvar.' };
 }

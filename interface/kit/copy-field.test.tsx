@@ -56,12 +56,16 @@ describe('CopyField', () => {
     expect(screen.queryByRole('button', { name: 'Mostrar' })).toBeNull();
   });
 
-  it('claims no copy when the clipboard refuses', async () => {
+  it('claims no copy when the clipboard refuses, and says how to copy by hand', async () => {
     const user = userEvent.setup();
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValueOnce(new Error('negado'));
-    renderPanel(<CopyField value={address} />);
+    renderPanel(<CopyField value={address} secret />);
     await user.click(screen.getByRole('button', { name: 'Copiar' }));
     expect(screen.queryByRole('button', { name: 'Copiado ✓' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Não copiou ✗' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(
+      'O sistema não deixou copiar: clique em Mostrar, selecione o link e copie à mão.',
+    );
   });
 });
 
@@ -79,6 +83,24 @@ describe('OverlayLink', () => {
     expect(screen.getByText(/tamanho sugerido 1080x400/)).not.toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Copiar' }));
     expect(await navigator.clipboard.readText()).toBe('https://servidor.exemplo.com/o/ovk-secret-1/battle');
+  });
+
+  it('offers its other links as choices, and copies the chosen one', async () => {
+    const user = userEvent.setup();
+    const variants = [
+      { label: 'Período fixo: Mês', query: 'period=month' },
+      { label: 'Sempre visível', query: 'always=1' },
+    ];
+    const snapshot = sampleSnapshot({ me: { overlays }, account: { overlayKey: 'ovk-secret-1' } });
+    const view = renderPanel(<OverlayLink overlay="jar" snapshot={snapshot} variants={variants} />);
+    const choice = screen.getByRole('combobox', { name: 'Versão do link' });
+    await user.selectOptions(choice, 'Período fixo: Mês');
+    await user.click(screen.getByRole('button', { name: 'Copiar' }));
+    expect(await navigator.clipboard.readText()).toBe('https://servidor.exemplo.com/o/ovk-secret-1/jar?period=month');
+
+    // A choice no longer offered gives the plain link again.
+    view.rerenderPanel(<OverlayLink overlay="jar" snapshot={snapshot} variants={variants.slice(1)} />);
+    expect((screen.getByRole('combobox', { name: 'Versão do link' }) as HTMLSelectElement).value).toBe('');
   });
 
   it('falls back to the overlay name, and shows nothing without an overlay key', () => {

@@ -15,6 +15,11 @@ const SECRET_RUN = /[^/]{6,}(?=\/?[^/]*$)/;
 const MASK = '••••••••';
 /** What a copy button reads for a moment after copying. */
 export const COPIED = 'Copiado ✓';
+/** What a copy button reads for a moment when the system refused the copy. */
+export const COPY_FAILED = 'Não copiou ✗';
+
+const COPY_FAILED_HINT = 'O sistema não deixou copiar: selecione o texto e copie à mão.';
+const COPY_FAILED_HINT_SECRET = 'O sistema não deixou copiar: clique em Mostrar, selecione o link e copie à mão.';
 
 export function maskSecret(value: string): string {
   return KEY_BY_PLACE.test(value) ? value.replace(KEY_BY_PLACE, `$1${MASK}`) : value.replace(SECRET_RUN, MASK);
@@ -27,7 +32,8 @@ export function CopyField(props: { value: string; label?: ReactNode; secret?: bo
   const shown = props.secret && !revealed ? maskSecret(value) : value;
 
   const copy = async () => {
-    if (await copyText(value)) flash(true, COPIED);
+    const done = await copyText(value);
+    flash(done, done ? COPIED : COPY_FAILED);
   };
 
   return (
@@ -44,6 +50,11 @@ export function CopyField(props: { value: string; label?: ReactNode; secret?: bo
           {copied ? copied.text : 'Copiar'}
         </button>
       </div>
+      {copied && !copied.ok && (
+        <small className="error" role="status">
+          {props.secret ? COPY_FAILED_HINT_SECRET : COPY_FAILED_HINT}
+        </small>
+      )}
     </div>
   );
 }

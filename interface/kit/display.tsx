@@ -29,10 +29,18 @@ export function meterPercent(value: unknown, max: unknown): number {
   return Math.min(100, Math.max(0, (toNumber(value) / top) * 100));
 }
 
-export function Meter(props: { value: unknown; max: unknown; color?: string }) {
+/** A progress bar; `label` names it for a screen reader ("Progresso da missão"). */
+export function Meter(props: { value: unknown; max: unknown; label: string; color?: string }) {
   const percent = meterPercent(props.value, props.max);
   return (
-    <div className="meter" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+    <div
+      className="meter"
+      role="meter"
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
+    >
       <div
         className="meter-fill"
         style={{ width: `${percent}%`, ...(props.color ? { background: props.color } : {}) }}

@@ -134,18 +134,20 @@ export const TextField = memo(function TextField({
 /**
  * Shows the number at the path (0 when absent); an emptied field stores 0. While the creator
  * types, the field keeps its own text ("", "-") as long as it reads as the stored number, so an
- * emptied field does not turn into "0" under the cursor.
+ * emptied field does not turn into "0" under the cursor. `scale` shows a stored unit in a larger
+ * one: with 1000 a stored 1500 (ms) shows and is typed as 1.5 (s), and stores whole milliseconds.
  */
 export const NumberField = memo(function NumberField({
   handle,
   path,
   label,
   hint,
+  scale = 1,
   ...input
-}: BoundProps & InputAttributes) {
+}: BoundProps & InputAttributes & { scale?: number }) {
   const id = useId();
   const stored = Number(getPath(handle.draft, path));
-  const value = Number.isFinite(stored) ? stored : 0;
+  const value = (Number.isFinite(stored) ? stored : 0) / scale;
   const [typed, setTyped] = useState<string | null>(null);
   const shown = typed !== null && readNumber(typed) === value ? typed : String(value);
   return (
@@ -157,12 +159,13 @@ export const NumberField = memo(function NumberField({
         value={shown}
         onChange={(e) => {
           setTyped(e.target.value);
-          handle.set(path, readNumber(e.target.value));
+          const typedValue = readNumber(e.target.value);
+          handle.set(path, scale === 1 ? typedValue : Math.round(typedValue * scale));
         }}
       />
     </Field>
   );
-}, sameBinding) as Bound<InputAttributes>;
+}, sameBinding) as Bound<InputAttributes & { scale?: number }>;
 
 /** The number a number field holds; empty or unreadable text counts as 0. */
 export const readNumber = (text: string): number => {

@@ -13,6 +13,7 @@ import {
   Drum,
   Frown,
   Laptop,
+  LogOut,
   Music2,
   Siren,
   Wind,
@@ -311,6 +312,7 @@ const ICONS: Record<string, LucideIcon> = {
   '📜': History,
   '🎚️': Gauge,
   '👤': User,
+  '🚪': LogOut,
   // The sound presets and the outputs of the sounds page.
   '💻': Laptop,
   '🎺': Music2,

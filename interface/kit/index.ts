@@ -66,9 +66,19 @@ export {
   type TimelineChartProps,
 } from './timeline-chart';
 export { ListEditor, rowIds, type ListEditorProps } from './list-editor';
-export { CopyField, maskSecret, COPIED } from './copy-field';
-export { OverlayLink, overlayAddress, findOverlay, type OverlaySource } from './overlay-link';
+export { CopyField, maskSecret, COPIED, COPY_FAILED } from './copy-field';
+export {
+  OverlayLink,
+  overlayAddress,
+  findOverlay,
+  withQuery,
+  ALWAYS_VISIBLE,
+  type LinkVariant,
+  type OverlaySource,
+} from './overlay-link';
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
+export { CoreSettings, textSpec, numberSpec, colorSpec, type CoreCardSpec, type CoreFieldSpec } from './core-settings';
+export { formProblem, fieldProblem } from './form-check';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { SimButton, SentText, useSimRunner, type SimRunner } from './sim-buttons';

@@ -29,8 +29,8 @@ export function SimButton({
 export interface SimRunner {
   /** The label of the last simulation sent; empty before the first. */
   sent: string;
-  /** Runs a module's simulation on the snapshot of the moment; a run that fails reports nothing new. */
-  run(sim: SimDescriptor): Promise<void>;
+  /** Runs a module's simulation on the snapshot of the moment; a run that fails reports nothing new (false). */
+  run(sim: SimDescriptor): Promise<boolean>;
   /** Notes a label as sent (the host's own simulations). */
   note(label: string): void;
 }
@@ -43,16 +43,24 @@ export function useSimRunner(snapshot: () => AppSnapshot): SimRunner {
       try {
         await sim.run(bridge, snapshot());
       } catch {
-        return;
+        return false;
       }
       note(sim.label);
+      return true;
     },
     [bridge, snapshot],
   );
   return { sent, run, note };
 }
 
-/** "Enviado: …" under the buttons, once something was sent. */
+/**
+ * "Enviado: …" right under the buttons that sent it, once something was sent; it lights up
+ * again on every send (give it a new `key`), so a second click of the same button shows too.
+ */
 export function SentText({ sent }: { sent: string }) {
-  return sent ? <p className="muted">{`Enviado: ${sent}`}</p> : null;
+  return sent ? (
+    <p className="sim-sent" role="status">
+      {`Enviado: ${sent}`}
+    </p>
+  ) : null;
 }

@@ -6,11 +6,13 @@ import type { AppSnapshot } from '../../common/app-snapshot';
 import { guardNumberWheel } from '../kit/number-wheel';
 import type { CardDescriptor, SimDescriptor } from '../module-entry';
 import type { NavGroup } from '../navigation';
+import { AccountPage } from '../pages/account/AccountPage';
 import { CustomizePage } from '../pages/customize/CustomizePage';
 import { GamesPage } from '../pages/games/GamesPage';
 import { LivePanel } from '../pages/live/LivePanel';
 import { OverlaysPage } from '../pages/overlays/OverlaysPage';
 import { SimulatorPage } from '../pages/simulator/SimulatorPage';
+import { ACCOUNT_PAGE } from './AccountMenu';
 import { Sidebar } from './Sidebar';
 
 interface FrameProps {
@@ -35,6 +37,8 @@ function CurrentPage({ snapshot, navigation, page, gameCards, sims }: FrameProps
       return <CustomizePage snapshot={snapshot} />;
     case 'sim':
       return <SimulatorPage snapshot={snapshot} sims={sims} />;
+    case ACCOUNT_PAGE:
+      return <AccountPage snapshot={snapshot} />;
   }
   const Screen = navigation.flatMap((g) => g.tabs).find((tab) => tab.id === page)?.Component;
   return Screen ? <Screen snapshot={snapshot} /> : null;

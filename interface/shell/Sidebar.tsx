@@ -1,8 +1,9 @@
-// The side bar: brand, grouped navigation and the status rows.
+// The side bar: brand, grouped navigation, the status rows and the account menu.
 
 import type { AppSnapshot } from '../../common/app-snapshot';
 import { Icon } from '../kit/icon';
 import type { NavGroup } from '../navigation';
+import { AccountMenu } from './AccountMenu';
 import { Brand } from './Brand';
 import { StatusBlock } from './StatusBlock';
 
@@ -35,6 +36,7 @@ export function Sidebar(props: {
         ))}
       </nav>
       <StatusBlock snapshot={props.snapshot} />
+      <AccountMenu snapshot={props.snapshot} onPage={props.onPage} />
     </aside>
   );
 }

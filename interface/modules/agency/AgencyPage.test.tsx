@@ -121,6 +121,23 @@ describe('following creators', () => {
     expect(field.value).toBe('Outra');
   });
 
+  it.each([
+    [{ ok: true, data: { ok: true, name: 'Nova' } }, 'Nome salvo ✓', 'status-ok'],
+    [{ ok: false, message: 'Servidor offline.' }, 'Servidor offline.', 'status-bad'],
+  ])('saves the agency name and says so beside its button (%j)', async (reply, text, tone) => {
+    const { sent, settle, user } = show((method, path) =>
+      method === 'PUT' && path === '/profile' ? reply : undefined,
+    );
+    await settle();
+    await user.clear(screen.getByLabelText('Nome da agência'));
+    await user.type(screen.getByLabelText('Nome da agência'), ' Nova ');
+    const save = screen.getByRole('button', { name: 'Salvar' });
+    await user.click(save);
+    expect(sent('/profile')).toEqual([['PUT', '/profile', { name: 'Nova' }]]);
+    const shown = within(save.parentElement!).getByRole('status');
+    expect([shown.textContent, shown.className]).toEqual([text, tone]);
+  });
+
   it('links a creator once, however often "Vincular" or Enter is pressed while it runs', async () => {
     const join = deferred<CommandResult>();
     const { sent, settle, user } = show((_m, path) => (path === '/join' ? join.promise : undefined));
@@ -157,7 +174,7 @@ describe('following creators', () => {
     const ana = within(card());
     expect(ana.getByText('Ao vivo · 20:30')).toBeTruthy();
     expect(
-      ['diamantes', 'agora', 'pico', 'seguidores'].map(
+      ['diamantes', 'espectadores agora', 'pico de espectadores', 'seguidores'].map(
         (label) => ana.getByText(label).previousElementSibling?.textContent,
       ),
     ).toEqual(['1.500', '80', '90', '12']);

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { formatTime, toText } from '../../../common/format';
 import { AGENCY_NAME_MAX, INVITE_CODE_MAX } from '../../../common/modules/agency';
 import { isRecord } from '../../../common/records';
-import { Card, EmptyState, Field, PageHead, useFlash, useModuleHandle } from '../../kit';
+import { Card, EmptyState, Field, PageHead, StatusText, useFlash, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { CreatorCard } from './CreatorCard';
 import { CreatorSide } from './CreatorSide';
@@ -25,6 +25,8 @@ function AgencySide({ request, me, refreshMs }: { request: Request; me: unknown;
   const creators = usePoll(() => request('GET', '/creators'), readAgencySide, refreshMs);
   const buttons = useMemo(() => moderatorButtons(me), [me]);
   const message = useFlash();
+  // The name's own confirmation, beside its button.
+  const nameSaved = useFlash();
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [saving, setSaving] = useState(false);
@@ -41,7 +43,7 @@ function AgencySide({ request, me, refreshMs }: { request: Request; me: unknown;
     setSaving(true);
     const reply = await request('PUT', '/profile', { name: name.trim() });
     setSaving(false);
-    message.flash(reply.ok, reply.ok ? 'Nome salvo ✓' : failureText(reply));
+    nameSaved.flash(reply.ok, reply.ok ? 'Nome salvo ✓' : failureText(reply));
   };
 
   const link = async () => {
@@ -93,6 +95,7 @@ function AgencySide({ request, me, refreshMs }: { request: Request; me: unknown;
               >
                 Salvar
               </button>
+              <StatusText status={nameSaved.status} />
             </div>
           </Field>
           <Field label="Vincular criador" hint="Peça ao criador o código gerado na aba Agência." htmlFor="agency-code">

@@ -68,8 +68,8 @@ export function CreatorCard({ creator, buttons, request, flash, changed }: Creat
       {creator.stats ? (
         <Grid min={90}>
           <StatCard label="diamantes" value={creator.stats.diamonds} />
-          <StatCard label="agora" value={creator.stats.viewers} />
-          <StatCard label="pico" value={creator.peakViewers} />
+          <StatCard label="espectadores agora" value={creator.stats.viewers} />
+          <StatCard label="pico de espectadores" value={creator.peakViewers} />
           <StatCard label="seguidores" value={creator.stats.followers} />
         </Grid>
       ) : (

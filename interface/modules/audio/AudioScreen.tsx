@@ -21,6 +21,7 @@ import {
   Grid,
   NumberField,
   OverlayLink,
+  type LinkVariant,
   PageHead,
   SaveBar,
   useModuleHandle,
@@ -41,6 +42,9 @@ import { readAudioConfig, readAudioCounters, type AudioCounters } from './read';
 import { RulesCard } from './RulesCard';
 import { useSoundList } from './sound-list';
 import { VoiceCard } from './VoiceCard';
+
+/** The sound overlay's link that also writes its state on screen, to check it in OBS. */
+const STATE_ON_SCREEN: readonly LinkVariant[] = [{ label: 'Com o estado na tela (para conferir)', query: 'debug=1' }];
 
 const OUTPUT_OPTIONS: readonly PickerOption<AudioOutput>[] = OUTPUTS.map((o) => ({
   value: o.value,
@@ -67,7 +71,7 @@ export function nowPlayingText(status: {
 }): string {
   if (status.playing > 0) return `Tocando: ${status.now.join(', ')}`;
   if (status.speaking) return `Falando: “${[...status.speakingText].slice(0, SPOKEN_PREVIEW).join('')}”`;
-  return 'Em silêncio neste computador';
+  return 'Nada tocando neste computador';
 }
 
 const NowPlaying = memo(function NowPlaying({ counters }: { counters: AudioCounters | null }) {
@@ -123,8 +127,8 @@ const OutputCard = memo(
             {overlayLink}
             <p className="muted">
               No OBS: <b>Fontes → Navegador</b>, cole o link e marque <b>Controlar áudio pelo OBS</b>. Num navegador
-              comum, clique uma vez na página para liberar o som (política de autoplay). Use <code>?debug=1</code> para
-              ver o estado.
+              comum, clique uma vez na página para liberar o som (política de autoplay). Para conferir o que o overlay
+              está tocando, copie a versão &quot;Com o estado na tela&quot; do link.
             </p>
           </>
         )}
@@ -163,7 +167,7 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   const overlayEntry = jsonText(findOverlay(snapshot, 'audio'));
   // The link is drawn again only when what it shows changes, not on every push.
   const overlayLink = useMemo(
-    () => <OverlayLink snapshot={snapshot} overlay="audio" />,
+    () => <OverlayLink snapshot={snapshot} overlay="audio" variants={STATE_ON_SCREEN} />,
     // Keyed by the three values the link reads of the snapshot, which changes on every push.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [serverUrl, overlayKey, overlayEntry],

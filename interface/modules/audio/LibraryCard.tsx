@@ -5,10 +5,11 @@
 import { memo, useState } from 'react';
 import type { CommandResult } from '../../../common/bridge-api';
 import { MAX_SOUND_BYTES, MAX_SOUND_NAME, MAX_SOUNDS, type UploadedSound } from '../../../common/modules/audio';
+import { formatSize } from '../../../common/format';
 import { PRESET_INFO } from '../../../common/sound-presets';
 import { Card, CopyField, EmptyState, Grid, Icon, UploadButton, useConfirm } from '../../kit';
 import { soundEngine } from '../../sound';
-import { lengthText, kindText, sizeText } from './display';
+import { lengthText, kindText } from './display';
 import { previewRequest } from './options';
 import type { SoundList, SoundListState } from './sound-list';
 
@@ -95,7 +96,7 @@ function UploadedRow({
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
         />
-        <small className="muted">{`${kindText(sound.type)} · ${sizeText(sound.size)} · ${lengthText(sound.duration)}`}</small>
+        <small className="muted">{`${kindText(sound.type)} · ${formatSize(sound.size)} · ${lengthText(sound.duration)}`}</small>
       </div>
       <button
         type="button"

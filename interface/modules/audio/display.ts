@@ -8,13 +8,6 @@ export function kindText(type: string): string {
   return Object.hasOwn(KINDS, type) ? KINDS[type]! : 'Áudio';
 }
 
-const MB = 1_048_576;
-
-export function sizeText(bytes: number): string {
-  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  return size >= MB ? `${oneDecimal(size / MB)} MB` : `${Math.max(1, Math.round(size / 1024))} KB`;
-}
-
 /** A length in milliseconds as "2,5 s". */
 export function lengthText(ms: number): string {
   return `${oneDecimal(Number.isFinite(ms) && ms > 0 ? ms / 1000 : 0)} s`;

@@ -38,7 +38,7 @@ export const TRIGGERS: readonly (readonly [SoundTrigger, string])[] = [
   ['giftMin', '💎 Presente a partir de'],
   ['follow', '➕ Novo seguidor'],
   ['share', '🔗 Compartilhamento'],
-  ['subscribe', '⭐ Inscrição'],
+  ['subscribe', '⭐ Assinatura'],
   ['command', '💬 Comando no chat'],
   ['goal', '🎯 Meta batida'],
   ['notice', '🔔 Aviso de outro módulo'],

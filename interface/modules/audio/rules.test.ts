@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { UploadedSound } from '../../../common/modules/audio';
 import { sampleSnapshot } from '../../testing/sample-snapshot';
 import { BASIC_SWEAR_WORDS, blockedText, parseBlocked, withBasicList } from './blocked-words';
-import { kindText, lengthText, sizeText } from './display';
+import { kindText, lengthText } from './display';
 import { giftSuggestions, noticeSuggestions, previewRequest, soundOptions } from './options';
 import { readAudioConfig, readAudioCounters, readSoundList } from './read';
 import { rosterViewer, SIM_ROSTER } from '../../../common/sim-roster';
@@ -32,16 +32,6 @@ describe('display forms', () => {
     ['audio/flac', 'Áudio'],
     ['constructor', 'Áudio'],
   ])('kind of %s is %s', (type, text) => expect(kindText(type)).toBe(text));
-
-  it.each([
-    [1_048_576, '1,0 MB'],
-    [1_572_864, '1,5 MB'],
-    [1_048_575, '1024 KB'],
-    [2048, '2 KB'],
-    [100, '1 KB'],
-    [0, '1 KB'],
-    [Number.NaN, '1 KB'],
-  ])('%s bytes show as %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));
 
   it.each([
     [2500, '2,5 s'],
@@ -306,6 +296,6 @@ describe('what the page says', () => {
   it.each([
     [{ playing: 2, now: ['Sino', 'Pop'], speaking: true, speakingText: 'oi' }, 'Tocando: Sino, Pop'],
     [{ playing: 0, now: [], speaking: true, speakingText: `${'é'.repeat(59)}🎉fim` }, `Falando: “${'é'.repeat(59)}🎉”`],
-    [{ playing: 0, now: [], speaking: false, speakingText: '' }, 'Em silêncio neste computador'],
+    [{ playing: 0, now: [], speaking: false, speakingText: '' }, 'Nada tocando neste computador'],
   ])('the now-playing strip reads %j', (status, text) => expect(nowPlayingText(status)).toBe(text));
 });

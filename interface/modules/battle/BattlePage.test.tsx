@@ -311,7 +311,7 @@ describe('callout videos', () => {
     show({}, { routes: videos });
     const rows = await waitFor(() => {
       const found = card('Vídeos das chamadas').querySelectorAll('.video-row');
-      expect(found[0]!.textContent).toContain('Vídeo enviado · 5.0 MB');
+      expect(found[0]!.textContent).toContain('Vídeo enviado · 5,0 MB');
       return found;
     });
     expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Trocar' })).toBeTruthy();
@@ -346,7 +346,7 @@ describe('callout videos', () => {
     );
     const upload = deferred();
     bridge.reply('upload', () => upload.promise);
-    await user.selectOptions(within(card('Vídeos das chamadas')).getByRole('combobox'), 'none');
+    await user.selectOptions(within(card('Vídeos das chamadas')).getAllByRole('combobox')[0]!, 'none');
     await pick(user, 0, fileOf('chamada.mov', '', VIDEO_MAX_BYTES));
     expect(button('Enviando…').disabled).toBe(true);
     const [[module, path, , type]] = bridge.callsOf('upload') as [[string, string, unknown, string]];
@@ -649,10 +649,18 @@ describe('simulations on the battle page', () => {
 });
 
 describe('overlay links', () => {
-  it('gives the battle, callouts, cards and battle effects overlays', () => {
-    show({});
+  it('gives the battle, callouts, cards and battle effects overlays, with an always-visible score and callout demos', async () => {
+    const { user } = show({}, { config: { callouts: [callout('x3', '3X'), callout('a b', 'ESTRANHA')] } });
     const addresses = [...document.querySelectorAll('.overlay-link .copy-value')].map((el) => el.textContent);
     expect(addresses).toHaveLength(4);
-    expect(screen.getByText(/Use \?always=1 no link do placar/)).toBeTruthy();
+    const choices = screen.getAllByRole('combobox', { name: 'Versão do link' }) as HTMLSelectElement[];
+    expect(choices.map((c) => [...c.options].map((o) => o.text))).toEqual([
+      ['Link normal', 'Demonstração: 📣 3X', 'Demonstração: 📣 ESTRANHA'],
+      ['Link normal', 'Sempre visível (para posicionar)'],
+    ]);
+    await user.selectOptions(choices[0]!, 'Demonstração: 📣 ESTRANHA');
+    const fx = choices[0]!.closest('.overlay-link')!;
+    await user.click(within(fx as HTMLElement).getByRole('button', { name: 'Copiar' }));
+    expect(await navigator.clipboard.readText()).toMatch(/\/battlefx\?demo=a%20b$/);
   });
 });

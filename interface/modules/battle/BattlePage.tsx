@@ -8,6 +8,7 @@ import './battle.css';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { isRecord } from '../../../common/records';
 import {
+  ALWAYS_VISIBLE,
   Badge,
   Card,
   jsonText,
@@ -32,12 +33,12 @@ import { ViewerCardsCard } from './ViewerCardsCard';
 const OverlaysCard = memo(function OverlaysCard({ links }: { links: OverlaySource }) {
   return (
     <Card title="Overlays da batalha" icon="🖼️">
-      <OverlayLink snapshot={links} overlay="battle" />
+      <OverlayLink snapshot={links} overlay="battle" variants={ALWAYS_VISIBLE} />
       <OverlayLink snapshot={links} overlay="callouts" />
       <OverlayLink snapshot={links} overlay="cards" />
       <p className="muted">
-        Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Use ?always=1 no link do placar para
-        posicioná-lo sem batalha.
+        Dica: o placar e as chamadas aparecem sozinhos durante a batalha. Para posicionar o placar sem batalha, copie a
+        versão "Sempre visível" do link dele.
       </p>
     </Card>
   );

@@ -2,7 +2,7 @@
 // raw battle messages of the live to a file on this computer so a battle can be sent in.
 
 import { memo, useEffect, useRef, useState } from 'react';
-import { formatNumber, toNumber } from '../../../common/format';
+import { plural, toNumber } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { Card, Toggle, usePluginInvoke, usePluginPush, usePreference } from '../../kit';
 
@@ -63,7 +63,7 @@ export const DiagnosticsCard = memo(function DiagnosticsCard() {
       <div className="row">
         {recorder.recording ? (
           <button type="button" className="btn" onClick={() => void toggleRecording()}>
-            {`⏹ Parar gravação (${formatNumber(recorder.count)} mensagens)`}
+            {`⏹ Parar gravação (${plural(recorder.count, 'mensagem', 'mensagens')})`}
           </button>
         ) : (
           <button type="button" className="btn btn-primary" onClick={() => void toggleRecording()}>

@@ -109,18 +109,25 @@ function CalloutRow({ item, replace }: { item: unknown; replace(next: unknown): 
   );
 }
 
+/** What the automations' callouts are called on screen, so the hint names them instead of their ids. */
+const AUTOMATION_NAMES: Record<(typeof AUTOMATION_CALLOUT_IDS)[number], string> = {
+  x2: '2X',
+  x3: '3X',
+  glove: 'luva',
+  fog: 'névoa',
+  last: 'últimos segundos',
+  task: 'desafio relâmpago',
+};
+const AUTOMATIONS_TEXT = new Intl.ListFormat('pt-BR', { type: 'conjunction' }).format(
+  AUTOMATION_CALLOUT_IDS.map((id) => AUTOMATION_NAMES[id]),
+);
+
 const renderRow = (item: unknown, replace: (next: unknown) => void) => <CalloutRow item={item} replace={replace} />;
 
 export const CustomCalloutsCard = memo(function CustomCalloutsCard({ handle, blocked }: EditingProps) {
   const [open, setOpen] = useState(false);
   const draft = isRecord(handle.draft) ? handle.draft.callouts : undefined;
   const callouts: unknown[] = Array.isArray(draft) ? draft : [];
-  const ids = AUTOMATION_CALLOUT_IDS.map((id, index) => (
-    <span key={id}>
-      {index === 0 ? '' : index === AUTOMATION_CALLOUT_IDS.length - 1 ? ' e ' : ', '}
-      <code>{id}</code>
-    </span>
-  ));
   return (
     <Card
       title="Chamadas personalizadas"
@@ -133,7 +140,8 @@ export const CustomCalloutsCard = memo(function CustomCalloutsCard({ handle, blo
     >
       <p className="muted">
         Edite textos, cores e tempo das chamadas, ou crie novas. O campo "som" aceita o nome de um som da aba Sons e
-        voz. Os ids {ids} são usados pelas automações.
+        voz. As chamadas de {AUTOMATIONS_TEXT} disparam sozinhas durante a batalha: se trocar o id de uma delas, ela
+        deixa de disparar.
       </p>
       {open && (
         <>

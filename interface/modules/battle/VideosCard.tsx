@@ -116,6 +116,16 @@ interface VideosCardProps {
 
 export const VideosCard = memo(
   function VideosCard({ handle, links, callouts, blocked }: VideosCardProps) {
+    const demos = useMemo(
+      () =>
+        callouts
+          .filter((callout, index) => callout.id && callouts.findIndex((c) => c.id === callout.id) === index)
+          .map((callout) => ({
+            label: `Demonstração: ${`${callout.emoji} ${callout.title || callout.id}`.trim()}`,
+            query: `demo=${encodeURIComponent(callout.id)}`,
+          })),
+      [callouts],
+    );
     const bridge = useBridge();
     const confirm = useConfirm();
     const { request, action } = handle;
@@ -218,11 +228,11 @@ export const VideosCard = memo(
           label="Esconder a marca d'água do Kling (canto de baixo, à direita)"
         />
         <SaveBar handle={handle} blocked={blocked} />
-        <OverlayLink snapshot={links} overlay="battlefx" />
+        <OverlayLink snapshot={links} overlay="battlefx" variants={demos} />
         <p className="muted">
           No LIVE Studio, adicione esse link como fonte <b>Link</b> do <b>tamanho da tela inteira</b> e deixe por cima
-          das outras fontes. Ele fica invisível até uma chamada com vídeo disparar. Para ver um vídeo sem batalha,
-          coloque <code>?demo=x3</code> no fim do link (ou o id da chamada).
+          das outras fontes. Ele fica invisível até uma chamada com vídeo disparar. Para ver um vídeo sem batalha, copie
+          a versão de demonstração da chamada.
         </p>
       </Card>
     );

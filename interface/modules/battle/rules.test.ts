@@ -177,9 +177,9 @@ describe('custom callout ids', () => {
 });
 
 describe('videos', () => {
-  it('writes the size in MB with one decimal', () => {
-    expect(videoSizeText(5_242_880)).toBe('Vídeo enviado · 5.0 MB');
-    expect(videoSizeText(1_153_434)).toBe('Vídeo enviado · 1.1 MB');
+  it('writes the size in pt-BR, in MB with one decimal', () => {
+    expect(videoSizeText(5_242_880)).toBe('Vídeo enviado · 5,0 MB');
+    expect(videoSizeText(1_153_434)).toBe('Vídeo enviado · 1,1 MB');
   });
 });
 

@@ -2,7 +2,7 @@
 // history's texts, and the custom callout editor's ids. Pure functions of typed records.
 
 import { DAY_MS, QUICK_CALLOUT_ID, type CalloutRecord, type StreakRecord } from '../../../common/modules/battle';
-import { formatCountdown, formatDateTime, formatNumber, toText } from '../../../common/format';
+import { formatCountdown, formatDateTime, formatNumber, formatSize, toText } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import type { Tone } from '../../kit';
 import type { BattleView, HeldCard } from './read';
@@ -199,9 +199,9 @@ export function calloutIdsProblem(callouts: unknown): string | null {
 
 // ------------------------------------------------------------------------------ videos
 
-/** "Vídeo enviado · 5.0 MB". */
+/** "Vídeo enviado · 5,0 MB". */
 export function videoSizeText(bytes: number): string {
-  return `Vídeo enviado · ${(bytes / 1_048_576).toFixed(1)} MB`;
+  return `Vídeo enviado · ${formatSize(bytes)}`;
 }
 
 /**

@@ -25,7 +25,7 @@ describe('the crown texts', () => {
       steals: 2,
       last: { from: { nickname: 'Ana' }, to: { nickname: 'Bia' }, at: NOW - 5 * 60_000 },
     });
-    expect(stealsLine(crown, NOW)).toBe('2 roubo(s) nesta sessão · último: Bia tirou de Ana há 5 min');
+    expect(stealsLine(crown, NOW)).toBe('2 roubos nesta sessão · último: Bia tirou de Ana há 5 min');
     expect(stealsLine(readCrown({}), NOW)).toBe('Nenhum roubo ainda');
   });
 

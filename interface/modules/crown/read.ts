@@ -2,7 +2,7 @@
 // here throws, every number is finite), and the card's texts.
 
 import type { CrownPerson, CrownState } from '../../../common/modules/community';
-import { formatNumber, toNumber, toText } from '../../../common/format';
+import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { timeAgo } from '../../game-kit';
 
@@ -39,9 +39,9 @@ export function emptyThroneText(minDiamonds: unknown): string {
   return `Trono vazio. Quem mandar ${formatNumber(min)} 💎 ou mais pega a coroa.`;
 }
 
-/** "2 roubo(s) nesta sessão · último: Bia tirou de Ana há 5 min", or "Nenhum roubo ainda". */
+/** "2 roubos nesta sessão · último: Bia tirou de Ana há 5 min", or "Nenhum roubo ainda". */
 export function stealsLine(crown: CrownState, now: number): string {
-  const count = crown.steals > 0 ? `${formatNumber(crown.steals)} roubo(s) nesta sessão` : 'Nenhum roubo ainda';
+  const count = crown.steals > 0 ? `${plural(crown.steals, 'roubo', 'roubos')} nesta sessão` : 'Nenhum roubo ainda';
   const last = crown.last
     ? ` · último: ${crown.last.to.nickname} tirou de ${crown.last.from.nickname} ${timeAgo(crown.last.at, now)}`
     : '';

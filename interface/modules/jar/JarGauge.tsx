@@ -39,6 +39,7 @@ export function JarGauge({ gauge, title, unit, color }: { gauge: Gauge; title: s
         <Meter
           value={Math.min(gauge.progress, gauge.need > 0 ? gauge.need : 1)}
           max={gauge.need > 0 ? gauge.need : 1}
+          label={title}
           color={color || undefined}
         />
         <small className="muted">{gaugeLine(gauge, unit)}</small>

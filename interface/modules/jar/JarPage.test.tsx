@@ -119,7 +119,7 @@ describe('the jar page', () => {
     expect(
       screen.getByText(
         (_, el) =>
-          el?.tagName === 'P' && el.textContent === 'Meta atual: Meta da live · 5.000 ❤️. Ajuste em Personalizar.',
+          el?.tagName === 'P' && el.textContent === 'Meta atual: Meta da live · 5.000 ❤️. Ajuste em Metas e missões.',
       ),
     ).toBeTruthy();
     await user.click(screen.getByRole('radio', { name: /Transbordar/ }));

@@ -105,7 +105,7 @@ function FillCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & Sn
         <p className="muted">
           {'Meta atual: '}
           <b>{toText(goal?.title)}</b>
-          {` · ${formatNumber(goal?.target)}${symbol ? ` ${symbol}` : ''}. Ajuste em Personalizar.`}
+          {` · ${formatNumber(goal?.target)}${symbol ? ` ${symbol}` : ''}. Ajuste em Metas e missões.`}
         </p>
       )}
       {mode === 'target' && <NumberField handle={handle} path="target" label="Diamantes para encher" min={1} />}

@@ -67,7 +67,7 @@ export function LadderCard({ handle, snapshot }: ModuleCardProps<LadderConfig>) 
                 <span>
                   {`Próximo: ${formatNumber(next.target)} ${symbol} ${next.reward ? `· ${next.reward}` : ''}`.trim()}
                 </span>
-                <Meter value={ladder.stepProgress} max={1} />
+                <Meter value={ladder.stepProgress} max={1} label="Progresso até o próximo degrau" />
                 <small className="muted">{`Faltam ${formatNumber(ladder.remaining)} ${symbol}`}</small>
               </>
             )

@@ -80,7 +80,7 @@ describe('the settings', () => {
 describe('the ranking', () => {
   it('shows one page with places, names and points in the saved points name', async () => {
     setup();
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     expect(rows().map((row) => row.textContent)).toEqual(['👑AAna@ana1.200 estrelas±', '2ºBBruno30 estrelas±']);
     expect(screen.getByRole('button', { name: '← Anterior' })).toHaveProperty('disabled', true);
     expect(screen.getByText('Página 1 de 1')).not.toBeNull();
@@ -92,7 +92,7 @@ describe('the ranking', () => {
         ? { ok: true, data: { ...PAGE, items: [], total: 0, page: 2 } }
         : undefined,
     );
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     fireEvent.click(screen.getByRole('tab', { name: 'Mês' }));
     const box = screen.getByPlaceholderText('Buscar por apelido ou @usuário');
     for (const typed of ['A', 'An', 'Ana', 'Ana.', 'Ana..', 'Ana...  ']) {
@@ -129,7 +129,7 @@ describe('the ranking', () => {
     await act(async () => replies.at(-1)!.reply.resolve({ ok: true, data: { ...PAGE, label: 'Geral', total: 5 } }));
     await act(async () => replies[1]!.reply.resolve({ ok: true, data: { ...PAGE, label: 'Esta semana', total: 99 } }));
     await act(async () => replies[2]!.reply.resolve({ ok: true, data: { ...PAGE, label: 'Esta semana', total: 98 } }));
-    expect(screen.getByText('Geral · 5 espectador(es)')).not.toBeNull();
+    expect(screen.getByText('Geral · 5 espectadores')).not.toBeNull();
   });
 
   it('shows a failed load as the message for 3 s and keeps the ranking shown', async () => {
@@ -139,7 +139,7 @@ describe('the ranking', () => {
         ? { ok: false, error: 'too_many_requests', message: 'too_many_requests' }
         : undefined,
     );
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     fail = true;
     push(2);
     await screen.findByText('Muitas alterações seguidas. Aguarde um pouco.');
@@ -153,7 +153,7 @@ describe('adjusting points', () => {
   async function openEditor() {
     let adjust: () => CommandResult = () => ({ ok: true, data: { ok: true } });
     const view = setup((method, subpath) => (method === 'POST' && subpath === '/adjust' ? adjust() : undefined));
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     await view.user.click(within(rows()[0]!).getByRole('button', { name: 'Ajustar pontos' }));
     const box = screen.getByLabelText('Quantidade de pontos') as HTMLInputElement;
     return { ...view, box, failWith: (reply: CommandResult) => (adjust = () => reply) };
@@ -207,7 +207,7 @@ describe('resetting and exporting', () => {
     ['Geral', 'Zerar geral', 'Zerar os pontos de TODOS os períodos (não dá para desfazer)?', 'all'],
   ])('on %s, "%s" asks "%s" and zeroes that period after a yes', async (tab, label, question, period) => {
     const { requests, message, user } = setup();
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     await user.click(screen.getByRole('tab', { name: tab }));
     await user.click(screen.getByRole('button', { name: label }));
     expect(await answerConfirm(user, false)).toBe(question);
@@ -222,10 +222,10 @@ describe('resetting and exporting', () => {
     const { message, user } = setup((_m, subpath) =>
       subpath === '/reset' ? { ok: true, data: { ok: true, count: 5 } } : undefined,
     );
-    await screen.findByText('Esta semana · 2 espectador(es)');
+    await screen.findByText('Esta semana · 2 espectadores');
     await user.click(screen.getByRole('button', { name: 'Limpar testes' }));
     expect(await answerConfirm(user, true)).toBe('Apagar os espectadores de teste criados pelo Simulador?');
-    expect(message()).toBe('5 espectador(es) de teste removido(s) ✓');
+    expect(message()).toBe('5 espectadores de teste removidos ✓');
   });
 
   it('exports nothing for an empty period, saves the sheet through the host, and says a download is only a download', async () => {
@@ -233,8 +233,8 @@ describe('resetting and exporting', () => {
     const { bridge, message, requests, user } = setup((_m, subpath) =>
       subpath.startsWith('/export') ? { ok: true, data: sheet } : undefined,
     );
-    await screen.findByText('Esta semana · 2 espectador(es)');
-    const exportButton = screen.getByRole('button', { name: 'Exportar CSV' });
+    await screen.findByText('Esta semana · 2 espectadores');
+    const exportButton = screen.getByRole('button', { name: 'Exportar planilha' });
     await user.click(exportButton);
     expect(message()).toBe('Nada para exportar neste período.');
     expect(bridge.callsOf('invoke')).toEqual([]);

@@ -3,7 +3,7 @@
 
 import type { LoyaltyConfig } from '../../../common/modules/loyalty';
 import './loyalty.css';
-import { formatNumber } from '../../../common/format';
+import { plural } from '../../../common/format';
 import { LOYALTY_PERIODS, pointsNameOf } from '../../../common/modules/loyalty';
 import {
   BoundToggle,
@@ -12,6 +12,7 @@ import {
   Grid,
   NumberField,
   OverlayLink,
+  type LinkVariant,
   PageHead,
   SaveBar,
   TextField,
@@ -19,6 +20,12 @@ import {
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { RankingCard } from './RankingCard';
+
+/** Links that hold one period whatever the period chosen in the panel. */
+const PERIOD_LINKS: readonly LinkVariant[] = LOYALTY_PERIODS.map(([period, label]) => ({
+  label: `Período fixo: ${label}`,
+  query: `period=${period}`,
+}));
 
 export function LoyaltyPage({ snapshot }: SnapshotProps) {
   const handle = useModuleHandle<LoyaltyConfig>('loyalty', snapshot);
@@ -47,7 +54,7 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
             path="perLikes"
             label="Por lote de curtidas ❤️"
             min={0}
-            hint={`a cada ${formatNumber(handle.draft.likesStep)} curtidas`}
+            hint={`a cada ${plural(handle.draft.likesStep, 'curtida', 'curtidas')}`}
           />
           <NumberField handle={handle} path="likesStep" label="Curtidas por lote" min={1} />
           <NumberField handle={handle} path="perComment" label="Por comentário 💬" min={0} />
@@ -83,15 +90,10 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
           <ChoiceField handle={handle} path="period" label="Período exibido" options={LOYALTY_PERIODS} />
           <NumberField handle={handle} path="size" label="Posições" min={3} max={15} />
         </Grid>
-        <OverlayLink snapshot={snapshot} overlay="loyalty" />
+        <OverlayLink snapshot={snapshot} overlay="loyalty" variants={PERIOD_LINKS} />
         <p className="muted">
-          {'Para fixar um período num overlay, acrescente '}
-          <code>?period=week</code>
-          {', '}
-          <code>?period=month</code>
-          {' ou '}
-          <code>?period=all</code>
-          {' ao link. O moderador e o Stream Deck podem trocar o período durante a live.'}
+          O link normal mostra o período escolhido acima, que o moderador e o Stream Deck podem trocar durante a live.
+          Um link de período fixo mostra sempre o mesmo período.
         </p>
       </Card>
       <SaveBar handle={handle} />

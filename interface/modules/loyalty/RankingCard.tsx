@@ -4,7 +4,7 @@
 // resetting a period or the simulator's viewers, and the CSV export of the period.
 
 import { useEffect, useState } from 'react';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import { isRecord } from '../../../common/records';
 import { LOYALTY_PERIODS, MAX_SEARCH, type LoyaltyPeriod, type LoyaltyReset } from '../../../common/modules/loyalty';
 import {
@@ -103,7 +103,10 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       if (!done.ok) return flash(false, replyErrorText(done));
       const sheet = readSheetExport(done.data);
       if (sheet.rows <= 0) return flash(false, 'Nada para exportar neste período.');
-      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, 'espectadores');
+      const outcome = savedSheetText(await saveText(sheet.filename, sheet.csv), sheet.rows, [
+        'espectador',
+        'espectadores',
+      ]);
       if (outcome) flash(outcome.ok, outcome.text);
     } finally {
       setBusy(false);
@@ -112,7 +115,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
 
   const exportButton = (
     <button type="button" className="btn" disabled={busy} onClick={() => void exportCsv()}>
-      Exportar CSV
+      Exportar planilha
     </button>
   );
   return (
@@ -142,7 +145,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
       </div>
       <div className="row">
         <span className="muted">
-          {reply ? `${reply.label} · ${formatNumber(reply.total)} espectador(es)` : 'Carregando…'}
+          {reply ? `${reply.label} · ${plural(reply.total, 'espectador', 'espectadores')}` : 'Carregando…'}
         </span>
         <StatusText status={message} />
       </div>
@@ -238,7 +241,7 @@ export function RankingCard({ handle, updatedAt, pointsName }: RankingCardProps)
               void reset(
                 'test',
                 'Apagar os espectadores de teste criados pelo Simulador?',
-                (n) => `${formatNumber(n)} espectador(es) de teste removido(s) ✓`,
+                (n) => `${plural(n, 'espectador de teste removido', 'espectadores de teste removidos')} ✓`,
               )
             }
           >

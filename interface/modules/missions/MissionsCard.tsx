@@ -69,7 +69,7 @@ function LiveBox({ mission, now }: { mission: MissionsState; now: number }) {
         {mission.nextN !== undefined && (
           <>
             {'Próxima da fila: '}
-            <b>{`#${mission.nextN} ${mission.nextTitle ?? ''}`}</b>
+            <b>{`Missão ${mission.nextN}${mission.nextTitle ? ` · ${mission.nextTitle}` : ''}`}</b>
           </>
         )}
       </div>
@@ -84,7 +84,7 @@ function LiveBox({ mission, now }: { mission: MissionsState; now: number }) {
       </div>
       <b className="mission-title">{mission.title}</b>
       {mission.reward && <span>{`🎁 ${mission.reward}`}</span>}
-      <Meter value={mission.progress} max={mission.target} />
+      <Meter value={mission.progress} max={mission.target} label={`Progresso da missão ${mission.n}`} />
       <div className="mission-line">
         <span>{`${symbol} ${formatNumber(mission.progress)} / ${formatNumber(mission.target)}`}</span>
         <span>{`${missionPercent(mission.progress, mission.target)}%`}</span>

@@ -168,7 +168,7 @@ describe('shortcuts card', () => {
     renderPanel(<ShortcutsCard buttons={BUTTONS} mac={false} />, { bridge });
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((r) => [r.querySelector('code')!.textContent, r.querySelector('.badge')!.textContent])).toEqual([
-      ['Ctrl + Alt + Y', 'Ativo'],
+      ['Ctrl+Alt+Y', 'Ativo'],
       ['—', 'Sem teclas'],
       ['F15', 'Em uso por outro atalho do Ondaluz'],
     ]);
@@ -211,7 +211,7 @@ describe('shortcuts card', () => {
     ]);
     await user.selectOptions(list, 'jar/shake?forca=3');
     await record(user, 'KeyY', { ctrlKey: true, altKey: true });
-    expect(recorder().textContent).toBe('Ctrl + Alt + Y');
+    expect(recorder().textContent).toBe('Ctrl+Alt+Y');
     await user.click(add);
 
     expect(host.calls('save')).toEqual([

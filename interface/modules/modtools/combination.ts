@@ -2,6 +2,8 @@
 // them. A press is read by the key's physical position (`KeyboardEvent.code`), so the same keys
 // record the same combination whatever the keyboard layout.
 
+import { keysText } from '../../../common/keys-text';
+
 /** What the recorder reads of a key press. */
 export interface KeyPress {
   code: string;
@@ -58,14 +60,8 @@ export function combinationOf(press: KeyPress, mac: boolean): string | undefined
   return [...modifiers, key].join('+');
 }
 
-/** "Ctrl + Shift + A", or "⌘ + A" on a Mac. */
-export function showCombination(accelerator: string, mac: boolean): string {
-  // "Plus" is the key itself; no part of a stored combination is an empty "+".
-  return accelerator
-    .split('+')
-    .map((part) => (part === 'CommandOrControl' ? (mac ? '⌘' : 'Ctrl') : part))
-    .join(' + ');
-}
+/** "Ctrl+Shift+A", or "⇧⌘A" on a Mac: the same words as the activity log's. */
+export const showCombination = keysText;
 
 /** Whether the panel runs on a Mac, where the shortcuts read Command and Control apart. */
 export function isMacPlatform(nav: Pick<Navigator, 'platform' | 'userAgent'> = navigator): boolean {

@@ -59,9 +59,9 @@ describe('combination of a key press', () => {
   });
 
   it.each([
-    ['CommandOrControl+Shift+A', false, 'Ctrl + Shift + A'],
-    ['CommandOrControl+A', true, '⌘ + A'],
-    ['Control+Alt+Plus', true, 'Control + Alt + Plus'],
+    ['CommandOrControl+Shift+A', false, 'Ctrl+Shift+A'],
+    ['CommandOrControl+A', true, '⌘A'],
+    ['Control+Alt+Plus', true, '⌃⌥+'],
     ['F15', false, 'F15'],
   ])('shows %s (Mac %s) as %s', (accelerator, mac, shown) => {
     expect(showCombination(accelerator, mac)).toBe(shown);

@@ -53,14 +53,19 @@ describe('starting a poll', () => {
     expect(placeholders).toEqual(['Opção 1', 'Opção 2', 'Opcional', 'Opcional']);
   });
 
-  it('sends the local copy with the edits and the chosen duration', async () => {
+  it('sends the local copy with the edits, the chosen duration and the time the result stays on screen', async () => {
     const { bridge, user } = show({ ...EMPTY_POLL, question: 'Qual jogo?' });
     await user.type(screen.getByLabelText('Opção 1'), 'LoL');
     await user.type(screen.getByLabelText('Opção 4'), 'CS');
     await user.selectOptions(screen.getByLabelText('Duração'), 'Sem limite');
+    await user.clear(screen.getByLabelText('Resultado na tela (s)'));
+    await user.type(screen.getByLabelText('Resultado na tela (s)'), '15');
     await user.click(startButton());
     expect(bridge.callsOf('pollAction')).toEqual([
-      ['start', { ...EMPTY_POLL, question: 'Qual jogo?', option1: 'LoL', option4: 'CS', durationSeconds: 0 }],
+      [
+        'start',
+        { ...EMPTY_POLL, question: 'Qual jogo?', option1: 'LoL', option4: 'CS', durationSeconds: 0, showSeconds: 15 },
+      ],
     ]);
   });
 

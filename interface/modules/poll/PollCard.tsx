@@ -6,10 +6,10 @@ import '../../game-kit/games.css';
 import './poll.css';
 import { useState } from 'react';
 import type { JsonObject } from '../../../common/records';
-import { formatNumber, toNumber, toText } from '../../../common/format';
+import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { useSyncedValue } from '../../handle/use-synced-value';
-import { Badge, Card, Field, Meter, safeCall, useBridge } from '../../kit';
+import { Badge, Card, Field, Meter, readNumber, safeCall, useBridge } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 
 const DURATIONS = [
@@ -57,11 +57,11 @@ function PollResults({ poll }: { poll: JsonObject }) {
               </span>
               <span className="muted">{`${share}% (${formatNumber(option.votes)})`}</span>
             </div>
-            <Meter value={share} max={100} />
+            <Meter value={share} max={100} label={`Votos em ${toText(option.label)}`} />
           </div>
         );
       })}
-      <small className="muted">{`${formatNumber(poll.total)} votos`}</small>
+      <small className="muted">{plural(poll.total, 'voto', 'votos')}</small>
     </div>
   );
 }
@@ -134,6 +134,20 @@ export function PollCard({ snapshot }: SnapshotProps) {
                 </option>
               ))}
             </select>
+          </Field>
+          <Field
+            label="Resultado na tela (s)"
+            htmlFor="poll-show"
+            hint="Depois de encerrar, o resultado fica esse tempo no overlay."
+          >
+            <input
+              id="poll-show"
+              type="number"
+              min={3}
+              disabled={open}
+              value={String(toNumber(draft.showSeconds))}
+              onChange={(e) => edit('showSeconds', readNumber(e.target.value))}
+            />
           </Field>
           {error && (
             <p className="error" role="alert">

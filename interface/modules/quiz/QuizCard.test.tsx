@@ -46,7 +46,7 @@ const chips = () => [...document.querySelectorAll('.quiz-options .number-chip')]
 describe('the quiz card', () => {
   it('waits with the bank ready, and asks the next question', async () => {
     const { user, bridge } = show(CONFIG, { phase: 'idle', total: 1, round: 0 });
-    expect(screen.getByText('1 pergunta(s) prontas. O público responde no chat com A–D ou 1–4.')).toBeTruthy();
+    expect(screen.getByText('1 pergunta pronta. O público responde no chat com A–D ou 1–4.')).toBeTruthy();
     expect(screen.getByText('Parado')).toBeTruthy();
     expect(button('Zerar placar').disabled).toBe(true);
     expect(screen.queryByRole('button', { name: '⏹ Encerrar' })).toBeNull();
@@ -61,7 +61,7 @@ describe('the quiz card', () => {
     expect(screen.getByText('⏱ 0:07').className).toBe('');
     act(() => clock.advance(2500));
     expect(screen.getByText('⏱ 0:05').className).toBe('urgent');
-    expect(screen.getByText('3 resposta(s) · a alternativa marcada com ✓ só aparece para você.')).toBeTruthy();
+    expect(screen.getByText('3 respostas · a alternativa marcada com ✓ só aparece para você.')).toBeTruthy();
     expect(screen.getByText('Pergunta aberta')).toBeTruthy();
   });
 
@@ -88,7 +88,7 @@ describe('the quiz card', () => {
     });
     expect([...document.querySelectorAll('.quiz-options b')].map((b) => b.textContent)).toEqual(['25%', '75%']);
     expect(screen.getByText('3 de 4 acertaram · mais rápido: <i>Ana</i> (+90)')).toBeTruthy();
-    expect(screen.getByText('3 pergunta(s) · 2 pontuaram')).toBeTruthy();
+    expect(screen.getByText('3 perguntas · 2 pontuaram')).toBeTruthy();
     expect(screen.getByText('1.250')).toBeTruthy();
     expect(screen.getByText('Placar final')).toBeTruthy();
     expect(button('❓ Próxima pergunta').disabled).toBe(true);

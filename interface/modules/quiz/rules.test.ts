@@ -131,7 +131,7 @@ describe('the live question', () => {
   });
 
   it.each([
-    [{ phase: 'question', question: asked }, '7 resposta(s) · a alternativa marcada com ✓ só aparece para você.'],
+    [{ phase: 'question', question: asked }, '7 respostas · a alternativa marcada com ✓ só aparece para você.'],
     [
       {
         phase: 'reveal',
@@ -149,7 +149,7 @@ describe('the live question', () => {
       '1 de 4 acertaram · primeiro: Bia (+100)',
     ],
     [{ phase: 'reveal', reveal: { correct: 2, total: 4, winners: [] } }, '2 de 4 acertaram'],
-    [{ phase: 'reveal', reveal: { correct: 0, total: 4 } }, 'Ninguém acertou (4 resposta(s)).'],
+    [{ phase: 'reveal', reveal: { correct: 0, total: 4 } }, 'Ninguém acertou (4 respostas).'],
     [{ phase: 'board' }, ''],
   ])('writes the line under the alternatives (%#)', (s, line) => {
     expect(quizFootLine(state(s))).toBe(line);
@@ -163,10 +163,10 @@ describe('the live question', () => {
   });
 
   it.each([
-    [{ total: 12 }, '12 pergunta(s) prontas. O público responde no chat com A–D ou 1–4.'],
+    [{ total: 12 }, '12 perguntas prontas. O público responde no chat com A–D ou 1–4.'],
     [
       { total: 12, round: 3, remaining: 9 },
-      '12 pergunta(s) prontas · 9 restante(s). O público responde no chat com A–D ou 1–4.',
+      '12 perguntas prontas · 9 restantes. O público responde no chat com A–D ou 1–4.',
     ],
     [{}, 'Cadastre perguntas em "Configurar quiz" para começar.'],
   ])('invites to play with %j', (s, text) => {

@@ -1,7 +1,7 @@
 // The quiz card's rules: reading its configuration and state, the badge, the answer the app
 // knows, the timer and the texts of the live area, and the editing of one bank item.
 
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural, pluralWord } from '../../../common/format';
 import {
   askedQuestion,
   LETTERS,
@@ -158,11 +158,11 @@ export function optionShare(reveal: QuizReveal | null, position: number): string
 /** The line under the alternatives. */
 export function quizFootLine(state: QuizView): string {
   if (questionOpen(state.phase)) {
-    return `${formatNumber(state.question?.answered)} resposta(s) · a alternativa marcada com ✓ só aparece para você.`;
+    return `${plural(state.question?.answered, 'resposta', 'respostas')} · a alternativa marcada com ✓ só aparece para você.`;
   }
   const { reveal } = state;
   if (!reveal) return '';
-  if (reveal.correct <= 0) return `Ninguém acertou (${formatNumber(reveal.total)} resposta(s)).`;
+  if (reveal.correct <= 0) return `Ninguém acertou (${plural(reveal.total, 'resposta', 'respostas')}).`;
   const first = reveal.winners[0];
   const winner = first
     ? ` · ${state.scoring === 'first' ? 'primeiro' : 'mais rápido'}: ${first.nickname} (+${formatNumber(first.points)})`
@@ -172,8 +172,8 @@ export function quizFootLine(state: QuizView): string {
 
 export function quizEmptyText(state: QuizView): string {
   if (state.total <= 0) return 'Cadastre perguntas em "Configurar quiz" para começar.';
-  const left = state.round > 0 ? ` · ${formatNumber(state.remaining)} restante(s)` : '';
-  return `${formatNumber(state.total)} pergunta(s) prontas${left}. O público responde no chat com A–D ou 1–4.`;
+  const left = state.round > 0 ? ` · ${plural(state.remaining, 'restante', 'restantes')}` : '';
+  return `${plural(state.total, 'pergunta pronta', 'perguntas prontas')}${left}. O público responde no chat com A–D ou 1–4.`;
 }
 
 export const startLabel = (state: QuizView) => (state.round > 0 ? '❓ Próxima pergunta' : '▶ Começar quiz');
@@ -182,7 +182,7 @@ export const startLabel = (state: QuizView) => (state.round > 0 ? '❓ Próxima 
 export const boardPlace = (position: number) => ['🥇', '🥈', '🥉'][position - 1] ?? `${position}º`;
 
 export const boardLine = (state: QuizView) =>
-  `${formatNumber(state.round)} pergunta(s) · ${formatNumber(state.players)} pontuaram`;
+  `${plural(state.round, 'pergunta', 'perguntas')} · ${formatNumber(state.players)} ${pluralWord(state.players, 'pontuou', 'pontuaram')}`;
 
 // ------------------------------------------------------------------------------ bank items
 

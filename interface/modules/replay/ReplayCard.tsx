@@ -14,7 +14,7 @@ import {
   type ReplayProgress,
   type ReplaySpeed,
 } from '../../../common/modules/replay';
-import { formatLongDateTime, formatNumber } from '../../../common/format';
+import { formatLongDateTime, formatNumber, formatSize, plural } from '../../../common/format';
 import {
   Badge,
   Card,
@@ -33,7 +33,7 @@ import {
   type Column,
 } from '../../kit';
 import { readKeptLives, readReplayView } from './read';
-import { clockText, sizeText, startOffset } from './rules';
+import { clockText, startOffset } from './rules';
 
 const LIVE_ON = new Set(['connecting', 'reconnecting', 'connected']);
 const BAD_START = 'Escreva o início em minutos (ex.: 45) ou como 1:02:30.';
@@ -63,10 +63,10 @@ function Progress({
         <b>{STATUS_TEXT[replay.status]}</b>
         {replay.id && <span className="muted">{`${liveName(replay.startedAt)} · ${replay.speed}×`}</span>}
       </div>
-      <Meter value={replay.positionMs} max={replay.totalMs} />
+      <Meter value={replay.positionMs} max={replay.totalMs} label="Posição na reprodução" />
       <div className="row replay-times">
         <span className="mono">{`${clockText(replay.positionMs)} / ${clockText(replay.totalMs)}`}</span>
-        <span className="muted">{`${formatNumber(replay.played)} de ${formatNumber(replay.events)} eventos`}</span>
+        <span className="muted">{`${formatNumber(replay.played)} de ${plural(replay.events, 'evento', 'eventos')}`}</span>
         {replay.skipped > 0 && <span className="warning">{skippedText(replay.skipped)}</span>}
       </div>
       <div className="row">
@@ -157,7 +157,7 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
     },
     {
       label: 'Tamanho',
-      cell: (live) => sizeText(live.id === recording?.id ? recording.bytes : live.bytes),
+      cell: (live) => formatSize(live.id === recording?.id ? recording.bytes : live.bytes),
       align: 'right',
     },
     {
@@ -199,7 +199,7 @@ export const ReplayCard = memo(function ReplayCard({ liveStatus }: { liveStatus:
         onChange={(on) => void invoke('record', on).then(answer)}
       />
       {recording && (
-        <p className="notice">{`Gravando esta live: ${formatNumber(recording.events)} eventos · ${sizeText(recording.bytes)}`}</p>
+        <p className="notice">{`Gravando esta live: ${plural(recording.events, 'evento', 'eventos')} · ${formatSize(recording.bytes)}`}</p>
       )}
 
       {replay && replay.status !== 'idle' && (

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readKeptLives, readReplayView } from './read';
-import { clockText, sizeText, startOffset } from './rules';
+import { clockText, startOffset } from './rules';
 
-describe('time and size texts', () => {
+describe('time texts', () => {
   it.each([
     [0, '0:00'],
     [999, '0:00'],
@@ -15,19 +15,6 @@ describe('time and size texts', () => {
     ['90000', '1:30'],
   ])('clock text of %j is %s', (ms, text) => {
     expect(clockText(ms)).toBe(text);
-  });
-
-  it.each([
-    [0, '0 B'],
-    [850, '850 B'],
-    [1_536, '2 KB'],
-    [12 * 1024, '12 KB'],
-    [3.44 * 1024 * 1024, '3,4 MB'],
-    [32 * 1024 * 1024, '32 MB'],
-    [null, '0 B'],
-    [-1, '0 B'],
-  ])('size text of %j is %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
   });
 });
 

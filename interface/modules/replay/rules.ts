@@ -1,6 +1,6 @@
 // The replay section's texts of time and size, and the start offset the creator types.
 
-import { formatNumber, toCount } from '../../../common/format';
+import { toCount } from '../../../common/format';
 
 /** A length of time as a clock shows it, whole seconds rounded down: "0:07", "12:04", "1:02:33". */
 export function clockText(ms: unknown): string {
@@ -9,16 +9,6 @@ export function clockText(ms: unknown): string {
   const minutes = Math.floor(total / 60) % 60;
   const hours = Math.floor(total / 3600);
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
-}
-
-const tenths = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
-
-/** A file size: "850 B", "12 KB", "3,4 MB". */
-export function sizeText(bytes: unknown): string {
-  const n = toCount(bytes);
-  if (n < 1024) return `${formatNumber(Math.round(n))} B`;
-  if (n < 1024 * 1024) return `${formatNumber(Math.round(n / 1024))} KB`;
-  return `${tenths.format(n / (1024 * 1024))} MB`;
 }
 
 /**

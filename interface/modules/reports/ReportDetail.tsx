@@ -3,7 +3,7 @@
 // just saved) through the host's `reports` feature, and deletion.
 
 import { memo, useState } from 'react';
-import { formatNumber, formatTime, formatWeekdayDate } from '../../../common/format';
+import { formatNumber, formatTime, formatWeekdayDate, plural } from '../../../common/format';
 import { durationText, readReport, type ReportRecord } from '../../../common/report-record';
 import {
   Avatar,
@@ -221,7 +221,7 @@ function ChartCard({ report: r }: { report: ReportRecord }) {
           {'⭐ '}
           <b>Melhor minuto: </b>
           {formatTime(r.bestMinute.t)}
-          {` — ${formatNumber(r.bestMinute.diamonds)} 💎, ${formatNumber(r.bestMinute.likes)} curtidas e ${formatNumber(r.bestMinute.chats)} comentários`}
+          {` — ${formatNumber(r.bestMinute.diamonds)} 💎, ${plural(r.bestMinute.likes, 'curtida', 'curtidas')} e ${plural(r.bestMinute.chats, 'comentário', 'comentários')}`}
         </p>
       )}
     </Card>

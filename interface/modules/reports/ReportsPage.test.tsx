@@ -124,8 +124,8 @@ describe('the list', () => {
     );
     const cards = screen.getAllByRole('button').filter((b) => b.classList.contains('report-item'));
     expect(cards.map((c) => c.textContent)).toEqual([
-      `ter., 10 de mar. de 2026Fim da live${at(T0)}–${at(T0 + 95 * MIN)} · 1 h 35 min💎 4.321➕ 3👀 30👑 Ana · 4.000 💎`,
-      `ter., 10 de mar. de 2026Salvo manualmente${at(T0)}–${at(T0 + 95 * MIN)} · 1 h 35 min · sem live (teste)💎 4.321➕ 3👀 30`,
+      `terça, 10 de março de 2026Fim da live${at(T0)}–${at(T0 + 95 * MIN)} · 1 h 35 min💎 4.321➕ 3👀 30👑 Ana · 4.000 💎`,
+      `terça, 10 de março de 2026Salvo manualmente${at(T0)}–${at(T0 + 95 * MIN)} · 1 h 35 min · sem live (teste)💎 4.321➕ 3👀 30`,
     ]);
     expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
   });
@@ -181,7 +181,7 @@ describe('a report', () => {
 
   it('shows its figures (finite), the chart of the chosen figure, supporters, gifts and followers', async () => {
     const { user } = await openReport();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Live de ter., 10 de mar. de 2026');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Live de terça, 10 de março de 2026');
     expect(screen.getByText(`${at(T0)} às ${at(T0 + 20 * MIN)} · 20 min ·`, { exact: false }).textContent).toContain(
       'Encerrada sem aviso',
     );

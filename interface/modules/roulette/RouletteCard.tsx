@@ -16,6 +16,7 @@ import {
   Grid,
   ListEditor,
   NumberField,
+  ALWAYS_VISIBLE,
   OverlayLink,
   SaveBar,
   StatusText,
@@ -211,7 +212,7 @@ const RouletteSettings = memo(function RouletteSettings({ editor }: { editor: Ca
         handle={editor}
         path="autoHide"
         label="Esconder a roleta quando parada"
-        hint="Aparece só quando alguém gira. Use ?always=1 no link para posicionar."
+        hint='Aparece só quando alguém gira. Para posicionar, copie a versão "Sempre visível" do link.'
       />
       <SaveBar handle={editor} />
     </Collapsible>
@@ -239,7 +240,7 @@ export function RouletteCard({ snapshot }: SnapshotProps) {
         status={handle.status}
       />
       <RouletteSettings editor={editor} />
-      <OverlayLink snapshot={snapshot} overlay="roulette" />
+      <OverlayLink snapshot={snapshot} overlay="roulette" variants={ALWAYS_VISIBLE} />
     </Card>
   );
 }

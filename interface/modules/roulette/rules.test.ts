@@ -185,7 +185,7 @@ describe('the live texts', () => {
     [
       'resting after spins',
       state({ spins: 1234, history: [{ label: 'Cantar', nickname: '', at: 0 }] }),
-      '1.234 giro(s) nesta live',
+      '1.234 giros nesta live',
       'Último: Cantar',
     ],
     ['never spun', state({}), 'Pronta para girar', '🎡 Gire a roleta!'],

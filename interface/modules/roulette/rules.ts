@@ -1,7 +1,7 @@
 // The roulette card's rules: reading its configuration and state, the wheel's geometry and
 // colours, the slices' chances and the texts of the live area.
 
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import {
   emptyRouletteState,
   isSliceLabel,
@@ -186,7 +186,7 @@ export function nowTexts(state: RouletteState): { small: string; large: string }
   }
   const last = state.history[0];
   return {
-    small: state.spins > 0 ? `${formatNumber(state.spins)} giro(s) nesta live` : 'Pronta para girar',
+    small: state.spins > 0 ? `${plural(state.spins, 'giro', 'giros')} nesta live` : 'Pronta para girar',
     large: last ? `Último: ${last.label}` : '🎡 Gire a roleta!',
   };
 }

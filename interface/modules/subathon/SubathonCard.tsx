@@ -47,7 +47,7 @@ export function SubathonCard({ handle, snapshot }: ModuleCardProps<SubathonConfi
       right={<Badge tone={shown.tone}>{state?.capped ? 'Teto atingido' : shown.text}</Badge>}
     >
       <p className="muted">
-        Cronômetro da live: presentes, seguidores, compartilhamentos e inscrições somam tempo. Continua mesmo se o
+        Cronômetro da live: presentes, seguidores, compartilhamentos e assinaturas somam tempo. Continua mesmo se o
         servidor reiniciar.
       </p>
       <SubathonClock remainingMs={state?.remainingMs ?? 0} running={running} serverNow={serverNow(snapshot.state)} />
@@ -129,7 +129,7 @@ export function SubathonCard({ handle, snapshot }: ModuleCardProps<SubathonConfi
         />
         <NumberField handle={handle} path="followSeconds" label="Por seguidor (s)" min={0} />
         <NumberField handle={handle} path="shareSeconds" label="Por compartilhamento (s)" min={0} />
-        <NumberField handle={handle} path="subscribeSeconds" label="Por inscrição (s)" min={0} />
+        <NumberField handle={handle} path="subscribeSeconds" label="Por assinatura (s)" min={0} />
         <NumberField
           handle={handle}
           path="secondsPer100Likes"

@@ -5,7 +5,7 @@
 import type { TapsConfig } from '../../../common/modules/taps';
 import './taps.css';
 import { Columns3, Rows3 } from 'lucide-react';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural, pluralWord } from '../../../common/format';
 import { TAP_COUNT, TAP_MIN_LIKES } from '../../../common/modules/taps';
 import {
   ActionButton,
@@ -16,6 +16,7 @@ import {
   EmptyState,
   Field,
   NumberField,
+  ALWAYS_VISIBLE,
   OverlayLink,
   PageHead,
   SaveBar,
@@ -67,9 +68,9 @@ export function TapsPage({ snapshot }: SnapshotProps) {
   return (
     <div className="page">
       <PageHead
-        title="Ranking de Tap Tap"
+        title="Ranking de Tap"
         sub='Quem mais tocou na tela (curtiu) na live. Zera junto com "Zerar sessão" ou pelo botão abaixo.'
-        right={<Badge tone="live">{`${formatNumber(total)} curtidas`}</Badge>}
+        right={<Badge tone="live">{plural(total, 'curtida', 'curtidas')}</Badge>}
       />
       <Card
         title="Agora"
@@ -105,7 +106,7 @@ export function TapsPage({ snapshot }: SnapshotProps) {
             })}
           </ol>
         )}
-        <p className="muted">{`${formatNumber(people)} pessoas curtiram nesta sessão.`}</p>
+        <p className="muted">{`${plural(people, 'pessoa', 'pessoas')} ${pluralWord(people, 'curtiu', 'curtiram')} nesta sessão.`}</p>
       </Card>
       <Card title="Visual" icon="🖼️">
         <Field label="Molduras">
@@ -146,8 +147,10 @@ export function TapsPage({ snapshot }: SnapshotProps) {
         <SaveBar handle={handle} />
       </Card>
       <Card title="Overlay" icon="🖼️">
-        <OverlayLink snapshot={snapshot} overlay="taps" />
-        <p className="muted">Some quando ninguém curtiu ainda. Use ?always=1 no fim do link para posicionar.</p>
+        <OverlayLink snapshot={snapshot} overlay="taps" variants={ALWAYS_VISIBLE} />
+        <p className="muted">
+          Some quando ninguém curtiu ainda. Para posicionar, copie a versão &quot;Sempre visível&quot; do link.
+        </p>
       </Card>
     </div>
   );

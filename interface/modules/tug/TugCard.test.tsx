@@ -57,7 +57,7 @@ describe('the card', () => {
     );
     expect(screen.getByText(/^3 jogadores/).textContent).toBe('3 jogadores · 2 vitórias · comando !rosa');
     expect(screen.getByText(/^Cada curtida/).textContent).toBe(
-      'Cada curtida vale 1 ponto(s) e cada diamante 2. Vence quem chegar a 1.000. Ajuste em Personalizar.',
+      'Cada curtida vale 1 ponto e cada diamante 2. Vence quem chegar a 1.000. Ajuste em Personalizar.',
     );
   });
 

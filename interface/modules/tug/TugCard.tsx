@@ -2,7 +2,7 @@
 // likes and diamonds. The rules are edited on the customize page; this card shows the round.
 
 import './tug.css';
-import { formatNumber, toNumber, toText } from '../../../common/format';
+import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { Card, safeCall, useBridge } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
@@ -46,7 +46,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
         {toText(teams[team].name)}
       </span>
       <small className="muted">
-        {`${formatNumber(members[team])} jogadores · ${formatNumber(wins[team])} vitórias · comando `}
+        {`${plural(members[team], 'jogador', 'jogadores')} · ${plural(wins[team], 'vitória', 'vitórias')} · comando `}
         <code>{toText(teams[team].command)}</code>
       </small>
     </div>
@@ -81,7 +81,7 @@ export function TugCard({ snapshot }: SnapshotProps) {
       <p className="muted">
         {winner
           ? `🏆 ${toText(teams[winner].name)} venceu! Nova rodada em ${formatNumber(config.resetSeconds)}s.`
-          : `Cada curtida vale ${formatNumber(config.likePower)} ponto(s) e cada diamante ${formatNumber(config.giftPower)}. ` +
+          : `Cada curtida vale ${plural(config.likePower, 'ponto', 'pontos')} e cada diamante ${formatNumber(config.giftPower)}. ` +
             `Vence quem chegar a ${formatNumber(config.winAt ?? winAt)}. Ajuste em Personalizar.`}
       </p>
     </Card>

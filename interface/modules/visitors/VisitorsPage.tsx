@@ -127,7 +127,7 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
       const sheet = readSheetExport(reply.data);
       if (sheet.rows === 0) return message.flash(false, 'Ninguém para exportar ainda.');
       const saved = await saveText(sheet.filename, sheet.csv);
-      const outcome = savedSheetText(saved, sheet.rows, 'pessoas');
+      const outcome = savedSheetText(saved, sheet.rows, ['pessoa', 'pessoas']);
       if (outcome) message.flash(outcome.ok, outcome.text);
     } finally {
       setExporting(false);

@@ -36,7 +36,7 @@ describe('the wall of fame card', () => {
       blocked: 2,
     });
     expect(within(card).getByText('No muro agora: 2 · 1.234 na sessão')).toBeTruthy();
-    expect(within(card).getByText('2 removido(s) não voltam')).toBeTruthy();
+    expect(within(card).getByText('2 removidos não voltam')).toBeTruthy();
     const tiles = [...card.querySelectorAll('.wall-tile')];
     expect(tiles.map((t) => t.getAttribute('title'))).toEqual(['<script>x</script>', 'Ana']);
     expect(tiles[0]!.querySelector('img')).toBeNull();

@@ -1,7 +1,7 @@
 // The wall of fame's state as its card draws it, read into a typed record with neutral values
 // (nothing here throws, every number is finite), and the card's texts.
 
-import { formatNumber, toCount } from '../../../common/format';
+import { formatNumber, plural, toCount } from '../../../common/format';
 import { emptyWallState, type WallState } from '../../../common/modules/wall';
 import { listOf, recordOf, toNumber, toText } from '../../game-kit/loose';
 
@@ -22,9 +22,9 @@ export function readWall(state: unknown): WallState {
 export const wallTitleLine = (wall: WallState) =>
   `No muro agora: ${formatNumber(wall.tiles.length)} · ${formatNumber(wall.total)} na sessão`;
 
-/** "2 removido(s) não voltam", only while someone was removed. */
+/** "2 removidos não voltam", only while someone was removed. */
 export const blockedLine = (wall: WallState) =>
-  wall.blocked > 0 ? `${formatNumber(wall.blocked)} removido(s) não voltam` : '';
+  wall.blocked > 0 ? `${plural(wall.blocked, 'removido não volta', 'removidos não voltam')}` : '';
 
 /** The tiles newest first: the state lists them oldest first. */
 export const newestFirst = (tiles: WallState['tiles']) => [...tiles].reverse();

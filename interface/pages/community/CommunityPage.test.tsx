@@ -41,9 +41,9 @@ describe('the community page', () => {
     expect(within(crownCard).getByText('👑 Rainha')).toBeTruthy();
     expect(within(crownCard).getByText('100 💎 · acabou de assumir')).toBeTruthy();
     expect(within(crownCard).getByText('precisa de 21 💎 para roubar')).toBeTruthy();
-    expect(within(crownCard).getByText('1 roubo(s) nesta sessão · último: Rainha tirou de Vice agora')).toBeTruthy();
+    expect(within(crownCard).getByText('1 roubo nesta sessão · último: Rainha tirou de Vice agora')).toBeTruthy();
     act(() => view.clock.advance(15_000));
-    expect(within(crownCard).getByText('1 roubo(s) nesta sessão · último: Rainha tirou de Vice agora')).toBeTruthy();
+    expect(within(crownCard).getByText('1 roubo nesta sessão · último: Rainha tirou de Vice agora')).toBeTruthy();
     act(() => view.clock.advance(15_000));
     expect(within(crownCard).getByText('100 💎 · reina há 1 min')).toBeTruthy();
     expect(within(card('Entrada VIP')).getByText('Desligado')).toBeTruthy();

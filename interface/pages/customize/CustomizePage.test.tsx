@@ -51,19 +51,18 @@ const saveButton = () => screen.getByRole('button', { name: 'Salvar alterações
 describe('fields', () => {
   it('shows the config and sets the limits on the inputs', () => {
     show();
-    expect(input('Valor da meta').value).toBe('1000');
+    expect(input('Pontos para vencer').value).toBe('100');
     expect(input('Cor do Time B').value).toBe('#3b8dff');
-    expect((screen.getByLabelText('Métrica') as HTMLSelectElement).value).toBe('diamonds');
-    expect(screen.getAllByLabelText('Título').map((i) => (i as HTMLInputElement).value)).toEqual([
-      'Meta da live',
-      'Cabo de guerra',
-    ]);
-    const limits = ['Valor da meta', 'Duração do alerta (ms)', 'Mensagens no chat', 'Comando do Time A'].map(
+    expect(input('Título').value).toBe('Cabo de guerra');
+    // The live goal is set in "Metas e missões", the poll's result time on the poll's card.
+    expect(screen.queryByLabelText('Valor da meta')).toBeNull();
+    expect(screen.queryByText(/Resultado da enquete/)).toBeNull();
+    const limits = ['Pontos para vencer', 'Duração do alerta (s)', 'Mensagens no chat', 'Comando do Time A'].map(
       (label) => [label, input(label).min, input(label).max, input(label).step, input(label).maxLength],
     );
     expect(limits).toEqual([
-      ['Valor da meta', '1', '', '', -1],
-      ['Duração do alerta (ms)', '1500', '', '500', -1],
+      ['Pontos para vencer', '10', '', '', -1],
+      ['Duração do alerta (s)', '1.5', '', '0.5', -1],
       ['Mensagens no chat', '1', '30', '', -1],
       ['Comando do Time A', '', '', '', 16],
     ]);
@@ -72,8 +71,8 @@ describe('fields', () => {
   });
 
   it('stands on a config missing whole sections', () => {
-    show({ goal: { title: 'Só a meta' } });
-    expect(input('Valor da meta').value).toBe('0');
+    show({ tug: { title: 'Só o cabo' } });
+    expect(input('Pontos para vencer').value).toBe('0');
     expect(input('Nome do Time A').value).toBe('');
     expect(input('Cor principal').value).toBe('#a259ff');
   });
@@ -94,16 +93,25 @@ describe('saving', () => {
     expect(bridge.callsOf('updateConfig')).toEqual([[{ tug: { teamB: { color: '#00ff00' } } }]]);
   });
 
+  it('shows the alert duration in seconds and stores milliseconds', async () => {
+    const { bridge, user } = show();
+    expect(input('Duração do alerta (s)').value).toBe('5');
+    await user.clear(input('Duração do alerta (s)'));
+    await user.type(input('Duração do alerta (s)'), '2.5');
+    await user.click(saveButton());
+    expect(bridge.callsOf('updateConfig')).toEqual([[{ alerts: { durationMs: 2500 } }]]);
+  });
+
   it('stores 0 for a cleared number and true or false for the check boxes', async () => {
     const { bridge, user } = show();
-    await user.clear(input('Valor da meta'));
+    await user.clear(input('Pontos para vencer'));
     await user.click(screen.getByRole('switch', { name: 'Alertar compartilhamentos' }));
     await user.click(screen.getByRole('switch', { name: 'Alertar presentes' }));
     await user.click(saveButton());
     expect(bridge.callsOf('updateConfig')).toEqual([
       [
         {
-          goal: { target: 0 },
+          tug: { winAt: 0 },
           alerts: { gift: { enabled: false }, share: { enabled: true } },
         },
       ],
@@ -153,9 +161,9 @@ describe('saving', () => {
   it('keeps edits through a push and measures the save from where the edit began', async () => {
     const { bridge, user, push } = show();
     await user.type(input('Nome do Time A'), ' Rosa');
-    push({ ...CONFIG, goal: { ...CONFIG.goal, target: 5000 } });
+    push({ ...CONFIG, tug: { ...CONFIG.tug, winAt: 500 } });
     expect(input('Nome do Time A').value).toBe('Time A Rosa');
-    expect(input('Valor da meta').value).toBe('1000');
+    expect(input('Pontos para vencer').value).toBe('100');
     await user.click(saveButton());
     expect(bridge.callsOf('updateConfig')).toEqual([[{ tug: { teamA: { name: 'Time A Rosa' } } }]]);
   });

@@ -53,6 +53,21 @@ const running = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+describe('the live goal on the goals page', () => {
+  it('shows the goal bar of the core configuration and saves only its own key', async () => {
+    const goal = { title: 'Meta da live', metric: 'diamonds', target: 1000, autoIncrease: 0 };
+    const snapshot = sampleSnapshot({ config: { ...CONFIG, goal, tug: { winAt: 100 } } });
+    const { bridge } = renderPanel(<GoalsPage snapshot={snapshot} />);
+    const user = userEvent.setup();
+    const target = within(card('Meta da live')).getByLabelText('Valor da meta') as HTMLInputElement;
+    expect(target.value).toBe('1000');
+    await user.clear(target);
+    await user.type(target, '2500');
+    await user.click(screen.getByRole('button', { name: 'Salvar meta' }));
+    expect(bridge.callsOf('updateConfig')).toEqual([[{ goal: { target: 2500 } }]]);
+  });
+});
+
 describe('the goals page', () => {
   it('waits for the server without the missions configuration', () => {
     renderPanel(<GoalsPage snapshot={sampleSnapshot()} />);
@@ -117,7 +132,7 @@ describe('the goals page', () => {
       within(missions).getByText(
         (_, el) =>
           el?.classList.contains('mission-box') === true &&
-          el.textContent === 'Nenhuma missão em andamento. Próxima da fila: #2 20 Rosa',
+          el.textContent === 'Nenhuma missão em andamento. Próxima da fila: Missão 2 · 20 Rosa',
       ),
     ).toBeTruthy();
     expect(within(missions).getByText('▶ Iniciar #2')).toBeTruthy();

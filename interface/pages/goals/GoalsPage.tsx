@@ -1,15 +1,17 @@
-// The goals page (tab "Metas e missões"): missions, the goal ladder and the subathon, each on its
-// own handle, with buttons that scroll to each card and one save bar for the three.
+// The goals page (tab "Metas e missões"): the live goal's bar (core configuration, saved on its
+// own), then missions, the goal ladder and the subathon, each on its own handle, with buttons
+// that scroll to each card and one save bar for the three.
 
 import type { MissionsConfig } from '../../../common/modules/missions';
 import type { LadderConfig } from '../../../common/modules/ladder';
 import type { SubathonConfig } from '../../../common/modules/subathon';
 import { useRef, type RefObject } from 'react';
-import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
+import { CoreSettings, MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { LadderCard } from '../../modules/ladder/LadderCard';
 import { MissionsCard } from '../../modules/missions/MissionsCard';
 import { SubathonCard } from '../../modules/subathon/SubathonCard';
+import { LIVE_GOAL_CARDS } from './live-goal';
 
 const scrollTo = (ref: RefObject<HTMLDivElement | null>) =>
   ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
@@ -43,6 +45,7 @@ export function GoalsPage({ snapshot }: SnapshotProps) {
         sub="Desafios com prazo, metas em degraus e o cronômetro da live."
         right={jumps}
       />
+      <CoreSettings snapshot={snapshot} cards={LIVE_GOAL_CARDS} saveLabel="Salvar meta" />
       {!missions.config ? (
         <p className="muted">Aguardando o servidor…</p>
       ) : (

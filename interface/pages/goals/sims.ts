@@ -32,7 +32,7 @@ export function goalsSims(): SimDescriptor[] {
     sim('goals-follows', '➕', 'Novos seguidores (5)', (bridge) =>
       bridge.simulateEvents(newcomers(5).map((user) => simFollow(user))),
     ),
-    sim('goals-subs', '⭐', 'Inscrição e compartilhamentos', (bridge) =>
+    sim('goals-subs', '⭐', 'Assinaturas e compartilhamentos', (bridge) =>
       bridge.simulateEvents([simSubscribe(viewer(6)), simShare(viewer(2)), simShare(viewer(3))]),
     ),
   ];

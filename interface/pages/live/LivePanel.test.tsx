@@ -25,13 +25,22 @@ const field = () => screen.getByPlaceholderText('seu_usuario') as HTMLInputEleme
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('connection', () => {
-  it('keeps Conectar and both gift buttons disabled for a blank field, and Enter sends nothing', async () => {
+  it('keeps Conectar and both gift buttons disabled for a blank field without a kept @, and Enter sends nothing', async () => {
     const { bridge, user } = show();
     await user.type(field(), '   {Enter}');
     expect(button('Conectar').disabled).toBe(true);
     expect(button('Baixar imagens dos presentes').disabled).toBe(true);
     expect(button('Salvar PNGs numa pasta').disabled).toBe(true);
+    expect(screen.getByText('Digite o @ acima para baixar os presentes, mesmo com a live desligada.')).toBeTruthy();
     expect(bridge.callsOf('connectLive')).toEqual([]);
+  });
+
+  it('offers the gift pictures with a blank field when an @ was kept from before, the host asking for it', async () => {
+    const { bridge, user } = show({ account: { username: 'criadora' } });
+    await user.clear(field());
+    expect(button('Conectar').disabled).toBe(true);
+    await user.click(button('Salvar PNGs numa pasta'));
+    expect(bridge.callsOf('downloadGifts')).toEqual([['', { save: true }]]);
   });
 
   it('sends the field as typed, by the button and by Enter', async () => {
@@ -84,16 +93,31 @@ describe('gift download', () => {
     expect(bridge.callsOf('downloadGifts')).toEqual([['criadora', { save: false }]]);
   });
 
+  it('counts a single gift in the singular', () => {
+    show({ account: { username: 'criadora' }, giftsLoaded: 1 });
+    expect(screen.getByText('1 presente do TikTok carregado.')).toBeTruthy();
+  });
+
   it('tells where the pictures were saved', async () => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     expect(screen.getByText('Carrega sozinho ao conectar. Use para testar com a live desligada.')).toBeTruthy();
     const reply = deferred();
     bridge.reply('downloadGifts', () => reply.promise);
     await user.click(button('Salvar PNGs numa pasta'));
-    expect(screen.getByText('Baixando o PNG de cada presente (pode levar 1 minuto)...')).toBeTruthy();
+    expect(
+      screen.getByText('Escolha a pasta; depois, o PNG de cada presente leva até 1 minuto para baixar...'),
+    ).toBeTruthy();
     await act(async () => reply.resolve({ ok: true, count: 30, saved: 28, dir: '/docs/Presentes' }));
     expect(screen.getByText('28 imagens salvas em /docs/Presentes')).toBeTruthy();
     expect(bridge.callsOf('downloadGifts')).toEqual([['criadora', { save: true }]]);
+  });
+
+  it('says nothing when the creator closes the folder dialog', async () => {
+    const { bridge, user } = show({ account: { username: 'criadora' } });
+    bridge.reply('downloadGifts', () => ({ ok: false, canceled: true }));
+    await user.click(button('Salvar PNGs numa pasta'));
+    expect(await screen.findByText('Carrega sozinho ao conectar. Use para testar com a live desligada.')).toBeTruthy();
+    expect(document.querySelector('.error')).toBeNull();
   });
 
   it.each([

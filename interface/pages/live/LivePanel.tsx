@@ -9,7 +9,7 @@ import type { CommandResult } from '../../../common/bridge-api';
 import { CreateLoginCard } from '../../account/AccountCard';
 import { SecretsNotice } from '../../account/secrets-notice';
 import { safeCall } from '../../bridge-call';
-import { formatNumber, toNumber, toText } from '../../../common/format';
+import { plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { Card, Grid, Icon, PageHead, StatCard } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
@@ -30,10 +30,11 @@ const STATS = [
 
 /** The text shown after a gift download: what was saved or loaded, or why it failed. */
 function downloadOutcome(reply: CommandResult, save: boolean): string {
+  if (reply.canceled === true) return '';
   if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
   return save
-    ? `${formatNumber(reply.saved)} imagens salvas em ${toText(reply.dir)}`
-    : `${formatNumber(reply.count)} presentes carregados com as imagens oficiais.`;
+    ? `${plural(reply.saved, 'imagem salva', 'imagens salvas')} em ${toText(reply.dir)}`
+    : `${plural(reply.count, 'presente carregado', 'presentes carregados')} com as imagens oficiais.`;
 }
 
 /**
@@ -55,7 +56,8 @@ function ActivityLog({ log }: { log: unknown }) {
   if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
   const keys = logKeys(entries);
   return (
-    <ul className="log">
+    // Focusable, so a keyboard can scroll the lines that overflow.
+    <ul className="log" tabIndex={0} aria-label="Atividade da live">
       {entries.map((entry, index) => (
         <li key={keys[index]}>
           <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}
@@ -78,6 +80,8 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const live: Partial<AppSnapshot['live']> = isRecord(snapshot.live) ? snapshot.live : {};
   const active = ACTIVE_STATUSES.has(toText(live.status));
   const blank = username.trim() === '';
+  // The gift list needs a room to ask for: the live connected, the @ typed, or the one kept from before.
+  const giftsReachable = active || !blank || toText(snapshot.account?.username) !== '';
   const message = toText(live.message);
   const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
   const me = isRecord(snapshot.me) ? snapshot.me : null;
@@ -96,11 +100,13 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setDownloading(true);
     setDownloadFailed(false);
     setDownloadMessage(
-      save ? 'Baixando o PNG de cada presente (pode levar 1 minuto)...' : 'Baixando a lista de presentes do TikTok...',
+      save
+        ? 'Escolha a pasta; depois, o PNG de cada presente leva até 1 minuto para baixar...'
+        : 'Baixando a lista de presentes do TikTok...',
     );
     const reply = await safeCall(() => bridge.downloadGifts(username, { save }));
     setDownloading(false);
-    setDownloadFailed(!reply.ok);
+    setDownloadFailed(!reply.ok && reply.canceled !== true);
     setDownloadMessage(downloadOutcome(reply, save));
   };
 
@@ -117,8 +123,10 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   const giftHint =
     downloadMessage ||
     (giftsLoaded !== undefined && giftsLoaded !== null
-      ? `${formatNumber(giftsLoaded)} presentes do TikTok carregados.`
-      : 'Carrega sozinho ao conectar. Use para testar com a live desligada.');
+      ? `${plural(giftsLoaded, 'presente do TikTok carregado', 'presentes do TikTok carregados')}.`
+      : giftsReachable
+        ? 'Carrega sozinho ao conectar. Use para testar com a live desligada.'
+        : 'Digite o @ acima para baixar os presentes, mesmo com a live desligada.');
 
   return (
     <div className="page">
@@ -160,7 +168,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <button
             type="button"
             className="btn"
-            disabled={downloading || blank}
+            disabled={downloading || !giftsReachable}
             onClick={() => void downloadGifts(false)}
           >
             <Icon name="🎁" size={16} />
@@ -169,7 +177,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <button
             type="button"
             className="btn"
-            disabled={downloading || blank}
+            disabled={downloading || !giftsReachable}
             onClick={() => void downloadGifts(true)}
           >
             Salvar PNGs numa pasta

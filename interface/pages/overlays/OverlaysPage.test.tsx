@@ -29,7 +29,7 @@ function show(overrides: SnapshotOverrides = {}) {
   return { ...renderPanel(<OverlaysPage snapshot={snapshot} />, { bridge }), user };
 }
 
-const copyButtons = () => screen.getAllByRole('button', { name: /Copiar link|Copiado ✓/ });
+const copyButtons = () => screen.getAllByRole('button', { name: /Copiar link|Copiado ✓|Não copiou ✗/ });
 
 describe('catalogue', () => {
   it('groups A, B, A into two sections, A first holding both of its overlays', () => {
@@ -70,11 +70,30 @@ describe('catalogue', () => {
     expect(copyButtons().map((b) => b.textContent)).toEqual(['Copiar link', 'Copiar link', 'Copiar link']);
   });
 
-  it('shows no mark when the clipboard refuses', async () => {
+  it('says so when the clipboard refuses, on the card that was copied', async () => {
     const { user } = show();
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('negado'));
     await user.click(copyButtons()[0]!);
-    expect(copyButtons()[0]!.textContent).toBe('Copiar link');
+    expect(copyButtons().map((b) => b.textContent)).toEqual(['Não copiou ✗', 'Copiar link', 'Copiar link']);
+    expect(within(copyButtons()[0]!.closest('.overlay-card')!).getByRole('status').textContent).toMatch(
+      /^O sistema não deixou copiar\./,
+    );
+  });
+
+  it('opens an overlay in the system browser, and copies and opens at the chosen OBS size', async () => {
+    const { user, bridge } = show();
+    await user.click(screen.getByRole('button', { name: 'Abrir Meta no navegador' }));
+    expect(bridge.callsOf('openExternal')).toEqual([['https://servidor.exemplo.com/o/ovk-sample-1234/goal']]);
+
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Tamanho dos links copiados' }), '1,5× maior');
+    await user.click(copyButtons()[0]!);
+    expect(await navigator.clipboard.readText()).toBe(
+      'https://servidor.exemplo.com/o/ovk-sample-1234/alerts?scale=1.5',
+    );
+    await user.click(screen.getByRole('button', { name: 'Abrir Alertas no navegador' }));
+    expect(bridge.callsOf('openExternal')[1]).toEqual([
+      'https://servidor.exemplo.com/o/ovk-sample-1234/alerts?scale=1.5',
+    ]);
   });
 });
 
@@ -93,7 +112,7 @@ describe('server notice', () => {
   });
 });
 
-describe('links and session', () => {
+describe('links', () => {
   it.each([
     [
       'Gerar novos links',
@@ -101,7 +120,6 @@ describe('links and session', () => {
       'rotateKey',
       [['overlay']],
     ],
-    ['Sair', 'Sair desta conta no app?', 'logout', [[]]],
   ])('"%s" asks first and sends only when confirmed', async (name, question, method, sent) => {
     const { bridge, user } = show();
     await user.click(screen.getByRole('button', { name }));
@@ -110,11 +128,5 @@ describe('links and session', () => {
     await user.click(screen.getByRole('button', { name }));
     expect(await answerConfirm(user, true)).toBe(question);
     expect(bridge.callsOf(method)).toEqual(sent);
-  });
-
-  it('shows the account card of an account with an e-mail login', () => {
-    show({ me: { overlayKey: 'k', overlays: CATALOGUE, account: { email: 'ana@exemplo.com', role: 'user' } } });
-    expect(screen.getByText('Minha conta')).toBeTruthy();
-    expect(screen.getByText('ana@exemplo.com')).toBeTruthy();
   });
 });

@@ -1,16 +1,17 @@
 // The overlays page (tab "Overlays"): every overlay the server offers, grouped as the server
-// lists them, with the link the creator pastes into TikTok LIVE Studio or OBS; how to add it; the
-// account card; replacing every link by new ones; and signing out.
+// lists them, with the link the creator pastes into TikTok LIVE Studio or OBS and a preview in the
+// system's browser; how to add it, with the size it takes in OBS; and replacing every link by new
+// ones.
 
 import '../pages.css';
+import { useState } from 'react';
 import type { JsonObject } from '../../../common/records';
-import { AccountCard } from '../../account/AccountCard';
 import { safeCall } from '../../bridge-call';
 import { copyText } from '../../kit/clipboard';
 import { displayText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../../handle/use-flash';
-import { Card, COPIED, Grid, Icon, overlayAddress, PageHead } from '../../kit';
+import { Card, COPIED, COPY_FAILED, Grid, Icon, overlayAddress, PageHead, withQuery } from '../../kit';
 import { isLocalAddress } from '../../local-address';
 import type { SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
@@ -24,7 +25,14 @@ export function groupOverlays(catalogue: unknown): Section<JsonObject>[] {
   return groupInOrder(overlays, (overlay) => displayText(overlay.group));
 }
 
-function Steps({ localServer }: { localServer: boolean }) {
+/** How big the overlays draw in an OBS browser source: the link carries the scale. */
+export const OBS_SCALES: readonly (readonly [query: string, label: string])[] = [
+  ['', 'Tamanho normal'],
+  ['scale=1.5', '1,5× maior'],
+  ['scale=2', '2× maior'],
+];
+
+function Steps({ localServer, scale, onScale }: { localServer: boolean; scale: string; onScale(scale: string): void }) {
   return (
     <Card title="Como adicionar no TikTok LIVE Studio" icon="💡" hero>
       <ol className="steps">
@@ -38,9 +46,21 @@ function Steps({ localServer }: { localServer: boolean }) {
         <li>Posicione o overlay nas cenas horizontal e vertical. Deixe o Ondaluz aberto e conectado durante a live.</li>
       </ol>
       <p className="muted">
-        No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Dica: acrescente <code>?scale=1.5</code> ao link para
-        aumentar sem perder nitidez.
+        No OBS: <b>Fontes → Navegador</b>, cole o mesmo link. Para aumentar um overlay no OBS sem perder nitidez,
+        escolha um tamanho maior antes de copiar.
       </p>
+      <div className="field overlay-variant">
+        <label className="field-label" htmlFor="overlays-scale">
+          Tamanho dos links copiados
+        </label>
+        <select id="overlays-scale" value={scale} onChange={(e) => onScale(e.target.value)}>
+          {OBS_SCALES.map(([query, label]) => (
+            <option key={query} value={query}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </div>
       {localServer && (
         <p className="warning" role="note">
           Seu servidor está em um endereço local ou sem HTTPS. Para o TikTok LIVE Studio, use o servidor hospedado na
@@ -56,12 +76,14 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
   const confirm = useConfirm();
   // The mark names the card copied last, so a second copy moves it there.
   const { status: copied, flash } = useFlash(COPY_FEEDBACK_MS);
+  const [scale, setScale] = useState('');
   const serverUrl = displayText(snapshot.account?.serverUrl);
   const overlayKey = displayText(snapshot.account?.overlayKey);
   const sections = groupOverlays(isRecord(snapshot.me) ? snapshot.me.overlays : undefined);
 
+  const address = (name: string) => withQuery(overlayAddress(serverUrl, overlayKey, name), scale);
   const copy = async (id: string, name: string) => {
-    if (await copyText(overlayAddress(serverUrl, overlayKey, name))) flash(true, id);
+    flash(await copyText(address(name)), id);
   };
 
   const rotate = async () => {
@@ -74,15 +96,10 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
     void safeCall(() => bridge.rotateKey('overlay'));
   };
 
-  const logout = async () => {
-    if (!(await confirm('Sair desta conta no app?', { confirmLabel: 'Sair' }))) return;
-    void safeCall(() => bridge.logout());
-  };
-
   return (
     <div className="page">
       <PageHead title="Overlays" sub="Copie um link e adicione como fonte no TikTok LIVE Studio ou no OBS." />
-      <Steps localServer={isLocalAddress(serverUrl)} />
+      <Steps localServer={isLocalAddress(serverUrl)} scale={scale} onScale={setScale} />
 
       {sections.length === 0 && <p className="muted">Carregando a lista de overlays…</p>}
       {sections.map(({ group, items }, sectionIndex) => (
@@ -92,6 +109,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
             {items.map((overlay, index) => {
               const id = `${sectionIndex}:${index}`;
               const name = displayText(overlay.name);
+              const mark = copied?.text === id ? copied : null;
               return (
                 <div className="overlay-card" key={id}>
                   <Icon name={displayText(overlay.icon)} size={22} className="overlay-icon" />
@@ -99,22 +117,36 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                   <small className="muted">{displayText(overlay.desc)}</small>
                   <small className="muted">{`Tamanho sugerido: ${displayText(overlay.size)}`}</small>
                   {/* Without a key there is no working address to hand out yet. */}
-                  <button
-                    type="button"
-                    className="btn btn-primary"
-                    disabled={!overlayKey}
-                    onClick={() => void copy(id, name)}
-                  >
-                    {copied?.text === id ? COPIED : 'Copiar link'}
-                  </button>
+                  <div className="row">
+                    <button
+                      type="button"
+                      className="btn btn-primary"
+                      disabled={!overlayKey}
+                      onClick={() => void copy(id, name)}
+                    >
+                      {mark ? (mark.ok ? COPIED : COPY_FAILED) : 'Copiar link'}
+                    </button>
+                    <button
+                      type="button"
+                      className="btn"
+                      disabled={!overlayKey}
+                      aria-label={`Abrir ${displayText(overlay.label)} no navegador`}
+                      onClick={() => void safeCall(() => bridge.openExternal(address(name)))}
+                    >
+                      Abrir
+                    </button>
+                  </div>
+                  {mark && !mark.ok && (
+                    <small className="error" role="status">
+                      O sistema não deixou copiar. Tente de novo ou use Abrir e copie o endereço no navegador.
+                    </small>
+                  )}
                 </div>
               );
             })}
           </Grid>
         </section>
       ))}
-
-      <AccountCard snapshot={snapshot} />
 
       <Card title="Segurança dos links" icon="🔒">
         <p className="muted">Não compartilhe seus links: quem tiver um link consegue ver aquele overlay.</p>
@@ -124,11 +156,6 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
           </button>
         </div>
         <p className="muted">{`Servidor: ${serverUrl}`}</p>
-        <div className="row">
-          <button type="button" className="btn btn-danger" onClick={() => void logout()}>
-            Sair
-          </button>
-        </div>
       </Card>
     </div>
   );

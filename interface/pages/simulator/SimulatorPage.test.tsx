@@ -44,6 +44,7 @@ describe('sections', () => {
       'Compartilhamento',
       'Comentário',
       'Chuva de curtidas',
+      'Espectadores chegando',
       'Time A entra no jogo',
       'Time B entra no jogo',
       'Votos na enquete',
@@ -84,6 +85,24 @@ describe('sending', () => {
     await act(async () => slow.resolve());
     expect(sentLine()).toBe('Enviado: Chuva de rosas');
     expect(seen).toEqual([['function', 7]]);
+  });
+
+  it('confirms under the card of the button pressed, once, and lights up again on a second send', async () => {
+    const sims = [sim('a', 'Chuva de rosas', 'Pote'), sim('b', 'Roubo de coroa', 'Comunidade')];
+    renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
+    const user = userEvent.setup();
+    const cardOf = (node: Element | null) => node?.closest('section')?.querySelector('h3')?.textContent;
+    await user.click(screen.getByRole('button', { name: 'Roubo de coroa' }));
+    expect(screen.getAllByRole('status').map((line) => [cardOf(line), line.textContent])).toEqual([
+      ['Comunidade', 'Enviado: Roubo de coroa'],
+    ]);
+    const first = screen.getByRole('status');
+    await user.click(screen.getByRole('button', { name: 'Roubo de coroa' }));
+    expect(screen.getByRole('status')).not.toBe(first);
+    await user.click(screen.getByRole('button', { name: 'Presente pequeno' }));
+    expect(screen.getAllByRole('status').map((line) => [cardOf(line), line.textContent])).toEqual([
+      ['Live', 'Enviado: Presente pequeno'],
+    ]);
   });
 
   it('keeps the buttons enabled so a second click starts a second run', async () => {
