@@ -8,7 +8,7 @@ export default defineConfig({
       {
         test: {
           name: 'host',
-          include: ['common/**/*.test.ts', 'host/**/*.test.ts', 'devserver/**/*.test.ts'],
+          include: ['common/**/*.test.ts', 'host/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -15,6 +15,8 @@ import { createFeatureContext, type FeatureHost } from './features/context';
 import { loadFeatures } from './features/loader';
 import { LiveBridge } from './live/bridge';
 import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
+import { BROWSER_NOT_FOUND } from './platform/browser';
+import { NO_BROWSER_MESSAGE, systemErrorDialog, type ShowError } from './platform/message-dialog';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
 import { documentsDir, userDataDir } from './platform/paths';
@@ -42,6 +44,8 @@ export interface AppOptions {
   report?: (line: string) => void;
   /** The lock and the browser, when the entry took these steps already (it does, to win time). */
   first?: FirstSteps;
+  /** A trouble shown in the system's own dialog, where no window can show it. */
+  showError?: ShowError;
 }
 
 export interface RunningApp {
@@ -115,7 +119,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   };
 
   try {
-    if (!found.ok) return fail(found.error);
+    if (!found.ok) {
+      // Without a browser there is no window: the system's dialog says what to install.
+      if (found.error === BROWSER_NOT_FOUND) await (options.showError ?? systemErrorDialog(env))(NO_BROWSER_MESSAGE);
+      return fail(found.error);
+    }
 
     let origin = publicServerOrigin(env);
     if (wantsDevServer(options.argv ?? process.argv.slice(2), env)) {
@@ -128,7 +136,15 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     const vault = await openKeyringVault({ env });
     const settings = new Settings({ dir: dataDir, vault, publicOrigin: origin });
     core = createHostCore({ settings, link, live });
-    const router = createChannelRouter({ core, settings, link, live, opener, documentsDir: folders.documents });
+    const router = createChannelRouter({
+      core,
+      settings,
+      link,
+      live,
+      opener,
+      documentsDir: folders.documents,
+      dataDir,
+    });
     attachAccountSession(core, router.context.account);
 
     const host: FeatureHost = {

@@ -7,7 +7,7 @@ import { systemClock, type Clock } from '../../common/clock';
 import { errorText, isBytes, isRecord } from '../../common/records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
-import { documentsDir } from '../platform/paths';
+import { documentsDir, userDataDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
 import type { CommandResult, JsonObject, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
 
@@ -24,6 +24,8 @@ export interface ChannelDeps {
   timeoutSignal?: (ms: number) => AbortSignal;
   /** The user's documents folder; where the gift catalogue goes. */
   documentsDir?: string;
+  /** The app's data folder, opened for diagnostics. */
+  dataDir?: string;
   hostname?: string;
   random?: () => number;
   clock?: Clock;
@@ -38,6 +40,7 @@ export interface ChannelContext {
   fetch: typeof fetch;
   timeoutSignal: (ms: number) => AbortSignal;
   documentsDir: string;
+  dataDir: string;
   random: () => number;
   clock: Clock;
   http: HttpClient;
@@ -57,6 +60,7 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
     fetch: doFetch,
     timeoutSignal,
     documentsDir: deps.documentsDir ?? documentsDir(),
+    dataDir: deps.dataDir ?? userDataDir(),
     random: deps.random ?? Math.random,
     clock: deps.clock ?? systemClock,
     http: createHttpClient({ settings, fetch: doFetch, timeoutSignal }),

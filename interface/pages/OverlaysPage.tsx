@@ -4,6 +4,7 @@
 
 import './pages.css';
 import type { JsonObject } from '../../common/records';
+import { AboutCard } from '../account/AboutCard';
 import { AccountCard } from '../account/AccountCard';
 import { safeCall } from '../bridge-call';
 import { copyText } from '../clipboard';
@@ -115,6 +116,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
       ))}
 
       <AccountCard snapshot={snapshot} />
+      <AboutCard />
 
       <Card title="Segurança dos links" icon="🔒">
         <p className="muted">Não compartilhe seus links: quem tiver um link consegue ver aquele overlay.</p>

@@ -3,6 +3,7 @@
 
 import { chmodSync, cpSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { runtimeLicence } from './runtime';
 import { stageApp } from './stage';
 import type { Target } from './targets';
 
@@ -17,7 +18,7 @@ export function layOut(root: string, target: Target, runtimeDir: string, modules
   const binary = path.basename(target.runtimeFile);
   cpSync(path.join(runtimeDir, target.runtimeFile), path.join(root, RUNTIME_DIR, binary));
   chmodSync(path.join(root, RUNTIME_DIR, binary), 0o755);
-  cpSync(path.join(runtimeDir, 'LICENSE'), path.join(root, RUNTIME_DIR, 'LICENSE'));
+  cpSync(runtimeLicence(runtimeDir), path.join(root, RUNTIME_DIR, 'LICENSE'));
   stageApp(path.join(root, APP_DIR), target, modules);
 }
 

@@ -6,12 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
+import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { layOut, POSIX_LAUNCHER } from './layout';
 import { treeSize } from './stage';
 import type { Target } from './targets';
-
-/** The window class the browser gives the app window (`--class`), matched by the menu entries. */
-export const WINDOW_CLASS = 'Ondaluz';
 
 export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | brave-browser | chromium-browser';
 export const DEB_RECOMMENDS =

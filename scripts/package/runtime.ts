@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Target } from './targets';
+import { TARGETS, type Target } from './targets';
 import { ROOT } from '../build-host';
 
 export const CACHE = path.join(ROOT, '.cache', 'package');
@@ -32,6 +32,12 @@ function run(file: string, args: string[], cwd: string): void {
   execFileSync(file, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/** Node.js's licence, the same for every system; taken from the Linux package when a target's lacks it. */
+export function runtimeLicence(runtimeDir: string): string {
+  const own = path.join(runtimeDir, 'LICENSE');
+  return existsSync(own) ? own : path.join(fetchRuntime(TARGETS[0]), 'LICENSE');
+}
+
 /** The folder holding the target's runtime binary (as `runtimeFile`) and its licence. */
 export function fetchRuntime(target: Target, version: string = RUNTIME_VERSION): string {
   const dir = path.join(CACHE, 'runtime', `${target.runtimePackage}-${version}`);
@@ -44,8 +50,12 @@ export function fetchRuntime(target: Target, version: string = RUNTIME_VERSION):
     .trim()
     .split('\n')
     .pop()!;
-  // Only the binary and its licence: the package also carries headers and docs.
-  run('tar', ['-xzf', tarball, '--strip-components=1', `package/${target.runtimeFile}`, 'package/LICENSE'], dir);
+  // Only the binary and its licence (not every package has it): the package also carries headers and docs.
+  const listed = execFileSync('tar', ['-tzf', tarball], { cwd: dir, maxBuffer: 64 * 1024 * 1024 })
+    .toString()
+    .split('\n');
+  const wanted = [`package/${target.runtimeFile}`, ...(listed.includes('package/LICENSE') ? ['package/LICENSE'] : [])];
+  run('tar', ['-xzf', tarball, '--strip-components=1', ...wanted], dir);
   rmSync(path.join(dir, tarball));
   return dir;
 }
