@@ -15,6 +15,8 @@ const DROPPED_FILE = /\.(map|ts|mts|cts|md|markdown)$|^(README|CHANGELOG|HISTORY
 /** Folders of the modules that are for their own development. */
 const DROPPED_DIR = /^(test|tests|__tests__|spec|\.github|example|examples|docs?)$/i;
 
+const TYPE_ONLY = ['@types', 'undici-types'];
+
 function prune(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -57,6 +59,8 @@ export function stageApp(appDir: string, target: Target, modules: string): void 
   const modulesDir = path.join(appDir, 'node_modules');
   cpSync(modules, modulesDir, { recursive: true, verbatimSymlinks: true });
   rmSync(path.join(modulesDir, '.package-lock.json'), { force: true });
+  // Type declarations some packages list as dependencies: nothing in them runs.
+  for (const name of TYPE_ONLY) rmSync(path.join(modulesDir, name), { recursive: true, force: true });
   pruneHook(modulesDir, target);
   prune(modulesDir);
 }
