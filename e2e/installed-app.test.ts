@@ -4,12 +4,10 @@
 // leaving nothing of it outside the user's data folder. It installs system packages, so it
 // runs only where asked (ONDALUZ_INSTALL_CHECK=1, as root: CI), after `npm run package`.
 //
-// The window is driven over DevTools through a browser wrapper named in ONDALUZ_BROWSER (a
-// setting the app offers anyway), which adds a loopback DevTools port to the command line: the
-// installed app itself is the one shipped, without test switches.
+// The window is driven over DevTools through a browser wrapper (see installed.ts).
 
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, lstatSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../host/embedded-dev-server';
 import { findBrowser } from '../host/platform/browser';
 import { LOG_FILE, LOG_FOLDER } from '../host/platform/log-file';
-import { connectWindow, ensureDisplay, eventually, processTree, REPO_ROOT, type Display } from './harness';
+import { connectWindow, ensureDisplay, eventually, REPO_ROOT, type Display } from './harness';
+import { devtoolsBrowserWrapper, startInstalled, type InstalledRun } from './installed';
 import { signInThroughBridge } from './panel-page';
 
 const { version } = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string };
@@ -29,7 +28,7 @@ const wanted = process.env.ONDALUZ_INSTALL_CHECK === '1' && process.getuid?.() =
 let display: Display;
 let temp = '';
 let wrapper = '';
-const started: ChildProcess[] = [];
+const started: InstalledRun[] = [];
 
 const apt = (...args: string[]) =>
   execFileSync('apt-get', ['-y', '-qq', ...args], {
@@ -43,43 +42,21 @@ beforeAll(async () => {
   temp = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-installed-'));
   const browser = findBrowser(process.env, 'linux');
   if (!browser.ok) throw new Error(browser.error);
-  wrapper = path.join(temp, 'browser-with-devtools');
-  writeFileSync(
-    wrapper,
-    `#!/bin/sh\nexec '${browser.path}' "$@" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1\n`,
-  );
-  chmodSync(wrapper, 0o755);
+  wrapper = devtoolsBrowserWrapper(temp, browser.path);
 });
 
 afterAll(async () => {
-  for (const child of started) stopTree(child);
+  for (const run of started) run.kill();
   if (wanted && existsSync('/opt/ondaluz')) apt('remove', 'ondaluz');
   await display?.stop();
   if (temp) await rm(temp, { recursive: true, force: true });
 });
 
-function stopTree(child: ChildProcess): void {
-  for (const pid of [child.pid!, ...processTree(child.pid!)]) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
 /** Starts `command --dev-server` as a creator would, from a fresh home, and signs in in its window. */
 async function startAndSignIn(command: string, home: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: home, DISPLAY: display.DISPLAY };
-  const child = spawn(command, ['--dev-server'], {
-    env: { ...env, ONDALUZ_BROWSER: wrapper, ONDALUZ_DEV_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const dataDir = path.join(home, '.config', 'Ondaluz');
+  const run = startInstalled(command, { home, display: display.DISPLAY, wrapper });
+  started.push(run);
+  const { dataDir } = run;
   try {
     const win = await connectWindow(dataDir);
     await win.page.waitForFunction(() =>
@@ -88,7 +65,7 @@ async function startAndSignIn(command: string, home: string): Promise<void> {
     await signInThroughBridge(win.page, DEMO);
     await win.disconnect();
   } catch (error) {
-    throw new Error(`${(error as Error).message}\noutput: ${output}`);
+    throw new Error(`${(error as Error).message}\noutput: ${run.output()}`);
   }
   // What it printed is in the log file of its data folder.
   const log = await eventually(() => {
@@ -96,7 +73,7 @@ async function startAndSignIn(command: string, home: string): Promise<void> {
     return existsSync(file) && readFileSync(file, 'utf8').includes(DEMO_EMAIL) ? file : undefined;
   }, 'the log file');
   expect(readFileSync(log, 'utf8')).toContain('servidor de desenvolvimento embutido');
-  stopTree(child);
+  run.kill();
 }
 
 describe.skipIf(!wanted)('the installed Linux app', () => {

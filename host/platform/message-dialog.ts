@@ -10,7 +10,7 @@ const TITLE = 'Ondaluz';
 
 export const NO_BROWSER_MESSAGE =
   'O Ondaluz abre a janela dele num navegador da família Chromium, e nenhum foi encontrado neste computador.\n\n' +
-  'Funcionam o Google Chrome, o Microsoft Edge, o Chromium e o Brave. O Edge já vem com o Windows; ' +
+  'Funcionam o Google Chrome, o Microsoft Edge e o Chromium. O Edge já vem com o Windows; ' +
   'no macOS e no Linux, instale um deles e abra o Ondaluz de novo.';
 
 const POWERSHELL_SCRIPT = [

@@ -7,6 +7,12 @@ import { runtimeLicence } from './runtime';
 import { stageApp } from './stage';
 import type { Target } from './targets';
 
+/** What a target's builder made: its artefacts, and the folder as it lies once installed. */
+export interface Built {
+  files: string[];
+  installed: string;
+}
+
 /** Where inside the folder the runtime binary and the host's entry lie. */
 export const RUNTIME_DIR = 'runtime';
 export const APP_DIR = 'app';

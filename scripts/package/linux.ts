@@ -9,11 +9,14 @@ import { ROOT } from '../build-host';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { layOut, POSIX_LAUNCHER } from './layout';
 import { treeSize } from './stage';
+import type { Built } from './layout';
 import type { Target } from './targets';
 
-export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | brave-browser | chromium-browser';
+export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | chromium-browser';
+// Debian's Chromium keeps its translations apart (chromium-l10n): without them the browser's own
+// dialogs stay in English whatever language the app asks for.
 export const DEB_RECOMMENDS =
-  'gnome-keyring | kwalletmanager, speech-dispatcher, speech-dispatcher-espeak-ng, zenity | kdialog';
+  'gnome-keyring | kwalletmanager, speech-dispatcher, speech-dispatcher-espeak-ng, zenity | kdialog, chromium-l10n';
 
 export function desktopEntry(name: string, exec: string, comment: string): string {
   return [
@@ -69,7 +72,7 @@ export function buildLinux(
   modules: string,
   work: string,
   release: string,
-): string[] {
+): Built {
   // The .tar.gz: one folder named after the release.
   const folder = `Ondaluz-${version}-${target.name}`;
   const tarRoot = path.join(work, 'tar', folder);
@@ -98,5 +101,5 @@ export function buildLinux(
   execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', debRoot, deb], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return [tarball, deb];
+  return { files: [tarball, deb], installed: opt };
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { ROOT } from '../build-host';
 import { icnsFromPng } from './icons';
 import { layOut, POSIX_LAUNCHER } from './layout';
+import type { Built } from './layout';
 import type { Target } from './targets';
 
 export const BUNDLE_ID = 'example.ondaluz.app';
@@ -56,7 +57,7 @@ export function buildMac(
   modules: string,
   work: string,
   release: string,
-): string[] {
+): Built {
   rmSync(work, { recursive: true, force: true });
   const contents = path.join(work, 'Ondaluz.app', 'Contents');
   const resources = path.join(contents, 'Resources');
@@ -77,5 +78,5 @@ export function buildMac(
   const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
   rmSync(zip, { force: true });
   execFileSync('zip', ['-qry9', zip, 'Ondaluz.app'], { cwd: work });
-  return [zip];
+  return { files: [zip], installed: path.join(work, 'Ondaluz.app') };
 }

@@ -8,6 +8,7 @@ import { ROOT } from '../build-host';
 import { buildLinux } from './linux';
 import { buildMac } from './mac';
 import { CACHE, fetchRuntime, installModules, projectManifest } from './runtime';
+import { treeSize } from './stage';
 import { chosenTargets, type Target } from './targets';
 import { buildWindows } from './windows';
 
@@ -26,7 +27,7 @@ for (const target of targets) {
   const runtime = fetchRuntime(target);
   const modules = installModules(target);
   const work = path.join(CACHE, 'work', target.name);
-  for (const file of BUILDERS[target.os](target, version, runtime, modules, work, RELEASE)) {
-    console.log(`  ${path.relative(ROOT, file)}  ${megabytes(statSync(file).size)}`);
-  }
+  const built = BUILDERS[target.os](target, version, runtime, modules, work, RELEASE);
+  for (const file of built.files) console.log(`  ${path.relative(ROOT, file)}  ${megabytes(statSync(file).size)}`);
+  console.log(`  installed: ${megabytes(treeSize(built.installed))}`);
 }

@@ -12,6 +12,7 @@ import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
 import { treeSize } from './stage';
+import type { Built } from './layout';
 import type { Target } from './targets';
 
 const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
@@ -131,7 +132,7 @@ export function buildWindows(
   modules: string,
   work: string,
   release: string,
-): string[] {
+): Built {
   const root = path.join(work, 'Ondaluz');
   rmSync(work, { recursive: true, force: true });
   layOut(root, target, runtimeDir, modules);
@@ -145,5 +146,5 @@ export function buildWindows(
   const script = path.join(work, 'installer.nsi');
   writeFileSync(script, installerScript(version, root, setup, Math.ceil(treeSize(root) / 1024)));
   execFileSync('makensis', ['-V2', '-INPUTCHARSET', 'UTF8', script], { stdio: ['ignore', 'ignore', 'inherit'] });
-  return [setup, zip];
+  return { files: [setup, zip], installed: root };
 }
