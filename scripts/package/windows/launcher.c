@@ -1,8 +1,10 @@
 /*
  * Ondaluz.exe: starts the host with the Node.js runtime beside it, without a console window.
  * It is a GUI-subsystem program (no console of its own) and starts runtime\node.exe with
- * CREATE_NO_WINDOW, so the console program that Node.js is never shows one either. Its own
- * arguments (--dev-server) are passed on; it waits and leaves with the host's exit code.
+ * CREATE_NO_WINDOW, so the console program that Node.js is never shows one either. Started
+ * from a terminal (`Ondaluz.exe --version`), it joins that terminal's console instead, so what
+ * the host prints shows there. Its own arguments (--dev-server) are passed on; it waits and
+ * leaves with the host's exit code.
  */
 #define WIN32_LEAN_AND_MEAN
 #include <windows.h>
@@ -38,9 +40,10 @@ int WINAPI wWinMain(HINSTANCE instance, HINSTANCE previous, PWSTR unused, int sh
   _snwprintf(command, size, L"\"%ls\\runtime\\node.exe\" \"%ls\\app\\dist\\host\\main.js\" %ls", dir, dir, rest);
   command[size - 1] = L'\0';
 
+  DWORD flags = AttachConsole(ATTACH_PARENT_PROCESS) ? 0 : CREATE_NO_WINDOW;
   STARTUPINFOW startup = {sizeof(startup)};
   PROCESS_INFORMATION child;
-  if (!CreateProcessW(NULL, command, NULL, NULL, FALSE, CREATE_NO_WINDOW, NULL, dir, &startup, &child)) {
+  if (!CreateProcessW(NULL, command, NULL, NULL, FALSE, flags, NULL, dir, &startup, &child)) {
     MessageBoxW(NULL, L"Não foi possível iniciar o Ondaluz: a instalação parece incompleta. Instale-o de novo.",
                 L"Ondaluz", MB_OK | MB_ICONERROR);
     return 1;
