@@ -3,7 +3,8 @@ import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOG_FILE, LOG_FOLDER, openLogFile, PREVIOUS_LOG_FILE } from './log-file';
+import { Writable } from 'node:stream';
+import { LOG_FILE, LOG_FOLDER, openLogFile, PREVIOUS_LOG_FILE, teeConsole } from './log-file';
 
 let dir = '';
 beforeEach(async () => (dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-log-'))));
@@ -38,5 +39,18 @@ describe('the log file', () => {
     log.close();
     expect(read(PREVIOUS_LOG_FILE)).toBe('x'.repeat(30));
     expect(read(LOG_FILE)).toBe('y'.repeat(20));
+  });
+
+  it('gets what the console prints, each line stamped once even when it comes in pieces, and the console still does', () => {
+    const shown: string[] = [];
+    const stream = new Writable({ write: (chunk: Buffer, _, done) => (shown.push(chunk.toString()), done()) });
+    const log = openLogFile(dir, 1000);
+    teeConsole(log, () => new Date(Date.UTC(2026, 2, 10, 12)), [stream as unknown as NodeJS.WriteStream]);
+    stream.write('[app] primeira\nsegunda ');
+    stream.write(Buffer.from('continua\n\nterceira\n'));
+    log.close();
+    const at = '2026-03-10T12:00:00.000Z ';
+    expect(read(LOG_FILE)).toBe(`${at}[app] primeira\n${at}segunda continua\n\n${at}terceira\n`);
+    expect(shown.join('')).toBe('[app] primeira\nsegunda continua\n\nterceira\n');
   });
 });

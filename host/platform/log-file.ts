@@ -59,25 +59,22 @@ export function openLogFile(dataDir: string, maxBytes: number = LOG_MAX_BYTES): 
 }
 
 /**
- * Copies everything the process writes on its standard output and error into `log`, each line
- * stamped with the time; the console keeps getting it too.
+ * Copies everything written on `streams` (the process's standard output and error) into `log`,
+ * each line stamped with the time; the streams keep getting it too.
  */
-export function teeConsole(log: LogFile, now: () => Date = () => new Date()): void {
-  for (const stream of [process.stdout, process.stderr]) {
+export function teeConsole(
+  log: LogFile,
+  now: () => Date = () => new Date(),
+  streams: readonly NodeJS.WriteStream[] = [process.stdout, process.stderr],
+): void {
+  for (const stream of streams) {
     const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
-    let lineStart = true;
+    let atLineStart = true;
     stream.write = ((chunk: unknown, ...rest: unknown[]) => {
       const text = typeof chunk === 'string' ? chunk : Buffer.from(chunk as Uint8Array).toString('utf8');
       const stamp = `${now().toISOString()} `;
-      const lines = text.split('\n');
-      const stamped = lines
-        .map((line, index) => {
-          const starts = index === 0 ? lineStart : true;
-          return index === lines.length - 1 && line === '' ? '' : (starts ? stamp : '') + line;
-        })
-        .join('\n');
-      lineStart = text.endsWith('\n');
-      log.write(stamped);
+      log.write((atLineStart && text !== '' ? stamp : '') + text.replace(/\n(?=[^\n])/g, `\n${stamp}`));
+      if (text !== '') atLineStart = text.endsWith('\n');
       return write(chunk, ...rest);
     }) as typeof stream.write;
   }
