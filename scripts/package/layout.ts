@@ -28,9 +28,17 @@ export function layOut(root: string, target: Target, runtimeDir: string, modules
   stageApp(path.join(root, APP_DIR), target, modules);
 }
 
-/** The POSIX launcher: the runtime beside it runs the host, with the arguments given. */
-export const POSIX_LAUNCHER = `#!/bin/sh
+/**
+ * The POSIX launcher: the runtime in `<here>/runtime` runs the host in `<here>/app`, with the
+ * arguments given; `findHere` is the shell line that sets `here`.
+ */
+export function posixLauncher(findHere: string): string {
+  return `#!/bin/sh
 # Starts Ondaluz with the Node.js runtime it ships with.
-here=$(dirname "$(readlink -f "$0" 2>/dev/null || echo "$0")")
+${findHere}
 exec "$here/${RUNTIME_DIR}/node" "$here/${ENTRY}" "$@"
 `;
+}
+
+/** Beside the launcher, through the links to it (/usr/bin/ondaluz). */
+export const HERE_BESIDE = 'here=$(dirname "$(readlink -f "$0")")';

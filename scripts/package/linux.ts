@@ -7,7 +7,7 @@ import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from
 import path from 'node:path';
 import { ROOT } from '../build-host';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
-import { layOut, POSIX_LAUNCHER } from './layout';
+import { HERE_BESIDE, layOut, posixLauncher } from './layout';
 import { treeSize } from './stage';
 import type { Built } from './layout';
 import type { Target } from './targets';
@@ -61,7 +61,7 @@ function control(version: string, installedKib: number): string {
 }
 
 function writeLauncher(root: string): void {
-  writeFileSync(path.join(root, 'ondaluz'), POSIX_LAUNCHER);
+  writeFileSync(path.join(root, 'ondaluz'), posixLauncher(HERE_BESIDE));
   chmodSync(path.join(root, 'ondaluz'), 0o755);
 }
 

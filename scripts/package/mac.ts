@@ -7,7 +7,7 @@ import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:
 import path from 'node:path';
 import { ROOT } from '../build-host';
 import { icnsFromPng } from './icons';
-import { layOut, POSIX_LAUNCHER } from './layout';
+import { layOut, posixLauncher } from './layout';
 import type { Built } from './layout';
 import type { Target } from './targets';
 
@@ -67,13 +67,7 @@ export function buildMac(
   mkdirSync(path.join(contents, 'MacOS'));
   // The launcher looks for runtime/ and app/ beside itself: in Resources.
   const launcher = path.join(contents, 'MacOS', 'Ondaluz');
-  writeFileSync(
-    launcher,
-    POSIX_LAUNCHER.replace(
-      'here=$(dirname "$(readlink -f "$0" 2>/dev/null || echo "$0")")',
-      'here="$(cd "$(dirname "$0")/../Resources" && pwd)"',
-    ),
-  );
+  writeFileSync(launcher, posixLauncher('here="$(cd "$(dirname "$0")/../Resources" && pwd)"'));
   chmodSync(launcher, 0o755);
   const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
   rmSync(zip, { force: true });
