@@ -3,13 +3,15 @@ import react from '@vitejs/plugin-react';
 
 // One project per folder: shared, host and dev server code run under Node, the interface page's
 // components under jsdom, and the window tests in real Chromium. `npm run test:unit` runs every
-// project but `e2e`.
+// project but `e2e` and `scripts`, whose checks read the built artefacts.
 export default defineConfig({
   test: {
     projects: [
       { test: { name: 'common', include: ['common/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'devserver', include: ['devserver/**/*.test.ts'], environment: 'node' } },
+      // The packaging scripts and their checks of the built artefacts.
+      { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
       {
         plugins: [react()],
         test: {

@@ -1,6 +1,9 @@
 // Cold start of the built app against a bare Chromium app window started the same way, in turns
 // (app, bare, app, bare…), each with a fresh profile: time from starting the process to the
-// window's first painted frame, and to a painted sign-in button ("Entrar").
+// window's first painted frame, and to a painted sign-in button ("Entrar"). When release/ holds
+// the Linux package (`npm run package -- --target linux-x64`), the installed app takes its turn
+// too (installed, app, bare…): the unpacked .tar.gz's launcher with its own runtime, from a
+// fresh home, its window reached through the DevTools browser wrapper of e2e/installed.ts.
 //
 // The app is `node dist/…/main.js --dev-server` with plain node, as `npm start` runs it, from a
 // build of the same sources that keeps the end-to-end switches (laid out beside dist/host, as
@@ -13,8 +16,8 @@
 //
 // Run: npx tsx bench/startup.ts
 
-import { execFile, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +26,7 @@ import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
 import { ensureDisplay, HostProcess, processTree, tempUserData } from '../e2e/harness';
+import { devtoolsBrowserWrapper, startInstalled } from '../e2e/installed';
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
 import { browserCommandLine } from '../host/platform/launch-args';
@@ -201,6 +205,30 @@ async function appRun(entry: string, display: string): Promise<Timing> {
   }
 }
 
+/** The Linux package from release/, unpacked into `dir`: its launcher, or undefined when there is none. */
+function unpackedLauncher(dir: string): string | undefined {
+  const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+  const folder = `Ondaluz-${version}-linux-x64`;
+  const tarball = path.join(ROOT, 'release', `${folder}.tar.gz`);
+  if (!existsSync(tarball)) return undefined;
+  execFileSync('tar', ['-xzf', tarball, '-C', dir]);
+  return path.join(dir, folder, 'ondaluz');
+}
+
+async function installedRun(launcher: string, wrapper: string, display: string): Promise<Timing> {
+  const home = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-home-'));
+  const startedAt = performance.timeOrigin + performance.now();
+  const run = startInstalled(launcher, { home, display, wrapper });
+  try {
+    return await timeWindow(profileDir(run.dataDir), startedAt, false);
+  } finally {
+    run.kill();
+    if (run.child.exitCode === null && run.child.signalCode === null)
+      await new Promise((resolve) => run.child.once('exit', resolve));
+    await rm(home, { recursive: true, force: true });
+  }
+}
+
 async function bareRun(browserPath: string, display: string): Promise<Timing> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bare-'));
   // The app's command line, with the bare page in the app window instead of the app's first paint.
@@ -254,14 +282,20 @@ async function main() {
   );
   await buildHost({ outDir: BENCH_OUT, testSwitches: true });
   const display = await ensureDisplay();
+  const packageDir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-package-'));
   try {
     const entry = path.join(BENCH_OUT, 'main.js');
+    const launcher = unpackedLauncher(packageDir);
+    const wrapper = devtoolsBrowserWrapper(packageDir, browser.path);
     // One of each first: the files the runs read come into the system's cache.
+    if (launcher) await installedRun(launcher, wrapper, display.DISPLAY);
     await appRun(entry, display.DISPLAY);
     await bareRun(browser.path, display.DISPLAY);
+    const installed: Timing[] = [];
     const app: Timing[] = [];
     const bare: Timing[] = [];
     for (let pair = 0; pair < PAIRS; pair++) {
+      if (launcher) installed.push(await installedRun(launcher, wrapper, display.DISPLAY));
       app.push(await appRun(entry, display.DISPLAY));
       bare.push(await bareRun(browser.path, display.DISPLAY));
     }
@@ -283,6 +317,29 @@ async function main() {
         )}` + ` | ratio ${spread(ratios(key), 2)}${key === 'button' ? ' (target ≤ 1.50)' : ''}`,
       );
     }
+    if (launcher) {
+      console.log(
+        `Installed package (its own Node.js runtime), in the same turns: against \`npm start\` (app) and the bare window.`,
+      );
+      for (const [label, key] of [
+        ['first painted frame', 'firstFrame'],
+        ['sign-in button drawn', 'button'],
+      ] as const) {
+        const against = (other: Timing[]) =>
+          spread(
+            installed.map((t, k) => t[key] / other[k]![key]),
+            2,
+          );
+        console.log(
+          `  ${label.padEnd(21)} installed ${spread(
+            installed.map((t) => t[key]),
+            0,
+          )} | ratio to app ${against(app)} | ratio to bare ${against(bare)}`,
+        );
+      }
+    } else {
+      console.log('  (no Linux package in release/: run `npm run package -- --target linux-x64` to time it too)');
+    }
     const missed = app.filter((t) => t.missedFirst).length;
     if (missed)
       console.log(
@@ -291,6 +348,7 @@ async function main() {
   } finally {
     await display.stop();
     await rm(BENCH_OUT, { recursive: true, force: true });
+    await rm(packageDir, { recursive: true, force: true });
   }
 }
 

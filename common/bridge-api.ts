@@ -56,6 +56,8 @@ export const BRIDGE_CHANNELS = {
   rotateKey: 'key:rotate',
   saveSignKey: 'settings:sign-key',
   openExternal: 'open:external',
+  about: 'app:about',
+  openDataFolder: 'open:data-folder',
   action: 'feat:action',
   request: 'feat:request',
   upload: 'feat:upload',
@@ -109,6 +111,10 @@ export interface OndaluzBridge {
   rotateKey(kind?: 'overlay' | 'mod' | 'trigger'): Promise<CommandResult>;
   saveSignKey(key: string): Promise<CommandResult>;
   openExternal(url: string): Promise<CommandResult>;
+  /** The app's version, as `version`. */
+  about(): Promise<CommandResult>;
+  /** Opens the data folder (settings, log files) in the system's file manager. */
+  openDataFolder(): Promise<CommandResult>;
   action(module: string, action: string, payload?: JsonObject): Promise<CommandResult>;
   request(module: string, method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
   upload(

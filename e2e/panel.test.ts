@@ -3,15 +3,20 @@
 // would, from signing in to signing out, and check what reached the server. It starts without
 // an account on purpose (the signed-in set-up would skip the sign-in screen it tests).
 
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { LOG_FILE, LOG_FOLDER } from '../host/platform/log-file';
 import { INTERNAL_ORIGIN } from '../host/platform/window-shell';
 import {
   ensureDisplay,
   eventually,
   HostProcess,
   killAllHosts,
+  openedRecord,
+  REPO_ROOT,
   startAppWindow,
   type Display,
   type DrivenWindow,
@@ -20,6 +25,9 @@ import { answerConfirm, bodyText, clickButton, colouredShare, drawingFonts, fill
 
 const EMAIL = 'criadora@exemplo.com';
 const PASSWORD = 'senha-forte-123';
+const { version: VERSION } = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+  version: string;
+};
 
 let display: Display;
 let dev: DevServer;
@@ -38,11 +46,11 @@ afterAll(async () => {
   await display?.stop();
 });
 
-async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow }> {
-  const { host, win, cleanup } = await startAppWindow(display, dev.origin);
+async function startApp(): Promise<{ host: HostProcess; win: DrivenWindow; userDataDir: string }> {
+  const { host, win, cleanup, userDataDir } = await startAppWindow(display, dev.origin);
   cleanups.push(cleanup);
   await win.page.waitForSelector('#root > *');
-  return { host, win };
+  return { host, win, userDataDir };
 }
 
 // ------------------------------------------------------------------------------ page helpers
@@ -76,9 +84,10 @@ const configMessages = () =>
 describe('a creator in the app window', () => {
   let win: DrivenWindow;
   let page: Page;
+  let userDataDir: string;
 
   beforeAll(async () => {
-    ({ win } = await startApp());
+    ({ win, userDataDir } = await startApp());
     page = win.page;
   });
 
@@ -236,6 +245,22 @@ describe('a creator in the app window', () => {
       return link !== first && link;
     }, 'a new overlay link');
     expect(second).toMatch(new RegExp(`^${dev.origin}/o/[^/]+/alerts$`));
+  });
+
+  it('shows the version under "Sobre" and opens the data folder, where the log file is, from there', async () => {
+    await (await page.waitForSelector('.account-toggle'))!.click();
+    await clickButton(page, 'Minha conta');
+    await waitForText(page, `Ondaluz versão ${VERSION}`);
+    await clickButton(page, 'Abrir pasta de diagnóstico');
+    await eventually(
+      () =>
+        openedRecord(userDataDir).some(
+          (r) => JSON.stringify(r) === JSON.stringify({ kind: 'path', path: userDataDir }),
+        ),
+      'the data folder opened',
+    );
+    expect(existsSync(path.join(userDataDir, LOG_FOLDER, LOG_FILE))).toBe(true);
+    await clickButton(page, 'Overlays');
   });
 
   it('signs out from the account menu back to the sign-in screen after the confirmation', async () => {

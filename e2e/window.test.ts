@@ -28,6 +28,7 @@ import {
 
 /** The bridge's methods, written out: the table they come from is what this checks. */
 const BRIDGE_METHODS = [
+  'about',
   'action',
   'authConfig',
   'changePassword',
@@ -46,6 +47,7 @@ const BRIDGE_METHODS = [
   'onFx',
   'onLiveEvent',
   'onUpdate',
+  'openDataFolder',
   'openExternal',
   'pollAction',
   'refreshMe',

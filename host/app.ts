@@ -15,6 +15,8 @@ import { createFeatureContext, type FeatureHost } from './features/context';
 import { loadFeatures } from './features/loader';
 import { LiveBridge } from './live/bridge';
 import { createTikTokClientLoader, type LiveClient } from './live/tiktok-client';
+import { BROWSER_NOT_FOUND } from './platform/browser';
+import { NO_BROWSER_MESSAGE, systemErrorDialog, type ShowError } from './platform/message-dialog';
 import { silentNotifier } from './platform/notifier';
 import { createOpener } from './platform/opener';
 import { createSaveDialog } from './platform/save-dialog';
@@ -43,6 +45,8 @@ export interface AppOptions {
   report?: (line: string) => void;
   /** The lock and the browser, when the entry took these steps already (it does, to win time). */
   first?: FirstSteps;
+  /** A trouble shown in the system's own dialog, where no window can show it. */
+  showError?: ShowError;
 }
 
 export interface RunningApp {
@@ -117,7 +121,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   };
 
   try {
-    if (!found.ok) return fail(found.error);
+    if (!found.ok) {
+      // Without a browser there is no window: the system's dialog says what to install.
+      if (found.error === BROWSER_NOT_FOUND) await (options.showError ?? systemErrorDialog(env))(NO_BROWSER_MESSAGE);
+      return fail(found.error);
+    }
 
     let origin = publicServerOrigin(env);
     if (wantsDevServer(options.argv ?? process.argv.slice(2), env)) {
@@ -144,6 +152,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       opener,
       documentsDir: folders.documents,
       saveDialog: createSaveDialog(env),
+      dataDir,
     });
     attachAccountSession(core, router.context.account);
 

@@ -7,7 +7,7 @@ import { systemClock, type Clock } from '../../common/clock';
 import { errorText, isBytes, isRecord } from '../../common/records';
 import type { HostCore } from '../core';
 import { createHttpClient, type HttpClient } from '../http-client';
-import { documentsDir } from '../platform/paths';
+import { documentsDir, userDataDir } from '../platform/paths';
 import type { Opener } from '../platform/opener';
 import { createSaveDialog, type SaveDialog } from '../platform/save-dialog';
 import type { CommandResult, LiveBridgeLike, ServerLinkLike, SettingsStore } from '../types';
@@ -27,6 +27,8 @@ export interface ChannelDeps {
   documentsDir?: string;
   /** The system's save and folder dialogs; the real ones (or the test mode's) unless replaced. */
   saveDialog?: SaveDialog;
+  /** The app's data folder, opened for diagnostics. */
+  dataDir?: string;
   hostname?: string;
   random?: () => number;
   clock?: Clock;
@@ -42,6 +44,7 @@ export interface ChannelContext {
   timeoutSignal: (ms: number) => AbortSignal;
   documentsDir: string;
   saveDialog: SaveDialog;
+  dataDir: string;
   random: () => number;
   clock: Clock;
   http: HttpClient;
@@ -62,6 +65,7 @@ export function channelContext(deps: ChannelDeps): ChannelContext {
     timeoutSignal,
     documentsDir: deps.documentsDir ?? documentsDir(),
     saveDialog: deps.saveDialog ?? createSaveDialog(),
+    dataDir: deps.dataDir ?? userDataDir(),
     random: deps.random ?? Math.random,
     clock: deps.clock ?? systemClock,
     http: createHttpClient({ settings, fetch: doFetch, timeoutSignal }),

@@ -7,6 +7,7 @@ import { INVALID_CHANNEL, PLUGIN_CHANNEL_RE, PLUGIN_FEATURE_RE } from '../../com
 import { cut } from '../../common/text';
 import type { BridgeRouter } from '../platform/bridge-host';
 import { channelContext, errorText, type ChannelContext, type ChannelDeps, type ChannelHandler } from './context';
+import { about, openDataFolder } from './about';
 import { openExternal } from './external';
 import { rotateKey, saveSignKey } from './keys';
 import { connectLive, disconnectLive, downloadGifts } from './live';
@@ -39,6 +40,8 @@ export const CHANNELS: Readonly<Record<string, ChannelHandler>> = {
   'key:rotate': rotateKey,
   'settings:sign-key': saveSignKey,
   'open:external': openExternal,
+  'app:about': about,
+  'open:data-folder': openDataFolder,
   'feat:action': action,
   'feat:request': request,
   'feat:upload': upload,

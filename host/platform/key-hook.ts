@@ -3,7 +3,7 @@
 // one runs `uiohook-napi` in a child process (see key-hook-child.cjs for why), started only while
 // some shortcut is registered.
 
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess, type ForkOptions, type SpawnOptions } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { isRecord } from '../../common/records';
 
@@ -90,12 +90,16 @@ export function childProcessKeyHook(options: ChildKeyHookOptions = {}): KeyHook 
       if (child) return;
       let stderr = '';
       let ended = false;
-      const current = fork(options.childFile ?? CHILD_FILE, [], {
+      // An installed app has no console on Windows: the child must not open one of its own
+      // (fork hands its options on to spawn, which knows the switch).
+      const forkOptions: ForkOptions & Pick<SpawnOptions, 'windowsHide'> = {
         env,
         // Plain Node: the child is a script of its own, not part of the app's TypeScript.
         execArgv: [],
         stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-      });
+        windowsHide: true,
+      };
+      const current = fork(options.childFile ?? CHILD_FILE, [], forkOptions);
       child = current;
       const fail = (reason: string) => {
         if (ended) return;

@@ -1,6 +1,6 @@
 import puppeteer from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
-import { AUTOMATION_DEFAULTS, browserCommandLine, FIRST_PAINT, launchArgs } from './launch-args';
+import { AUTOMATION_DEFAULTS, browserCommandLine, browserEnvironment, FIRST_PAINT, launchArgs } from './launch-args';
 
 describe('launchArgs', () => {
   it('opens the app window at its size, quiet, in Portuguese, with the sandbox', () => {
@@ -28,9 +28,19 @@ describe('launchArgs', () => {
     ]);
   });
 
-  it('on Linux, reaches the system voices through speech-dispatcher', () => {
-    expect(launchArgs({ isRoot: false, platform: 'linux' })).toContain('--enable-speech-dispatcher');
-    expect(launchArgs({ isRoot: false, platform: 'win32' })).not.toContain('--enable-speech-dispatcher');
+  it('on Linux, reaches the system voices through speech-dispatcher and names the window Ondaluz', () => {
+    const linuxOnly = ['--enable-speech-dispatcher', '--class=Ondaluz'];
+    expect(launchArgs({ isRoot: false, platform: 'linux' })).toEqual(expect.arrayContaining(linuxOnly));
+    for (const platform of ['win32', 'darwin'] as const) {
+      expect(launchArgs({ isRoot: false, platform }).filter((arg) => linuxOnly.includes(arg))).toEqual([]);
+    }
+  });
+
+  it('asks for Portuguese through the environment on Linux, where the browser ignores --lang', () => {
+    const env = { HOME: '/home/ana', LANG: 'en_US.UTF-8', LC_TIME: 'en_GB.UTF-8' };
+    expect(browserEnvironment(env, 'linux')).toEqual({ ...env, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8' });
+    expect(browserEnvironment(env, 'win32')).toBe(env);
+    expect(env.LANG).toBe('en_US.UTF-8');
   });
 
   it('listens for DevTools on a loopback port only when a test asks', () => {

@@ -10,6 +10,8 @@ const BACKGROUND = '#0b070b';
 const MUTED = '#a898ad';
 const TITLE = 'Ondaluz';
 const OPENING = 'Abrindo o Ondaluz…';
+/** The window class on Linux; the menu entries' `StartupWMClass` names the same. */
+export const WINDOW_CLASS = 'Ondaluz';
 
 /**
  * The first paint, in the window's colours, saying the app is on its way until the panel
@@ -44,8 +46,11 @@ export function launchArgs(facts: LaunchFacts): string[] {
   // As root the sandbox is off (see baseBrowserArgs); without --test-type the browser puts an
   // English warning bar about that switch over the panel.
   if (facts.isRoot) args.push('--test-type');
-  // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher.
-  if (facts.platform === 'linux') args.push('--enable-speech-dispatcher');
+  if (facts.platform === 'linux') {
+    // Chromium on Linux reaches the system's voices (chat speech) only through speech-dispatcher;
+    // and the window class names the window Ondaluz in the taskbar, matching the menu entry.
+    args.push('--enable-speech-dispatcher', `--class=${WINDOW_CLASS}`);
+  }
   if (facts.testDevtoolsPort) {
     // The pipe the host drives the window over, and the port a test connects to besides.
     args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
@@ -88,6 +93,15 @@ export const AUTOMATION_DEFAULTS: readonly string[] = [
   '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,WebUIReloadButton,ProcessPerSiteUpToMainFrameThreshold,IsolateSandboxedIframes',
   '--enable-features=PdfOopif',
 ];
+
+/**
+ * The environment of the window's browser: on Linux Chromium ignores `--lang` and takes its
+ * language (its own dialogs, the spelling checker) from the environment, so Portuguese is asked
+ * for there; the user's other settings stay.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): NodeJS.ProcessEnv {
+  return platform === 'linux' ? { ...env, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8' } : env;
+}
 
 /** The window's browser command line: its profile folder, its own switches, the DevTools pipe. */
 export function browserCommandLine(facts: LaunchFacts & { profile: string }): string[] {

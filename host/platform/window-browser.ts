@@ -6,7 +6,7 @@
 import { errorText } from '../../common/records';
 import { prepareProfile } from './browser-profile';
 import { startBrowserProcess, type BrowserProcess } from './browser-process';
-import { browserCommandLine } from './launch-args';
+import { browserCommandLine, browserEnvironment } from './launch-args';
 import { endStaleBrowser } from './stale-browser';
 
 export interface WindowBrowserOptions {
@@ -42,7 +42,11 @@ export async function startWindowBrowser(options: WindowBrowserOptions): Promise
       isRoot: process.getuid?.() === 0,
       platform: process.platform,
     });
-    const child = startBrowserProcess({ executablePath: options.browserPath, args });
+    const child = startBrowserProcess({
+      executablePath: options.browserPath,
+      args,
+      env: browserEnvironment(process.env, process.platform),
+    });
     // puppeteer, needed once the browser is up, loads meanwhile.
     void import('puppeteer-core').catch(() => undefined);
     return { ok: true, browser: { process: child } };

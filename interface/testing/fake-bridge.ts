@@ -61,6 +61,8 @@ const COMMANDS = [
   'rotateKey',
   'saveSignKey',
   'openExternal',
+  'about',
+  'openDataFolder',
   'action',
   'request',
   'upload',

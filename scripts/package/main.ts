@@ -1,0 +1,33 @@
+// `npm run package [-- --target <name>]`: builds the app once, then each target's artefacts into
+// release/, with the version from package.json in their names, and prints each one's size.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from '../build-host';
+import { buildLinux } from './linux';
+import { buildMac } from './mac';
+import { CACHE, fetchRuntime, installModules, projectManifest } from './runtime';
+import { treeSize } from './stage';
+import { chosenTargets, type Target } from './targets';
+import { buildWindows } from './windows';
+
+export const RELEASE = path.join(ROOT, 'release');
+
+const BUILDERS: Record<Target['os'], typeof buildLinux> = { linux: buildLinux, win32: buildWindows, darwin: buildMac };
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+const targets = chosenTargets(process.argv.slice(2));
+const { version } = projectManifest();
+mkdirSync(RELEASE, { recursive: true });
+execFileSync('npm', ['run', '--silent', 'build'], { cwd: ROOT, stdio: 'inherit' });
+for (const target of targets) {
+  console.log(`[package] ${target.name}`);
+  const runtime = fetchRuntime(target);
+  const modules = installModules(target);
+  const work = path.join(CACHE, 'work', target.name);
+  const built = BUILDERS[target.os](target, version, runtime, modules, work, RELEASE);
+  for (const file of built.files) console.log(`  ${path.relative(ROOT, file)}  ${megabytes(statSync(file).size)}`);
+  console.log(`  installed: ${megabytes(treeSize(built.installed))}`);
+}
