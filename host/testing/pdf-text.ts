@@ -16,6 +16,9 @@ export function readPdf(bytes: Uint8Array): Promise<PdfContent> {
       resolve({ pages: data.Pages.length, text: parser.getRawTextContent() });
       parser.destroy();
     });
-    parser.parseBuffer(Buffer.from(bytes), -1);
+    // A buffer of its own, starting at the start of its memory: the parser reads the memory under it.
+    const own = new Uint8Array(bytes.length);
+    own.set(bytes);
+    parser.parseBuffer(Buffer.from(own.buffer), -1);
   });
 }
