@@ -15,7 +15,8 @@ afterEach(() => {
 
 /** A process standing in for a browser left from an earlier run, in a group of its own. */
 function leftOver(profile: string) {
-  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', `--user-data-dir=${profile}`], {
+  // `--` ends Node's own options: the profile switch is an argument it keeps, as a browser's would be.
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', '--', `--user-data-dir=${profile}`], {
     detached: true,
     stdio: 'ignore',
   });
@@ -47,25 +48,20 @@ describe('a browser left on the profile by an earlier run', () => {
       whose: 'other',
       ended: false,
     },
-  ])(
-    'when $when, ends it: $ended',
-    async ({ lock, whose, ended }) => {
-      if (process.platform !== 'linux') return;
-      const root = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-stale-'));
-      roots.push(root);
-      const profile = path.join(root, 'browser');
-      mkdirSync(profile);
-      const browser = leftOver(whose === 'mine' ? profile : path.join(root, 'outro'));
-      await browser.ready;
-      symlinkSync(lock(browser.pid), path.join(profile, 'SingletonLock'));
+  ])('when $when, ends it: $ended', async ({ lock, whose, ended }) => {
+    if (process.platform !== 'linux') return;
+    const root = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-stale-'));
+    roots.push(root);
+    const profile = path.join(root, 'browser');
+    mkdirSync(profile);
+    const browser = leftOver(whose === 'mine' ? profile : path.join(root, 'outro'));
+    await browser.ready;
+    symlinkSync(lock(browser.pid), path.join(profile, 'SingletonLock'));
 
-      expect(await endStaleBrowser(profile)).toBe(ended);
-      if (ended) expect(await browser.exited).toBe('SIGKILL');
-      else expect(() => process.kill(browser.pid, 0)).not.toThrow();
-      // Starting a process of its own can take seconds on a loaded machine.
-    },
-    20_000,
-  );
+    expect(await endStaleBrowser(profile)).toBe(ended);
+    if (ended) expect(await browser.exited).toBe('SIGKILL');
+    else expect(() => process.kill(browser.pid, 0)).not.toThrow();
+  });
 
   it('does nothing without a lock', async () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-stale-'));
