@@ -3,7 +3,7 @@
 // never reports the end of an utterance, and a keep-alive for one that pauses long utterances.
 
 import type { Clock, TimerHandle } from '../../common/clock';
-import { formatNumber } from '../../common/format';
+import { plural } from '../../common/format';
 import { readSpeakRequest, type SpeakRequest } from './requests';
 
 type Synthesizer = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'resume' | 'getVoices' | 'addEventListener'>;
@@ -18,7 +18,7 @@ const KEEP_ALIVE_MS = 5000;
 
 /** What the voice card says about this computer's voices. */
 export function voiceListHint(count: number): string {
-  return count > 0 ? `${formatNumber(count)} vozes neste computador` : 'Nenhuma voz encontrada neste computador.';
+  return count > 0 ? `${plural(count, 'voz', 'vozes')} neste computador` : 'Nenhuma voz encontrada neste computador.';
 }
 
 /** The length the watchdog expects: 700 ms plus 14 characters a second at normal speed. */

@@ -6,7 +6,7 @@
 import type { AudioSettings } from '../../../common/modules/audio';
 import './audio.css';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { formatNumber, toText } from '../../../common/format';
+import { toText, plural } from '../../../common/format';
 import type { AudioOutput } from '../../../common/modules/audio';
 import { jsonText } from '../../../common/records';
 import {
@@ -83,7 +83,7 @@ const NowPlaying = memo(function NowPlaying({ counters }: { counters: AudioCount
       <span className="audio-now-text">
         {nowPlayingText(status)}
         {counters &&
-          ` · nesta live: ${formatNumber(counters.played)} sons · ${formatNumber(counters.said)} falas · ${formatNumber(counters.dropped)} descartados`}
+          ` · nesta live: ${plural(counters.played, 'som', 'sons')} · ${plural(counters.said, 'fala', 'falas')} · ${plural(counters.dropped, 'descartado', 'descartados')}`}
       </span>
     </div>
   );

@@ -3,7 +3,7 @@
 
 import { memo, useCallback, useRef, useState } from 'react';
 import { CARD_DAYS_MAX, CARD_QTY_MAX } from '../../../common/modules/battle';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import {
   Badge,
   Card,
@@ -149,7 +149,7 @@ export const ViewerCardsCard = memo(function ViewerCardsCard({
       }
     >
       <p className="muted">
-        {`Quando alguém da sua live ganha uma carta, o Ondaluz anota; quando a pessoa usa, desconta. Cada carta vale ${formatNumber(expiryDays)} dias (ajuste em Automações). Corrija à mão quando precisar.`}
+        {`Quando alguém da sua live ganha uma carta, o Ondaluz anota; quando a pessoa usa, desconta. Cada carta vale ${plural(expiryDays, 'dia', 'dias')} (ajuste em Automações). Corrija à mão quando precisar.`}
       </p>
       <div className="row">
         {CARD_TYPES.filter(([key]) => (data?.totals[key] ?? 0) !== 0).map(([key, label, icon]) => (

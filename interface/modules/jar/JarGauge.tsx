@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import type { JarGauge as Gauge } from '../../../common/modules/jar';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import { Meter } from '../../kit/display';
 import { levelPercent, unitSymbol } from './read';
 
@@ -20,7 +20,7 @@ export function gaugeLine(gauge: Gauge, unit: string): string {
   return [
     amount,
     ...(over > 0 ? [`+${withUnit(over)} transbordando`] : []),
-    `${formatNumber(gauge.objects)} objetos no pote`,
+    `${plural(gauge.objects, 'objeto', 'objetos')} no pote`,
     ...(gauge.cycles > 0 ? [`encheu ${formatNumber(gauge.cycles)}×`] : []),
   ].join(' · ');
 }

@@ -5,7 +5,7 @@
 
 import './visitors.css';
 import { useMemo, useState } from 'react';
-import { formatNumber } from '../../../common/format';
+import { formatNumber, plural } from '../../../common/format';
 import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from '../../../common/modules/visitors';
 import { jsonText } from '../../../common/records';
 import {
@@ -195,7 +195,7 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
           <Pager
             page={page}
             pages={list.data.pages}
-            extra={` · ${formatNumber(list.data.total)} pessoas`}
+            extra={` · ${plural(list.data.total, 'pessoa', 'pessoas')}`}
             onPage={(next) => setPaging({ filters: jsonText(filters), page: next })}
           />
         )}

@@ -49,7 +49,7 @@ describe("the screen's choices and texts", () => {
   it('names the newest live, the others, and all lives last', () => {
     expect(liveOptions(lives)).toEqual([
       [7, 'Live atual/última · 05/01/2026, 21:07 · 1.234 pessoas'],
-      [4, 'Live · — · 1 pessoas'],
+      [4, 'Live · — · 1 pessoa'],
       [0, 'Todas as lives (total)'],
     ]);
   });

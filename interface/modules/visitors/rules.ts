@@ -1,7 +1,7 @@
 // The visitors screen's rules: which live is shown, the request of a list page, the texts of the
 // choices and of the time columns.
 
-import { formatDateTime, formatNumber, formatTime } from '../../../common/format';
+import { formatDateTime, formatTime, plural } from '../../../common/format';
 import {
   ALL_LIVES,
   VISITORS_PAGE_SIZE,
@@ -31,7 +31,7 @@ export function liveOptions(lives: readonly LiveRecord[]): ChoiceOption[] {
   return [
     ...lives.map((live, i): ChoiceOption => [
       live.id,
-      `${i === 0 ? 'Live atual/última' : 'Live'} · ${live.startedAt > 0 ? formatDateTime(live.startedAt) : '—'} · ${formatNumber(live.people)} pessoas`,
+      `${i === 0 ? 'Live atual/última' : 'Live'} · ${live.startedAt > 0 ? formatDateTime(live.startedAt) : '—'} · ${plural(live.people, 'pessoa', 'pessoas')}`,
     ]),
     [ALL_LIVES, 'Todas as lives (total)'],
   ];
