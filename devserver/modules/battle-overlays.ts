@@ -3,6 +3,8 @@
 // (`cards`) and the callout videos (`battlefx`). Plain on purpose; every text from the state is
 // set as text, never as markup, and styles take only numbers the script computed.
 
+import type { OverlayDrawing } from '../overlay-frame';
+
 /** What every battle page shares: the view element, the state as it came, text nodes, numbers. */
 const COMMON = `
   const view = document.getElementById('view');
@@ -132,9 +134,9 @@ const VIDEOS = `(() => {
 })();
 `;
 
-export const BATTLE_OVERLAY_SCRIPTS: Readonly<Record<string, string>> = {
-  battle: SCOREBOARD,
-  callouts: CALLOUTS,
-  cards: CARDS,
-  battlefx: VIDEOS,
+export const BATTLE_OVERLAY_PAGES: Readonly<Record<string, OverlayDrawing>> = {
+  battle: { script: SCOREBOARD },
+  callouts: { script: CALLOUTS },
+  cards: { script: CARDS },
+  battlefx: { script: VIDEOS },
 };
