@@ -13,6 +13,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { connectApp, type SocketClient } from '../devserver/test-helpers';
 import { simulate } from '../host/live/simulator';
 import { createBattleSims } from '../interface/modules/battle/sims';
+import { PRESETS } from '../interface/sound/presets';
 import { eventually } from './harness';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
@@ -89,6 +90,8 @@ describe('overlay pages of the catalogue', () => {
   });
 
   it('alerts show the gift with its sender, count and name, then the follow queued behind it', async () => {
+    app.send({ t: 'config', config: { alerts: { durationMs: 1000 } } });
+    await eventually(() => state().feed.alertMs === 1000, 'the shorter alerts');
     const alerts = await open('alerts');
     const [gift] = simulate('gift_small', config(), () => 0.5) as [Extract<LiveEvent, { type: 'gift' }>];
     const [follow] = simulate('follow', config(), () => 0.1);
@@ -158,6 +161,24 @@ describe('overlay pages of the catalogue', () => {
     const shown = await waitForView(board, (t) => t.includes(n(ours.score)) && t.includes(n(opp.score)), 'the scores');
     expect(shown).toContain('Rival');
     await board.page.close();
+  });
+});
+
+describe('the sound overlay', () => {
+  it("plays the sound rule of a gift with the panel's engine when the sound goes to the overlay", async () => {
+    app.send({ t: 'config', config: { audio: { output: 'overlay' } } });
+    await eventually(() => (config()?.audio as Record<string, unknown>).output === 'overlay', 'the output saved');
+    const sound = await open('audio');
+    const before = app.messages.length;
+    send(simulate('gift_medium', config(), () => 0.2));
+    const play = await app.next('fx', (m) => m.feature === 'audio' && m.type === 'play', before);
+    expect(play.data.out).toBe('overlay');
+    const label = PRESETS.find((p) => p.id === play.data.sound)?.label ?? '';
+    expect(label).not.toBe('');
+    await sound.page.waitForFunction((wanted) => document.body.dataset.sounds?.includes(wanted), {}, label);
+    expect(sound.problems).toEqual([]);
+    await sound.page.close();
+    app.send({ t: 'config', config: { audio: { output: 'app' } } });
   });
 });
 
