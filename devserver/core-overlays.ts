@@ -87,7 +87,7 @@ const CHAT: OverlayDrawing = {
     const ttl = k.num(feed.chatTtlMs);
     const lines = k.list(feed.chat).filter((l) => ttl <= 0 || k.now() - k.num(l.at) < ttl);
     const nodes = keep(lines, (l) => l.id, (l) =>
-      k.el('div', 'card chat-line enter', k.avatar(l.avatar, l.nickname),
+      k.el('div', 'card chat-line enter', k.avatar(l.avatar, l.nickname, l.id),
         k.el('div', 'grow', k.el('div', 'chat-name clip', k.text(l.nickname)), k.el('div', 'chat-text', k.text(l.text)))),
     );
     k.sync(list, nodes);

@@ -144,19 +144,52 @@ const KIT = `(() => {
       return '';
     }
   };
-  const picture = (src, cls) => {
-    const url = pictureUrl(src);
-    if (!url) return null;
+  // Pictures are kept by address, so a state pushed ten times a second does not make (and fetch)
+  // them again; the oldest give way beyond a few hundred. \`slot\` tells apart two places that
+  // show the same picture at once.
+  const pictures = new Map();
+  const kept = (key, make) => {
+    let n = pictures.get(key);
+    if (n) pictures.delete(key);
+    else n = make();
+    pictures.set(key, n);
+    if (pictures.size > 300) pictures.delete(pictures.keys().next().value);
+    return n;
+  };
+  const image = (url, cls) => {
     const img = el('img', cls);
     img.alt = '';
     img.decoding = 'async';
     img.referrerPolicy = 'no-referrer';
-    img.onerror = () => img.remove();
     img.src = url;
     return img;
   };
+  const picture = (src, cls, slot) => {
+    const url = pictureUrl(src);
+    if (!url) return null;
+    return kept('p ' + (cls || '') + ' ' + (slot || '') + ' ' + url, () => {
+      const img = image(url, cls);
+      img.onerror = () => (img.hidden = true);
+      return img;
+    });
+  };
   const initial = (name) => ([...text(name).trim()][0] || '?').toUpperCase();
-  const avatar = (src, name) => picture(src, 'avatar') || el('span', 'avatar avatar-letter', initial(name));
+  // A picture that fails gives way to the person's initial.
+  const avatar = (src, name, slot) => {
+    const url = pictureUrl(src);
+    const key = 'a ' + (slot || '') + ' ' + url + ' ' + text(name);
+    return kept(key, () => {
+      const letter = () => el('span', 'avatar avatar-letter', initial(name));
+      if (!url) return letter();
+      const img = image(url, 'avatar');
+      img.onerror = () => {
+        const instead = letter();
+        if (pictures.get(key) === img) pictures.set(key, instead);
+        img.replaceWith(instead);
+      };
+      return img;
+    });
+  };
   let offset = 0;
   /** The server's clock, as its last state said (timers count down from it). */
   const now = () => Date.now() + offset;

@@ -14,6 +14,7 @@ const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin
 );
 
 let server: DevServer | undefined;
+const login = async (on: DevServer) => (await api(on.origin, '/api/auth/login', { body: DEMO })).body.token as string;
 afterEach(async () => {
   await server?.close();
 });
@@ -84,6 +85,19 @@ it.skipIf(!browserPath)(
       await page.waitForFunction(() => document.body.dataset.fx === 'jar:shake:object', { timeout: 10_000 });
       await page.close();
       expect((await app.next('overlays', (m) => m.count === 0)).count).toBe(0);
+
+      // An overlay whose module does not draw it here shows its manifest's status line.
+      await server.close();
+      server = await startDevServer({ demo: DEMO, modules: [] });
+      const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
+      const undrawn = await browser.newPage();
+      await undrawn.goto(`${server.origin}/o/${key}/tug`);
+      await undrawn.waitForFunction(
+        () => document.getElementById('view')?.innerText === 'Corda em 0 de 0 · times 0 × 0',
+        {
+          timeout: 10_000,
+        },
+      );
     } finally {
       await browser.close();
       app.close();

@@ -22,7 +22,7 @@ const COMMON = `
     const s = Math.max(0, Math.ceil((num(endsAt) - Date.now()) / 1000));
     return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
   };
-  const box = 'display:inline-block;margin:16px;padding:14px 18px;border-radius:14px;background:rgba(11,7,11,0.78);';
+  const box = 'display:inline-block;margin:16px;padding:14px 18px;border-radius:var(--radius);background:var(--glass);border:1px solid rgba(255,255,255,0.1);';
   let shown = [];
   // The same nodes as last time stay where they are (a playing video would stop if moved).
   const draw = () => {

@@ -9,7 +9,7 @@ export const DUEL_OVERLAY = drawing(
     clock.textContent = duel.phase === 'running' ? k.clock(k.num(duel.remainingMs) - (k.now() - at)) : duel.phase === 'joining' ? 'Entrem no duelo!' : '';
   }
   function side(s, won, css) {
-    const n = k.el('div', 'card duel-side ' + css + (won ? ' won' : ''), k.avatar(s.avatar, s.name), k.el('div', 'clip duel-name', s.waiting ? 'aguardando…' : k.text(s.name)), k.el('div', 'big duel-score', k.fmt(s.score)));
+    const n = k.el('div', 'card duel-side ' + css + (won ? ' won' : ''), k.avatar(s.avatar, s.name, css), k.el('div', 'clip duel-name', s.waiting ? 'aguardando…' : k.text(s.name)), k.el('div', 'big duel-score', k.fmt(s.score)));
     if (k.num(s.members) > 0) n.append(k.el('div', 'muted', k.fmt(s.members) + ' no time'));
     return n;
   }

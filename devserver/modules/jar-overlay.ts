@@ -37,13 +37,13 @@ export function jarPictures(): ModuleMedia {
 export const JAR_OVERLAY = drawing(
   `  const key = location.pathname.split('/')[2] || '';
   const units = { diamonds: '💎', likes: 'curtidas', followers: 'seguidores', units: 'presentes' };
-  function gauge(g, style, label, unit, color) {
+  function gauge(g, style, label, unit, color, slot) {
     const level = Math.min(1, Math.max(0, k.num(g.level)));
     const fill = k.el('div', 'jar-fill');
     fill.style.height = (level * 100).toFixed(2) + '%';
     if (color) fill.style.background = color;
     const glass = k.el('div', 'jar-glass', fill);
-    const art = /^[a-z0-9_]{1,40}$/.test(style) ? k.picture('/f/jar/media/' + encodeURIComponent(key) + '/style-' + style, 'jar-picture') : null;
+    const art = /^[a-z0-9_]{1,40}$/.test(style) ? k.picture('/f/jar/media/' + encodeURIComponent(key) + '/style-' + style, 'jar-picture', slot) : null;
     if (art) glass.append(art);
     const over = k.num(g.progress) > k.num(g.need) && k.num(g.need) > 0;
     const jar = k.el('div', 'jar' + (g.full || g.holding ? ' full' : '') + (over ? ' over' : ''),
@@ -58,8 +58,8 @@ export const JAR_OVERLAY = drawing(
     const style = k.text(s.style);
     const teams = k.obj(s.teams);
     const jars = teams.a && teams.b
-      ? [gauge(k.obj(teams.a), style, k.text(teams.a.name), unit, k.cssColor(teams.a.color)), gauge(k.obj(teams.b), style, k.text(teams.b.name), unit, k.cssColor(teams.b.color))]
-      : [gauge(k.obj(s.jar), style, k.text(s.title), unit, '')];
+      ? [gauge(k.obj(teams.a), style, k.text(teams.a.name), unit, k.cssColor(teams.a.color), 'a'), gauge(k.obj(teams.b), style, k.text(teams.b.name), unit, k.cssColor(teams.b.color), 'b')]
+      : [gauge(k.obj(s.jar), style, k.text(s.title), unit, '', '')];
     const champions = k.list(s.champions).slice(0, 3);
     const board = champions.length ? k.el('div', 'card jar-champions', ...champions.map((c, i) => k.el('div', 'row', ['🥇', '🥈', '🥉'][i], k.el('span', 'grow clip', k.text(c.nickname)), k.el('b', '', k.fmt(c.diamonds) + ' 💎')))) : null;
     k.show(k.el('div', 'jars', ...jars), board);
