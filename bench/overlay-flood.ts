@@ -6,19 +6,19 @@
 // what the overlay costs beyond that is its own drawing.
 //
 // Per page: the gaps between animation frames (p95 and the longest, against the 16 ms budget),
-// the page's heap after a collection at the start and at the end of the flood, and its elements.
+// the page's heap after a collection at the start, the middle and the end of the flood (the
+// second half shows whether it has settled), and its elements.
 //
 // Run: npx tsx bench/overlay-flood.ts              (10 s a page)
 //      OVERLAY_FLOOD_SECONDS=3600 OVERLAY_FLOOD_PAGES=chat,alerts npx tsx bench/overlay-flood.ts   (an hour)
 // Aim: every page's p95 frame gap within 16.7 ms (the bare page's, at 60 frames a second), its
-// longest gap at most twice the bare page's, and its heap at the end within 10% of the start.
+// longest gap at most twice the bare page's, and its heap over the second half within 5%.
 
 import type { Page } from 'puppeteer-core';
 import { startDevServer } from '../devserver/server';
 import { connectApp } from '../devserver/test-helpers';
 import { launchChromium } from './chromium';
 import { pageFigures, probePage } from './page-probe';
-import { percentile } from './stats';
 
 const DEMO = { email: 'demo@ondaluz.example', password: 'ondaluz-demo-1' };
 const RATE = 1000;
@@ -30,16 +30,35 @@ const BARE_KEEPS = 30;
 
 // Page scripts as text: what the runner's transform adds to functions does not exist in the page.
 
-/** Runs in every measured page before its scripts: records the gaps between animation frames. */
+/**
+ * Runs in every measured page before its scripts: counts the gaps between animation frames in
+ * 0.1 ms steps, in one array made up front, so the recording itself adds nothing to the heap.
+ */
 const RECORD_FRAMES = `(() => {
-  window.__gaps = [];
+  const gaps = new Uint32Array(20001);
+  window.__gaps = gaps;
   let last = performance.now();
   const frame = (now) => {
-    if (window.__gaps.length < 200000) window.__gaps.push(now - last);
+    gaps[Math.min(20000, Math.round((now - last) * 10))] += 1;
     last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+})()`;
+
+/** The p95 and the longest of the gaps a page counted. */
+const READ_GAPS = `(() => {
+  const gaps = window.__gaps;
+  let total = 0;
+  let longest = 0;
+  for (let i = 0; i < gaps.length; i++) if (gaps[i]) { total += gaps[i]; longest = i; }
+  let seen = 0;
+  let p95 = 0;
+  for (let i = 0; i < gaps.length; i++) {
+    seen += gaps[i];
+    if (seen >= total * 0.95) { p95 = i; break; }
+  }
+  return { p95: p95 / 10, longest: longest / 10 };
 })()`;
 
 /** The bare page: the overlay's socket, and for each message the same texts as text nodes. */
@@ -99,6 +118,7 @@ interface Figures {
   p95: number;
   longest: number;
   heapStart: number;
+  heapMiddle: number;
   heapEnd: number;
   elements: number;
 }
@@ -120,21 +140,23 @@ async function main(): Promise<void> {
   async function measure(open: (page: Page) => Promise<void>): Promise<Figures> {
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(RECORD_FRAMES);
-    // tsx keeps function names with a \`__name\` helper the page lacks (the probe's functions use it).
+    // tsx keeps function names with a `__name` helper the page lacks (the probe's functions use it).
     await page.evaluateOnNewDocument('globalThis.__name = (target) => target;');
     await open(page);
     const cdp = await probePage(page);
     await new Promise((r) => setTimeout(r, 1000));
     const start = await pageFigures(page, cdp);
-    await page.evaluate('window.__gaps.length = 0');
-    await new Promise((r) => setTimeout(r, SECONDS * 1000));
-    const gaps = (await page.evaluate('window.__gaps')) as number[];
+    await page.evaluate('window.__gaps.fill(0)');
+    await new Promise((r) => setTimeout(r, (SECONDS * 1000) / 2));
+    const middle = await pageFigures(page, cdp);
+    await new Promise((r) => setTimeout(r, (SECONDS * 1000) / 2));
+    const gaps = (await page.evaluate(READ_GAPS)) as { p95: number; longest: number };
     const end = await pageFigures(page, cdp);
     await page.close();
     return {
-      p95: percentile(gaps, 95),
-      longest: Math.max(...gaps),
+      ...gaps,
       heapStart: start.heap,
+      heapMiddle: middle.heap,
       heapEnd: end.heap,
       elements: end.elements,
     };
@@ -150,8 +172,10 @@ async function main(): Promise<void> {
   const line = (name: string, f: Figures) =>
     `${name.padEnd(10)} p95 ${f.p95.toFixed(1).padStart(5)} ms (×${(f.p95 / bare.p95).toFixed(2)})  longest ${f.longest
       .toFixed(1)
-      .padStart(6)} ms (×${(f.longest / bare.longest).toFixed(2)})  heap ${kb(f.heapStart)} → ${kb(f.heapEnd)} (${(
-      (f.heapEnd / f.heapStart - 1) *
+      .padStart(
+        6,
+      )} ms (×${(f.longest / bare.longest).toFixed(2)})  heap ${kb(f.heapStart)} → ${kb(f.heapMiddle)} → ${kb(f.heapEnd)} (second half ${(
+      (f.heapEnd / f.heapMiddle - 1) *
       100
     ).toFixed(1)}%)  ${f.elements} elements`;
   console.log(`${RATE} events a second, ${SECONDS} s a page\n`);

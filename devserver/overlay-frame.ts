@@ -21,7 +21,7 @@ export interface OverlayDrawing {
   style?: string;
 }
 
-/** A drawing from the body of its script, which sees the kit as \`k\`. */
+/** A drawing from the body of its script, which sees the kit as `k`. */
 export function drawing(body: string, style?: string): OverlayDrawing {
   return { script: `(() => {\n  const k = window.overlayKit;\n${body}\n})();\n`, ...(style ? { style } : {}) };
 }
