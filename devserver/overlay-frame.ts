@@ -177,10 +177,10 @@ const KIT = `(() => {
   // A picture that fails gives way to the person's initial.
   const avatar = (src, name, slot) => {
     const url = pictureUrl(src);
+    const letter = () => el('span', 'avatar avatar-letter', initial(name));
+    if (!url) return letter();
     const key = 'a ' + (slot || '') + ' ' + url + ' ' + text(name);
     return kept(key, () => {
-      const letter = () => el('span', 'avatar avatar-letter', initial(name));
-      if (!url) return letter();
       const img = image(url, 'avatar');
       img.onerror = () => {
         const instead = letter();
