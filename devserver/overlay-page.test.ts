@@ -3,6 +3,9 @@
 // scene, its drawing gets the state and the effects, and closing it takes it off the account's
 // overlay count.
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
@@ -101,6 +104,39 @@ it.skipIf(!browserPath)(
     } finally {
       await browser.close();
       app.close();
+    }
+  },
+  30_000,
+);
+
+it.skipIf(!browserPath)(
+  'comes back by itself when the server does, showing nothing about it meanwhile',
+  async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-overlay-'));
+    const dataFile = path.join(folder, 'dados.json');
+    server = await startDevServer({ demo: DEMO, dataFile });
+    const { port } = server;
+    const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
+    const browser = await puppeteer.launch({
+      executablePath: browserPath,
+      headless: true,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.origin}/o/${key}/goal`);
+      await page.waitForFunction(() => document.body.dataset.connected === '1', { timeout: 10_000 });
+      const drawn = await page.evaluate(() => document.body.innerText);
+      await server.close();
+      server = undefined;
+      await page.waitForFunction(() => document.body.dataset.connected === undefined, { timeout: 10_000 });
+      expect(await page.evaluate(() => document.body.innerText)).toBe(drawn);
+      server = await startDevServer({ demo: DEMO, dataFile, port });
+      await page.waitForFunction(() => document.body.dataset.connected === '1', { timeout: 10_000 });
+      expect(server.overlayCount(DEMO.email)).toBe(1);
+    } finally {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true });
     }
   },
   30_000,
