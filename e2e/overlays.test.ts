@@ -55,8 +55,9 @@ interface OpenPage {
 }
 
 /** Opens an overlay page from the catalogue and waits until its socket is up. */
-async function open(name: string): Promise<OpenPage> {
+async function open(name: string, before?: string): Promise<OpenPage> {
   const page = await browser.newPage();
+  if (before) await page.evaluateOnNewDocument(before);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error)));
   page.on('console', (m) => {
@@ -168,7 +169,13 @@ describe('the sound overlay', () => {
   it("plays the sound rule of a gift with the panel's engine when the sound goes to the overlay", async () => {
     app.send({ t: 'config', config: { audio: { output: 'overlay' } } });
     await eventually(() => (config()?.audio as Record<string, unknown>).output === 'overlay', 'the output saved');
-    const sound = await open('audio');
+    // What the page hands the speech synthesiser, as it hands it.
+    const sound = await open(
+      'audio',
+      `window.__spoken = [];
+       const speak = speechSynthesis.speak.bind(speechSynthesis);
+       speechSynthesis.speak = (utterance) => { window.__spoken.push(utterance.text); speak(utterance); };`,
+    );
     const before = app.messages.length;
     send(simulate('gift_medium', config(), () => 0.2));
     const play = await app.next('fx', (m) => m.feature === 'audio' && m.type === 'play', before);
@@ -176,6 +183,9 @@ describe('the sound overlay', () => {
     const label = PRESETS.find((p) => p.id === play.data.sound)?.label ?? '';
     expect(label).not.toBe('');
     await sound.page.waitForFunction((wanted) => document.body.dataset.sounds?.includes(wanted), {}, label);
+    // The gift's thank-you, spoken by the page.
+    await sound.page.waitForFunction('window.__spoken.length > 0');
+    expect(await sound.page.evaluate('window.__spoken')).toEqual([expect.stringMatching(/^Valeu pelo .+!$/)]);
     expect(sound.problems).toEqual([]);
     await sound.page.close();
     app.send({ t: 'config', config: { audio: { output: 'app' } } });
