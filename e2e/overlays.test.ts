@@ -166,7 +166,7 @@ describe('overlay pages of the catalogue', () => {
 });
 
 describe('the sound overlay', () => {
-  it("plays the sound rule of a gift with the panel's engine when the sound goes to the overlay", async () => {
+  it("plays a gift's sound rule and speaks its thank-you with the panel's engine, sent to the overlay", async () => {
     app.send({ t: 'config', config: { audio: { output: 'overlay' } } });
     await eventually(() => (config()?.audio as Record<string, unknown>).output === 'overlay', 'the output saved');
     // What the page hands the speech synthesiser, as it hands it.
