@@ -274,6 +274,13 @@ const KIT = `(() => {
     if ((m.t === 'hello' || m.t === 'state') && m.state && typeof m.state === 'object') {
       if (typeof m.state.now === 'number') offset = m.state.now - Date.now();
       last = m.state;
+      // The creator's colours ("Personalizar") over the app's.
+      const theme = obj(obj(m.state.feed).theme);
+      for (const [name, key] of [['--accent', 'accent'], ['--accent-2', 'accent2']]) {
+        const color = cssColor(theme[key]);
+        if (color) document.documentElement.style.setProperty(name, color);
+        else document.documentElement.style.removeProperty(name);
+      }
       for (const fn of stateFns) run(fn, partOf(m.state), m.state);
     }
     if (m.t === 'fx' && typeof m.feature === 'string') for (const fn of fxFns) run(fn, { ...m, data: obj(m.data) });

@@ -79,6 +79,13 @@ it.skipIf(!browserPath)(
       expect(look.text).not.toMatch(/conectad|Servidor/);
       expect(refused).toEqual([]);
 
+      // The creator's colours replace the app's accents.
+      app.send({ t: 'config', config: { theme: { accent: '#12ab34' } } });
+      await page.waitForFunction(
+        () => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim() === '#12ab34',
+        { timeout: 10_000 },
+      );
+
       // Effects reach the drawing's listeners, with their data always a record.
       await page.evaluate(() => {
         const kit = (window as any).overlayKit;

@@ -75,6 +75,12 @@ describe('the session feed', () => {
     expect(feed.state({}, stats()).chat).toEqual([]);
   });
 
+  it("carries the creator's overlay colours, only as colours", () => {
+    const theme = (t: unknown) => new SessionFeed().state({ theme: t }, stats()).theme;
+    expect(theme({ accent: '#12ab34', accent2: 'red;background:url(x)' })).toEqual({ accent: '#12ab34', accent2: '' });
+    expect(theme(undefined)).toEqual({ accent: '', accent2: '' });
+  });
+
   it.each([
     ['diamonds toward the target', { metric: 'diamonds', target: 1000 }, stats({ diamonds: 250 }), [250, 1000]],
     ['likes when the goal counts likes', { metric: 'likes', target: 500 }, stats({ likes: 40 }), [40, 500]],

@@ -14,6 +14,8 @@ const MAX_COMMENT = 300;
 
 const ALERT_KINDS = new Set(['follow', 'share', 'subscribe']);
 
+const color = (value: unknown) => (typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value : '');
+
 /** The board's title and length, as the creator set them (at most the ten the state keeps). */
 function board(value: unknown, title: string): { title: string; size: number } {
   const config = section(value);
@@ -81,6 +83,7 @@ export class SessionFeed {
       alerts: [...this.alerts],
       alertMs: Math.min(60_000, Math.max(1000, count(section(config.alerts).durationMs, 5000))),
       goal: { title: text(goal.title, 80), metric: unit, value, target },
+      theme: { accent: color(section(config.theme).accent), accent2: color(section(config.theme).accent2) },
       boards: { ranking: board(config.ranking, 'Top apoiadores'), topGifts: board(config.topGifts, 'Top presentes') },
     };
   }

@@ -44,6 +44,8 @@ export interface LiveFeed {
   /** How long each alert stays on screen. */
   alertMs: number;
   goal: { title: string; metric: 'diamonds' | 'likes' | 'followers'; value: number; target: number };
+  /** The creator's two colours for the overlays ("#rrggbb"), empty where not set. */
+  theme: { accent: string; accent2: string };
   /** The titles and lengths of the ranking and top gifts boards. */
   boards: Record<'ranking' | 'topGifts', { title: string; size: number }>;
 }
