@@ -130,7 +130,7 @@ describe('overlay, moderator and trigger links', () => {
     const html = await page.text();
     expect(html).toContain('Alertas');
     expect(html).not.toMatch(/<script>(?!<)/);
-    expect((await fetch(`${server.origin}/assets/overlay.js`)).status).toBe(200);
+    expect((await fetch(`${server.origin}/assets/overlay-kit.js`)).status).toBe(200);
 
     const app = await track(SocketClient.producer(server.origin, token));
     await app.next('ready');

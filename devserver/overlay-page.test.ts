@@ -1,6 +1,11 @@
-// The overlay page in a real browser: its script must load and connect under the page's
-// content policy, and closing the page must take it off the account's overlay count.
+// The overlay page's frame in a real browser: its scripts, styles and fonts load under the
+// page's content policy, it takes the catalogue's size with nothing about the connection on the
+// scene, its drawing gets the state and the effects, and closing it takes it off the account's
+// overlay count.
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
@@ -11,13 +16,38 @@ const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin
   (p) => p && existsSync(p),
 );
 
+const DEMO = DEMO_ACCOUNT;
+
 let server: DevServer | undefined;
+const login = async (on: DevServer) => (await api(on.origin, '/api/auth/login', { body: DEMO })).body.token as string;
 afterEach(async () => {
   await server?.close();
 });
 
+it('serves the frame under a strict policy: own scripts, styles and fonts, pictures over https', async () => {
+  server = await startDevServer({ demo: DEMO });
+  const token = (await api(server.origin, '/api/auth/login', { body: DEMO })).body.token;
+  const me = (await api(server.origin, '/api/me', { token })).body;
+  const reply = await fetch(`${server.origin}/o/${me.overlayKey}/goal`);
+  const policy = reply.headers.get('content-security-policy') ?? '';
+  for (const rule of ["script-src 'self'", "style-src 'self'", "img-src 'self' https:", "font-src 'self'"])
+    expect(policy).toContain(rule);
+  expect(policy).not.toContain('unsafe');
+  const html = await reply.text();
+  expect(html).toContain('data-size="1080x200"');
+  expect(html).not.toMatch(/<script>|<style>|conectad/);
+  const fonts = await (await fetch(`${server.origin}/assets/fonts.css`)).text();
+  const files = [...fonts.matchAll(/url\((\/assets\/fonts\/[^)]+)\)/g)].map((m) => m[1]!);
+  expect(fonts).toContain('Plus Jakarta Sans Variable');
+  expect(fonts).toContain('Noto Color Emoji');
+  const font = await fetch(`${server.origin}${files[0]}`);
+  expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+  for (const hostile of ['/assets/fonts/text/..%2f..%2fpackage.json', '/assets/fonts/nada/x.woff2'])
+    expect((await fetch(`${server.origin}${hostile}`)).status).toBe(404);
+});
+
 it.skipIf(!browserPath)(
-  'connects from Chromium, shows effects and leaves the count when closed',
+  'connects from Chromium at its size, quietly, hands effects to the drawing and leaves the count when closed',
   async () => {
     server = await startDevServer({ demo: DEMO_ACCOUNT });
     const token = (await api(server.origin, '/api/auth/login', { body: DEMO_ACCOUNT })).body.token;
@@ -32,59 +62,90 @@ it.skipIf(!browserPath)(
     });
     try {
       const page = await browser.newPage();
-      await page.goto(`${server.origin}/o/${me.overlayKey}/alerts?scale=1.5`);
-      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'conectado', {
-        timeout: 10_000,
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/.test(m.text())) refused.push(m.text());
       });
+      await page.goto(`${server.origin}/o/${me.overlayKey}/goal`);
+      await page.waitForFunction(() => document.body.dataset.connected === '1', { timeout: 10_000 });
       expect((await app.next('overlays')).count).toBe(1);
+      const look = await page.evaluate(() => ({
+        width: document.body.getBoundingClientRect().width,
+        height: document.body.getBoundingClientRect().height,
+        background: getComputedStyle(document.body).backgroundColor,
+        font: getComputedStyle(document.body).fontFamily,
+        text: document.body.innerText,
+      }));
+      expect(look).toMatchObject({ width: 1080, height: 200, background: 'rgba(0, 0, 0, 0)' });
+      expect(look.font).toContain('Plus Jakarta Sans Variable');
+      expect(look.text).not.toMatch(/conectad|Servidor/);
+      expect(refused).toEqual([]);
 
-      app.send({ t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 1 });
-      await page.waitForFunction(() => document.getElementById('last')?.textContent === 'Efeito: jar · shake', {
-        timeout: 10_000,
+      // The creator's colours replace the app's accents.
+      app.send({ t: 'config', config: { theme: { accent: '#12ab34' } } });
+      await page.waitForFunction(
+        () => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim() === '#12ab34',
+        { timeout: 10_000 },
+      );
+
+      // Effects reach the drawing's listeners, with their data always a record.
+      await page.evaluate(() => {
+        const kit = (window as any).overlayKit;
+        kit.fx((m: any) => (document.body.dataset.fx = `${m.feature}:${m.type}:${typeof m.data}`));
       });
+      app.send({ t: 'action', feature: 'jar', action: 'shake', payload: {}, id: 1 });
+      await page.waitForFunction(() => document.body.dataset.fx === 'jar:shake:object', { timeout: 10_000 });
       await page.close();
       expect((await app.next('overlays', (m) => m.count === 0)).count).toBe(0);
 
-      // A game's page shows a line of its state as it moves.
-      const jar = await browser.newPage();
-      await jar.goto(`${server.origin}/o/${me.overlayKey}/jar`);
-      await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 0% · 0 / 1.000', {
-        timeout: 10_000,
-      });
-      app.send({
-        t: 'event',
-        event: {
-          type: 'gift',
-          user: { id: 'u1', nickname: 'Ana' },
-          gift: { name: 'Donut', diamonds: 30 },
-          count: 5,
-          repeatEnd: true,
+      // An overlay whose module does not draw it here shows its manifest's status line.
+      await server.close();
+      server = await startDevServer({ demo: DEMO, modules: [] });
+      const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
+      const undrawn = await browser.newPage();
+      await undrawn.goto(`${server.origin}/o/${key}/tug`);
+      await undrawn.waitForFunction(
+        () => document.getElementById('view')?.innerText === 'Corda em 0 de 0 · times 0 × 0',
+        {
+          timeout: 10_000,
         },
-      });
-      await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Nível 15% · 150 / 1.000', {
-        timeout: 10_000,
-      });
-      app.send({ t: 'config', config: { jar: { teamJars: true } } });
-      await jar.waitForFunction(() => document.getElementById('now')?.textContent === 'Time A 0% × Time B 0%', {
-        timeout: 10_000,
-      });
-
-      // A core game's page too: its state sits beside the counters.
-      const tug = await browser.newPage();
-      await tug.goto(`${server.origin}/o/${me.overlayKey}/tug`);
-      await tug.waitForFunction(
-        () => document.getElementById('now')?.textContent === 'Corda em 0 de 100 · times 0 × 0',
-        { timeout: 10_000 },
-      );
-      app.send({ t: 'event', event: { type: 'chat', user: { id: 'u1', nickname: 'Ana' }, comment: '!a' } });
-      app.send({ t: 'event', event: { type: 'like', user: { id: 'u1', nickname: 'Ana' }, count: 7 } });
-      await tug.waitForFunction(
-        () => document.getElementById('now')?.textContent === 'Corda em 7 de 100 · times 1 × 0',
-        { timeout: 10_000 },
       );
     } finally {
       await browser.close();
       app.close();
+    }
+  },
+  30_000,
+);
+
+it.skipIf(!browserPath)(
+  'comes back by itself when the server does, showing nothing about it meanwhile',
+  async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-overlay-'));
+    const dataFile = path.join(folder, 'dados.json');
+    server = await startDevServer({ demo: DEMO, dataFile });
+    const { port } = server;
+    const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
+    const browser = await puppeteer.launch({
+      executablePath: browserPath,
+      headless: true,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.origin}/o/${key}/goal`);
+      await page.waitForFunction(() => document.body.dataset.connected === '1', { timeout: 10_000 });
+      const drawn = await page.evaluate(() => document.body.innerText);
+      await server.close();
+      server = undefined;
+      await page.waitForFunction(() => document.body.dataset.connected === undefined, { timeout: 10_000 });
+      expect(await page.evaluate(() => document.body.innerText)).toBe(drawn);
+      server = await startDevServer({ demo: DEMO, dataFile, port });
+      await page.waitForFunction(() => document.body.dataset.connected === '1', { timeout: 10_000 });
+      expect(server.overlayCount(DEMO.email)).toBe(1);
+    } finally {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true });
     }
   },
   30_000,

@@ -1,17 +1,17 @@
 // The pages a streaming program or a phone opens: overlay pages under `/o/<overlayKey>/<name>`
 // (each open one holds a WebSocket and counts as a connected overlay), the moderator page
 // `/m/<modKey>` (the live's numbers and the account's action buttons) and the trigger links
-// `/t/<triggerKey>/<module>/<action>`. All of them are deliberately plain: they show that the
-// link works, on a server meant only for development.
+// `/t/<triggerKey>/<module>/<action>`. The overlay pages are drawn by their owners in the shared
+// frame (`overlay-frame.ts`); the moderator page is deliberately plain.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LINE_FORMAT } from '../common/module-manifest';
 import { actionButtons, buttonKey } from '../common/modules/modtools';
 import { isRecord } from '../common/records';
 import type { AccountStore } from './accounts';
-import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES, OVERLAYS } from './catalogue';
+import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 import { crossSiteRefusal } from './request-guard';
+import { OVERLAY_POLICY, overlayAssets, overlayFramePage, type OverlayDrawing } from './overlay-frame';
 
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
@@ -22,11 +22,10 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
-const OVERLAY_SCRIPT_PATH = '/assets/overlay.js';
+const OVERLAY_HEADERS = { ...PAGE_HEADERS, 'content-security-policy': OVERLAY_POLICY };
+
 const MODERATOR_SCRIPT_PATH = '/assets/moderator.js';
 const SCRIPTS: Record<string, string> = {};
-/** The script of an overlay page that a module draws itself. */
-const viewScriptPath = (name: string) => `/assets/overlay/${name}.js`;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -56,20 +55,6 @@ ${scripts.map((src) => `<script src="${src}"></script>`).join('\n')}
 </body>
 </html>
 `;
-}
-
-function overlayPage(label: string, name: string, drawn: boolean): string {
-  return page(
-    `Ondaluz · ${label}`,
-    `<div class="box" data-overlay="${escapeHtml(name)}">
-  <strong>${escapeHtml(label)}</strong>
-  <div class="muted">Servidor de desenvolvimento · <span id="status">conectando…</span></div>
-  <div class="muted" id="last"></div>
-  <div id="now"></div>
-</div>${drawn ? '\n<div id="view"></div>' : ''}`,
-    // A module's drawing script first, so it listens before the socket opens.
-    drawn ? [viewScriptPath(name), OVERLAY_SCRIPT_PATH] : [OVERLAY_SCRIPT_PATH],
-  );
 }
 
 /** The moderator's buttons: the same list the app shows, from the catalogue every account gets. */
@@ -159,68 +144,10 @@ SCRIPTS[MODERATOR_SCRIPT_PATH] = `(() => {
 })();
 `;
 
-/**
- * The overlay page's script: keeps the page's socket open, shows the last effect received and a
- * line of the overlay's state as it is pushed. The lines and their helpers come from the modules'
- * manifests, as their source.
- */
-const LINES = OVERLAY_SOURCES.map((o) => `    ${JSON.stringify(o.entry.name)}: ${String(o.line)},`).join('\n');
-const STATE_PATHS = JSON.stringify(Object.fromEntries(OVERLAY_SOURCES.map((o) => [o.entry.name, o.statePath])));
-const FORMAT = Object.entries(LINE_FORMAT)
-  .map(([name, helper]) => `    ${name}: ${String(helper)},`)
-  .join('\n');
-
-SCRIPTS[OVERLAY_SCRIPT_PATH] = `(() => {
-  const status = document.getElementById('status');
-  const last = document.getElementById('last');
-  const now = document.getElementById('now');
-  const name = document.querySelector('[data-overlay]').dataset.overlay;
-  const f = {
-${FORMAT}
-  };
-  const lines = {
-${LINES}
-  };
-  // Where each overlay's part of the state sits: a module's under features, a core game's beside
-  // the counters, the core overlays' the whole state.
-  const paths = ${STATE_PATHS};
-  function show(state) {
-    const line = lines[name];
-    if (!line || !state) return;
-    const part = (paths[name] || '').split('.').filter(Boolean).reduce((at, key) => (at ? at[key] : undefined), state);
-    if (!part) return;
-    try {
-      now.textContent = line(part, f);
-    } catch {
-      now.textContent = '';
-    }
-  }
-  let wait = 1000;
-  function open() {
-    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    const ws = new WebSocket(scheme + '//' + location.host + location.pathname.replace(/\\/$/, '') + '/ws');
-    ws.onopen = () => { wait = 1000; status.textContent = 'conectado'; };
-    ws.onmessage = (e) => {
-      let m; try { m = JSON.parse(e.data); } catch { return; }
-      if (m && m.t === 'fx') last.textContent = 'Efeito: ' + m.feature + ' · ' + m.type;
-      if (m && (m.t === 'state' || m.t === 'hello')) show(m.state);
-      if (m && typeof window.ondaluzView === 'function') { try { window.ondaluzView(m); } catch {} }
-    };
-    ws.onclose = (e) => {
-      status.textContent = 'desconectado';
-      if (e.code === 4001) return;
-      setTimeout(open, wait);
-      wait = Math.min(wait * 2, 15000);
-    };
-  }
-  open();
-})();
-`;
-
 export interface LinkPageDeps {
   accounts: AccountStore;
-  /** Overlay pages drawn by a module: overlay name → the script of its page. */
-  viewScripts?: ReadonlyMap<string, string>;
+  /** The drawings of the overlay pages, by overlay name (the core's and the modules'). */
+  drawings?: ReadonlyMap<string, OverlayDrawing>;
   /** Runs a module action of the account (the trigger links, the moderator's buttons). */
   action(accountId: string, feature: string, action: string, payload: Record<string, unknown>): ActionResult;
   /** The account's live state (the moderator page's numbers). */
@@ -230,27 +157,25 @@ export interface LinkPageDeps {
 /** The pages of the overlay, moderator and trigger links, and the overlay page's script. */
 export function linkPages(deps: LinkPageDeps): HttpRoute {
   const { accounts } = deps;
-  const viewScripts = deps.viewScripts ?? new Map<string, string>();
-  const scriptsByPath = new Map([...viewScripts].map(([name, script]) => [viewScriptPath(name), script]));
+  const drawings = deps.drawings ?? new Map<string, OverlayDrawing>();
+  const assets = overlayAssets(OVERLAY_SOURCES, drawings);
 
   function handle(req: IncomingMessage, res: ServerResponse, url: URL): void {
     if (req.method !== 'GET' && req.method !== 'POST') return sendFailure(res, NOT_FOUND);
-    const script = Object.hasOwn(SCRIPTS, url.pathname) ? SCRIPTS[url.pathname] : scriptsByPath.get(url.pathname);
-    if (script !== undefined) {
-      return sendText(res, 200, 'text/javascript; charset=utf-8', script, { 'x-content-type-options': 'nosniff' });
+    if (Object.hasOwn(SCRIPTS, url.pathname)) {
+      return sendText(res, 200, 'text/javascript; charset=utf-8', SCRIPTS[url.pathname]!, {
+        'x-content-type-options': 'nosniff',
+      });
     }
+    const asset = assets(url.pathname);
+    if (asset) return sendText(res, 200, asset.type, asset.body, { 'x-content-type-options': 'nosniff' });
     const parts = url.pathname.split('/').filter(Boolean).map(safeDecode);
     if (parts[0] === 'o' && parts.length === 3) {
       const owner = accounts.byKey('overlay', parts[1]!);
-      const entry = OVERLAYS.find((o) => o.name === parts[2]);
-      if (!owner || owner.disabled || !entry) return sendFailure(res, NOT_FOUND);
-      return sendText(
-        res,
-        200,
-        'text/html; charset=utf-8',
-        overlayPage(entry.label, entry.name, viewScripts.has(entry.name)),
-        PAGE_HEADERS,
-      );
+      const source = OVERLAY_SOURCES.find((o) => o.entry.name === parts[2]);
+      if (!owner || owner.disabled || !source) return sendFailure(res, NOT_FOUND);
+      const page = overlayFramePage(source, drawings.get(source.entry.name));
+      return sendText(res, 200, 'text/html; charset=utf-8', page, OVERLAY_HEADERS);
     }
     if (parts[0] === 'm' && parts.length >= 2 && parts.length <= 3) {
       const owner = accounts.byKey('mod', parts[1]!);
@@ -286,7 +211,7 @@ export function linkPages(deps: LinkPageDeps): HttpRoute {
   }
 
   return {
-    matches: (path) => Object.hasOwn(SCRIPTS, path) || scriptsByPath.has(path) || /^\/[omt]\//.test(path),
+    matches: (path) => Object.hasOwn(SCRIPTS, path) || path.startsWith('/assets/') || /^\/[omt]\//.test(path),
     handle,
   };
 }

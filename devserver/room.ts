@@ -9,6 +9,7 @@ import { runAction } from './module-actions';
 import type { ActionResult, ModuleRoom, ModuleServer } from './modules/module';
 import { section } from './read';
 import { SessionCounters } from './session-counters';
+import { SessionFeed } from './session-feed';
 import { SessionRanking } from './session-ranking';
 
 export interface ReceivedMessage {
@@ -47,6 +48,7 @@ export class Room {
   private receivedChars = 0;
   private readonly counters = new SessionCounters();
   private readonly ranking = new SessionRanking();
+  private readonly feed = new SessionFeed();
   private readonly parts = new Map<string, ModulePart>();
   private stateTimer: TimerHandle | undefined;
 
@@ -74,7 +76,7 @@ export class Room {
   }
 
   /**
-   * The counters, the ranking and the core games, plus one entry per module under `features`,
+   * The counters, the ranking, the core overlays' feed and the core games, plus one entry per module under `features`,
    * and the server time `now` they were taken at (screens count down from it).
    */
   state(): Record<string, unknown> {
@@ -84,6 +86,7 @@ export class Room {
       stats,
       ranking: this.ranking.ranking(),
       topGifts: this.ranking.topGifts(),
+      feed: this.feed.state(this.config, stats),
     };
     const features: Record<string, unknown> = {};
     for (const m of MODULES) features[m.name] = {};
@@ -99,7 +102,8 @@ export class Room {
   applyEvent(event: unknown): void {
     if (!isRecord(event) || typeof event.type !== 'string') return;
     const counted = this.counters.apply(event);
-    if (this.ranking.apply(event) || counted) this.scheduleState();
+    const fed = this.feed.apply(event, this.config, this.clock.now());
+    if (this.ranking.apply(event) || counted || fed) this.scheduleState();
     for (const { room } of this.parts.values()) room.event?.(event);
   }
 
@@ -114,6 +118,7 @@ export class Room {
   reset(): void {
     this.counters.reset();
     this.ranking.reset();
+    this.feed.reset();
     for (const { room } of this.parts.values()) room.reset?.();
     this.scheduleState();
   }

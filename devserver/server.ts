@@ -18,6 +18,7 @@ import { moduleRoutes } from './module-routes';
 import { ModuleStore } from './module-store';
 import { MODULE_SERVERS } from './modules/index';
 import type { AccountDirectory, ModuleServerFactory } from './modules/module';
+import { CORE_OVERLAY_PAGES } from './core-overlays';
 import { linkPages } from './overlay-pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { ProducerHub, type ReceivedMessage } from './producer-hub';
@@ -182,7 +183,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     inspection({ authenticate, received: (accountId) => hub.received(accountId) }),
     linkPages({
       accounts,
-      viewScripts: new Map(modules.flatMap((m) => Object.entries(m.overlayScripts ?? {}))),
+      drawings: new Map([
+        ...Object.entries(CORE_OVERLAY_PAGES),
+        ...modules.flatMap((m) => Object.entries(m.overlayPages ?? {})),
+      ]),
       action: (accountId, feature, action, payload) => hub.action(accountId, feature, action, payload),
       state: (accountId) => hub.state(accountId),
     }),

@@ -6,7 +6,48 @@ import { overlay, type ManifestOverlay } from '../module-manifest';
 export interface CoreState {
   stats?: Partial<Record<'diamonds' | 'gifts' | 'likes' | 'followers' | 'viewers' | 'chats', number>>;
   ranking?: { nickname: string; diamonds: number }[];
-  topGifts?: { name: string; count: number; diamonds: number }[];
+  topGifts?: { name: string; image?: string; count: number; diamonds: number }[];
+  feed?: LiveFeed;
+}
+
+/** A chat line of the session, as the chat overlay shows it. */
+export interface FeedLine {
+  /** Grows with every line and alert: a page tells new ones from those it showed. */
+  id: number;
+  nickname: string;
+  avatar: string;
+  text: string;
+  /** The server's clock when it arrived. */
+  at: number;
+}
+
+export interface FeedAlert {
+  id: number;
+  kind: string;
+  nickname: string;
+  avatar: string;
+  at: number;
+  /** Gift alerts only. */
+  gift?: string;
+  image?: string;
+  count?: number;
+  diamonds?: number;
+}
+
+/** What the alerts, chat and goal overlays draw besides the counters (`state.feed`). */
+export interface LiveFeed {
+  /** The newest lines, as many as the chat overlay shows, oldest first. */
+  chat: FeedLine[];
+  chatTtlMs: number;
+  /** The newest alerts, oldest first. */
+  alerts: FeedAlert[];
+  /** How long each alert stays on screen. */
+  alertMs: number;
+  goal: { title: string; metric: 'diamonds' | 'likes' | 'followers'; value: number; target: number };
+  /** The creator's two colours for the overlays ("#rrggbb"), empty where not set. */
+  theme: { accent: string; accent2: string };
+  /** The titles and lengths of the ranking and top gifts boards. */
+  boards: Record<'ranking' | 'topGifts', { title: string; size: number }>;
 }
 
 /** The sections of the overlays page, in order; every overlay names one of these. */

@@ -64,6 +64,9 @@ export interface JarState {
   unit: string;
   /** The label's champions, best first. */
   champions: JarChampion[];
+  /** The jar's style and title, as its overlay draws them. */
+  style?: string;
+  title?: string;
 }
 
 export const EMPTY_GAUGE: Readonly<JarGauge> = Object.freeze({

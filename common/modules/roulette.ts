@@ -59,6 +59,12 @@ export interface RouletteState {
   history: RouletteResult[];
   spins: number;
   current: RouletteSpin | null;
+  /** The slices on the wheel, in order, as the overlay draws them. */
+  wheel?: { label: string; color: string }[];
+  /** The roulette's title on the overlay. */
+  title?: string;
+  /** When the current spin stops, on the server's clock. */
+  landsAt?: number;
 }
 
 export const MAX_SLICES = 16;

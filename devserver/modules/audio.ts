@@ -21,6 +21,7 @@ import { findPresetInfo } from '../../common/sound-presets';
 import { safeDecode } from '../http-util';
 import { AudioLive, type ResolvedSound } from './audio-live';
 import { type ModuleServer, type ModuleServerDeps, refusal } from './module';
+import { AUDIO_OVERLAY } from './audio-overlay';
 
 interface StoredSound extends UploadedSound {
   mediaId: string;
@@ -257,6 +258,7 @@ export function audio({ clock }: ModuleServerDeps): ModuleServer<AudioSettings, 
   const sounds = new AudioSounds(clock);
   return {
     name: 'audio',
+    overlayPages: { audio: AUDIO_OVERLAY },
     defaultConfig: AUDIO_MANIFEST.defaultConfig,
     room: (ctx) => {
       const live = new AudioLive({

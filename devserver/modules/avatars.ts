@@ -15,6 +15,7 @@ import {
   type TimerHandle,
   unknownAction,
 } from './module';
+import { AVATARS_OVERLAY } from './avatars-overlay';
 
 const SWEEP_MS = 1000;
 const MAX_PEOPLE = 100_000;
@@ -155,6 +156,7 @@ class AvatarsRoom implements ModuleRoom {
 export function avatars(): ModuleServer<AvatarsConfig, AvatarsState> {
   return {
     name: 'avatars',
+    overlayPages: { avatars: AVATARS_OVERLAY },
     defaultConfig: AVATARS_MANIFEST.defaultConfig,
     room: (ctx) => new AvatarsRoom(ctx),
   };

@@ -3,6 +3,8 @@
 // (`cards`) and the callout videos (`battlefx`). Plain on purpose; every text from the state is
 // set as text, never as markup, and styles take only numbers the script computed.
 
+import type { OverlayDrawing } from '../overlay-frame';
+
 /** What every battle page shares: the view element, the state as it came, text nodes, numbers. */
 const COMMON = `
   const view = document.getElementById('view');
@@ -20,7 +22,7 @@ const COMMON = `
     const s = Math.max(0, Math.ceil((num(endsAt) - Date.now()) / 1000));
     return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
   };
-  const box = 'display:inline-block;margin:16px;padding:14px 18px;border-radius:14px;background:rgba(11,7,11,0.78);';
+  const box = 'display:inline-block;margin:16px;padding:14px 18px;border-radius:var(--radius);background:var(--glass);border:1px solid rgba(255,255,255,0.1);';
   let shown = [];
   // The same nodes as last time stay where they are (a playing video would stop if moved).
   const draw = () => {
@@ -132,9 +134,9 @@ const VIDEOS = `(() => {
 })();
 `;
 
-export const BATTLE_OVERLAY_SCRIPTS: Readonly<Record<string, string>> = {
-  battle: SCOREBOARD,
-  callouts: CALLOUTS,
-  cards: CARDS,
-  battlefx: VIDEOS,
+export const BATTLE_OVERLAY_PAGES: Readonly<Record<string, OverlayDrawing>> = {
+  battle: { script: SCOREBOARD },
+  callouts: { script: CALLOUTS },
+  cards: { script: CARDS },
+  battlefx: { script: VIDEOS },
 };

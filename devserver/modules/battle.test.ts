@@ -446,9 +446,6 @@ describe('battle routes and overlay pages', () => {
       // Texts from the state go in as text only.
       expect(await script.text()).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
     }
-    expect(await (await fetch(`${server.origin}/o/${overlayKey}/alerts`)).text()).not.toContain(
-      '/assets/overlay/alerts.js',
-    );
   });
 
   it('tells videos by their first bytes', () => {

@@ -8,7 +8,7 @@ import type { BattleModuleState } from '../../common/modules/battle';
 import { isCalloutId, isKeyMode, VIDEO_MAX_BYTES, VIDEO_MAX_MB, type BattleConfig } from '../../common/modules/battle';
 import { safeDecode } from '../http-util';
 import { BattleAccount } from './battle-account';
-import { BATTLE_OVERLAY_SCRIPTS } from './battle-overlays';
+import { BATTLE_OVERLAY_PAGES } from './battle-overlays';
 import { BattleRoom } from './battle-room';
 import { type ModuleReply, type ModuleRequest, type ModuleServer, type ModuleServerDeps, refusal } from './module';
 
@@ -110,6 +110,6 @@ export function battle({ clock }: ModuleServerDeps): ModuleServer<BattleConfig, 
         return stored && { type: stored.type, bytes: stored.bytes };
       },
     },
-    overlayScripts: BATTLE_OVERLAY_SCRIPTS,
+    overlayPages: BATTLE_OVERLAY_PAGES,
   };
 }

@@ -13,6 +13,7 @@ import {
   type RankedSupporter,
   unknownAction,
 } from './module';
+import { CROWN_OVERLAY } from './crown-overlay';
 
 const shown = (entry: RankedSupporter): CrownPerson => ({
   nickname: entry.nickname,
@@ -104,6 +105,7 @@ class CrownRoom implements ModuleRoom {
 export function crown(): ModuleServer<CrownConfig, CrownState> {
   return {
     name: 'crown',
+    overlayPages: { crown: CROWN_OVERLAY },
     defaultConfig: CROWN_MANIFEST.defaultConfig,
     room: (ctx) => new CrownRoom(ctx),
   };

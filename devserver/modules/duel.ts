@@ -18,6 +18,7 @@ import {
   unknownAction,
 } from './module';
 import { TeamRoster, type Team as Side } from './teams';
+import { DUEL_OVERLAY } from './duel-overlay';
 
 const MAX_SUPPORTERS = 100_000;
 
@@ -261,6 +262,7 @@ class DuelRoom implements ModuleRoom {
 export function duel(): ModuleServer<DuelConfig, DuelState> {
   return {
     name: 'duel',
+    overlayPages: { duel: DUEL_OVERLAY },
     defaultConfig: DUEL_MANIFEST.defaultConfig,
     room: (ctx) => new DuelRoom(ctx),
   };

@@ -16,6 +16,7 @@ import {
   type TimerHandle,
   unknownAction,
 } from './module';
+import { JAR_OVERLAY, jarPictures } from './jar-overlay';
 import { TEAMS, TeamRoster, type Team } from './teams';
 
 /** Viewers remembered per session (champions, team members). */
@@ -86,6 +87,8 @@ class JarRoom implements ModuleRoom {
       jar: this.jar.gauge(rules.need, rules.maxObjects),
       unit: rules.unit,
       champions: this.champions.map((c) => ({ ...c })),
+      style: text(this.ctx.config().style, 40),
+      title: text(this.ctx.config().title, 60),
     };
     if (rules.teamJars) {
       const team = (t: Team): JarTeamGauge => ({
@@ -333,5 +336,7 @@ export function jar(): ModuleServer<JarConfig, JarState> {
     name: 'jar',
     defaultConfig: JAR_MANIFEST.defaultConfig,
     room: (ctx) => new JarRoom(ctx),
+    media: jarPictures(),
+    overlayPages: { jar: JAR_OVERLAY },
   };
 }

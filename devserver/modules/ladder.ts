@@ -13,6 +13,7 @@ import {
 import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { LADDER_OVERLAY } from './ladder-overlay';
 
 type Amounts = Record<LadderMetric, number>;
 
@@ -95,6 +96,7 @@ class LadderRoom implements ModuleRoom {
 export function ladder(): ModuleServer<LadderConfig, LadderState> {
   return {
     name: 'ladder',
+    overlayPages: { ladder: LADDER_OVERLAY },
     defaultConfig: LADDER_MANIFEST.defaultConfig,
     room: (ctx) => new LadderRoom(ctx),
   };

@@ -33,6 +33,7 @@ import type {
   ModuleServerDeps,
 } from './module';
 import { finalGift, likes, queryNumber, section, text, userKey } from '../read';
+import { LOYALTY_OVERLAY } from './loyalty-overlay';
 
 const MAX_VIEWERS = 10_000;
 const MAX_PAGE_SIZE = 50;
@@ -367,5 +368,11 @@ export function loyalty({ clock }: ModuleServerDeps): ModuleServer<LoyaltyConfig
     return undefined;
   }
 
-  return { name: 'loyalty', defaultConfig: LOYALTY_MANIFEST.defaultConfig, room, route };
+  return {
+    name: 'loyalty',
+    defaultConfig: LOYALTY_MANIFEST.defaultConfig,
+    room,
+    route,
+    overlayPages: { loyalty: LOYALTY_OVERLAY },
+  };
 }

@@ -17,6 +17,7 @@ import { isRecord } from '../../common/records';
 import { count, finalGift, likes, section, text } from '../read';
 import { Heartbeat } from './heartbeat';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { MISSIONS_OVERLAY } from './missions-overlay';
 
 const DAY_SECONDS = 24 * 3600;
 
@@ -277,6 +278,7 @@ class MissionsRoom implements ModuleRoom {
 export function missions(): ModuleServer<MissionsConfig, MissionsState> {
   return {
     name: 'missions',
+    overlayPages: { missions: MISSIONS_OVERLAY },
     defaultConfig: MISSIONS_MANIFEST.defaultConfig,
     room: (ctx) => new MissionsRoom(ctx),
   };

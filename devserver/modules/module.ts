@@ -5,6 +5,7 @@
 import type { Clock } from '../../common/clock';
 import type { StartingConfig } from '../../common/module-manifest';
 import type { BodyResult } from '../http-util';
+import type { OverlayDrawing } from '../overlay-frame';
 import type { RankedSupporter } from '../session-ranking';
 
 export type { Clock, TimerHandle } from '../../common/clock';
@@ -119,11 +120,11 @@ export interface ModuleServer<Config = unknown, State = unknown> {
   route?(request: ModuleRequest): Promise<ModuleReply | undefined>;
   media?: ModuleMedia;
   /**
-   * Overlay pages the module draws itself: overlay name → the script of its page. The script
-   * gets every message of the page's socket (`hello` and `state` with the account's state,
-   * `fx`) through `window.ondaluzView(message)`, and draws into `#view`.
+   * The module's overlay pages, by overlay name: the script (and stylesheet) that draws each into
+   * the shared frame (`overlay-frame.ts`) from the page's socket, with `window.overlayKit`. An
+   * overlay of the module left out shows its manifest's status line.
    */
-  overlayScripts?: Readonly<Record<string, string>>;
+  overlayPages?: Readonly<Record<string, OverlayDrawing>>;
 }
 
 /** Other accounts' live sides, for a module that links accounts (agencies and their creators). */

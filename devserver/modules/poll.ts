@@ -4,6 +4,7 @@
 import { POLL_MANIFEST, type PollConfig, type PollState } from '../../common/modules/poll';
 import { count, text, userKey } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer, TimerHandle } from './module';
+import { POLL_OVERLAY } from './poll-overlay';
 
 /** Viewers remembered per poll. */
 const MAX_VOTERS = 100_000;
@@ -107,6 +108,7 @@ class PollRoom implements ModuleRoom {
 export function poll(): ModuleServer<PollConfig, PollState> {
   return {
     name: 'poll',
+    overlayPages: { poll: POLL_OVERLAY },
     core: true,
     defaultConfig: POLL_MANIFEST.defaultConfig,
     room: (ctx) => new PollRoom(ctx),

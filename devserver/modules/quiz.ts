@@ -27,6 +27,7 @@ import {
   type TimerHandle,
   unknownAction,
 } from './module';
+import { QUIZ_OVERLAY } from './quiz-overlay';
 
 /** Board entries in the state; every player is kept. */
 const BOARD_SIZE = 50;
@@ -352,6 +353,7 @@ class QuizRoom implements ModuleRoom {
 export function quiz(_deps?: unknown, random: () => number = Math.random): ModuleServer<QuizConfig, QuizState> {
   return {
     name: 'quiz',
+    overlayPages: { quiz: QUIZ_OVERLAY },
     defaultConfig: QUIZ_MANIFEST.defaultConfig,
     room: (ctx) => new QuizRoom(ctx, random),
   };

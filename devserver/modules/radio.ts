@@ -15,6 +15,7 @@ import {
 } from '../../common/modules/radio';
 import { text } from '../read';
 import type { ActionResult, ModuleRoom, ModuleRoomContext, ModuleServer } from './module';
+import { RADIO_OVERLAY } from './radio-overlay';
 
 const NO_SOURCE: ActionResult = {
   ok: false,
@@ -85,6 +86,7 @@ class RadioRoom implements ModuleRoom {
 export function radio(): ModuleServer<RadioConfig, RadioState> {
   return {
     name: 'radio',
+    overlayPages: { radio: RADIO_OVERLAY },
     defaultConfig: RADIO_MANIFEST.defaultConfig,
     room: (ctx) => new RadioRoom(ctx),
   };

@@ -13,6 +13,7 @@ import {
   type RouletteSpin,
   type RouletteState,
 } from '../../common/modules/roulette';
+import { ROULETTE_OVERLAY } from './roulette-overlay';
 import { count, finalGift, person, section, text } from '../read';
 import {
   type ActionResult,
@@ -62,6 +63,8 @@ const NO_SLICES: ActionResult = {
 };
 const QUEUE_FULL: ActionResult = { ok: false, error: 'queue_full', message: 'A fila de giros está cheia.' };
 
+const AUTO_COLORS = ['#a259ff', '#ff4fa3', '#7c4dff', '#9b1b42'];
+
 class RouletteRoom implements ModuleRoom {
   private phase: RoulettePhase = 'idle';
   /** Who waits, in order (empty for a spin without a viewer). */
@@ -69,6 +72,7 @@ class RouletteRoom implements ModuleRoom {
   private history: RouletteResult[] = [];
   private spins = 0;
   private current: RouletteSpin | null = null;
+  private landsAt = 0;
   private timer: TimerHandle | undefined;
   private commandAt = Number.NEGATIVE_INFINITY;
 
@@ -86,7 +90,24 @@ class RouletteRoom implements ModuleRoom {
       history: this.history.map((h) => ({ ...h })),
       spins: this.spins,
       current: this.current && { ...this.current, ...(this.current.by ? { by: { ...this.current.by } } : {}) },
+      wheel: this.wheel(),
+      title: text(this.ctx.config().title, 60),
+      landsAt: this.landsAt,
     };
+  }
+
+  /** The labelled slices with their colours: the creator's, else alternating the app's two. */
+  private wheel(): { label: string; color: string }[] {
+    const config = this.ctx.config();
+    const custom = config.colorMode === 'custom';
+    const slices = Array.isArray(config.slices) ? config.slices.map(section) : [];
+    return slices
+      .filter((s) => isSliceLabel(s.label))
+      .map((s, i) => {
+        const own = text(s.color, 9);
+        const color = custom && /^#[0-9a-f]{6}$/i.test(own) ? own : AUTO_COLORS[i % AUTO_COLORS.length]!;
+        return { label: text(s.label, 24), color };
+      });
   }
 
   event(event: Record<string, unknown>): void {
@@ -161,6 +182,7 @@ class RouletteRoom implements ModuleRoom {
     this.current = { index, label: slices[index]!.label, ...(who ? { by: { nickname: who } } : {}) };
     this.phase = 'spinning';
     this.spins += 1;
+    this.landsAt = this.ctx.clock.now() + this.rules().spinMs;
     this.ctx.fx('spin', { index, label: this.current.label, nickname: who, slices: slices.length });
     this.ctx.changed();
     this.later(this.rules().spinMs, () => this.land());
@@ -221,5 +243,6 @@ export function roulette(
     name: 'roulette',
     defaultConfig: ROULETTE_MANIFEST.defaultConfig,
     room: (ctx) => new RouletteRoom(ctx, random),
+    overlayPages: { roulette: ROULETTE_OVERLAY },
   };
 }

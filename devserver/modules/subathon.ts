@@ -8,6 +8,7 @@ import type { SubathonAdded, SubathonState, SubathonStatus } from '../../common/
 import { count, finalGift, likes } from '../read';
 import { Heartbeat } from './heartbeat';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { SUBATHON_OVERLAY } from './subathon-overlay';
 
 type Source = keyof SubathonAdded;
 
@@ -235,6 +236,7 @@ class SubathonRoom implements ModuleRoom {
 export function subathon(): ModuleServer<SubathonConfig, SubathonState> {
   return {
     name: 'subathon',
+    overlayPages: { subathon: SUBATHON_OVERLAY },
     defaultConfig: SUBATHON_MANIFEST.defaultConfig,
     room: (ctx) => new SubathonRoom(ctx),
   };

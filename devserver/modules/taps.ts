@@ -14,6 +14,7 @@ import {
 import { entryOf } from '../capped-map';
 import { count, likes, section, text, userKey } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { TAPS_OVERLAY } from './taps-overlay';
 
 /** Viewers counted per session; later newcomers are not. */
 const MAX_PEOPLE = 100_000;
@@ -103,6 +104,7 @@ class TapsRoom implements ModuleRoom {
 export function taps(): ModuleServer<TapsConfig, TapsState> {
   return {
     name: 'taps',
+    overlayPages: { taps: TAPS_OVERLAY },
     defaultConfig: TAPS_MANIFEST.defaultConfig,
     room: (ctx) => new TapsRoom(ctx),
   };

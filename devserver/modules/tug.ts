@@ -12,6 +12,7 @@ import {
   unknownAction,
 } from './module';
 import { TeamRoster, type Team } from './teams';
+import { TUG_OVERLAY } from './tug-overlay';
 
 /** Viewers remembered per round. */
 const MAX_MEMBERS = 100_000;
@@ -108,6 +109,7 @@ class TugRoom implements ModuleRoom {
 export function tug(): ModuleServer<TugConfig, TugState> {
   return {
     name: 'tug',
+    overlayPages: { tug: TUG_OVERLAY },
     core: true,
     defaultConfig: TUG_MANIFEST.defaultConfig,
     room: (ctx) => new TugRoom(ctx),

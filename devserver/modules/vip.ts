@@ -7,6 +7,7 @@ import type { VipState } from '../../common/modules/community';
 import { VIP_HANDLE_MAX, VIP_LIST_MAX, type VipEntry, type VipKind } from '../../common/modules/community';
 import { count, person, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { VIP_OVERLAY } from './vip-overlay';
 
 const RECENT = 10;
 /** People announced per session. */
@@ -95,6 +96,7 @@ class VipRoom implements ModuleRoom {
 export function vip(): ModuleServer<VipConfig, VipState> {
   return {
     name: 'vip',
+    overlayPages: { vip: VIP_OVERLAY },
     defaultConfig: VIP_MANIFEST.defaultConfig,
     room: (ctx) => new VipRoom(ctx),
   };

@@ -6,6 +6,7 @@ import { WALL_MANIFEST, type WallConfig } from '../../common/modules/wall';
 import type { WallState, WallTile } from '../../common/modules/wall';
 import { count, finalGift, person, text } from '../read';
 import { type ActionResult, type ModuleRoom, type ModuleRoomContext, type ModuleServer, unknownAction } from './module';
+import { WALL_OVERLAY } from './wall-overlay';
 
 /** People remembered per session (entered, blocked). */
 const MAX_PEOPLE = 100_000;
@@ -69,6 +70,7 @@ class WallRoom implements ModuleRoom {
 export function wall(): ModuleServer<WallConfig, WallState> {
   return {
     name: 'wall',
+    overlayPages: { wall: WALL_OVERLAY },
     defaultConfig: WALL_MANIFEST.defaultConfig,
     room: (ctx) => new WallRoom(ctx),
   };

@@ -4,12 +4,11 @@
 
 import { useEffect } from 'react';
 import type { AccountSummary } from '../../common/app-snapshot';
-import type { FxPush } from '../../common/bridge-api';
 import { useFx } from '../kit';
 import { isRecord } from '../handle/draft';
 import type { SnapshotProps } from '../module-entry';
 import { serverAddress } from '../../common/server-address';
-import type { SoundEngine } from './engine';
+import { playAudioFx } from './audio-fx';
 import { soundEngine } from './page-engine';
 
 /** `<serverUrl>/f/audio/media/<overlayKey>`, or empty without both. */
@@ -19,27 +18,7 @@ export function mediaBase(account: Partial<AccountSummary> | undefined): string 
   return serverUrl && overlayKey ? serverAddress(serverUrl, `/f/audio/media/${encodeURIComponent(overlayKey)}`) : '';
 }
 
-const playsHere = (data: Record<string, unknown>) => data.out === 'app' || data.out === 'both';
-
-/** One `fx` push: only the `audio` feature's `play`, `say`, `skip` and `stop` do anything. */
-export function playAudioFx(engine: SoundEngine, fx: FxPush): void {
-  if (!isRecord(fx) || fx.feature !== 'audio') return;
-  const data = isRecord(fx.data) ? fx.data : {};
-  switch (fx.type) {
-    case 'play':
-      if (playsHere(data)) engine.play(data);
-      break;
-    case 'say':
-      if (playsHere(data)) engine.say(data);
-      break;
-    case 'skip':
-      engine.skip();
-      break;
-    case 'stop':
-      engine.stop(data.what);
-      break;
-  }
-}
+export { playAudioFx };
 
 export function AudioPlayer({ snapshot }: SnapshotProps) {
   const engine = soundEngine();

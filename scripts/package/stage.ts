@@ -56,6 +56,8 @@ export function stageApp(appDir: string, target: Target, modules: string): void 
     filter: notMap,
   });
   cpSync(path.join(ROOT, 'assets', 'icon.png'), path.join(appDir, 'assets', 'icon.png'));
+  // The jar styles' pictures, which the embedded dev server's jar overlay serves from here.
+  cpSync(path.join(ROOT, 'assets', 'jars'), path.join(appDir, 'assets', 'jars'), { recursive: true });
   const modulesDir = path.join(appDir, 'node_modules');
   cpSync(modules, modulesDir, { recursive: true, verbatimSymlinks: true });
   rmSync(path.join(modulesDir, '.package-lock.json'), { force: true });
