@@ -95,21 +95,34 @@ export function installPushBridge(first: unknown) {
 }
 
 /**
+ * What makes the page cross-origin isolated, and its timers precise to 5 µs instead of 100 µs.
+ * The panel only loads files of its own origin, so requiring their consent changes nothing else.
+ */
+const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
+/**
  * Loads the panel from `pageDir` into `page`, with `installBridge(bridgeArg)` run before the
- * page's own scripts (the push bridge above unless given), and waits for its frame.
+ * page's own scripts (the push bridge above unless given), and waits for its frame. `isolated`
+ * serves it cross-origin isolated, for precise timing.
  */
 export async function openPanel<A>(
   page: Page,
   pageDir: string,
   bridgeArg: A,
   installBridge: (arg: A) => void = installPushBridge,
+  { isolated = false } = {},
 ): Promise<void> {
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin !== INTERNAL_ORIGIN) return void request.abort();
-    void servePanelFile(request.url(), { pageDir, iconPath: '' }).then((file) => request.respond(file));
+    void servePanelFile(request.url(), { pageDir, iconPath: '' }).then((file) =>
+      request.respond(isolated ? { ...file, headers: { ...file.headers, ...ISOLATION_HEADERS } } : file),
+    );
   });
   // tsx keeps function names with a `__name` helper that the page does not have; the functions
   // handed to the page need it defined there.
@@ -120,6 +133,9 @@ export async function openPanel<A>(
   );
   await page.goto(`${INTERNAL_ORIGIN}/`, { waitUntil: 'load' });
   await page.waitForSelector('.frame');
+  if (isolated && !(await page.evaluate(() => crossOriginIsolated))) {
+    throw new Error('the panel page is not cross-origin isolated');
+  }
 }
 
 /** Clicks the navigation entry named `label` and waits until it is the active one. */

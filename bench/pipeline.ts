@@ -1,16 +1,20 @@
-// The event pipeline on its real path, with the real app window: normalized events through
-// `handleEvent`, the producer socket link to a loopback WebSocket server, and the pushes into
-// the built panel in the app's own window shell (a browser in the same run, on Xvfb). The
-// baseline only serialises the same events and sends them on a bare socket to the same kind of
-// server. Both face the same server, which answers every final gift with an `fx` message (as
-// the sound module does); the baseline's socket reads and drops them.
+// The event pipeline on its real path, with the real app window: events through `handleEvent`,
+// the producer socket link to a loopback WebSocket server, and the pushes into the built panel
+// in the app's own window shell (a browser in the same run, on Xvfb). The server counts in a
+// process of its own (bench/counting-server.ts), so its work is not charged to the measured one,
+// and answers every final gift with an `fx` message (as the sound module does).
 //
-// Events go in chunks of 200 with a turn of the event loop in between, as room messages come in
-// frames. A round ends when the server has received every event and the page has taken every push sent
-// before a closing mark (a plug-in push that the page listens to), so pushes still queued for
-// the page count. Baseline and pipeline rounds alternate, pair by pair, for two mixes (a busy
-// live: likes, chat and gifts; and gifts only), with the panel as it is and with a module
-// screen that also follows `live-event`.
+// Two floors serialise the same items and send them on a bare socket to the same server: one
+// write per frame (`plain`), or corked for each turn's frames (`corked`, as the link writes). The
+// rounds start from normalised events (a busy live: likes, chat and gifts; gifts only), or from
+// raw room messages in the client's shapes, which go through the live bridge's normalisation
+// first (their floor sends the events the bridge made of them, so normalisation is the app's).
+//
+// Items go in chunks of 200 with a turn of the event loop in between, as room messages come in
+// frames. A round ends when the server has received every event and the page has taken every
+// push sent before a closing mark (a plug-in push that the page listens to), so pushes still
+// queued for the page count. Floor and pipeline rounds alternate, turn by turn, with the panel as
+// it is and with a module screen that also follows `live-event`.
 //
 // Then: 20,000 room messages a second through the live bridge (event-loop delay, latency to the
 // server, memory, snapshots the page got), and the panel's time per pushed snapshot in this
@@ -18,13 +22,14 @@
 //
 // Run: npx tsx bench/pipeline.ts
 
+import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import WebSocket, { WebSocketServer } from 'ws';
-import { systemClock } from '../common/clock';
-import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
-import { startModuleServers } from '../devserver/modules/index';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { CORE_BUTTONS, MODULES, OVERLAYS } from '../devserver/catalogue';
 import { createHostCore, type HostCore } from '../host/core';
 import { LiveBridge } from '../host/live/bridge';
 import * as room from '../host/live/fixtures/fixtures';
@@ -33,6 +38,7 @@ import { ServerLink } from '../host/server-link';
 import { MemorySettings } from '../host/settings.fake';
 import type { LiveEvent } from '../host/types';
 import { openBenchWindow, stopDisplay, type BenchWindow } from './app-window';
+import type { Arrivals, CountingRequest } from './counting-server';
 import { percentile, spread } from './stats';
 
 const EVENTS = 50_000;
@@ -78,86 +84,62 @@ function giftEvents(n: number): LiveEvent[] {
 interface CountingServer {
   origin: string;
   url: string;
-  received: number;
-  /** While `stamps` is on: when each event arrived (performance.now()) and its number. */
-  arrivals: number[];
-  numbers: number[];
-  stamps: boolean;
+  /** How many events it has received since the last reset. */
+  received(): Promise<number>;
+  /** While on, it keeps when each event arrived (wall-clock ms) and the number in its nickname. */
+  stamps(on: boolean): Promise<void>;
+  arrivals(): Promise<Arrivals>;
   waitFor(count: number): Promise<void>;
-  reset(): void;
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
-const isFinalGift = (event: { type?: unknown; streakable?: unknown; repeatEnd?: unknown }) =>
-  event.type === 'gift' && (event.streakable !== true || event.repeatEnd === true);
-
+/** The counting server in its own process (bench/counting-server.ts), driven over IPC. */
 async function startServer(): Promise<CountingServer> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws/producer' });
-  await once(wss, 'listening');
-  const { port } = wss.address() as { port: number };
-  const config = { ...defaultConfig(startModuleServers(systemClock)) };
-  let waiter: { count: number; resolve: () => void } | null = null;
-  const server: CountingServer = {
-    origin: `http://127.0.0.1:${port}`,
-    url: `ws://127.0.0.1:${port}/ws/producer`,
-    received: 0,
-    arrivals: [],
-    numbers: [],
-    stamps: false,
-    waitFor: (count) =>
-      server.received >= count
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            const timer = setTimeout(
-              () => reject(new Error(`the server got ${server.received} of ${count} events`)),
-              60_000,
-            );
-            waiter = {
-              count,
-              resolve: () => {
-                clearTimeout(timer);
-                resolve();
-              },
-            };
-          }),
-    reset: () => {
-      server.received = 0;
-      server.arrivals = [];
-      server.numbers = [];
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate();
-        wss.close(() => resolve());
-      }),
-  };
-  wss.on('connection', (socket) => {
-    socket.send(
-      JSON.stringify({ t: 'ready', config, state: { stats: { diamonds: 0, likes: 0 }, features: {} }, overlays: 1 }),
-    );
-    socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as {
-        t: string;
-        event?: { type?: unknown; user?: { nickname?: string } };
-      };
-      if (message.t !== 'event') return;
-      server.received++;
-      if (server.stamps) {
-        server.arrivals.push(performance.now());
-        server.numbers.push(Number(message.event?.user?.nickname?.split('#')[1]));
-      }
-      if (isFinalGift(message.event ?? {})) {
-        socket.send(
-          JSON.stringify({ t: 'fx', feature: 'bench', type: 'gift', data: { user: user.nickname, gift: rose.name } }),
-        );
-      }
-      if (waiter && server.received >= waiter.count) {
-        waiter.resolve();
-        waiter = null;
+  const child = fork(fileURLToPath(new URL('./counting-server.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  let next = 0;
+  const waiting = new Map<number, (value: unknown) => void>();
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the counting server ended (${code})`)));
+    child.on('message', (message: { ready?: number; id?: number; value?: unknown }) => {
+      if (message.ready !== undefined) resolve(message.ready);
+      else if (message.id !== undefined) {
+        waiting.get(message.id)?.(message.value);
+        waiting.delete(message.id);
       }
     });
   });
-  return server;
+  const ask = <T>(request: CountingRequest, timeoutMs = 60_000): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++next;
+      const timer = setTimeout(() => reject(new Error(`the counting server did not answer ${request.op}`)), timeoutMs);
+      waiting.set(id, (value) => {
+        clearTimeout(timer);
+        resolve(value as T);
+      });
+      child.send({ ...request, id });
+    });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    url: `ws://127.0.0.1:${port}/ws/producer`,
+    received: () => ask<number>({ op: 'received' }),
+    stamps: (on) => ask({ op: 'stamps', on }),
+    arrivals: () => ask<Arrivals>({ op: 'arrivals' }),
+    waitFor: async (count) => {
+      try {
+        await ask({ op: 'waitFor', count });
+      } catch {
+        throw new Error(`the server got ${await ask<number>({ op: 'received' })} of ${count} events`);
+      }
+    },
+    reset: () => ask({ op: 'reset' }),
+    close: async () => {
+      child.kill();
+      if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+    },
+  };
 }
 
 // ------------------------------------------------------------------------------------ the app
@@ -165,6 +147,7 @@ async function startServer(): Promise<CountingServer> {
 interface App {
   core: HostCore;
   client: FakeLiveClient;
+  live: LiveBridge;
   win: BenchWindow;
   close(): Promise<void>;
 }
@@ -205,6 +188,7 @@ async function startApp(server: CountingServer): Promise<App> {
   return {
     core,
     client,
+    live,
     win,
     close: async () => {
       link.stop();
@@ -263,45 +247,81 @@ interface Round {
   browserCpuUs: number;
 }
 
-/** Feeds the events `CHUNK` at a time, letting the loop turn (sockets, timers) in between. */
-async function inChunks(events: LiveEvent[], send: (event: LiveEvent) => void): Promise<void> {
-  for (let i = 0; i < events.length; i += CHUNK) {
-    for (const event of events.slice(i, i + CHUNK)) send(event);
+/**
+ * What a round feeds: events already normalised, straight into `handleEvent`, or room messages
+ * in the client's own shapes, through the live bridge's normalisation first.
+ */
+type Feed =
+  | { kind: 'events'; events: LiveEvent[] }
+  | { kind: 'room'; messages: [string, unknown][]; /** the bridge's events for them */ events: LiveEvent[] };
+
+const feedSize = (feed: Feed) => (feed.kind === 'events' ? feed.events.length : feed.messages.length);
+
+/**
+ * Feeds the items `CHUNK` at a time, letting the loop turn (sockets, timers) in between. Each
+ * chunk is one turn; `around` may wrap it (the corked floor corks the socket for it).
+ */
+async function inChunks<T>(items: T[], send: (item: T) => void, around?: (chunk: () => void) => void): Promise<void> {
+  for (let i = 0; i < items.length; i += CHUNK) {
+    const chunk = () => {
+      for (const item of items.slice(i, i + CHUNK)) send(item);
+    };
+    if (around) around(chunk);
+    else chunk();
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
-async function baselineRound(server: CountingServer, events: LiveEvent[]): Promise<Round> {
+type Floor = 'plain' | 'corked';
+
+/**
+ * The floor: `JSON.stringify` and `ws.send` on a bare socket, one write per frame (`plain`), or
+ * with the socket corked for each turn's frames as the link does (`corked`).
+ */
+async function baselineRound(server: CountingServer, feed: Feed, floor: Floor): Promise<Round> {
   const socket = new WebSocket(server.url);
+  let stream: Socket | null = null;
+  socket.on('upgrade', (response) => (stream = response.socket));
   await once(socket, 'open');
   socket.on('message', () => undefined);
-  server.reset();
+  const items = feed.events;
+  await server.reset();
   const cpu = process.cpuUsage();
   const start = performance.now();
-  await inChunks(events, (event) => socket.send(JSON.stringify({ t: 'event', event })));
-  await server.waitFor(events.length);
+  const corked =
+    floor === 'corked'
+      ? (chunk: () => void) => {
+          stream!.cork();
+          chunk();
+          stream!.uncork();
+        }
+      : undefined;
+  await inChunks(items, (event) => socket.send(JSON.stringify({ t: 'event', event })), corked);
+  await server.waitFor(items.length);
   const seconds = (performance.now() - start) / 1000;
   const used = process.cpuUsage(cpu);
   socket.close();
-  return { rate: events.length / seconds, hostCpuUs: (used.user + used.system) / events.length, browserCpuUs: 0 };
+  return { rate: items.length / seconds, hostCpuUs: (used.user + used.system) / items.length, browserCpuUs: 0 };
 }
 
-async function pipelineRound(app: App, server: CountingServer, events: LiveEvent[]): Promise<Round> {
+async function pipelineRound(app: App, server: CountingServer, feed: Feed): Promise<Round> {
   await sleep(300); // the snapshots of the previous round are out
   const pageCaughtUp = await armMark(app);
-  server.reset();
+  await server.reset();
+  const count = feedSize(feed);
   const browserCpu = app.win.browserCpu();
   const cpu = process.cpuUsage();
   const start = performance.now();
-  await inChunks(events, (event) => app.core.handleEvent(event));
-  await server.waitFor(events.length);
+  if (feed.kind === 'events') await inChunks(feed.events, (event) => app.core.handleEvent(event));
+  else await inChunks(feed.messages, ([name, message]) => app.client.last.emit(name, message));
+  await server.waitFor(count);
   await pageCaughtUp();
   const seconds = (performance.now() - start) / 1000;
   const used = process.cpuUsage(cpu);
   return {
-    rate: events.length / seconds,
-    hostCpuUs: (used.user + used.system) / events.length,
-    browserCpuUs: ((app.win.browserCpu() - browserCpu) * 1e6) / events.length,
+    rate: count / seconds,
+    hostCpuUs: (used.user + used.system) / count,
+    browserCpuUs: ((app.win.browserCpu() - browserCpu) * 1e6) / count,
   };
 }
 
@@ -345,8 +365,8 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
   const total = FLOOD_RATE * FLOOD_SECONDS;
   const perTick = (FLOOD_RATE * FLOOD_TICK_MS) / 1000;
   const emittedAt = new Float64Array(total);
-  server.reset();
-  server.stamps = true;
+  await server.reset();
+  await server.stamps(true);
   const pageCaughtUp = await armMark(app);
   const updatesBefore = await app.win.page.evaluate(
     () => (window as unknown as { __bench: { update: number } }).__bench.update,
@@ -368,37 +388,37 @@ async function flood(app: App, server: CountingServer): Promise<Flood> {
     const now = performance.now();
     for (; sent < due; sent++) {
       const [name, message] = roomMessage(sent);
-      emittedAt[sent] = now;
+      emittedAt[sent] = performance.timeOrigin + now;
       app.client.last.emit(name, message);
     }
     await sleep(FLOOD_TICK_MS);
   }
   const emitted = performance.now();
-  const behind = total - server.received;
+  let received = await server.received();
+  const behind = total - received;
   // Events the link could not write in time wait in its bounded queue, which keeps the newest:
   // the others are lost. Done when every event came, or when no more come.
-  for (let last = -1; server.received < total && server.received !== last;) {
-    last = server.received;
+  for (let last = -1; received < total && received !== last; received = await server.received()) {
+    last = received;
     await sleep(1000);
   }
-  const drainMs = performance.now() - emitted - (server.received < total ? 1000 : 0);
+  const drainMs = performance.now() - emitted - (received < total ? 1000 : 0);
   delay.disable();
   clearInterval(sampler);
-  server.stamps = false;
+  await server.stamps(false);
+  const arrivals = await server.arrivals();
   await pageCaughtUp();
   const updates =
     (await app.win.page.evaluate(() => (window as unknown as { __bench: { update: number } }).__bench.update)) -
     updatesBefore;
   // Viewer counts carry no user, hence no number.
-  const latencies = server.arrivals
-    .map((at, k) => at - emittedAt[server.numbers[k]!]!)
-    .filter((ms) => !Number.isNaN(ms));
+  const latencies = arrivals.at.map((at, k) => at - emittedAt[arrivals.numbers[k]!]!).filter((ms) => !Number.isNaN(ms));
   return {
     eventLoopP99: delay.percentile(99) / 1e6,
     latencyP95: percentile(latencies, 95),
     latencyMax: latencies.reduce((a, b) => Math.max(a, b), 0),
     behind,
-    lost: total - server.received,
+    lost: total - received,
     drainMs,
     heapStart: heap[4] ?? heap[0]!,
     heapEnd: heap.at(-1)!,
@@ -466,51 +486,65 @@ async function main() {
   const server = await startServer();
   const app = await startApp(server);
   try {
-    const mixes = { mixed: mixedEvents(EVENTS), gifts: giftEvents(EVENTS) };
+    const feeds: Record<string, Feed> = {
+      mixed: { kind: 'events', events: mixedEvents(EVENTS) },
+      gifts: { kind: 'events', events: giftEvents(EVENTS) },
+      room: { kind: 'room', messages: Array.from({ length: EVENTS }, (_, i) => roomMessage(i)), events: [] },
+    };
+    // The room messages' events, as the bridge makes them, for their floor.
+    const room = feeds.room as Extract<Feed, { kind: 'room' }>;
+    const stopCapture = app.live.on('event', (event) => room.events.push(event));
+    await pipelineRound(app, server, room);
+    stopCapture();
+    if (room.events.length !== EVENTS) throw new Error(`the bridge made ${room.events.length} of ${EVENTS} events`);
     const modes: PageMode[] = ['panel', 'panel + live-event'];
-    // Warm both paths once so the JIT does not favour whichever runs first.
-    for (const events of Object.values(mixes)) {
-      await baselineRound(server, events.slice(0, 10_000));
-      await pipelineRound(app, server, events.slice(0, 10_000));
+    const floors: Floor[] = ['plain', 'corked'];
+    const head = (feed: Feed, n: number): Feed =>
+      feed.kind === 'events'
+        ? { kind: 'events', events: feed.events.slice(0, n) }
+        : { kind: 'room', messages: feed.messages.slice(0, n), events: feed.events.slice(0, n) };
+    // Warm every path once so the JIT does not favour whichever runs first.
+    for (const feed of Object.values(feeds)) {
+      for (const floor of floors) await baselineRound(server, head(feed, 10_000), floor);
+      await pipelineRound(app, server, head(feed, 10_000));
     }
     console.log(
-      `Real path with the real window: ${whole.format(EVENTS)} events a round, ${PAIRS} pairs alternating; min / median / max.`,
+      `Real path with the real window: ${whole.format(EVENTS)} events a round, ${PAIRS} turns of (plain floor, corked floor, pipeline); min / median / max.`,
     );
-    for (const [mix, events] of Object.entries(mixes)) {
+    console.log(
+      '  mixed and gifts start from normalised events; room from raw room messages, whose floor sends the events the bridge made of them.',
+    );
+    const median = (rounds: Round[], key: keyof Round) =>
+      percentile(
+        rounds.map((r) => r[key]),
+        50,
+      );
+    for (const [name, feed] of Object.entries(feeds)) {
       for (const mode of modes) {
         await setPageMode(app.win, mode);
-        const ratios: number[] = [];
-        const bases: Round[] = [];
+        const bases: Record<Floor, Round[]> = { plain: [], corked: [] };
         const piped: Round[] = [];
-        for (let pair = 0; pair < PAIRS; pair++) {
-          const base = await baselineRound(server, events);
-          const round = await pipelineRound(app, server, events);
-          bases.push(base);
-          piped.push(round);
-          ratios.push(round.rate / base.rate);
+        for (let turn = 0; turn < PAIRS; turn++) {
+          for (const floor of floors) bases[floor].push(await baselineRound(server, feed, floor));
+          piped.push(await pipelineRound(app, server, feed));
         }
+        const ratio = (floor: Floor) => spread(piped.map((r, k) => r.rate / bases[floor][k]!.rate));
         console.log(
-          `  ${mix.padEnd(6)} ${mode.padEnd(18)} ratio ${spread(ratios)} (target ≥ 0.80)` +
-            ` | baseline ${whole.format(
-              percentile(
-                bases.map((r) => r.rate),
-                50,
-              ),
-            )}/s, pipeline ${whole.format(
-              percentile(
-                piped.map((r) => r.rate),
-                50,
-              ),
-            )}/s` +
-            ` | CPU per event: baseline ${spread(
-              bases.map((r) => r.hostCpuUs),
-              0,
+          `  ${name.padEnd(6)} ${mode.padEnd(18)} ratio to corked floor ${ratio('corked')} (target ≥ ${mode === 'panel' ? '1.0' : '0.9'})` +
+            ` | to plain floor ${ratio('plain')}` +
+            ` | plain ${whole.format(median(bases.plain, 'rate'))}/s, corked ${whole.format(median(bases.corked, 'rate'))}/s, pipeline ${whole.format(median(piped, 'rate'))}/s` +
+            ` | CPU per event: plain ${spread(
+              bases.plain.map((r) => r.hostCpuUs),
+              1,
+            )} µs, corked ${spread(
+              bases.corked.map((r) => r.hostCpuUs),
+              1,
             )} µs, pipeline host ${spread(
               piped.map((r) => r.hostCpuUs),
-              0,
+              1,
             )} µs, browser ${spread(
               piped.map((r) => r.browserCpuUs),
-              0,
+              1,
             )} µs`,
         );
       }

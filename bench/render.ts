@@ -7,7 +7,10 @@
 // the same page, makes the same incremental update with plain DOM calls: every change React made
 // to the page for that push (texts, attributes, nodes in, moved and out), written down in an
 // untimed run and replayed on a copy of the page's DOM, through the same kind of task hop. What
-// it costs beyond the baseline is React's own work: rendering, diffing, scheduling.
+// it costs beyond the baseline is React's own work: rendering, diffing, scheduling. Both sides
+// start from the snapshot's JSON text and parse it, as the real page does on every push; they
+// take turns in blocks of pushes after a long warm-up, and the page is cross-origin isolated so
+// that `performance.now()` is precise to 5 µs rather than 100 µs.
 //
 // The game pages (games, jar, community, goals) are pushed with every module moving on each push;
 // the games page's roulette has 50 slices (bench/game-states.ts). The battle page gets a busy
@@ -41,21 +44,23 @@ import { percentile } from './stats';
 import type { AppSnapshot, LogEntry } from '../host/types';
 
 const PUSHES = 300;
-const WARM_UP = 30;
+const WARM_UP = 150;
+/** Pushes a side makes before the other side takes its turn. */
+const BLOCK = 25;
 const LOG_LINES = 80;
 const PAGES = ['Painel', 'Batalha', 'Jogos', 'Personalizar', 'Rádio', 'Pote', 'Comunidade', 'Metas e missões'];
 /** The busiest module page of the real panel: every trigger link of the catalogue open, each a masked copy field. */
 const LINKS_PAGE = { label: 'Moderador e atalhos', open: /^Mostrar \d+ links de ação$/ };
 /** The rules page and the sounds page are pushed at 10 snapshots a second. */
-const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 20, gapMs: 100 };
+const RULES_PAGE = { label: 'Regras', pushes: 150, warmUp: 60, gapMs: 100 };
 /** The visitors page with a full page of 50 viewers, its count in the live moving on every push. */
-const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 20, gapMs: 100 };
+const VISITORS_PAGE = { label: 'Visitantes', pushes: 150, warmUp: 60, gapMs: 100 };
 const VISITOR_ROWS = 50;
 /** The open long report, pushed likewise, and its chart drawn again for one figure after another. */
-const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 20, gapMs: 100, navigate: false };
+const REPORT_PAGE = { label: 'Relatório', pushes: 150, warmUp: 60, gapMs: 100, navigate: false };
 const CHART_REDRAWS = { rounds: 100, warmUp: 10, aimMs: 16 };
 
-const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 20, gapMs: 100 };
+const SOUNDS_PAGE = { label: 'Sons e voz', pushes: 150, warmUp: 60, gapMs: 100 };
 const UPLOADS = Array.from({ length: 30 }, (_, i) => ({
   id: `s${i}`,
   sound: `u:m${i}`,
@@ -224,22 +229,37 @@ function reportReplies(): Record<string, unknown> {
   };
 }
 
-// Runs in the page: times each push until the work it started is done and laid out. The panel's
-// pushes go through the stand-in bridge into React (which schedules its render in a task of its
-// own). The baseline makes the very same changes to a copy of the panel's DOM with plain DOM
-// calls (see `recordChanges`), started from a task too, so the hop costs the same on both sides.
-async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], gapMs: number): Promise<number[]> {
-  const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __benchChanges: (() => void)[] };
-  let write: (snapshot: unknown, index: number) => void = (snapshot) => w.__benchPush('update', snapshot);
+// Runs in the page: keeps the snapshots as the JSON texts the host sends, for the runs below.
+function keepTexts(texts: string[]): void {
+  (window as unknown as { __benchTexts: string[] }).__benchTexts = texts;
+}
+
+// Runs in the page: times the pushes `from` to `to` (indexes into the texts) of one side, each
+// until the work it started is done and laid out. Each side parses the snapshot's text first,
+// as the real page does on every push. The panel's pushes go through the stand-in bridge into
+// React (which schedules its render in a task of its own). The baseline makes the very same
+// changes to a copy of the panel's DOM with plain DOM calls (see `recordChanges`; push `i` is
+// its change `i - first`), started from a task too, so the hop costs the same on both sides.
+// The other side is hidden meanwhile; showing this one is laid out before the first push.
+async function timeBlock(mode: 'panel' | 'baseline', from: number, to: number, first: number, gapMs: number) {
+  const w = window as unknown as {
+    __benchPush(channel: string, value: unknown): void;
+    __benchChanges: (() => void)[];
+    __benchTexts: string[];
+  };
   const root = document.getElementById('root')!;
-  const copy = document.getElementById('bench-copy');
+  const copy = document.getElementById('bench-copy')!;
+  const [shown, hidden] = mode === 'panel' ? [root, copy] : [copy, root];
+  hidden.style.display = 'none';
+  shown.style.display = '';
+  void shown.offsetHeight;
+  let write: (index: number) => void = (index) => w.__benchPush('update', JSON.parse(w.__benchTexts[index]!));
   if (mode === 'baseline') {
-    root.style.display = 'none';
-    copy!.style.display = '';
     let pending = -1;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => w.__benchChanges[pending]!();
-    write = (_snapshot, index) => {
+    channel.port1.onmessage = () => w.__benchChanges[pending - first]!();
+    write = (index) => {
+      JSON.parse(w.__benchTexts[index]!);
       pending = index;
       channel.port2.postMessage(null);
     };
@@ -253,39 +273,40 @@ async function timePushes(mode: 'panel' | 'baseline', snapshots: unknown[], gapM
       hop.port1.onmessage = () => resolve();
       hop.port2.postMessage(null);
     });
-  const target = mode === 'baseline' ? copy! : root;
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
   const times: number[] = [];
-  for (let i = 0; i < snapshots.length; i++) {
+  for (let i = from; i < to; i++) {
     const start = performance.now();
-    write(snapshots[i], i);
+    write(i);
     await nextTask();
     await nextTask();
-    void target.offsetHeight; // the layout the change needs
+    void shown.offsetHeight; // the layout the change needs
     times.push(performance.now() - start);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
-  }
-  if (mode === 'baseline') {
-    copy!.remove();
-    root.style.display = '';
   }
   return times;
 }
 
-// Runs in the page, untimed: pushes the snapshots again into the panel, which stands where the
-// timed run started (the same snapshots led it there), and writes down every change React makes
-// to the DOM for each push, as plain DOM calls on a copy of the panel's DOM taken before the
-// first one: texts set, attributes set or removed, nodes inserted, moved or removed, in order.
-// Replayed in order (`__benchChanges[i]()`), they take the copy through the same states.
-async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<number> {
-  const w = window as unknown as { __benchPush(channel: string, value: unknown): void; __benchChanges: (() => void)[] };
+// Runs in the page, untimed: pushes the warm-up texts (`0` to `first`) into the panel, then writes
+// down every change React makes to the DOM for each push from `first` to `to`, as plain DOM calls
+// on a copy of the panel's DOM taken before the first one: texts set, attributes set or removed,
+// nodes inserted, moved or removed, in order. Replayed in order (`__benchChanges[i]()`), they
+// take the copy through the same states. Then the panel goes back to where the copy stands.
+async function recordChanges(first: number, to: number): Promise<number> {
+  const w = window as unknown as {
+    __benchPush(channel: string, value: unknown): void;
+    __benchChanges: (() => void)[];
+    __benchTexts: string[];
+  };
+  const push = (index: number) => w.__benchPush('update', JSON.parse(w.__benchTexts[index]!));
   const nextTask = () =>
     new Promise<void>((resolve) => {
       const hop = new MessageChannel();
       hop.port1.onmessage = () => resolve();
       hop.port2.postMessage(null);
     });
-  for (const snapshot of warmUp) {
-    w.__benchPush('update', snapshot);
+  for (let i = 0; i < first; i++) {
+    push(i);
     await nextTask();
     await nextTask();
   }
@@ -313,8 +334,8 @@ async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<n
   observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
   let count = 0;
   w.__benchChanges = [];
-  for (const snapshot of snapshots) {
-    w.__benchPush('update', snapshot);
+  for (let i = first; i < to; i++) {
+    push(i);
     await nextTask();
     await nextTask();
     const steps: (() => void)[] = [];
@@ -348,7 +369,16 @@ async function recordChanges(warmUp: unknown[], snapshots: unknown[]): Promise<n
     });
   }
   observer.disconnect();
-  return count / snapshots.length;
+  push(first - 1);
+  await nextTask();
+  await nextTask();
+  return count / (to - first);
+}
+
+/** Runs in the page: the copy goes, the panel shows again. */
+function dropCopy(): void {
+  document.getElementById('bench-copy')?.remove();
+  document.getElementById('root')!.style.display = '';
 }
 
 async function measure(
@@ -366,15 +396,28 @@ async function measure(
     );
     await page.waitForSelector('.trigger-group');
   }
-  const snapshots: unknown[] = Array.from({ length: warmUp + pushes }, (_, i) => at(i + 1));
-  const panel = (await page.evaluate(timePushes, 'panel' as const, snapshots, gapMs)).slice(warmUp);
+  const texts = Array.from({ length: warmUp + pushes }, (_, i) => JSON.stringify(at(i + 1)));
+  await page.evaluate(keepTexts, texts);
+  const changes = await page.evaluate(recordChanges, warmUp, warmUp + pushes);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
-  const changes = await page.evaluate(recordChanges, snapshots.slice(0, warmUp), snapshots.slice(warmUp));
-  const baseline = await page.evaluate(timePushes, 'baseline' as const, snapshots.slice(warmUp), gapMs);
+  // Blocks of each side in turns, the side that goes first alternating: both meet the same
+  // moments of the machine's load, and each side's block carries on where its last one ended.
+  const panel: number[] = [];
+  const baseline: number[] = [];
+  for (let from = warmUp, block = 0; from < warmUp + pushes; from += BLOCK, block++) {
+    const to = Math.min(from + BLOCK, warmUp + pushes);
+    const sides = block % 2 === 0 ? (['panel', 'baseline'] as const) : (['baseline', 'panel'] as const);
+    for (const side of sides) {
+      const times = await page.evaluate(timeBlock, side, from, to, warmUp, gapMs);
+      (side === 'panel' ? panel : baseline).push(...times);
+    }
+  }
+  await page.evaluate(dropCopy);
   return {
     label,
     elements,
     changes,
+    bytes: texts.reduce((sum, text) => sum + text.length, 0) / texts.length,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
@@ -461,7 +504,7 @@ function report(r: Awaited<ReturnType<typeof measure>>): number {
   console.log(
     `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
       ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}` +
-      ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.50)`,
+      ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.30)`,
   );
   return r.panel.p95;
 }
@@ -472,12 +515,13 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(
-      `Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration.`,
+      `Render per pushed snapshot: ${PUSHES} pushes after ${WARM_UP} warm-up, ${LOG_LINES} log lines, full configuration;` +
+        ` panel and plain DOM in turns of ${BLOCK} pushes, both parsing the snapshot's JSON; timers precise to 5 µs.`,
     );
     let worst = 0;
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
-    await openPanel(page, panel.dir, snapshotAt(0));
+    await openPanel(page, panel.dir, snapshotAt(0), undefined, { isolated: true });
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
     worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
     await page.close();
@@ -486,7 +530,7 @@ async function main() {
       `${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`,
     );
     const rules = await browser.newPage();
-    await openPanel(rules, rulesPanel.dir, snapshotAt(0));
+    await openPanel(rules, rulesPanel.dir, snapshotAt(0), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     await rules.close();
 
@@ -495,7 +539,7 @@ async function main() {
     );
     const visitors = await browser.newPage();
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
-    await openPanel(visitors, panel.dir, snapshotAt(0));
+    await openPanel(visitors, panel.dir, snapshotAt(0), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
     await visitors.close();
 
@@ -504,7 +548,7 @@ async function main() {
     );
     const reports = await browser.newPage();
     await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
-    await openPanel(reports, panel.dir, snapshotAt(0));
+    await openPanel(reports, panel.dir, snapshotAt(0), undefined, { isolated: true });
     await showPage(reports, 'Relatórios');
     await reports.waitForSelector('.report-item');
     await reports.click('.report-item');
@@ -518,7 +562,7 @@ async function main() {
     await sounds.evaluateOnNewDocument(
       `window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`,
     );
-    await openPanel(sounds, panel.dir, soundsSnapshotAt(0));
+    await openPanel(sounds, panel.dir, soundsSnapshotAt(0), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
     console.log(
       worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`,

@@ -1,23 +1,29 @@
 // Cold start of the built app against a bare Chromium app window started the same way, in turns
-// (app, bare, app, bare…), each with a fresh profile: time from starting the process to the
-// window's first painted frame, and to a painted sign-in button ("Entrar"). When release/ holds
-// the Linux package (`npm run package -- --target linux-x64`), the installed app takes its turn
-// too (installed, app, bare…): the unpacked .tar.gz's launcher with its own runtime, from a
-// fresh home, its window reached through the DevTools browser wrapper of e2e/installed.ts.
+// (app, `npm start`, bare, app, …), each with a fresh profile: time from starting the process to
+// the window's first painted frame, and to a painted sign-in button ("Entrar"). When release/
+// holds the Linux package (`npm run package -- --target linux-x64`), the installed app takes its
+// turn too: the unpacked .tar.gz's launcher with its own runtime, from a fresh home.
 //
 // The app is `node dist/…/main.js --dev-server` with plain node, as `npm start` runs it, from a
 // build of the same sources that keeps the end-to-end switches (laid out beside dist/host, as
-// the build test does), so the benchmark can look into the window over the DevTools port. The
-// bare window is the same browser started the same way (the app's own command line, spawned
-// with the DevTools pipe), showing a page with one button instead of the app's first paint. Both pages are timed by the same script:
-// the first paint of the window's first document (the app's is its dark first paint, before the
-// panel arrives), and the frame in which a button "Entrar" is first drawn; both as the time the
-// frame was made (a paint's `paintTime`; the task after the frame's animation callbacks).
+// the build test does). `npm start` is the README's command itself, on a build it finds up to
+// date: npm, the build check, then the production host. The bare window is the same browser
+// started the same way (the app's own command line), showing a page with one button instead of
+// the app's first paint.
+//
+// Every window's browser starts through the same small wrapper, which opens a DevTools port and
+// records the startup trace of the `loading` category into a file of the run's own. The first
+// painted frame is the trace's first `firstPaint`: the window's first document paints before any
+// DevTools client could reach it, so only the browser's own record sees it. Trace times are the
+// system's monotonic clock, as `process.hrtime` is. The sign-in button is timed by a script in
+// the page: the frame in which a button "Entrar" is first drawn (the task after the frame's
+// animation callbacks).
 //
 // Run: npx tsx bench/startup.ts
 
-import { execFile, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,8 +31,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
-import { ensureDisplay, HostProcess, processTree, tempUserData } from '../e2e/harness';
-import { devtoolsBrowserWrapper, startInstalled } from '../e2e/installed';
+import { ensureDisplay, HostProcess, processTree } from '../e2e/harness';
+import { startInstalled } from '../e2e/installed';
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
 import { browserCommandLine } from '../host/platform/launch-args';
@@ -34,6 +40,8 @@ import { spread } from './stats';
 
 const PAIRS = 7;
 const TIMEOUT_MS = 30_000;
+/** How long each browser records its startup trace before writing it out. */
+const TRACE_SECONDS = 3;
 const BENCH_OUT = path.join(path.dirname(HOST_OUT), 'host-bench');
 
 // Runs in every document of the window, first: when its first paint happened and when a button
@@ -81,8 +89,52 @@ const BARE_PAGE =
 interface Timing {
   firstFrame: number;
   button: number;
-  /** The first document was gone before the benchmark could look at it: the panel's paint stands in. */
-  missedFirst: boolean;
+}
+
+/** A run's browser wrapper and the trace it writes. */
+interface Traced {
+  wrapper: string;
+  trace: string;
+}
+
+/** Writes a wrapper that starts the browser with a DevTools port and a startup trace into `dir`. */
+function tracedBrowser(dir: string, browserPath: string): Traced {
+  const trace = path.join(dir, 'startup-trace.json');
+  const wrapper = path.join(dir, 'browser-traced');
+  const flags = [
+    '--remote-debugging-port=0',
+    '--remote-debugging-address=127.0.0.1',
+    '--trace-startup=loading',
+    `--trace-startup-file=${trace}`,
+    `--trace-startup-duration=${TRACE_SECONDS}`,
+    '--trace-startup-format=json',
+  ];
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${browserPath}' "$@" ${flags.map((f) => `'${f}'`).join(' ')}\n`);
+  chmodSync(wrapper, 0o755);
+  return { wrapper, trace };
+}
+
+/** The monotonic clock in milliseconds, the one trace times use. */
+const monotonicMs = () => Number(process.hrtime.bigint() / 1000n) / 1000;
+
+/** The first paint of the window's first document, in monotonic ms, once the trace is written. */
+async function firstPaint(trace: string, deadline: number): Promise<number> {
+  for (;;) {
+    if (Date.now() > deadline) throw new Error('no startup trace');
+    let events: { name?: string; ts?: number }[] | null = null;
+    try {
+      const parsed = JSON.parse(await readFile(trace, 'utf8')) as { traceEvents?: typeof events } | typeof events;
+      events = Array.isArray(parsed) ? parsed : (parsed?.traceEvents ?? null);
+    } catch {
+      // Not there yet, or still being written.
+    }
+    if (events) {
+      const paints = events.filter((e) => e.name === 'firstPaint' && typeof e.ts === 'number').map((e) => e.ts!);
+      if (paints.length === 0) throw new Error('the startup trace holds no first paint');
+      return Math.min(...paints) / 1000;
+    }
+    await sleep(50);
+  }
 }
 
 /** A DevTools client over the browser's WebSocket, enough for a few commands. */
@@ -135,8 +187,16 @@ interface PageRecord {
   late: boolean;
 }
 
-/** Follows the window's page from its first document until a button "Entrar" was drawn. */
-async function timeWindow(profile: string, startedAt: number, timingInstalled: boolean): Promise<Timing> {
+/**
+ * Follows the window's page until a button "Entrar" was drawn, and reads the first paint from the
+ * startup trace; `startedAt` is when the run began on both clocks.
+ */
+async function timeWindow(
+  profile: string,
+  startedAt: { wall: number; monotonic: number },
+  timingInstalled: boolean,
+  trace: string,
+): Promise<Timing> {
   const deadline = Date.now() + TIMEOUT_MS;
   const devtools = await Devtools.open(profile, deadline);
   try {
@@ -158,24 +218,20 @@ async function timeWindow(profile: string, startedAt: number, timingInstalled: b
       await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: TIMING_SCRIPT }, sessionId);
       await devtools.send('Runtime.evaluate', { expression: TIMING_SCRIPT }, sessionId);
     }
-    let first: PageRecord | undefined;
+    let last: PageRecord | null = null;
     for (;;) {
-      if (Date.now() > deadline) throw new Error(`no sign-in button: ${JSON.stringify(first)}`);
+      if (Date.now() > deadline) throw new Error(`no sign-in button: ${JSON.stringify(last)}`);
       const { result } = await devtools.send<{ result: { value?: string } }>(
         'Runtime.evaluate',
         { expression: READ_TIMING, returnByValue: true },
         sessionId,
       );
       const record = JSON.parse(result.value ?? 'null') as PageRecord | null;
+      last = record;
       if (record) {
-        if (!first || first.url === record.url) first = record; // its paint may come later
-        if (record.button !== null && record.paint !== null) {
-          const missedFirst = first.paint === null || !first.url.startsWith('data:');
-          return {
-            firstFrame: (first.paint ?? record.paint) - startedAt,
-            button: record.button - startedAt,
-            missedFirst,
-          };
+        if (record.button !== null) {
+          const paint = await firstPaint(trace, deadline);
+          return { firstFrame: paint - startedAt.monotonic, button: record.button - startedAt.wall };
         }
       }
       await sleep(10);
@@ -185,23 +241,74 @@ async function timeWindow(profile: string, startedAt: number, timingInstalled: b
   }
 }
 
-async function appRun(entry: string, display: string): Promise<Timing> {
-  const data = await tempUserData();
-  const startedAt = performance.timeOrigin + performance.now();
+const runStart = () => ({ wall: performance.timeOrigin + performance.now(), monotonic: monotonicMs() });
+
+/** A folder for one run: its data, or its profile, and its traced browser wrapper. */
+async function runFolder(browserPath: string): Promise<{ dir: string; traced: Traced; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-start-'));
+  return { dir, traced: tracedBrowser(dir, browserPath), remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** Kills a process and everything it started, and waits for it to end. */
+async function killTree(child: ChildProcess): Promise<void> {
+  for (const pid of [child.pid!, ...processTree(child.pid!)]) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone.
+    }
+  }
+  if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+}
+
+async function appRun(entry: string, display: string, browserPath: string): Promise<Timing> {
+  const run = await runFolder(browserPath);
+  const data = path.join(run.dir, 'dados');
+  const startedAt = runStart();
   const host = HostProcess.start({
     entry,
     node: [],
     args: ['--dev-server'],
-    userDataDir: data.dir,
+    userDataDir: data,
     display,
-    devtools: true,
-    env: { NODE_OPTIONS: '', ONDALUZ_DEV_PORT: '0', ONDALUZ_DOCUMENTS: path.join(data.dir, 'documentos') },
+    env: {
+      NODE_OPTIONS: '',
+      ONDALUZ_BROWSER: run.traced.wrapper,
+      ONDALUZ_DEV_PORT: '0',
+      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
+    },
   });
   try {
-    return await timeWindow(profileDir(data.dir), startedAt, false);
+    return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
   } finally {
     await host.kill();
-    await data.cleanup();
+    await run.remove();
+  }
+}
+
+/** `npm start` as the README runs it, from the repository, on a build it finds up to date. */
+async function npmStartRun(display: string, browserPath: string): Promise<Timing> {
+  const run = await runFolder(browserPath);
+  const data = path.join(run.dir, 'dados');
+  const startedAt = runStart();
+  const child = spawn('npm', ['start', '--silent'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      NODE_OPTIONS: '',
+      DISPLAY: display,
+      ONDALUZ_USER_DATA: data,
+      ONDALUZ_BROWSER: run.traced.wrapper,
+      ONDALUZ_DEV_PORT: '0',
+      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
+    },
+  });
+  try {
+    return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
+  } finally {
+    await killTree(child);
+    await run.remove();
   }
 }
 
@@ -215,22 +322,22 @@ function unpackedLauncher(dir: string): string | undefined {
   return path.join(dir, folder, 'ondaluz');
 }
 
-async function installedRun(launcher: string, wrapper: string, display: string): Promise<Timing> {
-  const home = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-home-'));
-  const startedAt = performance.timeOrigin + performance.now();
-  const run = startInstalled(launcher, { home, display, wrapper });
+async function installedRun(launcher: string, display: string, browserPath: string): Promise<Timing> {
+  const folder = await runFolder(browserPath);
+  const startedAt = runStart();
+  const run = startInstalled(launcher, { home: folder.dir, display, wrapper: folder.traced.wrapper });
   try {
-    return await timeWindow(profileDir(run.dataDir), startedAt, false);
+    return await timeWindow(profileDir(run.dataDir), startedAt, false, folder.traced.trace);
   } finally {
     run.kill();
-    if (run.child.exitCode === null && run.child.signalCode === null)
-      await new Promise((resolve) => run.child.once('exit', resolve));
-    await rm(home, { recursive: true, force: true });
+    if (run.child.exitCode === null && run.child.signalCode === null) await once(run.child, 'exit');
+    await folder.remove();
   }
 }
 
 async function bareRun(browserPath: string, display: string): Promise<Timing> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bare-'));
+  const run = await runFolder(browserPath);
+  const profile = path.join(run.dir, 'perfil');
   // The app's command line, with the bare page in the app window instead of the app's first paint.
   const args = browserCommandLine({
     profile,
@@ -238,113 +345,81 @@ async function bareRun(browserPath: string, display: string): Promise<Timing> {
     platform: process.platform,
     testDevtoolsPort: true,
   }).map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
-  const startedAt = performance.timeOrigin + performance.now();
-  const child = spawn(browserPath, args, {
+  const startedAt = runStart();
+  const child = spawn(run.traced.wrapper, args, {
     detached: true,
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     env: { ...process.env, DISPLAY: display },
   });
   try {
-    return await timeWindow(profile, startedAt, true);
+    return await timeWindow(profile, startedAt, true, run.traced.trace);
   } finally {
-    const tree = processTree(child.pid!);
-    for (const pid of tree) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Gone.
-      }
-    }
-    if (child.exitCode === null && child.signalCode === null)
-      await new Promise((resolve) => child.once('exit', resolve));
-    await rm(profile, { recursive: true, force: true });
+    await killTree(child);
+    await run.remove();
   }
 }
 
 async function main() {
   const browser = findBrowser(process.env, process.platform);
   if (!browser.ok) throw new Error(browser.error);
-  // The panel as `npm run build:interface` makes it (the test runner's NODE_ENV aside), then the host.
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config',
-      'interface/vite.config.ts',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  );
+  // The panel and the production host as `npm start` finds them, built when not up to date;
+  // then the host that keeps the end-to-end switches.
+  await promisify(execFile)(process.execPath, [path.join(ROOT, 'scripts/fresh-build.mjs')], { cwd: ROOT });
   await buildHost({ outDir: BENCH_OUT, testSwitches: true });
   const display = await ensureDisplay();
   const packageDir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-package-'));
   try {
     const entry = path.join(BENCH_OUT, 'main.js');
     const launcher = unpackedLauncher(packageDir);
-    const wrapper = devtoolsBrowserWrapper(packageDir, browser.path);
+    const kinds: [string, () => Promise<Timing>][] = [
+      ...(launcher
+        ? [
+            ['installed', () => installedRun(launcher, display.DISPLAY, browser.path)] as [
+              string,
+              () => Promise<Timing>,
+            ],
+          ]
+        : []),
+      ['app', () => appRun(entry, display.DISPLAY, browser.path)],
+      ['npm start', () => npmStartRun(display.DISPLAY, browser.path)],
+      ['bare', () => bareRun(browser.path, display.DISPLAY)],
+    ];
     // One of each first: the files the runs read come into the system's cache.
-    if (launcher) await installedRun(launcher, wrapper, display.DISPLAY);
-    await appRun(entry, display.DISPLAY);
-    await bareRun(browser.path, display.DISPLAY);
-    const installed: Timing[] = [];
-    const app: Timing[] = [];
-    const bare: Timing[] = [];
-    for (let pair = 0; pair < PAIRS; pair++) {
-      if (launcher) installed.push(await installedRun(launcher, wrapper, display.DISPLAY));
-      app.push(await appRun(entry, display.DISPLAY));
-      bare.push(await bareRun(browser.path, display.DISPLAY));
+    for (const [, run] of kinds) await run();
+    const timings = new Map<string, Timing[]>(kinds.map(([name]) => [name, []]));
+    for (let turn = 0; turn < PAIRS; turn++) {
+      for (const [name, run] of kinds) timings.get(name)!.push(await run());
     }
-    const ratios = (key: 'firstFrame' | 'button') => app.map((a, k) => a[key] / bare[k]![key]);
+    const bare = timings.get('bare')!;
     console.log(
-      `Cold start, ${PAIRS} pairs in turns (app, bare Chromium app window); min / median / max, ms from the start of the process.`,
+      `Cold start, ${PAIRS} turns of (${kinds.map(([name]) => name).join(', ')}), each against the bare Chromium app window of its turn;` +
+        ' min / median / max, ms from the start of the process.',
     );
     for (const [label, key] of [
       ['first painted frame', 'firstFrame'],
       ['sign-in button drawn', 'button'],
     ] as const) {
       console.log(
-        `  ${label.padEnd(21)} app ${spread(
-          app.map((t) => t[key]),
-          0,
-        )} | bare ${spread(
+        `  ${label}: bare ${spread(
           bare.map((t) => t[key]),
           0,
-        )}` + ` | ratio ${spread(ratios(key), 2)}${key === 'button' ? ' (target ≤ 1.50)' : ''}`,
+        )}`,
       );
-    }
-    if (launcher) {
-      console.log(
-        `Installed package (its own Node.js runtime), in the same turns: against \`npm start\` (app) and the bare window.`,
-      );
-      for (const [label, key] of [
-        ['first painted frame', 'firstFrame'],
-        ['sign-in button drawn', 'button'],
-      ] as const) {
-        const against = (other: Timing[]) =>
-          spread(
-            installed.map((t, k) => t[key] / other[k]![key]),
-            2,
-          );
+      for (const [name] of kinds) {
+        if (name === 'bare') continue;
+        const runs = timings.get(name)!;
+        const ratios = runs.map((t, k) => t[key] / bare[k]![key]);
         console.log(
-          `  ${label.padEnd(21)} installed ${spread(
-            installed.map((t) => t[key]),
+          `    ${name.padEnd(10)} ${spread(
+            runs.map((t) => t[key]),
             0,
-          )} | ratio to app ${against(app)} | ratio to bare ${against(bare)}`,
+          )} | ratio ${spread(ratios, 2)}` + (key === 'button' ? ' (target ≤ 1.30)' : ''),
         );
       }
-    } else {
+    }
+    if (!launcher) {
       console.log('  (no Linux package in release/: run `npm run package -- --target linux-x64` to time it too)');
     }
-    const missed = app.filter((t) => t.missedFirst).length;
-    if (missed)
-      console.log(
-        `  (${missed} app runs: the first paint was gone before it could be read; the panel's first paint stands in)`,
-      );
   } finally {
     await display.stop();
     await rm(BENCH_OUT, { recursive: true, force: true });

@@ -106,6 +106,8 @@ async function setup(intervals: Pick<ServerLinkOptions, 'pingIntervalMs' | 'pong
   const clock = new FakeClock();
   const server = await new TestServer(watch).listen();
   const sockets: WebSocket[] = [];
+  /** The connection under each socket, once upgraded. */
+  const streams: Socket[] = [];
   let pongs = 0;
   // Real sockets; the test sees each one and every pong just before the link does.
   const link = new ServerLink({
@@ -117,6 +119,7 @@ async function setup(intervals: Pick<ServerLinkOptions, 'pingIntervalMs' | 'pong
         pongs += 1;
         watch.poke();
       });
+      socket.on('upgrade', (response) => streams.push(response.socket));
       sockets.push(socket);
       return socket;
     },
@@ -161,6 +164,7 @@ async function setup(intervals: Pick<ServerLinkOptions, 'pingIntervalMs' | 'pong
     statuses,
     messages,
     sockets,
+    streams,
     stayUp,
     unauthorized: () => unauthorized,
     pongs: () => pongs,
@@ -392,6 +396,45 @@ describe('ServerLink keep-alive and send buffer', () => {
     await clock.advanceAsync(clock.nextDelay ?? 0);
     await watch.until(() => server.events().length >= MAX_QUEUE && server.events().at(-1) === 1999);
     expect(server.events().slice(-MAX_QUEUE)).toEqual(range(1800, 2000));
+  });
+
+  it('sends the frames of one turn in one corked write, then uncorks; the next turn corks again', async () => {
+    const { watch, server, link, streams, connect } = await setup();
+    await connect();
+    for (const turn of [0, 1]) {
+      for (const seq of range(turn * 50, turn * 50 + 50)) link.send(event(seq));
+      expect(streams[0].writableCorked).toBe(1);
+      expect(server.events()).toHaveLength(turn * 50);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(streams[0].writableCorked).toBe(0);
+      await watch.until(() => server.events().length === turn * 50 + 50);
+    }
+    expect(server.events()).toEqual(range(0, 100));
+  });
+
+  it('loses none of a 20,000-event burst in one turn and keeps the corked bytes within the bound', async () => {
+    const { watch, server, link, sockets, connect } = await setup();
+    await connect();
+    let peak = 0;
+    for (const seq of range(0, 20_000)) {
+      link.send(event(seq));
+      peak = Math.max(peak, sockets[0].bufferedAmount);
+    }
+    expect(peak).toBeLessThan(MAX_BUFFERED_BYTES + 200);
+    await watch.until(() => server.events().at(-1) === 19_999);
+    expect(server.events()).toEqual(range(0, 20_000));
+  });
+
+  it('closes cleanly when stopped in the turn it corked, after the frames of that turn', async () => {
+    const { watch, server, link, connect } = await setup();
+    await connect();
+    let closeCode = 0;
+    server.clients[0].on('close', (code) => (closeCode = code));
+    for (const seq of range(0, 5)) link.send(event(seq));
+    link.stop();
+    await watch.until(() => closeCode !== 0);
+    expect(closeCode).toBe(1005);
+    expect(server.events()).toEqual(range(0, 5));
   });
 
   it('ends a connection that brings a frame over its size limit, and connects again', async () => {

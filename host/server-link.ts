@@ -6,10 +6,16 @@
 // A connection can die without closing (Wi-Fi gone, a sleeping router, a proxy that timed out):
 // the link pings the server on a fixed interval and takes a missing pong as a drop, and it never
 // lets events pile up in a socket that is not draining; they wait in the offline queue instead.
+//
+// The frames of one turn of the event loop leave in one write: the connection is corked at the
+// first frame and uncorked once the turn is over. Corked bytes count in the congestion bound like
+// any others, and the link hands them to the system before it calls the socket congested, so a
+// burst is refused only by what the socket itself cannot take.
 
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import { frameText } from '../common/node/ws-frame';
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { systemClock, type Clock, type TimerHandle } from '../common/clock';
 import { Emitter } from '../common/emitter';
 import { isRecord, jsonText } from '../common/records';
@@ -38,6 +44,12 @@ export const STABLE_AFTER_MS = 30_000;
  * instead: a socket that does not drain would otherwise grow without bound and lose them all.
  */
 export const MAX_BUFFERED_BYTES = 256 * 1024;
+/**
+ * At most this many frames wait behind one cork. A masked frame is two buffers, and the system
+ * takes at most 1,024 in one write: past that, the rest of the write completes only on a later
+ * turn, and the bytes still counted as buffered would turn a burst the socket can take away.
+ */
+const MAX_CORKED_FRAMES = 256;
 /** Largest frame the link accepts from the server; real messages stay far below it. */
 export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
@@ -108,6 +120,11 @@ export class ServerLink implements ServerLinkLike {
   private readonly reports = new Emitter<ServerLinkReports>();
 
   private socket: WebSocket | null = null;
+  /** The connection under the open socket, which the link corks while a turn's frames gather. */
+  private stream: Socket | null = null;
+  /** Frames written since the connection was corked; zero while it is not. */
+  private corkedFrames = 0;
+  private uncorkScheduled = false;
   private handshakeTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
   private pingTimer: TimerHandle | null = null;
@@ -200,14 +217,42 @@ export class ServerLink implements ServerLinkLike {
   /** Writes a frame; once the socket has taken it, waiting events may follow. */
   private write(text: string): void {
     const socket = this.socket;
-    socket?.send(text, () => {
+    if (!socket) return;
+    this.cork();
+    socket.send(text, () => {
       if (this.socket === socket && this.queue.length > 0) this.flush();
+    });
+    if (this.corkedFrames >= MAX_CORKED_FRAMES) this.uncork();
+  }
+
+  /** Holds the connection's writes until the end of this turn, so its frames leave together. */
+  private cork(): void {
+    if (this.stream === null) return;
+    if (this.corkedFrames++ > 0) return;
+    this.stream.cork();
+    if (this.uncorkScheduled) return;
+    this.uncorkScheduled = true;
+    setImmediate(() => {
+      this.uncorkScheduled = false;
+      this.uncork();
     });
   }
 
-  /** Whether the socket's send buffer holds more than events may be added to. */
+  private uncork(): void {
+    if (this.corkedFrames === 0) return;
+    this.corkedFrames = 0;
+    this.stream?.uncork();
+  }
+
+  /**
+   * Whether the socket's send buffer holds more than events may be added to. What this turn
+   * corked counts, but goes to the system first: only bytes the system does not take congest.
+   */
   private congested(): boolean {
-    return (this.socket?.bufferedAmount ?? 0) >= MAX_BUFFERED_BYTES;
+    const buffered = () => this.socket?.bufferedAmount ?? 0;
+    if (buffered() < MAX_BUFFERED_BYTES) return false;
+    this.uncork();
+    return buffered() >= MAX_BUFFERED_BYTES;
   }
 
   /** Sends waiting events in order while the socket is open and its buffer has room. */
@@ -226,7 +271,10 @@ export class ServerLink implements ServerLinkLike {
     this.clearKeepAlive();
     const socket = this.socket;
     if (!socket) return false;
+    // The closing handshake must not wait behind a cork.
+    this.uncork();
     this.socket = null;
+    this.stream = null;
     socket.removeAllListeners();
     socket.on('error', () => {});
     try {
@@ -256,6 +304,9 @@ export class ServerLink implements ServerLinkLike {
       if (this.socket === socket && socket.readyState === WebSocket.CONNECTING) socket.terminate();
     }, HANDSHAKE_TIMEOUT_MS);
 
+    socket.on('upgrade', (response) => {
+      if (this.socket === socket) this.stream = response.socket;
+    });
     socket.on('open', () => this.onOpen(socket));
     socket.on('message', (data, isBinary) => this.onFrame(data, isBinary));
     socket.on('pong', () => this.onPong(socket));
@@ -331,6 +382,8 @@ export class ServerLink implements ServerLinkLike {
   private onClose(socket: WebSocket): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.stream = null;
+    this.corkedFrames = 0;
     this.clearHandshake();
     this.clearKeepAlive();
     this.reports.emit('status', false);
