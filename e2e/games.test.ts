@@ -1,6 +1,7 @@
 // The games page in the real app against the dev server: the roulette spins to a result that the
 // wheel highlights and the history keeps, and one quiz question runs from the start button to the
-// board, with a right answer from the chat; a duel runs from its start to its winner on simulated gifts.
+// board, with a right answer from the chat; a duel runs from its start to its winner on simulated gifts;
+// a poll gets the simulated audience's votes, and the tug of war's rope moves to the team that likes.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +9,8 @@ import { formatNumber } from '../common/format';
 import { SIM_ROSTER } from '../common/sim-roster';
 import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
-import { clickButton, clickInCard, waitForText } from './panel-page';
+import { TEAM_VIEWERS } from '../host/live/simulator';
+import { clickButton, clickInCard, fill, waitForText } from './panel-page';
 import { startSignedInApp, type SignedInApp } from './signed-in-app';
 import { demoAccount } from '../devserver/demo';
 
@@ -57,6 +59,7 @@ beforeAll(async () => {
 afterAll(() => run?.close());
 
 const features = () => (server.state(DEMO.email)?.features ?? {}) as Record<string, any>;
+const core = (name: 'poll' | 'tug') => (server.state(DEMO.email) as Record<string, any> | undefined)?.[name];
 
 /** The text of the card whose title is `title`. */
 const cardText = (title: string) =>
@@ -163,5 +166,32 @@ describe('the games page', () => {
       `Último duelo: ${result} (${formatNumber(ended.a.score)} × ${formatNumber(ended.b.score)})`,
     );
     expect(features().duel).toMatchObject({ phase: 'idle', last: { winner: ended.winner } });
+  });
+  it('runs a poll from its card: the simulated audience votes and the result stays when it ends', async () => {
+    await clickButton(page, 'Jogos');
+    await fill(page, 'Pergunta', 'Qual jogo agora?');
+    await fill(page, 'Opção 1', 'Roleta');
+    await fill(page, 'Opção 2', 'Quiz');
+    await clickButton(page, 'Iniciar enquete');
+    await eventually(() => core('poll')?.open === true, 'the poll open');
+    expect(await page.evaluate(() => window.ondaluz.simulate('votes'))).toMatchObject({ ok: true });
+    // Eight people of the simulated audience, one vote each.
+    await waitForText(page, '8 votos');
+    await clickButton(page, 'Encerrar e mostrar resultado');
+    await waitForText(page, 'Limpar resultado');
+    expect(core('poll')).toMatchObject({ open: false, finished: true, question: 'Qual jogo agora?', total: 8 });
+  });
+
+  it("pulls the tug of war's rope toward the team whose simulated players like", async () => {
+    expect(await page.evaluate(() => window.ondaluz.simulate('team_a'))).toMatchObject({ ok: true });
+    await waitForText(page, '4 jogadores');
+    const likes = TEAM_VIEWERS.teamA.map((user) => ({ type: 'like', user, count: 5, total: 5 }));
+    await page.evaluate((events) => window.ondaluz.simulateEvents(events as never), likes);
+    // Twenty points toward team A on a rope of 100 each way: 60 % of it is A's.
+    await eventually(() => core('tug')?.position === 20, 'the rope pulled by twenty points');
+    await eventually(
+      async () => (await page.$eval('.rope-part[data-team="a"]', (el) => (el as HTMLElement).style.width)) === '60%',
+      'the rope drawn where the server has it',
+    );
   });
 });
