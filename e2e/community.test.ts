@@ -1,11 +1,12 @@
 // "Comunidade" in the real app window against the dev server: a simulated crown steal (one viewer
 // takes the empty throne, a second passes them) shows on the crown card as the server counted it,
 // and "Anunciar o rei" reaches the server; the wall's simulation fills the wall of fame, and a face
-// taken off it stays off.
+// taken off it stays off; the VIP entry's test and the avatars' simulation reach their cards.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CrownState } from '../common/modules/community';
+import type { CrownState, VipState } from '../common/modules/community';
+import type { AvatarsState } from '../common/modules/avatars';
 import type { WallState } from '../common/modules/wall';
 import type { DevServer } from '../devserver/server';
 import { eventually } from './harness';
@@ -29,6 +30,8 @@ afterAll(() => run?.close());
 const features = () => dev.state(DEMO.email)?.features as Record<string, unknown> | undefined;
 const crown = () => features()?.crown as CrownState | undefined;
 const wall = () => features()?.wall as WallState | undefined;
+const vip = () => features()?.vip as VipState | undefined;
+const avatars = () => features()?.avatars as AvatarsState | undefined;
 
 describe('the community page in the app window', () => {
   it('shows the king and the steal of a simulated crown steal, and announces the king', async () => {
@@ -79,5 +82,30 @@ describe('the community page in the app window', () => {
     await page.waitForFunction((n) => document.querySelectorAll('.wall-tile').length === n, {}, tiles.length - 1);
     expect(wall()).toMatchObject({ blocked: 1 });
     expect(wall()!.tiles.map((tile) => tile.id)).not.toContain(newestId);
+  });
+  it("shows the VIP entry of its simulation under the latest entries, and the avatars' walkers on the track", async () => {
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Comunidade', 'Entrada VIP');
+    await waitForText(page, 'Enviado: Entrada VIP');
+    const [entry] = await eventually(
+      () => (vip()?.recent.length ? vip()!.recent : undefined),
+      'the entry at the server',
+    );
+    await clickInCard(page, 'Comunidade', 'Bando de avatares falando');
+    await waitForText(page, 'Enviado: Bando de avatares falando');
+    const walkers = await eventually(
+      () => (avatars()?.walkers.length ? avatars()!.walkers.length : undefined),
+      'walkers at the server',
+    );
+
+    await clickButton(page, 'Comunidade');
+    await waitForText(page, entry!.nickname);
+    await eventually(
+      async () =>
+        (await page.evaluate(() => document.body.innerText)).includes(
+          `${avatars()?.walkers.length ?? walkers} na pista`,
+        ),
+      'the walkers counted on the card',
+    );
   });
 });
