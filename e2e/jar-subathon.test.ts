@@ -1,6 +1,6 @@
 // The gift jar and the subathon in the real app window against the dev server: a creator opens
 // each page, runs the simulations, watches the jar fill and the clock grow (and the goal ladder
-// climb), and resets both.
+// climb, and the first mission won), and resets both.
 
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -115,5 +115,20 @@ describe('games in the app window', () => {
         .received(DEMO_ACCOUNT.email)
         .some((r) => r.message.t === 'action' && r.message.feature === 'subathon' && r.message.action === 'reset'),
     ).toBe(true);
+  });
+  it("runs the first mission of the queue to its end with the simulated audience's likes", async () => {
+    await clickButton(page, 'Metas e missões');
+    await waitForText(page, 'Missão 1 · 1.000 curtidas em 3 min');
+    await clickInCard(page, 'Missões do público', '▶ Iniciar #1');
+    await waitForText(page, 'Em andamento');
+    await clickButton(page, 'Simulador');
+    await clickInCard(page, 'Metas', 'Curtidas em massa (~1.000)');
+    await waitForText(page, 'Enviado: Curtidas em massa (~1.000)');
+    await clickButton(page, 'Metas e missões');
+    await waitForText(page, 'Cumprida');
+    expect((dev.state(DEMO_ACCOUNT.email)?.features as Record<string, unknown>).missions).toMatchObject({
+      status: 'success',
+      n: 1,
+    });
   });
 });
