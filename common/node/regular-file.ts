@@ -31,10 +31,12 @@ const failure = (code: string, file: string) =>
 export const isNotRegular = (error: unknown) => (error as NodeJS.ErrnoException)?.code === NOT_REGULAR;
 export const isTooLarge = (error: unknown) => (error as NodeJS.ErrnoException)?.code === TOO_LARGE;
 
-function sameRegularFile(named: Stats, opened: Stats): boolean {
+/** Throws unless the open file is still the regular file `named` was, within `limitBytes`. */
+function checkOpened(file: string, named: Stats, opened: Stats, limitBytes: number): void {
   // Some file systems give no inode numbers (0); the kind of file is then all there is to compare.
   const sameNode = named.ino === 0 || opened.ino === 0 || (named.ino === opened.ino && named.dev === opened.dev);
-  return opened.isFile() && sameNode;
+  if (!opened.isFile() || !sameNode) throw failure(NOT_REGULAR, file);
+  if (opened.size > limitBytes) throw failure(TOO_LARGE, file);
 }
 
 export interface OpenRegularFile {
@@ -51,8 +53,7 @@ export async function openRegularFile(file: string, limitBytes = Infinity): Prom
   const handle = await open(file, READ_FLAGS);
   try {
     const opened = await handle.stat();
-    if (!sameRegularFile(named, opened)) throw failure(NOT_REGULAR, file);
-    if (opened.size > limitBytes) throw failure(TOO_LARGE, file);
+    checkOpened(file, named, opened, limitBytes);
     return { handle, size: opened.size, mtimeMs: opened.mtimeMs };
   } catch (error) {
     await handle.close();
@@ -84,8 +85,7 @@ export function readRegularFileSync(file: string, limitBytes: number): Buffer {
   const fd = openSync(file, READ_FLAGS);
   try {
     const opened = fstatSync(fd);
-    if (!sameRegularFile(named, opened)) throw failure(NOT_REGULAR, file);
-    if (opened.size > limitBytes) throw failure(TOO_LARGE, file);
+    checkOpened(file, named, opened, limitBytes);
     const bytes = Buffer.alloc(opened.size);
     let filled = 0;
     while (filled < bytes.length) {

@@ -58,8 +58,6 @@ export function systemReportsPlatform(
   env: NodeJS.ProcessEnv = process.env,
 ): ReportsPlatform {
   let renderer: PdfRenderer | undefined;
-  // What an export cut short by a crash left behind goes at start.
-  void sweepStaleRenderFolders(ctx.app.getPath('temp'));
   return {
     dialog: createSaveDialog(env),
     font: brandFont,
@@ -67,6 +65,9 @@ export function systemReportsPlatform(
       if (!renderer) {
         const browser = findBrowser(env, process.platform);
         if (!browser.ok) return Promise.reject(new Error(browser.error));
+        // What an export cut short by a crash left behind goes with the first export of a run,
+        // not at every start: most runs export nothing.
+        void sweepStaleRenderFolders(ctx.app.getPath('temp'));
         renderer = headlessPdfRenderer({
           browserPath: browser.path,
           tempDir: ctx.app.getPath('temp'),

@@ -33,12 +33,9 @@ function pick<T>(random: Random, list: readonly T[]): T {
   return list[between(random, 0, list.length - 1)];
 }
 
-/** A viewer of the simulated audience, drawn with `random`. */
-const fakeUser = (random: Random) => drawViewer(random);
-
 /** A finished gift, counted at once. The giver is drawn before the count. */
 function fakeGift(random: Random, name: string, diamonds: number, counts: [number, number]): GiftEvent {
-  const user = fakeUser(random);
+  const user = drawViewer(random);
   const count = between(random, ...counts);
   return {
     type: 'gift',
@@ -84,15 +81,15 @@ const SIMULATIONS = new Map<string, Simulation>([
   ['gift_small', (_, random) => [fakeGift(random, 'Rosa', 1, [1, 10])]],
   ['gift_medium', (_, random) => [fakeGift(random, 'Donut', 30, [1, 3])]],
   ['gift_big', (_, random) => [fakeGift(random, 'Leão', 29_999, [1, 1])]],
-  ['follow', (_, random) => [{ type: 'follow', user: fakeUser(random) }]],
-  ['share', (_, random) => [{ type: 'share', user: fakeUser(random) }]],
-  ['chat', (_, random) => [{ type: 'chat', user: fakeUser(random), comment: pick(random, SIM_COMMENTS) }]],
+  ['follow', (_, random) => [{ type: 'follow', user: drawViewer(random) }]],
+  ['share', (_, random) => [{ type: 'share', user: drawViewer(random) }]],
+  ['chat', (_, random) => [{ type: 'chat', user: drawViewer(random), comment: pick(random, SIM_COMMENTS) }]],
   [
     'likes',
     (_, random) =>
       Array.from({ length: 5 }, (): LikeEvent => ({
         type: 'like',
-        user: fakeUser(random),
+        user: drawViewer(random),
         count: between(random, 5, 15),
         total: 0,
       })),

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile, mkdir, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -39,6 +39,15 @@ describe('the log file', () => {
     log.close();
     expect(read(PREVIOUS_LOG_FILE)).toBe('x'.repeat(30));
     expect(read(LOG_FILE)).toBe('y'.repeat(20));
+  });
+
+  it.skipIf(process.platform === 'win32')('never writes through a link named like the log', async () => {
+    await mkdir(path.join(dir, LOG_FOLDER));
+    const elsewhere = path.join(dir, 'elsewhere.txt');
+    await writeFile(elsewhere, 'intacto');
+    await symlink(elsewhere, path.join(dir, LOG_FOLDER, LOG_FILE));
+    expect(() => openLogFile(dir, 100)).toThrow();
+    expect(readFileSync(elsewhere, 'utf8')).toBe('intacto');
   });
 
   it('gets what the console prints, each line stamped once even when it comes in pieces, and the console still does', () => {

@@ -2,8 +2,9 @@
 // console, and this is what a creator sends when something goes wrong. The file stays bounded:
 // past `maxBytes` it becomes the previous file (one kept) and a new one starts.
 
-import { closeSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { APPEND_FLAGS } from '../../common/node/regular-file';
 
 export const LOG_FOLDER = 'logs';
 export const LOG_FILE = 'ondaluz.log';
@@ -19,32 +20,28 @@ export function openLogFile(dataDir: string, maxBytes: number = LOG_MAX_BYTES): 
   const dir = path.join(dataDir, LOG_FOLDER);
   const file = path.join(dir, LOG_FILE);
   mkdirSync(dir, { recursive: true });
-  let size = 0;
-  try {
-    size = statSync(file).size;
-  } catch {
-    // No log yet.
-  }
-  let fd: number | undefined;
+  // A link named like the log fails to open rather than have the log written wherever it points.
+  let fd: number | undefined = openSync(file, APPEND_FLAGS, 0o600);
+  let size = fstatSync(fd).size;
   const rotate = () => {
-    if (fd !== undefined) closeSync(fd);
+    closeSync(fd!);
+    fd = undefined;
     try {
       renameSync(file, path.join(dir, PREVIOUS_LOG_FILE));
     } catch {
       // Nothing to keep.
     }
     size = 0;
-    fd = openSync(file, 'a');
+    fd = openSync(file, APPEND_FLAGS, 0o600);
   };
   if (size >= maxBytes) rotate();
-  else fd = openSync(file, 'a');
   return {
     write(text) {
       if (fd === undefined) return;
       const bytes = Buffer.from(text);
-      if (size > 0 && size + bytes.length > maxBytes) rotate();
       // A log that can no longer be written must never take the app down with it.
       try {
+        if (size > 0 && size + bytes.length > maxBytes) rotate();
         writeSync(fd!, bytes.subarray(0, maxBytes));
         size += Math.min(bytes.length, maxBytes);
       } catch {

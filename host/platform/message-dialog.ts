@@ -4,7 +4,7 @@
 // shell: the text travels as an argument or an environment variable.
 
 import { pathLookup, type Which } from './browser';
-import { runHelper, type HelperRun } from './save-dialog';
+import { osascriptRun, powershellRun, runHelper, type HelperRun } from './save-dialog';
 
 const TITLE = 'Ondaluz';
 
@@ -27,18 +27,9 @@ const APPLESCRIPT = [
 /** The helper that shows `text` as an error on `platform`, or undefined when the system has none. */
 export function messageHelperRun(text: string, platform: NodeJS.Platform, which: Which): HelperRun | undefined {
   if (platform === 'win32') {
-    const file = which('powershell') ?? which('pwsh');
-    if (!file) return undefined;
-    return {
-      file,
-      args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_SCRIPT],
-      env: { ONDALUZ_DIALOG_TITLE: TITLE, ONDALUZ_DIALOG_TEXT: text },
-    };
+    return powershellRun(which, POWERSHELL_SCRIPT, { ONDALUZ_DIALOG_TITLE: TITLE, ONDALUZ_DIALOG_TEXT: text });
   }
-  if (platform === 'darwin') {
-    const file = which('osascript');
-    return file ? { file, args: [...APPLESCRIPT.flatMap((line) => ['-e', line]), TITLE, text] } : undefined;
-  }
+  if (platform === 'darwin') return osascriptRun(which, APPLESCRIPT, [TITLE, text]);
   const zenity = which('zenity');
   if (zenity) return { file: zenity, args: ['--error', `--title=${TITLE}`, '--no-markup', `--text=${text}`] };
   const kdialog = which('kdialog');

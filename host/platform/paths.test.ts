@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { documentsDir, userDataDir } from './paths';
 
@@ -44,5 +48,19 @@ describe('documentsDir', () => {
   ] as const)('on %s with %j is %s', (platform, env, expected) => {
     const home = platform === 'win32' ? 'C:\\Users\\ana' : HOME;
     expect(documentsDir(env, platform, home, dirsFile('XDG_DOCUMENTS_DIR="/never"'))).toBe(expected);
+  });
+
+  it.skipIf(process.platform === 'win32').each([
+    ['a regular file', (file: string) => writeFileSync(file, 'XDG_DOCUMENTS_DIR="/data/docs"\n'), '/data/docs'],
+    // A pipe with no writer would hold the start-up for good if it were read.
+    ['a named pipe', (file: string) => execFileSync('mkfifo', [file]), '/home/ana/Documents'],
+  ])('on Linux reads the user-dirs file from the disk only when it is %s', (_, make, expected) => {
+    const config = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-paths-'));
+    try {
+      make(path.join(config, 'user-dirs.dirs'));
+      expect(documentsDir({ XDG_CONFIG_HOME: config }, 'linux', HOME)).toBe(expected);
+    } finally {
+      rmSync(config, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,13 @@
 // Where the app keeps its own data and where it puts files meant for the user. Pure functions of
 // the environment, the platform and the home folder, so every platform's answer is testable here.
 
-import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
+import { readRegularFileSync } from '../../common/node/regular-file';
 
 const APP_FOLDER = 'Ondaluz';
+/** Far beyond a `user-dirs.dirs` (a dozen short lines): a bigger file is not read. */
+const USER_DIRS_LIMIT_BYTES = 64 * 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -37,9 +39,10 @@ export function userDataDir(
   return paths.join(xdgConfigHome(env, home), APP_FOLDER);
 }
 
+/** A regular file's text; nothing for a missing one, a link, a pipe or one past the bound. */
 function readTextOrNothing(file: string): string | undefined {
   try {
-    return readFileSync(file, 'utf8');
+    return readRegularFileSync(file, USER_DIRS_LIMIT_BYTES).toString('utf8');
   } catch {
     return undefined;
   }

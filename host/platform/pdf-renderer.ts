@@ -6,7 +6,8 @@
 // the document's own is aborted (the policy does not cover a `<meta http-equiv=refresh>`). One
 // time-out covers launching, loading and printing: when it runs out the browser is killed. The
 // folder is removed in every case; a guard ends the browser if the host dies meanwhile, and the
-// folder such a death leaves behind is swept at the next start (only ours: a marker inside).
+// folder such a death leaves behind is swept at the first export of a later run (only ours: a
+// marker inside).
 
 import { lstat, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -60,6 +60,24 @@ export interface HelperRun {
 
 const CANCELED: SaveDialogResult = { ok: false, canceled: true };
 
+/** PowerShell running the constant `script`, which reads every value from `env`. */
+export function powershellRun(which: Which, script: string, env: Record<string, string>): HelperRun | undefined {
+  const file = which('powershell') ?? which('pwsh');
+  return file ? { file, args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', script], env } : undefined;
+}
+
+/** osascript running the constant `lines`, which read every value from their arguments (`values`). */
+export function osascriptRun(which: Which, lines: readonly string[], values: readonly string[]): HelperRun | undefined {
+  const file = which('osascript');
+  if (!file) return undefined;
+  return {
+    file,
+    args: [...lines.flatMap((line) => ['-e', line]), ...values],
+    // AppleScript's "User canceled." is error -128.
+    isCancel: (code, stderr) => code === 1 && stderr.includes('-128'),
+  };
+}
+
 // PowerShell reads every value from the environment: the script itself is a constant.
 const POWERSHELL_SCRIPT = [
   'Add-Type -AssemblyName System.Windows.Forms',
@@ -90,35 +108,20 @@ export function helperRun(request: SaveDialogRequest, platform: NodeJS.Platform,
   const folder = path.dirname(request.defaultPath);
   const name = path.basename(request.defaultPath);
   if (platform === 'win32') {
-    const file = which('powershell') ?? which('pwsh');
-    if (!file) return undefined;
     const filter = request.filters
       .map(
         (f) =>
           `${f.name} (${f.extensions.map((e) => `*.${e}`).join(';')})|${f.extensions.map((e) => `*.${e}`).join(';')}`,
       )
       .join('|');
-    return {
-      file,
-      args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_SCRIPT],
-      env: {
-        ONDALUZ_DIALOG_TITLE: request.title,
-        ONDALUZ_DIALOG_FOLDER: folder,
-        ONDALUZ_DIALOG_NAME: name,
-        ONDALUZ_DIALOG_FILTER: filter,
-      },
-    };
+    return powershellRun(which, POWERSHELL_SCRIPT, {
+      ONDALUZ_DIALOG_TITLE: request.title,
+      ONDALUZ_DIALOG_FOLDER: folder,
+      ONDALUZ_DIALOG_NAME: name,
+      ONDALUZ_DIALOG_FILTER: filter,
+    });
   }
-  if (platform === 'darwin') {
-    const file = which('osascript');
-    if (!file) return undefined;
-    return {
-      file,
-      args: [...APPLESCRIPT.flatMap((line) => ['-e', line]), request.title, folder, name],
-      // AppleScript's "User canceled." is error -128.
-      isCancel: (code, stderr) => code === 1 && stderr.includes('-128'),
-    };
-  }
+  if (platform === 'darwin') return osascriptRun(which, APPLESCRIPT, [request.title, folder, name]);
   const zenity = which('zenity');
   if (zenity) {
     return {
@@ -172,23 +175,12 @@ export function folderHelperRun(
   which: Which,
 ): HelperRun | undefined {
   if (platform === 'win32') {
-    const file = which('powershell') ?? which('pwsh');
-    if (!file) return undefined;
-    return {
-      file,
-      args: ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_FOLDER_SCRIPT],
-      env: { ONDALUZ_DIALOG_TITLE: request.title, ONDALUZ_DIALOG_FOLDER: opensIn },
-    };
+    return powershellRun(which, POWERSHELL_FOLDER_SCRIPT, {
+      ONDALUZ_DIALOG_TITLE: request.title,
+      ONDALUZ_DIALOG_FOLDER: opensIn,
+    });
   }
-  if (platform === 'darwin') {
-    const file = which('osascript');
-    if (!file) return undefined;
-    return {
-      file,
-      args: [...APPLESCRIPT_FOLDER.flatMap((line) => ['-e', line]), request.title, opensIn],
-      isCancel: (code, stderr) => code === 1 && stderr.includes('-128'),
-    };
-  }
+  if (platform === 'darwin') return osascriptRun(which, APPLESCRIPT_FOLDER, [request.title, opensIn]);
   const zenity = which('zenity');
   if (zenity) {
     // A trailing separator makes zenity open inside the folder rather than select it in its parent.
