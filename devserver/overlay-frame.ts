@@ -124,6 +124,9 @@ const KIT = `(() => {
   }
   const num = (v) => (typeof v === 'number' && isFinite(v) ? v : 0);
   const fmt = (v) => num(v).toLocaleString('pt-BR');
+  const pluralRules = new Intl.PluralRules('pt-BR');
+  // A count with its noun, as the panel's \`plural\` writes it: "1 voto", "0 votos", "1.234 votos".
+  const plural = (v, one, other) => fmt(v) + ' ' + (num(v) !== 0 && pluralRules.select(num(v)) === 'one' ? one : other);
   const pct = (fraction) => Math.round(Math.min(1, Math.max(0, num(fraction))) * 100) + '%';
   const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '');
   const list = (v) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
@@ -256,7 +259,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
+    num, fmt, plural, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);

@@ -11,6 +11,7 @@ import { afterEach, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
+import { plural } from '../common/format';
 
 const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (p) => p && existsSync(p),
@@ -80,6 +81,14 @@ it.skipIf(!browserPath)(
       expect(look.font).toContain('Plus Jakarta Sans Variable');
       expect(look.text).not.toMatch(/conectad|Servidor/);
       expect(refused).toEqual([]);
+
+      // The kit counts with its noun as the panel does.
+      const counts = [0, 1, 1.5, 2, 1234, -1, 'x'];
+      const kitCounts = await page.evaluate(
+        (all) => all.map((n) => (window as any).overlayKit.plural(n, 'voto', 'votos') as string),
+        counts,
+      );
+      expect(kitCounts).toEqual(counts.map((n) => plural(n, 'voto', 'votos')));
 
       // The creator's colours replace the app's accents.
       app.send({ t: 'config', config: { theme: { accent: '#12ab34' } } });
