@@ -127,6 +127,11 @@ const KIT = `(() => {
   const pluralRules = new Intl.PluralRules('pt-BR');
   // A count with its noun, as the panel's \`plural\` writes it: "1 voto", "0 votos", "1.234 votos".
   const plural = (v, one, other) => fmt(v) + ' ' + (num(v) !== 0 && pluralRules.select(num(v)) === 'one' ? one : other);
+  // A board's place: a medal for the first three, the number after them.
+  const place = (i) => ['🥇', '🥈', '🥉'][i] || String(i + 1);
+  // The noun of a goal's metric (a jar's also counts gifts), or nothing for one it does not know.
+  const UNITS = { diamonds: '💎', likes: 'curtidas', followers: 'seguidores', units: 'presentes' };
+  const unit = (metric) => (typeof metric === 'string' && Object.hasOwn(UNITS, metric) ? UNITS[metric] : '');
   const pct = (fraction) => Math.round(Math.min(1, Math.max(0, num(fraction))) * 100) + '%';
   const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '');
   const list = (v) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
@@ -259,7 +264,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, plural, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
+    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);

@@ -89,6 +89,15 @@ it.skipIf(!browserPath)(
         counts,
       );
       expect(kitCounts).toEqual(counts.map((n) => plural(n, 'voto', 'votos')));
+      // Places and metric nouns, with nothing shown for a metric it does not know.
+      const words = await page.evaluate(() => {
+        const kit = (window as any).overlayKit;
+        return [[0, 2, 3].map((i) => kit.place(i)), ['likes', 'voar', 'constructor', 7].map((m) => kit.unit(m))];
+      });
+      expect(words).toEqual([
+        ['🥇', '🥉', '4'],
+        ['curtidas', '', '', ''],
+      ]);
 
       // The creator's colours replace the app's accents.
       app.send({ t: 'config', config: { theme: { accent: '#12ab34' } } });
