@@ -199,8 +199,11 @@ const KIT = `(() => {
     });
   };
   let offset = 0;
+  let stateAt = Date.now();
   /** The server's clock, as its last state said (timers count down from it). */
   const now = () => Date.now() + offset;
+  /** How long ago the last state came: a timer it gave has run this much further since. */
+  const since = () => Date.now() - stateAt;
   const clock = (ms) => {
     const s = Math.max(0, Math.ceil(num(ms) / 1000));
     const h = Math.floor(s / 3600);
@@ -264,7 +267,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
+    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);
@@ -280,7 +283,8 @@ const KIT = `(() => {
   };
   function deliver(m) {
     if ((m.t === 'hello' || m.t === 'state') && m.state && typeof m.state === 'object') {
-      if (typeof m.state.now === 'number') offset = m.state.now - Date.now();
+      stateAt = Date.now();
+      if (typeof m.state.now === 'number') offset = m.state.now - stateAt;
       last = m.state;
       // The creator's colours ("Personalizar") over the app's.
       const theme = obj(obj(m.state.feed).theme);

@@ -5,15 +5,13 @@ import { drawing } from '../overlay-frame';
 export const QUIZ_OVERLAY = drawing(
   `  const LETTERS = ['A', 'B', 'C', 'D'];
   let quiz = {};
-  let at = 0;
   const timer = k.el('div', 'quiz-timer big');
   function tick() {
     const q = k.obj(quiz.question);
-    timer.textContent = quiz.phase === 'question' ? '⏱ ' + k.clock(k.num(q.remainingMs) - (k.now() - at)) : '';
+    timer.textContent = quiz.phase === 'question' ? '⏱ ' + k.clock(k.num(q.remainingMs) - k.since()) : '';
   }
   k.state((s) => {
     quiz = s;
-    at = k.num(s.now) || k.now();
     const q = k.obj(s.question);
     const reveal = k.obj(s.reveal);
     const counts = k.list([]).concat(Array.isArray(reveal.counts) ? reveal.counts : []);

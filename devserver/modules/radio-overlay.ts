@@ -3,15 +3,13 @@ import { drawing } from '../overlay-frame';
 
 export const RADIO_OVERLAY = drawing(
   `  let track = null;
-  let at = 0;
   const fill = k.bar(0);
   function tick() {
     if (!track || !k.num(track.durationMs)) return;
-    const done = k.num(track.progressMs) + (track.isPlaying ? k.now() - at : 0);
+    const done = k.num(track.progressMs) + (track.isPlaying ? k.since() : 0);
     fill.firstChild.style.width = (Math.min(1, done / k.num(track.durationMs)) * 100).toFixed(2) + '%';
   }
-  k.state((s, state) => {
-    at = k.num(state.now) || k.now();
+  k.state((s) => {
     track = s.track && typeof s.track === 'object' ? s.track : null;
     if (!track && !s.playing) return k.show();
     const title = track ? k.text(track.title) : 'Tocando agora';
