@@ -17,18 +17,15 @@ export function jarPictures(): ModuleMedia {
     find(_accountId, id) {
       const style = id.startsWith('style-') ? id.slice(6) : '';
       if (!STYLE_ID.test(style)) return undefined;
-      if (!cache.has(style)) {
-        let bytes: Buffer | null;
+      let bytes = cache.get(style);
+      if (bytes === undefined) {
         try {
           bytes = readFileSync(new URL(`${style}.webp`, JARS));
         } catch {
           bytes = null;
         }
         if (cache.size < 200) cache.set(style, bytes);
-        if (!bytes) return undefined;
-        return { type: 'image/webp', bytes };
       }
-      const bytes = cache.get(style);
       return bytes ? { type: 'image/webp', bytes } : undefined;
     },
   };
