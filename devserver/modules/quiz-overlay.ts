@@ -14,7 +14,7 @@ export const QUIZ_OVERLAY = drawing(
     quiz = s;
     const q = k.obj(s.question);
     const reveal = k.obj(s.reveal);
-    const counts = k.list([]).concat(Array.isArray(reveal.counts) ? reveal.counts : []);
+    const counts = Array.isArray(reveal.counts) ? reveal.counts : [];
     const total = Math.max(1, k.num(reveal.total));
     const nodes = [];
     if (s.question) {
