@@ -45,7 +45,8 @@ const FONTS_PATH = '/assets/fonts.css';
 export const drawingScriptPath = (name: string) => `/assets/overlay/${name}.js`;
 export const drawingStylePath = (name: string) => `/assets/overlay/${name}.css`;
 
-function escapeHtml(text: string): string {
+/** A text safe inside the markup and the attribute values of a page. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
