@@ -2,20 +2,15 @@
 // page's content policy, it takes the catalogue's size with nothing about the connection on the
 // scene, its drawing gets the state and the effects, and closing it takes it off the account's
 // overlay count.
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
+import { browserPath, launchBrowser } from './testing/browser';
 import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 import { plural } from '../common/format';
-
-const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => p && existsSync(p),
-);
 
 const DEMO = DEMO_ACCOUNT;
 
@@ -56,11 +51,7 @@ it.skipIf(!browserPath)(
     const app = await SocketClient.producer(server.origin, token);
     await app.next('ready');
 
-    const browser = await puppeteer.launch({
-      executablePath: browserPath,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       const refused: string[] = [];
@@ -144,11 +135,7 @@ it.skipIf(!browserPath)(
     server = await startDevServer({ demo: DEMO, dataFile });
     const { port } = server;
     const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
-    const browser = await puppeteer.launch({
-      executablePath: browserPath,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       await page.goto(`${server.origin}/o/${key}/goal`);
