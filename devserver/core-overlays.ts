@@ -153,8 +153,8 @@ const GOAL: OverlayDrawing = {
   const k = window.overlayKit;
   const title = k.el('span', 'title grow clip');
   const numbers = k.el('b', 'goal-numbers');
-  const fill = k.el('div', 'fill');
-  const bar = k.el('div', 'bar goal-bar', fill);
+  const bar = k.bar(0);
+  bar.classList.add('goal-bar');
   const card = k.el('div', 'card goal', k.el('div', 'row', title, numbers), bar);
   k.state((_, state) => {
     const goal = k.obj(k.obj(state.feed).goal);
@@ -162,7 +162,7 @@ const GOAL: OverlayDrawing = {
     const target = Math.max(1, k.num(goal.target));
     title.textContent = k.text(goal.title) || 'Meta da live';
     numbers.textContent = k.fmt(value) + ' / ' + k.fmt(target) + ' ' + k.unit(goal.metric);
-    fill.style.width = (Math.min(1, value / target) * 100).toFixed(2) + '%';
+    k.fill(bar, value / target);
     card.classList.toggle('reached', value >= target);
     k.show(card);
   });

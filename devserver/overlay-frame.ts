@@ -212,11 +212,16 @@ const KIT = `(() => {
     const two = (n) => String(n).padStart(2, '0');
     return (h > 0 ? h + ':' + two(m) : String(m)) + ':' + two(s % 60);
   };
+  // A bar filled to a fraction; \`fill\` moves a bar already shown to another.
+  const fill = (barNode, fraction) => {
+    barNode.firstChild.style.width = (Math.min(1, Math.max(0, num(fraction))) * 100).toFixed(2) + '%';
+  };
   const bar = (fraction, color) => {
-    const fill = el('div', 'fill');
-    fill.style.width = (Math.min(1, Math.max(0, num(fraction))) * 100).toFixed(2) + '%';
-    if (color) fill.style.background = color;
-    return el('div', 'bar', fill);
+    const inside = el('div', 'fill');
+    if (color) inside.style.background = color;
+    const n = el('div', 'bar', inside);
+    fill(n, fraction);
+    return n;
   };
   const cssColor = (v) => (typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v) ? v : '');
   // The view shows these nodes; the same nodes as last time stay put (animations keep running).
@@ -268,7 +273,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, cssColor, show, sync, keep,
+    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, fill, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);

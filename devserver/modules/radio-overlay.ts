@@ -3,11 +3,11 @@ import { drawing } from '../overlay-frame';
 
 export const RADIO_OVERLAY = drawing(
   `  let track = null;
-  const fill = k.bar(0);
+  const progress = k.bar(0);
   function tick() {
     if (!track || !k.num(track.durationMs)) return;
     const done = k.num(track.progressMs) + (track.isPlaying ? k.since() : 0);
-    fill.firstChild.style.width = (Math.min(1, done / k.num(track.durationMs)) * 100).toFixed(2) + '%';
+    k.fill(progress, done / k.num(track.durationMs));
   }
   k.state((s) => {
     track = s.track && typeof s.track === 'object' ? s.track : null;
@@ -15,7 +15,7 @@ export const RADIO_OVERLAY = drawing(
     const title = track ? k.text(track.title) : 'Tocando agora';
     const artist = track ? k.text(track.artist) : '';
     tick();
-    k.show(k.el('div', 'card row radio', (track && k.picture(track.image, 'radio-cover')) || k.el('div', 'radio-cover radio-icon', '🎵'), k.el('div', 'grow', k.el('div', 'clip radio-title', title), artist ? k.el('div', 'muted clip', artist) : null, track && k.num(track.durationMs) ? fill : null)));
+    k.show(k.el('div', 'card row radio', (track && k.picture(track.image, 'radio-cover')) || k.el('div', 'radio-cover radio-icon', '🎵'), k.el('div', 'grow', k.el('div', 'clip radio-title', title), artist ? k.el('div', 'muted clip', artist) : null, track && k.num(track.durationMs) ? progress : null)));
   });
   k.every(500, tick);`,
   `#view { padding: 16px; }
