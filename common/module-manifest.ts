@@ -32,6 +32,8 @@ export interface LineFormat {
   pct(value: unknown): string;
   /** Milliseconds as "hh:mm:ss". */
   clock(ms: unknown): string;
+  /** A count with its noun, as `plural` of `format.ts` writes it ("1 voto", "0 votos"). */
+  plural(count: unknown, one: string, other: string): string;
 }
 
 /**
@@ -118,5 +120,11 @@ export const LINE_FORMAT: LineFormat = {
   clock: (ms) => {
     const s = Math.max(0, Math.ceil((Number(ms) || 0) / 1000));
     return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60].map((v) => String(v).padStart(2, '0')).join(':');
+  },
+  plural: (count, one, other) => {
+    const n = Number(count) || 0;
+    return (
+      n.toLocaleString('pt-BR') + ' ' + (n !== 0 && new Intl.PluralRules('pt-BR').select(n) === 'one' ? one : other)
+    );
   },
 };

@@ -3,6 +3,7 @@
 // it (from its source, with nothing around it) on the state a real live produces.
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/clock.fake';
+import { plural } from '../common/format';
 import { LINE_FORMAT, type LineFormat } from '../common/module-manifest';
 import { FEATURE_NAME } from '../common/module-names';
 import { OVERLAY_GROUPS } from '../common/modules/core';
@@ -83,7 +84,7 @@ describe('the overlay status lines', () => {
       return [entry.name, text];
     });
     expect(Object.fromEntries(lines)).toMatchObject({
-      alerts: '3 presentes · 1 seguidores',
+      alerts: '3 presentes · 1 seguidor',
       ranking: '🏆 Ana · 3 💎',
       taps: '❤️ Ana · 12 curtidas',
       subathon: '01:00:00',
@@ -98,5 +99,8 @@ describe('the overlay status lines', () => {
       '16%',
       '01:02:06',
     ]);
+    // Counts with their noun as the panel writes them.
+    for (const count of [0, 1, 1.5, 2, 1234, 'x'])
+      expect(pageFormat.plural(count, 'voto', 'votos'), String(count)).toBe(plural(count, 'voto', 'votos'));
   });
 });

@@ -114,7 +114,6 @@ const board = (key: string, row: string, empty: string, style = ''): OverlayDraw
   const title = k.el('div', 'title');
   const list = k.el('div', 'list');
   const card = k.el('div', 'card board', title, list);
-  const medals = ['🥇', '🥈', '🥉'];
   const row = ${row};
   const empty = ${JSON.stringify(empty)};
   k.state((_, state) => {
@@ -122,7 +121,7 @@ const board = (key: string, row: string, empty: string, style = ''): OverlayDraw
     title.textContent = k.text(settings.title);
     const size = Math.max(1, k.num(settings.size) || 5);
     const entries = k.list(state.${key}).slice(0, size);
-    list.replaceChildren(...(entries.length ? entries.map((e, i) => k.el('div', 'row board-row', k.el('span', 'board-place', medals[i] || String(i + 1)), ...row(e))) : [k.el('div', 'muted', empty)]));
+    list.replaceChildren(...(entries.length ? entries.map((e, i) => k.el('div', 'row board-row', k.el('span', 'board-place', k.place(i)), ...row(e))) : [k.el('div', 'muted', empty)]));
     k.show(card);
   });
 })();
@@ -152,19 +151,18 @@ const TOP_GIFTS = board(
 const GOAL: OverlayDrawing = {
   script: `(() => {
   const k = window.overlayKit;
-  const units = { diamonds: '💎', likes: 'curtidas', followers: 'seguidores' };
   const title = k.el('span', 'title grow clip');
   const numbers = k.el('b', 'goal-numbers');
-  const fill = k.el('div', 'fill');
-  const bar = k.el('div', 'bar goal-bar', fill);
+  const bar = k.bar(0);
+  bar.classList.add('goal-bar');
   const card = k.el('div', 'card goal', k.el('div', 'row', title, numbers), bar);
   k.state((_, state) => {
     const goal = k.obj(k.obj(state.feed).goal);
     const value = k.num(goal.value);
     const target = Math.max(1, k.num(goal.target));
     title.textContent = k.text(goal.title) || 'Meta da live';
-    numbers.textContent = k.fmt(value) + ' / ' + k.fmt(target) + ' ' + (units[goal.metric] || '');
-    fill.style.width = (Math.min(1, value / target) * 100).toFixed(2) + '%';
+    numbers.textContent = k.fmt(value) + ' / ' + k.fmt(target) + ' ' + k.unit(goal.metric);
+    k.fill(bar, value / target);
     card.classList.toggle('reached', value >= target);
     k.show(card);
   });

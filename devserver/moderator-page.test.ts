@@ -1,18 +1,14 @@
 // The moderator's phone page: its buttons run the account's actions, it follows the live's
 // numbers, and a renewed key ends it. Over HTTP, and once in a real browser under the page's
 // content policy.
-import { existsSync } from 'node:fs';
-import puppeteer from 'puppeteer-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actionButtons } from '../common/modules/modtools';
+import { browserPath, launchBrowser } from './testing/browser';
 import { startDevServer, type DevServer } from './server';
 import { api, connectApp, type SocketClient } from './testing/client';
 import { demoAccount } from './demo';
 
 const DEMO = demoAccount('moderador');
-const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => p && existsSync(p),
-);
 
 let server: DevServer;
 let token: string;
@@ -86,11 +82,7 @@ describe('the moderator page', () => {
   });
 
   it.skipIf(!browserPath)('works in a browser: numbers, a tapped button, and the end of the link', async () => {
-    const browser = await puppeteer.launch({
-      executablePath: browserPath,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       const errors: string[] = [];

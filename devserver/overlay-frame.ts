@@ -45,7 +45,8 @@ const FONTS_PATH = '/assets/fonts.css';
 export const drawingScriptPath = (name: string) => `/assets/overlay/${name}.js`;
 export const drawingStylePath = (name: string) => `/assets/overlay/${name}.css`;
 
-function escapeHtml(text: string): string {
+/** A text safe inside the markup and the attribute values of a page. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -124,6 +125,14 @@ const KIT = `(() => {
   }
   const num = (v) => (typeof v === 'number' && isFinite(v) ? v : 0);
   const fmt = (v) => num(v).toLocaleString('pt-BR');
+  const pluralRules = new Intl.PluralRules('pt-BR');
+  // A count with its noun, as the panel's \`plural\` writes it: "1 voto", "0 votos", "1.234 votos".
+  const plural = (v, one, other) => fmt(v) + ' ' + (num(v) !== 0 && pluralRules.select(num(v)) === 'one' ? one : other);
+  // A board's place: a medal for the first three, the number after them.
+  const place = (i) => ['🥇', '🥈', '🥉'][i] || String(i + 1);
+  // The noun of a goal's metric (a jar's also counts gifts), or nothing for one it does not know.
+  const UNITS = { diamonds: '💎', likes: 'curtidas', followers: 'seguidores', units: 'presentes' };
+  const unit = (metric) => (typeof metric === 'string' && Object.hasOwn(UNITS, metric) ? UNITS[metric] : '');
   const pct = (fraction) => Math.round(Math.min(1, Math.max(0, num(fraction))) * 100) + '%';
   const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '');
   const list = (v) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
@@ -191,8 +200,11 @@ const KIT = `(() => {
     });
   };
   let offset = 0;
+  let stateAt = Date.now();
   /** The server's clock, as its last state said (timers count down from it). */
   const now = () => Date.now() + offset;
+  /** How long ago the last state came: a timer it gave has run this much further since. */
+  const since = () => Date.now() - stateAt;
   const clock = (ms) => {
     const s = Math.max(0, Math.ceil(num(ms) / 1000));
     const h = Math.floor(s / 3600);
@@ -200,11 +212,16 @@ const KIT = `(() => {
     const two = (n) => String(n).padStart(2, '0');
     return (h > 0 ? h + ':' + two(m) : String(m)) + ':' + two(s % 60);
   };
+  // A bar filled to a fraction; \`fill\` moves a bar already shown to another.
+  const fill = (barNode, fraction) => {
+    barNode.firstChild.style.width = (Math.min(1, Math.max(0, num(fraction))) * 100).toFixed(2) + '%';
+  };
   const bar = (fraction, color) => {
-    const fill = el('div', 'fill');
-    fill.style.width = (Math.min(1, Math.max(0, num(fraction))) * 100).toFixed(2) + '%';
-    if (color) fill.style.background = color;
-    return el('div', 'bar', fill);
+    const inside = el('div', 'fill');
+    if (color) inside.style.background = color;
+    const n = el('div', 'bar', inside);
+    fill(n, fraction);
+    return n;
   };
   const cssColor = (v) => (typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v) ? v : '');
   // The view shows these nodes; the same nodes as last time stay put (animations keep running).
@@ -256,7 +273,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, pct, text, list, obj, el, picture, avatar, now, clock, bar, cssColor, show, sync, keep,
+    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, fill, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);
@@ -272,7 +289,8 @@ const KIT = `(() => {
   };
   function deliver(m) {
     if ((m.t === 'hello' || m.t === 'state') && m.state && typeof m.state === 'object') {
-      if (typeof m.state.now === 'number') offset = m.state.now - Date.now();
+      stateAt = Date.now();
+      if (typeof m.state.now === 'number') offset = m.state.now - stateAt;
       last = m.state;
       // The creator's colours ("Personalizar") over the app's.
       const theme = obj(obj(m.state.feed).theme);

@@ -2,19 +2,15 @@
 // page's content policy, it takes the catalogue's size with nothing about the connection on the
 // scene, its drawing gets the state and the effects, and closing it takes it off the account's
 // overlay count.
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer from 'puppeteer-core';
 import { afterEach, expect, it } from 'vitest';
+import { browserPath, launchBrowser } from './testing/browser';
 import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
-
-const browserPath = [process.env.ONDALUZ_BROWSER, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => p && existsSync(p),
-);
+import { plural } from '../common/format';
 
 const DEMO = DEMO_ACCOUNT;
 
@@ -55,11 +51,7 @@ it.skipIf(!browserPath)(
     const app = await SocketClient.producer(server.origin, token);
     await app.next('ready');
 
-    const browser = await puppeteer.launch({
-      executablePath: browserPath,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       const refused: string[] = [];
@@ -80,6 +72,23 @@ it.skipIf(!browserPath)(
       expect(look.font).toContain('Plus Jakarta Sans Variable');
       expect(look.text).not.toMatch(/conectad|Servidor/);
       expect(refused).toEqual([]);
+
+      // The kit counts with its noun as the panel does.
+      const counts = [0, 1, 1.5, 2, 1234, -1, 'x'];
+      const kitCounts = await page.evaluate(
+        (all) => all.map((n) => (window as any).overlayKit.plural(n, 'voto', 'votos') as string),
+        counts,
+      );
+      expect(kitCounts).toEqual(counts.map((n) => plural(n, 'voto', 'votos')));
+      // Places and metric nouns, with nothing shown for a metric it does not know.
+      const words = await page.evaluate(() => {
+        const kit = (window as any).overlayKit;
+        return [[0, 2, 3].map((i) => kit.place(i)), ['likes', 'voar', 'constructor', 7].map((m) => kit.unit(m))];
+      });
+      expect(words).toEqual([
+        ['🥇', '🥉', '4'],
+        ['curtidas', '', '', ''],
+      ]);
 
       // The creator's colours replace the app's accents.
       app.send({ t: 'config', config: { theme: { accent: '#12ab34' } } });
@@ -126,11 +135,7 @@ it.skipIf(!browserPath)(
     server = await startDevServer({ demo: DEMO, dataFile });
     const { port } = server;
     const key = (await api(server.origin, '/api/me', { token: await login(server) })).body.overlayKey;
-    const browser = await puppeteer.launch({
-      executablePath: browserPath,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       await page.goto(`${server.origin}/o/${key}/goal`);

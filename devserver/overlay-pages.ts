@@ -11,7 +11,7 @@ import { CORE_BUTTONS, MODULES, OVERLAY_SOURCES } from './catalogue';
 import { NOT_FOUND, safeDecode, sendFailure, sendJson, sendText, type HttpRoute } from './http-util';
 import type { ActionResult } from './modules/module';
 import { crossSiteRefusal } from './request-guard';
-import { OVERLAY_POLICY, overlayAssets, overlayFramePage, type OverlayDrawing } from './overlay-frame';
+import { escapeHtml, OVERLAY_POLICY, overlayAssets, overlayFramePage, type OverlayDrawing } from './overlay-frame';
 
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
@@ -26,10 +26,6 @@ const OVERLAY_HEADERS = { ...PAGE_HEADERS, 'content-security-policy': OVERLAY_PO
 
 const MODERATOR_SCRIPT_PATH = '/assets/moderator.js';
 const SCRIPTS: Record<string, string> = {};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, body: string, scripts: readonly string[] = []): string {
   return `<!doctype html>

@@ -18,7 +18,14 @@ export interface PanelFonts {
   file(pathname: string): Buffer | undefined;
 }
 
+let loaded: PanelFonts | undefined;
+
+/** The fonts, found and read once for the whole process: every dev server started shares them. */
 export function panelFonts(): PanelFonts {
+  return (loaded ??= loadPanelFonts());
+}
+
+function loadPanelFonts(): PanelFonts {
   const require = createRequire(import.meta.url);
   const folders = new Map<string, string>();
   let css = '';

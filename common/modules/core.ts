@@ -61,16 +61,13 @@ export const CORE_OVERLAYS: readonly ManifestOverlay<CoreState>[] = [
     'Alertas',
     '1080x1920',
     'Presentes, seguidores e compartilhamentos na tela.',
-    (s, f) => f.n(s.stats?.gifts) + ' presentes · ' + f.n(s.stats?.followers) + ' seguidores',
+    (s, f) =>
+      f.plural(s.stats?.gifts, 'presente', 'presentes') +
+      ' · ' +
+      f.plural(s.stats?.followers, 'seguidor', 'seguidores'),
   ),
-  overlay(
-    'Alertas e chat',
-    'chat',
-    '💬',
-    'Chat',
-    '600x900',
-    'As mensagens do chat da live.',
-    (s, f) => f.n(s.stats?.chats) + ' mensagens',
+  overlay('Alertas e chat', 'chat', '💬', 'Chat', '600x900', 'As mensagens do chat da live.', (s, f) =>
+    f.plural(s.stats?.chats, 'mensagem', 'mensagens'),
   ),
   overlay('Alertas e chat', 'ranking', '🏆', 'Ranking', '600x800', 'Quem mais enviou presentes na sessão.', (s, f) =>
     s.ranking?.[0]
@@ -87,10 +84,9 @@ export const CORE_OVERLAYS: readonly ManifestOverlay<CoreState>[] = [
     (s, f) =>
       f.n(s.stats?.diamonds) +
       ' 💎 · ' +
-      f.n(s.stats?.likes) +
-      ' curtidas · ' +
-      f.n(s.stats?.followers) +
-      ' seguidores',
+      f.plural(s.stats?.likes, 'curtida', 'curtidas') +
+      ' · ' +
+      f.plural(s.stats?.followers, 'seguidor', 'seguidores'),
   ),
   overlay('Metas', 'topgifts', '🎁', 'Top presentes', '600x800', 'Os maiores presentes da sessão.', (s, f) =>
     s.topGifts?.[0] ? '🎁 ' + s.topGifts[0].name + ' × ' + f.n(s.topGifts[0].count) : 'Nenhum presente ainda',

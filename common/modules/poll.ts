@@ -35,7 +35,7 @@ export const POLL_MANIFEST = defineCoreGame<PollConfig, PollState>({
   overlays: [
     overlay('Jogos', 'poll', '📊', 'Enquete', '1080x1080', 'Votação pelo chat com resultado ao vivo.', (s, f) =>
       s.open || s.finished
-        ? s.question + ' · ' + f.n(s.total) + ' votos' + (s.open ? '' : ' · encerrada')
+        ? s.question + ' · ' + f.plural(s.total, 'voto', 'votos') + (s.open ? '' : ' · encerrada')
         : 'Nenhuma enquete aberta',
     ),
   ],

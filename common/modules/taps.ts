@@ -61,7 +61,9 @@ export const TAPS_MANIFEST = defineModule<TapsConfig, TapsState>({
   modButtons: [button('reset', 'Zerar ranking de tap', '🧹', { confirm: true })],
   overlays: [
     overlay('Comunidade', 'taps', '❤️', 'Ranking de Tap', '600x800', 'Quem mais curtiu.', (s, f) =>
-      s.top?.[0] ? '❤️ ' + s.top[0].nickname + ' · ' + f.n(s.top[0].likes) + ' curtidas' : 'Ninguém curtiu ainda',
+      s.top?.[0]
+        ? '❤️ ' + s.top[0].nickname + ' · ' + f.plural(s.top[0].likes, 'curtida', 'curtidas')
+        : 'Ninguém curtiu ainda',
     ),
   ],
   defaultConfig: () => ({

@@ -16,10 +16,10 @@ const COMMON = `
     if (css) n.style.cssText = css;
     return n;
   };
-  const num = (v) => (typeof v === 'number' && isFinite(v) ? v : 0);
-  const fmt = (v) => num(v).toLocaleString('pt-BR');
+  // The frame's numbers and the server's clock, which the state's end times are written in.
+  const { num, fmt, plural, now } = window.overlayKit;
   const left = (endsAt) => {
-    const s = Math.max(0, Math.ceil((num(endsAt) - Date.now()) / 1000));
+    const s = Math.max(0, Math.ceil((num(endsAt) - now()) / 1000));
     return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
   };
   const box = 'display:inline-block;margin:16px;padding:14px 18px;border-radius:var(--radius);background:var(--glass);border:1px solid rgba(255,255,255,0.1);';
@@ -79,7 +79,7 @@ const CALLOUTS = `(() => {
   ${COMMON}
   function nodes() {
     const c = battle.callout && typeof battle.callout === 'object' ? battle.callout : null;
-    if (!c || num(c.endsAt) <= Date.now()) return [];
+    if (!c || num(c.endsAt) <= now()) return [];
     const banner = node('div', undefined, box + 'text-align:center;min-width:480px;');
     banner.append(node('div', (c.emoji ? c.emoji + ' ' : '') + (c.title || ''), 'font-size:44px;font-weight:900;'));
     if (c.sub) banner.append(node('div', c.sub, 'font-size:20px;margin-top:6px;'));
@@ -97,7 +97,7 @@ const CARDS = `(() => {
     list.append(node('b', 'Quem tem carta'));
     for (const h of holders) {
       if (!h || typeof h !== 'object') continue;
-      list.append(node('div', (h.nickname || '') + ' · ' + fmt(h.cards) + (num(h.cards) === 1 ? ' carta' : ' cartas'), 'margin-top:4px;'));
+      list.append(node('div', (h.nickname || '') + ' · ' + plural(h.cards, 'carta', 'cartas'), 'margin-top:4px;'));
     }
     return [list];
   }

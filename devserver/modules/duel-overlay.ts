@@ -3,10 +3,9 @@ import { drawing } from '../overlay-frame';
 
 export const DUEL_OVERLAY = drawing(
   `  let duel = {};
-  let at = 0;
   const clock = k.el('div', 'big duel-clock');
   function tick() {
-    clock.textContent = duel.phase === 'running' ? k.clock(k.num(duel.remainingMs) - (k.now() - at)) : duel.phase === 'joining' ? 'Entrem no duelo!' : '';
+    clock.textContent = duel.phase === 'running' ? k.clock(k.num(duel.remainingMs) - k.since()) : duel.phase === 'joining' ? 'Entrem no duelo!' : '';
   }
   function side(s, won, css) {
     const n = k.el('div', 'card duel-side ' + css + (won ? ' won' : ''), k.avatar(s.avatar, s.name, css), k.el('div', 'clip duel-name', s.waiting ? 'aguardando…' : k.text(s.name)), k.el('div', 'big duel-score', k.fmt(s.score)));
@@ -15,7 +14,6 @@ export const DUEL_OVERLAY = drawing(
   }
   k.state((s) => {
     duel = s;
-    at = k.num(s.now) || k.now();
     if (!s.a || !s.b) return k.show();
     const a = k.obj(s.a);
     const b = k.obj(s.b);

@@ -17,18 +17,15 @@ export function jarPictures(): ModuleMedia {
     find(_accountId, id) {
       const style = id.startsWith('style-') ? id.slice(6) : '';
       if (!STYLE_ID.test(style)) return undefined;
-      if (!cache.has(style)) {
-        let bytes: Buffer | null;
+      let bytes = cache.get(style);
+      if (bytes === undefined) {
         try {
           bytes = readFileSync(new URL(`${style}.webp`, JARS));
         } catch {
           bytes = null;
         }
         if (cache.size < 200) cache.set(style, bytes);
-        if (!bytes) return undefined;
-        return { type: 'image/webp', bytes };
       }
-      const bytes = cache.get(style);
       return bytes ? { type: 'image/webp', bytes } : undefined;
     },
   };
@@ -36,7 +33,6 @@ export function jarPictures(): ModuleMedia {
 
 export const JAR_OVERLAY = drawing(
   `  const key = location.pathname.split('/')[2] || '';
-  const units = { diamonds: '💎', likes: 'curtidas', followers: 'seguidores', units: 'presentes' };
   function gauge(g, style, label, unit, color, slot) {
     const level = Math.min(1, Math.max(0, k.num(g.level)));
     const fill = k.el('div', 'jar-fill');
@@ -49,7 +45,7 @@ export const JAR_OVERLAY = drawing(
     const jar = k.el('div', 'jar' + (g.full || g.holding ? ' full' : '') + (over ? ' over' : ''),
       label ? k.el('div', 'title', label) : null, glass,
       k.el('div', 'big jar-amount', k.pct(level)),
-      k.el('div', 'muted', k.fmt(g.progress) + ' / ' + k.fmt(g.need) + ' ' + (units[unit] || '')));
+      k.el('div', 'muted', k.fmt(g.progress) + ' / ' + k.fmt(g.need) + ' ' + k.unit(unit)));
     jar.dataset.level = String(level);
     return jar;
   }
@@ -61,7 +57,7 @@ export const JAR_OVERLAY = drawing(
       ? [gauge(k.obj(teams.a), style, k.text(teams.a.name), unit, k.cssColor(teams.a.color), 'a'), gauge(k.obj(teams.b), style, k.text(teams.b.name), unit, k.cssColor(teams.b.color), 'b')]
       : [gauge(k.obj(s.jar), style, k.text(s.title), unit, '', '')];
     const champions = k.list(s.champions).slice(0, 3);
-    const board = champions.length ? k.el('div', 'card jar-champions', ...champions.map((c, i) => k.el('div', 'row', ['🥇', '🥈', '🥉'][i], k.el('span', 'grow clip', k.text(c.nickname)), k.el('b', '', k.fmt(c.diamonds) + ' 💎')))) : null;
+    const board = champions.length ? k.el('div', 'card jar-champions', ...champions.map((c, i) => k.el('div', 'row', k.place(i), k.el('span', 'grow clip', k.text(c.nickname)), k.el('b', '', k.fmt(c.diamonds) + ' 💎')))) : null;
     k.show(k.el('div', 'jars', ...jars), board);
   });`,
   `#view { display: flex; flex-direction: column; align-items: center; justify-content: flex-end; gap: 24px; padding: 40px; }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jar } from './jar';
+import { jarPictures } from './jar-overlay';
 import { benchRoom, chat, gift, like, simple } from '../testing/module-room';
 
 const TEAMS = {
@@ -137,5 +138,17 @@ describe('the gift jar', () => {
     expect(Object.values(gauge).every((v) => typeof v === 'boolean' || Number.isFinite(v))).toBe(true);
     b.send(...Array.from({ length: 500 }, () => gift('ana', 1)));
     expect(b.state().jar.objects).toBe(400);
+  });
+});
+
+describe("the jar's style pictures", () => {
+  it('serves a style the panel ships, the same bytes each time, and nothing for another name', () => {
+    const media = jarPictures();
+    const first = media.find('demo', 'style-bau_pirata');
+    expect(first?.type).toBe('image/webp');
+    expect(first?.bytes.length).toBeGreaterThan(0);
+    expect(media.find('demo', 'style-bau_pirata')?.bytes).toBe(first?.bytes);
+    for (const id of ['style-nada', 'style-../jar', 'bau_pirata', 'style-', 'style-BAU'])
+      expect(media.find('demo', id), id).toBeUndefined();
   });
 });

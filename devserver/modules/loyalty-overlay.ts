@@ -8,7 +8,7 @@ export const LOYALTY_OVERLAY = drawing(
   const asked = k.el('div', 'loyalty-asked');
   let timer = 0;
   k.state((s) => {
-    count.textContent = k.fmt(s.viewers) + (k.num(s.viewers) === 1 ? ' espectador com pontos' : ' espectadores com pontos');
+    count.textContent = k.plural(s.viewers, 'espectador', 'espectadores') + ' com pontos';
     k.show(k.el('div', 'card loyalty', k.el('div', 'title', 'Fidelidade'), asked, count));
   });
   k.fx((m) => {

@@ -3,14 +3,12 @@ import { drawing } from '../overlay-frame';
 
 export const MISSIONS_OVERLAY = drawing(
   `  let m = {};
-  let at = 0;
   const clock = k.el('b', 'missions-clock');
   function tick() {
-    clock.textContent = m.status === 'running' && m.remainingMs !== null ? '⏱ ' + k.clock(k.num(m.remainingMs) - (k.now() - at)) : '';
+    clock.textContent = m.status === 'running' && m.remainingMs !== null ? '⏱ ' + k.clock(k.num(m.remainingMs) - k.since()) : '';
   }
-  k.state((s, state) => {
+  k.state((s) => {
     m = s;
-    at = k.num(state.now) || k.now();
     if (!s.n || s.status === 'idle') return k.show();
     const ended = s.status === 'success' ? '✅ Missão cumprida!' : s.status === 'failed' ? '❌ Não foi dessa vez' : '';
     const target = Math.max(1, k.num(s.target));

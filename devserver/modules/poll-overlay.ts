@@ -14,7 +14,7 @@ export const POLL_OVERLAY = drawing(
         k.el('div', 'row', k.el('b', 'poll-n', k.fmt(o.n)), k.el('span', 'grow clip', k.text(o.label)), k.el('b', '', k.pct(share) + ' · ' + k.fmt(o.votes))),
         k.bar(share));
     });
-    k.show(k.el('div', 'card poll', k.el('div', 'title', s.open ? 'Enquete · vote no chat' : 'Enquete encerrada'), k.el('div', 'big poll-question', k.text(s.question)), k.el('div', 'list', ...rows), k.el('div', 'muted', k.fmt(total) + (total === 1 ? ' voto' : ' votos'))));
+    k.show(k.el('div', 'card poll', k.el('div', 'title', s.open ? 'Enquete · vote no chat' : 'Enquete encerrada'), k.el('div', 'big poll-question', k.text(s.question)), k.el('div', 'list', ...rows), k.el('div', 'muted', k.plural(total, 'voto', 'votos'))));
   });`,
   `#view { padding: 40px; font-size: 28px; }
 .poll { display: flex; flex-direction: column; gap: 14px; }

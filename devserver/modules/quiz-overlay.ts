@@ -5,18 +5,16 @@ import { drawing } from '../overlay-frame';
 export const QUIZ_OVERLAY = drawing(
   `  const LETTERS = ['A', 'B', 'C', 'D'];
   let quiz = {};
-  let at = 0;
   const timer = k.el('div', 'quiz-timer big');
   function tick() {
     const q = k.obj(quiz.question);
-    timer.textContent = quiz.phase === 'question' ? '⏱ ' + k.clock(k.num(q.remainingMs) - (k.now() - at)) : '';
+    timer.textContent = quiz.phase === 'question' ? '⏱ ' + k.clock(k.num(q.remainingMs) - k.since()) : '';
   }
   k.state((s) => {
     quiz = s;
-    at = k.num(s.now) || k.now();
     const q = k.obj(s.question);
     const reveal = k.obj(s.reveal);
-    const counts = k.list([]).concat(Array.isArray(reveal.counts) ? reveal.counts : []);
+    const counts = Array.isArray(reveal.counts) ? reveal.counts : [];
     const total = Math.max(1, k.num(reveal.total));
     const nodes = [];
     if (s.question) {
@@ -32,7 +30,7 @@ export const QUIZ_OVERLAY = drawing(
       });
       nodes.push(k.el('div', 'card quiz-question', k.el('div', 'title', 'Pergunta ' + k.fmt(q.n)), k.el('div', 'quiz-text', k.text(q.text)), timer));
       nodes.push(k.el('div', 'list', ...options));
-      nodes.push(k.el('div', 'muted', s.reveal ? k.fmt(reveal.correct) + ' de ' + k.fmt(reveal.total) + ' acertaram' : k.fmt(q.answered) + ' respostas'));
+      nodes.push(k.el('div', 'muted', s.reveal ? k.fmt(reveal.correct) + ' de ' + k.fmt(reveal.total) + ' acertaram' : k.plural(q.answered, 'resposta', 'respostas')));
     } else if (k.list(s.board).length) {
       const board = k.list(s.board).slice(0, 5);
       nodes.push(k.el('div', 'card', k.el('div', 'title', s.final ? 'Resultado final' : 'Placar'), ...board.map((p, i) => k.el('div', 'row quiz-score', k.el('b', '', String(i + 1)), k.avatar(p.avatar, p.nickname), k.el('span', 'grow clip', k.text(p.nickname)), k.el('b', '', k.fmt(p.score) + ' pts')))));

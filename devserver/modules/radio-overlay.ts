@@ -3,21 +3,19 @@ import { drawing } from '../overlay-frame';
 
 export const RADIO_OVERLAY = drawing(
   `  let track = null;
-  let at = 0;
-  const fill = k.bar(0);
+  const progress = k.bar(0);
   function tick() {
     if (!track || !k.num(track.durationMs)) return;
-    const done = k.num(track.progressMs) + (track.isPlaying ? k.now() - at : 0);
-    fill.firstChild.style.width = (Math.min(1, done / k.num(track.durationMs)) * 100).toFixed(2) + '%';
+    const done = k.num(track.progressMs) + (track.isPlaying ? k.since() : 0);
+    k.fill(progress, done / k.num(track.durationMs));
   }
-  k.state((s, state) => {
-    at = k.num(state.now) || k.now();
+  k.state((s) => {
     track = s.track && typeof s.track === 'object' ? s.track : null;
     if (!track && !s.playing) return k.show();
     const title = track ? k.text(track.title) : 'Tocando agora';
     const artist = track ? k.text(track.artist) : '';
     tick();
-    k.show(k.el('div', 'card row radio', (track && k.picture(track.image, 'radio-cover')) || k.el('div', 'radio-cover radio-icon', '🎵'), k.el('div', 'grow', k.el('div', 'clip radio-title', title), artist ? k.el('div', 'muted clip', artist) : null, track && k.num(track.durationMs) ? fill : null)));
+    k.show(k.el('div', 'card row radio', (track && k.picture(track.image, 'radio-cover')) || k.el('div', 'radio-cover radio-icon', '🎵'), k.el('div', 'grow', k.el('div', 'clip radio-title', title), artist ? k.el('div', 'muted clip', artist) : null, track && k.num(track.durationMs) ? progress : null)));
   });
   k.every(500, tick);`,
   `#view { padding: 16px; }

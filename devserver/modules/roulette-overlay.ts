@@ -46,7 +46,7 @@ export const ROULETTE_OVERLAY = drawing(
     result.replaceChildren(...(landed ? [k.el('div', 'big', '🎉 ' + k.text(current.label)), k.obj(current.by).nickname ? k.el('div', 'muted', 'Girada por ' + k.text(k.obj(current.by).nickname)) : null].filter(Boolean) : []));
     result.dataset.landed = landed ? k.text(current.label) : '';
     const waiting = k.list(r.next).length > 0 ? k.num(r.queue) : 0;
-    queue.textContent = waiting > 0 ? waiting + (waiting === 1 ? ' giro na fila' : ' giros na fila') : '';
+    queue.textContent = waiting > 0 ? k.plural(waiting, 'giro', 'giros') + ' na fila' : '';
     k.show(title, stage, landed ? result : null, queue);
   });`,
   `#view { display: flex; flex-direction: column; align-items: center; gap: 12px; padding-top: 12px; }

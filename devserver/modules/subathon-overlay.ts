@@ -3,18 +3,16 @@ import { drawing } from '../overlay-frame';
 
 export const SUBATHON_OVERLAY = drawing(
   `  let sub = {};
-  let at = 0;
   const clock = k.el('div', 'subathon-clock');
   const note = k.el('div', 'muted');
   const card = k.el('div', 'card subathon', k.el('div', 'title', 'Subathon'), clock, note);
   function tick() {
     const running = sub.status === 'running';
-    clock.textContent = k.clock(k.num(sub.remainingMs) - (running ? k.now() - at : 0));
+    clock.textContent = k.clock(k.num(sub.remainingMs) - (running ? k.since() : 0));
     note.textContent = sub.status === 'paused' ? '⏸ pausado' : sub.status === 'ended' ? 'Tempo esgotado!' : sub.capped ? 'Tempo máximo atingido' : '';
   }
-  k.state((s, state) => {
+  k.state((s) => {
     sub = s;
-    at = k.num(state.now) || k.now();
     tick();
     k.show(s.status && s.status !== 'idle' ? card : null);
   });

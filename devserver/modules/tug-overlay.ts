@@ -10,7 +10,7 @@ export const TUG_OVERLAY = drawing(
     knot.style.left = (at * 100).toFixed(2) + '%';
     const members = k.obj(s.members);
     const wins = k.obj(s.wins);
-    const team = (name, side) => k.el('div', 'tug-team ' + side, k.el('b', '', name), k.el('div', 'muted', k.fmt(members[side]) + ' no time · ' + k.fmt(wins[side]) + ' vitórias'));
+    const team = (name, side) => k.el('div', 'tug-team ' + side, k.el('b', '', name), k.el('div', 'muted', k.fmt(members[side]) + ' no time · ' + k.plural(wins[side], 'vitória', 'vitórias')));
     const winner = s.winner === 'a' || s.winner === 'b' ? k.el('div', 'big tug-winner', '🏆 ' + (s.winner === 'a' ? 'Time A' : 'Time B') + ' venceu!') : null;
     k.show(k.el('div', 'card tug', k.el('div', 'row', team('Time A', 'a'), k.el('span', 'grow'), team('Time B', 'b')), k.el('div', 'tug-rope', knot), winner));
   });`,
