@@ -120,6 +120,37 @@ function PasswordInput(props: {
   );
 }
 
+/** A new password and its repetition, bound to the account form (at least 8 characters). */
+function NewPasswordFields({
+  form,
+  ids,
+  labels,
+}: {
+  form: ReturnType<typeof useAccountForm>;
+  ids: [string, string];
+  labels: [string, string];
+}) {
+  return (
+    <>
+      <PasswordInput
+        id={ids[0]}
+        label={labels[0]}
+        value={form.password}
+        onChange={form.setPassword}
+        minLength={8}
+        autoComplete="new-password"
+      />
+      <PasswordInput
+        id={ids[1]}
+        label={labels[1]}
+        value={form.repeated}
+        onChange={form.setRepeated}
+        autoComplete="new-password"
+      />
+    </>
+  );
+}
+
 function MyAccountCard({
   account,
   serverUrl,
@@ -183,20 +214,10 @@ function MyAccountCard({
             onChange={form.setCurrent}
             autoComplete="current-password"
           />
-          <PasswordInput
-            id="account-next"
-            label="Senha nova"
-            value={form.password}
-            onChange={form.setPassword}
-            minLength={8}
-            autoComplete="new-password"
-          />
-          <PasswordInput
-            id="account-repeated"
-            label="Repita a nova"
-            value={form.repeated}
-            onChange={form.setRepeated}
-            autoComplete="new-password"
+          <NewPasswordFields
+            form={form}
+            ids={['account-next', 'account-repeated']}
+            labels={['Senha nova', 'Repita a nova']}
           />
           <button type="submit" className="btn btn-primary" disabled={form.busy}>
             Salvar senha
@@ -240,21 +261,7 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
             onChange={(e) => setEmail(e.target.value)}
           />
         </Field>
-        <PasswordInput
-          id="link-password"
-          label="Senha"
-          value={form.password}
-          onChange={form.setPassword}
-          minLength={8}
-          autoComplete="new-password"
-        />
-        <PasswordInput
-          id="link-repeated"
-          label="Repita a senha"
-          value={form.repeated}
-          onChange={form.setRepeated}
-          autoComplete="new-password"
-        />
+        <NewPasswordFields form={form} ids={['link-password', 'link-repeated']} labels={['Senha', 'Repita a senha']} />
         <button type="submit" className="btn btn-primary" disabled={form.busy}>
           Criar login
         </button>
