@@ -5,8 +5,7 @@
 
 import type { FxPush } from '../../common/bridge-api';
 import { playAudioFx } from './audio-fx';
-import { createSoundEngine } from './engine';
-import { browserSoundPlatform } from './page-engine';
+import { soundEngine } from './page-engine';
 
 /** What the player needs of the overlay page's kit. */
 export interface OverlayPlayerKit {
@@ -18,7 +17,8 @@ export interface OverlayPlayerKit {
  * (`data-playing`, `data-sounds`, `data-speaking`), which shows nothing on the scene.
  */
 export function installOverlayPlayer(kit: OverlayPlayerKit, page: { origin: string; overlayKey: string }): void {
-  const engine = createSoundEngine(browserSoundPlatform());
+  // The page's one engine, so its probe (`window.ondaluzSound`) reads the engine that plays.
+  const engine = soundEngine();
   engine.setMediaBase(`${page.origin}/f/audio/media/${encodeURIComponent(page.overlayKey)}`);
   const body = document.body;
   engine.onStatus(() => {
