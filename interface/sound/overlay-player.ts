@@ -4,7 +4,7 @@
 // overlay page (devserver/modules/audio-overlay.build.ts), so it imports nothing of the panel's UI.
 
 import type { FxPush } from '../../common/bridge-api';
-import { playAudioFx } from './audio-fx';
+import { audioMediaBase, playAudioFx } from './audio-fx';
 import { soundEngine } from './page-engine';
 
 /** What the player needs of the overlay page's kit. */
@@ -19,7 +19,7 @@ export interface OverlayPlayerKit {
 export function installOverlayPlayer(kit: OverlayPlayerKit, page: { origin: string; overlayKey: string }): void {
   // The page's one engine, so its probe (`window.ondaluzSound`) reads the engine that plays.
   const engine = soundEngine();
-  engine.setMediaBase(`${page.origin}/f/audio/media/${encodeURIComponent(page.overlayKey)}`);
+  engine.setMediaBase(audioMediaBase(page.origin, page.overlayKey));
   const body = document.body;
   engine.onStatus(() => {
     const status = engine.status();
