@@ -16,7 +16,7 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
     wall: useModuleHandle<WallConfig>('wall', snapshot),
     avatars: useModuleHandle<AvatarsConfig>('avatars', snapshot),
   };
-  if (!handles.crown.draft && !handles.vip.draft) {
+  if (COMMUNITY_MODULES.every((name) => !handles[name].draft)) {
     return (
       <div className="page">
         <p className="muted">Aguardando o servidor…</p>
@@ -31,7 +31,7 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
       />
       {COMMUNITY_MODULES.map((name) => {
         const Card = COMMUNITY_CARDS[name];
-        return Card && handles[name].draft ? <Card key={name} handle={handles[name]} snapshot={snapshot} /> : null;
+        return handles[name].draft ? <Card key={name} handle={handles[name]} snapshot={snapshot} /> : null;
       })}
       <MultiSaveBar handles={COMMUNITY_MODULES.map((name) => handles[name])} />
     </div>
