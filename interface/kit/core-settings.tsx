@@ -14,7 +14,7 @@ import { useDraft } from '../handle/use-draft';
 import { useBridge } from '../panel-context';
 import { BoundToggle, ChoiceField, ColorField, NumberField, TextField, type Bindable } from './fields';
 import { Card, Grid } from './layout';
-import { saveBarClass } from './save-bar';
+import { saveBarClass, StatusText } from './save-bar';
 
 export type CoreFieldSpec =
   | { kind: 'text'; label: string; path: string; maxLength: number }
@@ -132,11 +132,7 @@ export function CoreSettings({
             Descartar
           </button>
         )}
-        {saved && (
-          <span className="status-ok" role="status">
-            {saved.text}
-          </span>
-        )}
+        <StatusText status={saved} />
         {error && (
           <span className="status-bad" role="alert">
             {error}
