@@ -9,7 +9,7 @@ import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
-import { formProblem } from '../kit/form-check';
+import { formPasses } from '../kit/form-check';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 import { useConfirm } from '../kit/confirm';
@@ -51,13 +51,7 @@ function useAccountForm() {
   };
 
   /** The app's own check of the form's fields; shows the first problem and says whether there was none. */
-  const checked = (form: HTMLFormElement): boolean => {
-    const problem = formProblem(form);
-    if (!problem) return true;
-    setOutcome({ ok: false, text: problem.text });
-    problem.field.focus();
-    return false;
-  };
+  const checked = (form: HTMLFormElement): boolean => formPasses(form, (text) => setOutcome({ ok: false, text }));
 
   /** Runs a command that sets a new password, once the repetition matches; nothing is sent otherwise. */
   const runNewPassword = async (call: () => Promise<CommandResult>, success: string): Promise<boolean> => {

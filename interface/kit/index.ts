@@ -78,7 +78,7 @@ export {
 } from './overlay-link';
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { CoreSettings, textSpec, numberSpec, colorSpec, type CoreCardSpec, type CoreFieldSpec } from './core-settings';
-export { formProblem, fieldProblem } from './form-check';
+export { formPasses, formProblem, fieldProblem } from './form-check';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { SimButton, SentText, useSimRunner, type SimRunner } from './sim-buttons';
