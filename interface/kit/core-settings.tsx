@@ -13,7 +13,7 @@ import { saveOutcome } from '../handle/use-module-handle';
 import { useDraft } from '../handle/use-draft';
 import { useBridge } from '../panel-context';
 import { BoundToggle, ChoiceField, ColorField, NumberField, TextField, type Bindable } from './fields';
-import { Card, Grid } from './layout';
+import { Card, Grid, WaitingForServer } from './layout';
 import { saveBarClass, StatusText } from './save-bar';
 
 export type CoreFieldSpec =
@@ -92,7 +92,7 @@ export function CoreSettings({
   const { status: saved, flash } = useFlash(COPY_FEEDBACK_MS);
   const [error, setError] = useState('');
 
-  if (!copy.draft) return <p className="muted">Aguardando o servidor…</p>;
+  if (!copy.draft) return <WaitingForServer />;
 
   const save = async () => {
     setError('');

@@ -1,6 +1,6 @@
 // The form kit every screen is built from, in one import.
 
-export { Card, PageHead, Grid, EmptyState, Collapsible, type CardProps } from './layout';
+export { Card, PageHead, Grid, EmptyState, Collapsible, WaitingForServer, type CardProps } from './layout';
 export { Badge, StatCard, Meter, meterPercent, SplitBar, splitShare, type Tone } from './display';
 export {
   Field,

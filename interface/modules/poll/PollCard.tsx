@@ -9,7 +9,17 @@ import type { JsonObject } from '../../../common/records';
 import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { useSyncedValue } from '../../handle/use-synced-value';
-import { Badge, Card, Field, Meter, NumberField, safeCall, useBridge, useItemHandle } from '../../kit';
+import {
+  Badge,
+  Card,
+  Field,
+  Meter,
+  NumberField,
+  safeCall,
+  useBridge,
+  useItemHandle,
+  WaitingForServer,
+} from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 
 const DURATIONS = [
@@ -78,7 +88,7 @@ export function PollCard({ snapshot }: SnapshotProps) {
   if (!draft || !state) {
     return (
       <Card title="Enquete" icon="📊">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </Card>
     );
   }

@@ -5,7 +5,7 @@ import type { CrownConfig } from '../../../common/modules/crown';
 import type { VipConfig } from '../../../common/modules/vip';
 import type { WallConfig } from '../../../common/modules/wall';
 import type { AvatarsConfig } from '../../../common/modules/avatars';
-import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
+import { MultiSaveBar, PageHead, useModuleHandle, WaitingForServer } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { COMMUNITY_CARDS, COMMUNITY_MODULES } from './cards';
 
@@ -19,7 +19,7 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
   if (COMMUNITY_MODULES.every((name) => !handles[name].draft)) {
     return (
       <div className="page">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </div>
     );
   }
