@@ -9,7 +9,7 @@ import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { isRecord } from '../handle/draft';
 import { Field } from '../kit/fields';
-import { formProblem } from '../kit/form-check';
+import { formPasses } from '../kit/form-check';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 import { useConfirm } from '../kit/confirm';
@@ -51,13 +51,7 @@ function useAccountForm() {
   };
 
   /** The app's own check of the form's fields; shows the first problem and says whether there was none. */
-  const checked = (form: HTMLFormElement): boolean => {
-    const problem = formProblem(form);
-    if (!problem) return true;
-    setOutcome({ ok: false, text: problem.text });
-    problem.field.focus();
-    return false;
-  };
+  const checked = (form: HTMLFormElement): boolean => formPasses(form, (text) => setOutcome({ ok: false, text }));
 
   /** Runs a command that sets a new password, once the repetition matches; nothing is sent otherwise. */
   const runNewPassword = async (call: () => Promise<CommandResult>, success: string): Promise<boolean> => {
@@ -117,6 +111,37 @@ function PasswordInput(props: {
         onChange={(e) => props.onChange(e.target.value)}
       />
     </Field>
+  );
+}
+
+/** A new password and its repetition, bound to the account form (at least 8 characters). */
+function NewPasswordFields({
+  form,
+  ids,
+  labels,
+}: {
+  form: ReturnType<typeof useAccountForm>;
+  ids: [string, string];
+  labels: [string, string];
+}) {
+  return (
+    <>
+      <PasswordInput
+        id={ids[0]}
+        label={labels[0]}
+        value={form.password}
+        onChange={form.setPassword}
+        minLength={8}
+        autoComplete="new-password"
+      />
+      <PasswordInput
+        id={ids[1]}
+        label={labels[1]}
+        value={form.repeated}
+        onChange={form.setRepeated}
+        autoComplete="new-password"
+      />
+    </>
   );
 }
 
@@ -183,20 +208,10 @@ function MyAccountCard({
             onChange={form.setCurrent}
             autoComplete="current-password"
           />
-          <PasswordInput
-            id="account-next"
-            label="Senha nova"
-            value={form.password}
-            onChange={form.setPassword}
-            minLength={8}
-            autoComplete="new-password"
-          />
-          <PasswordInput
-            id="account-repeated"
-            label="Repita a nova"
-            value={form.repeated}
-            onChange={form.setRepeated}
-            autoComplete="new-password"
+          <NewPasswordFields
+            form={form}
+            ids={['account-next', 'account-repeated']}
+            labels={['Senha nova', 'Repita a nova']}
           />
           <button type="submit" className="btn btn-primary" disabled={form.busy}>
             Salvar senha
@@ -240,21 +255,7 @@ export function CreateLoginCard({ notice }: { notice?: ReactNode }) {
             onChange={(e) => setEmail(e.target.value)}
           />
         </Field>
-        <PasswordInput
-          id="link-password"
-          label="Senha"
-          value={form.password}
-          onChange={form.setPassword}
-          minLength={8}
-          autoComplete="new-password"
-        />
-        <PasswordInput
-          id="link-repeated"
-          label="Repita a senha"
-          value={form.repeated}
-          onChange={form.setRepeated}
-          autoComplete="new-password"
-        />
+        <NewPasswordFields form={form} ids={['link-password', 'link-repeated']} labels={['Senha', 'Repita a senha']} />
         <button type="submit" className="btn btn-primary" disabled={form.busy}>
           Criar login
         </button>

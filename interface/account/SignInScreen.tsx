@@ -6,7 +6,7 @@ import { PUBLIC_SERVER_ORIGIN } from '../../common/build-config';
 import { safeCall } from '../bridge-call';
 import { toText } from '../../common/format';
 import { Field } from '../kit/fields';
-import { formProblem } from '../kit/form-check';
+import { formPasses } from '../kit/form-check';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
 import { PASSWORD_MISMATCH, staleMismatch } from './AccountCard';
@@ -63,12 +63,7 @@ export function SignInScreen(props: { defaultServerUrl: string; notice?: string 
     if (busy) return;
     setError('');
     setNotice('');
-    const problem = formProblem(event.currentTarget as HTMLFormElement);
-    if (problem) {
-      setError(problem.text);
-      problem.field.focus();
-      return;
-    }
+    if (!formPasses(event.currentTarget as HTMLFormElement, setError)) return;
     if (mode === 'signup' && password !== repeated) {
       setError(PASSWORD_MISMATCH);
       return;

@@ -13,8 +13,8 @@ import { saveOutcome } from '../handle/use-module-handle';
 import { useDraft } from '../handle/use-draft';
 import { useBridge } from '../panel-context';
 import { BoundToggle, ChoiceField, ColorField, NumberField, TextField, type Bindable } from './fields';
-import { Card, Grid } from './layout';
-import { saveBarClass } from './save-bar';
+import { Card, Grid, WaitingForServer } from './layout';
+import { saveBarClass, StatusText } from './save-bar';
 
 export type CoreFieldSpec =
   | { kind: 'text'; label: string; path: string; maxLength: number }
@@ -92,7 +92,7 @@ export function CoreSettings({
   const { status: saved, flash } = useFlash(COPY_FEEDBACK_MS);
   const [error, setError] = useState('');
 
-  if (!copy.draft) return <p className="muted">Aguardando o servidor…</p>;
+  if (!copy.draft) return <WaitingForServer />;
 
   const save = async () => {
     setError('');
@@ -132,11 +132,7 @@ export function CoreSettings({
             Descartar
           </button>
         )}
-        {saved && (
-          <span className="status-ok" role="status">
-            {saved.text}
-          </span>
-        )}
+        <StatusText status={saved} />
         {error && (
           <span className="status-bad" role="alert">
             {error}

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { formProblem } from './form-check';
+import { formPasses, formProblem } from './form-check';
 
 afterEach(cleanup);
 
@@ -31,5 +31,19 @@ describe("the app's own form check", () => {
     const problem = formProblem(form);
     expect(problem?.text ?? null).toBe(text);
     if (problem) expect(problem.field.id).toBe('f');
+  });
+});
+
+describe('a form that does not pass', () => {
+  it.each([
+    [{ required: true, value: '' }, false, ['Preencha "Senha nova".']],
+    [{ required: true, value: 'ok' }, true, []],
+  ])('%j passes: %j, and shows %j', (input, passes, shown) => {
+    const form = formWith(input);
+    const texts: string[] = [];
+    expect(formPasses(form, (text) => texts.push(text))).toBe(passes);
+    expect(texts).toEqual(shown);
+    // The cursor goes to the field with the problem, and stays where it was otherwise.
+    expect(document.activeElement === form.querySelector('#f')).toBe(!passes);
   });
 });

@@ -48,3 +48,12 @@ export function formProblem(form: HTMLFormElement): { field: Checked; text: stri
   }
   return null;
 }
+
+/** Shows the first problem of `form` with `show` and puts the cursor in its field; true when there is none. */
+export function formPasses(form: HTMLFormElement, show: (text: string) => void): boolean {
+  const problem = formProblem(form);
+  if (!problem) return true;
+  show(problem.text);
+  problem.field.focus();
+  return false;
+}

@@ -1,6 +1,6 @@
 // The form kit every screen is built from, in one import.
 
-export { Card, PageHead, Grid, EmptyState, Collapsible, type CardProps } from './layout';
+export { Card, PageHead, Grid, EmptyState, Collapsible, WaitingForServer, type CardProps } from './layout';
 export { Badge, StatCard, Meter, meterPercent, SplitBar, splitShare, type Tone } from './display';
 export {
   Field,
@@ -78,7 +78,7 @@ export {
 } from './overlay-link';
 export { SaveBar, MultiSaveBar, StatusText, saveBarClass } from './save-bar';
 export { CoreSettings, textSpec, numberSpec, colorSpec, type CoreCardSpec, type CoreFieldSpec } from './core-settings';
-export { formProblem, fieldProblem } from './form-check';
+export { formPasses, formProblem, fieldProblem } from './form-check';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { SimButton, SentText, useSimRunner, type SimRunner } from './sim-buttons';

@@ -34,6 +34,11 @@ export function Card({ title, icon, right, hero, className, children }: CardProp
   );
 }
 
+/** What a screen shows until the server's configuration or state has come. */
+export function WaitingForServer() {
+  return <p className="muted">Aguardando o servidor…</p>;
+}
+
 export function PageHead(props: { title: ReactNode; sub?: ReactNode; right?: ReactNode }) {
   return (
     <header className="page-head">

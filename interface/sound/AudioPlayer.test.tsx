@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FxPush } from '../../common/bridge-api';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot } from '../testing/sample-snapshot';
-import { AudioPlayer, mediaBase, playAudioFx } from './AudioPlayer';
+import { AudioPlayer, mediaBase } from './AudioPlayer';
+import { playAudioFx } from './audio-fx';
 import type { SoundEngine } from './engine';
 
 function recordingEngine() {
@@ -58,6 +59,29 @@ describe('the background player', () => {
   ])('%s', (_, fx, expected) => {
     const { engine, calls } = recordingEngine();
     playAudioFx(engine, fx as FxPush);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'plays a sound meant for the overlay',
+      { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'overlay' } },
+      [['play', { sound: 'sino', out: 'overlay' }]],
+    ],
+    [
+      'speaks a line meant for both',
+      { feature: 'audio', type: 'say', data: { text: 'oi', out: 'both' } },
+      [['say', { text: 'oi', out: 'both' }]],
+    ],
+    [
+      'leaves a sound meant for the computer',
+      { feature: 'audio', type: 'play', data: { sound: 'sino', out: 'app' } },
+      [],
+    ],
+    ['leaves a line meant for the computer', { feature: 'audio', type: 'say', data: { text: 'oi', out: 'app' } }, []],
+  ])('on the overlay page, %s', (_, fx, expected) => {
+    const { engine, calls } = recordingEngine();
+    playAudioFx(engine, fx as FxPush, 'overlay');
     expect(calls).toEqual(expected);
   });
 

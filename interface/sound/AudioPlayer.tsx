@@ -7,18 +7,15 @@ import type { AccountSummary } from '../../common/app-snapshot';
 import { useFx } from '../kit';
 import { isRecord } from '../handle/draft';
 import type { SnapshotProps } from '../module-entry';
-import { serverAddress } from '../../common/server-address';
-import { playAudioFx } from './audio-fx';
+import { audioMediaBase, playAudioFx } from './audio-fx';
 import { soundEngine } from './page-engine';
 
 /** `<serverUrl>/f/audio/media/<overlayKey>`, or empty without both. */
 export function mediaBase(account: Partial<AccountSummary> | undefined): string {
   const serverUrl = typeof account?.serverUrl === 'string' ? account.serverUrl : '';
   const overlayKey = typeof account?.overlayKey === 'string' ? account.overlayKey : '';
-  return serverUrl && overlayKey ? serverAddress(serverUrl, `/f/audio/media/${encodeURIComponent(overlayKey)}`) : '';
+  return audioMediaBase(serverUrl, overlayKey);
 }
-
-export { playAudioFx };
 
 export function AudioPlayer({ snapshot }: SnapshotProps) {
   const engine = soundEngine();

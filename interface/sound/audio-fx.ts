@@ -4,7 +4,13 @@
 
 import type { FxPush } from '../../common/bridge-api';
 import { isRecord } from '../../common/records';
+import { serverAddress } from '../../common/server-address';
 import type { SoundEngine } from './engine';
+
+/** `<serverUrl>/f/audio/media/<overlayKey>`, where the engine finds uploaded sounds; empty without both. */
+export function audioMediaBase(serverUrl: string, overlayKey: string): string {
+  return serverUrl && overlayKey ? serverAddress(serverUrl, `/f/audio/media/${encodeURIComponent(overlayKey)}`) : '';
+}
 
 /** Where a player runs: the app (the panel) or an overlay page in the streaming program. */
 export type SoundPlace = 'app' | 'overlay';

@@ -4,9 +4,8 @@
 // overlay page (devserver/modules/audio-overlay.build.ts), so it imports nothing of the panel's UI.
 
 import type { FxPush } from '../../common/bridge-api';
-import { playAudioFx } from './audio-fx';
-import { createSoundEngine } from './engine';
-import { browserSoundPlatform } from './page-engine';
+import { audioMediaBase, playAudioFx } from './audio-fx';
+import { soundEngine } from './page-engine';
 
 /** What the player needs of the overlay page's kit. */
 export interface OverlayPlayerKit {
@@ -18,8 +17,9 @@ export interface OverlayPlayerKit {
  * (`data-playing`, `data-sounds`, `data-speaking`), which shows nothing on the scene.
  */
 export function installOverlayPlayer(kit: OverlayPlayerKit, page: { origin: string; overlayKey: string }): void {
-  const engine = createSoundEngine(browserSoundPlatform());
-  engine.setMediaBase(`${page.origin}/f/audio/media/${encodeURIComponent(page.overlayKey)}`);
+  // The page's one engine, so its probe (`window.ondaluzSound`) reads the engine that plays.
+  const engine = soundEngine();
+  engine.setMediaBase(audioMediaBase(page.origin, page.overlayKey));
   const body = document.body;
   engine.onStatus(() => {
     const status = engine.status();

@@ -31,6 +31,7 @@ import {
   safeCall,
   useBridge,
   useClock,
+  WaitingForServer,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { serverAddress } from '../../../common/server-address';
@@ -180,7 +181,7 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   if (!handle.config)
     return (
       <div className="page">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </div>
     );
   const settings = readAudioConfig(handle.draft);

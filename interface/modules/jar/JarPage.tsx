@@ -21,6 +21,7 @@ import {
   useModuleHandle,
   type ModuleHandle,
   type PickerOption,
+  WaitingForServer,
 } from '../../kit';
 import { isRecord } from '../../handle/draft';
 import type { SnapshotProps } from '../../module-entry';
@@ -161,7 +162,7 @@ export function JarPage({ snapshot }: SnapshotProps) {
   if (!handle.draft) {
     return (
       <div className="page">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </div>
     );
   }

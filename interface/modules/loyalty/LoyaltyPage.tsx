@@ -17,6 +17,7 @@ import {
   SaveBar,
   TextField,
   useModuleHandle,
+  WaitingForServer,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { RankingCard } from './RankingCard';
@@ -39,7 +40,7 @@ export function LoyaltyPage({ snapshot }: SnapshotProps) {
     return (
       <div className="page">
         {head}
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </div>
     );
   }

@@ -59,6 +59,8 @@ describe('starting a poll', () => {
     await user.type(screen.getByLabelText('Opção 4'), 'CS');
     await user.selectOptions(screen.getByLabelText('Duração'), 'Sem limite');
     await user.clear(screen.getByLabelText('Resultado na tela (s)'));
+    // An emptied field stays empty under the cursor rather than turning into "0".
+    expect((screen.getByLabelText('Resultado na tela (s)') as HTMLInputElement).value).toBe('');
     await user.type(screen.getByLabelText('Resultado na tela (s)'), '15');
     await user.click(startButton());
     expect(bridge.callsOf('pollAction')).toEqual([

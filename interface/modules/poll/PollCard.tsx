@@ -9,7 +9,17 @@ import type { JsonObject } from '../../../common/records';
 import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { useSyncedValue } from '../../handle/use-synced-value';
-import { Badge, Card, Field, Meter, readNumber, safeCall, useBridge } from '../../kit';
+import {
+  Badge,
+  Card,
+  Field,
+  Meter,
+  NumberField,
+  safeCall,
+  useBridge,
+  useItemHandle,
+  WaitingForServer,
+} from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 
 const DURATIONS = [
@@ -72,11 +82,13 @@ export function PollCard({ snapshot }: SnapshotProps) {
   const state = isRecord(snapshot.state) && isRecord(snapshot.state.poll) ? snapshot.state.poll : null;
   const [draft, setDraft] = useSyncedValue<JsonObject | null>(config);
   const [error, setError] = useState('');
+  // The local copy as a bindable, for the kit's fields.
+  const fields = useItemHandle(draft, setDraft);
 
   if (!draft || !state) {
     return (
       <Card title="Enquete" icon="📊">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </Card>
     );
   }
@@ -135,20 +147,14 @@ export function PollCard({ snapshot }: SnapshotProps) {
               ))}
             </select>
           </Field>
-          <Field
+          <NumberField
+            handle={fields}
+            path="showSeconds"
             label="Resultado na tela (s)"
-            htmlFor="poll-show"
             hint="Depois de encerrar, o resultado fica esse tempo no overlay."
-          >
-            <input
-              id="poll-show"
-              type="number"
-              min={3}
-              disabled={open}
-              value={String(toNumber(draft.showSeconds))}
-              onChange={(e) => edit('showSeconds', readNumber(e.target.value))}
-            />
-          </Field>
+            min={3}
+            disabled={open}
+          />
           {error && (
             <p className="error" role="alert">
               {error}

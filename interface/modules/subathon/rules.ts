@@ -1,7 +1,7 @@
 // The small rules of the subathon card: the status badges and the texts built from seconds.
 
 import { formatNumber, toNumber } from '../../../common/format';
-import type { SubathonStatus } from '../../../common/modules/goals';
+import type { SubathonAdded, SubathonStatus } from '../../../common/modules/goals';
 import type { Tone } from '../../kit/display';
 
 export const SUBATHON_STATUS: Record<SubathonStatus, { text: string; tone: Tone | null }> = {
@@ -18,14 +18,7 @@ export function diamondsHint(secondsPer100: unknown): string {
 }
 
 /** "Somado: 💎 60s · ➕ 10s · …" */
-export function addedLine(added: {
-  gifts: number;
-  follows: number;
-  shares: number;
-  subs: number;
-  likes: number;
-  manual: number;
-}): string {
+export function addedLine(added: SubathonAdded): string {
   const s = (n: number) => `${formatNumber(n)}s`;
   return `Somado: 💎 ${s(added.gifts)} · ➕ ${s(added.follows)} · 🔗 ${s(added.shares)} · ⭐ ${s(added.subs)} · ❤️ ${s(added.likes)} · manual ${s(added.manual)}`;
 }

@@ -5,13 +5,15 @@
 import type { SnapshotProps } from '../../module-entry';
 import { AboutCard } from '../../account/AboutCard';
 import { AccountCard } from '../../account/AccountCard';
-import { displayText } from '../../../common/format';
+import { toText } from '../../../common/format';
 import { PageHead } from '../../kit/layout';
 
 export function AccountPage({ snapshot }: SnapshotProps) {
+  const serverUrl = toText(snapshot.account?.serverUrl);
   return (
     <div className="page">
-      <PageHead title="Minha conta" sub={`Servidor: ${displayText(snapshot.account?.serverUrl)}`} />
+      {/* Without a server address there is no "Servidor:" line at all rather than an empty one. */}
+      <PageHead title="Minha conta" sub={serverUrl && `Servidor: ${serverUrl}`} />
       <AccountCard snapshot={snapshot} />
       <AboutCard />
     </div>

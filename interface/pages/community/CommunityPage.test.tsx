@@ -23,9 +23,16 @@ function snapshotWith(crown: unknown, vip: unknown, config: Record<string, unkno
 const card = (title: string) => screen.getByText(title).closest('section')!;
 
 describe('the community page', () => {
-  it('waits for the server while neither the crown nor the VIP entries have a configuration', () => {
+  it('waits for the server while none of its modules has a configuration', () => {
     renderPanel(<CommunityPage snapshot={sampleSnapshot()} />);
     expect(screen.getByText('Aguardando o servidor…')).toBeTruthy();
+  });
+
+  it('shows the card of the one module with a configuration, even when it is neither the crown nor the VIP entries', () => {
+    renderPanel(<CommunityPage snapshot={sampleSnapshot({ config: { wall: { enabled: true } } })} />);
+    expect(screen.queryByText('Aguardando o servidor…')).toBeNull();
+    expect(screen.getByText('Muro da fama')).toBeTruthy();
+    expect(screen.queryByText('Roubo de coroa')).toBeNull();
   });
 
   it('shows the king, the runner-up and the steals, and lets the time-ago texts move on every 15 s', () => {

@@ -5,7 +5,7 @@ import type { CrownConfig } from '../../../common/modules/crown';
 import type { VipConfig } from '../../../common/modules/vip';
 import type { WallConfig } from '../../../common/modules/wall';
 import type { AvatarsConfig } from '../../../common/modules/avatars';
-import { MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
+import { MultiSaveBar, PageHead, useModuleHandle, WaitingForServer } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { COMMUNITY_CARDS, COMMUNITY_MODULES } from './cards';
 
@@ -16,10 +16,10 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
     wall: useModuleHandle<WallConfig>('wall', snapshot),
     avatars: useModuleHandle<AvatarsConfig>('avatars', snapshot),
   };
-  if (!handles.crown.draft && !handles.vip.draft) {
+  if (COMMUNITY_MODULES.every((name) => !handles[name].draft)) {
     return (
       <div className="page">
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       </div>
     );
   }
@@ -31,7 +31,7 @@ export function CommunityPage({ snapshot }: SnapshotProps) {
       />
       {COMMUNITY_MODULES.map((name) => {
         const Card = COMMUNITY_CARDS[name];
-        return Card && handles[name].draft ? <Card key={name} handle={handles[name]} snapshot={snapshot} /> : null;
+        return handles[name].draft ? <Card key={name} handle={handles[name]} snapshot={snapshot} /> : null;
       })}
       <MultiSaveBar handles={COMMUNITY_MODULES.map((name) => handles[name])} />
     </div>

@@ -12,8 +12,8 @@ import { VipCard } from '../../modules/vip/VipCard';
 export const COMMUNITY_MODULES = ['crown', 'vip', 'wall', 'avatars'] as const;
 export type CommunityModule = (typeof COMMUNITY_MODULES)[number];
 
-/** The card of each module that has one on this page. */
-export const COMMUNITY_CARDS: Partial<Record<CommunityModule, ComponentType<ModuleCardProps>>> = {
+/** The card of each module of the page. */
+export const COMMUNITY_CARDS: Record<CommunityModule, ComponentType<ModuleCardProps>> = {
   crown: CrownCard,
   vip: VipCard,
   wall: WallCard,

@@ -6,7 +6,7 @@ import type { MissionsConfig } from '../../../common/modules/missions';
 import type { LadderConfig } from '../../../common/modules/ladder';
 import type { SubathonConfig } from '../../../common/modules/subathon';
 import { useRef, type RefObject } from 'react';
-import { CoreSettings, MultiSaveBar, PageHead, useModuleHandle } from '../../kit';
+import { CoreSettings, MultiSaveBar, PageHead, useModuleHandle, WaitingForServer } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { LadderCard } from '../../modules/ladder/LadderCard';
 import { MissionsCard } from '../../modules/missions/MissionsCard';
@@ -47,7 +47,7 @@ export function GoalsPage({ snapshot }: SnapshotProps) {
       />
       <CoreSettings snapshot={snapshot} cards={LIVE_GOAL_CARDS} saveLabel="Salvar meta" />
       {!missions.config ? (
-        <p className="muted">Aguardando o servidor…</p>
+        <WaitingForServer />
       ) : (
         <>
           <div ref={places.missions}>{missions.draft && <MissionsCard handle={missions} snapshot={snapshot} />}</div>

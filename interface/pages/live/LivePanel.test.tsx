@@ -112,6 +112,13 @@ describe('gift download', () => {
     expect(bridge.callsOf('downloadGifts')).toEqual([['criadora', { save: true }]]);
   });
 
+  it('ends the line without " em" when the host names no folder', async () => {
+    const { bridge, user } = show({ account: { username: 'criadora' } });
+    bridge.reply('downloadGifts', () => ({ ok: true, count: 2, saved: 2 }));
+    await user.click(button('Salvar PNGs numa pasta'));
+    expect(await screen.findByText('2 imagens salvas.')).toBeTruthy();
+  });
+
   it('says nothing when the creator closes the folder dialog', async () => {
     const { bridge, user } = show({ account: { username: 'criadora' } });
     bridge.reply('downloadGifts', () => ({ ok: false, canceled: true }));

@@ -32,8 +32,9 @@ const STATS = [
 function downloadOutcome(reply: CommandResult, save: boolean): string {
   if (reply.canceled === true) return '';
   if (!reply.ok) return toText(reply.error) || 'Não foi possível baixar.';
+  const dir = toText(reply.dir);
   return save
-    ? `${plural(reply.saved, 'imagem salva', 'imagens salvas')} em ${toText(reply.dir)}`
+    ? `${plural(reply.saved, 'imagem salva', 'imagens salvas')}${dir ? ` em ${dir}` : '.'}`
     : `${plural(reply.count, 'presente carregado', 'presentes carregados')} com as imagens oficiais.`;
 }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge } from '../../testing/fake-bridge';
 import { renderPanel } from '../../testing/render';
 import { sampleSnapshot, type SnapshotOverrides } from '../../testing/sample-snapshot';
-import { groupOverlays, OverlaysPage } from './OverlaysPage';
+import { groupOverlays, OTHER_GROUP, OverlaysPage } from './OverlaysPage';
 import { answerConfirm } from '../../testing/confirm';
 
 afterEach(() => {
@@ -50,6 +50,15 @@ describe('catalogue', () => {
     );
     show({ me: { overlayKey: 'k', overlays: [] } });
     expect(screen.getByText('Carregando a lista de overlays…')).toBeTruthy();
+  });
+
+  it('names an overlay listed with only its name by that name, with no empty size line and under "Outros"', () => {
+    show({ me: { overlayKey: 'ovk-sample-1234', overlays: [{ name: 'chat' }] } });
+    const section = screen.getByRole('region', { name: OTHER_GROUP });
+    expect(within(section).getByRole('heading').textContent).toBe(OTHER_GROUP);
+    expect(within(section).getByText('chat')).toBeTruthy();
+    expect(within(section).getByRole('button', { name: 'Abrir chat no navegador' })).toBeTruthy();
+    expect(screen.queryByText(/Tamanho sugerido/)).toBeNull();
   });
 
   it('copies the full address and moves the mark to the card copied last', async () => {
@@ -109,6 +118,11 @@ describe('server notice', () => {
     // It belongs to the instructions for TikTok LIVE Studio.
     if (notice) expect(notice.closest('section')!.textContent).toContain('Como adicionar no TikTok LIVE Studio');
     expect(screen.getByText(`Servidor: ${serverUrl}`)).toBeTruthy();
+  });
+
+  it('shows no empty "Servidor:" line without a server address', () => {
+    show({ account: { serverUrl: '' } });
+    expect(screen.queryByText(/Servidor:/)).toBeNull();
   });
 });
 

@@ -18,11 +18,14 @@ import { useBridge } from '../../panel-context';
 import { useConfirm } from '../../kit/confirm';
 import { groupInOrder, type Section } from '../../../common/sections';
 
+/** The section of an overlay the server lists without a group. */
+export const OTHER_GROUP = 'Outros';
+
 /** The catalogue in sections by the server's groups; entries without a name are no overlay. */
 export function groupOverlays(catalogue: unknown): Section<JsonObject>[] {
   const named = (entry: unknown): entry is JsonObject => isRecord(entry) && displayText(entry.name) !== '';
   const overlays = (Array.isArray(catalogue) ? catalogue : []).filter(named);
-  return groupInOrder(overlays, (overlay) => displayText(overlay.group));
+  return groupInOrder(overlays, (overlay) => displayText(overlay.group) || OTHER_GROUP);
 }
 
 /** How big the overlays draw in an OBS browser source: the link carries the scale. */
@@ -109,13 +112,16 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
             {items.map((overlay, index) => {
               const id = `${sectionIndex}:${index}`;
               const name = displayText(overlay.name);
+              // Without a label from the server the card is named by the overlay itself, as its link is.
+              const label = displayText(overlay.label) || name;
+              const size = displayText(overlay.size);
               const mark = copied?.text === id ? copied : null;
               return (
                 <div className="overlay-card" key={id}>
                   <Icon name={displayText(overlay.icon)} size={22} className="overlay-icon" />
-                  <b>{displayText(overlay.label)}</b>
+                  <b>{label}</b>
                   <small className="muted">{displayText(overlay.desc)}</small>
-                  <small className="muted">{`Tamanho sugerido: ${displayText(overlay.size)}`}</small>
+                  {size && <small className="muted">{`Tamanho sugerido: ${size}`}</small>}
                   {/* Without a key there is no working address to hand out yet. */}
                   <div className="row">
                     <button
@@ -130,7 +136,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                       type="button"
                       className="btn"
                       disabled={!overlayKey}
-                      aria-label={`Abrir ${displayText(overlay.label)} no navegador`}
+                      aria-label={`Abrir ${label} no navegador`}
                       onClick={() => void safeCall(() => bridge.openExternal(address(name)))}
                     >
                       Abrir
@@ -155,7 +161,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
             Gerar novos links
           </button>
         </div>
-        <p className="muted">{`Servidor: ${serverUrl}`}</p>
+        {serverUrl && <p className="muted">{`Servidor: ${serverUrl}`}</p>}
       </Card>
     </div>
   );
