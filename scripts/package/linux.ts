@@ -9,8 +9,7 @@ import { ROOT } from '../build-host';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { HERE_BESIDE, layOut, posixLauncher } from './layout';
 import { treeSize } from './stage';
-import type { Built } from './layout';
-import type { Target } from './targets';
+import type { Builder } from './layout';
 
 export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | chromium-browser';
 // Debian's Chromium keeps its translations apart (chromium-l10n): without them the browser's own
@@ -65,19 +64,13 @@ function writeLauncher(root: string): void {
   chmodSync(path.join(root, 'ondaluz'), 0o755);
 }
 
-export function buildLinux(
-  target: Target,
-  version: string,
-  runtimeDir: string,
-  modules: string,
-  work: string,
-  release: string,
-): Built {
+export const buildLinux: Builder = (job) => {
+  const { target, version, work, release } = job;
   // The .tar.gz: one folder named after the release.
   const folder = `Ondaluz-${version}-${target.name}`;
   const tarRoot = path.join(work, 'tar', folder);
   rmSync(path.join(work, 'tar'), { recursive: true, force: true });
-  layOut(tarRoot, target, runtimeDir, modules);
+  layOut(tarRoot, job);
   writeLauncher(tarRoot);
   const tarball = path.join(release, `${folder}.tar.gz`);
   execFileSync('tar', ['-czf', tarball, '--owner=0', '--group=0', '-C', path.join(work, 'tar'), folder]);
@@ -102,4 +95,4 @@ export function buildLinux(
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return { files: [tarball, deb], installed: opt };
-}
+};

@@ -7,7 +7,6 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
-import { projectManifest } from './runtime';
 import type { Target } from './targets';
 
 /** Files no installed app reads. */
@@ -41,10 +40,9 @@ function pruneHook(modules: string, target: Target): void {
 }
 
 /** Lays out the app tree for `target` in `appDir` from the built `dist/` and the installed `modules`. */
-export function stageApp(appDir: string, target: Target, modules: string): void {
+export function stageApp(appDir: string, target: Target, version: string, modules: string): void {
   rmSync(appDir, { recursive: true, force: true });
   mkdirSync(path.join(appDir, 'assets'), { recursive: true });
-  const { version } = projectManifest();
   writeFileSync(
     path.join(appDir, 'package.json'),
     JSON.stringify({ name: 'ondaluz', version, private: true, type: 'module' }, null, 2) + '\n',

@@ -12,8 +12,7 @@ import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
 import { treeSize } from './stage';
-import type { Built } from './layout';
-import type { Target } from './targets';
+import type { Builder } from './layout';
 
 const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
 
@@ -125,17 +124,11 @@ SectionEnd
 `;
 }
 
-export function buildWindows(
-  target: Target,
-  version: string,
-  runtimeDir: string,
-  modules: string,
-  work: string,
-  release: string,
-): Built {
+export const buildWindows: Builder = (job) => {
+  const { target, version, work, release } = job;
   const root = path.join(work, 'Ondaluz');
   rmSync(work, { recursive: true, force: true });
-  layOut(root, target, runtimeDir, modules);
+  layOut(root, job);
   buildLauncher(root, work);
 
   const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
@@ -147,4 +140,4 @@ export function buildWindows(
   writeFileSync(script, installerScript(version, root, setup, Math.ceil(treeSize(root) / 1024)));
   execFileSync('makensis', ['-V2', '-INPUTCHARSET', 'UTF8', script], { stdio: ['ignore', 'ignore', 'inherit'] });
   return { files: [setup, zip], installed: root };
-}
+};
