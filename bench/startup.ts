@@ -23,7 +23,7 @@
 
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +31,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
+import { projectManifest, RELEASE } from '../scripts/package/runtime';
 import { ensureDisplay, HostProcess, processTree } from '../e2e/harness';
 import { startInstalled } from '../e2e/installed';
 import { findBrowser } from '../host/platform/browser';
@@ -314,9 +315,8 @@ async function npmStartRun(display: string, browserPath: string): Promise<Timing
 
 /** The Linux package from release/, unpacked into `dir`: its launcher, or undefined when there is none. */
 function unpackedLauncher(dir: string): string | undefined {
-  const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
-  const folder = `Ondaluz-${version}-linux-x64`;
-  const tarball = path.join(ROOT, 'release', `${folder}.tar.gz`);
+  const folder = `Ondaluz-${projectManifest().version}-linux-x64`;
+  const tarball = path.join(RELEASE, `${folder}.tar.gz`);
   if (!existsSync(tarball)) return undefined;
   execFileSync('tar', ['-xzf', tarball, '-C', dir]);
   return path.join(dir, folder, 'ondaluz');

@@ -5,10 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../build-host';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { HERE_BESIDE, layOut, posixLauncher } from './layout';
-import { treeSize } from './stage';
+import { ICON_PNG, treeSize } from './stage';
 import type { Builder } from './layout';
 
 export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | chromium-browser';
@@ -87,7 +86,7 @@ export const buildLinux: Builder = (job) => {
   for (const [name, text] of Object.entries(DESKTOP_ENTRIES)) writeFileSync(path.join(applications, name), text);
   const icons = path.join(debRoot, 'usr', 'share', 'icons', 'hicolor', '256x256', 'apps');
   mkdirSync(icons, { recursive: true });
-  cpSync(path.join(ROOT, 'assets', 'icon.png'), path.join(icons, 'ondaluz.png'));
+  cpSync(ICON_PNG, path.join(icons, 'ondaluz.png'));
   mkdirSync(path.join(debRoot, 'DEBIAN'));
   writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, Math.ceil(treeSize(debRoot) / 1024)));
   const deb = path.join(release, `ondaluz_${version}_amd64.deb`);

@@ -5,9 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../build-host';
 import { icnsFromPng } from './icons';
 import { layOut, posixLauncher } from './layout';
+import { ICON_PNG } from './stage';
 import type { Builder } from './layout';
 
 export const BUNDLE_ID = 'example.ondaluz.app';
@@ -56,7 +56,7 @@ export const buildMac: Builder = (job) => {
   const resources = path.join(contents, 'Resources');
   layOut(resources, job);
   writeFileSync(path.join(contents, 'Info.plist'), infoPlist(version));
-  writeFileSync(path.join(resources, 'Ondaluz.icns'), icnsFromPng(readFileSync(path.join(ROOT, 'assets', 'icon.png'))));
+  writeFileSync(path.join(resources, 'Ondaluz.icns'), icnsFromPng(readFileSync(ICON_PNG)));
   mkdirSync(path.join(contents, 'MacOS'));
   // The launcher looks for runtime/ and app/ beside itself: in Resources.
   const launcher = path.join(contents, 'MacOS', 'Ondaluz');

@@ -8,12 +8,10 @@ import { ROOT } from '../build-host';
 import type { Builder } from './layout';
 import { buildLinux } from './linux';
 import { buildMac } from './mac';
-import { CACHE, fetchRuntime, installModules, projectManifest } from './runtime';
+import { CACHE, fetchRuntime, installModules, projectManifest, RELEASE } from './runtime';
 import { treeSize } from './stage';
 import { chosenTargets, type Target } from './targets';
 import { buildWindows } from './windows';
-
-export const RELEASE = path.join(ROOT, 'release');
 
 const BUILDERS: Record<Target['os'], Builder> = { linux: buildLinux, win32: buildWindows, darwin: buildMac };
 

@@ -10,6 +10,8 @@ import { TARGETS, type Target } from './targets';
 import { ROOT } from '../build-host';
 
 export const CACHE = path.join(ROOT, '.cache', 'package');
+/** Where the artefacts go. */
+export const RELEASE = path.join(ROOT, 'release');
 
 interface ProjectManifest {
   version: string;

@@ -9,6 +9,9 @@ import path from 'node:path';
 import { ROOT } from '../build-host';
 import type { Target } from './targets';
 
+/** The app's icon, which every artefact carries in its system's form. */
+export const ICON_PNG = path.join(ROOT, 'assets', 'icon.png');
+
 /** Files no installed app reads. */
 const DROPPED_FILE = /\.(map|ts|mts|cts|md|markdown)$|^(README|CHANGELOG|HISTORY)(\..*)?$|^\.|^tsconfig.*\.json$/i;
 /** Folders of the modules that are for their own development. */
@@ -53,7 +56,7 @@ export function stageApp(appDir: string, target: Target, version: string, module
     recursive: true,
     filter: notMap,
   });
-  cpSync(path.join(ROOT, 'assets', 'icon.png'), path.join(appDir, 'assets', 'icon.png'));
+  cpSync(ICON_PNG, path.join(appDir, 'assets', 'icon.png'));
   // The jar styles' pictures, which the embedded dev server's jar overlay serves from here.
   cpSync(path.join(ROOT, 'assets', 'jars'), path.join(appDir, 'assets', 'jars'), { recursive: true });
   const modulesDir = path.join(appDir, 'node_modules');

@@ -11,7 +11,7 @@ import { ROOT } from '../build-host';
 import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
-import { treeSize } from './stage';
+import { ICON_PNG, treeSize } from './stage';
 import type { Builder } from './layout';
 
 const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
@@ -19,7 +19,7 @@ const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
 /** Compiles the launcher with its icon into `root/Ondaluz.exe`. */
 export function buildLauncher(root: string, work: string): string {
   const icon = path.join(root, 'ondaluz.ico');
-  writeFileSync(icon, icoFromPng(readFileSync(path.join(ROOT, 'assets', 'icon.png'))));
+  writeFileSync(icon, icoFromPng(readFileSync(ICON_PNG)));
   const resource = path.join(work, 'launcher.res.o');
   execFileSync('x86_64-w64-mingw32-windres', [
     '-I',
