@@ -32,7 +32,7 @@ import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
 import { projectManifest, RELEASE } from '../scripts/package/runtime';
-import { ensureDisplay, HostProcess, processTree } from '../e2e/harness';
+import { ensureDisplay, HostProcess, killProcessTree } from '../e2e/harness';
 import { startInstalled } from '../e2e/installed';
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
@@ -252,13 +252,7 @@ async function runFolder(browserPath: string): Promise<{ dir: string; traced: Tr
 
 /** Kills a process and everything it started, and waits for it to end. */
 async function killTree(child: ChildProcess): Promise<void> {
-  for (const pid of [child.pid!, ...processTree(child.pid!)]) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Gone.
-    }
-  }
+  killProcessTree(child.pid!);
   if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
 }
 
@@ -329,8 +323,7 @@ async function installedRun(launcher: string, display: string, browserPath: stri
   try {
     return await timeWindow(profileDir(run.dataDir), startedAt, false, folder.traced.trace);
   } finally {
-    run.kill();
-    if (run.child.exitCode === null && run.child.signalCode === null) await once(run.child, 'exit');
+    await killTree(run.child);
     await folder.remove();
   }
 }
