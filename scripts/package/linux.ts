@@ -7,7 +7,7 @@ import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from
 import path from 'node:path';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { HERE_BESIDE, layOut, posixLauncher } from './layout';
-import { ICON_PNG, treeSize } from './stage';
+import { ICON_PNG, installedKib } from './stage';
 import type { Builder } from './layout';
 
 export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | chromium-browser';
@@ -88,7 +88,7 @@ export const buildLinux: Builder = (job) => {
   mkdirSync(icons, { recursive: true });
   cpSync(ICON_PNG, path.join(icons, 'ondaluz.png'));
   mkdirSync(path.join(debRoot, 'DEBIAN'));
-  writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, Math.ceil(treeSize(debRoot) / 1024)));
+  writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, installedKib(debRoot)));
   const deb = path.join(release, `ondaluz_${version}_amd64.deb`);
   execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', debRoot, deb], {
     stdio: ['ignore', 'ignore', 'inherit'],

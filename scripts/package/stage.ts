@@ -68,6 +68,9 @@ export function stageApp(appDir: string, target: Target, version: string, module
   prune(modulesDir);
 }
 
+/** What the tree under `dir` takes once installed, in KiB rounded up, as installers declare it. */
+export const installedKib = (dir: string): number => Math.ceil(treeSize(dir) / 1024);
+
 /** Bytes of every file under `dir` (what the tree takes once installed). */
 export function treeSize(dir: string): number {
   let total = 0;

@@ -11,7 +11,7 @@ import { ROOT } from '../build-host';
 import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
-import { ICON_PNG, treeSize } from './stage';
+import { ICON_PNG, installedKib } from './stage';
 import type { Builder } from './layout';
 
 const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
@@ -137,7 +137,7 @@ export const buildWindows: Builder = (job) => {
 
   const setup = path.join(release, `Ondaluz-${version}-${target.name}-setup.exe`);
   const script = path.join(work, 'installer.nsi');
-  writeFileSync(script, installerScript(version, root, setup, Math.ceil(treeSize(root) / 1024)));
+  writeFileSync(script, installerScript(version, root, setup, installedKib(root)));
   execFileSync('makensis', ['-V2', '-INPUTCHARSET', 'UTF8', script], { stdio: ['ignore', 'ignore', 'inherit'] });
   return { files: [setup, zip], installed: root };
 };
