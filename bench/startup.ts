@@ -256,6 +256,16 @@ async function killTree(child: ChildProcess): Promise<void> {
   if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
 }
 
+/** What a run of the app from the repository is given: the traced browser, a free port, its own folders. */
+function appEnv(traced: Traced, data: string): NodeJS.ProcessEnv {
+  return {
+    NODE_OPTIONS: '',
+    ONDALUZ_BROWSER: traced.wrapper,
+    ONDALUZ_DEV_PORT: '0',
+    ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
+  };
+}
+
 async function appRun(entry: string, display: string, browserPath: string): Promise<Timing> {
   const run = await runFolder(browserPath);
   const data = path.join(run.dir, 'dados');
@@ -266,12 +276,7 @@ async function appRun(entry: string, display: string, browserPath: string): Prom
     args: ['--dev-server'],
     userDataDir: data,
     display,
-    env: {
-      NODE_OPTIONS: '',
-      ONDALUZ_BROWSER: run.traced.wrapper,
-      ONDALUZ_DEV_PORT: '0',
-      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
-    },
+    env: appEnv(run.traced, data),
   });
   try {
     return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
@@ -289,15 +294,7 @@ async function npmStartRun(display: string, browserPath: string): Promise<Timing
   const child = spawn('npm', ['start', '--silent'], {
     cwd: ROOT,
     stdio: 'ignore',
-    env: {
-      ...process.env,
-      NODE_OPTIONS: '',
-      DISPLAY: display,
-      ONDALUZ_USER_DATA: data,
-      ONDALUZ_BROWSER: run.traced.wrapper,
-      ONDALUZ_DEV_PORT: '0',
-      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
-    },
+    env: { ...process.env, DISPLAY: display, ONDALUZ_USER_DATA: data, ...appEnv(run.traced, data) },
   });
   try {
     return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
