@@ -8,10 +8,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from '../scripts/build-host';
+import { RELEASE } from '../scripts/package/runtime';
 import { treeSize } from '../scripts/package/stage';
 
-const RELEASE = path.join(ROOT, 'release');
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 function unpackedSize(file: string): number {

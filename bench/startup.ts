@@ -23,7 +23,7 @@
 
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +31,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
-import { ensureDisplay, HostProcess, processTree } from '../e2e/harness';
+import { projectManifest, RELEASE } from '../scripts/package/runtime';
+import { ensureDisplay, HostProcess, killProcessTree } from '../e2e/harness';
 import { startInstalled } from '../e2e/installed';
 import { findBrowser } from '../host/platform/browser';
 import { profileDir } from '../host/platform/browser-profile';
@@ -251,14 +252,18 @@ async function runFolder(browserPath: string): Promise<{ dir: string; traced: Tr
 
 /** Kills a process and everything it started, and waits for it to end. */
 async function killTree(child: ChildProcess): Promise<void> {
-  for (const pid of [child.pid!, ...processTree(child.pid!)]) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Gone.
-    }
-  }
+  killProcessTree(child.pid!);
   if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+}
+
+/** What a run of the app from the repository is given: the traced browser, a free port, its own folders. */
+function appEnv(traced: Traced, data: string): NodeJS.ProcessEnv {
+  return {
+    NODE_OPTIONS: '',
+    ONDALUZ_BROWSER: traced.wrapper,
+    ONDALUZ_DEV_PORT: '0',
+    ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
+  };
 }
 
 async function appRun(entry: string, display: string, browserPath: string): Promise<Timing> {
@@ -271,12 +276,7 @@ async function appRun(entry: string, display: string, browserPath: string): Prom
     args: ['--dev-server'],
     userDataDir: data,
     display,
-    env: {
-      NODE_OPTIONS: '',
-      ONDALUZ_BROWSER: run.traced.wrapper,
-      ONDALUZ_DEV_PORT: '0',
-      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
-    },
+    env: appEnv(run.traced, data),
   });
   try {
     return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
@@ -294,15 +294,7 @@ async function npmStartRun(display: string, browserPath: string): Promise<Timing
   const child = spawn('npm', ['start', '--silent'], {
     cwd: ROOT,
     stdio: 'ignore',
-    env: {
-      ...process.env,
-      NODE_OPTIONS: '',
-      DISPLAY: display,
-      ONDALUZ_USER_DATA: data,
-      ONDALUZ_BROWSER: run.traced.wrapper,
-      ONDALUZ_DEV_PORT: '0',
-      ONDALUZ_DOCUMENTS: path.join(data, 'documentos'),
-    },
+    env: { ...process.env, DISPLAY: display, ONDALUZ_USER_DATA: data, ...appEnv(run.traced, data) },
   });
   try {
     return await timeWindow(profileDir(data), startedAt, false, run.traced.trace);
@@ -314,9 +306,8 @@ async function npmStartRun(display: string, browserPath: string): Promise<Timing
 
 /** The Linux package from release/, unpacked into `dir`: its launcher, or undefined when there is none. */
 function unpackedLauncher(dir: string): string | undefined {
-  const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
-  const folder = `Ondaluz-${version}-linux-x64`;
-  const tarball = path.join(ROOT, 'release', `${folder}.tar.gz`);
+  const folder = `Ondaluz-${projectManifest().version}-linux-x64`;
+  const tarball = path.join(RELEASE, `${folder}.tar.gz`);
   if (!existsSync(tarball)) return undefined;
   execFileSync('tar', ['-xzf', tarball, '-C', dir]);
   return path.join(dir, folder, 'ondaluz');
@@ -329,8 +320,7 @@ async function installedRun(launcher: string, display: string, browserPath: stri
   try {
     return await timeWindow(profileDir(run.dataDir), startedAt, false, folder.traced.trace);
   } finally {
-    run.kill();
-    if (run.child.exitCode === null && run.child.signalCode === null) await once(run.child, 'exit');
+    await killTree(run.child);
     await folder.remove();
   }
 }

@@ -327,6 +327,17 @@ export function processTree(root: number): number[] {
   return tree;
 }
 
+/** Kills the process and all its descendants at once. */
+export function killProcessTree(root: number): void {
+  for (const pid of processTree(root)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
 /** Listening TCP sockets (IPv4 and IPv6) held by any of these processes, as "inode" strings. */
 export function listeningTcpSockets(pids: number[]): string[] {
   const listening = new Set<string>();

@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { processTree } from './harness';
+import { killProcessTree } from './harness';
 
 /** Writes the wrapper for `browserPath` into `dir` and gives its path. */
 export function devtoolsBrowserWrapper(dir: string, browserPath: string): string {
@@ -50,14 +50,6 @@ export function startInstalled(
     child,
     dataDir: path.join(options.home, '.config', 'Ondaluz'),
     output: () => output,
-    kill: () => {
-      for (const pid of [child.pid!, ...processTree(child.pid!)]) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
-      }
-    },
+    kill: () => killProcessTree(child.pid!),
   };
 }

@@ -498,7 +498,11 @@ describe('the host process', () => {
     // Its helpers (zygotes, the crash handler) share the browser's process group.
     await eventually(() => processGroup(browserPid).length > 1, "the browser's helpers");
     await eventually(() => lockOwner(profile), "the profile's lock");
-    await new Promise((resolve) => setTimeout(resolve, 1_000)); // the window settled
+    // The window's page has its renderer, so the snapshot below holds the helpers it brought.
+    await eventually(
+      () => processGroup(browserPid).some((pid) => commandLineOf(pid).join(' ').includes('--type=renderer')),
+      "the window's renderer",
+    );
     const before = processTree(host.pid).slice(1);
     process.kill(host.pid, 'SIGKILL');
     await host.exited;

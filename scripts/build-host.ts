@@ -24,6 +24,9 @@ export const HOST_ENTRY = path.join(HOST_OUT, 'main.js');
 
 export const EXTERNAL: readonly string[] = ['@napi-rs/keyring', 'tiktok-live-connector', 'puppeteer-core', 'open'];
 
+/** Plain scripts the host runs in child processes: copied beside the bundle, not bundled. */
+export const CHILD_SCRIPTS: readonly string[] = ['key-hook-child.cjs', 'process-guard-child.cjs'];
+
 export interface BuildOptions {
   /** Where the bundles go; a folder beside `dist/host` keeps the layout the host relies on. */
   outDir?: string;
@@ -55,12 +58,11 @@ export async function buildHost({ outDir = HOST_OUT, testSwitches = false }: Bui
     legalComments: 'linked',
     logLevel: 'warning',
   });
-  // The keyboard hook runs as a plain script in a child process, found beside the bundled entry.
-  await copyFile(path.join(ROOT, 'host', 'platform', 'key-hook-child.cjs'), path.join(outDir, 'key-hook-child.cjs'));
-  await copyFile(
-    path.join(ROOT, 'host', 'platform', 'process-guard-child.cjs'),
-    path.join(outDir, 'process-guard-child.cjs'),
-  );
+  // The keyboard hook and the browser's guard run as plain scripts in child processes, found
+  // beside the bundled entry.
+  for (const child of CHILD_SCRIPTS) {
+    await copyFile(path.join(ROOT, 'host', 'platform', child), path.join(outDir, child));
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

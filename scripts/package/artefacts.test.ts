@@ -8,13 +8,11 @@ import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSy
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../build-host';
 import { binaryKind, type BinaryKind } from './binaries';
 import { DESKTOP_ENTRIES } from './linux';
-import { projectManifest, RUNTIME_MODULES } from './runtime';
+import { projectManifest, RELEASE, RUNTIME_MODULES } from './runtime';
 import { TARGETS, targetNamed, type Target } from './targets';
 
-const RELEASE = path.join(ROOT, 'release');
 const { version, devDependencies } = projectManifest();
 const temps: string[] = [];
 afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));

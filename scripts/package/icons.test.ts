@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from '../build-host';
 import { icnsFromPng, icoFromPng, pngSize } from './icons';
+import { ICON_PNG } from './stage';
 
-const ICON = readFileSync(path.join(ROOT, 'assets', 'icon.png'));
+const ICON = readFileSync(ICON_PNG);
 
 /** A PNG's signature and IHDR chunk, which is all the icon writers read. */
 function pngHeader(width: number, height: number): Buffer {

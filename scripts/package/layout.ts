@@ -7,11 +7,27 @@ import { runtimeLicence } from './runtime';
 import { stageApp } from './stage';
 import type { Target } from './targets';
 
+/**
+ * What a target's builder works from: the release's version, the target's runtime folder and
+ * production modules (runtime.ts), its own scratch folder `work`, and `release`, where its
+ * artefacts go.
+ */
+export interface Job {
+  target: Target;
+  version: string;
+  runtimeDir: string;
+  modules: string;
+  work: string;
+  release: string;
+}
+
 /** What a target's builder made: its artefacts, and the folder as it lies once installed. */
 export interface Built {
   files: string[];
   installed: string;
 }
+
+export type Builder = (job: Job) => Built;
 
 /** Where inside the folder the runtime binary and the host's entry lie. */
 export const RUNTIME_DIR = 'runtime';
@@ -19,13 +35,13 @@ export const APP_DIR = 'app';
 export const ENTRY = 'app/dist/host/main.js';
 
 /** Puts `runtime/` (the binary and its licence) and `app/` into `root`. */
-export function layOut(root: string, target: Target, runtimeDir: string, modules: string): void {
+export function layOut(root: string, { target, version, runtimeDir, modules }: Job): void {
   mkdirSync(path.join(root, RUNTIME_DIR), { recursive: true });
   const binary = path.basename(target.runtimeFile);
   cpSync(path.join(runtimeDir, target.runtimeFile), path.join(root, RUNTIME_DIR, binary));
   chmodSync(path.join(root, RUNTIME_DIR, binary), 0o755);
   cpSync(runtimeLicence(runtimeDir), path.join(root, RUNTIME_DIR, 'LICENSE'));
-  stageApp(path.join(root, APP_DIR), target, modules);
+  stageApp(path.join(root, APP_DIR), target, version, modules);
 }
 
 /**

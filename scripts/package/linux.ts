@@ -5,12 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../build-host';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
 import { HERE_BESIDE, layOut, posixLauncher } from './layout';
-import { treeSize } from './stage';
-import type { Built } from './layout';
-import type { Target } from './targets';
+import { ICON_PNG, installedKib } from './stage';
+import type { Builder } from './layout';
 
 export const DEB_DEPENDS = 'chromium | google-chrome-stable | microsoft-edge-stable | chromium-browser';
 // Debian's Chromium keeps its translations apart (chromium-l10n): without them the browser's own
@@ -65,19 +63,13 @@ function writeLauncher(root: string): void {
   chmodSync(path.join(root, 'ondaluz'), 0o755);
 }
 
-export function buildLinux(
-  target: Target,
-  version: string,
-  runtimeDir: string,
-  modules: string,
-  work: string,
-  release: string,
-): Built {
+export const buildLinux: Builder = (job) => {
+  const { target, version, work, release } = job;
   // The .tar.gz: one folder named after the release.
   const folder = `Ondaluz-${version}-${target.name}`;
   const tarRoot = path.join(work, 'tar', folder);
   rmSync(path.join(work, 'tar'), { recursive: true, force: true });
-  layOut(tarRoot, target, runtimeDir, modules);
+  layOut(tarRoot, job);
   writeLauncher(tarRoot);
   const tarball = path.join(release, `${folder}.tar.gz`);
   execFileSync('tar', ['-czf', tarball, '--owner=0', '--group=0', '-C', path.join(work, 'tar'), folder]);
@@ -94,12 +86,12 @@ export function buildLinux(
   for (const [name, text] of Object.entries(DESKTOP_ENTRIES)) writeFileSync(path.join(applications, name), text);
   const icons = path.join(debRoot, 'usr', 'share', 'icons', 'hicolor', '256x256', 'apps');
   mkdirSync(icons, { recursive: true });
-  cpSync(path.join(ROOT, 'assets', 'icon.png'), path.join(icons, 'ondaluz.png'));
+  cpSync(ICON_PNG, path.join(icons, 'ondaluz.png'));
   mkdirSync(path.join(debRoot, 'DEBIAN'));
-  writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, Math.ceil(treeSize(debRoot) / 1024)));
+  writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, installedKib(debRoot)));
   const deb = path.join(release, `ondaluz_${version}_amd64.deb`);
   execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', debRoot, deb], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return { files: [tarball, deb], installed: opt };
-}
+};

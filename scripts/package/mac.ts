@@ -5,11 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../build-host';
 import { icnsFromPng } from './icons';
 import { layOut, posixLauncher } from './layout';
-import type { Built } from './layout';
-import type { Target } from './targets';
+import { ICON_PNG } from './stage';
+import type { Builder } from './layout';
 
 export const BUNDLE_ID = 'example.ondaluz.app';
 
@@ -50,20 +49,14 @@ export function infoPlist(version: string): string {
   });
 }
 
-export function buildMac(
-  target: Target,
-  version: string,
-  runtimeDir: string,
-  modules: string,
-  work: string,
-  release: string,
-): Built {
+export const buildMac: Builder = (job) => {
+  const { target, version, work, release } = job;
   rmSync(work, { recursive: true, force: true });
   const contents = path.join(work, 'Ondaluz.app', 'Contents');
   const resources = path.join(contents, 'Resources');
-  layOut(resources, target, runtimeDir, modules);
+  layOut(resources, job);
   writeFileSync(path.join(contents, 'Info.plist'), infoPlist(version));
-  writeFileSync(path.join(resources, 'Ondaluz.icns'), icnsFromPng(readFileSync(path.join(ROOT, 'assets', 'icon.png'))));
+  writeFileSync(path.join(resources, 'Ondaluz.icns'), icnsFromPng(readFileSync(ICON_PNG)));
   mkdirSync(path.join(contents, 'MacOS'));
   // The launcher looks for runtime/ and app/ beside itself: in Resources.
   const launcher = path.join(contents, 'MacOS', 'Ondaluz');
@@ -73,4 +66,4 @@ export function buildMac(
   rmSync(zip, { force: true });
   execFileSync('zip', ['-qry9', zip, 'Ondaluz.app'], { cwd: work });
   return { files: [zip], installed: path.join(work, 'Ondaluz.app') };
-}
+};

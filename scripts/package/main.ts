@@ -5,16 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
+import type { Builder } from './layout';
 import { buildLinux } from './linux';
 import { buildMac } from './mac';
-import { CACHE, fetchRuntime, installModules, projectManifest } from './runtime';
+import { CACHE, fetchRuntime, installModules, projectManifest, RELEASE } from './runtime';
 import { treeSize } from './stage';
 import { chosenTargets, type Target } from './targets';
 import { buildWindows } from './windows';
 
-export const RELEASE = path.join(ROOT, 'release');
-
-const BUILDERS: Record<Target['os'], typeof buildLinux> = { linux: buildLinux, win32: buildWindows, darwin: buildMac };
+const BUILDERS: Record<Target['os'], Builder> = { linux: buildLinux, win32: buildWindows, darwin: buildMac };
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -24,10 +23,10 @@ mkdirSync(RELEASE, { recursive: true });
 execFileSync('npm', ['run', '--silent', 'build'], { cwd: ROOT, stdio: 'inherit' });
 for (const target of targets) {
   console.log(`[package] ${target.name}`);
-  const runtime = fetchRuntime(target);
+  const runtimeDir = fetchRuntime(target);
   const modules = installModules(target);
   const work = path.join(CACHE, 'work', target.name);
-  const built = BUILDERS[target.os](target, version, runtime, modules, work, RELEASE);
+  const built = BUILDERS[target.os]({ target, version, runtimeDir, modules, work, release: RELEASE });
   for (const file of built.files) console.log(`  ${path.relative(ROOT, file)}  ${megabytes(statSync(file).size)}`);
   console.log(`  installed: ${megabytes(treeSize(built.installed))}`);
 }

@@ -7,9 +7,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { TARGETS, type Target } from './targets';
-import { ROOT } from '../build-host';
+import { EXTERNAL, ROOT } from '../build-host';
 
 export const CACHE = path.join(ROOT, '.cache', 'package');
+/** Where the artefacts go. */
+export const RELEASE = path.join(ROOT, 'release');
 
 interface ProjectManifest {
   version: string;
@@ -25,8 +27,8 @@ export function projectManifest(): ProjectManifest {
 /** The Node.js version every target ships (`config.runtime` in package.json, the one place it is set). */
 export const RUNTIME_VERSION = projectManifest().config.runtime;
 
-/** The modules the host bundle loads from node_modules at run time (see scripts/build-host.ts). */
-export const RUNTIME_MODULES = ['@napi-rs/keyring', 'tiktok-live-connector', 'puppeteer-core', 'open', 'uiohook-napi'];
+/** The modules the host loads from node_modules at run time: the bundle's externals, and the hook its child script loads. */
+export const RUNTIME_MODULES: readonly string[] = [...EXTERNAL, 'uiohook-napi'];
 
 function run(file: string, args: string[], cwd: string): void {
   execFileSync(file, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });

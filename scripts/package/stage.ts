@@ -7,8 +7,10 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
-import { projectManifest } from './runtime';
 import type { Target } from './targets';
+
+/** The app's icon, which every artefact carries in its system's form. */
+export const ICON_PNG = path.join(ROOT, 'assets', 'icon.png');
 
 /** Files no installed app reads. */
 const DROPPED_FILE = /\.(map|ts|mts|cts|md|markdown)$|^(README|CHANGELOG|HISTORY)(\..*)?$|^\.|^tsconfig.*\.json$/i;
@@ -41,10 +43,9 @@ function pruneHook(modules: string, target: Target): void {
 }
 
 /** Lays out the app tree for `target` in `appDir` from the built `dist/` and the installed `modules`. */
-export function stageApp(appDir: string, target: Target, modules: string): void {
+export function stageApp(appDir: string, target: Target, version: string, modules: string): void {
   rmSync(appDir, { recursive: true, force: true });
   mkdirSync(path.join(appDir, 'assets'), { recursive: true });
-  const { version } = projectManifest();
   writeFileSync(
     path.join(appDir, 'package.json'),
     JSON.stringify({ name: 'ondaluz', version, private: true, type: 'module' }, null, 2) + '\n',
@@ -55,7 +56,7 @@ export function stageApp(appDir: string, target: Target, modules: string): void 
     recursive: true,
     filter: notMap,
   });
-  cpSync(path.join(ROOT, 'assets', 'icon.png'), path.join(appDir, 'assets', 'icon.png'));
+  cpSync(ICON_PNG, path.join(appDir, 'assets', 'icon.png'));
   // The jar styles' pictures, which the embedded dev server's jar overlay serves from here.
   cpSync(path.join(ROOT, 'assets', 'jars'), path.join(appDir, 'assets', 'jars'), { recursive: true });
   const modulesDir = path.join(appDir, 'node_modules');
@@ -66,6 +67,9 @@ export function stageApp(appDir: string, target: Target, modules: string): void 
   pruneHook(modulesDir, target);
   prune(modulesDir);
 }
+
+/** What the tree under `dir` takes once installed, in KiB rounded up, as installers declare it. */
+export const installedKib = (dir: string): number => Math.ceil(treeSize(dir) / 1024);
 
 /** Bytes of every file under `dir` (what the tree takes once installed). */
 export function treeSize(dir: string): number {

@@ -11,16 +11,15 @@ import { ROOT } from '../build-host';
 import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
-import { treeSize } from './stage';
-import type { Built } from './layout';
-import type { Target } from './targets';
+import { ICON_PNG, installedKib } from './stage';
+import type { Builder } from './layout';
 
 const HERE = path.join(ROOT, 'scripts', 'package', 'windows');
 
 /** Compiles the launcher with its icon into `root/Ondaluz.exe`. */
 export function buildLauncher(root: string, work: string): string {
   const icon = path.join(root, 'ondaluz.ico');
-  writeFileSync(icon, icoFromPng(readFileSync(path.join(ROOT, 'assets', 'icon.png'))));
+  writeFileSync(icon, icoFromPng(readFileSync(ICON_PNG)));
   const resource = path.join(work, 'launcher.res.o');
   execFileSync('x86_64-w64-mingw32-windres', [
     '-I',
@@ -125,17 +124,11 @@ SectionEnd
 `;
 }
 
-export function buildWindows(
-  target: Target,
-  version: string,
-  runtimeDir: string,
-  modules: string,
-  work: string,
-  release: string,
-): Built {
+export const buildWindows: Builder = (job) => {
+  const { target, version, work, release } = job;
   const root = path.join(work, 'Ondaluz');
   rmSync(work, { recursive: true, force: true });
-  layOut(root, target, runtimeDir, modules);
+  layOut(root, job);
   buildLauncher(root, work);
 
   const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
@@ -144,7 +137,7 @@ export function buildWindows(
 
   const setup = path.join(release, `Ondaluz-${version}-${target.name}-setup.exe`);
   const script = path.join(work, 'installer.nsi');
-  writeFileSync(script, installerScript(version, root, setup, Math.ceil(treeSize(root) / 1024)));
+  writeFileSync(script, installerScript(version, root, setup, installedKib(root)));
   execFileSync('makensis', ['-V2', '-INPUTCHARSET', 'UTF8', script], { stdio: ['ignore', 'ignore', 'inherit'] });
   return { files: [setup, zip], installed: root };
-}
+};
