@@ -82,6 +82,7 @@ export { formPasses, formProblem, fieldProblem } from './form-check';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
 export { SimButton, SentText, useSimRunner, simOutcome, type SimRunner, type SimOutcome } from './sim-buttons';
+export { useOpenAddress, OPEN_FAILED, type AddressOpener } from './open-address';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
 export {
