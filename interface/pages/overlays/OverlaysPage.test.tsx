@@ -110,7 +110,8 @@ describe('catalogue', () => {
     const refusal = 'Por segurança, o Ondaluz só abre no navegador endereços https ou deste computador.';
     bridge.reply('openExternal', { ok: false, error: 'refused', message: refusal });
     await user.click(screen.getByRole('button', { name: 'Abrir Meta no navegador' }));
-    const cardOf = (label: string) => screen.getByRole('button', { name: label }).closest<HTMLElement>('.overlay-card')!;
+    const cardOf = (label: string) =>
+      screen.getByRole('button', { name: label }).closest<HTMLElement>('.overlay-card')!;
     expect(within(cardOf('Abrir Meta no navegador')).getByRole('status').textContent).toBe(refusal);
     expect(within(cardOf('Abrir Alertas no navegador')).queryByRole('status')).toBeNull();
 
