@@ -3,15 +3,14 @@
 // shows where the creator asked.
 
 import type { CommandResult } from '../types';
-import type { ChannelContext } from './context';
+import { invalid, type ChannelContext } from './context';
 
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
 export const ADDRESS_REFUSED = 'Por segurança, o Ondaluz só abre no navegador endereços https ou deste computador.';
 export const BROWSER_FAILED = 'Não foi possível abrir o navegador do sistema.';
 
-function isOpenableAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
+function isOpenableAddress(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -22,6 +21,7 @@ function isOpenableAddress(address: unknown): address is string {
 }
 
 export async function openExternal(ctx: ChannelContext, [address]: unknown[]): Promise<CommandResult> {
+  if (typeof address !== 'string') return invalid();
   if (!isOpenableAddress(address)) return { ok: false, error: 'refused', message: ADDRESS_REFUSED };
   const opened = await ctx.opener.openExternal(new URL(address).href);
   // The system's own reason (a missing helper program) stays in `error` for diagnostics.

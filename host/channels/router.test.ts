@@ -84,7 +84,11 @@ const BAD_ARGUMENTS: Record<string, unknown[][]> = {
 
 /** What each channel answers to bad input, when it is not `{ ok: false, … }`. */
 const ANSWERS: Record<string, (result: unknown) => void> = {
-  'open:external': (result) => expect(result).toEqual({ ok: false, error: 'refused', message: ADDRESS_REFUSED }),
+  'open:external': (result) =>
+    expect([
+      { ok: false, error: 'invalid' },
+      { ok: false, error: 'refused', message: ADDRESS_REFUSED },
+    ]).toContainEqual(result),
   'feat:setting:get': (result) => expect(result).toEqual({}),
 };
 
