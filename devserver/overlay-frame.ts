@@ -303,7 +303,6 @@ const KIT = `(() => {
       for (const fn of stateFns) run(fn, partOf(m.state), m.state);
     }
     if (m.t === 'fx' && typeof m.feature === 'string') for (const fn of fxFns) run(fn, { ...m, data: obj(m.data) });
-    if (typeof window.ondaluzView === 'function') run(window.ondaluzView, m);
   }
   let wait = 1000;
   function open() {
