@@ -92,6 +92,17 @@ describe('the overlay status lines', () => {
     });
   });
 
+  it.each([
+    ['audio', { played: 1, said: 2 }, '1 som · 2 falas'],
+    ['roulette', { spins: 1 }, '1 giro'],
+    ['callouts', { callout: { id: 'x2', title: '2X ATIVADO!' } }, 'Chamada: 2X ATIVADO!'],
+    ['callouts', { callout: { id: 'q' } }, 'Chamada na tela'],
+    ['battlefx', { streak: { current: 1 } }, 'Sequência de 1 vitória'],
+  ])('write counts in the singular and a callout by its title: %s', (name, part, line) => {
+    const source = OVERLAY_SOURCES.find((o) => o.entry.name === name)!;
+    expect(fromSource(source.line)(part as never, pageFormat)).toBe(line);
+  });
+
   it('format numbers, fractions and times the Brazilian way', () => {
     expect([pageFormat.n(1234567), pageFormat.n('x'), pageFormat.pct(0.155), pageFormat.clock(3_725_001)]).toEqual([
       '1.234.567',

@@ -127,7 +127,8 @@ const KIT = `(() => {
   const fmt = (v) => num(v).toLocaleString('pt-BR');
   const pluralRules = new Intl.PluralRules('pt-BR');
   // A count with its noun, as the panel's \`plural\` writes it: "1 voto", "0 votos", "1.234 votos".
-  const plural = (v, one, other) => fmt(v) + ' ' + (num(v) !== 0 && pluralRules.select(num(v)) === 'one' ? one : other);
+  const pluralWord = (v, one, other) => (num(v) !== 0 && pluralRules.select(num(v)) === 'one' ? one : other);
+  const plural = (v, one, other) => fmt(v) + ' ' + pluralWord(v, one, other);
   // A board's place: a medal for the first three, the number after them.
   const place = (i) => ['🥇', '🥈', '🥉'][i] || String(i + 1);
   // The noun of a goal's metric (a jar's also counts gifts), or nothing for one it does not know.
@@ -273,7 +274,7 @@ const KIT = `(() => {
   window.overlayKit = {
     name: body.dataset.overlay,
     view, query: new URLSearchParams(location.search),
-    num, fmt, plural, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, fill, cssColor, show, sync, keep,
+    num, fmt, plural, pluralWord, place, unit, pct, text, list, obj, el, picture, avatar, now, since, clock, bar, fill, cssColor, show, sync, keep,
     /** Draws from each state: the overlay's part of it, and the whole state. */
     state(fn) {
       stateFns.push(fn);
@@ -302,7 +303,6 @@ const KIT = `(() => {
       for (const fn of stateFns) run(fn, partOf(m.state), m.state);
     }
     if (m.t === 'fx' && typeof m.feature === 'string') for (const fn of fxFns) run(fn, { ...m, data: obj(m.data) });
-    if (typeof window.ondaluzView === 'function') run(window.ondaluzView, m);
   }
   let wait = 1000;
   function open() {

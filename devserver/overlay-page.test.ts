@@ -11,6 +11,7 @@ import { startDevServer, type DevServer } from './server';
 import { api, SocketClient } from './testing/client';
 import { DEMO_ACCOUNT } from './demo';
 import { plural } from '../common/format';
+import { chat, like, startTestRoom } from './testing/module-room';
 
 const DEMO = DEMO_ACCOUNT;
 
@@ -151,6 +152,47 @@ it.skipIf(!browserPath)(
     } finally {
       await browser.close();
       await rm(folder, { recursive: true, force: true });
+    }
+  },
+  30_000,
+);
+
+it.skipIf(!browserPath)(
+  "writes the creator's team names and counts as pt-BR writes them",
+  async () => {
+    const room = await startTestRoom();
+    const browser = await launchBrowser();
+    // Each page is opened once its state is set: the first message brings it.
+    const drawn = async (name: string, wanted: string) => {
+      const page = await browser.newPage();
+      await page.goto(`${room.server.origin}/o/${room.me.overlayKey}/${name}`);
+      await page.waitForFunction(
+        (text) => document.getElementById('view')?.innerText.includes(text),
+        { timeout: 10_000 },
+        wanted,
+      );
+      const text = await page.evaluate(() => document.getElementById('view')!.innerText);
+      await page.close();
+      return text;
+    };
+    try {
+      expect(await drawn('tug', 'Time A')).toContain('Time B');
+      await room.configure({ tug: { winAt: 10, teamA: { name: 'Os Roxos' }, teamB: { name: 'Vinho' } } });
+      await room.events([chat('Ana', '!a'), like('Ana', 10)]);
+      expect(await drawn('tug', '🏆 Os Roxos venceu!')).toContain('Vinho');
+
+      const questions = [{ question: 'Capital da França?', options: ['Paris', 'Roma'], answer: 0, seconds: 30 }];
+      await room.configure({ quiz: { questions, autoReveal: false } });
+      await room.action('quiz', 'next');
+      await room.events([chat('Ana', 'a')]);
+      await room.action('quiz', 'reveal');
+      expect(await drawn('quiz', '1 de 1 acertou')).toContain('Paris');
+
+      await room.action('battle', 'card_add', { nickname: '@duda', card: 'potion', qty: 1, days: 4 });
+      expect(await drawn('cards', 'Quem tem cartas')).toContain('duda · 1 carta');
+    } finally {
+      await browser.close();
+      await room.close();
     }
   },
   30_000,

@@ -276,7 +276,7 @@ export const AUDIO_MANIFEST = defineModule<AudioSettings, AudioCounters>({
       'Sons e voz',
       '400x200',
       'Os sons e a voz da live, pelo navegador.',
-      (s, f) => f.n(s.played) + ' sons · ' + f.n(s.said) + ' falas',
+      (s, f) => f.plural(s.played, 'som', 'sons') + ' · ' + f.plural(s.said, 'fala', 'falas'),
     ),
   ],
   defaultConfig: defaultAudioConfig,

@@ -261,7 +261,7 @@ export const BATTLE_MANIFEST = defineModule<BattleConfig, BattleModuleState>({
       s.battle ? f.n(s.battle.me?.score) + ' × ' + f.n(s.battle.opp?.score) : 'Nenhuma batalha em andamento',
     ),
     overlay('Batalha', 'callouts', '📣', 'Chamadas da batalha', '1080x1920', 'As chamadas e os vídeos na tela.', (s) =>
-      s.callout ? 'Chamada: ' + s.callout.id : 'Nenhuma chamada na tela',
+      s.callout ? (s.callout.title ? 'Chamada: ' + s.callout.title : 'Chamada na tela') : 'Nenhuma chamada na tela',
     ),
     overlay(
       'Batalha',
@@ -282,7 +282,7 @@ export const BATTLE_MANIFEST = defineModule<BattleConfig, BattleModuleState>({
       (s, f) =>
         s.battle?.multiplier
           ? 'Multiplicador ' + f.n(s.battle.multiplier.value) + 'x'
-          : 'Sequência de ' + f.n(s.streak?.current),
+          : 'Sequência de ' + f.plural(s.streak?.current, 'vitória', 'vitórias'),
     ),
   ],
   defaultConfig: defaultBattleConfig,

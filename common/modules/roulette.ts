@@ -103,7 +103,7 @@ export const ROULETTE_MANIFEST = defineModule<RouletteConfig, RouletteState>({
         ? 'Girando: ' + s.current.label
         : s.history?.[0]
           ? 'Último prêmio: ' + s.history[0].label
-          : f.n(s.spins) + ' giros',
+          : f.plural(s.spins, 'giro', 'giros'),
     ),
   ],
   defaultConfig: () => ({

@@ -28,6 +28,8 @@ export interface TugState {
   members: { a: number; b: number };
   wins: { a: number; b: number };
   winner?: TugTeam;
+  /** The teams' names as configured, for the overlay. */
+  names?: { a: string; b: string };
 }
 
 export const TUG_MANIFEST = defineCoreGame<TugConfig, TugState>({

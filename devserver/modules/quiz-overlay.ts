@@ -30,10 +30,10 @@ export const QUIZ_OVERLAY = drawing(
       });
       nodes.push(k.el('div', 'card quiz-question', k.el('div', 'title', 'Pergunta ' + k.fmt(q.n)), k.el('div', 'quiz-text', k.text(q.text)), timer));
       nodes.push(k.el('div', 'list', ...options));
-      nodes.push(k.el('div', 'muted', s.reveal ? k.fmt(reveal.correct) + ' de ' + k.fmt(reveal.total) + ' acertaram' : k.plural(q.answered, 'resposta', 'respostas')));
+      nodes.push(k.el('div', 'muted', s.reveal ? k.fmt(reveal.correct) + ' de ' + k.fmt(reveal.total) + ' ' + k.pluralWord(reveal.correct, 'acertou', 'acertaram') : k.plural(q.answered, 'resposta', 'respostas')));
     } else if (k.list(s.board).length) {
       const board = k.list(s.board).slice(0, 5);
-      nodes.push(k.el('div', 'card', k.el('div', 'title', s.final ? 'Resultado final' : 'Placar'), ...board.map((p, i) => k.el('div', 'row quiz-score', k.el('b', '', String(i + 1)), k.avatar(p.avatar, p.nickname), k.el('span', 'grow clip', k.text(p.nickname)), k.el('b', '', k.fmt(p.score) + ' pts')))));
+      nodes.push(k.el('div', 'card', k.el('div', 'title', s.final ? 'Resultado final' : 'Placar'), ...board.map((p, i) => k.el('div', 'row quiz-score', k.el('b', '', String(i + 1)), k.avatar(p.avatar, p.nickname), k.el('span', 'grow clip', k.text(p.nickname)), k.el('b', '', k.plural(p.score, 'ponto', 'pontos'))))));
     }
     tick();
     k.show(...nodes);

@@ -9,10 +9,12 @@ export const TUG_OVERLAY = drawing(
     const knot = k.el('div', 'tug-knot', '🪢');
     knot.style.left = (at * 100).toFixed(2) + '%';
     const members = k.obj(s.members);
+    // The teams as the creator named them; the standard names where the state brings none.
+    const names = { a: k.text(k.obj(s.names).a) || 'Time A', b: k.text(k.obj(s.names).b) || 'Time B' };
     const wins = k.obj(s.wins);
     const team = (name, side) => k.el('div', 'tug-team ' + side, k.el('b', '', name), k.el('div', 'muted', k.fmt(members[side]) + ' no time · ' + k.plural(wins[side], 'vitória', 'vitórias')));
-    const winner = s.winner === 'a' || s.winner === 'b' ? k.el('div', 'big tug-winner', '🏆 ' + (s.winner === 'a' ? 'Time A' : 'Time B') + ' venceu!') : null;
-    k.show(k.el('div', 'card tug', k.el('div', 'row', team('Time A', 'a'), k.el('span', 'grow'), team('Time B', 'b')), k.el('div', 'tug-rope', knot), winner));
+    const winner = s.winner === 'a' || s.winner === 'b' ? k.el('div', 'big tug-winner', '🏆 ' + names[s.winner] + ' venceu!') : null;
+    k.show(k.el('div', 'card tug', k.el('div', 'row', team(names.a, 'a'), k.el('span', 'grow'), team(names.b, 'b')), k.el('div', 'tug-rope', knot), winner));
   });`,
   `#view { padding: 32px; font-size: 26px; }
 .tug-team.b { text-align: right; }

@@ -27,7 +27,8 @@ class TugRoom implements ModuleRoom {
   }
 
   state(): TugState {
-    return { ...this.tug, winAt: this.rules().winAt, members: { ...this.tug.members }, wins: { ...this.tug.wins } };
+    const { winAt, names } = this.rules();
+    return { ...this.tug, winAt, names, members: { ...this.tug.members }, wins: { ...this.tug.wins } };
   }
 
   event(event: Record<string, unknown>): void {
@@ -95,6 +96,7 @@ class TugRoom implements ModuleRoom {
   private rules() {
     const tug = this.ctx.config();
     const command = (key: string, fallback: string) => (text(section(tug[key]).command, 16) || fallback).toLowerCase();
+    const name = (key: string, fallback: string) => text(section(tug[key]).name, 40) || fallback;
     return {
       winAt: Math.max(10, count(tug.winAt, 100)),
       likePower: count(tug.likePower, 1),
@@ -102,6 +104,7 @@ class TugRoom implements ModuleRoom {
       resetSeconds: Math.max(3, count(tug.resetSeconds, 10, 3600)),
       commandA: command('teamA', '!a'),
       commandB: command('teamB', '!b'),
+      names: { a: name('teamA', 'Time A'), b: name('teamB', 'Time B') },
     };
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { ServerLink } from '../server-link';
 import { makeTestHost, type TestHost } from '../testing/channel-host';
+import { ADDRESS_REFUSED, BROWSER_FAILED } from './external';
 
 let server: DevServer;
 let host: TestHost;
@@ -106,11 +107,24 @@ describe('local settings channels', () => {
     ['https://exemplo.com/ajuda?x=1', 'https://exemplo.com/ajuda?x=1'],
     ['http://localhost:5173/o/chave', 'http://localhost:5173/o/chave'],
     ['http://127.0.0.1:3210/', 'http://127.0.0.1:3210/'],
+    ['http://192.168.0.10:8787/o/chave', undefined],
     ['http://exemplo.com/', undefined],
     ['ftp://exemplo.com/', undefined],
-  ])('opens %s in the browser only when it is https or local http', async (address, opened) => {
+  ])('opens %s in the browser only when it is https or local http, and says why not', async (address, opened) => {
     host = makeTestHost();
-    await expect(host.call('open:external', address)).resolves.toEqual({ ok: true });
+    await expect(host.call('open:external', address)).resolves.toEqual(
+      opened ? { ok: true } : { ok: false, error: 'refused', message: ADDRESS_REFUSED },
+    );
     expect(host.opener.external).toEqual(opened ? [opened] : []);
+  });
+
+  it("reports the system browser's failure instead of success", async () => {
+    host = makeTestHost();
+    host.opener.result = { ok: false, error: 'xdg-open não encontrado' };
+    await expect(host.call('open:external', 'https://exemplo.com/')).resolves.toEqual({
+      ok: false,
+      error: 'xdg-open não encontrado',
+      message: BROWSER_FAILED,
+    });
   });
 });

@@ -13,7 +13,15 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GiftListRecord } from '../types';
 import { eventually } from '../testing/eventually';
-import { extensionFor, giftFileName, giftFolderOffered, saveGiftFiles, type GiftExportDeps } from './gift-export';
+import {
+  extensionFor,
+  giftFileName,
+  giftFolderOffered,
+  MAX_PICTURE_BYTES,
+  oversizedLine,
+  saveGiftFiles,
+  type GiftExportDeps,
+} from './gift-export';
 
 const gift = (
   id: string,
@@ -214,5 +222,72 @@ describe('gift catalogue export', () => {
     expect(readFileSync(path.join(documents, 'Ondaluz', 'Presentes', 'presentes.csv'), 'utf8')).toBe(
       '\uFEFF"id";"nome";"diamantes";"arquivo"',
     );
+  });
+
+  /** A picture served in 64 KiB pieces, `total` bytes in all (endless when absent), counting what was read. */
+  function servedPicture(total = Infinity, declared?: number) {
+    const piece = new Uint8Array(64 * 1024).fill(7);
+    const served = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const left = total - served.pulled;
+        if (left <= 0) return controller.close();
+        const chunk = left < piece.byteLength ? piece.subarray(0, left) : piece;
+        served.pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        served.cancelled = true;
+      },
+    });
+    const headers: Record<string, string> = { 'content-type': 'image/png' };
+    if (declared !== undefined) headers['content-length'] = String(declared);
+    return { served, reply: new Response(body, { headers }) };
+  }
+
+  it.each([
+    ['an endless picture', undefined, undefined],
+    ['a picture one byte past the bound', MAX_PICTURE_BYTES + 1, undefined],
+    ['a picture that declares a length past the bound', 64 * 1024, MAX_PICTURE_BYTES + 1],
+  ])('stops reading %s, saves no file of it and says so once', async (_, total, declared) => {
+    const big = [servedPicture(total, declared), servedPicture(total, declared)];
+    const pictures: Record<string, Response> = {
+      'https://cdn.example/1.png': big[0]!.reply,
+      'https://cdn.example/2.png': big[1]!.reply,
+      'https://cdn.example/3.png': new Response('rosa', { headers: { 'content-type': 'image/png' } }),
+    };
+    const fetchImpl: typeof fetch = async (input) => pictures[String(input)] ?? new Response(null, { status: 404 });
+    const gifts = [gift('1', 'Leão', 29_999), gift('2', 'Universo', 34_999), gift('3', 'Rosa', 1)];
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+
+    await expect(saveGiftFiles(deps(fetchImpl), gifts)).resolves.toEqual({ saved: 1, dir });
+    expect(readdirSync(dir).sort()).toEqual(['00001 - Rosa (3).png', 'presentes.csv']);
+    for (const { served } of big) {
+      // What was sent whole needs no cancelling; an endless one must be cut off.
+      if (total === undefined) expect(served.cancelled).toBe(true);
+      expect(served.pulled).toBeLessThanOrEqual(MAX_PICTURE_BYTES + 2 * 64 * 1024);
+    }
+    expect(logged).toEqual([oversizedLine(2), `🎁 1 imagens de presentes salvas em ${dir}`]);
+  });
+
+  it('keeps a picture of exactly the bound', async () => {
+    const { reply } = servedPicture(MAX_PICTURE_BYTES);
+    const saving = saveGiftFiles(
+      deps(async () => reply),
+      [gift('1', 'Leão', 29_999)],
+    );
+    const dir = path.join(documents, 'Ondaluz', 'Presentes');
+    await expect(saving).resolves.toEqual({ saved: 1, dir });
+    expect(readFileSync(path.join(dir, '29999 - Leão (1).png')).byteLength).toBe(MAX_PICTURE_BYTES);
+    expect(logged).toEqual([`🎁 1 imagens de presentes salvas em ${dir}`]);
+  });
+});
+
+describe('the line for pictures too large', () => {
+  it.each([
+    [1, '⚠️ 1 imagem de presente passou de 4,0 MB e não foi salva.'],
+    [3, '⚠️ 3 imagens de presentes passaram de 4,0 MB e não foram salvas.'],
+  ])('for %i reads %s', (count, line) => {
+    expect(oversizedLine(count)).toBe(line);
   });
 });

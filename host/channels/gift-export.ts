@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { REPLACE_FLAGS } from '../../common/node/regular-file';
 import { csvText } from '../../common/csv';
-import { displayText } from '../../common/format';
+import { displayText, formatSize, plural, pluralWord } from '../../common/format';
 import { cut } from '../../common/text';
 import { webAddress } from '../platform/opener';
 import type { GiftListRecord } from '../types';
@@ -19,6 +19,8 @@ export const giftFolderOffered = (documentsDir: string) => path.join(documentsDi
 const SHEET_FILE = 'presentes.csv';
 const PARALLEL_DOWNLOADS = 6;
 const DOWNLOAD_TIMEOUT_MS = 20_000;
+/** A gift's picture is a few kilobytes; anything past this is not one, and is not read further. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 const NAME_LIMIT = 60;
 const ID_LIMIT = 40;
 
@@ -70,38 +72,76 @@ const giftSheet = (rows: readonly (readonly (string | number)[])[]): string =>
 /** A sheet cell of a loose value: numbers as numbers, anything else as its text. */
 const cellOf = (value: unknown): string | number => (typeof value === 'number' ? value : displayText(value));
 
-async function download(
-  deps: GiftExportDeps,
-  gift: GiftListRecord,
-): Promise<{ bytes: Buffer; extension: string } | undefined> {
+const TOO_BIG = Symbol('too big');
+
+/**
+ * The body of `reply`, read until it passes `maxBytes`: then the rest is left unread and the
+ * download cancelled. A declared length past the bound is refused before anything is read.
+ */
+async function boundedBody(reply: Response, maxBytes: number): Promise<Buffer | typeof TOO_BIG> {
+  const declared = Number(reply.headers.get('content-length'));
+  if (declared > maxBytes || !reply.body) {
+    await reply.body?.cancel();
+    return declared > maxBytes ? TOO_BIG : Buffer.alloc(0);
+  }
+  const reader = (reply.body as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks, length);
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel();
+      return TOO_BIG;
+    }
+    chunks.push(value);
+  }
+}
+
+type Download = { bytes: Buffer; extension: string } | typeof TOO_BIG | undefined;
+
+async function download(deps: GiftExportDeps, gift: GiftListRecord): Promise<Download> {
   // Only web addresses are fetched; anything else in a gift list is skipped like a failed download.
   const address = webAddress(gift.image);
   if (!address) return undefined;
   try {
     const reply = await deps.fetch(address, { signal: deps.timeoutSignal(DOWNLOAD_TIMEOUT_MS) });
-    if (!reply.ok) return undefined;
-    const bytes = Buffer.from(await reply.arrayBuffer());
-    return { bytes, extension: extensionFor(reply.headers.get('content-type')) };
+    if (!reply.ok) {
+      await reply.body?.cancel();
+      return undefined;
+    }
+    const bytes = await boundedBody(reply, MAX_PICTURE_BYTES);
+    return bytes === TOO_BIG ? TOO_BIG : { bytes, extension: extensionFor(reply.headers.get('content-type')) };
   } catch {
     return undefined;
   }
 }
 
+/** The one log line for the pictures left out for their size. */
+export function oversizedLine(count: number): string {
+  const [went, saved] = [pluralWord(count, 'passou', 'passaram'), pluralWord(count, 'foi salva', 'foram salvas')];
+  const pictures = plural(count, 'imagem de presente', 'imagens de presentes');
+  return `⚠️ ${pictures} ${went} de ${formatSize(MAX_PICTURE_BYTES)} e não ${saved}.`;
+}
+
 /**
  * Saves the pictures of `gifts` and the sheet; rows follow the order in which downloads finish.
- * Failed downloads are left out. Rejects when the folder or the sheet cannot be written.
+ * Failed downloads are left out; pictures too large to be one are too, and said so once. Rejects when the folder or the sheet cannot be written.
  */
 export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftListRecord[]): Promise<GiftExportResult> {
   const { dir } = deps;
   await mkdir(dir, { recursive: true });
   const rows: (string | number)[][] = [];
   let next = 0;
+  let oversized = 0;
 
   const worker = async () => {
     while (next < gifts.length) {
       const gift = gifts[next++];
       const picture = await download(deps, gift);
-      if (!picture) continue;
+      if (picture === TOO_BIG) oversized++;
+      if (!picture || picture === TOO_BIG) continue;
       const file = giftFileName(gift, picture.extension);
       // The row takes its place when the download finishes; a picture that cannot be written
       // gives it up again.
@@ -118,6 +158,7 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
 
   await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), { encoding: 'utf8', flag: REPLACE_FLAGS });
   await deps.openPath(dir);
+  if (oversized > 0) deps.log(oversizedLine(oversized));
   deps.log(`🎁 ${rows.length} imagens de presentes salvas em ${dir}`);
   return { saved: rows.length, dir };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNELS, INVALID_CHANNEL } from '../../common/bridge-api';
 import { FakeLink } from '../server-link.fake';
+import { ADDRESS_REFUSED } from './external';
 import { CHANNELS } from './index';
 import { makeTestHost, RecordingLive, type TestHost } from '../testing/channel-host';
 
@@ -83,7 +84,11 @@ const BAD_ARGUMENTS: Record<string, unknown[][]> = {
 
 /** What each channel answers to bad input, when it is not `{ ok: false, … }`. */
 const ANSWERS: Record<string, (result: unknown) => void> = {
-  'open:external': (result) => expect(result).toEqual({ ok: true }),
+  'open:external': (result) =>
+    expect([
+      { ok: false, error: 'invalid' },
+      { ok: false, error: 'refused', message: ADDRESS_REFUSED },
+    ]).toContainEqual(result),
   'feat:setting:get': (result) => expect(result).toEqual({}),
 };
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually } from '../testing/eventually';
-import { endStaleBrowser } from './stale-browser';
+import { endStaleBrowser, readStartSync } from './stale-browser';
 
 const started: ChildProcess[] = [];
 const roots: string[] = [];
@@ -67,5 +67,20 @@ describe('a browser left on the profile by an earlier run', () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'ondaluz-stale-'));
     roots.push(root);
     expect(await endStaleBrowser(path.join(root, 'browser'))).toBe(false);
+  });
+});
+
+describe('the bounded read of a command line', () => {
+  it('reads a file that cannot be sized to its end, and an endless one only up to the bound', async () => {
+    if (process.platform !== 'linux') return;
+    const profile = path.join(os.tmpdir(), 'ondaluz-stale-perfil');
+    const browser = leftOver(profile);
+    await browser.ready;
+    // Its size reads as 0, yet it holds the process's arguments.
+    const args = readStartSync(`/proc/${browser.pid}/cmdline`, 64 * 1024)
+      .toString('utf8')
+      .split('\0');
+    expect(args).toContain(`--user-data-dir=${profile}`);
+    expect(readStartSync('/dev/zero', 64 * 1024)).toEqual(Buffer.alloc(64 * 1024));
   });
 });

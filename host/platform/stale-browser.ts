@@ -5,7 +5,7 @@
 // and ended only when that process's command line names this very profile: never by name.
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { readlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,8 @@ import path from 'node:path';
 const LOCK = 'SingletonLock';
 const GONE_WAIT_MS = 3_000;
 const GONE_POLL_MS = 50;
+/** A command line is read this far at most; a browser's profile switch comes long before it. */
+const COMMAND_LINE_BYTES = 64 * 1024;
 
 export interface StaleBrowserDeps {
   platform: NodeJS.Platform;
@@ -23,9 +25,30 @@ export interface StaleBrowserDeps {
   sleep(ms: number): Promise<void>;
 }
 
+/**
+ * At most the first `maxBytes` of a file, read until its end or the bound: for a kernel file
+ * such as `/proc/<pid>/cmdline`, whose size reads as 0 and whose length is whatever the process made it.
+ */
+export function readStartSync(file: string, maxBytes: number): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const bytes = Buffer.alloc(maxBytes);
+    let filled = 0;
+    while (filled < maxBytes) {
+      const read = readSync(fd, bytes, filled, maxBytes - filled, null);
+      if (read === 0) break;
+      filled += read;
+    }
+    return bytes.subarray(0, filled);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 function commandLineOf(pid: number): string[] | undefined {
   try {
-    if (process.platform === 'linux') return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    if (process.platform === 'linux')
+      return readStartSync(`/proc/${pid}/cmdline`, COMMAND_LINE_BYTES).toString('utf8').split('\0');
     // macOS: one line of arguments joined by blanks; the profile switch is looked for within it.
     return [execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' }).trim()];
   } catch {

@@ -40,6 +40,15 @@ describe('account card', () => {
     expect(screen.getByText('ana@exemplo.com · admin')).not.toBeNull();
     await user.click(screen.getByRole('button', { name: 'Área de admin' }));
     expect(bridge.callsOf('openExternal')).toEqual([['https://srv.exemplo.com/admin/']]);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    bridge.reply('openExternal', {
+      ok: false,
+      error: 'xdg-open ausente',
+      message: 'Não foi possível abrir o navegador do sistema.',
+    });
+    await user.click(screen.getByRole('button', { name: 'Área de admin' }));
+    expect(screen.getByRole('status').textContent).toBe('Não foi possível abrir o navegador do sistema.');
   });
 
   it('offers no admin area to other roles', () => {

@@ -13,6 +13,7 @@ import { formPasses } from '../kit/form-check';
 import { Card } from '../kit/layout';
 import { useBridge } from '../panel-context';
 import { useConfirm } from '../kit/confirm';
+import { useOpenAddress } from '../kit/open-address';
 import { SecretsNotice } from './secrets-notice';
 import { serverAddress } from '../../common/server-address';
 
@@ -156,6 +157,7 @@ function MyAccountCard({
 }) {
   const bridge = useBridge();
   const confirm = useConfirm();
+  const opener = useOpenAddress();
   const form = useAccountForm();
   const [formOpen, setFormOpen] = useState(false);
   const admin = account.role === 'admin';
@@ -184,11 +186,7 @@ function MyAccountCard({
       </p>
       <div className="row">
         {admin && (
-          <button
-            type="button"
-            className="btn"
-            onClick={() => void safeCall(() => bridge.openExternal(serverAddress(serverUrl, '/admin/')))}
-          >
+          <button type="button" className="btn" onClick={() => void opener.open(serverAddress(serverUrl, '/admin/'))}>
             Área de admin
           </button>
         )}
@@ -199,6 +197,11 @@ function MyAccountCard({
           Sair dos outros aparelhos
         </button>
       </div>
+      {opener.refusal() && (
+        <p className="error" role="status">
+          {opener.refusal()}
+        </p>
+      )}
       {formOpen && (
         <form className="stack" noValidate onSubmit={(event) => void changePassword(event)}>
           <PasswordInput

@@ -7,7 +7,7 @@ import { Card, SentText, SimButton, useSimRunner } from '../../kit';
 import { BATTLE_SIMS } from './simulated-battle';
 
 export const SimsCard = memo(function SimsCard({ snapshot }: { snapshot: () => AppSnapshot }) {
-  const { sent, run } = useSimRunner(snapshot);
+  const { outcome, run } = useSimRunner(snapshot);
   return (
     <Card title="Simular uma batalha" icon="🧪">
       <div className="sim-buttons">
@@ -15,7 +15,7 @@ export const SimsCard = memo(function SimsCard({ snapshot }: { snapshot: () => A
           <SimButton key={sim.id} icon={sim.icon} label={sim.label} iconSize={18} onClick={() => void run(sim)} />
         ))}
       </div>
-      <SentText sent={sent} />
+      <SentText outcome={outcome} />
     </Card>
   );
 });

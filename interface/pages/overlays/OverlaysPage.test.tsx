@@ -104,6 +104,21 @@ describe('catalogue', () => {
       'https://servidor.exemplo.com/o/ovk-sample-1234/alerts?scale=1.5',
     ]);
   });
+
+  it("shows the host's refusal to open on the card asked, and nothing once an opening succeeds", async () => {
+    const { user, bridge } = show({ account: { serverUrl: 'http://192.168.0.10:8787' } });
+    const refusal = 'Por segurança, o Ondaluz só abre no navegador endereços https ou deste computador.';
+    bridge.reply('openExternal', { ok: false, error: 'refused', message: refusal });
+    await user.click(screen.getByRole('button', { name: 'Abrir Meta no navegador' }));
+    const cardOf = (label: string) =>
+      screen.getByRole('button', { name: label }).closest<HTMLElement>('.overlay-card')!;
+    expect(within(cardOf('Abrir Meta no navegador')).getByRole('status').textContent).toBe(refusal);
+    expect(within(cardOf('Abrir Alertas no navegador')).queryByRole('status')).toBeNull();
+
+    bridge.reply('openExternal', { ok: true });
+    await user.click(screen.getByRole('button', { name: 'Abrir Alertas no navegador' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });
 
 describe('server notice', () => {

@@ -11,7 +11,7 @@ import { copyText } from '../../kit/clipboard';
 import { displayText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
 import { COPY_FEEDBACK_MS, useFlash } from '../../handle/use-flash';
-import { Card, COPIED, COPY_FAILED, Grid, Icon, overlayAddress, PageHead, withQuery } from '../../kit';
+import { Card, COPIED, COPY_FAILED, Grid, Icon, overlayAddress, PageHead, useOpenAddress, withQuery } from '../../kit';
 import { isLocalAddress } from '../../local-address';
 import type { SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
@@ -77,6 +77,7 @@ function Steps({ localServer, scale, onScale }: { localServer: boolean; scale: s
 export function OverlaysPage({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   const confirm = useConfirm();
+  const opener = useOpenAddress();
   // The mark names the card copied last, so a second copy moves it there.
   const { status: copied, flash } = useFlash(COPY_FEEDBACK_MS);
   const [scale, setScale] = useState('');
@@ -137,7 +138,7 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                       className="btn"
                       disabled={!overlayKey}
                       aria-label={`Abrir ${label} no navegador`}
-                      onClick={() => void safeCall(() => bridge.openExternal(address(name)))}
+                      onClick={() => void opener.open(address(name), id)}
                     >
                       Abrir
                     </button>
@@ -145,6 +146,11 @@ export function OverlaysPage({ snapshot }: SnapshotProps) {
                   {mark && !mark.ok && (
                     <small className="error" role="status">
                       O sistema não deixou copiar. Tente de novo ou use Abrir e copie o endereço no navegador.
+                    </small>
+                  )}
+                  {opener.refusal(id) && (
+                    <small className="error" role="status">
+                      {opener.refusal(id)}
                     </small>
                   )}
                 </div>

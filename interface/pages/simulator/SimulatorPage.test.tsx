@@ -18,6 +18,7 @@ const sim = (
 
 const sectionTitles = () => screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 const sentLine = () => screen.queryByText(/^Enviado: /)?.textContent ?? null;
+const statusLine = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe('sections', () => {
   it('puts "Live" first, then module groups by first occurrence, "Módulos" where its first member is, the replay last', () => {
@@ -53,15 +54,45 @@ describe('sections', () => {
 });
 
 describe('sending', () => {
-  it('sends a core kind and names it once the host answered, even when refused', async () => {
+  it('sends a core kind and names it once the host answered', async () => {
     const { bridge } = renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={[]} />);
     const reply = deferred();
     bridge.reply('simulate', () => reply.promise);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Chuva de curtidas' }));
     expect(bridge.callsOf('simulate')).toEqual([['likes']]);
-    expect(sentLine()).toBeNull();
-    await act(async () => reply.resolve({ ok: false, error: 'invalid' }));
-    expect(sentLine()).toBe('Enviado: Chuva de curtidas');
+    expect(statusLine()).toBeNull();
+    await act(async () => reply.resolve({ ok: true }));
+    expect(statusLine()).toBe('Enviado: Chuva de curtidas');
+  });
+
+  it.each([
+    ['a bare refusal', { ok: false }, 'Não foi possível enviar: Chuva de curtidas.'],
+    ['a bare code', { ok: false, error: 'invalid' }, 'Não foi possível enviar: Chuva de curtidas.'],
+    [
+      "the host's sentence",
+      { ok: false, error: 'offline', message: 'Servidor offline.' },
+      'Não foi possível enviar: Chuva de curtidas. Servidor offline.',
+    ],
+  ])('shows the refusal of a core kind, not "Enviado": %s', async (_, reply, line) => {
+    const { bridge } = renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={[]} />);
+    bridge.reply('simulate', reply);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Chuva de curtidas' }));
+    expect(statusLine()).toBe(line);
+  });
+
+  it('shows the refusal a module run settles on, and "Enviado" again after a run the host took', async () => {
+    const sims = [
+      sim('fill', 'Encher até a borda', 'Pote', () =>
+        Promise.resolve({ ok: false, error: 'offline', message: 'Servidor offline.' }),
+      ),
+      sim('rain', 'Chuva de rosas', 'Pote', () => Promise.resolve({ ok: true })),
+    ];
+    renderPanel(<SimulatorPage snapshot={sampleSnapshot()} sims={sims} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Encher até a borda' }));
+    expect(statusLine()).toBe('Não foi possível enviar: Encher até a borda. Servidor offline.');
+    await user.click(screen.getByRole('button', { name: 'Chuva de rosas' }));
+    expect(statusLine()).toBe('Enviado: Chuva de rosas');
   });
 
   it('hands the bridge and the snapshot to a module run and names the run that finished last', async () => {

@@ -35,21 +35,20 @@ const LIVE_CARD = 'Live';
 
 export function SimulatorPage({ snapshot, sims = flatSims() }: SnapshotProps & { sims?: readonly SimDescriptor[] }) {
   const bridge = useBridge();
-  const { sent, run, note } = useSimRunner(useCallback(() => snapshot, [snapshot]));
+  const { outcome, run, settle } = useSimRunner(useCallback(() => snapshot, [snapshot]));
   // The card of the button pressed last, and how many sends so far: the confirmation shows
   // under that button's card, where the creator looks, and lights up again on every send.
   const [shown, setShown] = useState({ card: '', sends: 0 });
   const sentIn = (card: string) => setShown((last) => ({ card, sends: last.sends + 1 }));
 
   const sendCore = async (kind: string, label: string) => {
-    await safeCall(() => bridge.simulate(kind));
-    note(label);
+    settle(label, await safeCall(() => bridge.simulate(kind)));
     sentIn(LIVE_CARD);
   };
   const sendModule = async (sim: SimDescriptor, card: string) => {
     if (await run(sim)) sentIn(card);
   };
-  const confirmation = (card: string) => shown.card === card && <SentText key={shown.sends} sent={sent} />;
+  const confirmation = (card: string) => shown.card === card && <SentText key={shown.sends} outcome={outcome} />;
 
   return (
     <div className="page">
