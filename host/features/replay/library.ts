@@ -85,24 +85,29 @@ interface FileSummary {
 }
 
 /** Which file it is, how long and how recent: what tells whether it changed. */
-const stampOf = ({ ino, dev, size, mtimeMs }: Pick<FileSummary, 'ino' | 'dev' | 'size' | 'mtimeMs'>) => ({
+type FileStamp = Pick<FileSummary, 'ino' | 'dev' | 'size' | 'mtimeMs'>;
+
+const stampOf = ({ ino, dev, size, mtimeMs }: FileStamp): FileStamp => ({
   ino,
   dev,
   size,
   mtimeMs,
 });
 
-const sameFile = (a: { ino: number; dev: number }, b: { ino: number; dev: number }) =>
-  a.ino === 0 || b.ino === 0 || (a.ino === b.ino && a.dev === b.dev);
+const sameFile = (a: FileStamp, b: FileStamp) => a.ino === 0 || b.ino === 0 || (a.ino === b.ino && a.dev === b.dev);
 
 /** The summary to read on from when the file only grew since: the same file, longer and not older. */
-const grown = (known: FileSummary | undefined, now: Stats): FileSummary | undefined =>
+const grown = (known: FileSummary | undefined, now: FileStamp): FileSummary | undefined =>
   known && sameFile(known, now) && now.size > known.size && now.mtimeMs >= known.mtimeMs ? known : undefined;
 
-/** Reads a kept live from `file` on from `known` (from its start without one), within `limitBytes`. */
-async function summarize(file: string, limitBytes: number, known: FileSummary | undefined): Promise<FileSummary> {
+/**
+ * Summarises a kept live within `limitBytes`: only what was appended when the open file is `last`
+ * grown, and from its start otherwise.
+ */
+async function summarize(file: string, limitBytes: number, last: FileSummary | undefined): Promise<FileSummary> {
   const opened = await openRegularFile(file, limitBytes);
   try {
+    const known = grown(last, opened);
     const whole = known ? { ...known.whole } : noLines();
     let shown = whole;
     const linesEnd = await readLines(
@@ -217,7 +222,7 @@ export class LiveLibrary {
     const summary =
       now.size > this.limit
         ? { ...stampOf(now), linesEnd: 0, whole: noLines(), shown: noLines() }
-        : await summarize(file, this.limit, grown(known, now));
+        : await summarize(file, this.limit, known);
     this.summaries.set(name, summary);
     return summary.shown;
   }
