@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../devserver/demo';
+import { artefactName, releaseStem } from '../scripts/package/artefact-names';
 import { findBrowser } from '../host/platform/browser';
 import { LOG_FILE, LOG_FOLDER } from '../host/platform/log-file';
 import { connectWindow, ensureDisplay, eventually, REPO_ROOT, type Display } from './harness';
@@ -20,8 +21,8 @@ import { devtoolsBrowserWrapper, startInstalled, type InstalledRun } from './ins
 import { signInThroughBridge } from './panel-page';
 
 const { version } = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string };
-const DEB = path.join(REPO_ROOT, 'release', `ondaluz_${version}_amd64.deb`);
-const TARBALL = path.join(REPO_ROOT, 'release', `Ondaluz-${version}-linux-x64.tar.gz`);
+const DEB = path.join(REPO_ROOT, 'release', artefactName('linux-x64', version, 'deb'));
+const TARBALL = path.join(REPO_ROOT, 'release', artefactName('linux-x64', version, 'tar.gz'));
 const DEMO = DEMO_ACCOUNT;
 const wanted = process.env.ONDALUZ_INSTALL_CHECK === '1' && process.getuid?.() === 0;
 
@@ -109,6 +110,9 @@ describe.skipIf(!wanted)('the installed Linux app', () => {
     const unpackTo = path.join(temp, 'tar');
     execFileSync('mkdir', ['-p', unpackTo]);
     execFileSync('tar', ['-xzf', TARBALL, '-C', unpackTo]);
-    await startAndSignIn(path.join(unpackTo, `Ondaluz-${version}-linux-x64`, 'ondaluz'), path.join(temp, 'home-tar'));
+    await startAndSignIn(
+      path.join(unpackTo, releaseStem('linux-x64', version), 'ondaluz'),
+      path.join(temp, 'home-tar'),
+    );
   });
 });

@@ -44,6 +44,9 @@ export interface OpenRegularFile {
   /** The size when it was opened: what a reader reads at most. */
   size: number;
   mtimeMs: number;
+  /** Which file it is (0 where the file system gives no inode numbers). */
+  ino: number;
+  dev: number;
 }
 
 /** Opens `file` for reading when it is a regular file of at most `limitBytes`; the caller closes it. */
@@ -54,7 +57,7 @@ export async function openRegularFile(file: string, limitBytes = Infinity): Prom
   try {
     const opened = await handle.stat();
     checkOpened(file, named, opened, limitBytes);
-    return { handle, size: opened.size, mtimeMs: opened.mtimeMs };
+    return { handle, size: opened.size, mtimeMs: opened.mtimeMs, ino: opened.ino, dev: opened.dev };
   } catch (error) {
     await handle.close();
     throw error;
@@ -111,17 +114,20 @@ function isBlank(bytes: Buffer, start: number, end: number): boolean {
 }
 
 /**
- * Gives `onLine` each line of an open file up to its opened size, without its line feed, in
- * order; blank lines are passed over without being made into texts (and a line's leading blanks
- * may be left out). A line longer than
- * `maxLineBytes` is given as `null` and never held whole, so memory stays at one chunk and one
- * line however the file is made. Each chunk is its own turn of the event loop.
+ * Gives `onLine` each line of an open file from byte `from` (the start of a line) up to its opened
+ * size, without its line feed, in order; blank lines are passed over without being made into texts
+ * (and a line's leading blanks may be left out). A line longer than `maxLineBytes` is given as
+ * `null` and never held whole, so memory stays at one chunk and one line however the file is made.
+ * The last line comes with `ended` false when no line feed ends it (still being written, or cut
+ * short by a crash). Each chunk is its own turn of the event loop. Resolves to the offset just past
+ * the last line feed: where a later read of what was appended since starts.
  */
 export async function readLines(
   opened: OpenRegularFile,
   maxLineBytes: number,
-  onLine: (text: string | null) => void,
-): Promise<void> {
+  onLine: (text: string | null, ended: boolean) => void,
+  from = 0,
+): Promise<number> {
   const chunk = Buffer.alloc(CHUNK_BYTES);
   let parts: Buffer[] = [];
   let held = 0;
@@ -141,25 +147,28 @@ export async function readLines(
     parts.push(Buffer.from(chunk.subarray(start, end))); // a copy: the chunk is read into again
     held += end - start;
   };
-  const give = () => {
-    if (!blank) onLine(overlong ? null : Buffer.concat(parts, held).toString('utf8'));
+  const give = (ended: boolean) => {
+    if (!blank) onLine(overlong ? null : Buffer.concat(parts, held).toString('utf8'), ended);
     parts = [];
     held = 0;
     overlong = false;
     blank = true;
   };
-  let position = 0;
+  let position = from;
+  let linesEnd = from;
   while (position < opened.size) {
     const { bytesRead } = await opened.handle.read(chunk, 0, Math.min(CHUNK_BYTES, opened.size - position), position);
     if (bytesRead === 0) break; // cut short meanwhile
-    position += bytesRead;
     let start = 0;
     for (let end = chunk.indexOf(LINE_FEED); end >= 0 && end < bytesRead; end = chunk.indexOf(LINE_FEED, start)) {
       hold(start, end);
-      give();
+      give(true);
       start = end + 1;
+      linesEnd = position + start;
     }
     hold(start, bytesRead);
+    position += bytesRead;
   }
-  give();
+  give(false);
+  return linesEnd;
 }

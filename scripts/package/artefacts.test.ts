@@ -8,10 +8,11 @@ import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSy
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { artefactName, releaseStem, type ArtefactKind } from './artefact-names';
 import { binaryKind, type BinaryKind } from './binaries';
 import { DESKTOP_ENTRIES } from './linux';
 import { projectManifest, RELEASE, RUNTIME_MODULES } from './runtime';
-import { TARGETS, targetNamed, type Target } from './targets';
+import { TARGETS, targetNamed, type Target, type TargetName } from './targets';
 
 const { version, devDependencies } = projectManifest();
 const temps: string[] = [];
@@ -70,20 +71,20 @@ function expectAppTree(root: string, target: Target): void {
   expect(files.some((file) => file.startsWith('app/host/') || file.startsWith('app/interface/'))).toBe(false);
 }
 
-const artefact = (name: string) => path.join(RELEASE, name);
-const built = (name: string) => existsSync(artefact(name));
+const artefact = (target: TargetName, kind: ArtefactKind) => path.join(RELEASE, artefactName(target, version, kind));
+const built = (target: TargetName, kind: ArtefactKind) => existsSync(artefact(target, kind));
 
-describe.skipIf(!built(`Ondaluz-${version}-linux-x64.tar.gz`))('the Linux artefacts', () => {
+describe.skipIf(!built('linux-x64', 'tar.gz'))('the Linux artefacts', () => {
   const target = targetNamed('linux-x64')!;
 
   it('.tar.gz: one folder with an executable ondaluz launcher beside the runtime and the app', () => {
-    const root = path.join(unpacked(artefact(`Ondaluz-${version}-linux-x64.tar.gz`)), `Ondaluz-${version}-linux-x64`);
+    const root = path.join(unpacked(artefact('linux-x64', 'tar.gz')), releaseStem('linux-x64', version));
     accessSync(path.join(root, 'ondaluz'), constants.X_OK);
     expectAppTree(root, target);
   });
 
   it('.deb: /opt/ondaluz, the command on PATH, both menu entries with the window class, the icon, the dependencies', () => {
-    const deb = artefact(`ondaluz_${version}_amd64.deb`);
+    const deb = artefact('linux-x64', 'deb');
     const field = (name: string) => execFileSync('dpkg-deb', ['-f', deb, name]).toString().trim();
     expect(field('Version')).toBe(version);
     expect(field('Depends')).toMatch(/^chromium \| google-chrome-stable \| microsoft-edge-stable/);
@@ -98,7 +99,7 @@ describe.skipIf(!built(`Ondaluz-${version}-linux-x64.tar.gz`))('the Linux artefa
     ]) {
       expect(listing).toContain(file);
     }
-    const root = unpacked(artefact(`Ondaluz-${version}-linux-x64.tar.gz`));
+    const root = unpacked(artefact('linux-x64', 'tar.gz'));
     execFileSync('dpkg-deb', ['-x', deb, root]);
     expectAppTree(path.join(root, 'opt', 'ondaluz'), target);
     for (const [name, text] of Object.entries(DESKTOP_ENTRIES)) {
@@ -112,11 +113,11 @@ describe.skipIf(!built(`Ondaluz-${version}-linux-x64.tar.gz`))('the Linux artefa
   });
 });
 
-describe.skipIf(!built(`Ondaluz-${version}-win-x64.zip`))('the Windows artefacts', () => {
+describe.skipIf(!built('win-x64', 'zip'))('the Windows artefacts', () => {
   const target = targetNamed('win-x64')!;
 
   it('zip: a GUI-subsystem launcher (no console window), the console runtime it starts, the app', () => {
-    const root = path.join(unpacked(artefact(`Ondaluz-${version}-win-x64.zip`)), 'Ondaluz');
+    const root = path.join(unpacked(artefact('win-x64', 'zip')), 'Ondaluz');
     expect(kindOf(path.join(root, 'Ondaluz.exe'))).toEqual({ format: 'pe', machine: 'x64', gui: true });
     expect(kindOf(path.join(root, 'runtime', 'node.exe'))).toEqual({ format: 'pe', machine: 'x64', gui: false });
     expect(readFileSync(path.join(root, 'ondaluz.ico')).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
@@ -124,9 +125,9 @@ describe.skipIf(!built(`Ondaluz-${version}-win-x64.zip`))('the Windows artefacts
   });
 
   it('installer: a Windows program that holds the app, the size of a compressed copy', () => {
-    const setup = artefact(`Ondaluz-${version}-win-x64-setup.exe`);
+    const setup = artefact('win-x64', 'setup.exe');
     expect(kindOf(setup)).toMatchObject({ format: 'pe', gui: true });
-    expect(statSync(setup).size).toBeLessThan(statSync(artefact(`Ondaluz-${version}-win-x64.zip`)).size);
+    expect(statSync(setup).size).toBeLessThan(statSync(artefact('win-x64', 'zip')).size);
     expect(statSync(setup).size).toBeGreaterThan(20 * 1024 * 1024);
   });
 });
@@ -139,21 +140,23 @@ function plistStrings(xml: string): Record<string, string> {
 }
 
 describe.each(TARGETS.filter((target) => target.os === 'darwin'))('the macOS artefact for $name', (target) => {
-  const zip = `Ondaluz-${version}-${target.name}.zip`;
-  it.skipIf(!built(zip))('is an .app bundle: Info.plist naming its launcher and icon, the Intel runtime', () => {
-    const contents = path.join(unpacked(artefact(zip)), 'Ondaluz.app', 'Contents');
-    const xml = readFileSync(path.join(contents, 'Info.plist'), 'utf8');
-    expect(xml).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<!DOCTYPE plist/);
-    const info = plistStrings(xml);
-    expect(info).toMatchObject({
-      CFBundlePackageType: 'APPL',
-      CFBundleShortVersionString: version,
-      CFBundleName: 'Ondaluz',
-    });
-    accessSync(path.join(contents, 'MacOS', info.CFBundleExecutable), constants.X_OK);
-    const icon = readFileSync(path.join(contents, 'Resources', info.CFBundleIconFile));
-    expect(icon.toString('latin1', 0, 4)).toBe('icns');
-    expect(icon.readUInt32BE(4)).toBe(icon.length);
-    expectAppTree(path.join(contents, 'Resources'), target);
-  });
+  it.skipIf(!built(target.name, 'zip'))(
+    'is an .app bundle: Info.plist naming its launcher and icon, the Intel runtime',
+    () => {
+      const contents = path.join(unpacked(artefact(target.name, 'zip')), 'Ondaluz.app', 'Contents');
+      const xml = readFileSync(path.join(contents, 'Info.plist'), 'utf8');
+      expect(xml).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<!DOCTYPE plist/);
+      const info = plistStrings(xml);
+      expect(info).toMatchObject({
+        CFBundlePackageType: 'APPL',
+        CFBundleShortVersionString: version,
+        CFBundleName: 'Ondaluz',
+      });
+      accessSync(path.join(contents, 'MacOS', info.CFBundleExecutable), constants.X_OK);
+      const icon = readFileSync(path.join(contents, 'Resources', info.CFBundleIconFile));
+      expect(icon.toString('latin1', 0, 4)).toBe('icns');
+      expect(icon.readUInt32BE(4)).toBe(icon.length);
+      expectAppTree(path.join(contents, 'Resources'), target);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { WINDOW_CLASS } from '../../host/platform/launch-args';
+import { artefactName, releaseStem } from './artefact-names';
 import { HERE_BESIDE, layOut, posixLauncher } from './layout';
 import { ICON_PNG, installedKib } from './stage';
 import type { Builder } from './layout';
@@ -66,12 +67,12 @@ function writeLauncher(root: string): void {
 export const buildLinux: Builder = (job) => {
   const { target, version, work, release } = job;
   // The .tar.gz: one folder named after the release.
-  const folder = `Ondaluz-${version}-${target.name}`;
+  const folder = releaseStem(target.name, version);
   const tarRoot = path.join(work, 'tar', folder);
   rmSync(path.join(work, 'tar'), { recursive: true, force: true });
   layOut(tarRoot, job);
   writeLauncher(tarRoot);
-  const tarball = path.join(release, `${folder}.tar.gz`);
+  const tarball = path.join(release, artefactName(target.name, version, 'tar.gz'));
   execFileSync('tar', ['-czf', tarball, '--owner=0', '--group=0', '-C', path.join(work, 'tar'), folder]);
 
   // The .deb: the same folder as /opt/ondaluz.
@@ -89,7 +90,7 @@ export const buildLinux: Builder = (job) => {
   cpSync(ICON_PNG, path.join(icons, 'ondaluz.png'));
   mkdirSync(path.join(debRoot, 'DEBIAN'));
   writeFileSync(path.join(debRoot, 'DEBIAN', 'control'), control(version, installedKib(debRoot)));
-  const deb = path.join(release, `ondaluz_${version}_amd64.deb`);
+  const deb = path.join(release, artefactName(target.name, version, 'deb'));
   execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', debRoot, deb], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { artefactName } from './artefact-names';
 import { icnsFromPng } from './icons';
 import { layOut, posixLauncher } from './layout';
 import { ICON_PNG } from './stage';
@@ -62,7 +63,7 @@ export const buildMac: Builder = (job) => {
   const launcher = path.join(contents, 'MacOS', 'Ondaluz');
   writeFileSync(launcher, posixLauncher('here="$(cd "$(dirname "$0")/../Resources" && pwd)"'));
   chmodSync(launcher, 0o755);
-  const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
+  const zip = path.join(release, artefactName(target.name, version, 'zip'));
   rmSync(zip, { force: true });
   execFileSync('zip', ['-qry9', zip, 'Ondaluz.app'], { cwd: work });
   return { files: [zip], installed: path.join(work, 'Ondaluz.app') };

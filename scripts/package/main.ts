@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
+import { artefactNames } from './artefact-names';
 import type { Builder } from './layout';
 import { buildLinux } from './linux';
 import { buildMac } from './mac';
@@ -27,6 +28,11 @@ for (const target of targets) {
   const modules = installModules(target);
   const work = path.join(CACHE, 'work', target.name);
   const built = BUILDERS[target.os]({ target, version, runtimeDir, modules, work, release: RELEASE });
+  const made = built.files.map((file) => path.basename(file));
+  const expected = artefactNames(target.name, version);
+  if (made.sort().join() !== [...expected].sort().join()) {
+    throw new Error(`${target.name} made ${made.join(', ')} instead of ${expected.join(', ')}`);
+  }
   for (const file of built.files) console.log(`  ${path.relative(ROOT, file)}  ${megabytes(statSync(file).size)}`);
   console.log(`  installed: ${megabytes(treeSize(built.installed))}`);
 }

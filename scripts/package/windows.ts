@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../build-host';
+import { artefactName } from './artefact-names';
 import { binaryKind } from './binaries';
 import { icoFromPng } from './icons';
 import { layOut } from './layout';
@@ -131,11 +132,11 @@ export const buildWindows: Builder = (job) => {
   layOut(root, job);
   buildLauncher(root, work);
 
-  const zip = path.join(release, `Ondaluz-${version}-${target.name}.zip`);
+  const zip = path.join(release, artefactName(target.name, version, 'zip'));
   rmSync(zip, { force: true });
   execFileSync('zip', ['-qr9', zip, 'Ondaluz'], { cwd: work });
 
-  const setup = path.join(release, `Ondaluz-${version}-${target.name}-setup.exe`);
+  const setup = path.join(release, artefactName(target.name, version, 'setup.exe'));
   const script = path.join(work, 'installer.nsi');
   writeFileSync(script, installerScript(version, root, setup, installedKib(root)));
   execFileSync('makensis', ['-V2', '-INPUTCHARSET', 'UTF8', script], { stdio: ['ignore', 'ignore', 'inherit'] });

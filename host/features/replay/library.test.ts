@@ -1,5 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -24,6 +37,13 @@ function makeLibrary(files: Record<string, string>, options: { recording?: strin
   mkdirSync(dir);
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
   return { dir, library: new LiveLibrary(dir, () => options.recording, { limitBytes: options.limitBytes }) };
+}
+
+/** Writes `text` over the file's bytes from `position`, as the same file. */
+function overwrite(file: string, position: number, text: string) {
+  const fd = openSync(file, 'r+');
+  writeSync(fd, text, position);
+  closeSync(fd);
 }
 
 const header = (username = 'meucanal') => headerLine({ startedAt: Date.UTC(2026, 0, 1, 12), username });
@@ -69,13 +89,68 @@ describe('kept lives', () => {
     expect(await library.list()).toEqual([]);
   });
 
-  it('reads a grown file again, and keeps the summary of one that did not change', async () => {
-    const { library, dir } = makeLibrary({ [FIRST]: header() + chatLine(0, 'a') + '\n' });
-    expect((await library.list())[0].events).toBe(1);
+  it('reads on from where the last list stopped, counting each line once', async () => {
+    const first = chatLine(0, 'a');
+    const { library, dir } = makeLibrary({ [FIRST]: header() + first + '\n' + chatLine(1_000, 'b') });
     const file = path.join(dir, FIRST);
-    writeFileSync(file, header() + chatLine(0, 'a') + '\n' + chatLine(5_000, 'b') + '\n');
-    utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    expect((await library.list())[0]).toMatchObject({ events: 2, durationMs: 1_000 });
+    // What was read already is not read again: spoiling it in place changes nothing listed.
+    overwrite(file, Buffer.byteLength(header()), 'x'.repeat(first.length));
+    appendFileSync(file, '\n' + chatLine(5_000, 'c') + '\n');
+    expect((await library.list())[0]).toMatchObject({ events: 3, durationMs: 5_000 });
+    expect((await library.list())[0]).toMatchObject({ events: 3, durationMs: 5_000 });
+  });
+
+  it('counts a line cut short only once its line feed comes', async () => {
+    const whole = chatLine(5_000, 'b');
+    const { library, dir } = makeLibrary({ [FIRST]: header() + chatLine(0, 'a') + '\n' + whole.slice(0, 20) });
+    const file = path.join(dir, FIRST);
+    expect((await library.list())[0]).toMatchObject({ events: 1, durationMs: 0 });
+    appendFileSync(file, whole.slice(20) + '\n');
     expect((await library.list())[0]).toMatchObject({ events: 2, durationMs: 5_000 });
+    appendFileSync(file, chatLine(6_000, 'c') + '\n');
+    expect((await library.list())[0]).toMatchObject({ events: 3, durationMs: 6_000 });
+  });
+
+  describe('a file read anew', () => {
+    const before = header('meucanal') + [0, 1_000, 2_000].map((t) => chatLine(t, 'a') + '\n').join('');
+    // Another room's live of the same length as the one read before.
+    const pad = Buffer.byteLength(before) - Buffer.byteLength(header('outrocan') + chatLine(7_000, '') + '\n');
+    const sameLength = header('outrocan') + chatLine(7_000, 'z'.repeat(pad)) + '\n';
+    const more = chatLine(9_000, 'mais') + '\n';
+
+    it.each<[string, (file: string) => void, Partial<KeptLive>]>([
+      [
+        'when another file took its place',
+        (file) => {
+          writeFileSync(file + '.novo', sameLength + more);
+          renameSync(file + '.novo', file);
+        },
+        { events: 2, durationMs: 9_000 },
+      ],
+      ['when it was cut shorter', (file) => writeFileSync(file, header('outrocan')), { events: 0, durationMs: 0 }],
+      [
+        'when it was rewritten at the same size, later',
+        (file) => {
+          overwrite(file, 0, sameLength);
+          utimesSync(file, new Date(), new Date(Date.now() + 60_000));
+        },
+        { events: 1, durationMs: 7_000 },
+      ],
+      [
+        'when it grew but its time went back',
+        (file) => {
+          overwrite(file, 0, sameLength + more);
+          utimesSync(file, new Date(2020, 0, 1), new Date(2020, 0, 1));
+        },
+        { events: 2, durationMs: 9_000 },
+      ],
+    ])('%s', async (_, change, listed) => {
+      const { library, dir } = makeLibrary({ [FIRST]: before });
+      expect((await library.list())[0]).toMatchObject({ username: 'meucanal', events: 3, durationMs: 2_000 });
+      change(path.join(dir, FIRST));
+      expect((await library.list())[0]).toMatchObject({ username: 'outrocan', ...listed });
+    });
   });
 
   it('loads a live line by line, leaving out and counting each line it cannot read', async () => {

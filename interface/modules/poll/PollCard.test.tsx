@@ -71,6 +71,15 @@ describe('starting a poll', () => {
     ]);
   });
 
+  it('shows a stored duration none of the options hold as its own entry, and starts with it untouched', async () => {
+    const poll = { ...EMPTY_POLL, question: 'Qual jogo?', option1: 'LoL', option2: 'CS', durationSeconds: 90 };
+    const { bridge, user } = show(poll);
+    const duration = screen.getByLabelText('Duração') as HTMLSelectElement;
+    expect(duration.selectedOptions[0]!.textContent).toBe('90 s');
+    await user.click(startButton());
+    expect(bridge.callsOf('pollAction')).toEqual([['start', poll]]);
+  });
+
   it('keeps the edits when a push of the server config arrives', async () => {
     const { user, snapshot, rerender } = show();
     await user.type(screen.getByLabelText('Pergunta'), 'Minha pergunta');

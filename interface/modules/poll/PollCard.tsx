@@ -12,6 +12,7 @@ import { useSyncedValue } from '../../handle/use-synced-value';
 import {
   Badge,
   Card,
+  Choice,
   Field,
   Meter,
   NumberField,
@@ -19,16 +20,17 @@ import {
   useBridge,
   useItemHandle,
   WaitingForServer,
+  type ChoiceOption,
 } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 
-const DURATIONS = [
+const DURATIONS: readonly ChoiceOption[] = [
   [30, '30 segundos'],
   [60, '1 minuto'],
   [120, '2 minutos'],
   [300, '5 minutos'],
   [0, 'Sem limite'],
-] as const;
+];
 
 const OPTION_KEYS = ['option1', 'option2', 'option3', 'option4'] as const;
 const filled = (value: unknown): boolean => toText(value).trim() !== '';
@@ -134,18 +136,15 @@ export function PollCard({ snapshot }: SnapshotProps) {
             </div>
           ))}
           <Field label="Duração" htmlFor="poll-duration">
-            <select
+            <Choice
               id="poll-duration"
               disabled={open}
-              value={String(toNumber(draft.durationSeconds))}
-              onChange={(e) => edit('durationSeconds', Number(e.target.value))}
-            >
-              {DURATIONS.map(([seconds, label]) => (
-                <option key={seconds} value={seconds}>
-                  {label}
-                </option>
-              ))}
-            </select>
+              value={toNumber(draft.durationSeconds)}
+              options={DURATIONS}
+              // A duration none of the options hold (an older version's, or set by hand) stays as it is.
+              missing={(seconds) => `${formatNumber(seconds)} s`}
+              onChange={(seconds) => edit('durationSeconds', seconds)}
+            />
           </Field>
           <NumberField
             handle={fields}
