@@ -3,11 +3,22 @@
 // through the binding (the page is input: every field is checked again here), routing it, and
 // sending replies and pushes back into the app's page.
 //
-// Pushes leave in batches: each is written as JSON once, when it is pushed, and waits at most
-// `PUSH_BATCH_MS` to go out with the others in one call, in order. A push on a channel the page
-// does not listen to (it says which, see bridge-page.ts) is dropped before it costs anything. A
-// reply, and an `update` (which the host already holds back to one per 100 ms), take the waiting
-// pushes with them at once, so the page gets everything in the order the host sent it.
+// Pushes leave in batches: each is written as JSON once, when it is pushed (a live event takes
+// the text the server link made of it), and waits at most `PUSH_BATCH_MS` to go out with the
+// others in one call, in order. A push on a channel the page does not listen to (it says which,
+// see bridge-page.ts) is dropped before it costs anything. A reply, and an `update` (which the
+// host already holds back to one per 100 ms), take the waiting pushes with them at once, so the
+// page gets everything in the order the host sent it.
+//
+// The window runs each call as one expression in the page. A batch is written into it as a
+// value, the JSON of its pushes spliced in as it is: JSON is a JavaScript expression with the same
+// meaning, save for a `__proto__` key (which a literal takes for the object's prototype) and
+// nesting deeper than the script parser's stack; a batch with either goes as JSON text for the
+// page to parse instead. Sent as a string, a batch would be escaped once more inside the
+// DevTools message, turned back and forth by the browser, and parsed again by the page.
+// Expressions go in ASCII, every other character as its `\u` escape (which JSON puts only inside
+// strings, where the escape means the same): the browser reads an ASCII message in about half the
+// time it takes over one that holds a single accented letter.
 
 import {
   BRIDGE_CHANNELS,
@@ -18,6 +29,7 @@ import {
 } from '../../common/bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import { errorText, isRecord } from '../../common/records';
+import { eventText } from '../event-text';
 import type { BridgePageConfig } from './bridge-page';
 import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
 
@@ -28,7 +40,12 @@ export const BRIDGE_DISPATCH = '__ondaluzDispatch';
 /** How long a push may wait for others to go out with it: about one frame. */
 export const PUSH_BATCH_MS = 16;
 /** A batch this large leaves at once, so no single call grows without bound. */
-const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
+export const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
+/**
+ * How deep a push may nest and still be written as a value: far beyond real data, well short of
+ * the depth at which the page's script parser runs out of stack (about 2,000).
+ */
+export const MAX_LITERAL_DEPTH = 500;
 /** More listened channels than any page has; the rest of a longer list is ignored. */
 const MAX_LISTENED = 200;
 /** The push channel that leaves at once, taking the waiting pushes with it. */
@@ -48,11 +65,48 @@ export function bridgeInitScript(origin: string): string {
   return `${BRIDGE_PAGE_SCRIPT}(${JSON.stringify(config)});\n`;
 }
 
-/** What the host hands the page's dispatcher: a reply to a call, or a batch of pushes as JSON text. */
-export type DispatchArgs = [kind: 'reply', id: number, ok: boolean, text: string] | [kind: 'batch', json: string];
+const DISPATCH_CALL = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]`;
 
-/** The function the window calls in the page with `DispatchArgs`. */
-export const DISPATCH_FUNCTION = `function (...args) { return globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](...args); }`;
+const NON_ASCII = /[\u0080-\uffff]/g;
+const escapeCodeUnit = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** JSON, or an expression made of JSON, with every character past ASCII written as its escape. */
+export function asciiJson(text: string): string {
+  return text.replace(NON_ASCII, escapeCodeUnit);
+}
+
+/** The expression that settles call `id` in the page: `text` is the reply's JSON, or the error. */
+export function replyExpression(id: number, ok: boolean, text: string): string {
+  return asciiJson(`${DISPATCH_CALL}("reply",${id},${ok},${JSON.stringify(text)})`);
+}
+
+/**
+ * The expression that hands the page a batch: `items` is the JSON of its pushes, channel and data
+ * in turn, joined by commas; `literal` says whether every push may be written as a value.
+ */
+export function batchExpression(items: string, literal: boolean): string {
+  if (literal && !items.includes('"__proto__"')) return asciiJson(`${DISPATCH_CALL}("pushes",[${items}])`);
+  return asciiJson(`${DISPATCH_CALL}("batch",${JSON.stringify(`[${items}]`)})`);
+}
+
+/** Whether JSON text nests no deeper than `limit` arrays and objects. */
+export function nestsAtMost(json: string, limit: number): boolean {
+  // Two characters a level: a shorter text cannot go deeper.
+  if (json.length <= 2 * limit) return true;
+  let depth = 0;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string, escapes and all.
+      for (i++; i < json.length && json.charCodeAt(i) !== 0x22; i++) if (json.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return false;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return true;
+}
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;
@@ -149,11 +203,10 @@ export interface BridgeEndpointOptions {
   mainFrameId: string;
   router: BridgeRouter;
   /**
-   * Calls the page's dispatcher (`BRIDGE_DISPATCH`) with these arguments in one execution
-   * context of the page. The arguments cross as values: the text of a reply or a batch is
-   * written into the browser's message as it is, with no script text around it.
+   * Runs an expression that calls the page's dispatcher (`BRIDGE_DISPATCH`) in one execution
+   * context of the page, in the order given.
    */
-  dispatch(args: DispatchArgs, contextId: number): Promise<unknown>;
+  evaluate(expression: string, contextId: number): Promise<unknown>;
   report(text: string): void;
   /** Times the batches of pushes. */
   clock?: Clock;
@@ -165,11 +218,13 @@ interface ContextInfo {
   isDefault: boolean;
 }
 
-/** Pushes waiting for one context: each `[channel,data]` pair as JSON text. */
+/** Pushes waiting for one context: each channel and its data as JSON text, `channel,data`. */
 interface Batch {
   contextId: number;
   items: string[];
   chars: number;
+  /** Whether every push may be written into the call as a value (see `MAX_LITERAL_DEPTH`). */
+  literal: boolean;
   timer: TimerHandle;
 }
 
@@ -247,21 +302,23 @@ export class BridgeEndpoint {
   push(channel: string, data: unknown): void {
     const app = this.app;
     if (!app || !app.listened.has(channel)) return;
-    const json = encodeReply(data);
-    if (json === undefined) return;
-    const item = `[${JSON.stringify(channel)},${json}]`;
+    const json = data === undefined ? 'null' : eventText(data);
+    if (json === null) return;
+    const item = `${JSON.stringify(channel)},${json}`;
     let batch = this.batch;
     if (!batch) {
       batch = {
         contextId: app.contextId,
         items: [],
         chars: 0,
+        literal: true,
         timer: this.clock.setTimeout(() => this.flush(), PUSH_BATCH_MS),
       };
       this.batch = batch;
     }
     batch.items.push(item);
     batch.chars += item.length;
+    if (batch.literal && !nestsAtMost(json, MAX_LITERAL_DEPTH)) batch.literal = false;
     if (channel === PROMPT_CHANNEL || batch.chars >= BATCH_FLUSH_CHARS) this.flush();
   }
 
@@ -271,8 +328,8 @@ export class BridgeEndpoint {
     if (!batch) return;
     this.batch = undefined;
     this.clock.clearTimeout(batch.timer);
-    const text = `[${batch.items.join(',')}]`;
-    void this.options.dispatch(['batch', text], batch.contextId).catch(() => undefined);
+    const expression = batchExpression(batch.items.join(','), batch.literal);
+    void this.options.evaluate(expression, batch.contextId).catch(() => undefined);
   }
 
   private leaveApp(): void {
@@ -291,6 +348,6 @@ export class BridgeEndpoint {
   private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {
     // The pushes sent before this reply reach the page before it.
     if (this.batch?.contextId === contextId) this.flush();
-    await this.options.dispatch(['reply', id, ok, text], contextId).catch(() => undefined);
+    await this.options.evaluate(replyExpression(id, ok, text), contextId).catch(() => undefined);
   }
 }
