@@ -18,8 +18,6 @@ import {
   encodeReply,
   BATCH_FLUSH_CHARS,
   isBridgeChannel,
-  MAX_LITERAL_DEPTH,
-  nestsAtMost,
   PUSH_BATCH_MS,
   replyExpression,
 } from './bridge-host';
@@ -88,18 +86,6 @@ describe('encodeReply', () => {
       undefined,
       undefined,
     ]);
-  });
-});
-
-describe('nestsAtMost', () => {
-  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
-  it.each([
-    ['arrays at the limit', nested(40), true],
-    ['arrays past it', nested(41), false],
-    ['objects past it', '{"a":'.repeat(41) + '1' + '}'.repeat(41), false],
-    ['brackets inside strings', JSON.stringify(['['.repeat(100), '\\"[[[', '{'.repeat(100)]), true],
-  ])('%s', (_, json, expected) => {
-    expect(nestsAtMost(json, 40)).toBe(expected);
   });
 });
 
@@ -174,6 +160,13 @@ describe('the bridge endpoint, against the real page script', () => {
         throw new Error('o canal falhou');
       },
       'o canal falhou',
+    ],
+    [
+      'a failure whose text holds line breaks and quotes',
+      async () => {
+        throw new Error("linha 1\nlinha 'dois' \\ fim\u2028");
+      },
+      "linha 1\nlinha 'dois' \\ fim\u2028",
     ],
     ['a reply that is not JSON', async () => 10n, 'resposta inválida do canal'],
   ])('rejects the call on %s', async (_name, router, message) => {
@@ -318,13 +311,12 @@ describe('the bridge endpoint, against the real page script', () => {
 
     const deep = (depth: number): unknown => (depth === 0 ? 'fundo' : { a: deep(depth - 1) });
     it.each([
-      ['line and paragraph separators', { text: 'linha\u2028parágrafo\u2029fim' }, 'value'],
-      ['lone surrogates', { text: 'só \ud83d metade \ude00 e 😀 inteiro' }, 'value'],
-      ['quotes, backslashes and a closing script tag', { text: '"\\</script><!--${x}`' }, 'value'],
-      ['a __proto__ key, kept as an own field', JSON.parse('{"__proto__":{"x":1},"y":2}'), 'text'],
-      ['nesting at the limit', deep(MAX_LITERAL_DEPTH), 'value'],
-      ['nesting past the limit', deep(MAX_LITERAL_DEPTH + 1), 'text'],
-    ])('delivers %s unchanged', async (_, data, form) => {
+      ['line and paragraph separators', { text: 'linha\u2028parágrafo\u2029fim' }],
+      ['lone surrogates', { text: 'só \ud83d metade \ude00 e 😀 inteiro' }],
+      ['quotes, backslashes and a closing script tag', { text: `"'\\</script><!--\${x}\`` }],
+      ['a __proto__ key, kept as an own field', JSON.parse('{"__proto__":{"x":1},"y":2}')],
+      ['deep nesting', deep(3000)],
+    ])('delivers %s unchanged, in a call of ASCII only', async (_, data) => {
       const { endpoint, openApp, evaluated, clock } = setup();
       const run = openApp();
       run(`ondaluz.onFx((fx) => got.push(fx));`);
@@ -332,9 +324,7 @@ describe('the bridge endpoint, against the real page script', () => {
       endpoint.push('fx', data);
       endpoint.push('fx', { n: 2 });
       clock.advance(PUSH_BATCH_MS);
-      expect(batches(evaluated).map((expression) => (expression.includes('("pushes"') ? 'value' : 'text'))).toEqual([
-        form,
-      ]);
+      expect(batches(evaluated)).toHaveLength(1);
       expect(batches(evaluated)[0]).toMatch(/^[\x20-\x7e]*$/);
       // Compared as JSON, which writes every lone surrogate as its escape.
       expect(run(`JSON.stringify(got)`)).toBe(JSON.stringify([data, { n: 2 }]));

@@ -10,15 +10,13 @@
 // host already holds back to one per 100 ms), take the waiting pushes with them at once, so the
 // page gets everything in the order the host sent it.
 //
-// The window runs each call as one expression in the page. A batch is written into it as a
-// value, the JSON of its pushes spliced in as it is: JSON is a JavaScript expression with the same
-// meaning, save for a `__proto__` key (which a literal takes for the object's prototype) and
-// nesting deeper than the script parser's stack; a batch with either goes as JSON text for the
-// page to parse instead. Sent as a string, a batch would be escaped once more inside the
-// DevTools message, turned back and forth by the browser, and parsed again by the page.
-// Expressions go in ASCII, every other character as its `\u` escape (which JSON puts only inside
-// strings, where the escape means the same): the browser reads an ASCII message in about half the
-// time it takes over one that holds a single accented letter.
+// The window runs each call as one expression in the page, which parses a batch once, with
+// `JSON.parse`: the fastest way there for the page, ahead of the same JSON written into the
+// expression as a value for its script parser (slower per byte) or sent as a value of the
+// DevTools call (the browser converts it back and forth before the page parses it). The text
+// travels in a single-quoted string, so the JSON's many double quotes go unescaped in the script,
+// and in ASCII, every other character as its `\u` escape: the browser reads an ASCII message in
+// about half the time it takes over one that holds a single accented letter.
 
 import {
   BRIDGE_CHANNELS,
@@ -41,11 +39,6 @@ export const BRIDGE_DISPATCH = '__ondaluzDispatch';
 export const PUSH_BATCH_MS = 16;
 /** A batch this large leaves at once, so no single call grows without bound. */
 export const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
-/**
- * How deep a push may nest and still be written as a value: far beyond real data, well short of
- * the depth at which the page's script parser runs out of stack (about 2,000).
- */
-export const MAX_LITERAL_DEPTH = 500;
 /** More listened channels than any page has; the rest of a longer list is ignored. */
 const MAX_LISTENED = 200;
 /** The push channel that leaves at once, taking the waiting pushes with it. */
@@ -67,45 +60,24 @@ export function bridgeInitScript(origin: string): string {
 
 const DISPATCH_CALL = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]`;
 
-const NON_ASCII = /[\u0080-\uffff]/g;
+/** What a single-quoted script string in ASCII cannot hold as it is. */
+// eslint-disable-next-line no-control-regex -- a line break would end the string, so controls go as escapes
+const ESCAPED = /[\u0000-\u001f'\\\u0080-\uffff]/g;
 const escapeCodeUnit = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** JSON, or an expression made of JSON, with every character past ASCII written as its escape. */
-export function asciiJson(text: string): string {
-  return text.replace(NON_ASCII, escapeCodeUnit);
+/** `text` as a single-quoted script string in ASCII. */
+export function scriptString(text: string): string {
+  return `'${text.replace(ESCAPED, escapeCodeUnit)}'`;
 }
 
 /** The expression that settles call `id` in the page: `text` is the reply's JSON, or the error. */
 export function replyExpression(id: number, ok: boolean, text: string): string {
-  return asciiJson(`${DISPATCH_CALL}("reply",${id},${ok},${JSON.stringify(text)})`);
+  return `${DISPATCH_CALL}("reply",${id},${ok},${scriptString(text)})`;
 }
 
-/**
- * The expression that hands the page a batch: `items` is the JSON of its pushes, channel and data
- * in turn, joined by commas; `literal` says whether every push may be written as a value.
- */
-export function batchExpression(items: string, literal: boolean): string {
-  if (literal && !items.includes('"__proto__"')) return asciiJson(`${DISPATCH_CALL}("pushes",[${items}])`);
-  return asciiJson(`${DISPATCH_CALL}("batch",${JSON.stringify(`[${items}]`)})`);
-}
-
-/** Whether JSON text nests no deeper than `limit` arrays and objects. */
-export function nestsAtMost(json: string, limit: number): boolean {
-  // Two characters a level: a shorter text cannot go deeper.
-  if (json.length <= 2 * limit) return true;
-  let depth = 0;
-  for (let i = 0; i < json.length; i++) {
-    const c = json.charCodeAt(i);
-    if (c === 0x22) {
-      // Skip the string, escapes and all.
-      for (i++; i < json.length && json.charCodeAt(i) !== 0x22; i++) if (json.charCodeAt(i) === 0x5c) i++;
-    } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > limit) return false;
-    } else if (c === 0x7d || c === 0x5d) {
-      depth--;
-    }
-  }
-  return true;
+/** The expression that hands the page a batch: `items`, the JSON of its pushes, channel and data in turn, joined by commas. */
+export function batchExpression(items: string): string {
+  return `${DISPATCH_CALL}("batch",${scriptString(`[${items}]`)})`;
 }
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
@@ -223,8 +195,6 @@ interface Batch {
   contextId: number;
   items: string[];
   chars: number;
-  /** Whether every push may be written into the call as a value (see `MAX_LITERAL_DEPTH`). */
-  literal: boolean;
   timer: TimerHandle;
 }
 
@@ -311,14 +281,12 @@ export class BridgeEndpoint {
         contextId: app.contextId,
         items: [],
         chars: 0,
-        literal: true,
         timer: this.clock.setTimeout(() => this.flush(), PUSH_BATCH_MS),
       };
       this.batch = batch;
     }
     batch.items.push(item);
     batch.chars += item.length;
-    if (batch.literal && !nestsAtMost(json, MAX_LITERAL_DEPTH)) batch.literal = false;
     if (channel === PROMPT_CHANNEL || batch.chars >= BATCH_FLUSH_CHARS) this.flush();
   }
 
@@ -328,7 +296,7 @@ export class BridgeEndpoint {
     if (!batch) return;
     this.batch = undefined;
     this.clock.clearTimeout(batch.timer);
-    const expression = batchExpression(batch.items.join(','), batch.literal);
+    const expression = batchExpression(batch.items.join(','));
     void this.options.evaluate(expression, batch.contextId).catch(() => undefined);
   }
 

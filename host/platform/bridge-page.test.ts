@@ -20,20 +20,10 @@ function documentOf(origin: string) {
   const run = <T>(code: string): T => vm.runInContext(code, context) as T;
   const dispatch = (...args: unknown[]) => (context[BRIDGE_DISPATCH] as (...a: unknown[]) => void)(...args);
   /** Delivers `[channel, data]` pushes as one batch, as a value in the call or as JSON text. */
-  const pushes = (list: [string, unknown][], literal = true) =>
-    run(
-      batchExpression(
-        list.map(([channel, data]) => `${JSON.stringify(channel)},${JSON.stringify(data)}`).join(','),
-        literal,
-      ),
-    );
+  const pushes = (list: [string, unknown][]) =>
+    run(batchExpression(list.map(([channel, data]) => `${JSON.stringify(channel)},${JSON.stringify(data)}`).join(',')));
   return { context, sent, run, dispatch, pushes };
 }
-
-const BATCH_FORMS = [
-  ['as a value', true],
-  ['as JSON text', false],
-] as const;
 
 describe('the bridge init script', () => {
   it('gives another origin no bridge and takes the raw binding away from it', () => {
@@ -77,11 +67,9 @@ describe('the bridge init script', () => {
     expect(run('got')).toEqual(['play']);
   });
 
-  it.each(BATCH_FORMS)(
-    'hands each message of a batch %s to its listeners in order, as if it had come alone',
-    (_, literal) => {
-      const { run, pushes } = documentOf(ORIGIN);
-      run(`
+  it('hands each message of a batch to its listeners in order, as if it had come alone', () => {
+    const { run, pushes } = documentOf(ORIGIN);
+    run(`
       window.got = [];
       ondaluz.onFx((fx) => got.push('fx ' + fx.n));
       ondaluz.onUpdate((s) => got.push('update ' + s.n));
@@ -91,20 +79,16 @@ describe('the bridge init script', () => {
       });
       ondaluz.onLiveEvent((e) => { got.push('live ' + e.n); removeLate(); });
     `);
-      pushes(
-        [
-          ['fx', { n: 1 }],
-          ['update', { n: 2 }],
-          ['feat:battle:state', { n: 3 }],
-          ['live-event', { n: 4 }],
-          ['fx', { n: 5 }],
-          ['feat:nobody:here', {}],
-        ],
-        literal,
-      );
-      expect(run('got')).toEqual(['fx 1', 'update 2', 'battle 3', 'live 4', 'fx 5']);
-    },
-  );
+    pushes([
+      ['fx', { n: 1 }],
+      ['update', { n: 2 }],
+      ['feat:battle:state', { n: 3 }],
+      ['live-event', { n: 4 }],
+      ['fx', { n: 5 }],
+      ['feat:nobody:here', {}],
+    ]);
+    expect(run('got')).toEqual(['fx 1', 'update 2', 'battle 3', 'live 4', 'fx 5']);
+  });
 
   it('tells the host the channels it listens to, once per change', async () => {
     const { sent, run } = documentOf(ORIGIN);

@@ -4,9 +4,7 @@
 //
 // Pushes come in batches (the host gathers them for a short while and delivers them in one
 // call); the dispatcher hands each message to its listeners in order, as if it had come alone.
-// A batch is one flat list, channel and data in turn. It usually comes as a value written into
-// the call itself, so the page parses it once, as the call's own text; a batch the host cannot
-// write that way comes as JSON text instead, parsed here into the same list.
+// A batch is the JSON text of one flat list, channel and data in turn, parsed once.
 // The host sends only the channels the page listens to: whenever the set of channels with at
 // least one listener changes, this script tells the host the new set over the binding (a
 // `ListenNotice`, not a bridge method), so every way of listening (`on`, `onUpdate`,
@@ -156,12 +154,7 @@ export function installBridge(config: BridgePageConfig): void {
   const validPluginChannel = (feature: unknown, channel: unknown): boolean =>
     typeof feature === 'string' && typeof channel === 'string' && FEATURE.test(feature) && CHANNEL.test(channel);
 
-  const deliverAll = (batch: PushBatch): void => {
-    for (let i = 0; i + 1 < batch.length; i += 2) deliver(batch[i] as string, batch[i + 1]);
-  };
-
-  // Four parameters, always: the host calls ('reply', id, ok, text), ('pushes', batch) and
-  // ('batch', JSON text of a batch).
+  // Four parameters, always: the host calls ('reply', id, ok, text) and ('batch', JSON text).
   const dispatch = (kind: string, a: unknown, b: unknown, c: unknown): void => {
     if (kind === 'reply') {
       const waiting = pending.get(a as number);
@@ -169,10 +162,9 @@ export function installBridge(config: BridgePageConfig): void {
       pending.delete(a as number);
       if (b) waiting.resolve(c === undefined ? undefined : JSON.parse(c as string));
       else waiting.reject(new Error(c as string));
-    } else if (kind === 'pushes') {
-      deliverAll(a as PushBatch);
     } else if (kind === 'batch') {
-      deliverAll(JSON.parse(a as string) as PushBatch);
+      const batch = JSON.parse(a as string) as PushBatch;
+      for (let i = 0; i + 1 < batch.length; i += 2) deliver(batch[i] as string, batch[i + 1]);
     }
   };
   Object.defineProperty(globalThis, config.dispatch, {
