@@ -316,7 +316,7 @@ describe('the bridge endpoint, against the real page script', () => {
       ['quotes, backslashes and a closing script tag', { text: `"'\\</script><!--\${x}\`` }],
       ['a __proto__ key, kept as an own field', JSON.parse('{"__proto__":{"x":1},"y":2}')],
       ['deep nesting', deep(3000)],
-    ])('delivers %s unchanged, in a call of ASCII only', async (_, data) => {
+    ])('delivers %s unchanged', async (_, data) => {
       const { endpoint, openApp, evaluated, clock } = setup();
       const run = openApp();
       run(`ondaluz.onFx((fx) => got.push(fx));`);
@@ -325,7 +325,6 @@ describe('the bridge endpoint, against the real page script', () => {
       endpoint.push('fx', { n: 2 });
       clock.advance(PUSH_BATCH_MS);
       expect(batches(evaluated)).toHaveLength(1);
-      expect(batches(evaluated)[0]).toMatch(/^[\x20-\x7e]*$/);
       // Compared as JSON, which writes every lone surrogate as its escape.
       expect(run(`JSON.stringify(got)`)).toBe(JSON.stringify([data, { n: 2 }]));
       expect(run(`got.every((fx) => Object.getPrototypeOf(fx) === Object.prototype)`)).toBe(true);

@@ -11,12 +11,12 @@
 // page gets everything in the order the host sent it.
 //
 // The window runs each call as one expression in the page, which parses a batch once, with
-// `JSON.parse`: the fastest way there for the page, ahead of the same JSON written into the
+// `JSON.parse`: the cheapest way there for the page, ahead of the same JSON written into the
 // expression as a value for its script parser (slower per byte) or sent as a value of the
 // DevTools call (the browser converts it back and forth before the page parses it). The text
-// travels in a single-quoted string, so the JSON's many double quotes go unescaped in the script,
-// and in ASCII, every other character as its `\u` escape: the browser reads an ASCII message in
-// about half the time it takes over one that holds a single accented letter.
+// travels in a single-quoted string, so the JSON's many double quotes need no escape in the
+// script, only in the DevTools message around it. (Escaping every character past ASCII as well
+// moves work from the browser's main process to the page and the host: not a gain.)
 
 import {
   BRIDGE_CHANNELS,
@@ -60,12 +60,12 @@ export function bridgeInitScript(origin: string): string {
 
 const DISPATCH_CALL = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]`;
 
-/** What a single-quoted script string in ASCII cannot hold as it is. */
+/** What a single-quoted script string cannot hold as it is (JSON text holds only the last four). */
 // eslint-disable-next-line no-control-regex -- a line break would end the string, so controls go as escapes
-const ESCAPED = /[\u0000-\u001f'\\\u0080-\uffff]/g;
+const ESCAPED = /[\u0000-\u001f'\\\u2028\u2029]/g;
 const escapeCodeUnit = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** `text` as a single-quoted script string in ASCII. */
+/** `text` as a single-quoted script string. */
 export function scriptString(text: string): string {
   return `'${text.replace(ESCAPED, escapeCodeUnit)}'`;
 }
