@@ -75,9 +75,19 @@ export function replyExpression(id: number, ok: boolean, text: string): string {
   return `${DISPATCH_CALL}("reply",${id},${ok},${scriptString(text)})`;
 }
 
+/**
+ * JSON text as a single-quoted script string. JSON holds no control characters, so a text without
+ * the other four needs no escape; looking for them one by one is far quicker than the full scan.
+ */
+function jsonScriptString(json: string): string {
+  const plain =
+    json.indexOf("'") < 0 && json.indexOf('\\') < 0 && json.indexOf('\u2028') < 0 && json.indexOf('\u2029') < 0;
+  return plain ? `'${json}'` : scriptString(json);
+}
+
 /** The expression that hands the page a batch: `items`, the JSON of its pushes, channel and data in turn, joined by commas. */
 export function batchExpression(items: string): string {
-  return `${DISPATCH_CALL}("batch",${scriptString(`[${items}]`)})`;
+  return `${DISPATCH_CALL}("batch",${jsonScriptString(`[${items}]`)})`;
 }
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
