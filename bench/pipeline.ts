@@ -257,6 +257,11 @@ type Feed =
 
 const feedSize = (feed: Feed) => (feed.kind === 'events' ? feed.events.length : feed.messages.length);
 
+/** The share of a feed's events that a page following `live-event` gets pushed. */
+const LIVE_TYPES = new Set(['chat', 'gift', 'follow', 'share', 'subscribe', 'battle']);
+const pushedShare = (feed: Feed) =>
+  feed.events.filter((event) => LIVE_TYPES.has(String(event.type))).length / feed.events.length;
+
 /**
  * Feeds the items `CHUNK` at a time, letting the loop turn (sockets, timers) in between. Each
  * chunk is one turn; `around` may wrap it (the corked floor corks the socket for it).
@@ -545,7 +550,13 @@ async function main() {
             )} µs, browser ${spread(
               piped.map((r) => r.browserCpuUs),
               1,
-            )} µs`,
+            )} µs` +
+            (mode === 'panel'
+              ? ''
+              : `, browser per pushed event ${spread(
+                  piped.map((r) => r.browserCpuUs / pushedShare(feed)),
+                  1,
+                )} µs`),
         );
       }
     }

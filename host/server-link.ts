@@ -219,11 +219,14 @@ export class ServerLink implements ServerLinkLike {
     const socket = this.socket;
     if (!socket) return;
     this.cork();
-    socket.send(text, () => {
-      if (this.socket === socket && this.queue.length > 0) this.flush();
-    });
+    socket.send(text, this.written);
     if (this.corkedFrames >= MAX_CORKED_FRAMES) this.uncork();
   }
+
+  /** One callback for every frame, so a busy live makes no function per event. */
+  private readonly written = (): void => {
+    if (this.queue.length > 0) this.flush();
+  };
 
   /** Holds the connection's writes until the end of this turn, so its frames leave together. */
   private cork(): void {
@@ -249,10 +252,13 @@ export class ServerLink implements ServerLinkLike {
    * corked counts, but goes to the system first: only bytes the system does not take congest.
    */
   private congested(): boolean {
-    const buffered = () => this.socket?.bufferedAmount ?? 0;
-    if (buffered() < MAX_BUFFERED_BYTES) return false;
+    if (this.buffered() < MAX_BUFFERED_BYTES) return false;
     this.uncork();
-    return buffered() >= MAX_BUFFERED_BYTES;
+    return this.buffered() >= MAX_BUFFERED_BYTES;
+  }
+
+  private buffered(): number {
+    return this.socket?.bufferedAmount ?? 0;
   }
 
   /** Sends waiting events in order while the socket is open and its buffer has room. */

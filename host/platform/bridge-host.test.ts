@@ -1,17 +1,25 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { FakeClock } from '../../common/clock.fake';
+import { createHostCore } from '../core';
+import { FakeLive } from '../live/bridge.fake';
+import { ServerLink } from '../server-link';
+import { eventually } from '../testing/eventually';
+import { MemorySettings } from '../settings.fake';
 import {
   BRIDGE_BINDING,
   BridgeEndpoint,
   bridgeInitScript,
   decodeBridgeCall,
   decodeListenNotice,
-  DISPATCH_FUNCTION,
   encodeReply,
+  BATCH_FLUSH_CHARS,
   isBridgeChannel,
   PUSH_BATCH_MS,
-  type DispatchArgs,
+  replyExpression,
 } from './bridge-host';
 
 describe('isBridgeChannel', () => {
@@ -94,7 +102,7 @@ describe('the bridge endpoint, against the real page script', () => {
     }),
   ) {
     const reports: string[] = [];
-    const evaluated: DispatchArgs[] = [];
+    const evaluated: string[] = [];
     const documents = new Map<number, vm.Context>();
     const clock = new FakeClock();
     const endpoint = new BridgeEndpoint({
@@ -102,11 +110,9 @@ describe('the bridge endpoint, against the real page script', () => {
       mainFrameId: MAIN,
       router,
       clock,
-      dispatch: async (args, contextId) => {
-        evaluated.push(args);
-        const context = documents.get(contextId)!;
-        context.__args = args;
-        return vm.runInContext(`(${DISPATCH_FUNCTION})(...__args)`, context);
+      evaluate: async (expression, contextId) => {
+        evaluated.push(expression);
+        return vm.runInContext(expression, documents.get(contextId)!);
       },
       report: (text) => reports.push(text),
     });
@@ -134,7 +140,7 @@ describe('the bridge endpoint, against the real page script', () => {
 
   /** The page's listen notices cross the binding once its current task is over. */
   const settle = () => new Promise((resolve) => setImmediate(resolve));
-  const batches = (evaluated: DispatchArgs[]) => evaluated.filter(([kind]) => kind === 'batch').map(([, json]) => json);
+  const batches = (evaluated: string[]) => evaluated.filter((expression) => !expression.includes('"reply"'));
 
   it('carries a call to the router and its result back, bytes as bytes', async () => {
     const { endpoint, open } = setup();
@@ -154,6 +160,13 @@ describe('the bridge endpoint, against the real page script', () => {
         throw new Error('o canal falhou');
       },
       'o canal falhou',
+    ],
+    [
+      'a failure whose text holds line breaks and quotes',
+      async () => {
+        throw new Error("linha 1\nlinha 'dois' \\ fim\u2028");
+      },
+      "linha 1\nlinha 'dois' \\ fim\u2028",
     ],
     ['a reply that is not JSON', async () => 10n, 'resposta inválida do canal'],
   ])('rejects the call on %s', async (_name, router, message) => {
@@ -186,7 +199,7 @@ describe('the bridge endpoint, against the real page script', () => {
     open(1);
     await endpoint.called(JSON.stringify({ id: 5, channel: 'shell:exec', args: [] }), 1);
     expect(routed).toBe(0);
-    expect(evaluated).toEqual([['reply', 5, false, 'canal inválido']]);
+    expect(evaluated).toEqual([replyExpression(5, false, 'canal inválido')]);
   });
 
   it('pushes into the app page only, and drops pushes while there is none', async () => {
@@ -294,6 +307,76 @@ describe('the bridge endpoint, against the real page script', () => {
       await run(`ondaluz.resetSession().then(() => got.push('reply'))`);
       expect(run('got')).toEqual(['fx 1', 'update 2', 'fx 3', 'reply']);
       expect(batches(evaluated)).toHaveLength(2);
+    });
+
+    const deep = (depth: number): unknown => (depth === 0 ? 'fundo' : { a: deep(depth - 1) });
+    it.each([
+      ['line and paragraph separators', { text: 'linha\u2028parágrafo\u2029fim' }],
+      ['lone surrogates', { text: 'só \ud83d metade \ude00 e 😀 inteiro' }],
+      ['quotes, backslashes and a closing script tag', { text: `"'\\</script><!--\${x}\`` }],
+      ['a __proto__ key, kept as an own field', JSON.parse('{"__proto__":{"x":1},"y":2}')],
+      ['deep nesting', deep(3000)],
+    ])('delivers %s unchanged', async (_, data) => {
+      const { endpoint, openApp, evaluated, clock } = setup();
+      const run = openApp();
+      run(`ondaluz.onFx((fx) => got.push(fx));`);
+      await settle();
+      endpoint.push('fx', data);
+      endpoint.push('fx', { n: 2 });
+      clock.advance(PUSH_BATCH_MS);
+      expect(batches(evaluated)).toHaveLength(1);
+      // Compared as JSON, which writes every lone surrogate as its escape.
+      expect(run(`JSON.stringify(got)`)).toBe(JSON.stringify([data, { n: 2 }]));
+      expect(run(`got.every((fx) => Object.getPrototypeOf(fx) === Object.prototype)`)).toBe(true);
+    });
+
+    it('gives the page a live event from the one text the server link wrote of it', async () => {
+      const { endpoint, openApp, clock } = setup();
+      const run = openApp();
+      run(`ondaluz.onLiveEvent((event) => got.push(JSON.stringify(event)));`);
+      await settle();
+      const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+      await once(server, 'listening');
+      const frames: string[] = [];
+      server.on('connection', (client) => client.on('message', (data) => frames.push(String(data))));
+      const link = new ServerLink({ clock });
+      const core = createHostCore({ settings: new MemorySettings(), link, live: new FakeLive(), clock });
+      core.setWindow({ isDestroyed: () => false, send: (channel, data) => endpoint.push(channel, data) });
+      try {
+        const up = new Promise((resolve) => link.on('status', (connected) => connected && resolve(true)));
+        link.start(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, 'tok');
+        await up;
+        let writes = 0;
+        const comment = 'oi\u2028tudo bem? \ud83d';
+        const event = {
+          type: 'chat',
+          user: { nickname: 'Ana' },
+          comment,
+          toJSON: () => (writes++, { type: 'chat', comment }),
+        };
+        core.handleEvent(event);
+        clock.advance(PUSH_BATCH_MS);
+        const sent = await eventually(() => frames.find((frame) => frame.includes('"event"')), 'the event frame');
+        expect(sent).toBe(`{"t":"event","event":${run('got[0]') as string}}`);
+        expect(writes).toBe(1);
+      } finally {
+        link.stop();
+        core.dispose();
+        server.close();
+      }
+    });
+
+    it('sends a batch that grows too large at once and starts the next, keeping the order', async () => {
+      const { endpoint, openApp, evaluated, clock } = setup();
+      const run = openApp();
+      run(`ondaluz.onFx((fx) => got.push(fx.n));`);
+      await settle();
+      const filler = 'x'.repeat(BATCH_FLUSH_CHARS / 3);
+      for (let n = 1; n <= 4; n++) endpoint.push('fx', { n, filler });
+      expect(batches(evaluated)).toHaveLength(1);
+      clock.advance(PUSH_BATCH_MS);
+      expect(batches(evaluated)).toHaveLength(2);
+      expect(run('got')).toEqual([1, 2, 3, 4]);
     });
 
     it('drops what waited for a document that is gone; the next one starts listening to nothing', async () => {

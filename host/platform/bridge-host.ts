@@ -3,11 +3,20 @@
 // through the binding (the page is input: every field is checked again here), routing it, and
 // sending replies and pushes back into the app's page.
 //
-// Pushes leave in batches: each is written as JSON once, when it is pushed, and waits at most
-// `PUSH_BATCH_MS` to go out with the others in one call, in order. A push on a channel the page
-// does not listen to (it says which, see bridge-page.ts) is dropped before it costs anything. A
-// reply, and an `update` (which the host already holds back to one per 100 ms), take the waiting
-// pushes with them at once, so the page gets everything in the order the host sent it.
+// Pushes leave in batches: each is written as JSON once, when it is pushed (a live event takes
+// the text the server link made of it), and waits at most `PUSH_BATCH_MS` to go out with the
+// others in one call, in order. A push on a channel the page does not listen to (it says which,
+// see bridge-page.ts) is dropped before it costs anything. A reply, and an `update` (which the
+// host already holds back to one per 100 ms), take the waiting pushes with them at once, so the
+// page gets everything in the order the host sent it.
+//
+// The window runs each call as one expression in the page, which parses a batch once, with
+// `JSON.parse`: the cheapest way there for the page, ahead of the same JSON written into the
+// expression as a value for its script parser (slower per byte) or sent as a value of the
+// DevTools call (the browser converts it back and forth before the page parses it). The text
+// travels in a single-quoted string, so the JSON's many double quotes need no escape in the
+// script, only in the DevTools message around it. (Escaping every character past ASCII as well
+// moves work from the browser's main process to the page and the host: not a gain.)
 
 import {
   BRIDGE_CHANNELS,
@@ -18,6 +27,7 @@ import {
 } from '../../common/bridge-api';
 import { systemClock, type Clock, type TimerHandle } from '../../common/clock';
 import { errorText, isRecord } from '../../common/records';
+import { eventText } from '../event-text';
 import type { BridgePageConfig } from './bridge-page';
 import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
 
@@ -28,7 +38,7 @@ export const BRIDGE_DISPATCH = '__ondaluzDispatch';
 /** How long a push may wait for others to go out with it: about one frame. */
 export const PUSH_BATCH_MS = 16;
 /** A batch this large leaves at once, so no single call grows without bound. */
-const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
+export const BATCH_FLUSH_CHARS = 4 * 2 ** 20;
 /** More listened channels than any page has; the rest of a longer list is ignored. */
 const MAX_LISTENED = 200;
 /** The push channel that leaves at once, taking the waiting pushes with it. */
@@ -48,11 +58,37 @@ export function bridgeInitScript(origin: string): string {
   return `${BRIDGE_PAGE_SCRIPT}(${JSON.stringify(config)});\n`;
 }
 
-/** What the host hands the page's dispatcher: a reply to a call, or a batch of pushes as JSON text. */
-export type DispatchArgs = [kind: 'reply', id: number, ok: boolean, text: string] | [kind: 'batch', json: string];
+const DISPATCH_CALL = `globalThis[${JSON.stringify(BRIDGE_DISPATCH)}]`;
 
-/** The function the window calls in the page with `DispatchArgs`. */
-export const DISPATCH_FUNCTION = `function (...args) { return globalThis[${JSON.stringify(BRIDGE_DISPATCH)}](...args); }`;
+/** What a single-quoted script string cannot hold as it is (JSON text holds only the last four). */
+// eslint-disable-next-line no-control-regex -- a line break would end the string, so controls go as escapes
+const ESCAPED = /[\u0000-\u001f'\\\u2028\u2029]/g;
+const escapeCodeUnit = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** `text` as a single-quoted script string. */
+export function scriptString(text: string): string {
+  return `'${text.replace(ESCAPED, escapeCodeUnit)}'`;
+}
+
+/** The expression that settles call `id` in the page: `text` is the reply's JSON, or the error. */
+export function replyExpression(id: number, ok: boolean, text: string): string {
+  return `${DISPATCH_CALL}("reply",${id},${ok},${scriptString(text)})`;
+}
+
+/**
+ * JSON text as a single-quoted script string. JSON holds no control characters, so a text without
+ * the other four needs no escape; looking for them one by one is far quicker than the full scan.
+ */
+function jsonScriptString(json: string): string {
+  const plain =
+    json.indexOf("'") < 0 && json.indexOf('\\') < 0 && json.indexOf('\u2028') < 0 && json.indexOf('\u2029') < 0;
+  return plain ? `'${json}'` : scriptString(json);
+}
+
+/** The expression that hands the page a batch: `items`, the JSON of its pushes, channel and data in turn, joined by commas. */
+export function batchExpression(items: string): string {
+  return `${DISPATCH_CALL}("batch",${jsonScriptString(`[${items}]`)})`;
+}
 
 /** Routes one bridge call to its command channel and gives the channel's result. */
 export type BridgeRouter = (channel: string, args: unknown[]) => Promise<unknown>;
@@ -149,11 +185,10 @@ export interface BridgeEndpointOptions {
   mainFrameId: string;
   router: BridgeRouter;
   /**
-   * Calls the page's dispatcher (`BRIDGE_DISPATCH`) with these arguments in one execution
-   * context of the page. The arguments cross as values: the text of a reply or a batch is
-   * written into the browser's message as it is, with no script text around it.
+   * Runs an expression that calls the page's dispatcher (`BRIDGE_DISPATCH`) in one execution
+   * context of the page, in the order given.
    */
-  dispatch(args: DispatchArgs, contextId: number): Promise<unknown>;
+  evaluate(expression: string, contextId: number): Promise<unknown>;
   report(text: string): void;
   /** Times the batches of pushes. */
   clock?: Clock;
@@ -165,7 +200,7 @@ interface ContextInfo {
   isDefault: boolean;
 }
 
-/** Pushes waiting for one context: each `[channel,data]` pair as JSON text. */
+/** Pushes waiting for one context: each channel and its data as JSON text, `channel,data`. */
 interface Batch {
   contextId: number;
   items: string[];
@@ -247,9 +282,9 @@ export class BridgeEndpoint {
   push(channel: string, data: unknown): void {
     const app = this.app;
     if (!app || !app.listened.has(channel)) return;
-    const json = encodeReply(data);
-    if (json === undefined) return;
-    const item = `[${JSON.stringify(channel)},${json}]`;
+    const json = data === undefined ? 'null' : eventText(data);
+    if (json === null) return;
+    const item = `${JSON.stringify(channel)},${json}`;
     let batch = this.batch;
     if (!batch) {
       batch = {
@@ -271,8 +306,8 @@ export class BridgeEndpoint {
     if (!batch) return;
     this.batch = undefined;
     this.clock.clearTimeout(batch.timer);
-    const text = `[${batch.items.join(',')}]`;
-    void this.options.dispatch(['batch', text], batch.contextId).catch(() => undefined);
+    const expression = batchExpression(batch.items.join(','));
+    void this.options.evaluate(expression, batch.contextId).catch(() => undefined);
   }
 
   private leaveApp(): void {
@@ -291,6 +326,6 @@ export class BridgeEndpoint {
   private async reply(contextId: number, id: number, ok: boolean, text: string): Promise<void> {
     // The pushes sent before this reply reach the page before it.
     if (this.batch?.contextId === contextId) this.flush();
-    await this.options.dispatch(['reply', id, ok, text], contextId).catch(() => undefined);
+    await this.options.evaluate(replyExpression(id, ok, text), contextId).catch(() => undefined);
   }
 }

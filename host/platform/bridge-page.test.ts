@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_DISPATCH, bridgeInitScript } from './bridge-host';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH, batchExpression, bridgeInitScript } from './bridge-host';
 import { buildBridgePageScript } from './bridge-page.build';
 import { BRIDGE_PAGE_SCRIPT } from './bridge-page.script';
 
@@ -19,7 +19,10 @@ function documentOf(origin: string) {
   vm.runInContext(bridgeInitScript(ORIGIN), context);
   const run = <T>(code: string): T => vm.runInContext(code, context) as T;
   const dispatch = (...args: unknown[]) => (context[BRIDGE_DISPATCH] as (...a: unknown[]) => void)(...args);
-  return { context, sent, run, dispatch };
+  /** Delivers `[channel, data]` pushes as one batch, as a value in the call or as JSON text. */
+  const pushes = (list: [string, unknown][]) =>
+    run(batchExpression(list.map(([channel, data]) => `${JSON.stringify(channel)},${JSON.stringify(data)}`).join(',')));
+  return { context, sent, run, dispatch, pushes };
 }
 
 describe('the bridge init script', () => {
@@ -50,7 +53,7 @@ describe('the bridge init script', () => {
   });
 
   it('removes exactly one registration, and one failing listener does not starve the others', () => {
-    const { run, dispatch } = documentOf(ORIGIN);
+    const { run, pushes } = documentOf(ORIGIN);
     run(`
       window.got = [];
       const listener = (fx) => got.push(fx.type);
@@ -60,12 +63,12 @@ describe('the bridge init script', () => {
       removeTwin();
       removeTwin();
     `);
-    dispatch('batch', '[["fx",{"feature":"sound","type":"play","data":{}}]]');
+    pushes([['fx', { feature: 'sound', type: 'play', data: {} }]]);
     expect(run('got')).toEqual(['play']);
   });
 
   it('hands each message of a batch to its listeners in order, as if it had come alone', () => {
-    const { run, dispatch } = documentOf(ORIGIN);
+    const { run, pushes } = documentOf(ORIGIN);
     run(`
       window.got = [];
       ondaluz.onFx((fx) => got.push('fx ' + fx.n));
@@ -76,17 +79,14 @@ describe('the bridge init script', () => {
       });
       ondaluz.onLiveEvent((e) => { got.push('live ' + e.n); removeLate(); });
     `);
-    dispatch(
-      'batch',
-      JSON.stringify([
-        ['fx', { n: 1 }],
-        ['update', { n: 2 }],
-        ['feat:battle:state', { n: 3 }],
-        ['live-event', { n: 4 }],
-        ['fx', { n: 5 }],
-        ['feat:nobody:here', {}],
-      ]),
-    );
+    pushes([
+      ['fx', { n: 1 }],
+      ['update', { n: 2 }],
+      ['feat:battle:state', { n: 3 }],
+      ['live-event', { n: 4 }],
+      ['fx', { n: 5 }],
+      ['feat:nobody:here', {}],
+    ]);
     expect(run('got')).toEqual(['fx 1', 'update 2', 'battle 3', 'live 4', 'fx 5']);
   });
 

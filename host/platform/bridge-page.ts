@@ -4,6 +4,7 @@
 //
 // Pushes come in batches (the host gathers them for a short while and delivers them in one
 // call); the dispatcher hands each message to its listeners in order, as if it had come alone.
+// A batch is the JSON text of one flat list, channel and data in turn, parsed once.
 // The host sends only the channels the page listens to: whenever the set of channels with at
 // least one listener changes, this script tells the host the new set over the binding (a
 // `ListenNotice`, not a bridge method), so every way of listening (`on`, `onUpdate`,
@@ -41,8 +42,8 @@ export interface ListenNotice {
   listen: string[];
 }
 
-/** A batch of pushes as the host sends it: JSON text of `[channel, data]` pairs, oldest first. */
-export type PushBatch = [channel: string, data: unknown][];
+/** A batch of pushes, oldest first: `[channel, data, channel, data, …]`. */
+export type PushBatch = unknown[];
 
 type Listener = (data: unknown) => void;
 
@@ -61,7 +62,10 @@ export function installBridge(config: BridgePageConfig): void {
   const FEATURE = new RegExp(config.featureRe);
   const CHANNEL = new RegExp(config.channelRe);
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  const listeners = new Map<string, { listener: Listener }[]>();
+  // Each channel's list is replaced, never changed in place, so a delivery runs over the list as
+  // it stood when the message came without copying it, and a listener added meanwhile gets the
+  // next message.
+  const listeners = new Map<string, readonly { listener: Listener }[]>();
   let nextId = 1;
 
   const toBase64 = (bytes: Uint8Array): string => {
@@ -118,23 +122,26 @@ export function installBridge(config: BridgePageConfig): void {
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');
     // Each subscription is its own entry, so removing it never removes a twin registration.
     const entry = { listener: listener as Listener };
-    let list = listeners.get(channel);
-    if (!list) listeners.set(channel, (list = []));
-    list.push(entry);
+    const list = [...(listeners.get(channel) ?? []), entry];
+    listeners.set(channel, list);
     if (list.length === 1) tellListened();
     return () => {
       const current = listeners.get(channel);
-      const at = current ? current.indexOf(entry) : -1;
-      if (!current || at < 0) return;
-      current.splice(at, 1);
-      if (current.length === 0) tellListened();
+      if (!current || !current.includes(entry)) return;
+      const rest = current.filter((other) => other !== entry);
+      if (rest.length > 0) {
+        listeners.set(channel, rest);
+      } else {
+        listeners.delete(channel);
+        tellListened();
+      }
     };
   };
 
   const deliver = (channel: string, data: unknown): void => {
     const list = listeners.get(channel);
-    if (!list || list.length === 0) return;
-    for (const entry of list.slice()) {
+    if (!list) return;
+    for (const entry of list) {
       // One failing listener must not keep the message from the others.
       try {
         entry.listener(data);
@@ -147,7 +154,7 @@ export function installBridge(config: BridgePageConfig): void {
   const validPluginChannel = (feature: unknown, channel: unknown): boolean =>
     typeof feature === 'string' && typeof channel === 'string' && FEATURE.test(feature) && CHANNEL.test(channel);
 
-  // Four parameters, always: the host calls ('reply', id, ok, text) and ('batch', json).
+  // Four parameters, always: the host calls ('reply', id, ok, text) and ('batch', JSON text).
   const dispatch = (kind: string, a: unknown, b: unknown, c: unknown): void => {
     if (kind === 'reply') {
       const waiting = pending.get(a as number);
@@ -157,7 +164,7 @@ export function installBridge(config: BridgePageConfig): void {
       else waiting.reject(new Error(c as string));
     } else if (kind === 'batch') {
       const batch = JSON.parse(a as string) as PushBatch;
-      for (const [channel, data] of batch) deliver(channel, data);
+      for (let i = 0; i + 1 < batch.length; i += 2) deliver(batch[i] as string, batch[i + 1]);
     }
   };
   Object.defineProperty(globalThis, config.dispatch, {

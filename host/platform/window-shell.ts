@@ -23,7 +23,7 @@ import { httpOrigin } from '../../common/build-config';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, DISPATCH_FUNCTION, type BridgeRouter } from './bridge-host';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
 import type { BrowserProcess } from './browser-process';
 import { guardNewWindows, type GuardSession } from './new-windows';
 import type { Opener } from './opener';
@@ -164,12 +164,7 @@ class AppWindowImpl implements AppWindow {
       appOrigin: this.appOrigin,
       mainFrameId,
       router: settings.router,
-      dispatch: (args, executionContextId) =>
-        session.send('Runtime.callFunctionOn', {
-          functionDeclaration: DISPATCH_FUNCTION,
-          executionContextId,
-          arguments: args.map((value) => ({ value })),
-        }),
+      evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
       report: settings.report,
       clock: settings.clock,
     });
