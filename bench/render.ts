@@ -3,7 +3,9 @@
 // does, with a stand-in `window.ondaluz` (bench/chromium.ts) that pushes prepared snapshots (80 log lines, the full
 // configuration, the overlay catalogue, counters and games that change on every push).
 //
-// Each push is timed from the push until the work it started is done and laid out. The baseline, in
+// The pushes are what the host sends: the snapshot's parts numbered as the host numbers them
+// (host/snapshot-versions.ts), the whole snapshot when a page opens and the changed parts after
+// (host/snapshot-delta.ts). Each push is timed from the push until the work it started is done and laid out. The baseline, in
 // the same page, makes the same incremental update with plain DOM calls: every change React made
 // to the page for that push (texts, attributes, nodes in, moved and out), written down in an
 // untimed run and replayed on a copy of the page's DOM, through the same kind of task hop. What
@@ -42,6 +44,8 @@ import { readReport } from '../common/report-record';
 import { longReport } from './long-report';
 import { percentile } from './stats';
 import type { AppSnapshot, LogEntry } from '../host/types';
+import { SnapshotVersioner } from '../host/snapshot-versions';
+import { SnapshotDeltaEncoder } from '../host/snapshot-delta';
 
 const PUSHES = 300;
 const WARM_UP = 150;
@@ -103,7 +107,15 @@ function soundsSnapshotAt(i: number): AppSnapshot {
   };
 }
 
+/** The host keeps each log line as the one object it wrote, pushed after pushed. */
+const logLines = new Map<number, LogEntry>();
 function logLine(i: number): LogEntry {
+  let line = logLines.get(i);
+  if (!line) logLines.set(i, (line = makeLogLine(i)));
+  return line;
+}
+
+function makeLogLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
   const texts = [
     `🎁 fa_${i} enviou Rosa x${1 + (i % 5)}`,
@@ -182,6 +194,21 @@ function snapshotAt(i: number): AppSnapshot {
   };
 }
 
+/** The host's side of the pushes: one numbering for the whole run, one encoder for the page open. */
+const versioner = new SnapshotVersioner();
+const encoder = new SnapshotDeltaEncoder();
+
+/** The JSON text of the next push of `snapshot`, as the host sends it. */
+const pushText = (snapshot: AppSnapshot): string => JSON.stringify(encoder.encode(versioner.stamp(snapshot)));
+
+/** A page opens: it asks for the whole snapshot, and the pushes after build on it. */
+function opening(snapshot: AppSnapshot): AppSnapshot {
+  encoder.reset();
+  const first = versioner.stamp(snapshot);
+  encoder.encode(first);
+  return first;
+}
+
 /** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
 function visitorReplies(): Record<string, unknown> {
   const start = Date.UTC(2026, 0, 5, 23, 0);
@@ -229,9 +256,10 @@ function reportReplies(): Record<string, unknown> {
   };
 }
 
-// Runs in the page: keeps the snapshots as the JSON texts the host sends, for the runs below.
-function keepTexts(texts: string[]): void {
-  (window as unknown as { __benchTexts: string[] }).__benchTexts = texts;
+// Runs in the page: keeps the pushes as the JSON texts the host sends, for the runs below: those
+// of the untimed run, the whole snapshot that takes the page back, and those of the timed runs.
+function keepTexts(texts: { record: string[]; rewind: string; timed: string[] }): void {
+  Object.assign(window, { __benchTexts: texts.timed, __benchRecord: texts.record, __benchRewind: texts.rewind });
 }
 
 // Runs in the page: times the pushes `from` to `to` (indexes into the texts) of one side, each
@@ -296,9 +324,10 @@ async function recordChanges(first: number, to: number): Promise<number> {
   const w = window as unknown as {
     __benchPush(channel: string, value: unknown): void;
     __benchChanges: (() => void)[];
-    __benchTexts: string[];
+    __benchRecord: string[];
+    __benchRewind: string;
   };
-  const push = (index: number) => w.__benchPush('update', JSON.parse(w.__benchTexts[index]!));
+  const push = (index: number) => w.__benchPush('update', JSON.parse(w.__benchRecord[index]!));
   const nextTask = () =>
     new Promise<void>((resolve) => {
       const hop = new MessageChannel();
@@ -369,7 +398,7 @@ async function recordChanges(first: number, to: number): Promise<number> {
     });
   }
   observer.disconnect();
-  push(first - 1);
+  w.__benchPush('update', JSON.parse(w.__benchRewind));
   await nextTask();
   await nextTask();
   return count / (to - first);
@@ -396,8 +425,13 @@ async function measure(
     );
     await page.waitForSelector('.trigger-group');
   }
-  const texts = Array.from({ length: warmUp + pushes }, (_, i) => JSON.stringify(at(i + 1)));
-  await page.evaluate(keepTexts, texts);
+  // The untimed run, the whole snapshot that takes the page back to where it started, then the
+  // timed pushes from there, in the order the page takes them.
+  const record = Array.from({ length: warmUp + pushes }, (_, i) => pushText(at(i + 1)));
+  encoder.reset();
+  const rewind = pushText(at(warmUp));
+  const texts = record.map((text, i) => (i < warmUp ? text : pushText(at(i + 1))));
+  await page.evaluate(keepTexts, { record, rewind, timed: texts });
   const changes = await page.evaluate(recordChanges, warmUp, warmUp + pushes);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
   // Blocks of each side in turns, the side that goes first alternating: both meet the same
@@ -417,7 +451,7 @@ async function measure(
     label,
     elements,
     changes,
-    bytes: texts.reduce((sum, text) => sum + text.length, 0) / texts.length,
+    bytes: texts.slice(warmUp).reduce((sum, text) => sum + text.length, 0) / pushes,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
@@ -502,7 +536,7 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function report(r: Awaited<ReturnType<typeof measure>>): number {
   console.log(
-    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
+    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes, ${(r.bytes / 1000).toFixed(1)} kB a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
       ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}` +
       ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.30)`,
   );
@@ -521,7 +555,7 @@ async function main() {
     let worst = 0;
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
-    await openPanel(page, panel.dir, snapshotAt(0), undefined, { isolated: true });
+    await openPanel(page, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
     for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
     worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
     await page.close();
@@ -530,7 +564,7 @@ async function main() {
       `${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`,
     );
     const rules = await browser.newPage();
-    await openPanel(rules, rulesPanel.dir, snapshotAt(0), undefined, { isolated: true });
+    await openPanel(rules, rulesPanel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
     await rules.close();
 
@@ -539,7 +573,7 @@ async function main() {
     );
     const visitors = await browser.newPage();
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
-    await openPanel(visitors, panel.dir, snapshotAt(0), undefined, { isolated: true });
+    await openPanel(visitors, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
     await visitors.close();
 
@@ -548,7 +582,7 @@ async function main() {
     );
     const reports = await browser.newPage();
     await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
-    await openPanel(reports, panel.dir, snapshotAt(0), undefined, { isolated: true });
+    await openPanel(reports, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
     await showPage(reports, 'Relatórios');
     await reports.waitForSelector('.report-item');
     await reports.click('.report-item');
@@ -562,7 +596,7 @@ async function main() {
     await sounds.evaluateOnNewDocument(
       `window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`,
     );
-    await openPanel(sounds, panel.dir, soundsSnapshotAt(0), undefined, { isolated: true });
+    await openPanel(sounds, panel.dir, opening(soundsSnapshotAt(0)), undefined, { isolated: true });
     worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
     console.log(
       worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`,

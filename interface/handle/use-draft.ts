@@ -35,8 +35,10 @@ export interface Draft {
 export function useDraft(config: JsonObject | null): Draft {
   const [held, setHeld] = useState<Drafting>({ config, draft: config, baseline: config });
   let current = held;
-  // Adjusting during render keeps the copy in step with the pushed config on the same frame.
-  if (jsonText(config) !== jsonText(held.config)) {
+  // Adjusting during render keeps the copy in step with the pushed config on the same frame. The
+  // snapshot store hands the same object for as long as the host's version of it stays the same,
+  // so the texts are compared only when it is another object.
+  if (config !== held.config && jsonText(config) !== jsonText(held.config)) {
     const draft = syncCopy(held.draft, held.config, config);
     current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
     setHeld(current);
@@ -76,7 +78,7 @@ export function useDraft(config: JsonObject | null): Draft {
     config: current.config,
     draft: current.draft,
     baseline: current.baseline,
-    dirty: isDirty(current.draft, current.config),
+    dirty: current.draft !== current.config && isDirty(current.draft, current.config),
     setDraft,
     set,
     discard,
