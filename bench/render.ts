@@ -30,6 +30,7 @@
 // push against the same drawing made with plain DOM.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push, 16 ms per chart redraw)
+//      npx tsx bench/render.ts Painel Regras   (only the pages named)
 
 import type { Page } from 'puppeteer-core';
 import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
@@ -543,6 +544,15 @@ function report(r: Awaited<ReturnType<typeof measure>>): number {
   return r.panel.p95;
 }
 
+/** The pages named on the command line, or every page. */
+const ONLY = process.argv.slice(2);
+const chosen = (label: string) => ONLY.length === 0 || ONLY.includes(label);
+
+/** Measures and reports one page when it was chosen; gives its p95 (0 when skipped). */
+async function measured(...args: Parameters<typeof measure>): Promise<number> {
+  return chosen(args[1]) ? report(await measure(...args)) : 0;
+}
+
 async function main() {
   const panel = await buildPanel();
   const rulesPanel = await buildPanel('bench/rules-page');
@@ -556,8 +566,8 @@ async function main() {
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
     await openPanel(page, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
-    for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
-    worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
+    for (const label of PAGES) worst = Math.max(worst, await measured(page, label));
+    worst = Math.max(worst, await measured(page, LINKS_PAGE.label, { open: LINKS_PAGE.open }));
     await page.close();
 
     console.log(
@@ -565,7 +575,7 @@ async function main() {
     );
     const rules = await browser.newPage();
     await openPanel(rules, rulesPanel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
+    worst = Math.max(worst, await measured(rules, RULES_PAGE.label, RULES_PAGE));
     await rules.close();
 
     console.log(
@@ -574,7 +584,7 @@ async function main() {
     const visitors = await browser.newPage();
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
     await openPanel(visitors, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
+    worst = Math.max(worst, await measured(visitors, VISITORS_PAGE.label, VISITORS_PAGE));
     await visitors.close();
 
     console.log(
@@ -587,7 +597,7 @@ async function main() {
     await reports.waitForSelector('.report-item');
     await reports.click('.report-item');
     await reports.waitForSelector('svg.chart-drawing');
-    worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
+    worst = Math.max(worst, await measured(reports, REPORT_PAGE.label, REPORT_PAGE));
 
     console.log(
       `${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`,
@@ -597,11 +607,12 @@ async function main() {
       `window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`,
     );
     await openPanel(sounds, panel.dir, opening(soundsSnapshotAt(0)), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
+    worst = Math.max(worst, await measured(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt));
     console.log(
       worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`,
     );
 
+    if (!chosen(REPORT_PAGE.label)) return;
     const chart = await measureChart(reports);
     console.log(
       `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}` +

@@ -13,6 +13,22 @@ import type { OndaluzBridge } from '../common/bridge-api';
 import { jsonText, isRecord } from '../common/records';
 import { joinParts, PART_GROUPS, splitSnapshot, type PartGroup, type SnapshotParts } from '../common/snapshot-parts';
 
+/**
+ * Parts of host snapshots as the store handed them out. The store makes a new object for a part
+ * only when the host's version of it moved, that is when its content changed.
+ */
+const hostParts = new WeakSet<object>();
+
+/**
+ * Two parts of host snapshots that are not the same object: their contents differ, so a screen
+ * need not compare their texts. False whenever either value came from elsewhere.
+ */
+export function distinctHostParts(a: unknown, b: unknown): boolean {
+  return (
+    a !== b && typeof a === 'object' && typeof b === 'object' && !!a && !!b && hostParts.has(a) && hostParts.has(b)
+  );
+}
+
 interface Held {
   snapshot: AppSnapshot;
   parts: SnapshotParts;
@@ -138,6 +154,11 @@ export class SnapshotStore {
       features: isRecord(before.state) ? before.state.features : undefined,
     };
     const snapshot = joinParts(parts, changed, reuse ?? {});
+    if (versions) {
+      for (const group of PART_GROUPS) {
+        for (const value of Object.values(parts[group])) if (typeof value === 'object' && value) hostParts.add(value);
+      }
+    }
     if (versions) Object.assign(snapshot, { versions, stamp });
     this.held = { snapshot, parts, versions, stamp };
     for (const listener of [...this.listeners]) listener();

@@ -4,6 +4,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../common/records';
+import { distinctHostParts } from '../snapshot-store';
 import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
 
 interface Drafting {
@@ -38,7 +39,10 @@ export function useDraft(config: JsonObject | null): Draft {
   // Adjusting during render keeps the copy in step with the pushed config on the same frame. The
   // snapshot store hands the same object for as long as the host's version of it stays the same,
   // so the texts are compared only when it is another object.
-  if (config !== held.config && jsonText(config) !== jsonText(held.config)) {
+  if (
+    config !== held.config &&
+    (distinctHostParts(config, held.config) || jsonText(config) !== jsonText(held.config))
+  ) {
     const draft = syncCopy(held.draft, held.config, config);
     current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
     setHeld(current);
@@ -78,7 +82,7 @@ export function useDraft(config: JsonObject | null): Draft {
     config: current.config,
     draft: current.draft,
     baseline: current.baseline,
-    dirty: current.draft !== current.config && isDirty(current.draft, current.config),
+    dirty: isDirty(current.draft, current.config),
     setDraft,
     set,
     discard,

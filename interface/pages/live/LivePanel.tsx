@@ -3,7 +3,7 @@
 // activity log. The connection, downloads and key are the host's; this page only asks and shows.
 
 import '../pages.css';
-import { useState, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { CommandResult } from '../../../common/bridge-api';
 import { CreateLoginCard } from '../../account/AccountCard';
@@ -52,7 +52,17 @@ function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string
   });
 }
 
-function ActivityLog({ log }: { log: unknown }) {
+/** One line: drawn once, as its text never changes. */
+const LogLine = memo(function LogLine({ time, text }: { time: string; text: string }) {
+  return (
+    <li>
+      <span className="muted">{time}</span> {text}
+    </li>
+  );
+});
+
+/** Drawn again only when the log is another list: the page's other parts move on every push. */
+const ActivityLog = memo(function ActivityLog({ log }: { log: unknown }) {
   const entries = Array.isArray(log) ? log.filter(isRecord) : [];
   if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
   const keys = logKeys(entries);
@@ -60,13 +70,11 @@ function ActivityLog({ log }: { log: unknown }) {
     // Focusable, so a keyboard can scroll the lines that overflow.
     <ul className="log" tabIndex={0} aria-label="Atividade da live">
       {entries.map((entry, index) => (
-        <li key={keys[index]}>
-          <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}
-        </li>
+        <LogLine key={keys[index]} time={toText(entry.time)} text={toText(entry.text)} />
       ))}
     </ul>
   );
-}
+});
 
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
