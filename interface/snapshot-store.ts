@@ -155,8 +155,11 @@ export class SnapshotStore {
     };
     const snapshot = joinParts(parts, changed, reuse ?? {});
     if (versions) {
-      for (const group of PART_GROUPS) {
-        for (const value of Object.values(parts[group])) if (typeof value === 'object' && value) hostParts.add(value);
+      for (const group of changed) {
+        const before = held?.parts[group] ?? {};
+        for (const [key, value] of Object.entries(parts[group])) {
+          if (value !== before[key] && typeof value === 'object' && value) hostParts.add(value);
+        }
       }
     }
     if (versions) Object.assign(snapshot, { versions, stamp });

@@ -11,6 +11,7 @@ import { SecretsNotice } from '../../account/secrets-notice';
 import { safeCall } from '../../bridge-call';
 import { plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
+import type { JsonObject } from '../../../common/records';
 import { Card, Grid, Icon, PageHead, StatCard } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
@@ -38,17 +39,27 @@ function downloadOutcome(reply: CommandResult, save: boolean): string {
     : `${plural(reply.count, 'presente carregado', 'presentes carregados')} com as imagens oficiais.`;
 }
 
+/** The key each line was given: the same line object keeps it from push to push. */
+const lineKeys = new WeakMap<object, string>();
+
 /**
  * Keys that stay with a line while newer lines push it down, so a push adds one row and drops
- * one instead of rewriting all of them. Repeated lines are told apart by their occurrence.
+ * one instead of rewriting all of them. A line takes its time and text as key, repeated lines
+ * told apart by their occurrence; a line already shown keeps the key it had.
  */
-function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((entry) => {
+function logKeys(entries: readonly JsonObject[]): string[] {
+  const keys = entries.map((entry) => lineKeys.get(entry));
+  const used = new Set(keys);
+  return entries.map((entry, index) => {
+    const known = keys[index];
+    if (known !== undefined) return known;
     const line = `${toText(entry.time)} ${toText(entry.text)}`;
-    const n = seen.get(line) ?? 0;
-    seen.set(line, n + 1);
-    return `${line}#${n}`;
+    let n = 0;
+    while (used.has(`${line}#${n}`)) n++;
+    const key = `${line}#${n}`;
+    used.add(key);
+    lineKeys.set(entry, key);
+    return key;
   });
 }
 
