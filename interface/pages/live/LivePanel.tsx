@@ -90,6 +90,46 @@ const ActivityLog = memo(function ActivityLog({ log }: { log: unknown }) {
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   const confirm = useConfirm();
+  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
+
+  const resetSession = async () => {
+    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
+    void safeCall(() => bridge.resetSession());
+  };
+
+  return (
+    <div className="page">
+      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
+
+      <Connection live={snapshot.live} account={snapshot.account} me={snapshot.me} giftsLoaded={snapshot.giftsLoaded} />
+
+      {/* Narrow enough for all six counters on one row of a usual window. */}
+      <Grid min={130}>
+        {STATS.map(([icon, label, key]) => (
+          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
+        ))}
+      </Grid>
+
+      <Card
+        title="Atividade"
+        icon="📜"
+        right={
+          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
+            Zerar sessão
+          </button>
+        }
+      >
+        <ActivityLog log={snapshot.log} />
+      </Card>
+    </div>
+  );
+}
+
+type ConnectionProps = Pick<AppSnapshot, 'live' | 'account' | 'me' | 'giftsLoaded'>;
+
+/** The room, the gift pictures and the key: drawn again only when what it shows changed, not at every counter. */
+const Connection = memo(function Connection(snapshot: ConnectionProps) {
+  const bridge = useBridge();
   // Filled once from the settings; later snapshots never overwrite what the creator types.
   const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
@@ -103,7 +143,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   // The gift list needs a room to ask for: the live connected, the @ typed, or the one kept from before.
   const giftsReachable = active || !blank || toText(snapshot.account?.username) !== '';
   const message = toText(live.message);
-  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
   const me = isRecord(snapshot.me) ? snapshot.me : null;
   const giftsLoaded = snapshot.giftsLoaded;
 
@@ -135,11 +174,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setSignKey('');
   };
 
-  const resetSession = async () => {
-    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
-    void safeCall(() => bridge.resetSession());
-  };
-
   const giftHint =
     downloadMessage ||
     (giftsLoaded !== undefined && giftsLoaded !== null
@@ -149,9 +183,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
         : 'Digite o @ acima para baixar os presentes, mesmo com a live desligada.');
 
   return (
-    <div className="page">
-      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
-
+    <>
       {me && !isRecord(me.account) && <CreateLoginCard />}
 
       <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
@@ -228,25 +260,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <SecretsNotice snapshot={snapshot} />
         </details>
       </Card>
-
-      {/* Narrow enough for all six counters on one row of a usual window. */}
-      <Grid min={130}>
-        {STATS.map(([icon, label, key]) => (
-          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
-        ))}
-      </Grid>
-
-      <Card
-        title="Atividade"
-        icon="📜"
-        right={
-          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
-            Zerar sessão
-          </button>
-        }
-      >
-        <ActivityLog log={snapshot.log} />
-      </Card>
-    </div>
+    </>
   );
-}
+});
