@@ -3,7 +3,9 @@
 // does, with a stand-in `window.ondaluz` (bench/chromium.ts) that pushes prepared snapshots (80 log lines, the full
 // configuration, the overlay catalogue, counters and games that change on every push).
 //
-// Each push is timed from the push until the work it started is done and laid out. The baseline, in
+// The pushes are what the host sends: the snapshot's parts numbered as the host numbers them
+// (host/snapshot-versions.ts), the whole snapshot when a page opens and the changed parts after
+// (host/snapshot-delta.ts). Each push is timed from the push until the work it started is done and laid out. The baseline, in
 // the same page, makes the same incremental update with plain DOM calls: every change React made
 // to the page for that push (texts, attributes, nodes in, moved and out), written down in an
 // untimed run and replayed on a copy of the page's DOM, through the same kind of task hop. What
@@ -28,6 +30,7 @@
 // push against the same drawing made with plain DOM.
 //
 // Run: npx tsx bench/render.ts          (aim: p95 under 4 ms per push, 16 ms per chart redraw)
+//      npx tsx bench/render.ts Painel Regras   (only the pages named)
 
 import type { Page } from 'puppeteer-core';
 import { CORE_BUTTONS, defaultConfig, MODULES, OVERLAYS } from '../devserver/catalogue';
@@ -42,6 +45,8 @@ import { readReport } from '../common/report-record';
 import { longReport } from './long-report';
 import { percentile } from './stats';
 import type { AppSnapshot, LogEntry } from '../host/types';
+import { SnapshotVersioner } from '../host/snapshot-versions';
+import { SnapshotDeltaEncoder } from '../host/snapshot-delta';
 
 const PUSHES = 300;
 const WARM_UP = 150;
@@ -103,7 +108,15 @@ function soundsSnapshotAt(i: number): AppSnapshot {
   };
 }
 
+/** The host keeps each log line as the one object it wrote, pushed after pushed. */
+const logLines = new Map<number, LogEntry>();
 function logLine(i: number): LogEntry {
+  let line = logLines.get(i);
+  if (!line) logLines.set(i, (line = makeLogLine(i)));
+  return line;
+}
+
+function makeLogLine(i: number): LogEntry {
   const seconds = String(i % 60).padStart(2, '0');
   const texts = [
     `🎁 fa_${i} enviou Rosa x${1 + (i % 5)}`,
@@ -182,6 +195,21 @@ function snapshotAt(i: number): AppSnapshot {
   };
 }
 
+/** The host's side of the pushes: one numbering for the whole run, one encoder for the page open. */
+const versioner = new SnapshotVersioner();
+const encoder = new SnapshotDeltaEncoder();
+
+/** The JSON text of the next push of `snapshot`, as the host sends it. */
+const pushText = (snapshot: AppSnapshot): string => JSON.stringify(encoder.encode(versioner.stamp(snapshot)));
+
+/** A page opens: it asks for the whole snapshot, and the pushes after build on it. */
+function opening(snapshot: AppSnapshot): AppSnapshot {
+  encoder.reset();
+  const first = versioner.stamp(snapshot);
+  encoder.encode(first);
+  return first;
+}
+
 /** What the visitors routes answer: one live and a full page of viewers with pictures, badges and counts. */
 function visitorReplies(): Record<string, unknown> {
   const start = Date.UTC(2026, 0, 5, 23, 0);
@@ -229,9 +257,10 @@ function reportReplies(): Record<string, unknown> {
   };
 }
 
-// Runs in the page: keeps the snapshots as the JSON texts the host sends, for the runs below.
-function keepTexts(texts: string[]): void {
-  (window as unknown as { __benchTexts: string[] }).__benchTexts = texts;
+// Runs in the page: keeps the pushes as the JSON texts the host sends, for the runs below: those
+// of the untimed run, the whole snapshot that takes the page back, and those of the timed runs.
+function keepTexts(texts: { record: string[]; rewind: string; timed: string[] }): void {
+  Object.assign(window, { __benchTexts: texts.timed, __benchRecord: texts.record, __benchRewind: texts.rewind });
 }
 
 // Runs in the page: times the pushes `from` to `to` (indexes into the texts) of one side, each
@@ -296,9 +325,10 @@ async function recordChanges(first: number, to: number): Promise<number> {
   const w = window as unknown as {
     __benchPush(channel: string, value: unknown): void;
     __benchChanges: (() => void)[];
-    __benchTexts: string[];
+    __benchRecord: string[];
+    __benchRewind: string;
   };
-  const push = (index: number) => w.__benchPush('update', JSON.parse(w.__benchTexts[index]!));
+  const push = (index: number) => w.__benchPush('update', JSON.parse(w.__benchRecord[index]!));
   const nextTask = () =>
     new Promise<void>((resolve) => {
       const hop = new MessageChannel();
@@ -369,7 +399,7 @@ async function recordChanges(first: number, to: number): Promise<number> {
     });
   }
   observer.disconnect();
-  push(first - 1);
+  w.__benchPush('update', JSON.parse(w.__benchRewind));
   await nextTask();
   await nextTask();
   return count / (to - first);
@@ -396,8 +426,13 @@ async function measure(
     );
     await page.waitForSelector('.trigger-group');
   }
-  const texts = Array.from({ length: warmUp + pushes }, (_, i) => JSON.stringify(at(i + 1)));
-  await page.evaluate(keepTexts, texts);
+  // The untimed run, the whole snapshot that takes the page back to where it started, then the
+  // timed pushes from there, in the order the page takes them.
+  const record = Array.from({ length: warmUp + pushes }, (_, i) => pushText(at(i + 1)));
+  encoder.reset();
+  const rewind = pushText(at(warmUp));
+  const texts = record.map((text, i) => (i < warmUp ? text : pushText(at(i + 1))));
+  await page.evaluate(keepTexts, { record, rewind, timed: texts });
   const changes = await page.evaluate(recordChanges, warmUp, warmUp + pushes);
   const elements = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
   // Blocks of each side in turns, the side that goes first alternating: both meet the same
@@ -417,7 +452,7 @@ async function measure(
     label,
     elements,
     changes,
-    bytes: texts.reduce((sum, text) => sum + text.length, 0) / texts.length,
+    bytes: texts.slice(warmUp).reduce((sum, text) => sum + text.length, 0) / pushes,
     panel: { median: percentile(panel, 50), p95: percentile(panel, 95) },
     baseline: { median: percentile(baseline, 50), p95: percentile(baseline, 95) },
   };
@@ -502,11 +537,20 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function report(r: Awaited<ReturnType<typeof measure>>): number {
   console.log(
-    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
+    `${r.label.padEnd(13)} ${String(r.elements).padStart(5)} elements, ${r.changes.toFixed(0)} DOM changes, ${(r.bytes / 1000).toFixed(1)} kB a push | panel median ${ms(r.panel.median)}, p95 ${ms(r.panel.p95)}` +
       ` | plain DOM, same changes: median ${ms(r.baseline.median)}, p95 ${ms(r.baseline.p95)}` +
       ` | ratio p95 ${(r.panel.p95 / r.baseline.p95).toFixed(2)}x (target ≤ 1.30)`,
   );
   return r.panel.p95;
+}
+
+/** The pages named on the command line, or every page. */
+const ONLY = process.argv.slice(2);
+const chosen = (label: string) => ONLY.length === 0 || ONLY.includes(label);
+
+/** Measures and reports one page when it was chosen; gives its p95 (0 when skipped). */
+async function measured(...args: Parameters<typeof measure>): Promise<number> {
+  return chosen(args[1]) ? report(await measure(...args)) : 0;
 }
 
 async function main() {
@@ -521,17 +565,17 @@ async function main() {
     let worst = 0;
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(benchBattleReplies())};`);
-    await openPanel(page, panel.dir, snapshotAt(0), undefined, { isolated: true });
-    for (const label of PAGES) worst = Math.max(worst, report(await measure(page, label)));
-    worst = Math.max(worst, report(await measure(page, LINKS_PAGE.label, { open: LINKS_PAGE.open })));
+    await openPanel(page, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
+    for (const label of PAGES) worst = Math.max(worst, await measured(page, label));
+    worst = Math.max(worst, await measured(page, LINKS_PAGE.label, { open: LINKS_PAGE.open }));
     await page.close();
 
     console.log(
       `${RULES_PAGE.label}: ${RULES} list rows, each with a grouped choice of ${SOUND_OPTIONS} options; ${RULES_PAGE.pushes} pushes at 10 a second.`,
     );
     const rules = await browser.newPage();
-    await openPanel(rules, rulesPanel.dir, snapshotAt(0), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(rules, RULES_PAGE.label, RULES_PAGE)));
+    await openPanel(rules, rulesPanel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
+    worst = Math.max(worst, await measured(rules, RULES_PAGE.label, RULES_PAGE));
     await rules.close();
 
     console.log(
@@ -539,8 +583,8 @@ async function main() {
     );
     const visitors = await browser.newPage();
     await visitors.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(visitorReplies())};`);
-    await openPanel(visitors, panel.dir, snapshotAt(0), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(visitors, VISITORS_PAGE.label, VISITORS_PAGE)));
+    await openPanel(visitors, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
+    worst = Math.max(worst, await measured(visitors, VISITORS_PAGE.label, VISITORS_PAGE));
     await visitors.close();
 
     console.log(
@@ -548,12 +592,12 @@ async function main() {
     );
     const reports = await browser.newPage();
     await reports.evaluateOnNewDocument(`window.__benchReplies = ${JSON.stringify(reportReplies())};`);
-    await openPanel(reports, panel.dir, snapshotAt(0), undefined, { isolated: true });
+    await openPanel(reports, panel.dir, opening(snapshotAt(0)), undefined, { isolated: true });
     await showPage(reports, 'Relatórios');
     await reports.waitForSelector('.report-item');
     await reports.click('.report-item');
     await reports.waitForSelector('svg.chart-drawing');
-    worst = Math.max(worst, report(await measure(reports, REPORT_PAGE.label, REPORT_PAGE)));
+    worst = Math.max(worst, await measured(reports, REPORT_PAGE.label, REPORT_PAGE));
 
     console.log(
       `${SOUNDS_PAGE.label}: 50 sound rules, each picker with 19 presets and ${UPLOADS.length} uploaded sounds; ${SOUNDS_PAGE.pushes} pushes at 10 a second.`,
@@ -562,12 +606,13 @@ async function main() {
     await sounds.evaluateOnNewDocument(
       `window.__benchReplies = ${JSON.stringify({ 'audio /sounds': { ok: true, data: { sounds: UPLOADS } } })};`,
     );
-    await openPanel(sounds, panel.dir, soundsSnapshotAt(0), undefined, { isolated: true });
-    worst = Math.max(worst, report(await measure(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt)));
+    await openPanel(sounds, panel.dir, opening(soundsSnapshotAt(0)), undefined, { isolated: true });
+    worst = Math.max(worst, await measured(sounds, SOUNDS_PAGE.label, SOUNDS_PAGE, soundsSnapshotAt));
     console.log(
       worst < 4 ? `Worst p95 ${ms(worst)}: within the 4 ms aim.` : `Worst p95 ${ms(worst)}: above the 4 ms aim.`,
     );
 
+    if (!chosen(REPORT_PAGE.label)) return;
     const chart = await measureChart(reports);
     console.log(
       `Chart redraw (${chart.bars} bars, one figure after another, ${CHART_REDRAWS.rounds} redraws) | panel median ${ms(chart.panel.median)}, p95 ${ms(chart.panel.p95)}` +

@@ -53,7 +53,42 @@ export interface PageTestIntervals {
   agencyRefreshMs?: number;
 }
 
+/**
+ * The version of every part of a snapshot (`snapshot-parts.ts`), by group and name. A part's
+ * number changes when, and only when, the part's content changed; numbers only grow, so of two
+ * copies of a part the one with the higher number is the newer.
+ */
+export interface SnapshotVersions {
+  top: Record<string, number>;
+  config: Record<string, number>;
+  state: Record<string, number>;
+  features: Record<string, number>;
+}
+
 export interface AppSnapshot extends AppState {
   account: AccountSummary;
   testIntervals?: PageTestIntervals;
+  /** Given by the host; a snapshot made elsewhere (a test's, a stand-in's) may lack them. */
+  versions?: SnapshotVersions;
+  /** Grows with every change of the state: of two snapshots, the one with the higher stamp is the newer. */
+  stamp?: number;
 }
+
+/**
+ * What an `update` push carries instead of a whole snapshot when the page already holds the one
+ * before it: the parts that changed, the versions of every part of the snapshot it leads to, and
+ * the lines the activity log gained. A page whose parts are not at those versions has missed a
+ * push and asks for the whole snapshot.
+ */
+export interface SnapshotDelta {
+  delta: true;
+  stamp: number;
+  versions: SnapshotVersions;
+  /** The changed parts, by group and name; a part of `versions` not here is unchanged. */
+  parts: Partial<Record<keyof SnapshotVersions, Record<string, unknown>>>;
+  /** The log grew: these lines (newest first) go in front of the log at version `from`, which is then cut to `length`. */
+  log?: { from: number; add: LogEntry[]; length: number };
+}
+
+/** The data of an `update` push. */
+export type SnapshotUpdate = AppSnapshot | SnapshotDelta;

@@ -2,7 +2,7 @@
 // bound to a command channel or a push channel. Shared by the host (which serves the channels)
 // and the page (which calls them), so both sides agree at compile time.
 
-import type { AppSnapshot } from './app-snapshot';
+import type { AppSnapshot, SnapshotUpdate } from './app-snapshot';
 import type { LiveEvent } from './live-event';
 import type { JsonObject } from './records';
 
@@ -24,7 +24,7 @@ export interface FxPush {
 }
 
 export interface PushChannels {
-  update: AppSnapshot;
+  update: SnapshotUpdate;
   'live-event': LiveEvent;
   fx: FxPush;
 }
@@ -129,7 +129,8 @@ export interface OndaluzBridge {
   invoke(feature: string, channel: string, ...args: unknown[]): Promise<unknown>;
   /** Listens to the plug-in push channel `feat:<feature>:<channel>`; throws "canal inválido" on a bad name. */
   on(feature: string, channel: string, listener: (data: unknown) => void): Remover;
-  onUpdate(listener: (snapshot: AppSnapshot) => void): Remover;
+  /** Whole snapshots and deltas as the host sends them; the panel's snapshot store reads them. */
+  onUpdate(listener: (update: SnapshotUpdate) => void): Remover;
   onLiveEvent(listener: (event: LiveEvent) => void): Remover;
   onFx(listener: (fx: FxPush) => void): Remover;
 }

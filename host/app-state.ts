@@ -14,6 +14,7 @@ import { httpOrigin } from '../common/build-config';
 import type { Clock } from '../common/clock';
 import { isRecord, type JsonObject } from '../common/records';
 import { addLogEntry } from './activity-log';
+import { SnapshotVersioner } from './snapshot-versions';
 import type { SettingsStore } from './types';
 
 export interface AppStateOptions {
@@ -48,6 +49,9 @@ export class AppStateOwner {
     log: [],
   };
 
+  /** Numbers the snapshot's parts, so the panel and the push see what changed without comparing. */
+  private readonly versioner = new SnapshotVersioner();
+
   constructor(private readonly options: AppStateOptions) {}
 
   /** The record itself, read live. */
@@ -55,6 +59,7 @@ export class AppStateOwner {
     return this.state;
   }
 
+  /** A fresh snapshot, with the version of each of its parts and its stamp. */
   snapshot(): AppSnapshot {
     const s = this.state;
     const snapshot: AppSnapshot = {
@@ -65,7 +70,7 @@ export class AppStateOwner {
       account: this.accountSummary(),
     };
     if (this.options.testIntervals) snapshot.testIntervals = { ...this.options.testIntervals };
-    return snapshot;
+    return this.versioner.stamp(snapshot);
   }
 
   /** Adds an activity log line (cut to 300 characters, at most 80 kept). */

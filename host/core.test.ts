@@ -295,7 +295,17 @@ group('snapshot', () => {
       hasSignKey: true,
       secretsKept: true,
     });
-    expect(Object.keys(snap).sort()).toEqual(['account', 'config', 'live', 'log', 'me', 'server', 'state']);
+    expect(Object.keys(snap).sort()).toEqual([
+      'account',
+      'config',
+      'live',
+      'log',
+      'me',
+      'server',
+      'stamp',
+      'state',
+      'versions',
+    ]);
     const json = JSON.stringify(snap);
     expect(json).not.toContain('SEGREDO-da-sessao-123');
     expect(json).not.toContain('CHAVE-de-assinatura-456');

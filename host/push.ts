@@ -1,8 +1,10 @@
 // The main window holder and the push channels into it. Snapshots are coalesced: at most one
 // `update` per 100 ms whatever the event rate, built at the moment it is sent so it shows every
-// change made in between.
+// change made in between. A window gets the whole snapshot first and then only what changed
+// (host/snapshot-delta.ts).
 
 import type { Clock, TimerHandle } from '../common/clock';
+import { SnapshotDeltaEncoder } from './snapshot-delta';
 import type { AppSnapshot, PushChannels, RendererWindow } from './types';
 
 const PUSH_DELAY_MS = 100;
@@ -21,6 +23,7 @@ export interface WindowPush {
 export function createWindowPush(clock: Clock, snapshot: () => AppSnapshot): WindowPush {
   let win: RendererWindow | null = null;
   let scheduled: TimerHandle | null = null;
+  const updates = new SnapshotDeltaEncoder();
 
   const usable = (): RendererWindow | null => (win && !win.isDestroyed() ? win : null);
 
@@ -36,6 +39,7 @@ export function createWindowPush(clock: Clock, snapshot: () => AppSnapshot): Win
 
   return {
     setWindow(next) {
+      if (next !== win) updates.reset();
       win = next;
     },
     getWindow: () => win,
@@ -44,7 +48,13 @@ export function createWindowPush(clock: Clock, snapshot: () => AppSnapshot): Win
       if (scheduled !== null || !usable()) return;
       scheduled = clock.setTimeout(() => {
         scheduled = null;
-        if (usable()) toRenderer('update', snapshot());
+        const target = usable();
+        if (!target) return;
+        try {
+          target.send('update', updates.encode(snapshot()));
+        } catch {
+          updates.reset(); // the page may not hold what the next delta would build on
+        }
       }, PUSH_DELAY_MS);
     },
   };

@@ -1,8 +1,7 @@
-// The panel shell: follows the app snapshot from the host and shows the sign-in screen or the
-// signed-in frame. Nothing is drawn until the first snapshot arrives.
+// The panel shell: follows the app snapshot from the host (snapshot-store.ts) and shows the
+// sign-in screen or the signed-in frame. Nothing is drawn until the first snapshot arrives.
 
 import { useEffect, useMemo, useState } from 'react';
-import type { AppSnapshot } from '../common/app-snapshot';
 import { SignInScreen } from './account/SignInScreen';
 import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
@@ -12,44 +11,40 @@ import { useBridge } from './panel-context';
 import { flatBackground, flatGameCards, flatSims, flatTabs, REGISTRY } from './registry';
 import { Frame } from './shell/Frame';
 import { useServerReload } from './shell/server-reload';
+import { SnapshotStore } from './snapshot-store';
+import { SnapshotProvider, useSnapshotPart } from './snapshot-view';
 
 const reloadPage = () => window.location.reload();
 
-export function App({
-  registry = REGISTRY,
-  reload = reloadPage,
-}: {
+export function App(props: {
   registry?: readonly ModuleEntry[];
   /** Loads the page again (under the content policy of a newly chosen server). */
   reload?: () => void;
 }) {
   const bridge = useBridge();
-  const [snapshot, setSnapshot] = useState<AppSnapshot | null>(null);
+  const store = useMemo(() => new SnapshotStore(() => bridge.getState()), [bridge]);
+  useEffect(() => store.follow(bridge), [store, bridge]);
+  return (
+    <SnapshotProvider store={store}>
+      <Shell {...props} />
+    </SnapshotProvider>
+  );
+}
+
+function Shell({
+  registry = REGISTRY,
+  reload = reloadPage,
+}: {
+  registry?: readonly ModuleEntry[];
+  reload?: () => void;
+}) {
+  // Plain values only, so a push that leaves them as they were does not draw the frame again.
+  const arrived = useSnapshotPart((s) => s !== null);
+  const configured = useSnapshotPart((s) => isRecord(s?.account) && s.account.configured === true);
+  const serverUrl = useSnapshotPart((s) => toText(isRecord(s?.account) ? s.account.serverUrl : undefined));
+  const notice = useSnapshotPart((s) => toText(s?.authNotice));
   // Kept across sign-out, so the same page shows again after the next sign-in.
   const [page, setPage] = useState('live');
-
-  useEffect(() => {
-    let pushed = false;
-    let gone = false;
-    const remove = bridge.onUpdate((next) => {
-      if (!isRecord(next)) return;
-      pushed = true;
-      setSnapshot(next);
-    });
-    // A push that overtakes the first reply is newer than it: the reply is then dropped.
-    bridge.getState().then(
-      (first) => {
-        if (!gone && !pushed && isRecord(first)) setSnapshot(first);
-      },
-      () => {
-        /* the pushes still bring the snapshot */
-      },
-    );
-    return () => {
-      gone = true;
-      remove();
-    };
-  }, [bridge]);
 
   const lists = useMemo(
     () => ({
@@ -61,12 +56,9 @@ export function App({
     [registry],
   );
 
-  const account = snapshot && isRecord(snapshot.account) ? snapshot.account : null;
-  useServerReload(snapshot ? toText(account?.serverUrl) : null, account?.configured === true, reload);
+  useServerReload(arrived ? serverUrl : null, configured, reload);
 
-  if (!snapshot) return null;
-  if (account?.configured !== true) {
-    return <SignInScreen defaultServerUrl={toText(account?.serverUrl)} notice={toText(snapshot.authNotice)} />;
-  }
-  return <Frame snapshot={snapshot} page={page} onPage={setPage} {...lists} />;
+  if (!arrived) return null;
+  if (!configured) return <SignInScreen defaultServerUrl={serverUrl} notice={notice} />;
+  return <Frame page={page} onPage={setPage} {...lists} />;
 }

@@ -4,7 +4,7 @@
 
 import type { AppSnapshot } from '../../common/app-snapshot';
 
-export function SecretsNotice({ snapshot }: { snapshot: AppSnapshot }) {
+export function SecretsNotice({ snapshot }: { snapshot: Pick<AppSnapshot, 'account'> }) {
   // Only a host that says so: an older snapshot without the field shows nothing.
   if (snapshot.account?.secretsKept !== false) return null;
   return (

@@ -20,7 +20,7 @@ const isEmpty = (value: unknown): boolean => value === null || value === undefin
  * one still equal to the previous source follows it; an edited copy is kept.
  */
 export function syncCopy<T>(copy: T, previousSource: T, nextSource: T): T {
-  return isEmpty(copy) || jsonText(copy) === jsonText(previousSource) ? nextSource : copy;
+  return isEmpty(copy) || copy === previousSource || jsonText(copy) === jsonText(previousSource) ? nextSource : copy;
 }
 
 /**
@@ -28,12 +28,12 @@ export function syncCopy<T>(copy: T, previousSource: T, nextSource: T): T {
  * during an edit it stays at the config the edit started from.
  */
 export function nextBaseline<T>(baseline: T, config: T, draft: T): T {
-  return isEmpty(draft) || jsonText(draft) === jsonText(config) ? config : baseline;
+  return isEmpty(draft) || draft === config || jsonText(draft) === jsonText(config) ? config : baseline;
 }
 
 /** The draft differs from the server's config. */
 export function isDirty(draft: unknown, config: unknown): boolean {
-  return jsonText(draft) !== jsonText(config);
+  return draft !== config && jsonText(draft) !== jsonText(config);
 }
 
 /**

@@ -4,6 +4,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../common/records';
+import { distinctHostParts } from '../snapshot-store';
 import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
 
 interface Drafting {
@@ -35,8 +36,13 @@ export interface Draft {
 export function useDraft(config: JsonObject | null): Draft {
   const [held, setHeld] = useState<Drafting>({ config, draft: config, baseline: config });
   let current = held;
-  // Adjusting during render keeps the copy in step with the pushed config on the same frame.
-  if (jsonText(config) !== jsonText(held.config)) {
+  // Adjusting during render keeps the copy in step with the pushed config on the same frame. The
+  // snapshot store hands the same object for as long as the host's version of it stays the same,
+  // so the texts are compared only when it is another object.
+  if (
+    config !== held.config &&
+    (distinctHostParts(config, held.config) || jsonText(config) !== jsonText(held.config))
+  ) {
     const draft = syncCopy(held.draft, held.config, config);
     current = { config, draft, baseline: nextBaseline(held.baseline, config, draft) };
     setHeld(current);

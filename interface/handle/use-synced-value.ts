@@ -8,7 +8,7 @@ export function useSyncedValue<T>(source: T): [T, (next: T) => void] {
   const [held, setHeld] = useState({ copy: source, source });
   let current = held;
   // Adjusting during render keeps the copy and the source in step on the same frame.
-  if (jsonText(source) !== jsonText(held.source)) {
+  if (source !== held.source && jsonText(source) !== jsonText(held.source)) {
     current = { copy: syncCopy(held.copy, held.source, source), source };
     setHeld(current);
   }

@@ -8,12 +8,22 @@ import { toText } from '../../common/format';
 // One segmenter for every face: making one costs more than drawing a whole list of faces.
 const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
 
+/** Initials already found: the same viewers are drawn again on every push. Bounded, as names keep coming. */
+const initials = new Map<string, string>();
+const INITIALS_KEPT = 2000;
+
 /** The first character (a whole grapheme: an emoji, an accented letter) of the trimmed name, in upper case; "?" when empty. */
 export function initialOf(name: unknown): string {
   const text = toText(name).trim();
   if (!text) return '?';
-  const first = graphemes.segment(text)[Symbol.iterator]().next().value?.segment ?? text[0]!;
-  return first.toLocaleUpperCase('pt-BR');
+  let initial = initials.get(text);
+  if (initial === undefined) {
+    const first = graphemes.segment(text)[Symbol.iterator]().next().value?.segment ?? text[0]!;
+    initial = first.toLocaleUpperCase('pt-BR');
+    if (initials.size >= INITIALS_KEPT) initials.clear();
+    initials.set(text, initial);
+  }
+  return initial;
 }
 
 /** A picture address the panel may show: https only. */

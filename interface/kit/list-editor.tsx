@@ -110,8 +110,9 @@ export function ListEditor<T>({
 }: ListEditorProps<T>) {
   const list: readonly T[] = Array.isArray(items) ? items : [];
   const held = useRef({ text: '', ids: [] as number[], list: [] as readonly T[] });
-  const ids = rowIds(list, held.current);
-  held.current = { text: jsonText(list), ids, list };
+  // The same list (a draw caused by anything else) keeps its ids without comparing texts.
+  const ids = list === held.current.list ? held.current.ids : rowIds(list, held.current);
+  if (list !== held.current.list) held.current = { text: jsonText(list), ids, list };
 
   // The latest list, props and ids, read by the row callbacks, which stay the same functions so
   // that rows can skip drawing; several changes within one event add up.

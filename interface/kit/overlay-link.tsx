@@ -101,5 +101,11 @@ export const OverlayLink = memo(
       </div>
     );
   },
-  (a, b) => linkParts(a) === linkParts(b),
+  // The snapshot store keeps the account and the catalogue as the same objects until they change.
+  (a, b) =>
+    (a.overlay === b.overlay &&
+      a.variants === b.variants &&
+      a.snapshot?.account === b.snapshot?.account &&
+      a.snapshot?.me === b.snapshot?.me) ||
+    linkParts(a) === linkParts(b),
 );

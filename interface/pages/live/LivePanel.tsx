@@ -3,7 +3,7 @@
 // activity log. The connection, downloads and key are the host's; this page only asks and shows.
 
 import '../pages.css';
-import { useState, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import type { AppSnapshot } from '../../../common/app-snapshot';
 import type { CommandResult } from '../../../common/bridge-api';
 import { CreateLoginCard } from '../../account/AccountCard';
@@ -11,6 +11,7 @@ import { SecretsNotice } from '../../account/secrets-notice';
 import { safeCall } from '../../bridge-call';
 import { plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
+import type { JsonObject } from '../../../common/records';
 import { Card, Grid, Icon, PageHead, StatCard } from '../../kit';
 import type { SnapshotProps } from '../../module-entry';
 import { useBridge } from '../../panel-context';
@@ -38,21 +39,41 @@ function downloadOutcome(reply: CommandResult, save: boolean): string {
     : `${plural(reply.count, 'presente carregado', 'presentes carregados')} com as imagens oficiais.`;
 }
 
+/** The key each line was given: the same line object keeps it from push to push. */
+const lineKeys = new WeakMap<object, string>();
+
 /**
  * Keys that stay with a line while newer lines push it down, so a push adds one row and drops
- * one instead of rewriting all of them. Repeated lines are told apart by their occurrence.
+ * one instead of rewriting all of them. A line takes its time and text as key, repeated lines
+ * told apart by their occurrence; a line already shown keeps the key it had.
  */
-function logKeys(entries: readonly { time?: unknown; text?: unknown }[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((entry) => {
+function logKeys(entries: readonly JsonObject[]): string[] {
+  const keys = entries.map((entry) => lineKeys.get(entry));
+  const used = new Set(keys);
+  return entries.map((entry, index) => {
+    const known = keys[index];
+    if (known !== undefined) return known;
     const line = `${toText(entry.time)} ${toText(entry.text)}`;
-    const n = seen.get(line) ?? 0;
-    seen.set(line, n + 1);
-    return `${line}#${n}`;
+    let n = 0;
+    while (used.has(`${line}#${n}`)) n++;
+    const key = `${line}#${n}`;
+    used.add(key);
+    lineKeys.set(entry, key);
+    return key;
   });
 }
 
-function ActivityLog({ log }: { log: unknown }) {
+/** One line: drawn once, as its text never changes. */
+const LogLine = memo(function LogLine({ time, text }: { time: string; text: string }) {
+  return (
+    <li>
+      <span className="muted">{time}</span> {text}
+    </li>
+  );
+});
+
+/** Drawn again only when the log is another list: the page's other parts move on every push. */
+const ActivityLog = memo(function ActivityLog({ log }: { log: unknown }) {
   const entries = Array.isArray(log) ? log.filter(isRecord) : [];
   if (entries.length === 0) return <p className="muted">Os eventos da live aparecem aqui.</p>;
   const keys = logKeys(entries);
@@ -60,17 +81,55 @@ function ActivityLog({ log }: { log: unknown }) {
     // Focusable, so a keyboard can scroll the lines that overflow.
     <ul className="log" tabIndex={0} aria-label="Atividade da live">
       {entries.map((entry, index) => (
-        <li key={keys[index]}>
-          <span className="muted">{toText(entry.time)}</span> {toText(entry.text)}
-        </li>
+        <LogLine key={keys[index]} time={toText(entry.time)} text={toText(entry.text)} />
       ))}
     </ul>
   );
-}
+});
 
 export function LivePanel({ snapshot }: SnapshotProps) {
   const bridge = useBridge();
   const confirm = useConfirm();
+  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
+
+  const resetSession = async () => {
+    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
+    void safeCall(() => bridge.resetSession());
+  };
+
+  return (
+    <div className="page">
+      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
+
+      <Connection live={snapshot.live} account={snapshot.account} me={snapshot.me} giftsLoaded={snapshot.giftsLoaded} />
+
+      {/* Narrow enough for all six counters on one row of a usual window. */}
+      <Grid min={130}>
+        {STATS.map(([icon, label, key]) => (
+          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
+        ))}
+      </Grid>
+
+      <Card
+        title="Atividade"
+        icon="📜"
+        right={
+          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
+            Zerar sessão
+          </button>
+        }
+      >
+        <ActivityLog log={snapshot.log} />
+      </Card>
+    </div>
+  );
+}
+
+type ConnectionProps = Pick<AppSnapshot, 'live' | 'account' | 'me' | 'giftsLoaded'>;
+
+/** The room, the gift pictures and the key: drawn again only when what it shows changed, not at every counter. */
+const Connection = memo(function Connection(snapshot: ConnectionProps) {
+  const bridge = useBridge();
   // Filled once from the settings; later snapshots never overwrite what the creator types.
   const [username, setUsername] = useState(() => toText(snapshot.account?.username));
   const [signKey, setSignKey] = useState('');
@@ -84,7 +143,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
   // The gift list needs a room to ask for: the live connected, the @ typed, or the one kept from before.
   const giftsReachable = active || !blank || toText(snapshot.account?.username) !== '';
   const message = toText(live.message);
-  const stats = isRecord(snapshot.state) && isRecord(snapshot.state.stats) ? snapshot.state.stats : {};
   const me = isRecord(snapshot.me) ? snapshot.me : null;
   const giftsLoaded = snapshot.giftsLoaded;
 
@@ -116,11 +174,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
     setSignKey('');
   };
 
-  const resetSession = async () => {
-    if (!(await confirm('Zerar contadores, ranking e jogos desta sessão?'))) return;
-    void safeCall(() => bridge.resetSession());
-  };
-
   const giftHint =
     downloadMessage ||
     (giftsLoaded !== undefined && giftsLoaded !== null
@@ -130,9 +183,7 @@ export function LivePanel({ snapshot }: SnapshotProps) {
         : 'Digite o @ acima para baixar os presentes, mesmo com a live desligada.');
 
   return (
-    <div className="page">
-      <PageHead title="Painel da live" sub="Conecte sua live e acompanhe tudo em tempo real." />
-
+    <>
       {me && !isRecord(me.account) && <CreateLoginCard />}
 
       <Card title="Conexão com o TikTok LIVE" icon="📡" hero>
@@ -209,25 +260,6 @@ export function LivePanel({ snapshot }: SnapshotProps) {
           <SecretsNotice snapshot={snapshot} />
         </details>
       </Card>
-
-      {/* Narrow enough for all six counters on one row of a usual window. */}
-      <Grid min={130}>
-        {STATS.map(([icon, label, key]) => (
-          <StatCard key={key} icon={icon} label={label} value={toNumber(stats[key])} />
-        ))}
-      </Grid>
-
-      <Card
-        title="Atividade"
-        icon="📜"
-        right={
-          <button type="button" className="btn btn-small" onClick={() => void resetSession()}>
-            Zerar sessão
-          </button>
-        }
-      >
-        <ActivityLog log={snapshot.log} />
-      </Card>
-    </div>
+    </>
   );
-}
+});
