@@ -173,6 +173,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     if (quitting) return { done, quit };
     const opened = await openAppWindow({
       browser: windowBrowser,
+      panelFiles: found.panelFiles,
       browserPath: found.path,
       userDataDir: dataDir,
       router: router.route,
