@@ -1,24 +1,45 @@
 // The panel shell: follows the app snapshot from the host and shows the sign-in screen or the
 // signed-in frame. Nothing is drawn until the first snapshot arrives.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppSnapshot } from '../common/app-snapshot';
 import { SignInScreen } from './account/SignInScreen';
 import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
-import { buildNavigation } from './navigation';
 import { useBridge } from './panel-context';
-import { flatBackground, flatGameCards, flatSims, flatTabs, REGISTRY } from './registry';
-import { Frame } from './shell/Frame';
 import { useServerReload } from './shell/server-reload';
+import type { SignedInFrame as SignedInFrameType } from './shell/SignedInFrame';
 
 const reloadPage = () => window.location.reload();
 
+// The signed-in frame (every page and module) is a chunk of its own, fetched as soon as the page
+// runs: the sign-in screen does not wait for it, and a signed-in start hardly longer than before,
+// as it comes while the first snapshot does.
+let loadedFrame: typeof SignedInFrameType | undefined;
+const frameLoaded = import('./shell/SignedInFrame').then((module) => (loadedFrame = module.SignedInFrame));
+
+function useSignedInFrame(): typeof SignedInFrameType | undefined {
+  const [frame, setFrame] = useState(() => loadedFrame);
+  useEffect(() => {
+    if (frame) return;
+    let gone = false;
+    frameLoaded.then(
+      (loaded) => !gone && setFrame(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [frame]);
+  return frame;
+}
+
 export function App({
-  registry = REGISTRY,
+  registry,
   reload = reloadPage,
 }: {
+  /** The modules; the app's own (the registry) unless given. */
   registry?: readonly ModuleEntry[];
   /** Loads the page again (under the content policy of a newly chosen server). */
   reload?: () => void;
@@ -51,15 +72,7 @@ export function App({
     };
   }, [bridge]);
 
-  const lists = useMemo(
-    () => ({
-      navigation: buildNavigation(flatTabs(registry)),
-      gameCards: flatGameCards(registry),
-      sims: flatSims(registry),
-      background: flatBackground(registry),
-    }),
-    [registry],
-  );
+  const SignedInFrame = useSignedInFrame();
 
   const account = snapshot && isRecord(snapshot.account) ? snapshot.account : null;
   useServerReload(snapshot ? toText(account?.serverUrl) : null, account?.configured === true, reload);
@@ -68,5 +81,6 @@ export function App({
   if (account?.configured !== true) {
     return <SignInScreen defaultServerUrl={toText(account?.serverUrl)} notice={toText(snapshot.authNotice)} />;
   }
-  return <Frame snapshot={snapshot} page={page} onPage={setPage} {...lists} />;
+  if (!SignedInFrame) return null;
+  return <SignedInFrame snapshot={snapshot} page={page} onPage={setPage} registry={registry} />;
 }
