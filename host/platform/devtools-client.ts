@@ -46,8 +46,8 @@ export class DevtoolsSession {
     return this.connection.send<T>(method, params, this.id);
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event has its own parameters
-  on<P = any>(event: string, listener: (params: P) => void): () => void {
+  /** `P`: the event's parameters, as the protocol names them. */
+  on<P = unknown>(event: string, listener: (params: P) => void): () => void {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
     set.add(listener as Listener);

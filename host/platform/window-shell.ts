@@ -23,7 +23,14 @@ import { httpOrigin } from '../../common/build-config';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, DISPATCH_FUNCTION, type BridgeRouter } from './bridge-host';
+import {
+  BRIDGE_BINDING,
+  BridgeEndpoint,
+  bridgeInitScript,
+  DISPATCH_FUNCTION,
+  type BridgeRouter,
+  type PageContext,
+} from './bridge-host';
 import type { BrowserProcess } from './browser-process';
 import { DevtoolsConnection, type DevtoolsSession } from './devtools-client';
 import { guardNewWindows } from './new-windows';
@@ -283,12 +290,14 @@ class AppWindowImpl implements AppWindow {
     });
 
     // Bridge: the binding, the contexts it may be called from, and the page's init script.
-    session.on('Runtime.executionContextCreated', ({ context }) => bridge.contextCreated(context));
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+    session.on<{ context: PageContext }>('Runtime.executionContextCreated', ({ context }) =>
+      bridge.contextCreated(context),
+    );
+    session.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', ({ executionContextId }) =>
       bridge.contextDestroyed(executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => bridge.contextsCleared());
-    session.on('Runtime.bindingCalled', (event) => {
+    session.on<{ name: string; payload: string; executionContextId: number }>('Runtime.bindingCalled', (event) => {
       if (event.name === BRIDGE_BINDING) void bridge.called(event.payload, event.executionContextId);
     });
 
