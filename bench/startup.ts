@@ -31,6 +31,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { HOST_OUT, ROOT, buildHost } from '../scripts/build-host';
+import { artefactName, releaseStem } from '../scripts/package/artefact-names';
 import { projectManifest, RELEASE } from '../scripts/package/runtime';
 import { ensureDisplay, HostProcess, killProcessTree } from '../e2e/harness';
 import { startInstalled } from '../e2e/installed';
@@ -306,8 +307,9 @@ async function npmStartRun(display: string, browserPath: string): Promise<Timing
 
 /** The Linux package from release/, unpacked into `dir`: its launcher, or undefined when there is none. */
 function unpackedLauncher(dir: string): string | undefined {
-  const folder = `Ondaluz-${projectManifest().version}-linux-x64`;
-  const tarball = path.join(RELEASE, `${folder}.tar.gz`);
+  const { version } = projectManifest();
+  const folder = releaseStem('linux-x64', version);
+  const tarball = path.join(RELEASE, artefactName('linux-x64', version, 'tar.gz'));
   if (!existsSync(tarball)) return undefined;
   execFileSync('tar', ['-xzf', tarball, '-C', dir]);
   return path.join(dir, folder, 'ondaluz');

@@ -52,6 +52,23 @@ describe('the built app', () => {
     expect(readFileSync(HOST_ENTRY, 'utf8')).not.toContain('__ONDALUZ_PRODUCTION__');
   });
 
+  it('has a small entry: the rest of the host, and the dev server, load only once it asks for them', () => {
+    // What runs before the entry's own first line: the entry and every file it imports statically.
+    const loaded = new Set<string>();
+    const visit = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      const text = readFileSync(path.join(HOST_OUT, file), 'utf8');
+      for (const [, name] of text.matchAll(/^(?:import|export)\b[^;]*?["']\.\/([^"']+)["']/gms)) visit(name!);
+    };
+    visit('main.js');
+    const text = [...loaded].map((file) => readFileSync(path.join(HOST_OUT, file), 'utf8')).join('\n');
+    expect(text.length).toBeLessThan(64 * 1024);
+    // The host core, the server link's WebSocket and the dev server are not among them.
+    for (const absent of ['createHostCore', 'WebSocketServer', 'startDevServer']) expect(text).not.toContain(absent);
+    expect(text).toMatch(/import\("\.\/app-[\w-]+\.js"\)/);
+  });
+
   it('starts with plain node and the embedded dev server: signs in, links up and serves its features', async () => {
     const { dir: userDataDir, cleanup } = await tempUserData();
     cleanups.push(cleanup);

@@ -1,8 +1,10 @@
 // The first steps of a run, taken before the rest of the host has loaded: one instance per user,
 // and the window's browser, started at once so that it comes up while the host loads (app.ts
-// carries on from here). Everything this file imports is small.
+// carries on from here), with the panel's first files read meanwhile. Everything this file
+// imports is small.
 
 import { findBrowser } from './platform/browser';
+import { DEFAULT_PAGE_DIR, PanelFiles } from './platform/panel-files';
 import { userDataDir } from './platform/paths';
 import { acquireSingleInstance } from './platform/single-instance';
 import { wantsTestDevtools } from './platform/test-switches';
@@ -18,7 +20,9 @@ export type FirstSteps =
       /** What a second start does from now on (bring the window to the front). */
       onSecondStart(handler: () => void): void;
       /** The browser for the window, or why there is none. */
-      browser: { ok: true; path: string; started: WindowBrowser } | { ok: false; error: string };
+      browser:
+        | { ok: true; path: string; started: WindowBrowser; panelFiles: Promise<PanelFiles> }
+        | { ok: false; error: string };
     };
 
 export async function takeFirstSteps(env: NodeJS.ProcessEnv = process.env): Promise<FirstSteps> {
@@ -41,5 +45,8 @@ export async function takeFirstSteps(env: NodeJS.ProcessEnv = process.env): Prom
     userDataDir: userDataDir(env),
     testDevtoolsPort: wantsTestDevtools(env),
   });
-  return { ...primary, browser: started.ok ? { ok: true, path: found.path, started: started.browser } : started };
+  if (!started.ok) return { ...primary, browser: started };
+  // Read while the browser starts, so they are ready when its page asks.
+  const panelFiles = PanelFiles.preload(DEFAULT_PAGE_DIR);
+  return { ...primary, browser: { ok: true, path: found.path, started: started.browser, panelFiles } };
 }

@@ -10,7 +10,8 @@ import { publicServerOrigin } from './public-origin';
 import { errorText } from '../common/records';
 import { createChannelRouter } from './channels/index';
 import { createHostCore, type HostCore } from './core';
-import { startEmbeddedDevServer, wantsDevServer, type EmbeddedDevServer } from './embedded-dev-server';
+import { wantsDevServer } from './dev-server-switch';
+import type { EmbeddedDevServer } from './embedded-dev-server';
 import { createFeatureContext, type FeatureHost } from './features/context';
 import { loadFeatures } from './features/loader';
 import { LiveBridge } from './live/bridge';
@@ -129,6 +130,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
 
     let origin = publicServerOrigin(env);
     if (wantsDevServer(options.argv ?? process.argv.slice(2), env)) {
+      // Loaded only for such a run: the dev server weighs as much as the rest of the host.
+      const { startEmbeddedDevServer } = await import('./embedded-dev-server');
       devServer = await startEmbeddedDevServer(env, print);
       origin = devServer.server.origin;
       for (const line of devServer.lines) print(line);
@@ -170,6 +173,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     if (quitting) return { done, quit };
     const opened = await openAppWindow({
       browser: windowBrowser,
+      panelFiles: found.panelFiles,
       browserPath: found.path,
       userDataDir: dataDir,
       router: router.route,

@@ -5,15 +5,11 @@
 import { DEMO_ACCOUNT, DEMO_AGENCY, DEMO_PASSWORD } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
 
-const DEV_SERVER_FLAG = '--dev-server';
-const DEV_SERVER_ENV = 'ONDALUZ_DEV_SERVER';
 const DEFAULT_DEV_PORT = 3210;
 /** A stored local origin on port 3000 is taken for the public server, so the dev server never uses it. */
 const RESERVED_PORT = 3000;
 
-export function wantsDevServer(argv: readonly string[], env: NodeJS.ProcessEnv): boolean {
-  return argv.includes(DEV_SERVER_FLAG) || env[DEV_SERVER_ENV] === '1';
-}
+export { wantsDevServer } from './dev-server-switch';
 
 /** The port asked for in ONDALUZ_DEV_PORT, or the default; nothing usable falls back to the default. */
 export function devPort(env: NodeJS.ProcessEnv): number {

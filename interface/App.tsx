@@ -6,17 +6,38 @@ import { SignInScreen } from './account/SignInScreen';
 import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
-import { buildNavigation } from './navigation';
 import { useBridge } from './panel-context';
-import { flatBackground, flatGameCards, flatSims, flatTabs, REGISTRY } from './registry';
-import { Frame } from './shell/Frame';
 import { useServerReload } from './shell/server-reload';
 import { SnapshotStore } from './snapshot-store';
 import { SnapshotProvider, useSnapshotPart } from './snapshot-view';
+import type { SignedInFrame as SignedInFrameType } from './shell/SignedInFrame';
 
 const reloadPage = () => window.location.reload();
 
+// The signed-in frame (every page and module) is a chunk of its own, fetched as soon as the page
+// runs: the sign-in screen does not wait for it, and a signed-in start hardly longer than before,
+// as it comes while the first snapshot does.
+let loadedFrame: typeof SignedInFrameType | undefined;
+const frameLoaded = import('./shell/SignedInFrame').then((module) => (loadedFrame = module.SignedInFrame));
+
+function useSignedInFrame(): typeof SignedInFrameType | undefined {
+  const [frame, setFrame] = useState(() => loadedFrame);
+  useEffect(() => {
+    if (frame) return;
+    let gone = false;
+    frameLoaded.then(
+      (loaded) => !gone && setFrame(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [frame]);
+  return frame;
+}
+
 export function App(props: {
+  /** The modules; the app's own (the registry) unless given. */
   registry?: readonly ModuleEntry[];
   /** Loads the page again (under the content policy of a newly chosen server). */
   reload?: () => void;
@@ -31,13 +52,7 @@ export function App(props: {
   );
 }
 
-function Shell({
-  registry = REGISTRY,
-  reload = reloadPage,
-}: {
-  registry?: readonly ModuleEntry[];
-  reload?: () => void;
-}) {
+function Shell({ registry, reload = reloadPage }: { registry?: readonly ModuleEntry[]; reload?: () => void }) {
   // Plain values only, so a push that leaves them as they were does not draw the frame again.
   const arrived = useSnapshotPart((s) => s !== null);
   const configured = useSnapshotPart((s) => isRecord(s?.account) && s.account.configured === true);
@@ -46,19 +61,12 @@ function Shell({
   // Kept across sign-out, so the same page shows again after the next sign-in.
   const [page, setPage] = useState('live');
 
-  const lists = useMemo(
-    () => ({
-      navigation: buildNavigation(flatTabs(registry)),
-      gameCards: flatGameCards(registry),
-      sims: flatSims(registry),
-      background: flatBackground(registry),
-    }),
-    [registry],
-  );
+  const SignedInFrame = useSignedInFrame();
 
   useServerReload(arrived ? serverUrl : null, configured, reload);
 
   if (!arrived) return null;
   if (!configured) return <SignInScreen defaultServerUrl={serverUrl} notice={notice} />;
-  return <Frame page={page} onPage={setPage} {...lists} />;
+  if (!SignedInFrame) return null;
+  return <SignedInFrame page={page} onPage={setPage} registry={registry} />;
 }

@@ -3,8 +3,10 @@
 //
 // The layout keeps every address the host takes from its own module working unchanged:
 // `dist/host/main.js` lies as deep as `host/platform/`, whose window shell finds the panel at
-// `../../dist/interface` and the icon at `../../assets`; and the features sit in
-// `dist/host/features/`, beside the entry, as `host/features/` sits beside `host/app.ts`.
+// `../../dist/interface` and the icon at `../../assets`; the features sit in
+// `dist/host/features/`, beside the entry, as `host/features/` sits beside `host/app.ts`; and the
+// chunks the entry loads later (the rest of the host, the dev server) lie beside it too, so their
+// own addresses resolve as the entry's do.
 //
 // Left outside the bundle, loaded from node_modules at run time: the native credential store,
 // the TikTok client (loaded on the first connection only) and the packages that find files of
@@ -48,6 +50,10 @@ export async function buildHost({ outDir = HOST_OUT, testSwitches = false }: Bui
     bundle: true,
     platform: 'node',
     format: 'esm',
+    // The entry stays small: what it loads with `import()` (the rest of the host, after the lock
+    // and the browser's start) becomes chunks of their own, parsed only then.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     target: 'node20',
     external: [...EXTERNAL],
     // Bundled CommonJS packages (`ws`) still call `require` for Node's own modules.

@@ -1,13 +1,13 @@
 // The window's browser as a process the host starts itself, the moment it knows it needs one:
 // with its command line (launch-args.ts) and the DevTools pipe on descriptors 3 and 4, so the
-// browser comes up while the host is still loading, and puppeteer connects to it over the pipe
-// afterwards (window-shell.ts). As with a browser puppeteer starts, it runs in a process group
-// of its own and dies with the host: from the host's exit handler, and from a guard process
-// (process-guard.ts) when the host dies without running it.
+// browser comes up while the host is still loading, and the window shell connects to it over the
+// pipe afterwards (window-shell.ts). It runs in a process group of its own and dies with the
+// host: from the host's exit handler, and from a guard process (process-guard.ts) when the host
+// dies without running it.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import type { ConnectionTransport } from 'puppeteer-core';
+import type { DevtoolsTransport } from './devtools-client';
 import { guardBrowser } from './process-guard';
 import type { BrowserExit } from './window-life';
 
@@ -15,7 +15,7 @@ import type { BrowserExit } from './window-life';
 const KEPT_LINES = 20;
 
 export interface BrowserProcess {
-  /** The DevTools pipe, for `puppeteer.connect`. */
+  /** The DevTools pipe, for the window's DevTools client (devtools-client.ts). */
   readonly transport: PipeTransport;
   /** Resolves once the process has exited. */
   readonly exited: Promise<BrowserExit>;
@@ -101,9 +101,9 @@ function killTree(child: ChildProcess, platform: NodeJS.Platform): void {
 
 /**
  * The DevTools protocol over a pipe: each message is JSON text ended by a NUL byte, both ways.
- * Messages are handed on one at a time from a task of their own, as puppeteer's own pipe does.
+ * Messages are handed on one at a time, each from a task of its own.
  */
-export class PipeTransport implements ConnectionTransport {
+export class PipeTransport implements DevtoolsTransport {
   onmessage?: (message: string) => void;
   private closeListener?: () => void;
   private pending: Buffer[] = [];

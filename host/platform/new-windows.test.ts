@@ -16,8 +16,12 @@ function fakeBrowser() {
     on: (_event, listener) => (attached = listener),
     send: session('browser').send,
   };
-  const attach = (type: string, targetId: string) =>
-    attached!({ sessionId: `s-${targetId}`, targetInfo: { targetId, type, url: '' }, waitingForDebugger: true });
+  const attach = (type: string, targetId: string, canAccessOpener = false) =>
+    attached!({
+      sessionId: `s-${targetId}`,
+      targetInfo: { targetId, type, url: '', canAccessOpener },
+      waitingForDebugger: true,
+    });
   return { browser, sessionOf: (id: string) => session(id), sent, attach };
 }
 
@@ -31,12 +35,16 @@ describe('guardNewWindows', () => {
     fake.sent.length = 0;
 
     fake.attach('page', 'janela');
+    fake.attach('page', 'com-opener', true);
     fake.attach('page', 'app');
     fake.attach('browser_ui', 'omnibox');
     await flushMicrotasks();
     expect(fake.sent).toEqual([
       // The new window is closed while paused and never told to run.
       ['browser', 'Target.closeTarget', { targetId: 'janela' }],
+      // One with the page as its opener holds the page's process too: closed, then let go.
+      ['browser', 'Target.closeTarget', { targetId: 'com-opener' }],
+      ['s-com-opener', 'Runtime.runIfWaitingForDebugger', undefined],
       ['s-app', 'Runtime.runIfWaitingForDebugger', undefined],
       ['s-omnibox', 'Runtime.runIfWaitingForDebugger', undefined],
       ['browser', 'Target.detachFromTarget', { sessionId: 's-app' }],

@@ -13,7 +13,7 @@ export interface GuardSession {
 
 export interface AttachedTarget {
   sessionId: string;
-  targetInfo: { targetId: string; type: string; url: string };
+  targetInfo: { targetId: string; type: string; url: string; canAccessOpener?: boolean };
   waitingForDebugger: boolean;
 }
 
@@ -31,8 +31,16 @@ export async function guardNewWindows(options: NewWindowGuardOptions): Promise<v
   const { browser } = options;
   browser.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
     if (targetInfo.type === 'page' && targetInfo.targetId !== options.appTargetId) {
-      // Still paused: closing it now is before its first request.
+      // Still paused: closing it now is before its first request. A window the page opened with
+      // itself as the opener shares the page's process, which stays held with it until it is let
+      // run: let go right after the close, it runs only to be closed.
       void browser.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+      if (targetInfo.canAccessOpener) {
+        void options
+          .sessionOf(sessionId)
+          ?.send('Runtime.runIfWaitingForDebugger')
+          .catch(() => undefined);
+      }
       return;
     }
     const session = options.sessionOf(sessionId);

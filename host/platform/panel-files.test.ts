@@ -1,8 +1,8 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PANEL_CSP, panelCsp, servePanelFile } from './panel-files';
+import { PANEL_CSP, PanelFiles, panelCsp, servePanelFile } from './panel-files';
 
 describe('servePanelFile', () => {
   let dir: string;
@@ -89,5 +89,56 @@ describe('the panel content policy', () => {
     expect(policy).toContain("connect-src 'none'");
     expect(policy).toContain("default-src 'none'");
     expect(policy.split('; ')).toHaveLength(10);
+  });
+});
+
+describe('PanelFiles', () => {
+  let root: string;
+  let pageDir: string;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-panel-ready-'));
+    pageDir = path.join(root, 'interface');
+    await mkdir(path.join(pageDir, 'assets'), { recursive: true });
+    await writeFile(path.join(root, 'segredo.js'), 'segredo');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const folders = () => ({ pageDir, iconPath: path.join(root, 'nenhum.png'), serverOrigin: 'https://s.exemplo.com' });
+  const answer = async (files: PanelFiles, pathname: string) => {
+    const reply = await files.answer(`https://app.ondaluz.invalid${pathname}`, folders());
+    return { status: reply.status, body: Buffer.from(reply.body, 'base64').toString(), headers: reply.headers };
+  };
+
+  it('answers the first load from what it read ahead, once, and reads the files again after', async () => {
+    await writeFile(path.join(pageDir, 'index.html'), '<title>antes</title>');
+    await writeFile(path.join(pageDir, 'assets', 'index-1.js'), 'antes();');
+    const files = await PanelFiles.preload(pageDir);
+    await writeFile(path.join(pageDir, 'index.html'), '<title>depois</title>');
+    await writeFile(path.join(pageDir, 'assets', 'index-1.js'), 'depois();');
+
+    expect(await answer(files, '/index.html')).toEqual({
+      status: 200,
+      body: '<title>antes</title>',
+      headers: Object.entries((await servePanelFile('https://app.ondaluz.invalid/', folders())).headers).map(
+        ([name, value]) => ({ name, value }),
+      ),
+    });
+    expect((await answer(files, '/assets/index-1.js')).body).toBe('antes();');
+    // Let go once given: a reload reads what the folder now holds.
+    expect((await answer(files, '/index.html')).body).toBe('<title>depois</title>');
+    expect((await answer(files, '/assets/index-1.js')).body).toBe('depois();');
+  });
+
+  it('reads ahead only what a request could be served, from the folder it read', async () => {
+    await symlink(path.join(root, 'segredo.js'), path.join(pageDir, 'assets', 'fora.js'));
+    const files = await PanelFiles.preload(pageDir);
+    expect((await answer(files, '/assets/fora.js')).status).toBe(404);
+    // Another folder than the one read ahead is read as asked.
+    const other = await files.answer('https://app.ondaluz.invalid/index.html', { ...folders(), pageDir: root });
+    expect(other.status).toBe(404);
+    // A folder without built files reads ahead nothing and still answers.
+    const none = await PanelFiles.preload(path.join(root, 'nada'));
+    const nothing = { ...folders(), pageDir: path.join(root, 'nada') };
+    expect((await none.answer('https://app.ondaluz.invalid/index.html', nothing)).status).toBe(404);
   });
 });

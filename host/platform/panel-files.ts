@@ -3,8 +3,13 @@
 // network port for them.
 
 import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { readStaticFile } from './static-files';
+import { fileURLToPath } from 'node:url';
+import { readStaticFile, type StaticFile } from './static-files';
+
+/** The built interface files of the app (the same address from the sources and from the bundle). */
+export const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/interface', import.meta.url));
 
 // The page has no network of its own: every exchange with the server goes through the bridge, so
 // `connect-src` is closed. Pictures may come from any https address (viewers' and gifts'
@@ -57,19 +62,95 @@ export interface PanelResponse {
 
 /** The answer to a request of the internal origin for `address`. Never throws. */
 export async function servePanelFile(address: string, folders: PanelFolders): Promise<PanelResponse> {
-  const { pathname } = new URL(address);
-  const file =
-    pathname === '/favicon.ico' && existsSync(folders.iconPath)
-      ? await readStaticFile(path.dirname(folders.iconPath), '/' + path.basename(folders.iconPath))
-      : await readStaticFile(folders.pageDir, pathname);
+  const file = await readPanelFile(new URL(address).pathname, folders);
+  return { status: file.status, headers: panelHeaders(file.contentType, folders.serverOrigin), body: file.body };
+}
+
+function readPanelFile(pathname: string, folders: PanelFolders): Promise<StaticFile> {
+  return pathname === '/favicon.ico' && existsSync(folders.iconPath)
+    ? readStaticFile(path.dirname(folders.iconPath), '/' + path.basename(folders.iconPath))
+    : readStaticFile(folders.pageDir, pathname);
+}
+
+function panelHeaders(contentType: string, serverOrigin: string | undefined): Record<string, string> {
   return {
-    status: file.status,
-    headers: {
-      'content-type': file.contentType,
-      'content-security-policy': panelCsp(folders.serverOrigin),
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-cache',
-    },
-    body: file.body,
+    'content-type': contentType,
+    'content-security-policy': panelCsp(serverOrigin),
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-cache',
   };
+}
+
+/** An answer as the DevTools `Fetch.fulfillRequest` takes it. */
+export interface EncodedPanelResponse {
+  status: number;
+  headers: { name: string; value: string }[];
+  /** The body, base64-encoded. */
+  body: string;
+}
+
+interface EncodedFile {
+  status: number;
+  contentType: string;
+  base64: string;
+}
+
+/** What the page runs on its first load: the page itself and its scripts and styles. */
+const PRELOADED = /\.(?:html|js|css)$/;
+
+/**
+ * The panel's files as the window answers them, the first load's files read and encoded ahead
+ * (while the browser starts), so the page waits on neither the disk nor the encoding. Each ready
+ * answer is given once and then let go, as it would only hold memory: a later load (a reload after
+ * a crash) reads the files again.
+ */
+export class PanelFiles {
+  private constructor(
+    /** The folder the ready answers were read from. */
+    private readonly pageDir: string,
+    private readonly ready: Map<string, EncodedFile>,
+  ) {}
+
+  /** Reads `index.html` and the scripts and styles under `assets/` of `pageDir`. Never throws. */
+  static async preload(pageDir: string): Promise<PanelFiles> {
+    let names: string[] = [];
+    try {
+      names = (await readdir(path.join(pageDir, 'assets'))).filter((name) => PRELOADED.test(name));
+    } catch {
+      // No built files (yet): every answer is read when asked for.
+    }
+    const ready = new Map<string, EncodedFile>();
+    await Promise.all(
+      ['/index.html', ...names.map((name) => `/assets/${encodeURIComponent(name)}`)].map(async (pathname) => {
+        // The same reading as a request's, so the same files (and only those) are served.
+        const file = await readStaticFile(pageDir, pathname);
+        if (file.status === 200) {
+          ready.set(pathname, { status: 200, contentType: file.contentType, base64: file.body.toString('base64') });
+        }
+      }),
+    );
+    return new PanelFiles(pageDir, ready);
+  }
+
+  /** No file ready: every answer is read when asked for. */
+  static none(): PanelFiles {
+    return new PanelFiles('', new Map());
+  }
+
+  /** The answer to a request of the internal origin for `address`. Never throws. */
+  async answer(address: string, folders: PanelFolders): Promise<EncodedPanelResponse> {
+    const { pathname } = new URL(address);
+    let file = folders.pageDir === this.pageDir ? this.ready.get(pathname) : undefined;
+    if (file) this.ready.delete(pathname);
+    else {
+      const read = await readPanelFile(pathname, folders);
+      file = { status: read.status, contentType: read.contentType, base64: read.body.toString('base64') };
+    }
+    const headers = panelHeaders(file.contentType, folders.serverOrigin);
+    return {
+      status: file.status,
+      headers: Object.entries(headers).map(([name, value]) => ({ name, value })),
+      body: file.base64,
+    };
+  }
 }

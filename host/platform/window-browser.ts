@@ -47,8 +47,6 @@ export async function startWindowBrowser(options: WindowBrowserOptions): Promise
       args,
       env: browserEnvironment(process.env, process.platform),
     });
-    // puppeteer, needed once the browser is up, loads meanwhile.
-    void import('puppeteer-core').catch(() => undefined);
     return { ok: true, browser: { process: child } };
   } catch (error) {
     return { ok: false, error: `${OPEN_FAILED}: ${errorText(error)}` };

@@ -12,22 +12,23 @@
 //
 // Starting is two steps, so the app can start the browser first thing and load the rest of
 // itself meanwhile: `startWindowBrowser` only starts the process (its window shows its first
-// paint at once); `openAppWindow` then connects puppeteer, loaded only now, over the pipe, wires
-// the window and loads the panel.
+// paint at once); `openAppWindow` then connects over the pipe with the window's own small
+// DevTools client (devtools-client.ts), wires the window in one burst of commands and loads the
+// panel, whose first files were read and encoded while the browser started (panel-files.ts).
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, HTTPRequest, Page, Target } from 'puppeteer-core';
 import { httpOrigin } from '../../common/build-config';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/records';
 import type { RendererWindow } from '../types';
-import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter } from './bridge-host';
+import { BRIDGE_BINDING, BridgeEndpoint, bridgeInitScript, type BridgeRouter, type PageContext } from './bridge-host';
 import type { BrowserProcess } from './browser-process';
-import { guardNewWindows, type GuardSession } from './new-windows';
+import { DevtoolsConnection, type DevtoolsSession } from './devtools-client';
+import { guardNewWindows } from './new-windows';
 import type { Opener } from './opener';
-import { servePanelFile } from './panel-files';
+import { DEFAULT_PAGE_DIR, PanelFiles } from './panel-files';
 import { decideRequest, isAppPage, type RequestPolicy } from './request-policy';
 import { keepMinimumSize, restoreWindow, type WindowControl } from './window-bounds';
 import { OPEN_FAILED, startWindowBrowser, type WindowBrowser, type WindowBrowserOptions } from './window-browser';
@@ -42,13 +43,16 @@ export const INTERNAL_ORIGIN = 'https://app.ondaluz.invalid';
 
 /** After the pipe closes unexpectedly, how long the browser's exit status may take to come. */
 const EXIT_WAIT_MS = 5000;
+/** How long the browser may take to show its window's page. */
+const PAGE_WAIT_MS = 20_000;
 
-const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/interface', import.meta.url));
 const DEFAULT_ICON = fileURLToPath(new URL('../../assets/icon.png', import.meta.url));
 
 export interface AppWindowOptions extends WindowBrowserOptions {
   /** The browser `startWindowBrowser` started for this window; started here when absent. */
   browser?: WindowBrowser;
+  /** The panel's files, read ahead for `pageDir`; read as the page asks for them when absent. */
+  panelFiles?: Promise<PanelFiles>;
   /** Handles every bridge call from the page. */
   router: BridgeRouter;
   /** Where https addresses that the page tries to open in a new window go. */
@@ -97,23 +101,21 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
   }
   const child = started.process;
 
-  let browser: Browser | undefined;
+  const connection = new DevtoolsConnection(child.transport);
   try {
-    const { default: puppeteer } = await import('puppeteer-core');
-    // A browser that could not come up (no display, say) has already left, or leaves meanwhile.
-    const gone = child.exited.then(() => Promise.reject(new Error('o navegador fechou ao abrir')));
-    browser = await Promise.race([puppeteer.connect({ transport: child.transport, defaultViewport: null }), gone]);
-    const window = await AppWindowImpl.start(browser, child, {
+    const window = await AppWindowImpl.start(connection, child, {
       ...options,
       policy,
       pageDir,
       iconPath,
       report,
       clock: options.clock ?? systemClock,
+      files: await (options.panelFiles ?? PanelFiles.none()),
     });
     return { ok: true, window };
   } catch (error) {
-    await browser?.close().catch(() => undefined);
+    await connection.root.send('Browser.close').catch(() => undefined);
+    connection.dispose();
     child.kill();
     const said = child.errorOutput();
     return { ok: false, error: `${OPEN_FAILED}: ${errorText(error)}${said ? `\n${said}` : ''}` };
@@ -122,6 +124,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<OpenWind
 
 interface ShellSettings extends AppWindowOptions {
   policy: RequestPolicy;
+  files: PanelFiles;
   pageDir: string;
   iconPath: string;
   report: (text: string) => void;
@@ -136,8 +139,40 @@ function isHttps(address: string): boolean {
   }
 }
 
-/** A page target, told by its protocol name (puppeteer's enum would load the library here). */
-const isPage = (target: Target): boolean => (target.type() as string) === 'page';
+interface TargetInfo {
+  targetId: string;
+  type: string;
+}
+
+interface RequestPaused {
+  requestId: string;
+  request: { url: string };
+  resourceType: string;
+}
+
+interface FrameNavigated {
+  frame: { id: string; parentId?: string; url: string; urlFragment?: string };
+}
+
+/** Resolves with the first page target the browser shows; rejects when it exits or takes too long. */
+function firstPage(root: DevtoolsSession, child: BrowserProcess, clock: Clock): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let timer: unknown;
+    const done = (settle: () => void) => {
+      stop();
+      clock.clearTimeout(timer);
+      settle();
+    };
+    const stop = root.on<{ targetInfo: TargetInfo }>('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page') done(() => resolve(targetInfo.targetId));
+    });
+    timer = clock.setTimeout(() => done(() => reject(new Error('a janela não mostrou sua página'))), PAGE_WAIT_MS);
+    // A browser that could not come up (no display, say) has already left, or leaves meanwhile.
+    void child.exited.then(() => done(() => reject(new Error('o navegador fechou ao abrir'))));
+    // Known targets are told at once, new ones as they come.
+    root.send('Target.setDiscoverTargets', { discover: true }).catch((error: Error) => done(() => reject(error)));
+  });
+}
 
 class AppWindowImpl implements AppWindow {
   private closed = false;
@@ -152,17 +187,17 @@ class AppWindowImpl implements AppWindow {
   private exit: BrowserExit | undefined;
 
   private constructor(
-    private readonly browser: Browser,
+    private readonly connection: DevtoolsConnection,
     private readonly child: BrowserProcess,
-    private readonly page: Page,
-    private readonly session: CDPSession,
-    mainFrameId: string,
+    private readonly targetId: string,
+    private readonly session: DevtoolsSession,
     private readonly settings: ShellSettings,
   ) {
     this.reloads = new ReloadBudget(settings.clock);
     this.bridge = new BridgeEndpoint({
       appOrigin: this.appOrigin,
-      mainFrameId,
+      // A page's main frame bears the id of its target.
+      mainFrameId: targetId,
       router: settings.router,
       evaluate: (expression, contextId) => session.send('Runtime.evaluate', { expression, contextId }),
       report: settings.report,
@@ -184,128 +219,147 @@ class AppWindowImpl implements AppWindow {
     return this.settings.policy.devServerOrigin ? `${this.appOrigin}/` : `${this.appOrigin}/index.html`;
   }
 
-  static async start(browser: Browser, child: BrowserProcess, settings: ShellSettings): Promise<AppWindowImpl> {
-    const target = await browser.waitForTarget(isPage, { timeout: 20_000 });
-    const page = await target.page();
-    if (!page) throw new Error('a janela não tem página');
-    const session = await page.createCDPSession();
-    const { frameTree } = await session.send('Page.getFrameTree');
-    const window = new AppWindowImpl(browser, child, page, session, frameTree.frame.id, settings);
+  static async start(
+    connection: DevtoolsConnection,
+    child: BrowserProcess,
+    settings: ShellSettings,
+  ): Promise<AppWindowImpl> {
+    const targetId = await firstPage(connection.root, child, settings.clock);
+    const { sessionId } = await connection.root.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const window = new AppWindowImpl(connection, child, targetId, connection.session(sessionId), settings);
     await window.wire();
-    await page.goto(window.appUrl, { waitUntil: 'domcontentloaded' });
+    await window.load();
     window.shown = true;
     window.stopSizeWatch = keepMinimumSize(window.bounds, settings.clock, () => window.isDestroyed());
     return window;
   }
 
+  /** Loads the app's page; resolves once its document has been parsed. */
+  private async load(): Promise<void> {
+    const parsed = new Promise<void>((resolve) => {
+      const stop = this.session.on('Page.domContentEventFired', () => {
+        stop();
+        resolve();
+      });
+    });
+    const { errorText: failed } = await this.session.send<{ errorText?: string }>('Page.navigate', {
+      url: this.appUrl,
+    });
+    if (failed) throw new Error(`a página da interface não carregou: ${failed}`);
+    await Promise.race([parsed, this.child.exited]);
+  }
+
   private async wire(): Promise<void> {
-    const { browser, page, session, bridge } = this;
+    const { connection, session, bridge } = this;
+    const root = connection.root;
 
     // Lifecycle first, so nothing that happens while wiring goes unseen.
     void this.child.exited.then((exit) => {
       this.exit = exit;
       this.finish();
     });
-    browser.on('disconnected', () => this.finish());
-    page.on('close', () => {
+    connection.onClose(() => this.finish());
+    root.on<{ targetId: string }>('Target.targetDestroyed', ({ targetId }) => {
       // The user closed the window (the browser is still there: after a crash the pipe is gone
       // first). The browser quits with its last window, or is told to.
-      if (!this.browser.connected) return;
+      if (targetId !== this.targetId || !this.connection.connected) return;
       this.closing = true;
-      void this.browser.close().catch(() => undefined);
+      void root.send('Browser.close').catch(() => undefined);
     });
-    page.on('error', (error) => this.rendererDied(error));
+    session.on('Inspector.targetCrashed', () => this.rendererDied(new Error('o processo da página parou')));
+    // Should a window still slip through, it is closed as soon as it shows up.
+    root.on<{ targetInfo: TargetInfo }>('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page' && targetInfo.targetId !== this.targetId) {
+        void root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+      }
+    });
 
     // Bridge: the binding, the contexts it may be called from, and the page's init script.
-    session.on('Runtime.executionContextCreated', ({ context }) => bridge.contextCreated(context));
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+    session.on<{ context: PageContext }>('Runtime.executionContextCreated', ({ context }) =>
+      bridge.contextCreated(context),
+    );
+    session.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', ({ executionContextId }) =>
       bridge.contextDestroyed(executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => bridge.contextsCleared());
-    session.on('Runtime.bindingCalled', (event) => {
+    session.on<{ name: string; payload: string; executionContextId: number }>('Runtime.bindingCalled', (event) => {
       if (event.name === BRIDGE_BINDING) void bridge.called(event.payload, event.executionContextId);
     });
-    // The steps below do not depend on one another: they go out together, and the page loads
-    // once all have been answered (one session's commands still run in the order sent).
-    const bridgeReady = Promise.all([
-      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
-      session.send('Runtime.enable'),
-      session.send('Page.enable'),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) }),
-    ]);
-    // The page plays uploaded sounds from the creator's server, which may run on this computer or
-    // its network (the page's policy still names the one server it may play from). Chromium holds
-    // such requests from a public origin for a permission prompt; the app's own page has it.
-    // Names differ between Chromium versions: the ones a version does not know are refused.
-    const permitted = Promise.all(
-      ['loopback-network', 'local-network', 'local-network-access'].map((name) =>
-        session
-          .send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' })
-          .catch(() => undefined),
-      ),
-    );
 
     // New windows: closed before they load anything; an https address goes to the system browser.
-    session.on('Page.windowOpen', ({ url }) => {
+    session.on<{ url: string }>('Page.windowOpen', ({ url }) => {
       if (!isHttps(url)) return;
       void this.settings.opener.openExternal(url).then((result) => {
         if (!result.ok) this.settings.report(`não foi possível abrir ${url}: ${result.error}`);
       });
     });
-    const guarded = (async () => {
-      const root = await browser.target().createCDPSession();
-      const connection = root.connection();
-      await guardNewWindows({
-        browser: root as unknown as GuardSession,
-        sessionOf: (id) => connection?.session(id) ?? undefined,
-        appTargetId: (page.target() as unknown as { _targetId: string })._targetId,
-      });
-    })();
-    // Should a window still slip through, it is closed as soon as it shows up.
-    browser.on('targetcreated', (created: Target) => void this.refuseWindow(created));
 
-    // Requests: the internal origin is served here, the rest follows the request policy.
-    page.on('request', (request) => void this.handleRequest(request));
-    const intercepting = page.setRequestInterception(true);
+    // Requests: the internal origin is served here, the rest follows the request policy. They
+    // are caught for the whole browser, not the page alone: a window the page opens without an
+    // opener starts its request before the new-window guard can close it, and is refused here.
+    root.on<RequestPaused>('Fetch.requestPaused', (paused) => void this.handleRequest(paused));
     // Some navigations never show up as requests (data: and about:blank addresses); when one
     // lands anyway, the window goes back to the app's page.
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame() || this.closed || (!this.shown && frame.url().startsWith('data:'))) return;
-      if (!isAppPage(frame.url(), this.settings.policy)) {
-        void page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
-      }
+    session.on<FrameNavigated>('Page.frameNavigated', ({ frame }) => {
+      const url = frame.url + (frame.urlFragment ?? '');
+      if (frame.parentId || this.closed || (!this.shown && url.startsWith('data:'))) return;
+      if (!isAppPage(url, this.settings.policy)) void this.navigate();
     });
-    await Promise.all([bridgeReady, permitted, guarded, intercepting]);
+
+    // The commands below do not depend on one another: they go out together, and the page loads
+    // once all have been answered (one session's commands still run in the order sent).
+    // The page plays uploaded sounds from the creator's server, which may run on this computer or
+    // its network (the page's policy still names the one server it may play from). Chromium holds
+    // such requests from a public origin for a permission prompt; the app's own page has it.
+    // Names differ between Chromium versions: the ones a version does not know are refused.
+    const permissions = ['loopback-network', 'local-network', 'local-network-access'].map((name) =>
+      root
+        .send('Browser.setPermission', { origin: this.appOrigin, permission: { name }, setting: 'granted' })
+        .catch(() => undefined),
+    );
+    await Promise.all([
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Runtime.enable'),
+      session.send('Page.enable'),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeInitScript(this.appOrigin) }),
+      root.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+      ...permissions,
+      guardNewWindows({ browser: root, sessionOf: (id) => connection.session(id), appTargetId: this.targetId }),
+    ]);
   }
 
-  private async handleRequest(request: HTTPRequest): Promise<void> {
+  private navigate(): void {
+    void this.session.send('Page.navigate', { url: this.appUrl }).catch(() => undefined);
+  }
+
+  private async handleRequest({ requestId, request, resourceType }: RequestPaused): Promise<void> {
+    const kind = resourceType.toLowerCase();
     const decision = decideRequest(
-      { url: request.url(), resourceType: request.resourceType(), isNavigation: request.isNavigationRequest() },
+      { url: request.url, resourceType: kind, isNavigation: kind === 'document' },
       this.settings.policy,
     );
     try {
-      if (decision === 'continue') await request.continue();
-      else if (decision === 'abort') await request.abort('aborted');
-      else
-        await request.respond(
-          await servePanelFile(request.url(), {
-            pageDir: this.settings.pageDir,
-            iconPath: this.settings.iconPath,
-            serverOrigin: this.settings.serverOrigin?.(),
-          }),
-        );
+      if (decision === 'continue') await this.connection.root.send('Fetch.continueRequest', { requestId });
+      else if (decision === 'abort')
+        await this.connection.root.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      else {
+        const answer = await this.settings.files.answer(request.url, {
+          pageDir: this.settings.pageDir,
+          iconPath: this.settings.iconPath,
+          serverOrigin: this.settings.serverOrigin?.(),
+        });
+        await this.connection.root.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: answer.status,
+          responseHeaders: answer.headers,
+          body: answer.body,
+        });
+      }
     } catch {
       // The page went away or the request was already settled: nothing left to answer.
-    }
-  }
-
-  private async refuseWindow(created: Target): Promise<void> {
-    if (!isPage(created) || created === this.page.target()) return;
-    try {
-      const extra = await created.page();
-      await extra?.close();
-    } catch {
-      // Already gone.
     }
   }
 
@@ -325,7 +379,7 @@ class AppWindowImpl implements AppWindow {
     if (this.isDestroyed()) return;
     try {
       await restoreWindow(this.bounds);
-      await this.page.bringToFront();
+      await this.session.send('Page.bringToFront');
     } catch (error) {
       this.settings.report(`não foi possível trazer a janela para a frente: ${errorText(error)}`);
     }
@@ -338,13 +392,13 @@ class AppWindowImpl implements AppWindow {
       return;
     }
     this.settings.report(`a página da interface travou; recarregando: ${error.message}`);
-    void this.page.goto(this.appUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
+    this.navigate();
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closing = true;
-    await this.browser.close().catch(() => undefined);
+    await this.connection.root.send('Browser.close').catch(() => undefined);
     // The browser saves its profile on the way out; one that takes too long is ended.
     let timer: unknown;
     const late = new Promise<void>((resolve) => (timer = this.settings.clock.setTimeout(resolve, EXIT_WAIT_MS)));
