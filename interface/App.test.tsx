@@ -1,15 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
-import { App } from './App';
+import { App, frameLoaded } from './App';
 import type { CardDescriptor, ModuleEntry, SnapshotProps } from './module-entry';
 import { buildNavigation } from './navigation';
 import { flatSims, flatTabs, REGISTRY } from './registry';
 import { createFakeBridge, deferred } from './testing/fake-bridge';
 import { renderPanel } from './testing/render';
 import { sampleSnapshot } from './testing/sample-snapshot';
+
+// The signed-in frame is a chunk of its own: in before the first test, not raced by its queries.
+beforeAll(async () => {
+  await frameLoaded;
+});
 
 /** A screen that only names itself and the live's status it was given. */
 const named = (kind: string, id: string) => {

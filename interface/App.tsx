@@ -18,7 +18,8 @@ const reloadPage = () => window.location.reload();
 // runs: the sign-in screen does not wait for it, and a signed-in start hardly longer than before,
 // as it comes while the first snapshot does.
 let loadedFrame: typeof SignedInFrameType | undefined;
-const frameLoaded = import('./shell/SignedInFrame').then((module) => (loadedFrame = module.SignedInFrame));
+/** Settles once the frame's chunk is in (tests wait for it, so a loaded machine cannot outrun their queries). */
+export const frameLoaded = import('./shell/SignedInFrame').then((module) => (loadedFrame = module.SignedInFrame));
 
 function useSignedInFrame(): typeof SignedInFrameType | undefined {
   const [frame, setFrame] = useState(() => loadedFrame);

@@ -1,14 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
-import { App } from './App';
+import { App, frameLoaded } from './App';
 import { useModuleHandle } from './handle/use-module-handle';
 import type { ModuleEntry, SnapshotProps } from './module-entry';
 import { createFakeBridge } from './testing/fake-bridge';
 import { renderPanel } from './testing/render';
 import { sampleSnapshot } from './testing/sample-snapshot';
+
+// The signed-in frame is a chunk of its own: in before the first test, not raced by its queries.
+beforeAll(async () => {
+  await frameLoaded;
+});
 
 const renders = { alfa: 0, background: 0 };
 

@@ -1,11 +1,16 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { App } from '../App';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { App, frameLoaded } from '../App';
 import { answerConfirm } from '../testing/confirm';
 import { createFakeBridge } from '../testing/fake-bridge';
 import { renderPanel } from '../testing/render';
 import { sampleSnapshot } from '../testing/sample-snapshot';
+
+// The signed-in frame is a chunk of its own: in before the first test, not raced by its queries.
+beforeAll(async () => {
+  await frameLoaded;
+});
 
 function start(account: Record<string, unknown> | undefined) {
   const snapshot = sampleSnapshot({ me: { overlayKey: 'ovk-1', overlays: [], ...(account ? { account } : {}) } });
