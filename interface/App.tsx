@@ -7,6 +7,7 @@ import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
 import { useBridge } from './panel-context';
+import { EmptyState } from './kit/layout';
 import { useServerReload } from './shell/server-reload';
 import { SnapshotStore } from './snapshot-store';
 import { SnapshotProvider, useSnapshotPart } from './snapshot-view';
@@ -18,18 +19,19 @@ const reloadPage = () => window.location.reload();
 // runs: the sign-in screen does not wait for it, and a signed-in start hardly longer than before,
 // as it comes while the first snapshot does.
 let loadedFrame: typeof SignedInFrameType | undefined;
-/** Settles once the frame's chunk is in (tests wait for it, so a loaded machine cannot outrun their queries). */
-export const frameLoaded = import('./shell/SignedInFrame').then((module) => (loadedFrame = module.SignedInFrame));
+/** Settles once the frame's chunk is in or failed (tests wait for it, so a loaded machine cannot outrun their queries). */
+export const frameLoaded = import('./shell/SignedInFrame').then(
+  (module) => (loadedFrame = module.SignedInFrame),
+  () => 'failed' as const,
+);
 
-function useSignedInFrame(): typeof SignedInFrameType | undefined {
-  const [frame, setFrame] = useState(() => loadedFrame);
+/** The frame once its chunk is in; 'failed' when it could not be loaded (a damaged installation). */
+function useSignedInFrame(): typeof SignedInFrameType | 'failed' | undefined {
+  const [frame, setFrame] = useState<typeof SignedInFrameType | 'failed' | undefined>(() => loadedFrame);
   useEffect(() => {
     if (frame) return;
     let gone = false;
-    frameLoaded.then(
-      (loaded) => !gone && setFrame(() => loaded),
-      () => undefined,
-    );
+    void frameLoaded.then((loaded) => !gone && setFrame(() => loaded));
     return () => {
       gone = true;
     };
@@ -69,5 +71,13 @@ function Shell({ registry, reload = reloadPage }: { registry?: readonly ModuleEn
   if (!arrived) return null;
   if (!configured) return <SignInScreen defaultServerUrl={serverUrl} notice={notice} />;
   if (!SignedInFrame) return null;
+  if (SignedInFrame === 'failed') {
+    return (
+      <EmptyState
+        icon="⚠️"
+        text="Não foi possível carregar o painel. Feche e abra o Ondaluz de novo; se continuar, reinstale o app."
+      />
+    );
+  }
   return <SignedInFrame page={page} onPage={setPage} registry={registry} />;
 }
