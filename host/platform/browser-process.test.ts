@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../testing/eventually';
+import { isRunning } from '../testing/is-running';
 import { PipeTransport, startBrowserProcess } from './browser-process';
 
 /** Messages the transport hands on, once the tasks it posts them from have run. */
@@ -137,14 +138,6 @@ describe('startBrowserProcess', () => {
       20_000,
     );
     host.kill('SIGKILL');
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    await eventually(() => !pids.some(alive), 'the browser and what it started to be gone', 10_000);
+    await eventually(() => !pids.some(isRunning), 'the browser and what it started to be gone', 10_000);
   }, 40_000);
 });

@@ -12,6 +12,7 @@ import { buildReportDocument, DOCUMENT_CSP } from '../features/reports/document'
 import { brandFont } from '../features/reports/font';
 import { readReport } from '../../common/report-record';
 import { eventually } from '../testing/eventually';
+import { isRunning } from '../testing/is-running';
 import { readPdf } from '../testing/pdf-text';
 import { baseBrowserArgs, findBrowser } from './browser';
 import {
@@ -187,15 +188,6 @@ describe.skipIf(process.platform === 'win32')('the rendering time-out', () => {
     expect(readdirSync(work)).toEqual([]);
   });
 });
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('rendering folders left by a run that ended mid-export', () => {
   it('sweeps only ours whose host is gone or that are far too old, and nothing else in the folder', async () => {

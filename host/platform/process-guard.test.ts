@@ -2,16 +2,8 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../testing/eventually';
+import { isRunning as alive } from '../testing/is-running';
 import { SHELL_GUARD } from './process-guard';
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 describe.skipIf(process.platform === 'win32')('the shell guard', () => {
   it.each([
