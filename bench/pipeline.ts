@@ -148,6 +148,7 @@ interface App {
   core: HostCore;
   client: FakeLiveClient;
   live: LiveBridge;
+  link: ServerLink;
   win: BenchWindow;
   close(): Promise<void>;
 }
@@ -189,6 +190,7 @@ async function startApp(server: CountingServer): Promise<App> {
     core,
     client,
     live,
+    link,
     win,
     close: async () => {
       link.stop();
@@ -266,8 +268,16 @@ const pushedShare = (feed: Feed) =>
  * Feeds the items `CHUNK` at a time, letting the loop turn (sockets, timers) in between. Each
  * chunk is one turn; `around` may wrap it (the corked floor corks the socket for it).
  */
-async function inChunks<T>(items: T[], send: (item: T) => void, around?: (chunk: () => void) => void): Promise<void> {
+async function inChunks<T>(
+  items: T[],
+  send: (item: T) => void,
+  around?: (chunk: () => void) => void,
+  backlogged: () => boolean = () => false,
+): Promise<void> {
   for (let i = 0; i < items.length; i += CHUNK) {
+    // The link's congestion guard drops what its bounded queue cannot hold: the source waits
+    // while events wait there, so a round measures the rate the app sustains without loss.
+    while (backlogged()) await new Promise((resolve) => setImmediate(resolve));
     const chunk = () => {
       for (const item of items.slice(i, i + CHUNK)) send(item);
     };
@@ -317,8 +327,10 @@ async function pipelineRound(app: App, server: CountingServer, feed: Feed): Prom
   const browserCpu = app.win.browserCpu();
   const cpu = process.cpuUsage();
   const start = performance.now();
-  if (feed.kind === 'events') await inChunks(feed.events, (event) => app.core.handleEvent(event));
-  else await inChunks(feed.messages, ([name, message]) => app.client.last.emit(name, message));
+  const backlogged = () => app.link.backlogged;
+  if (feed.kind === 'events')
+    await inChunks(feed.events, (event) => app.core.handleEvent(event), undefined, backlogged);
+  else await inChunks(feed.messages, ([name, message]) => app.client.last.emit(name, message), undefined, backlogged);
   await server.waitFor(count);
   await pageCaughtUp();
   const seconds = (performance.now() - start) / 1000;

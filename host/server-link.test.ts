@@ -381,6 +381,7 @@ describe('ServerLink keep-alive and send buffer', () => {
     link.start(relay.url, 'tok-123');
     await watch.until(() => link.connected);
     relay.freeze();
+    expect(link.backlogged).toBe(false);
 
     // 2,000 events of 10 kB: far more than the system's socket buffers and the bound together.
     const padding = 'x'.repeat(10_000);
@@ -390,6 +391,8 @@ describe('ServerLink keep-alive and send buffer', () => {
       peak = Math.max(peak, sockets[0].bufferedAmount);
     }
     expect(peak).toBeLessThan(MAX_BUFFERED_BYTES + 20_000);
+    // A source that can wait is told to.
+    expect(link.backlogged).toBe(true);
 
     await clock.advanceAsync(PING_INTERVAL_MS + PONG_TIMEOUT_MS);
     await watch.until(() => statuses.at(-1) === false);

@@ -153,6 +153,11 @@ export class ServerLink implements ServerLinkLike {
     return this.socket?.readyState === WebSocket.OPEN;
   }
 
+  /** Whether events now wait (the socket congested, or the offline queue holding some): a source that can wait should. */
+  get backlogged(): boolean {
+    return this.queue.length > 0 || this.congested();
+  }
+
   start(serverUrl: string, secret: string): void {
     if (this.halt()) this.reports.emit('status', false);
     this.url = producerSocketUrl(serverUrl);
