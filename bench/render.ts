@@ -411,6 +411,40 @@ function dropCopy(): void {
   document.getElementById('root')!.style.display = '';
 }
 
+/** `RENDER_PROFILE=20` prints the 20 functions with the most self time over one more run of the panel's pushes. */
+const PROFILE = Number(process.env.RENDER_PROFILE ?? 0);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+async function profile(page: Page, label: string, run: () => Promise<unknown>): Promise<void> {
+  const session = await page.createCDPSession();
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 50 });
+  await session.send('Profiler.start');
+  await run();
+  const { profile } = (await session.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await session.detach();
+  const where = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = where.get(id)!;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    const time = profile.timeDeltas[i] ?? 0;
+    total += time;
+    self.set(key, (self.get(key) ?? 0) + time);
+  });
+  console.log(`${label}: self time over the panel's pushes, ${(total / 1000).toFixed(0)} ms in all`);
+  for (const [key, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, PROFILE)) {
+    console.log(`  ${((time / total) * 100).toFixed(1).padStart(5)}%  ${key}`);
+  }
+}
+
 async function measure(
   page: Page,
   label: string,
@@ -447,6 +481,10 @@ async function measure(
       (side === 'panel' ? panel : baseline).push(...times);
     }
   }
+  if (PROFILE)
+    await profile(page, label, () =>
+      page.evaluate(timeBlock, 'panel' as const, warmUp, warmUp + pushes, warmUp, gapMs),
+    );
   await page.evaluate(dropCopy);
   return {
     label,
