@@ -411,7 +411,10 @@ function dropCopy(): void {
   document.getElementById('root')!.style.display = '';
 }
 
-/** `RENDER_PROFILE=20` prints the 20 functions with the most self time over one more run of the panel's pushes. */
+/**
+ * `RENDER_PROFILE=20` prints the 20 functions with the most self time over one more run of the
+ * panel's pushes, made back to back (the page built unminified, so that the names read).
+ */
 const PROFILE = Number(process.env.RENDER_PROFILE ?? 0);
 
 interface ProfileNode {
@@ -434,6 +437,7 @@ async function profile(page: Page, label: string, run: () => Promise<unknown>): 
   let total = 0;
   profile.samples.forEach((id, i) => {
     const frame = where.get(id)!;
+    if (frame.functionName === '(idle)') return;
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
     const time = profile.timeDeltas[i] ?? 0;
     total += time;
@@ -481,10 +485,12 @@ async function measure(
       (side === 'panel' ? panel : baseline).push(...times);
     }
   }
-  if (PROFILE)
-    await profile(page, label, () =>
-      page.evaluate(timeBlock, 'panel' as const, warmUp, warmUp + pushes, warmUp, gapMs),
-    );
+  if (PROFILE) {
+    // Pushes that carry on from the last one: the page takes nothing older than what it holds.
+    const more = Array.from({ length: pushes }, (_, i) => pushText(at(warmUp + pushes + i + 1)));
+    await page.evaluate((timed) => Object.assign(window, { __benchTexts: timed }), more);
+    await profile(page, label, () => page.evaluate(timeBlock, 'panel' as const, 0, pushes, 0, 0));
+  }
   await page.evaluate(dropCopy);
   return {
     label,
