@@ -36,6 +36,8 @@ export async function buildPanel(root?: string): Promise<BuiltPanel> {
     '--outDir',
     dir,
     '--emptyOutDir',
+    // Readable names for a profile of the page (bench/render.ts).
+    ...(process.env.RENDER_PROFILE ? ['--minify', 'false'] : []),
   );
   await promisify(execFile)(process.execPath, args, { cwd: ROOT });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };

@@ -411,6 +411,44 @@ function dropCopy(): void {
   document.getElementById('root')!.style.display = '';
 }
 
+/**
+ * `RENDER_PROFILE=20` prints the 20 functions with the most self time over one more run of the
+ * panel's pushes, made back to back (the page built unminified, so that the names read).
+ */
+const PROFILE = Number(process.env.RENDER_PROFILE ?? 0);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+async function profile(page: Page, label: string, run: () => Promise<unknown>): Promise<void> {
+  const session = await page.createCDPSession();
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 50 });
+  await session.send('Profiler.start');
+  await run();
+  const { profile } = (await session.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await session.detach();
+  const where = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = where.get(id)!;
+    if (frame.functionName === '(idle)') return;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    const time = profile.timeDeltas[i] ?? 0;
+    total += time;
+    self.set(key, (self.get(key) ?? 0) + time);
+  });
+  console.log(`${label}: self time over the panel's pushes, ${(total / 1000).toFixed(0)} ms in all`);
+  for (const [key, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, PROFILE)) {
+    console.log(`  ${((time / total) * 100).toFixed(1).padStart(5)}%  ${key}`);
+  }
+}
+
 async function measure(
   page: Page,
   label: string,
@@ -446,6 +484,12 @@ async function measure(
       const times = await page.evaluate(timeBlock, side, from, to, warmUp, gapMs);
       (side === 'panel' ? panel : baseline).push(...times);
     }
+  }
+  if (PROFILE) {
+    // Pushes that carry on from the last one: the page takes nothing older than what it holds.
+    const more = Array.from({ length: pushes }, (_, i) => pushText(at(warmUp + pushes + i + 1)));
+    await page.evaluate((timed) => Object.assign(window, { __benchTexts: timed }), more);
+    await profile(page, label, () => page.evaluate(timeBlock, 'panel' as const, 0, pushes, 0, 0));
   }
   await page.evaluate(dropCopy);
   return {

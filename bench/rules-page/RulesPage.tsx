@@ -12,10 +12,13 @@ import {
   PageHead,
   SaveBar,
   StatCard,
+  useHandleSides,
   useItemHandle,
   useModuleHandle,
   type ChoiceItem,
+  type ModuleSettings,
 } from '../../interface/kit';
+import { memo } from 'react';
 import type { SnapshotProps } from '../../interface/module-entry';
 
 export const RULES = 50;
@@ -46,13 +49,9 @@ function RuleRow({ rule, replace }: { rule: Rule; replace(next: Rule): void }) {
   );
 }
 
-export function RulesPage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle('bench', snapshot);
-  const played = handle.state?.played;
+const RulesCard = memo(function RulesCard({ handle }: { handle: ModuleSettings }) {
   return (
-    <div className="page">
-      <PageHead title="Regras" sub="Banco de regras do benchmark." />
-      <StatCard icon="🔊" label="Sons nesta live" value={typeof played === 'number' ? played : 0} />
+    <>
       <Card title="Regras de som" icon="🎛️">
         <ListEditor
           items={handle.draft?.rules as Rule[] | undefined}
@@ -64,6 +63,18 @@ export function RulesPage({ snapshot }: SnapshotProps) {
         />
       </Card>
       <SaveBar handle={handle} />
+    </>
+  );
+});
+
+export function RulesPage({ snapshot }: SnapshotProps) {
+  const { settings, state } = useHandleSides(useModuleHandle('bench', snapshot));
+  const played = state?.played;
+  return (
+    <div className="page">
+      <PageHead title="Regras" sub="Banco de regras do benchmark." />
+      <StatCard icon="🔊" label="Sons nesta live" value={typeof played === 'number' ? played : 0} />
+      <RulesCard handle={settings} />
     </div>
   );
 }

@@ -4,7 +4,7 @@
 // that change only with the draft, the message or the handle's functions.
 
 import { useMemo } from 'react';
-import { useStableValue, type ModuleHandle } from '../kit';
+import { useStableValue, type ModuleHandle, type ModuleSettings } from '../kit';
 import { isRecord, recordOf, toNumber } from './loose';
 
 /** The state read by `read` (a function that stays the same), and the server time of the push apart. */
@@ -19,7 +19,7 @@ export type CardEditor = Pick<ModuleHandle, 'draft' | 'set' | 'dirty' | 'status'
 export type CardActions = Pick<ModuleHandle, 'action' | 'flash'>;
 
 /** The handle's settings side and action side, each the same object while its parts are. */
-export function useCardParts(handle: ModuleHandle): { editor: CardEditor; actions: CardActions } {
+export function useCardParts(handle: ModuleSettings): { editor: CardEditor; actions: CardActions } {
   const { draft, set, dirty, status, save, discard, action, flash } = handle;
   const editor = useMemo(
     () => ({ draft, set, dirty, status, save, discard }),

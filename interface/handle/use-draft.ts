@@ -2,7 +2,7 @@
 // and the customize page: an unedited copy follows every push, an edited one is kept, and the
 // baseline of the next save stays at the configuration the edit started from.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../common/records';
 import { distinctHostParts } from '../snapshot-store';
 import { isDirty, jsonText, nextBaseline, setPath, syncCopy } from './draft';
@@ -78,14 +78,12 @@ export function useDraft(config: JsonObject | null): Draft {
 
   const read = useCallback(() => ({ draft: latest.current.draft, baseline: latest.current.baseline }), []);
 
-  return {
-    config: current.config,
-    draft: current.draft,
-    baseline: current.baseline,
-    dirty: isDirty(current.draft, current.config),
-    setDraft,
-    set,
-    discard,
-    read,
-  };
+  // The same object while nothing of it changed, so that fields bound to it skip a push that
+  // brought nothing for them; an edited draft is compared with the config once per change.
+  const { config: followed, draft, baseline } = current;
+  const dirty = useMemo(() => isDirty(draft, followed), [draft, followed]);
+  return useMemo(
+    () => ({ config: followed, draft, baseline, dirty, setDraft, set, discard, read }),
+    [followed, draft, baseline, dirty, setDraft, set, discard, read],
+  );
 }

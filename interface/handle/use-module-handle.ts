@@ -48,6 +48,13 @@ export interface ModuleHandle<Config = any> {
   request(method: string, subpath?: string, body?: unknown): Promise<CommandResult>;
 }
 
+/**
+ * The handle without the module's state: what settings forms, lists and drafts draw from. A
+ * push that changes only the module's state leaves it the same object (see `useHandleSides`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ModuleSettings<Config = any> = Omit<ModuleHandle<Config>, 'state'>;
+
 /** The reply of a save that had nothing to send. */
 export const NOTHING_TO_SAVE: Readonly<CommandResult> = Object.freeze({ ok: true, unchanged: true });
 
@@ -143,4 +150,22 @@ export function useModuleHandle<Config = any>(
     }),
     [name, config, state, draft, setDraft, dirty, set, discard, status, flash, save, action, request],
   );
+}
+
+/**
+ * The handle's two sides: `settings`, the same object while the configuration, the draft, the
+ * message and the functions stay the same, and `state`, the module's state. A screen passes
+ * `settings` to its memoised forms and `state` only to the parts that show it, so a push that
+ * moves a counter draws those parts alone.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useHandleSides<Config = any>(
+  handle: ModuleHandle<Config>,
+): { settings: ModuleSettings<Config>; state: JsonObject | null } {
+  const { name, config, draft, setDraft, dirty, set, discard, status, flash, save, action, request } = handle;
+  const settings = useMemo(
+    () => ({ name, config, draft, setDraft, dirty, set, discard, status, flash, save, action, request }),
+    [name, config, draft, setDraft, dirty, set, discard, status, flash, save, action, request],
+  );
+  return { settings, state: handle.state };
 }

@@ -87,6 +87,7 @@ export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
 export {
   useModuleHandle,
+  useHandleSides,
   moduleParts,
   saveOutcome,
   actionFailure,
@@ -94,6 +95,7 @@ export {
   NOTHING_TO_SAVE,
   ACTION_FAILED,
   type ModuleHandle,
+  type ModuleSettings,
 } from '../handle/use-module-handle';
 export { useDraft, type Draft } from '../handle/use-draft';
 export { useSyncedValue } from '../handle/use-synced-value';

@@ -24,6 +24,7 @@ import {
   type LinkVariant,
   PageHead,
   SaveBar,
+  useHandleSides,
   useModuleHandle,
   useStableValue,
   type Bindable,
@@ -147,7 +148,7 @@ const OutputCard = memo(
 );
 
 export function AudioScreen({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle<AudioSettings>('audio', snapshot);
+  const { settings: handle, state } = useHandleSides(useModuleHandle<AudioSettings>('audio', snapshot));
   const bridge = useBridge();
   const clock = useClock();
   const now = useCallback(() => clock.now(), [clock]);
@@ -161,7 +162,7 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
   const soundChoices = useMemo(() => soundOptions(uploads), [uploads]);
   const giftNames = useStableValue(giftSuggestions(snapshot));
   const noticeKinds = useStableValue(noticeSuggestions(snapshot));
-  const counters = useStableValue(readAudioCounters(handle.state));
+  const counters = useStableValue(readAudioCounters(state));
   const account = snapshot.account;
   const overlayKey = toText(account?.overlayKey);
   const serverUrl = toText(account?.serverUrl);
@@ -178,13 +179,14 @@ export function AudioScreen({ snapshot }: SnapshotProps) {
     ? serverAddress(serverUrl, `/t/${encodeURIComponent(triggerKey)}/audio/play?sound=fanfarra`)
     : '';
 
+  // Read again only with the draft: the counters move on every push, the 50 rules do not.
+  const settings = useMemo(() => readAudioConfig(handle.draft), [handle.draft]);
   if (!handle.config)
     return (
       <div className="page">
         <WaitingForServer />
       </div>
     );
-  const settings = readAudioConfig(handle.draft);
   const master = settings.volume / 100;
   return (
     <div className="page audio-page">

@@ -1,7 +1,7 @@
 // The mini avatars card of the community page: the settings, the accessories legend, how many
 // characters walk now, and the party and clearing buttons.
 
-import { Badge, BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink } from '../../kit';
+import { Badge, BoundToggle, Card, ChoiceField, Grid, NumberField, OverlayLink, useHandleSides } from '../../kit';
 import type { ModuleCardProps } from '../../module-entry';
 import { CommunityActionButton, StatusText } from '../../game-kit';
 import { accessoryLegend, walkerCount } from './read';
@@ -15,8 +15,10 @@ const SPEEDS = [
   ['fast', 'Rápido'],
 ] as const;
 
-export function AvatarsCard({ handle, snapshot }: ModuleCardProps) {
-  const walkers = walkerCount(handle.state);
+export function AvatarsCard({ handle: whole, snapshot }: ModuleCardProps) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
+  const walkers = walkerCount(state);
   return (
     <Card className="game-card" title="Mini avatares" icon="🚶">
       <p className="muted">

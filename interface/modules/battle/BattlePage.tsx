@@ -14,6 +14,7 @@ import {
   jsonText,
   OverlayLink,
   PageHead,
+  useHandleSides,
   useModuleHandle,
   useStableValue,
   type OverlaySource,
@@ -45,14 +46,16 @@ const OverlaysCard = memo(function OverlaysCard({ links }: { links: OverlaySourc
 });
 
 export function BattlePage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle<BattleConfig>('battle', snapshot);
-  const view = useMemo(() => readBattleState(handle.state), [handle.state]);
-  const settings = useMemo(() => readBattleSettings(handle.config), [handle.config]);
+  const { settings: editing, state } = useHandleSides(useModuleHandle<BattleConfig>('battle', snapshot));
+  const view = useMemo(() => readBattleState(state), [state]);
+  const settings = useMemo(() => readBattleSettings(editing.config), [editing.config]);
   // Bad callout ids refuse only a save that carries the callouts: one already saved so does not
   // hold back a toggle.
-  const draftCallouts = isRecord(handle.draft) ? handle.draft.callouts : undefined;
-  const blocked =
-    jsonText(draftCallouts) !== jsonText(handle.config?.callouts) ? calloutIdsProblem(draftCallouts) : null;
+  const { draft, config } = editing;
+  const blocked = useMemo(() => {
+    const draftCallouts = isRecord(draft) ? draft.callouts : undefined;
+    return jsonText(draftCallouts) !== jsonText(config?.callouts) ? calloutIdsProblem(draftCallouts) : null;
+  }, [draft, config]);
   // Each push reads a new streak record: the history redraws only when it really changed.
   const streak = useStableValue(view.streak);
   const callout = useStableValue(view.callout);
@@ -73,20 +76,20 @@ export function BattlePage({ snapshot }: SnapshotProps) {
       />
       <ScoreCard battle={view.battle} myColor={settings.myColor} oppColor={settings.oppColor} />
       <SimsCard snapshot={currentSnapshot} />
-      <CalloutsCard callouts={settings.callouts} active={callout} action={handle.action} status={handle.status} />
-      <VideosCard handle={handle} links={links} callouts={settings.callouts} blocked={blocked} />
+      <CalloutsCard callouts={settings.callouts} active={callout} action={editing.action} status={editing.status} />
+      <VideosCard handle={editing} links={links} callouts={settings.callouts} blocked={blocked} />
       <ViewerCardsCard
-        request={handle.request}
-        action={handle.action}
+        request={editing.request}
+        action={editing.action}
         totalsKey={view.totalsKey}
         expiryDays={settings.expiryDays}
       />
-      <AutomationsCard handle={handle} blocked={blocked} />
-      <CustomCalloutsCard handle={handle} blocked={blocked} />
+      <AutomationsCard handle={editing} blocked={blocked} />
+      <CustomCalloutsCard handle={editing} blocked={blocked} />
       <HistoryCard
-        request={handle.request}
-        action={handle.action}
-        flash={handle.flash}
+        request={editing.request}
+        action={editing.action}
+        flash={editing.flash}
         phase={view.phase}
         streak={streak}
       />

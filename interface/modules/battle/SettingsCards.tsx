@@ -20,9 +20,8 @@ import {
   TextField,
   useItemHandle,
   type Bindable,
-  type ModuleHandle,
+  type ModuleSettings,
 } from '../../kit';
-import { sameEditing } from './editing';
 import { newCallout } from './rules';
 
 const TOGGLES = [
@@ -49,11 +48,9 @@ const NUMBERS = [
 ] as const;
 
 interface EditingProps {
-  handle: ModuleHandle<BattleConfig>;
+  handle: ModuleSettings<BattleConfig>;
   blocked: string | null;
 }
-
-const sameProps = (a: EditingProps, b: EditingProps) => a.blocked === b.blocked && sameEditing(a.handle, b.handle);
 
 export const AutomationsCard = memo(function AutomationsCard({ handle, blocked }: EditingProps) {
   return (
@@ -74,7 +71,7 @@ export const AutomationsCard = memo(function AutomationsCard({ handle, blocked }
       <SaveBar handle={handle} blocked={blocked} />
     </Card>
   );
-}, sameProps);
+});
 
 /** The "Id" field: every change is put in the id form (lower case, `a`–`z`, `0`–`9`, `_`, `-`). */
 const IdField = memo(
@@ -158,4 +155,4 @@ export const CustomCalloutsCard = memo(function CustomCalloutsCard({ handle, blo
       )}
     </Card>
   );
-}, sameProps);
+});

@@ -2,7 +2,7 @@
 // the runner-up and what they need to steal it, the steals of the session).
 
 import { formatNumber } from '../../../common/format';
-import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
+import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow, useHandleSides } from '../../kit';
 import {
   CommunityActionButton,
   EnabledBadge,
@@ -15,9 +15,11 @@ import type { ModuleCardProps } from '../../module-entry';
 import { emptyThroneText, readCrown, reignText, stealNeed, stealsLine } from './read';
 import '../../game-kit/community.css';
 
-export function CrownCard({ handle, snapshot }: ModuleCardProps) {
+export function CrownCard({ handle: whole, snapshot }: ModuleCardProps) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
   const now = useNow(TIME_AGO_REDRAW_MS);
-  const crown = readCrown(handle.state);
+  const crown = readCrown(state);
   const { king, next } = crown;
   return (
     <Card title="Roubo de coroa" icon="👑" right={<EnabledBadge config={handle.config} />}>

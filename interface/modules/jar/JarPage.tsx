@@ -18,8 +18,9 @@ import {
   SaveBar,
   StatusText,
   TextField,
+  useHandleSides,
   useModuleHandle,
-  type ModuleHandle,
+  type ModuleSettings,
   type PickerOption,
   WaitingForServer,
 } from '../../kit';
@@ -29,6 +30,8 @@ import { FILL_MODES, JAR_STYLES, ON_FULL, type JarOption } from './catalogue';
 import { JarGauge } from './JarGauge';
 import { jarBadge, readJar, unitSymbol } from './read';
 import { JarThumbnail } from './Thumbnail';
+import { memo } from 'react';
+import type { JsonObject } from '../../../common/records';
 
 const tiles = (options: readonly JarOption[], pictures: boolean): PickerOption[] =>
   options.map((o) => ({
@@ -44,8 +47,12 @@ const ON_FULL_TILES = tiles(ON_FULL, false);
 
 const section = (value: unknown) => (isRecord(value) ? value : null);
 
-function NowCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
-  const state = readJar(handle.state);
+function NowCard({
+  handle,
+  jar,
+  snapshot,
+}: { handle: ModuleSettings<JarConfig>; jar: JsonObject | null } & SnapshotProps) {
+  const state = readJar(jar);
   const unit = state?.unit ?? '';
   const champions = state && !state.teams ? state.champions : [];
   const buttons = (
@@ -95,9 +102,8 @@ function NowCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & Sna
   );
 }
 
-function FillCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
+function FillCard({ handle, goal }: { handle: ModuleSettings<JarConfig>; goal: JsonObject | null }) {
   const mode = handle.draft?.mode;
-  const goal = section(section(snapshot.config)?.goal);
   const symbol = unitSymbol(goal?.metric);
   return (
     <Card title="Como o pote enche" icon="🎯">
@@ -128,8 +134,7 @@ function FillCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & Sn
   );
 }
 
-function BattleCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & SnapshotProps) {
-  const tug = section(section(snapshot.config)?.tug);
+function BattleCard({ handle, tug }: { handle: ModuleSettings<JarConfig>; tug: JsonObject | null }) {
   const team = (key: string) => section(tug?.[key]);
   const name = (key: string) => {
     const side = team(key);
@@ -158,15 +163,16 @@ function BattleCard({ handle, snapshot }: { handle: ModuleHandle<JarConfig> } & 
 }
 
 export function JarPage({ snapshot }: SnapshotProps) {
-  const handle = useModuleHandle<JarConfig>('jar', snapshot);
-  if (!handle.draft) {
+  const { settings, state } = useHandleSides(useModuleHandle<JarConfig>('jar', snapshot));
+  if (!settings.draft) {
     return (
       <div className="page">
         <WaitingForServer />
       </div>
     );
   }
-  const badge = jarBadge(readJar(handle.state));
+  const badge = jarBadge(readJar(state));
+  const config = section(snapshot.config);
   return (
     <div className="page">
       <PageHead
@@ -174,7 +180,24 @@ export function JarPage({ snapshot }: SnapshotProps) {
         sub="Os presentes da live caem num pote com física de verdade: os caros afundam, combos viram chuva e curtidas viram corações."
         right={badge && <Badge tone={badge.tone}>{badge.text}</Badge>}
       />
-      <NowCard handle={handle} snapshot={snapshot} />
+      <NowCard handle={settings} jar={state} snapshot={snapshot} />
+      <JarSettings handle={settings} goal={section(config?.goal)} tug={section(config?.tug)} />
+    </div>
+  );
+}
+
+/** Every settings card: drawn again only when the draft, the message or the goal and teams it shows change. */
+const JarSettings = memo(function JarSettings({
+  handle,
+  goal,
+  tug,
+}: {
+  handle: ModuleSettings<JarConfig>;
+  goal: JsonObject | null;
+  tug: JsonObject | null;
+}) {
+  return (
+    <>
       <Card title="Aparência" icon="🎨">
         <BoundPicturePicker
           handle={handle}
@@ -199,7 +222,7 @@ export function JarPage({ snapshot }: SnapshotProps) {
         />
         <BoundToggle handle={handle} path="showBubble" label="Balão de quem enviou" hint="“Fulano enviou Rosa ×10”" />
       </Card>
-      <FillCard handle={handle} snapshot={snapshot} />
+      <FillCard handle={handle} goal={goal} />
       <Card title="Interação do público" icon="🫶">
         <Grid>
           <NumberField handle={handle} path="likesPerHeart" label="Curtidas por coração" min={0} hint="0 = desligado" />
@@ -228,7 +251,7 @@ export function JarPage({ snapshot }: SnapshotProps) {
         </Grid>
         <BoundToggle handle={handle} path="rareAlert" label="Avisar presente raro no overlay de Alertas" />
       </Card>
-      <BattleCard handle={handle} snapshot={snapshot} />
+      <BattleCard handle={handle} tug={tug} />
       <Card title="Desempenho" icon="⚙️">
         <NumberField
           handle={handle}
@@ -240,6 +263,6 @@ export function JarPage({ snapshot }: SnapshotProps) {
         />
       </Card>
       <SaveBar handle={handle} />
-    </div>
+    </>
   );
-}
+});

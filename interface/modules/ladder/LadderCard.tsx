@@ -16,6 +16,7 @@ import {
   OverlayLink,
   TextField,
   useItemHandle,
+  useHandleSides,
 } from '../../kit';
 import { recordsIn } from '../../../common/records';
 import { RunnerError, useActionRunner } from '../../game-kit';
@@ -34,9 +35,11 @@ function StepRow({ step, replace, symbol }: { step: LadderStep; replace(next: La
   );
 }
 
-export function LadderCard({ handle, snapshot }: ModuleCardProps<LadderConfig>) {
+export function LadderCard({ handle: whole, snapshot }: ModuleCardProps<LadderConfig>) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
   const runner = useActionRunner(handle);
-  const ladder = readLadder(handle.state);
+  const ladder = readLadder(state);
   const draftSymbol = ladderSymbol(handle.draft?.metric);
   const symbol = ladderSymbol(ladder?.metric) || draftSymbol;
   const next = ladder && !ladder.complete ? ladder.steps[ladder.level] : undefined;

@@ -16,6 +16,7 @@ import {
   OverlayLink,
   TextField,
   useItemHandle,
+  useHandleSides,
 } from '../../kit';
 import { isRecord, jsonText } from '../../handle/draft';
 import { recordsIn } from '../../../common/records';
@@ -147,9 +148,11 @@ function MissionRow({ mission, replace, position, result, listDirty, suggestions
   );
 }
 
-export function MissionsCard({ handle, snapshot }: ModuleCardProps<MissionsConfig>) {
+export function MissionsCard({ handle: whole, snapshot }: ModuleCardProps<MissionsConfig>) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
   const runner = useActionRunner(handle);
-  const mission = readMissions(handle.state);
+  const mission = readMissions(state);
   const now = serverNow(snapshot.state);
   const badge = missionBadge(mission.status);
   const running = mission.status === 'running';

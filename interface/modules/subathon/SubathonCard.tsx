@@ -3,7 +3,17 @@
 
 import type { SubathonConfig } from '../../../common/modules/subathon';
 import { useState } from 'react';
-import { Badge, BoundToggle, Card, Grid, NumberField, OverlayLink, readNumber, TextField } from '../../kit';
+import {
+  Badge,
+  BoundToggle,
+  Card,
+  Grid,
+  NumberField,
+  OverlayLink,
+  readNumber,
+  TextField,
+  useHandleSides,
+} from '../../kit';
 import { clockTime, RunnerError, useActionRunner, useSmoothedCountdown, wholeSeconds } from '../../game-kit';
 import { serverNow } from '../../game-kit/loose';
 import { readSubathon } from './read';
@@ -29,10 +39,12 @@ function SubathonClock({
   return <div className={urgent ? 'subathon-clock urgent' : 'subathon-clock'}>{clockTime(left)}</div>;
 }
 
-export function SubathonCard({ handle, snapshot }: ModuleCardProps<SubathonConfig>) {
+export function SubathonCard({ handle: whole, snapshot }: ModuleCardProps<SubathonConfig>) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state: raw } = useHandleSides(whole);
   const runner = useActionRunner(handle);
   const [minutes, setMinutes] = useState('10');
-  const state = readSubathon(handle.state);
+  const state = readSubathon(raw);
   const status = state?.status ?? 'idle';
   const running = status === 'running';
   const paused = status === 'paused';

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import type { VipEntry } from '../../../common/modules/community';
 import { jsonText } from '../../handle/draft';
-import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow } from '../../kit';
+import { BoundToggle, Card, Grid, NumberField, OverlayLink, TextField, useNow, useHandleSides } from '../../kit';
 import { CommunityActionButton, EnabledBadge, Face, StatusText, TIME_AGO_REDRAW_MS, timeAgo } from '../../game-kit';
 import type { ModuleCardProps } from '../../module-entry';
 import { readVip, vipKindText } from './read';
@@ -27,9 +27,11 @@ const VipRow = memo(
   (a, b) => a.ago === b.ago && jsonText(a.entry) === jsonText(b.entry),
 );
 
-export function VipCard({ handle, snapshot }: ModuleCardProps) {
+export function VipCard({ handle: whole, snapshot }: ModuleCardProps) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
   const now = useNow(TIME_AGO_REDRAW_MS);
-  const { recent } = readVip(handle.state);
+  const { recent } = readVip(state);
   return (
     <Card title="Entrada VIP" icon="⭐" right={<EnabledBadge config={handle.config} />}>
       <p className="muted">

@@ -6,7 +6,13 @@
 import './visitors.css';
 import { useMemo, useState } from 'react';
 import { formatNumber, plural } from '../../../common/format';
-import { ALL_LIVES, VISITORS_SEARCH_MAX, type ViewerRow, type VisitorSort } from '../../../common/modules/visitors';
+import {
+  ALL_LIVES,
+  VISITORS_SEARCH_MAX,
+  type LiveRecord,
+  type ViewerRow,
+  type VisitorSort,
+} from '../../../common/modules/visitors';
 import { jsonText } from '../../../common/records';
 import {
   Avatar,
@@ -35,6 +41,8 @@ import { chosenLive, emptyText, exportPath, listPath, liveOptions, SORT_OPTIONS,
 
 /** The pause after typing, and the least time between reloads that follow the live. */
 export const VISITORS_PAUSE_MS = 250;
+
+const NO_LIVES: readonly LiveRecord[] = [];
 
 function Person({ row, oneLive }: { row: ViewerRow; oneLive: boolean }) {
   return (
@@ -87,7 +95,9 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
     watch: inLive,
     intervalMs: VISITORS_PAUSE_MS,
   });
-  const liveList = lives.data?.lives ?? [];
+  // A reload that brought the same lives keeps the list, and the options made of it.
+  const liveList = useStableValue(lives.data?.lives) ?? NO_LIVES;
+  const options = useMemo(() => liveOptions(liveList), [liveList]);
   const live = chosenLive(picked, liveList);
   const oneLive = live !== ALL_LIVES;
 
@@ -163,12 +173,7 @@ export function VisitorsPage({ snapshot }: SnapshotProps) {
         }
       >
         <div className="visitor-filters">
-          <Choice
-            aria-label="Live"
-            value={live}
-            options={liveOptions(liveList)}
-            onChange={(id) => setPicked(Number(id))}
-          />
+          <Choice aria-label="Live" value={live} options={options} onChange={(id) => setPicked(Number(id))} />
           <input
             type="text"
             aria-label="Buscar"

@@ -3,7 +3,7 @@
 
 import { memo } from 'react';
 import type { WallState } from '../../../common/modules/wall';
-import { ChoiceField, Card, Grid, NumberField, OverlayLink, TextField } from '../../kit';
+import { ChoiceField, Card, Grid, NumberField, OverlayLink, TextField, useHandleSides } from '../../kit';
 import type { ModuleCardProps } from '../../module-entry';
 import { useCardParts, useGameState, type CardActions } from '../../game-kit/card-parts';
 import { CommunityActionButton, Face, StatusText } from '../../game-kit';
@@ -54,8 +54,10 @@ const WallTiles = memo(function WallTiles({ tiles, actions }: { tiles: Tile[]; a
   );
 });
 
-export function WallCard({ handle, snapshot }: ModuleCardProps) {
-  const { state: wall } = useGameState(handle.state, readWall);
+export function WallCard({ handle: whole, snapshot }: ModuleCardProps) {
+  // The fields get the settings side alone: a push that moves only the state leaves them as they are.
+  const { settings: handle, state } = useHandleSides(whole);
+  const { state: wall } = useGameState(state, readWall);
   const { actions } = useCardParts(handle);
   return (
     <Card className="game-card" title="Muro da fama" icon="🖼️">
