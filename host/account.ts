@@ -59,8 +59,8 @@ const INVALID: CommandResult = { ok: false, error: 'invalid' };
 /** The general text for a failed request, a request error record or a bare error code. */
 export function friendly(error: unknown): string {
   const code = typeof error === 'string' ? error : isRecord(error) ? displayText(error.message) : displayText(error);
-  if (Object.hasOwn(ERRORS, code)) return ERRORS[code];
-  if (isRecord(error) && (error.timedOut === true || error.name === 'TimeoutError')) return ERRORS.timeout;
+  if (Object.hasOwn(ERRORS, code)) return ERRORS[code]!;
+  if (isRecord(error) && (error.timedOut === true || error.name === 'TimeoutError')) return ERRORS.timeout!;
   return code;
 }
 
@@ -68,7 +68,7 @@ export function friendly(error: unknown): string {
 export function authFriendly(error: RequestError): string {
   const message = error.data?.message;
   if (typeof message === 'string' && message.trim() !== '') return message;
-  if (Object.hasOwn(AUTH_ERRORS, error.message)) return AUTH_ERRORS[error.message];
+  if (Object.hasOwn(AUTH_ERRORS, error.message)) return AUTH_ERRORS[error.message]!;
   return friendly(error);
 }
 

@@ -138,7 +138,7 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
 
   const worker = async () => {
     while (next < gifts.length) {
-      const gift = gifts[next++];
+      const gift = gifts[next++]!;
       const picture = await download(deps, gift);
       if (picture === TOO_BIG) oversized++;
       if (!picture || picture === TOO_BIG) continue;

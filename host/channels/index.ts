@@ -23,7 +23,7 @@ const FAILURE_LIMIT = 200;
 const accountHandler =
   (channel: string): ChannelHandler =>
   (ctx, args) =>
-    accountChannels[channel](ctx.account, ...args);
+    accountChannels[channel]!(ctx.account, ...args);
 
 export const CHANNELS: Readonly<Record<string, ChannelHandler>> = {
   'state:get': (ctx) => ctx.core.snapshot(),
@@ -81,7 +81,7 @@ export function createChannelRouter(deps: ChannelDeps): ChannelRouter {
 
   const route: BridgeRouter = async (channel, args) => {
     const list = Array.isArray(args) ? args : [];
-    if (typeof channel === 'string' && Object.hasOwn(CHANNELS, channel)) return runOwn(CHANNELS[channel], list);
+    if (typeof channel === 'string' && Object.hasOwn(CHANNELS, channel)) return runOwn(CHANNELS[channel]!, list);
     const feature = typeof channel === 'string' ? features.get(channel) : undefined;
     // A feature's own failure reaches the page as a failed call, and only there.
     if (feature) return feature(...list);

@@ -33,8 +33,9 @@ export function featureFiles(dir: string): string[] {
   const files: string[] = [];
   for (const file of names.sort()) {
     const match = FEATURE_FILE.exec(file);
-    if (!match || HOST_FILES.has(match[1]) || seen.has(match[1])) continue;
-    seen.add(match[1]);
+    const name = match?.[1];
+    if (name === undefined || HOST_FILES.has(name) || seen.has(name)) continue;
+    seen.add(name);
     files.push(file);
   }
   return files;
@@ -78,7 +79,7 @@ export async function loadFeatures<Context>(
   const clock = options.clock ?? systemClock;
   const loaded: string[] = [];
   for (const file of featureFiles(dir)) {
-    const name = FEATURE_FILE.exec(file)![1];
+    const name = FEATURE_FILE.exec(file)![1]!;
     const start = async () => {
       const setup = setupOf(await importFile(path.join(dir, file)));
       if (!setup) return false;

@@ -94,7 +94,7 @@ function enumeration(value: unknown, table: Table, fallback = 'other'): string {
     return value.toLowerCase();
   }
   const n = readNumber(value);
-  return Object.hasOwn(table, n) ? table[n] : fallback;
+  return (Object.hasOwn(table, n) && table[n]) || fallback;
 }
 
 const BATTLE_ACTIONS: Table = {

@@ -30,7 +30,8 @@ function between(random: Random, min: number, max: number): number {
 }
 
 function pick<T>(random: Random, list: readonly T[]): T {
-  return list[between(random, 0, list.length - 1)];
+  // Callers pick from lists they wrote, never empty.
+  return list[between(random, 0, list.length - 1)]!;
 }
 
 /** A finished gift, counted at once. The giver is drawn before the count. */

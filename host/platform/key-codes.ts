@@ -39,13 +39,13 @@ const LETTERS: Readonly<Record<string, number>> = {
   Y: 0x15,
   Z: 0x2c,
 };
-const DIGITS = [0x0b, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07, 0x08, 0x09, 0x0a];
+const DIGITS = [0x0b, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07, 0x08, 0x09, 0x0a] as const;
 const FUNCTION_KEYS = [
   0x3b, 0x3c, 0x3d, 0x3e, 0x3f, 0x40, 0x41, 0x42, 0x43, 0x44, 0x57, 0x58, 0x5b, 0x5c, 0x5d, 0x63, 0x64, 0x65, 0x66,
   0x67, 0x68, 0x69, 0x6a, 0x6b,
 ];
 /** Number pad digits 0 to 9; with Num Lock off the same keys come with the 0xEE00 mark. */
-const PAD_DIGITS = [0x52, 0x4f, 0x50, 0x51, 0x4b, 0x4c, 0x4d, 0x47, 0x48, 0x49];
+const PAD_DIGITS = [0x52, 0x4f, 0x50, 0x51, 0x4b, 0x4c, 0x4d, 0x47, 0x48, 0x49] as const;
 const PAD_NAV = 0xee00;
 
 const NAMED: Readonly<Record<string, readonly number[]>> = {
@@ -121,15 +121,19 @@ const SHIFTED_CHARACTERS: Readonly<Record<string, number>> = {
 };
 
 function keysOf(key: string): { keys: readonly number[]; shift: boolean } | undefined {
-  if (Object.hasOwn(LETTERS, key)) return { keys: [LETTERS[key]], shift: false };
-  if (/^[0-9]$/.test(key)) return { keys: [DIGITS[Number(key)]], shift: false };
+  // Each lookup below is of a key the table holds, or of an index its pattern keeps in range.
+  if (Object.hasOwn(LETTERS, key)) return { keys: [LETTERS[key]!], shift: false };
+  if (/^[0-9]$/.test(key)) return { keys: [DIGITS[Number(key)]!], shift: false };
   const fn = /^F([1-9]|1[0-9]|2[0-4])$/.exec(key);
-  if (fn) return { keys: [FUNCTION_KEYS[Number(fn[1]) - 1]], shift: false };
+  if (fn) return { keys: [FUNCTION_KEYS[Number(fn[1]) - 1]!], shift: false };
   const pad = /^num([0-9])$/.exec(key);
-  if (pad) return { keys: [PAD_DIGITS[Number(pad[1])], PAD_NAV | PAD_DIGITS[Number(pad[1])]], shift: false };
-  if (Object.hasOwn(NAMED, key)) return { keys: NAMED[key], shift: false };
-  if (Object.hasOwn(PLAIN_CHARACTERS, key)) return { keys: [PLAIN_CHARACTERS[key]], shift: false };
-  if (Object.hasOwn(SHIFTED_CHARACTERS, key)) return { keys: [SHIFTED_CHARACTERS[key]], shift: true };
+  if (pad) {
+    const digit = PAD_DIGITS[Number(pad[1])]!;
+    return { keys: [digit, PAD_NAV | digit], shift: false };
+  }
+  if (Object.hasOwn(NAMED, key)) return { keys: NAMED[key]!, shift: false };
+  if (Object.hasOwn(PLAIN_CHARACTERS, key)) return { keys: [PLAIN_CHARACTERS[key]!], shift: false };
+  if (Object.hasOwn(SHIFTED_CHARACTERS, key)) return { keys: [SHIFTED_CHARACTERS[key]!], shift: true };
   return undefined;
 }
 

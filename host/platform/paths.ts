@@ -56,7 +56,7 @@ function xdgDocumentsDir(text: string, home: string): string | undefined {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"([^"]*)"\s*$/.exec(line);
     if (!match) continue;
-    const value = match[1].replace(/^\$HOME(?=\/|$)/, home).replace(/(.)\/+$/, '$1');
+    const value = match[1]!.replace(/^\$HOME(?=\/|$)/, home).replace(/(.)\/+$/, '$1');
     return absoluteOrNothing(value, path.posix);
   }
   return undefined;

@@ -125,8 +125,9 @@ export class ReplayPlayer {
     const position = this.position();
     const { items } = live;
     let sent = 0;
-    while (this.next < items.length && items[this.next].at <= position && sent < EVENTS_PER_TURN) {
-      const { event } = items[this.next++];
+    for (let item = items[this.next]; item && item.at <= position && sent < EVENTS_PER_TURN; item = items[this.next]) {
+      this.next++;
+      const { event } = item;
       sent++;
       try {
         this.options.run(event);
@@ -134,7 +135,8 @@ export class ReplayPlayer {
         // One event the pipeline could not take does not end the replay.
       }
     }
-    if (this.next >= items.length) {
+    const upcoming = items[this.next];
+    if (!upcoming) {
       const done = { ...this.progress(), positionMs: live.totalMs };
       this.halt();
       this.options.changed();
@@ -142,7 +144,7 @@ export class ReplayPlayer {
       return;
     }
     // More of the same moment first; otherwise wake up when the next event is due.
-    const wait = sent >= EVENTS_PER_TURN ? 0 : Math.ceil((items[this.next].at - position) / this.speed);
+    const wait = sent >= EVENTS_PER_TURN ? 0 : Math.ceil((upcoming.at - position) / this.speed);
     this.timer = this.options.clock.setTimeout(() => this.tick(), Math.min(MAX_WAIT_MS, Math.max(0, wait)));
   }
 

@@ -41,7 +41,7 @@ export function chartSvg(series: ChartSeries, color: string): string {
   });
   const labels = labelSlots(values.length).map((slot) => {
     const x = Math.min(LABEL_MAX_X, Math.max(LABEL_MIN_X, slot * w + w / 2));
-    return `<text x="${fixed(x)}" y="${LABEL_Y}" text-anchor="middle" class="label">${escapeHtml(formatTime(starts[slot]))}</text>`;
+    return `<text x="${fixed(x)}" y="${LABEL_Y}" text-anchor="middle" class="label">${escapeHtml(formatTime(starts[slot]!))}</text>`;
   });
   return [
     `<svg class="chart" viewBox="0 0 ${WIDTH} ${HEIGHT}" xmlns="http://www.w3.org/2000/svg">`,

@@ -108,7 +108,7 @@ export class SpotifyApi {
         (typeof error.reason === 'string' && error.reason) ||
         (typeof error.message === 'string' && error.message) ||
         `HTTP ${reply.status}`;
-      throw new SpotifyFailure(Object.hasOwn(REASONS, reason) ? REASONS[reason] : reason);
+      throw new SpotifyFailure((Object.hasOwn(REASONS, reason) && REASONS[reason]) || reason);
     }
   }
 
