@@ -2,12 +2,12 @@
 // sign-in screen or the signed-in frame. Nothing is drawn until the first snapshot arrives.
 
 import { useEffect, useMemo, useState } from 'react';
+import { CircleAlert } from 'lucide-react';
 import { SignInScreen } from './account/SignInScreen';
 import { toText } from '../common/format';
 import { isRecord } from './handle/draft';
 import type { ModuleEntry } from './module-entry';
 import { useBridge } from './panel-context';
-import { EmptyState } from './kit/layout';
 import { useServerReload } from './shell/server-reload';
 import { SnapshotStore } from './snapshot-store';
 import { SnapshotProvider, useSnapshotPart } from './snapshot-view';
@@ -73,10 +73,13 @@ function Shell({ registry, reload = reloadPage }: { registry?: readonly ModuleEn
   if (!SignedInFrame) return null;
   if (SignedInFrame === 'failed') {
     return (
-      <EmptyState
-        icon="⚠️"
-        text="Não foi possível carregar o painel. Feche e abra o Ondaluz de novo; se continuar, reinstale o app."
-      />
+      // The kit's empty state drawn with its one icon: the kit's icon table would weigh on the sign-in chunk.
+      <div className="empty">
+        <CircleAlert size={26} strokeWidth={2} aria-hidden="true" data-icon="⚠️" />
+        <p className="muted">
+          Não foi possível carregar o painel. Feche e abra o Ondaluz de novo; se continuar, reinstale o app.
+        </p>
+      </div>
     );
   }
   return <SignedInFrame page={page} onPage={setPage} registry={registry} />;

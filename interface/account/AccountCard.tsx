@@ -16,11 +16,7 @@ import { useConfirm } from '../kit/confirm';
 import { useOpenAddress } from '../kit/open-address';
 import { SecretsNotice } from './secrets-notice';
 import { serverAddress } from '../../common/server-address';
-
-export const PASSWORD_MISMATCH = 'As senhas não são iguais.';
-/** Whether `text` is the mismatch line while the two passwords agree again (it then goes away). */
-export const staleMismatch = (text: string | undefined, password: string, repeated: string): boolean =>
-  text === PASSWORD_MISMATCH && password === repeated;
+import { PASSWORD_MISMATCH, staleMismatch } from './password-match';
 
 interface Outcome {
   ok: boolean;

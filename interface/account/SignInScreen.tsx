@@ -9,7 +9,7 @@ import { Field } from '../kit/fields';
 import { formPasses } from '../kit/form-check';
 import { isLocalAddress } from '../local-address';
 import { useBridge } from '../panel-context';
-import { PASSWORD_MISMATCH, staleMismatch } from './AccountCard';
+import { PASSWORD_MISMATCH, staleMismatch } from './password-match';
 import { Brand } from '../shell/Brand';
 
 type Mode = 'login' | 'signup' | 'forgot';
