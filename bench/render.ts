@@ -44,6 +44,7 @@ import { chartGeometry, timelineSlots } from '../interface/kit/timeline-chart';
 import { readReport } from '../common/report-record';
 import { longReport } from './long-report';
 import { percentile } from './stats';
+import { printBreakdown, tracePushes } from './render-trace';
 import type { AppSnapshot, LogEntry } from '../host/types';
 import { SnapshotVersioner } from '../host/snapshot-versions';
 import { SnapshotDeltaEncoder } from '../host/snapshot-delta';
@@ -303,14 +304,17 @@ async function timeBlock(mode: 'panel' | 'baseline', from: number, to: number, f
       hop.port2.postMessage(null);
     });
   await new Promise((resolve) => setTimeout(resolve, gapMs));
+  const traced = (window as unknown as { __benchTrace?: boolean }).__benchTrace === true;
   const times: number[] = [];
   for (let i = from; i < to; i++) {
+    if (traced) performance.mark(`push ${mode}`);
     const start = performance.now();
     write(i);
     await nextTask();
     await nextTask();
     void shown.offsetHeight; // the layout the change needs
     times.push(performance.now() - start);
+    if (traced) performance.mark(`done ${mode}`);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
   }
   return times;
@@ -348,6 +352,12 @@ async function recordChanges(first: number, to: number): Promise<number> {
   };
   const copy = root.cloneNode(true) as HTMLElement;
   copy.id = 'bench-copy';
+  // The page's own rules for the root (a scroll container the height of the window) do not
+  // reach the copy by its id: it takes the same box, so that both are laid out and painted alike.
+  const rootStyle = getComputedStyle(root);
+  for (const property of ['height', 'margin', 'overflow-x', 'overflow-y']) {
+    copy.style.setProperty(property, rootStyle.getPropertyValue(property));
+  }
   copy.style.display = 'none';
   pair(root, copy);
   root.after(copy);
@@ -416,6 +426,8 @@ function dropCopy(): void {
  * panel's pushes, made back to back (the page built unminified, so that the names read).
  */
 const PROFILE = Number(process.env.RENDER_PROFILE ?? 0);
+/** `RENDER_TRACE=25` traces the last turns of each side and prints the 25 kinds of work with the most time per push. */
+const TRACE = Number(process.env.RENDER_TRACE ?? 0);
 
 interface ProfileNode {
   id: number;
@@ -477,19 +489,27 @@ async function measure(
   // moments of the machine's load, and each side's block carries on where its last one ended.
   const panel: number[] = [];
   const baseline: number[] = [];
-  for (let from = warmUp, block = 0; from < warmUp + pushes; from += BLOCK, block++) {
-    const to = Math.min(from + BLOCK, warmUp + pushes);
-    const sides = block % 2 === 0 ? (['panel', 'baseline'] as const) : (['baseline', 'panel'] as const);
-    for (const side of sides) {
-      const times = await page.evaluate(timeBlock, side, from, to, warmUp, gapMs);
-      (side === 'panel' ? panel : baseline).push(...times);
+  const blocks = async (start: number, end: number) => {
+    for (let from = start; from < end; from += BLOCK) {
+      const to = Math.min(from + BLOCK, end);
+      const block = (from - warmUp) / BLOCK;
+      const sides = block % 2 === 0 ? (['panel', 'baseline'] as const) : (['baseline', 'panel'] as const);
+      for (const side of sides) {
+        const times = await page.evaluate(timeBlock, side, from, to, warmUp, gapMs);
+        (side === 'panel' ? panel : baseline).push(...times);
+      }
     }
-  }
+  };
+  // With a trace asked for, the last two turns of each side are traced.
+  const traceFrom = TRACE ? Math.max(warmUp, warmUp + pushes - 2 * BLOCK) : warmUp + pushes;
+  await blocks(warmUp, traceFrom);
+  if (TRACE) printBreakdown(label, await tracePushes(page, () => blocks(traceFrom, warmUp + pushes)), TRACE);
+  else await blocks(traceFrom, warmUp + pushes);
   if (PROFILE) {
     // Pushes that carry on from the last one: the page takes nothing older than what it holds.
     const more = Array.from({ length: pushes }, (_, i) => pushText(at(warmUp + pushes + i + 1)));
     await page.evaluate((timed) => Object.assign(window, { __benchTexts: timed }), more);
-    await profile(page, label, () => page.evaluate(timeBlock, 'panel' as const, 0, pushes, 0, 0));
+    await profile(page, label, () => page.evaluate(timeBlock, 'panel' as const, 0, pushes, 0, gapMs));
   }
   await page.evaluate(dropCopy);
   return {

@@ -9,6 +9,7 @@ import type { JsonObject } from '../common/records';
 import { AudioScreen } from './modules/audio/AudioScreen';
 import { BattlePage } from './modules/battle/BattlePage';
 import { JarPage } from './modules/jar/JarPage';
+import { PollCard } from './modules/poll/PollCard';
 import { CommunityPage } from './pages/community/CommunityPage';
 import { GoalsPage } from './pages/goals/GoalsPage';
 import type { SnapshotProps } from './module-entry';
@@ -31,7 +32,14 @@ vi.mock('./kit/fields', async (importOriginal) => {
     });
   };
   const names = ['TextField', 'NumberField', 'ColorField', 'ChoiceField', 'BoundSlider', 'BoundToggle'];
-  return { ...fields, ...Object.fromEntries(names.map((name) => [name, counted(name)])) };
+  // The plain choice, as a screen's own form draws it, is not memoised: each drawing of its form counts.
+  const Choice = fields.Choice as ComponentType<{ id?: string }>;
+  function CountedChoice(props: { id?: string }) {
+    const key = `Choice ${props.id ?? ''}`;
+    drawn.set(key, (drawn.get(key) ?? 0) + 1);
+    return createElement(Choice, props);
+  }
+  return { ...fields, ...Object.fromEntries(names.map((name) => [name, counted(name)])), Choice: CountedChoice };
 });
 
 const draws = () => [...drawn.values()].reduce((sum, n) => sum + n, 0);
@@ -42,6 +50,8 @@ interface Screen {
   config: JsonObject;
   /** The modules' states at push `i`. */
   features(i: number): JsonObject;
+  /** Parts of the snapshot's state outside the modules' at push `i`. */
+  state?(i: number): JsonObject;
 }
 
 const SCREENS: Screen[] = [
@@ -93,13 +103,22 @@ const SCREENS: Screen[] = [
     config: { audio: { enabled: true, output: 'app', volume: 80, rules: [], tts: { enabled: true }, voice: {} } },
     features: (i) => ({ audio: { played: i, said: i, dropped: 0 } }),
   },
+  {
+    name: 'Enquete',
+    Component: PollCard,
+    config: { poll: { question: 'Qual jogo?', option1: 'LoL', option2: 'CS', durationSeconds: 60, showSeconds: 10 } },
+    features: () => ({}),
+    state: (i) => ({
+      poll: { open: true, question: 'Qual jogo?', options: [{ n: 1, label: 'LoL', votes: i }], total: i },
+    }),
+  },
 ];
 
 const snapshotOf = (screen: Screen, i: number): AppSnapshot =>
   // Built anew for every push, as a snapshot taken from the host's JSON is.
   sampleSnapshot({
     config: structuredClone(screen.config),
-    state: { now: 1000 + i, stats: { likes: i }, features: screen.features(i) },
+    state: { now: 1000 + i, stats: { likes: i }, features: screen.features(i), ...screen.state?.(i) },
   });
 
 describe('busy module screens', () => {

@@ -3,7 +3,7 @@
 // the real ones; tests give a fake bridge and a manual clock. The panel's yes/no questions
 // (`useConfirm`) are drawn from here too, over whatever screen asks them.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { OndaluzBridge } from '../common/bridge-api';
 import { systemClock, type Clock } from '../common/clock';
 import { ConfirmHost } from './kit/confirm';
@@ -16,7 +16,9 @@ interface Panel {
 const PanelContext = createContext<Panel | null>(null);
 
 export function PanelProvider(props: { bridge: OndaluzBridge; clock?: Clock; children: ReactNode }) {
-  const value = { bridge: props.bridge, clock: props.clock ?? systemClock };
+  const clock = props.clock ?? systemClock;
+  // The same object while the bridge and the clock are: a provider drawn again draws no memoised screen.
+  const value = useMemo(() => ({ bridge: props.bridge, clock }), [props.bridge, clock]);
   return (
     <PanelContext.Provider value={value}>
       <ConfirmHost>{props.children}</ConfirmHost>

@@ -4,7 +4,7 @@
 
 import '../../game-kit/games.css';
 import './poll.css';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { JsonObject } from '../../../common/records';
 import { formatNumber, plural, toNumber, toText } from '../../../common/format';
 import { isRecord } from '../../handle/draft';
@@ -79,13 +79,9 @@ function PollResults({ poll }: { poll: JsonObject }) {
 }
 
 export function PollCard({ snapshot }: SnapshotProps) {
-  const bridge = useBridge();
   const config = isRecord(snapshot.config) && isRecord(snapshot.config.poll) ? snapshot.config.poll : null;
   const state = isRecord(snapshot.state) && isRecord(snapshot.state.poll) ? snapshot.state.poll : null;
   const [draft, setDraft] = useSyncedValue<JsonObject | null>(config);
-  const [error, setError] = useState('');
-  // The local copy as a bindable, for the kit's fields.
-  const fields = useItemHandle(draft, setDraft);
 
   if (!draft || !state) {
     return (
@@ -97,6 +93,31 @@ export function PollCard({ snapshot }: SnapshotProps) {
 
   const open = state.open === true;
   const finished = state.finished === true;
+  const badge = open ? <Badge tone="live">Votação aberta</Badge> : <Badge>{finished ? 'Encerrada' : 'Pronta'}</Badge>;
+
+  return (
+    <Card title="Enquete" icon="📊" right={badge}>
+      <div className="poll">
+        <PollForm draft={draft} setDraft={setDraft} open={open} finished={finished} />
+        <PollResults poll={state} />
+      </div>
+    </Card>
+  );
+}
+
+interface PollFormProps {
+  draft: JsonObject;
+  setDraft(next: JsonObject): void;
+  open: boolean;
+  finished: boolean;
+}
+
+/** The question, its options and the buttons: drawn again only when the draft or the poll's phase changes, not for each vote. */
+const PollForm = memo(function PollForm({ draft, setDraft, open, finished }: PollFormProps) {
+  const bridge = useBridge();
+  const [error, setError] = useState('');
+  // The local copy as a bindable, for the kit's fields.
+  const fields = useItemHandle(draft, setDraft);
   const edit = (key: string, value: unknown) => setDraft({ ...draft, [key]: value });
 
   const start = async () => {
@@ -105,91 +126,84 @@ export function PollCard({ snapshot }: SnapshotProps) {
     if (!reply.ok) setError(toText(reply.error) || 'Não foi possível iniciar.');
   };
 
-  const badge = open ? <Badge tone="live">Votação aberta</Badge> : <Badge>{finished ? 'Encerrada' : 'Pronta'}</Badge>;
-
   return (
-    <Card title="Enquete" icon="📊" right={badge}>
-      <div className="poll">
-        <div className="stack">
-          <Field label="Pergunta" htmlFor="poll-question">
-            <input
-              id="poll-question"
-              type="text"
-              maxLength={90}
-              disabled={open}
-              value={toText(draft.question)}
-              onChange={(e) => edit('question', e.target.value)}
-            />
-          </Field>
-          {OPTION_KEYS.map((key, index) => (
-            <div className="poll-option" key={key}>
-              <span className="number-chip">{index + 1}</span>
-              <input
-                type="text"
-                maxLength={30}
-                disabled={open}
-                aria-label={`Opção ${index + 1}`}
-                placeholder={index < 2 ? `Opção ${index + 1}` : 'Opcional'}
-                value={toText(draft[key])}
-                onChange={(e) => edit(key, e.target.value)}
-              />
-            </div>
-          ))}
-          <Field label="Duração" htmlFor="poll-duration">
-            <Choice
-              id="poll-duration"
-              disabled={open}
-              value={toNumber(draft.durationSeconds)}
-              options={DURATIONS}
-              // A duration none of the options hold (an older version's, or set by hand) stays as it is.
-              missing={(seconds) => `${formatNumber(seconds)} s`}
-              onChange={(seconds) => edit('durationSeconds', seconds)}
-            />
-          </Field>
-          <NumberField
-            handle={fields}
-            path="showSeconds"
-            label="Resultado na tela (s)"
-            hint="Depois de encerrar, o resultado fica esse tempo no overlay."
-            min={3}
+    <div className="stack">
+      <Field label="Pergunta" htmlFor="poll-question">
+        <input
+          id="poll-question"
+          type="text"
+          maxLength={90}
+          disabled={open}
+          value={toText(draft.question)}
+          onChange={(e) => edit('question', e.target.value)}
+        />
+      </Field>
+      {OPTION_KEYS.map((key, index) => (
+        <div className="poll-option" key={key}>
+          <span className="number-chip">{index + 1}</span>
+          <input
+            type="text"
+            maxLength={30}
             disabled={open}
+            aria-label={`Opção ${index + 1}`}
+            placeholder={index < 2 ? `Opção ${index + 1}` : 'Opcional'}
+            value={toText(draft[key])}
+            onChange={(e) => edit(key, e.target.value)}
           />
-          {error && (
-            <p className="error" role="alert">
-              {error}
-            </p>
-          )}
-          <div className="row">
-            {open ? (
-              <button
-                type="button"
-                className="btn btn-primary"
-                onClick={() => void safeCall(() => bridge.pollAction('stop'))}
-              >
-                Encerrar e mostrar resultado
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="btn btn-primary"
-                disabled={!canStartPoll(draft)}
-                onClick={() => void start()}
-              >
-                Iniciar enquete
-              </button>
-            )}
-            {!open && finished && (
-              <button type="button" className="btn" onClick={() => void safeCall(() => bridge.pollAction('clear'))}>
-                Limpar resultado
-              </button>
-            )}
-          </div>
-          <small className="muted">
-            O público vota digitando o número da opção no chat (ex.: 1). Cada pessoa tem um voto e pode trocar.
-          </small>
         </div>
-        <PollResults poll={state} />
+      ))}
+      <Field label="Duração" htmlFor="poll-duration">
+        <Choice
+          id="poll-duration"
+          disabled={open}
+          value={toNumber(draft.durationSeconds)}
+          options={DURATIONS}
+          // A duration none of the options hold (an older version's, or set by hand) stays as it is.
+          missing={(seconds) => `${formatNumber(seconds)} s`}
+          onChange={(seconds) => edit('durationSeconds', seconds)}
+        />
+      </Field>
+      <NumberField
+        handle={fields}
+        path="showSeconds"
+        label="Resultado na tela (s)"
+        hint="Depois de encerrar, o resultado fica esse tempo no overlay."
+        min={3}
+        disabled={open}
+      />
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="row">
+        {open ? (
+          <button
+            type="button"
+            className="btn btn-primary"
+            onClick={() => void safeCall(() => bridge.pollAction('stop'))}
+          >
+            Encerrar e mostrar resultado
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={!canStartPoll(draft)}
+            onClick={() => void start()}
+          >
+            Iniciar enquete
+          </button>
+        )}
+        {!open && finished && (
+          <button type="button" className="btn" onClick={() => void safeCall(() => bridge.pollAction('clear'))}>
+            Limpar resultado
+          </button>
+        )}
       </div>
-    </Card>
+      <small className="muted">
+        O público vota digitando o número da opção no chat (ex.: 1). Cada pessoa tem um voto e pode trocar.
+      </small>
+    </div>
   );
-}
+});
