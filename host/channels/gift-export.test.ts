@@ -267,7 +267,7 @@ describe('gift catalogue export', () => {
       if (total === undefined) expect(served.cancelled).toBe(true);
       expect(served.pulled).toBeLessThanOrEqual(MAX_PICTURE_BYTES + 2 * 64 * 1024);
     }
-    expect(logged).toEqual([oversizedLine(2), `🎁 1 imagens de presentes salvas em ${dir}`]);
+    expect(logged).toEqual([oversizedLine(2), `🎁 1 imagem de presente salva em ${dir}`]);
   });
 
   it('keeps a picture of exactly the bound', async () => {
@@ -279,7 +279,7 @@ describe('gift catalogue export', () => {
     const dir = path.join(documents, 'Ondaluz', 'Presentes');
     await expect(saving).resolves.toEqual({ saved: 1, dir });
     expect(readFileSync(path.join(dir, '29999 - Leão (1).png')).byteLength).toBe(MAX_PICTURE_BYTES);
-    expect(logged).toEqual([`🎁 1 imagens de presentes salvas em ${dir}`]);
+    expect(logged).toEqual([`🎁 1 imagem de presente salva em ${dir}`]);
   });
 });
 

@@ -127,7 +127,8 @@ export function oversizedLine(count: number): string {
 
 /**
  * Saves the pictures of `gifts` and the sheet; rows follow the order in which downloads finish.
- * Failed downloads are left out; pictures too large to be one are too, and said so once. Rejects when the folder or the sheet cannot be written.
+ * Failed downloads are left out; pictures too large to be one are too, and said so once. Rejects
+ * when the folder or the sheet cannot be written.
  */
 export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftListRecord[]): Promise<GiftExportResult> {
   const { dir } = deps;
@@ -159,6 +160,6 @@ export async function saveGiftFiles(deps: GiftExportDeps, gifts: readonly GiftLi
   await writeFile(path.join(dir, SHEET_FILE), giftSheet(rows), { encoding: 'utf8', flag: REPLACE_FLAGS });
   await deps.openPath(dir);
   if (oversized > 0) deps.log(oversizedLine(oversized));
-  deps.log(`🎁 ${rows.length} imagens de presentes salvas em ${dir}`);
+  deps.log(`🎁 ${plural(rows.length, 'imagem de presente salva', 'imagens de presentes salvas')} em ${dir}`);
   return { saved: rows.length, dir };
 }

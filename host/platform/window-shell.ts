@@ -237,7 +237,7 @@ class AppWindowImpl implements AppWindow {
     return window;
   }
 
-  /** Loads the app's page; resolves once its document has been parsed. */
+  /** Loads the app's page; resolves once its document has been parsed, rejects when the browser leaves first. */
   private async load(): Promise<void> {
     const parsed = new Promise<void>((resolve) => {
       const stop = this.session.on('Page.domContentEventFired', () => {
@@ -249,7 +249,9 @@ class AppWindowImpl implements AppWindow {
       url: this.appUrl,
     });
     if (failed) throw new Error(`a página da interface não carregou: ${failed}`);
-    await Promise.race([parsed, this.child.exited]);
+    // A browser gone before the page is parsed is a failed start (its last words are reported), not a window.
+    const gone = this.child.exited.then(() => Promise.reject(new Error('o navegador fechou ao abrir')));
+    await Promise.race([parsed, gone]);
   }
 
   private async wire(): Promise<void> {
