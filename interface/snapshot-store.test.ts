@@ -47,6 +47,11 @@ function started(first: unknown = BASE) {
   return { store, fetchWhole, emitted, before: store.current()! };
 }
 
+/** Settles once the store took the reply of its last ask: its handler was attached first, so it ran first. */
+const asked = async (fetchWhole: { mock: { results: { value: unknown }[] } }) => {
+  await fetchWhole.mock.results.at(-1)!.value;
+};
+
 const features = (s: AppSnapshot | null) => (s?.state as { features: Record<string, unknown> }).features;
 
 describe('snapshot store', () => {
@@ -99,7 +104,8 @@ describe('snapshot store', () => {
     store.take(update);
     expect(store.current()).toBe(before);
     expect(fetchWhole).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(emitted).toHaveBeenCalledTimes(1));
+    await asked(fetchWhole);
+    expect(emitted).toHaveBeenCalledTimes(1);
     expect(store.current()!.config).toEqual({ alfa: { n: 1 }, beta: { n: 5 } });
     expect(store.current()!.config!.alfa).toBe(before.config!.alfa);
   });
@@ -144,7 +150,8 @@ describe('snapshot store', () => {
     store.take(delta(11, { features: { alfa: 11 } }, { parts: { features: { alfa: { v: 2 } } } }));
     expect(store.current()).toBeNull();
     expect(fetchWhole).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(store.current()).not.toBeNull());
+    await asked(fetchWhole);
+    expect(store.current()).not.toBeNull();
     store.take(delta(11, { features: { alfa: 11 } }, { parts: { features: { alfa: { v: 2 } } } }));
     expect(features(store.current()).alfa).toEqual({ v: 2 });
   });

@@ -162,7 +162,6 @@ export class SnapshotStore {
         }
       }
     }
-    if (versions) Object.assign(snapshot, { versions, stamp });
     this.held = { snapshot, parts, versions, stamp };
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSnapshot } from '../common/app-snapshot';
 import { App, frameLoaded } from './App';
@@ -76,5 +76,33 @@ describe('screens that read the snapshot', () => {
     act(() => bridge.pushUpdate(at(2, 3, 'ovk-2')));
     expect(screen.getByTestId('key').textContent).toBe('ovk-2');
     expect(renders).toEqual({ alfa: clicked + 1, background: drawn.background + 1 });
+  });
+
+  it('keep following what a memoised part read of a record it was handed, after drawings it skipped', async () => {
+    // Handed the same `config` record, the part skips the drawing a module's state causes.
+    const BetaConfig = memo(function BetaConfig({ config }: { config: unknown }) {
+      return <p data-testid="beta">{JSON.stringify((config as Record<string, unknown>).beta)}</p>;
+    });
+    function Watcher({ snapshot }: SnapshotProps) {
+      const { alfa } = (snapshot.state as { features: Record<string, unknown> }).features;
+      return (
+        <>
+          <p data-testid="alfa">{JSON.stringify(alfa)}</p>
+          <BetaConfig config={snapshot.config} />
+        </>
+      );
+    }
+    const withBeta = (alfa: number, beta: boolean) => ({
+      ...at(alfa, 1),
+      config: { alfa: { on: true }, beta: { on: beta } },
+    });
+    const bridge = createFakeBridge(withBeta(1, true));
+    renderPanel(<App registry={[{ background: [{ id: 'watcher', Component: Watcher }] }]} />, { bridge });
+    expect((await screen.findByTestId('beta')).textContent).toBe('{"on":true}');
+
+    act(() => bridge.pushUpdate(withBeta(2, true)));
+    expect(screen.getByTestId('alfa').textContent).toBe('{"v":2}');
+    act(() => bridge.pushUpdate(withBeta(2, false)));
+    expect(screen.getByTestId('beta').textContent).toBe('{"on":false}');
   });
 });

@@ -60,7 +60,9 @@ class SnapshotReads {
   readonly subscribe = (onChange: () => void) => {
     const check = () => {
       if (!this.changed()) return;
-      this.reads.clear();
+      // The reads are kept, at their new values, not cleared: a memoised part that the coming
+      // drawing skips (it was handed the same record) read them too, and still shows them.
+      this.refresh();
       this.view = null;
       this.version++;
       onChange();
@@ -89,6 +91,14 @@ class SnapshotReads {
       if ((key === ALL ? record : record?.[key]) !== value) return true;
     }
     return false;
+  }
+
+  private refresh(): void {
+    const snapshot = this.store.current();
+    for (const read of this.reads.values()) {
+      const record = recordAt(snapshot, read.place);
+      read.value = read.key === ALL ? record : record?.[read.key];
+    }
   }
 
   /** A field as the screen sees it: `config`, `state` and `state.features` through views of their own. */

@@ -81,8 +81,8 @@ export { CoreSettings, textSpec, numberSpec, colorSpec, type CoreCardSpec, type 
 export { formPasses, formProblem, fieldProblem } from './form-check';
 export { useConfirm, ConfirmHost, type Confirm, type ConfirmOptions } from './confirm';
 export { Icon, resolveIcon } from './icon';
-export { SimButton, SentText, useSimRunner, simOutcome, type SimRunner, type SimOutcome } from './sim-buttons';
-export { useOpenAddress, OPEN_FAILED, type AddressOpener } from './open-address';
+export { SimButton, SentText, useSimRunner, type SimRunner, type SimOutcome } from './sim-buttons';
+export { useOpenAddress, type AddressOpener } from './open-address';
 export { useFx } from './use-fx';
 export { useNow, TICK_MS } from './use-now';
 export {

@@ -8,7 +8,7 @@ import { failureText } from '../handle/use-module-handle';
 import { useBridge } from '../panel-context';
 
 /** What a failed opening shows when the host gives no sentence of its own. */
-export const OPEN_FAILED = 'Não foi possível abrir o endereço.';
+const OPEN_FAILED = 'Não foi possível abrir o endereço.';
 
 export interface AddressOpener {
   /** Asks the host to open `address`; `place` names the button, so its refusal shows there. */

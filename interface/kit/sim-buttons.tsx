@@ -39,7 +39,7 @@ export interface SimOutcome {
  * "Enviado: …" for a simulation the host took; its refusal (a reply that is not `ok`) with the
  * host's own sentence when it gave one. A run that settles on anything else counts as sent.
  */
-export function simOutcome(label: string, reply: unknown): SimOutcome {
+function simOutcome(label: string, reply: unknown): SimOutcome {
   if (!isRecord(reply) || reply.ok !== false) return { ok: true, text: `Enviado: ${label}` };
   const reason = failureText(reply as CommandResult, '');
   return { ok: false, text: `Não foi possível enviar: ${label}.${reason ? ` ${reason}` : ''}` };

@@ -1,7 +1,9 @@
 // The jar page (tab "Pote"): the jar now, with its buttons, and the settings of `config.jar`:
 // its look, how it fills, what the audience can do, the battle of jars and the performance cap.
 
+import { memo } from 'react';
 import type { JarConfig } from '../../../common/modules/jar';
+import type { JsonObject } from '../../../common/records';
 import './jar.css';
 import { formatNumber, toText } from '../../../common/format';
 import { EMPTY_GAUGE } from '../../../common/modules/jar';
@@ -30,8 +32,6 @@ import { FILL_MODES, JAR_STYLES, ON_FULL, type JarOption } from './catalogue';
 import { JarGauge } from './JarGauge';
 import { jarBadge, readJar, unitSymbol } from './read';
 import { JarThumbnail } from './Thumbnail';
-import { memo } from 'react';
-import type { JsonObject } from '../../../common/records';
 
 const tiles = (options: readonly JarOption[], pictures: boolean): PickerOption[] =>
   options.map((o) => ({
