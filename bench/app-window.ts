@@ -71,7 +71,8 @@ export async function openBenchWindow(
   };
 }
 
-function isBrowserProcess(pid: number): boolean {
+/** Whether the process is one of a Chromium-family browser's, by its command name (Linux). */
+export function isBrowserProcess(pid: number): boolean {
   try {
     return /chrom/i.test(readFileSync(`/proc/${pid}/comm`, 'utf8'));
   } catch {

@@ -24,8 +24,9 @@ export interface BuiltPanel {
  * Builds the panel page as `npm run build:interface` does, into a folder of its own; `root` is
  * another entry of the panel (a benchmark page with a module screen of its own). The build runs
  * in a process of its own, so what the bundler keeps is not counted in the benchmark's heap.
+ * `minify: false` keeps the names readable, for a profile of the page.
  */
-export async function buildPanel(root?: string): Promise<BuiltPanel> {
+export async function buildPanel(root?: string, { minify = true } = {}): Promise<BuiltPanel> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ondaluz-bench-page-'));
   const args = [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...(root ? [path.join(ROOT, root)] : [])];
   args.push(
@@ -36,8 +37,7 @@ export async function buildPanel(root?: string): Promise<BuiltPanel> {
     '--outDir',
     dir,
     '--emptyOutDir',
-    // Readable names for a profile of the page (bench/render.ts).
-    ...(process.env.RENDER_PROFILE ? ['--minify', 'false'] : []),
+    ...(minify ? [] : ['--minify', 'false']),
   );
   await promisify(execFile)(process.execPath, args, { cwd: ROOT });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };

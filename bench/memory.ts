@@ -27,6 +27,7 @@ import { startDevServer } from '../devserver/server';
 import { connectWindow, ensureDisplay, eventually, HostProcess, killProcessTree, processTree } from '../e2e/harness';
 import { findBrowser } from '../host/platform/browser';
 import { browserCommandLine } from '../host/platform/launch-args';
+import { isBrowserProcess } from './app-window';
 import { spread } from './stats';
 
 const TURNS = 5;
@@ -68,15 +69,6 @@ function kilobytes(file: string, field: string): number {
   }
 }
 
-const commandOf = (pid: number) => {
-  try {
-    return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
-  } catch {
-    return '';
-  }
-};
-const isBrowser = (pid: number) => /chrom/i.test(commandOf(pid));
-
 /** RSS of the root and of the tree's other Node processes, and PSS of its browser processes. */
 function measure(root: number): Figures {
   const tree = processTree(root);
@@ -84,8 +76,8 @@ function measure(root: number): Figures {
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0) / MIB;
   return {
     host: rss(root) / MIB,
-    helpers: sum(tree.filter((pid) => pid !== root && !isBrowser(pid)).map(rss)),
-    browser: sum(tree.filter(isBrowser).map((pid) => kilobytes(`/proc/${pid}/smaps_rollup`, 'Pss'))),
+    helpers: sum(tree.filter((pid) => pid !== root && !isBrowserProcess(pid)).map(rss)),
+    browser: sum(tree.filter(isBrowserProcess).map((pid) => kilobytes(`/proc/${pid}/smaps_rollup`, 'Pss'))),
   };
 }
 

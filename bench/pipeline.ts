@@ -30,7 +30,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { CORE_BUTTONS, MODULES, OVERLAYS } from '../devserver/catalogue';
-import { createHostCore, type HostCore } from '../host/core';
+import { createHostCore, LIVE_EVENT_TYPES, type HostCore } from '../host/core';
 import { LiveBridge } from '../host/live/bridge';
 import * as room from '../host/live/fixtures/fixtures';
 import { FakeLiveClient } from '../host/live/tiktok-client.fake';
@@ -260,9 +260,8 @@ type Feed =
 const feedSize = (feed: Feed) => (feed.kind === 'events' ? feed.events.length : feed.messages.length);
 
 /** The share of a feed's events that a page following `live-event` gets pushed. */
-const LIVE_TYPES = new Set(['chat', 'gift', 'follow', 'share', 'subscribe', 'battle']);
 const pushedShare = (feed: Feed) =>
-  feed.events.filter((event) => LIVE_TYPES.has(String(event.type))).length / feed.events.length;
+  feed.events.filter((event) => LIVE_EVENT_TYPES.has(String(event.type))).length / feed.events.length;
 
 /**
  * Feeds the items `CHUNK` at a time, letting the loop turn (sockets, timers) in between. Each

@@ -618,8 +618,8 @@ async function measured(...args: Parameters<typeof measure>): Promise<number> {
 }
 
 async function main() {
-  const panel = await buildPanel();
-  const rulesPanel = await buildPanel('bench/rules-page');
+  const panel = await buildPanel(undefined, { minify: !PROFILE });
+  const rulesPanel = await buildPanel('bench/rules-page', { minify: !PROFILE });
   const browser = await launchChromium();
   try {
     console.log(

@@ -27,7 +27,7 @@ import type {
 const TOKEN_REFUSED = 'Token recusado pelo servidor. Configure a conta novamente.';
 
 /** Event types the interface page follows live; likes, joins and viewer counts never go there. */
-const LIVE_EVENT_TYPES = new Set(['chat', 'gift', 'follow', 'share', 'subscribe', 'battle']);
+export const LIVE_EVENT_TYPES = new Set(['chat', 'gift', 'follow', 'share', 'subscribe', 'battle']);
 
 export interface HostCoreOptions {
   settings: SettingsStore;
